@@ -1,0 +1,40 @@
+/** Import rules of the app (see README, "Layout"): layers at the bottom, no barrels, no circles. */
+const feature = '(shell|notifications|integrations|realtime|trips|booking|fleets|geography|billing|collaboration|users)';
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      comment: 'A circle of runtime imports crashes at load time in ES modules.',
+      from: {},
+      to: { circular: true, dependencyTypesNot: ['type-only', 'dynamic-import'] },
+    },
+    {
+      name: 'device-imports-nothing-of-the-app',
+      severity: 'error',
+      from: { path: '^src/app/device/' },
+      to: { path: '^src/app/', pathNot: '^src/app/device/' },
+    },
+    {
+      name: 'framework-imports-nothing-above',
+      severity: 'error',
+      comment: 'core/ and ui/ may import each other and device/, nothing higher: declare a contract instead.',
+      from: { path: '^src/app/(core|ui)/' },
+      to: { path: `^src/app/${feature}/` },
+    },
+    {
+      name: 'no-barrel-imports',
+      severity: 'error',
+      comment: 'Application code imports the defining file, never an index.ts.',
+      from: { path: '^src/app/', pathNot: '\\.spec\\.ts$' },
+      to: { path: '^src/app/.+/index\\.ts$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: '\\.spec\\.ts$' },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default'] },
+  },
+};

@@ -1,0 +1,2 @@
+// Public names of this subsystem, for tests and readers. Application code imports the defining files.
+export {};

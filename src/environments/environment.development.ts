@@ -1,0 +1,12 @@
+// Development and browser tests: the stand-in backend serves the API and channel on the page's own origin
+// (ng serve proxies "/pro" to it), falling back to its default address.
+export const environment = {
+  production: false,
+  backendFromOrigin: true,
+  api: 'http://127.0.0.1:3000/pro/api',
+  wsUrl: 'http://127.0.0.1:3000',
+  wsLocal: true,
+  voiceIpServer: '127.0.0.1',
+  mapsUrl: 'https://maps.googleapis.com/maps/api/js',
+  mapsKey: '',
+};

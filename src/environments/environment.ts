@@ -1,0 +1,13 @@
+// Release build. Hosts are placeholders that each installation sets at build time.
+export const environment = {
+  production: true,
+  /** When true, the REST base and channel address follow the origin that served the page. */
+  backendFromOrigin: false,
+  api: 'https://backend.example.invalid/pro/api',
+  wsUrl: 'https://backend.example.invalid',
+  wsLocal: false,
+  voiceIpServer: 'sip.example.invalid',
+  mapsUrl: 'https://maps.googleapis.com/maps/api/js',
+  /** Maps browser key: supplied by the installation's build settings, never committed. */
+  mapsKey: '',
+};
