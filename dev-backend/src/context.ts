@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Server as SocketServer } from 'socket.io';
+import type { SessionStore } from './sessions';
 import type { Store } from './store';
 
 /** Settings of one running stand-in backend; tests pass short values. */
@@ -25,6 +26,8 @@ export interface BackendContext {
   root: FastifyInstance;
   io: SocketServer;
   store: Store;
+  /** Session tokens issued by login and refresh; the channel and every guarded route read them. */
+  sessions: SessionStore;
   settings: BackendSettings;
   /** Registry of named actions; later route modules add theirs. */
   actions: Map<string, ActionHandler>;

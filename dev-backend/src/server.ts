@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import { API_PREFIX, WS_PATH, type ActionHandler, type BackendContext, type BackendSettings } from './context';
 import { BackendError } from './errors';
 import { routeModules } from './routes/index';
+import { SessionStore } from './sessions';
 import { Store } from './store';
 
 export interface StartOptions {
@@ -69,7 +70,8 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
 
   await root.register(
     async (api) => {
-      const ctx: BackendContext = { api, root, io, store, settings, actions, shared };
+      const sessions = new SessionStore(() => settings.tokenTtlMs);
+      const ctx: BackendContext = { api, root, io, store, sessions, settings, actions, shared };
       root.decorate('velquar', ctx);
       for (const mod of routeModules) await mod(ctx);
     },

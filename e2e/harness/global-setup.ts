@@ -1,5 +1,7 @@
 import { execFileSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startBackend, type RunningBackend } from '../../dev-backend/src/server';
 
@@ -10,7 +12,8 @@ declare module 'vitest' {
 }
 
 const root = resolve(__dirname, '..', '..');
-const outDir = resolve(root, 'dist', 'e2e');
+// A build folder per run, so two runs at once never serve each other's half-written files.
+const outDir = process.env['E2E_SKIP_BUILD'] ? resolve(root, 'dist', 'e2e') : mkdtempSync(join(tmpdir(), 'velquar-e2e-'));
 
 let backend: RunningBackend | undefined;
 
@@ -29,4 +32,5 @@ export async function setup(project: TestProject) {
 
 export async function teardown() {
   await backend?.close();
+  if (!process.env['E2E_SKIP_BUILD']) rmSync(outDir, { recursive: true, force: true });
 }

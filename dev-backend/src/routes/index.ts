@@ -1,7 +1,13 @@
 import type { BackendContext } from '../context';
+import { authRoutes } from './auth';
+import { blobsRoutes } from './blobs';
+import { channelRoutes } from './channel';
+import { entitiesRoutes } from './entities';
+import { filesRoutes } from './files';
+import { langRoutes } from './lang';
 
 /** A route module: registers its routes and channel handlers on the context. */
 export type RouteModule = (ctx: BackendContext) => void | Promise<void>;
 
-// Each feature keeps its own module; order matters only where one reads what another shares.
-export const routeModules: RouteModule[] = [];
+// Fixed paths ("login", "search/lang"…) come before the generic entity routes that would match them too.
+export const routeModules: RouteModule[] = [authRoutes, blobsRoutes, langRoutes, filesRoutes, channelRoutes, entitiesRoutes];

@@ -1,0 +1,3 @@
+import type { BackendContext } from '../context';
+
+export function blobsRoutes(_ctx: BackendContext): void {}

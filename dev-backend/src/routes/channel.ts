@@ -1,0 +1,3 @@
+import type { BackendContext } from '../context';
+
+export function channelRoutes(_ctx: BackendContext): void {}
