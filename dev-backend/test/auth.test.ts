@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startBackend, type RunningBackend } from '../src/server';
+import { DEFAULT_FIXTURE_PASSWORD, hashPassword, verifyPassword } from '../src/routes/auth';
+import { parseHeld } from '../src/routes/blobs';
+
+const TTL = 60_000;
+
+describe('auth and settings routes of the stand-in backend', () => {
+  let backend: RunningBackend;
+  let base: string;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, settings: { tokenTtlMs: TTL } });
+    base = `${backend.url}/pro/api`;
+  });
+  afterAll(() => backend.close());
+  afterEach(() => vi.useRealTimers());
+
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${base}/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token !== undefined ? { Authorization: token } : {}) },
+      body: JSON.stringify(body),
+    });
+  const get = (path: string, token?: string) =>
+    fetch(`${base}/${path}`, { headers: token !== undefined ? { Authorization: token } : {} });
+
+  async function login(email: string, query = '') {
+    const res = await post(`login${query}`, { email, password: DEFAULT_FIXTURE_PASSWORD, device: { uuid: 'u-1', platform: 'web' } });
+    expect(res.status).toBe(200);
+    return ((await res.json()) as { data: Record<string, unknown> }).data;
+  }
+
+  describe('login', () => {
+    it.each([
+      ['super@velquar.test', 1],
+      ['admin@velquar.test', 2],
+      ['cliente@velquar.test', 3],
+      ['conductor@velquar.test', 4],
+      ['colaborador@velquar.test', 5],
+      ['supervisor@velquar.test', 6],
+      ['OPERADOR@velquar.test', 7],
+    ])('signs in %s with role %i and answers the record without any password', async (email, role) => {
+      const user = await login(email);
+      expect(user['idAbstractRole']).toBe(role);
+      expect(Array.isArray(user['permissions'])).toBe(true);
+      expect(user['apiToken']).toMatch(/^[0-9a-f]{48}$/);
+      expect(user['device']).toMatchObject({ apiToken: user['apiToken'], uuid: 'u-1' });
+      expect(JSON.stringify(user)).not.toContain(DEFAULT_FIXTURE_PASSWORD);
+      expect(user).not.toHaveProperty('passwordHash');
+    });
+
+    it.each([
+      [{ email: 'admin@velquar.test', password: 'wrong' }, 401, 489],
+      [{ email: 'nobody@velquar.test', password: DEFAULT_FIXTURE_PASSWORD }, 401, 489],
+      [{ password: 'x' }, 400, 488],
+      [{ email: 'admin@velquar.test' }, 400, 487],
+    ])('refuses %j with %i/%i', async (body, status, apiCode) => {
+      const res = await post('login', body);
+      expect(res.status).toBe(status);
+      expect(await res.json()).toMatchObject({ http_code: status, api_code: apiCode });
+    });
+
+    it('checks a row of its own hash', () => {
+      const row = { idreg: 99, passwordHash: hashPassword('s3cret') };
+      expect(verifyPassword(row, 's3cret')).toBe(true);
+      expect(verifyPassword(row, DEFAULT_FIXTURE_PASSWORD)).toBe(false);
+    });
+  });
+
+  describe('tokens', () => {
+    it('refuses a missing or unknown token with 498 and an expired one with 490', async () => {
+      const user = await login('supervisor@velquar.test');
+      expect((await get('blobs', String(user['apiToken']))).status).toBe(200);
+      expect(await (await get('blobs')).json()).toMatchObject({ http_code: 401, api_code: 498 });
+      expect(await (await get('blobs', 'f'.repeat(48))).json()).toMatchObject({ http_code: 401, api_code: 498 });
+
+      vi.useFakeTimers({ now: Date.now() + TTL + 1, toFake: ['Date'] });
+      const expired = await get('blobs', String(user['apiToken']));
+      expect(expired.status).toBe(401);
+      expect(await expired.json()).toMatchObject({ http_code: 401, api_code: 490 });
+    });
+
+    it('refreshes an expired token into a new one and forgets the old', async () => {
+      const user = await login('operador@velquar.test');
+      const old = String(user['apiToken']);
+      vi.useFakeTimers({ now: Date.now() + TTL + 1, toFake: ['Date'] });
+      const res = await post('refreshToken', { token: old }, old);
+      expect(res.status).toBe(200);
+      const fresh = ((await res.json()) as { data: Record<string, unknown> }).data;
+      expect(fresh['idreg']).toBe(7);
+      expect(fresh['apiToken']).not.toBe(old);
+      expect(fresh['device']).toMatchObject({ uuid: 'u-1', apiToken: fresh['apiToken'] });
+      expect((await get('blobs', String(fresh['apiToken']))).status).toBe(200);
+      expect(await (await get('blobs', old)).json()).toMatchObject({ api_code: 498 });
+      expect(await (await post('refreshToken', { token: old })).json()).toMatchObject({ http_code: 401, api_code: 498 });
+    });
+
+    it('logs out: the token is then unknown, and a second logout still answers', async () => {
+      const token = String((await login('colaborador@velquar.test'))['apiToken']);
+      expect((await get('logout', token)).status).toBe(200);
+      expect(await (await get('blobs', token)).json()).toMatchObject({ api_code: 498 });
+      expect(await (await post('refreshToken', { token })).json()).toMatchObject({ api_code: 498 });
+      expect((await get('logout', token)).status).toBe(200);
+    });
+  });
+
+  describe('settings blobs and user settings', () => {
+    it('sends every blob and user setting when asked with empty parameters', async () => {
+      const user = await login('conductor@velquar.test', '?blobs=&userSettings=');
+      const blobs = user['blobs'] as Array<{ key: string }>;
+      expect(blobs.map((b) => b.key)).toContain('bookingSettings');
+      expect(user['userSettings']).toEqual([
+        expect.objectContaining({ idBlob: 20, idUser: 4, key: 'serviciosListSettings', version: 1 }),
+      ]);
+    });
+
+    it('sends only what is newer than held, and deletions for blobs it no longer has', async () => {
+      const token = String((await login('cliente@velquar.test'))['apiToken']);
+      const res = await get(`blobs?blobs=${encodeURIComponent('1:1,2:0,mapsSettings,777:3')}`, token);
+      const { data } = (await res.json()) as { data: { blobs: Array<Record<string, unknown>> } };
+      expect(data.blobs).toEqual([
+        expect.objectContaining({ idreg: 2, key: 'trackingSettings', version: 1 }),
+        expect.objectContaining({ idreg: 5, key: 'mapsSettings' }),
+        { deleted: 777 },
+      ]);
+    });
+
+    it('saves a user setting posted to its key and raises its version', async () => {
+      const token = String((await login('admin@velquar.test'))['apiToken']);
+      const entry = { idBlob: 20, idUser: 2, key: 'serviciosListSettings', version: 1, value: { view: 'cards' } };
+      const res = await post('serviciosListSettings', entry, token);
+      expect(await res.json()).toEqual({ ...entry, version: 2 });
+      const again = await get('blobs?blobs=1:1&userSettings=20:1:1', token);
+      const { data } = (await again.json()) as { data: { userSettings: unknown[] } };
+      expect(data.userSettings).toEqual([{ ...entry, version: 2 }]);
+      expect((await post('serviciosListSettings', entry)).status).toBe(401);
+    });
+
+    it.each([
+      ['12:3,bookingSettings', false, [{ id: 12, version: 3 }, { key: 'bookingSettings', version: undefined }]],
+      ['12:3:4,a%2Cb', true, [{ id: 12, blobVersion: 3, version: 4 }, { key: 'a,b', version: undefined }]],
+      ['', false, []],
+    ])('reads the held text %j', (text, userSettings, expected) => {
+      expect(parseHeld(text, userSettings)).toEqual(expected);
+    });
+  });
+});
