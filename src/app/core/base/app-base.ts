@@ -1,0 +1,366 @@
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
+import {
+  ActionSheetButton,
+  ActionSheetController,
+  ActionSheetOptions,
+  AlertButton,
+  AlertController,
+  AlertOptions,
+  LoadingController,
+  ModalController,
+  NavController,
+  PopoverController,
+  SpinnerTypes,
+  ToastController,
+  ToastOptions,
+} from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { Observable, isObservable, take, throwError, of, from, switchMap } from 'rxjs';
+import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../config/config';
+import { safeJsonStringify } from '../errors/error-normalization';
+import { trace, traceError } from './trace';
+
+export type InterpolateParams = Record<string, unknown>;
+
+export interface AppAlertOptions extends Omit<AlertOptions, 'header' | 'subHeader' | 'message' | 'buttons'> {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  interpolateMessage?: InterpolateParams;
+  YesNo?: boolean;
+  NoButtonId?: string;
+  YesButtonId?: string;
+  buttons?: Array<string | AlertButton>;
+}
+
+export interface AppToastOptions extends Omit<ToastOptions, 'header' | 'message'> {
+  header?: string;
+  message?: string;
+  interpolateMessage?: InterpolateParams;
+}
+
+export interface AppActionSheetButton<H = unknown> {
+  text?: string;
+  role?: ActionSheetButton['role'];
+  icon?: string;
+  cssClass?: string | string[];
+  id?: string;
+  htmlAttributes?: ActionSheetButton['htmlAttributes'];
+  data?: unknown;
+  disabled?: boolean;
+  handler?: (this: H, ...args: never[]) => unknown;
+}
+
+export interface AppActionSheetOptions<H = unknown> extends Omit<ActionSheetOptions, 'buttons' | 'header' | 'subHeader'> {
+  host?: H;
+  showCancelButton?: boolean;
+  cancelHandler?: (this: H, ...args: never[]) => unknown;
+  header?: string;
+  subHeader?: string;
+}
+
+export interface ErrorAlertOptions {
+  error?: unknown;
+  header?: string;
+  message?: string;
+  interpolateParams?: InterpolateParams;
+  emitError?: boolean;
+  synchronously?: boolean;
+}
+
+export type AppLoader = Awaited<ReturnType<LoadingController['create']>>;
+
+export const ALERT_BUTTON_NO = 'AlertButtonNo';
+export const ALERT_BUTTON_YES = 'AlertButtonYes';
+export const ALERT_BUTTON_ACCEPT = 'AlertButtonAceptar';
+
+/** Copies the set members of `given` over `defaults` (a member given as undefined keeps the default). */
+function withDefaults<T extends object>(defaults: Partial<T>, given: T): T {
+  const out: Record<string, unknown> = { ...defaults };
+  for (const [key, value] of Object.entries(given)) if (value !== undefined) out[key] = value;
+  return out as T;
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function';
+}
+
+/**
+ * Base of the application's services and pages: navigation, alerts, toasts, action sheets,
+ * error alerts and loaders with translated texts.
+ */
+@Injectable()
+export class AppBase {
+  readonly injector: Injector;
+  debug: boolean;
+  readonly translate: TranslateService;
+  readonly router: Router;
+  readonly route: ActivatedRoute;
+  readonly alertCtrl: AlertController;
+  readonly toastCtrl: ToastController;
+  readonly actionSheetCtrl: ActionSheetController;
+  readonly loadingCtrl: LoadingController;
+  readonly popoverCtrl: PopoverController;
+  readonly modalCtrl: ModalController;
+  readonly zone: NgZone;
+  readonly nav: NavController;
+  /** Release build: error alerts show the generic message, never the failure's own text. */
+  protected production = environment.production;
+  protected readonly appConfig: AppConfig;
+
+  constructor(injector: Injector = inject(Injector)) {
+    this.injector = injector;
+    this.appConfig = injector.get(APP_CONFIG, null) ?? sharedConfig;
+    this.debug = this.appConfig.debugEnabled;
+    this.translate = injector.get(TranslateService);
+    this.router = injector.get(Router);
+    this.route = injector.get(ActivatedRoute);
+    this.alertCtrl = injector.get(AlertController);
+    this.toastCtrl = injector.get(ToastController);
+    this.actionSheetCtrl = injector.get(ActionSheetController);
+    this.loadingCtrl = injector.get(LoadingController);
+    this.popoverCtrl = injector.get(PopoverController);
+    this.modalCtrl = injector.get(ModalController);
+    this.zone = injector.get(NgZone);
+    this.nav = injector.get(NavController);
+  }
+
+  /** Debug trace, written only while `debug` is set. */
+  protected trace(message: string, ...values: unknown[]): void {
+    if (this.debug) trace(message, ...values);
+  }
+
+  /** Translates a key; empty or missing keys pass through. */
+  protected instant(key: string | undefined, params?: InterpolateParams): string {
+    if (typeof key !== 'string' || key === '') return key ?? '';
+    const text: unknown = this.translate.instant(key, params);
+    return typeof text === 'string' ? text : key;
+  }
+
+  navigate(commands: unknown[], extras?: NavigationExtras): Promise<boolean> {
+    return this.zone.run(() => this.router.navigate(commands, extras));
+  }
+
+  navPop(): Promise<boolean> {
+    return this.zone.run(() => this.nav.pop());
+  }
+
+  /** Shows one alert (closing the one on screen); answers the button pressed for yes/no, else true. */
+  async showAlert(options: AppAlertOptions = {}): Promise<boolean> {
+    const {
+      header,
+      subHeader,
+      message,
+      interpolateMessage,
+      YesNo = false,
+      NoButtonId = ALERT_BUTTON_NO,
+      YesButtonId = ALERT_BUTTON_YES,
+      buttons,
+      ...kitOptions
+    } = options;
+    const yesNo = buttons ? false : YesNo;
+    let answer = false;
+    let list: Array<string | AlertButton>;
+    if (buttons) {
+      list = buttons.map((button) =>
+        typeof button === 'string' ? this.instant(button) : { ...button, text: this.instant(button.text) },
+      );
+    } else if (yesNo) {
+      list = [
+        { id: NoButtonId, text: this.instant('buttons.no'), role: 'cancel', cssClass: 'secondary', handler: () => { answer = false; } },
+        { id: YesButtonId, text: this.instant('buttons.yes'), handler: () => { answer = true; } },
+      ];
+    } else {
+      list = [{ id: ALERT_BUTTON_ACCEPT, text: this.instant('buttons.accept') }];
+    }
+    try {
+      await this.dismissTopAlert();
+      const alert = await this.alertCtrl.create({
+        ...kitOptions,
+        header: this.instant(header),
+        subHeader: this.instant(subHeader),
+        message: this.instant(message, interpolateMessage),
+        buttons: list,
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+      return yesNo ? answer : true;
+    } catch (error) {
+      this.trace('AppBase: showAlert() failed', error);
+      return false;
+    }
+  }
+
+  private async dismissTopAlert(): Promise<void> {
+    try {
+      const top = await this.alertCtrl.getTop();
+      if (top) await top.dismiss();
+    } catch (error) {
+      this.trace('AppBase: dismissing the previous alert failed', error);
+    }
+  }
+
+  /** Settles once the toast has been dismissed. */
+  async showToast(options: AppToastOptions = {}): Promise<void> {
+    const { header, message, interpolateMessage, ...kitOptions } = options;
+    const icon = kitOptions.icon ?? 'notifications';
+    const toast = await this.toastCtrl.create(
+      withDefaults<ToastOptions>(
+        {
+          duration: 2000,
+          position: 'top',
+          icon,
+          cssClass: 'toast-custom-class',
+          buttons: [{ text: '', icon, side: 'start' }],
+        },
+        { ...kitOptions, header: this.instant(header), message: this.instant(message, interpolateMessage) },
+      ),
+    );
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+
+  /** Offers the buttons; settles with what the chosen button's handler gives. */
+  showActionSheet<T = unknown, H = this>(
+    buttons: AppActionSheetButton<H>[],
+    options: AppActionSheetOptions<H> = {},
+    ...args: unknown[]
+  ): Promise<T> {
+    const { host = this as unknown as H, showCancelButton = true, cancelHandler, header, subHeader, ...kitOptions } = options;
+    return new Promise<T>((resolve, reject) => {
+      let handled = false;
+      const settle = (result: unknown): void => {
+        if (isObservable(result)) {
+          let emitted = false;
+          result.pipe(take(1)).subscribe({
+            next: (value) => { emitted = true; resolve(value as T); },
+            error: (error: unknown) => reject(error),
+            complete: () => { if (!emitted) resolve(undefined as T); },
+          });
+        } else if (isThenable(result)) {
+          result.then((value) => resolve(value as T), reject);
+        } else {
+          resolve(result as T);
+        }
+      };
+      const run = (handler: ((...a: never[]) => unknown) | undefined): void => {
+        handled = true;
+        try {
+          settle(handler ? (handler as (...a: unknown[]) => unknown).apply(host, args) : undefined);
+        } catch (error) {
+          reject(error);
+        }
+      };
+      const cancel = (): void => {
+        if (cancelHandler) run(cancelHandler);
+        else {
+          handled = true;
+          reject('cancel');
+        }
+      };
+      const list: ActionSheetButton[] = buttons.map((button) => {
+        const copy: ActionSheetButton = { text: this.instant(button.text) };
+        if (button.role !== undefined) copy.role = button.role;
+        if (button.icon !== undefined) copy.icon = button.icon;
+        if (button.cssClass !== undefined) copy.cssClass = button.cssClass;
+        if (button.id !== undefined) copy.id = button.id;
+        if (button.htmlAttributes !== undefined) copy.htmlAttributes = button.htmlAttributes;
+        if (button.data !== undefined) copy.data = button.data;
+        if (button.disabled !== undefined) copy.disabled = button.disabled;
+        copy.handler = () => { run(button.handler); };
+        return copy;
+      });
+      if (showCancelButton !== false) {
+        list.push({ text: this.instant('buttons.cancel'), role: 'cancel', handler: cancel });
+      }
+      this.actionSheetCtrl
+        .create({ ...kitOptions, header: this.instant(header), subHeader: this.instant(subHeader), buttons: list })
+        .then(async (sheet) => {
+          await sheet.present();
+          await sheet.onDidDismiss();
+          // Closed without a button (backdrop, escape key): answer as a cancel rather than never.
+          if (!handled) cancel();
+        })
+        .catch(reject);
+    });
+  }
+
+  /**
+   * Shows an error alert. With `synchronously` the observable waits for the alert to close; then it
+   * fails with the error (`emitError`) or emits once and ends.
+   */
+  alertError(options: ErrorAlertOptions = {}): Observable<void> {
+    const hasError = options.error !== undefined;
+    const error = options.error;
+    const ownHeader = error !== null && typeof error === 'object' ? (error as { header?: unknown }).header : undefined;
+    const header = options.header ?? (typeof ownHeader === 'string' && ownHeader ? ownHeader : 'common.error');
+    const message = options.message ?? 'common.unexpectedError';
+    const emitError = options.emitError ?? hasError;
+    const synchronously = options.synchronously ?? hasError;
+    this.trace('alertError -> environment =>', this.production ? 'production' : 'develop');
+
+    let text: string;
+    if (this.production) {
+      text = this.instant(message, options.interpolateParams);
+    } else {
+      const ownMessage = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
+      text = this.instant(typeof ownMessage === 'string' && ownMessage ? ownMessage : message, options.interpolateParams);
+      if (!text) text = safeJsonStringify(error);
+    }
+    // The kit renders the message as text, so markup in a backend message is shown, never run.
+    const shown = this.presentErrorAlert(header, text);
+    const outcome = (): Observable<void> => (emitError ? throwError(() => error) : of(undefined));
+    return synchronously ? from(shown).pipe(switchMap(outcome)) : outcome();
+  }
+
+  private async presentErrorAlert(header: string, message: string): Promise<void> {
+    try {
+      await this.dismissTopAlert();
+      const alert = await this.alertCtrl.create({
+        header: this.instant(header),
+        message,
+        buttons: [{ id: ALERT_BUTTON_ACCEPT, text: this.instant('buttons.accept') }],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+    } catch (failure) {
+      traceError('AppBase: alertError() could not show the alert', failure);
+    }
+  }
+
+  /** Deep copy of lists and records; any other object becomes a plain record of its own members. */
+  clone<T>(value: T): T {
+    if (Array.isArray(value)) return value.map((item: unknown) => this.clone(item)) as T;
+    if (value !== null && typeof value === 'object') {
+      const out: Record<string, unknown> = {};
+      for (const key of Object.keys(value)) out[key] = this.clone((value as Record<string, unknown>)[key]);
+      return out as T;
+    }
+    return value;
+  }
+
+  async presentLoader(text?: string, spinner?: SpinnerTypes): Promise<AppLoader> {
+    const loader = await this.loadingCtrl.create({
+      message: this.instant(text || 'api.updating') + '...',
+      spinner: spinner ?? 'circles',
+    });
+    await loader.present();
+    return loader;
+  }
+
+  async dismissLoader(loader?: AppLoader | null): Promise<void> {
+    if (loader) await loader.dismiss();
+  }
+
+  /** {key, interpolateParams} is translated first; a record's member values are then joined; others pass through. */
+  resolveTranslate(value: unknown, separator = ' '): unknown {
+    let current: unknown = value;
+    if (current !== null && typeof current === 'object' && typeof (current as { key?: unknown }).key === 'string') {
+      const { key, interpolateParams } = current as { key: string; interpolateParams?: InterpolateParams };
+      current = this.translate.instant(key, interpolateParams);
+    }
+    if (current !== null && typeof current === 'object') return Object.values(current).join(separator);
+    return current;
+  }
+}
