@@ -1,2 +1,25 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
 export {};
+export { NativePlatform } from './platform/native-platform';
+export type { NativePlugins, NativePluginName } from './platform/native-plugins';
+export { platformBranch } from './platform/platform-branch';
+export type { PlatformBranch } from './platform/platform-branch';
+export {
+  PluginServicesConfig,
+  PluginServicesModule,
+  PLUGIN_SERVICES_OPTIONS,
+  DEFAULT_APP_PACKAGE,
+} from './plugin-services.config';
+export type { PluginServicesOptions, PluginServicesApp } from './plugin-services.config';
+export { DevicePlugin } from './device/device.plugin';
+export type { DeviceRecord, DeviceInstant } from './device/device.plugin';
+export { StoragePlugin } from './storage/storage.plugin';
+export { ConsoleService } from './console/console.service';
+export { AppPlugin } from './app/app.plugin';
+export { NetworkPlugin } from './network/network.plugin';
+export { StatusBarPlugin } from './status-bar/status-bar.plugin';
+export type { StatusBarMode } from './status-bar/status-bar.plugin';
+export { DesktopPlugin } from './desktop/desktop.plugin';
+export type { DesktopWindowOptions, DesktopWindowState, DesktopNotificationOptions } from './desktop/desktop.plugin';
+export { DesktopPluginWeb } from './desktop/desktop-plugin-web';
+export * from './desktop/desktop-operations';

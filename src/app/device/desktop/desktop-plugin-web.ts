@@ -1,0 +1,36 @@
+import { WebPlugin } from '@capacitor/core';
+import type { DesktopNotificationOptions, DesktopPlugin, DesktopWindowOptions, DesktopWindowState } from './desktop.plugin';
+
+/** Stand-in for the desktop plugin outside the shell: it never fails, it only answers or logs. */
+export class DesktopPluginWeb extends WebPlugin implements DesktopPlugin {
+  async exitApp(): Promise<void> {}
+
+  async getTextClipboard(): Promise<string> {
+    return '';
+  }
+
+  async openWindow(options: DesktopWindowOptions): Promise<DesktopWindowOptions> {
+    return options;
+  }
+
+  async closeWindow(): Promise<void> {}
+
+  async getUrl(): Promise<DesktopWindowState> {
+    return { url: 'not implemented', isClosed: true };
+  }
+
+  async setBadge(options: { value: number }): Promise<void> {
+    console.log('not implemented on web', options);
+  }
+
+  async showNotification<T>(options: DesktopNotificationOptions<T>): Promise<T | undefined> {
+    console.log('not implemented on web', options);
+    return undefined;
+  }
+
+  async playSound(options: Record<string, unknown>): Promise<void> {
+    console.log('not implemented on web', options);
+  }
+
+  async stopSound(): Promise<void> {}
+}

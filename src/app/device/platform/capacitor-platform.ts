@@ -1,0 +1,75 @@
+import type { Platform } from '@ionic/angular';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Device } from '@capacitor/device';
+import { Keyboard } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar } from '@capacitor/status-bar';
+import { DesktopPlugin } from '../desktop/desktop.plugin';
+import {
+  BadgeNative,
+  EdgeToEdgeNative,
+  KeepAwakeNative,
+  NativeAudioNative,
+  TextZoomNative,
+  VoiceRecorderNative,
+} from './custom-plugins';
+import type { NativePlatform } from './native-platform';
+import type { NativePluginName, NativePlugins } from './native-plugins';
+
+const plugins: NativePlugins = {
+  App,
+  AppLauncher,
+  Badge: BadgeNative,
+  Desktop: DesktopPlugin,
+  Device,
+  EdgeToEdge: EdgeToEdgeNative,
+  KeepAwake: KeepAwakeNative,
+  Keyboard,
+  LocalNotifications,
+  NativeAudio: NativeAudioNative,
+  Network,
+  Preferences,
+  SplashScreen,
+  StatusBar,
+  TextZoom: TextZoomNative,
+  VoiceRecorder: VoiceRecorderNative,
+};
+
+/** The real platform: the native-plugin bridge's plugins and the page's own window. */
+export class CapacitorPlatform implements NativePlatform {
+  constructor(private readonly controls: Platform | null) {}
+
+  ready(): Promise<unknown> {
+    return this.controls ? this.controls.ready() : Promise.resolve();
+  }
+
+  get userAgent(): string {
+    return globalThis.navigator?.userAgent ?? '';
+  }
+
+  plugin<K extends NativePluginName>(name: K): NativePlugins[K] {
+    return plugins[name];
+  }
+
+  addWindowListener(type: string, listener: (event: Event) => void): () => void {
+    globalThis.addEventListener(type, listener);
+    return () => globalThis.removeEventListener(type, listener);
+  }
+
+  download(file: Blob, name: string): void {
+    const url = URL.createObjectURL(file);
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.rel = 'noopener';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    // Give the browser time to start the download before the address is released.
+    setTimeout(() => URL.revokeObjectURL(url), 1000);
+  }
+}
