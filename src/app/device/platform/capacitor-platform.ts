@@ -17,7 +17,6 @@ import {
   TextZoomNative,
   VoiceRecorderNative,
 } from './custom-plugins';
-import type { NativePlatform } from './native-platform';
 import type { NativePluginName, NativePlugins } from './native-plugins';
 
 const plugins: NativePlugins = {
@@ -39,8 +38,8 @@ const plugins: NativePlugins = {
   VoiceRecorder: VoiceRecorderNative,
 };
 
-/** The real platform: the native-plugin bridge's plugins and the page's own window. */
-export class CapacitorPlatform implements NativePlatform {
+/** The real platform (the default `NativePlatform`): the native-plugin bridge's plugins and the page's window. */
+export class CapacitorPlatform {
   constructor(private readonly controls: Platform | null) {}
 
   ready(): Promise<unknown> {

@@ -7,7 +7,7 @@ import type { NativePluginName, NativePlugins } from './native-plugins';
  * The one way every device service reaches the platform: its plugins, the controls kit's ready signal,
  * the user agent and page-level events. Tests swap in a scripted fake (src/testing/device-testing.ts).
  */
-@Injectable({ providedIn: 'root', useFactory: () => new CapacitorPlatform(inject(Platform, { optional: true })) })
+@Injectable({ providedIn: 'root', useFactory: (): NativePlatform => new CapacitorPlatform(inject(Platform, { optional: true })) })
 export abstract class NativePlatform {
   /** Settles when the controls kit reports the platform ready. */
   abstract ready(): Promise<unknown>;
