@@ -9,6 +9,8 @@ export interface BackendSettings {
   tokenTtlMs: number;
   /** Print traces (never secrets) to the console. */
   verbose: boolean;
+  /** Serve the test-only routes (sessions issued without a password, channel probes); off in normal runs. */
+  testRoutes?: boolean;
 }
 
 /** A named action "<plural>.<action>", answered with the value it returns (wrapped as {data}). */
