@@ -1,0 +1,3 @@
+import type { BackendContext } from '../context';
+
+export function appRoutes(_ctx: BackendContext): void {}

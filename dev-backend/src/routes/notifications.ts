@@ -1,0 +1,3 @@
+import type { BackendContext } from '../context';
+
+export function notificationsRoutes(_ctx: BackendContext): void {}
