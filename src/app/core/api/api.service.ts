@@ -1,0 +1,372 @@
+import { HttpClient, HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { AbstractControl } from '@angular/forms';
+import { Observable, ReplaySubject, Subject, Subscription } from 'rxjs';
+import { ConsoleService } from '../../device/console/console.service';
+import { NetworkPlugin } from '../../device/network/network.plugin';
+import { AppBase, AppLoader } from '../base/app-base';
+import { BlobService } from '../blobs/blob.service';
+import { BlobDeletion, BlobEntry, UserSettingEntry, isBlobDeletion } from '../blobs/settings-types';
+import { UserSettingsService } from '../blobs/user-settings.service';
+import {
+  ApiRequestOptions,
+  ApiRequestRecord,
+  CompletedOptions,
+  normaliseParams,
+  stableStringify,
+} from './api-request';
+import { redactSecrets } from './redact-secrets';
+
+type Method = string;
+
+/** The single base address of the REST API, shared by every instance. */
+let baseUrl = '';
+
+/**
+ * The one way the application talks to the backend's REST API: joins equal requests in flight,
+ * shows a loader, holds requests back while offline, unwraps the `data` envelope and lets settings
+ * blobs and user settings travel with any request and answer.
+ */
+@Injectable({ providedIn: 'root' })
+export class ApiService extends AppBase implements OnDestroy {
+  protected readonly http = inject(HttpClient);
+  protected readonly console = inject(ConsoleService);
+  protected readonly blob = inject(BlobService);
+  protected readonly userSettings = inject(UserSettingsService);
+  private readonly network = inject(NetworkPlugin);
+  private readonly networkSubscription: Subscription;
+
+  /** Requests in flight, in the order they were started. */
+  readonly requests: ApiRequestRecord[] = [];
+  /** True until the network service reports the network down; never asked at start. */
+  isConnected = true;
+
+  readonly defaults: Pick<CompletedOptions, 'headers' | 'observe' | 'params' | 'responseType' | 'showLoader' | 'useCache'> = {
+    headers: new HttpHeaders({ 'Content-type': 'application/json' }),
+    observe: 'body',
+    params: new HttpParams(),
+    responseType: 'json',
+    showLoader: false,
+    useCache: true,
+  };
+
+  constructor() {
+    super();
+    if (!baseUrl) baseUrl = this.appConfig.api;
+    this.networkSubscription = this.network.connectionChangedSubject.subscribe((status) => {
+      this.isConnected = !!status.connected;
+    });
+  }
+
+  /** The base address of the REST API, one for the whole application. */
+  get url(): string {
+    return baseUrl;
+  }
+
+  set url(value: string) {
+    baseUrl = value;
+  }
+
+  get<T = unknown>(url: string, options?: ApiRequestOptions): Observable<T> {
+    return this.request<T>('GET', url, options);
+  }
+
+  post<T = unknown>(url: string, body?: unknown, options?: ApiRequestOptions): Observable<T> {
+    return this.request<T>('POST', url, this.addBody(body, options));
+  }
+
+  put<T = unknown>(url: string, body?: unknown, options?: ApiRequestOptions): Observable<T> {
+    return this.request<T>('PUT', url, this.addBody(body, options));
+  }
+
+  patch<T = unknown>(url: string, body?: unknown, options?: ApiRequestOptions): Observable<T> {
+    return this.request<T>('PATCH', url, this.addBody(body, options));
+  }
+
+  delete<T = unknown>(url: string, options?: ApiRequestOptions): Observable<T> {
+    return this.request<T>('DELETE', url, options);
+  }
+
+  /** Asks the backend for the settings blobs; the answer is stored like any other. */
+  forceRequestBlobs<T = unknown>(): Observable<T> {
+    return this.get<T>('blobs');
+  }
+
+  /**
+   * The general form. The answer stream is handed back at once, already listed so an equal request
+   * made right after joins it; the parameters, the loader and the sending follow asynchronously.
+   */
+  request<T = unknown>(method: Method | HttpRequest<unknown>, url?: string, options?: ApiRequestOptions): Observable<T> {
+    const record = this.defineRequest(method, url, options);
+    if (record.options.useCache) {
+      const found = this.getRequest(record);
+      if (found) {
+        this.traceRequest(record, 'ApiService.request() joins a request in flight', record.method, record.url);
+        return found.subject.asObservable() as Observable<T>;
+      }
+    }
+    this.requests.push(record);
+    void this.initRequest(record);
+    return record.subject.asObservable() as Observable<T>;
+  }
+
+  /** Completes the options over the defaults and builds the request record. */
+  defineRequest(method: Method | HttpRequest<unknown>, url?: string, options?: ApiRequestOptions): ApiRequestRecord {
+    const given: ApiRequestOptions = { ...(options ?? {}) };
+    const opts: ApiRequestOptions = { ...this.defaults };
+    for (const [key, value] of Object.entries(given)) {
+      if (value !== undefined) (opts as Record<string, unknown>)[key] = value;
+    }
+    let theMethod: string;
+    let theUrl: string;
+    if (method instanceof HttpRequest) {
+      theMethod = method.method;
+      theUrl = method.url;
+      opts.reportProgress = method.reportProgress;
+      opts.responseType = method.responseType === 'text' ? 'text' : 'json';
+      opts.withCredentials = method.withCredentials;
+      if (method.body !== null && method.body !== undefined) opts.body = method.body;
+    } else {
+      theMethod = method;
+      theUrl = url ?? '';
+    }
+    const completed: CompletedOptions = {
+      body: opts.body ?? null,
+      headers: opts.headers ?? this.defaults.headers,
+      observe: opts.observe ?? 'body',
+      params: opts.params ?? new HttpParams(),
+      reportProgress: opts.reportProgress ?? false,
+      responseType: opts.responseType ?? 'json',
+      withCredentials: opts.withCredentials ?? true,
+      showLoader: opts.showLoader ?? false,
+      loaderText: opts.loaderText ?? '',
+      useCache: opts.useCache ?? true,
+      debug: opts.debug ?? this.debug,
+      subject: opts.subject ?? new ReplaySubject<unknown>(1),
+      blobs: opts.blobs ?? false,
+      userSettings: opts.userSettings ?? false,
+      showErrors: opts.showErrors,
+    };
+    completed.body = this.getFormValue(completed.body);
+    const identity = stableStringify([theMethod.toUpperCase(), theUrl, normaliseParams(completed.params), completed.body]);
+    return { method: theMethod, url: theUrl, options: completed, subject: completed.subject, identity };
+  }
+
+  /** Two requests are equal when method, path, query parameters and body are all equal. */
+  equalsRequest(a: ApiRequestRecord, b: ApiRequestRecord): boolean {
+    return a.identity === b.identity;
+  }
+
+  getRequestIndex(record: ApiRequestRecord): number {
+    return this.requests.findIndex((r) => this.equalsRequest(r, record));
+  }
+
+  getRequest(record: ApiRequestRecord): ApiRequestRecord | undefined {
+    const index = this.getRequestIndex(record);
+    return index >= 0 ? this.requests[index] : undefined;
+  }
+
+  /** Adds the settings parameters, starts the loader, then sends (or not, while offline). */
+  async initRequest(record: ApiRequestRecord): Promise<void> {
+    await this.requestBlobs(record);
+    await this.requestUserSettings(record);
+    if (record.options.showLoader) void this.showLoader(record);
+    if (!this.isConnected) {
+      this.traceRequest(record, 'ApiService.initRequest() offline, not sent', record.method, record.url);
+      await this.finishRequest(record);
+      record.subject.complete();
+      return;
+    }
+    const { options } = record;
+    const address = this.getUrl(record.url);
+    this.traceRequest(record, 'ApiService.initRequest() =>', record.method, address, redactSecrets(options.body));
+    // Sent as soon as the call is made, whoever follows the answer.
+    this.http
+      .request(record.method, address, {
+        body: options.body,
+        headers: options.headers,
+        observe: options.observe === 'response' ? 'response' : 'body',
+        params: this.httpParams(options.params),
+        reportProgress: options.reportProgress,
+        responseType: options.responseType,
+        withCredentials: options.withCredentials,
+      } as Parameters<HttpClient['request']>[2] & object)
+      .subscribe({
+        next: (answer: unknown) => void this.successRequest(record, this.unwrap(record, answer)),
+        error: (error: unknown) => void this.errorRequest(record, error),
+      });
+  }
+
+  /** {data: [...]} gives the list; a row that carries `idreg`, a falsy `data` and whole responses pass whole. */
+  protected unwrap(record: ApiRequestRecord, answer: unknown): unknown {
+    if (record.options.observe !== 'body' || answer === null || typeof answer !== 'object' || answer instanceof HttpResponse) {
+      return answer;
+    }
+    const body = answer as { data?: unknown; idreg?: unknown };
+    return body.data && !body.idreg ? body.data : answer;
+  }
+
+  /** Stores the settings that travel with the answer, finishes the record, then delivers the answer. */
+  async successRequest(record: ApiRequestRecord, value: unknown): Promise<void> {
+    if (value !== null && typeof value === 'object' && !(value instanceof HttpResponse)) {
+      const answer = value as { blobs?: unknown; userSettings?: unknown };
+      if (Array.isArray(answer.blobs)) {
+        try {
+          await this.processBlobs(answer.blobs as Array<BlobEntry | BlobDeletion>);
+        } catch (error) {
+          this.console.error('ApiService.successRequest() storing blobs failed', error);
+        }
+        delete answer.blobs;
+      }
+      if (answer.userSettings !== undefined) {
+        try {
+          if (Array.isArray(answer.userSettings)) await this.processUserSettings(answer.userSettings as UserSettingEntry[]);
+        } catch (error) {
+          this.console.error('ApiService.successRequest() storing user settings failed', error);
+        }
+        delete answer.userSettings;
+      }
+    }
+    await this.finishRequest(record);
+    record.subject.next(value);
+    record.subject.complete();
+  }
+
+  /** The record is finished (and its loader gone) before the failure is delivered; offline it ends empty. */
+  async errorRequest(record: ApiRequestRecord, error: unknown): Promise<void> {
+    this.traceRequest(record, 'ApiService.errorRequest() =>', record.method, record.url, redactSecrets(error));
+    await this.finishRequest(record);
+    if (this.isConnected) record.subject.error(error);
+    else record.subject.complete();
+  }
+
+  /** Takes the record out of the list, then dismisses its loader. */
+  async finishRequest(record: ApiRequestRecord): Promise<void> {
+    // This very record: with `useCache` false an equal one may be listed too and must stay.
+    const index = this.requests.indexOf(record);
+    if (index >= 0) this.requests.splice(index, 1);
+    this.traceRequest(record, 'ApiService.finishRequest(request) => requests.splice -> ', index, this.requests.length);
+    const loader = record.loader;
+    record.loader = undefined;
+    if (loader) await this.dismissLoader(loader);
+  }
+
+  /** A loader that comes up after its request has ended is dismissed at once. */
+  async showLoader(record: ApiRequestRecord): Promise<void> {
+    try {
+      const loader = await this.presentLoader(record.options.loaderText);
+      if (this.requests.includes(record)) record.loader = loader;
+      else await this.dismissLoader(loader);
+    } catch (error) {
+      this.console.error('ApiService.showLoader() failed', error);
+    }
+  }
+
+  /**
+   * Dismisses the loader and never fails: a loader that is already gone must not turn an answer into
+   * an error. Typed as the base's form, which gives nothing.
+   */
+  override async dismissLoader(loader?: AppLoader | null): Promise<void> {
+    if (!loader) return;
+    try {
+      await loader.dismiss();
+    } catch (error) {
+      this.console.error('ApiService.dismissLoader() failed', error);
+    }
+  }
+
+  async requestBlobs(record: ApiRequestRecord): Promise<void> {
+    await this.addSettingsParam(record, 'blobs', async (ask) => this.blob.param(await this.blob.resume(ask)));
+  }
+
+  async requestUserSettings(record: ApiRequestRecord): Promise<void> {
+    await this.addSettingsParam(record, 'userSettings', async (ask) => this.userSettings.param(await this.userSettings.resume(ask)));
+  }
+
+  private async addSettingsParam(
+    record: ApiRequestRecord,
+    name: 'blobs' | 'userSettings',
+    build: (ask: NonNullable<ApiRequestOptions['blobs']>) => Promise<string>,
+  ): Promise<void> {
+    const ask = record.options[name];
+    if (ask === undefined || ask === null || ask === false) return;
+    const params = record.options.params;
+    const has = params instanceof HttpParams ? params.has(name) : Object.prototype.hasOwnProperty.call(params, name);
+    if (has) return;
+    let value: string;
+    try {
+      value = await build(ask);
+    } catch (error) {
+      this.console.error(`ApiService.${name === 'blobs' ? 'requestBlobs' : 'requestUserSettings'}() failed`, error);
+      return;
+    }
+    record.options.params =
+      params instanceof HttpParams ? params.set(name, value) : { ...(params as Record<string, unknown>), [name]: value } as CompletedOptions['params'];
+  }
+
+  async processBlobs(list: Array<BlobEntry | BlobDeletion>): Promise<void> {
+    await this.blob.store(list);
+    for (const entry of list) if (!isBlobDeletion(entry)) this.blob.updated.next(entry);
+  }
+
+  async processUserSettings(list: UserSettingEntry[]): Promise<void> {
+    await this.userSettings.store(list);
+    for (const entry of list) this.userSettings.updated.next({ ...entry, key: entry.key, value: entry.value });
+  }
+
+  /** The address requested: one that begins with the base or with "http" is used unchanged. */
+  getUrl(url: string): string {
+    const base = this.url;
+    if ((base && url.startsWith(base)) || url.startsWith('http')) return url;
+    return base.endsWith('/') || url.startsWith('/') ? base + url : base + '/' + url;
+  }
+
+  addBody(body: unknown, options?: ApiRequestOptions): ApiRequestOptions {
+    const out: ApiRequestOptions = { ...(options ?? {}) };
+    if (out.body === undefined) out.body = body;
+    return out;
+  }
+
+  /** A shallow copy of a form group's value, or the value itself. */
+  getFormValue(value: unknown): unknown {
+    return value instanceof AbstractControl ? { ...(value.value as object) } : value;
+  }
+
+  /** One flat record: nested records are dissolved into the top level, or written as JSON text. */
+  unGroupData(data: unknown, stringify = false): Record<string, unknown> {
+    const out: Record<string, unknown> = {};
+    const source = this.getFormValue(data);
+    if (source === null || typeof source !== 'object') return out;
+    for (const [key, value] of Object.entries(source)) {
+      if (value !== null && typeof value === 'object') {
+        if (stringify) out[key] = JSON.stringify(value);
+        else Object.assign(out, this.unGroupData(value, stringify));
+      } else {
+        out[key] = value;
+      }
+    }
+    return out;
+  }
+
+  /** `unGroupData` written as one URL-encoded query text. */
+  getFormParams(data: unknown, stringify = false): string {
+    return Object.entries(this.unGroupData(data, stringify))
+      .map(([key, value]) => encodeURIComponent(key) + '=' + encodeURIComponent(value === undefined ? '' : String(value)))
+      .join('&');
+  }
+
+  private httpParams(params: CompletedOptions['params']): HttpParams | Record<string, string | number | boolean | ReadonlyArray<string | number | boolean>> {
+    if (params instanceof HttpParams) return params;
+    const out: Record<string, string | number | boolean | ReadonlyArray<string | number | boolean>> = {};
+    for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== null) out[key] = value;
+    return out;
+  }
+
+  private traceRequest(record: ApiRequestRecord, message: string, ...values: unknown[]): void {
+    if (this.debug && record.options.debug) this.console.log(message, ...values);
+  }
+
+  ngOnDestroy(): void {
+    this.networkSubscription.unsubscribe();
+  }
+}
