@@ -11,3 +11,11 @@ export type { NormalizedError, SerializableError } from './errors/error-normaliz
 export { AppBase, ALERT_BUTTON_NO, ALERT_BUTTON_YES, ALERT_BUTTON_ACCEPT } from './base/app-base';
 export type { AppAlertOptions, AppToastOptions, AppActionSheetButton, AppActionSheetOptions, ErrorAlertOptions, AppLoader, InterpolateParams } from './base/app-base';
 export { trace, traceError } from './base/trace';
+export { CoreModule, CORE_COMMON_IMPORTS, CORE_ROOT_PROVIDERS } from './core.module';
+export { AtributosModule } from './atributos.module';
+export { AppConstants, ATTR_TIPO, ATTR_ENTIDAD, auditKeyName, tipoRepartoComision, isDireccionDomicilio, disponibilidadConductor, splitTrazabilidad } from './constants/app-constants';
+export type { CodeChoice, AppConstantsTable } from './constants/app-constants';
+export { isOrderByDirectionType, normalizeDirection, resolveDirection, sanitizePropertyName, findRowIndex } from './utils/row-identity';
+export type { OrderByDirection, OrderByProperty, RowIdentity } from './utils/row-identity';
+export { mergeOptions, deepClone, deepMerge, deepMergeInto, isDifferent, defaultArrayCombine } from './utils/deep-merge';
+export type { MergeOptions, MergeOptionsInput, MergePath, ArrayMergeMode, PropertyMergeMode, CloneFn, MergeFn, IsDifferentFn, CustomCloneHook, CustomMergeHook, CustomIsDifferentHook, ArrayCombineFn } from './utils/deep-merge';

@@ -5,6 +5,7 @@ import {
   ActionSheetController,
   ActionSheetOptions,
   AlertButton,
+  Config,
   AlertController,
   AlertOptions,
   LoadingController,
@@ -18,8 +19,8 @@ import {
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, isObservable, take, throwError, of, from, switchMap } from 'rxjs';
 import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../config/config';
+import { ConsoleService } from '../../device/console/console.service';
 import { safeJsonStringify } from '../errors/error-normalization';
-import { trace, traceError } from './trace';
 
 export type InterpolateParams = Record<string, unknown>;
 
@@ -126,13 +127,31 @@ export class AppBase {
     this.nav = injector.get(NavController);
   }
 
-  /** Debug trace, written only while `debug` is set. */
+  private consoleRef?: ConsoleService | null;
+
+  /** The device console service, fetched on first use (it starts reading the device). */
+  private consoleService(): ConsoleService | null {
+    if (this.consoleRef === undefined) this.consoleRef = this.injector.get(ConsoleService, null);
+    return this.consoleRef;
+  }
+
+  /** Debug trace, written only while `debug` is set. Never pass secrets. */
   protected trace(message: string, ...values: unknown[]): void {
-    if (this.debug) trace(message, ...values);
+    if (!this.debug) return;
+    const out = this.consoleService();
+    if (out) out.log(message, ...values);
+    else console.log(message, ...values);
+  }
+
+  /** Failures are written whatever `debug` says. */
+  protected traceError(message: string, ...values: unknown[]): void {
+    const out = this.consoleService();
+    if (out) out.error(message, ...values);
+    else console.error(message, ...values);
   }
 
   /** Translates a key; empty or missing keys pass through. */
-  protected instant(key: string | undefined, params?: InterpolateParams): string {
+  protected translateText(key: string | undefined, params?: InterpolateParams): string {
     if (typeof key !== 'string' || key === '') return key ?? '';
     const text: unknown = this.translate.instant(key, params);
     return typeof text === 'string' ? text : key;
@@ -164,23 +183,23 @@ export class AppBase {
     let list: Array<string | AlertButton>;
     if (buttons) {
       list = buttons.map((button) =>
-        typeof button === 'string' ? this.instant(button) : { ...button, text: this.instant(button.text) },
+        typeof button === 'string' ? this.translateText(button) : { ...button, text: this.translateText(button.text) },
       );
     } else if (yesNo) {
       list = [
-        { id: NoButtonId, text: this.instant('buttons.no'), role: 'cancel', cssClass: 'secondary', handler: () => { answer = false; } },
-        { id: YesButtonId, text: this.instant('buttons.yes'), handler: () => { answer = true; } },
+        { id: NoButtonId, text: this.translateText('buttons.no'), role: 'cancel', cssClass: 'secondary', handler: () => { answer = false; } },
+        { id: YesButtonId, text: this.translateText('buttons.yes'), handler: () => { answer = true; } },
       ];
     } else {
-      list = [{ id: ALERT_BUTTON_ACCEPT, text: this.instant('buttons.accept') }];
+      list = [{ id: ALERT_BUTTON_ACCEPT, text: this.translateText('buttons.accept') }];
     }
     try {
       await this.dismissTopAlert();
       const alert = await this.alertCtrl.create({
         ...kitOptions,
-        header: this.instant(header),
-        subHeader: this.instant(subHeader),
-        message: this.instant(message, interpolateMessage),
+        header: this.translateText(header),
+        subHeader: this.translateText(subHeader),
+        message: this.translateText(message, interpolateMessage),
         buttons: list,
       });
       await alert.present();
@@ -214,7 +233,7 @@ export class AppBase {
           cssClass: 'toast-custom-class',
           buttons: [{ text: '', icon, side: 'start' }],
         },
-        { ...kitOptions, header: this.instant(header), message: this.instant(message, interpolateMessage) },
+        { ...kitOptions, header: this.translateText(header), message: this.translateText(message, interpolateMessage) },
       ),
     );
     await toast.present();
@@ -260,7 +279,7 @@ export class AppBase {
         }
       };
       const list: ActionSheetButton[] = buttons.map((button) => {
-        const copy: ActionSheetButton = { text: this.instant(button.text) };
+        const copy: ActionSheetButton = { text: this.translateText(button.text) };
         if (button.role !== undefined) copy.role = button.role;
         if (button.icon !== undefined) copy.icon = button.icon;
         if (button.cssClass !== undefined) copy.cssClass = button.cssClass;
@@ -272,10 +291,10 @@ export class AppBase {
         return copy;
       });
       if (showCancelButton !== false) {
-        list.push({ text: this.instant('buttons.cancel'), role: 'cancel', handler: cancel });
+        list.push({ text: this.translateText('buttons.cancel'), role: 'cancel', handler: cancel });
       }
       this.actionSheetCtrl
-        .create({ ...kitOptions, header: this.instant(header), subHeader: this.instant(subHeader), buttons: list })
+        .create({ ...kitOptions, header: this.translateText(header), subHeader: this.translateText(subHeader), buttons: list })
         .then(async (sheet) => {
           await sheet.present();
           await sheet.onDidDismiss();
@@ -302,30 +321,40 @@ export class AppBase {
 
     let text: string;
     if (this.production) {
-      text = this.instant(message, options.interpolateParams);
+      text = this.translateText(message, options.interpolateParams);
     } else {
       const ownMessage = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-      text = this.instant(typeof ownMessage === 'string' && ownMessage ? ownMessage : message, options.interpolateParams);
+      text = this.translateText(typeof ownMessage === 'string' && ownMessage ? ownMessage : message, options.interpolateParams);
       if (!text) text = safeJsonStringify(error);
+      text = this.asPlainText(text);
     }
-    // The kit renders the message as text, so markup in a backend message is shown, never run.
     const shown = this.presentErrorAlert(header, text);
     const outcome = (): Observable<void> => (emitError ? throwError(() => error) : of(undefined));
     return synchronously ? from(shown).pipe(switchMap(outcome)) : outcome();
+  }
+
+  /**
+   * The kit shows alert messages as text unless its HTML templates are switched on; then a failure's
+   * own message (backend text) is escaped so no outside markup is rendered.
+   */
+  private asPlainText(text: string): string {
+    const kitConfig = this.injector.get(Config, null);
+    if (!kitConfig?.getBoolean('innerHTMLTemplatesEnabled', false)) return text;
+    return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
   }
 
   private async presentErrorAlert(header: string, message: string): Promise<void> {
     try {
       await this.dismissTopAlert();
       const alert = await this.alertCtrl.create({
-        header: this.instant(header),
+        header: this.translateText(header),
         message,
-        buttons: [{ id: ALERT_BUTTON_ACCEPT, text: this.instant('buttons.accept') }],
+        buttons: [{ id: ALERT_BUTTON_ACCEPT, text: this.translateText('buttons.accept') }],
       });
       await alert.present();
       await alert.onDidDismiss();
     } catch (failure) {
-      traceError('AppBase: alertError() could not show the alert', failure);
+      this.traceError('AppBase: alertError() could not show the alert', failure);
     }
   }
 
@@ -342,7 +371,7 @@ export class AppBase {
 
   async presentLoader(text?: string, spinner?: SpinnerTypes): Promise<AppLoader> {
     const loader = await this.loadingCtrl.create({
-      message: this.instant(text || 'api.updating') + '...',
+      message: this.translateText(text || 'api.updating') + '...',
       spinner: spinner ?? 'circles',
     });
     await loader.present();

@@ -1,0 +1,50 @@
+import { ModuleWithProviders, NgModule, Provider } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { RouterModule } from '@angular/router';
+import { TranslatePipe, TranslateDirective } from '@ngx-translate/core';
+import { APP_CONFIG, AppConfig, DeepReadonly, applyConfiguration, sharedConfig } from './config/config';
+
+/**
+ * Common building blocks of the framework's modules: screen framework, forms, translation and router.
+ * The UI kit's controls are standalone and imported by each component that uses them; key-value storage
+ * is the device's root `StoragePlugin`, so neither needs a module here.
+ */
+export const CORE_COMMON_IMPORTS = [
+  CommonModule,
+  FormsModule,
+  ReactiveFormsModule,
+  RouterModule,
+  TranslatePipe,
+  TranslateDirective,
+] as const;
+
+/**
+ * Application-wide providers of the framework, registered by `CoreModule.forRoot`:
+ * the `evalOrExpr` and `orderBy` pipes, the unsaved-changes guard and the authentication interceptor.
+ * Each is added here as it is built.
+ */
+export const CORE_ROOT_PROVIDERS: Provider[] = [
+  // EvalOrExprPipe      (core/pipes/eval-or-expr.pipe.ts)
+  // OrderByPipe         (core/pipes/order-by.pipe.ts)
+  // UnsavedChangesGuard (core/guards/unsaved-changes.guard.ts)
+  // { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true } (core/auth/auth.interceptor.ts)
+];
+
+@NgModule({
+  imports: [...CORE_COMMON_IMPORTS],
+  exports: [...CORE_COMMON_IMPORTS],
+})
+export class CoreModule {
+  /**
+   * Merges `configuration` into the shared configuration object (member by member) and binds it to
+   * the "AppConfig" token. Imported once, by the root.
+   */
+  static forRoot(configuration: Partial<AppConfig> | DeepReadonly<Partial<AppConfig>>): ModuleWithProviders<CoreModule> {
+    applyConfiguration(configuration);
+    return {
+      ngModule: CoreModule,
+      providers: [{ provide: APP_CONFIG, useValue: sharedConfig }, ...CORE_ROOT_PROVIDERS],
+    };
+  }
+}
