@@ -1,0 +1,34 @@
+// What the shell and the page agree on for the desktop plugin. The page keeps its own copy
+// (src/app/device/desktop/desktop-operations.ts); a test checks the two stay equal, so keep it plain data.
+
+/** Name of the global object the bridge gives the page (read by the page's native-plugin bridge). */
+export const DESKTOP_GLOBAL_NAME = 'CapacitorCustomPlatform';
+
+/** Platform name carried by that object's `name`; plugin registrations pick their desktop implementation by it. */
+export const DESKTOP_PLATFORM_NAME = 'electron';
+
+/** Class key of the desktop plugin: its registered name on the page and its key in the bridge's `plugins`. */
+export const DESKTOP_PLUGIN_NAME = 'VelquarDesktop';
+
+/** Text of the main window's user agent that tells the page it runs in the shell (the runtime's own; never overridden). */
+export const DESKTOP_USER_AGENT_MARKER = 'Electron/';
+
+/** Operations the page may call. Running or stopping commands is left out on purpose: no page may start one. */
+export const DESKTOP_OPERATIONS = [
+  'exitApp',
+  'getTextClipboard',
+  'openWindow',
+  'closeWindow',
+  'getUrl',
+  'setBadge',
+  'showNotification',
+  'playSound',
+  'stopSound',
+] as const;
+
+export type DesktopOperation = (typeof DESKTOP_OPERATIONS)[number];
+
+/** Events the desktop plugin emits to the page (none: a notification's click answers its own call). */
+export const DESKTOP_EVENTS = [] as const;
+
+export type DesktopEvent = (typeof DESKTOP_EVENTS)[number];

@@ -1,0 +1,78 @@
+import type { ShellEndpoints } from '../config/shell-config';
+import type { DesktopRuntime, ResponseHeaders } from '../runtime/desktop-runtime';
+
+const HEADER = 'Content-Security-Policy';
+
+/** Sources the maps library's own policy guidance asks for, https only. */
+const MAPS = {
+  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com', 'blob:'],
+  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
+  img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
+  font: ['https://fonts.gstatic.com'],
+  style: ['https://fonts.googleapis.com'],
+  frame: ['https://*.google.com'],
+};
+
+/** The built index page loads its stylesheet with this inline handler; only that exact text may run. */
+const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+
+function origin(address: string): string | undefined {
+  try {
+    const url = new URL(address);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The channel speaks http (polling) and then ws on the same host. */
+function channelSources(address: string): string[] {
+  const httpOrigin = origin(address);
+  if (!httpOrigin) return [];
+  return [httpOrigin, httpOrigin.replace(/^http/, 'ws')];
+}
+
+function voiceSources(host: string, development: boolean): string[] {
+  if (!/^[a-z0-9.-]+$/i.test(host)) return [];
+  return development ? [`wss://${host}:*`, `ws://${host}:*`] : [`wss://${host}:*`];
+}
+
+const unique = (list: (string | undefined)[]): string[] => [...new Set(list.filter((s): s is string => !!s))];
+
+export function buildContentSecurityPolicy(scheme: string, endpoints: ShellEndpoints, development: boolean): string {
+  const self = `${scheme}:`;
+  const api = origin(endpoints.api);
+  const directives: [string, (string | undefined)[]][] = [
+    ['default-src', [self, development ? 'devtools:' : undefined]],
+    ['script-src', [self, "'unsafe-hashes'", STYLESHEET_ONLOAD_HASH, ...MAPS.script]],
+    ['style-src', [self, "'unsafe-inline'", ...MAPS.style]],
+    ['connect-src', [self, api, ...channelSources(endpoints.wsUrl), ...voiceSources(endpoints.voiceIpServer, development), ...MAPS.connect]],
+    ['img-src', [self, 'data:', 'blob:', 'https:', api, ...MAPS.img]],
+    ['media-src', [self, 'data:', 'blob:']],
+    ['font-src', [self, 'data:', ...MAPS.font]],
+    ['worker-src', [self, 'blob:']],
+    ['frame-src', [self, ...MAPS.frame]],
+  ];
+  return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
+}
+
+/** Returns the headers with the policy set, replacing a policy header of any letter case. */
+export function withPolicy(headers: ResponseHeaders, policy: string): ResponseHeaders {
+  const out: ResponseHeaders = {};
+  for (const [name, value] of Object.entries(headers)) {
+    if (name.toLowerCase() !== HEADER.toLowerCase()) out[name] = value;
+  }
+  out[HEADER] = [policy];
+  return out;
+}
+
+/** Puts the policy on every response of the default profile; returns the policy for the page loader. */
+export function setupContentSecurityPolicy(
+  scheme: string,
+  runtime: DesktopRuntime,
+  endpoints: ShellEndpoints,
+): string {
+  const policy = buildContentSecurityPolicy(scheme, endpoints, !runtime.isPackaged);
+  runtime.onHeadersReceived((headers) => withPolicy(headers, policy));
+  return policy;
+}
