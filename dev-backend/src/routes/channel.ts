@@ -1,3 +1,279 @@
+import type { Socket } from 'socket.io';
 import type { BackendContext } from '../context';
+import { BackendError, badRequest } from '../errors';
+import type { Row, RowChange } from '../store';
+import { HTTP_UNAUTHORIZED, INVALID_TOKEN, SESSION_EXPIRED, requireSession } from './auth';
 
-export function channelRoutes(_ctx: BackendContext): void {}
+/** A row change as the client's channel receives it. */
+export interface RowActionMessage {
+  action: string;
+  entity: string;
+  data: Row | Row[];
+  notifications?: Row[];
+}
+
+/** What the channel keeps of one connection. */
+interface ConnectionData {
+  token: string;
+  userId: number;
+  /** The driver id this user may report positions for, if any. */
+  idProveedor?: number;
+}
+
+export const TRIPS_TABLE = 'servicios';
+export const NOTIFIED_USERS_TABLE = 'notifiedUsers';
+/** Where the positions carried by an audit are kept. */
+export const TRACKING_TABLE = 'tracking';
+
+// Never pushed to anyone, whatever table they sit in.
+const PRIVATE_FIELDS = ['password', 'passwordHash', 'pins'];
+// Rows of these tables belong to one user and reach only that user's connections.
+const OWNER_ONLY_TABLES = new Set(['userSettings']);
+const ENTITY_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
+const AUDIT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
+
+const entityRoom = (entity: string) => `rowAction:${entity}`;
+const trackingRoom = (id: number | null) => `tracking:${id ?? 'all'}`;
+
+function publicRow(row: Row): Row {
+  const copy = structuredClone(row) as Record<string, unknown>;
+  for (const field of PRIVATE_FIELDS) delete copy[field];
+  return copy as Row;
+}
+
+/** A deleted row travels with its key negated. */
+function changedRow(change: RowChange): Row {
+  const row = publicRow(change.row);
+  return change.action === 'delete' ? { ...row, idreg: -Math.abs(change.row.idreg) } : row;
+}
+
+/** The driver id given on the wire: a positive integer, or null for all drivers. */
+function driverId(value: unknown): number | null | undefined {
+  if (value === null || value === undefined || value === '') return null;
+  const id = Number(value);
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in the server's local time, as the client writes it. */
+export function parseAuditTime(text: unknown): number | undefined {
+  const m = typeof text === 'string' ? AUDIT_TIME.exec(text) : null;
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number) as [number, number, number, number, number, number];
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  return date.getMonth() === mo - 1 && date.getDate() === d ? date.getTime() : undefined;
+}
+
+function ownerOf(row: Row): number | undefined {
+  const id = Number(row['idUser']);
+  return Number.isInteger(id) ? id : undefined;
+}
+
+/**
+ * The event channel: connections authenticate with the session token, subscribe to the row actions of
+ * entities and to drivers' positions; every store write is pushed to the connections that follow its table,
+ * with the notified-user rows that the same request created. POST "auditoria" replays what a connection
+ * that was down may have missed.
+ */
+export function channelRoutes(ctx: BackendContext): void {
+  const { api, io, store, sessions } = ctx;
+  const connections = () => [...io.of('/').sockets.values()];
+  const dataOf = (socket: Socket) => socket.data as ConnectionData;
+
+  // Latest change of every trip and notified-user row, for the audit.
+  const changeLog = new Map<string, Map<number, { at: number; row: Row }>>([
+    [TRIPS_TABLE, new Map()],
+    [NOTIFIED_USERS_TABLE, new Map()],
+  ]);
+
+  io.use((socket, next) => {
+    const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
+    const token = typeof auth['token'] === 'string' ? auth['token'] : '';
+    const session = sessions.get(token);
+    const user = session ? store.find('users', session.userId) : undefined;
+    if (!session || !user) return next(Object.assign(new Error('API_ERR_INVALID_TOKEN'), { data: { code: INVALID_TOKEN } }));
+    if (sessions.isExpired(session)) {
+      return next(Object.assign(new Error('API_ERR_SESSION_EXPIRED'), { data: { code: SESSION_EXPIRED } }));
+    }
+    const proveedor = user['proveedor'] as { idreg?: unknown } | undefined;
+    const data: ConnectionData = { token, userId: session.userId, idProveedor: driverId(proveedor?.idreg) ?? undefined };
+    socket.data = data;
+    next();
+  });
+
+  io.on('connection', (socket) => {
+    const { userId } = dataOf(socket);
+    if (ctx.settings.verbose) console.log(`dev-backend: channel connection of user ${userId}`);
+
+    socket.on('subscribeRowAction', (entity: unknown) => {
+      if (typeof entity === 'string' && ENTITY_NAME.test(entity)) void socket.join(entityRoom(entity));
+    });
+    socket.on('unsubscribeRowAction', (entity: unknown) => {
+      if (typeof entity === 'string' && ENTITY_NAME.test(entity)) void socket.leave(entityRoom(entity));
+    });
+    socket.on('subscribeTracking', (id: unknown) => {
+      const driver = driverId(id);
+      if (driver !== undefined) void socket.join(trackingRoom(driver));
+    });
+    socket.on('unsubscribeTracking', (id: unknown) => {
+      const driver = driverId(id);
+      if (driver !== undefined) void socket.leave(trackingRoom(driver));
+    });
+    // Only a driver's own device reports that driver's position.
+    socket.on('tracking', (message: unknown) => {
+      const record = (message ?? {}) as Record<string, unknown>;
+      const driver = driverId(record['idProveedor']);
+      if (!driver || driver !== dataOf(socket).idProveedor) return;
+      io.to([trackingRoom(driver), trackingRoom(null)]).emit('tracking', structuredClone(record));
+    });
+  });
+
+  // Writes of one request land together; they are pushed once its handler has run.
+  let pending: RowChange[] = [];
+  store.on('change', (change: RowChange) => {
+    const log = changeLog.get(change.table);
+    if (log) log.set(Math.abs(change.row.idreg), { at: Date.now(), row: changedRow(change) });
+    pending.push({ ...change, row: changedRow(change) });
+    if (pending.length === 1) setImmediate(flush);
+  });
+
+  function flush(): void {
+    const changes = pending;
+    pending = [];
+    const notes = new Map<number, Row[]>();
+    for (const change of changes) {
+      if (change.table !== NOTIFIED_USERS_TABLE || change.action === 'delete') continue;
+      const owner = ownerOf(change.row);
+      if (owner !== undefined) notes.set(owner, [...(notes.get(owner) ?? []), change.row]);
+    }
+    const rowChanges = changes.filter((change) => change.table !== NOTIFIED_USERS_TABLE);
+    for (const socket of connections()) {
+      const own = notes.get(dataOf(socket).userId);
+      let delivered = false;
+      for (const change of rowChanges) {
+        if (!socket.rooms.has(entityRoom(change.table))) continue;
+        if (OWNER_ONLY_TABLES.has(change.table) && ownerOf(change.row) !== dataOf(socket).userId) continue;
+        const message: RowActionMessage = { action: change.action, entity: change.table, data: change.row };
+        if (own && !delivered) message.notifications = own;
+        delivered = true;
+        socket.emit('rowAction', message);
+      }
+      if (own && !delivered) socket.emit('notifiedUsers', own);
+    }
+  }
+
+  api.post('/auditoria', async (request) => {
+    const { user } = requireSession(ctx, request);
+    const body = (request.body ?? {}) as { lastAuditTime?: unknown; tracking?: unknown; auditServicios?: unknown };
+    const since = parseAuditTime(body.lastAuditTime);
+    if (since === undefined) throw badRequest('lastAuditTime must be "YYYY-MM-DD HH:mm:ss"');
+    const points = body.tracking ?? [];
+    if (!Array.isArray(points) || points.some((p) => p === null || typeof p !== 'object' || Array.isArray(p))) {
+      throw badRequest('tracking must be a list of points');
+    }
+    const audit = body.auditServicios ?? false;
+    if (typeof audit !== 'boolean' && !(Array.isArray(audit) && audit.every((id) => Number.isInteger(Number(id))))) {
+      throw badRequest('auditServicios must be true, false or a list of ids');
+    }
+    for (const point of points as Record<string, unknown>[]) {
+      const { idreg: _ignored, ...values } = point;
+      store.insert(TRACKING_TABLE, { ...values, idUser: user.idreg });
+    }
+
+    const changedSince = (table: string) =>
+      [...(changeLog.get(table)?.values() ?? [])].filter((entry) => entry.at >= since).map((entry) => entry.row);
+    const wanted = Array.isArray(audit) ? new Set(audit.map(Number)) : undefined;
+    const servicios =
+      audit === false ? [] : changedSince(TRIPS_TABLE).filter((row) => !wanted || wanted.has(Math.abs(row.idreg)));
+    const notifiedUsers = changedSince(NOTIFIED_USERS_TABLE).filter((row) => ownerOf(row) === user.idreg);
+    return { data: { servicios, notifiedUsers } };
+  });
+
+  if (ctx.settings.testRoutes) channelTestRoutes(ctx, connections, dataOf);
+}
+
+/**
+ * Probes for tests of the client's channel: a session without a password, the events a session's
+ * connections sent, server events on demand and a dropped transport. Registered only when
+ * `settings.testRoutes` is on.
+ */
+function channelTestRoutes(
+  ctx: BackendContext,
+  connections: () => Socket[],
+  dataOf: (socket: Socket) => ConnectionData,
+): void {
+  const { api, io, store, sessions } = ctx;
+  const received = new Map<string, Array<{ event: string; args: unknown[] }>>();
+  const socketsOf = (token: unknown) => connections().filter((s) => typeof token === 'string' && dataOf(s).token === token);
+  const known = (token: unknown): string => {
+    if (typeof token !== 'string' || !sessions.get(token)) throw new BackendError(HTTP_UNAUTHORIZED, INVALID_TOKEN, 'API_ERR_INVALID_TOKEN');
+    return token;
+  };
+
+  io.on('connection', (socket) => {
+    const { token } = dataOf(socket);
+    const log = received.get(token) ?? [];
+    received.set(token, log);
+    log.push({ event: 'connect', args: [] });
+    socket.onAny((event: string, ...args: unknown[]) => {
+      log.push({ event, args: args.filter((a) => typeof a !== 'function') });
+    });
+    // Answered after every event the connection sent before it, so a test knows they were handled.
+    socket.on('testProbe', (ack: unknown) => {
+      if (typeof ack === 'function') ack(true);
+    });
+  });
+
+  api.post('/test/session', async (request) => {
+    const body = (request.body ?? {}) as { userId?: unknown; ttlMs?: unknown };
+    const userId = Number(body.userId);
+    if (!store.find('users', userId)) throw badRequest('unknown user');
+    const session = sessions.issue(userId);
+    if (typeof body.ttlMs === 'number' && body.ttlMs > 0) session.expiresAt = Date.now() + body.ttlMs;
+    return { data: { token: session.token, userId } };
+  });
+
+  api.get('/test/channel/received', async (request) => {
+    const token = known((request.query as Record<string, unknown>)['token']);
+    return { data: received.get(token) ?? [] };
+  });
+
+  // Emits to the session's connections; with `ack` it answers their acknowledgements.
+  api.post('/test/channel/emit', async (request) => {
+    const body = (request.body ?? {}) as { token?: unknown; event?: unknown; args?: unknown; ack?: unknown };
+    const token = known(body.token);
+    if (typeof body.event !== 'string') throw badRequest('event required');
+    const args = Array.isArray(body.args) ? body.args : [];
+    const sockets = socketsOf(token);
+    if (!body.ack) {
+      for (const socket of sockets) socket.emit(body.event, ...args);
+      return { data: sockets.length };
+    }
+    const answers = await Promise.all(sockets.map((s) => s.timeout(5000).emitWithAck(body.event as string, ...args)));
+    return { data: answers };
+  });
+
+  // Closes the transport under the session's connections, as a network loss would; the clients reconnect.
+  api.post('/test/channel/drop', async (request) => {
+    const token = known(((request.body ?? {}) as { token?: unknown }).token);
+    const sockets = socketsOf(token);
+    for (const socket of sockets) socket.conn.close();
+    return { data: sockets.length };
+  });
+
+  // The connections a session has open right now.
+  api.get('/test/channel/connections', async (request) => {
+    const token = known((request.query as Record<string, unknown>)['token']);
+    return { data: socketsOf(token).length };
+  });
+
+  // A write made straight in the store, where a test cannot reach a REST route of the table.
+  api.post('/test/store/:table', async (request) => {
+    const table = (request.params as { table: string }).table;
+    if (!ENTITY_NAME.test(table)) throw badRequest('bad table name');
+    const body = (request.body ?? {}) as { action?: unknown; idreg?: unknown; values?: unknown };
+    const values = (body.values ?? {}) as Record<string, unknown>;
+    if (body.action === 'delete') return { data: store.delete(table, Number(body.idreg)) ?? null };
+    if (body.action === 'update') return { data: store.update(table, Number(body.idreg), values) ?? null };
+    return { data: store.insert(table, values) };
+  });
+}

@@ -1,0 +1,263 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { startBackend, type RunningBackend } from '../src/server';
+import { DEFAULT_FIXTURE_PASSWORD } from '../src/routes/auth';
+import { parseAuditTime } from '../src/routes/channel';
+
+const ADMIN = 2;
+const CLIENTE = 3;
+const CONDUCTOR = 4; // driver record 4
+
+interface RowActionMessage {
+  action: string;
+  entity: string;
+  data: Record<string, unknown> & { idreg: number };
+  notifications?: unknown[];
+}
+
+/** "YYYY-MM-DD HH:mm:ss" in local time, as the client writes it. */
+function localTime(date: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+}
+
+/** Collects the events of one name and lets a test wait for the n-th. */
+function collect<T>(socket: Socket, event: string) {
+  const items: T[] = [];
+  const waiters: Array<{ count: number; resolve: () => void }> = [];
+  socket.on(event, (item: T) => {
+    items.push(item);
+    for (const w of waiters.filter((w) => items.length >= w.count)) w.resolve();
+  });
+  return {
+    items,
+    until: (count: number) =>
+      new Promise<T[]>((resolve) => {
+        if (items.length >= count) resolve(items);
+        else waiters.push({ count, resolve: () => resolve(items) });
+      }),
+  };
+}
+
+describe('event channel of the stand-in backend', () => {
+  let backend: RunningBackend;
+  let base: string;
+  const open: Socket[] = [];
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, testRoutes: true } });
+    base = `${backend.url}/pro/api`;
+  });
+  afterEach(() => {
+    for (const socket of open.splice(0)) socket.disconnect();
+  });
+  afterAll(() => backend.close());
+
+  const request = async (method: string, path: string, body?: unknown, token?: string) => {
+    const res = await fetch(`${base}/${path}`, {
+      method,
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as { data?: unknown; api_code?: number } };
+  };
+  const session = async (userId: number, ttlMs?: number) =>
+    ((await request('POST', 'test/session', { userId, ttlMs })).body.data as { token: string }).token;
+  const write = async (table: string, body: { action?: string; idreg?: number; values?: Record<string, unknown> }) =>
+    (await request('POST', `test/store/${table}`, body)).body.data as Record<string, unknown> & { idreg: number };
+
+  /** A connection of the session; resolves once accepted, rejects with the refusal. */
+  function connect(token: string | undefined): Promise<Socket> {
+    const socket = io(backend.url, {
+      path: '/pro/ws/socket.io',
+      auth: token === undefined ? {} : { token },
+      transports: ['websocket'],
+      reconnection: false,
+      forceNew: true,
+    });
+    open.push(socket);
+    return new Promise((resolve, reject) => {
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', (error: Error & { data?: { code?: number } }) => reject(error));
+    });
+  }
+
+  /** Subscribes and waits until the server has handled it (events of one connection keep their order). */
+  async function subscribed(socket: Socket, entity: string): Promise<void> {
+    socket.emit('subscribeRowAction', entity);
+    await new Promise<void>((resolve) => socket.emit('testProbe', resolve));
+  }
+
+  describe('handshake', () => {
+    it('accepts a live session token', async () => {
+      const socket = await connect(await session(ADMIN));
+      expect(socket.connected).toBe(true);
+    });
+
+    it.each([
+      ['no token', async () => undefined, 498],
+      ['an unknown token', async () => 'f'.repeat(48), 498],
+      ['a logged-out token', async () => {
+        const res = await request('POST', 'login', { email: 'admin@velquar.test', password: DEFAULT_FIXTURE_PASSWORD });
+        const token = (res.body.data as { apiToken: string }).apiToken;
+        await fetch(`${base}/logout`, { headers: { Authorization: token } });
+        return token;
+      }, 498],
+      ['an expired token', async () => {
+        const token = await session(ADMIN);
+        backend.ctx.sessions.get(token)!.expiresAt = Date.now() - 1;
+        return token;
+      }, 490],
+    ])('refuses %s', async (_name, token, code) => {
+      const given = await token();
+      const refusal = await connect(given).then(
+        () => undefined,
+        (error: Error & { data?: { code?: number } }) => error,
+      );
+      expect(refusal?.data?.code).toBe(code);
+    });
+  });
+
+  describe('row actions', () => {
+    it('pushes every create, update and delete to the subscribers of the table, a delete with its key negated', async () => {
+      const [a, b, other] = await Promise.all([connect(await session(ADMIN)), connect(await session(ADMIN)), connect(await session(CLIENTE))]);
+      await Promise.all([subscribed(a, 'servicios'), subscribed(b, 'servicios'), subscribed(other, 'sentinel')]);
+      const seenA = collect<RowActionMessage>(a, 'rowAction');
+      const seenB = collect<RowActionMessage>(b, 'rowAction');
+      const seenOther = collect<RowActionMessage>(other, 'rowAction');
+
+      const created = await write('servicios', { values: { estado: 1, origen: 'Sabadell' } });
+      await write('servicios', { action: 'update', idreg: created.idreg, values: { estado: 2 } });
+      await write('servicios', { action: 'delete', idreg: created.idreg });
+
+      const expected = [
+        { action: 'create', entity: 'servicios', data: { idreg: created.idreg, estado: 1 } },
+        { action: 'update', entity: 'servicios', data: { idreg: created.idreg, estado: 2 } },
+        { action: 'delete', entity: 'servicios', data: { idreg: -created.idreg } },
+      ];
+      expect(await seenA.until(3)).toMatchObject(expected);
+      expect(await seenB.until(3)).toMatchObject(expected);
+
+      // The other connection follows another table only.
+      await write('sentinel', { values: {} });
+      expect(await seenOther.until(1)).toMatchObject([{ entity: 'sentinel' }]);
+    });
+
+    it('stops after the unsubscription', async () => {
+      const socket = await connect(await session(ADMIN));
+      await subscribed(socket, 'servicios');
+      await subscribed(socket, 'sentinel');
+      socket.emit('unsubscribeRowAction', 'servicios');
+      const seen = collect<RowActionMessage>(socket, 'rowAction');
+      await write('servicios', { values: { estado: 1 } });
+      await write('sentinel', { values: {} });
+      expect((await seen.until(1)).map((m) => m.entity)).toEqual(['sentinel']);
+    });
+
+    it('pushes a REST write of a user setting to its owner only, without private fields', async () => {
+      const ownerToken = await session(ADMIN);
+      const [owner, stranger] = await Promise.all([connect(ownerToken), connect(await session(CLIENTE))]);
+      await Promise.all([subscribed(owner, 'userSettings'), subscribed(stranger, 'userSettings'), subscribed(stranger, 'sentinel')]);
+      const seenOwner = collect<RowActionMessage>(owner, 'rowAction');
+      const seenStranger = collect<RowActionMessage>(stranger, 'rowAction');
+
+      const res = await request('POST', 'serviciosListSettings', { value: { view: 'agenda' } }, ownerToken);
+      expect(res.status).toBe(200);
+      expect(await seenOwner.until(1)).toMatchObject([
+        { action: 'update', entity: 'userSettings', data: { idUser: ADMIN, key: 'serviciosListSettings', value: { view: 'agenda' } } },
+      ]);
+      await write('sentinel', { values: {} });
+      expect((await seenStranger.until(1)).map((m) => m.entity)).toEqual(['sentinel']);
+    });
+
+    it('sends notified-user rows to the user they belong to', async () => {
+      const [mine, others] = await Promise.all([connect(await session(CLIENTE)), connect(await session(ADMIN))]);
+      const seenMine = collect<unknown[]>(mine, 'notifiedUsers');
+      const seenOthers = collect<unknown[]>(others, 'notifiedUsers');
+      await subscribed(others, 'sentinel');
+      const othersRows = collect<RowActionMessage>(others, 'rowAction');
+
+      const note = await write('notifiedUsers', { values: { idUser: CLIENTE, processed: 0 } });
+      expect(await seenMine.until(1)).toEqual([[expect.objectContaining({ idreg: note.idreg, idUser: CLIENTE })]]);
+      await write('sentinel', { values: {} });
+      await othersRows.until(1);
+      expect(seenOthers.items).toEqual([]);
+    });
+  });
+
+  describe('positions', () => {
+    it("relays a driver's own position to the followers of that driver and of all drivers, never a spoofed one", async () => {
+      const [driver, one, all, stranger] = await Promise.all([
+        connect(await session(CONDUCTOR)),
+        connect(await session(ADMIN)),
+        connect(await session(ADMIN)),
+        connect(await session(ADMIN)),
+      ]);
+      const ready = (socket: Socket, id: number | null) =>
+        new Promise<void>((resolve) => {
+          socket.emit('subscribeTracking', id);
+          socket.emit('testProbe', resolve);
+        });
+      await Promise.all([ready(one, 4), ready(all, null), ready(stranger, 99)]);
+      const seenOne = collect<Record<string, unknown>>(one, 'tracking');
+      const seenAll = collect<Record<string, unknown>>(all, 'tracking');
+
+      const position = { idProveedor: 4, estado: { fueraServicio: false, fueraTurno: false, disponible: 1 }, location: { lat: 41.5, lng: 2.1 }, background: false };
+      driver.emit('tracking', { ...position, idProveedor: 99 });
+      driver.emit('tracking', position);
+      expect(await seenOne.until(1)).toEqual([position]);
+      expect(await seenAll.until(1)).toEqual([position]);
+    });
+  });
+
+  describe('audit', () => {
+    it('answers the trips and own notifications changed since lastAuditTime and keeps the points it carried', async () => {
+      const token = await session(CONDUCTOR);
+      const since = localTime(new Date(Date.now() - 1000));
+      const [t1, t2] = [await write('servicios', { values: { estado: 1 } }), await write('servicios', { values: { estado: 1 } })];
+      await write('servicios', { action: 'delete', idreg: t2.idreg });
+      const mine = await write('notifiedUsers', { values: { idUser: CONDUCTOR } });
+      const theirs = await write('notifiedUsers', { values: { idUser: ADMIN } });
+      const point = { idVehiculo: 8, idProveedor: 4, lat: 41.5, lng: 2.1, time: since, fueraServicio: false, fueraTurno: false, disponible: 1 };
+
+      const all = await request('POST', 'auditoria', { lastAuditTime: since, tracking: [point], auditServicios: true }, token);
+      expect(all.status).toBe(200);
+      const data = all.body.data as { servicios: Array<{ idreg: number }>; notifiedUsers: Array<{ idreg: number }> };
+      expect(data.servicios.map((r) => r.idreg)).toEqual(expect.arrayContaining([t1.idreg, -t2.idreg]));
+      expect(data.notifiedUsers.map((r) => r.idreg)).toContain(mine.idreg);
+      expect(data.notifiedUsers.map((r) => r.idreg)).not.toContain(theirs.idreg);
+      expect(backend.ctx.store.table('tracking')).toContainEqual(expect.objectContaining({ ...point, idUser: CONDUCTOR }));
+
+      const listed = await request('POST', 'auditoria', { lastAuditTime: since, tracking: [], auditServicios: [t1.idreg] }, token);
+      expect((listed.body.data as { servicios: Array<{ idreg: number }> }).servicios.map((r) => r.idreg)).toEqual([t1.idreg]);
+      const none = await request('POST', 'auditoria', { lastAuditTime: since, tracking: [], auditServicios: false }, token);
+      expect((none.body.data as { servicios: unknown[] }).servicios).toEqual([]);
+
+      const later = localTime(new Date(Date.now() + 60_000));
+      const empty = await request('POST', 'auditoria', { lastAuditTime: later, tracking: [], auditServicios: true }, token);
+      expect(empty.body.data).toEqual({ servicios: [], notifiedUsers: [] });
+    });
+
+    it.each([
+      [{ lastAuditTime: '2026-13-01 00:00:00', tracking: [] }, 400],
+      [{ lastAuditTime: 'yesterday', tracking: [] }, 400],
+      [{ lastAuditTime: '2026-01-01 00:00:00', tracking: 'x' }, 400],
+      [{ lastAuditTime: '2026-01-01 00:00:00', tracking: [], auditServicios: 'all' }, 400],
+    ])('refuses the body %j', async (body, status) => {
+      expect((await request('POST', 'auditoria', body, await session(ADMIN))).status).toBe(status);
+    });
+
+    it('needs a session', async () => {
+      const res = await request('POST', 'auditoria', { lastAuditTime: '2026-01-01 00:00:00', tracking: [] });
+      expect(res).toMatchObject({ status: 401, body: { api_code: 498 } });
+    });
+
+    it.each([
+      ['2026-02-28 23:59:59', new Date(2026, 1, 28, 23, 59, 59).getTime()],
+      ['2026-02-30 10:00:00', undefined],
+      ['2026-02-28T10:00:00', undefined],
+    ])('reads the audit time %s', (text, expected) => {
+      expect(parseAuditTime(text)).toBe(expected);
+    });
+  });
+});
