@@ -134,6 +134,10 @@ function rowKey(item: unknown): unknown {
   return row['idreg'] === 'new' && row['idregNew'] !== undefined && row['idregNew'] !== null ? row['idregNew'] : row['idreg'];
 }
 
+function isNewRow(item: unknown): boolean {
+  return (item as Bag)['idreg'] === 'new';
+}
+
 function hasOwnIdreg(item: unknown): boolean {
   const kind = kindOf(item);
   return (kind === 'array' || kind === 'object' || kind === 'special') && Object.prototype.hasOwnProperty.call(item, 'idreg');
@@ -152,7 +156,9 @@ export function defaultArrayCombine(target: unknown, source: unknown[], options:
     const itemPath = [...path, i];
     if (hasOwnIdreg(item)) {
       const key = rowKey(item);
-      const index = result.findIndex((row) => hasOwnIdreg(row) && rowKey(row) === key);
+      const isNew = isNewRow(item);
+      // A client-side idregNew may equal a saved row's idreg: a new row never matches a saved one.
+      const index = result.findIndex((row) => hasOwnIdreg(row) && isNewRow(row) === isNew && rowKey(row) === key);
       if (index >= 0) result[index] = mergeValue(result[index], item, options, itemPath);
       else result.push(cloneValue(item, cloneOptionsOf(options), itemPath));
       return;
