@@ -1,0 +1,36 @@
+import { describe, expect, it } from 'vitest';
+import { UpdateChecker } from '../src/shell/updates';
+import { FakeRuntime, settle } from './fake-runtime';
+
+describe('updates', () => {
+  it.each([
+    [0, 1],
+    [1, 0],
+  ])('a downloaded update shows the restart dialog; answer %i installs %i time(s)', async (response, installs) => {
+    const runtime = new FakeRuntime({ messageBoxResponse: response });
+    new UpdateChecker(runtime);
+    runtime.updaterEvents.emit('downloaded');
+    await settle();
+    expect(runtime.messageBoxes).toEqual([
+      {
+        type: 'info',
+        title: 'Application Update',
+        message: 'A new version has been downloaded',
+        detail: 'In a few seconds the application auto restart to apply the updates.',
+        buttons: ['OK'],
+      },
+    ]);
+    expect(runtime.installs).toBe(installs);
+  });
+
+  it('a failed check or a download that fails verification shows no dialog and installs nothing', async () => {
+    const runtime = new FakeRuntime();
+    runtime.updater.checkForUpdatesAndNotify = () => Promise.reject(new Error('feed unreachable'));
+    const checker = new UpdateChecker(runtime);
+    checker.check();
+    runtime.updaterEvents.emit('error', new Error('sha512 checksum mismatch'));
+    await settle();
+    expect(runtime.messageBoxes).toEqual([]);
+    expect(runtime.installs).toBe(0);
+  });
+});
