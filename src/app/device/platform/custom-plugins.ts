@@ -66,9 +66,13 @@ export interface VoiceRecorderNative {
   stopRecording(): Promise<{ value: RecordedClip }>;
 }
 
-export const BadgeNative = registerPlugin<BadgeNative>('Badge');
+export const BadgeNative = registerPlugin<BadgeNative>('Badge', {
+  web: () => import('../badge/badge-web').then((m) => new m.BadgeWeb()),
+});
 export const KeepAwakeNative = registerPlugin<KeepAwakeNative>('KeepAwake');
 export const TextZoomNative = registerPlugin<TextZoomNative>('TextZoom');
 export const EdgeToEdgeNative = registerPlugin<EdgeToEdgeNative>('EdgeToEdge');
-export const NativeAudioNative = registerPlugin<NativeAudioNative>('NativeAudio');
+export const NativeAudioNative = registerPlugin<NativeAudioNative>('NativeAudio', {
+  web: () => import('../audio/native-audio-web').then((m) => new m.NativeAudioWeb()),
+});
 export const VoiceRecorderNative = registerPlugin<VoiceRecorderNative>('VoiceRecorder');
