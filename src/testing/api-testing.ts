@@ -1,8 +1,11 @@
+import { HTTP_INTERCEPTORS, provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import { Subject } from 'rxjs';
 import { NetworkPlugin } from '../app/device/network/network.plugin';
 import { StoragePlugin } from '../app/device/storage/storage.plugin';
+import { AuthInterceptor } from '../app/core/auth/auth.interceptor';
 import { ProtectedCredentialStore } from '../app/core/user/protected-credential-store';
 
 /** Demo password of the stand-in backend's fixture users (its setting's default). */
@@ -114,4 +117,13 @@ export function apiTestingProviders(): ApiTestingHandles {
 /** Lets pending promise work (storage reads, settings parameters) run before the test looks again. */
 export async function settle(rounds = 3): Promise<void> {
   for (let i = 0; i < rounds; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+}
+
+/** The HTTP client with the token interceptor in its chain, on the testing backend unless `realHttp`. */
+export function provideAuthHttp(realHttp = false): Array<Provider | EnvironmentProviders> {
+  return [
+    provideHttpClient(withInterceptorsFromDi()),
+    ...(realHttp ? [] : [provideHttpClientTesting()]),
+    { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+  ];
 }

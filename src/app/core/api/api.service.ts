@@ -15,12 +15,10 @@ import {
   normaliseParams,
   stableStringify,
 } from './api-request';
+import { apiBaseUrl, setApiBaseUrl } from './api-base';
 import { redactSecrets } from './redact-secrets';
 
 type Method = string;
-
-/** The single base address of the REST API, shared by every instance. */
-let baseUrl = '';
 
 /**
  * The one way the application talks to the backend's REST API: joins equal requests in flight,
@@ -52,7 +50,7 @@ export class ApiService extends AppBase implements OnDestroy {
 
   constructor() {
     super();
-    if (!baseUrl) baseUrl = this.appConfig.api;
+    if (!apiBaseUrl()) setApiBaseUrl(this.appConfig.api);
     this.networkSubscription = this.network.connectionChangedSubject.subscribe((status) => {
       this.isConnected = !!status.connected;
     });
@@ -60,11 +58,11 @@ export class ApiService extends AppBase implements OnDestroy {
 
   /** The base address of the REST API, one for the whole application. */
   get url(): string {
-    return baseUrl;
+    return apiBaseUrl();
   }
 
   set url(value: string) {
-    baseUrl = value;
+    setApiBaseUrl(value);
   }
 
   get<T = unknown>(url: string, options?: ApiRequestOptions): Observable<T> {
@@ -180,6 +178,7 @@ export class ApiService extends AppBase implements OnDestroy {
     const { options } = record;
     const address = this.getUrl(record.url);
     this.traceRequest(record, 'ApiService.initRequest() =>', record.method, address, redactSecrets(options.body));
+    let answered = false;
     // Sent as soon as the call is made, whoever follows the answer.
     this.http
       .request(record.method, address, {
@@ -192,8 +191,15 @@ export class ApiService extends AppBase implements OnDestroy {
         withCredentials: options.withCredentials,
       } as Parameters<HttpClient['request']>[2] & object)
       .subscribe({
-        next: (answer: unknown) => void this.successRequest(record, this.unwrap(record, answer)),
+        next: (answer: unknown) => {
+          answered = true;
+          void this.successRequest(record, this.unwrap(record, answer));
+        },
         error: (error: unknown) => void this.errorRequest(record, error),
+        // A chain that ends without an answer (a refresh that ended empty offline) must not stay listed.
+        complete: () => {
+          if (!answered) void this.finishRequest(record).then(() => record.subject.complete());
+        },
       });
   }
 

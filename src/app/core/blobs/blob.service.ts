@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Subject, Subscription } from 'rxjs';
+import { ConsoleService } from '../../device/console/console.service';
 import { StoragePlugin } from '../../device/storage/storage.plugin';
-import { traceError } from '../base/trace';
 import {
   BlobDeletion,
   BlobEntry,
@@ -24,6 +24,7 @@ const VERSIONS_KEY = 'blob_versions';
 @Injectable({ providedIn: 'root' })
 export class BlobService implements OnDestroy {
   readonly storage = inject(StoragePlugin);
+  private readonly console = inject(ConsoleService);
   /** Changes announced by the REST client, pages and menus. */
   readonly updated = new Subject<BlobChange>();
   /** One stream per key, created on first `get`. */
@@ -35,7 +36,7 @@ export class BlobService implements OnDestroy {
 
   constructor() {
     for (const key of this.forceRemoveBlobs) {
-      this.storage.remove(this.prefix(key)).catch((error: unknown) => traceError('BlobService: removing ' + key, error));
+      this.storage.remove(this.prefix(key)).catch((error: unknown) => this.console.error('BlobService: removing ' + key, error));
     }
     // A deletion announced by anyone removes the stored value, whether or not a stream of it is open.
     this.subscriptions.push(
@@ -43,7 +44,7 @@ export class BlobService implements OnDestroy {
         if (!isBlobDeletion(change)) return;
         this.resolveKey(change.deleted)
           .then((key) => (key === undefined ? false : this.storage.remove(this.prefix(key))))
-          .catch((error: unknown) => traceError('BlobService: removing ' + String(change.deleted), error));
+          .catch((error: unknown) => this.console.error('BlobService: removing ' + String(change.deleted), error));
       }),
     );
   }

@@ -3,7 +3,6 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { BehaviorSubject, Observable, Subject, Subscription, catchError, of } from 'rxjs';
 import { ConsoleService } from '../../device/console/console.service';
 import { StoragePlugin } from '../../device/storage/storage.plugin';
-import { traceError } from '../base/trace';
 import { APP_CONFIG, sharedConfig } from '../config/config';
 import { isDifferent } from '../utils/deep-merge';
 import { BlobService } from './blob.service';
@@ -101,7 +100,7 @@ export class UserSettingsService implements OnDestroy {
         for (const entry of entries) await this.write(entry);
         await this.storage.set(VERSIONS_KEY, merged);
       })
-      .catch((error: unknown) => traceError('UserSettingsService: store() failed', error));
+      .catch((error: unknown) => this.console.error('UserSettingsService: store() failed', error));
     return Promise.resolve();
   }
 

@@ -21,3 +21,6 @@ export abstract class SignInSession {
   /** True when a user is signed in or the stored token could be refreshed. */
   abstract canNavigate(): Promise<boolean>;
 }
+
+/** The payload of `authenticationChanged`, under the sign-in service's name for it. */
+export type AuthenticationState = AuthenticationChange;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Subject } from 'rxjs';
+import { ConsoleService } from '../../device/console/console.service';
 import { StoragePlugin } from '../../device/storage/storage.plugin';
-import { traceError } from '../base/trace';
 import { APP_CONFIG, sharedConfig } from '../config/config';
 import { deepMergeInto } from '../utils/deep-merge';
 import { ProtectedCredentialStore } from './protected-credential-store';
@@ -19,6 +19,7 @@ export const CREDENTIALS_KEY = 'user_credentials';
 @Injectable({ providedIn: 'root' })
 export class UserStorageService {
   readonly storage = inject(StoragePlugin);
+  private readonly console = inject(ConsoleService);
   private readonly vault = inject(ProtectedCredentialStore);
   readonly debug = (inject(APP_CONFIG, { optional: true }) ?? sharedConfig).debugEnabled;
   /** Every stored record, once written. */
@@ -43,7 +44,7 @@ export class UserStorageService {
       if (stored && typeof stored === 'object') this.user = stored;
       return this.user;
     } catch (error) {
-      traceError('UserStorageService: reading the stored user failed', error);
+      this.console.error('UserStorageService: reading the stored user failed', error);
       return null;
     }
   }
@@ -51,7 +52,7 @@ export class UserStorageService {
   async set(user: UserRecord): Promise<UserRecord> {
     this.user = user;
     const allowed = !!user?.device?.security?.allowBiometricValidation;
-    this.storage.set(BIOMETRIC_FLAG_KEY, { allowed }).catch((error: unknown) => traceError('UserStorageService: biometric flag', error));
+    this.storage.set(BIOMETRIC_FLAG_KEY, { allowed }).catch((error: unknown) => this.console.error('UserStorageService: biometric flag', error));
     await this.storage.set(USER_KEY, user);
     this.userUpdated.next(user);
     return user;
