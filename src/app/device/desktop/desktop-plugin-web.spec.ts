@@ -1,0 +1,31 @@
+import { DesktopPluginWeb } from './desktop-plugin-web';
+import { DESKTOP_OPERATIONS } from './desktop-operations';
+
+describe('DesktopPluginWeb', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, unknown[], unknown, unknown[] | undefined]>([
+    ['exitApp', [], undefined, undefined],
+    ['getTextClipboard', [], '', undefined],
+    ['openWindow', [{ url: 'https://pay.example/x', optionsWindow: { width: 1000, height: 800 } }], { url: 'https://pay.example/x', optionsWindow: { width: 1000, height: 800 } }, undefined],
+    ['getUrl', [], { url: 'not implemented', isClosed: true }, undefined],
+    ['closeWindow', [], undefined, undefined],
+    ['setBadge', [{ value: 2 }], undefined, ['not implemented on web', { value: 2 }]],
+    ['showNotification', [{ package: 'p', message: 'm', nu: { idreg: 1 } }], undefined, ['not implemented on web', { package: 'p', message: 'm', nu: { idreg: 1 } }]],
+    ['playSound', [{ src: 'a' }], undefined, ['not implemented on web', { src: 'a' }]],
+    ['stopSound', [], undefined, undefined],
+  ])('%s answers outside the shell without failing', async (operation, args, answer, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const web = new DesktopPluginWeb() as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    await expect(web[operation](...args)).resolves.toEqual(answer);
+    expect(log.mock.calls).toEqual(logged ? [logged] : []);
+  });
+
+  it('offers the page no way to run or stop a command', () => {
+    const web = new DesktopPluginWeb() as unknown as Record<string, unknown>;
+    expect(DESKTOP_OPERATIONS).not.toContain('execute');
+    expect(DESKTOP_OPERATIONS).not.toContain('executeKill');
+    expect(web['execute']).toBeUndefined();
+    expect(web['executeKill']).toBeUndefined();
+  });
+});
