@@ -73,3 +73,36 @@ export function resetDocumentTheme(): void {
   root.removeAttribute('style');
   root.classList.remove('ion-palette-dark');
 }
+
+/** Lets zero-delay timers (the controls' "one tick later") and queued promises run. */
+export async function flushTicks(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** The kit's field of a control: the first element of that tag inside the host element. */
+export function kitField<T extends HTMLElement = HTMLElement & { value?: unknown; checked?: boolean }>(host: Element, tag: string): T {
+  const field = host.querySelector(tag);
+  if (!field) throw new Error(`no <${tag}> inside <${host.tagName.toLowerCase()}>`);
+  return field as T;
+}
+
+/** Fires one of the kit's events on a field, as the field itself does (bubbling, with a detail). */
+export function fireKitEvent(field: Element, name: 'ionInput' | 'ionChange' | 'ionFocus' | 'ionBlur', detail: unknown = {}): void {
+  field.dispatchEvent(new CustomEvent(name, { detail, bubbles: true, composed: true }));
+}
+
+/** A user typing into a text field: focus once, then one input event per text given. */
+export function typeTexts(field: HTMLElement & { value?: unknown }, texts: string[]): void {
+  fireKitEvent(field, 'ionFocus');
+  for (const text of texts) {
+    field.value = text;
+    fireKitEvent(field, 'ionInput', { value: text });
+  }
+}
+
+/** A user ticking a checkbox or toggle: focus, new state and its change event. */
+export function clickCheck(field: HTMLElement & { checked?: boolean }, checked: boolean): void {
+  fireKitEvent(field, 'ionFocus');
+  field.checked = checked;
+  fireKitEvent(field, 'ionChange', { checked });
+}

@@ -1,0 +1,59 @@
+import { Directive, Input } from '@angular/core';
+import { AbstractFormControl } from './abstract-form-control';
+import { checkFromView, checkModelValue, isTrueValue } from './checkbox-value';
+
+type CheckField = HTMLElement & { checked?: boolean };
+
+/** The checkbox and the toggle: an on/off field whose model values are `trueValue` and `falseValue`. */
+@Directive()
+export abstract class AbstractCheckControl extends AbstractFormControl<unknown> {
+  @Input() trueValue: unknown = 1;
+  @Input() falseValue: unknown = 0;
+  /** The label text wraps. */
+  @Input() textWrap = true;
+  /** Initial checked state of the field. */
+  @Input() checked = false;
+  @Input() labelPlacement: 'start' | 'end' | 'fixed' | 'stacked' = 'end';
+  @Input() justify: 'start' | 'end' | 'space-between' = 'start';
+
+  protected override readonly dropsWritesWhileFocused = true;
+
+  get isTrueValue(): boolean {
+    return isTrueValue(this.value, this);
+  }
+
+  protected override get hasField(): boolean {
+    return !!this.fieldElement();
+  }
+
+  protected override fromModel(value: unknown): void {
+    this.value = value;
+  }
+
+  protected override toView(): void {
+    const field = this.fieldElement() as CheckField | undefined;
+    if (!field) return;
+    const checked = this.value === null || this.value === undefined ? false : this.isTrueValue;
+    if (field.checked !== checked) field.checked = checked;
+  }
+
+  protected override fromView(checked: unknown): void {
+    this.value = checkFromView(checked as boolean | null | undefined, this);
+  }
+
+  protected override toModel(): void {
+    this.onChange(checkModelValue(this.value, this));
+  }
+
+  /** The field's state is taken at once; the form hears of it one tick later. */
+  onIonChange(event: Event): void {
+    const detail = (event as CustomEvent<{ checked?: boolean }>).detail;
+    const checked = detail && 'checked' in detail ? detail.checked : (event.target as CheckField | null)?.checked;
+    this.fromView(checked);
+    this.nextTick(() => {
+      this.toModel();
+      if (this.isFocused) this.onTouched();
+      this.emitIonChangeEvent(event);
+    });
+  }
+}

@@ -1,0 +1,230 @@
+import {
+  AfterViewInit,
+  Directive,
+  ElementRef,
+  EventEmitter,
+  Injector,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
+import { AbstractControl, ControlContainer, ControlValueAccessor, FormGroup } from '@angular/forms';
+import { Subscription } from 'rxjs';
+import { AppBase } from '../../core/base/app-base';
+import { CssClasses, controlCssError } from './control-css-error';
+import { resolveIcon } from './resolve-icon';
+
+export type ItemLines = 'full' | 'inset' | 'none';
+export type KitMode = 'ios' | 'md';
+
+/**
+ * Shared behaviour of the kit's form controls: the value accessor of one named control of the
+ * enclosing form group, which keeps that form control and the inner field of the kit in step.
+ * Each control defines its units through `fromModel`, `toView`, `fromView` and `toModel`.
+ */
+@Directive()
+export abstract class AbstractFormControl<V = unknown> extends AppBase implements ControlValueAccessor, OnInit, AfterViewInit, OnDestroy {
+  @Input() formControlName = '';
+  /** A flag, or the name (or dotted path) of the control whose errors mark the row. */
+  @Input() invalid: boolean | string = '';
+  /** The edited row is new: errors show only once the control was touched or changed. */
+  @Input() isNew = false;
+  @Input() itemColor?: string;
+  @Input() color?: string;
+  @Input() disabled = false;
+  @Input() mode?: KitMode;
+  @Input() detail = false;
+  @Input() lines: ItemLines = 'none';
+
+  @Output() readonly ionFocus = new EventEmitter<Event>();
+  @Output() readonly ionBlur = new EventEmitter<Event>();
+  /** The field's change event, only for changes the user made. */
+  @Output() readonly valueChanged = new EventEmitter<Event>();
+
+  value: V | null | undefined;
+  lastValue: unknown;
+  isFocused = false;
+  initialized = false;
+  /** Host tag name in lower case. */
+  selector = '';
+
+  protected onChange: (value: unknown) => void = () => undefined;
+  protected onTouched: () => void = () => undefined;
+  protected readonly container = inject(ControlContainer, { optional: true });
+  protected readonly elementRef: ElementRef<HTMLElement> = inject(ElementRef);
+  /** Model writes that arrive while the user works in the field are dropped (checkbox, toggle). */
+  protected readonly dropsWritesWhileFocused: boolean = false;
+  /** Keys kept so that texts are translated again when the language changes. */
+  protected readonly textKeys: Record<string, string | undefined> = {};
+  protected readonly texts: Record<string, string | undefined> = {};
+  private followSubscription?: Subscription;
+  private readonly ownSubscriptions: Subscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private iconName?: string;
+  private destroyed = false;
+
+  constructor(injector: Injector = inject(Injector)) {
+    super(injector);
+  }
+
+  @Input() set enabled(value: boolean) {
+    this.disabled = !value;
+  }
+
+  /** Translation key on write; its translation on read. */
+  @Input() set label(key: string | null | undefined) {
+    this.setText('label', key);
+  }
+  get label(): string | undefined {
+    return this.texts['label'];
+  }
+
+  @Input() set icon(name: string | null | undefined) {
+    this.iconName = resolveIcon(name);
+  }
+  get icon(): string | undefined {
+    return this.iconName;
+  }
+
+  /** The form control named `formControlName` in the container's group, looked up on each use. */
+  get formControl(): AbstractControl | null {
+    const group = this.container?.control;
+    if (!group || !this.formControlName) return null;
+    return group.get(this.formControlName);
+  }
+
+  /** Whether the inner field of the kit exists yet. */
+  protected abstract get hasField(): boolean;
+  protected abstract fromModel(value: unknown): void;
+  protected abstract toView(): void;
+  protected abstract fromView(value: unknown): void;
+  protected abstract toModel(): void;
+
+  ngOnInit(): void {
+    this.selector = this.elementRef.nativeElement.tagName?.toLowerCase() ?? '';
+    this.initialized = true;
+  }
+
+  ngAfterViewInit(): void {
+    this.ownSubscriptions.push(this.translate.onLangChange.subscribe(() => this.retranslate()));
+    this.nextTick(() => {
+      if (this.hasField) this.toView();
+      this.subscribeFormControlChanges();
+    });
+    this.propagateColor();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.unsubscribeFormControlChanges();
+    for (const subscription of this.ownSubscriptions) subscription.unsubscribe();
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+  }
+
+  writeValue(value: unknown): void {
+    if (this.dropsWritesWhileFocused && this.isFocused) return;
+    this.fromModel(value);
+    this.toView();
+  }
+
+  registerOnChange(fn: (value: unknown) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  setDisabledState(isDisabled: boolean): void {
+    const field = this.fieldElement();
+    if (field) (field as HTMLElement & { disabled?: boolean }).disabled = isDisabled;
+  }
+
+  subscribeFormControlChanges(): void {
+    const control = this.formControl;
+    if (!control || this.isFocused || this.followSubscription) return;
+    this.followSubscription = control.valueChanges.subscribe((value) => this.writeValue(value));
+  }
+
+  unsubscribeFormControlChanges(): void {
+    this.followSubscription?.unsubscribe();
+    this.followSubscription = undefined;
+  }
+
+  onIonFocus(event: Event): void {
+    // Re-emitted as the output of the same name; the bubbling original would reach the page twice.
+    event.stopPropagation?.();
+    this.isFocused = true;
+    this.unsubscribeFormControlChanges();
+    this.toView();
+    this.ionFocus.emit(event);
+  }
+
+  onIonBlur(event: Event): void {
+    event.stopPropagation?.();
+    this.formControl?.updateValueAndValidity();
+    this.isFocused = false;
+    this.subscribeFormControlChanges();
+    this.toView();
+    this.onTouched();
+    this.ionBlur.emit(event);
+  }
+
+  /** One tick later: a new value counts, and is announced only while the user is still in the field. */
+  emitIonChangeEvent(event: Event): void {
+    this.nextTick(() => {
+      if (this.value === this.lastValue) return;
+      this.lastValue = this.value;
+      if (this.isFocused) this.valueChanged.emit(event);
+    });
+  }
+
+  /** Class set of the item row. */
+  cssError(): CssClasses | null {
+    const control = this.formControl;
+    const parent = control?.parent;
+    if (!(parent instanceof FormGroup)) return null;
+    const target: string | boolean =
+      typeof this.invalid === 'boolean' ? this.invalid : this.invalid ? this.invalid : this.formControlName;
+    return controlCssError(parent, target, this.isNew);
+  }
+
+  /** Tints the item row with the palette colour `color`. */
+  propagateColor(): void {
+    if (!this.color) return;
+    const row = this.elementRef.nativeElement.firstElementChild as HTMLElement | null;
+    if (row) this.tintRow(row, `var(--ion-color-${this.color})`);
+  }
+
+  setFocus(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** The kit's inner field element, once the view exists. */
+  protected abstract fieldElement(): HTMLElement | undefined;
+
+  protected tintRow(row: HTMLElement, colour: string): void {
+    row.style.setProperty('--color', colour);
+  }
+
+  /** After a zero-delay timer: after the event's other handlers and queued promise callbacks. */
+  protected nextTick(fn: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.destroyed) fn();
+    });
+    this.timers.add(timer);
+  }
+
+  protected setText(name: string, key: string | null | undefined): void {
+    this.textKeys[name] = key || undefined;
+    this.texts[name] = key ? this.translateText(key) : undefined;
+  }
+
+  protected retranslate(): void {
+    for (const [name, key] of Object.entries(this.textKeys)) this.texts[name] = key ? this.translateText(key) : undefined;
+  }
+}

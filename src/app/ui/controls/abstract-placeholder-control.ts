@@ -1,0 +1,27 @@
+import { Directive, Input } from '@angular/core';
+import { AbstractFormControl } from './abstract-form-control';
+
+/** A control that shows a translated placeholder, with " *" while a required field is empty. */
+@Directive()
+export abstract class AbstractPlaceholderControl<V = unknown> extends AbstractFormControl<V> {
+  private isRequired = false;
+
+  /** Any value but the boolean false makes the field required (a bare attribute counts). */
+  @Input() set required(value: unknown) {
+    this.isRequired = value !== false;
+  }
+  get required(): boolean {
+    return this.isRequired;
+  }
+
+  @Input() set placeholder(key: string | null | undefined) {
+    this.setText('placeholder', key);
+  }
+  /** Empty while the control holds a value (0 counts as none). */
+  get placeholder(): string {
+    if (this.value) return '';
+    const text = this.texts['placeholder'];
+    if (!text) return '';
+    return this.required ? `${text} *` : text;
+  }
+}

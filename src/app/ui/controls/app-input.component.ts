@@ -1,0 +1,161 @@
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild, forwardRef } from '@angular/core';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
+import { NgClass } from '@angular/common';
+import { IonIcon, IonInput, IonItem } from '@ionic/angular';
+import type { TextFieldTypes } from '@ionic/core';
+import { AbstractPlaceholderControl } from './abstract-placeholder-control';
+
+type InputField = HTMLElement & {
+  value?: string | number | null;
+  setFocus?: () => Promise<void>;
+  getInputElement?: () => Promise<HTMLInputElement>;
+};
+
+/** Single-line text control; the form control always holds exactly the field's text. */
+@Component({
+  selector: 'app-input',
+  imports: [IonItem, IonIcon, IonInput, NgClass],
+  changeDetection: ChangeDetectionStrategy.Default,
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AppInputComponent), multi: true }],
+  template: `
+    <ion-item [ngClass]="cssError()" [color]="itemColor" [disabled]="disabled" [mode]="mode" [detail]="detail" [lines]="lines" [button]="false">
+      @if (icon) {
+        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+      }
+      <ion-input
+        #field
+        [label]="label"
+        [placeholder]="placeholder"
+        [labelPlacement]="labelPlacement"
+        [type]="type"
+        [inputmode]="inputmode"
+        [autocapitalize]="autocapitalize"
+        [autocomplete]="$any(autocomplete)"
+        [autocorrect]="autocorrect"
+        [autofocus]="autofocus"
+        [spellcheck]="spellcheck"
+        [readonly]="readonly"
+        [clearInput]="clearInput"
+        [clearOnEdit]="clearOnEdit"
+        [counter]="counter"
+        [counterFormatter]="counterFormatter"
+        [debounce]="debounce"
+        [enterkeyhint]="enterkeyhint"
+        [errorText]="errorText"
+        [helperText]="helperText"
+        [fill]="fill"
+        [shape]="shape"
+        [size]="size"
+        [pattern]="pattern"
+        [min]="min"
+        [max]="max"
+        [minlength]="minlength"
+        [maxlength]="maxlength"
+        [step]="step"
+        [multiple]="multiple"
+        [required]="required"
+        [color]="color"
+        [disabled]="disabled"
+        [mode]="mode"
+        (ionInput)="onIonInput($event)"
+        (ionChange)="onIonChange($event)"
+        (ionFocus)="onIonFocus($event)"
+        (ionBlur)="onIonBlur($event)"
+      ></ion-input>
+      <ng-content select="[slot-end]"></ng-content>
+    </ion-item>
+  `,
+})
+export class AppInputComponent extends AbstractPlaceholderControl<string> {
+  @Input() type: TextFieldTypes = 'text';
+  @Input() inputmode?: 'none' | 'text' | 'tel' | 'url' | 'email' | 'numeric' | 'decimal' | 'search';
+  @Input() autocapitalize = 'off';
+  @Input() autocomplete = 'off';
+  @Input() autocorrect: 'on' | 'off' = 'off';
+  @Input() autofocus = false;
+  @Input() spellcheck = false;
+  @Input() readonly = false;
+  @Input() clearInput = false;
+  /** Kept for pages that set it; the kit's field has no such setting. */
+  @Input() clearInputIcon?: string;
+  @Input() clearOnEdit?: boolean;
+  @Input() counter = false;
+  @Input() counterFormatter?: (inputLength: number, maxLength: number) => string;
+  @Input() debounce?: number;
+  @Input() enterkeyhint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+  @Input() errorText?: string;
+  @Input() helperText?: string;
+  @Input() fill?: 'outline' | 'solid';
+  @Input() shape?: 'round';
+  @Input() size?: number;
+  @Input() labelPlacement: 'start' | 'end' | 'floating' | 'stacked' | 'fixed' = 'start';
+  @Input() pattern?: string;
+  @Input() min?: number | string;
+  @Input() max?: number | string;
+  @Input() minlength?: number;
+  @Input() maxlength?: number;
+  @Input() step?: string;
+  @Input() multiple?: boolean;
+
+  /** The field's input event, after the control has handled it. */
+  @Output() readonly ionInput = new EventEmitter<Event>();
+
+  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<InputField>;
+
+  protected override get hasField(): boolean {
+    return !!this.field;
+  }
+
+  protected override fieldElement(): InputField | undefined {
+    return this.field?.nativeElement;
+  }
+
+  protected override fromModel(value: unknown): void {
+    this.value = value as string | null | undefined;
+  }
+
+  protected override toView(): void {
+    const field = this.fieldElement();
+    if (field && field.value !== this.value) field.value = this.value ?? '';
+  }
+
+  protected override fromView(value: unknown): void {
+    this.value = value === null || value === undefined ? '' : String(value);
+  }
+
+  protected override toModel(): void {
+    this.onChange(this.value);
+  }
+
+  getInputElement(): Promise<HTMLInputElement | undefined> {
+    const field = this.fieldElement();
+    return field?.getInputElement ? field.getInputElement() : Promise.resolve(undefined);
+  }
+
+  override setFocus(): Promise<void> {
+    const field = this.fieldElement();
+    return field?.setFocus ? field.setFocus() : Promise.resolve();
+  }
+
+  /** Every keystroke reaches the form at once. */
+  onIonInput(event: Event): void {
+    event.stopPropagation?.();
+    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
+    this.fromView(detail && 'value' in detail ? detail.value : (event.target as InputField | null)?.value);
+    this.toModel();
+    this.onTouched();
+    this.ionInput.emit(event);
+  }
+
+  onIonChange(event: Event): void {
+    this.emitIonChangeEvent(event);
+  }
+
+  /** Selects the whole text so that typing replaces it. */
+  override onIonFocus(event: Event): void {
+    super.onIonFocus(event);
+    void this.getInputElement().then((input) => {
+      if (input) this.nextTick(() => input.select());
+    });
+  }
+}
