@@ -1,0 +1,310 @@
+import { Component } from '@angular/core';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup } from '@angular/forms';
+import { Router, provideRouter } from '@angular/router';
+import { firstValueFrom } from 'rxjs';
+import { vi } from 'vitest';
+import { provideAppTesting } from '../../../testing/app-testing';
+import { ApiTestingHandles, apiTestingProviders, provideAuthHttp, settle } from '../../../testing/api-testing';
+import { FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';
+import { ApiService } from '../../core/api/api.service';
+import { APP_CONFIG, AppConfig, sharedConfig } from '../../core/config/config';
+import { AuthenticationState, SignInSession } from '../../core/contracts/sign-in-session';
+import type { UserRecord } from '../../core/user/user-record';
+import { AuthService } from './auth.service';
+import { VALIDATION_MODAL_COMPONENT } from './validation-modal';
+
+const BASE = 'https://backend.test/pro/api';
+const OTHER = 'https://other.backend.test/pre/api';
+
+@Component({ template: '' })
+class BlankPage {}
+
+describe('AuthService', () => {
+  let auth: AuthService;
+  let api: ApiService;
+  let backend: HttpTestingController;
+  let handles: ApiTestingHandles;
+  let config: AppConfig;
+  let events: AuthenticationState[];
+  let silent: number;
+
+  beforeEach(async () => {
+    handles = apiTestingProviders();
+    config = {
+      ...sharedConfig,
+      env: 'pro',
+      api: BASE,
+      ws: { ...sharedConfig.ws, url: 'https://backend.test', path: '/pro/ws/socket.io' },
+      voiceIp: { ...sharedConfig.voiceIp, server: 'sip.backend.test' },
+      allowedRedirectHosts: ['other.backend.test', 'sip2.backend.test'],
+    } as AppConfig;
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppTesting({
+          providers: [
+            ...handles.providers,
+            ...provideAuthHttp(),
+            ...provideFakeNativePlatform(new FakeNativePlatform('browser')),
+            provideRouter([
+              { path: 'login', component: BlankPage },
+              { path: 'home', component: BlankPage },
+            ]),
+            { provide: APP_CONFIG, useValue: config },
+            { provide: SignInSession, useExisting: AuthService },
+            { provide: VALIDATION_MODAL_COMPONENT, useValue: BlankPage },
+          ],
+        }),
+      ],
+    });
+    api = TestBed.inject(ApiService);
+    api.url = BASE;
+    api.debug = false;
+    auth = TestBed.inject(AuthService);
+    auth.debug = false;
+    backend = TestBed.inject(HttpTestingController);
+    events = [];
+    silent = 0;
+    auth.authenticationChanged.subscribe((event) => events.push(event));
+    auth.silentlyRefreshedToken.subscribe(() => silent++);
+  });
+
+  afterEach(() => backend.verify());
+
+  const user = (token: string, extra: Partial<UserRecord> = {}): UserRecord => ({ idreg: 4, apiToken: token, idAbstractRole: 4, ...extra });
+  const storeUser = (token: string) => handles.storage.set('api_user', user(token));
+  const refuse = (request: TestRequest, apiCode: number) =>
+    request.flush({ http_code: 401, api_code: apiCode, message: 'm' }, { status: 401, statusText: 'Unauthorized' });
+  const path = () => TestBed.inject(Router).url;
+
+  describe('canNavigate and refreshToken', () => {
+    it('two navigations at once make one refresh; the session opens once', async () => {
+      await storeUser('stored');
+      const first = auth.canNavigate();
+      const second = auth.canNavigate();
+      await settle();
+      const [refresh] = backend.match(`${BASE}/refreshToken?blobs=&userSettings=`);
+      expect(refresh!.request.body).toEqual({ token: 'stored' });
+      expect(refresh!.request.headers.get('Authorization')).toBe('stored');
+      refresh!.flush({ data: user('fresh') });
+      expect(await Promise.all([first, second])).toEqual([true, true]);
+      expect(events.map((e) => e.action)).toEqual(['refresh']);
+      expect(events[0]!.user).toEqual(user('fresh'));
+      expect(silent).toBe(1);
+      expect(await firstValueFrom(auth.getToken())).toBe('fresh');
+    });
+
+    it('a refresh while signed in only emits silentlyRefreshedToken', async () => {
+      await storeUser('stored');
+      auth.isAuthenticated = true;
+      const token = firstValueFrom(auth.refreshToken());
+      await settle();
+      backend.expectOne((r) => r.url === `${BASE}/refreshToken`).flush({ data: user('fresh') });
+      expect(await token).toBe('fresh');
+      expect(events).toEqual([]);
+      expect(silent).toBe(1);
+    });
+
+    it('without a stored user the refresh fails with no request; the guard then logs out to /login', async () => {
+      await expect(firstValueFrom(auth.refreshToken())).rejects.toThrow('Invalid token');
+      expect(await auth.canNavigate()).toBe(false);
+      await settle();
+      backend.expectOne(`${BASE}/logout`).flush({ data: true });
+      await settle();
+      expect(path()).toBe('/login');
+      expect(events).toEqual([{ isAuthenticated: false, user: {}, action: 'logout' }]);
+    });
+
+    it('a refused refresh logs out and closes the route', async () => {
+      await storeUser('revoked');
+      const allowed = auth.canNavigate();
+      await settle();
+      refuse(backend.expectOne((r) => r.url === `${BASE}/refreshToken`), 498);
+      expect(await allowed).toBe(false);
+      await settle();
+      backend.expectOne(`${BASE}/logout`).flush({ data: true });
+      await settle();
+      expect(await handles.storage.get('api_user')).toBeUndefined();
+    });
+
+    it('fails to read the token when the store cannot be read', async () => {
+      handles.storage.failing = true;
+      await expect(firstValueFrom(auth.getToken())).rejects.toThrow();
+    });
+  });
+
+  it('several requests refused at once share one refresh and are repeated with its token', async () => {
+    await storeUser('expired');
+    auth.isAuthenticated = true;
+    const answers = ['a', 'b', 'c'].map((p) => firstValueFrom(api.get(p)));
+    await settle();
+    for (const p of ['a', 'b', 'c']) refuse(backend.expectOne(`${BASE}/${p}`), 490);
+    await settle();
+    const refreshes = backend.match((r) => r.url === `${BASE}/refreshToken`);
+    expect(refreshes.length).toBe(1);
+    refreshes[0]!.flush({ data: user('fresh') });
+    await settle();
+    for (const p of ['a', 'b', 'c']) {
+      const repeat = backend.expectOne(`${BASE}/${p}`);
+      expect(repeat.request.headers.get('Authorization')).toBe('fresh');
+      repeat.flush({ data: [p] });
+    }
+    expect(await Promise.all(answers)).toEqual([['a'], ['b'], ['c']]);
+    expect(auth.isAuthenticated).toBe(true);
+  });
+
+  describe('logout', () => {
+    beforeEach(async () => {
+      await storeUser('t');
+      auth.isAuthenticated = true;
+      auth.password = 'pw';
+    });
+
+    it('tells the backend, then removes the stored user and emits "logout"', async () => {
+      auth.logout();
+      expect(auth.isAuthenticated).toBe(false);
+      expect(auth.password).toBeUndefined();
+      await settle();
+      const request = backend.expectOne(`${BASE}/logout`);
+      expect(request.request.headers.get('Authorization')).toBe('t');
+      expect(await handles.storage.get('api_user')).toBeDefined();
+      request.flush({ data: true });
+      await settle();
+      expect(await handles.storage.get('api_user')).toBeUndefined();
+      expect(events).toEqual([{ isAuthenticated: false, user: {}, action: 'logout' }]);
+      expect(path()).toBe('/login');
+    });
+
+    it('still signs out locally when the backend logout fails', async () => {
+      auth.logout({ navigate: false });
+      await settle();
+      backend.expectOne(`${BASE}/logout`).flush({ http_code: 500 }, { status: 500, statusText: 'Error' });
+      await settle();
+      expect(await handles.storage.get('api_user')).toBeUndefined();
+      expect(events.map((e) => e.action)).toEqual(['logout']);
+      expect(path()).toBe('/');
+    });
+
+    it('offline: sends nothing, removes the stored user and emits "logout"', async () => {
+      handles.network.report(false);
+      auth.logout();
+      await settle();
+      backend.expectNone(() => true);
+      expect(await handles.storage.get('api_user')).toBeUndefined();
+      expect(events.map((e) => e.action)).toEqual(['logout']);
+      expect(path()).toBe('/login');
+    });
+
+    it('does nothing when already signed out on /login', async () => {
+      auth.logout();
+      await settle();
+      backend.expectOne(`${BASE}/logout`).flush({ data: true });
+      await settle();
+      auth.logout();
+      await settle();
+      backend.expectNone(() => true);
+      expect(events.length).toBe(1);
+    });
+  });
+
+  describe('login', () => {
+    it('posts the credentials with the device, opens the session and goes home', async () => {
+      vi.spyOn(api, 'presentLoader').mockResolvedValue({ dismiss: vi.fn().mockResolvedValue(true) } as never);
+      const signedIn = auth.login({ email: 'e@x.test', password: 'pw' }, { blobs: 'force', userSettings: 'check' });
+      await settle();
+      const request = backend.expectOne((r) => r.url === `${BASE}/login`);
+      expect(request.request.params.get('blobs')).toBe('');
+      expect(request.request.body).toEqual({ email: 'e@x.test', password: 'pw', device: expect.objectContaining({ uuid: 'fake-uuid' }) });
+      request.flush({ data: user('new') });
+      expect(await signedIn).toEqual(user('new'));
+      expect(api.presentLoader).toHaveBeenCalledWith('auth.login');
+      expect(auth.password).toBe('pw');
+      expect(events.map((e) => e.action)).toEqual(['login']);
+      expect(await handles.storage.get('api_user')).toEqual(user('new'));
+      await settle();
+      expect(path()).toBe('/home');
+    });
+
+    it('a wrong password on the login page fails the login and nothing else', async () => {
+      await TestBed.inject(Router).navigateByUrl('/login');
+      const signedIn = auth.login({ email: 'e@x.test', password: 'bad' }, { navigate: false, showLoader: false });
+      await settle();
+      refuse(backend.expectOne(`${BASE}/login`), 489);
+      await expect(signedIn).rejects.toMatchObject({ status: 401, error: { api_code: 489 } });
+      await settle();
+      // The logout that 489 calls for finds the user signed out on /login and sends nothing.
+      backend.expectNone(() => true);
+      expect(auth.isAuthenticated).toBe(false);
+      expect(auth.password).toBeUndefined();
+      expect(events).toEqual([]);
+    });
+
+    type Redirect = Record<string, string>;
+    it.each<[string, Redirect | string, number, Partial<Pick<AppConfig, 'env' | 'api'>> & { voice?: string }]>([
+      ['another env on allowed hosts', { env: 'pre', api: OTHER, websockUrl: 'https://other.backend.test', websockPath: '/pre/ws/socket.io' }, 2, { env: 'pre', api: OTHER }],
+      ['only a new voice server', { voiceIpServer: 'sip2.backend.test', env: 'pro' }, 1, { env: 'pro', api: BASE, voice: 'sip2.backend.test' }],
+      ['a host outside the allowed list', { env: 'pre', api: 'https://evil.test/pro/api', voiceIpServer: 'sip2.backend.test' }, 1, { env: 'pro', api: BASE, voice: 'sip.backend.test' }],
+      ['a text that is not JSON', '{env:', 1, { env: 'pro', api: BASE }],
+    ])('redirect with %s', async (_name, redirect, logins, expected) => {
+      const forceRedirectEnvironment = typeof redirect === 'string' ? redirect : JSON.stringify(redirect);
+      const signedIn = auth.login({ email: 'e', password: 'p' }, { navigate: false, showLoader: false });
+      await settle();
+      backend.expectOne(`${BASE}/login`).flush({ data: user('first', { forceRedirectEnvironment }) });
+      if (logins === 2) {
+        await settle();
+        backend.expectOne(`${OTHER}/login`).flush({ data: user('second', { forceRedirectEnvironment }) });
+      }
+      const answer = await signedIn;
+      expect(answer.apiToken).toBe(logins === 2 ? 'second' : 'first');
+      expect(config.env).toBe(expected.env);
+      expect(config.api).toBe(expected.api);
+      expect(api.url).toBe(expected.api);
+      if (expected.voice) expect(config.voiceIp.server).toBe(expected.voice);
+      if (logins === 2) expect(config.ws).toMatchObject({ url: 'https://other.backend.test', path: '/pre/ws/socket.io' });
+      expect(events.map((e) => e.action)).toEqual(['login']);
+    });
+  });
+
+  it('registers with the form flattened and without the form-only fields', async () => {
+    const form = new FormGroup({
+      email: new FormControl('n@x.test'),
+      confirm: new FormControl('pw'),
+      aceptoCondiciones: new FormControl(true),
+      direccion: new FormGroup({ ciudad: new FormControl('Terrassa') }),
+    });
+    const result = auth.register('users', form);
+    await settle();
+    const request = backend.expectOne(`${BASE}/users`);
+    expect(request.request.body).toEqual({ email: 'n@x.test', ciudad: 'Terrassa' });
+    request.flush({ idreg: 9 });
+    expect(await result).toEqual({ status: true, row: { idreg: 9 } });
+
+    const failed = auth.register('users', { email: 'dup@x.test' });
+    await settle();
+    backend.expectOne(`${BASE}/users`).flush({ http_code: 400, api_code: 492 }, { status: 400, statusText: 'Bad' });
+    expect(await failed).toEqual({ status: false, error: { http_code: 400, api_code: 492 } });
+  });
+
+  describe('showValidation', () => {
+    it.each<[string, Array<number | number[]>]>([
+      ['nothing required', []],
+      ['one empty group', [[]]],
+    ])('with %s answers at once without a modal', async (_name, required) => {
+      const create = vi.spyOn(auth.modalCtrl, 'create');
+      expect(await auth.showValidation({ required })).toEqual({ status: true, validated: 0 });
+      expect(create).not.toHaveBeenCalled();
+    });
+
+    it.each<[unknown, { status: boolean; validated: number }]>([
+      [undefined, { status: false, validated: 0 }],
+      [3, { status: true, validated: 3 }],
+    ])('a modal dismissed with %j', async (data, expected) => {
+      const modal = { present: vi.fn().mockResolvedValue(undefined), onDidDismiss: vi.fn().mockResolvedValue({ data }) };
+      const create = vi.spyOn(auth.modalCtrl, 'create').mockResolvedValue(modal as never);
+      const options = { required: [1, [1, 2]], telefono: '600111222' };
+      expect(await auth.showValidation(options)).toEqual(expected);
+      expect(create).toHaveBeenCalledWith({ component: BlankPage, componentProps: { initialize: options } });
+    });
+  });
+});
