@@ -45,6 +45,7 @@ export const DEFAULT_SHELL_CONFIG: ShellConfig = {
 };
 
 const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+const RESERVED_SCHEMES = new Set(['http', 'https', 'ws', 'wss', 'file', 'ftp', 'data', 'blob', 'javascript', 'about', 'chrome', 'devtools', 'tel', 'sms', 'mailto']);
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -60,7 +61,11 @@ function pickOptions(raw: unknown): DesktopOptions | undefined {
     if (typeof raw[key] === 'boolean') out[key] = raw[key];
   }
   for (const key of ['customUrlScheme', 'deepLinkingCustomProtocol'] as const) {
-    if (out[key] !== undefined && !SCHEME.test(out[key])) throw new Error(`desktop.${key} is not a URL scheme: ${out[key]}`);
+    const value = out[key];
+    if (value === undefined) continue;
+    if (!SCHEME.test(value)) throw new Error(`desktop.${key} is not a URL scheme: ${value}`);
+    // The app's own scheme decides what the main window may show; a scheme of the web or the system would open it to any page.
+    if (RESERVED_SCHEMES.has(value)) throw new Error(`desktop.${key} may not be the reserved scheme ${value}`);
   }
   return out;
 }
