@@ -219,6 +219,7 @@ export class FakeRuntime implements DesktopRuntime {
   readonly notifications: { options: { title: string; body: string }; handlers: NotificationHandlers }[] = [];
   readonly registeredSchemes: string[] = [];
   readonly schemeHandlers = new Map<string, (request: Request) => Promise<Response>>();
+  readonly permissionPolicies = new Map<string, (requestingUrl: string, permission: string) => boolean>();
   headerRewrite: ((headers: ResponseHeaders) => ResponseHeaders) | undefined;
   applicationMenu: RuntimeMenu | undefined;
   deepLinks: { protocol: string; pageListening: number } | undefined;
@@ -305,6 +306,9 @@ export class FakeRuntime implements DesktopRuntime {
   }
   handleScheme(scheme: string, handler: (request: Request) => Promise<Response>): void {
     this.schemeHandlers.set(scheme, handler);
+  }
+  setPermissionPolicy(partition: string | undefined, allow: (requestingUrl: string, permission: string) => boolean): void {
+    this.permissionPolicies.set(partition ?? 'default', allow);
   }
   onHeadersReceived(rewrite: (headers: ResponseHeaders) => ResponseHeaders): void {
     this.steps.push('contentSecurityPolicy');

@@ -43,3 +43,24 @@ describe('the main window keeps to the custom scheme', () => {
     expect(runtime.opened).toEqual(verdict === 'system' ? [url] : []);
   });
 });
+
+describe('permissions', () => {
+  it.each([
+    ['vq-test://-/home', 'media', true],
+    ['vq-test://-', 'notifications', true],
+    ['https://www.google.com/maps/embed', 'geolocation', false],
+    ['velquar-app://-/', 'media', false],
+    ['', 'clipboard-read', false],
+  ])('the default profile answers %s asking for %s: %s', async (url, permission, granted) => {
+    const { runtime } = await mainPage();
+    expect(runtime.permissionPolicies.get('default')?.(url, permission)).toBe(granted);
+  });
+
+  it('the outside window’s session grants nothing, even to its own pages', async () => {
+    const { runtime } = await mainPage();
+    await runtime.invoke('VelquarDesktop-openWindow', runtime.mainWindow.webContents.sender(), { url: 'https://pay.example/' });
+    const outside = runtime.windows.find((w) => w.options.webPreferences.partition !== undefined)!;
+    const policy = runtime.permissionPolicies.get(outside.options.webPreferences.partition!);
+    expect(['media', 'geolocation', 'notifications'].map((p) => policy?.('https://pay.example/', p))).toEqual([false, false, false]);
+  });
+});

@@ -16,6 +16,7 @@ const size = (v: unknown, fallback: number): number => (typeof v === 'number' &&
 export class DesktopPluginMain implements Record<DesktopOperation, (...args: never[]) => Promise<unknown>> {
   private outside: RuntimeWindow | undefined;
   private outsideUrl = '';
+  private outsidePolicySet = false;
 
   constructor(
     private readonly runtime: DesktopRuntime,
@@ -39,6 +40,11 @@ export class DesktopPluginMain implements Record<DesktopOperation, (...args: nev
       throw new Error('openWindow opens only http and https addresses');
     }
     this.closeOutside();
+    if (!this.outsidePolicySet) {
+      // Gateway pages need no microphone, position or notifications.
+      this.runtime.setPermissionPolicy(OUTSIDE_PAGES_PARTITION, () => false);
+      this.outsidePolicySet = true;
+    }
     const opts = isRecord(options.optionsWindow) ? options.optionsWindow : {};
     const window = this.runtime.createWindow({
       width: size(opts.width, 1000),

@@ -1,15 +1,12 @@
 import { EventEmitter } from 'node:events';
 import type { DesktopRuntime, IpcSender, RuntimeWindow } from '../runtime/desktop-runtime';
+import { hasScheme } from '../shell/url-policy';
 import { eventAddChannel, eventChannel, eventRemoveChannel, methodChannel, type PluginRegistry } from './plugin-registry';
 
 /** Only the main window's own page, served under the custom scheme, may call a plugin. */
 export function isTrustedSender(sender: IpcSender, window: RuntimeWindow | undefined, scheme: string): boolean {
   if (!window || window.isDestroyed() || sender.webContentsId !== window.webContents.id || !sender.isMainFrame) return false;
-  try {
-    return new URL(sender.frameUrl).protocol === `${scheme}:`;
-  } catch {
-    return false;
-  }
+  return hasScheme(sender.frameUrl, scheme);
 }
 
 type PluginInstance = object;

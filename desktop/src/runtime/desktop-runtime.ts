@@ -145,6 +145,11 @@ export interface DesktopRuntime {
   /** Must run before the runtime is ready. */
   registerScheme(scheme: string): void;
   handleScheme(scheme: string, handler: (request: Request) => Promise<Response>): void;
+  /**
+   * Decides the permission requests and checks (microphone, position, notifications…) of a session
+   * partition, or of the default profile when `partition` is absent.
+   */
+  setPermissionPolicy(partition: string | undefined, allow: (requestingUrl: string, permission: string) => boolean): void;
   /** Rewrites the headers of every response the default profile receives. */
   onHeadersReceived(rewrite: (headers: ResponseHeaders) => ResponseHeaders): void;
 

@@ -161,6 +161,11 @@ export function createElectronRuntime(): DesktopRuntime {
         { scheme, privileges: { standard: true, secure: true, supportFetchAPI: true, corsEnabled: true, stream: true } },
       ]),
     handleScheme: (scheme, handler) => protocol.handle(scheme, handler),
+    setPermissionPolicy: (partition, allow) => {
+      const target = partition === undefined ? session.defaultSession : session.fromPartition(partition);
+      target.setPermissionRequestHandler((_contents, permission, callback, details) => callback(allow(details.requestingUrl, permission)));
+      target.setPermissionCheckHandler((_contents, permission, requestingOrigin) => allow(requestingOrigin, permission));
+    },
     onHeadersReceived: (rewrite) =>
       session.defaultSession.webRequest.onHeadersReceived((details, callback) =>
         callback({ responseHeaders: rewrite(details.responseHeaders ?? {}) }),

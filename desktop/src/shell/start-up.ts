@@ -5,6 +5,7 @@ import { DesktopShellApp } from './desktop-shell-app';
 import { appMenuTemplate, defaultTrayMenu } from './menus';
 import { setupReloadWatcher } from './reload-watcher';
 import { UpdateChecker } from './updates';
+import { hasScheme } from './url-policy';
 
 export interface RunningShell {
   app: DesktopShellApp;
@@ -43,6 +44,8 @@ export function startShell(runtime: DesktopRuntime): RunningShell {
   const started = (async () => {
     await runtime.whenReady();
     app.loadWebApp.policy = setupContentSecurityPolicy(app.getCustomURLScheme(), runtime, config.endpoints);
+    // Only the application's own pages get what they ask for; frames of other sites (a map) get nothing.
+    runtime.setPermissionPolicy(undefined, (url) => hasScheme(url, app.getCustomURLScheme()));
     await app.init();
     updates.check();
   })();

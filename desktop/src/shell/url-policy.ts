@@ -23,3 +23,11 @@ export function isWebAddress(address: string): boolean {
     return false;
   }
 }
+
+export function hasScheme(address: string, scheme: string): boolean {
+  try {
+    return new URL(address).protocol === `${scheme}:`;
+  } catch {
+    return false;
+  }
+}
