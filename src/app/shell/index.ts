@@ -9,3 +9,8 @@ export { AuthService } from './auth/auth.service';
 export type { AuthAction, LoginOptions, LoginCredentials, RegisterResult } from './auth/auth.service';
 export { VALIDATION_MODAL_COMPONENT } from './auth/validation-modal';
 export type { ValidationOptions, ValidationResult, PinRecord } from './auth/validation-modal';
+export { provideLanguage } from './language/language.providers';
+export { AppUserService } from './user/app-user.service';
+export type { RoleClause, RoleFilter, RoleFilterOptions, RoleFilterUser, RoleRow } from './user/app-user.service';
+export type { AppUserRecord, ClienteRecord, EmpresaRecord, FlotaRecord, ProveedorRecord, ReferidoFlotaRecord } from './user/app-user-record';
+export { provideAppUser } from './user/user.providers';

@@ -7,8 +7,9 @@ import { provideAppTesting } from '../../../testing/app-testing';
 import { apiTestingProviders, settle } from '../../../testing/api-testing';
 import { ApiService } from '../../core/api/api.service';
 import { APP_CONFIG, AppConfig, LANGUAGE_CA, LANGUAGE_EN, LANGUAGE_ES, sharedConfig } from '../../core/config/config';
-import { LanguageRecord } from '../../core/contracts/localizer';
+import { LanguageRecord, Localizer } from '../../core/contracts/localizer';
 import { AuthenticationChange, SignInSession } from '../../core/contracts/sign-in-session';
+import { provideLanguage } from './language.providers';
 import { LANGUAGE_NOT_FOUND, LanguageService, NO_DEFAULT_LANGUAGE } from './language.service';
 
 const BASE = 'https://backend.test/pro/api';
@@ -73,6 +74,7 @@ function setUp(setup: Setup = {}) {
         providers: [
           ...handles.providers,
           { provide: APP_CONFIG, useValue: config },
+          provideLanguage(),
           ...(setup.loader ? [{ provide: TranslateLoader, useValue: setup.loader }] : []),
           ...(setup.session ? [{ provide: SignInSession, useValue: setup.session }] : []),
         ],
@@ -134,6 +136,7 @@ describe('LanguageService', () => {
       expect(localize.language).not.toBe(config.language.default);
       expect(translate.getFallbackLang()).toBe('es');
       expect(dayjs.locale()).toBe('es');
+      expect(TestBed.inject(Localizer)).toBe(localize);
     });
 
     it('keeps the configured languages and asks no texts when the list cannot be read', async () => {
