@@ -1,4 +1,5 @@
 import { Component } from '@angular/core';
+import { HttpBackend, HttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
@@ -6,7 +7,8 @@ import { Router, provideRouter } from '@angular/router';
 import { firstValueFrom } from 'rxjs';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../../testing/app-testing';
-import { ApiTestingHandles, apiTestingProviders, provideAuthHttp, settle } from '../../../testing/api-testing';
+import { ApiTestingHandles, STAND_IN_PASSWORD, STAND_IN_USERS, apiTestingProviders, provideAuthHttp, settle } from '../../../testing/api-testing';
+import { standInApiBase } from '../../../testing/stand-in-backend';
 import { FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';
 import { ApiService } from '../../core/api/api.service';
 import { APP_CONFIG, AppConfig, sharedConfig } from '../../core/config/config';
@@ -307,4 +309,58 @@ describe('AuthService', () => {
       expect(create).toHaveBeenCalledWith({ component: BlankPage, componentProps: { initialize: options } });
     });
   });
+});
+
+describe('AuthService against the stand-in backend', () => {
+  it('signs in, and once the token has expired the next request is refreshed and repeated transparently', async () => {
+    const handles = apiTestingProviders();
+    const base = standInApiBase();
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppTesting({
+          realHttp: true,
+          providers: [
+            ...handles.providers,
+            ...provideAuthHttp(true),
+            ...provideFakeNativePlatform(new FakeNativePlatform('browser')),
+            provideRouter([{ path: 'login', component: BlankPage }]),
+            { provide: APP_CONFIG, useValue: { ...sharedConfig, api: base } },
+            { provide: SignInSession, useExisting: AuthService },
+          ],
+        }),
+      ],
+    });
+    const api = TestBed.inject(ApiService);
+    api.url = base;
+    api.debug = false;
+    const auth = TestBed.inject(AuthService);
+    auth.debug = false;
+    const actions: string[] = [];
+    auth.authenticationChanged.subscribe((event) => actions.push(event.action));
+    auth.silentlyRefreshedToken.subscribe(() => actions.push('silent'));
+
+    const signedIn = await auth.login(
+      { email: STAND_IN_USERS.conductor, password: STAND_IN_PASSWORD },
+      { navigate: false, showLoader: false, blobs: 'force', userSettings: 'check' },
+    );
+    const first = signedIn.apiToken!;
+    expect(signedIn).not.toHaveProperty('blobs');
+    expect(await handles.storage.get('blob_bookingSettings')).toBeDefined();
+
+    // Outlive the stand-in's short token lifetime of the test run.
+    await new Promise((resolve) => setTimeout(resolve, 2200));
+    const answer = await firstValueFrom(api.get<unknown>('blobs', { blobs: 'check' }));
+
+    expect(answer).toBeDefined();
+    const second = await firstValueFrom(auth.getToken());
+    expect(second).not.toBe(first);
+    expect(second).not.toBe('');
+    expect(actions).toEqual(['login', 'silent']);
+    expect(auth.isAuthenticated).toBe(true);
+
+    // The old token is gone for good (asked past the interceptor, which would log out).
+    const raw = new HttpClient(TestBed.inject(HttpBackend));
+    const refused = await firstValueFrom(raw.get(base + '/blobs', { headers: { Authorization: first } })).catch((e: unknown) => e);
+    expect(refused).toMatchObject({ status: 401, error: { api_code: 498 } });
+  }, 20000);
 });
