@@ -1,0 +1,525 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
+import { firstValueFrom, Subject, take, toArray } from 'rxjs';
+import { provideAppTesting } from '../../../testing/app-testing';
+import { apiTestingProviders } from '../../../testing/api-testing';
+import { DeviceKind, FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';
+import { standInBackendUrl } from '../../../testing/stand-in-backend';
+import {
+  ChannelProbe,
+  FakeChannelUser,
+  FakeOpenPages,
+  FakePositionTracking,
+  FakeSignInSession,
+  WS_USERS,
+  standInToken,
+  storeWrite,
+  trackingPoint,
+} from '../../../testing/ws-testing';
+import { APP_CONFIG, sharedConfig } from '../../core/config/config';
+import { RowAction } from '../../core/contracts/row-action-channel';
+import { SignInSession } from '../../core/contracts/sign-in-session';
+import { ConsoleService } from '../../device/console/console.service';
+import { NetworkPlugin } from '../../device/network/network.plugin';
+import { CallSettingsChange, CallSettingsFeed } from './call-settings-feed';
+import { ChannelUser } from './channel-user';
+import { ChatType } from './chat-provider-types';
+import { MaintenanceCheck } from './maintenance-check';
+import { OpenPages } from './open-pages';
+import { PositionTracking } from './position-tracking';
+import { VoiceIpRegistration } from './voice-ip-registration';
+import { TrackingMessage, WebsocketService } from './websocket.service';
+
+const AUDIT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
+
+interface SetUp {
+  userId?: number;
+  token?: string;
+  user?: FakeChannelUser;
+  pages?: FakeOpenPages;
+  tracking?: FakePositionTracking;
+  device?: DeviceKind;
+  online?: boolean;
+  providers?: Provider[];
+}
+
+async function setUp(options: SetUp = {}) {
+  const token = options.token ?? (await standInToken(options.userId ?? WS_USERS.admin, 60_000));
+  const session = new FakeSignInSession(token);
+  const user = options.user ?? new FakeChannelUser();
+  const pages = options.pages ?? new FakeOpenPages();
+  const tracking = options.tracking ?? new FakePositionTracking();
+  const native = new FakeNativePlatform(options.device ?? 'browser');
+  const network = { connectionChangedSubject: new Subject(), getStatus: vi.fn(async () => ({ connected: options.online ?? true, connectionType: 'wifi' })) };
+  const handles = apiTestingProviders();
+  const url = standInBackendUrl();
+  TestBed.configureTestingModule({
+    providers: [
+      provideAppTesting({
+        providers: [
+          ...handles.providers,
+          ...provideFakeNativePlatform(native),
+          { provide: NetworkPlugin, useValue: network },
+          { provide: APP_CONFIG, useValue: { ...sharedConfig, ws: { url, urlLocal: url, path: '/pro/ws/socket.io', local: false } } },
+          { provide: SignInSession, useValue: session },
+          { provide: ChannelUser, useValue: user },
+          { provide: OpenPages, useValue: pages },
+          { provide: PositionTracking, useValue: tracking },
+          ...(options.providers ?? []),
+        ],
+      }),
+    ],
+  });
+  const service = TestBed.inject(WebsocketService);
+  const probe = new ChannelProbe(token);
+  return { service, session, user, pages, tracking, probe, network, http: TestBed.inject(HttpTestingController) };
+}
+
+/** Set up and wait until the channel is up. */
+async function connected(options: SetUp = {}) {
+  const ctx = await setUp(options);
+  await vi.waitFor(() => expect(ctx.service.wsConnected).toBe(true));
+  return ctx;
+}
+
+/** Resolves once the stand-in has handled every event the service sent before. */
+async function handled(service: WebsocketService): Promise<void> {
+  await service.socket!.timeout(5000).emitWithAck('testProbe');
+}
+
+function follow<T>(stream: { subscribe: (next: (value: T) => void) => unknown }): T[] {
+  const seen: T[] = [];
+  stream.subscribe((value) => seen.push(value));
+  return seen;
+}
+
+const sent = (events: Array<{ event: string; args: unknown[] }>, name: string) => events.filter((e) => e.event === name).map((e) => e.args);
+
+describe('WebsocketService', () => {
+  describe('connection', () => {
+    it('connects with the session token once a user is signed in and closes on logout', async () => {
+      const { service, session, probe } = await connected();
+      expect(service.status).toBe('connected');
+      expect(await probe.connections()).toBe(1);
+
+      session.logout();
+      expect(service.socket).toBeUndefined();
+      expect(service.status).toBe('closed');
+      await vi.waitFor(async () => expect(await probe.connections()).toBe(0));
+
+      const next = await standInToken(WS_USERS.admin, 60_000);
+      session.login(next);
+      await vi.waitFor(() => expect(service.wsConnected).toBe(true));
+      expect(await new ChannelProbe(next).connections()).toBe(1);
+    });
+
+    it('makes no connection without a token and is refused with an unknown one', async () => {
+      const none = await setUp({ token: '' });
+      await none.service.connect();
+      expect(none.service.socket).toBeUndefined();
+      TestBed.resetTestingModule();
+
+      const { service } = await setUp({ token: 'f'.repeat(48) });
+      await vi.waitFor(() => expect(service.status).toBe('disconnected'));
+      expect(service.wsConnected).toBe(false);
+    });
+
+    it('refreshes an expired token once and connects with the new one', async () => {
+      const expired = await standInToken(WS_USERS.admin, 1);
+      const { service, session } = await setUp({ token: expired });
+      await vi.waitFor(() => expect(service.wsConnected).toBe(true));
+      expect(session.refreshCalls).toBe(1);
+      expect(session.token).not.toBe(expired);
+      expect(await new ChannelProbe(session.token).connections()).toBe(1);
+    });
+
+    it('sends whether the SIP client is registered with the login options', async () => {
+      const { service } = await setUp({ providers: [{ provide: VoiceIpRegistration, useValue: { ready: true, isExtensionReady: false, start: vi.fn() } }] });
+      expect(service.getLoginOptions({ a: 1 })).toEqual({ a: 1, isVoiceIpConnected: true });
+    });
+  });
+
+  describe('row actions', () => {
+    it('keeps an entity followed until its last page unsubscribes', async () => {
+      const { service, probe } = await connected();
+      const seen = follow<RowAction>(service.rowActionSubject);
+      service.subscribeRowAction('servicios');
+      service.subscribeRowAction('servicios');
+      service.unsubscribeRowAction('servicios');
+      await handled(service);
+
+      const trip = await storeWrite('servicios', { values: { estado: 1 } });
+      await storeWrite('servicios', { action: 'delete', idreg: trip.idreg });
+      await vi.waitFor(() => expect(seen.length).toBe(2));
+      expect(seen).toMatchObject([
+        { action: 'create', entity: 'servicios', data: { idreg: trip.idreg } },
+        { action: 'delete', entity: 'servicios', data: { idreg: -trip.idreg } },
+      ]);
+
+      service.unsubscribeRowAction('servicios');
+      service.unsubscribeRowAction('servicios');
+      await handled(service);
+      const events = await probe.sinceLastConnect();
+      expect(sent(events, 'subscribeRowAction')).toEqual([['servicios']]);
+      expect(sent(events, 'unsubscribeRowAction')).toEqual([['servicios']]);
+    });
+
+    it('passes the notifications of a row action and the notified-user rows on', async () => {
+      const { service, probe } = await connected({ userId: WS_USERS.cliente });
+      const notes = follow<unknown[]>(service.notifiedUsersSubject);
+      const note = await storeWrite('notifiedUsers', { values: { idUser: WS_USERS.cliente } });
+      await vi.waitFor(() => expect(notes).toEqual([[expect.objectContaining({ idreg: note.idreg })]]));
+
+      const answers = await probe.emit('rowAction', [{ action: 'update', entity: 'servicios', data: { idreg: 3 }, notifications: [{ idreg: 8 }] }], true);
+      expect(answers).toEqual([{ success: true }]);
+      expect(notes[1]).toEqual([{ idreg: 8 }]);
+    });
+  });
+
+  describe('tracking subscriptions', () => {
+    it('sends "unsubscribeTracking" only when the last holder of an id lets go', async () => {
+      const { service, probe } = await connected();
+      service.subscribeTracking(7);
+      service.subscribeTracking(7);
+      service.unsubscribeTracking(7);
+      await handled(service);
+      expect(sent(await probe.sinceLastConnect(), 'unsubscribeTracking')).toEqual([]);
+      expect(service.trackingSubscriptions).toEqual([7]);
+
+      service.unsubscribeTracking(7);
+      await handled(service);
+      expect(sent(await probe.sinceLastConnect(), 'unsubscribeTracking')).toEqual([[7]]);
+      expect(service.trackingSubscriptions).toEqual([]);
+    });
+
+    it('relays positions of the followed drivers on trackingSubject', async () => {
+      const { service, probe } = await connected();
+      const seen = follow<TrackingMessage>(service.subscribeTracking());
+      const position = { idProveedor: 4, location: { lat: 1, lng: 2 }, estado: { disponible: 1 }, background: false };
+      await probe.emit('tracking', [position]);
+      await vi.waitFor(() => expect(seen).toEqual([position]));
+    });
+  });
+
+  describe('after a lost connection', () => {
+    it('sends again exactly the subscriptions in force and audits the gap', async () => {
+      const { service, probe, http } = await connected();
+      service.subscribeRowAction('servicios');
+      service.subscribeRowAction('empresas');
+      service.unsubscribeRowAction('empresas');
+      service.subscribeTracking();
+      service.subscribeTracking();
+      service.subscribeTracking(7);
+      service.unsubscribeTracking(7);
+      await handled(service);
+
+      await probe.drop();
+      await vi.waitFor(() => expect(http.match((r) => r.url.endsWith('/auditoria')).length).toBe(1));
+      await vi.waitFor(() => expect(service.wsConnected).toBe(true), { timeout: 10_000 });
+      await handled(service);
+
+      expect(await probe.sinceLastConnect()).toEqual([
+        { event: 'subscribeRowAction', args: ['servicios'] },
+        { event: 'subscribeTracking', args: [null] },
+      ]);
+      expect(service.trackingSubscriptions).toEqual([null]);
+      // The audit at the loss covers up to then; the one after reconnecting covers the gap.
+      await vi.waitFor(() => expect(http.match((r) => r.url.endsWith('/auditoria')).length).toBe(1));
+    });
+  });
+
+  describe('requestAuditoria', () => {
+    const auditBody = async (pages: FakeOpenPages, allowed = true) => {
+      const user = FakeChannelUser.driver();
+      user.trackingAllowed = allowed;
+      const tracking = new FakePositionTracking();
+      tracking.internalTracking.push(trackingPoint('2026-12-31 10:00:00'));
+      const { service, http } = await setUp({ token: '', user, pages, tracking });
+      service.lastAuditTime = '2026-12-31 09:00:00';
+      void service.requestAuditoria();
+      const request = await vi.waitFor(() => http.expectOne((r) => r.url.endsWith('/auditoria')));
+      return request.request.body as { lastAuditTime: string; tracking: unknown[]; auditServicios: unknown };
+    };
+
+    it.each([
+      ['the trips list open, details too', { 'app-servicios-list': [{}], 'app-servicio-detail': [{ row: { idreg: 12 } }] }, true],
+      ['saved trip details open', { 'app-servicio-detail': [{ row: { idreg: 12 } }, { row: { idreg: 'new' } }, { row: { idreg: 14 } }] }, [12, 14]],
+      ['only an unsaved trip open', { 'app-servicio-detail': [{ row: { idreg: 'new' } }] }, false],
+      ['no trip page open', {}, false],
+    ])('asks for the trips with %s', async (_name, open, expected) => {
+      const pages = new FakeOpenPages();
+      Object.assign(pages.pages, open);
+      const body = await auditBody(pages);
+      expect(body).toEqual({ lastAuditTime: '2026-12-31 09:00:00', tracking: [trackingPoint('2026-12-31 10:00:00')], auditServicios: expected });
+    });
+
+    it('carries no points for a user who may not be tracked', async () => {
+      expect((await auditBody(new FakeOpenPages(), false)).tracking).toEqual([]);
+    });
+
+    it('replays the answer as a row action of "servicios" and keeps the points recorded meanwhile', async () => {
+      const tracking = new FakePositionTracking();
+      const [carried, later] = [trackingPoint('2026-12-31 10:00:00'), trackingPoint('2026-12-31 10:00:10', 41.6)];
+      tracking.internalTracking.push(carried);
+      const { service, http } = await setUp({ token: '', user: FakeChannelUser.driver(), tracking });
+      service.lastAuditTime = '2026-12-31 09:00:00';
+      const actions = follow<RowAction>(service.rowActionSubject);
+      const notes = follow<unknown[]>(service.notifiedUsersSubject);
+
+      const done = service.requestAuditoria();
+      const request = await vi.waitFor(() => http.expectOne((r) => r.url.endsWith('/auditoria')));
+      tracking.internalTracking.push(later);
+      request.flush({ data: { servicios: [{ idreg: 5 }, { idreg: -6 }], notifiedUsers: [{ idreg: 9 }] } });
+      await done;
+
+      expect(actions).toEqual([{ action: 'auditoria', entity: 'servicios', data: [{ idreg: 5 }, { idreg: -6 }], notifications: [{ idreg: 9 }] }]);
+      expect(notes).toEqual([[{ idreg: 9 }]]);
+      expect(tracking.internalTracking).toEqual([later]);
+      expect(service.lastAuditTime).toMatch(AUDIT_TIME);
+      expect(service.lastAuditTime > '2026-12-31 09:00:00').toBe(true);
+      expect(service.disconnectedAt).toBe(service.lastAuditTime);
+    });
+
+    it('changes nothing when the audit fails, so the next one covers the same period', async () => {
+      const tracking = new FakePositionTracking();
+      tracking.internalTracking.push(trackingPoint('2026-12-31 10:00:00'));
+      const { service, http } = await setUp({ token: '', user: FakeChannelUser.driver(), tracking });
+      service.lastAuditTime = '2026-12-31 09:00:00';
+      const actions = follow<RowAction>(service.rowActionSubject);
+
+      const done = service.requestAuditoria();
+      (await vi.waitFor(() => http.expectOne((r) => r.url.endsWith('/auditoria')))).flush(
+        { http_code: 500, api_code: 500, message: 'down' },
+        { status: 500, statusText: 'Server Error' },
+      );
+      await done;
+      expect(service.lastAuditTime).toBe('2026-12-31 09:00:00');
+      expect(service.disconnectedAt).toBeUndefined();
+      expect(tracking.internalTracking).toHaveLength(1);
+      expect(actions).toEqual([]);
+    });
+  });
+
+  describe('server events', () => {
+    it.each([
+      ['conductorConnected', [31], (s: WebsocketService) => s.conductorConnected, 31],
+      ['conductorDisconnected', [32], (s: WebsocketService) => s.conductorDisconnected, 32],
+      ['walkieUserList', [[{ idUser: 1 }]], (s: WebsocketService) => s.userWalkieListSubject, [{ idUser: 1 }]],
+      ['walkieReceiveAudio', [{ audio: 'data:x', idUser: 2 }], (s: WebsocketService) => s.audioStreamSubject, { audio: 'data:x', idUser: 2 }],
+      ['empresaAppChanged', [{ idreg: 1, nombre: 'Velquar' }], (s: WebsocketService) => s.empresaAppChanged, { idreg: 1, nombre: 'Velquar' }],
+      ['chatProviderEvent', [1, 3, 'ready', { x: 1 }], (s: WebsocketService) => s.chatProviderEventSubject, { chatType: 1, idFlota: 3, event: 'ready', data: { x: 1 } }],
+    ])('"%s" is published', async (event, args, stream, expected) => {
+      const { service, probe } = await connected();
+      const seen = follow<unknown>(stream(service));
+      await probe.emit(event, args);
+      await vi.waitFor(() => expect(seen).toEqual([expected]));
+      if (event === 'empresaAppChanged') expect(service.empresaApp).toEqual(expected);
+    });
+
+    it('"chatMessageRecieved" is published, then acknowledged {success: true}', async () => {
+      const { service, probe } = await connected();
+      const seen = follow<unknown>(service.chatMessagesReceived);
+      const answers = await probe.emit('chatMessageRecieved', [{ idreg: 4, body: 'hola' }], true);
+      expect(answers).toEqual([{ success: true }]);
+      expect(seen).toEqual([{ message: { idreg: 4, body: 'hola' }, isCallback: false }]);
+    });
+
+    it('runs the maintenance check and starts the SIP client when the server asks', async () => {
+      const maintenance = { checkAppMantinance: vi.fn(async () => undefined) };
+      const voiceIp = { ready: false, isExtensionReady: false, start: vi.fn() };
+      const { probe } = await connected({
+        providers: [
+          { provide: MaintenanceCheck, useValue: maintenance },
+          { provide: VoiceIpRegistration, useValue: voiceIp },
+        ],
+      });
+      await probe.emit('checkAppMantinance');
+      await probe.emit('voiceIpExtensionReady');
+      await vi.waitFor(() => expect(voiceIp.start).toHaveBeenCalledTimes(1));
+      expect(voiceIp.isExtensionReady).toBe(true);
+      expect(maintenance.checkAppMantinance).toHaveBeenCalledTimes(1);
+    });
+
+    it("merges a driver change into the signed-in driver's record and emits a position at once", async () => {
+      const user = FakeChannelUser.driver();
+      const { probe, tracking } = await connected({ userId: WS_USERS.conductor, user });
+      await probe.emit('conductorChanged', [{ fueraTurno: true }]);
+      await vi.waitFor(() => expect(tracking.calls).toEqual(['emitTracking(immediately)']));
+      expect(user.stored).toEqual([{ fueraTurno: true }]);
+      expect(user.proveedor?.fueraTurno).toBe(true);
+
+      await probe.emit('tracking', [{ idProveedor: 4, location: { lat: 1, lng: 2 }, estado: { disponible: 3 }, background: false }]);
+      await vi.waitFor(() => expect(user.proveedor?.disponible).toBe(3));
+    });
+  });
+
+  describe('own positions', () => {
+    it('sends each position between "startTracking" and "stopTracking", with the driver state', async () => {
+      const user = FakeChannelUser.driver();
+      const { service, probe, tracking } = await connected({ userId: WS_USERS.conductor, user });
+      const relayed = follow<TrackingMessage>(service.subscribeTracking(4));
+      await handled(service);
+
+      await probe.emit('startTracking');
+      await vi.waitFor(() => expect(tracking.calls).toEqual(['start']));
+      tracking.trackingSubject.next({ lat: 41.5, lng: 2.1 });
+      await vi.waitFor(() =>
+        expect(relayed).toEqual([
+          { idProveedor: 4, estado: { fueraServicio: false, fueraTurno: false, disponible: 1 }, location: { lat: 41.5, lng: 2.1 }, background: false },
+        ]),
+      );
+
+      // Already running: a second start only asks for a position at once.
+      await probe.emit('startTracking');
+      await vi.waitFor(() => expect(tracking.calls).toEqual(['start', 'emitTracking(immediately)']));
+
+      await probe.emit('stopTracking');
+      await vi.waitFor(() => expect(service.trackingSubscription).toBeUndefined());
+      expect(tracking.calls.at(-1)).toBe('stop');
+    });
+
+    it.each([
+      ['only disponible, tracking running', { disponible: 2 }, true, true, ['emitTracking(immediately)']],
+      ['only disponible, tracking stopped', { disponible: 2 }, true, false, ['start']],
+      ['out of service', { fueraServicio: true }, true, true, ['stop']],
+      ['in service, server not asking', { fueraServicio: false }, false, false, []],
+    ])('a driver-state change with %s', async (_name, estado, asked, running, calls) => {
+      const user = FakeChannelUser.driver();
+      const tracking = new FakePositionTracking();
+      tracking.trackingStarted = running;
+      const { service } = await setUp({ token: '', user, tracking });
+      if (asked) service.trackingSubscription = tracking.trackingSubject.subscribe();
+      user.estadoConductorChangedSubject.next({ idProveedor: 4, estado });
+      expect(tracking.calls).toEqual(calls);
+    });
+  });
+
+  describe('chat providers', () => {
+    it('reads the fleet settings as records, missing ones as defaults', async () => {
+      const user = FakeChannelUser.driver();
+      user.flota!['whatsApp'] = '{"enabled":true,"bypassChatFlow":false}' as never;
+      const { service } = await setUp({ token: '', user });
+      expect(service.getUserChatProviderConfig(ChatType.WhatsApp)).toEqual({ enabled: true, bypassChatFlow: false });
+      expect(service.getUserChatProviderConfig(ChatType.Telegram)).toEqual({ enabled: false, bypassChatFlow: false, auth: undefined });
+      expect(user.flota!.voiceIp).toEqual({ enabled: false, bypassChatFlow: false, extension: undefined });
+    });
+
+    it.each([
+      ['"start"', ChatType.WhatsApp, 'start', { enabled: true, bypassChatFlow: false }, true],
+      ['"stop"', ChatType.WhatsApp, 'stop', { enabled: false, bypassChatFlow: false }, true],
+      ['a fleet-wide bypass', ChatType.Telegram, { bypassChatFlow: true }, { enabled: true, bypassChatFlow: true }, true],
+      ['a one-chat bypass', ChatType.Telegram, { idChat: 3, bypassChatFlow: true }, { enabled: true, bypassChatFlow: false }, true],
+      ['a voice-IP action', ChatType.VoiceIp, 'start', undefined, false],
+    ])('"chatProviderActioned" with %s', async (_name, chatType, action, setting, published) => {
+      const user = FakeChannelUser.driver();
+      Object.assign(user.flota!, { whatsApp: { enabled: true, bypassChatFlow: false }, telegram: { enabled: true, bypassChatFlow: false } });
+      const { service, probe } = await connected({ user });
+      const seen = follow<unknown>(service.chatProviderActioned);
+      // Events of one connection arrive in order: the second one marks the first as handled.
+      const handledFirst = firstValueFrom(service.conductorConnected.pipe(take(1)));
+      await probe.emit('chatProviderActioned', [chatType, 1, action]);
+      await probe.emit('conductorConnected', [1]);
+      await handledFirst;
+      expect(service.getUserChatProviderConfig(chatType)).toEqual(setting);
+      expect(seen).toEqual(published ? [{ chatType, idFlota: 1, action }] : []);
+    });
+
+    it('rejects a provider status request at once without a connection', async () => {
+      const { service } = await setUp({ token: '' });
+      await expect(service.getChatProviderStatus(ChatType.WhatsApp)).rejects.toEqual({ code: 1, message: 'chat.error.ChatServerFailed' });
+    });
+
+    it('subscribes to chat messages only for an admin with a chat page open', async () => {
+      const user = new FakeChannelUser();
+      const pages = new FakeOpenPages();
+      const { service, probe } = await connected({ user, pages });
+      service.subscribeChatMessages();
+      user.isAdmin = true;
+      service.subscribeChatMessages();
+      pages.pages['app-chat-messages'] = [{}];
+      service.subscribeChatMessages();
+      service.unsubscribeChatMessages();
+      pages.pages['app-chat-messages'] = [];
+      service.unsubscribeChatMessages();
+      await handled(service);
+      const events = (await probe.sinceLastConnect()).map((e) => e.event);
+      expect(events).toEqual(['subscribeChatMessages', 'unsubscribeChatMessages']);
+    });
+  });
+
+  describe('someActiveComponents', () => {
+    it.each([
+      ['servicios', 'app-solicitudes-rapidas', true],
+      ['empresasProveedor', 'app-empresas-list', true],
+      ['presupuestos', 'app-presupuesto-detail', true],
+      ['presupuestos', 'app-servicios-list', false],
+    ])('%s with %s open gives %s', async (entity, selector, expected) => {
+      const pages = new FakeOpenPages();
+      pages.pages[selector] = [{}];
+      const { service } = await setUp({ token: '', pages });
+      expect(service.someActiveComponents(entity)).toBe(expected);
+    });
+
+    it('answers false for an entity without a rule, with an alert and a console error', async () => {
+      const { service } = await setUp({ token: '' });
+      const alert = vi.spyOn(service, 'showAlert').mockResolvedValue(true);
+      const error = vi.spyOn(TestBed.inject(ConsoleService), 'error').mockImplementation(() => undefined);
+      expect(service.someActiveComponents('facturas')).toBe(false);
+      expect(alert).toHaveBeenCalledWith({
+        header: 'common.Atencion',
+        message:
+          "No s'ha implementat la verificació de components actius de l'entitat 'facturas' al servei 'WebsocketService' dins la funció 'someActiveComponents(entity: string)'.",
+      });
+      expect(error).toHaveBeenCalledWith("No s'ha implementat la verificació de components actius de l'entitat 'facturas'.");
+    });
+  });
+
+  describe('application state', () => {
+    it.each([
+      ['android, active, online', 'androidPhone', true, true, 'connect', 'reconnecting'],
+      ['iOS, active, online', 'iosPhone', true, true, 'reconnect', 'connected'],
+      ['android, background', 'androidPhone', false, true, 'close', 'closing'],
+      ['android, active, offline', 'androidPhone', true, false, 'close', 'closing'],
+      ['iOS, background', 'iosPhone', false, true, undefined, 'connected'],
+    ] as const)('%s', async (_name, device, isActive, online, expected, status) => {
+      const user = new FakeChannelUser();
+      user.isFlota = true;
+      const { service, session } = await setUp({ token: '', user, device, online });
+      await service.connect(); // the opening at start-up, without a token, is over
+      const spies = {
+        connect: vi.spyOn(service, 'connect').mockResolvedValue(),
+        reconnect: vi.spyOn(service, 'reconnect').mockResolvedValue(),
+        close: vi.spyOn(service, 'close').mockImplementation(() => undefined),
+      };
+      const refresh = vi.spyOn(session, 'refreshToken').mockReturnValue(new Subject<string>());
+      service.status = 'connected';
+      await service.onAppStateChanged({ isActive });
+      for (const [name, spy] of Object.entries(spies)) expect(spy).toHaveBeenCalledTimes(name === expected ? 1 : 0);
+      expect(service.status).toBe(status);
+      expect(refresh).toHaveBeenCalledTimes(isActive && online ? 1 : 0);
+    });
+  });
+
+  it('sends the ring groups when the default settings change whether external calls are received', async () => {
+    const calls = new Subject<CallSettingsChange>();
+    const user = FakeChannelUser.driver();
+    const { service, probe } = await connected({ userId: WS_USERS.conductor, user, providers: [{ provide: CallSettingsFeed, useValue: { deviceCallsChanged: calls } }] });
+    calls.next({ idDevice: 3, previous: { recibirLlamadasTronkales: false }, current: { recibirLlamadasTronkales: true } });
+    calls.next({ previous: { recibirLlamadasTronkales: 1, volume: 10 }, current: { recibirLlamadasTronkales: true, volume: 20 } });
+    calls.next({ previous: { recibirLlamadasTronkales: true }, current: { recibirLlamadasTronkales: false } });
+    await handled(service);
+    expect(sent(await probe.sinceLastConnect(), 'setVoiceIpRingGroupsExtensions')).toEqual([[4]]);
+  });
+
+  it('publishes an own sent chat message as a callback echo', async () => {
+    const { service } = await setUp({ token: '' });
+    const seen = firstValueFrom(service.chatMessagesReceived.pipe(take(1), toArray()));
+    const socket = { connected: true, removeAllListeners: vi.fn(), disconnect: vi.fn(), emit: vi.fn((_e: string, _m: unknown, ack: (a: unknown) => void) => ack({ success: { idreg: 1 } })) };
+    service.socket = socket as never;
+    const callback = vi.fn();
+    service.sendChatMessage({ body: 'x' }, callback);
+    expect(callback).toHaveBeenCalledWith({ success: { idreg: 1 } });
+    expect(await seen).toEqual([{ message: { idreg: 1 }, isCallback: true }]);
+  });
+});
