@@ -28,14 +28,21 @@ export interface RunningBackend {
   close(): Promise<void>;
 }
 
+// The dev server, the browser tests and the desktop shell's own scheme, all on this machine.
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+const DESKTOP_ORIGIN = 'velquar-app://-';
+
+export function isAllowedOrigin(origin: string | undefined): boolean {
+  return !origin || origin === DESKTOP_ORIGIN || LOOPBACK_ORIGIN.test(origin);
+}
+
 const DEFAULT_FIXTURES = resolve(__dirname, '..', 'fixtures');
 
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const settings: BackendSettings = { tokenTtlMs: 15 * 60_000, verbose: false, ...options.settings };
   const root: FastifyInstance = Fastify({ logger: false });
   await root.register(cors, {
-    // The dev server and the browser tests run on loopback origins only.
-    origin: (origin, cb) => cb(null, !origin || /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin)),
+    origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
     credentials: true,
     methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization'],
@@ -61,7 +68,7 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
 
   const io = new SocketServer(root.server, {
     path: WS_PATH,
-    cors: { origin: (origin, cb) => cb(null, !origin || /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/.test(origin)) },
+    cors: { origin: (origin, cb) => cb(null, isAllowedOrigin(origin)) },
   });
 
   const store = Store.fromFixtures(options.fixturesDir ?? DEFAULT_FIXTURES);

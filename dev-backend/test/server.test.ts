@@ -21,10 +21,15 @@ describe('stand-in backend frame', () => {
     expect(await res.json()).toMatchObject({ http_code: 404, api_code: 404 });
   });
 
-  it('allows loopback origins only', async () => {
-    const ok = await fetch(`${backend.url}/pro/api/health`, { headers: { Origin: 'http://localhost:4200' } });
-    expect(ok.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
-    const other = await fetch(`${backend.url}/pro/api/health`, { headers: { Origin: 'http://evil.example' } });
-    expect(other.headers.get('access-control-allow-origin')).toBeNull();
+  it.each([
+    ['http://localhost:4200', true],
+    ['http://127.0.0.1:9876', true],
+    ['velquar-app://-', true],
+    ['http://evil.example', false],
+    ['http://localhost.evil.example', false],
+    ['velquar-app://other', false],
+  ])('answers CORS for %s: %s', async (origin, allowed) => {
+    const res = await fetch(`${backend.url}/pro/api/health`, { headers: { Origin: origin } });
+    expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
 });
