@@ -2,9 +2,10 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { Observable, Subject, of } from 'rxjs';
+import { Observable, Subject, firstValueFrom, of } from 'rxjs';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { apiTestingProviders, settle } from '../../../testing/api-testing';
+import { standInApiBase } from '../../../testing/stand-in-backend';
 import { ApiService } from '../../core/api/api.service';
 import { APP_CONFIG, AppConfig, LANGUAGE_CA, LANGUAGE_EN, LANGUAGE_ES, sharedConfig } from '../../core/config/config';
 import { LanguageRecord, Localizer } from '../../core/contracts/localizer';
@@ -112,7 +113,7 @@ describe('LanguageService', () => {
     dayjs.locale('es');
     try {
       await settle();
-      TestBed.inject(HttpTestingController).verify();
+      TestBed.inject(HttpTestingController, null)?.verify();
     } finally {
       TestBed.resetTestingModule();
     }
@@ -247,6 +248,25 @@ describe('LanguageService', () => {
       expect(translate.instant('app.title')).toBe('Nuevo');
       expect(translate.instant('app.welcome')).toBe('Bienvenido a Velquar');
       expect(translate.instant('app.count')).toBe('app.count');
+    });
+
+    it('against the stand-in backend, offers its languages and lays their texts over the files', async () => {
+      const handles = apiTestingProviders();
+      const config = freshConfig((c) => (c.language.available = [LANGUAGE_ES]));
+      TestBed.configureTestingModule({
+        providers: [provideAppTesting({ realHttp: true, providers: [...handles.providers, { provide: APP_CONFIG, useValue: config }] })],
+      });
+      const api = TestBed.inject(ApiService);
+      api.url = standInApiBase();
+      const localize = TestBed.inject(LanguageService);
+      // Equal requests in flight are shared, so these settle once the service's own have been handled.
+      await firstValueFrom(api.post('search/lang', ['active', '=', 1]));
+      await localize.requestLanguageTranslations(2, 'ca');
+      expect(config.language.available.map((row) => row.isoCode)).toEqual(['es', 'ca', 'en']);
+      localize.setLanguage(2);
+      const translate = TestBed.inject(TranslateService);
+      expect(translate.instant('app.welcome')).toBe('Benvingut a Velquar');
+      expect(translate.instant('common.unexpectedError')).toBe("S'ha produït un error inesperat");
     });
 
     it('keeps the file texts when the backend texts cannot be read', async () => {
