@@ -92,8 +92,12 @@ describe('auth and settings routes of the stand-in backend', () => {
       expect(fresh['apiToken']).not.toBe(old);
       expect(fresh['device']).toMatchObject({ uuid: 'u-1', apiToken: fresh['apiToken'] });
       expect((await get('blobs', String(fresh['apiToken']))).status).toBe(200);
-      expect(await (await get('blobs', old)).json()).toMatchObject({ api_code: 498 });
+      // A request still carrying the replaced token is told to refresh, but the token itself cannot be refreshed.
+      expect(await (await get('blobs', old)).json()).toMatchObject({ http_code: 401, api_code: 490 });
       expect(await (await post('refreshToken', { token: old })).json()).toMatchObject({ http_code: 401, api_code: 498 });
+      // Once its lifetime would have ended, it is simply unknown.
+      vi.setSystemTime(Date.now() + TTL + 1);
+      expect(await (await get('blobs', old)).json()).toMatchObject({ http_code: 401, api_code: 498 });
     });
 
     it('logs out: the token is then unknown, and a second logout still answers', async () => {

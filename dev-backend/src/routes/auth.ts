@@ -58,10 +58,34 @@ const tokenOf = (request: FastifyRequest): string => {
   return (Array.isArray(header) ? header[0] : header) ?? '';
 };
 
+/**
+ * Tokens replaced by a refresh, until their own lifetime would have ended: a request still carrying one
+ * (sent while the refresh was on its way) is told the session expired, not that the token is unknown,
+ * so the client repeats it with the new token instead of signing out. Such a token cannot be refreshed.
+ */
+const replacedTokens = new WeakMap<BackendContext, Map<string, number>>();
+
+function replaced(ctx: BackendContext): Map<string, number> {
+  let map = replacedTokens.get(ctx);
+  if (!map) replacedTokens.set(ctx, (map = new Map()));
+  return map;
+}
+
+function wasReplaced(ctx: BackendContext, token: string): boolean {
+  const map = replaced(ctx);
+  const until = map.get(token);
+  if (until === undefined) return false;
+  if (Date.now() < until) return true;
+  map.delete(token);
+  return false;
+}
+
 /** The signed-in session of a request: 401/498 for a missing, unknown or logged-out token, 401/490 once expired. */
 export function requireSession(ctx: BackendContext, request: FastifyRequest): { session: Session; user: Row } {
-  const session = ctx.sessions.get(tokenOf(request));
+  const token = tokenOf(request);
+  const session = ctx.sessions.get(token);
   const user = session ? ctx.store.find('users', session.userId) : undefined;
+  if (!session && wasReplaced(ctx, token)) throw new BackendError(HTTP_UNAUTHORIZED, SESSION_EXPIRED, 'API_ERR_SESSION_EXPIRED');
   if (!session || !user) throw new BackendError(HTTP_UNAUTHORIZED, INVALID_TOKEN, 'API_ERR_INVALID_TOKEN');
   if (ctx.sessions.isExpired(session)) throw new BackendError(HTTP_UNAUTHORIZED, SESSION_EXPIRED, 'API_ERR_SESSION_EXPIRED');
   return { session, user };
@@ -122,6 +146,7 @@ export function authRoutes(ctx: BackendContext): void {
     if (!old || !row) throw new BackendError(HTTP_UNAUTHORIZED, INVALID_TOKEN, 'API_ERR_INVALID_TOKEN');
     const previousDevice = devices.get(token);
     sessions.revoke(token);
+    replaced(ctx).set(token, Date.now() + ctx.settings.tokenTtlMs);
     devices.delete(token);
     const session = sessions.issue(row.idreg);
     const user = userRecord(row, session, undefined, previousDevice);

@@ -134,6 +134,20 @@ describe('AuthInterceptor', () => {
       else expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
     });
 
+    it('repeats without a refresh of its own when another refresh has already replaced its token', async () => {
+      const outcome = send(`${BASE}/late`);
+      await settle(1);
+      const first = backend.expectOne(`${BASE}/late`);
+      session.token = 'stored-by-another-refresh';
+      refuse(first, 401, 490);
+      await settle(1);
+      const repeat = backend.expectOne(`${BASE}/late`);
+      expect(repeat.request.headers.get('Authorization')).toBe('stored-by-another-refresh');
+      repeat.flush({ data: 1 });
+      expect(outcome.value).toEqual({ data: 1 });
+      expect(session.refreshes).not.toHaveBeenCalled();
+    });
+
     it('logs out without a second refresh when the refresh is refused', async () => {
       const refused = new Error('Invalid token');
       session.refreshAnswer = () => throwError(() => refused);

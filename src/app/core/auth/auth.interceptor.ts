@@ -37,8 +37,10 @@ export class AuthInterceptor implements HttpInterceptor {
       if (traced) this.console.log('AuthInterceptor.intercept() ' + message, ...values);
     };
 
+    let sent = '';
     return (session ? session.getToken() : of('')).pipe(
       switchMap((token) => {
+        sent = token;
         trace('=>', request.method, base, request.url.slice(base.length), token ? 'with token' : 'without token');
         return next.handle(withToken(request, token));
       }),
@@ -47,7 +49,7 @@ export class AuthInterceptor implements HttpInterceptor {
         trace('failed ->', verdict);
         if (verdict !== 'refresh') return this.settle(failure, verdict, session);
         if (!session || isRefreshRequest(request.url)) return this.settle(failure, 'logout-body', session);
-        return session.refreshToken().pipe(
+        return this.freshToken(session, sent).pipe(
           catchError((refused: unknown) => {
             trace('refresh refused -> logout');
             this.logout(session);
@@ -63,6 +65,14 @@ export class AuthInterceptor implements HttpInterceptor {
         );
       }),
     );
+  }
+
+  /**
+   * The token to repeat with: when another request's refresh has already replaced the token this one
+   * was sent with, that token; otherwise a refresh of its own (joined with any equal one in flight).
+   */
+  private freshToken(session: SignInSession, sent: string): Observable<string> {
+    return session.getToken().pipe(switchMap((current) => (current && current !== sent ? of(current) : session.refreshToken())));
   }
 
   private settle(failure: unknown, verdict: Verdict, session: SignInSession | null): Observable<never> {

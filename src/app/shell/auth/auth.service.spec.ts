@@ -358,9 +358,9 @@ describe('AuthService against the stand-in backend', () => {
     expect(actions).toEqual(['login', 'silent']);
     expect(auth.isAuthenticated).toBe(true);
 
-    // The old token is gone for good (asked past the interceptor, which would log out).
+    // The old token can never be refreshed again (asked past the interceptor, which would log out).
     const raw = new HttpClient(TestBed.inject(HttpBackend));
-    const refused = await firstValueFrom(raw.get(base + '/blobs', { headers: { Authorization: first } })).catch((e: unknown) => e);
+    const refused = await firstValueFrom(raw.post(base + '/refreshToken', { token: first })).catch((e: unknown) => e);
     expect(refused).toMatchObject({ status: 401, error: { api_code: 498 } });
   }, 20000);
 });
