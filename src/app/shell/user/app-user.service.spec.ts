@@ -1,8 +1,9 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of } from 'rxjs';
+import { Observable, firstValueFrom, of } from 'rxjs';
 import { provideAppTesting } from '../../../testing/app-testing';
-import { apiTestingProviders, settle } from '../../../testing/api-testing';
+import { STAND_IN_PASSWORD, STAND_IN_USERS, apiTestingProviders, settle } from '../../../testing/api-testing';
+import { standInApiBase } from '../../../testing/stand-in-backend';
 import { ApiService } from '../../core/api/api.service';
 import { APP_CONFIG, AppConfig, sharedConfig } from '../../core/config/config';
 import { AuthenticationChange, SignInSession } from '../../core/contracts/sign-in-session';
@@ -63,7 +64,7 @@ describe('AppUserService', () => {
   afterEach(async () => {
     try {
       await settle();
-      TestBed.inject(HttpTestingController).verify();
+      TestBed.inject(HttpTestingController, null)?.verify();
     } finally {
       TestBed.resetTestingModule();
     }
@@ -266,6 +267,30 @@ describe('AppUserService', () => {
     await settle();
     http.expectOne(`${BASE}/search/roles?fields=-permissions`).flush({ http_code: 500, message: 'no' }, { status: 500, statusText: 'Server Error' });
     await expect(failing).rejects.toBeTruthy();
+  });
+
+  describe('the stand-in backend\'s fixture users', () => {
+    const expected: Array<[keyof typeof STAND_IN_USERS, RoleTest[]]> = [
+      ['super', ['isSuper', 'isAdminOrSuper', 'isFlota']],
+      ['admin', ['isAdmin', 'isAdminOrSuper', 'isFlota']],
+      ['cliente', ['isCliente']],
+      ['conductor', ['isConductor', 'isFlota']],
+      ['colaborador', ['isColaborador', 'isFlota']],
+      ['supervisor', []],
+      ['operador', []],
+    ];
+
+    it.each(expected)('%s signs in with the role tests of its role', async (name, tests) => {
+      const handles = apiTestingProviders();
+      TestBed.configureTestingModule({ providers: [provideAppTesting({ realHttp: true, providers: handles.providers })] });
+      const api = TestBed.inject(ApiService);
+      api.url = standInApiBase();
+      const user = TestBed.inject(AppUserService);
+      const record = await firstValueFrom(api.post<AppUserRecord>('login', { email: STAND_IN_USERS[name], password: STAND_IN_PASSWORD }));
+      await user.set(record);
+      expect(trueRoleTests(user)).toEqual(tests);
+      expect(user.isSuperGlobal).toBe(name === 'super');
+    });
   });
 
   it.each([
