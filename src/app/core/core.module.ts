@@ -1,8 +1,10 @@
 import { ModuleWithProviders, NgModule, Provider } from '@angular/core';
 import { CommonModule } from '@angular/common';
+import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe, TranslateDirective } from '@ngx-translate/core';
+import { AuthInterceptor } from './auth/auth.interceptor';
 import { APP_CONFIG, AppConfig, DeepReadonly, applyConfiguration, sharedConfig } from './config/config';
 
 /**
@@ -20,16 +22,10 @@ export const CORE_COMMON_IMPORTS = [
 ] as const;
 
 /**
- * Application-wide providers of the framework, registered by `CoreModule.forRoot`:
- * the `evalOrExpr` and `orderBy` pipes, the unsaved-changes guard and the authentication interceptor.
- * Each is added here as it is built.
+ * Application-wide providers of the framework, registered by `CoreModule.forRoot`. The HTTP client
+ * must be provided with `withInterceptorsFromDi()` for the interceptor to run.
  */
-export const CORE_ROOT_PROVIDERS: Provider[] = [
-  // EvalOrExprPipe      (core/pipes/eval-or-expr.pipe.ts)
-  // OrderByPipe         (core/pipes/order-by.pipe.ts)
-  // UnsavedChangesGuard (core/guards/unsaved-changes.guard.ts)
-  // { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true } (core/auth/auth.interceptor.ts)
-];
+export const CORE_ROOT_PROVIDERS: Provider[] = [{ provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true }];
 
 @NgModule({
   imports: [...CORE_COMMON_IMPORTS],

@@ -1,6 +1,8 @@
 import { Component, importProvidersFrom } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { HTTP_INTERCEPTORS } from '@angular/common/http';
 import { FormControl } from '@angular/forms';
+import { AuthInterceptor } from '../auth/auth.interceptor';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { AtributosModule } from '../atributos.module';
 import { CoreModule } from '../core.module';
@@ -116,6 +118,7 @@ describe('CoreModule.forRoot', () => {
     bound.canFacturar = true;
     expect(config.canFacturar).toBe(false);
     expect(bound.language.default).not.toBe(config.language.default);
+    expect(TestBed.inject(HTTP_INTERCEPTORS).some((i) => i instanceof AuthInterceptor)).toBe(true);
   });
 
   it('the framework modules bring forms, translation and router to the components that import them', async () => {
