@@ -11,6 +11,7 @@ import { ApiTestingHandles, STAND_IN_PASSWORD, STAND_IN_USERS, apiTestingProvide
 import { standInApiBase } from '../../../testing/stand-in-backend';
 import { FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';
 import { ApiService } from '../../core/api/api.service';
+import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
 import { APP_CONFIG, AppConfig, sharedConfig } from '../../core/config/config';
 import { AuthenticationState, SignInSession } from '../../core/contracts/sign-in-session';
 import type { UserRecord } from '../../core/user/user-record';
@@ -52,6 +53,7 @@ describe('AuthService', () => {
             provideRouter([
               { path: 'login', component: BlankPage },
               { path: 'home', component: BlankPage },
+              { path: 'gestion', component: BlankPage, canMatch: [canNavigateGuard], canActivate: [canNavigateGuard] },
             ]),
             { provide: APP_CONFIG, useValue: config },
             { provide: SignInSession, useExisting: AuthService },
@@ -133,6 +135,29 @@ describe('AuthService', () => {
     it('fails to read the token when the store cannot be read', async () => {
       handles.storage.failing = true;
       await expect(firstValueFrom(auth.getToken())).rejects.toThrow();
+    });
+  });
+
+  describe('the route guard', () => {
+    it('opens a guarded route after one refresh of a stored token', async () => {
+      await storeUser('stored');
+      const navigation = TestBed.inject(Router).navigateByUrl('/gestion');
+      await settle();
+      backend.expectOne((r) => r.url === `${BASE}/refreshToken`).flush({ data: user('fresh') });
+      expect(await navigation).toBe(true);
+      expect(path()).toBe('/gestion');
+      // Signed in now: the activation check and later navigations ask nothing more.
+      expect(await TestBed.inject(Router).navigateByUrl('/gestion?again=1')).toBe(true);
+      backend.expectNone((r) => r.url.endsWith('/refreshToken'));
+    });
+
+    it('without a stored token sends the user to /login and keeps the route closed', async () => {
+      const navigation = TestBed.inject(Router).navigateByUrl('/gestion');
+      expect(await navigation).toBe(false);
+      await settle();
+      backend.expectOne(`${BASE}/logout`).flush({ data: true });
+      await settle();
+      expect(path()).toBe('/login');
     });
   });
 
