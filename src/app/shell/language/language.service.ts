@@ -81,6 +81,8 @@ export class LanguageService implements Localizer, OnDestroy {
 
   constructor() {
     registerAppLocales();
+    const fallback = this.config.language?.default;
+    if (!fallback) throw new Error(NO_DEFAULT_LANGUAGE);
     this.debug = !!this.config.debugEnabled;
     this.currencySettings = this.config.currency ? { ...this.config.currency } : null;
     this.subscriptions.push(
@@ -88,9 +90,6 @@ export class LanguageService implements Localizer, OnDestroy {
       this.translate.onLangChange.subscribe((event) => this.trace('LanguageService: language changed', event.lang)),
       this.translate.onTranslationChange.subscribe((event) => this.keepBackendTexts(event.lang)),
     );
-
-    const fallback = this.config.language?.default;
-    if (!fallback) throw new Error(NO_DEFAULT_LANGUAGE);
 
     this.api
       .post<LanguageRecord[]>('search/lang', ['active', '=', 1])
