@@ -77,7 +77,6 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     if (!socket) return this.connect();
     this.status = 'reconnecting';
     socket.disconnect();
-    this.status = 'reconnecting';
     socket.connect();
   }
 
@@ -169,6 +168,7 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
   }
 
   private async open(): Promise<void> {
+    const reopening = this.status === 'reconnecting';
     this.close();
     const token = await this.currentToken();
     if (!token) {
@@ -176,7 +176,7 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
       return;
     }
     const { url, path } = this.channelAddress();
-    this.status = 'connecting';
+    this.status = reopening ? 'reconnecting' : 'connecting';
     const socket = io(url, {
       path,
       forceNew: true,

@@ -134,6 +134,26 @@ describe('WebsocketService', () => {
       expect(await new ChannelProbe(session.token).connections()).toBe(1);
     });
 
+    it('reconnect() brings the same connection back with its subscriptions; connect() opens a new one', async () => {
+      const { service, probe } = await connected();
+      service.subscribeRowAction('servicios');
+      const socket = service.socket;
+      await service.reconnect();
+      expect(service.status).toBe('reconnecting');
+      await vi.waitFor(() => expect(service.wsConnected).toBe(true));
+      expect(service.socket).toBe(socket);
+      await handled(service);
+      expect(await probe.sinceLastConnect()).toEqual([{ event: 'subscribeRowAction', args: ['servicios'] }]);
+
+      service.status = 'reconnecting';
+      await service.connect();
+      expect(service.socket).not.toBe(socket);
+      expect(socket?.connected).toBe(false);
+      expect(service.status).toBe('reconnecting');
+      await vi.waitFor(() => expect(service.status).toBe('connected'));
+      expect(await probe.connections()).toBe(1);
+    });
+
     it('sends whether the SIP client is registered with the login options', async () => {
       const { service } = await setUp({ providers: [{ provide: VoiceIpRegistration, useValue: { ready: true, isExtensionReady: false, start: vi.fn() } }] });
       expect(service.getLoginOptions({ a: 1 })).toEqual({ a: 1, isVoiceIpConnected: true });
