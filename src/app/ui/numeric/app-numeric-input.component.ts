@@ -1,0 +1,286 @@
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild, forwardRef, inject } from '@angular/core';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
+import { NgClass } from '@angular/common';
+import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
+import { Localizer } from '../../core/contracts/localizer';
+import { AbstractPlaceholderControl } from '../controls/abstract-placeholder-control';
+import { NumberEditor, checkDigitsInfo } from './number-editor';
+
+type InputField = HTMLElement & {
+  value?: string | number | null;
+  setFocus?: () => Promise<void>;
+  getInputElement?: () => Promise<HTMLInputElement>;
+};
+
+const WIDTH_DELAY_MS = 300;
+const WIDTH_PADDING_PX = 11;
+
+/** A number row: formatted while not edited, a plain decimal of the user's locale while edited. */
+@Component({
+  selector: 'app-numeric-input',
+  imports: [IonItem, IonIcon, IonInput, IonLabel, NgClass],
+  changeDetection: ChangeDetectionStrategy.Default,
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AppNumericInputComponent), multi: true }],
+  template: `
+    <ion-item [ngClass]="cssError()" class="item-has-value" [color]="itemColor" [disabled]="disabled" [mode]="mode" [detail]="detail" [lines]="lines" [button]="false">
+      @if (icon) {
+        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+      }
+      <ng-content select="[slot-start]"></ng-content>
+      @if ((readonly || disabled) && label) {
+        <ion-label class="dimmed">{{ label }}</ion-label>
+      }
+      @if (readonly || disabled) {
+        <ion-label class="ion-text-end shown-text">{{ fieldText }}</ion-label>
+      }
+      <ion-input
+        #field
+        class="ion-text-end"
+        [class.hidden]="readonly || disabled"
+        [label]="readonly || disabled ? undefined : label"
+        [labelPlacement]="labelPlacement"
+        [placeholder]="placeholder"
+        [type]="type"
+        [inputmode]="inputmode"
+        [autocapitalize]="autocapitalize"
+        [autocomplete]="$any(autocomplete)"
+        [autocorrect]="autocorrect"
+        [autofocus]="autofocus"
+        [clearInput]="clearInput"
+        [clearOnEdit]="clearOnEdit"
+        [counter]="counter"
+        [counterFormatter]="counterFormatter"
+        [debounce]="debounce"
+        [enterkeyhint]="enterkeyhint"
+        [errorText]="errorText"
+        [fill]="fill"
+        [helperText]="helperText"
+        [max]="max"
+        [maxlength]="maxlength"
+        [min]="min"
+        [minlength]="minlength"
+        [multiple]="multiple"
+        [pattern]="pattern"
+        [shape]="shape"
+        [size]="size"
+        [spellcheck]="spellcheck"
+        [step]="step"
+        [readonly]="readonly || disabled"
+        [required]="required"
+        [color]="color"
+        [mode]="mode"
+        (ionInput)="onIonInput($event)"
+        (ionChange)="onIonChange($event)"
+        (ionFocus)="onIonFocus($event)"
+        (ionBlur)="onIonBlur($event)"
+        (keydown)="onKeyDown($event)"
+        (keyup)="onKeyUp($event)"
+      ></ion-input>
+      <span #measure class="measure" aria-hidden="true">{{ fieldText }}</span>
+      <ng-content select="[slot-end]"></ng-content>
+    </ion-item>
+  `,
+  styles: [
+    `
+      .dimmed {
+        opacity: 0.5;
+      }
+      .measure {
+        position: absolute;
+        visibility: hidden;
+        white-space: pre;
+        pointer-events: none;
+      }
+      ion-input::part(label) {
+        text-align: start;
+      }
+    `,
+  ],
+})
+export class AppNumericInputComponent extends AbstractPlaceholderControl<number> {
+  @Input() autoWidth = false;
+  @Input() type = 'text';
+  @Input() inputmode?: 'none' | 'text' | 'tel' | 'url' | 'email' | 'numeric' | 'decimal' | 'search';
+  @Input() autocapitalize = 'off';
+  @Input() autocomplete = 'off';
+  @Input() autocorrect: 'on' | 'off' = 'off';
+  @Input() autofocus = false;
+  @Input() clearInput = false;
+  /** Kept for pages that set it; the kit's field has no such setting. */
+  @Input() clearInputIcon?: string;
+  @Input() clearOnEdit?: boolean;
+  @Input() counter = false;
+  @Input() counterFormatter?: (inputLength: number, maxLength: number) => string;
+  @Input() debounce?: number;
+  @Input() enterkeyhint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+  @Input() errorText?: string;
+  @Input() fill?: 'outline' | 'solid';
+  @Input() helperText?: string;
+  @Input() labelPlacement: 'start' | 'end' | 'floating' | 'stacked' | 'fixed' = 'start';
+  @Input() max?: number | string;
+  @Input() maxlength?: number;
+  @Input() min?: number | string;
+  @Input() minlength?: number;
+  @Input() multiple?: boolean;
+  @Input() pattern?: string;
+  @Input() shape?: 'round';
+  @Input() size?: number;
+  @Input() spellcheck = false;
+  @Input() step?: string;
+  @Input() readonly = false;
+
+  @Output() readonly ionInput = new EventEmitter<Event>();
+
+  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<InputField>;
+  @ViewChild('measure') private measure?: ElementRef<HTMLElement>;
+
+  readonly editor = new NumberEditor(() => this.localizer);
+  /** The text the field shows now. */
+  fieldText = '';
+  private readonly localizer = inject(Localizer, { optional: true });
+
+  constructor() {
+    super();
+    this.value = 0;
+  }
+
+  @Input() set format(value: string) {
+    this.editor.format = value || 'decimal';
+  }
+  get format(): string {
+    return this.editor.format;
+  }
+
+  @Input() set digitsInfo(value: string) {
+    this.editor.digitsInfo = value;
+  }
+  get digitsInfo(): string {
+    return this.editor.digitsInfo;
+  }
+
+  /** Checked setter of `digitsInfo`. */
+  @Input() set digits(value: string) {
+    this.editor.digitsInfo = checkDigitsInfo(value);
+  }
+
+  @Input() set symbol(value: string) {
+    this.editor.symbol = value ?? '';
+  }
+  get symbol(): string {
+    return this.editor.symbol;
+  }
+
+  get decimals(): number {
+    return this.editor.decimals;
+  }
+
+  override ngAfterViewInit(): void {
+    super.ngAfterViewInit();
+    this.nextTick(() => this.scheduleWidth());
+  }
+
+  protected override get hasField(): boolean {
+    return !!this.field;
+  }
+
+  protected override fieldElement(): InputField | undefined {
+    return this.field?.nativeElement;
+  }
+
+  protected override fromModel(value: unknown): void {
+    this.value = this.editor.fromModel(value);
+  }
+
+  protected override toView(editing = false): void {
+    const text = editing ? this.editor.editingText(this.value) : this.editor.displayText(this.value);
+    this.fieldText = text;
+    const field = this.fieldElement();
+    if (field && field.value !== text) field.value = text;
+    this.scheduleWidth();
+  }
+
+  protected override fromView(text: unknown): void {
+    this.value = this.editor.read(text);
+  }
+
+  protected override toModel(): void {
+    this.onChange(this.editor.toModel(this.value));
+  }
+
+  getInputElement(): Promise<HTMLInputElement | undefined> {
+    const field = this.fieldElement();
+    return field?.getInputElement ? field.getInputElement() : Promise.resolve(undefined);
+  }
+
+  override setFocus(): Promise<void> {
+    const field = this.fieldElement();
+    return field?.setFocus ? field.setFocus() : Promise.resolve();
+  }
+
+  onIonInput(event: Event): void {
+    event.stopPropagation?.();
+    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
+    const text = detail && 'value' in detail ? detail.value : (event.target as InputField | null)?.value;
+    this.fieldText = text === null || text === undefined ? '' : String(text);
+    this.fromView(text);
+    this.toModel();
+    this.onTouched();
+    this.ionInput.emit(event);
+  }
+
+  onIonChange(event: Event): void {
+    this.emitIonChangeEvent(event);
+    this.scheduleWidth();
+  }
+
+  /** The plain decimal for editing, all of it selected. */
+  override onIonFocus(event: Event): void {
+    event.stopPropagation?.();
+    this.isFocused = true;
+    this.unsubscribeFormControlChanges();
+    this.toView(true);
+    void this.getInputElement().then((input) => {
+      if (input) this.nextTick(() => input.select());
+    });
+    this.ionFocus.emit(event);
+  }
+
+  onKeyDown(event: KeyboardEvent): void {
+    const input = this.nativeInput(event);
+    if (input && !this.editor.allowsKey(event.key, input)) event.preventDefault();
+  }
+
+  onKeyUp(event: KeyboardEvent): void {
+    const input = this.nativeInput(event);
+    if (input) this.editor.fixGroupKey(event.key, input);
+  }
+
+  private nativeInput(event: Event): HTMLInputElement | undefined {
+    const target = event.target as HTMLElement | null;
+    if (target instanceof HTMLInputElement) return target;
+    return this.fieldElement()?.querySelector('input') ?? undefined;
+  }
+
+  private widthTimer?: ReturnType<typeof setTimeout>;
+
+  /** With `autoWidth`, 300 ms later the element takes the width of its text. */
+  private scheduleWidth(): void {
+    if (!this.autoWidth) return;
+    if (this.widthTimer) clearTimeout(this.widthTimer);
+    this.widthTimer = setTimeout(() => {
+      this.widthTimer = undefined;
+      const width = (this.measure?.nativeElement.getBoundingClientRect().width ?? 0) + WIDTH_PADDING_PX;
+      const host = this.elementRef.nativeElement;
+      if (width <= WIDTH_PADDING_PX || host.style.width === `${width}px`) return;
+      host.style.width = `${width}px`;
+      void this.getInputElement().then((input) => {
+        if (input) this.nextTick(() => (input.style.width = `${width}px`));
+      });
+    }, WIDTH_DELAY_MS);
+  }
+
+  override ngOnDestroy(): void {
+    if (this.widthTimer) clearTimeout(this.widthTimer);
+    super.ngOnDestroy();
+  }
+}

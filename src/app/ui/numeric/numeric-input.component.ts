@@ -1,0 +1,298 @@
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Input,
+  OnDestroy,
+  Output,
+  ViewChild,
+  forwardRef,
+  inject,
+} from '@angular/core';
+import { AbstractControl, ControlContainer, ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { IonInput } from '@ionic/angular';
+import { Subscription } from 'rxjs';
+import { Localizer } from '../../core/contracts/localizer';
+import { NumberEditor, checkDigitsInfo } from './number-editor';
+
+type InputField = HTMLElement & {
+  value?: string | number | null;
+  setFocus?: () => Promise<void>;
+  getInputElement?: () => Promise<HTMLInputElement>;
+};
+
+const WIDTH_DELAY_MS = 300;
+const WIDTH_PADDING_PX = 11;
+
+/** The bare number field for rows of the page's own; texts are given already translated. */
+@Component({
+  selector: 'numeric-input',
+  imports: [IonInput],
+  changeDetection: ChangeDetectionStrategy.Default,
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => NumericInputComponent), multi: true }],
+  template: `
+    <ion-input
+      #field
+      [placeholder]="placeholder"
+      [type]="type"
+      [inputmode]="inputmode"
+      [autocapitalize]="autocapitalize"
+      [autocomplete]="$any(autocomplete)"
+      [autocorrect]="autocorrect"
+      [autofocus]="autofocus"
+      [clearInput]="clearInput"
+      [clearOnEdit]="clearOnEdit"
+      [debounce]="debounce"
+      [enterkeyhint]="enterkeyhint"
+      [max]="max"
+      [maxlength]="maxlength"
+      [min]="min"
+      [minlength]="minlength"
+      [multiple]="multiple"
+      [pattern]="pattern"
+      [size]="size"
+      [spellcheck]="spellcheck"
+      [step]="step"
+      [readonly]="readonly || disabled"
+      [required]="required"
+      [color]="color"
+      [mode]="mode"
+      [disabled]="disabled"
+      (ionInput)="onIonInput($event)"
+      (ionChange)="onIonChange($event)"
+      (ionFocus)="onIonFocus($event)"
+      (ionBlur)="onIonBlur($event)"
+      (keydown)="onKeyDown($event)"
+      (keyup)="onKeyUp($event)"
+    ></ion-input>
+    <span #measure class="measure" aria-hidden="true">{{ fieldText }}</span>
+  `,
+  styles: [
+    `
+      .measure {
+        position: absolute;
+        visibility: hidden;
+        white-space: pre;
+        pointer-events: none;
+      }
+    `,
+  ],
+})
+export class NumericInputComponent implements ControlValueAccessor, AfterViewInit, OnDestroy {
+  @Input() formControlName = '';
+  @Input() autoWidth = false;
+  @Input() placeholder?: string;
+  @Input() label?: string;
+  @Input() type = 'text';
+  @Input() inputmode: 'none' | 'text' | 'tel' | 'url' | 'email' | 'numeric' | 'decimal' | 'search' = 'decimal';
+  @Input() autocapitalize = 'off';
+  @Input() autocomplete = 'off';
+  @Input() autocorrect: 'on' | 'off' = 'off';
+  @Input() autofocus = false;
+  @Input() clearInput = false;
+  /** Kept for pages that set it; the kit's field has no such setting. */
+  @Input() clearInputIcon?: string;
+  @Input() clearOnEdit?: boolean;
+  @Input() color?: string;
+  @Input() debounce = 0;
+  @Input() enterkeyhint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
+  @Input() max?: number | string;
+  @Input() maxlength?: number;
+  @Input() min?: number | string;
+  @Input() minlength?: number;
+  @Input() mode?: 'ios' | 'md';
+  @Input() multiple?: boolean;
+  @Input() pattern?: string;
+  @Input() readonly = false;
+  @Input() size?: number;
+  @Input() spellcheck = false;
+  @Input() step?: string;
+  @Input() disabled = false;
+
+  @Output() readonly ionFocus = new EventEmitter<Event>();
+  @Output() readonly ionBlur = new EventEmitter<Event>();
+  @Output() readonly ionChange = new EventEmitter<Event>();
+  @Output() readonly ionInput = new EventEmitter<Event>();
+
+  value: number | null = 0;
+  isFocused = false;
+  fieldText = '';
+  readonly editor = new NumberEditor(() => this.localizer);
+
+  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<InputField>;
+  @ViewChild('measure') private measure?: ElementRef<HTMLElement>;
+
+  private readonly localizer = inject(Localizer, { optional: true });
+  private readonly container = inject(ControlContainer, { optional: true });
+  private readonly elementRef: ElementRef<HTMLElement> = inject(ElementRef);
+  private onChange: (value: unknown) => void = () => undefined;
+  private onTouched: () => void = () => undefined;
+  private follow?: Subscription;
+  private widthTimer?: ReturnType<typeof setTimeout>;
+  private isRequired?: boolean;
+
+  @Input() set required(value: unknown) {
+    this.isRequired = value !== false;
+  }
+  get required(): boolean | undefined {
+    return this.isRequired;
+  }
+
+  @Input() set format(value: string) {
+    this.editor.format = value || 'decimal';
+  }
+  get format(): string {
+    return this.editor.format;
+  }
+
+  @Input() set digitsInfo(value: string) {
+    this.editor.digitsInfo = value;
+  }
+  get digitsInfo(): string {
+    return this.editor.digitsInfo;
+  }
+
+  @Input() set digits(value: string) {
+    this.editor.digitsInfo = checkDigitsInfo(value);
+  }
+
+  @Input() set symbol(value: string) {
+    this.editor.symbol = value ?? '';
+  }
+  get symbol(): string {
+    return this.editor.symbol;
+  }
+
+  get formControl(): AbstractControl | null {
+    const group = this.container?.control;
+    return group && this.formControlName ? group.get(this.formControlName) : null;
+  }
+
+  ngAfterViewInit(): void {
+    this.toView();
+    this.subscribeFormControlChanges();
+  }
+
+  ngOnDestroy(): void {
+    this.unsubscribeFormControlChanges();
+    if (this.widthTimer) clearTimeout(this.widthTimer);
+  }
+
+  /** Model writes while the user edits are dropped. */
+  writeValue(value: unknown): void {
+    if (this.isFocused) return;
+    this.value = this.editor.fromModel(value);
+    this.toView();
+  }
+
+  registerOnChange(fn: (value: unknown) => void): void {
+    this.onChange = fn;
+  }
+
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+
+  /** The field and the control's own flag. */
+  setDisabledState(isDisabled: boolean): void {
+    this.disabled = isDisabled;
+    const field = this.field?.nativeElement as (InputField & { disabled?: boolean }) | undefined;
+    if (field) field.disabled = isDisabled;
+  }
+
+  subscribeFormControlChanges(): void {
+    const control = this.formControl;
+    if (!control || this.isFocused || this.follow) return;
+    this.follow = control.valueChanges.subscribe((value) => this.writeValue(value));
+  }
+
+  unsubscribeFormControlChanges(): void {
+    this.follow?.unsubscribe();
+    this.follow = undefined;
+  }
+
+  getInputElement(): Promise<HTMLInputElement | undefined> {
+    const field = this.field?.nativeElement;
+    return field?.getInputElement ? field.getInputElement() : Promise.resolve(undefined);
+  }
+
+  setFocus(): Promise<void> {
+    const field = this.field?.nativeElement;
+    return field?.setFocus ? field.setFocus() : Promise.resolve();
+  }
+
+  onIonInput(event: Event): void {
+    event.stopPropagation?.();
+    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
+    const text = detail && 'value' in detail ? detail.value : (event.target as InputField | null)?.value;
+    this.fieldText = text === null || text === undefined ? '' : String(text);
+    this.value = this.editor.read(text);
+    this.onChange(this.editor.toModel(this.value));
+    this.onTouched();
+    this.ionInput.emit(event);
+  }
+
+  onIonChange(event: Event): void {
+    event.stopPropagation?.();
+    this.scheduleWidth();
+    this.ionChange.emit(event);
+  }
+
+  onIonFocus(event: Event): void {
+    event.stopPropagation?.();
+    this.isFocused = true;
+    this.unsubscribeFormControlChanges();
+    this.toView(true);
+    void this.getInputElement().then((input) => {
+      if (input) setTimeout(() => input.select());
+    });
+    this.ionFocus.emit(event);
+  }
+
+  onIonBlur(event: Event): void {
+    event.stopPropagation?.();
+    this.formControl?.updateValueAndValidity();
+    this.isFocused = false;
+    this.subscribeFormControlChanges();
+    this.toView();
+    this.onTouched();
+    this.ionBlur.emit(event);
+  }
+
+  onKeyDown(event: KeyboardEvent): void {
+    const input = this.nativeInput(event);
+    if (input && !this.editor.allowsKey(event.key, input)) event.preventDefault();
+  }
+
+  onKeyUp(event: KeyboardEvent): void {
+    const input = this.nativeInput(event);
+    if (input) this.editor.fixGroupKey(event.key, input);
+  }
+
+  private toView(editing = false): void {
+    const text = editing ? this.editor.editingText(this.value) : this.editor.displayText(this.value);
+    this.fieldText = text;
+    const field = this.field?.nativeElement;
+    if (field && field.value !== text) field.value = text;
+    this.scheduleWidth();
+  }
+
+  private nativeInput(event: Event): HTMLInputElement | undefined {
+    const target = event.target as HTMLElement | null;
+    if (target instanceof HTMLInputElement) return target;
+    return this.field?.nativeElement.querySelector('input') ?? undefined;
+  }
+
+  private scheduleWidth(): void {
+    if (!this.autoWidth) return;
+    if (this.widthTimer) clearTimeout(this.widthTimer);
+    this.widthTimer = setTimeout(() => {
+      this.widthTimer = undefined;
+      const width = (this.measure?.nativeElement.getBoundingClientRect().width ?? 0) + WIDTH_PADDING_PX;
+      const host = this.elementRef.nativeElement;
+      if (width > WIDTH_PADDING_PX && host.style.width !== `${width}px`) host.style.width = `${width}px`;
+    }, WIDTH_DELAY_MS);
+  }
+}

@@ -1,0 +1,29 @@
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import { IonIcon } from '@ionic/angular';
+
+/** Points up while its section is open and down while it is closed. */
+@Component({
+  selector: 'chevron-up-down',
+  imports: [IonIcon],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `<ion-icon name="chevron-up" [class.chevron-up-down-collapsed]="collapsed" [size]="size"></ion-icon>`,
+  styles: [
+    `
+      ion-icon {
+        cursor: pointer;
+        transition: transform 0.25s ease-out;
+      }
+      ion-icon.chevron-up-down-collapsed {
+        transform: rotate(-180deg);
+      }
+    `,
+  ],
+})
+export class ChevronUpDownComponent {
+  @Input() collapsed = true;
+  @Input() size = 'normal';
+
+  @Input() set expanded(value: boolean) {
+    this.collapsed = !value;
+  }
+}
