@@ -178,6 +178,21 @@ describe('deepMergeInto', () => {
   });
 });
 
+describe('members named "__proto__"', () => {
+  it('are left out, so outside JSON never reaches a prototype', () => {
+    const hostile = JSON.parse('{"__proto__": {"polluted": 1}, "a": {"__proto__": {"polluted": 2}}}') as Row;
+    const target: Row = { a: {} };
+    deepMergeInto(target, hostile);
+    const merged = deepMerge<Row>({}, hostile);
+    const cloned = deepClone(hostile);
+    for (const value of [target, merged, cloned, target['a'], merged['a'], {}]) {
+      expect((value as Row)['polluted']).toBeUndefined();
+      expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    }
+    expect(Object.keys(cloned)).toEqual(['a']);
+  });
+});
+
 describe('deepClone', () => {
   it('copies lists and records at every depth, special values as new values of the same content', () => {
     const date = new Date(2026, 0, 2, 3, 4, 5, 6);

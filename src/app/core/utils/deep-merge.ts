@@ -118,7 +118,8 @@ function ownKeys(value: unknown): PropertyKey[] {
   const symbols = Object.getOwnPropertySymbols(value).filter((symbol) =>
     Object.prototype.propertyIsEnumerable.call(value, symbol),
   );
-  return [...Object.keys(value), ...symbols];
+  // "__proto__" as a member name (JSON from outside) would reach and change a prototype: never copied.
+  return [...Object.keys(value).filter((key) => key !== '__proto__'), ...symbols];
 }
 
 function hasMember(value: unknown, key: PropertyKey): boolean {
