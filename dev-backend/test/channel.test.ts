@@ -185,6 +185,24 @@ describe('event channel of the stand-in backend', () => {
     });
   });
 
+  it("carries the notified-user rows written with a change on that change's row action, to their owner only", async () => {
+    const [owner, other] = await Promise.all([connect(await session(CLIENTE)), connect(await session(ADMIN))]);
+    await Promise.all([subscribed(owner, 'servicios'), subscribed(other, 'servicios')]);
+    const ownerActions = collect<RowActionMessage>(owner, 'rowAction');
+    const ownerNotes = collect<unknown[]>(owner, 'notifiedUsers');
+    const otherActions = collect<RowActionMessage>(other, 'rowAction');
+
+    // Two writes of one request: a trip and the notification it raised.
+    const trip = backend.ctx.store.insert('servicios', { estado: 1 });
+    const note = backend.ctx.store.insert('notifiedUsers', { idUser: CLIENTE });
+
+    expect(await ownerActions.until(1)).toEqual([
+      { action: 'create', entity: 'servicios', data: trip, notifications: [note] },
+    ]);
+    expect(await otherActions.until(1)).toEqual([{ action: 'create', entity: 'servicios', data: trip }]);
+    expect(ownerNotes.items).toEqual([]);
+  });
+
   describe('positions', () => {
     it("relays a driver's own position to the followers of that driver and of all drivers, never a spoofed one", async () => {
       const [driver, one, all, stranger] = await Promise.all([
