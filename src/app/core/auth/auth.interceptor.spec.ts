@@ -69,14 +69,17 @@ describe('AuthInterceptor', () => {
   const refuse = (request: TestRequest, httpCode: number, apiCode?: number, status = httpCode): void =>
     request.flush({ http_code: httpCode, api_code: apiCode, message: 'm' }, { status, statusText: 'Refused' });
 
-  it.each<[string, string, string | null]>([
+  it.each<[string, string, string | null, string?]>([
     ['a path under the base', `${BASE}/search/servicios`, 'old-token'],
+    ['a host that begins with the text of a base without path', 'https://backend.test.evil.test/x', null, 'https://backend.test'],
+    ['a path that begins with the text of the base', `${BASE}@evil.test/x`, null],
     ['the base itself', BASE, 'old-token'],
     ['another host', 'https://maps.test/pro/api/geo', null],
     ['a host that merely begins with the base host', 'https://backend.test.evil.test/pro/api/x', null],
     ['another path on the backend host', 'https://backend.test/pro/apix/y', null],
     ['a translation file', './assets/i18n/es.json', null],
-  ])('token header on %s', async (_name, url, header) => {
+  ])('token header on %s', async (_name, url, header, base) => {
+    if (base) setApiBaseUrl(base);
     send(url);
     await settle(1);
     const request = backend.expectOne(url);
