@@ -147,7 +147,8 @@ export class FakeNativePlatform implements NativePlatform {
       Desktop: { getUrl: async () => ({ url: 'not implemented', isClosed: true }), getTextClipboard: async () => '' },
     };
     const names: NativePluginName[] = [
-      'App', 'AppLauncher', 'Badge', 'Desktop', 'Device', 'EdgeToEdge', 'KeepAwake', 'Keyboard',
+      'App', 'AppLauncher', 'BackgroundGeolocation', 'Badge', 'Biometric', 'Browser', 'Desktop', 'Device',
+      'EdgeToEdge', 'FileOpener', 'Filesystem', 'Geolocation', 'KeepAwake', 'Keyboard',
       'LocalNotifications', 'NativeAudio', 'Network', 'Preferences', 'SplashScreen', 'StatusBar',
       'TextZoom', 'VoiceRecorder',
     ];
@@ -200,4 +201,14 @@ export function provideFakeNativePlatform(fake: FakeNativePlatform): Provider[] 
 /** Lets every pending promise callback run (no timers involved). */
 export async function flushPromises(rounds = 50): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The text of a file handed to the download facility (the test page's Blob has no `text()`). */
+export function readBlobText(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(blob);
+  });
 }

@@ -1,7 +1,10 @@
 import type { Platform } from '@ionic/angular';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
 import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Network } from '@capacitor/network';
@@ -10,8 +13,11 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar } from '@capacitor/status-bar';
 import { DesktopPlugin } from '../desktop/desktop.plugin';
 import {
+  BackgroundGeolocationNative,
   BadgeNative,
+  BiometricNative,
   EdgeToEdgeNative,
+  FileOpenerNative,
   KeepAwakeNative,
   NativeAudioNative,
   TextZoomNative,
@@ -22,10 +28,16 @@ import type { NativePluginName, NativePlugins } from './native-plugins';
 const plugins: NativePlugins = {
   App,
   AppLauncher,
+  BackgroundGeolocation: BackgroundGeolocationNative,
   Badge: BadgeNative,
+  Biometric: BiometricNative,
+  Browser,
   Desktop: DesktopPlugin,
   Device,
   EdgeToEdge: EdgeToEdgeNative,
+  FileOpener: FileOpenerNative,
+  Filesystem,
+  Geolocation,
   KeepAwake: KeepAwakeNative,
   Keyboard,
   LocalNotifications,

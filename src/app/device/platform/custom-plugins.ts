@@ -66,6 +66,76 @@ export interface VoiceRecorderNative {
   stopRecording(): Promise<{ value: RecordedClip }>;
 }
 
+/** Kinds of biometric sensor the platform reports. */
+export enum BiometryType {
+  None = 0,
+  TouchId = 1,
+  FaceId = 2,
+  Fingerprint = 3,
+  FaceAuthentication = 4,
+  IrisAuthentication = 5,
+  Multiple = 6,
+}
+
+export interface BiometricAvailability {
+  isAvailable: boolean;
+  biometryType: BiometryType;
+}
+
+/** One entry of the platform's secure credential store (keychain or keystore). */
+export interface SecureCredentials {
+  username: string;
+  password: string;
+}
+
+export interface BiometricNative {
+  isAvailable(): Promise<BiometricAvailability>;
+  /** Rejects when the user is not verified or cancels. */
+  verifyIdentity(options: { reason?: string; title?: string; subtitle?: string; description?: string }): Promise<void>;
+  /** An entry without `username` means there is none for that server. */
+  getCredentials(options: { server: string }): Promise<Partial<SecureCredentials> | undefined>;
+  setCredentials(options: SecureCredentials & { server: string }): Promise<void>;
+  deleteCredentials(options: { server: string }): Promise<void>;
+}
+
+export interface FileOpenerNative {
+  open(options: { filePath: string; contentType: string }): Promise<void>;
+}
+
+/** A location as the background watcher reports it. */
+export interface BackgroundLocation {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude: number | null;
+  altitudeAccuracy: number | null;
+  speed: number | null;
+  bearing: number | null;
+  simulated?: boolean;
+  time: number | null;
+}
+
+export interface BackgroundWatcherOptions {
+  backgroundMessage?: string;
+  backgroundTitle?: string;
+  requestPermissions?: boolean;
+  stale?: boolean;
+  distanceFilter?: number;
+  /** Handed to the native side as it is; the app does not read it back. */
+  extraData?: unknown;
+}
+
+export interface BackgroundGeolocationNative {
+  /** Answers the watcher id; the callback gets every location (or an error) while the watcher runs. */
+  addWatcher(
+    options: BackgroundWatcherOptions,
+    callback: (location?: BackgroundLocation, error?: { code?: string; message?: string }) => void,
+  ): Promise<string>;
+  removeWatcher(options: { id: string }): Promise<void>;
+  /** The system settings of the app, where the user grants location access. */
+  openSettings(): Promise<void>;
+}
+
 export const BadgeNative = registerPlugin<BadgeNative>('Badge', {
   web: () => import('../badge/badge-web').then((m) => new m.BadgeWeb()),
 });
@@ -76,3 +146,6 @@ export const NativeAudioNative = registerPlugin<NativeAudioNative>('NativeAudio'
   web: () => import('../audio/native-audio-web').then((m) => new m.NativeAudioWeb()),
 });
 export const VoiceRecorderNative = registerPlugin<VoiceRecorderNative>('VoiceRecorder');
+export const BiometricNative = registerPlugin<BiometricNative>('BiometricVault');
+export const FileOpenerNative = registerPlugin<FileOpenerNative>('FileOpener');
+export const BackgroundGeolocationNative = registerPlugin<BackgroundGeolocationNative>('BackgroundLocation');
