@@ -56,6 +56,8 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
   /** The connection failed since it was last up: `onError` runs once per outage. */
   private failing = false;
   private refreshingToken = false;
+  /** A refresh was already tried since the connection was last up: a second refusal stands. */
+  private tokenRefreshed = false;
   private opening?: Promise<void>;
 
   constructor(injector: Injector = inject(Injector)) {
@@ -86,6 +88,7 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     this.socket = undefined;
     this.wsConnected = false;
     this.failing = false;
+    this.tokenRefreshed = false;
     if (socket) {
       socket.removeAllListeners();
       socket.disconnect();
@@ -98,6 +101,7 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     this.status = 'connected';
     this.wsConnected = true;
     this.failing = false;
+    this.tokenRefreshed = false;
     for (const entity of this.rowActionHolders.keys()) this.socket?.emit('subscribeRowAction', entity);
     this.trace('AbstractWebsocketService: onConnect()', [...this.rowActionHolders.keys()]);
   }
@@ -210,9 +214,10 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
   private onConnectError(socket: Socket, error: Error & { data?: { code?: number } }): void {
     if (socket !== this.socket) return;
     this.wsConnected = false;
-    if (!socket.active && error.data?.code === SESSION_EXPIRED_CODE && this.session && !this.refreshingToken) {
+    if (!socket.active && error.data?.code === SESSION_EXPIRED_CODE && this.session && !this.refreshingToken && !this.tokenRefreshed) {
       // Refused as expired: one refresh, then the same connection tries again with the new token.
       this.refreshingToken = true;
+      this.tokenRefreshed = true;
       this.status = 'reconnecting';
       this.session.refreshToken().subscribe({
         next: () => {

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
-import { firstValueFrom, Subject, take, toArray } from 'rxjs';
+import { firstValueFrom, from, Subject, take, toArray } from 'rxjs';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { apiTestingProviders } from '../../../testing/api-testing';
 import { DeviceKind, FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';
@@ -152,6 +152,17 @@ describe('WebsocketService', () => {
       expect(service.status).toBe('reconnecting');
       await vi.waitFor(() => expect(service.status).toBe('connected'));
       expect(await probe.connections()).toBe(1);
+    });
+
+    it('gives up when the refreshed token is refused as expired too', async () => {
+      const { service, session } = await setUp({ token: await standInToken(WS_USERS.admin, 1) });
+      vi.spyOn(session, 'refreshToken').mockImplementation(() => {
+        session.refreshCalls++;
+        return from(standInToken(WS_USERS.admin, 1).then((token) => (session.token = token)));
+      });
+      await vi.waitFor(() => expect(service.status).toBe('disconnected'));
+      expect(session.refreshCalls).toBe(1);
+      expect(service.wsConnected).toBe(false);
     });
 
     it('sends whether the SIP client is registered with the login options', async () => {
