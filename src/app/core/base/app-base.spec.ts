@@ -357,6 +357,14 @@ describe('AppBase toasts, sheets and loaders', () => {
     else await expect(result).rejects.toBe(expected);
   });
 
+  it('a sheet closed without a button answers as a cancel', async () => {
+    const { base, sheets } = setUp();
+    const result = base.showActionSheet([{ text: 'a' }]);
+    await settle();
+    await sheets.last.dismiss(undefined, 'backdrop');
+    await expect(result).rejects.toBe('cancel');
+  });
+
   it('a sheet that cannot be created rejects', async () => {
     const { base, sheets } = setUp();
     sheets.failNext = true;
