@@ -543,6 +543,22 @@ describe('WebsocketService', () => {
     expect(sent(await probe.sinceLastConnect(), 'setVoiceIpRingGroupsExtensions')).toEqual([[4]]);
   });
 
+  it('works without a session or any of the services it plugs into', async () => {
+    const handles = apiTestingProviders();
+    TestBed.configureTestingModule({
+      providers: [provideAppTesting({ providers: [...handles.providers, ...provideFakeNativePlatform(new FakeNativePlatform('browser'))] })],
+    });
+    const service = TestBed.inject(WebsocketService);
+    await service.connect();
+    expect(service.socket).toBeUndefined();
+    service.subscribeRowAction('servicios');
+    expect(service.subscribeTracking(3)).toBe(service.trackingSubject);
+    expect(service.getUserChatProviderConfig(ChatType.WhatsApp)).toBeUndefined();
+    void service.requestAuditoria();
+    const request = await vi.waitFor(() => TestBed.inject(HttpTestingController).expectOne((r) => r.url.endsWith('/auditoria')));
+    expect(request.request.body).toMatchObject({ tracking: [], auditServicios: false });
+  });
+
   it('publishes an own sent chat message as a callback echo', async () => {
     const { service } = await setUp({ token: '' });
     const seen = firstValueFrom(service.chatMessagesReceived.pipe(take(1), toArray()));
