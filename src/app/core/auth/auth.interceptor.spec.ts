@@ -163,10 +163,13 @@ describe('AuthInterceptor', () => {
       expect(session.logouts).toHaveBeenCalledTimes(1);
     });
 
-    it('logs out when the refresh request itself is refused with 490', async () => {
-      const outcome = send(`${BASE}/refreshToken`, 'POST');
+    it.each([
+      ['the refresh request itself', 'refreshToken', 'POST'],
+      ['the logout request', 'logout', 'GET'],
+    ] as const)('logs out without a refresh when %s is refused with 490', async (_name, path, method) => {
+      const outcome = send(`${BASE}/${path}`, method);
       await settle(1);
-      refuse(backend.expectOne(`${BASE}/refreshToken`), 401, 490);
+      refuse(backend.expectOne(`${BASE}/${path}`), 401, 490);
       expect(session.refreshes).not.toHaveBeenCalled();
       expect(session.logouts).toHaveBeenCalledTimes(1);
       expect(outcome.error).toEqual({ http_code: 401, api_code: 490, message: 'm' });

@@ -48,7 +48,8 @@ export class AuthInterceptor implements HttpInterceptor {
         const verdict = judge(failure, false);
         trace('failed ->', verdict);
         if (verdict !== 'refresh') return this.settle(failure, verdict, session);
-        if (!session || isRefreshRequest(request.url)) return this.settle(failure, 'logout-body', session);
+        // Neither the refresh itself nor the logout may start a refresh (which would reopen the session).
+        if (!session || isSessionRequest(request.url)) return this.settle(failure, 'logout-body', session);
         return this.freshToken(session, sent).pipe(
           catchError((refused: unknown) => {
             trace('refresh refused -> logout');
@@ -107,8 +108,9 @@ function withToken(request: HttpRequest<unknown>, token: string): HttpRequest<un
   return request.clone({ setHeaders: { Authorization: token ?? '' } });
 }
 
-function isRefreshRequest(url: string): boolean {
-  return url.split('?')[0]!.endsWith('/api/refreshToken');
+function isSessionRequest(url: string): boolean {
+  const path = url.split('?')[0]!;
+  return path.endsWith('/api/refreshToken') || path.endsWith('/api/logout');
 }
 
 function bodyOf(failure: unknown): Record<string, unknown> | undefined {

@@ -130,6 +130,8 @@ describe('AuthService', () => {
       backend.expectOne(`${BASE}/logout`).flush({ data: true });
       await settle();
       expect(await handles.storage.get('api_user')).toBeUndefined();
+      // The interceptor (498) and the guard both log out; the session closes once.
+      expect(events.map((e) => e.action)).toEqual(['logout']);
     });
 
     it('fails to read the token when the store cannot be read', async () => {

@@ -60,6 +60,7 @@ export class AuthService extends AppBase implements SignInSession {
   readonly validated = new Subject<string>();
   /** A refresh succeeded while the session was already open. */
   readonly silentlyRefreshedToken = new Subject<void>();
+  private loggingOut = false;
 
   async login(credentials: LoginCredentials, options: LoginOptions = {}): Promise<UserRecord> {
     const { navigate = true, ...request } = { showLoader: true, loaderText: 'auth.login', ...definedOnly(options) };
@@ -91,7 +92,9 @@ export class AuthService extends AppBase implements SignInSession {
 
   logout(options: { navigate?: boolean } = {}): void {
     const navigate = options.navigate ?? true;
-    if (!this.isAuthenticated && this.currentPath() === '/login') return;
+    // A second call while one is under way (the interceptor and the guard both react to one refusal) adds nothing.
+    if (!this.isAuthenticated && (this.loggingOut || this.currentPath() === '/login')) return;
+    this.loggingOut = true;
     this.isAuthenticated = false;
     this.password = undefined;
     if (navigate) void this.nav.navigateRoot('/login', { animated: true, animationDirection: 'back' }).catch(() => false);
@@ -114,6 +117,7 @@ export class AuthService extends AppBase implements SignInSession {
     } catch (error) {
       this.traceError('AuthService.doLogout() could not remove the user', error);
     }
+    this.loggingOut = false;
     await this.onAuthenticationChanged('logout');
   }
 
