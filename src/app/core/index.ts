@@ -13,7 +13,8 @@ export type { AppAlertOptions, AppToastOptions, AppActionSheetButton, AppActionS
 export { trace, traceError } from './base/trace';
 export { CoreModule, CORE_COMMON_IMPORTS, CORE_ROOT_PROVIDERS } from './core.module';
 export { AtributosModule } from './atributos.module';
-export { AppConstants, ATTR_TIPO, ATTR_ENTIDAD, auditKeyName, tipoRepartoComision, isDireccionDomicilio, disponibilidadConductor, splitTrazabilidad } from './constants/app-constants';
+export { AppConstants, ATTR_TIPO, ATTR_ENTIDAD } from './constants/app-constants';
+export { auditKeyName, tipoRepartoComision, isDireccionDomicilio, disponibilidadConductor, splitTrazabilidad } from './constants/code-rules';
 export type { CodeChoice, AppConstantsTable } from './constants/app-constants';
 export { isOrderByDirectionType, normalizeDirection, resolveDirection, sanitizePropertyName, findRowIndex } from './utils/row-identity';
 export type { OrderByDirection, OrderByProperty, RowIdentity } from './utils/row-identity';
@@ -47,8 +48,6 @@ export { AuthInterceptor } from './auth/auth.interceptor';
 export { canNavigateGuard } from './auth/can-navigate.guard';
 export { BiometricAuthService } from './auth/biometric-auth.service';
 export type { TouchType, BiometricLogin } from './auth/biometric-auth.service';
-export { BiometricGateway } from './auth/biometric-gateway';
-export type { BiometryKind, BiometricAvailability, BiometricCredentials } from './auth/biometric-gateway';
 export { BlobService } from './blobs/blob.service';
 export type { BlobChange } from './blobs/blob.service';
 export { UserSettingsService } from './blobs/user-settings.service';
