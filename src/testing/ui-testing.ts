@@ -101,7 +101,7 @@ export function kitField<T extends HTMLElement = HTMLElement & { value?: unknown
 }
 
 /** Fires one of the kit's events on a field, as the field itself does (bubbling, with a detail). */
-export function fireKitEvent(field: Element, name: 'ionInput' | 'ionChange' | 'ionFocus' | 'ionBlur', detail: unknown = {}): void {
+export function fireKitEvent(field: Element, name: string, detail: unknown = {}): void {
   field.dispatchEvent(new CustomEvent(name, { detail, bubbles: true, composed: true }));
 }
 

@@ -38,3 +38,6 @@ export type { LocalizeKind, LocalizeOptions } from './localize/localize.pipe';
 export { NumberEditor, checkDigitsInfo } from './numeric/number-editor';
 export { AppNumericInputComponent } from './numeric/app-numeric-input.component';
 export { NumericInputComponent } from './numeric/numeric-input.component';
+export { SelectKeyboardDirective } from './select/select-keyboard.directive';
+export { AppSelectComponent } from './select/app-select.component';
+export type { SelectInterface } from './select/app-select.component';
