@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { ConsoleService } from '../console/console.service';
 import { DevicePlugin } from '../device/device.plugin';
 import { NativePlatform } from '../platform/native-platform';
 import { PluginServicesConfig } from '../plugin-services.config';
@@ -22,10 +23,11 @@ export type BiometricVerifyOptions = { reason?: string; title?: string; subtitle
 export class BiometricPlugin {
   private readonly native = inject(NativePlatform);
   private readonly device = inject(DevicePlugin);
+  private readonly console = inject(ConsoleService);
   readonly debug = inject(PluginServicesConfig).isDebug('BiometricPlugin');
 
   constructor() {
-    if (this.debug) console.log('BiometricPlugin.constructor()');
+    if (this.debug) this.console.log('BiometricPlugin.constructor()');
   }
 
   async isAvailable(): Promise<BiometricAvailability> {
@@ -38,7 +40,7 @@ export class BiometricPlugin {
     if (!(await this.device.isRealPhone)) return;
     const { username, password, idLang, server } = credentials;
     await this.biometric.setCredentials({ username, server, password: JSON.stringify({ password, idLang }) });
-    if (this.debug) console.log('BiometricPlugin.setCredentials()', { username, server, idLang });
+    if (this.debug) this.console.log('BiometricPlugin.setCredentials()', { username, server, idLang });
   }
 
   /** Nothing when the store has no entry for the server (or off a phone). */
@@ -66,7 +68,7 @@ export class BiometricPlugin {
       await this.biometric.verifyIdentity(options);
       return true;
     } catch (error) {
-      if (this.debug) console.log('BiometricPlugin.auth() not verified', error);
+      if (this.debug) this.console.log('BiometricPlugin.auth() not verified', error);
       return false;
     }
   }

@@ -16,6 +16,7 @@ import type {
   StatOptions,
   StatResult,
 } from '@capacitor/filesystem';
+import { ConsoleService } from '../console/console.service';
 import { DevicePlugin } from '../device/device.plugin';
 import { NativePlatform } from '../platform/native-platform';
 import { PluginServicesConfig } from '../plugin-services.config';
@@ -101,10 +102,11 @@ const failed = (message: string, error?: unknown, extra: Partial<FileAnswer> = {
 export class FileSystemPlugin {
   private readonly native = inject(NativePlatform);
   private readonly device = inject(DevicePlugin);
+  private readonly console = inject(ConsoleService);
   readonly debug = inject(PluginServicesConfig).isDebug('FileSystemPlugin');
 
   constructor() {
-    if (this.debug) console.log('FileSystemPlugin.constructor()');
+    if (this.debug) this.console.log('FileSystemPlugin.constructor()');
   }
 
   /** Resolves {status true, value}: the written file's URI on a phone, the download's name elsewhere. */
@@ -127,7 +129,7 @@ export class FileSystemPlugin {
     if (!(await this.device.isRealPhone)) return { status: true, value: file.fileName };
     try {
       const found = await this.fileExists(file);
-      if (this.debug) console.log('options fileExists => ', options, 'results fileExists => ', found);
+      if (this.debug) this.console.log('options fileExists => ', options, 'results fileExists => ', found);
       const filePath = found.fileNameFullPath ?? '';
       try {
         await this.native.plugin('FileOpener').open({ filePath, contentType: this.getMimeType(options.fileType) });
@@ -147,7 +149,7 @@ export class FileSystemPlugin {
       const directory = await this.getFileSystemDirectoryDevices(options.directory);
       const path = options.path ?? '';
       const fileName = safeFileName(options.fileName);
-      if (this.debug) console.log('FileSystemPlugin fileExists arguments =>', { path, directory });
+      if (this.debug) this.console.log('FileSystemPlugin fileExists arguments =>', { path, directory });
       let listing: ReaddirResult;
       try {
         listing = await this.fs.readdir({ path, directory });

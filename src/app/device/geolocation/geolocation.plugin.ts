@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import type { PermissionStatus, PositionOptions, WatchPositionCallback } from '@capacitor/geolocation';
 import { Subject } from 'rxjs';
 import { AppPlugin } from '../app/app.plugin';
+import { ConsoleService } from '../console/console.service';
 import { DevicePlugin } from '../device/device.plugin';
 import { NativePlatform } from '../platform/native-platform';
 import { PluginServicesConfig } from '../plugin-services.config';
@@ -45,6 +46,7 @@ const BACKGROUND_WATCHER_OPTIONS: Omit<BackgroundWatcherOptions, 'extraData'> = 
 export class GeolocationPlugin {
   private readonly native = inject(NativePlatform);
   private readonly device = inject(DevicePlugin);
+  private readonly console = inject(ConsoleService);
   private readonly app = inject(AppPlugin);
   readonly debug = inject(PluginServicesConfig).isDebug('GeolocationPlugin');
 
@@ -58,7 +60,7 @@ export class GeolocationPlugin {
   connection?: BackgroundConnection;
 
   constructor() {
-    if (this.debug) console.log('GeolocationPlugin.constructor()');
+    if (this.debug) this.console.log('GeolocationPlugin.constructor()');
   }
 
   async checkPermissions(): Promise<PermissionStatus> {
@@ -114,7 +116,7 @@ export class GeolocationPlugin {
     this.backgroundWatcherId = await this.background.addWatcher(options, (location) => {
       if (location) this.backgroundGeolocationSubject.next(toPosition(location));
     });
-    if (this.debug) console.log('GeolocationPlugin.startBackgroundGeolocation()', this.backgroundWatcherId);
+    if (this.debug) this.console.log('GeolocationPlugin.startBackgroundGeolocation()', this.backgroundWatcherId);
   }
 
   async stopBackgroundGeolocation(): Promise<void> {
@@ -151,7 +153,7 @@ export class GeolocationPlugin {
   }
 
   private trace(label: string | undefined, step: string, ...values: unknown[]): void {
-    if (this.debug) console.log(`GeolocationPlugin.getCurrentPosition() ${label ?? ''} ${step}`, ...values);
+    if (this.debug) this.console.log(`GeolocationPlugin.getCurrentPosition() ${label ?? ''} ${step}`, ...values);
   }
 
   private get foreground() {

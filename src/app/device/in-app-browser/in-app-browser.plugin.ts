@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { ConsoleService } from '../console/console.service';
 import { DevicePlugin } from '../device/device.plugin';
 import { NativePlatform } from '../platform/native-platform';
 import { platformBranch } from '../platform/platform-branch';
@@ -31,19 +32,20 @@ function isWebAddress(url: unknown): url is string {
 export class InAppBrowserPlugin {
   private readonly native = inject(NativePlatform);
   private readonly device = inject(DevicePlugin);
+  private readonly console = inject(ConsoleService);
   readonly debug = inject(PluginServicesConfig).isDebug('InAppBrowserPlugin');
 
   /** Whether a window is believed open; set and cleared by the status events only. */
   isOpened = false;
 
   constructor() {
-    if (this.debug) console.log('InAppBrowserPlugin.constructor()');
+    if (this.debug) this.console.log('InAppBrowserPlugin.constructor()');
   }
 
   async openWindow(options: InAppBrowserOptions): Promise<void> {
     const record = await this.device.ready();
     if (!isWebAddress(options.url)) {
-      console.error('InAppBrowserPlugin.openWindow() refused an address that is no web page');
+      this.console.error('InAppBrowserPlugin.openWindow() refused an address that is no web page');
       return;
     }
     // Waited for, so the shell cannot take the close for the window about to open.
@@ -52,7 +54,7 @@ export class InAppBrowserPlugin {
       this.native
         .plugin('Desktop')
         .openWindow({ url: options.url, optionsWindow: options.optionsWindow })
-        .catch((error: unknown) => console.error('InAppBrowserPlugin.openWindow()', error));
+        .catch((error: unknown) => this.console.error('InAppBrowserPlugin.openWindow()', error));
       return;
     }
     const realPhone = !record.isVirtual && (record.platform === 'ios' || record.platform === 'android');
@@ -76,7 +78,7 @@ export class InAppBrowserPlugin {
           if (branch === 'phone') this.followPhoneBrowser((s) => subscriber.next(s), () => subscriber.complete());
           else if (branch === 'desktop') this.pollDesktopWindow((s) => subscriber.next(s), () => subscriber.complete());
         })
-        .catch((error: unknown) => console.error('InAppBrowserPlugin.onStatusUpdate()', error));
+        .catch((error: unknown) => this.console.error('InAppBrowserPlugin.onStatusUpdate()', error));
     });
   }
 
@@ -96,7 +98,7 @@ export class InAppBrowserPlugin {
           return false;
       }
     } catch (error) {
-      console.error('InAppBrowserPlugin.close()', error);
+      this.console.error('InAppBrowserPlugin.close()', error);
       return true;
     }
   }
@@ -132,7 +134,7 @@ export class InAppBrowserPlugin {
         }
       } catch (error) {
         // A failed poll is skipped; the next one comes as usual.
-        if (this.debug) console.log('InAppBrowserPlugin getUrl failed', error);
+        if (this.debug) this.console.log('InAppBrowserPlugin getUrl failed', error);
       }
       setTimeout(() => void poll(), DESKTOP_WINDOW_POLL_MS);
     };

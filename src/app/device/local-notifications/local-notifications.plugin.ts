@@ -1,6 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { ActionPerformed, LocalNotificationSchema, PermissionStatus } from '@capacitor/local-notifications';
+import { ConsoleService } from '../console/console.service';
 import { DevicePlugin } from '../device/device.plugin';
 import { NativePlatform } from '../platform/native-platform';
 import { PluginServicesConfig } from '../plugin-services.config';
@@ -27,18 +28,19 @@ const SOUND_FOLDERS: Record<string, string> = {
 export class LocalNotificationsPlugin implements OnDestroy {
   private readonly native = inject(NativePlatform);
   private readonly device = inject(DevicePlugin);
+  private readonly console = inject(ConsoleService);
   readonly debug = inject(PluginServicesConfig).isDebug('LocalNotificationsPlugin');
 
   constructor() {
-    if (this.debug) console.log('LocalNotificationsPlugin.constructor()');
+    if (this.debug) this.console.log('LocalNotificationsPlugin.constructor()');
     this.device
       .ready()
       .then(async () => {
         await this.notifications.addListener('localNotificationReceived', (n) => {
-          if (this.debug) console.log('LocalNotificationsPlugin received', n);
+          if (this.debug) this.console.log('LocalNotificationsPlugin received', n);
         });
         await this.notifications.addListener('localNotificationActionPerformed', (a) => {
-          if (this.debug) console.log('LocalNotificationsPlugin action performed', a);
+          if (this.debug) this.console.log('LocalNotificationsPlugin action performed', a);
         });
       })
       .catch(() => undefined);
@@ -62,11 +64,11 @@ export class LocalNotificationsPlugin implements OnDestroy {
         actionTypeId: '',
         extra: null,
       };
-      if (this.debug) console.log('Local Notification scheduled sound => ', sound);
+      if (this.debug) this.console.log('Local Notification scheduled sound => ', sound);
       await this.notifications.schedule({ notifications: [notification] });
       return true;
     } catch (error) {
-      console.error('LocalNotificationsPlugin.push', error);
+      this.console.error('LocalNotificationsPlugin.push', error);
       return false;
     }
   }
@@ -83,7 +85,7 @@ export class LocalNotificationsPlugin implements OnDestroy {
       const answer = await this.notifications.requestPermissions();
       return answer.display === 'granted';
     } catch (error) {
-      console.error('LocalNotificationsPlugin.requestPermission', error);
+      this.console.error('LocalNotificationsPlugin.requestPermission', error);
       return false;
     }
   }
