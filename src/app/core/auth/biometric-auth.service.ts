@@ -1,11 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { ConsoleService } from '../../device/console/console.service';
+import { BiometricPlugin } from '../../device/biometric/biometric.plugin';
 import { DevicePlugin } from '../../device/device/device.plugin';
+import { BiometryType } from '../../device/platform/custom-plugins';
 import { StoragePlugin } from '../../device/storage/storage.plugin';
 import { APP_CONFIG, sharedConfig } from '../config/config';
 import { BIOMETRIC_FLAG_KEY } from '../user/user-storage.service';
-import { BiometricGateway, BiometryKind } from './biometric-gateway';
 
 export type TouchType = 'TouchID' | 'FaceID';
 
@@ -26,7 +27,7 @@ const PHONES = ['ios', 'android'];
 export class BiometricAuthService {
   private readonly device = inject(DevicePlugin);
   private readonly storage = inject(StoragePlugin);
-  private readonly gateway = inject(BiometricGateway, { optional: true });
+  private readonly biometric = inject(BiometricPlugin);
   private readonly translate = inject(TranslateService);
   private readonly console = inject(ConsoleService);
   private readonly config = inject(APP_CONFIG, { optional: true }) ?? sharedConfig;
@@ -62,27 +63,27 @@ export class BiometricAuthService {
 
   async validate(): Promise<BiometricLogin | false> {
     const kind = await this.availableKind();
-    if (kind === undefined || !this.gateway) return false;
+    if (kind === undefined) return false;
     const reason = this.translate.instant('login.scan_con', { tipo: this.biometryTypeToString(kind) }) as string;
-    const verified = await this.gateway.auth({ reason });
+    const verified = await this.biometric.auth({ reason });
     if (verified !== true) throw new Error('Biometric identity check failed');
-    const stored = await this.gateway.getCredentials({ server: this.config.app.package });
+    const stored = await this.biometric.getCredentials({ server: this.config.app.package });
     if (!stored) throw new Error('No stored credentials');
     if (this.config.debugEnabled) this.console.log('BiometricAuthService.validate() =>', stored.username, stored.idLang);
     return { email: stored.username, password: stored.password, idLang: stored.idLang };
   }
 
-  biometryTypeToString(kind: BiometryKind): TouchType {
-    if (kind === 'touchId' || kind === 'fingerprint') return 'TouchID';
-    if (kind === 'faceId') return 'FaceID';
+  biometryTypeToString(kind: BiometryType): TouchType {
+    if (kind === BiometryType.TouchId || kind === BiometryType.Fingerprint) return 'TouchID';
+    if (kind === BiometryType.FaceId) return 'FaceID';
     throw new Error('Unrecognized BiometryType (' + String(kind) + ').');
   }
 
   /** The sensor kind when on a phone with biometrics available. */
-  private async availableKind(): Promise<BiometryKind | undefined> {
+  private async availableKind(): Promise<BiometryType | undefined> {
     const info = await this.device.ready();
-    if (!PHONES.includes(String(info.platform)) || !this.gateway) return undefined;
-    const availability = await this.gateway.isAvailable();
+    if (!PHONES.includes(String(info.platform))) return undefined;
+    const availability = await this.biometric.isAvailable();
     return availability.isAvailable ? availability.biometryType : undefined;
   }
 }
