@@ -57,6 +57,7 @@ export { UserStorageService, USER_KEY, BIOMETRIC_FLAG_KEY, CREDENTIALS_KEY } fro
 export { UserService } from './user/user.service';
 export { ProtectedCredentialStore } from './user/protected-credential-store';
 export { BrowserCredentialStore } from './user/browser-credential-store';
+export { PlatformCredentialStore } from './user/platform-credential-store';
 export type { UserRecord, UserDevice, DeviceSecurity, StoredCredentials } from './user/user-record';
 export { SignInSession } from './contracts/sign-in-session';
 export type { AuthenticationChange, AuthenticationState } from './contracts/sign-in-session';
