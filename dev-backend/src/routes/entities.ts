@@ -1,3 +1,287 @@
+import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
+import { BackendError } from '../errors';
+import { compileClause } from '../query/clauses';
+import { parseFields, parseOrder, projectFields, sortRows } from '../query/fields';
+import { attachRelations, memberName, parseRelations, projectRelations, type RelationNode, type TableAccess } from '../query/relations';
+import type { PathReader } from '../query/sql-expression';
+import {
+  FORBIDDEN_CREATE_ROWS,
+  FORBIDDEN_DELETE_ROWS,
+  FORBIDDEN_REQUEST_ENTITY,
+  FORBIDDEN_SET_FIELD,
+  FORBIDDEN_UPDATE_ROWS,
+  IDENTIFIER,
+  INVALID_ACTION,
+  INVALID_ENTITY_FIELD,
+  INVALID_ID,
+  INVALID_REQUEST_DATA,
+  INVALID_ROW,
+  own,
+  refused,
+} from '../query/sql-values';
+import type { Row } from '../store';
+import { requireSession } from './auth';
 
-export function entitiesRoutes(_ctx: BackendContext): void {}
+/*
+ * The generic entity API: lists by plural name (GET, or POST "search/" and "search(OR)/" with a
+ * clause tree), one row by singular name and "id", create (POST), update (PUT with "id") and delete
+ * (DELETE with "id"), and named actions "<plural>.<action>" that other modules register in
+ * `ctx.actions`. Every route needs a session.
+ */
+
+/** Members that never leave the backend and cannot be written through these routes. */
+export const PRIVATE_FIELDS = ['password', 'passwordHash', 'pins'];
+/** Tables served by their own routes only. */
+export const KEPT_OUT_TABLES = new Set(['userSettings', 'blobs']);
+/** Members of a user row that only staff may set. */
+const USER_GRANTS = ['idRole', 'idAbstractRole', 'permissions', 'validated'];
+const STAFF_ROLES = new Set([1, 2]);
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}\.[A-Za-z][A-Za-z0-9_]{0,63}$/;
+
+type Query = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+const singular = (name: string) => (name.endsWith('es') && !name.endsWith('ses') ? name.slice(0, -2) : name.endsWith('s') ? name.slice(0, -1) : name);
+
+function text(query: Query, name: string): string | undefined {
+  const value = query[name];
+  if (value === undefined || value === '') return undefined;
+  if (typeof value !== 'string') throw refused(INVALID_REQUEST_DATA);
+  return value;
+}
+
+function count(query: Query, name: string): number | undefined {
+  const value = text(query, name);
+  if (value === undefined) return undefined;
+  if (!/^\d{1,9}$/.test(value)) throw refused(INVALID_REQUEST_DATA);
+  return Number(value);
+}
+
+function rowId(query: Query): number {
+  const value = text(query, 'id');
+  if (value === undefined || !/^\d{1,15}$/.test(value) || Number(value) < 1) throw refused(INVALID_ID);
+  return Number(value);
+}
+
+export function tableAccess(ctx: BackendContext): TableAccess {
+  return {
+    store: ctx.store,
+    resolveTable(name) {
+      if (!IDENTIFIER.test(name)) return undefined;
+      const table = [name, `${name}s`, `${name}es`].find((candidate) => ctx.store.has(candidate));
+      if (table === undefined) return undefined;
+      return KEPT_OUT_TABLES.has(table) ? null : table;
+    },
+    publicRow(_table, row) {
+      const copy = structuredClone(row) as Record<string, unknown>;
+      for (const field of PRIVATE_FIELDS) delete copy[field];
+      return copy as Row;
+    },
+  };
+}
+
+/** A name that is no table answers like any unknown route, before the session is looked at. */
+function knownTable(access: TableAccess, request: FastifyRequest, name: string): string | null {
+  const table = access.resolveTable(name);
+  if (table === undefined) throw new BackendError(404, 404, `No route for ${request.method} ${request.url.split('?')[0]}`);
+  return table;
+}
+
+function servedTable(table: string | null): string {
+  if (table === null) throw refused(FORBIDDEN_REQUEST_ENTITY);
+  return table;
+}
+
+/** Walks a path, fanning out over lists of related rows. */
+function walk(value: unknown, segments: string[]): unknown[] {
+  if (Array.isArray(value)) return value.flatMap((item) => walk(item, segments));
+  if (segments.length === 0) return [value];
+  return walk(own(value, segments[0]), segments.slice(1));
+}
+
+/**
+ * Reads field paths of the joined rows: "campo" of the row, "<tabla>.campo" of its own table,
+ * "<relación>.campo" of a joined relation or of a copy the stored rows carry; anything else is refused.
+ */
+function pathReader(mainNames: Set<string>, relations: RelationNode[], stored: Row[]): PathReader {
+  const members = new Set(relations.map(memberName));
+  return (segments) => {
+    const [first, ...rest] = segments;
+    if (rest.length === 0) return (row) => walk(own(row, first), []);
+    if (members.has(first)) return (row) => walk(own(row, first), rest);
+    if (mainNames.has(first)) return (row) => walk(row, rest);
+    if (stored.some((row) => own(row, first) !== undefined)) return (row) => walk(own(row, first), rest);
+    throw refused(INVALID_ENTITY_FIELD);
+  };
+}
+
+interface ReadOptions {
+  clause?: unknown;
+  rootOr?: boolean;
+  id?: number;
+  list: boolean;
+}
+
+/** The rows a read answers: joined, filtered, ordered, paged and narrowed as the query asks. */
+function readRows(access: TableAccess, table: string, requestName: string, query: Query, options: ReadOptions): Row[] {
+  const relations = parseRelations(text(query, 'rel'));
+  const selection = parseFields(text(query, 'fields'));
+  const names = new Set([table, requestName, singular(table), singular(requestName)]);
+  const stored = access.store.table(table);
+  const read = pathReader(names, relations, stored);
+  const test = compileClause(options.clause, read, { rootOr: options.rootOr });
+  const order = options.list ? parseOrder(text(query, 'orderBy'), read) : [];
+  const limit = options.list ? count(query, 'limit') : undefined;
+  const offset = options.list ? (count(query, 'offset') ?? 0) : 0;
+
+  const source = options.id === undefined ? stored : stored.filter((row) => row.idreg === options.id);
+  const rows = source.map((row) => access.publicRow(table, row));
+  attachRelations(access, table, names, rows, relations);
+  const kept = rows.filter(test);
+  sortRows(kept, order);
+  const page = kept.slice(offset, limit === undefined ? undefined : offset + limit);
+  const members = relations.map(memberName);
+  return page.map((row) => {
+    projectRelations(row, relations);
+    return projectFields(row, selection, members, read) as Row;
+  });
+}
+
+function readOne(access: TableAccess, table: string, name: string, id: number, query: Query): Row {
+  const [row] = readRows(access, table, name, query, { id, list: false });
+  if (!row) throw refused(INVALID_ROW, 404);
+  return row;
+}
+
+/** A clause tree given as JSON in a "filter" query parameter. */
+function filterParam(query: Query): unknown {
+  const raw = text(query, 'filter');
+  if (raw === undefined) return undefined;
+  try {
+    return JSON.parse(raw) as unknown;
+  } catch {
+    throw refused(INVALID_REQUEST_DATA);
+  }
+}
+
+const isStaff = (user: Row) => STAFF_ROLES.has(Number(user['idAbstractRole']));
+
+/** Child rows written with their parent: a negative key deletes that child, "new" or none adds one. */
+function mergeChildren(stored: unknown, given: unknown[]): unknown[] {
+  if (!given.every(isRecord)) return given;
+  const current = (Array.isArray(stored) ? structuredClone(stored) : []) as Array<Record<string, unknown>>;
+  let next = [...current, ...given].reduce<number>((max, item) => {
+    const id = own(item, 'idreg');
+    return typeof id === 'number' && id > max ? id : max;
+  }, 0);
+  for (const item of given as Array<Record<string, unknown>>) {
+    const { idregNew: _clientKey, ...values } = item;
+    const id = values['idreg'];
+    if (typeof id === 'number' && id < 0) {
+      const at = current.findIndex((child) => own(child, 'idreg') === -id);
+      if (at >= 0) current.splice(at, 1);
+    } else if (id === 'new' || id === undefined || id === null) {
+      current.push({ ...values, idreg: ++next });
+    } else {
+      const at = current.findIndex((child) => own(child, 'idreg') === id);
+      if (at >= 0) current[at] = { ...current[at], ...values };
+      else current.push(values);
+    }
+  }
+  return current;
+}
+
+/** The members a write may store: no key, no copies of related rows, nothing private. */
+function writableValues(body: unknown, relations: RelationNode[], table: string, user: Row, stored?: Row): Record<string, unknown> {
+  if (!isRecord(body)) throw refused(INVALID_REQUEST_DATA);
+  const related = new Set(relations.map(memberName));
+  const values: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(body)) {
+    if (key === 'idreg' || key === 'idregNew' || UNSAFE_KEYS.has(key) || related.has(key)) continue;
+    if (PRIVATE_FIELDS.includes(key)) throw refused(FORBIDDEN_SET_FIELD);
+    if (table === 'users' && !isStaff(user) && USER_GRANTS.includes(key) && JSON.stringify(stored?.[key]) !== JSON.stringify(value)) throw refused(FORBIDDEN_SET_FIELD);
+    values[key] = Array.isArray(value) ? mergeChildren(stored?.[key], value) : value;
+  }
+  return values;
+}
+
+export function entitiesRoutes(ctx: BackendContext): void {
+  const { api, store } = ctx;
+  const access = tableAccess(ctx);
+  const queryOf = (request: FastifyRequest) => (request.query ?? {}) as Query;
+  const nameOf = (request: FastifyRequest) => (request.params as { entity: string }).entity;
+
+  async function runAction(request: FastifyRequest, name: string, userId: number): Promise<unknown> {
+    if (!ACTION_NAME.test(name)) throw refused(INVALID_ACTION, 404);
+    const handler = ctx.actions.get(name);
+    if (!handler) throw refused(INVALID_ACTION, 404);
+    const query: Record<string, string> = {};
+    for (const [key, value] of Object.entries(queryOf(request))) if (typeof value === 'string') query[key] = value;
+    return { data: await handler({ query, body: request.body, userId }) };
+  }
+
+  api.get('/:entity', async (request) => {
+    const name = nameOf(request);
+    const known = name.includes('.') ? undefined : knownTable(access, request, name);
+    const { user } = requireSession(ctx, request);
+    if (known === undefined) return runAction(request, name, user.idreg);
+    const query = queryOf(request);
+    const table = servedTable(known);
+    if (query['id'] !== undefined) return { data: readOne(access, table, name, rowId(query), query) };
+    return { data: readRows(access, table, name, query, { clause: filterParam(query), list: true }) };
+  });
+
+  api.post('/:prefix/:entity', async (request) => {
+    const { prefix, entity } = request.params as { prefix: string; entity: string };
+    if (prefix !== 'search' && prefix !== 'search(OR)') throw new BackendError(404, 404, `No route for POST ${request.url.split('?')[0]}`);
+    const known = knownTable(access, request, entity);
+    requireSession(ctx, request);
+    const table = servedTable(known);
+    const rows = readRows(access, table, entity, queryOf(request), { clause: request.body, rootOr: prefix === 'search(OR)', list: true });
+    return { data: rows };
+  });
+
+  api.post('/:entity', async (request) => {
+    const name = nameOf(request);
+    const known = name.includes('.') ? undefined : knownTable(access, request, name);
+    const { user } = requireSession(ctx, request);
+    if (known === undefined) return runAction(request, name, user.idreg);
+    const query = queryOf(request);
+    const table = servedTable(known);
+    if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_CREATE_ROWS);
+    const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user);
+    const row = store.insert(table, values);
+    return { data: readOne(access, table, name, row.idreg, query) };
+  });
+
+  api.put('/:entity', async (request) => {
+    const name = nameOf(request);
+    const known = name.includes('.') ? undefined : knownTable(access, request, name);
+    const { user } = requireSession(ctx, request);
+    if (known === undefined) return runAction(request, name, user.idreg);
+    const query = queryOf(request);
+    const table = servedTable(known);
+    const id = rowId(query);
+    const stored = store.find(table, id);
+    if (!stored) throw refused(INVALID_ROW, 404);
+    if (table === 'users' && !isStaff(user) && id !== user.idreg) throw refused(FORBIDDEN_UPDATE_ROWS);
+    store.update(table, id, writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored));
+    return { data: readOne(access, table, name, id, query) };
+  });
+
+  api.delete('/:entity', async (request) => {
+    const name = nameOf(request);
+    const known = name.includes('.') ? undefined : knownTable(access, request, name);
+    const { user } = requireSession(ctx, request);
+    if (known === undefined) return runAction(request, name, user.idreg);
+    const query = queryOf(request);
+    const table = servedTable(known);
+    const id = rowId(query);
+    if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_DELETE_ROWS);
+    const row = store.delete(table, id);
+    if (!row) throw refused(INVALID_ROW, 404);
+    return { data: access.publicRow(table, row) };
+  });
+}
