@@ -49,6 +49,10 @@ export interface AppConfig {
   versionControl: { allowCheckVersion: boolean; appName: string };
   tracking: { allowIntervalRequest: boolean; allowDebug: boolean };
   themes: ThemeRecord[];
+  /** Mail domain of the developers ("velquar.dev"): they see the test controls. Empty: nobody. */
+  developerEmail: string;
+  /** Backend hosts a sign-in answer may redirect the app to; any other is refused. */
+  allowedRedirectHosts: string[];
 }
 
 /** A read-only view, so the compiled record is not changed by mistake (run-time changes go to `sharedConfig`). */
@@ -125,6 +129,8 @@ function buildConfig(): AppConfig {
     versionControl: { allowCheckVersion: true, appName: 'Velquar' },
     tracking: { allowIntervalRequest: true, allowDebug: false },
     themes: BUILT_IN_THEMES,
+    developerEmail: '',
+    allowedRedirectHosts: [],
   };
 }
 
