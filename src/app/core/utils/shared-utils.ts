@@ -55,3 +55,6 @@ export { formControlCloneHook, formControlMergeHook, formControlIsDifferentHook 
 export { mapsTypeCloneHook, mapsTypeMergeHook, mapsTypeIsDifferentHook } from './maps-copy-hooks';
 export { ThemeService } from '../../ui/theme/theme.service';
 export { ConsoleService } from '../../device/console/console.service';
+export { matchValidator } from '../../ui/forms/form-validators';
+export { cloneForm, compareValues, focusElement, filterList, joinValues } from '../../ui/forms/form-utils';
+export { matchBreakpoint } from '../../ui/forms/breakpoints';
