@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
 import type { Provider } from '@angular/core';
-import { firstValueFrom, from, Subject, take, toArray } from 'rxjs';
+import { filter, firstValueFrom, from, Subject, take, toArray } from 'rxjs';
+import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { apiTestingProviders } from '../../../testing/api-testing';
 import { DeviceKind, FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';
@@ -17,6 +18,7 @@ import {
   storeWrite,
   trackingPoint,
 } from '../../../testing/ws-testing';
+import { ApiService } from '../../core/api/api.service';
 import { APP_CONFIG, sharedConfig } from '../../core/config/config';
 import { RowAction } from '../../core/contracts/row-action-channel';
 import { SignInSession } from '../../core/contracts/sign-in-session';
@@ -258,6 +260,47 @@ describe('WebsocketService', () => {
       // The audit at the loss covers up to then; the one after reconnecting covers the gap.
       await vi.waitFor(() => expect(http.match((r) => r.url.endsWith('/auditoria')).length).toBe(1));
     });
+  });
+
+  it('resynchronises through the stand-in\'s audit what changed while its connection was lost', async () => {
+    let session: FakeSignInSession | undefined;
+    const withToken: HttpInterceptorFn = (request, next) =>
+      next(request.clone({ setHeaders: { Authorization: session?.token ?? '' } }));
+    const url = standInBackendUrl();
+    const handles = apiTestingProviders();
+    const pages = new FakeOpenPages();
+    pages.pages['app-servicios-list'] = [{}];
+    session = new FakeSignInSession(await standInToken(WS_USERS.admin, 60_000));
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppTesting({
+          realHttp: true,
+          providers: [
+            ...handles.providers,
+            ...provideFakeNativePlatform(new FakeNativePlatform('browser')),
+            provideHttpClient(withInterceptors([withToken])),
+            { provide: APP_CONFIG, useValue: { ...sharedConfig, api: url + '/pro/api', ws: { url, urlLocal: url, path: '/pro/ws/socket.io', local: false } } },
+            { provide: SignInSession, useValue: session },
+            { provide: OpenPages, useValue: pages },
+          ],
+        }),
+      ],
+    });
+    const api = TestBed.inject(ApiService);
+    const previousBase = api.url;
+    api.url = url + '/pro/api';
+    onTestFinished(() => void (api.url = previousBase));
+    const service = TestBed.inject(WebsocketService);
+    const probe = new ChannelProbe(session.token);
+    await vi.waitFor(() => expect(service.wsConnected).toBe(true));
+    const replays = follow<RowAction>(service.rowActionSubject.pipe(filter((a) => a.action === 'auditoria')));
+
+    await probe.drop();
+    const trip = await storeWrite('servicios', { values: { estado: 1 } });
+    await vi.waitFor(() => expect(replays.flatMap((a) => a.data as Array<{ idreg: number }>).map((r) => r.idreg)).toContain(trip.idreg), {
+      timeout: 10_000,
+    });
+    expect(service.disconnectedAt).toMatch(AUDIT_TIME);
   });
 
   describe('requestAuditoria', () => {
