@@ -4,7 +4,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { Router, provideRouter } from '@angular/router';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, of } from 'rxjs';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { ApiTestingHandles, STAND_IN_PASSWORD, STAND_IN_USERS, apiTestingProviders, provideAuthHttp, settle } from '../../../testing/api-testing';
@@ -313,6 +313,39 @@ describe('AuthService', () => {
     await settle();
     backend.expectOne(`${BASE}/users`).flush({ http_code: 400, api_code: 492 }, { status: 400, statusText: 'Bad' });
     expect(await failed).toEqual({ status: false, error: { http_code: 400, api_code: 492 } });
+  });
+
+  describe('PINs and the authenticator key', () => {
+    it.each([
+      ['sendPin', 'sendPin'],
+      ['validate', 'validate'],
+    ] as const)('%s posts the body and resolves with the answer', async (method, path) => {
+      const answer = auth[method]({ validationType: 1 });
+      await settle();
+      const request = backend.expectOne(`${BASE}/${path}`);
+      expect(request.request.body).toEqual({ validationType: 1 });
+      request.flush({ data: { tipo: 1, expiration: '2026-12-31 12:00:00' } });
+      expect(await answer).toEqual({ tipo: 1, expiration: '2026-12-31 12:00:00' });
+    });
+
+    it('a refused PIN shows the error alert and resolves with nothing', async () => {
+      const alert = vi.spyOn(auth, 'alertError').mockReturnValue(of(undefined));
+      const answer = auth.sendPin({ validationType: 2 });
+      await settle();
+      backend.expectOne(`${BASE}/sendPin`).flush({ http_code: 400, api_code: 495, message: 'API_ERR_INVALID_PIN' }, { status: 400, statusText: 'Bad' });
+      expect(await answer).toBeUndefined();
+      expect(alert).toHaveBeenCalledWith(expect.objectContaining({ header: 'common.error', message: 'API_ERR_INVALID_PIN' }));
+    });
+
+    it.each<[boolean | undefined, string]>([
+      [undefined, `${BASE}/googleAuth`],
+      [true, `${BASE}/googleAuth?generate=true`],
+    ])('requestGoogleAuthCode with generate %s', async (generate, url) => {
+      const answer = auth.requestGoogleAuthCode(generate === undefined ? {} : { generate });
+      await settle();
+      backend.expectOne(url).flush({ data: { secretKey: 'K' } });
+      expect(await answer).toEqual({ secretKey: 'K' });
+    });
   });
 
   describe('showValidation', () => {
