@@ -1,12 +1,20 @@
 import { WebPlugin } from '@capacitor/core';
 import type { NativeAudioNative, NativeAudioPreload } from '../platform/custom-plugins';
 
+/**
+ * Off a phone sounds are named relative to a folder inside the app's assets ("../audio/a.mp3"), the way
+ * a phone names them relative to "public/assets/"; both land on the app's "assets/audio/a.mp3".
+ */
+export function assetAddress(path: string, base: string = globalThis.document?.baseURI ?? ''): string {
+  return new URL(path, new URL('assets/audio/', base)).href;
+}
+
 /** The audio plugin off a phone: one page audio element per loaded sound. */
 export class NativeAudioWeb extends WebPlugin implements NativeAudioNative {
   private readonly sounds = new Map<string, HTMLAudioElement>();
 
   async preload(options: NativeAudioPreload): Promise<void> {
-    const audio = new Audio(options.assetPath);
+    const audio = new Audio(options.isUrl ? options.assetPath : assetAddress(options.assetPath));
     audio.preload = 'auto';
     audio.addEventListener('ended', () => this.notifyListeners('complete', { assetId: options.assetId }));
     this.sounds.set(options.assetId, audio);
