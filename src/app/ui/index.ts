@@ -41,3 +41,8 @@ export { NumericInputComponent } from './numeric/numeric-input.component';
 export { SelectKeyboardDirective } from './select/select-keyboard.directive';
 export { AppSelectComponent } from './select/app-select.component';
 export type { SelectInterface } from './select/app-select.component';
+export { AppDatetimeComponent } from './datetime/app-datetime.component';
+export type { DatetimePresentedAs } from './datetime/app-datetime.component';
+export { DatetimeEditComponent } from './datetime/datetime-edit.component';
+export { DateRules, iso8601Format, stepMinutes, hasDatePart, hasTimePart, hasBothParts, datePickerPresentation, readDate } from './datetime/date-rules';
+export type { DatetimePresentation } from './datetime/date-rules';

@@ -1,0 +1,141 @@
+import { Component, ViewChild } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import dayjs from 'dayjs';
+import { provideAppTesting } from '../../../testing/app-testing';
+import { flushTicks } from '../../../testing/ui-testing';
+import { AppDatetimeComponent } from './app-datetime.component';
+import { DateRules, stepMinutes } from './date-rules';
+
+@Component({
+  imports: [ReactiveFormsModule, AppDatetimeComponent],
+  template: `
+    <form [formGroup]="form">
+      <app-datetime #hour formControlName="hour" presentation="time" parseFormat="HH:mm" minuteValues="0,5,10,15,20,25,30,35,40,45,50,55"></app-datetime>
+      <app-datetime
+        #pickup
+        formControlName="pickup"
+        presentation="date-time"
+        parseFormat="YYYY-MM-DD HH:mm"
+        displayDateFormat="DD/MM/YYYY"
+        (valueChanged)="changes.push($event)"
+        (ionCancel)="cancels.push($event)"
+      ></app-datetime>
+      <app-datetime #birth formControlName="birth" placeholder="common.error" required></app-datetime>
+    </form>
+  `,
+})
+class HostComponent {
+  @ViewChild('hour') hour!: AppDatetimeComponent;
+  @ViewChild('pickup') pickup!: AppDatetimeComponent;
+  @ViewChild('birth') birth!: AppDatetimeComponent;
+  changes: unknown[] = [];
+  cancels: unknown[] = [];
+  form = new FormGroup({
+    hour: new FormControl<string | null>('10:30'),
+    pickup: new FormControl<string | null>('2024-05-02 10:30:00'),
+    birth: new FormControl<string | null>(null),
+  });
+}
+
+async function render() {
+  TestBed.configureTestingModule({ providers: provideAppTesting() });
+  const fixture = TestBed.createComponent(HostComponent);
+  fixture.detectChanges();
+  await flushTicks();
+  fixture.detectChanges();
+  return { fixture, host: fixture.componentInstance, form: fixture.componentInstance.form };
+}
+
+const picked = (value: string) => ({ detail: { value } });
+
+describe('date rules', () => {
+  it.each([
+    ['0,5,10,15', 5],
+    ['0,15,30,45', 15],
+    ['30', 1],
+    ['', 1],
+    [undefined, 1],
+  ])('minute values "%s" step by %s', (values, step) => {
+    expect(stepMinutes(values)).toBe(step);
+  });
+
+  it('combines the date of one value with the time of another in the parse format', () => {
+    expect(new DateRules('date-time', 'YYYY-MM-DD HH:mm').combineDateTime('2024-05-02T08:00:00', '2030-01-01T10:30:00')).toBe('2024-05-02 10:30');
+    expect(new DateRules('date-time', 'YYYY-MM-DD').combineDateTime('2024-05-02T08:00:00', '2030-01-01T10:30:00')).toBe('2024-05-02');
+  });
+
+  it('a time-only value keeps today in front; an empty one stays empty', () => {
+    const rules = new DateRules('time', 'HH:mm');
+    expect(rules.ensureValidDateValue('10:30')).toBe(`${dayjs().format('YYYY-MM-DD')} 10:30`);
+    expect(rules.ensureValidDateValue('')).toBe('');
+    expect(rules.ensureValidDateFormat('HH:mm')).toBe('YYYY-MM-DD HH:mm');
+  });
+});
+
+describe('app-datetime', () => {
+  it('a time-only control shows 10:30, opens on today at 10:30 and gives the form "HH:mm" texts', async () => {
+    const { host, form } = await render();
+    const hour = host.hour;
+    expect(hour.displayValue).toBe('10:30');
+    expect(dayjs(hour.isoTimeValue).format('YYYY-MM-DD HH:mm')).toBe(`${dayjs().format('YYYY-MM-DD')} 10:30`);
+    hour.upTime('minute');
+    hour.upTime('minute');
+    hour.downTime('hour');
+    hour.done();
+    await flushTicks();
+    expect(form.value.hour).toBe('09:40');
+  });
+
+  it('a date-time value is shown in the display formats and comes back without seconds; the hour wraps on the same day', async () => {
+    const { host, form } = await render();
+    const pickup = host.pickup;
+    expect(pickup.displayValue).toBe('02/05/2024 \u00a0 10:30');
+    pickup.onTimeChange(picked('2024-05-02T23:00:00'));
+    pickup.upTime('hour');
+    pickup.done();
+    await flushTicks();
+    expect(form.value.pickup).toBe('2024-05-02 00:00');
+  });
+
+  it('a Done that changes the value emits valueChanged once, the same value again does not, and later form values are shown', async () => {
+    const { host, form } = await render();
+    const pickup = host.pickup;
+    pickup.onDateChange(picked('2024-06-10T00:00:00'));
+    pickup.done();
+    await flushTicks();
+    expect(form.value.pickup).toBe('2024-06-10 10:30');
+    expect(host.changes).toHaveLength(1);
+    expect(form.controls.pickup.touched).toBe(true);
+    pickup.done();
+    await flushTicks();
+    expect(host.changes).toHaveLength(1);
+    form.controls.pickup.setValue('2025-01-01 08:15');
+    expect(pickup.displayValue).toBe('01/01/2025 \u00a0 08:15');
+  });
+
+  it('Cancel leaves the form as it was; a Done after it applies the cancelled positions', async () => {
+    const { host, form } = await render();
+    const pickup = host.pickup;
+    pickup.onTimeChange(picked('2024-05-02T18:45:00'));
+    pickup.cancel();
+    await flushTicks();
+    expect(form.value.pickup).toBe('2024-05-02 10:30:00');
+    expect(host.cancels).toHaveLength(1);
+    pickup.done();
+    await flushTicks();
+    expect(form.value.pickup).toBe('2024-05-02 18:45');
+  });
+
+  it('an empty control shows the placeholder with its mark, opens on now and keeps null until Done', async () => {
+    const { host, form } = await render();
+    const birth = host.birth;
+    expect(birth.rowText).toBe('Error *');
+    expect(dayjs(birth.isoDateValue).isSame(dayjs(), 'day')).toBe(true);
+    expect(form.value.birth).toBeNull();
+    birth.onDateChange(picked('1990-03-04T00:00:00'));
+    birth.done();
+    await flushTicks();
+    expect(form.value.birth).toBe('1990-03-04');
+  });
+});
