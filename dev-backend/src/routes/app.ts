@@ -1,3 +1,232 @@
+import { createHmac, randomBytes, randomInt } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
+import { BackendError, badRequest } from '../errors';
+import type { Row } from '../store';
+import { requireSession } from './auth';
 
-export function appRoutes(_ctx: BackendContext): void {}
+/** Seconds a sent PIN stays good. */
+export const PIN_LIFETIME_S = 120;
+/** Wrong codes after which a sent PIN is void and a new one must be asked for. */
+export const PIN_MAX_ATTEMPTS = 5;
+export const INVALID_PIN = 470;
+export const NO_PIN = 471;
+
+export const PHONE = 1;
+export const EMAIL = 2;
+export const GOOGLE_AUTH = 4;
+
+/** The demo account that has proved nothing and accepted nothing, for trying the first sign-in. */
+export const NEW_USER_EMAIL = 'nuevo@velquar.test';
+
+interface IssuedPin {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+/**
+ * What "reached" the user: the PINs sent and the authenticator's current code. Kept in this process
+ * only; the client is never told a code. Tests read it through the test-only outbox route.
+ */
+export class PinOutbox {
+  private readonly pins = new Map<string, IssuedPin>();
+  private readonly secrets = new Map<number, Buffer>();
+
+  issue(userId: number, tipo: number, now = Date.now()): { tipo: number; expiration: string } {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    const expiresAt = now + PIN_LIFETIME_S * 1000;
+    this.pins.set(`${userId}:${tipo}`, { code, expiresAt, attempts: 0 });
+    return { tipo, expiration: new Date(expiresAt).toISOString() };
+  }
+
+  /** The code a test may read; undefined when none is pending. */
+  peek(userId: number, tipo: number, now = Date.now()): string | undefined {
+    if (tipo === GOOGLE_AUTH) return totp(this.secretOf(userId), now);
+    const pin = this.pins.get(`${userId}:${tipo}`);
+    return pin && now < pin.expiresAt ? pin.code : undefined;
+  }
+
+  /** Checks one code; too many wrong ones void the PIN. A right one stays until `useUp`. */
+  check(userId: number, tipo: number, code: string, now = Date.now()): boolean {
+    if (tipo === GOOGLE_AUTH) {
+      const secret = this.secretOf(userId);
+      return code === totp(secret, now) || code === totp(secret, now - 30_000);
+    }
+    const key = `${userId}:${tipo}`;
+    const pin = this.pins.get(key);
+    if (!pin || now >= pin.expiresAt) return false;
+    if (pin.code === code) return true;
+    if (++pin.attempts >= PIN_MAX_ATTEMPTS) this.pins.delete(key);
+    return false;
+  }
+
+  useUp(userId: number, tipo: number): void {
+    this.pins.delete(`${userId}:${tipo}`);
+  }
+
+  private secretOf(userId: number): Buffer {
+    let secret = this.secrets.get(userId);
+    if (!secret) this.secrets.set(userId, (secret = randomBytes(20)));
+    return secret;
+  }
+}
+
+/** Time-based one-time code of 6 digits over 30 s steps. */
+function totp(secret: Buffer, now: number): string {
+  const counter = Buffer.alloc(8);
+  counter.writeBigUInt64BE(BigInt(Math.floor(now / 30_000)));
+  const digest = createHmac('sha1', secret).update(counter).digest();
+  const offset = digest[digest.length - 1]! & 0x0f;
+  const value = (digest.readUInt32BE(offset) & 0x7fffffff) % 1_000_000;
+  return String(value).padStart(6, '0');
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+function queryOf(request: FastifyRequest): Record<string, unknown> {
+  return (request.query ?? {}) as Record<string, unknown>;
+}
+
+/** A fresh user cloned from the client fixture user, with the given proof and acceptance state. */
+function newUser(ctx: BackendContext, email: string, options: Record<string, unknown> = {}): Row | undefined {
+  const template = ctx.store.find('users', 3);
+  if (!template) return undefined;
+  const clone = structuredClone(template) as Record<string, unknown>;
+  const device = (clone['device'] ?? {}) as Record<string, unknown>;
+  const security = (device['security'] ?? {}) as Record<string, unknown>;
+  const abstractRole = typeof options['idAbstractRole'] === 'number' ? options['idAbstractRole'] : 3;
+  const row = ctx.store.insert('users', {
+    ...clone,
+    nombre: 'Nuria',
+    apellidos: 'Nova',
+    email,
+    telefono: '600000099',
+    idAbstractRole: abstractRole,
+    idRole: abstractRole,
+    clientes: [],
+    validated: typeof options['validated'] === 'number' ? options['validated'] : 0,
+    acceptedPolicy: !!options['acceptedPolicy'],
+    pins: [],
+    device: {
+      ...device,
+      trusted: !!options['trusted'],
+      security: { ...security, enableTwoFactorAuthentication: !!options['twoFactor'] },
+    },
+  });
+  return row;
+}
+
+/**
+ * Start-up checks (maintenance window, store versions), account validation by PIN and authenticator
+ * code, the legal text per language and the policy acceptance.
+ */
+export function appRoutes(ctx: BackendContext): void {
+  const { api, store } = ctx;
+  const outbox = new PinOutbox();
+  ctx.shared.set('app.pinOutbox', outbox);
+
+  if (!store.table('users').some((u) => u['email'] === NEW_USER_EMAIL)) newUser(ctx, NEW_USER_EMAIL);
+
+  // Asked before sign-in (the login page runs it on entering): no session needed.
+  api.get('/checkAppMantinance', async () => {
+    const row = store.table('maintenance')[0];
+    if (!row) return { data: {} };
+    return { data: { mantinance: { active: !!row['active'], showAlert: !!row['showAlert'], ini: row['ini'], end: row['end'] } } };
+  });
+
+  api.get('/checkAppVersion', async (request) => {
+    const query = queryOf(request);
+    const id = text(query['id']);
+    const platform = text(query['platform']);
+    const row = store.table('appVersions').find((r) => r['appId'] === id && r['platform'] === platform);
+    if (!row) return { data: null };
+    return { data: { version: row['version'], url: row['url'], ...(row['trackId'] !== undefined ? { trackId: row['trackId'] } : {}) } };
+  });
+
+  api.post('/sendPin', async (request) => {
+    const { user } = requireSession(ctx, request);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const tipo = Number(body['validationType']);
+    if (tipo !== PHONE && tipo !== EMAIL) throw badRequest('API_ERR_INVALID_REQUEST_DATA');
+    const pin = outbox.issue(user.idreg, tipo);
+    const others = (Array.isArray(user['pins']) ? (user['pins'] as Array<{ tipo?: unknown }>) : []).filter((p) => p?.tipo !== tipo);
+    store.update('users', user.idreg, { pins: [...others, pin] });
+    if (ctx.settings.verbose) console.log(`dev-backend: a PIN of kind ${tipo} was sent to user ${user.idreg}`);
+    return { data: pin };
+  });
+
+  api.post('/validate', async (request) => {
+    const { user } = requireSession(ctx, request);
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const given: Array<[number, string]> = (
+      [
+        [PHONE, text(body['phonePin'])],
+        [EMAIL, text(body['emailPin'])],
+        [GOOGLE_AUTH, text(body['googleAuthPin'])],
+      ] as Array<[number, string]>
+    ).filter(([, code]) => code !== '');
+    if (given.length === 0) throw new BackendError(400, NO_PIN, 'API_ERR_NO_PIN');
+    // Every code given must be right: one wrong code refuses the whole check.
+    const results = given.map(([tipo, code]) => [tipo, outbox.check(user.idreg, tipo, code)] as const);
+    if (results.some(([, ok]) => !ok)) throw new BackendError(400, INVALID_PIN, 'API_ERR_INVALID_PIN');
+    const proved = results.reduce((sum, [tipo]) => sum | tipo, 0);
+    for (const [tipo] of results) outbox.useUp(user.idreg, tipo);
+    const device = (user['device'] ?? {}) as Record<string, unknown>;
+    const pins = (Array.isArray(user['pins']) ? (user['pins'] as Array<{ tipo?: unknown }>) : []).filter(
+      (p) => typeof p?.tipo !== 'number' || !(proved & p.tipo),
+    );
+    store.update('users', user.idreg, {
+      validated: (Number(user['validated']) || 0) | proved,
+      pins,
+      device: { ...device, trusted: true },
+    });
+    return { data: proved };
+  });
+
+  // Open without a session: the register page links to it.
+  api.get('/legal', async (request, reply) => {
+    const idLang = Number(text(queryOf(request)['idLang'])) || 1;
+    const rows = store.table('legal');
+    const row = rows.find((r) => r['idLang'] === idLang) ?? rows.find((r) => r['idLang'] === 1);
+    reply.type('text/html; charset=utf-8');
+    return typeof row?.['html'] === 'string' ? row['html'] : '';
+  });
+
+  // "users.acceptPolicy" is a named action: the entity routes answer PUT "users.acceptPolicy?id=" with it.
+  ctx.actions.set('users.acceptPolicy', ({ query, userId }) => {
+    const id = Number(query['id']);
+    // A user accepts for themself only.
+    if (!Number.isSafeInteger(id) || id !== userId) throw new BackendError(403, 403, 'API_ERR_FORBIDDEN');
+    store.update('users', id, { acceptedPolicy: true });
+    return true;
+  });
+
+  if (ctx.settings.testRoutes) appTestRoutes(ctx, outbox);
+}
+
+/** Test-only: read what reached a user, make throwaway users, switch the maintenance window. */
+function appTestRoutes(ctx: BackendContext, outbox: PinOutbox): void {
+  const { api, store } = ctx;
+  let created = 0;
+
+  api.get('/test/app/outbox', async (request) => {
+    const query = queryOf(request);
+    return { data: { code: outbox.peek(Number(query['user']), Number(query['tipo'])) ?? null } };
+  });
+
+  api.post('/test/app/users', async (request) => {
+    const options = (request.body ?? {}) as Record<string, unknown>;
+    const row = newUser(ctx, `prueba-${process.pid}-${++created}@velquar.test`, options);
+    if (!row) throw badRequest('API_ERR_INVALID_REQUEST_DATA');
+    return { data: { idreg: row.idreg, email: row['email'] } };
+  });
+
+  api.put('/test/app/maintenance', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const values: Record<string, unknown> = {};
+    for (const key of ['active', 'showAlert', 'ini', 'end']) if (key in body) values[key] = body[key];
+    store.update('maintenance', 1, values);
+    return { data: store.find('maintenance', 1) ?? null };
+  });
+}

@@ -1,0 +1,164 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../src/server';
+import { DEFAULT_FIXTURE_PASSWORD } from '../src/routes/auth';
+import { NEW_USER_EMAIL, PIN_MAX_ATTEMPTS, type PinOutbox } from '../src/routes/app';
+
+describe('start-up checks, validation and legal routes of the stand-in backend', () => {
+  let backend: RunningBackend;
+  let base: string;
+  let outbox: PinOutbox;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000 } });
+    base = `${backend.url}/pro/api`;
+    outbox = backend.ctx.shared.get('app.pinOutbox') as PinOutbox;
+  });
+  afterAll(() => backend.close());
+
+  const call = async (method: string, path: string, body?: unknown, token?: string) => {
+    const res = await fetch(`${base}/${path}`, {
+      method,
+      headers: {
+        ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}),
+        ...(token !== undefined ? { Authorization: token } : {}),
+      },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+    const type = res.headers.get('content-type') ?? '';
+    return { status: res.status, type, body: type.includes('json') ? await res.json() : await res.text() };
+  };
+
+  async function signIn(email: string) {
+    const res = await call('POST', 'login', { email, password: DEFAULT_FIXTURE_PASSWORD, device: { uuid: 'u-app', platform: 'web' } });
+    expect(res.status).toBe(200);
+    const user = (res.body as { data: Record<string, unknown> }).data;
+    return { user, token: user['apiToken'] as string, id: user['idreg'] as number };
+  }
+
+  it('offers a demo account that has proved nothing, on an untrusted device, without the policy accepted', async () => {
+    const { user } = await signIn(NEW_USER_EMAIL);
+    expect(user).toMatchObject({ validated: 0, acceptedPolicy: false, device: { trusted: false } });
+  });
+
+  describe('checkAppMantinance', () => {
+    it('answers the fixture window, switched off, and follows a change of the window', async () => {
+      const off = await call('GET', 'checkAppMantinance');
+      expect(off.body).toEqual({
+        data: { mantinance: { active: false, showAlert: false, ini: '2026-01-10 22:00:00', end: '2026-01-11 02:00:00' } },
+      });
+      backend.ctx.store.update('maintenance', 1, { active: true });
+      try {
+        expect((await call('GET', 'checkAppMantinance')).body).toMatchObject({ data: { mantinance: { active: true } } });
+      } finally {
+        backend.ctx.store.update('maintenance', 1, { active: false });
+      }
+    });
+  });
+
+  describe('checkAppVersion', () => {
+    it.each([
+      ['android', { data: { version: '1.6.3', url: expect.stringContaining('com.druvenko.velquar') } }],
+      ['ios', { data: { version: '1.6.3', trackId: 6400000000 } }],
+      ['windows', { data: null }],
+    ])('for the platform %s answers %j', async (platform, expected) => {
+      const res = await call('GET', `checkAppVersion?id=com.druvenko.velquar&platform=${platform}&version=1.6.3`);
+      expect(res.status).toBe(200);
+      expect(res.body).toMatchObject(expected);
+    });
+
+    it('knows no version of another application', async () => {
+      expect((await call('GET', 'checkAppVersion?id=com.other&platform=android&version=1')).body).toEqual({ data: null });
+    });
+  });
+
+  describe('sendPin and validate', () => {
+    it('needs a session', async () => {
+      expect((await call('POST', 'sendPin', { validationType: 1 })).status).toBe(401);
+      expect((await call('POST', 'validate', { phonePin: '123456' })).status).toBe(401);
+    });
+
+    it('sends a PIN without telling its code, and a right code proves the channel and trusts the device', async () => {
+      const { token, id } = await signIn(NEW_USER_EMAIL);
+      const sent = await call('POST', 'sendPin', { validationType: 1 }, token);
+      expect(sent.status).toBe(200);
+      const pin = (sent.body as { data: { tipo: number; expiration: string } }).data;
+      expect(Object.keys(pin).sort()).toEqual(['expiration', 'tipo']);
+      expect(pin.tipo).toBe(1);
+      expect(Date.parse(pin.expiration) - Date.now()).toBeGreaterThan(60_000);
+      const code = outbox.peek(id, 1)!;
+      expect(code).toMatch(/^\d{6}$/);
+      expect(JSON.stringify(sent.body)).not.toContain(code);
+
+      const again = await signIn(NEW_USER_EMAIL);
+      expect(again.user['pins']).toEqual([pin]);
+
+      const ok = await call('POST', 'validate', { phonePin: code, emailPin: '', googleAuthPin: '' }, token);
+      expect(ok.body).toEqual({ data: 1 });
+      const after = await signIn(NEW_USER_EMAIL);
+      expect(after.user).toMatchObject({ validated: 1, pins: [], device: { trusted: true } });
+      // Used up: the same code does not prove twice.
+      expect((await call('POST', 'validate', { phonePin: code }, token)).status).toBe(400);
+    });
+
+    it.each([
+      ['no code at all', {}, 471],
+      ['a wrong e-mail code beside a right phone code', { phonePin: 'RIGHT', emailPin: '000000x' }, 470],
+      ['an e-mail code that was never sent', { emailPin: '123456' }, 470],
+    ])('refuses %s', async (_name, body, apiCode) => {
+      const { token, id } = await signIn('colaborador@velquar.test');
+      await call('POST', 'sendPin', { validationType: 1 }, token);
+      const code = outbox.peek(id, 1)!;
+      const sent = Object.fromEntries(Object.entries(body).map(([k, v]) => [k, v === 'RIGHT' ? code : v]));
+      const res = await call('POST', 'validate', sent, token);
+      expect(res.status).toBe(400);
+      expect(res.body).toMatchObject({ api_code: apiCode });
+      // A refused check uses up no PIN: the right phone code still proves on its own.
+      expect((await call('POST', 'validate', { phonePin: code }, token)).body).toEqual({ data: 1 });
+    });
+
+    it('voids a PIN after repeated wrong codes, so it cannot be guessed', async () => {
+      const { token, id } = await signIn('supervisor@velquar.test');
+      await call('POST', 'sendPin', { validationType: 2 }, token);
+      const code = outbox.peek(id, 2)!;
+      const wrong = code === '000000' ? '111111' : '000000';
+      for (let i = 0; i < PIN_MAX_ATTEMPTS; i++) await call('POST', 'validate', { emailPin: wrong }, token);
+      expect((await call('POST', 'validate', { emailPin: code }, token)).status).toBe(400);
+    });
+
+    it('proves the authenticator with its current code, together with a PIN', async () => {
+      const { token, id } = await signIn('operador@velquar.test');
+      await call('POST', 'sendPin', { validationType: 2 }, token);
+      const res = await call('POST', 'validate', { emailPin: outbox.peek(id, 2), googleAuthPin: outbox.peek(id, 4) }, token);
+      expect(res.body).toEqual({ data: 6 });
+    });
+  });
+
+  describe('legal', () => {
+    it.each([
+      ['1', 'Condiciones legales'],
+      ['2', 'Condicions legals'],
+      ['3', 'Legal conditions'],
+      ['9', 'Condiciones legales'],
+    ])('answers the HTML text of the language %s as text', async (idLang, heading) => {
+      const res = await call('GET', `legal?idLang=${idLang}`);
+      expect(res.status).toBe(200);
+      expect(res.type).toContain('text/html');
+      expect(res.body).toContain(`<h2>${heading}</h2>`);
+    });
+  });
+
+  describe('users.acceptPolicy', () => {
+    it('records the acceptance of the signed-in user, and of nobody else', async () => {
+      const { token, id } = await signIn(NEW_USER_EMAIL);
+      expect((await call('PUT', 'users.acceptPolicy?id=1', {}, token)).status).toBe(403);
+      expect(backend.ctx.store.find('users', 1)?.['acceptedPolicy']).toBe(true);
+      expect((await call('PUT', `users.acceptPolicy?id=${id}`, {}, token)).body).toEqual({ data: true });
+      expect((await signIn(NEW_USER_EMAIL)).user['acceptedPolicy']).toBe(true);
+      expect((await call('PUT', `users.acceptPolicy?id=${id}`, {})).status).toBe(401);
+    });
+  });
+
+  it('serves no test route unless asked to', async () => {
+    expect((await call('GET', 'test/app/outbox?user=1&tipo=1')).status).not.toBe(200);
+  });
+});
