@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { likeMatcher } from '../src/query/sql-values';
 import { startBackend, type RunningBackend } from '../src/server';
 
 type Rows = Array<Record<string, unknown>>;
@@ -22,6 +23,28 @@ async function dataOf<T = Rows>(res: Response): Promise<T> {
 }
 
 const ids = (rows: Rows) => rows.map((row) => row['idreg']);
+
+describe('like patterns', () => {
+  it.each([
+    ['%ana%', 'Mañana', true],
+    ['_na', 'Ana', true],
+    ['_na', 'Juana', false],
+    ['100\\%', '100%', true],
+    ['100\\%', '1000', false],
+    ['a\\_b', 'a_b', true],
+    ['a\\_b', 'axb', false],
+    ['%', '', true],
+    ['BINARY Ana%', 'ana ruiz', false],
+    ['BINARY Àna%', 'Àna Ruiz', true],
+    ['%a%a%a%a%a%a%a%a%a%a%b', 'a'.repeat(5000), false],
+  ])('%s against %j is %s', (pattern, value, expected) => {
+    expect(likeMatcher(pattern)(value)).toBe(expected);
+  });
+
+  it('knows nothing of a null value', () => {
+    expect(likeMatcher('%')(null)).toBeNull();
+  });
+});
 
 describe('generic entity reads and searches', () => {
   let backend: RunningBackend;
@@ -204,8 +227,12 @@ describe('generic entity writes and named actions', () => {
   });
 
   it('lets users change their own row, keeping what they may not set', async () => {
-    const own = await dataOf<Record<string, unknown>>(await call('PUT', 'user?id=3', cliente, { nombre: 'Clara M.', idRole: 3 }));
+    const stored = backend.ctx.store.find('users', 3)!;
+    const pins = structuredClone(stored['pins']);
+    const own = await dataOf<Record<string, unknown>>(await call('PUT', 'user?id=3', cliente, { nombre: 'Clara M.', idRole: 3, pins: [{ pin: '0000' }] }));
     expect(own).toMatchObject({ nombre: 'Clara M.', idRole: 3 });
+    expect(own).not.toHaveProperty('pins');
+    expect(backend.ctx.store.find('users', 3)!['pins']).toEqual(pins);
   });
 
   it('runs named actions from the registry, by any method', async () => {

@@ -82,26 +82,51 @@ export function compareValues(a: unknown, b: unknown): number | null {
   return ta === tb ? 0 : ta < tb ? -1 : 1;
 }
 
-/** A like pattern ("%" any run, "_" one character, "\" escapes); "BINARY " makes it case-sensitive. */
+type PatternPart = { any: 'one' | 'many' } | { char: string };
+
+/** A like pattern ("%" any run, "_" one character, "\\" escapes); "BINARY " makes it case-sensitive. */
 export function likeMatcher(pattern: string): (value: unknown) => boolean | null {
   const binary = /^BINARY /i.test(pattern);
   const body = binary ? pattern.slice(7) : pattern;
-  let source = '';
+  const fold = (text: string) => (binary ? text : foldText(text));
+  const parts: PatternPart[] = [];
   for (let i = 0; i < body.length; i++) {
     const ch = body[i];
-    if (ch === '\\' && i + 1 < body.length) source += escapeRegExp(body[++i]);
-    else if (ch === '%') source += '.*';
-    else if (ch === '_') source += '.';
-    else source += escapeRegExp(binary ? ch : foldText(ch));
+    if (ch === '\\' && i + 1 < body.length) parts.push(...[...fold(body[++i])].map((c) => ({ char: c })));
+    else if (ch === '%') parts.push({ any: 'many' });
+    else if (ch === '_') parts.push({ any: 'one' });
+    else parts.push(...[...fold(ch)].map((c) => ({ char: c })));
   }
-  const regex = new RegExp(`^${source}$`, 's');
   return (value) => {
     if (isNull(value)) return null;
-    const text = typeof value === 'object' ? JSON.stringify(value) : String(value);
-    return regex.test(binary ? text : foldText(text));
+    return wildcardMatch([...fold(typeof value === 'object' ? JSON.stringify(value) : String(value))], parts);
   };
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+/** Remembers only the last "%", so a match takes at most text length times pattern length steps. */
+function wildcardMatch(text: string[], parts: PatternPart[]): boolean {
+  let t = 0;
+  let p = 0;
+  let star = -1;
+  let resume = 0;
+  while (t < text.length) {
+    const part = parts[p];
+    if (part && 'char' in part && part.char === text[t]) {
+      t++;
+      p++;
+    } else if (part && 'any' in part && part.any === 'one') {
+      t++;
+      p++;
+    } else if (part && 'any' in part && part.any === 'many') {
+      star = p++;
+      resume = t;
+    } else if (star >= 0) {
+      p = star + 1;
+      t = ++resume;
+    } else {
+      return false;
+    }
+  }
+  while (p < parts.length && 'any' in parts[p] && (parts[p] as { any: string }).any === 'many') p++;
+  return p === parts.length;
 }

@@ -30,8 +30,10 @@ import { requireSession } from './auth';
  * `ctx.actions`. Every route needs a session.
  */
 
-/** Members that never leave the backend and cannot be written through these routes. */
+/** Members that never leave the backend; the stored ones are kept whatever a write brings. */
 export const PRIVATE_FIELDS = ['password', 'passwordHash', 'pins'];
+/** Members a generic write refuses: a password is changed by its own procedure. */
+const REFUSED_FIELDS = ['password', 'passwordHash'];
 /** Tables served by their own routes only. */
 export const KEPT_OUT_TABLES = new Set(['userSettings', 'blobs']);
 /** Members of a user row that only staff may set. */
@@ -132,6 +134,7 @@ function readRows(access: TableAccess, table: string, requestName: string, query
   const stored = access.store.table(table);
   const read = pathReader(names, relations, stored);
   const test = compileClause(options.clause, read, { rootOr: options.rootOr });
+  const filter = compileClause(filterParam(query), read);
   const order = options.list ? parseOrder(text(query, 'orderBy'), read) : [];
   const limit = options.list ? count(query, 'limit') : undefined;
   const offset = options.list ? (count(query, 'offset') ?? 0) : 0;
@@ -139,7 +142,7 @@ function readRows(access: TableAccess, table: string, requestName: string, query
   const source = options.id === undefined ? stored : stored.filter((row) => row.idreg === options.id);
   const rows = source.map((row) => access.publicRow(table, row));
   attachRelations(access, table, names, rows, relations);
-  const kept = rows.filter(test);
+  const kept = rows.filter((row) => test(row) && filter(row));
   sortRows(kept, order);
   const page = kept.slice(offset, limit === undefined ? undefined : offset + limit);
   const members = relations.map(memberName);
@@ -200,7 +203,8 @@ function writableValues(body: unknown, relations: RelationNode[], table: string,
   const values: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(body)) {
     if (key === 'idreg' || key === 'idregNew' || UNSAFE_KEYS.has(key) || related.has(key)) continue;
-    if (PRIVATE_FIELDS.includes(key)) throw refused(FORBIDDEN_SET_FIELD);
+    if (REFUSED_FIELDS.includes(key)) throw refused(FORBIDDEN_SET_FIELD);
+    if (PRIVATE_FIELDS.includes(key)) continue;
     if (table === 'users' && !isStaff(user) && USER_GRANTS.includes(key) && JSON.stringify(stored?.[key]) !== JSON.stringify(value)) throw refused(FORBIDDEN_SET_FIELD);
     values[key] = Array.isArray(value) ? mergeChildren(stored?.[key], value) : value;
   }
@@ -230,7 +234,7 @@ export function entitiesRoutes(ctx: BackendContext): void {
     const query = queryOf(request);
     const table = servedTable(known);
     if (query['id'] !== undefined) return { data: readOne(access, table, name, rowId(query), query) };
-    return { data: readRows(access, table, name, query, { clause: filterParam(query), list: true }) };
+    return { data: readRows(access, table, name, query, { list: true }) };
   });
 
   api.post('/:prefix/:entity', async (request) => {
