@@ -76,6 +76,11 @@ describe('generic entity reads and searches', () => {
     expect(next).toEqual([{ idreg: 3 }]);
   });
 
+  it('orders by a joined column marked descending, then by an own column with accents folded', async () => {
+    const rows = await dataOf(await call('GET', 'empresas?rel=flota{idFlota}(nombre)&fields=idreg&orderBy=flota.-nombre,razonSocial', admin));
+    expect(ids(rows)).toEqual([3, 1, 2]);
+  });
+
   it.each([
     [
       'a list hanging from the row, with a nested relation qualified by its parent',
@@ -89,6 +94,7 @@ describe('generic entity reads and searches', () => {
     ],
     ['a relation without a key, by convention', 'festivo?id=3&rel=flota(nombre)&fields=descripcion', { descripcion: 'Diada', flota: { nombre: 'Radio Taxi Sur' } }],
     ['a missing related row as null', 'flota?id=3&rel=empresa{idEmpresa}&fields=nombre', { nombre: 'Flota Costa', empresa: null }],
+    ['a computed column, kept under its text', "empresa?id=1&fields=idreg,CONCAT(razonSocial, ' - ', cif)", { idreg: 1, "CONCAT(razonSocial, ' - ', cif)": 'Norte Movilidad SL - B11111111' }],
   ])('joins %s', async (_name, path, expected) => {
     expect(await dataOf(await call('GET', path, admin))).toEqual(expected);
   });
