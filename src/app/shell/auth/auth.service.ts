@@ -5,7 +5,6 @@ import { DevicePlugin } from '../../device/device/device.plugin';
 import { ApiService } from '../../core/api/api.service';
 import type { ApiRequestOptions } from '../../core/api/api-request';
 import { AppBase } from '../../core/base/app-base';
-import type { AppConfig } from '../../core/config/config';
 import { AuthenticationState, SignInSession } from '../../core/contracts/sign-in-session';
 import { EntityName } from '../../core/entity/entity-name';
 import type { UserRecord } from '../../core/user/user-record';
@@ -245,9 +244,7 @@ export class AuthService extends AppBase implements SignInSession {
   }
 
   private allowedHosts(redirect: RedirectEnvironment): boolean {
-    const allowed = ((this.appConfig as AppConfig & { allowedRedirectHosts?: string[] }).allowedRedirectHosts ?? []).map((h) =>
-      h.toLowerCase(),
-    );
+    const allowed = (this.appConfig.allowedRedirectHosts ?? []).map((h) => h.toLowerCase());
     const hosts: Array<string | undefined> = [];
     if (redirect.voiceIpServer) hosts.push(hostOf(redirect.voiceIpServer, false));
     if (redirect.api) hosts.push(hostOf(redirect.api, true));
