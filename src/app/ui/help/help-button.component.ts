@@ -1,0 +1,61 @@
+import { ChangeDetectionStrategy, Component, EventEmitter, HostListener, Input, Output, inject } from '@angular/core';
+import { IonIcon, IonSpinner } from '@ionic/angular';
+import { HelpSequence } from './help-sequence';
+import { HelpService } from './help.service';
+
+/** Help control of a page header: a tap shows the page's help text. */
+@Component({
+  selector: 'help-button',
+  imports: [IonIcon, IonSpinner],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    <ion-icon [class.invisible]="!!sequence.busy" [class.small]="size === 'small'" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+    <ion-spinner [class.invisible]="!sequence.busy" [class.small]="size === 'small'" name="lines-small" [color]="color"></ion-spinner>
+  `,
+  styles: [
+    `
+      :host {
+        display: inline-grid;
+        cursor: pointer;
+      }
+      ion-icon,
+      ion-spinner {
+        grid-area: 1 / 1;
+        cursor: pointer;
+      }
+      ion-icon {
+        font-size: 32px;
+      }
+      .invisible {
+        visibility: hidden;
+      }
+      .small {
+        height: 26px;
+        position: relative;
+        top: -1px;
+      }
+      ion-spinner.small {
+        width: 32px;
+      }
+    `,
+  ],
+})
+export class HelpButtonComponent {
+  @Input() idx = '';
+  @Input() sep = '';
+  @Input() present = 'modal';
+  @Input() icon = 'help-circle-outline';
+  @Input() color?: string;
+  @Input() size: 'small' | 'large' = 'large';
+
+  @Output() readonly loadingChanged = new EventEmitter<string | false>();
+  @Output() readonly helpOpened = new EventEmitter<void>();
+  @Output() readonly helpClosed = new EventEmitter<void>();
+
+  readonly sequence = new HelpSequence(inject(HelpService), this);
+
+  @HostListener('click', ['$event'])
+  onTap(event: Event): Promise<void> {
+    return this.sequence.run(this.idx, this.sep, this.present, event);
+  }
+}

@@ -1,0 +1,82 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnDestroy, inject } from '@angular/core';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { AppBase } from '../../core/base/app-base';
+import { HelpContentDirective } from './help-content.directive';
+import { HelpDiagramRenderer } from './help-diagram-renderer';
+import { sanitizeHelpMarkup } from './help-markup';
+import { HELP_DIAGRAM_CLASS, HelpRecord } from './help-record';
+
+const DIAGRAM_DELAY_MS = 100;
+
+/** Shows one help text, as a full modal with a title bar or as a bare popover. */
+@Component({
+  selector: 'app-help-view',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, HelpContentDirective],
+  changeDetection: ChangeDetectionStrategy.Default,
+  template: `
+    @if (present === 'popover') {
+      <div class="popover-help"><div class="help" helpContent [innerHTML]="html"></div></div>
+    } @else {
+      <ion-header>
+        <ion-toolbar color="highlighted">
+          <ion-title color="light">{{ title }}</ion-title>
+          <ion-buttons slot="end">
+            <ion-button color="light" (click)="close()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          </ion-buttons>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content class="ion-padding">
+        <div class="help help-last" helpContent [innerHTML]="html"></div>
+      </ion-content>
+    }
+  `,
+  styles: [
+    `
+      .help-last > :last-child {
+        margin-bottom: 80px;
+      }
+    `,
+  ],
+})
+export class HelpViewComponent extends AppBase implements AfterViewInit, OnDestroy {
+  html: SafeHtml = '';
+  title = '';
+  present: string = 'modal';
+
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly diagrams = inject(HelpDiagramRenderer);
+  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
+  private diagramTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(injector: Injector = inject(Injector)) {
+    super(injector);
+  }
+
+  @Input() set initialize(record: HelpRecord | null | undefined) {
+    // Cleaned before it is trusted: the kit's own sanitiser would drop the permission marks.
+    this.html = this.sanitizer.bypassSecurityTrustHtml(sanitizeHelpMarkup(record?.body));
+    this.title = this.translateText(record?.title || 'common.help');
+    this.present = record?.present || 'modal';
+  }
+
+  ngAfterViewInit(): void {
+    this.diagramTimer = setTimeout(() => {
+      const nodes = Array.from(document.querySelectorAll<HTMLElement>(`.${HELP_DIAGRAM_CLASS}`));
+      this.diagrams.render(nodes).catch((error) => this.traceError('HelpViewComponent: diagrams', error));
+    }, DIAGRAM_DELAY_MS);
+  }
+
+  ngOnDestroy(): void {
+    if (this.diagramTimer) clearTimeout(this.diagramTimer);
+  }
+
+  close(): Promise<boolean> {
+    return this.present === 'popover' ? this.popoverCtrl.dismiss() : this.modalCtrl.dismiss();
+  }
+
+  /** The element that holds the shown text (for tests and pages that read it). */
+  get contentElement(): HTMLElement | null {
+    return this.element.querySelector('.help');
+  }
+}
