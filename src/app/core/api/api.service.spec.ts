@@ -1,4 +1,4 @@
-import { HttpResponse } from '@angular/common/http';
+import { HttpRequest, HttpResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
@@ -183,6 +183,20 @@ describe('ApiService', () => {
       a.flush({});
       b.flush({});
       await settle();
+    });
+
+    it('takes method, address, body and response type from a prepared request', async () => {
+      const prepared = new HttpRequest('PUT', 'facturas?id=3', { total: 10 }, { responseType: 'text', withCredentials: false });
+      const seen = follow(api.request(prepared, undefined, { body: { ignored: true } }));
+      await settle();
+      const request = http.expectOne(`${BASE}/facturas?id=3`);
+      expect(request.request.method).toBe('PUT');
+      expect(request.request.body).toEqual({ total: 10 });
+      expect(request.request.responseType).toBe('text');
+      expect(request.request.withCredentials).toBe(false);
+      request.flush('ok');
+      await settle();
+      expect(seen.values).toEqual(['ok']);
     });
 
     it('sends a shallow copy of a form group value as the body', async () => {
