@@ -1,4 +1,5 @@
 import type { UserRecord } from '../../core/user/user-record';
+import type { PinRecord } from '../auth/validation-modal';
 
 /** A client company as the user record carries it. */
 export interface EmpresaRecord {
@@ -54,6 +55,8 @@ export interface AppUserRecord extends UserRecord {
   idRole?: number | null;
   role?: { idreg?: number; idParent?: number | null; [member: string]: unknown } | null;
   validated?: number;
+  /** PINs already sent and not yet used. */
+  pins?: PinRecord[];
   acceptedPolicy?: boolean | number;
   canFacturar?: boolean | number;
   clientes?: ClienteRecord[];

@@ -1,12 +1,19 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import { firstValueFrom } from 'rxjs';
+import type { PermissionStatus } from '@capacitor/geolocation';
+import { Subject, Subscription, firstValueFrom } from 'rxjs';
+import { DevicePlugin } from '../../device/device/device.plugin';
+import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { ApiService } from '../../core/api/api.service';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SignInSession } from '../../core/contracts/sign-in-session';
 import { UserService } from '../../core/user/user.service';
+import { AuthService } from '../auth/auth.service';
+import type { ValidationOptions, ValidationResult } from '../auth/validation-modal';
 import { AppUserRecord, ClienteRecord, EmpresaRecord, FlotaRecord, ProveedorRecord } from './app-user-record';
+import { BackgroundPermissionsComponent } from './background-permissions.component';
 import { PermissionKeys } from './permission-keys';
+import { VALIDATION_EMAIL, VALIDATION_GOOGLE_AUTH, VALIDATION_PHONE, ValidationFlags } from './validation-flags';
 
 /** [field, operator, value] of a role search. */
 export type RoleClause = [string, string, number | null];
@@ -31,6 +38,29 @@ export interface RoleRow {
   [member: string]: unknown;
 }
 
+export type ValidationKind = 'login' | 'refresh';
+
+/** The device permission steps, in the order they run; each is answered by the service that owns it. */
+export const DEVICE_PERMISSION_STEPS = ['notifications', 'geolocation', 'calendar'] as const;
+export type DevicePermissionStep = (typeof DEVICE_PERMISSION_STEPS)[number];
+
+export interface DevicePermissionsCheck {
+  name: DevicePermissionStep;
+  /** Called by whoever answered the step, once it is done. */
+  callback: () => void;
+}
+
+export type LocationPermissionState = 'granted' | 'denied' | 'prompt' | 'prompt-with-rationale';
+
+export interface LocationPermissions {
+  coarseLocation: LocationPermissionState;
+  location: LocationPermissionState;
+}
+
+export const LOCATION_PERMISSIONS_KEY = 'locationPermissions';
+
+const LOCATION_DENIED: LocationPermissions = { coarseLocation: 'denied', location: 'denied' };
+
 const NO_ROLE: RoleClause = ['idreg', '=', null];
 
 function present(value: number | null | undefined): value is number {
@@ -48,13 +78,41 @@ function emailDomain(text: string): string {
  * page and entity service asks of it. Every answer reads the record current at the time.
  */
 @Injectable({ providedIn: 'root' })
-export class AppUserService extends UserService {
+export class AppUserService extends UserService implements OnDestroy {
   readonly modalController = inject(ModalController);
   readonly api = inject(ApiService);
   readonly auth = inject(SignInSession, { optional: true });
 
+  /** It is the turn of this step; whoever handles it calls `callback` when done. */
+  readonly devicePermissionsChecking = new Subject<DevicePermissionsCheck>();
+  /** Every step has been answered. */
+  readonly devicePermissionsChecked = new Subject<void>();
+  private readonly sessionSubscription?: Subscription;
+
   constructor() {
     super();
+    this.sessionSubscription = this.auth?.authenticationChanged.subscribe((change) => {
+      if (change.action === 'refresh' && change.isAuthenticated) {
+        this.validate('refresh').catch((error: unknown) => this.traceError('AppUserService.validate("refresh")', error));
+      }
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.sessionSubscription?.unsubscribe();
+  }
+
+  // The sign-in service and the device services are reached on first use: most questions need neither.
+  private get signIn(): AuthService {
+    return this.injector.get(AuthService);
+  }
+
+  private get geolocation(): GeolocationPlugin {
+    return this.injector.get(GeolocationPlugin);
+  }
+
+  private get device(): DevicePlugin {
+    return this.injector.get(DevicePlugin);
   }
 
   override get instant(): AppUserRecord | undefined {
@@ -195,6 +253,192 @@ export class AppUserService extends UserService {
     if (this.isSuper) return true;
     const list = this.flota?.referidosFlotas;
     return Array.isArray(list) && list.some((entry) => entry?.idReferido !== undefined && String(entry.idReferido) === String(idReferido));
+  }
+
+  // Account validation
+
+  private isAdminLevel(user: AppUserRecord | undefined): boolean {
+    const role = user?.idAbstractRole;
+    return role === AppConstants.ROLE_SUPER || role === AppConstants.ROLE_ADMIN;
+  }
+
+  private twoFactorOn(user: AppUserRecord | undefined): boolean {
+    return !!user?.device?.security?.enableTwoFactorAuthentication;
+  }
+
+  /** Decides what the user has to prove after a sign-in or a restored session, and has it proved. */
+  validate(kind: ValidationKind): Promise<boolean> {
+    const user = this.instant;
+    const flags = user?.validated;
+    const adminLevel = this.isAdminLevel(user);
+    const twoFactor = this.twoFactorOn(user);
+    const trusted = !!user?.device?.trusted;
+    const phone = ValidationFlags.phone(flags);
+    const email = ValidationFlags.email(flags);
+    const withAuthenticator = <T>(list: T[]): Array<T | number> => (twoFactor ? [...list, VALIDATION_GOOGLE_AUTH] : list);
+    const base = { telefono: user?.telefono, email: user?.email, pins: user?.pins };
+
+    const accountValidated = adminLevel ? phone && email : phone;
+    if (accountValidated && trusted) {
+      if (!twoFactor) return this.doValidation(kind, true);
+      return this.showValidation(kind, { ...base, required: [VALIDATION_GOOGLE_AUTH], alternativeValidation: true });
+    }
+    if (accountValidated) {
+      return this.showValidation(kind, { ...base, required: withAuthenticator<number[]>([[VALIDATION_PHONE, VALIDATION_EMAIL]]) });
+    }
+    if (adminLevel) {
+      const missing = [...(phone ? [] : [VALIDATION_PHONE]), ...(email ? [] : [VALIDATION_EMAIL])];
+      return this.showValidation(kind, { ...base, required: withAuthenticator(missing) });
+    }
+    return this.showValidation(kind, {
+      ...base,
+      required: withAuthenticator([VALIDATION_PHONE]),
+      visible: withAuthenticator([VALIDATION_PHONE, ...(email ? [] : [VALIDATION_EMAIL])]),
+    });
+  }
+
+  /**
+   * Opens the validation modal; on success records the proved flags and the trusted device and goes
+   * on to the home page. Giving up, or a modal that cannot be opened, signs the user out.
+   */
+  async showValidation(kind: ValidationKind, options: ValidationOptions): Promise<boolean> {
+    let result: ValidationResult;
+    try {
+      result = await this.signIn.showValidation(options);
+    } catch (error) {
+      // A validation that cannot be asked for must not leave an unvalidated session at work.
+      await this.showFailure(error);
+      this.signIn.logout();
+      return false;
+    }
+    if (!result.status) {
+      this.signIn.logout();
+      return false;
+    }
+    const user = this.instant;
+    if (user) {
+      user.validated = ValidationFlags.add(result.validated, user.validated);
+      user.device = { ...(user.device ?? {}), trusted: true };
+      await this.set(user);
+    }
+    return this.doValidation(kind, !!options.promptEmailValidation);
+  }
+
+  /** Goes to the home page and announces the validated session, offering the e-mail proof first when asked. */
+  async doValidation(kind: ValidationKind, offerEmail: boolean): Promise<true> {
+    const user = this.instant;
+    await this.nav.navigateForward('/home', { replaceUrl: true }).catch(() => false);
+    if (this.isAdminLevel(user) || ValidationFlags.email(user?.validated) || !offerEmail) {
+      this.signIn.validated.next(kind);
+      return true;
+    }
+    const yes = await this.showAlert({ header: 'user.validation', message: 'validation.needEmailValidation', YesNo: true });
+    if (yes) {
+      const required = this.twoFactorOn(user) ? [VALIDATION_EMAIL, VALIDATION_GOOGLE_AUTH] : [VALIDATION_EMAIL];
+      try {
+        const result = await this.signIn.showValidation({ telefono: user?.telefono, email: user?.email, pins: user?.pins, required });
+        const current = this.instant;
+        if (result.status && current) {
+          current.validated = ValidationFlags.add(result.validated, current.validated);
+          await this.set(current);
+        }
+      } catch (error) {
+        // The e-mail proof is optional: nothing signs the user out here.
+        await this.showFailure(error);
+      }
+    }
+    this.signIn.validated.next(kind);
+    return true;
+  }
+
+  private async showFailure(error: unknown): Promise<void> {
+    const message = (error as { message?: unknown } | null)?.message;
+    await firstValueFrom(
+      this.alertError({ error, message: typeof message === 'string' ? message : undefined, emitError: false, synchronously: true }),
+      { defaultValue: undefined },
+    ).catch(() => undefined);
+  }
+
+  // Device permissions
+
+  /** Announces the step, or the end; a step advances only when its answer calls back (once). */
+  checkDevicePermissions(step = 0): void {
+    if (step < DEVICE_PERMISSION_STEPS.length) {
+      let answered = false;
+      this.devicePermissionsChecking.next({
+        name: DEVICE_PERMISSION_STEPS[step]!,
+        callback: () => {
+          if (answered) return;
+          answered = true;
+          this.checkDevicePermissions(step + 1);
+        },
+      });
+    } else {
+      this.devicePermissionsChecked.next();
+    }
+  }
+
+  /** Whether the location may be used; on Android the explanatory modal comes first when needed. */
+  async checkLocationPermissions(): Promise<boolean> {
+    try {
+      const reply = await this.geolocation.checkPermissions();
+      if (!reply) return false;
+      if (!(await this.device.isAndroid)) return true;
+      const current = this.parseLocationPermissions(reply);
+      const stored = await this.locationPermissions;
+      if (!stored || (stored.location === 'granted' && current.location !== 'granted')) {
+        const chosen = await this.selectBackgroundPermisions();
+        await this.setLocationPermissions(chosen);
+        return chosen.location !== 'denied';
+      }
+      if (current.location === 'prompt' || current.location === 'prompt-with-rationale') return this.requestLocationPermissions();
+      await this.setLocationPermissions(current);
+      return current.location !== 'denied';
+    } catch (error) {
+      this.traceError('AppUserService.checkLocationPermissions()', error);
+      return false;
+    }
+  }
+
+  get locationPermissions(): Promise<LocationPermissions | undefined> {
+    return this.storage.get<LocationPermissions>(LOCATION_PERMISSIONS_KEY).catch(() => undefined);
+  }
+
+  async setLocationPermissions(states: LocationPermissions): Promise<void> {
+    await this.storage.set(LOCATION_PERMISSIONS_KEY, states);
+  }
+
+  async requestLocationPermissions(): Promise<boolean> {
+    try {
+      const states = this.parseLocationPermissions(await this.geolocation.requestPermissions());
+      await this.setLocationPermissions(states);
+      return states.location !== 'denied';
+    } catch (error) {
+      this.traceError('AppUserService.requestLocationPermissions()', error);
+      return false;
+    }
+  }
+
+  parseLocationPermissions(reply: Partial<PermissionStatus> & { state?: LocationPermissionState }): LocationPermissions {
+    return {
+      coarseLocation: ('coarseLocation' in reply ? reply.coarseLocation : reply.state) as LocationPermissionState,
+      location: ('location' in reply ? reply.location : reply.state) as LocationPermissionState,
+    };
+  }
+
+  async selectBackgroundPermisions(): Promise<LocationPermissions> {
+    try {
+      const modal = await this.modalController.create({
+        component: BackgroundPermissionsComponent,
+        cssClass: 'estados-conductor-popover',
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss<PermissionStatus>();
+      return data ? this.parseLocationPermissions(data) : { ...LOCATION_DENIED };
+    } catch (error) {
+      this.traceError('AppUserService.selectBackgroundPermisions()', error);
+      return { ...LOCATION_DENIED };
+    }
   }
 
   // Roles
