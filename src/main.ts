@@ -1,5 +1,12 @@
-import { bootstrapApplication } from '@angular/platform-browser';
-import { appConfig } from './app/app.config';
-import { AppComponent } from './app/shell/start/app.component';
+import { enableProdMode } from '@angular/core';
+import { platformBrowser } from '@angular/platform-browser';
+import { environment } from './environments/environment';
+import { AppModule } from './app/shell/root/app.module';
+import { registerAppLocales } from './app/shell/language/app-locales';
 
-bootstrapApplication(AppComponent, appConfig).catch((err) => console.error(err));
+registerAppLocales();
+if (environment.production) enableProdMode();
+
+platformBrowser()
+  .bootstrapModule(AppModule)
+  .catch((error: unknown) => console.error(error));

@@ -1,0 +1,28 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+/** Stands at a route whose page this version does not have yet, so every route of the table opens. */
+@Component({
+  selector: 'app-placeholder',
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, TranslatePipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-menu-button menu="main"></ion-menu-button>
+          <ion-back-button defaultHref="/home"></ion-back-button>
+        </ion-buttons>
+        <ion-title data-test="title">{{ 'app.title' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p data-test="placeholder" [attr.data-page]="page">{{ 'app.pageNotAvailable' | translate }}</p>
+    </ion-content>
+  `,
+})
+export class PlaceholderPage {
+  /** The element of the page that will stand here. */
+  readonly page: string = inject(ActivatedRoute).snapshot.data['page'] ?? '';
+}
