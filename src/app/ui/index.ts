@@ -56,3 +56,5 @@ export { HelpDiagramRenderer } from './help/help-diagram-renderer';
 export { sanitizeHelpMarkup, applyPermissionMarks } from './help/help-markup';
 export { HELP_DIAGRAM_CLASS } from './help/help-record';
 export type { HelpRecord, HelpPresentation } from './help/help-record';
+export { AudioSelectorListComponent } from './audio-selector/audio-selector-list.component';
+export type { AudioOption } from './audio-selector/audio-selector-list.component';
