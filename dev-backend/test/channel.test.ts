@@ -56,7 +56,7 @@ describe('event channel of the stand-in backend', () => {
   const request = async (method: string, path: string, body?: unknown, token?: string) => {
     const res = await fetch(`${base}/${path}`, {
       method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+      headers: { ...(body === undefined ? {} : { 'Content-Type': 'application/json' }), ...(token ? { Authorization: token } : {}) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: res.status, body: (await res.json()) as { data?: unknown; api_code?: number } };
@@ -141,6 +141,27 @@ describe('event channel of the stand-in backend', () => {
       // The other connection follows another table only.
       await write('sentinel', { values: {} });
       expect(await seenOther.until(1)).toMatchObject([{ entity: 'sentinel' }]);
+    });
+
+    it('pushes a create, a PUT and a delete made through the REST API to the subscribed connections', async () => {
+      const token = await session(ADMIN);
+      const [watcher, idle] = await Promise.all([connect(await session(ADMIN)), connect(await session(ADMIN))]);
+      await Promise.all([subscribed(watcher, 'empresas'), subscribed(idle, 'sentinel')]);
+      const seen = collect<RowActionMessage>(watcher, 'rowAction');
+      const idleSeen = collect<RowActionMessage>(idle, 'rowAction');
+
+      const created = await request('POST', 'empresas', { razonSocial: 'Centro Cabs SL', idFlota: 1 }, token);
+      const id = (created.body.data as { idreg: number }).idreg;
+      expect((await request('PUT', `empresas?id=${id}`, { razonSocial: 'Centro Cabs SLU' }, token)).status).toBe(200);
+      expect((await request('DELETE', `empresas?id=${id}`, undefined, token)).status).toBe(200);
+
+      expect(await seen.until(3)).toMatchObject([
+        { action: 'create', entity: 'empresas', data: { idreg: id, razonSocial: 'Centro Cabs SL' } },
+        { action: 'update', entity: 'empresas', data: { idreg: id, razonSocial: 'Centro Cabs SLU' } },
+        { action: 'delete', entity: 'empresas', data: { idreg: -id } },
+      ]);
+      await write('sentinel', { values: {} });
+      expect((await idleSeen.until(1)).map((m) => m.entity)).toEqual(['sentinel']);
     });
 
     it('stops after the unsubscription', async () => {
