@@ -1,0 +1,62 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonCol, IonContent, IonGrid, IonRow, IonSpinner, MenuController } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { AppBase } from '../../core/base/app-base';
+import { VersionControlService } from './version-control.service';
+
+/** Holds the user while the installed version must be updated or the service is in maintenance. */
+@Component({
+  selector: 'app-version-control',
+  standalone: true,
+  imports: [TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  template: `
+    <ion-content class="ion-padding">
+      <ion-grid class="version-control">
+        <ion-row class="ion-justify-content-center">
+          <ion-col size="12" size-md="8" size-lg="6" class="ion-text-center">
+            @if (!service.mantinance?.active) {
+              <h2 id="version-control-title">{{ 'version-control.actualizacion_requerida' | translate }}</h2>
+              <p>{{ 'version-control.necesario_descarga' | translate }}</p>
+              <ion-button
+                id="version-control-download"
+                expand="block"
+                color="success"
+                [disabled]="service.downloading"
+                (click)="service.downloadVersion()"
+              >
+                @if (service.downloading) {
+                  <ion-spinner slot="start" name="crescent"></ion-spinner>
+                }
+                {{ 'version-control.download_app' | translate }}
+              </ion-button>
+              <p id="version-control-versions"> v{{ service.current }} => {{ service.future }}</p>
+            } @else {
+              <div id="version-control-maintenance" [innerHTML]="maintenanceText"></div>
+            }
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-content>
+  `,
+  styles: `
+    .version-control { height: 100%; display: flex; flex-direction: column; justify-content: center; }
+  `,
+})
+export class VersionControlComponent extends AppBase {
+  readonly service = inject(VersionControlService);
+  private readonly menu = inject(MenuController);
+  /** Bound as HTML, which the framework sanitises: the dates come from the backend. */
+  maintenanceText = '';
+
+  ionViewWillEnter(): void {
+    void this.menu.enable(false, 'main');
+  }
+
+  ionViewDidEnter(): void {
+    if (this.service.mantinance) this.maintenanceText = this.translateText('mantinance.textManatinace', this.service.period());
+  }
+
+  ionViewWillLeave(): void {
+    void this.menu.enable(true, 'main');
+  }
+}
