@@ -293,6 +293,16 @@ describe('ApiService', () => {
     expect(api.presentLoader).toHaveBeenCalledWith('auth.login');
   });
 
+  it.each<[string, (() => Promise<boolean>) | null, boolean]>([
+    ['no loader', null, false],
+    ['a dismissal that gives true', () => Promise.resolve(true), true],
+    ['a loader already gone', () => Promise.reject(new Error('overlay does not exist')), false],
+  ])('dismissLoader with %s gives %s and never fails', async (_name, dismiss, expected) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const loader = dismiss ? ({ dismiss } as unknown as AppLoader) : null;
+    await expect(api.dismissLoader(loader)).resolves.toBe(expected);
+  });
+
   it('never writes a password, token or Authorization header to a trace', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

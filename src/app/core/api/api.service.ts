@@ -270,14 +270,15 @@ export class ApiService extends AppBase implements OnDestroy {
 
   /**
    * Dismisses the loader and never fails: a loader that is already gone must not turn an answer into
-   * an error. Typed as the base's form, which gives nothing.
+   * an error. Gives what the dismissal gives, or false without a loader or when it fails.
    */
-  override async dismissLoader(loader?: AppLoader | null): Promise<void> {
-    if (!loader) return;
+  override async dismissLoader(loader?: AppLoader | null): Promise<boolean> {
+    if (!loader) return false;
     try {
-      await loader.dismiss();
+      return await loader.dismiss();
     } catch (error) {
       this.console.error('ApiService.dismissLoader() failed', error);
+      return false;
     }
   }
 

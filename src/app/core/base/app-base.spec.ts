@@ -382,7 +382,7 @@ describe('AppBase toasts, sheets and loaders', () => {
     expect(loaders.last.presented).toBe(true);
     await base.dismissLoader(loader);
     expect(loaders.last.dismiss).toHaveBeenCalled();
-    await expect(base.dismissLoader(undefined)).resolves.toBeUndefined();
+    await expect(base.dismissLoader(undefined)).resolves.toBe(false);
   });
 
   it('a loader that cannot be created rejects', async () => {

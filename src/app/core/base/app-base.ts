@@ -378,8 +378,9 @@ export class AppBase {
     return loader;
   }
 
-  async dismissLoader(loader?: AppLoader | null): Promise<void> {
-    if (loader) await loader.dismiss();
+  /** Gives what the dismissal gives; false without a loader. */
+  async dismissLoader(loader?: AppLoader | null): Promise<boolean> {
+    return loader ? loader.dismiss() : false;
   }
 
   /** {key, interpolateParams} is translated first; a record's member values are then joined; others pass through. */
