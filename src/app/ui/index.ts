@@ -58,3 +58,7 @@ export { HELP_DIAGRAM_CLASS } from './help/help-record';
 export type { HelpRecord, HelpPresentation } from './help/help-record';
 export { AudioSelectorListComponent } from './audio-selector/audio-selector-list.component';
 export type { AudioOption } from './audio-selector/audio-selector-list.component';
+export { LiveComponents } from './contracts/live-components';
+export { AppSelectForeignComponent } from './select-foreign/app-select-foreign.component';
+export { formContains, defaultForeignProp, writeForeignRow } from './select-foreign/foreign-row';
+export type { ForeignPickOptions, ForeignPickRequest, ForeignHostPage } from './select-foreign/pick-options';
