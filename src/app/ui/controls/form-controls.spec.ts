@@ -224,6 +224,13 @@ describe('form controls in a reactive form', () => {
     fixture.detectChanges();
   });
 
+  it('setFocus before the field exists resolves without effect', async () => {
+    TestBed.configureTestingModule({ providers: provideAppTesting() });
+    const input = TestBed.createComponent(AppInputComponent).componentInstance;
+    await expect(input.setFocus()).resolves.toBeUndefined();
+    await expect(input.getInputElement()).resolves.toBeUndefined();
+  });
+
   it('disabling through the form disables the field', async () => {
     const { form, el } = await render();
     form.controls.accept.disable();

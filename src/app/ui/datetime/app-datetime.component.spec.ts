@@ -79,6 +79,9 @@ describe('app-datetime', () => {
     const hour = host.hour;
     expect(hour.displayValue).toBe('10:30');
     expect(dayjs(hour.isoTimeValue).format('YYYY-MM-DD HH:mm')).toBe(`${dayjs().format('YYYY-MM-DD')} 10:30`);
+    hour.done();
+    await flushTicks();
+    expect(form.value.hour).toBe('10:30');
     hour.upTime('minute');
     hour.upTime('minute');
     hour.downTime('hour');
