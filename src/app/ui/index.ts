@@ -62,3 +62,4 @@ export { LiveComponents } from './contracts/live-components';
 export { AppSelectForeignComponent } from './select-foreign/app-select-foreign.component';
 export { formContains, defaultForeignProp, writeForeignRow } from './select-foreign/foreign-row';
 export type { ForeignPickOptions, ForeignPickRequest, ForeignHostPage } from './select-foreign/pick-options';
+export { UI_KIT } from './ui-kit';

@@ -12,9 +12,9 @@ import { IonIcon } from '@ionic/angular';
       ion-icon {
         width: 20px;
         margin: 3.5px 0 0;
-        color: var(--ion-item-color, var(--ion-text-color, #000));
-        opacity: 0.25;
-        font-size: 20px;
+        color: var(--detail-icon-color, var(--ion-item-color, var(--ion-text-color, #000)));
+        opacity: var(--detail-icon-opacity, 0.25);
+        font-size: var(--detail-icon-font-size, 20px);
       }
     `,
   ],
