@@ -39,6 +39,7 @@ import { AppToggleComponent } from './app-toggle.component';
 class HostFormComponent {
   @ViewChild(AppInputComponent) input!: AppInputComponent;
   @ViewChild(AppRangeComponent) range!: AppRangeComponent;
+  @ViewChild(AppTextareaComponent) textarea!: AppTextareaComponent;
   changes: string[] = [];
   inputs: string[] = [];
   form = new FormGroup({
@@ -229,6 +230,20 @@ describe('form controls in a reactive form', () => {
     const input = TestBed.createComponent(AppInputComponent).componentInstance;
     await expect(input.setFocus()).resolves.toBeUndefined();
     await expect(input.getInputElement()).resolves.toBeUndefined();
+  });
+
+  it('textarea: grows to its text, and focusing it selects the whole text', async () => {
+    const { host, el } = await render();
+    const notes = kitField<Field & { getInputElement: () => Promise<HTMLTextAreaElement> }>(el('notes'), 'ion-textarea');
+    const native = await notes.getInputElement();
+    Object.defineProperty(native, 'scrollHeight', { configurable: true, value: 120 });
+    await host.textarea.runAutoGrow();
+    expect(native.style.height).toBe('120px');
+    expect(native.parentElement!.style.height).toBe('120px');
+    const select = vi.spyOn(native, 'select');
+    fireKitEvent(notes, 'ionFocus');
+    await flushTicks();
+    expect(select).toHaveBeenCalled();
   });
 
   it('disabling through the form disables the field', async () => {
