@@ -83,8 +83,15 @@ export class AppSelectComponent extends AbstractPlaceholderControl<unknown> {
   }
   get interfaceOptions(): Record<string, unknown> {
     const key = this.textKeys['placeholder'] || this.textKeys['label'] || '';
-    return { ...this.pageInterfaceOptions, header: this.translateText(key) };
+    const header = this.translateText(key);
+    // The same record while nothing changed, so the select is not handed new options on every check.
+    if (this.shownOptions?.source !== this.pageInterfaceOptions || this.shownOptions.header !== header) {
+      this.shownOptions = { source: this.pageInterfaceOptions, header, record: { ...this.pageInterfaceOptions, header } };
+    }
+    return this.shownOptions.record;
   }
+
+  private shownOptions?: { source: Record<string, unknown>; header: string; record: Record<string, unknown> };
 
   protected override retranslate(): void {
     super.retranslate();
