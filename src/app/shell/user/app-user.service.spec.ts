@@ -1,6 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, firstValueFrom, of } from 'rxjs';
+import { NavController, ModalController } from '@ionic/angular';
+import { Observable, Subject, firstValueFrom, of } from 'rxjs';
+import { vi } from 'vitest';
+import { FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';
+import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
+import { AuthService } from '../auth/auth.service';
+import type { ValidationOptions, ValidationResult } from '../auth/validation-modal';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { STAND_IN_PASSWORD, STAND_IN_USERS, apiTestingProviders, settle } from '../../../testing/api-testing';
 import { standInApiBase } from '../../../testing/stand-in-backend';
@@ -10,7 +16,8 @@ import { AuthenticationChange, SignInSession } from '../../core/contracts/sign-i
 import { UserService } from '../../core/user/user.service';
 import { AppUserRecord } from './app-user-record';
 import { provideAppUser } from './user.providers';
-import { AppUserService, RoleFilter, RoleFilterOptions, RoleFilterUser } from './app-user.service';
+import { AppUserService, DevicePermissionsCheck, LOCATION_PERMISSIONS_KEY, LocationPermissions, RoleFilter, RoleFilterOptions, RoleFilterUser } from './app-user.service';
+import { BackgroundPermissionsComponent } from './background-permissions.component';
 
 const BASE = 'https://backend.test/pro/api';
 
@@ -300,5 +307,232 @@ describe('AppUserService', () => {
   ])('getAbstractRoleName(%s) is "%s" in Spanish', (idAbstractRole, text) => {
     const { user } = setUp();
     expect(user.getAbstractRoleName(idAbstractRole)).toBe(text);
+  });
+});
+
+/** The sign-in service as the validation sees it: the modal's answer is scripted per test. */
+class FakeSignIn {
+  isAuthenticated = true;
+  readonly authenticationChanged = new Subject<AuthenticationChange>();
+  readonly validated = new Subject<string>();
+  showValidation = vi.fn(async (_options: ValidationOptions): Promise<ValidationResult> => ({ status: true, validated: 0 }));
+  logout = vi.fn();
+  getToken = () => of('t');
+  refreshToken = () => of('t');
+  canNavigate = async () => true;
+}
+
+interface DeviceScript {
+  android?: boolean;
+  current?: Partial<LocationPermissions> & { state?: string };
+  requested?: Partial<LocationPermissions>;
+  unreadable?: boolean;
+  /** What the explanatory modal closes with; undefined = cancelled. */
+  modalReply?: Partial<LocationPermissions>;
+}
+
+function setUpValidation(record: AppUserRecord | undefined, device: DeviceScript = {}) {
+  const signIn = new FakeSignIn();
+  const handles = apiTestingProviders();
+  const geolocation = {
+    checkPermissions: vi.fn(async () => {
+      if (device.unreadable) throw new Error('no location service');
+      return device.current ?? { location: 'prompt', coarseLocation: 'prompt' };
+    }),
+    requestPermissions: vi.fn(async () => device.requested ?? { location: 'granted', coarseLocation: 'granted' }),
+  };
+  const platform = new FakeNativePlatform(device.android ? 'androidPhone' : 'desktop');
+  TestBed.configureTestingModule({
+    providers: [
+      provideAppTesting({
+        providers: [
+          ...handles.providers,
+          { provide: APP_CONFIG, useValue: { ...sharedConfig, debugEnabled: false } },
+          { provide: AuthService, useValue: signIn },
+          { provide: SignInSession, useValue: signIn },
+          { provide: GeolocationPlugin, useValue: geolocation },
+          ...provideFakeNativePlatform(platform),
+        ],
+      }),
+    ],
+  });
+  const navigateForward = vi.spyOn(TestBed.inject(NavController), 'navigateForward').mockResolvedValue(true);
+  const modalCreate = vi.spyOn(TestBed.inject(ModalController), 'create').mockImplementation(
+    async () =>
+      ({
+        present: async () => undefined,
+        onDidDismiss: async () => ({ data: device.modalReply, role: undefined }),
+      }) as unknown as HTMLIonModalElement,
+  );
+  const user = TestBed.inject(AppUserService);
+  const validated: string[] = [];
+  signIn.validated.subscribe((kind) => validated.push(kind));
+  const ready = record ? user.set(structuredClone(record)) : Promise.resolve(undefined);
+  return { user, signIn, handles, geolocation, navigateForward, modalCreate, validated, ready };
+}
+
+const DEVICE = (trusted: boolean, twoFactor: boolean) => ({ trusted, security: { enableTwoFactorAuthentication: twoFactor } });
+const BASE_RECORD = { idreg: 40, telefono: '612345678', email: 'ab@x.es', pins: [{ tipo: 1, expiration: '2026-03-01T10:01:30Z' }] };
+
+describe('AppUserService account validation', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each<[string, AppUserRecord, Partial<ValidationOptions> | null]>([
+    ['admin, phone proved, e-mail not, untrusted, no two-factor', { idAbstractRole: 2, validated: 1, device: DEVICE(false, false) }, { required: [2] }],
+    ['super, nothing proved, two-factor', { idAbstractRole: 1, validated: 0, device: DEVICE(false, true) }, { required: [1, 2, 4] }],
+    ['driver, nothing proved, two-factor', { idAbstractRole: 4, validated: 0, device: DEVICE(false, true) }, { required: [1, 4], visible: [1, 2, 4] }],
+    ['client, e-mail proved only, no two-factor', { idAbstractRole: 3, validated: 2, device: DEVICE(true, false) }, { required: [1], visible: [1] }],
+    ['driver, phone proved, untrusted device', { idAbstractRole: 4, validated: 1, device: DEVICE(false, false) }, { required: [[1, 2]] }],
+    ['admin, both proved, untrusted, two-factor', { idAbstractRole: 2, validated: 3, device: DEVICE(false, true) }, { required: [[1, 2], 4] }],
+    ['channels proved on a trusted device with two-factor', { idAbstractRole: 4, validated: 1, device: DEVICE(true, true) }, { required: [4], alternativeValidation: true }],
+    ['channels proved on a trusted device without two-factor', { idAbstractRole: 2, validated: 3, device: DEVICE(true, false) }, null],
+    ['a record without device or security counts as untrusted', { idAbstractRole: 4, validated: 1 }, { required: [[1, 2]] }],
+  ])('%s', async (_name, record, expected) => {
+    const { user, signIn, ready, validated, navigateForward } = setUpValidation({ ...BASE_RECORD, ...record });
+    await ready;
+    expect(await user.validate('login')).toBe(true);
+    if (expected === null) expect(signIn.showValidation).not.toHaveBeenCalled();
+    else {
+      expect(signIn.showValidation).toHaveBeenCalledTimes(1);
+      const options = signIn.showValidation.mock.calls[0]![0];
+      expect(options).toEqual({ telefono: '612345678', email: 'ab@x.es', pins: BASE_RECORD.pins, ...expected });
+    }
+    expect(navigateForward).toHaveBeenCalledWith('/home', { replaceUrl: true });
+    expect(validated).toEqual(['login']);
+  });
+
+  it('records the proved flags and the trusted device, stored, before announcing the session', async () => {
+    const { user, signIn, ready, validated, handles } = setUpValidation({ ...BASE_RECORD, idAbstractRole: 4, validated: 2, device: DEVICE(false, false) });
+    await ready;
+    signIn.showValidation.mockResolvedValueOnce({ status: true, validated: 1 });
+    const announced = new Promise<void>((resolve) => signIn.validated.subscribe(() => resolve()));
+    expect(await user.validate('refresh')).toBe(true);
+    await announced;
+    expect(validated).toEqual(['refresh']);
+    const stored = JSON.parse(handles.storage.values.get('api_user')!) as AppUserRecord;
+    expect(stored.validated).toBe(3);
+    expect(stored.device?.trusted).toBe(true);
+  });
+
+  it('signs out a user who closes the modal without proving anything: false, no validated', async () => {
+    const { user, signIn, ready, validated, navigateForward } = setUpValidation({ ...BASE_RECORD, idAbstractRole: 4, validated: 0 });
+    await ready;
+    signIn.showValidation.mockResolvedValueOnce({ status: false, validated: 0 });
+    expect(await user.validate('login')).toBe(false);
+    expect(signIn.logout).toHaveBeenCalledTimes(1);
+    expect(validated).toEqual([]);
+    expect(navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('signs out after the error alert when the modal cannot be opened', async () => {
+    const { user, signIn, ready, validated } = setUpValidation({ ...BASE_RECORD, idAbstractRole: 4, validated: 0 });
+    await ready;
+    signIn.showValidation.mockRejectedValueOnce(new Error('The account validation modal is not available'));
+    const alert = vi.spyOn(user, 'alertError').mockReturnValue(of(undefined));
+    expect(await user.validate('login')).toBe(false);
+    expect(alert).toHaveBeenCalledWith(expect.objectContaining({ message: 'The account validation modal is not available' }));
+    expect(signIn.logout).toHaveBeenCalledTimes(1);
+    expect(alert.mock.invocationCallOrder[0]!).toBeLessThan(signIn.logout.mock.invocationCallOrder[0]!);
+    expect(validated).toEqual([]);
+  });
+
+  describe('the e-mail offer', () => {
+    const driver = { ...BASE_RECORD, idAbstractRole: 4, validated: 1, device: DEVICE(true, false) };
+
+    it.each([
+      ['no: no modal', false, undefined, 1],
+      ['yes and proved: the flag is added', true, { status: true, validated: 2 }, 3],
+      ['yes and closed: nothing is added, nobody is signed out', true, { status: false, validated: 0 }, 1],
+    ] as const)('on a trusted device, after the home page: %s', async (_name, yes, modal, flags) => {
+      const { user, signIn, ready, validated, navigateForward } = setUpValidation(driver);
+      await ready;
+      const ask = vi.spyOn(user, 'showAlert').mockImplementation(async () => {
+        expect(navigateForward).toHaveBeenCalled();
+        return yes;
+      });
+      if (modal) signIn.showValidation.mockResolvedValueOnce(modal);
+      expect(await user.validate('login')).toBe(true);
+      expect(ask).toHaveBeenCalledWith({ header: 'user.validation', message: 'validation.needEmailValidation', YesNo: true });
+      expect(signIn.showValidation).toHaveBeenCalledTimes(yes ? 1 : 0);
+      if (yes) expect(signIn.showValidation.mock.calls[0]![0].required).toEqual([2]);
+      expect(user.instant?.validated).toBe(flags);
+      expect(signIn.logout).not.toHaveBeenCalled();
+      expect(validated).toEqual(['login']);
+    });
+
+    it.each([
+      ['the same driver on an untrusted device', { ...driver, device: DEVICE(false, false) }],
+      ['an admin', { ...driver, idAbstractRole: 2, validated: 1 | 0, device: DEVICE(false, false) }],
+    ])('is not made to %s', async (_name, record) => {
+      const { user, ready } = setUpValidation(record);
+      await ready;
+      const ask = vi.spyOn(user, 'showAlert');
+      await user.validate('login');
+      expect(ask).not.toHaveBeenCalled();
+    });
+
+    it('is not made after the register page\'s phone proof', async () => {
+      const { user, signIn, ready, validated } = setUpValidation({ ...BASE_RECORD, idAbstractRole: 3, validated: 0, device: DEVICE(false, false) });
+      await ready;
+      signIn.showValidation.mockResolvedValueOnce({ status: true, validated: 1 });
+      const ask = vi.spyOn(user, 'showAlert');
+      expect(await user.showValidation('login', { required: [1], promptEmailValidation: false })).toBe(true);
+      expect(ask).not.toHaveBeenCalled();
+      expect(validated).toEqual(['login']);
+    });
+  });
+
+  it('validates a session restored by a refresh by itself', async () => {
+    const { signIn, ready, validated } = setUpValidation({ ...BASE_RECORD, idAbstractRole: 2, validated: 3, device: DEVICE(true, false) });
+    await ready;
+    const announced = new Promise<void>((resolve) => signIn.validated.subscribe(() => resolve()));
+    signIn.authenticationChanged.next({ isAuthenticated: true, user: {}, action: 'login' });
+    signIn.authenticationChanged.next({ isAuthenticated: true, user: {}, action: 'refresh' });
+    await announced;
+    expect(validated).toEqual(['refresh']);
+  });
+});
+
+describe('AppUserService device permissions', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it('announces notifications, geolocation and calendar, each after the previous answer, then the end once', () => {
+    const { user } = setUpValidation(undefined);
+    const steps: DevicePermissionsCheck[] = [];
+    let ends = 0;
+    user.devicePermissionsChecking.subscribe((step) => steps.push(step));
+    user.devicePermissionsChecked.subscribe(() => ends++);
+    user.checkDevicePermissions();
+    expect(steps.map((s) => s.name)).toEqual(['notifications']);
+    steps[0]!.callback();
+    steps[0]!.callback();
+    expect(steps.map((s) => s.name)).toEqual(['notifications', 'geolocation']);
+    steps[1]!.callback();
+    expect(ends).toBe(0);
+    steps[2]!.callback();
+    expect(steps.map((s) => s.name)).toEqual(['notifications', 'geolocation', 'calendar']);
+    expect(ends).toBe(1);
+  });
+
+  const stored = (handles: ReturnType<typeof apiTestingProviders>) => {
+    const text = handles.storage.values.get(LOCATION_PERMISSIONS_KEY);
+    return text ? (JSON.parse(text) as LocationPermissions) : undefined;
+  };
+
+  it.each<[string, DeviceScript, LocationPermissions | undefined, boolean, boolean, LocationPermissions | undefined]>([
+    ['off Android: allowed, no modal', { android: false }, undefined, true, false, undefined],
+    ['Android, first run, cancelled: both denied', { android: true }, undefined, false, true, { coarseLocation: 'denied', location: 'denied' }],
+    ['Android, first run, turned on', { android: true, modalReply: { coarseLocation: 'granted', location: 'granted' } }, undefined, true, true, { coarseLocation: 'granted', location: 'granted' }],
+    ['Android, granted before and withdrawn: the modal again', { android: true, current: { coarseLocation: 'denied', location: 'denied' } }, { coarseLocation: 'granted', location: 'granted' }, false, true, { coarseLocation: 'denied', location: 'denied' }],
+    ['Android, still to ask: the system asks', { android: true, current: { location: 'prompt', coarseLocation: 'prompt' } }, { coarseLocation: 'prompt', location: 'prompt' }, true, false, { coarseLocation: 'granted', location: 'granted' }],
+    ['Android, a one-state reply, denied', { android: true, current: { state: 'denied' } }, { coarseLocation: 'denied', location: 'denied' }, false, false, { coarseLocation: 'denied', location: 'denied' }],
+    ['unreadable permissions count as refused', { android: true, unreadable: true }, undefined, false, false, undefined],
+  ])('checkLocationPermissions: %s', async (_name, device, before, answer, modal, after) => {
+    const { user, handles, modalCreate } = setUpValidation(undefined, device);
+    if (before) await user.setLocationPermissions(before);
+    expect(await user.checkLocationPermissions()).toBe(answer);
+    expect(modalCreate).toHaveBeenCalledTimes(modal ? 1 : 0);
+    if (modal) expect(modalCreate).toHaveBeenCalledWith({ component: BackgroundPermissionsComponent, cssClass: 'estados-conductor-popover' });
+    expect(stored(handles)).toEqual(after);
   });
 });
