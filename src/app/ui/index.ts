@@ -63,3 +63,4 @@ export { AppSelectForeignComponent } from './select-foreign/app-select-foreign.c
 export { formContains, defaultForeignProp, writeForeignRow } from './select-foreign/foreign-row';
 export type { ForeignPickOptions, ForeignPickRequest, ForeignHostPage } from './select-foreign/pick-options';
 export { UI_KIT } from './ui-kit';
+export { TextColorizedComponent } from './text-colorized/text-colorized.component';
