@@ -12,7 +12,10 @@ describe('application shell', () => {
     app = await openApp('/');
     await app.page.waitForURL(/\/login$/);
     await app.page.locator('[data-test=placeholder][data-page=app-login]').waitFor();
-    expect(await app.page.locator('ion-menu#mainMenu').getAttribute('class')).toContain('menu-disabled');
+    const menu = app.page.locator('ion-menu#mainMenu');
+    expect(await menu.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+    expect(await menu.getAttribute('class')).not.toContain('menu-enabled');
+    expect(await app.page.locator('ion-split-pane').getAttribute('class')).not.toContain('split-pane-visible');
     expect(app.errors).toEqual([]);
   });
 
