@@ -60,15 +60,18 @@ describe('SelectKeyboardDirective', () => {
     return list;
   }
 
-  it('looks for the list five times, 750 ms apart, then forgets the click', () => {
+  it.each([
+    ['found at the fifth look', 4 * 750 + 1, true],
+    ['forgotten after the fifth look', 5 * 750 + 1, false],
+  ])('a list that appears late is %s', (_name, appearsAfter, found) => {
     const fixture = TestBed.createComponent(HostComponent);
     fixture.detectChanges();
-    const spy = vi.spyOn(document, 'querySelector');
     (fixture.nativeElement.querySelector('ion-select') as HTMLElement).dispatchEvent(new MouseEvent('click'));
-    vi.advanceTimersByTime(749);
-    expect(spy).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(appearsAfter);
+    const list = alertWith(['A', 'B'], 'B');
+    document.body.appendChild(list.alert);
     vi.advanceTimersByTime(750 * 10);
-    expect(spy.mock.calls.filter(([selector]) => String(selector).includes('alert-radio-group'))).toHaveLength(5);
+    expect(document.activeElement === list.options[1]).toBe(found);
   });
 
   it('opens on the chosen option, focused and scrolled to the bottom of the list', () => {
