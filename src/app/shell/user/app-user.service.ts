@@ -1,7 +1,7 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import type { PermissionStatus } from '@capacitor/geolocation';
-import { Subject, Subscription, firstValueFrom } from 'rxjs';
+import { Observable, Subject, Subscription, firstValueFrom } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { ApiService } from '../../core/api/api.service';
@@ -12,6 +12,10 @@ import { AuthService } from '../auth/auth.service';
 import type { ValidationOptions, ValidationResult } from '../auth/validation-modal';
 import { AppUserRecord, ClienteRecord, EmpresaRecord, FlotaRecord, ProveedorRecord } from './app-user-record';
 import { BackgroundPermissionsComponent } from './background-permissions.component';
+import type { Turno } from './driver-shifts';
+import { enRangoFijo, enSemanal } from './driver-shifts';
+import type { EstadoConductor, EstadoConductorChange } from './driver-state';
+import { DriverStateService, PrestacionEnCurso } from './driver-state.service';
 import { PermissionKeys } from './permission-keys';
 import { VALIDATION_EMAIL, VALIDATION_GOOGLE_AUTH, VALIDATION_PHONE, ValidationFlags } from './validation-flags';
 
@@ -82,6 +86,8 @@ export class AppUserService extends UserService implements OnDestroy {
   readonly modalController = inject(ModalController);
   readonly api = inject(ApiService);
   readonly auth = inject(SignInSession, { optional: true });
+  /** Created with this service: it follows the session and the app state from the start. */
+  readonly driverState = inject(DriverStateService);
 
   /** It is the turn of this step; whoever handles it calls `callback` when done. */
   readonly devicePermissionsChecking = new Subject<DevicePermissionsCheck>();
@@ -439,6 +445,84 @@ export class AppUserService extends UserService implements OnDestroy {
       this.traceError('AppUserService.selectBackgroundPermisions()', error);
       return { ...LOCATION_DENIED };
     }
+  }
+
+  // Driver state, shifts and markers (kept by the driver-state service)
+
+  get estadoConductorChangedSubject(): Observable<EstadoConductorChange> {
+    return this.driverState.estadoConductorChangedSubject;
+  }
+
+  get markerIcons(): Map<string, string> {
+    return this.driverState.markerIcons;
+  }
+
+  get conductorIcon(): string {
+    return this.driverState.conductorIcon;
+  }
+
+  get conductorDisponibilidadColor(): string {
+    return this.driverState.conductorDisponibilidadColor;
+  }
+
+  get trackingAllowed(): boolean {
+    return this.driverState.trackingAllowed;
+  }
+
+  selectUserEstadoConductor(event?: Event): Promise<void> {
+    return this.driverState.selectUserEstadoConductor(event);
+  }
+
+  selectEstadoConductor(event: Event | undefined, current: EstadoConductor): Promise<EstadoConductor> {
+    return this.driverState.selectEstadoConductor(event, current);
+  }
+
+  resolveServicioEnCurso(): Promise<void> {
+    return this.driverState.resolveServicioEnCurso();
+  }
+
+  requestServiciosEnCurso(): Promise<PrestacionEnCurso[]> {
+    return this.driverState.requestServiciosEnCurso();
+  }
+
+  updateProveedor(fields: EstadoConductor): Promise<boolean> {
+    return this.driverState.updateProveedor(fields);
+  }
+
+  checkIfEstadoConductorHasChanged(fields: EstadoConductor): boolean {
+    return this.driverState.checkIfEstadoConductorHasChanged(fields);
+  }
+
+  sendEstadoConductor(fields: EstadoConductor): Promise<boolean> {
+    return this.driverState.sendEstadoConductor(fields);
+  }
+
+  storeProveedor(fields: Record<string, unknown>): Promise<AppUserRecord | undefined> {
+    return this.driverState.storeProveedor(fields);
+  }
+
+  saveProveedor(previous?: Partial<ProveedorRecord>): Promise<boolean> {
+    return this.driverState.saveProveedor(previous);
+  }
+
+  getEstadoConductorMarkerIcon(estado: EstadoConductor, missingCoords = true, background = false): Promise<string> {
+    return this.driverState.getEstadoConductorMarkerIcon(estado, missingCoords, background);
+  }
+
+  estaEnTurno(turnos: readonly Turno[] | null | undefined = []): boolean {
+    return this.driverState.estaEnTurno(turnos);
+  }
+
+  enRangoFijo(turno: Turno, now?: Date | string): boolean {
+    return enRangoFijo(turno, now);
+  }
+
+  enSemanal(turno: Turno, now?: Date | string): boolean {
+    return enSemanal(turno, now);
+  }
+
+  avisoPerdidaSesion(state: { isActive: boolean }): Promise<void> {
+    return this.driverState.avisoPerdidaSesion(state);
   }
 
   // Roles
