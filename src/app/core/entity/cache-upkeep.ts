@@ -90,16 +90,20 @@ export async function insertCacheRow(query: EntityQuery, row: Row, port: CacheUp
 export async function updateCacheRow(query: EntityQuery, row: Row, port: CacheUpkeepPort, options: CacheRowOptions = {}): Promise<boolean> {
   const host = options.host;
   try {
-    if (cachedRowIndex(query, row[query.model.primaryKey]) < 0) return await insertCacheRow(query, row, port, options);
+    const key = row[query.model.primaryKey];
+    const before = cachedRowIndex(query, key);
+    if (before < 0) return await insertCacheRow(query, row, port, options);
+    const cached = query.rows[before];
     const found = await readUnderSearch(query, row, host, port);
-    // Looked up again: the list may have changed while the row was read.
-    const index = cachedRowIndex(query, row[query.model.primaryKey]);
+    // The list may have changed while the row was read: find the cached object again if it moved.
+    const locate = () => (query.rows[before] === cached ? before : query.rows.indexOf(cached));
     if (!found) {
+      const index = locate();
       if (index >= 0) query.rows.splice(index, 1);
       return false;
     }
     const fresh = await mapped(query, found, host);
-    const at = index >= 0 ? index : cachedRowIndex(query, row[query.model.primaryKey]);
+    const at = locate();
     if (at < 0) return false;
     Object.assign(query.rows[at], fresh);
     return true;
