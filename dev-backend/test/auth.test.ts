@@ -150,3 +150,137 @@ describe('auth and settings routes of the stand-in backend', () => {
     });
   });
 });
+
+describe('sign-up, password recovery and contact routes of the stand-in backend', () => {
+  let backend: RunningBackend;
+  let base: string;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, settings: { tokenTtlMs: TTL, testRoutes: true } });
+    base = `${backend.url}/pro/api`;
+  });
+  afterAll(() => backend.close());
+
+  const post = async (path: string, body: unknown, token?: string) => {
+    const res = await fetch(`${base}/${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+      body: JSON.stringify(body),
+    });
+    return { status: res.status, body: (await res.json()) as Record<string, unknown> & { data?: Record<string, unknown> } };
+  };
+  const pins = async (email: string) =>
+    ((await (await fetch(`${base}/test/auth/pins?email=${encodeURIComponent(email)}`)).json()) as {
+      data: { idreg: number | null; recovery: string | null; phone: string | null };
+    }).data;
+
+  let counter = 0;
+  const signUp = (extra: Record<string, unknown> = {}) => {
+    counter++;
+    return {
+      nombre: 'Nil',
+      apellidos: 'Roca',
+      telefono: `61100${String(counter).padStart(4, '0')}`,
+      telefono2: null,
+      email: `alta${counter}@velquar.test`,
+      codigoReferido: null,
+      password: 'Abcdefg1',
+      idAbstractRole: 3,
+      pin: null,
+      idLang: 2,
+      ...extra,
+    };
+  };
+  const device = { uuid: 'u-9', platform: 'web' };
+
+  describe('register', () => {
+    it('creates a client that can sign in with its password, with a phone PIN pending that the client is never told', async () => {
+      const body = signUp({ idAbstractRole: 1 });
+      const { status, body: answer } = await post('register', body);
+      expect(status).toBe(200);
+      expect(answer.data).toMatchObject({ email: body.email, idAbstractRole: 3, idRole: 3, validated: 0, idLang: 2 });
+      const sent = await pins(body.email);
+      expect(sent.phone).toMatch(/^\d{6}$/);
+      expect(JSON.stringify(answer)).not.toContain(sent.phone);
+      expect(JSON.stringify(answer)).not.toContain('Abcdefg1');
+      expect(answer.data).not.toHaveProperty('passwordHash');
+
+      const login = await post('login', { email: body.email.toUpperCase(), password: 'Abcdefg1', device });
+      expect(login.status).toBe(200);
+      const user = login.body.data!;
+      expect(user['pins']).toEqual([expect.objectContaining({ tipo: 1 })]);
+      expect(user['device']).toMatchObject({ trusted: false });
+      // The phone PIN proves the phone through the validation route.
+      const proved = await post('validate', { phonePin: sent.phone }, String(user['apiToken']));
+      expect(proved.body).toEqual({ data: 1 });
+    });
+
+    it.each([
+      ['a missing name', { nombre: '' }, 474, 'API_ERR_VALUE_REQUIRED'],
+      ['a malformed e-mail', { email: 'alta@' }, 468, 'API_ERR_INVALID_EMAIL'],
+      ['a weak password', { password: 'abcdefgh' }, 468, 'login.pass_minlength'],
+      ['a malformed phone', { telefono: '12' }, 468, 'generic.telefono_invalid'],
+      ['an e-mail already taken', { email: 'CLIENTE@velquar.test' }, 492, 'API_ERR_DUPLICATED_EMAIL'],
+      ['a phone already taken, written otherwise', { telefono: '+34 600-000-003' }, 493, 'API_ERR_DUPLICATED_PHONE'],
+    ])('refuses %s with its error body', async (_case, change, apiCode, message) => {
+      const body = signUp(change);
+      const { status, body: answer } = await post('register', body);
+      expect(status).toBe(400);
+      expect(answer).toEqual({ http_code: 400, api_code: apiCode, message });
+      expect((await pins(body.email)).idreg ?? null).toBe(message === 'API_ERR_DUPLICATED_EMAIL' ? 3 : null);
+    });
+  });
+
+  describe('password recovery', () => {
+    it('mails a PIN that signs in once in place of the password', async () => {
+      const email = 'supervisor@velquar.test';
+      expect((await post('passwordRecoveryPIN', { idLang: 1, email, pin: '', device })).body).toEqual({ data: true });
+      const { recovery } = await pins(email);
+      expect(recovery).toMatch(/^\d{6}$/);
+
+      const wrong = await post('login', { idLang: 1, email, pin: recovery === '000000' ? '000001' : '000000', device });
+      expect(wrong.body).toEqual({ http_code: 400, api_code: 495, message: 'API_ERR_INVALID_PIN' });
+      const signedIn = await post('login', { idLang: 1, email, pin: recovery, device });
+      expect(signedIn.status).toBe(200);
+      expect(signedIn.body.data).toMatchObject({ email, idAbstractRole: 6 });
+      expect((await post('login', { idLang: 1, email, pin: recovery, device })).body).toMatchObject({ api_code: 495 });
+    });
+
+    it('answers an unknown address as a known one, and sends it nothing', async () => {
+      expect((await post('passwordRecoveryPIN', { idLang: 1, email: 'nadie@velquar.test', pin: '', device })).body).toEqual({ data: true });
+      expect((await post('login', { email: 'nadie@velquar.test', pin: '123456', device })).body).toMatchObject({ api_code: 495 });
+    });
+
+    it('voids the PIN after five wrong tries', async () => {
+      const email = 'operador@velquar.test';
+      await post('passwordRecoveryPIN', { idLang: 1, email, pin: '', device });
+      const { recovery } = await pins(email);
+      const other = recovery === '999999' ? '999998' : '999999';
+      for (let i = 0; i < 5; i++) await post('login', { email, pin: other, device });
+      expect((await post('login', { email, pin: recovery, device })).body).toMatchObject({ api_code: 495 });
+    });
+
+    it.each([
+      [{ email: '' }, 488],
+      [{ email: 'mal' }, 468],
+    ])('refuses %j', async (body, apiCode) => {
+      expect((await post('passwordRecoveryPIN', { idLang: 1, pin: '', device, ...body })).body).toMatchObject({ api_code: apiCode });
+    });
+  });
+
+  describe('contactar', () => {
+    const message = { nombre: 'Eva', apellidos: 'Mas', telefono: '+34 611 222 333', email: 'eva@velquar.test', mensaje: 'Hola' };
+
+    it('keeps a visitor\'s message and answers the text to show', async () => {
+      expect((await post('contactar', message)).body).toEqual({ data: { message: 'contactar.enviado' } });
+    });
+
+    it.each([
+      [{ mensaje: '' }, 474],
+      [{ email: 'eva@' }, 468],
+      [{ telefono: '12' }, 468],
+    ])('refuses %j', async (change, apiCode) => {
+      expect((await post('contactar', { ...message, ...change })).body).toMatchObject({ http_code: 400, api_code: apiCode });
+    });
+  });
+});

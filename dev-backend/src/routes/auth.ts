@@ -1,9 +1,10 @@
-import { createHash, randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
-import { BackendError } from '../errors';
+import { BackendError, badRequest } from '../errors';
 import type { Row } from '../store';
 import type { Session } from '../sessions';
+import type { PinOutbox } from './app';
 import { attachSettings } from './blobs';
 
 // Backend codes the client reacts to.
@@ -13,6 +14,23 @@ export const PASSWORD_REQUIRED = 487;
 export const INVALID_CREDENTIALS = 489;
 export const SESSION_EXPIRED = 490;
 export const INVALID_TOKEN = 498;
+export const INVALID_REQUEST_DATA = 468;
+export const VALUE_REQUIRED = 474;
+export const DUPLICATED_EMAIL = 492;
+export const DUPLICATED_PHONE = 493;
+export const INVALID_PIN = 495;
+
+/** Minutes a mailed recovery PIN stays good. */
+export const RECOVERY_PIN_LIFETIME_MS = 15 * 60_000;
+/** Wrong PINs after which a recovery PIN is void. */
+export const RECOVERY_PIN_MAX_ATTEMPTS = 5;
+/** Abstract role of every self-registered user: the backend decides it, not the client. */
+export const SELF_REGISTERED_ROLE = 3;
+const PHONE_PIN = 1;
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+const PASSWORD_PATTERN = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,}$/;
+const PHONE_PATTERN = /^[+]*[(]{0,1}[0-9]{1,4}[)]{0,1}[-\s./0-9]{3,18}$/;
 
 /**
  * Password of the demo users of the fixture (users without a `passwordHash` of their own).
@@ -112,6 +130,106 @@ function userRecord(row: Row, session: Session, device: DeviceInfo | undefined, 
   return user;
 }
 
+interface RecoveryPin {
+  code: string;
+  expiresAt: number;
+  attempts: number;
+}
+
+/** PINs mailed for a password recovery, by user; never answered to the client. */
+export class RecoveryPins {
+  private readonly pins = new Map<number, RecoveryPin>();
+
+  issue(userId: number, now = Date.now()): void {
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    this.pins.set(userId, { code, expiresAt: now + RECOVERY_PIN_LIFETIME_MS, attempts: 0 });
+  }
+
+  /** The pending code a test may read. */
+  peek(userId: number, now = Date.now()): string | undefined {
+    const pin = this.pins.get(userId);
+    return pin && now < pin.expiresAt ? pin.code : undefined;
+  }
+
+  /** A right code is used up; too many wrong ones void the PIN. */
+  consume(userId: number, code: string, now = Date.now()): boolean {
+    const pin = this.pins.get(userId);
+    if (!pin || now >= pin.expiresAt) return false;
+    if (sameText(pin.code, code)) {
+      this.pins.delete(userId);
+      return true;
+    }
+    if (++pin.attempts >= RECOVERY_PIN_MAX_ATTEMPTS) this.pins.delete(userId);
+    return false;
+  }
+}
+
+const text = (value: unknown): string => (typeof value === 'string' ? value.trim() : typeof value === 'number' ? String(value) : '');
+
+/** The e-mail of a body, trimmed and lower case. */
+const emailOf = (value: unknown): string => text(value).toLowerCase();
+
+/** The phone as national digits, so "+34 600-000-003" and "600000003" are the same phone. */
+const digitsOf = (phone: string): string =>
+  phone.trim().replace(/^\+/, '00').replace(/[^0-9]/g, '').replace(/^0034/, '');
+
+function findByEmail(ctx: BackendContext, email: string): Row | undefined {
+  return ctx.store.table('users').find((u) => String(u['email'] ?? '').toLowerCase() === email);
+}
+
+/** Checks a sign-up and creates the client, with a phone PIN sent by "SMS". */
+function registerUser(ctx: BackendContext, body: Record<string, unknown>): Row {
+  const nombre = text(body['nombre']);
+  const apellidos = text(body['apellidos']);
+  const telefono = text(body['telefono']);
+  const telefono2 = text(body['telefono2']);
+  const email = emailOf(body['email']);
+  const password = typeof body['password'] === 'string' ? body['password'] : '';
+  if (!nombre || !apellidos || !telefono) throw badRequest('API_ERR_VALUE_REQUIRED', VALUE_REQUIRED);
+  if (!email) throw badRequest('API_ERR_EMAIL_REQUIRED', 488);
+  if (!EMAIL_PATTERN.test(email)) throw badRequest('API_ERR_INVALID_EMAIL', INVALID_REQUEST_DATA);
+  if (!password) throw badRequest('API_ERR_PASSWORD_REQUIRED', PASSWORD_REQUIRED);
+  if (!PASSWORD_PATTERN.test(password)) throw badRequest('login.pass_minlength', INVALID_REQUEST_DATA);
+  if (!PHONE_PATTERN.test(telefono) || (telefono2 && !PHONE_PATTERN.test(telefono2))) {
+    throw badRequest('generic.telefono_invalid', INVALID_REQUEST_DATA);
+  }
+  const users = ctx.store.table('users');
+  if (findByEmail(ctx, email)) throw badRequest('API_ERR_DUPLICATED_EMAIL', DUPLICATED_EMAIL);
+  if (users.some((u) => digitsOf(String(u['telefono'] ?? '')) === digitsOf(telefono))) {
+    throw badRequest('API_ERR_DUPLICATED_PHONE', DUPLICATED_PHONE);
+  }
+  const template = users.find((u) => u['idAbstractRole'] === SELF_REGISTERED_ROLE && Array.isArray(u['permissions']));
+  const idLang = Number(body['idLang']);
+  const row = ctx.store.insert('users', {
+    nombre,
+    apellidos,
+    email,
+    telefono,
+    telefono2: telefono2 || null,
+    codigoReferido: text(body['codigoReferido']) || null,
+    idLang: [1, 2, 3].includes(idLang) ? idLang : 1,
+    idRole: SELF_REGISTERED_ROLE,
+    idAbstractRole: SELF_REGISTERED_ROLE,
+    role: structuredClone(template?.['role'] ?? { idreg: SELF_REGISTERED_ROLE, nombre: 'cliente' }),
+    permissions: structuredClone(template?.['permissions'] ?? []),
+    validated: 0,
+    pins: [],
+    // The conditions are accepted on the sign-up form, which cannot be sent without it.
+    acceptedPolicy: true,
+    canFacturar: false,
+    passwordHash: hashPassword(password),
+    device: {
+      deviceToken: null,
+      trusted: false,
+      security: { enableTwoFactorAuthentication: false, allowBiometricValidation: false, allowStoreCredentials: false },
+    },
+    clientes: [],
+  });
+  const outbox = ctx.shared.get('app.pinOutbox') as PinOutbox | undefined;
+  if (outbox) ctx.store.update('users', row.idreg, { pins: [outbox.issue(row.idreg, PHONE_PIN)] });
+  return row;
+}
+
 export function authRoutes(ctx: BackendContext): void {
   const { api, store, sessions } = ctx;
   // Device data a session was opened with, so a refresh answers the same device row.
@@ -120,16 +238,25 @@ export function authRoutes(ctx: BackendContext): void {
   ctx.shared.set('auth.requireSession', (request: FastifyRequest) => requireSession(ctx, request));
   ctx.shared.set('auth.hashPassword', hashPassword);
 
+  const recoveryPins = new RecoveryPins();
+  ctx.shared.set('auth.recoveryPins', recoveryPins);
+
   api.post('/login', async (request) => {
-    const body = (request.body ?? {}) as { email?: unknown; password?: unknown; device?: DeviceInfo };
-    const email = typeof body.email === 'string' ? body.email.trim().toLowerCase() : '';
+    const body = (request.body ?? {}) as { email?: unknown; password?: unknown; pin?: unknown; device?: DeviceInfo };
+    const email = emailOf(body.email);
     const password = typeof body.password === 'string' ? body.password : '';
+    const pin = text(body.pin);
     if (!email) throw new BackendError(400, EMAIL_REQUIRED, 'API_ERR_EMAIL_REQUIRED');
-    if (!password) throw new BackendError(400, PASSWORD_REQUIRED, 'API_ERR_PASSWORD_REQUIRED');
-    const row = store.table('users').find((u) => String(u['email'] ?? '').toLowerCase() === email);
-    // Same answer for an unknown e-mail and a wrong password.
-    const ok = row ? verifyPassword(row, password) : (verifyPassword({ idreg: 0 } as Row, password), false);
-    if (!row || !ok) throw new BackendError(HTTP_UNAUTHORIZED, INVALID_CREDENTIALS, 'API_ERR_INVALID_CREDENTIALS');
+    if (!password && !pin) throw new BackendError(400, PASSWORD_REQUIRED, 'API_ERR_PASSWORD_REQUIRED');
+    const row = findByEmail(ctx, email);
+    if (!password) {
+      // Recovery: the PIN mailed to this address stands in for the password, once.
+      if (!row || !recoveryPins.consume(row.idreg, pin)) throw badRequest('API_ERR_INVALID_PIN', INVALID_PIN);
+    } else {
+      // Same answer for an unknown e-mail and a wrong password.
+      const ok = row ? verifyPassword(row, password) : (verifyPassword({ idreg: 0 } as Row, password), false);
+      if (!row || !ok) throw new BackendError(HTTP_UNAUTHORIZED, INVALID_CREDENTIALS, 'API_ERR_INVALID_CREDENTIALS');
+    }
     const session = sessions.issue(row.idreg);
     const user = userRecord(row, session, body.device);
     devices.set(session.token, user['device'] as Record<string, unknown>);
@@ -155,6 +282,38 @@ export function authRoutes(ctx: BackendContext): void {
     return { data: await attachSettings(ctx, request, user, row.idreg) };
   });
 
+  // The same answer whether the address is known or not, so it tells nobody who has an account.
+  api.post('/passwordRecoveryPIN', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const email = emailOf(body['email']);
+    if (!email) throw new BackendError(400, EMAIL_REQUIRED, 'API_ERR_EMAIL_REQUIRED');
+    if (!EMAIL_PATTERN.test(email)) throw badRequest('API_ERR_INVALID_EMAIL', INVALID_REQUEST_DATA);
+    const row = findByEmail(ctx, email);
+    if (row) recoveryPins.issue(row.idreg);
+    if (ctx.settings.verbose) console.log('dev-backend: password recovery asked');
+    return { data: true };
+  });
+
+  api.post('/register', async (request) => {
+    const row = registerUser(ctx, (request.body ?? {}) as Record<string, unknown>);
+    if (ctx.settings.verbose) console.log(`dev-backend: user ${row.idreg} registered`);
+    return { data: publicUser(row) };
+  });
+
+  // Open to visitors: the message is kept, and the answer is the text to show.
+  api.post('/contactar', async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const fields = ['nombre', 'apellidos', 'telefono', 'email', 'mensaje'] as const;
+    const values = Object.fromEntries(fields.map((f) => [f, text(body[f])]));
+    if (fields.some((f) => !values[f])) throw badRequest('API_ERR_VALUE_REQUIRED', VALUE_REQUIRED);
+    if (!EMAIL_PATTERN.test(String(values['email']))) throw badRequest('API_ERR_INVALID_EMAIL', INVALID_REQUEST_DATA);
+    if (!PHONE_PATTERN.test(String(values['telefono']))) throw badRequest('generic.telefono_invalid', INVALID_REQUEST_DATA);
+    store.insert('contactar', { ...values, fecha: new Date().toISOString() });
+    return { data: { message: 'contactar.enviado' } };
+  });
+
+  if (ctx.settings.testRoutes) authTestRoutes(ctx, recoveryPins);
+
   // Always answers: a logout with a stale token must not bounce the client into another logout.
   api.get('/logout', async (request) => {
     const token = tokenOf(request);
@@ -163,5 +322,21 @@ export function authRoutes(ctx: BackendContext): void {
       devices.delete(token);
     }
     return { data: true };
+  });
+}
+
+/** Test-only: what reached a user by mail or SMS, looked up by e-mail. */
+function authTestRoutes(ctx: BackendContext, recoveryPins: RecoveryPins): void {
+  ctx.api.get('/test/auth/pins', async (request) => {
+    const email = emailOf(((request.query ?? {}) as Record<string, unknown>)['email']);
+    const row = findByEmail(ctx, email);
+    const outbox = ctx.shared.get('app.pinOutbox') as PinOutbox | undefined;
+    return {
+      data: {
+        idreg: row?.idreg ?? null,
+        recovery: (row && recoveryPins.peek(row.idreg)) ?? null,
+        phone: (row && outbox?.peek(row.idreg, PHONE_PIN)) ?? null,
+      },
+    };
   });
 }
