@@ -158,7 +158,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
       const queryKey = model.schema.queryKey;
       found = queryKey
         ? this.queries.filter((query) => query.key === queryKey)
-        : this.queries.filter((query) => EntityName.equals(query.key, model.name) || EntityName.equals(query.key, model.name.plural));
+        : this.queries.filter((query) => EntityName.equals(query.key, model.name));
       label = model.name.plural;
     }
     if (!found.length && fail) {
