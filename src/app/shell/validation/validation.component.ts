@@ -20,6 +20,7 @@ import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { closeCircle, mailOutline, phonePortraitOutline, qrCodeOutline } from 'ionicons/icons';
 import { AppBase } from '../../core/base/app-base';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { patterns } from '../../core/utils/utilities';
 import { AuthService } from '../auth/auth.service';
 import type { PinRecord, ValidationOptions } from '../auth/validation-modal';
@@ -81,6 +82,7 @@ export function maskEmail(email: string | undefined | null): string {
     ReactiveFormsModule,
     TranslatePipe,
     UpperCasePipe,
+    HelpButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -101,11 +103,14 @@ export function maskEmail(email: string | undefined | null): string {
           <ion-button id="validation-close" (click)="close()"><ion-icon slot="icon-only" name="close-circle"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>{{ 'user.validation' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <help-button idx="validation"></help-button>
+        </ion-buttons>
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding">
       <h4 class="validation-heading">{{ 'validation.needValidate' | translate }} {{ ui.title }}</h4>
-      <form [formGroup]="frm" (ngSubmit)="submit()">
+      <form [formGroup]="frm" (ngSubmit)="submit()" (keyup.enter)="submit()">
         <ion-list lines="none">
           @if (ui.phone.visible) {
             <ion-item class="validation-row" id="validation-phone" [class.error]="showsError('phonePin')">
