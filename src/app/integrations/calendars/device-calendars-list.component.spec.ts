@@ -1,0 +1,57 @@
+import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
+import { firstValueFrom, take } from 'rxjs';
+import { AbstractModelService } from '../../core/entity/abstract-model.service';
+import { setUpIntegrations } from '../../../testing/integrations-testing';
+import { CalendarsService } from './calendars.service';
+import { DeviceCalendarsListComponent } from './device-calendars-list.component';
+
+async function open(matched: Array<{ id: string; name: string }>, onDevice: Array<{ id: string; name?: string }>) {
+  const handles = await setUpIntegrations('androidPhone');
+  handles.calendar.calendars = onDevice;
+  const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
+  TestBed.inject(CalendarsService).matchedCalendars = matched;
+  const fixture = TestBed.createComponent(DeviceCalendarsListComponent);
+  fixture.componentInstance.initializePickRow = { timestamp: 'pick-1', isModal: true };
+  fixture.detectChanges();
+  await fixture.whenStable();
+  await fixture.componentInstance.ngOnInit();
+  fixture.detectChanges();
+  const shown = () => [...fixture.nativeElement.querySelectorAll('ion-item.calendar')].map((item: Element) => item.textContent?.trim());
+  return { fixture, page: fixture.componentInstance, dismiss, shown };
+}
+
+describe('DeviceCalendarsListComponent', () => {
+  it('lists by name the named calendars not matched on both id and name', async () => {
+    const { shown } = await open(
+      [{ id: '2', name: 'Feina' }],
+      [
+        { id: '1', name: 'Viatges' },
+        { id: '2', name: 'Feina' },
+        { id: '3', name: 'Feina' },
+        { id: '4', name: '' },
+        { id: '5' },
+        { id: '6', name: 'Casa' },
+      ],
+    );
+    expect(shown()).toEqual(['Casa', 'Feina', 'Viatges']);
+  });
+
+  it('says there are no calendars once every one is matched', async () => {
+    const { fixture, shown } = await open([{ id: '1', name: 'Feina' }], [{ id: '1', name: 'Feina' }]);
+    expect(shown()).toEqual([]);
+    expect(fixture.nativeElement.querySelector('h3.empty')?.textContent).toContain('No hay calendarios');
+  });
+
+  it.each([
+    ['a choice answers the picker with the record', { id: '1', name: 'Feina' }],
+    ['closing answers the picker with nothing', undefined],
+  ])('%s', async (_name, row) => {
+    const { page, dismiss } = await open([], [{ id: '1', name: 'Feina' }]);
+    const notice = firstValueFrom(AbstractModelService.pickRowNotify.pipe(take(1)));
+    if (row) await page.selectRow(row);
+    else await page.close();
+    expect(await notice).toMatchObject({ row, timestamp: 'pick-1' });
+    expect(dismiss).toHaveBeenCalledWith(row);
+  });
+});
