@@ -1,8 +1,17 @@
 import { Provider } from '@angular/core';
 import { NotificationFeed } from '../core/contracts/notification-feed';
+import { SIDE_MENU_COMPONENTS } from '../shell/menu/side-menus';
+import { MenuNotificacionesListComponent } from './list/menu-notificaciones-list.component';
+import { NOTIFICACIONES_MENU_ID } from './list/notificaciones-list.component';
 import { PushService } from './push.service';
 
-/** Registers the notifications service under the framework's feed, which notification-following detail pages use. */
+/**
+ * Registers the notifications service under the framework's feed, which notification-following detail
+ * pages use, and the notifications list's side menu in its slot of the root component.
+ */
 export function provideNotifications(): Provider[] {
-  return [{ provide: NotificationFeed, useExisting: PushService }];
+  return [
+    { provide: NotificationFeed, useExisting: PushService },
+    { provide: SIDE_MENU_COMPONENTS, multi: true, useValue: { menuId: NOTIFICACIONES_MENU_ID, component: MenuNotificacionesListComponent } },
+  ];
 }
