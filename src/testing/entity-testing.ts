@@ -8,7 +8,7 @@ import { ApiService } from '../app/core/api/api.service';
 import { SignInSession } from '../app/core/contracts/sign-in-session';
 import { AbstractEntityService } from '../app/core/entity/abstract-entity.service';
 import { provideAppTesting } from './app-testing';
-import { apiTestingProviders, provideAuthHttp, settle } from './api-testing';
+import { apiTestingProviders, type FakeNetwork, provideAuthHttp, settle } from './api-testing';
 import { standInApiBase } from './stand-in-backend';
 import { standInToken } from './ws-testing';
 
@@ -38,7 +38,7 @@ class FixedSession extends SignInSession {
 }
 
 /** The service over the HTTP testing backend. */
-export function setUpEntityService(): { service: TestEntityService; http: HttpTestingController; api: ApiService } {
+export function setUpEntityService(): { service: TestEntityService; http: HttpTestingController; api: ApiService; network: FakeNetwork } {
   const handles = apiTestingProviders();
   TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: handles.providers })] });
   const api = TestBed.inject(ApiService);
@@ -46,7 +46,7 @@ export function setUpEntityService(): { service: TestEntityService; http: HttpTe
   api.debug = false;
   const service = TestBed.inject(TestEntityService);
   service.debug = false;
-  return { service, http: TestBed.inject(HttpTestingController), api };
+  return { service, http: TestBed.inject(HttpTestingController), api, network: handles.network };
 }
 
 /** The service over the stand-in backend, signed in as a fixture user (2 is an administrator). */

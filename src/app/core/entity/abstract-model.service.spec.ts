@@ -2,7 +2,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { firstValueFrom, type Observable } from 'rxjs';
 import { vi } from 'vitest';
-import { settle } from '../../../testing/api-testing';
+import { type FakeNetwork, settle } from '../../../testing/api-testing';
 import { answer, expectRequest, setUpEntityService, type TestEntityService } from '../../../testing/entity-testing';
 import { AbstractModelService } from './abstract-model.service';
 import { NO_QUERY_FOR_DELETE } from './cache-upkeep';
@@ -29,9 +29,10 @@ function collect<T>(stream: Observable<T>): T[] {
 describe('AbstractModelService', () => {
   let service: TestEntityService;
   let http: HttpTestingController;
+  let network: FakeNetwork;
 
   beforeEach(() => {
-    ({ service, http } = setUpEntityService());
+    ({ service, http, network } = setUpEntityService());
   });
 
   afterEach(() => http.verify());
@@ -342,6 +343,14 @@ describe('AbstractModelService', () => {
       );
       expect(await gone).toBe(false);
       expect(query.rows).toEqual(rows(2));
+    });
+
+    it('leaves the cache as it was when the network keeps the single-row read back', async () => {
+      const query = await completed();
+      network.report(false);
+      expect(await service.updateCacheRow(query, { idreg: 1 })).toBe(false);
+      expect(await service.insertCacheRow(query, { idreg: 5 })).toBe(false);
+      expect(query.rows).toEqual(rows(1, 2));
     });
 
     it('merges the first of a list answer and warns with the count', async () => {

@@ -2,7 +2,6 @@ import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 import dayjs from 'dayjs';
 import {
-  EMPTY,
   Observable,
   Subject,
   type Subscription,
@@ -433,7 +432,10 @@ export class AbstractModelService extends AppBase implements OnDestroy {
     return deleteCacheRow(query, row);
   }
 
-  /** One row for the cache: a search POSTs the path under "search/"; a row the backend no longer has gives nothing. */
+  /**
+   * One row for the cache: a search POSTs the path under "search/". A row the backend no longer has
+   * emits nothing as its value; a request the network kept back ends without a value.
+   */
   requestCacheRow(path: string, search?: unknown): Observable<Row | undefined> {
     const answer = hasValue(search)
       ? this.api.post<unknown>('search/' + path, search, { showLoader: false })
@@ -444,7 +446,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
         if (value.length !== 1) console.warn(`No se esperaba obtener del backend un array con ${value.length} fila(s)`);
         return value[0] as Row | undefined;
       }),
-      catchError((error: unknown) => (isRowNotFound(error) ? EMPTY : throwError(() => error))),
+      catchError((error: unknown) => (isRowNotFound(error) ? of(undefined) : throwError(() => error))),
     );
   }
 

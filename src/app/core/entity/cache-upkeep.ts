@@ -6,7 +6,7 @@ import type { Row } from './entity-schema';
 
 /** What the upkeep needs of its entity service. */
 export interface CacheUpkeepPort {
-  /** One row read under a search, or nothing when the backend no longer gives it. */
+  /** One row read under a search; a value of nothing when the backend no longer gives it, no value when unanswered. */
   requestCacheRow(path: string, search?: unknown): Observable<Row | undefined | null>;
   /** Reads a partly read query again from its first page; not awaited by the upkeep. */
   reread(query: EntityQuery, host: unknown): void;
@@ -52,7 +52,8 @@ async function readUnderSearch(query: EntityQuery, row: Row, host: unknown, port
     host,
   });
   const search = await firstValueFrom(resolveAsyncValue(given, { host }, host), { defaultValue: undefined });
-  const found = await firstValueFrom(port.requestCacheRow(path, search ?? undefined), { defaultValue: undefined });
+  // No answer at all (the network is down) is a failure: the cache stays as it is.
+  const found = await firstValueFrom(port.requestCacheRow(path, search ?? undefined));
   return found ?? undefined;
 }
 
