@@ -198,6 +198,19 @@ describe('AbstractModelService', () => {
       expect(await read).toEqual({ idreg: 3, descripcion: 'Diada' });
     });
 
+    it('takes a row of a cached detail from a completed query, and refuses without a key', async () => {
+      const query = service.registerQuery(festivos({}, { cache: true }));
+      query.rows = rows(1, 2);
+      query.completed = true;
+      expect(await firstValueFrom(service.getRow(query, '2'))).toEqual(rows(2)[0]);
+      expect(await firstValueFrom(service.getRow(query, 9))).toBeUndefined();
+      await expect(firstValueFrom(service.getRow(query, undefined))).rejects.toThrow(
+        "No se ha suministrado un id para localizar la fila en la caché de la entidad 'festivo'.",
+      );
+      await settle();
+      http.expectNone(() => true);
+    });
+
     it('reads ahead for a detail page and clears the parent\'s progress even when the read fails', async () => {
       const query = service.registerQuery(festivos());
       const parent: { preloading?: unknown } = {};
