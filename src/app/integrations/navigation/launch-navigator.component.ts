@@ -1,0 +1,111 @@
+import { UpperCasePipe } from '@angular/common';
+import { Component, OnInit, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, cogOutline, location } from 'ionicons/icons';
+import { DevicePlugin } from '../../device/device/device.plugin';
+import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { NavigationAppsService } from './navigation-apps.service';
+
+/** Where the user picks, changes or forgets the navigation app that opens trips. */
+@Component({
+  selector: 'app-launch-navigator',
+  standalone: true,
+  imports: [
+    TranslatePipe,
+    UpperCasePipe,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonText,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonLabel,
+    IonFooter,
+    IonButton,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/home" [text]="'buttons.back' | translate"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ 'menu.launchNavigator' | translate }}</ion-title>
+        <ion-buttons slot="end">
+          <help-button idx="navegacion"></help-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-card>
+        <ion-card-content>{{ 'launchNavigator.info' | translate }}</ion-card-content>
+      </ion-card>
+      @if (!apps?.length) {
+        <ion-text class="ion-text-center"><h3 class="no-apps">{{ 'launchNavigator.noHayApps' | translate }}</h3></ion-text>
+      } @else {
+        <ion-list>
+          @for (id of apps; track id) {
+            <ion-item button [detail]="false" class="app" (click)="service.setCurrentApp(id)">
+              <ion-icon slot="start" name="location"></ion-icon>
+              <ion-label>{{ service.getAppDisplayName(id) }}</ion-label>
+              @if (service.isSelected(id)) {
+                <ion-icon slot="end" name="checkmark" class="selected"></ion-icon>
+              }
+            </ion-item>
+          }
+        </ion-list>
+      }
+    </ion-content>
+    @if (device.instant.isRealPhone) {
+      <ion-footer>
+        <ion-button expand="full" class="open-settings" (click)="openSettings()">
+          <ion-icon slot="start" name="cog-outline"></ion-icon>
+          {{ 'launchNavigator.openSettings' | translate | uppercase }}
+        </ion-button>
+      </ion-footer>
+    }
+  `,
+})
+export class LaunchNavigatorComponent implements OnInit {
+  readonly service = inject(NavigationAppsService);
+  readonly device = inject(DevicePlugin);
+  private readonly geolocation = inject(GeolocationPlugin);
+  apps?: string[];
+
+  constructor() {
+    addIcons({ location, checkmark, cogOutline });
+  }
+
+  async ngOnInit(): Promise<void> {
+    this.apps = await this.service.getAvailableMapsApps();
+  }
+
+  openSettings(): Promise<void> {
+    return this.geolocation.openSettings();
+  }
+}
