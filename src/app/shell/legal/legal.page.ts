@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import {
   IonBackButton,
   IonButton,
@@ -15,9 +15,7 @@ import {
   MenuController,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Subscription } from 'rxjs';
-import { AppBase } from '../../core/base/app-base';
-import { Localizer } from '../../core/contracts/localizer';
+import { AbstractComponent } from '../../core/components/abstract-component';
 import { LegalService } from './legal.service';
 
 /** Spanish when the current language has no id. */
@@ -88,11 +86,9 @@ const DEFAULT_LANGUAGE_ID = 1;
     .legal-text :is(h1, h2, h3, h4, h5) { text-align: left; color: var(--ion-color-primary); }
   `,
 })
-export class LegalPage extends AppBase implements OnInit, OnDestroy {
+export class LegalPage extends AbstractComponent implements OnInit {
   private readonly legal = inject(LegalService);
   private readonly menu = inject(MenuController);
-  private readonly localizer = inject(Localizer, { optional: true });
-  private subscription?: Subscription;
 
   loading = true;
   acceptPolicyEnabled = false;
@@ -101,22 +97,26 @@ export class LegalPage extends AppBase implements OnInit, OnDestroy {
   /** The text could not be read. */
   failed = false;
 
-  ngOnInit(): void {
-    this.acceptPolicyEnabled = this.route.snapshot.queryParamMap.has('acceptPolicy');
-    const idLang = this.localizer?.language?.idreg ?? DEFAULT_LANGUAGE_ID;
-    this.subscription = this.legal.getLegal('/legal?idLang=' + encodeURIComponent(String(idLang))).subscribe({
-      next: (text) => {
-        this.html = typeof text === 'string' ? text : '';
-        this.loading = false;
-      },
-      complete: () => {
-        if (this.loading) this.failed = true;
-      },
-    });
+  /** A long text can be run through to the answer buttons at its end. */
+  override get allowScrollToBottom(): boolean {
+    return true;
   }
 
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.acceptPolicyEnabled = this.route.snapshot.queryParamMap.has('acceptPolicy');
+    const idLang = this.localize?.language?.idreg ?? DEFAULT_LANGUAGE_ID;
+    this.subscriptions.push(
+      this.legal.getLegal('/legal?idLang=' + encodeURIComponent(String(idLang))).subscribe({
+        next: (text) => {
+          this.html = typeof text === 'string' ? text : '';
+          this.loading = false;
+        },
+        complete: () => {
+          if (this.loading) this.failed = true;
+        },
+      }),
+    );
   }
 
   acceptPolicy(answer: boolean): void {
@@ -124,16 +124,19 @@ export class LegalPage extends AppBase implements OnInit, OnDestroy {
     this.acceptPolicySubmitted = true;
   }
 
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
     if (this.acceptPolicyEnabled) void this.menu.enable(false, 'main');
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     if (this.acceptPolicyEnabled) void this.menu.enable(true, 'main');
   }
 
   /** Leaving without an answer counts as declining; it matters only while a check waits. */
-  ionViewDidLeave(): void {
+  override ionViewDidLeave(): void {
+    super.ionViewDidLeave();
     if (!this.acceptPolicySubmitted) this.legal.policyAccepted.next(false);
   }
 }

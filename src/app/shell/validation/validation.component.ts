@@ -18,8 +18,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { closeCircle, mailOutline, phonePortraitOutline, qrCodeOutline } from 'ionicons/icons';
-import { AppBase } from '../../core/base/app-base';
+import { closeCircle, helpCircleOutline, mailOutline, phonePortraitOutline, qrCodeOutline } from 'ionicons/icons';
+import { AbstractComponent } from '../../core/components/abstract-component';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { patterns } from '../../core/utils/utilities';
 import { AuthService } from '../auth/auth.service';
@@ -212,7 +212,7 @@ export function maskEmail(email: string | undefined | null): string {
     .optional { font-size: 0.8em; }
   `,
 })
-export class ValidationComponent extends AppBase implements OnDestroy {
+export class ValidationComponent extends AbstractComponent implements OnDestroy {
   private readonly auth = inject(AuthService);
 
   readonly frm = new FormGroup({ phonePin: pinControl(), emailPin: pinControl(), googleAuthPin: pinControl() });
@@ -224,7 +224,7 @@ export class ValidationComponent extends AppBase implements OnDestroy {
 
   constructor() {
     super();
-    addIcons({ 'close-circle': closeCircle, 'phone-portrait-outline': phonePortraitOutline, 'mail-outline': mailOutline, 'qr-code-outline': qrCodeOutline });
+    addIcons({ 'close-circle': closeCircle, 'help-circle-outline': helpCircleOutline, 'phone-portrait-outline': phonePortraitOutline, 'mail-outline': mailOutline, 'qr-code-outline': qrCodeOutline });
   }
 
   @Input() set initialize(options: ValidationOptions) {
@@ -260,7 +260,8 @@ export class ValidationComponent extends AppBase implements OnDestroy {
     };
   }
 
-  ngOnDestroy(): void {
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     this.stopCountDown('phone');
     this.stopCountDown('email');
   }

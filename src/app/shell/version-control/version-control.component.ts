@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { IonButton, IonCol, IonContent, IonGrid, IonRow, IonSpinner, MenuController } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppBase } from '../../core/base/app-base';
+import { AbstractComponent } from '../../core/components/abstract-component';
 import { VersionControlService } from './version-control.service';
 
 /** Holds the user while the installed version must be updated or the service is in maintenance. */
@@ -42,21 +42,24 @@ import { VersionControlService } from './version-control.service';
     .version-control { height: 100%; display: flex; flex-direction: column; justify-content: center; }
   `,
 })
-export class VersionControlComponent extends AppBase {
+export class VersionControlComponent extends AbstractComponent {
   readonly service = inject(VersionControlService);
   private readonly menu = inject(MenuController);
   /** Bound as HTML, which the framework sanitises: the dates come from the backend. */
   maintenanceText = '';
 
-  ionViewWillEnter(): void {
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
     void this.menu.enable(false, 'main');
   }
 
-  ionViewDidEnter(): void {
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
     if (this.service.mantinance) this.maintenanceText = this.translateText('mantinance.textManatinace', this.service.period());
   }
 
-  ionViewWillLeave(): void {
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
     void this.menu.enable(true, 'main');
   }
 }
