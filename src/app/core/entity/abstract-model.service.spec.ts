@@ -126,6 +126,13 @@ describe('AbstractModelService', () => {
       expect(query.search).toBeUndefined();
     });
 
+    it('reads with GET when the search is an empty clause list, as its path has no search', async () => {
+      const query = service.registerQuery(festivos());
+      const read = service.request(query, { search: [] });
+      await answer(await expectRequest(http, 'GET', 'festivos?fields=idreg,descripcion&limit=100&offset=0'), rows(1));
+      expect(await read).toEqual(rows(1));
+    });
+
     it('passes each row through opening and then map, handing them the host', async () => {
       const host = { prefix: '#' };
       const schema = festivos({

@@ -70,6 +70,8 @@ type Reject = (reason?: unknown) => void;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 const hasValue = (value: unknown) => value !== undefined && value !== null;
+/** A search as the row path counts it: an empty clause list is none (the path then has no "search/"). */
+const hasSearch = (value: unknown) => hasValue(value) && !(Array.isArray(value) && value.length === 0);
 
 /** Copies of set-up records keep form groups as forms. */
 const setupCopyOptions = () => ({ customClone: [formControlCloneHook], customMerge: [formControlMergeHook] });
@@ -203,7 +205,8 @@ export class AbstractModelService extends AppBase implements OnDestroy {
       }
       if (query.completed) return of(query.rows);
       const searchValue = options.search ?? list.search;
-      const method = hasValue(searchValue) ? 'POST' : 'GET';
+      // Decided as the path decides its "search/" prefix, so a list read can never become a create.
+      const method = hasSearch(searchValue) ? 'POST' : 'GET';
       const paged = !!paginate && !single;
       const size = pageSize(itemsPerPage);
       return from(
@@ -437,7 +440,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
    * emits nothing as its value; a request the network kept back ends without a value.
    */
   requestCacheRow(path: string, search?: unknown): Observable<Row | undefined> {
-    const answer = hasValue(search)
+    const answer = hasSearch(search)
       ? this.api.post<unknown>('search/' + path, search, { showLoader: false })
       : this.api.get<unknown>(path, { showLoader: false });
     return answer.pipe(
