@@ -59,11 +59,11 @@ export function rawPage(from: number, count: number): NotifiedUser[] {
 }
 
 /** The push plugins of a phone, every member a mock. */
-export class FakePushPlatform extends PushPlatform {
+export class FakePushPlatform {
   readonly listeners = new Map<string, Array<(value: unknown) => void>>();
   readonly push = {
-    checkPermissions: vi.fn(async () => ({ receive: 'granted' as const })),
-    requestPermissions: vi.fn(async () => ({ receive: 'granted' as const })),
+    checkPermissions: vi.fn(async (): Promise<{ receive: string }> => ({ receive: 'granted' })),
+    requestPermissions: vi.fn(async (): Promise<{ receive: string }> => ({ receive: 'granted' })),
     register: vi.fn(async () => undefined),
     createChannel: vi.fn(async () => undefined),
     deleteChannel: vi.fn(async () => undefined),
@@ -72,7 +72,7 @@ export class FakePushPlatform extends PushPlatform {
       this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
       return { remove: async () => undefined };
     }),
-  } as unknown as PushPlatform['push'] & Record<string, Mock>;
+  } satisfies Record<keyof PushPlatform['push'], Mock>;
   readonly fcm = { getToken: vi.fn(async () => ({ token: 'ios-token' })) };
 
   emit(event: string, value: unknown): void {

@@ -123,8 +123,9 @@ export const notifiedUserSchema: EntitySchema = {
   generateTypesFile: false,
   list: {
     paginate: true,
-    search: function (this: NotifiedUserHost | undefined) {
-      return ['idUser', '=', Number(this?.user?.idreg) || 0];
+    search: function (this: NotifiedUserHost | undefined, host?: NotifiedUserHost) {
+      const owner = host?.user ? host : this;
+      return ['idUser', '=', Number(owner?.user?.idreg) || 0];
     },
     fields: 'idreg,idUser,idNotified',
     relations: [
