@@ -93,6 +93,7 @@ describe('number rules', () => {
       <app-numeric-input id="rate" formControlName="rate" format="percent" label="common.error" placeholder="common.error" required></app-numeric-input>
       <app-numeric-input id="price" formControlName="price" format="currency" digits="1.2-2" [readonly]="readonly" label="common.Atencion"></app-numeric-input>
       <numeric-input id="qty" formControlName="qty"></numeric-input>
+      <app-numeric-input id="wide" formControlName="qty" [autoWidth]="true"></app-numeric-input>
     </form>
   `,
 })
@@ -159,6 +160,25 @@ describe('numeric controls in a form', () => {
     expect(shownText(row.querySelector('.dimmed'))).toBe('Atención');
     expect(shownText(row.querySelector('.shown-text'))).toBe('12,50\u00a0€');
     expect(field('price').classList).toContain('hidden');
+  });
+
+  it('with autoWidth a longer text widens the control 300 ms after it is shown', async () => {
+    const { form, fixture } = await render();
+    const wide = fixture.nativeElement.querySelector('#wide') as HTMLElement;
+    const measure = wide.querySelector('.measure') as HTMLElement;
+    vi.spyOn(measure, 'getBoundingClientRect').mockImplementation(() => ({ width: (measure.textContent ?? '').length * 8 }) as DOMRect);
+    vi.useFakeTimers();
+    try {
+      form.controls.qty.setValue(1234567.5);
+      fixture.detectChanges();
+      vi.advanceTimersByTime(299);
+      const before = wide.style.width;
+      vi.advanceTimersByTime(1);
+      expect(wide.style.width).not.toBe(before);
+      expect(wide.style.width).toBe(`${'1.234.567,5'.length * 8 + 11}px`);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('the bare control takes form disabling onto itself', async () => {
