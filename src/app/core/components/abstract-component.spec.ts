@@ -4,6 +4,7 @@ import { FormArray, FormControl, FormGroup, Validators } from '@angular/forms';
 import { Subject, Subscription } from 'rxjs';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../../testing/app-testing';
+import { apiTestingProviders } from '../../../testing/api-testing';
 import { AbstractComponent, type ScrollableContent } from './abstract-component';
 import { ActiveComponentsService } from './active-components.service';
 
@@ -36,13 +37,13 @@ class FakeContent implements ScrollableContent {
 
 describe('AbstractComponent', () => {
   function create() {
-    TestBed.configureTestingModule({ providers: [provideAppTesting()] });
+    TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: apiTestingProviders().providers })] });
     const fixture = TestBed.createComponent(HostPage);
     return { fixture, page: fixture.componentInstance, registry: TestBed.inject(ActiveComponentsService) };
   }
 
   it('is registered under its tag name while it lives, and releases what it holds when destroyed', () => {
-    TestBed.configureTestingModule({ providers: [provideAppTesting()] });
+    TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: apiTestingProviders().providers })] });
     const fixture = TestBed.createComponent(PageHost);
     fixture.detectChanges();
     const registry = TestBed.inject(ActiveComponentsService);

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../../testing/app-testing';
+import { apiTestingProviders } from '../../../testing/api-testing';
 import { ActiveComponentsService, type LiveComponent } from './active-components.service';
 
 describe('ActiveComponentsService', () => {
@@ -8,7 +9,7 @@ describe('ActiveComponentsService', () => {
   const detail = (idreg: unknown): LiveComponent => ({ selector: 'app-servicio-detail', row: { idreg } });
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideAppTesting()] });
+    TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: apiTestingProviders().providers })] });
     registry = TestBed.inject(ActiveComponentsService);
   });
 

@@ -1,6 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideAppTesting } from '../../../testing/app-testing';
+import { apiTestingProviders } from '../../../testing/api-testing';
 import { ThemeService } from '../theme/theme.service';
 import { TextColorizedComponent } from './text-colorized.component';
 
@@ -18,7 +19,7 @@ class RowHost {
 
 describe('TextColorizedComponent', () => {
   function render() {
-    TestBed.configureTestingModule({ providers: [provideAppTesting()] });
+    TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: apiTestingProviders().providers })] });
     const fixture = TestBed.createComponent(RowHost);
     fixture.detectChanges();
     const element = (): HTMLElement => fixture.nativeElement.querySelector('text-colorized');
