@@ -416,8 +416,9 @@ describe('AbstractModelService', () => {
     }
 
     it('pairs a modal picker with the answer of its own timestamp only', async () => {
-      const { overlay } = fakeOverlay();
+      const { overlay, dismiss } = fakeOverlay();
       const create = vi.spyOn(service.modalCtrl, 'create').mockResolvedValue(overlay as never);
+      const statusBar = vi.spyOn(service.theme, 'checkStatusBar').mockResolvedValue(undefined);
       let answered: unknown = 'pending';
       const picked = service.pickRow({ component: class {}, timestamp: 't1', title: 'festivos.pick', params: { idFlota: 1 } });
       void picked.then((row) => (answered = row));
@@ -431,6 +432,10 @@ describe('AbstractModelService', () => {
       expect(answered).toBe('pending');
       AbstractModelService.pickRowNotify.next({ model, row: { idreg: 2 }, timestamp: 't1' });
       expect(await picked).toEqual({ idreg: 2 });
+      expect(statusBar).not.toHaveBeenCalled();
+      dismiss();
+      await settle();
+      expect(statusBar).toHaveBeenCalledTimes(1);
     });
 
     it('answers nothing for a picker closed without a choice, and an empty list for a closed multi-select', async () => {
