@@ -1,15 +1,12 @@
-// Fakes of the services the root component calls on, recording what it asks of them in one log, so a
+// Fakes of the services the root component calls on (the lazily created root services among them), recording what it asks of them in one log, so a
 // test can read the order of the start sequence.
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { BlobService } from '../app/core/blobs/blob.service';
-import { WebsocketService } from '../app/realtime/websocket/websocket.service';
 import { DiagramRenderer } from '../app/shell/root/diagram-renderer';
 import { MapsLibraryLoader, type MapsLibraryOptions } from '../app/shell/root/maps-library.loader';
-import { DevicePermissionSequence } from '../app/shell/root/seams/device-permission-sequence';
-import { NotificationCounter, type NotificationToastOptions } from '../app/shell/root/seams/notification-counter';
-import { PolicyAcceptance } from '../app/shell/root/seams/policy-acceptance';
-import { VersionCheck } from '../app/shell/root/seams/version-check';
+import type { RootServices } from '../app/shell/root/root-services';
+import { RootServicesLoader } from '../app/shell/root/root-services.loader';
 import { VoiceCalls } from '../app/shell/root/seams/voice-calls';
 import { FakeNativePlatform, provideFakeNativePlatform, type DeviceKind } from './device-testing';
 import { apiTestingProviders, type ApiTestingHandles } from './api-testing';
@@ -22,12 +19,10 @@ export class CallLog {
   }
 }
 
-export class FakeVersionCheck extends VersionCheck {
+export class FakeVersionCheck {
   /** Set to a never-settling promise to stand for a required update. */
   answer: () => Promise<unknown> = () => Promise.resolve();
-  constructor(private readonly log: CallLog) {
-    super();
-  }
+  constructor(private readonly log: CallLog) {}
   check(): Promise<unknown> {
     this.log.add('check');
     return this.answer();
@@ -37,23 +32,12 @@ export class FakeVersionCheck extends VersionCheck {
   }
 }
 
-export class FakePolicyAcceptance extends PolicyAcceptance {
+export class FakePolicyAcceptance {
   answer: () => Promise<boolean> = () => Promise.resolve(true);
-  constructor(private readonly log: CallLog) {
-    super();
-  }
+  constructor(private readonly log: CallLog) {}
   checkAcceptPolicy(): Promise<boolean> {
     this.log.add('checkAcceptPolicy');
     return this.answer();
-  }
-}
-
-export class FakeDevicePermissions extends DevicePermissionSequence {
-  constructor(private readonly log: CallLog) {
-    super();
-  }
-  async checkDevicePermissions(): Promise<void> {
-    this.log.add('checkDevicePermissions');
   }
 }
 
@@ -72,9 +56,10 @@ export class FakeDiagramRenderer extends DiagramRenderer {
   }
 }
 
-export class FakeNotificationCounter extends NotificationCounter {
+/** The count and toast overrides of the notifications service. */
+export class FakeNotificationCounter {
   unattendedCount = 0;
-  toastOptions: NotificationToastOptions = {};
+  toastOptions: Record<string, Record<string, unknown>> = {};
 }
 
 export class FakeVoiceCalls extends VoiceCalls {
@@ -96,6 +81,16 @@ export class FakeVoiceCalls extends VoiceCalls {
 /** The channel's status only; the root component reads nothing else of it. */
 export class FakeWebsocket {
   status = 'closed';
+}
+
+/** The root services as already created, without fetching their chunk. */
+export class FakeRootServicesLoader {
+  readonly instant: RootServices;
+  readonly ready: Promise<RootServices>;
+  constructor(services: { ws: FakeWebsocket; push: FakeNotificationCounter; versionControl: FakeVersionCheck; legal: FakePolicyAcceptance }) {
+    this.instant = services as unknown as RootServices;
+    this.ready = Promise.resolve(this.instant);
+  }
 }
 
 /** A settings blob stream that counts its live subscriptions. */
@@ -160,14 +155,18 @@ export function shellTestingProviders(device: DeviceKind = 'browser'): ShellTest
     providers: [
       ...api.providers,
       ...provideFakeNativePlatform(native),
-      { provide: VersionCheck, useValue: handles.versionCheck },
-      { provide: PolicyAcceptance, useValue: handles.policy },
-      { provide: DevicePermissionSequence, useValue: new FakeDevicePermissions(log) },
+      {
+        provide: RootServicesLoader,
+        useValue: new FakeRootServicesLoader({
+          ws: handles.ws,
+          push: handles.notifications,
+          versionControl: handles.versionCheck,
+          legal: handles.policy,
+        }),
+      },
       { provide: MapsLibraryLoader, useValue: handles.maps },
       { provide: DiagramRenderer, useValue: new FakeDiagramRenderer() },
-      { provide: NotificationCounter, useValue: handles.notifications },
       { provide: VoiceCalls, useValue: handles.voice },
-      { provide: WebsocketService, useValue: handles.ws },
       { provide: BlobService, useValue: handles.blobs },
     ],
   };

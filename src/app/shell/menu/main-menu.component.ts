@@ -35,7 +35,7 @@ import {
 import { Subscription, filter } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { HasPermissionDirective } from '../../ui/permissions/has-permission.directive';
-import { NotificationCounter } from '../root/seams/notification-counter';
+import { RootServicesLoader } from '../root/root-services.loader';
 import { AppUserService } from '../user/app-user.service';
 import type { MainMenuHost } from './main-menu-host';
 import { MAIN_MENU_ENTRIES, MainMenuContext, MainMenuEntry, isSelected } from './main-menu-entries';
@@ -65,7 +65,7 @@ export class MainMenuComponent implements OnDestroy {
   @Input({ required: true }) host!: MainMenuHost;
 
   readonly user = inject(AppUserService);
-  readonly push = inject(NotificationCounter);
+  private readonly rootServices = inject(RootServicesLoader);
   private readonly device = inject(DevicePlugin);
   private readonly router = inject(Router);
   readonly entries = MAIN_MENU_ENTRIES;
@@ -129,7 +129,7 @@ export class MainMenuComponent implements OnDestroy {
   }
 
   badgeOf(entry: MainMenuEntry): number {
-    return entry.badge === 'unattended' ? this.push.unattendedCount : 0;
+    return entry.badge === 'unattended' ? (this.rootServices.instant?.push.unattendedCount ?? 0) : 0;
   }
 
   choose(entry: MainMenuEntry): void {

@@ -8,6 +8,7 @@ import { sharedConfig } from '../../core/config/config';
 import type { AuthenticationState } from '../../core/contracts/sign-in-session';
 import { AuthService } from '../auth/auth.service';
 import { LanguageService } from '../language/language.service';
+import { AppUserService } from '../user/app-user.service';
 import { AppComponent } from './app.component';
 
 const signedIn: AuthenticationState = { isAuthenticated: true, user: {}, action: 'login' };
@@ -17,8 +18,10 @@ describe('AppComponent', () => {
   let shell: ShellTestingHandles;
   const mapsKey = sharedConfig.google.maps.key;
 
-  function create() {
-    TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: shell.providers })] });
+  async function create() {
+    TestBed.configureTestingModule({ imports: [AppComponent], providers: [provideAppTesting({ providers: shell.providers })] });
+    await TestBed.compileComponents();
+    vi.spyOn(TestBed.inject(AppUserService), 'checkDevicePermissions').mockImplementation(() => shell.log.add('checkDevicePermissions'));
     const fixture = TestBed.createComponent(AppComponent);
     fixture.detectChanges();
     return { fixture, component: fixture.componentInstance, auth: TestBed.inject(AuthService) };
@@ -40,14 +43,14 @@ describe('AppComponent', () => {
       { kind: 'login', policy: 'fails', calls: ['checkAcceptPolicy'] },
     ])('"$kind" with the policy answered $policy runs $calls', async ({ kind, policy, calls }) => {
       shell.policy.answer = () => (policy === 'fails' ? Promise.reject(new Error('refused')) : Promise.resolve(policy as boolean));
-      const { auth } = create();
+      const { auth } = await create();
       auth.validated.next(kind);
       await flushPromises();
       expect(shell.log.calls).toEqual(calls);
     });
 
     it('waits for the version check to settle, even when it fails, and goes no further while an update is required', async () => {
-      const { component } = create();
+      const { component } = await create();
       shell.versionCheck.answer = () => Promise.reject(new Error('no answer'));
       await component.onUserValidated('refresh');
       expect(shell.log.calls).toEqual(['check', 'checkAcceptPolicy', 'checkDevicePermissions']);
@@ -62,7 +65,7 @@ describe('AppComponent', () => {
 
   describe('on session events', () => {
     it('loads the maps library once, only for a signed-in user, and tries again after a failure', async () => {
-      const { auth, component } = create();
+      const { auth, component } = await create();
       auth.authenticationChanged.next(signedOut);
       await flushPromises();
       expect(shell.maps.loads).toEqual([]);
@@ -82,7 +85,7 @@ describe('AppComponent', () => {
     });
 
     it('does without maps when no browser key is configured or the network is down', async () => {
-      const { auth } = create();
+      const { auth } = await create();
       sharedConfig.google.maps.key = '';
       auth.authenticationChanged.next(signedIn);
       sharedConfig.google.maps.key = 'browser-key';
@@ -93,7 +96,7 @@ describe('AppComponent', () => {
     });
 
     it('follows the payments settings with one subscription at a time, sign-outs included', async () => {
-      const { auth } = create();
+      const { auth } = await create();
       const language = TestBed.inject(LanguageService);
       const payments = shell.blobs.blob<{ currency?: unknown }>('paymentsSettings');
       for (const state of [signedIn, signedOut, signedIn]) auth.authenticationChanged.next(state);
@@ -113,7 +116,7 @@ describe('AppComponent', () => {
       fixture.nativeElement.querySelector(selector) as HTMLElement | null;
 
     it('covers the page and shows the connection header while the network is down', async () => {
-      const { fixture } = create();
+      const { fixture } = await create();
       expect(text(fixture, '[data-test=network-header]')?.classList).not.toContain('offline');
       expect(text(fixture, '[data-test=network-overlay]')).toBeNull();
 
@@ -132,7 +135,8 @@ describe('AppComponent', () => {
     });
 
     it('shows the channel bar only to a signed-in developer', async () => {
-      const { fixture, auth, component } = create();
+      const { fixture, auth, component } = await create();
+      await flushPromises();
       shell.ws.status = 'reconnecting';
       auth.isAuthenticated = true;
       fixture.detectChanges();
@@ -144,8 +148,8 @@ describe('AppComponent', () => {
       expect(text(fixture, '[data-test=ws-bar]')?.classList).toContain('ws-disconnected');
     });
 
-    it('opens the call footer only while calls run and the user has not hidden it', () => {
-      const { fixture } = create();
+    it('opens the call footer only while calls run and the user has not hidden it', async () => {
+      const { fixture } = await create();
       expect(text(fixture, '[data-test=calls-footer]')?.classList).not.toContain('open');
       shell.voice.sessions = [{ id: 1 }];
       shell.voice.sessionsChanged.next();
@@ -156,16 +160,17 @@ describe('AppComponent', () => {
       expect(text(fixture, '[data-test=calls-footer]')?.classList).not.toContain('open');
     });
 
-    it('starts every side menu disabled, with its own menu id', () => {
-      const { fixture } = create();
+    it('starts every side menu disabled, with its own menu id', async () => {
+      const { fixture } = await create();
       const menus = [...fixture.nativeElement.querySelectorAll('ion-menu[data-menu]')] as HTMLElement[];
       expect(menus).toHaveLength(13);
       expect(new Set(menus.map((m) => m.getAttribute('data-menu'))).size).toBe(13);
       expect(menus.every((m) => m.getAttribute('disabled') === 'true')).toBe(true);
     });
 
-    it('sets the version line and the toast style of notification types 11 and 21', () => {
-      const { component } = create();
+    it('sets the version line and the toast style of notification types 11 and 21', async () => {
+      const { component } = await create();
+      await flushPromises();
       expect(component.appVersion).toBe('v. 1.6.3');
       expect(shell.notifications.toastOptions).toEqual({
         '11': { cssClass: 'toast-alert-custom-class' },
@@ -179,7 +184,7 @@ describe('AppComponent', () => {
       { from: '/home', roots: [] as string[] },
       { from: '/config', roots: ['/home'] },
     ])('from $from makes $roots the root before opening the target', async ({ from, roots }) => {
-      const { component } = create();
+      const { component } = await create();
       const nav = TestBed.inject(NavController);
       const order: string[] = [];
       vi.spyOn(TestBed.inject(MenuController), 'close').mockImplementation(async () => (order.push('close'), true));

@@ -10,7 +10,6 @@ import {
   IonItem,
   IonLabel,
   IonMenu,
-  IonProgressBar,
   IonRouterOutlet,
   IonSplitPane,
   MenuController,
@@ -32,7 +31,7 @@ import { DevicePlugin } from '../../device/device/device.plugin';
 import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
 import { LocalNotificationsPlugin } from '../../device/local-notifications/local-notifications.plugin';
 import { StatusBarPlugin } from '../../device/status-bar/status-bar.plugin';
-import { WebsocketService } from '../../realtime/websocket/websocket.service';
+import type { WebsocketService } from '../../realtime/websocket/websocket.service';
 import { ThemeService } from '../../ui/theme/theme.service';
 import { AuthService } from '../auth/auth.service';
 import { LanguageService } from '../language/language.service';
@@ -43,13 +42,13 @@ import { SIDE_MENUS, SIDE_MENU_COMPONENTS, SideMenuSlot, SwipeFlag } from '../me
 import { CALL_CARD_COMPONENT } from './call-card';
 import { DiagramRenderer } from './diagram-renderer';
 import { MapsLibraryLoader } from './maps-library.loader';
-import { DevicePermissionSequence } from './seams/device-permission-sequence';
-import { MenuEvents } from './seams/menu-events';
-import { NotificationCounter } from './seams/notification-counter';
+import { ActiveComponentsService } from '../../core/components/active-components.service';
+import type { PushService } from '../../notifications/push.service';
+import type { LegalService } from '../legal/legal.service';
+import type { VersionControlService } from '../version-control/version-control.service';
+import { RootServicesLoader } from './root-services.loader';
 import { OwnProfile } from './seams/own-profile';
-import { PolicyAcceptance } from './seams/policy-acceptance';
 import { TripsSelection } from './seams/trips-selection';
-import { VersionCheck } from './seams/version-check';
 import { VoiceCalls } from './seams/voice-calls';
 
 /** Toast overrides of the notification types whose toasts stand out. */
@@ -71,7 +70,6 @@ const CUSTOM_TOAST = { cssClass: 'toast-alert-custom-class' };
     IonItem,
     IonLabel,
     IonMenu,
-    IonProgressBar,
     IonRouterOutlet,
     IonSplitPane,
     NgComponentOutlet,
@@ -96,15 +94,16 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   readonly servicios = inject(TripsSelection);
   readonly blob = inject(BlobService);
   readonly localNotification = inject(LocalNotificationsPlugin);
-  readonly versionControl = inject(VersionCheck);
-  readonly push = inject(NotificationCounter);
   readonly voiceIp = inject(VoiceCalls);
   readonly app = inject(AppPlugin);
-  readonly activeComponent = inject(MenuEvents);
-  readonly ws = inject(WebsocketService);
-  readonly legal = inject(PolicyAcceptance);
+  readonly activeComponent = inject(ActiveComponentsService);
   readonly usuarios = inject(OwnProfile);
-  readonly devicePermissions = inject(DevicePermissionSequence);
+  /** Created after the first screen, in their own chunk (see `RootServicesLoader`). */
+  ws?: WebsocketService;
+  versionControl?: VersionControlService;
+  push?: PushService;
+  legal?: LegalService;
+  private readonly rootServices = inject(RootServicesLoader);
   private readonly mapsLoader = inject(MapsLibraryLoader);
   private readonly diagrams = inject(DiagramRenderer);
 
@@ -150,7 +149,8 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   }
 
   get wsDisconnected(): boolean {
-    return this.ws.status === 'reconnecting' || this.ws.status === 'connecting';
+    const status = this.ws?.status;
+    return status === 'reconnecting' || status === 'connecting';
   }
 
   get connectedToNetwork(): boolean {
@@ -187,7 +187,15 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
     );
     const version = this.appConfig.app?.version;
     this.appVersion = version ? 'v. ' + version : '';
-    this.push.toastOptions = { ...this.push.toastOptions, '21': { ...CUSTOM_TOAST }, '11': { ...CUSTOM_TOAST } };
+    this.rootServices.ready
+      .then(({ ws, push, versionControl, legal }) => {
+        this.ws = ws;
+        this.push = push;
+        this.versionControl = versionControl;
+        this.legal = legal;
+        push.toastOptions = { ...push.toastOptions, '21': { ...CUSTOM_TOAST }, '11': { ...CUSTOM_TOAST } };
+      })
+      .catch((error: unknown) => this.traceError('AppComponent.initializeApp() root services', error));
     this.diagrams
       .initialize({
         startOnLoad: false,
@@ -201,15 +209,16 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   /** After a validation: version check (after a refresh), policy, then the device permissions. */
   async onUserValidated(kind: string): Promise<void> {
     this.trace('AppComponent.onUserValidated()', kind);
-    if (kind === 'refresh') await this.versionControl.check().catch(() => undefined);
+    const { versionControl, legal } = await this.rootServices.ready;
+    if (kind === 'refresh') await versionControl.check().catch(() => undefined);
     let accepted = false;
     try {
-      accepted = (await this.legal.checkAcceptPolicy()) === true;
+      accepted = (await legal.checkAcceptPolicy()) === true;
     } catch (error) {
       this.trace('AppComponent.onUserValidated() policy', error);
     }
     if (!accepted) return;
-    await this.devicePermissions.checkDevicePermissions();
+    this.user.checkDevicePermissions();
   }
 
   /** Follows the "paymentsSettings" blob; each session event replaces the previous subscription. */
@@ -264,7 +273,8 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   }
 
   async appQuit(): Promise<void> {
-    await this.versionControl.appQuit();
+    const { versionControl } = await this.rootServices.ready;
+    await versionControl.appQuit();
   }
 
   async makeCallAdmins(): Promise<void> {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { reflectComponentType, Type } from '@angular/core';
 import { provideRouter, Route, Router, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideAppTesting } from '../../../testing/app-testing';
@@ -23,8 +24,6 @@ config -> app-configuracion [session]
 login -> app-login []
 register -> app-register []
 contactar -> app-contactar []
-legal -> app-legal []
-version-control -> app-version-control []
 roles -> app-roles-list [session]
 role/:id -> app-role-detail [session leave]
 permissions -> app-permissions [session leave]
@@ -35,22 +34,32 @@ traduccion/:id -> app-traduccion-detail [session leave]
 notificaciones -> app-notificaciones-list [session]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
+legal -> app-legal []
+version-control -> app-version-control []
 `.trim();
 
-function describeRoute(route: Route): string {
+/** The placeholder stands for the page it names; a real page is named by its element. */
+async function pageOf(route: Route): Promise<string> {
+  if (route.data?.['page']) return route.data['page'];
+  const loaded = (await (route.loadComponent as () => Promise<Type<unknown>>)()) as Type<unknown>;
+  return reflectComponentType(loaded)?.selector ?? '?';
+}
+
+async function describeRoute(route: Route): Promise<string> {
   if (route.redirectTo !== undefined) return `"${route.path}" -> redirect ${String(route.redirectTo)}`;
   const guards = [
     ...(route.canActivate ?? []).map((g) => (g === canNavigateGuard ? 'session' : 'other')),
     ...(route.canDeactivate ?? []).map((g) => (g === unsavedChangesGuard ? 'leave' : 'other')),
   ];
-  return `${route.path} -> ${route.data?.['page']} [${guards.join(' ')}]`;
+  return `${route.path} -> ${await pageOf(route)} [${guards.join(' ')}]`;
 }
 
 const PUBLIC_PATHS = ['/login', '/register', '/contactar', '/legal', '/version-control', '/test-form'];
 
 describe('root route table', () => {
-  it('joins the shell pages with their guards, every page fetched lazily', () => {
-    expect(ROOT_ROUTES.map(describeRoute).join('\n')).toBe(GOLDEN);
+  it('joins the shell pages with their guards, every page fetched lazily', async () => {
+    const table = await Promise.all(ROOT_ROUTES.map(describeRoute));
+    expect(table.join('\n')).toBe(GOLDEN);
     expect(ROOT_ROUTES.filter((r) => !r.redirectTo).every((r) => typeof r.loadComponent === 'function' && !r.component)).toBe(true);
   });
 

@@ -1,5 +1,7 @@
 import { Route, Routes } from '@angular/router';
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
+import { LEGAL_ROUTES } from '../legal/legal.routes';
+import { VERSION_CONTROL_ROUTES } from '../version-control/version-control.routes';
 import { unsavedChangesGuard } from './unsaved-changes.guard';
 
 const placeholder = () => import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage);
@@ -36,8 +38,6 @@ const SHELL_PAGES: RouteSpec[] = [
   { path: 'login', page: 'app-login' },
   { path: 'register', page: 'app-register' },
   { path: 'contactar', page: 'app-contactar' },
-  { path: 'legal', page: 'app-legal' },
-  { path: 'version-control', page: 'app-version-control' },
   { path: 'roles', page: 'app-roles-list', guard: true },
   { path: 'role/:id', page: 'app-role-detail', guard: true, leave: true },
   { path: 'permissions', page: 'app-permissions', guard: true, leave: true },
@@ -51,4 +51,9 @@ const SHELL_PAGES: RouteSpec[] = [
   { path: 'mi-perfil/detail/:id', page: 'app-usuario-detail', guard: true, leave: true },
 ];
 
-export const ROOT_ROUTES: Routes = [{ path: '', redirectTo: 'home', pathMatch: 'full' }, ...SHELL_PAGES.map(pageRoute)];
+export const ROOT_ROUTES: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  ...SHELL_PAGES.map(pageRoute),
+  ...LEGAL_ROUTES,
+  ...VERSION_CONTROL_ROUTES,
+];

@@ -1,10 +1,15 @@
 import { Provider } from '@angular/core';
 import { CurrencyPipe, DecimalPipe, PercentPipe } from '@angular/common';
 import { SignInSession } from '../../core/contracts/sign-in-session';
-import { provideWebsocketChannel } from '../../realtime/websocket/websocket.providers';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { LazyRowActionChannel } from './lazy-row-action-channel';
 import { AuthService } from '../auth/auth.service';
 import { provideLanguage } from '../language/language.providers';
 import { provideAppUser } from '../user/user.providers';
+import { VALIDATION_MODAL_COMPONENT } from '../auth/validation-modal';
+import { LazyValidationModalComponent } from './lazy-validation-modal.component';
+import { NotificationFeed } from '../../core/contracts/notification-feed';
+import { LazyNotificationFeed } from './lazy-notification-feed';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -15,7 +20,9 @@ export function provideRootServices(): Provider[] {
     { provide: SignInSession, useExisting: AuthService },
     ...provideAppUser(),
     ...provideLanguage(),
-    ...provideWebsocketChannel(),
+    { provide: RowActionChannel, useExisting: LazyRowActionChannel },
+    { provide: NotificationFeed, useExisting: LazyNotificationFeed },
+    { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,

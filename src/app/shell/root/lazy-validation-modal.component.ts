@@ -1,0 +1,33 @@
+import { Component, ComponentRef, Input, OnDestroy, OnInit, ViewContainerRef, inject } from '@angular/core';
+import type { ValidationOptions } from '../auth/validation-modal';
+
+/**
+ * The account validation modal as the sign-in service opens it: it fetches the real modal on first
+ * use, so the start bundle does not carry it, and hands it the options unchanged.
+ */
+@Component({
+  selector: 'app-lazy-validation-modal',
+  template: '',
+})
+export class LazyValidationModalComponent implements OnInit, OnDestroy {
+  @Input() initialize?: ValidationOptions;
+
+  private readonly container = inject(ViewContainerRef);
+  private inner?: ComponentRef<unknown>;
+  private destroyed = false;
+
+  async ngOnInit(): Promise<void> {
+    const { ValidationComponent } = await import('../validation/validation.component');
+    if (this.destroyed) return;
+    this.inner = this.container.createComponent(ValidationComponent);
+    // The real modal lays itself out as the modal's page.
+    (this.inner.location.nativeElement as HTMLElement).classList.add('ion-page');
+    if (this.initialize !== undefined) this.inner.setInput('initialize', this.initialize);
+    this.inner.changeDetectorRef.detectChanges();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.inner?.destroy();
+  }
+}

@@ -1,0 +1,19 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import type { RootServices } from './root-services';
+
+/**
+ * Fetches and creates the root services that the first screen does not need, so the start bundle
+ * stays small; asked once, at the root component's construction.
+ */
+@Injectable({ providedIn: 'root' })
+export class RootServicesLoader {
+  private readonly injector = inject(Injector);
+  /** The services once created; until then callers wait on `ready`. */
+  instant?: RootServices;
+  private loading?: Promise<RootServices>;
+
+  get ready(): Promise<RootServices> {
+    this.loading ??= import('./root-services').then((m) => (this.instant = m.createRootServices(this.injector)));
+    return this.loading;
+  }
+}

@@ -1,0 +1,23 @@
+import { Injector } from '@angular/core';
+import { PushService } from '../../notifications/push.service';
+import { WebsocketService } from '../../realtime/websocket/websocket.service';
+import { LegalService } from '../legal/legal.service';
+import { VersionControlService } from '../version-control/version-control.service';
+
+/** The long-lived services that the root component starts after the first screen, in their own chunk. */
+export interface RootServices {
+  ws: WebsocketService;
+  push: PushService;
+  versionControl: VersionControlService;
+  legal: LegalService;
+}
+
+/** Creating them is what starts them: from here on each follows the events its own area names. */
+export function createRootServices(injector: Injector): RootServices {
+  return {
+    ws: injector.get(WebsocketService),
+    push: injector.get(PushService),
+    versionControl: injector.get(VersionControlService),
+    legal: injector.get(LegalService),
+  };
+}
