@@ -51,14 +51,16 @@ async function readUnderSearch(query: EntityQuery, row: Row, host: unknown, port
     orderBy: query.orderBy,
     host,
   });
-  const search = await firstValueFrom(resolveAsyncValue(given, { host }, host), { defaultValue: undefined });
+  const search = hasValue(given) ? await firstValueFrom(resolveAsyncValue(given, { host }, host), { defaultValue: undefined }) : undefined;
   // No answer at all (the network is down) is a failure: the cache stays as it is.
   const found = await firstValueFrom(port.requestCacheRow(path, search ?? undefined));
   return found ?? undefined;
 }
 
 async function mapped(query: EntityQuery, row: Row, host: unknown): Promise<Row> {
-  return firstValueFrom(resolveRowHook(query.model.list.map, row, { host }, host));
+  const hook = query.model.list.map;
+  if (!hasValue(hook)) return row;
+  return firstValueFrom(resolveRowHook(hook, row, { host }, host));
 }
 
 /**
