@@ -22,6 +22,7 @@ import { DateRules, stepMinutes } from './date-rules';
         (ionCancel)="cancels.push($event)"
       ></app-datetime>
       <app-datetime #birth formControlName="birth" placeholder="common.error" required></app-datetime>
+      <app-datetime #inline formControlName="pickup" presentedAs="in-line" presentation="date-time" parseFormat="YYYY-MM-DD HH:mm"></app-datetime>
     </form>
   `,
 })
@@ -29,6 +30,7 @@ class HostComponent {
   @ViewChild('hour') hour!: AppDatetimeComponent;
   @ViewChild('pickup') pickup!: AppDatetimeComponent;
   @ViewChild('birth') birth!: AppDatetimeComponent;
+  @ViewChild('inline') inline!: AppDatetimeComponent;
   changes: unknown[] = [];
   cancels: unknown[] = [];
   form = new FormGroup({
@@ -140,5 +142,23 @@ describe('app-datetime', () => {
     birth.done();
     await flushTicks();
     expect(form.value.birth).toBe('1990-03-04');
+  });
+
+  it('in-line: the date button opens and a second tap closes the picker; a picked date keeps the time', async () => {
+    const { fixture, host, form } = await render();
+    const inline = host.inline;
+    const picker = () => fixture.nativeElement.querySelector('.inline-picker') as HTMLElement;
+    inline.onDateClick();
+    fixture.detectChanges();
+    expect(inline.editing).toBe(true);
+    expect(picker().classList).toContain('expanded-400');
+    inline.onIonFocus(new Event('focus'));
+    inline.onInlineChange(picked('2024-07-09T00:00:00'));
+    await flushTicks();
+    expect(form.value.pickup).toBe('2024-07-09 10:30');
+    inline.onDateClick();
+    fixture.detectChanges();
+    expect(inline.editing).toBe(false);
+    expect(picker().classList).toContain('collapsed');
   });
 });
