@@ -4,6 +4,7 @@ import { firstValueFrom, of, throwError } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import type { DeviceKind } from '../../../testing/device-testing';
 import { setUpIntegrations, until, type IntegrationsHandles } from '../../../testing/integrations-testing';
+import { CALENDAR_NATIVE } from './calendar-native';
 import { CalendarWeb } from './calendar-web';
 import type { CalendarTrip } from './calendar-task';
 import { ASKED_FOR_CALENDAR_KEY, CalendarsService } from './calendars.service';
@@ -269,6 +270,15 @@ describe('CalendarWeb', () => {
     await expect(web.deleteEvent({ event: 'x' })).rejects.toMatchObject({ code: 'UNIMPLEMENTED' });
     expect(await web.echo(5)).toBe(5);
     expect(log).toHaveBeenCalledWith('calendar plugin not available on web');
+    log.mockRestore();
+  });
+
+  it('is what the bridge hands in a browser', async () => {
+    TestBed.configureTestingModule({});
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const plugin = TestBed.inject(CALENDAR_NATIVE);
+    expect(await plugin.requestPermissions()).toEqual({ status: 'denied' });
+    await expect(plugin.listCalendars()).rejects.toThrow('calendar plugin not available on web');
     log.mockRestore();
   });
 });

@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { checkmark, cogOutline, location } from 'ionicons/icons';
+import { checkmark, cogOutline, helpCircleOutline, location } from 'ionicons/icons';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
@@ -98,7 +98,7 @@ export class LaunchNavigatorComponent implements OnInit {
   apps?: string[];
 
   constructor() {
-    addIcons({ location, checkmark, cogOutline });
+    addIcons({ location, checkmark, cogOutline, helpCircleOutline });
   }
 
   async ngOnInit(): Promise<void> {
