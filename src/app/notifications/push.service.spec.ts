@@ -242,6 +242,34 @@ describe('PushService', () => {
       });
     });
 
+    it('in the desktop shell also shows the system notification, whose click opens the record and marks it', async () => {
+      bed = await setUpPushService({ device: 'desktop' });
+      const service = bed.service;
+      const [row] = mapped(rawNotifiedUser(5, { needToSolve: 2 }));
+      service.updateCache([row]);
+      bed.fake.plugins.Desktop.showNotification.mockResolvedValue(row);
+      vi.spyOn(service.toastCtrl, 'create').mockResolvedValue({
+        addEventListener: vi.fn(),
+        onDidDismiss: () => new Promise(() => undefined),
+        present: () => Promise.resolve(),
+      } as never);
+      const executed = vi.fn();
+      service.executeNotificationSubject.subscribe(executed);
+
+      void service.toastNotification(row);
+      await flushPromises();
+
+      expect(bed.fake.plugins.Desktop.showNotification).toHaveBeenCalledWith({
+        package: 'com.druvenko.velquar',
+        title: service.headerText(row),
+        message: '¿Desea atenderla?',
+        nu: row,
+      });
+      expect(executed).toHaveBeenCalledWith(row);
+      bed.http.expectOne(`${TEST_API}/notifiedUser?id=5&rel=notified`).flush({ data: {} });
+      expect(service.unattendedCount).toBe(0);
+    });
+
     it.each([
       ['clicked, needToSolve 1', 1, true, 'attended'],
       ['clicked, needToSolve 3', 3, true, 'unattended'],

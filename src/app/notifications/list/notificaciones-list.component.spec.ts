@@ -113,6 +113,27 @@ describe('notifications list', () => {
     expect(page.preloading).toBe(false);
   });
 
+  it('a row the user opens shows the attended icon and time at once and stays until an update for it arrives', async () => {
+    bed = await setUpPushService();
+    const [first] = cached(2);
+    await open();
+    const item = () => fixture.nativeElement.querySelector('#notifiedUser_1') as HTMLElement;
+    const hidden = (test: string) => item().querySelector(`[data-test=${test}]`)!.classList.contains('hidden');
+    expect([hidden('created'), hidden('attended')]).toEqual([false, true]);
+
+    fixture.componentInstance.selectRow(first);
+    await flushPromises();
+    bed.http.expectOne((r) => r.url.includes('notifiedUser?id=1&rel=notified')).flush({ data: {} });
+    fixture.componentInstance.preloading = false;
+    fixture.detectChanges();
+    expect((item().querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe('checkmark-circle');
+    expect([hidden('created'), hidden('attended')]).toEqual([true, false]);
+
+    bed.service.updateCache([mapNotifiedUser.call(bed.service, structuredClone(first), bed.service)]);
+    fixture.detectChanges();
+    expect(item()).toBeNull();
+  });
+
   it('says there is nothing pending, or nothing at all after "Show all"', async () => {
     bed = await setUpPushService();
     const page = await open();
