@@ -41,6 +41,17 @@ const DEFAULT_FIXTURES = resolve(__dirname, '..', 'fixtures');
 export async function startBackend(options: StartOptions = {}): Promise<RunningBackend> {
   const settings: BackendSettings = { tokenTtlMs: 15 * 60_000, verbose: false, ...options.settings };
   const root: FastifyInstance = Fastify({ logger: false });
+  // The client sends its JSON content type on every request, a DELETE without a body included.
+  root.removeContentTypeParser('application/json');
+  root.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text));
+    } catch {
+      done(Object.assign(new Error('Body is not valid JSON'), { statusCode: 400 }), undefined);
+    }
+  });
   await root.register(cors, {
     origin: (origin, cb) => cb(null, isAllowedOrigin(origin)),
     credentials: true,

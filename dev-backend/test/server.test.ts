@@ -32,4 +32,15 @@ describe('stand-in backend frame', () => {
     const res = await fetch(`${backend.url}/pro/api/health`, { headers: { Origin: origin } });
     expect(res.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
   });
+  it.each([
+    ['an empty JSON body', '', 404],
+    ['a malformed JSON body', '{"a":', 400],
+  ])('takes %s on a DELETE as the client sends it', async (_name, body, status) => {
+    const res = await fetch(`${backend.url}/pro/api/nowhere?id=1`, {
+      method: 'DELETE',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    expect(res.status).toBe(status);
+  });
 });
