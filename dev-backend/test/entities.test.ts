@@ -133,6 +133,8 @@ describe('generic entity reads and searches', () => {
     ['a record of short clauses, joined with AND', 'search/festivos', { idFlota: 1, descripcion: 'Reyes' }, [2]],
     ['the same record under search(OR)', 'search(OR)/festivos', { idFlota: 2, descripcion: 'Reyes' }, [2, 3]],
     ['no clause', 'search/festivos', null, [1, 2, 3]],
+    ['one row that still meets the search', 'search/festivo?id=3', ['idreg', 'IN', [1, 3]], [3]],
+    ['one row that no longer meets it', 'search/festivo?id=2', ['idreg', 'IN', [1, 3]], []],
   ])('searches with %s', async (_name, path, clause, expected) => {
     expect(ids(await dataOf(await search(path, clause)))).toEqual(expected);
   });

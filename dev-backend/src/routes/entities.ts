@@ -243,7 +243,10 @@ export function entitiesRoutes(ctx: BackendContext): void {
     const known = knownTable(access, request, entity);
     requireSession(ctx, request);
     const table = servedTable(known);
-    const rows = readRows(access, table, entity, queryOf(request), { clause: request.body, rootOr: prefix === 'search(OR)', list: true });
+    const query = queryOf(request);
+    // "search/<row>?id=N" asks whether row N still meets the search: an empty list says it no longer does.
+    const id = query['id'] === undefined ? undefined : rowId(query);
+    const rows = readRows(access, table, entity, query, { clause: request.body, rootOr: prefix === 'search(OR)', list: true, id });
     return { data: rows };
   });
 
