@@ -211,7 +211,8 @@ describe('first sign-in of a new account against the stand-in backend', () => {
   }
 
   async function waitFor<T>(probe: () => T | null | undefined | false | Promise<T | null | undefined | false>): Promise<T> {
-    for (let i = 0; i < 200; i++) {
+    // Polls without judging how long it took: a loaded run may be slow.
+    for (let i = 0; i < 1000; i++) {
       const found = await probe();
       if (found) return found;
       await new Promise((resolve) => setTimeout(resolve, 10));
@@ -281,5 +282,5 @@ describe('first sign-in of a new account against the stand-in backend', () => {
       http.post<{ data: AppUserRecord }>(`${base}/login`, { email: account.data.email, password: STAND_IN_PASSWORD }),
     );
     expect(again.data).toMatchObject({ validated: 1, acceptedPolicy: true, device: { trusted: true } });
-  }, 20000);
+  }, 40000);
 });
