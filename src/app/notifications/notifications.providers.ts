@@ -5,13 +5,17 @@ import { MenuNotificacionesListComponent } from './list/menu-notificaciones-list
 import { NOTIFICACIONES_MENU_ID } from './list/notificaciones-list.component';
 import { PushService } from './push.service';
 
+/** The notifications list's side menu, in its slot among the root component's menus. */
+export const NOTIFICATIONS_SIDE_MENU: Provider = {
+  provide: SIDE_MENU_COMPONENTS,
+  multi: true,
+  useValue: { menuId: NOTIFICACIONES_MENU_ID, component: MenuNotificacionesListComponent },
+};
+
 /**
  * Registers the notifications service under the framework's feed, which notification-following detail
- * pages use, and the notifications list's side menu in its slot of the root component.
+ * pages use, and the list's side menu.
  */
 export function provideNotifications(): Provider[] {
-  return [
-    { provide: NotificationFeed, useExisting: PushService },
-    { provide: SIDE_MENU_COMPONENTS, multi: true, useValue: { menuId: NOTIFICACIONES_MENU_ID, component: MenuNotificacionesListComponent } },
-  ];
+  return [{ provide: NotificationFeed, useExisting: PushService }, NOTIFICATIONS_SIDE_MENU];
 }
