@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
 import { DEFAULT_FIXTURE_PASSWORD } from '../src/routes/auth';
-import { NEW_USER_EMAIL, PIN_MAX_ATTEMPTS, type PinOutbox } from '../src/routes/app';
+import { NEW_USER_EMAIL, PIN_MAX_ATTEMPTS, type AppData, type PinOutbox } from '../src/routes/app';
 
 describe('start-up checks, validation and legal routes of the stand-in backend', () => {
   let backend: RunningBackend;
@@ -46,11 +46,12 @@ describe('start-up checks, validation and legal routes of the stand-in backend',
       expect(off.body).toEqual({
         data: { mantinance: { active: false, showAlert: false, ini: '2026-01-10 22:00:00', end: '2026-01-11 02:00:00' } },
       });
-      backend.ctx.store.update('maintenance', 1, { active: true });
+      const data = backend.ctx.shared.get('app.data') as AppData;
+      data.maintenance.active = true;
       try {
         expect((await call('GET', 'checkAppMantinance')).body).toMatchObject({ data: { mantinance: { active: true } } });
       } finally {
-        backend.ctx.store.update('maintenance', 1, { active: false });
+        data.maintenance.active = false;
       }
     });
   });
@@ -156,6 +157,14 @@ describe('start-up checks, validation and legal routes of the stand-in backend',
       expect((await signIn(NEW_USER_EMAIL)).user['acceptedPolicy']).toBe(true);
       expect((await call('PUT', `users.acceptPolicy?id=${id}`, {})).status).toBe(401);
     });
+  });
+
+  it('keeps its data out of the generic entity routes', async () => {
+    const { token } = await signIn('cliente@velquar.test');
+    for (const name of ['maintenance', 'appVersions', 'legal']) {
+      expect((await call('PUT', `${name}?id=1`, { active: true, version: '9.9.9' }, token)).status).toBe(404);
+    }
+    expect((await call('GET', 'checkAppMantinance')).body).toMatchObject({ data: { mantinance: { active: false } } });
   });
 
   it('serves no test route unless asked to', async () => {

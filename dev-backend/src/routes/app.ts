@@ -1,4 +1,6 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { BackendError, badRequest } from '../errors';
@@ -15,6 +17,21 @@ export const NO_PIN = 471;
 export const PHONE = 1;
 export const EMAIL = 2;
 export const GOOGLE_AUTH = 4;
+
+// Kept apart from the table fixtures, so the generic entity routes cannot read or change them.
+const APP_FIXTURES = resolve(__dirname, '..', '..', 'fixtures', 'app');
+
+/** The start-up and legal data the routes answer from; tests change it through `ctx.shared`. */
+export interface AppData {
+  maintenance: { active: boolean; showAlert: boolean; ini: string; end: string };
+  appVersions: Array<{ appId: string; platform: string; version: string; url: string; trackId?: number }>;
+  legal: Array<{ idLang: number; html: string }>;
+}
+
+function loadAppData(): AppData {
+  const read = <T>(name: string): T => JSON.parse(readFileSync(join(APP_FIXTURES, name), 'utf8')) as T;
+  return { maintenance: read('maintenance.json'), appVersions: read('appVersions.json'), legal: read('legal.json') };
+}
 
 /** The demo account that has proved nothing and accepted nothing, for trying the first sign-in. */
 export const NEW_USER_EMAIL = 'nuevo@velquar.test';
@@ -124,24 +141,25 @@ function newUser(ctx: BackendContext, email: string, options: Record<string, unk
 export function appRoutes(ctx: BackendContext): void {
   const { api, store } = ctx;
   const outbox = new PinOutbox();
+  const data = loadAppData();
   ctx.shared.set('app.pinOutbox', outbox);
+  ctx.shared.set('app.data', data);
 
   if (!store.table('users').some((u) => u['email'] === NEW_USER_EMAIL)) newUser(ctx, NEW_USER_EMAIL);
 
   // Asked before sign-in (the login page runs it on entering): no session needed.
   api.get('/checkAppMantinance', async () => {
-    const row = store.table('maintenance')[0];
-    if (!row) return { data: {} };
-    return { data: { mantinance: { active: !!row['active'], showAlert: !!row['showAlert'], ini: row['ini'], end: row['end'] } } };
+    const row = data.maintenance;
+    return { data: { mantinance: { active: !!row.active, showAlert: !!row.showAlert, ini: row.ini, end: row.end } } };
   });
 
   api.get('/checkAppVersion', async (request) => {
     const query = queryOf(request);
     const id = text(query['id']);
     const platform = text(query['platform']);
-    const row = store.table('appVersions').find((r) => r['appId'] === id && r['platform'] === platform);
+    const row = data.appVersions.find((r) => r.appId === id && r.platform === platform);
     if (!row) return { data: null };
-    return { data: { version: row['version'], url: row['url'], ...(row['trackId'] !== undefined ? { trackId: row['trackId'] } : {}) } };
+    return { data: { version: row.version, url: row.url, ...(row.trackId !== undefined ? { trackId: row.trackId } : {}) } };
   });
 
   api.post('/sendPin', async (request) => {
@@ -187,10 +205,9 @@ export function appRoutes(ctx: BackendContext): void {
   // Open without a session: the register page links to it.
   api.get('/legal', async (request, reply) => {
     const idLang = Number(text(queryOf(request)['idLang'])) || 1;
-    const rows = store.table('legal');
-    const row = rows.find((r) => r['idLang'] === idLang) ?? rows.find((r) => r['idLang'] === 1);
+    const row = data.legal.find((r) => r.idLang === idLang) ?? data.legal.find((r) => r.idLang === 1);
     reply.type('text/html; charset=utf-8');
-    return typeof row?.['html'] === 'string' ? row['html'] : '';
+    return row?.html ?? '';
   });
 
   // "users.acceptPolicy" is a named action: the entity routes answer PUT "users.acceptPolicy?id=" with it.
@@ -202,12 +219,12 @@ export function appRoutes(ctx: BackendContext): void {
     return true;
   });
 
-  if (ctx.settings.testRoutes) appTestRoutes(ctx, outbox);
+  if (ctx.settings.testRoutes) appTestRoutes(ctx, outbox, data);
 }
 
 /** Test-only: read what reached a user, make throwaway users, switch the maintenance window. */
-function appTestRoutes(ctx: BackendContext, outbox: PinOutbox): void {
-  const { api, store } = ctx;
+function appTestRoutes(ctx: BackendContext, outbox: PinOutbox, data: AppData): void {
+  const { api } = ctx;
   let created = 0;
 
   api.get('/test/app/outbox', async (request) => {
@@ -224,9 +241,10 @@ function appTestRoutes(ctx: BackendContext, outbox: PinOutbox): void {
 
   api.put('/test/app/maintenance', async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
-    const values: Record<string, unknown> = {};
-    for (const key of ['active', 'showAlert', 'ini', 'end']) if (key in body) values[key] = body[key];
-    store.update('maintenance', 1, values);
-    return { data: store.find('maintenance', 1) ?? null };
+    if (typeof body['active'] === 'boolean') data.maintenance.active = body['active'];
+    if (typeof body['showAlert'] === 'boolean') data.maintenance.showAlert = body['showAlert'];
+    if (typeof body['ini'] === 'string') data.maintenance.ini = body['ini'];
+    if (typeof body['end'] === 'string') data.maintenance.end = body['end'];
+    return { data: data.maintenance };
   });
 }
