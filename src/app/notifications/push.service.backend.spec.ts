@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import dayjs from 'dayjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiTestingProviders, provideAuthHttp } from '../../testing/api-testing';
 import { provideAppTesting } from '../../testing/app-testing';
@@ -78,6 +79,9 @@ describe('notifications against the stand-in backend', () => {
       data: { idServicio: 31 },
     });
     await vi.waitFor(() => expect(service.unattendedCount).toBe(unattended + 1));
+    // What a push message would audit: the rows changed in the last minute.
+    const since = dayjs().subtract(60, 'second').format('YYYY-MM-DD HH:mm:ss');
+    expect((await service.auditCache(since)).map((row) => row.idreg)).toContain(created.idreg);
     fixture.detectChanges();
     expect(ids()[0]).toBe(`notifiedUser_${created.idreg}`);
     expect(fixture.nativeElement.querySelector(`#notifiedUser_${created.idreg}`).textContent).toContain('31');
