@@ -9,3 +9,4 @@ export * from './list/show.directive';
 export * from './list/notificaciones-list.component';
 export * from './list/menu-notificaciones-list.component';
 export * from './list/notificaciones.routes';
+export * from './list/notificaciones.module';
