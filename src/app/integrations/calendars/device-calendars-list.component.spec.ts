@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
 import { firstValueFrom, take } from 'rxjs';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';
-import { setUpIntegrations } from '../../../testing/integrations-testing';
+import { setUpIntegrations, until } from '../../../testing/integrations-testing';
 import { CalendarsService } from './calendars.service';
 import { DeviceCalendarsListComponent } from './device-calendars-list.component';
 
@@ -14,8 +14,8 @@ async function open(matched: Array<{ id: string; name: string }>, onDevice: Arra
   const fixture = TestBed.createComponent(DeviceCalendarsListComponent);
   fixture.componentInstance.initializePickRow = { timestamp: 'pick-1', isModal: true };
   fixture.detectChanges();
-  await fixture.whenStable();
-  await fixture.componentInstance.ngOnInit();
+  expect(fixture.componentInstance.loading).toBe(true);
+  await until(() => !fixture.componentInstance.loading);
   fixture.detectChanges();
   const shown = () => [...fixture.nativeElement.querySelectorAll('ion-item.calendar')].map((item: Element) => item.textContent?.trim());
   return { fixture, page: fixture.componentInstance, dismiss, shown };
