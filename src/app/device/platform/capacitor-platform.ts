@@ -62,8 +62,21 @@ export class CapacitorPlatform {
     return globalThis.navigator?.userAgent ?? '';
   }
 
+  private readonly awaitable = new Map<NativePluginName, unknown>();
+
+  /**
+   * The bridge's plugin objects answer every member, "then" included, so a promise resolved with one
+   * never settles (on the web it rejects, "then() is not implemented"); each is handed out without "then".
+   */
   plugin<K extends NativePluginName>(name: K): NativePlugins[K] {
-    return plugins[name];
+    let plugin = this.awaitable.get(name) as NativePlugins[K] | undefined;
+    if (!plugin) {
+      plugin = new Proxy(plugins[name] as object, {
+        get: (target, member) => (member === 'then' ? undefined : Reflect.get(target, member)),
+      }) as NativePlugins[K];
+      this.awaitable.set(name, plugin);
+    }
+    return plugin;
   }
 
   addWindowListener(type: string, listener: (event: Event) => void): () => void {
