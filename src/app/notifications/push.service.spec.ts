@@ -59,6 +59,25 @@ describe('PushService', () => {
       expect(bed.service.cache.page).toBe(0);
     });
 
+    it('drops a later page that arrives after the cache was emptied, and loads the first page again', async () => {
+      bed.service.cache.page = 2;
+      const old = lastValueFrom(bed.service.loadCache(), { defaultValue: [] });
+      await flushPromises();
+      const stale = bed.http.expectOne((r) => r.url.startsWith(SEARCH));
+      bed.user.devicePermissionsChecked.next();
+      await flushPromises();
+      expect(stale.request.urlWithParams).toContain('offset=2000');
+      const fresh = bed.http.expectOne((r) => r.url.startsWith(SEARCH) && r.urlWithParams.includes('offset=0'));
+      stale.flush({ data: rawPage(900, 3) });
+      await old;
+      expect(bed.service.cache.rows).toEqual([]);
+      expect(bed.service.cache.page).toBe(0);
+      fresh.flush({ data: rawPage(1, 2) });
+      await flushPromises();
+      expect(bed.service.cache.rows.map((row) => row.idreg)).toEqual([1, 2]);
+      expect(bed.service.cache.page).toBe(1);
+    });
+
     it('merges a known row in place and appends a new one, announcing new before updated with count and badge already set', async () => {
       const [known] = mapped(rawNotifiedUser(1, { created: '2026-12-30 09:00:00' }));
       bed.service.updateCache([known]);

@@ -274,8 +274,11 @@ export class PushService extends AbstractEntityService implements NotificationFe
       if (this.cache.completed) return EMPTY;
       const query = new EntityQuery<NotifiedUser>(this.model, CACHE_KEY);
       query.page = this.cache.page;
+      const held = this.cache.rows;
       return this.getRows(query, { paginate: true, itemsPerPage: this.pageSize, host: this, debug: this.allowDebug }).pipe(
         map((rows) => {
+          // The cache was emptied meanwhile (a new validation): this page belongs to the old one.
+          if (this.cache.rows !== held) return [];
           this.pushRowsAvoidingRepetitions(this.cache, rows);
           this.cache.page = query.page;
           this.cache.completed = query.completed;
