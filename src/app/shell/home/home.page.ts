@@ -67,7 +67,6 @@ const STATUS_BAR_DELAY_MS = 500;
 })
 export class HomePage extends AbstractComponent implements OnInit, BookingHost {
   readonly user = inject(AppUserService);
-  readonly keys = PermissionKeys;
   private readonly trips = inject(TripBooking);
   private readonly voiceCalls = inject(VoiceCalls);
   private readonly walkie = inject(WalkieTalkieState);
@@ -81,6 +80,11 @@ export class HomePage extends AbstractComponent implements OnInit, BookingHost {
   /** The booking being prepared ("reservar" or "solicitar"), false when none. */
   preloading: string | false = false;
   private statusBarTimer?: ReturnType<typeof setTimeout>;
+
+  /** The permission keys, for the template. */
+  get keys(): typeof PermissionKeys {
+    return PermissionKeys;
+  }
 
   constructor() {
     super();

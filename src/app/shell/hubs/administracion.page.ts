@@ -47,9 +47,13 @@ import { FLOTAS_LIST_PICKER, FleetChoice, type FleetChoiceHost } from './fleet-c
 })
 export class AdministracionPage extends AbstractComponent implements FleetChoiceHost {
   readonly user = inject(AppUserService);
-  readonly keys = PermissionKeys;
   private readonly fleets = inject(FleetChoice);
   preloading: string | false = false;
+
+  /** The permission keys, for the template. */
+  get keys(): typeof PermissionKeys {
+    return PermissionKeys;
+  }
 
   constructor() {
     super();

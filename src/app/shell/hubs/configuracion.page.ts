@@ -58,10 +58,14 @@ const TARGET_PATHS: Record<string, string> = { bloqueos: 'bloqueo-servicios/rese
 })
 export class ConfiguracionPage extends AbstractComponent implements FleetChoiceHost {
   readonly user = inject(AppUserService);
-  readonly keys = PermissionKeys;
   readonly fleets = inject(FleetChoice);
   /** The entry being opened, "flotaPredeterminada" while the default fleet is picked, false when none. */
   preloading: string | false = false;
+
+  /** The permission keys, for the template. */
+  get keys(): typeof PermissionKeys {
+    return PermissionKeys;
+  }
 
   constructor() {
     super();
