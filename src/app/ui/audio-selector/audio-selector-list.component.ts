@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector, Input, OnInit, inject } f
 import { UpperCasePipe } from '@angular/common';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { AppBase } from '../../core/base/app-base';
+import { AbstractComponent } from '../../core/components/abstract-component';
 import { NativeAudioPlugin } from '../../device/audio/native-audio.plugin';
 
 /** One sound a setting may take: the translation key of its name and its file in "audio/". */
@@ -49,7 +49,7 @@ export interface AudioOption {
     </ion-footer>
   `,
 })
-export class AudioSelectorListComponent extends AppBase implements OnInit {
+export class AudioSelectorListComponent extends AbstractComponent implements OnInit {
   @Input() title = '';
   @Input() icon = '';
   @Input() audios: AudioOption[] = [];
@@ -63,7 +63,8 @@ export class AudioSelectorListComponent extends AppBase implements OnInit {
     super(injector);
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
+    super.ngOnInit();
     this.audios ??= [];
     this.oldSelected = this.selected;
   }

@@ -1,11 +1,12 @@
-import { Directive, Input } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { AbstractFormControl } from './abstract-form-control';
 import { checkFromView, checkModelValue, isTrueValue } from './checkbox-value';
 
 type CheckField = HTMLElement & { checked?: boolean };
 
 /** The checkbox and the toggle: an on/off field whose model values are `trueValue` and `falseValue`. */
-@Directive()
+// A component, not a directive: the framework's component base it extends is one.
+@Component({ template: '' })
 export abstract class AbstractCheckControl extends AbstractFormControl<unknown> {
   @Input() trueValue: unknown = 1;
   @Input() falseValue: unknown = 0;

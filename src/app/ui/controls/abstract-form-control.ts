@@ -1,19 +1,8 @@
-import {
-  AfterViewInit,
-  Directive,
-  ElementRef,
-  EventEmitter,
-  Injector,
-  Input,
-  OnDestroy,
-  OnInit,
-  Output,
-  inject,
-} from '@angular/core';
+import { AfterViewInit, Component, EventEmitter, Injector, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { AbstractControl, ControlContainer, ControlValueAccessor, FormGroup } from '@angular/forms';
 import { Subscription } from 'rxjs';
-import { AppBase } from '../../core/base/app-base';
-import { CssClasses, controlCssError } from './control-css-error';
+import { AbstractComponent } from '../../core/components/abstract-component';
+import { CssClasses } from './control-css-error';
 import { resolveIcon } from './resolve-icon';
 
 export type ItemLines = 'full' | 'inset' | 'none';
@@ -24,8 +13,12 @@ export type KitMode = 'ios' | 'md';
  * enclosing form group, which keeps that form control and the inner field of the kit in step.
  * Each control defines its units through `fromModel`, `toView`, `fromView` and `toModel`.
  */
-@Directive()
-export abstract class AbstractFormControl<V = unknown> extends AppBase implements ControlValueAccessor, OnInit, AfterViewInit, OnDestroy {
+// A component, not a directive: the framework's component base it extends is one.
+@Component({ template: '' })
+export abstract class AbstractFormControl<V = unknown>
+  extends AbstractComponent
+  implements ControlValueAccessor, OnInit, AfterViewInit, OnDestroy
+{
   @Input() formControlName = '';
   /** A flag, or the name (or dotted path) of the control whose errors mark the row. */
   @Input() invalid: boolean | string = '';
@@ -47,20 +40,16 @@ export abstract class AbstractFormControl<V = unknown> extends AppBase implement
   lastValue: unknown;
   isFocused = false;
   initialized = false;
-  /** Host tag name in lower case. */
-  selector = '';
 
   protected onChange: (value: unknown) => void = () => undefined;
   protected onTouched: () => void = () => undefined;
   protected readonly container = inject(ControlContainer, { optional: true });
-  protected readonly elementRef: ElementRef<HTMLElement> = inject(ElementRef);
   /** Model writes that arrive while the user works in the field are dropped (checkbox, toggle). */
   protected readonly dropsWritesWhileFocused: boolean = false;
   /** Keys kept so that texts are translated again when the language changes. */
   protected readonly textKeys: Record<string, string | undefined> = {};
   protected readonly texts: Record<string, string | undefined> = {};
   private followSubscription?: Subscription;
-  private readonly ownSubscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private iconName?: string;
   private destroyed = false;
@@ -102,13 +91,15 @@ export abstract class AbstractFormControl<V = unknown> extends AppBase implement
   protected abstract fromView(value: unknown): void;
   protected abstract toModel(): void;
 
-  ngOnInit(): void {
-    this.selector = this.elementRef.nativeElement.tagName?.toLowerCase() ?? '';
+  /** Registered among the live components by the base. */
+  override ngOnInit(): void {
+    super.ngOnInit();
     this.initialized = true;
   }
 
-  ngAfterViewInit(): void {
-    this.ownSubscriptions.push(this.translate.onLangChange.subscribe(() => this.retranslate()));
+  override ngAfterViewInit(): void {
+    super.ngAfterViewInit();
+    this.subscriptions.push(this.translate.onLangChange.subscribe(() => this.retranslate()));
     this.nextTick(() => {
       if (this.hasField) this.toView();
       this.subscribeFormControlChanges();
@@ -116,12 +107,12 @@ export abstract class AbstractFormControl<V = unknown> extends AppBase implement
     this.propagateColor();
   }
 
-  ngOnDestroy(): void {
+  override ngOnDestroy(): void {
     this.destroyed = true;
     this.unsubscribeFormControlChanges();
-    for (const subscription of this.ownSubscriptions) subscription.unsubscribe();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    super.ngOnDestroy();
   }
 
   writeValue(value: unknown): void {
@@ -189,7 +180,7 @@ export abstract class AbstractFormControl<V = unknown> extends AppBase implement
     if (!(parent instanceof FormGroup)) return null;
     const target: string | boolean =
       typeof this.invalid === 'boolean' ? this.invalid : this.invalid ? this.invalid : this.formControlName;
-    return controlCssError(parent, target, this.isNew);
+    return this.controlCssError(parent, target, this.isNew);
   }
 
   /** Tints the item row with the palette colour `color`. */

@@ -1,8 +1,9 @@
-import { Directive, Input } from '@angular/core';
+import { Component, Input } from '@angular/core';
 import { AbstractFormControl } from './abstract-form-control';
 
 /** A control that shows a translated placeholder, with " *" while a required field is empty. */
-@Directive()
+// A component, not a directive: the framework's component base it extends is one.
+@Component({ template: '' })
 export abstract class AbstractPlaceholderControl<V = unknown> extends AbstractFormControl<V> {
   private isRequired = false;
 

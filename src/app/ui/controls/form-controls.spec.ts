@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslateService } from '@ngx-translate/core';
 import { provideAppTesting } from '../../../testing/app-testing';
+import { ActiveComponentsService } from '../../core/components/active-components.service';
 import { clickCheck, fireKitEvent, flushTicks, kitField, typeTexts } from '../../../testing/ui-testing';
 import { AppCheckboxComponent } from './app-checkbox.component';
 import { AppInputComponent } from './app-input.component';
@@ -223,6 +224,15 @@ describe('form controls in a reactive form', () => {
     form.controls.notes.setValue('replaced while typing');
     expect(notes.value).toBe('replaced while typing');
     fixture.detectChanges();
+  });
+
+  it('every control is among the live components while it lives', async () => {
+    const { fixture } = await render();
+    const registry = TestBed.inject(ActiveComponentsService);
+    expect(registry.filter('app-input')).toHaveLength(3);
+    expect(registry.filter('app-checkbox')).toHaveLength(2);
+    fixture.destroy();
+    expect(registry.stack['app-input']).toBeUndefined();
   });
 
   it('setFocus before the field exists resolves without effect', async () => {

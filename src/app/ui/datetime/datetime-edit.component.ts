@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, Input, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import dayjs from 'dayjs';
-import { AppBase } from '../../core/base/app-base';
+import { AbstractComponent } from '../../core/components/abstract-component';
 import { DateRules, datePickerPresentation, hasDatePart, hasTimePart, iso8601Format, readDate } from './date-rules';
 
 type PickedEvent = { detail?: { value?: string | string[] | null } };
@@ -79,7 +79,7 @@ type PickedEvent = { detail?: { value?: string | string[] | null } };
     `,
   ],
 })
-export class DatetimeEditComponent extends AppBase {
+export class DatetimeEditComponent extends AbstractComponent {
   @Input() label = '';
   @Input() displayDateFormat = 'LL';
   @Input() displayTimeFormat = 'HH:mm';

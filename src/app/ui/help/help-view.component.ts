@@ -1,7 +1,7 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, Injector, Input, OnDestroy, inject } from '@angular/core';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, Input, OnDestroy, inject } from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
-import { AppBase } from '../../core/base/app-base';
+import { AbstractComponent } from '../../core/components/abstract-component';
 import { HelpContentDirective } from './help-content.directive';
 import { HelpDiagramRenderer } from './help-diagram-renderer';
 import { sanitizeHelpMarkup } from './help-markup';
@@ -39,14 +39,12 @@ const DIAGRAM_DELAY_MS = 100;
     `,
   ],
 })
-export class HelpViewComponent extends AppBase implements AfterViewInit, OnDestroy {
+export class HelpViewComponent extends AbstractComponent implements AfterViewInit, OnDestroy {
   html: SafeHtml = '';
   title = '';
   present: string = 'modal';
 
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly diagrams = inject(HelpDiagramRenderer);
-  private readonly element: HTMLElement = inject(ElementRef).nativeElement;
   private diagramTimer?: ReturnType<typeof setTimeout>;
 
   constructor(injector: Injector = inject(Injector)) {
@@ -60,15 +58,17 @@ export class HelpViewComponent extends AppBase implements AfterViewInit, OnDestr
     this.present = record?.present || 'modal';
   }
 
-  ngAfterViewInit(): void {
+  override ngAfterViewInit(): void {
+    super.ngAfterViewInit();
     this.diagramTimer = setTimeout(() => {
       const nodes = Array.from(document.querySelectorAll<HTMLElement>(`.${HELP_DIAGRAM_CLASS}`));
       this.diagrams.render(nodes).catch((error) => this.traceError('HelpViewComponent: diagrams', error));
     }, DIAGRAM_DELAY_MS);
   }
 
-  ngOnDestroy(): void {
+  override ngOnDestroy(): void {
     if (this.diagramTimer) clearTimeout(this.diagramTimer);
+    super.ngOnDestroy();
   }
 
   close(): Promise<boolean> {
@@ -77,6 +77,6 @@ export class HelpViewComponent extends AppBase implements AfterViewInit, OnDestr
 
   /** The element that holds the shown text (for tests and pages that read it). */
   get contentElement(): HTMLElement | null {
-    return this.element.querySelector('.help');
+    return this.elementRef.nativeElement.querySelector('.help');
   }
 }

@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { flushTicks, shownText } from '../../../testing/ui-testing';
-import { LiveComponents } from '../contracts/live-components';
+import { ActiveComponentsService } from '../../core/components/active-components.service';
 import { AppSelectForeignComponent } from './app-select-foreign.component';
 import { defaultForeignProp } from './foreign-row';
 import { ForeignPickRequest } from './pick-options';
@@ -37,11 +37,13 @@ class DetailPageComponent {
 }
 
 async function render(options: { registered?: boolean } = {}) {
-  const stack: Record<string, object[]> = {};
-  TestBed.configureTestingModule({ providers: provideAppTesting({ providers: [{ provide: LiveComponents, useValue: { stack } }] }) });
+  TestBed.configureTestingModule({ providers: provideAppTesting() });
+  const registry = TestBed.inject(ActiveComponentsService);
   const fixture = TestBed.createComponent(DetailPageComponent);
   const page = fixture.componentInstance;
-  if (options.registered !== false) stack['app-other'] = [{ frm: new FormGroup({}) }, page];
+  // An open page of another form first: the host is the one whose form holds the control.
+  registry.add({ frm: new FormGroup({}) } as object, 'app-other');
+  if (options.registered !== false) registry.add(page, 'app-detail');
   fixture.detectChanges();
   await flushTicks();
   return { fixture, page, control: page.control };

@@ -1,8 +1,7 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
-import { LiveComponents } from '../contracts/live-components';
 import { AbstractPlaceholderControl } from '../controls/abstract-placeholder-control';
 import { CssClasses } from '../controls/control-css-error';
 import { ExpandButtonComponent } from '../widgets/expand-button.component';
@@ -99,7 +98,6 @@ export class AppSelectForeignComponent extends AbstractPlaceholderControl<unknow
   hostComponent?: ForeignHostPage;
 
   @ViewChild('field', { read: ElementRef }) private field?: ElementRef<InputField>;
-  private readonly registry = inject(LiveComponents, { optional: true });
 
   constructor() {
     super();
@@ -228,7 +226,7 @@ export class AppSelectForeignComponent extends AbstractPlaceholderControl<unknow
   findHostComponent(): ForeignHostPage {
     if (this.hostComponent) return this.hostComponent;
     const control = this.formControl;
-    const stack = this.registry?.stack ?? {};
+    const stack = this.activeComponents.stack;
     for (const components of Object.values(stack)) {
       for (const component of components) {
         const frm = (component as ForeignHostPage).frm;

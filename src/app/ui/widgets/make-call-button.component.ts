@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, Injector, Input, inject } from '@angular/core';
 import { IonButton, IonIcon } from '@ionic/angular';
-import { AppActionSheetButton, AppBase } from '../../core/base/app-base';
+import { AppActionSheetButton } from '../../core/base/app-base';
+import { AbstractComponent } from '../../core/components/abstract-component';
 import { UserService } from '../../core/user/user.service';
 import { CallDialer } from '../contracts/call-dialer';
 
@@ -34,7 +35,7 @@ const ADMIN_ROLES = [1, 2];
     `,
   ],
 })
-export class MakeCallButtonComponent extends AppBase {
+export class MakeCallButtonComponent extends AbstractComponent {
   @Input() telefono?: string;
   @Input() to?: unknown;
   @Input() id = '';
