@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, Subject, catchError, firstValueFrom, ignoreElements } from 'rxjs';
-import { ApiService } from '../../core/api/api.service';
-import { AppBase } from '../../core/base/app-base';
+import { AbstractModelService } from '../../core/entity/abstract-model.service';
 import { AuthService } from '../auth/auth.service';
 import { AppUserService } from '../user/app-user.service';
 
@@ -10,8 +9,7 @@ export const OPEN_LEGAL_PAGE_DELAY_MS = 750;
 
 /** The legal conditions and their one-time acceptance by every signed-in user. */
 @Injectable({ providedIn: 'root' })
-export class LegalService extends AppBase {
-  private readonly api = inject(ApiService);
+export class LegalService extends AbstractModelService {
   private readonly user = inject(AppUserService);
   private readonly auth = inject(AuthService);
 
