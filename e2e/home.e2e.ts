@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness/page';
+
+const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
+/** Where the app's key-value storage keeps the signed-in user in a browser. */
+const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+
+/** Signs in through the backend and lets the app restore that session on its home page. */
+async function signedInHome(email: string): Promise<AppSession> {
+  const app = await openApp('/login');
+  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await app.page.goto(`${app.baseUrl}/home`);
+  await app.page.waitForURL(/\/home$/);
+  await app.page.locator('app-home ion-title').waitFor();
+  return app;
+}
+
+/**
+ * Opens a hub inside the running app (a reload would restore the session and land on the home page
+ * again) and lists the ids of the entries it built.
+ */
+async function hubEntries(app: AppSession, path: string, element: string): Promise<string[]> {
+  await app.page.evaluate((target) => {
+    history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+  await app.page.locator(`${element} ion-title`).waitFor();
+  return app.page.locator(element).evaluate((hub) => Array.from(hub.querySelectorAll('ion-item[id], ion-button[id]')).map((entry) => entry.id));
+}
+
+/** Tiles built on the page and, of those, the ones shown. */
+async function tiles(app: AppSession): Promise<{ built: string[]; shown: string[] }> {
+  return app.page.locator('app-home').evaluate((home) => {
+    const cards = Array.from(home.querySelectorAll('ion-card[id]'));
+    return {
+      built: cards.map((card) => card.id),
+      shown: cards.filter((card) => !card.classList.contains('hidden')).map((card) => card.id),
+    };
+  });
+}
+
+describe('home page of each role of the stand-in backend', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([
+    {
+      role: 'client',
+      email: 'cliente@velquar.test',
+      built: ['reservar', 'solicitar', 'listadoServicios', 'miPerfil', 'contactar'],
+      shown: ['listadoServicios', 'miPerfil', 'contactar'],
+      stateButton: false,
+    },
+    {
+      role: 'driver',
+      email: 'conductor@velquar.test',
+      built: ['selectVehiculo', 'reservar', 'solicitar', 'calle', 'parada', 'situacionFlota', 'listadoServicios', 'administracion', 'qrReferido'],
+      shown: ['listadoServicios', 'qrReferido'],
+      stateButton: true,
+    },
+    {
+      role: 'admin',
+      email: 'admin@velquar.test',
+      built: ['reservar', 'solicitar', 'situacionFlota', 'listadoServicios', 'administracion', 'qrReferido'],
+      shown: ['listadoServicios', 'qrReferido'],
+      stateButton: false,
+    },
+  ])('gives the $role the tiles of its board', async ({ email, built, shown, stateButton }) => {
+    app = await signedInHome(email);
+    await expect(tiles(app)).resolves.toEqual({ built, shown });
+    expect(await app.page.locator('app-home #selectUserEstadoConductor').count()).toBe(stateButton ? 1 : 0);
+    expect(await app.page.locator('app-home #notificaciones').count()).toBe(1);
+  });
+
+  it('shows a driver without a vehicle the vehicle tile text and the available state colour', async () => {
+    app = await signedInHome('conductor@velquar.test');
+    const state = app.page.locator('app-home #selectUserEstadoConductor ion-icon');
+    expect(await state.getAttribute('class')).toContain('ion-color-success');
+    expect(await app.page.locator('app-home #selectVehiculo [data-test=no-vehiculo]').textContent()).toBe('NO TIENES VEHÍCULO ASIGNADO');
+  });
+
+  it('gives the super user the fleet and referral groups of the administration hub and the default-fleet button', async () => {
+    app = await signedInHome('super@velquar.test');
+    const administracion = await hubEntries(app, '/administracion', 'app-administracion');
+    expect(administracion).toEqual(expect.arrayContaining(['usuarios', 'conductores', 'clientes', 'flotas', 'referidos']));
+    expect(administracion).not.toContain('cupones');
+    const config = await hubEntries(app, '/config', 'app-configuracion');
+    expect(config).toEqual(['flotaPredeterminada', 'tarifas', 'preciosTarifas', 'festivos', 'bloqueos', 'turnos', 'areas', 'poblaciones', 'zonas']);
+  });
+
+  it('gives an administrator the own fleet entry and no default-fleet button', async () => {
+    app = await signedInHome('admin@velquar.test');
+    const config = await hubEntries(app, '/config', 'app-configuracion');
+    expect(config).toEqual(['flota', 'tarifas', 'preciosTarifas', 'festivos', 'bloqueos', 'turnos', 'zonas']);
+    const gestion = await hubEntries(app, '/gestion', 'app-gestion');
+    expect(gestion).toEqual(['servicios', 'usuarios', 'abonados', 'conductores', 'vehiculos']);
+  });
+});
