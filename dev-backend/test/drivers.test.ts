@@ -1,0 +1,42 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../src/server';
+
+type Row = Record<string, unknown>;
+
+describe('stand-in drivers, vehicles and trips in progress', () => {
+  let backend: RunningBackend;
+  let call: (method: string, path: string, body?: unknown) => Promise<Response>;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+    const token = backend.ctx.sessions.issue(4).token;
+    call = (method, path, body) =>
+      fetch(`${backend.url}/pro/api/${path}`, {
+        method,
+        headers: { Authorization: token, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+        body: body !== undefined ? JSON.stringify(body) : undefined,
+      });
+  });
+  afterAll(() => backend.close());
+
+  const data = async <T>(res: Response): Promise<T> => {
+    expect(res.status, await res.clone().text()).toBe(200);
+    return ((await res.json()) as { data: T }).data;
+  };
+
+  it('answers the search of a driver\'s prestaciones in progress with none', async () => {
+    const body = { AND: [['idProveedor', '=', 4], ['estado', '>', 3], ['estado', '<', 8]] };
+    await expect(data(await call('POST', 'search/prestaciones?fields=idServicio', body))).resolves.toEqual([]);
+  });
+
+  it('keeps a driver-state change and leaves the other fields and the shifts as they were', async () => {
+    const row = await data<Row>(await call('PUT', 'proveedores?id=4', { disponible: 2 }));
+    expect(row).toMatchObject({ idreg: 4, disponible: 2, fueraServicio: 0, esConductor: true });
+    expect(row['turnos']).toHaveLength(2);
+  });
+
+  it('offers only the live vehicles of a company', async () => {
+    const rows = await data<Row[]>(await call('POST', 'search/vehiculos', { AND: [['deleted', 'is', null], ['idEmpresa', '=', 2]] }));
+    expect(rows.map((vehicle) => vehicle['idreg'])).toEqual([1, 2]);
+  });
+});
