@@ -11,7 +11,6 @@ import { UserService } from '../../core/user/user.service';
 import { AuthService } from '../auth/auth.service';
 import type { ValidationOptions, ValidationResult } from '../auth/validation-modal';
 import { AppUserRecord, ClienteRecord, EmpresaRecord, FlotaRecord, ProveedorRecord } from './app-user-record';
-import { BackgroundPermissionsComponent } from './background-permissions.component';
 import type { Turno } from './driver-shifts';
 import { enRangoFijo, enSemanal } from './driver-shifts';
 import type { EstadoConductor, EstadoConductorChange } from './driver-state';
@@ -434,6 +433,8 @@ export class AppUserService extends UserService implements OnDestroy {
 
   async selectBackgroundPermisions(): Promise<LocationPermissions> {
     try {
+      // Android only: kept out of the start bundle.
+      const { BackgroundPermissionsComponent } = await import('./background-permissions.component');
       const modal = await this.modalController.create({
         component: BackgroundPermissionsComponent,
         cssClass: 'estados-conductor-popover',
