@@ -11,6 +11,7 @@ import { USER_KEY } from '../../core/user/user-storage.service';
 import type { AppUserRecord } from './app-user-record';
 import { AppUserService } from './app-user.service';
 import type { EstadoConductorChange } from './driver-state';
+import { DriverStatePopover } from './driver-state-popover';
 import { ESTADO_CONDUCTOR_ERROR, SESSION_LOSS_DELAY_MS, SESSION_LOSS_NOTIFICATION_ID } from './driver-state.service';
 
 const PROVIDER_PUT = `${TEST_API}/proveedores?id=40`;
@@ -130,6 +131,49 @@ describe('driver state of the signed-in user', () => {
 
     expect(navigate).toHaveBeenCalledWith(['/servicio', 77], undefined);
     expect(popover).not.toHaveBeenCalled();
+  });
+
+  it('asks the popover for a state, sends the choice, and does nothing when it closes without one', async () => {
+    const handles = homeTestingProviders();
+    class StatesList {}
+    TestBed.configureTestingModule({
+      providers: [provideAppTesting({ providers: [...handles.providers, { provide: DriverStatePopover, useValue: { component: StatesList } }] })],
+    });
+    TestBed.inject(ApiService).url = TEST_API;
+    const user = TestBed.inject(AppUserService);
+    await user.set(driverRecord({ disponible: 1, fueraTurno: 0 }));
+    const http = TestBed.inject(HttpTestingController);
+    const answers: Array<{ data?: unknown }> = [{ data: { fueraTurno: true, disponible: 1, fueraServicio: false } }, {}];
+    const create = vi.spyOn(TestBed.inject(PopoverController), 'create').mockImplementation(
+      async () => ({ present: async () => undefined, onDidDismiss: async () => answers.shift()! }) as never,
+    );
+    const event = new Event('click');
+
+    const chosen = user.selectUserEstadoConductor(event);
+    await settle();
+    http.expectOne(EN_CURSO).flush({ data: [] });
+    await settle();
+    expect(create).toHaveBeenCalledWith(
+      expect.objectContaining({
+        component: StatesList,
+        event,
+        cssClass: 'estados-conductor-popover',
+        translucent: false,
+        componentProps: { initializeEstado: { fueraServicio: 0, fueraTurno: 0, disponible: 1 } },
+      }),
+    );
+    const put = http.expectOne(PROVIDER_PUT);
+    expect(put.request.body).toEqual({ fueraTurno: true, disponible: 1, fueraServicio: false });
+    put.flush({ data: {} });
+    await chosen;
+
+    const closed = user.selectUserEstadoConductor(event);
+    await settle();
+    http.expectOne(EN_CURSO).flush({ data: [] });
+    await closed;
+    await settle();
+    http.expectNone(PROVIDER_PUT);
+    expect(user.proveedor).toMatchObject({ fueraTurno: true });
   });
 
   it('treats a failed search of trips in progress as none, with the error shown', async () => {
