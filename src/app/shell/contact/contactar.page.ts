@@ -1,0 +1,194 @@
+import { NgClass, UpperCasePipe } from '@angular/common';
+import { Component, OnInit, inject } from '@angular/core';
+import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonNote,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { mail, pencil, people, person, phonePortrait } from 'ionicons/icons';
+import { AbstractComponent } from '../../core/components/abstract-component';
+import { EntityModel } from '../../core/entity/entity-model';
+import { isDifferent } from '../../core/utils/deep-merge';
+import { AppTextareaComponent } from '../../ui/controls/app-textarea.component';
+import { AppUserService } from '../user/app-user.service';
+import { contactarSchema } from './contactar.schema';
+import { ContactarService } from './contactar.service';
+
+const PREFILLED = ['nombre', 'apellidos', 'telefono', 'email'] as const;
+const NEW_ROW = { nombre: '', apellidos: '', telefono: '', email: '', mensaje: '' };
+
+/** A message to the operator of the service, from anyone, signed in or not. */
+@Component({
+  selector: 'app-contactar',
+  standalone: true,
+  imports: [
+    ReactiveFormsModule,
+    NgClass,
+    TranslatePipe,
+    UpperCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonIcon,
+    IonInput,
+    IonNote,
+    IonButton,
+    IonSpinner,
+    AppTextareaComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-back-button defaultHref="/login" [text]="'buttons.back' | translate"></ion-back-button>
+        </ion-buttons>
+        <ion-title>{{ 'common.contactar' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-card>
+        <ion-card-content>
+          <div class="contact-icon"><img src="assets/icon/contactar.svg" alt="" /></div>
+          <form [formGroup]="frm">
+            <ion-list lines="full">
+              <ion-item [ngClass]="controlCssError(frm, 'nombre', true)">
+                <ion-icon slot="start" name="person"></ion-icon>
+                <ion-input id="contact-nombre" formControlName="nombre" [placeholder]="('common.nombre' | translate) + ' *'"></ion-input>
+              </ion-item>
+              <ion-item [ngClass]="controlCssError(frm, 'apellidos', true)">
+                <ion-icon slot="start" name="people"></ion-icon>
+                <ion-input id="contact-apellidos" formControlName="apellidos" [placeholder]="('person.apellidos' | translate) + ' *'"></ion-input>
+              </ion-item>
+              <ion-item [ngClass]="controlCssError(frm, 'telefono', true)">
+                <ion-icon slot="start" name="phone-portrait"></ion-icon>
+                <ion-input id="contact-telefono" type="tel" inputmode="tel" formControlName="telefono" [placeholder]="('generic.telefono' | translate) + ' *'"></ion-input>
+              </ion-item>
+              @if (controlHasError(frm, 'telefono', true, 'pattern')) {
+                <ion-note color="danger" id="contact-telefono-invalid">{{ 'generic.telefono_invalid' | translate }}</ion-note>
+              }
+              <ion-item [ngClass]="controlCssError(frm, 'email', true)">
+                <ion-icon slot="start" name="mail"></ion-icon>
+                <ion-input id="contact-email" type="email" inputmode="email" formControlName="email" [placeholder]="('common.email' | translate) + ' *'"></ion-input>
+              </ion-item>
+              @if (controlHasError(frm, 'email', true, 'email')) {
+                <ion-note color="danger" id="contact-email-invalid">{{ 'generic.email_invalid' | translate }}</ion-note>
+              }
+              <app-textarea
+                id="contact-mensaje"
+                formControlName="mensaje"
+                icon="pencil"
+                [rows]="2"
+                [autoGrow]="initialized"
+                [ngClass]="controlCssError(frm, 'mensaje', true)"
+                [placeholder]="('contactar.mensaje' | translate) + ' *'"
+              ></app-textarea>
+            </ion-list>
+          </form>
+        </ion-card-content>
+      </ion-card>
+      <div class="ion-padding">
+        <ion-button id="saveRowButton" expand="block" [color]="frm.valid ? 'primary' : 'secondary'" [disabled]="!canSend" (click)="saveRow()">
+          @if (isSaving) {
+            <ion-spinner slot="start" name="dots"></ion-spinner>
+          } @else {
+            <ion-icon slot="start" src="assets/icon/contactar.svg"></ion-icon>
+          }
+          {{ 'buttons.send' | translate | uppercase }}
+        </ion-button>
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    .contact-icon { display: flex; justify-content: center; margin-bottom: 12px; }
+    .contact-icon img { width: 72px; height: 72px; padding: 12px; border-radius: 50%; background: var(--ion-color-light); }
+    ion-note { display: block; padding: 4px 16px; font-size: 0.85em; }
+    .error { --border-color: var(--ion-color-danger); --color: var(--ion-color-danger); }
+  `,
+})
+export class ContactarPage extends AbstractComponent implements OnInit {
+  readonly service = inject(ContactarService);
+  private readonly user = inject(AppUserService);
+
+  readonly model = new EntityModel(contactarSchema(), this.injector);
+  readonly frm: FormGroup = this.model.detail.frm as FormGroup;
+
+  initialized = false;
+  isSaving = false;
+  /** The row as it was opened (the signed-in user's data filled in). */
+  private opened: Record<string, unknown> = {};
+
+  constructor() {
+    super();
+    addIcons({ person, people, phonePortrait, mail, pencil });
+  }
+
+  get hasChanges(): boolean {
+    return isDifferent(this.frm.getRawValue(), this.opened);
+  }
+
+  get canSend(): boolean {
+    return this.initialized && this.frm.valid && !this.frm.pristine && this.hasChanges && !this.isSaving;
+  }
+
+  override async ngOnInit(): Promise<void> {
+    super.ngOnInit();
+    this.frm.reset(NEW_ROW);
+    let stored: Record<string, unknown> | null | undefined;
+    try {
+      stored = (await this.user.get()) as Record<string, unknown> | null | undefined;
+    } catch {
+      stored = undefined;
+    }
+    if (stored) {
+      const filled: Record<string, unknown> = {};
+      for (const field of PREFILLED) if (typeof stored[field] === 'string') filled[field] = stored[field];
+      this.frm.patchValue(filled);
+      this.frm.markAsPristine();
+    }
+    this.opened = this.frm.getRawValue();
+    this.initialized = true;
+  }
+
+  saveRow(): void {
+    if (this.isSaving) return;
+    this.isSaving = true;
+    let answered = false;
+    this.service.api.post<{ message?: unknown }>('contactar', this.frm.getRawValue()).subscribe({
+      next: (answer) => {
+        answered = true;
+        this.isSaving = false;
+        const message = typeof answer?.message === 'string' ? answer.message : '';
+        void this.showAlert({ message, buttons: ['buttons.accept'] }).then(() => this.navPop());
+      },
+      error: () => {
+        this.isSaving = false;
+      },
+      // Ended without an answer (offline): the user may send again.
+      complete: () => {
+        if (!answered) this.isSaving = false;
+      },
+    });
+  }
+}
