@@ -1,0 +1,276 @@
+import { Injectable, Pipe, PipeTransform } from '@angular/core';
+import type { ListFilter, Row } from '../entity/entity-schema';
+import { ApiEntity } from '../query/api-entity';
+import { matchWords, normalizeText } from '../utils/utilities';
+
+/** How one value is matched against the words of a search. */
+export interface FilterMatchOptions {
+  splitWords?: boolean;
+  ignoreCase?: boolean;
+  ignoreAccents?: boolean;
+  matchBeginning?: boolean;
+  /** The text is one word already: do not split it again. */
+  skipMatchWords?: boolean;
+  /** The words, once split. */
+  words?: string[];
+}
+
+export interface FilterOptions {
+  /** A checked row stays whatever the text (default true). */
+  ignoreChecked?: boolean;
+  concat?: 'AND' | 'OR';
+}
+
+/** What the pipe asks of the page whose rows it filters. */
+export interface FilterHost {
+  filterToBackendRequired?(text: unknown): boolean | 'local';
+  filterToBackend?(text: unknown): unknown;
+  isChecked?(row: Row): boolean;
+}
+
+/** A list of fields (a comma-separated text or a list of texts), or the list's filter record. */
+export type FilterArgument = string | readonly string[] | ListFilter | null | undefined;
+
+/** A field of a filter, taken apart once. */
+type ParsedField =
+  | { kind: 'table'; table: string; optional: boolean; columns: string[] }
+  | { kind: 'plain'; raw: string; name: string; optional: boolean };
+
+interface Prepared {
+  ignoreCase: boolean;
+  ignoreAccents: boolean;
+  matchBeginning: boolean;
+  /** Folded words, any of which must occur. */
+  needles: string[];
+}
+
+const NON_ASCII = /[^\x00-\x7f]/;
+const FOLD_CACHE_LIMIT = 100_000;
+const FIELDS_CACHE_LIMIT = 1_000;
+
+// The pipe runs at every change detection over the same values: folding and field parsing are remembered.
+const foldCaches = new Map<number, Map<string, string>>();
+const fieldsCache = new Map<string, ParsedField[]>();
+
+function fold(value: string, ignoreCase: boolean, ignoreAccents: boolean): string {
+  if (!ignoreCase && !ignoreAccents) return value;
+  const flags = (ignoreCase ? 1 : 0) | (ignoreAccents ? 2 : 0);
+  let cache = foldCaches.get(flags);
+  if (!cache) foldCaches.set(flags, (cache = new Map()));
+  let folded = cache.get(value);
+  if (folded === undefined) {
+    folded = ignoreAccents && NON_ASCII.test(value) ? normalizeText(value) : value;
+    if (ignoreCase) folded = folded.toLowerCase();
+    if (cache.size >= FOLD_CACHE_LIMIT) cache.clear();
+    cache.set(value, folded);
+  }
+  return folded;
+}
+
+function parseFields(fields: string | readonly string[]): ParsedField[] {
+  const cacheKey = typeof fields === 'string' ? fields : fields.join('\u0001');
+  let parsed = fieldsCache.get(cacheKey);
+  if (parsed) return parsed;
+  parsed = ApiEntity.splitEntities(fields).map((field): ParsedField => {
+    if (field.includes('(') || field.includes('.')) {
+      const split = ApiEntity.splitTableAndFields(field, { sanitizeNames: true });
+      return { kind: 'table', table: split.table, optional: split.optional, columns: split.columns };
+    }
+    const optional = field.endsWith('?');
+    return { kind: 'plain', raw: field, name: optional ? field.slice(0, -1) : field, optional };
+  });
+  if (fieldsCache.size >= FIELDS_CACHE_LIMIT) fieldsCache.clear();
+  fieldsCache.set(cacheKey, parsed);
+  return parsed;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
+const isEmptyRecord = (value: Record<string, unknown>) => Object.keys(value).length === 0;
+
+function missing(name: string): Error {
+  return new Error(`No se ha encontrado la propiedad '${name}' en la fila filtrada.`);
+}
+
+function matchesValue(value: unknown, p: Prepared): boolean {
+  // 0 and the empty text are empty values: they never match, not even the text "0".
+  if (!value || p.needles.length === 0) return false;
+  if (typeof value !== 'string' && typeof value !== 'number') return false;
+  const text = fold(String(value), p.ignoreCase, p.ignoreAccents);
+  for (const needle of p.needles) {
+    if (p.matchBeginning ? text.startsWith(needle) : text.includes(needle)) return true;
+  }
+  return false;
+}
+
+/** A nested value (list or record) matched over all its own keys; a plain element as a value. */
+function matchesNested(value: unknown, p: Prepared): boolean {
+  if (Array.isArray(value)) return value.some((item) => matchesNested(item, p));
+  if (isRecord(value)) return matchesRow(value, null, p);
+  return matchesValue(value, p);
+}
+
+function matchesRow(row: Row, fields: ParsedField[] | null, p: Prepared): boolean {
+  if (!fields) {
+    for (const key of Object.keys(row)) {
+      const value = row[key];
+      if (value === null) continue;
+      if (typeof value === 'object' ? matchesNested(value, p) : matchesValue(value, p)) return true;
+    }
+    return false;
+  }
+  for (const field of fields) {
+    if (field.kind === 'table') {
+      if (!(field.table in row)) {
+        if (field.optional) continue;
+        throw missing(field.table);
+      }
+      const related = row[field.table];
+      const columns = field.columns.length ? parseFields(field.columns) : null;
+      if (Array.isArray(related)) {
+        if (related.some((item) => isRecord(item) && matchesRow(item, columns, p))) return true;
+      } else if (isRecord(related) && !isEmptyRecord(related)) {
+        if (matchesRow(related, columns, p)) return true;
+      }
+      continue;
+    }
+    const written = row[field.raw];
+    if (written === null) continue;
+    if (Array.isArray(written) || isRecord(written)) {
+      if (matchesNested(written, p)) return true;
+      continue;
+    }
+    if (!field.optional && !(field.name in row)) throw missing(field.name);
+    if (matchesValue(row[field.name], p)) return true;
+  }
+  return false;
+}
+
+/**
+ * Keeps the rows that match the words of the search bar: each word, case- and accent-blind, in one of
+ * the row's fields by default. A page's filter record may let the page search the backend instead.
+ */
+@Injectable({ providedIn: 'root' })
+@Pipe({ name: 'filter', pure: false })
+export class FilterPipe implements PipeTransform {
+  debug = false;
+
+  static isComplex(filter: unknown): filter is ListFilter {
+    return isRecord(filter) && Object.prototype.hasOwnProperty.call(filter, 'pipe');
+  }
+
+  transform<T>(rows: T, text: unknown, filter?: FilterArgument, options: FilterOptions = {}): T {
+    if (!Array.isArray(rows)) return rows;
+    if (FilterPipe.isComplex(filter)) {
+      const host = filter['host'] as FilterHost | undefined;
+      const decision = host?.filterToBackendRequired?.(text);
+      if (decision === true) {
+        this.traceFilter('backend', text);
+        host?.filterToBackend?.(text);
+        return rows;
+      }
+      if (filter.filterBehavior === 'backend' && decision !== 'local') {
+        const preFilter = filter.preFilter as ((row: Row, host: unknown) => unknown) | undefined;
+        return (preFilter ? rows.filter((row: Row) => preFilter.call(host, row, host)) : rows) as T;
+      }
+    }
+    return this.filterRows(rows as Row[], text, filter, options) as T;
+  }
+
+  /** The rows that stay, splitting the text and folding its words once for all of them. */
+  private filterRows(rows: Row[], text: unknown, filter: FilterArgument, options: FilterOptions): Row[] {
+    const setup = this.setup(text, filter, options);
+    return rows.filter((row) => this.keeps(row, setup));
+  }
+
+  applyFilter(row: Row, text: unknown, filter?: FilterArgument, options: FilterOptions = {}): boolean {
+    return this.keeps(row, this.setup(text, filter, options));
+  }
+
+  applyFilterAND(row: Row, text: unknown, filter?: FilterArgument, options: FilterMatchOptions = {}): boolean {
+    const match = this.matchOptions(filter, options);
+    const words = match.splitWords ? (options.words ?? matchWords(text)) : [String(text ?? '')];
+    if (words.length === 0) return true;
+    const fields = this.fieldsOf(filter);
+    return words.every((word) => matchesRow(row, fields, this.prepare([word], match)));
+  }
+
+  applyFilterOR(row: Row, text: unknown, filter?: FilterArgument, options: FilterMatchOptions = {}): boolean {
+    const match = this.matchOptions(filter, options);
+    return matchesRow(row, this.fieldsOf(filter), this.prepare(this.wordsOf(text, match), match));
+  }
+
+  filterProperty(value: unknown, text: unknown, options: FilterMatchOptions = {}): boolean {
+    if (!text) return false;
+    const match = this.matchOptions(undefined, options);
+    return matchesValue(value, this.prepare(this.wordsOf(text, match), match));
+  }
+
+  // Internals
+
+  private setup(text: unknown, filter: FilterArgument, options: FilterOptions) {
+    const complex = FilterPipe.isComplex(filter) ? filter : undefined;
+    const match = this.matchOptions(filter, {});
+    const concat = complex?.concatPipeWords ?? options.concat ?? 'AND';
+    const fields = this.fieldsOf(filter);
+    const empty = text === undefined || text === null || text === '';
+    let preparedWords: Prepared[] = [];
+    if (!empty) {
+      const words = this.wordsOf(text, match);
+      // AND: each word on its own must match somewhere; OR: any word anywhere.
+      preparedWords = concat === 'AND' ? words.map((word) => this.prepare([word], match)) : [this.prepare(words, match)];
+    }
+    return {
+      host: complex?.['host'] as FilterHost | undefined,
+      preFilter: complex?.preFilter as ((row: Row, host: unknown) => unknown) | undefined,
+      ignoreChecked: options.ignoreChecked ?? true,
+      empty,
+      fields,
+      preparedWords,
+    };
+  }
+
+  private keeps(row: Row, setup: ReturnType<FilterPipe['setup']>): boolean {
+    if (setup.ignoreChecked && (row?.['checked'] || setup.host?.isChecked?.(row))) return true;
+    if (setup.preFilter && !setup.preFilter.call(setup.host, row, setup.host)) return false;
+    if (setup.empty) return true;
+    return setup.preparedWords.every((prepared) => matchesRow(row, setup.fields, prepared));
+  }
+
+  private matchOptions(filter: FilterArgument, options: FilterMatchOptions) {
+    const complex = FilterPipe.isComplex(filter) ? filter : undefined;
+    return {
+      splitWords: complex?.splitPipeWords ?? options.splitWords ?? true,
+      ignoreCase: complex?.ignoreCase ?? options.ignoreCase ?? true,
+      ignoreAccents: complex?.ignoreAccents ?? options.ignoreAccents ?? true,
+      matchBeginning: (complex?.['matchBeginning'] as boolean | undefined) ?? options.matchBeginning ?? false,
+      skipMatchWords: options.skipMatchWords ?? false,
+      words: options.words,
+    };
+  }
+
+  private wordsOf(text: unknown, match: ReturnType<FilterPipe['matchOptions']>): string[] {
+    if (!match.splitWords || match.skipMatchWords) return match.words ?? [String(text ?? '')];
+    return match.words ?? matchWords(text);
+  }
+
+  private prepare(words: string[], match: ReturnType<FilterPipe['matchOptions']>): Prepared {
+    return {
+      ignoreCase: match.ignoreCase,
+      ignoreAccents: match.ignoreAccents,
+      matchBeginning: match.matchBeginning,
+      needles: words.filter((word) => word !== '').map((word) => fold(word, match.ignoreCase, match.ignoreAccents)),
+    };
+  }
+
+  /** The fields of the argument; none means every own key of each row. */
+  private fieldsOf(filter: FilterArgument): ParsedField[] | null {
+    const fields = FilterPipe.isComplex(filter) ? filter.pipe : filter;
+    if (fields === undefined || fields === null || fields === '' || (Array.isArray(fields) && fields.length === 0)) return null;
+    if (typeof fields !== 'string' && !Array.isArray(fields)) return null;
+    return parseFields(fields as string | readonly string[]);
+  }
+
+  private traceFilter(...values: unknown[]): void {
+    if (this.debug) console.log('FilterPipe => ', ...values);
+  }
+}
