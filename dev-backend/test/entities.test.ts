@@ -223,6 +223,7 @@ describe('generic entity writes and named actions', () => {
   it.each([
     ['a password through a user row', 'PUT', 'user?id=3', { password: 'x' }, () => cliente, 485],
     ['a client granting itself a role', 'PUT', 'user?id=3', { idRole: 1 }, () => cliente, 485],
+    ['a client trusting its own device', 'PUT', 'user?id=3', { device: { trusted: true } }, () => cliente, 485],
     ['a client changing another user', 'PUT', 'user?id=1', { nombre: 'x' }, () => cliente, 483],
     ['a client creating users', 'POST', 'user', { nombre: 'x' }, () => cliente, 482],
     ['a client deleting users', 'DELETE', 'user?id=1', undefined, () => cliente, 484],

@@ -37,7 +37,7 @@ const REFUSED_FIELDS = ['password', 'passwordHash'];
 /** Tables served by their own routes only. */
 export const KEPT_OUT_TABLES = new Set(['userSettings', 'blobs']);
 /** Members of a user row that only staff may set. */
-const USER_GRANTS = ['idRole', 'idAbstractRole', 'permissions', 'validated'];
+const USER_GRANTS = ['idRole', 'idAbstractRole', 'permissions', 'validated', 'device'];
 const STAFF_ROLES = new Set([1, 2]);
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}\.[A-Za-z][A-Za-z0-9_]{0,63}$/;
