@@ -11,7 +11,7 @@ describe('application shell', () => {
   it('opens on the login route when no one is signed in, with the main menu closed', async () => {
     app = await openApp('/');
     await app.page.waitForURL(/\/login$/);
-    await app.page.locator('[data-test=placeholder][data-page=app-login]').waitFor();
+    await app.page.locator('app-login').waitFor();
     const menu = app.page.locator('ion-menu#mainMenu');
     expect(await menu.evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
     expect(await menu.getAttribute('class')).not.toContain('menu-enabled');
@@ -22,7 +22,7 @@ describe('application shell', () => {
   it('shows the offline banner and overlay while the network is down', async () => {
     app = await openApp('/login');
     const header = app.page.locator('[data-test=network-header]');
-    await app.page.locator('[data-test=placeholder]').waitFor();
+    await app.page.locator('app-login').waitFor();
     expect(await header.getAttribute('class')).not.toContain('offline');
 
     await app.context.setOffline(true);

@@ -9,8 +9,9 @@ describe('first load', () => {
   afterAll(() => app.close());
 
   it('shows the translated title and logs no console error', async () => {
-    await app.page.locator('[data-test=title]').first().waitFor();
-    expect(await app.page.locator('[data-test=title]').first().textContent()).toContain('Velquar');
+    // No one is signed in: the first page is the sign-in page, under the application's name.
+    await app.page.locator('app-login').waitFor();
+    expect(await app.page.locator('app-login').textContent()).toContain('Velquar');
     expect(app.errors).toEqual([]);
   });
 });
@@ -19,7 +20,7 @@ describe('deep link', () => {
   it('serves the app for an app route', async () => {
     const app = await openApp('/legal');
     try {
-      await app.page.locator('[data-test=placeholder][data-page=app-legal]').waitFor();
+      await app.page.locator('app-legal').waitFor();
       expect(app.errors).toEqual([]);
     } finally {
       await app.close();

@@ -19,7 +19,7 @@ interface Case {
   extra: string[];
 }
 
-const ALWAYS = ['menu-home', 'menu-notificaciones', 'menu-miperfil', 'menu-legal', 'menu-logout'];
+const ALWAYS = ['menu-home', 'menu-notificaciones', 'menu-miperfil', 'menu-legal', 'menu-help', 'menu-logout'];
 const PERMISSION_ENTRIES = ['menu-administracion', 'menu-config'];
 
 const CASES: Case[] = [

@@ -22,6 +22,7 @@ import {
   bugOutline,
   call,
   exit,
+  helpCircleOutline,
   home,
   homeOutline,
   notifications,
@@ -34,6 +35,7 @@ import {
 } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';
+import { HelpItemComponent } from '../../ui/help/help-item.component';
 import { HasPermissionDirective } from '../../ui/permissions/has-permission.directive';
 import { RootServicesLoader } from '../root/root-services.loader';
 import { AppUserService } from '../user/app-user.service';
@@ -57,6 +59,7 @@ import { MAIN_MENU_ENTRIES, MainMenuContext, MainMenuEntry, isSelected } from '.
     NgTemplateOutlet,
     TranslatePipe,
     HasPermissionDirective,
+    HelpItemComponent,
   ],
   templateUrl: './main-menu.component.html',
   styleUrl: './main-menu.component.scss',
@@ -80,6 +83,7 @@ export class MainMenuComponent implements OnDestroy {
       bugOutline,
       call,
       exit,
+      helpCircleOutline,
       home,
       homeOutline,
       notifications,

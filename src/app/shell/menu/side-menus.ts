@@ -42,7 +42,9 @@ export const SIDE_MENUS: readonly SideMenuSlot[] = [
 
 export interface SideMenuComponent {
   menuId: string;
-  component: Type<unknown>;
+  component?: Type<unknown>;
+  /** Or its loader: the component is fetched at start, out of the start bundle. */
+  load?: () => Promise<Type<unknown>>;
 }
 
 /**

@@ -129,9 +129,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
 
   readonly sideMenus: readonly SideMenuSlot[] = SIDE_MENUS;
   readonly callCard: Type<unknown> | null = inject(CALL_CARD_COMPONENT, { optional: true });
-  private readonly sideMenuComponents = new Map(
-    (inject(SIDE_MENU_COMPONENTS, { optional: true }) ?? []).map((entry) => [entry.menuId, entry.component]),
-  );
+  private readonly sideMenuComponents = new Map<string, Type<unknown>>();
 
   private readonly subscriptions: Subscription[] = [];
   private currencySubscription?: Subscription;
@@ -142,6 +140,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
     super(inject(Injector));
     addIcons({ chevronDownCircle });
     this.initializeApp();
+    this.loadSideMenus();
     this.subscriptions.push(
       this.auth.validated.subscribe((kind) => void this.onUserValidated(kind)),
       this.voiceIp.sessionsChanged.subscribe(() => (this.sessions = [...this.voiceIp.sessions])),
@@ -295,6 +294,19 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
     if (id === undefined || id === null) return;
     await this.menu.close('main').catch(() => false);
     await this.usuarios.openOwnDetail(id, this);
+  }
+
+  /** Every side menu gets its component at start; a lazily given one as soon as it has been fetched. */
+  private loadSideMenus(): void {
+    for (const entry of inject(SIDE_MENU_COMPONENTS, { optional: true }) ?? []) {
+      if (entry.component) this.sideMenuComponents.set(entry.menuId, entry.component);
+      else if (entry.load) {
+        entry
+          .load()
+          .then((component) => this.sideMenuComponents.set(entry.menuId, component))
+          .catch((error: unknown) => this.traceError('AppComponent side menu ' + entry.menuId, error));
+      }
+    }
   }
 
   sideMenuComponent(menuId: string): Type<unknown> | null {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { reflectComponentType, Type } from '@angular/core';
+import { Component } from '@angular/core';
 import { provideRouter, Route, Router, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideAppTesting } from '../../../testing/app-testing';
@@ -10,20 +10,32 @@ import { FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
 import { SignInSession } from '../../core/contracts/sign-in-session';
 import { AuthService } from '../auth/auth.service';
+import { CONTACTAR_ROUTES } from '../contact/contactar.routes';
+import { HOME_ROUTES } from '../home/home.routes';
+import { HUB_ROUTES } from '../hubs/hubs.routes';
+import { LEGAL_ROUTES } from '../legal/legal.routes';
+import { LOGIN_ROUTES } from '../login/login.routes';
+import { REGISTER_ROUTES } from '../register/register.routes';
+import { VERSION_CONTROL_ROUTES } from '../version-control/version-control.routes';
+import { LAUNCH_NAVIGATOR_ROUTES } from '../../integrations/navigation/launch-navigator.routes';
+import { SPEECH_RECOGNITION_ROUTES } from '../../integrations/speech/speech-recognition.routes';
+import { NOTIFICACIONES_ROUTES } from '../../notifications/list/notificaciones.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { unsavedChangesGuard } from './unsaved-changes.guard';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
 "" -> redirect home
-home -> app-home [session]
+home -> HOME_ROUTES [session]
+administracion -> HUB_ROUTES [session]
+gestion -> HUB_ROUTES [session]
+config -> HUB_ROUTES [session]
+login -> LOGIN_ROUTES []
+register -> REGISTER_ROUTES []
+contactar -> CONTACTAR_ROUTES []
+legal -> LEGAL_ROUTES []
+version-control -> VERSION_CONTROL_ROUTES []
 test-form -> app-test-form []
-gestion -> app-gestion [session]
-administracion -> app-administracion [session]
-config -> app-configuracion [session]
-login -> app-login []
-register -> app-register []
-contactar -> app-contactar []
 roles -> app-roles-list [session]
 role/:id -> app-role-detail [session leave]
 permissions -> app-permissions [session leave]
@@ -31,35 +43,57 @@ idiomas -> app-idiomas-list [session]
 idioma/:id -> app-idioma-detail [session leave]
 traducciones -> app-traducciones-list [session]
 traduccion/:id -> app-traduccion-detail [session leave]
-notificaciones -> app-notificaciones-list [session]
+notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
+launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
+speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
-legal -> app-legal []
-version-control -> app-version-control []
 `.trim();
 
-/** The placeholder stands for the page it names; a real page is named by its element. */
-async function pageOf(route: Route): Promise<string> {
+/** The areas' own route tables, by name. */
+const OWNER_TABLES: Record<string, Route[]> = {
+  HOME_ROUTES,
+  HUB_ROUTES,
+  LOGIN_ROUTES,
+  REGISTER_ROUTES,
+  CONTACTAR_ROUTES,
+  LEGAL_ROUTES,
+  VERSION_CONTROL_ROUTES,
+  NOTIFICACIONES_ROUTES,
+  LAUNCH_NAVIGATOR_ROUTES,
+  SPEECH_RECOGNITION_ROUTES,
+};
+
+/** The placeholder stands for the page it names; any other route is its area's own entry. */
+function pageOf(route: Route): string {
   if (route.data?.['page']) return route.data['page'];
-  const loaded = (await (route.loadComponent as () => Promise<Type<unknown>>)()) as Type<unknown>;
-  return reflectComponentType(loaded)?.selector ?? '?';
+  const owner = Object.entries(OWNER_TABLES).find(([, table]) => table.includes(route));
+  return owner ? owner[0] : '?';
 }
 
-async function describeRoute(route: Route): Promise<string> {
+function describeRoute(route: Route): string {
   if (route.redirectTo !== undefined) return `"${route.path}" -> redirect ${String(route.redirectTo)}`;
   const guards = [
-    ...(route.canActivate ?? []).map((g) => (g === canNavigateGuard ? 'session' : 'other')),
+    ...Object.entries(route)
+      .filter(([key]) => key === 'canActivate' || key === 'canMatch')
+      .flatMap(([key, list]) => (list as unknown[]).map((g) => (g === canNavigateGuard ? (key === 'canMatch' ? 'session-match' : 'session') : 'other'))),
     ...(route.canDeactivate ?? []).map((g) => (g === unsavedChangesGuard ? 'leave' : 'other')),
   ];
-  return `${route.path} -> ${await pageOf(route)} [${guards.join(' ')}]`;
+  return `${route.path} -> ${pageOf(route)} [${guards.join(' ')}]`;
 }
+
+/** The table's paths, redirects and guards, each page replaced by a bare one: pages test themselves. */
+@Component({ selector: 'app-stand-in-page', template: '' })
+class StandInPage {}
+const TABLE_WITH_BARE_PAGES: Route[] = ROOT_ROUTES.map((route) =>
+  route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route,
+);
 
 const PUBLIC_PATHS = ['/login', '/register', '/contactar', '/legal', '/version-control', '/test-form'];
 
 describe('root route table', () => {
-  it('joins the shell pages with their guards, every page fetched lazily', async () => {
-    const table = await Promise.all(ROOT_ROUTES.map(describeRoute));
-    expect(table.join('\n')).toBe(GOLDEN);
+  it('joins the shell pages with their guards, every page fetched lazily', () => {
+    expect(ROOT_ROUTES.map(describeRoute).join('\n')).toBe(GOLDEN);
     expect(ROOT_ROUTES.filter((r) => !r.redirectTo).every((r) => typeof r.loadComponent === 'function' && !r.component)).toBe(true);
   });
 
@@ -69,7 +103,7 @@ describe('root route table', () => {
       providers: [
         provideAppTesting({
           providers: [
-            provideRouter(ROOT_ROUTES, withRouterConfig({ paramsInheritanceStrategy: 'always' })),
+            provideRouter(TABLE_WITH_BARE_PAGES, withRouterConfig({ paramsInheritanceStrategy: 'always' })),
             ...api.providers,
             ...provideFakeNativePlatform(new FakeNativePlatform('browser')),
             session ? { provide: SignInSession, useValue: session } : { provide: SignInSession, useExisting: AuthService },

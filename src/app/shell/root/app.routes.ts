@@ -1,6 +1,15 @@
 import { Route, Routes } from '@angular/router';
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
+import { CALENDARS_ROUTES } from '../../integrations/calendars/calendars.routes';
+import { LAUNCH_NAVIGATOR_ROUTES } from '../../integrations/navigation/launch-navigator.routes';
+import { SPEECH_RECOGNITION_ROUTES } from '../../integrations/speech/speech-recognition.routes';
+import { NOTIFICACIONES_ROUTES } from '../../notifications/list/notificaciones.routes';
+import { CONTACTAR_ROUTES } from '../contact/contactar.routes';
+import { HOME_ROUTES } from '../home/home.routes';
+import { HUB_ROUTES } from '../hubs/hubs.routes';
 import { LEGAL_ROUTES } from '../legal/legal.routes';
+import { LOGIN_ROUTES } from '../login/login.routes';
+import { REGISTER_ROUTES } from '../register/register.routes';
 import { VERSION_CONTROL_ROUTES } from '../version-control/version-control.routes';
 import { unsavedChangesGuard } from './unsaved-changes.guard';
 
@@ -25,19 +34,9 @@ function pageRoute(spec: RouteSpec): Route {
   };
 }
 
-/**
- * The shell's own pages and the menu's targets. Every protected page is reached through the session
- * guard, which also decides whether its code is fetched (a lazy page loads after its guards pass).
- */
-const SHELL_PAGES: RouteSpec[] = [
-  { path: 'home', page: 'app-home', guard: true },
+/** Shell pages this version does not hold yet. */
+const SHELL_PAGES_TO_COME: RouteSpec[] = [
   { path: 'test-form', page: 'app-test-form' },
-  { path: 'gestion', page: 'app-gestion', guard: true },
-  { path: 'administracion', page: 'app-administracion', guard: true },
-  { path: 'config', page: 'app-configuracion', guard: true },
-  { path: 'login', page: 'app-login' },
-  { path: 'register', page: 'app-register' },
-  { path: 'contactar', page: 'app-contactar' },
   { path: 'roles', page: 'app-roles-list', guard: true },
   { path: 'role/:id', page: 'app-role-detail', guard: true, leave: true },
   { path: 'permissions', page: 'app-permissions', guard: true, leave: true },
@@ -45,15 +44,31 @@ const SHELL_PAGES: RouteSpec[] = [
   { path: 'idioma/:id', page: 'app-idioma-detail', guard: true, leave: true },
   { path: 'traducciones', page: 'app-traducciones-list', guard: true },
   { path: 'traduccion/:id', page: 'app-traduccion-detail', guard: true, leave: true },
-  // Pages of other areas that the main menu opens.
-  { path: 'notificaciones', page: 'app-notificaciones-list', guard: true },
+];
+
+/** Pages of other areas that the main menu opens, until their area registers them. */
+const MENU_PAGES_TO_COME: RouteSpec[] = [
   { path: 'mi-perfil', page: 'app-mi-perfil', guard: true },
   { path: 'mi-perfil/detail/:id', page: 'app-usuario-detail', guard: true, leave: true },
 ];
 
+/**
+ * The one table where the areas' pages are joined into the application. Every page is fetched when
+ * first opened; a protected one only after the session guard has passed.
+ */
 export const ROOT_ROUTES: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  ...SHELL_PAGES.map(pageRoute),
+  ...HOME_ROUTES,
+  ...HUB_ROUTES,
+  ...LOGIN_ROUTES,
+  ...REGISTER_ROUTES,
+  ...CONTACTAR_ROUTES,
   ...LEGAL_ROUTES,
   ...VERSION_CONTROL_ROUTES,
+  ...SHELL_PAGES_TO_COME.map(pageRoute),
+  ...NOTIFICACIONES_ROUTES,
+  ...LAUNCH_NAVIGATOR_ROUTES,
+  ...SPEECH_RECOGNITION_ROUTES,
+  ...CALENDARS_ROUTES,
+  ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

@@ -3,6 +3,7 @@ import { CurrencyPipe, DecimalPipe, PercentPipe } from '@angular/common';
 import { SignInSession } from '../../core/contracts/sign-in-session';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { LazyRowActionChannel } from './lazy-row-action-channel';
+import { SIDE_MENU_COMPONENTS } from '../menu/side-menus';
 import { AuthService } from '../auth/auth.service';
 import { provideLanguage } from '../language/language.providers';
 import { provideAppUser } from '../user/user.providers';
@@ -23,6 +24,14 @@ export function provideRootServices(): Provider[] {
     { provide: RowActionChannel, useExisting: LazyRowActionChannel },
     { provide: NotificationFeed, useExisting: LazyNotificationFeed },
     { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'notificaciones-list',
+        load: () => import('../../notifications/list/menu-notificaciones-list.component').then((m) => m.MenuNotificacionesListComponent),
+      },
+    },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,
