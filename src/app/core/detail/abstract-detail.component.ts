@@ -1,0 +1,551 @@
+import { Component, Inject, InjectionToken, Injector, Input, OnDestroy, OnInit, Optional, inject } from '@angular/core';
+import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
+import { type Subscription, firstValueFrom } from 'rxjs';
+import { AbstractComponent, type CssClassRecord } from '../components/abstract-component';
+import { RowActionChannel, type RowAction } from '../contracts/row-action-channel';
+import type { AbstractEntityService } from '../entity/abstract-entity.service';
+import { AbstractModelService } from '../entity/abstract-model.service';
+import { EntityModel, resolveAsyncValue, resolveRowHook } from '../entity/entity-model';
+import type { EntityQuery } from '../entity/entity-query';
+import type { EntitySchema, NameRecord, ResolvedDetailSection, Row } from '../entity/entity-schema';
+import { getErrorMessage } from '../errors/error-normalization';
+import { deepClone, deepMergeInto, isDifferent } from '../utils/deep-merge';
+import { formControlCloneHook, formControlIsDifferentHook, formControlMergeHook } from '../utils/form-copy-hooks';
+import { groupRowByForm, normalizeforMySQL, unGroupRowByForm } from '../forms/flat-rows';
+import {
+  type PatchOptions,
+  getFormGroupRow,
+  mergeRefreshRowOptions,
+  patchFormArray,
+  patchFormControl,
+  patchFormGroup,
+} from '../forms/form-patching';
+import { cloneForm } from '../../ui/forms/form-utils';
+
+/** The schema argument of the framework's pages, when a route or a host provides one. */
+export const DETAIL_SCHEMA = new InjectionToken<EntitySchema>('DetailSchema');
+
+export interface GetRowOptions {
+  showLoader?: boolean;
+  loaderText?: string;
+  idreg?: unknown;
+}
+
+export interface RefreshRowOptions extends PatchOptions {
+  arrayCombine?: unknown;
+}
+
+export interface DetailSaveOptions {
+  navigateBackOnSave?: boolean;
+  showApiError?: boolean;
+  showLoader?: boolean;
+  loaderText?: string;
+  action?: string;
+  params?: string;
+}
+
+export interface DetailDeleteOptions {
+  params?: Record<string, unknown>;
+}
+
+const NEW_KEY = 'new';
+/** Time given to controls that rewrite what they are given (formats, defaults) before the row counts as loaded. */
+const SETTLE_MS = 100;
+/** An answer stream that ended without a value: the REST client kept the request back while offline. */
+const NO_ANSWER = Symbol('no answer');
+
+const formCopy = () => ({
+  customClone: [formControlCloneHook],
+  customMerge: [formControlMergeHook],
+  customIsDifferent: [formControlIsDifferentHook],
+});
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+function hasApiCode(error: unknown): boolean {
+  if (!isRecord(error)) return false;
+  const body = isRecord(error['error']) && 'api_code' in error['error'] ? error['error'] : error;
+  return body['api_code'] !== undefined && body['api_code'] !== null;
+}
+
+function messageOf(error: unknown): string {
+  if (isRecord(error) && isRecord(error['error']) && typeof error['error']['message'] === 'string') return error['error']['message'];
+  return getErrorMessage(error);
+}
+
+/**
+ * Base of the pages that show and edit one row: finds the row, keeps it in step with the form,
+ * tracks unsaved changes against a pristine copy, saves, deletes and refreshes it, and answers a
+ * pick-row dialog that opened it to create a row.
+ */
+@Component({ selector: 'app-abstract-detail-component', template: '' })
+export class AbstractDetailComponent extends AbstractComponent implements OnInit, OnDestroy {
+  schema: EntitySchema;
+  readonly ws: RowActionChannel | null;
+  model: EntityModel;
+  service!: AbstractEntityService;
+  query!: EntityQuery;
+  @Input() row: Row = {};
+  frm: FormGroup = new FormGroup({});
+  pristine?: Row;
+  hasChanges = false;
+  loading = false;
+  loaded = false;
+  isSaving = false;
+  isDeleting = false;
+  readonly NEW = NEW_KEY;
+  preloading: unknown = false;
+  initialized = false;
+  refreshing = false;
+  isPickRowMode = false;
+  pickRowTimestamp?: string;
+  formChangesSubscription?: Subscription;
+
+  private settleTimer?: ReturnType<typeof setTimeout>;
+
+  constructor(
+    injector: Injector = inject(Injector),
+    @Optional() @Inject(DETAIL_SCHEMA) schema?: EntitySchema | null,
+    @Optional() ws?: RowActionChannel | null,
+  ) {
+    super(injector);
+    const fromRoute = this.route?.snapshot?.data?.['schema'] as EntitySchema | undefined;
+    this.schema = fromRoute ?? schema ?? ({ name: 'row' } as EntitySchema);
+    this.ws = ws ?? null;
+    this.model = new EntityModel(this.schema, this.translate);
+  }
+
+  get entity(): NameRecord {
+    return this.model.name;
+  }
+  get friendly(): NameRecord {
+    return this.model.friendly;
+  }
+  get primaryKey(): string {
+    return this.model.primaryKey;
+  }
+  get detail(): ResolvedDetailSection {
+    return this.model.detail;
+  }
+  get headerTitle(): string {
+    return this.model.detail.headerTitle;
+  }
+  get isNew(): boolean {
+    return !!this.row && this.row[this.primaryKey] === NEW_KEY;
+  }
+
+  private get className(): string {
+    return this.constructor.name.replace(/^_+/, '');
+  }
+
+  private get hasForm(): boolean {
+    return this.frm instanceof FormGroup;
+  }
+
+  // Life
+
+  override ngOnInit(): void {
+    const model = this.model;
+    if (model.schema.subscribeToRowAction) {
+      if (this.ws) {
+        this.ws.subscribeRowAction(model.schema.rowActionEntityName);
+        this.subscriptions.push(this.ws.rowActionSubject.subscribe((action) => void this.onWsRowAction(action)));
+      } else {
+        void this.showAlert({
+          header: 'common.Atencion',
+          message:
+            "No es podran atendre les notificacions a través de 'RowAction'  perquè no s'ha referenciat WebsocketService al constructor del component de detall '" +
+            this.className +
+            "'.",
+        });
+        console.error("No s'ha referenciat WebsocketService al constructor del component de detall '" + this.className + "'.");
+      }
+    }
+    super.ngOnInit();
+    if (this.detail.dependencies) this.injectDependencies(this.detail.dependencies, this, this.service);
+    if (this.detail.frm instanceof FormGroup) this.frm = cloneForm(this.detail.frm);
+    if (this.hasForm) this.createFormControlGetters(this.frm);
+    this.subscriptions.push(this.service.refreshDetail.subscribe((id) => void this.refreshRow(id)));
+    this.query = this.service.registerQuery(model);
+    this.getRow().catch(async (error: unknown) => {
+      await this.showAlert({ message: messageOf(error) });
+      this.frm.markAsPristine();
+      this.pristine = undefined;
+      await this.navPop();
+    });
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.theme.checkStatusBar(this);
+    if (this.initialized) return;
+    this.frm.markAsPristine();
+    const params = (this.route?.snapshot?.queryParams ?? {}) as Record<string, unknown>;
+    if ('pickRowNotify' in params) this.isPickRowMode = params['pickRowNotify'] === 'true';
+    if ('pickRowTimestamp' in params) this.pickRowTimestamp = String(params['pickRowTimestamp']);
+  }
+
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    this.initialized = true;
+    this.service.loadingChanged.next(false);
+  }
+
+  override ngOnDestroy(): void {
+    this.unsubscribeFormValueChanges();
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    if (this.isPickRowMode) {
+      this.isPickRowMode = false;
+      AbstractModelService.pickRowNotify.next({ timestamp: this.pickRowTimestamp });
+    }
+    if (this.model.schema.subscribeToRowAction && this.ws) this.ws.unsubscribeRowAction(this.model.schema.rowActionEntityName);
+    super.ngOnDestroy();
+  }
+
+  // Row hooks (a hook of the schema's detail section takes precedence)
+
+  adding(row: Row): unknown {
+    return row;
+  }
+  opening(row: Row): unknown {
+    return row;
+  }
+  mapping(row: Row): unknown {
+    return row;
+  }
+  saving(row: Row): unknown {
+    return row;
+  }
+
+  private runHook(name: 'adding' | 'opening' | 'mapping' | 'saving', row: Row): Promise<Row> {
+    const own = this.detail[name];
+    const hook = own ?? ((value: Row) => this[name](value));
+    return firstValueFrom(resolveRowHook<Row>(hook, row, { host: this }, this));
+  }
+
+  // Loading
+
+  async getRow(options: GetRowOptions = {}): Promise<Row> {
+    const settings = { showLoader: false, loaderText: '', ...options };
+    this.loaded = false;
+    const row = await this.resolveRow(settings);
+    if (isDifferent(row, this.row, formCopy())) this.setRow(row);
+    else this.loaded = true;
+    return this.row;
+  }
+
+  async resolveRow(options: GetRowOptions = {}): Promise<Row> {
+    let row = await this.requestRow(options);
+    if (row?.[this.primaryKey] === NEW_KEY && this.hasForm) {
+      const defaults = deepClone(this.frm.value as Row);
+      // Ungrouped before the raw row goes over it, so a field the raw row carries always wins.
+      row = Object.assign(this.detail.flatRow ? unGroupRowByForm(defaults, this.frm) : defaults, row);
+    }
+    row = await firstValueFrom(this.resolveGetRowHook(row));
+    return this.runHook('mapping', row);
+  }
+
+  async requestRow(options: GetRowOptions = {}): Promise<Row> {
+    const id =
+      options.idreg !== undefined
+        ? options.idreg
+        : await firstValueFrom(resolveAsyncValue(this.detail.id, { host: this }, this.route, this), { defaultValue: undefined });
+    const pk = this.primaryKey;
+    const ahead = this.service.preloadedRow;
+    const empty = id === undefined || id === null || id === '';
+    if (
+      this.model.preload &&
+      ahead &&
+      (empty || (id === NEW_KEY && ahead[pk] === NEW_KEY) || (id !== NEW_KEY && Number(ahead[pk]) === Number(id)))
+    ) {
+      this.service.preloadedRow = undefined;
+      return ahead;
+    }
+    this.service.preloadedRow = undefined;
+    const answer = await firstValueFrom(
+      this.service.getRow(this.query, id, { host: this, showLoader: options.showLoader, loaderText: options.loaderText }),
+      { defaultValue: NO_ANSWER as unknown as Row },
+    );
+    if ((answer as unknown) === NO_ANSWER) throw new Error(this.translateText('api.internetConnectionRequired'));
+    return answer;
+  }
+
+  resolveGetRowHook(row: Row) {
+    return resolveRowHook<Row>(
+      this.detail[row?.[this.primaryKey] === NEW_KEY ? 'adding' : 'opening'] ??
+        ((value: Row) => (value?.[this.primaryKey] === NEW_KEY ? this.adding(value) : this.opening(value))),
+      row,
+      { host: this },
+      this,
+    );
+  }
+
+  setRow(row: Row): void {
+    this.row = row;
+    if (this.hasForm) {
+      this.unsubscribeFormValueChanges();
+      this.frm.reset(this.detail.flatRow ? groupRowByForm(row, this.frm) : row, { emitEvent: false });
+      this.subscribeFormValueChanges();
+    }
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = undefined;
+      this.setPristineRow(this.row);
+      this.loaded = true;
+      if (!this.frm.pristine) this.frm.markAsPristine();
+    }, SETTLE_MS);
+    this.service.detail.next({ entity: this.model, row });
+  }
+
+  subscribeFormValueChanges(): void {
+    if (this.formChangesSubscription || !this.hasForm) return;
+    this.formChangesSubscription = this.frm.valueChanges.subscribe((value: Row) => {
+      deepMergeInto(this.row, this.detail.flatRow ? unGroupRowByForm(value, this.frm) : value);
+      this.formChanged(value);
+    });
+  }
+
+  unsubscribeFormValueChanges(): void {
+    this.formChangesSubscription?.unsubscribe();
+    this.formChangesSubscription = undefined;
+  }
+
+  formChanged(_value: unknown): void {
+    if (this.loaded) this.checkForChanges();
+  }
+
+  // Change tracking
+
+  setPristineRow(row?: Row): void {
+    this.pristine = row ? normalizeforMySQL(deepClone(row, formCopy())) : undefined;
+    this.checkForChanges();
+  }
+
+  checkForChanges(): void {
+    if (this.detail.checkChangesComparingPristineRow) {
+      this.hasChanges =
+        !!this.pristine && !!this.row && isDifferent(this.pristine, normalizeforMySQL(deepClone(this.row, formCopy())), formCopy());
+    } else {
+      this.hasChanges = !this.frm.pristine;
+    }
+  }
+
+  markAsDirty(): void {
+    this.frm.markAsDirty();
+    this.checkForChanges();
+  }
+
+  hasUnsavedChanges(): boolean {
+    return this.hasChanges && (!this.isNew || !this.frm.pristine);
+  }
+
+  canSaveChanges(): boolean {
+    return this.frm.valid;
+  }
+
+  saveChanges(): Promise<unknown> {
+    return this.saveRow(undefined, { navigateBackOnSave: false });
+  }
+
+  // Refresh
+
+  async refreshRow(idreg: unknown, options: RefreshRowOptions = {}): Promise<Row | undefined> {
+    if (!this.row || idreg === undefined || idreg === null || this.row[this.primaryKey] !== idreg || this.refreshing) return undefined;
+    this.refreshing = true;
+    this.unsubscribeFormValueChanges();
+    try {
+      const fresh = await this.resolveRow({ idreg });
+      const flat = this.detail.flatRow;
+      if (this.hasForm) {
+        this.patchFormGroup(this.frm, flat ? groupRowByForm(fresh, this.frm) : fresh, options);
+        this.frm.updateValueAndValidity();
+      }
+      const arrayMerge = options.arrayMerge === 'combine' ? 'combine' : 'clone';
+      deepMergeInto(this.row, fresh, {
+        supressTargetPropertiesMissingOnSource: true,
+        arrayMerge,
+        ...(typeof options.arrayCombine === 'function' ? { arrayCombine: options.arrayCombine as never } : {}),
+      });
+      if (this.hasForm) deepMergeInto(this.row, flat ? unGroupRowByForm(this.frm.value as Row, this.frm) : this.frm.value);
+      return this.row;
+    } catch (error) {
+      await this.showAlert({ message: messageOf(error) });
+      return undefined;
+    } finally {
+      this.subscribeFormValueChanges();
+      this.refreshing = false;
+    }
+  }
+
+  async onWsRowAction(payload: RowAction | null | undefined): Promise<void> {
+    if (!this.row || !payload || payload.entity !== this.model.schema.rowActionEntityName) return;
+    const rows = Array.isArray(payload.data) ? payload.data : [payload.data];
+    const key = this.row[this.primaryKey];
+    if (!rows.some((row) => isRecord(row) && row[this.primaryKey] === key)) return;
+    try {
+      await this.service.preloadRow(this.query, key);
+      await this.refreshRow(key);
+    } catch (error) {
+      this.traceComponent('onWsRowAction', error);
+    }
+  }
+
+  // Saving and deleting
+
+  /** The form's value keeps out disabled controls; the key must still travel, or an update would become a create. */
+  private formRow(): Row {
+    const value = (this.detail.flatRow ? unGroupRowByForm(this.frm.value as Row, this.frm) : this.frm.value) as Row;
+    const pk = this.primaryKey;
+    if (!(pk in value) && this.row && pk in this.row) value[pk] = this.row[pk];
+    return value;
+  }
+
+  async saveRow(row?: Row, options: DetailSaveOptions = {}): Promise<unknown> {
+    this.isSaving = true;
+    const settings = { navigateBackOnSave: true, showApiError: true, showLoader: false, loaderText: '', ...options };
+    let sending: Row;
+    try {
+      let source: Row;
+      if (!row && this.hasForm) {
+        this.frm.updateValueAndValidity();
+        source = this.formRow();
+      } else {
+        source = row ?? this.row;
+      }
+      sending = await this.runHook('saving', deepClone(source, formCopy()));
+    } catch (error) {
+      this.isSaving = false;
+      throw error;
+    }
+    let answer: unknown;
+    try {
+      answer = await firstValueFrom(
+        this.service.saveRow(this.query, sending, {
+          host: this,
+          showLoader: settings.showLoader,
+          loaderText: settings.loaderText,
+          action: settings.action,
+          params: settings.params,
+        }),
+        { defaultValue: NO_ANSWER },
+      );
+    } catch (error) {
+      this.isSaving = false;
+      if (settings.showApiError) await this.showAlert({ message: hasApiCode(error) ? messageOf(error) : 'common.unexpectedError' });
+      throw error;
+    }
+    this.isSaving = false;
+    if (answer === NO_ANSWER) {
+      const offline = new Error(this.translateText('api.internetConnectionRequired'));
+      if (settings.showApiError) await this.showAlert({ message: 'api.internetConnectionRequired' });
+      throw offline;
+    }
+    const navigateBack = settings.navigateBackOnSave && (this.isPickRowMode || this.detail.navigateBackOnSave);
+    const pk = this.primaryKey;
+    let result: unknown = answer;
+    if (typeof answer === 'number') {
+      this.row[pk] = answer;
+      this.frm.get(pk)?.setValue(answer, { emitEvent: false });
+      this.frm.markAsPristine();
+      this.setPristineRow(this.row);
+    } else if (isRecord(answer)) {
+      const opened = await this.runHook('opening', answer);
+      const mapped = await this.runHook('mapping', opened);
+      this.row = mapped;
+      if (!navigateBack && this.hasForm) {
+        this.unsubscribeFormValueChanges();
+        this.patchFormGroup(this.frm, this.detail.flatRow ? groupRowByForm(mapped, this.frm) : mapped, { preserveChanges: false });
+        this.subscribeFormValueChanges();
+        this.frm.markAsPristine();
+      }
+      this.setPristineRow(this.row);
+      result = mapped;
+    } else {
+      this.frm.markAsPristine();
+      this.setPristineRow(this.row);
+    }
+    if (this.isPickRowMode) {
+      this.isPickRowMode = false;
+      AbstractModelService.pickRowNotify.next({ model: this.model, row: result as Row, timestamp: this.pickRowTimestamp });
+    }
+    if (navigateBack) await this.navPop();
+    return result;
+  }
+
+  async deleteRow(options: DetailDeleteOptions = {}): Promise<boolean> {
+    if (this.isNew) {
+      this.frm.markAsPristine();
+      this.pristine = undefined;
+      await this.navPop();
+      return true;
+    }
+    this.isDeleting = true;
+    let answer: boolean | typeof NO_ANSWER;
+    try {
+      const row = this.hasForm ? this.formRow() : this.row;
+      answer = await firstValueFrom(this.service.deleteRow(this.query, row, { host: this, params: options.params }), {
+        defaultValue: NO_ANSWER,
+      });
+    } catch (error) {
+      this.isDeleting = false;
+      throw error;
+    }
+    this.isDeleting = false;
+    if (answer === NO_ANSWER) {
+      await this.showAlert({ message: 'api.internetConnectionRequired' });
+      throw new Error(this.translateText('api.internetConnectionRequired'));
+    }
+    // A declined confirmation keeps the change tracking, so the leave guard still asks about earlier edits.
+    if (!answer) return false;
+    this.frm.markAsPristine();
+    this.pristine = undefined;
+    if (this.detail.navigateBackOnDelete) await this.navPop();
+    return true;
+  }
+
+  // Form aids
+
+  markEmptyAsPristine(event: unknown, name: string): void {
+    const detail = isRecord(event) && isRecord(event['detail']) ? event['detail'] : undefined;
+    const target = isRecord(event) && isRecord(event['target']) ? event['target'] : undefined;
+    const value = detail && 'value' in detail ? detail['value'] : target && 'value' in target ? target['value'] : event;
+    if (value !== undefined && value !== null && value !== '') return;
+    const control = (this as unknown as Record<string, unknown>)[name];
+    if (control instanceof AbstractControl) control.markAsPristine();
+  }
+
+  hasError(path: string, kind = 'required'): boolean {
+    if (!this.initialized || !this.loaded) return false;
+    return this.controlHasError(this.frm, path, this.isNew, kind);
+  }
+
+  cssError(path: string, css?: CssClassRecord | null): CssClassRecord | null {
+    if (!this.initialized || !this.loaded) return null;
+    return this.controlCssError(this.frm, path, this.isNew, css);
+  }
+
+  // Form patching
+
+  groupRowByForm(row: Row, form: FormGroup = this.frm): Row {
+    return groupRowByForm(row, form);
+  }
+  unGroupRowByForm(row: Row, form: FormGroup = this.frm, depth = 1): Row {
+    return unGroupRowByForm(row, form, depth);
+  }
+  patchFormGroup(group: FormGroup, row: unknown, options?: PatchOptions): FormGroup {
+    return patchFormGroup(group, row, options);
+  }
+  patchFormControl(control: AbstractControl, value: unknown, options?: PatchOptions): AbstractControl {
+    return patchFormControl(control, value, options);
+  }
+  patchFormArray(array: FormArray, rows: unknown, options?: PatchOptions): FormArray {
+    return patchFormArray(array, rows, options);
+  }
+  getFormGroupRow(array: FormArray, row: Row): FormGroup | undefined {
+    return getFormGroupRow(array, row, this.primaryKey);
+  }
+  mergeRefreshRowOptions(options?: PatchOptions, extra?: PatchOptions): PatchOptions {
+    return mergeRefreshRowOptions(options, extra);
+  }
+}
