@@ -226,16 +226,21 @@ export function entitiesRoutes(ctx: BackendContext): void {
     return { data: await handler({ query, body: request.body, userId }) };
   }
 
-  api.get('/:entity', async (request) => {
-    const name = nameOf(request);
-    const known = name.includes('.') ? undefined : knownTable(access, request, name);
-    const { user } = requireSession(ctx, request);
-    if (known === undefined) return runAction(request, name, user.idreg);
-    const query = queryOf(request);
-    const table = servedTable(known);
+  /** A table route or, for "<plural>.<action>", a named action: both need a session. */
+  function tableRoute(handle: (target: { request: FastifyRequest; name: string; table: string; query: Query; user: Row }) => unknown) {
+    return async (request: FastifyRequest) => {
+      const name = nameOf(request);
+      const known = name.includes('.') ? undefined : knownTable(access, request, name);
+      const { user } = requireSession(ctx, request);
+      if (known === undefined) return runAction(request, name, user.idreg);
+      return handle({ request, name, table: servedTable(known), query: queryOf(request), user });
+    };
+  }
+
+  api.get('/:entity', tableRoute(({ name, table, query }) => {
     if (query['id'] !== undefined) return { data: readOne(access, table, name, rowId(query), query) };
     return { data: readRows(access, table, name, query, { list: true }) };
-  });
+  }));
 
   api.post('/:prefix/:entity', async (request) => {
     const { prefix, entity } = request.params as { prefix: string; entity: string };
@@ -250,45 +255,27 @@ export function entitiesRoutes(ctx: BackendContext): void {
     return { data: rows };
   });
 
-  api.post('/:entity', async (request) => {
-    const name = nameOf(request);
-    const known = name.includes('.') ? undefined : knownTable(access, request, name);
-    const { user } = requireSession(ctx, request);
-    if (known === undefined) return runAction(request, name, user.idreg);
-    const query = queryOf(request);
-    const table = servedTable(known);
+  api.post('/:entity', tableRoute(({ request, name, table, query, user }) => {
     if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_CREATE_ROWS);
     const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user);
     const row = store.insert(table, values);
     return { data: readOne(access, table, name, row.idreg, query) };
-  });
+  }));
 
-  api.put('/:entity', async (request) => {
-    const name = nameOf(request);
-    const known = name.includes('.') ? undefined : knownTable(access, request, name);
-    const { user } = requireSession(ctx, request);
-    if (known === undefined) return runAction(request, name, user.idreg);
-    const query = queryOf(request);
-    const table = servedTable(known);
+  api.put('/:entity', tableRoute(({ request, name, table, query, user }) => {
     const id = rowId(query);
     const stored = store.find(table, id);
     if (!stored) throw refused(INVALID_ROW, 404);
     if (table === 'users' && !isStaff(user) && id !== user.idreg) throw refused(FORBIDDEN_UPDATE_ROWS);
     store.update(table, id, writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored));
     return { data: readOne(access, table, name, id, query) };
-  });
+  }));
 
-  api.delete('/:entity', async (request) => {
-    const name = nameOf(request);
-    const known = name.includes('.') ? undefined : knownTable(access, request, name);
-    const { user } = requireSession(ctx, request);
-    if (known === undefined) return runAction(request, name, user.idreg);
-    const query = queryOf(request);
-    const table = servedTable(known);
+  api.delete('/:entity', tableRoute(({ table, query, user }) => {
     const id = rowId(query);
     if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_DELETE_ROWS);
     const row = store.delete(table, id);
     if (!row) throw refused(INVALID_ROW, 404);
     return { data: access.publicRow(table, row) };
-  });
+  }));
 }
