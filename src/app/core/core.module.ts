@@ -5,6 +5,7 @@ import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
 import { TranslatePipe, TranslateDirective } from '@ngx-translate/core';
 import { AuthInterceptor } from './auth/auth.interceptor';
+import { UnsavedChangesGuard } from './detail/unsaved-changes.guard';
 import { APP_CONFIG, AppConfig, DeepReadonly, applyConfiguration, sharedConfig } from './config/config';
 
 /**
@@ -25,7 +26,10 @@ export const CORE_COMMON_IMPORTS = [
  * Application-wide providers of the framework, registered by `CoreModule.forRoot`. The HTTP client
  * must be provided with `withInterceptorsFromDi()` for the interceptor to run.
  */
-export const CORE_ROOT_PROVIDERS: Provider[] = [{ provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true }];
+export const CORE_ROOT_PROVIDERS: Provider[] = [
+  { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
+  UnsavedChangesGuard,
+];
 
 @NgModule({
   imports: [...CORE_COMMON_IMPORTS],
