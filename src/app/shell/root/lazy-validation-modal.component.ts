@@ -1,4 +1,4 @@
-import { Component, ComponentRef, Input, OnDestroy, OnInit, ViewContainerRef, inject } from '@angular/core';
+import { Component, ComponentRef, Input, OnDestroy, OnInit, ViewChild, ViewContainerRef } from '@angular/core';
 import type { ValidationOptions } from '../auth/validation-modal';
 
 /**
@@ -7,19 +7,19 @@ import type { ValidationOptions } from '../auth/validation-modal';
  */
 @Component({
   selector: 'app-lazy-validation-modal',
-  template: '',
+  template: '<ng-container #slot></ng-container>',
 })
 export class LazyValidationModalComponent implements OnInit, OnDestroy {
   @Input() initialize?: ValidationOptions;
 
-  private readonly container = inject(ViewContainerRef);
+  @ViewChild('slot', { read: ViewContainerRef, static: true }) private slot!: ViewContainerRef;
   private inner?: ComponentRef<unknown>;
   private destroyed = false;
 
   async ngOnInit(): Promise<void> {
     const { ValidationComponent } = await import('../validation/validation.component');
     if (this.destroyed) return;
-    this.inner = this.container.createComponent(ValidationComponent);
+    this.inner = this.slot.createComponent(ValidationComponent);
     // The real modal lays itself out as the modal's page.
     (this.inner.location.nativeElement as HTMLElement).classList.add('ion-page');
     if (this.initialize !== undefined) this.inner.setInput('initialize', this.initialize);
