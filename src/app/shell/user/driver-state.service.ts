@@ -152,7 +152,7 @@ export class DriverStateService extends AppBase implements OnDestroy {
     const current = pickEstado(proveedor);
     const rows = await this.requestServiciosEnCurso();
     if (rows.length > 0) {
-      await this.navigate(['/servicio', rows[0]!.idServicio]);
+      await this.navigate(['/servicio', rows[0]!.idServicio]).catch((error: unknown) => this.traceError('DriverStateService: trip in progress', error));
       return;
     }
     let chosen: EstadoConductor;
