@@ -7,6 +7,9 @@ import { TranslatePipe, TranslateDirective } from '@ngx-translate/core';
 import { AuthInterceptor } from './auth/auth.interceptor';
 import { UnsavedChangesGuard } from './detail/unsaved-changes.guard';
 import { APP_CONFIG, AppConfig, DeepReadonly, applyConfiguration, sharedConfig } from './config/config';
+import { EvalOrExprPipe } from './pipes/eval-or-expr.pipe';
+import { FilterPipe } from './pipes/filter.pipe';
+import { OrderByPipe } from './pipes/order-by.pipe';
 
 /**
  * Common building blocks of the framework's modules: screen framework, forms, translation and router.
@@ -29,11 +32,16 @@ export const CORE_COMMON_IMPORTS = [
 export const CORE_ROOT_PROVIDERS: Provider[] = [
   { provide: HTTP_INTERCEPTORS, useClass: AuthInterceptor, multi: true },
   UnsavedChangesGuard,
+  EvalOrExprPipe,
+  OrderByPipe,
 ];
 
+/** The list pipes that feature templates use. */
+export const CORE_PIPES = [FilterPipe, OrderByPipe, EvalOrExprPipe] as const;
+
 @NgModule({
-  imports: [...CORE_COMMON_IMPORTS],
-  exports: [...CORE_COMMON_IMPORTS],
+  imports: [...CORE_COMMON_IMPORTS, ...CORE_PIPES],
+  exports: [...CORE_COMMON_IMPORTS, ...CORE_PIPES],
 })
 export class CoreModule {
   /**

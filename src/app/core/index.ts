@@ -76,3 +76,16 @@ export { ActiveComponentsService } from './components/active-components.service'
 export type { LiveComponent, MenuClosedNotice } from './components/active-components.service';
 export { colorMatchPieces, colorMatchMarkup, escapeMarkup, COLOR_MATCH_DEFAULTS } from './components/color-match';
 export type { ColorMatchOptions, ColorPiece } from './components/color-match';
+export { FilterPipe } from './pipes/filter.pipe';
+export type { FilterMatchOptions, FilterOptions, FilterHost, FilterArgument } from './pipes/filter.pipe';
+export { GroupByPipe } from './pipes/group-by.pipe';
+export type { RowGroup, GroupByTypeComplex, GroupHost, GroupProperty, GroupOrdering } from './pipes/group-by.pipe';
+export { OrderByPipe } from './pipes/order-by.pipe';
+export type { ComplexOrdering, OrderingHost, OrderingArgument } from './pipes/order-by.pipe';
+export { EvalOrExprPipe } from './pipes/eval-or-expr.pipe';
+export { AbstractSearchComponent } from './search/abstract-search.component';
+export { EntitySchemaToken } from './search/entity-schema.token';
+export { NEW } from './search/new-key';
+export { AbstractListComponent } from './list/abstract-list.component';
+export type { ListSettings, ListSettingsSection, ListSettingsValue, ListSearchSection, FilterToggle, CollapsedEntry, InfiniteScrollLike, ListRequestOptions, FindOptions, FindFromSettingsOptions, CacheRowAction, CheckedId } from './list/list-types';
+export { CORE_PIPES } from './core.module';
