@@ -1,0 +1,152 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startBackend, type RunningBackend } from '../dev-backend/src/server';
+import { openApp, type AppSession } from './harness/page';
+
+// Fixture users proved on a device the stand-in trusts, so no PIN is asked (their demo password).
+const PASSWORD = 'Velquar.demo.2026';
+const CLIENT = 'cliente@velquar.test';
+const ADMIN = 'admin@velquar.test';
+
+/** Waits until the version check has let the Log-in button on, then signs in. */
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await page.locator('app-login').waitFor();
+  await page.locator('#login-email input').fill(email);
+  await page.locator('#login-password input').fill(password);
+  await page.locator('#login-access:not([disabled])').waitFor();
+  await page.locator('#login-access').click();
+}
+
+/**
+ * Presses the button of the alert on screen whose text matches. The login page follows the browser's
+ * language a moment after it opens, so texts are matched in Spanish or English.
+ */
+async function answerAlert(page: Page, text: RegExp): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: text });
+  await alert.waitFor();
+  await alert.locator('button').last().click();
+  await alert.waitFor({ state: 'detached' });
+}
+
+const storedUser = (page: Page) => page.evaluate(() => Object.keys(localStorage).some((key) => key.endsWith('api_user')));
+
+describe('sign-in against the stand-in backend', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([
+    ['a client', CLIENT],
+    ['an admin', ADMIN],
+  ])('signs in %s and reaches home', async (_who, email) => {
+    app = await openApp('/login');
+    await signIn(app.page, email, PASSWORD);
+    await app.page.waitForURL(/\/home$/);
+    expect(await storedUser(app.page)).toBe(true);
+  });
+
+  it('shows the backend message for a wrong password and stays on login', async () => {
+    app = await openApp('/login');
+    await signIn(app.page, CLIENT, 'Wrong.pass1');
+    const alert = app.page.locator('ion-alert');
+    await alert.waitFor();
+    expect(await alert.textContent()).toMatch(/Las credenciales no son correctas\.|Incorrect credentials\./);
+    expect(new URL(app.page.url()).pathname).toBe('/login');
+    expect(await app.page.locator('#login-email input').inputValue()).toBe(CLIENT);
+  });
+
+  it('stays signed in over a reload, and a sign-out returns to login with the stored user gone', async () => {
+    app = await openApp('/login');
+    await signIn(app.page, CLIENT, PASSWORD);
+    await app.page.waitForURL(/\/home$/);
+    await app.page.reload();
+    await app.page.waitForURL(/\/home$/);
+    await app.page.locator('[data-test=menu-logout]').click();
+    await app.page.waitForURL(/\/login$/);
+    await expect.poll(() => storedUser(app!.page)).toBe(false);
+  });
+});
+
+/**
+ * The PINs the stand-in "mails" and "texts" are read through its test-only route, so these run on a
+ * stand-in of their own with those routes on; the page's files still come from the served build.
+ */
+describe('sign-up and password recovery with the PINs the stand-in sends', () => {
+  let backend: RunningBackend;
+  let app: AppSession | undefined;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
+  });
+  afterAll(() => backend.close());
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  /** Opens the app on this stand-in: API and channel answered here, everything else fetched from the served build. */
+  async function openHere(path: string): Promise<AppSession> {
+    const session = await openApp('/legal');
+    await session.context.route(`${backend.url}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.startsWith('/pro/')) return route.continue();
+      return route.fulfill({ response: await route.fetch({ url: session.baseUrl + url.pathname + url.search }) });
+    });
+    await session.page.goto(backend.url + path);
+    return session;
+  }
+
+  async function pins(email: string): Promise<{ recovery: string | null; phone: string | null }> {
+    const res = await fetch(`${backend.url}/pro/api/test/auth/pins?email=${encodeURIComponent(email)}`);
+    return ((await res.json()) as { data: { recovery: string | null; phone: string | null } }).data;
+  }
+
+  it('registers a new client, proves the phone with the texted PIN and lands signed in on home', async () => {
+    app = await openHere('/register');
+    const { page } = app;
+    const email = `nuevo-${Date.now()}@velquar.test`;
+    await page.locator('app-register').waitFor();
+    await page.locator('#register-nombre input').fill('Nil');
+    await page.locator('#register-apellidos input').fill('Roca');
+    await page.locator('#register-telefono input').fill(`+34 622 ${String(Date.now()).slice(-6)}`);
+    await page.locator('#register-email input').fill(email);
+    await page.locator('#register-password input').fill('Abcdefg1');
+    await page.locator('#register-confirm input').fill('Abcdefg1');
+    await page.locator('#register-accept ion-toggle').click();
+    await page.locator('#saveRowButton:not([disabled])').click();
+
+    await answerAlert(page, /código PIN|pin code/);
+    const { phone } = await pins(email);
+    expect(phone).toMatch(/^\d{6}$/);
+    await page.locator('#validation-phone input').fill(phone!);
+    await page.locator('#validation-confirm').click();
+    await answerAlert(page, /Enhorabuena|Congratulations/);
+    await page.waitForURL(/\/home$/);
+    expect(await storedUser(page)).toBe(true);
+  });
+
+  it('recovers a password with the mailed PIN and lands signed in on home', async () => {
+    app = await openHere('/login');
+    const { page } = app;
+    await page.locator('app-login').waitFor();
+    await page.locator('#login-email input').fill('supervisor@velquar.test');
+    await page.locator('#login-forgot:not([disabled])').click();
+    const popover = page.locator('app-recovery');
+    await popover.waitFor();
+    expect(await popover.locator('#recovery-email input').inputValue()).toBe('supervisor@velquar.test');
+    await popover.locator('#recovery-send').click();
+    await answerAlert(page, /Te hemos enviado un email|We have sent you an email/);
+
+    const { recovery } = await pins('supervisor@velquar.test');
+    expect(recovery).toMatch(/^\d{6}$/);
+    await popover.locator('#recovery-pin input').fill(recovery!);
+    await popover.locator('#recovery-send:not([disabled])').click();
+    await popover.waitFor({ state: 'detached' });
+    expect(await page.locator('#login-email input').inputValue()).toBe('supervisor@velquar.test');
+    await answerAlert(page, /PIN válido|Valid PIN/);
+    await page.waitForURL(/\/home$/);
+    expect(await storedUser(page)).toBe(true);
+  });
+});
