@@ -31,13 +31,13 @@ async function hubEntries(app: AppSession, path: string, element: string): Promi
   return app.page.locator(element).evaluate((hub) => Array.from(hub.querySelectorAll('ion-item[id], ion-button[id]')).map((entry) => entry.id));
 }
 
-/** Tiles built on the page and, of those, the ones shown. */
+/** Tiles built on the page and, of those, the ones shown (a tile the user may not use is hidden with its column). */
 async function tiles(app: AppSession): Promise<{ built: string[]; shown: string[] }> {
   return app.page.locator('app-home').evaluate((home) => {
     const cards = Array.from(home.querySelectorAll('ion-card[id]'));
     return {
       built: cards.map((card) => card.id),
-      shown: cards.filter((card) => !card.classList.contains('hidden')).map((card) => card.id),
+      shown: cards.filter((card) => !card.closest('.hidden')).map((card) => card.id),
     };
   });
 }

@@ -33,7 +33,9 @@ async function open(record: AppUserRecord, picked?: VehiculoRow) {
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const tile = (id: string) => element.querySelector<HTMLElement & { disabled?: boolean }>('#' + id);
-  return { ...handles, page: fixture.componentInstance, fixture, element, tile, navigate, picker, trips, user, http: TestBed.inject(HttpTestingController) };
+  /** A tile whose key the user lacks is built but hidden with its column. */
+  const hidden = (id: string) => !!tile(id)?.closest('.hidden');
+  return { ...handles, page: fixture.componentInstance, fixture, element, tile, hidden, navigate, picker, trips, user, http: TestBed.inject(HttpTestingController) };
 }
 
 const DRIVER_KEYS = ['vehiculos.intercambiables', 'servicios.calle', 'servicios.parada'];
@@ -83,7 +85,7 @@ describe('home page', () => {
     busy.fixture.detectChanges();
     expect(busy.tile('calle')?.disabled).toBe(true);
     expect(busy.tile('parada')?.disabled).toBe(true);
-    expect(busy.tile('selectVehiculo')?.classList.contains('hidden')).toBe(false);
+    expect(busy.hidden('selectVehiculo')).toBe(false);
     expect(busy.element.querySelector('[data-test=no-vehiculo]')?.textContent).toBe('NO TIENES VEHÍCULO ASIGNADO');
     expect(busy.tile('selectUserEstadoConductor')).not.toBeNull();
 
@@ -103,10 +105,10 @@ describe('home page', () => {
   });
 
   it('gates a client\'s request tile by its own key and sends holders of quick requests there', async () => {
-    const { tile, page, navigate, trips, element } = await open(clientRecord(['servicios.solicitud', 'servicios.solicitudesRapidas']));
+    const { tile, hidden, page, navigate, trips, element } = await open(clientRecord(['servicios.solicitud', 'servicios.solicitudesRapidas']));
     expect(element.querySelector('[data-test=fleet-board]')).toBeNull();
-    expect(tile('solicitar')?.classList.contains('hidden')).toBe(false);
-    expect(tile('reservar')?.classList.contains('hidden')).toBe(true);
+    expect(hidden('solicitar')).toBe(false);
+    expect(hidden('reservar')).toBe(true);
     expect(tile('contactar')).not.toBeNull();
 
     await page.solicitar();
