@@ -36,6 +36,8 @@ describe('notifications against the stand-in backend', () => {
     const userId = WS_USERS.conductor;
     const token = await standInToken(userId, 60_000);
     const url = standInBackendUrl();
+    // Late work of an earlier file may have stood a module up during the awaits above.
+    TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: provideAppTesting({
         realHttp: true,
