@@ -16,7 +16,8 @@ export type GroupOrdering = string | ((row: Row, host: unknown) => unknown);
 /** The group-by argument: a row path or a function of (row, host), and the page. */
 export interface GroupByTypeComplex {
   property?: GroupProperty | null;
-  host?: GroupHost;
+  /** The page; its `mapGroupRow`, when it has one, fills the groups' sums. */
+  host?: object;
   [key: string]: unknown;
 }
 
@@ -35,7 +36,8 @@ export class GroupByPipe implements PipeTransform {
     if (!groupBy || typeof groupBy !== 'object' || !Object.prototype.hasOwnProperty.call(groupBy, 'property')) {
       throw new Error("El argumento 'groupBy' para GroupByPipe no es de tipo 'GroupByTypeComplex'");
     }
-    const { property, host } = groupBy;
+    const { property } = groupBy;
+    const host = groupBy.host as GroupHost | undefined;
     const ordering = orderBy === undefined && typeof property === 'string' ? property : orderBy;
     if (!property || rows.length === 0) return [{ key: '', rows }];
 
