@@ -8,11 +8,12 @@ const PASSWORD = 'Velquar.demo.2026';
 const CLIENT = 'cliente@velquar.test';
 const ADMIN = 'admin@velquar.test';
 
-/** Waits until the version check has let the Log-in button on, then signs in. */
-async function signIn(page: Page, email: string, password: string): Promise<void> {
+/** Signs in with the Log-in button once the version check has let it on, or with Enter in the password. */
+async function signIn(page: Page, email: string, password: string, by: 'button' | 'enter' = 'button'): Promise<void> {
   await page.locator('app-login').waitFor();
   await page.locator('#login-email input').fill(email);
   await page.locator('#login-password input').fill(password);
+  if (by === 'enter') return page.locator('#login-password input').press('Enter');
   await page.locator('#login-access:not([disabled])').waitFor();
   await page.locator('#login-access').click();
 }
@@ -49,7 +50,7 @@ describe('sign-in against the stand-in backend', () => {
 
   it('shows the backend message for a wrong password and stays on login', async () => {
     app = await openApp('/login');
-    await signIn(app.page, CLIENT, 'Wrong.pass1');
+    await signIn(app.page, CLIENT, 'Wrong.pass1', 'enter');
     const alert = app.page.locator('ion-alert');
     await alert.waitFor();
     expect(await alert.textContent()).toMatch(/Las credenciales no son correctas\.|Incorrect credentials\./);

@@ -63,6 +63,20 @@ describe('login page', () => {
     expect(page.isVersionChecked).toBe(true);
   });
 
+  it('submits on Enter while the version check still runs, but not with an invalid form', async () => {
+    const { page, fixture, auth, versionCheck } = await open();
+    versionCheck.check.mockReturnValue(new Promise<void>(() => undefined));
+    void page.ionViewDidEnter();
+    const form = (fixture.nativeElement as HTMLElement).querySelector('form')!;
+    page.frm.patchValue({ email: 'a@b.es', password: 'abcdefgh' });
+    form.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(auth.login).not.toHaveBeenCalled();
+    page.frm.patchValue({ password: 'Abcdefg1' });
+    form.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(page.isVersionChecked).toBe(false);
+    expect(auth.login).toHaveBeenCalledTimes(1);
+  });
+
   describe('referral links', () => {
     it.each([
       ['https://app.velquar.test/register?codigoReferido=FLOTA7', 'FLOTA7'],

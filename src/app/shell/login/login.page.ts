@@ -89,7 +89,7 @@ export function referralCodeOf(url: string | null | undefined): string | undefin
       <div class="login-header" [style.background-image]="headerImage ? 'url(' + headerImage + ')' : null">
         <h1 class="login-title">{{ appTitle }}</h1>
       </div>
-      <form [formGroup]="frm" (ngSubmit)="canSubmit && login()" class="login-form">
+      <form [formGroup]="frm" (keydown.enter)="submitByEnter($event)" class="login-form">
         <ion-list lines="none">
           <app-select formControlName="idLang" icon="globe" label="login.selectLang" interface="popover" id="login-lang">
             @for (language of languages; track language.idreg) {
@@ -133,7 +133,7 @@ export function referralCodeOf(url: string | null | undefined): string | undefin
         <ion-grid>
           <ion-row>
             <ion-col>
-              <ion-button id="login-access" type="submit" expand="block" [disabled]="!canSubmit || !isVersionChecked">
+              <ion-button id="login-access" expand="block" [disabled]="!canSubmit || !isVersionChecked" (click)="login()">
                 <ion-icon slot="start" name="key-outline"></ion-icon>
                 {{ 'buttons.access' | translate }}
               </ion-button>
@@ -365,6 +365,12 @@ export class LoginPage extends AbstractComponent implements OnInit, AfterViewIni
     } catch (error) {
       this.traceError('LoginPage: biometric state', error);
     }
+  }
+
+  /** Enter submits under the Log-in button's rules, the version check aside. */
+  submitByEnter(event: Event): void {
+    event.preventDefault();
+    if (this.canSubmit) void this.login();
   }
 
   async login(values?: LoginFormValue): Promise<void> {

@@ -50,7 +50,7 @@ const KEYBOARD_DELAY_MS = 200;
         <img src="assets/icon/key.svg" alt="" class="recovery-key" />
         <h3>{{ 'login.forgot_pass' | translate }}</h3>
       </div>
-      <form [formGroup]="frm" (ngSubmit)="!frm.invalid && !loading && recovery(frm)">
+      <form [formGroup]="frm" (keydown.enter)="submitByEnter($event)">
         <ion-list lines="none">
           <ion-item [class.error]="emailShowsError">
             <ion-input
@@ -84,10 +84,10 @@ const KEYBOARD_DELAY_MS = 200;
             <ion-col size="6">
               <ion-button
                 id="recovery-send"
-                type="submit"
                 expand="block"
                 [color]="frm.valid ? 'primary' : 'secondary'"
                 [disabled]="frm.invalid || loading"
+                (click)="recovery(frm)"
               >
                 {{ 'buttons.send' | translate | uppercase }}
               </ion-button>
@@ -161,6 +161,11 @@ export class RecoveryComponent extends AbstractComponent implements OnInit {
 
   cancel(): Promise<boolean> {
     return this.popoverCtrl.dismiss();
+  }
+
+  submitByEnter(event: Event): void {
+    event.preventDefault();
+    if (this.frm.valid && !this.loading) void this.recovery(this.frm);
   }
 
   async recovery(form: FormGroup = this.frm): Promise<void> {
