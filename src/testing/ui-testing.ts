@@ -7,6 +7,8 @@ import localeEs from '@angular/common/locales/es';
 import { DomController } from '@ionic/angular';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
+import 'dayjs/locale/ca';
+import 'dayjs/locale/es';
 import {
   CurrencyFormatOptions,
   CurrencySettings,
@@ -158,7 +160,8 @@ export class TestLocalizer extends Localizer {
   }
 
   private date(value: DateValue, format: string): string {
-    return value === null || value === undefined || value === '' || value === 0 ? '' : dayjs(value).format(format);
+    // In the language's own locale: the library's global one may have been left by another test.
+    return value === null || value === undefined || value === '' || value === 0 ? '' : dayjs(value).locale(this.language.isoCode).format(format);
   }
 
   localizedDateTime(value: DateValue, format = 'LLLL'): string {

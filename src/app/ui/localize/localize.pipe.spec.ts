@@ -39,8 +39,8 @@ describe('LocalizePipe', () => {
     ['a zero amount', 0, 'currency', undefined, '0,00\u00a0€'],
     ['a percentage', 0.125, 'percent', '1.0-2', '12,5\u00a0%'],
     ['an integer', 3.7, 'integer', undefined, '4'],
-    ['a short date and hour', '2024-05-02 10:30:00', 'shortDateHour', undefined, '05/02/2024 10:30'],
-    ['a free format', '2024-05-02 10:30:00', 'DD MM', undefined, '02 05'],
+    ['a short date and hour in Spanish', '2024-05-02 10:30:00', 'shortDateHour', undefined, '02/05/2024 10:30'],
+    ['a free format', '2024-05-02 10:30:00', 'DD MMM', undefined, '02 may'],
     ['a free format of nothing', '', 'DD MMM', undefined, ''],
     ['a date kind of zero', 0, 'hour', undefined, ''],
   ])('%s', (_name, value, kind, options, expected) => {

@@ -77,8 +77,9 @@ export class ThemeService {
     void this.setMode(value);
   }
 
+  // The built-in default stands in for a mode's theme that was never set, so no reader meets nothing.
   get light(): ThemeScheme {
-    return this.currentLight;
+    return this.currentLight ?? defaultLightTheme;
   }
 
   set light(theme: ThemeScheme | undefined) {
@@ -86,7 +87,7 @@ export class ThemeService {
   }
 
   get dark(): ThemeScheme {
-    return this.currentDark;
+    return this.currentDark ?? defaultDarkTheme;
   }
 
   set dark(theme: ThemeScheme | undefined) {
@@ -94,7 +95,7 @@ export class ThemeService {
   }
 
   get current(): ThemeScheme {
-    return this.mode === 'light' ? this.currentLight : this.currentDark;
+    return this.mode === 'light' ? this.light : this.dark;
   }
 
   set current(theme: ThemeScheme) {
