@@ -43,6 +43,7 @@ import { CALL_CARD_COMPONENT } from './call-card';
 import { DiagramRenderer } from './diagram-renderer';
 import { MapsLibraryLoader } from './maps-library.loader';
 import { ActiveComponentsService } from '../../core/components/active-components.service';
+import type { CalendarsService } from '../../integrations/calendars/calendars.service';
 import type { PushService } from '../../notifications/push.service';
 import type { LegalService } from '../legal/legal.service';
 import type { VersionControlService } from '../version-control/version-control.service';
@@ -103,6 +104,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   versionControl?: VersionControlService;
   push?: PushService;
   legal?: LegalService;
+  calendar?: CalendarsService;
   private readonly rootServices = inject(RootServicesLoader);
   private readonly mapsLoader = inject(MapsLibraryLoader);
   private readonly diagrams = inject(DiagramRenderer);
@@ -187,7 +189,8 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
     const version = this.appConfig.app?.version;
     this.appVersion = version ? 'v. ' + version : '';
     this.rootServices.ready
-      .then(({ ws, push, versionControl, legal }) => {
+      .then(({ ws, push, versionControl, legal, calendar }) => {
+        this.calendar = calendar;
         this.ws = ws;
         this.push = push;
         this.versionControl = versionControl;

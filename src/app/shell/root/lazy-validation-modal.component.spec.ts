@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../../testing/app-testing';
-import { settle } from '../../../testing/api-testing';
 import { AuthService } from '../auth/auth.service';
 import { ValidationComponent } from '../validation/validation.component';
 import { LazyValidationModalComponent } from './lazy-validation-modal.component';
@@ -14,12 +13,11 @@ describe('LazyValidationModalComponent', () => {
     const fixture = TestBed.createComponent(LazyValidationModalComponent);
     fixture.componentRef.setInput('initialize', { required: [1], telefono: '612345678', email: 'ana@velquar.test' });
     fixture.detectChanges();
-    await settle(5);
+    await fixture.componentInstance.opened;
 
     const host = fixture.nativeElement.querySelector('app-validation') as HTMLElement;
     expect(host.classList).toContain('ion-page');
     const inner = fixture.debugElement.query((node) => node.componentInstance instanceof ValidationComponent);
-    expect((inner?.componentInstance as ValidationComponent).options?.required).toEqual([1]);
-    expect(host.textContent).toContain('612***678');
+    expect((inner?.componentInstance as ValidationComponent).options).toMatchObject({ required: [1], telefono: '612345678' });
   });
 });

@@ -16,7 +16,14 @@ export class LazyValidationModalComponent implements OnInit, OnDestroy {
   private inner?: ComponentRef<unknown>;
   private destroyed = false;
 
-  async ngOnInit(): Promise<void> {
+  /** Settles once the real modal is shown. */
+  opened?: Promise<void>;
+
+  ngOnInit(): void {
+    this.opened = this.open();
+  }
+
+  private async open(): Promise<void> {
     const { ValidationComponent } = await import('../validation/validation.component');
     if (this.destroyed) return;
     this.inner = this.slot.createComponent(ValidationComponent);

@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { CalendarsService } from '../../integrations/calendars/calendars.service';
 import { PushService } from '../../notifications/push.service';
 import { WebsocketService } from '../../realtime/websocket/websocket.service';
 import { LegalService } from '../legal/legal.service';
@@ -10,6 +11,8 @@ export interface RootServices {
   push: PushService;
   versionControl: VersionControlService;
   legal: LegalService;
+  /** Answers the "calendar" step of the device permission sequence. */
+  calendar: CalendarsService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -19,5 +22,6 @@ export function createRootServices(injector: Injector): RootServices {
     push: injector.get(PushService),
     versionControl: injector.get(VersionControlService),
     legal: injector.get(LegalService),
+    calendar: injector.get(CalendarsService),
   };
 }

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { SignInSession } from '../../core/contracts/sign-in-session';
@@ -20,12 +21,12 @@ interface Case {
 const CASES: Case[] = [
   { name: 'signed out, with changes', signedIn: false, changes: true, canSave: true, leaves: true, saved: false },
   { name: 'no changes', signedIn: true, changes: false, canSave: true, leaves: true, saved: false },
-  { name: 'savable, "yes"', signedIn: true, changes: true, canSave: true, press: 'Si', leaves: true, saved: true, asked: 'guardarlos' },
-  { name: 'savable, "no"', signedIn: true, changes: true, canSave: true, press: 'No', leaves: true, saved: false },
-  { name: 'savable, "cancel"', signedIn: true, changes: true, canSave: true, press: 'Cancelar', leaves: false, saved: false },
-  { name: 'savable, the save fails', signedIn: true, changes: true, canSave: true, press: 'Si', saveFails: true, leaves: false, saved: true },
-  { name: 'not savable, "yes"', signedIn: true, changes: true, canSave: false, press: 'Si', leaves: true, saved: false, asked: 'descartarlos' },
-  { name: 'not savable, "no"', signedIn: true, changes: true, canSave: false, press: 'No', leaves: false, saved: false },
+  { name: 'savable, "yes"', signedIn: true, changes: true, canSave: true, press: 'buttons.yes', leaves: true, saved: true, asked: 'common.guardarCambios' },
+  { name: 'savable, "no"', signedIn: true, changes: true, canSave: true, press: 'buttons.no', leaves: true, saved: false },
+  { name: 'savable, "cancel"', signedIn: true, changes: true, canSave: true, press: 'buttons.cancel', leaves: false, saved: false },
+  { name: 'savable, the save fails', signedIn: true, changes: true, canSave: true, press: 'buttons.yes', saveFails: true, leaves: false, saved: true },
+  { name: 'not savable, "yes"', signedIn: true, changes: true, canSave: false, press: 'buttons.yes', leaves: true, saved: false, asked: 'common.descartarCambios' },
+  { name: 'not savable, "no"', signedIn: true, changes: true, canSave: false, press: 'buttons.no', leaves: false, saved: false },
 ];
 
 describe('UnsavedChangesGuard', () => {
@@ -33,12 +34,13 @@ describe('UnsavedChangesGuard', () => {
     TestBed.configureTestingModule({
       providers: [provideAppTesting({ providers: [{ provide: SignInSession, useValue: { isAuthenticated: signedIn } }] })],
     });
+    const translate = TestBed.inject(TranslateService);
     let message = '';
     vi.spyOn(TestBed.inject(AlertController), 'create').mockImplementation(async (options) => {
       message = String(options?.message ?? '');
       const buttons = (options?.buttons ?? []) as Array<{ text: string; handler?: () => void }>;
       return {
-        present: async () => buttons.find((b) => b.text === press)?.handler?.(),
+        present: async () => buttons.find((b) => press && b.text === translate.instant(press))?.handler?.(),
         onDidDismiss: async () => ({}),
       } as never;
     });
@@ -48,6 +50,6 @@ describe('UnsavedChangesGuard', () => {
     const page: UnsavedChangesPage = { hasUnsavedChanges: () => changes, canSaveChanges: () => canSave, saveChanges: save };
     expect(await TestBed.inject(UnsavedChangesGuard).canDeactivate(page)).toBe(leaves);
     expect(save.mock.calls.length > 0).toBe(saved);
-    if (asked) expect(message).toContain(asked);
+    if (asked) expect(message).toBe(translate.instant(asked));
   });
 });
