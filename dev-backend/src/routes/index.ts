@@ -6,6 +6,7 @@ import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
+import { helpRoutes } from './help';
 import { langRoutes } from './lang';
 import { notificationsRoutes } from './notifications';
 
@@ -18,6 +19,7 @@ export const routeModules: RouteModule[] = [
   blobsRoutes,
   langRoutes,
   filesRoutes,
+  helpRoutes,
   channelRoutes,
   appRoutes,
   notificationsRoutes,
