@@ -70,7 +70,8 @@ export function normalizeforMySQL<T>(value: T): T {
   if (Array.isArray(value)) {
     for (let i = 0; i < value.length; i++) value[i] = normalizeforMySQL(value[i]);
   } else if (isRecord(value)) {
-    for (const key of Object.keys(value)) value[key] = normalizeforMySQL(value[key]);
+    const record = value as Record<string, unknown>;
+    for (const key of Object.keys(record)) record[key] = normalizeforMySQL(record[key]);
   }
   return value;
 }

@@ -1,0 +1,207 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { firstValueFrom, of, throwError } from 'rxjs';
+import { EtiquetaDetailPage, etiquetaSchema, pageSetUp, scriptAlerts, setUpDetailTesting, until } from '../../../testing/detail-testing';
+import { storeWrite } from '../../../testing/ws-testing';
+import { AbstractModelService } from '../entity/abstract-model.service';
+import type { PickRowNotice } from '../entity/entity-service-types';
+
+/** The page's own alerts, recorded by message and closed at once. */
+function recordAlerts(page: EtiquetaDetailPage): string[] {
+  const messages: string[] = [];
+  vi.spyOn(page, 'showAlert').mockImplementation(async (options) => {
+    messages.push(String(options?.message));
+    return true;
+  });
+  return messages;
+}
+
+function leaveSpy(page: EtiquetaDetailPage) {
+  return vi.spyOn(page, 'navPop').mockResolvedValue(true);
+}
+
+afterEach(() => {
+  pageSetUp.schema = etiquetaSchema;
+});
+
+describe('a detail page on the stand-in backend', () => {
+  it('loads a row into a pristine form, tracks edits against it, saves and goes back', async () => {
+    const { open, service } = await setUpDetailTesting();
+    const page = await open(1);
+    const back = leaveSpy(page);
+    expect(page.frm.value).toEqual({ idreg: 1, nombre: 'Aeropuerto', activo: 1, orden: 1 });
+    expect(page.frm.pristine).toBe(true);
+    expect([page.hasChanges, page.hasUnsavedChanges()]).toEqual([false, false]);
+
+    // A toggle writes booleans; toggled back it matches the stored 1 again.
+    page.frm.controls['activo'].setValue(false);
+    expect(page.hasChanges).toBe(true);
+    page.frm.controls['activo'].setValue(true);
+    expect(page.hasChanges).toBe(false);
+
+    page.frm.controls['nombre'].setValue('Aeropuerto T1');
+    page.frm.controls['nombre'].markAsDirty();
+    expect(page.row['nombre']).toBe('Aeropuerto T1');
+    expect(page.hasUnsavedChanges()).toBe(true);
+
+    const saved = (await page.saveRow()) as Record<string, unknown>;
+    expect(saved).toMatchObject({ idreg: 1, nombre: 'Aeropuerto T1' });
+    expect([page.isSaving, page.hasChanges]).toEqual([false, false]);
+    expect(back).toHaveBeenCalledTimes(1);
+    const stored = await firstValueFrom(service.getRow(page.query, 1));
+    expect(stored['nombre']).toBe('Aeropuerto T1');
+  });
+
+  it('deletes only when confirmed, and a declined delete keeps the change tracking', async () => {
+    const { open, service } = await setUpDetailTesting();
+    const page = await open(2);
+    const back = leaveSpy(page);
+    const confirm = vi.spyOn(service, 'showAlert').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    page.frm.controls['nombre'].setValue('Puerto viejo');
+    page.frm.controls['nombre'].markAsDirty();
+
+    expect(await page.deleteRow()).toBe(false);
+    expect(page.hasUnsavedChanges()).toBe(true);
+    expect(page.pristine).toBeDefined();
+    expect(back).not.toHaveBeenCalled();
+
+    expect(await page.deleteRow()).toBe(true);
+    expect(confirm).toHaveBeenCalledTimes(2);
+    expect([page.isDeleting, page.frm.pristine, page.pristine]).toEqual([false, true, undefined]);
+    expect(back).toHaveBeenCalledTimes(1);
+    await expect(firstValueFrom(service.getRow(page.query, 2))).rejects.toMatchObject({ api_code: expect.any(Number) });
+  });
+
+  it('opens a new row with the form defaults, unsaved only once touched, and creates it', async () => {
+    const { open } = await setUpDetailTesting();
+    const page = await open('new');
+    leaveSpy(page);
+    expect(page.isNew).toBe(true);
+    expect(page.row).toMatchObject({ idreg: 'new', activo: 1, orden: 10 });
+    expect(page.hasUnsavedChanges()).toBe(false);
+
+    page.frm.controls['nombre'].setValue('Centro');
+    page.frm.controls['nombre'].markAsDirty();
+    expect(page.hasUnsavedChanges()).toBe(true);
+    const saved = (await page.saveRow()) as Record<string, unknown>;
+    expect(saved['idreg']).toEqual(expect.any(Number));
+    expect(saved).toMatchObject({ nombre: 'Centro', activo: 1, orden: 10 });
+    expect(page.isNew).toBe(false);
+  });
+
+  it('in pick mode hands the saved row to the picker and goes back even when the schema stays', async () => {
+    pageSetUp.schema = () => ({ ...etiquetaSchema(), detail: { ...etiquetaSchema().detail, navigateBackOnSave: false } });
+    const { open } = await setUpDetailTesting();
+    const notices: PickRowNotice[] = [];
+    const listening = AbstractModelService.pickRowNotify.subscribe((notice) => notices.push(notice));
+    const page = await open('new', '?pickRowNotify=true&pickRowTimestamp=2026-12-31%2010:00:00.000');
+    const back = leaveSpy(page);
+    expect(page.isPickRowMode).toBe(true);
+    page.frm.controls['nombre'].setValue('Parada');
+    await page.saveRow();
+    listening.unsubscribe();
+    expect(notices).toHaveLength(1);
+    expect(notices[0]).toMatchObject({ timestamp: '2026-12-31 10:00:00.000', row: { nombre: 'Parada' } });
+    expect(page.isPickRowMode).toBe(false);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('takes a number answer as the new key: the form shows it and is pristine', async () => {
+    const { open, service } = await setUpDetailTesting();
+    const page = await open('new');
+    const back = leaveSpy(page);
+    vi.spyOn(service, 'saveRow').mockReturnValue(of(42));
+    page.frm.controls['nombre'].setValue('Nuevo');
+    page.frm.controls['nombre'].markAsDirty();
+    expect(await page.saveRow()).toBe(42);
+    expect([page.row['idreg'], page.frm.value['idreg'], page.frm.pristine, page.hasChanges]).toEqual([42, 42, true, false]);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    { name: 'a backend error', error: { http_code: 400, api_code: 1045, message: 'Nombre repetido' }, shown: 'Nombre repetido' },
+    { name: 'any other failure', error: new Error('socket closed'), shown: 'common.unexpectedError' },
+  ])('a save refused with $name shows "$shown" and keeps the edits', async ({ error, shown }) => {
+    const { open, service } = await setUpDetailTesting();
+    const page = await open(3);
+    const messages = recordAlerts(page);
+    vi.spyOn(service, 'saveRow').mockReturnValue(throwError(() => error));
+    page.frm.controls['nombre'].setValue('Estación Norte');
+    await expect(page.saveRow()).rejects.toBe(error);
+    expect(messages).toEqual([shown]);
+    expect([page.isSaving, page.frm.value['nombre'], page.hasChanges]).toEqual([false, 'Estación Norte', true]);
+  });
+
+  it('a failing saving hook rejects without an alert and leaves the save button usable', async () => {
+    pageSetUp.schema = () => ({
+      ...etiquetaSchema(),
+      detail: {
+        ...etiquetaSchema().detail,
+        saving: () => {
+          throw new Error('hook');
+        },
+      },
+    });
+    const { open } = await setUpDetailTesting();
+    const page = await open(3);
+    const messages = recordAlerts(page);
+    await expect(page.saveRow()).rejects.toThrow('hook');
+    expect([page.isSaving, messages]).toEqual([false, []]);
+  });
+
+  it('a save or delete while offline ends its state and says the connection is needed', async () => {
+    const { open, network } = await setUpDetailTesting();
+    const page = await open(3);
+    const messages = recordAlerts(page);
+    network.report(false);
+    page.frm.controls['nombre'].setValue('Sin red');
+    await expect(page.saveRow()).rejects.toBeInstanceOf(Error);
+    expect(page.isSaving).toBe(false);
+    vi.spyOn(page.service, 'showAlert').mockResolvedValue(true);
+    await expect(page.deleteRow()).rejects.toBeInstanceOf(Error);
+    expect(page.isDeleting).toBe(false);
+    expect(messages).toEqual(['api.internetConnectionRequired', 'api.internetConnectionRequired']);
+  });
+
+  it('a refresh keeps the field being typed and takes the fresh values elsewhere', async () => {
+    const { open } = await setUpDetailTesting();
+    const page = await open(4);
+    page.frm.controls['nombre'].setValue('Hospital Nou');
+    page.frm.controls['nombre'].markAsDirty();
+    await storeWrite('etiquetas', { action: 'update', idreg: 4, values: { nombre: 'Hospital Clínic', orden: 40 } });
+
+    expect(await page.refreshRow(5)).toBeUndefined();
+    await page.onWsRowAction({ entity: 'vehiculos', data: [{ idreg: 4 }] });
+    expect(page.frm.value['orden']).toBe(4);
+
+    await page.onWsRowAction({ entity: 'etiquetas', data: { idreg: 4 } });
+    expect(page.frm.value).toMatchObject({ nombre: 'Hospital Nou', orden: 40 });
+    expect(page.row).toMatchObject({ nombre: 'Hospital Nou', orden: 40 });
+    expect(page.frm.controls['orden'].pristine).toBe(true);
+  });
+});
+
+describe('leaving a detail page with edits', () => {
+  it('"Yes" with a refused save stays with the edits; with a successful save it leaves', async () => {
+    const { open, service, harness } = await setUpDetailTesting();
+    const page = await open(4);
+    const router = TestBed.inject(Router);
+    const messages = recordAlerts(page);
+    const shown = scriptAlerts(() => 'buttons.yes');
+    page.frm.controls['orden'].setValue(7);
+    page.frm.controls['orden'].markAsDirty();
+
+    const refused = vi.spyOn(service, 'saveRow').mockReturnValueOnce(throwError(() => ({ http_code: 400, api_code: 7, message: 'No' })));
+    await harness.navigateByUrl('/other');
+    expect(router.url).toBe('/etiqueta/4');
+    expect(messages).toEqual(['No']);
+    expect([page.frm.value['orden'], page.hasUnsavedChanges()]).toEqual([7, true]);
+    refused.mockRestore();
+
+    await harness.navigateByUrl('/other');
+    await until(() => router.url === '/other');
+    expect(shown.map((alert) => alert.cssClass)).toEqual(['alert-horitzontal-buttons', 'alert-horitzontal-buttons']);
+    const stored = await firstValueFrom(service.getRow(page.query, 4));
+    expect(stored['orden']).toBe(7);
+  });
+});
