@@ -1,5 +1,5 @@
 import { Injectable, Pipe, PipeTransform } from '@angular/core';
-import { ApiEntity } from '../query/api-entity';
+import { ApiEntity, type FieldsDeclaration } from '../query/api-entity';
 import {
   isOrderByDirectionType,
   normalizeDirection,
@@ -11,7 +11,7 @@ import { compareValues } from '../../ui/forms/form-utils';
 
 /** The list's ordering record: properties, a callback run after each sort, and the page. */
 export interface ComplexOrdering {
-  pipe?: string | readonly string[];
+  pipe?: FieldsDeclaration;
   callback: (host: unknown) => unknown;
   host?: OrderingHost;
   [key: string]: unknown;
@@ -21,7 +21,7 @@ export interface OrderingHost {
   resolveOrderByValue?(ordering: ComplexOrdering, row: unknown, value: unknown, host: unknown): unknown;
 }
 
-export type OrderingArgument = string | readonly string[] | ComplexOrdering | 'asc' | 'desc' | '+' | '-' | 1 | -1 | null | undefined;
+export type OrderingArgument = FieldsDeclaration | ComplexOrdering | { pipe?: FieldsDeclaration } | 1 | -1 | null | undefined;
 
 const PRIMITIVES_ERROR =
   'Argumentos inválidos para ordenar una lista de primitivos. Este error suele ocurrir cuando se mapean las filas y olvidamos la ' +
@@ -59,6 +59,7 @@ export class OrderByPipe implements PipeTransform {
       const complex = OrderByPipe.isComplex(ordering) ? ordering : undefined;
       let properties: unknown = complex ? complex.pipe : ordering;
       if (typeof properties === 'string') properties = ApiEntity.splitEntities(properties);
+      else if (Array.isArray(properties)) properties = properties.flat(Infinity);
       if (!Array.isArray(properties) || properties.length === 0) {
         throw new Error('Invalid arguments for sorting an array of objects. An array of properties was expected.');
       }
