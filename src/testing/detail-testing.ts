@@ -1,16 +1,19 @@
 // Test aids of the detail pages: a small detail page over the stand-in's "etiquetas" table, routed
 // as a feature would route it, with its leave guard.
-import { Component, Injectable, Injector, inject } from '@angular/core';
+import { Component, type EnvironmentProviders, Injectable, Injector, type Provider, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { provideRouter } from '@angular/router';
 import { AlertController, type AlertOptions } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { RouterTestingHarness } from '@angular/router/testing';
-import { Observable, of } from 'rxjs';
+import { Observable, Subject, of } from 'rxjs';
 import { ApiService } from '../app/core/api/api.service';
 import { SignInSession } from '../app/core/contracts/sign-in-session';
+import { NotificationFeed } from '../app/core/contracts/notification-feed';
+import { RowActionChannel, type RowAction } from '../app/core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../app/core/detail/abstract-detail.component';
+import { AppDetailComponent } from '../app/core/detail/app-detail.component';
 import { unsavedChangesGuard } from '../app/core/detail/unsaved-changes.guard';
 import { AbstractEntityService } from '../app/core/entity/abstract-entity.service';
 import type { EntitySchema } from '../app/core/entity/entity-schema';
@@ -68,6 +71,46 @@ export class EtiquetaDetailPage extends AbstractDetailComponent {
   }
 }
 
+/** The same page following the notifications about its row. */
+@Component({ selector: 'etiqueta-live-detail-page', template: '' })
+export class EtiquetaLiveDetailPage extends AppDetailComponent {
+  constructor() {
+    super(inject(Injector), pageSetUp.schema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(EtiquetasService);
+  }
+}
+
+/** The websocket channel's row actions, posted by the test. */
+export class FakeRowActionChannel extends RowActionChannel {
+  readonly rowActionSubject = new Subject<RowAction>();
+  readonly subscribed: string[] = [];
+  subscribeRowAction(entity: string): void {
+    this.subscribed.push(entity);
+  }
+  unsubscribeRowAction(entity: string): void {
+    this.subscribed.splice(this.subscribed.indexOf(entity), 1);
+  }
+}
+
+/** The notifications service as detail pages see it: streams, cache, mandatory notification and toast. */
+export class FakeNotificationFeed extends NotificationFeed {
+  readonly notificationReceivedSubject = new Subject<unknown>();
+  readonly executeNotificationSubject = new Subject<unknown>();
+  readonly cache = { rows: [] as unknown[] };
+  mandatoryPending?: unknown;
+  /** What the next toasts answer: true for a tap. */
+  toastAnswer = false;
+  readonly toasted: Array<{ notification: unknown; options: unknown }> = [];
+  readonly attended: unknown[] = [];
+  async toastNotification(notification: unknown, options: unknown): Promise<boolean> {
+    this.toasted.push({ notification, options });
+    return this.toastAnswer;
+  }
+  markAsAttended(notification: unknown): void {
+    this.attended.push(notification);
+  }
+}
+
 @Component({ selector: 'other-test-page', template: '' })
 export class OtherTestPage {}
 
@@ -78,10 +121,12 @@ export interface DetailTesting {
   service: EtiquetasService;
   /** Opens the page of a row ("new" for a new one) and waits until its row has settled into the form. */
   open(id: number | string, query?: string): Promise<EtiquetaDetailPage>;
+  /** The same for the notification-following page. */
+  openLive(id: number | string): Promise<EtiquetaLiveDetailPage>;
 }
 
 /** The detail page on the stand-in backend, signed in as the administrator fixture user. */
-export async function setUpDetailTesting(): Promise<DetailTesting> {
+export async function setUpDetailTesting(extra: Array<Provider | EnvironmentProviders> = []): Promise<DetailTesting> {
   const token = await standInToken(2, 60_000);
   const session = new TestSession(token);
   const handles = apiTestingProviders();
@@ -95,8 +140,10 @@ export async function setUpDetailTesting(): Promise<DetailTesting> {
           { provide: SignInSession, useValue: session },
           provideRouter([
             { path: 'etiqueta/:id', component: EtiquetaDetailPage, canDeactivate: [unsavedChangesGuard] },
+            { path: 'etiqueta-live/:id', component: EtiquetaLiveDetailPage },
             { path: 'other', component: OtherTestPage },
           ]),
+          ...extra,
         ],
       }),
     ],
@@ -112,15 +159,18 @@ export async function setUpDetailTesting(): Promise<DetailTesting> {
     session,
     network: handles.network,
     service,
-    async open(id, query = '') {
-      const page = await harness.navigateByUrl(`/etiqueta/${id}${query}`, EtiquetaDetailPage);
-      page.debug = false;
-      await until(() => page.loaded);
-      page.ionViewWillEnter();
-      page.ionViewDidEnter();
-      return page;
-    },
+    open: (id, query = '') => show(harness.navigateByUrl(`/etiqueta/${id}${query}`, EtiquetaDetailPage)),
+    openLive: (id) => show(harness.navigateByUrl(`/etiqueta-live/${id}`, EtiquetaLiveDetailPage)),
   };
+}
+
+async function show<T extends AbstractDetailComponent>(navigation: Promise<T>): Promise<T> {
+  const page = await navigation;
+  page.debug = false;
+  await until(() => page.loaded);
+  page.ionViewWillEnter();
+  page.ionViewDidEnter();
+  return page;
 }
 
 /** Lets work run until the condition holds (or gives up after many rounds). */

@@ -41,7 +41,7 @@ export class UnsavedChangesGuard {
   private async ask(message: string, buttons: Array<Exclude<Choice, undefined>>): Promise<Choice> {
     let chosen: Choice;
     const alert = await this.alertCtrl.create({
-      message: this.translate.instant(message) as string,
+      header: this.translate.instant(message) as string,
       cssClass: 'alert-horitzontal-buttons',
       buttons: buttons.map((choice) => ({
         text: this.translate.instant('buttons.' + choice) as string,
