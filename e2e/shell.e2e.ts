@@ -1,6 +1,22 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
 
+const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
+/** Where the app's key-value storage keeps the signed-in user in a browser. */
+const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+
+/** Signs in through the backend and lets the app restore that session. */
+async function signedIn(email: string): Promise<AppSession> {
+  const app = await openApp('/login');
+  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await app.page.goto(`${app.baseUrl}/`);
+  await app.page.waitForURL(/\/home$/);
+  return app;
+}
+
 describe('application shell', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
@@ -33,5 +49,21 @@ describe('application shell', () => {
     await app.context.setOffline(false);
     await app.page.locator('[data-test=network-overlay]').waitFor({ state: 'detached' });
     expect(await header.getAttribute('class')).not.toContain('offline');
+  });
+
+  it('restores a stored session onto "/home" with the main menu beside the page, by the user\'s role', async () => {
+    app = await signedIn('cliente@velquar.test');
+    const menu = app.page.locator('ion-menu#mainMenu app-main-menu');
+    await menu.locator('[data-test=menu-contactar]').waitFor();
+    expect(await menu.locator('[data-test=menu-home]').getAttribute('class')).toContain('selected');
+    expect(await menu.locator('[data-test=menu-testForm]').count()).toBe(0);
+    expect(await menu.locator('[data-test=menu-appQuit]').count()).toBe(0);
+    expect(await menu.locator('[data-test=app-version]').textContent()).toBe('v. 1.6.3');
+    expect(await app.page.locator('ion-split-pane').getAttribute('class')).toContain('split-pane-visible');
+
+    await menu.locator('[data-test=menu-legal]').click();
+    await app.page.waitForURL(/\/legal$/);
+    expect(await menu.locator('[data-test=menu-legal]').getAttribute('class')).toContain('selected');
+    expect(app.errors).toEqual([]);
   });
 });
