@@ -31,17 +31,29 @@ export interface FilterHost {
 /** A list of fields (a comma-separated text or a list of texts), or the list's filter record. */
 export type FilterArgument = string | readonly string[] | ListFilter | null | undefined;
 
-/** A field of a filter, taken apart once. */
+/** A field of a filter, taken apart once; a related table's columns are parsed on first use. */
 type ParsedField =
-  | { kind: 'table'; table: string; optional: boolean; columns: string[] }
+  | { kind: 'table'; table: string; optional: boolean; columns: string[]; parsed?: ParsedField[] | null }
   | { kind: 'plain'; raw: string; name: string; optional: boolean };
 
 interface Prepared {
   ignoreCase: boolean;
   ignoreAccents: boolean;
   matchBeginning: boolean;
-  /** Folded words, any of which must occur. */
+  /** Folded words. */
   needles: string[];
+  /** Every word must occur somewhere (each may be in another field), else any word. */
+  all: boolean;
+}
+
+/**
+ * One row's walk over its fields: each value is folded once and tested against the words not found
+ * yet; the walk stops as soon as the row is decided, as a field-by-field search would.
+ */
+interface Scan {
+  p: Prepared;
+  found: boolean[];
+  left: number;
 }
 
 const NON_ASCII = /[^\x00-\x7f]/;
@@ -84,6 +96,11 @@ function parseFields(fields: string | readonly string[]): ParsedField[] {
   return parsed;
 }
 
+function columnsOf(field: Extract<ParsedField, { kind: 'table' }>): ParsedField[] | null {
+  if (field.parsed === undefined) field.parsed = field.columns.length ? parseFields(field.columns) : null;
+  return field.parsed;
+}
+
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const isEmptyRecord = (value: Record<string, unknown>) => Object.keys(value).length === 0;
 
@@ -91,30 +108,45 @@ function missing(name: string): Error {
   return new Error(`No se ha encontrado la propiedad '${name}' en la fila filtrada.`);
 }
 
-function matchesValue(value: unknown, p: Prepared): boolean {
+function startScan(p: Prepared): Scan {
+  return { p, found: p.all ? new Array<boolean>(p.needles.length).fill(false) : [], left: p.needles.length };
+}
+
+/** Tests one value; true once the row is decided as kept. */
+function scanValue(value: unknown, scan: Scan): boolean {
   // 0 and the empty text are empty values: they never match, not even the text "0".
-  if (!value || p.needles.length === 0) return false;
+  if (!value || scan.left === 0) return false;
   if (typeof value !== 'string' && typeof value !== 'number') return false;
+  const p = scan.p;
   const text = fold(String(value), p.ignoreCase, p.ignoreAccents);
-  for (const needle of p.needles) {
-    if (p.matchBeginning ? text.startsWith(needle) : text.includes(needle)) return true;
+  const needles = p.needles;
+  for (let i = 0; i < needles.length; i++) {
+    if (p.all && scan.found[i]) continue;
+    if (p.matchBeginning ? text.startsWith(needles[i]) : text.includes(needles[i])) {
+      if (!p.all) return true;
+      scan.found[i] = true;
+      if (--scan.left === 0) return true;
+    }
   }
   return false;
 }
 
 /** A nested value (list or record) matched over all its own keys; a plain element as a value. */
-function matchesNested(value: unknown, p: Prepared): boolean {
-  if (Array.isArray(value)) return value.some((item) => matchesNested(item, p));
-  if (isRecord(value)) return matchesRow(value, null, p);
-  return matchesValue(value, p);
+function scanNested(value: unknown, scan: Scan): boolean {
+  if (Array.isArray(value)) {
+    for (const item of value) if (scanNested(item, scan)) return true;
+    return false;
+  }
+  if (isRecord(value)) return scanRow(value, null, scan);
+  return scanValue(value, scan);
 }
 
-function matchesRow(row: Row, fields: ParsedField[] | null, p: Prepared): boolean {
+function scanRow(row: Row, fields: ParsedField[] | null, scan: Scan): boolean {
   if (!fields) {
     for (const key of Object.keys(row)) {
       const value = row[key];
       if (value === null) continue;
-      if (typeof value === 'object' ? matchesNested(value, p) : matchesValue(value, p)) return true;
+      if (typeof value === 'object' ? scanNested(value, scan) : scanValue(value, scan)) return true;
     }
     return false;
   }
@@ -125,24 +157,32 @@ function matchesRow(row: Row, fields: ParsedField[] | null, p: Prepared): boolea
         throw missing(field.table);
       }
       const related = row[field.table];
-      const columns = field.columns.length ? parseFields(field.columns) : null;
       if (Array.isArray(related)) {
-        if (related.some((item) => isRecord(item) && matchesRow(item, columns, p))) return true;
+        for (const item of related) if (isRecord(item) && scanRow(item, columnsOf(field), scan)) return true;
       } else if (isRecord(related) && !isEmptyRecord(related)) {
-        if (matchesRow(related, columns, p)) return true;
+        if (scanRow(related, columnsOf(field), scan)) return true;
       }
       continue;
     }
     const written = row[field.raw];
     if (written === null) continue;
     if (Array.isArray(written) || isRecord(written)) {
-      if (matchesNested(written, p)) return true;
+      if (scanNested(written, scan)) return true;
       continue;
     }
     if (!field.optional && !(field.name in row)) throw missing(field.name);
-    if (matchesValue(row[field.name], p)) return true;
+    if (scanValue(row[field.name], scan)) return true;
   }
   return false;
+}
+
+function matchesRow(row: Row, fields: ParsedField[] | null, p: Prepared): boolean {
+  if (p.all && p.needles.length === 0) return true;
+  return scanRow(row, fields, startScan(p));
+}
+
+function matchesValue(value: unknown, p: Prepared): boolean {
+  return scanValue(value, startScan({ ...p, all: false }));
 }
 
 /**
@@ -190,8 +230,7 @@ export class FilterPipe implements PipeTransform {
     const match = this.matchOptions(filter, options);
     const words = match.splitWords ? (options.words ?? matchWords(text)) : [String(text ?? '')];
     if (words.length === 0) return true;
-    const fields = this.fieldsOf(filter);
-    return words.every((word) => matchesRow(row, fields, this.prepare([word], match)));
+    return matchesRow(row, this.fieldsOf(filter), this.prepare(words, match, true));
   }
 
   applyFilterOR(row: Row, text: unknown, filter?: FilterArgument, options: FilterMatchOptions = {}): boolean {
@@ -213,27 +252,22 @@ export class FilterPipe implements PipeTransform {
     const concat = complex?.concatPipeWords ?? options.concat ?? 'AND';
     const fields = this.fieldsOf(filter);
     const empty = text === undefined || text === null || text === '';
-    let preparedWords: Prepared[] = [];
-    if (!empty) {
-      const words = this.wordsOf(text, match);
-      // AND: each word on its own must match somewhere; OR: any word anywhere.
-      preparedWords = concat === 'AND' ? words.map((word) => this.prepare([word], match)) : [this.prepare(words, match)];
-    }
+    // AND: each word must match somewhere; OR: any word anywhere.
+    const prepared = empty ? undefined : this.prepare(this.wordsOf(text, match), match, concat === 'AND');
     return {
       host: complex?.['host'] as FilterHost | undefined,
       preFilter: complex?.preFilter as ((row: Row, host: unknown) => unknown) | undefined,
       ignoreChecked: options.ignoreChecked ?? true,
-      empty,
       fields,
-      preparedWords,
+      prepared,
     };
   }
 
   private keeps(row: Row, setup: ReturnType<FilterPipe['setup']>): boolean {
     if (setup.ignoreChecked && (row?.['checked'] || setup.host?.isChecked?.(row))) return true;
     if (setup.preFilter && !setup.preFilter.call(setup.host, row, setup.host)) return false;
-    if (setup.empty) return true;
-    return setup.preparedWords.every((prepared) => matchesRow(row, setup.fields, prepared));
+    if (!setup.prepared) return true;
+    return matchesRow(row, setup.fields, setup.prepared);
   }
 
   private matchOptions(filter: FilterArgument, options: FilterMatchOptions) {
@@ -253,8 +287,9 @@ export class FilterPipe implements PipeTransform {
     return match.words ?? matchWords(text);
   }
 
-  private prepare(words: string[], match: ReturnType<FilterPipe['matchOptions']>): Prepared {
+  private prepare(words: string[], match: ReturnType<FilterPipe['matchOptions']>, all = false): Prepared {
     return {
+      all,
       ignoreCase: match.ignoreCase,
       ignoreAccents: match.ignoreAccents,
       matchBeginning: match.matchBeginning,

@@ -32,6 +32,11 @@ describe('GroupByPipe', () => {
     ]);
   });
 
+  it('joins the values of comma-separated paths by a blank for the key', () => {
+    const rows: Row[] = [{ nombre: 'Ana', cliente: { nombre: 'Hotel Arts' } }, { nombre: 'Ana', cliente: null }];
+    expect(pipe.transform(rows, { property: 'nombre, cliente.nombre' }).map((group) => group.key)).toEqual(['Ana Hotel Arts', 'Ana']);
+  });
+
   it('calls a property function and an ordering function with the row and the host', () => {
     const host = { day: (row: Row) => String(row['fecha']).slice(0, 10) };
     const rows: Row[] = [{ fecha: '2026-12-31 10:00', n: 2 }, { fecha: '2026-12-30 09:00', n: 1 }, { fecha: '2026-12-31 08:00', n: 3 }];

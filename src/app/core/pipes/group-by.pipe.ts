@@ -1,6 +1,6 @@
 import { Injectable, Pipe, PipeTransform } from '@angular/core';
 import type { Row } from '../entity/entity-schema';
-import { getRowValue } from '../query/api-entity';
+import { rowPathReader } from './row-path';
 
 /** One group of a list: its key (absent for empty or missing values), its rows, running sums and ordering value. */
 export interface RowGroup<R = Row> {
@@ -41,18 +41,20 @@ export class GroupByPipe implements PipeTransform {
     const ordering = orderBy === undefined && typeof property === 'string' ? property : orderBy;
     if (!property || rows.length === 0) return [{ key: '', rows }];
 
+    const readKey = typeof property === 'string' ? rowPathReader(property) : undefined;
+    const readOrder = typeof ordering === 'string' ? rowPathReader(ordering) : undefined;
     const groups: RowGroup<R>[] = [];
     const byKey = new Map<unknown, RowGroup<R>>();
     const mapGroupRow = host?.mapGroupRow;
     for (const row of rows) {
-      const raw = typeof property === 'function' ? property.call(host, row, host) : getRowValue(row, property);
+      const raw = readKey ? readKey(row) : (property as Exclude<GroupProperty, string>).call(host, row, host);
       const key = this.avoidEmptyGroups(raw);
       let group = byKey.get(key);
       if (!group) {
         group = { rows: [], sum: {} };
         if (key !== undefined) group.key = key;
         if (ordering !== undefined && ordering !== null) {
-          group.orderBy = typeof ordering === 'function' ? ordering.call(host, row, host) : getRowValue(row, ordering);
+          group.orderBy = readOrder ? readOrder(row) : (ordering as Exclude<GroupOrdering, string>).call(host, row, host);
         }
         byKey.set(key, group);
         groups.push(group);
