@@ -90,3 +90,7 @@ export { ContactarPage } from './contact/contactar.page';
 export { CONTACTAR_ROUTES } from './contact/contactar.routes';
 export { ContactarService } from './contact/contactar.service';
 export { contactarSchema } from './contact/contactar.schema';
+export { LazyNotificationFeed } from './root/lazy-notification-feed';
+export { LazyRowActionChannel } from './root/lazy-row-action-channel';
+export { LazyValidationModalComponent } from './root/lazy-validation-modal.component';
+export { AwaitablePluginPlatform, provideAwaitablePlugins } from './root/awaitable-plugin-platform';

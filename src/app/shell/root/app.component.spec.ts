@@ -9,6 +9,11 @@ import type { AuthenticationState } from '../../core/contracts/sign-in-session';
 import { AuthService } from '../auth/auth.service';
 import { LanguageService } from '../language/language.service';
 import { AppUserService } from '../user/app-user.service';
+import { ActiveComponentsService } from '../../core/components/active-components.service';
+import { TripsSelection } from './seams/trips-selection';
+import { OwnProfile } from './seams/own-profile';
+import { UserStorageService } from '../../core/user/user-storage.service';
+import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
 
 const signedIn: AuthenticationState = { isAuthenticated: true, user: {}, action: 'login' };
@@ -179,6 +184,33 @@ describe('AppComponent', () => {
     });
   });
 
+  describe('side menus', () => {
+    it('announces the trips menu opening and closing, and stops its swipe while the trips list selects rows', async () => {
+      const selecting = new Subject<{ active: boolean }>();
+      shell.providers.push({ provide: TripsSelection, useValue: { multiSelectModeActivated: selecting } });
+      const { fixture } = await create();
+      const notices: unknown[] = [];
+      TestBed.inject(ActiveComponentsService).menuClosed.subscribe((notice) => notices.push(notice));
+      const trips = fixture.nativeElement.querySelector('ion-menu[data-menu=servicios-list]') as HTMLElement & { swipeGesture: boolean };
+      const other = fixture.nativeElement.querySelector('ion-menu[data-menu=factura-detail]') as HTMLElement;
+      trips.dispatchEvent(new CustomEvent('ionDidOpen'));
+      trips.dispatchEvent(new CustomEvent('ionDidClose'));
+      other.dispatchEvent(new CustomEvent('ionDidClose'));
+      expect(notices).toEqual([
+        { menuId: 'servicios', status: false },
+        { menuId: 'servicios', status: true },
+      ]);
+
+      expect(trips.swipeGesture).toBe(true);
+      selecting.next({ active: true });
+      fixture.detectChanges();
+      expect(trips.swipeGesture).toBe(false);
+      selecting.next({ active: false });
+      fixture.detectChanges();
+      expect(trips.swipeGesture).toBe(true);
+    });
+  });
+
   describe('menu navigation', () => {
     it.each([
       { from: '/home', roots: [] as string[] },
@@ -193,6 +225,18 @@ describe('AppComponent', () => {
       vi.spyOn(component.router, 'url', 'get').mockReturnValue(from + '?x=1');
       await component.navigate('/legal');
       expect(order).toEqual(['close', ...roots.map((r) => 'root ' + r), 'forward /legal']);
+    });
+
+    it('opens the signed-in user\'s own detail page through the users service', async () => {
+      const opened: unknown[] = [];
+      shell.providers.push({ provide: OwnProfile, useValue: { openOwnDetail: async (id: unknown) => void opened.push(id) } });
+      const { component } = await create();
+      vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
+      await component.goToMiPerfilDetail();
+      expect(opened).toEqual([]);
+      await TestBed.inject(UserStorageService).set({ idreg: 42 });
+      await component.goToMiPerfilDetail();
+      expect(opened).toEqual([42]);
     });
   });
 });
