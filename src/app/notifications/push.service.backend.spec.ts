@@ -73,6 +73,10 @@ describe('notifications against the stand-in backend', () => {
     const ids = () => [...fixture.nativeElement.querySelectorAll('ion-item')].map((item: HTMLElement) => item.id);
     expect(ids()).toHaveLength(unattended);
 
+    // As an owning feature does: a new record is queued for the user.
+    service.notificationReceivedSubject.subscribe((record) => void service.showQueueNotification(record));
+    const alert = vi.spyOn(service, 'showAlert').mockResolvedValue(false);
+
     const admin = await standInToken(WS_USERS.admin, 60_000);
     const created = await call<{ idreg: number }>('POST', 'notifiedUsers.notify', admin, {
       idUser: userId,
@@ -81,6 +85,8 @@ describe('notifications against the stand-in backend', () => {
       data: { idServicio: 31 },
     });
     await vi.waitFor(() => expect(service.unattendedCount).toBe(unattended + 1));
+    // Several unattended: the alert that offers the list (one alone would get a toast).
+    await vi.waitFor(() => expect(alert).toHaveBeenCalledWith(expect.objectContaining({ header: 'notifications.deseaAtenderlas' })));
     // What a push message would audit: the rows changed in the last minute.
     const since = dayjs().subtract(60, 'second').format('YYYY-MM-DD HH:mm:ss');
     expect((await service.auditCache(since)).map((row) => row.idreg)).toContain(created.idreg);
