@@ -116,7 +116,7 @@ export class ListSettingsComponent extends AbstractComponent implements OnInit, 
     this.subscriptions.push(
       this.activeComponents.menuClosed.subscribe((notice) => {
         if (notice?.menuId === this.menuId && notice.status) {
-          for (const key of Object.keys(this.settingsOn) as Array<keyof typeof this.settingsOn>) this.settingsOn[key] = false;
+          for (const key of Object.keys(this.settingsOn) as Array<keyof ListSettingsComponent['settingsOn']>) this.settingsOn[key] = false;
         }
       }),
     );
