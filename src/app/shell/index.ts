@@ -35,8 +35,6 @@ export { ROOT_ROUTES } from './root/app.routes';
 export { provideRootServices } from './root/root.providers';
 export { RootServicesLoader } from './root/root-services.loader';
 export type { RootServices } from './root/root-services';
-export { UnsavedChangesGuard, unsavedChangesGuard } from './root/unsaved-changes.guard';
-export type { UnsavedChangesPage } from './root/unsaved-changes.guard';
 export { MapsLibraryLoader } from './root/maps-library.loader';
 export { DiagramRenderer } from './root/diagram-renderer';
 export { CALL_CARD_COMPONENT } from './root/call-card';

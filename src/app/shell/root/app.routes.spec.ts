@@ -21,7 +21,7 @@ import { LAUNCH_NAVIGATOR_ROUTES } from '../../integrations/navigation/launch-na
 import { SPEECH_RECOGNITION_ROUTES } from '../../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../../notifications/list/notificaciones.routes';
 import { ROOT_ROUTES } from './app.routes';
-import { unsavedChangesGuard } from './unsaved-changes.guard';
+import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `

@@ -11,7 +11,7 @@ import { LEGAL_ROUTES } from '../legal/legal.routes';
 import { LOGIN_ROUTES } from '../login/login.routes';
 import { REGISTER_ROUTES } from '../register/register.routes';
 import { VERSION_CONTROL_ROUTES } from '../version-control/version-control.routes';
-import { unsavedChangesGuard } from './unsaved-changes.guard';
+import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
 
 const placeholder = () => import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
