@@ -143,6 +143,24 @@ describe('AbstractListComponent', () => {
     });
   });
 
+  describe('save and delete notices', () => {
+    const quiet: EntitySchema = { ...VEHICULOS_SCHEMA, list: { ...VEHICULOS_SCHEMA.list, requestOnInit: false } };
+
+    it('follows a notice of another query of the same entity and ignores one of another entity', async () => {
+      const bed = await setUpListTesting({ schema: quiet });
+      const { page } = await openListPage();
+      page.query!.rows.push({ idreg: 5 }, { idreg: 7 });
+      const other = bed.service.registerQuery({ name: 'vehiculos' }, 'vehiculos:picker');
+      const empresas = bed.service.registerQuery({ name: 'empresas' });
+
+      bed.service.deleted.next({ entity: empresas, row: { idreg: 5 } });
+      bed.service.deleted.next({ entity: other, row: { idreg: 7 } });
+      await settle();
+      expect(keys(page.rows)).toEqual([5]);
+      expect(page.loading).toBe(false);
+    });
+  });
+
   describe('settings and ordering', () => {
     const quiet: EntitySchema = {
       ...VEHICULOS_SCHEMA,
@@ -173,6 +191,29 @@ describe('AbstractListComponent', () => {
       expect(page.list.itemsPerPage).toBe(50);
       expect(page.list.groupBy?.property).toBe('plazas');
       expect(page.currentSettings('group')).toEqual({ name: 'porPlazas', fields: 'plazas' });
+    });
+
+    it('runs a saved search of the settings menu, goes back to the default one, and stores the settings when it goes', async () => {
+      const bed = await setUpListTesting({ schema: { ...quiet, list: { ...quiet.list, orderBy: 'idreg' } } });
+      await bed.storage.set('userSettings_vehiculosListSettings', { search: { current: 'cache' } });
+      const { page, fixture } = await openListPage();
+      const saved = { name: 'grandes', search: { info: 'Vehículos grandes', clauses: ['plazas', '>', 4] } };
+
+      bed.service.listSettingsAction.next({ name: 'find', data: saved });
+      await whenIdle(page);
+      expect(keys(page.rows)).toEqual([3]);
+      expect([page.settings?.search?.current, page.searchInfo]).toEqual(['grandes', 'vehículos grandes']);
+
+      bed.service.listSettingsAction.next({ name: 'find', data: 'cache' });
+      await whenIdle(page);
+      expect(keys(page.rows)).toEqual([1, 2]);
+      expect([page.settings?.search?.current, page.searchInfo]).toEqual(['cache', '']);
+
+      page.settings!.search!.current = 'grandes';
+      const stored = vi.spyOn(page.userSettings, 'set');
+      fixture.destroy();
+      expect(stored).toHaveBeenCalledWith('vehiculosListSettings', page.settings);
+      expect(page.settings?.search?.current).toBe('cache');
     });
 
     it('cycles a column through ascending, descending and the schema order, and restores it on destroy', async () => {

@@ -218,7 +218,11 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
         throw new Error(`No s'ha referenciat WebsocketService al constructor del component de llista '${this.className}'.`);
       }
       this.ws.subscribeRowAction(schema.rowActionEntityName);
-      this.subscriptions.push(this.ws.rowActionSubject.subscribe((action) => void this.onWsRowAction(action)));
+      this.subscriptions.push(
+        this.ws.rowActionSubject.subscribe((action) => {
+          this.onWsRowAction(action).catch((error: unknown) => this.traceError(`AbstractListComponent: ${this.className}.onWsRowAction()`, error));
+        }),
+      );
     }
     super.ngOnInit();
 
@@ -240,7 +244,9 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       this.pipeFilterChanged.subscribe((text) => void this.filterToBackend(text).catch((error: unknown) => this.traceError('filterToBackend', error))),
       service.multiSelectModeActivated.subscribe((activation) => this.onMultiSelectModeActivated(activation)),
     );
-    void this.initializeListSettings();
+    this.initializeListSettings().catch((error: unknown) =>
+      this.traceError(`AbstractListComponent: ${this.className}.initializeListSettings()`, error),
+    );
     if (!this.isModal && !this.isPopover) {
       this.subscriptions.push(this.route.queryParams.pipe(take(1)).subscribe((params) => this.initializeFromQueryParams(params)));
     }
@@ -287,7 +293,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     const orderBy = this.list.orderBy as unknown;
     if (isRecord(orderBy)) orderBy['pipe'] = this.originalOrderBy;
     this.scrollToTopFabButtonClickListener?.();
-    void this.saveListSettings();
+    this.saveListSettings().catch((error: unknown) => this.traceError(`AbstractListComponent: ${this.className}.saveListSettings()`, error));
     super.ngOnDestroy();
     if (this.model.schema.subscribeToRowAction) this.ws?.unsubscribeRowAction(this.model.schema.rowActionEntityName);
   }

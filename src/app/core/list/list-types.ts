@@ -1,5 +1,3 @@
-import type { Row } from '../entity/entity-schema';
-
 /** One value of a list-settings section: a saved search, a grouping, a view or a print action. */
 export interface ListSettingsValue {
   name: string;
@@ -76,4 +74,3 @@ export interface CheckedId {
   idregNew?: unknown;
 }
 
-export type ListRow = Row;
