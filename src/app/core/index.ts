@@ -92,7 +92,7 @@ export { CORE_PIPES } from './core.module';
 export { groupRowByForm, unGroupRowByForm, normalizeforMySQL, plainCopy } from './forms/flat-rows';
 export { patchFormGroup, patchFormControl, patchFormArray, getFormGroupRow, mergeRefreshRowOptions } from './forms/form-patching';
 export type { PatchOptions, ArrayPatchMode, FormCreatedNotice, FormRemovedNotice } from './forms/form-patching';
-export { AbstractDetailComponent, DETAIL_SCHEMA } from './detail/abstract-detail.component';
+export { AbstractDetailComponent } from './detail/abstract-detail.component';
 export type { GetRowOptions as DetailGetRowOptions, RefreshRowOptions, DetailSaveOptions, DetailDeleteOptions } from './detail/abstract-detail.component';
 export { AppDetailComponent } from './detail/app-detail.component';
 export type { DetailNotification, DetailToastOptions } from './detail/app-detail.component';

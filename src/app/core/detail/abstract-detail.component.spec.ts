@@ -106,6 +106,17 @@ describe('a detail page on the stand-in backend', () => {
     expect(back).toHaveBeenCalledTimes(1);
   });
 
+  it('a pick-row page left without saving answers the picker with nothing', async () => {
+    const { open, harness } = await setUpDetailTesting();
+    const notices: PickRowNotice[] = [];
+    const listening = AbstractModelService.pickRowNotify.subscribe((notice) => notices.push(notice));
+    const page = await open('new', '?pickRowNotify=true&pickRowTimestamp=T1');
+    expect(page.hasUnsavedChanges()).toBe(false);
+    await harness.navigateByUrl('/other');
+    listening.unsubscribe();
+    expect(notices).toEqual([{ timestamp: 'T1' }]);
+  });
+
   it('takes a number answer as the new key: the form shows it and is pristine', async () => {
     const { open, service } = await setUpDetailTesting();
     const page = await open('new');

@@ -1,4 +1,4 @@
-import { Component, Inject, InjectionToken, Injector, Input, OnDestroy, OnInit, Optional, inject } from '@angular/core';
+import { Component, Inject, Injector, Input, OnDestroy, OnInit, Optional, inject } from '@angular/core';
 import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
 import { type Subscription, firstValueFrom } from 'rxjs';
 import { AbstractComponent, type CssClassRecord } from '../components/abstract-component';
@@ -20,10 +20,8 @@ import {
   patchFormControl,
   patchFormGroup,
 } from '../forms/form-patching';
+import { EntitySchemaToken } from '../search/entity-schema.token';
 import { cloneForm } from '../../ui/forms/form-utils';
-
-/** The schema argument of the framework's pages, when a route or a host provides one. */
-export const DETAIL_SCHEMA = new InjectionToken<EntitySchema>('DetailSchema');
 
 export interface GetRowOptions {
   showLoader?: boolean;
@@ -106,7 +104,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
 
   constructor(
     injector: Injector = inject(Injector),
-    @Optional() @Inject(DETAIL_SCHEMA) schema?: EntitySchema | null,
+    @Optional() @Inject(EntitySchemaToken) schema?: EntitySchema | null,
     @Optional() ws?: RowActionChannel | null,
   ) {
     super(injector);

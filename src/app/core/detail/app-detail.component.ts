@@ -4,7 +4,8 @@ import { NotificationFeed } from '../contracts/notification-feed';
 import { RowActionChannel } from '../contracts/row-action-channel';
 import type { EntitySchema } from '../entity/entity-schema';
 import { capitalize } from '../utils/utilities';
-import { AbstractDetailComponent, DETAIL_SCHEMA } from './abstract-detail.component';
+import { EntitySchemaToken } from '../search/entity-schema.token';
+import { AbstractDetailComponent } from './abstract-detail.component';
 
 /** The notification record, as far as a detail page reads it. */
 export interface DetailNotification {
@@ -43,7 +44,7 @@ export class AppDetailComponent extends AbstractDetailComponent {
 
   constructor(
     injector: Injector = inject(Injector),
-    @Optional() @Inject(DETAIL_SCHEMA) schema?: EntitySchema | null,
+    @Optional() @Inject(EntitySchemaToken) schema?: EntitySchema | null,
     @Optional() ws?: RowActionChannel | null,
   ) {
     super(injector, schema, ws);

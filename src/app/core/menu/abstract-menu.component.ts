@@ -5,12 +5,12 @@ import { UserSettingsService } from '../blobs/user-settings.service';
 import { AbstractComponent } from '../components/abstract-component';
 import { ActiveComponentsService } from '../components/active-components.service';
 import { SignInSession } from '../contracts/sign-in-session';
-import { DETAIL_SCHEMA } from '../detail/abstract-detail.component';
 import type { AbstractEntityService } from '../entity/abstract-entity.service';
 import { EntityModel } from '../entity/entity-model';
 import { EntityName } from '../entity/entity-name';
 import type { EntitySchema, Row } from '../entity/entity-schema';
 import type { DetailNotice, RowNotice } from '../entity/entity-service-types';
+import { EntitySchemaToken } from '../search/entity-schema.token';
 import { UserService } from '../user/user.service';
 
 /** One entry of a side menu. */
@@ -52,7 +52,7 @@ export class AbstractMenuComponent extends AbstractComponent implements OnInit, 
   readonly activeComponentsService: ActiveComponentsService;
   private destroyed = false;
 
-  constructor(injector: Injector = inject(Injector), @Optional() @Inject(DETAIL_SCHEMA) schema?: EntitySchema | null) {
+  constructor(injector: Injector = inject(Injector), @Optional() @Inject(EntitySchemaToken) schema?: EntitySchema | null) {
     super(injector);
     this.model = new EntityModel(schema ?? ({ name: 'row' } as EntitySchema), this.translate);
     this.auth = injector.get(SignInSession, null, { optional: true });
