@@ -103,3 +103,4 @@ export type { MenuAction, ListSettingsChange } from './menu/abstract-menu.compon
 export { ListSettingsComponent, ITEMS_PER_PAGE_MIN, ITEMS_PER_PAGE_MAX, ITEMS_PER_PAGE_STEP } from './list-settings/list-settings.component';
 export type { ListSettingsRecord, ListSettingsEvent, ListSettingsFilter, PredefinedSearch, FilterFieldOption, PrintItem, ListView, ListGrouping, ValueOrExpr } from './list-settings/list-settings-record';
 export { StateColours, UNKNOWN_STATE_COLOUR } from './contracts/state-colours';
+export type { ItemsOf } from './list-settings/list-settings-record';

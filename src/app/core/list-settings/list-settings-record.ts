@@ -1,5 +1,8 @@
 import type { SearchClause } from '../query/search-clause';
 
+/** Items keyed by item key (shown in key order); a list of items is read the same way. */
+export type ItemsOf<T> = Record<string, T> | T[];
+
 /** A plain value, or a record whose `expr` the entity service evaluates. */
 export type ValueOrExpr<T = unknown> = T | { expr: string };
 
@@ -22,7 +25,7 @@ export interface FilterFieldOption {
 }
 
 export interface ListSettingsFilter {
-  pipe?: Record<string, FilterFieldOption>;
+  pipe?: ItemsOf<FilterFieldOption>;
   splitPipeWords?: boolean;
   concatPipeWords?: 'AND' | 'OR';
   ignoreCase?: boolean;
@@ -60,12 +63,12 @@ export interface ListSettingsRecord {
     visible?: ValueOrExpr<boolean>;
     current?: string;
     toggleable?: boolean;
-    values?: Record<string, PredefinedSearch>;
+    values?: ItemsOf<PredefinedSearch>;
     filter?: ListSettingsFilter;
   };
-  print?: { visible?: ValueOrExpr<boolean>; values?: Record<string, PrintItem> };
-  view?: { visible?: ValueOrExpr<boolean>; current?: string; values?: Record<string, ListView> };
-  group?: { visible?: ValueOrExpr<boolean>; current?: string; values?: Record<string, ListGrouping> };
+  print?: { visible?: ValueOrExpr<boolean>; values?: ItemsOf<PrintItem> };
+  view?: { visible?: ValueOrExpr<boolean>; current?: string; values?: ItemsOf<ListView> };
+  group?: { visible?: ValueOrExpr<boolean>; current?: string; values?: ItemsOf<ListGrouping> };
   [key: string]: unknown;
 }
 

@@ -8,7 +8,9 @@ import { EtiquetasService } from '../../../testing/detail-testing';
 import { ActiveComponentsService } from '../components/active-components.service';
 import type { ListSettingsAction } from '../entity/entity-service-types';
 import { ListSettingsComponent } from './list-settings.component';
-import type { ListSettingsEvent, ListSettingsRecord } from './list-settings-record';
+import type { ItemsOf, ListSettingsEvent, ListSettingsRecord } from './list-settings-record';
+
+const at = <T>(values: ItemsOf<T> | undefined, key: string): T => (values as Record<string, T>)[key];
 
 function record(): ListSettingsRecord {
   return {
@@ -113,7 +115,7 @@ describe('the list settings menu', () => {
     settings.search!.current = current;
     if (toggleable !== undefined) settings.search!.toggleable = toggleable;
     const { component, actions, close } = setUp(settings);
-    const item = settings.search!.values!['pendientes'];
+    const item = at(settings.search!.values, 'pendientes');
     await component.find(item);
     expect(close).toHaveBeenCalledWith('etiquetas-list');
     expect(settings.search!.current).toBe(becomes);
@@ -139,7 +141,7 @@ describe('the list settings menu', () => {
     settings.group!.current = 'dia';
     const { component, actions, events, fixture, element } = setUp(settings);
     expect(element.querySelector('.collapse-groups')).not.toBeNull();
-    const fecha = settings.group!.values!['fecha'];
+    const fecha = at(settings.group!.values, 'fecha');
     await component.toggleGroupBy(fecha);
     expect(settings.group!.current).toBe('');
     expect(events).toEqual([{ event: 'toggleGroupBy', data: { item: fecha } }]);
@@ -155,10 +157,10 @@ describe('the list settings menu', () => {
     const settings = record();
     const { component, events } = setUp(settings);
     component.toggleFilterOption({ splitPipeWords: true, concatPipeWords: 'OR' });
-    component.toggleFilterPipe(settings.search!.filter!.pipe!['email']);
+    component.toggleFilterPipe(at(settings.search!.filter!.pipe, 'email'));
     for (const value of [5, 1000, 73]) component.setItemsPerPage(value);
     expect(settings.search!.filter).toMatchObject({ concatPipeWords: 'OR', splitPipeWords: true, itemsPerPage: 70 });
-    expect(settings.search!.filter!.pipe!['email'].value).toBe(true);
+    expect(at(settings.search!.filter!.pipe, 'email').value).toBe(true);
     expect(events.map((e) => e.event)).toEqual(['toggleFilterOption', 'toggleFilterPipe']);
     expect(events[0].data).toEqual({ data: { splitPipeWords: true, concatPipeWords: 'OR' } });
   });
@@ -166,10 +168,10 @@ describe('the list settings menu', () => {
   it('views, view options, print, restore and collapse reach the host or the list', async () => {
     const settings = record();
     const { component, actions, events } = setUp(settings);
-    const tabla = settings.view!.values!['tabla'];
+    const tabla = at(settings.view!.values, 'tabla');
     await component.toggleView(tabla);
     await component.toggleViewOption(tabla, 'conductor');
-    component.imprimir(settings.print!.values!['lista']);
+    component.imprimir(at(settings.print!.values, 'lista'));
     component.restartSettings();
     await component.collapseAllGroups();
     expect([settings.view!.current, tabla.options!['conductor'].value]).toEqual(['tabla', true]);
@@ -179,6 +181,15 @@ describe('the list settings menu', () => {
     ]);
     expect(actions.map((a) => a.name)).toEqual(['print', 'restartSettings', 'groupBy']);
     expect(actions[2].data).toBe('collapse');
+  });
+
+  it('reads items given as a list as well as keyed by item key', async () => {
+    const settings = record();
+    settings.group!.values = [{ name: 'dia', label: 'listSettings.groupBy', fields: 'fecha' }, { name: 'nadie', available: false }];
+    const { component, element, fixture } = setUp(settings);
+    await rendered(fixture);
+    expect(component.groupValues.map((g) => g.name)).toEqual(['dia']);
+    expect(element.querySelectorAll('.group-item').length).toBe(1);
   });
 
   it('leaves settings mode when its own side menu reports closing', () => {

@@ -35,6 +35,7 @@ import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.compone
 import { ExpandedDirective } from '../../ui/expanded/expanded.directive';
 import type {
   FilterFieldOption,
+  ItemsOf,
   ListGrouping,
   ListSettingsEvent,
   ListSettingsFilter,
@@ -138,7 +139,8 @@ export class ListSettingsComponent extends AbstractComponent implements OnInit, 
     return !('available' in item) || item.available === undefined || evaluate(item.available) !== false;
   }
 
-  private valuesOf<T>(values: Record<string, T> | undefined): T[] {
+  private valuesOf<T>(values: ItemsOf<T> | undefined): T[] {
+    if (Array.isArray(values)) return values.filter((item) => !!item);
     return values ? Object.values(values) : [];
   }
 
