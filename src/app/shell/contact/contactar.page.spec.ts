@@ -22,7 +22,10 @@ async function open(stored?: Record<string, unknown>) {
   const fixture = TestBed.createComponent(ContactarPage);
   const page = fixture.componentInstance;
   fixture.detectChanges();
-  await settle();
+  // The new row settles into the form, then the page is shown.
+  await vi.waitFor(() => expect(page.loaded).toBe(true));
+  page.ionViewWillEnter();
+  page.ionViewDidEnter();
   return { ...handles, page, fixture, alerts, pop, http: TestBed.inject(HttpTestingController) };
 }
 

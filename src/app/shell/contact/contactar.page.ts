@@ -1,6 +1,6 @@
 import { NgClass, UpperCasePipe } from '@angular/common';
-import { Component, OnInit, inject } from '@angular/core';
-import { FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { Component, Injector, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
 import {
   IonBackButton,
   IonButton,
@@ -21,16 +21,14 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mail, pencil, people, person, phonePortrait } from 'ionicons/icons';
-import { AbstractComponent } from '../../core/components/abstract-component';
-import { EntityModel } from '../../core/entity/entity-model';
-import { isDifferent } from '../../core/utils/deep-merge';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import type { Row } from '../../core/entity/entity-schema';
 import { AppTextareaComponent } from '../../ui/controls/app-textarea.component';
 import { AppUserService } from '../user/app-user.service';
 import { contactarSchema } from './contactar.schema';
 import { ContactarService } from './contactar.service';
 
 const PREFILLED = ['nombre', 'apellidos', 'telefono', 'email'] as const;
-const NEW_ROW = { nombre: '', apellidos: '', telefono: '', email: '', mensaje: '' };
 
 /** A message to the operator of the service, from anyone, signed in or not. */
 @Component({
@@ -127,68 +125,57 @@ const NEW_ROW = { nombre: '', apellidos: '', telefono: '', email: '', mensaje: '
     .error { --border-color: var(--ion-color-danger); --color: var(--ion-color-danger); }
   `,
 })
-export class ContactarPage extends AbstractComponent implements OnInit {
-  readonly service = inject(ContactarService);
+export class ContactarPage extends AbstractDetailComponent {
   private readonly user = inject(AppUserService);
 
-  readonly model = new EntityModel(contactarSchema(), this.injector);
-  readonly frm: FormGroup = this.model.detail.frm as FormGroup;
-
-  initialized = false;
-  isSaving = false;
-  /** The row as it was opened (the signed-in user's data filled in). */
-  private opened: Record<string, unknown> = {};
-
   constructor() {
-    super();
+    super(inject(Injector), contactarSchema());
+    this.service = inject(ContactarService);
     addIcons({ person, people, phonePortrait, mail, pencil });
-  }
-
-  get hasChanges(): boolean {
-    return isDifferent(this.frm.getRawValue(), this.opened);
   }
 
   get canSend(): boolean {
     return this.initialized && this.frm.valid && !this.frm.pristine && this.hasChanges && !this.isSaving;
   }
 
-  override async ngOnInit(): Promise<void> {
-    super.ngOnInit();
-    this.frm.reset(NEW_ROW);
+  /** The new row takes the stored user's data, so it counts as the opening state. */
+  override async adding(row: Row): Promise<Row> {
     let stored: Record<string, unknown> | null | undefined;
     try {
       stored = (await this.user.get()) as Record<string, unknown> | null | undefined;
     } catch {
       stored = undefined;
     }
-    if (stored) {
-      const filled: Record<string, unknown> = {};
-      for (const field of PREFILLED) if (typeof stored[field] === 'string') filled[field] = stored[field];
-      this.frm.patchValue(filled);
-      this.frm.markAsPristine();
-    }
-    this.opened = this.frm.getRawValue();
-    this.initialized = true;
+    const filled: Record<string, unknown> = {};
+    for (const field of PREFILLED) if (typeof stored?.[field] === 'string') filled[field] = stored[field];
+    return { ...row, ...filled };
   }
 
-  saveRow(): void {
-    if (this.isSaving) return;
+  /** Sends the message instead of saving a row; the answer's text is shown, then the page goes back. */
+  override async saveRow(): Promise<unknown> {
+    if (this.isSaving) return undefined;
     this.isSaving = true;
-    let answered = false;
-    this.service.api.post<{ message?: unknown }>('contactar', this.frm.getRawValue()).subscribe({
-      next: (answer) => {
-        answered = true;
-        this.isSaving = false;
-        const message = typeof answer?.message === 'string' ? answer.message : '';
-        void this.showAlert({ message, buttons: ['buttons.accept'] }).then(() => this.navPop());
-      },
-      error: () => {
-        this.isSaving = false;
-      },
-      // Ended without an answer (offline): the user may send again.
-      complete: () => {
-        if (!answered) this.isSaving = false;
-      },
+    return new Promise<unknown>((resolve) => {
+      let answered = false;
+      this.service.api.post<{ message?: unknown }>('contactar', this.frm.getRawValue()).subscribe({
+        next: (answer) => {
+          answered = true;
+          this.isSaving = false;
+          const message = typeof answer?.message === 'string' ? answer.message : '';
+          void this.showAlert({ message, buttons: ['buttons.accept'] }).then(() => this.navPop());
+          resolve(answer);
+        },
+        error: () => {
+          this.isSaving = false;
+          resolve(undefined);
+        },
+        // Ended without an answer (offline): the user may send again.
+        complete: () => {
+          if (answered) return;
+          this.isSaving = false;
+          resolve(undefined);
+        },
+      });
     });
   }
 }
