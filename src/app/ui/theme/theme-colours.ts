@@ -96,3 +96,21 @@ export function paletteProperties(name: string, base: string, contrast: string):
     [`${prefix}-tint`]: tintColour(base),
   };
 }
+
+/** Base and contrast of each palette colour a record sets. */
+export type PaletteBases = Readonly<Partial<Record<PaletteColourName, readonly [base: string, contrast: string]>>>;
+
+/** The palette properties of the given colours, in the order of `PALETTE_COLOUR_NAMES`. */
+export function paletteSeries(bases: PaletteBases): ThemeStyleMap {
+  const out: Record<string, string> = {};
+  for (const name of PALETTE_COLOUR_NAMES) {
+    const pair = bases[name];
+    if (pair) Object.assign(out, paletteProperties(name, pair[0], pair[1]));
+  }
+  return out;
+}
+
+/** A colour property followed by its "-rgb" companion. */
+export function withCompanion(property: string, colour: string): ThemeStyleMap {
+  return { [property]: colour, [`${property}-rgb`]: rgbCompanion(colour) };
+}
