@@ -58,6 +58,23 @@ describe('sign-in against the stand-in backend', () => {
     expect(await app.page.locator('#login-email input').inputValue()).toBe(CLIENT);
   });
 
+  it('lets a visitor send a message from the login page and shows the backend answer', async () => {
+    app = await openApp('/login');
+    const { page } = app;
+    await page.locator('#login-contact').click();
+    await page.locator('app-contactar').waitFor();
+    const send = page.locator('app-contactar #saveRowButton');
+    expect(await send.getAttribute('disabled')).not.toBeNull();
+    await page.locator('#contact-nombre input').fill('Eva');
+    await page.locator('#contact-apellidos input').fill('Mas');
+    await page.locator('#contact-telefono input').fill('+34 611 222 333');
+    await page.locator('#contact-email input').fill('eva@velquar.test');
+    await page.locator('#contact-mensaje textarea').fill('¿Tenéis taxis adaptados?');
+    await page.locator('app-contactar #saveRowButton:not([disabled])').click();
+    await answerAlert(page, /Hemos recibido tu mensaje|We have received your message/);
+    await page.waitForURL(/\/login$/);
+  });
+
   it('stays signed in over a reload, and a sign-out returns to login with the stored user gone', async () => {
     app = await openApp('/login');
     await signIn(app.page, CLIENT, PASSWORD);
