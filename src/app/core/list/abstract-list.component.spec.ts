@@ -247,6 +247,23 @@ describe('AbstractListComponent', () => {
     });
   });
 
+  it.each<[string, { isModal?: boolean; embeded?: boolean }, unknown[][]]>([
+    ['a page of its own', {}, [[false, 'main'], [true, 'vehiculos-list'], [false, 'vehiculos-list'], [true, 'main']]],
+    ['a modal', { isModal: true }, []],
+    ['an embedded page', { embeded: true }, []],
+  ])('swaps the side menus on entering and leaving as %s', async (_case, mode, calls) => {
+    const schema: EntitySchema = { ...VEHICULOS_SCHEMA, list: { ...VEHICULOS_SCHEMA.list, requestOnInit: false, menuId: 'vehiculos-list' } };
+    await setUpListTesting({ schema });
+    const { page } = await openListPage();
+    Object.assign(page, mode);
+    const enable = vi.spyOn(page.menu, 'enable').mockResolvedValue(undefined);
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    page.ionViewWillLeave();
+    expect(enable.mock.calls).toEqual(calls);
+    expect(page.initialized).toBe(true);
+  });
+
   it('waits for the first settings before its first request when the schema says so', async () => {
     const schema: EntitySchema = { ...VEHICULOS_SCHEMA, list: { ...VEHICULOS_SCHEMA.list, requestOnSettings: true } };
     const bed = await setUpListTesting({ schema });

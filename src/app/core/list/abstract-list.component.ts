@@ -65,6 +65,8 @@ type OrderDirection = 'asc' | 'desc' | 1 | -1 | undefined;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const hasValue = (value: unknown) => value !== undefined && value !== null;
+/** A search given as a function of the page gives its clause tree. */
+const callWithPage = (search: unknown, page: unknown) => (typeof search === 'function' ? (search as (page: unknown) => unknown)(page) : search);
 
 /**
  * Base of every list page: registers the page's query in its entity service, requests and pages its
@@ -340,8 +342,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     if (!query || this.loading || (options.event && 'search' in options && options.search === null)) return this.rows;
     const host = options.host ?? this;
     let search = options.search === undefined ? this.combineBaseClauses(undefined) : options.search;
-    if (options.event && hasValue(query.search)) search = query.search;
-    if (typeof search === 'function') search = (search as (page: unknown) => unknown)(this);
+    if (options.event && hasValue(query.search)) search = callWithPage(query.search, this);
     const orderBy = options.orderBy ?? this.originalOrderBy;
     if (this.currentSearchName !== 'words') this.matchSearch = undefined;
     this.updateListSchema();
@@ -372,7 +373,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       remembered.infinite?.complete();
       finish();
       if (!options.event) void this.scrollContentToTop();
-      this.lastSearch = search;
+      this.lastSearch = callWithPage(search, this);
       return rows;
     } finally {
       finish();
