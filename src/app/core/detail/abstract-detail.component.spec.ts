@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { FormControl, FormGroup } from '@angular/forms';
 import { Router } from '@angular/router';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { EtiquetaDetailPage, etiquetaSchema, pageSetUp, scriptAlerts, setUpDetailTesting, until } from '../../../testing/detail-testing';
@@ -50,6 +51,31 @@ describe('a detail page on the stand-in backend', () => {
     expect(back).toHaveBeenCalledTimes(1);
     const stored = await firstValueFrom(service.getRow(page.query, 1));
     expect(stored['nombre']).toBe('Aeropuerto T1');
+  });
+
+  it('with flat rows, groups the row into the form and sends it flat again', async () => {
+    pageSetUp.schema = () => ({
+      name: 'etiquetas',
+      detail: {
+        flatRow: true,
+        frm: new FormGroup({
+          idreg: new FormControl<unknown>(null),
+          nombre: new FormControl(''),
+          ajustes: new FormGroup({ activo: new FormControl<unknown>(0), orden: new FormControl<unknown>(0) }),
+        }),
+      },
+    });
+    const { open, service } = await setUpDetailTesting();
+    const page = await open(5);
+    leaveSpy(page);
+    expect(page.frm.value).toMatchObject({ nombre: 'Centro', ajustes: { activo: 1, orden: 5 } });
+    page.frm.get('ajustes.orden')!.setValue(300);
+    expect(page.row).toMatchObject({ orden: 300 });
+    expect(page.row['ajustes']).toBeUndefined();
+    const sent = vi.spyOn(service, 'saveRow');
+    await page.saveRow();
+    expect(sent.mock.calls[0][1]).toMatchObject({ idreg: 5, nombre: 'Centro', activo: 1, orden: 300 });
+    expect((await firstValueFrom(service.getRow(page.query, 5)))['orden']).toBe(300);
   });
 
   it('deletes only when confirmed, and a declined delete keeps the change tracking', async () => {
