@@ -1,6 +1,7 @@
 import { Component, Input } from '@angular/core';
 import { AbstractFormControl } from './abstract-form-control';
 import { checkFromView, checkModelValue, isTrueValue } from './checkbox-value';
+import { fieldEventValue } from './field-event-value';
 
 type CheckField = HTMLElement & { checked?: boolean };
 
@@ -46,15 +47,7 @@ export abstract class AbstractCheckControl extends AbstractFormControl<unknown> 
     this.onChange(checkModelValue(this.value, this));
   }
 
-  /** The field's state is taken at once; the form hears of it one tick later. */
   onIonChange(event: Event): void {
-    const detail = (event as CustomEvent<{ checked?: boolean }>).detail;
-    const checked = detail && 'checked' in detail ? detail.checked : (event.target as CheckField | null)?.checked;
-    this.fromView(checked);
-    this.nextTick(() => {
-      this.toModel();
-      if (this.isFocused) this.onTouched();
-      this.emitIonChangeEvent(event);
-    });
+    this.takeFieldChange(fieldEventValue(event, 'checked'), event);
   }
 }

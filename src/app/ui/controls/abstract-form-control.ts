@@ -173,6 +173,16 @@ export abstract class AbstractFormControl<V = unknown>
     });
   }
 
+  /** The field's state is taken at once; the form hears of it one tick later. */
+  protected takeFieldChange(value: unknown, event: Event): void {
+    this.fromView(value);
+    this.nextTick(() => {
+      this.toModel();
+      if (this.isFocused) this.onTouched();
+      this.emitIonChangeEvent(event);
+    });
+  }
+
   /** Class set of the item row. */
   cssError(): CssClasses | null {
     const control = this.formControl;

@@ -4,6 +4,7 @@ import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem } from '@ionic/angular';
 import type { TextFieldTypes } from '@ionic/core';
 import { AbstractPlaceholderControl } from './abstract-placeholder-control';
+import { fieldEventValue } from './field-event-value';
 
 type InputField = HTMLElement & {
   value?: string | number | null;
@@ -140,8 +141,7 @@ export class AppInputComponent extends AbstractPlaceholderControl<string> {
   /** Every keystroke reaches the form at once. */
   onIonInput(event: Event): void {
     event.stopPropagation?.();
-    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
-    this.fromView(detail && 'value' in detail ? detail.value : (event.target as InputField | null)?.value);
+    this.fromView(fieldEventValue(event));
     this.toModel();
     this.onTouched();
     this.ionInput.emit(event);

@@ -4,6 +4,7 @@ import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonLabel, IonRange, IonText } from '@ionic/angular';
 import { deepMergeInto } from '../../core/utils/deep-merge';
 import { AbstractFormControl } from './abstract-form-control';
+import { fieldEventValue } from './field-event-value';
 
 type RangeValue = number | { lower: number; upper: number };
 type RangeField = HTMLElement & { value?: RangeValue };
@@ -118,12 +119,6 @@ export class AppRangeComponent extends AbstractFormControl<RangeValue> {
   }
 
   onIonChange(event: Event): void {
-    const detail = (event as CustomEvent<{ value?: RangeValue }>).detail;
-    this.fromView(detail && 'value' in detail ? detail.value : (event.target as RangeField | null)?.value);
-    this.nextTick(() => {
-      this.toModel();
-      if (this.isFocused) this.onTouched();
-      this.emitIonChangeEvent(event);
-    });
+    this.takeFieldChange(fieldEventValue(event), event);
   }
 }

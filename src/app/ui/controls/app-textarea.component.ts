@@ -3,6 +3,7 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonTextarea } from '@ionic/angular';
 import { AbstractPlaceholderControl } from './abstract-placeholder-control';
+import { fieldEventValue } from './field-event-value';
 
 type TextareaField = HTMLElement & {
   value?: string | null;
@@ -159,8 +160,7 @@ export class AppTextareaComponent extends AbstractPlaceholderControl<string> {
 
   onIonInput(event: Event): void {
     event.stopPropagation?.();
-    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
-    this.fromView(detail && 'value' in detail ? detail.value : (event.target as TextareaField | null)?.value);
+    this.fromView(fieldEventValue(event));
     this.toModel();
     this.onTouched();
     this.ionInput.emit(event);

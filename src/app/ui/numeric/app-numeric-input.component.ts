@@ -5,6 +5,7 @@ import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
 import { Localizer } from '../../core/contracts/localizer';
 import { AbstractPlaceholderControl } from '../controls/abstract-placeholder-control';
 import { NumberEditor, checkDigitsInfo } from './number-editor';
+import { fieldEventValue } from '../controls/field-event-value';
 
 type InputField = HTMLElement & {
   value?: string | number | null;
@@ -219,8 +220,7 @@ export class AppNumericInputComponent extends AbstractPlaceholderControl<number>
 
   onIonInput(event: Event): void {
     event.stopPropagation?.();
-    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
-    const text = detail && 'value' in detail ? detail.value : (event.target as InputField | null)?.value;
+    const text = fieldEventValue(event);
     this.fieldText = text === null || text === undefined ? '' : String(text);
     this.fromView(text);
     this.toModel();

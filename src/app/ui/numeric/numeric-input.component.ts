@@ -16,6 +16,7 @@ import { IonInput } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 import { Localizer } from '../../core/contracts/localizer';
 import { NumberEditor, checkDigitsInfo } from './number-editor';
+import { fieldEventValue } from '../controls/field-event-value';
 
 type InputField = HTMLElement & {
   value?: string | number | null;
@@ -225,8 +226,7 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
 
   onIonInput(event: Event): void {
     event.stopPropagation?.();
-    const detail = (event as CustomEvent<{ value?: string | null }>).detail;
-    const text = detail && 'value' in detail ? detail.value : (event.target as InputField | null)?.value;
+    const text = fieldEventValue(event);
     this.fieldText = text === null || text === undefined ? '' : String(text);
     this.value = this.editor.read(text);
     this.onChange(this.editor.toModel(this.value));

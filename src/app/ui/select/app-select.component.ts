@@ -5,6 +5,7 @@ import { IonIcon, IonItem, IonSelect } from '@ionic/angular';
 import { AbstractPlaceholderControl } from '../controls/abstract-placeholder-control';
 import { ExpandButtonComponent } from '../widgets/expand-button.component';
 import { SelectKeyboardDirective } from './select-keyboard.directive';
+import { fieldEventValue } from '../controls/field-event-value';
 
 export type SelectInterface = 'alert' | 'action-sheet' | 'popover';
 
@@ -132,13 +133,7 @@ export class AppSelectComponent extends AbstractPlaceholderControl<unknown> {
   }
 
   onIonChange(event: Event): void {
-    const detail = (event as CustomEvent<{ value?: unknown }>).detail;
-    this.fromView(detail && 'value' in detail ? detail.value : (event.target as SelectField | null)?.value);
-    this.nextTick(() => {
-      this.toModel();
-      if (this.isFocused) this.onTouched();
-      this.emitIonChangeEvent(event);
-    });
+    this.takeFieldChange(fieldEventValue(event), event);
   }
 
   onIonCancel(event: Event): void {
