@@ -10,7 +10,7 @@ import {
   ViewChild,
 } from '@angular/core';
 import { IonInfiniteScroll, IonList, IonSearchbar, MenuController } from '@ionic/angular';
-import { BehaviorSubject, Subject, filter, firstValueFrom, take, type Subscription } from 'rxjs';
+import { BehaviorSubject, Subject, filter, firstValueFrom, take } from 'rxjs';
 import { UserSettingsService } from '../blobs/user-settings.service';
 import { AbstractComponent } from '../components/abstract-component';
 import { RowAction, RowActionChannel } from '../contracts/row-action-channel';
