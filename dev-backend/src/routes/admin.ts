@@ -41,7 +41,7 @@ export const PERMISSION_TREE: Node[] = [
     icon: 'car',
     children: [
       'servicios.reservar',
-      { name: 'servicios.cancelar', description: 'permissions.servicios.cancelar_description' },
+      { name: 'servicios.cancelar', description: 'permissionsHelp.cancelar' },
       { name: 'servicios.mostrarPrecio' },
       { name: 'servicios.autoAsignarDisponibles' },
       { name: 'servicios.verDestino', dependsOn: 'servicios.autoAsignarDisponibles' },
