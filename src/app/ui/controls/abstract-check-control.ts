@@ -8,7 +8,7 @@ type CheckField = HTMLElement & { checked?: boolean };
 /** The checkbox and the toggle: an on/off field whose model values are `trueValue` and `falseValue`. */
 // A component, not a directive: the framework's component base it extends is one.
 @Component({ template: '' })
-export abstract class AbstractCheckControl extends AbstractFormControl<unknown> {
+export abstract class AbstractCheckControl extends AbstractFormControl<unknown, CheckField> {
   @Input() trueValue: unknown = 1;
   @Input() falseValue: unknown = 0;
   /** The label text wraps. */
@@ -24,16 +24,12 @@ export abstract class AbstractCheckControl extends AbstractFormControl<unknown> 
     return isTrueValue(this.value, this);
   }
 
-  protected override get hasField(): boolean {
-    return !!this.fieldElement();
-  }
-
   protected override fromModel(value: unknown): void {
     this.value = value;
   }
 
   protected override toView(): void {
-    const field = this.fieldElement() as CheckField | undefined;
+    const field = this.fieldElement();
     if (!field) return;
     const checked = this.value === null || this.value === undefined ? false : this.isTrueValue;
     if (field.checked !== checked) field.checked = checked;

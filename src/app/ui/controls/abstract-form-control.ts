@@ -1,4 +1,16 @@
-import { AfterViewInit, Component, EventEmitter, Injector, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import {
+  AfterViewInit,
+  Component,
+  ElementRef,
+  EventEmitter,
+  Injector,
+  Input,
+  OnDestroy,
+  OnInit,
+  Output,
+  ViewChild,
+  inject,
+} from '@angular/core';
 import { AbstractControl, ControlContainer, ControlValueAccessor, FormGroup } from '@angular/forms';
 import { Subscription } from 'rxjs';
 import { AbstractComponent } from '../../core/components/abstract-component';
@@ -11,11 +23,12 @@ export type KitMode = 'ios' | 'md';
 /**
  * Shared behaviour of the kit's form controls: the value accessor of one named control of the
  * enclosing form group, which keeps that form control and the inner field of the kit in step.
- * Each control defines its units through `fromModel`, `toView`, `fromView` and `toModel`.
+ * Each control defines its units through `fromModel`, `toView`, `fromView` and `toModel`; `F` is the
+ * type of its inner field, the element marked `#field` in its template.
  */
 // A component, not a directive: the framework's component base it extends is one.
 @Component({ template: '' })
-export abstract class AbstractFormControl<V = unknown>
+export abstract class AbstractFormControl<V = unknown, F extends HTMLElement = HTMLElement>
   extends AbstractComponent
   implements ControlValueAccessor, OnInit, AfterViewInit, OnDestroy
 {
@@ -49,6 +62,7 @@ export abstract class AbstractFormControl<V = unknown>
   /** Keys kept so that texts are translated again when the language changes. */
   protected readonly textKeys: Record<string, string | undefined> = {};
   protected readonly texts: Record<string, string | undefined> = {};
+  @ViewChild('field', { read: ElementRef }) protected fieldRef?: ElementRef<F>;
   private followSubscription?: Subscription;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private iconName?: string;
@@ -85,7 +99,10 @@ export abstract class AbstractFormControl<V = unknown>
   }
 
   /** Whether the inner field of the kit exists yet. */
-  protected abstract get hasField(): boolean;
+  protected get hasField(): boolean {
+    return !!this.fieldRef;
+  }
+
   protected abstract fromModel(value: unknown): void;
   protected abstract toView(): void;
   protected abstract fromView(value: unknown): void;
@@ -205,7 +222,9 @@ export abstract class AbstractFormControl<V = unknown>
   }
 
   /** The kit's inner field element, once the view exists. */
-  protected abstract fieldElement(): HTMLElement | undefined;
+  protected fieldElement(): F | undefined {
+    return this.fieldRef?.nativeElement;
+  }
 
   protected tintRow(row: HTMLElement, colour: string): void {
     row.style.setProperty('--color', colour);

@@ -4,7 +4,10 @@ import { AbstractFormControl } from './abstract-form-control';
 /** A control that shows a translated placeholder, with " *" while a required field is empty. */
 // A component, not a directive: the framework's component base it extends is one.
 @Component({ template: '' })
-export abstract class AbstractPlaceholderControl<V = unknown> extends AbstractFormControl<V> {
+export abstract class AbstractPlaceholderControl<V = unknown, F extends HTMLElement = HTMLElement> extends AbstractFormControl<
+  V,
+  F
+> {
   private isRequired = false;
 
   /** Any value but the boolean false makes the field required (a bare attribute counts). */

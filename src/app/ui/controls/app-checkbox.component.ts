@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonCheckbox, IonIcon, IonItem } from '@ionic/angular';
@@ -50,12 +50,6 @@ import { AbstractCheckControl } from './abstract-check-control';
 })
 export class AppCheckboxComponent extends AbstractCheckControl {
   @Input() indeterminate = false;
-
-  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<HTMLElement>;
-
-  protected override fieldElement(): HTMLElement | undefined {
-    return this.field?.nativeElement;
-  }
 
   protected override tintRow(row: HTMLElement, colour: string): void {
     row.style.color = colour;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem } from '@ionic/angular';
@@ -67,7 +67,7 @@ type InputField = HTMLElement & {
     </ion-item>
   `,
 })
-export class AppInputComponent extends AbstractPlaceholderControl<string> {
+export class AppInputComponent extends AbstractPlaceholderControl<string, InputField> {
   @Input() type: TextFieldTypes = 'text';
   @Input() inputmode?: 'none' | 'text' | 'tel' | 'url' | 'email' | 'numeric' | 'decimal' | 'search';
   @Input() autocapitalize = 'off';
@@ -101,15 +101,6 @@ export class AppInputComponent extends AbstractPlaceholderControl<string> {
   /** The field's input event, after the control has handled it. */
   @Output() readonly ionInput = new EventEmitter<Event>();
 
-  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<InputField>;
-
-  protected override get hasField(): boolean {
-    return !!this.field;
-  }
-
-  protected override fieldElement(): InputField | undefined {
-    return this.field?.nativeElement;
-  }
 
   protected override fromModel(value: unknown): void {
     this.value = value as string | null | undefined;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonLabel, IonRange, IonText } from '@ionic/angular';
@@ -61,7 +61,7 @@ type RangeField = HTMLElement & { value?: RangeValue };
     `,
   ],
 })
-export class AppRangeComponent extends AbstractFormControl<RangeValue> {
+export class AppRangeComponent extends AbstractFormControl<RangeValue, RangeField> {
   @Input() min = 0;
   @Input() max = 100;
   @Input() step = 1;
@@ -74,7 +74,6 @@ export class AppRangeComponent extends AbstractFormControl<RangeValue> {
   @Input() name?: string;
   @Input() plusMinus = true;
 
-  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<RangeField>;
 
   constructor() {
     super();
@@ -91,14 +90,6 @@ export class AppRangeComponent extends AbstractFormControl<RangeValue> {
   }
   get info(): string | undefined {
     return this.texts['info'];
-  }
-
-  protected override get hasField(): boolean {
-    return !!this.field;
-  }
-
-  protected override fieldElement(): RangeField | undefined {
-    return this.field?.nativeElement;
   }
 
   protected override fromModel(value: unknown): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonTextarea } from '@ionic/angular';
@@ -64,7 +64,7 @@ const AUTO_GROW_DELAY_MS = 500;
     </ion-item>
   `,
 })
-export class AppTextareaComponent extends AbstractPlaceholderControl<string> {
+export class AppTextareaComponent extends AbstractPlaceholderControl<string, TextareaField> {
   /** Where the label sits. */
   @Input() position: 'start' | 'end' | 'floating' | 'stacked' | 'fixed' = 'stacked';
   @Input() readonly = false;
@@ -90,7 +90,6 @@ export class AppTextareaComponent extends AbstractPlaceholderControl<string> {
 
   @Output() readonly ionInput = new EventEmitter<Event>();
 
-  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<TextareaField>;
 
   private iconEndName?: string;
   private autoGrowTimer?: ReturnType<typeof setTimeout>;
@@ -123,14 +122,6 @@ export class AppTextareaComponent extends AbstractPlaceholderControl<string> {
     if (!this.color) return;
     const row = this.elementRef.nativeElement.firstElementChild as HTMLElement | null;
     if (row) row.style.color = `var(--ion-color-${this.color})`;
-  }
-
-  protected override get hasField(): boolean {
-    return !!this.field;
-  }
-
-  protected override fieldElement(): TextareaField | undefined {
-    return this.field?.nativeElement;
   }
 
   protected override fromModel(value: unknown): void {

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonToggle } from '@ionic/angular';
@@ -48,12 +48,6 @@ export class AppToggleComponent extends AbstractCheckControl {
   /** Vertical alignment of the switch and its label (the row centres them). */
   @Input() alignment: 'start' | 'center' = 'center';
   @Input() enableOnOffLabels = false;
-
-  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<HTMLElement>;
-
-  protected override fieldElement(): HTMLElement | undefined {
-    return this.field?.nativeElement;
-  }
 
   /** Enabled rows are focusable items of the kit. */
   override cssError(): CssClasses | null {

@@ -98,7 +98,7 @@ const WIDTH_PADDING_PX = 11;
     `,
   ],
 })
-export class AppNumericInputComponent extends AbstractPlaceholderControl<number> {
+export class AppNumericInputComponent extends AbstractPlaceholderControl<number, InputField> {
   @Input() autoWidth = false;
   @Input() type = 'text';
   @Input() inputmode?: 'none' | 'text' | 'tel' | 'url' | 'email' | 'numeric' | 'decimal' | 'search';
@@ -132,7 +132,6 @@ export class AppNumericInputComponent extends AbstractPlaceholderControl<number>
 
   @Output() readonly ionInput = new EventEmitter<Event>();
 
-  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<InputField>;
   @ViewChild('measure') private measure?: ElementRef<HTMLElement>;
 
   readonly editor = new NumberEditor(() => this.localizer);
@@ -178,14 +177,6 @@ export class AppNumericInputComponent extends AbstractPlaceholderControl<number>
   override ngAfterViewInit(): void {
     super.ngAfterViewInit();
     this.nextTick(() => this.scheduleWidth());
-  }
-
-  protected override get hasField(): boolean {
-    return !!this.field;
-  }
-
-  protected override fieldElement(): InputField | undefined {
-    return this.field?.nativeElement;
   }
 
   protected override fromModel(value: unknown): void {

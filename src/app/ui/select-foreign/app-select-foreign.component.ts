@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
@@ -84,7 +84,7 @@ const REFOCUS_DELAY_MS = 300;
     `,
   ],
 })
-export class AppSelectForeignComponent extends AbstractPlaceholderControl<unknown> {
+export class AppSelectForeignComponent extends AbstractPlaceholderControl<unknown, InputField> {
   @Input() onDeleteSetNull = false;
   @Input() position?: string;
   @Input() autofocus = false;
@@ -97,7 +97,6 @@ export class AppSelectForeignComponent extends AbstractPlaceholderControl<unknow
   interfacePresented = false;
   hostComponent?: ForeignHostPage;
 
-  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<InputField>;
 
   constructor() {
     super();
@@ -107,14 +106,6 @@ export class AppSelectForeignComponent extends AbstractPlaceholderControl<unknow
   override cssError(): CssClasses | null {
     const classes = super.cssError();
     return this.disabled ? classes : { ...(classes ?? {}), 'ion-focusable': true };
-  }
-
-  protected override get hasField(): boolean {
-    return !!this.field;
-  }
-
-  protected override fieldElement(): InputField | undefined {
-    return this.field?.nativeElement;
   }
 
   /** The key is stored, also while focused; the page shows the related row's text. */

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonSelect } from '@ionic/angular';
@@ -55,7 +55,7 @@ const OVERLAY_TAGS: Record<string, string> = { alert: 'ion-alert', 'action-sheet
     </ion-item>
   `,
 })
-export class AppSelectComponent extends AbstractPlaceholderControl<unknown> {
+export class AppSelectComponent extends AbstractPlaceholderControl<unknown, SelectField> {
   @Input() onDeleteSetNull = false;
   @Input() interface: SelectInterface | string = 'alert';
   @Input() multiple?: boolean;
@@ -69,7 +69,6 @@ export class AppSelectComponent extends AbstractPlaceholderControl<unknown> {
   /** A focus change caused by the choice overlay is in progress. */
   interfacePresented = false;
 
-  @ViewChild('field', { read: ElementRef }) private field?: ElementRef<SelectField>;
   private pageInterfaceOptions: Record<string, unknown> = {};
 
   constructor() {
@@ -98,14 +97,6 @@ export class AppSelectComponent extends AbstractPlaceholderControl<unknown> {
     super.retranslate();
     this.okText = this.translateText('buttons.accept');
     this.cancelText = this.translateText('buttons.cancel');
-  }
-
-  protected override get hasField(): boolean {
-    return !!this.field;
-  }
-
-  protected override fieldElement(): SelectField | undefined {
-    return this.field?.nativeElement;
   }
 
   protected override fromModel(value: unknown): void {
