@@ -2,7 +2,7 @@
 // whose pushes the test makes.
 import { Component, Injector, inject } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Subject } from 'rxjs';
 import { ApiService } from '../app/core/api/api.service';
 import { RowAction, RowActionChannel } from '../app/core/contracts/row-action-channel';

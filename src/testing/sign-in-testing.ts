@@ -1,7 +1,8 @@
 // Fakes of the services the sign-in pages call, recording what they are asked, for the login,
 // recovery, register and contact page tests.
 import type { EnvironmentProviders, Provider } from '@angular/core';
-import { AlertController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { Subject, of } from 'rxjs';
 import { vi } from 'vitest';
 import { BiometricAuthService } from '../app/core/auth/biometric-auth.service';

@@ -4,7 +4,7 @@ import { formatCurrency, formatNumber, formatPercent, getCurrencySymbol, registe
 import localeCa from '@angular/common/locales/ca';
 import localeEn from '@angular/common/locales/en';
 import localeEs from '@angular/common/locales/es';
-import { DomController } from '@ionic/angular';
+import { DomController } from '@ionic/angular/dom-controller';
 import dayjs from 'dayjs';
 import localizedFormat from 'dayjs/plugin/localizedFormat';
 import 'dayjs/locale/ca';

@@ -1,4 +1,4 @@
-import type { ToastOptions } from '@ionic/angular';
+import type { ToastOptions } from '@ionic/core/components';
 
 /** Settings blob "notificationsSettings" as the backend keeps it. */
 export interface NotificationsSettings {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonSelectOption } from '@ionic/angular';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { provideAppTesting } from '../../testing/app-testing';
 import { TestLocalizer, flushTicks } from '../../testing/ui-testing';
 import { Localizer } from '../core/contracts/localizer';

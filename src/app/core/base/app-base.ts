@@ -1,21 +1,14 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
-import {
-  ActionSheetButton,
-  ActionSheetController,
-  ActionSheetOptions,
-  AlertButton,
-  Config,
-  AlertController,
-  AlertOptions,
-  LoadingController,
-  ModalController,
-  NavController,
-  PopoverController,
-  SpinnerTypes,
-  ToastController,
-  ToastOptions,
-} from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import { Config } from '@ionic/angular/config';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { ActionSheetButton, ActionSheetOptions, AlertButton, AlertOptions, SpinnerTypes, ToastOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, isObservable, take, throwError, of, from, switchMap } from 'rxjs';
 import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../config/config';

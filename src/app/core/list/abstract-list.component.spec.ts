@@ -234,6 +234,21 @@ describe('AbstractListComponent', () => {
       expect((list.orderBy as { pipe?: unknown }).pipe).toBe('-idreg');
     });
 
+    it('leaves a list without a declared ordering unordered again after the third click', async () => {
+      const { orderBy: _none, ...unordered } = quiet.list!;
+      await setUpListTesting({ schema: { ...quiet, list: unordered } });
+      const { page, fixture } = await openListPage();
+      page.query!.rows.push({ idreg: 2 }, { idreg: 1 });
+      for (const expected of [[1, 2], [2, 1]]) {
+        page.orderRows('idreg');
+        fixture.detectChanges();
+        expect(keys(page.rows)).toEqual(expected);
+      }
+      page.orderRows('idreg');
+      expect(page.list.orderBy).toBeUndefined();
+      expect(() => fixture.detectChanges()).not.toThrow();
+    });
+
     it('collapses and expands the groups of the current rows', async () => {
       await setUpListTesting({ schema: quiet });
       const { page } = await openListPage();

@@ -9,7 +9,10 @@ import {
   Optional,
   ViewChild,
 } from '@angular/core';
-import { IonInfiniteScroll, IonList, IonSearchbar, MenuController } from '@ionic/angular';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { BehaviorSubject, Subject, filter, firstValueFrom, take } from 'rxjs';
 import { UserSettingsService } from '../blobs/user-settings.service';
 import { AbstractComponent } from '../components/abstract-component';
@@ -293,7 +296,10 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     this.endPickModes();
     if (this.query && this.list.clearQueryOnDestroy) this.query.clear();
     const orderBy = this.list.orderBy as unknown;
-    if (isRecord(orderBy)) orderBy['pipe'] = this.originalOrderBy;
+    if (isRecord(orderBy)) {
+      if (hasValue(this.originalOrderBy)) orderBy['pipe'] = this.originalOrderBy;
+      else (this.list as { orderBy?: unknown }).orderBy = undefined;
+    }
     this.scrollToTopFabButtonClickListener?.();
     this.saveListSettings().catch((error: unknown) => this.traceError(`AbstractListComponent: ${this.className}.saveListSettings()`, error));
     super.ngOnDestroy();
@@ -684,6 +690,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     } else {
       orderBy.pipe = this.originalOrderBy as ComplexOrdering['pipe'];
       this.orderByDirection = undefined;
+      // A list the schema left unordered goes back to no ordering at all, not to an empty one.
+      if (!hasValue(this.originalOrderBy)) list.orderBy = undefined;
     }
   }
 

@@ -1,6 +1,6 @@
 import { Component, Injector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject } from 'rxjs';
 import { apiTestingProviders, settle } from '../../../testing/api-testing';
 import { provideAppTesting } from '../../../testing/app-testing';

@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, Inject, Injector, OnInit, Optional, inject } from '@angular/core';
-import { MenuController } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { isObservable } from 'rxjs';
 import { UserSettingsService } from '../blobs/user-settings.service';
 import { AbstractComponent } from '../components/abstract-component';

@@ -1,7 +1,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { apiTestingProviders } from '../../../testing/api-testing';
 import type { EntitySchema } from '../entity/entity-schema';

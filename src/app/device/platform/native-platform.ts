@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { CapacitorPlatform } from './capacitor-platform';
 import type { NativePluginName, NativePlugins } from './native-plugins';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { firstValueFrom, take } from 'rxjs';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';
 import { setUpIntegrations, until } from '../../../testing/integrations-testing';

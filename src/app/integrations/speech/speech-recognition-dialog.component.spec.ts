@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { NativeAudioPlugin } from '../../device/audio/native-audio.plugin';
 import type { DeviceKind } from '../../../testing/device-testing';
 import { setUpIntegrations } from '../../../testing/integrations-testing';

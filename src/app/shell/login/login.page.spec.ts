@@ -1,6 +1,7 @@
 import { ComponentFixtureAutoDetect, TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AlertController, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { vi } from 'vitest';
 import { settle } from '../../../testing/api-testing';
 import { provideAppTesting } from '../../../testing/app-testing';

@@ -1,4 +1,4 @@
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { inject } from '@angular/core';
 import { CapacitorPlatform } from '../../device/platform/capacitor-platform';
 import type { NativePluginName, NativePlugins } from '../../device/platform/native-plugins';

@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { NavController, ModalController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { Observable, Subject, firstValueFrom, of } from 'rxjs';
 import { vi } from 'vitest';
 import { FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';

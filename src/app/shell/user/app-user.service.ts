@@ -1,5 +1,5 @@
 import { Injectable, OnDestroy, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import type { PermissionStatus } from '@capacitor/geolocation';
 import { Observable, Subject, Subscription, firstValueFrom } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';

@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { settle } from '../../../testing/api-testing';

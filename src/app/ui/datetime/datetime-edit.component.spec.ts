@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import dayjs from 'dayjs';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { DatetimeEditComponent } from './datetime-edit.component';

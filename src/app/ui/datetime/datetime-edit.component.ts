@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, Injector, Input, inject } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonDatetime, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { DateRules, datePickerPresentation, hasDatePart, hasTimePart, iso8601Format, readDate } from './date-rules';

@@ -1,6 +1,12 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, Injector, Input, OnDestroy, inject } from '@angular/core';
 import { SafeHtml } from '@angular/platform-browser';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { HelpContentDirective } from './help-content.directive';
 import { HelpDiagramRenderer } from './help-diagram-renderer';

@@ -12,7 +12,7 @@ import {
   inject,
 } from '@angular/core';
 import { AbstractControl, ControlContainer, ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonInput } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
 import { Subscription } from 'rxjs';
 import { Localizer } from '../../core/contracts/localizer';
 import { NumberEditor, checkDigitsInfo } from './number-editor';

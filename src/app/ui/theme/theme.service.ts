@@ -1,5 +1,5 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
-import { DomController } from '@ionic/angular';
+import { DomController } from '@ionic/angular/dom-controller';
 import { BehaviorSubject } from 'rxjs';
 import { APP_CONFIG, sharedConfig } from '../../core/config/config';
 import { ConsoleService } from '../../device/console/console.service';

@@ -1,5 +1,5 @@
 import { AfterViewChecked, ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { BreakpointSize, matchBreakpoint } from '../forms/breakpoints';
 
 /** Chevron of a foldable section; hides itself where a breakpoint keeps the section always open. */

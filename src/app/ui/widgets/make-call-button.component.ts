@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Injector, Input, inject } from '@angular/core';
-import { IonButton, IonIcon } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { AppActionSheetButton } from '../../core/base/app-base';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { UserService } from '../../core/user/user.service';
