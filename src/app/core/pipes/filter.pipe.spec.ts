@@ -68,6 +68,11 @@ describe('FilterPipe', () => {
     });
   });
 
+  it('answers the same list when it keeps every row, and a new one otherwise', () => {
+    expect(pipe.transform(rows, '', 'nombre')).toBe(rows);
+    expect(pipe.transform(rows, 'ana', 'nombre')).not.toBe(rows);
+  });
+
   it('passes a value that is not a list through', () => {
     expect(pipe.transform(null, 'ana', 'nombre')).toBeNull();
   });

@@ -219,7 +219,9 @@ export class FilterPipe implements PipeTransform {
   /** The rows that stay, splitting the text and folding its words once for all of them. */
   private filterRows(rows: Row[], text: unknown, filter: FilterArgument, options: FilterOptions): Row[] {
     const setup = this.setup(text, filter, options);
-    return rows.filter((row) => this.keeps(row, setup));
+    const kept = rows.filter((row) => this.keeps(row, setup));
+    // Nothing left out is an unchanged result: the same list, so an ordering after it sorts the rows themselves.
+    return kept.length === rows.length ? rows : kept;
   }
 
   applyFilter(row: Row, text: unknown, filter?: FilterArgument, options: FilterOptions = {}): boolean {
