@@ -4,7 +4,9 @@ import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
 import { Localizer } from '../../core/contracts/localizer';
 import { AbstractPlaceholderControl } from '../controls/abstract-placeholder-control';
+import { AutoWidth } from './auto-width';
 import { NumberEditor, checkDigitsInfo } from './number-editor';
+import { numberFieldKeyDown, numberFieldKeyUp } from './number-field-keys';
 import { fieldEventValue } from '../controls/field-event-value';
 
 type InputField = HTMLElement & {
@@ -12,9 +14,6 @@ type InputField = HTMLElement & {
   setFocus?: () => Promise<void>;
   getInputElement?: () => Promise<HTMLInputElement>;
 };
-
-const WIDTH_DELAY_MS = 300;
-const WIDTH_PADDING_PX = 11;
 
 /** A number row: formatted while not edited, a plain decimal of the user's locale while edited. */
 @Component({
@@ -237,41 +236,27 @@ export class AppNumericInputComponent extends AbstractPlaceholderControl<number,
   }
 
   onKeyDown(event: KeyboardEvent): void {
-    const input = this.nativeInput(event);
-    if (input && !this.editor.allowsKey(event.key, input)) event.preventDefault();
+    numberFieldKeyDown(this.editor, event, this.fieldElement());
   }
 
   onKeyUp(event: KeyboardEvent): void {
-    const input = this.nativeInput(event);
-    if (input) this.editor.fixGroupKey(event.key, input);
+    numberFieldKeyUp(this.editor, event, this.fieldElement());
   }
 
-  private nativeInput(event: Event): HTMLInputElement | undefined {
-    const target = event.target as HTMLElement | null;
-    if (target instanceof HTMLInputElement) return target;
-    return this.fieldElement()?.querySelector('input') ?? undefined;
-  }
+  private readonly widthSizer = new AutoWidth(this.elementRef.nativeElement, () => this.measure?.nativeElement);
 
-  private widthTimer?: ReturnType<typeof setTimeout>;
-
-  /** With `autoWidth`, 300 ms later the element takes the width of its text. */
+  /** With `autoWidth`, the element, and one tick later its native input, take the width of the text. */
   private scheduleWidth(): void {
     if (!this.autoWidth) return;
-    if (this.widthTimer) clearTimeout(this.widthTimer);
-    this.widthTimer = setTimeout(() => {
-      this.widthTimer = undefined;
-      const width = (this.measure?.nativeElement.getBoundingClientRect().width ?? 0) + WIDTH_PADDING_PX;
-      const host = this.elementRef.nativeElement;
-      if (width <= WIDTH_PADDING_PX || host.style.width === `${width}px`) return;
-      host.style.width = `${width}px`;
+    this.widthSizer.schedule((width) => {
       void this.getInputElement().then((input) => {
-        if (input) this.nextTick(() => (input.style.width = `${width}px`));
+        if (input) this.nextTick(() => (input.style.width = width));
       });
-    }, WIDTH_DELAY_MS);
+    });
   }
 
   override ngOnDestroy(): void {
-    if (this.widthTimer) clearTimeout(this.widthTimer);
+    this.widthSizer.cancel();
     super.ngOnDestroy();
   }
 }

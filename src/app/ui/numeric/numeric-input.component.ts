@@ -15,7 +15,9 @@ import { AbstractControl, ControlContainer, ControlValueAccessor, NG_VALUE_ACCES
 import { IonInput } from '@ionic/angular/ion-input';
 import { Subscription } from 'rxjs';
 import { Localizer } from '../../core/contracts/localizer';
+import { AutoWidth } from './auto-width';
 import { NumberEditor, checkDigitsInfo } from './number-editor';
+import { numberFieldKeyDown, numberFieldKeyUp } from './number-field-keys';
 import { fieldEventValue } from '../controls/field-event-value';
 
 type InputField = HTMLElement & {
@@ -23,9 +25,6 @@ type InputField = HTMLElement & {
   setFocus?: () => Promise<void>;
   getInputElement?: () => Promise<HTMLInputElement>;
 };
-
-const WIDTH_DELAY_MS = 300;
-const WIDTH_PADDING_PX = 11;
 
 /** The bare number field for rows of the page's own; texts are given already translated. */
 @Component({
@@ -128,10 +127,10 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
   private readonly localizer = inject(Localizer, { optional: true });
   private readonly container = inject(ControlContainer, { optional: true });
   private readonly elementRef: ElementRef<HTMLElement> = inject(ElementRef);
+  private readonly widthSizer = new AutoWidth(this.elementRef.nativeElement, () => this.measure?.nativeElement);
   private onChange: (value: unknown) => void = () => undefined;
   private onTouched: () => void = () => undefined;
   private follow?: Subscription;
-  private widthTimer?: ReturnType<typeof setTimeout>;
   private isRequired?: boolean;
 
   @Input() set required(value: unknown) {
@@ -178,7 +177,7 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
 
   ngOnDestroy(): void {
     this.unsubscribeFormControlChanges();
-    if (this.widthTimer) clearTimeout(this.widthTimer);
+    this.widthSizer.cancel();
   }
 
   /** Model writes while the user edits are dropped. */
@@ -262,13 +261,11 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
   }
 
   onKeyDown(event: KeyboardEvent): void {
-    const input = this.nativeInput(event);
-    if (input && !this.editor.allowsKey(event.key, input)) event.preventDefault();
+    numberFieldKeyDown(this.editor, event, this.field?.nativeElement);
   }
 
   onKeyUp(event: KeyboardEvent): void {
-    const input = this.nativeInput(event);
-    if (input) this.editor.fixGroupKey(event.key, input);
+    numberFieldKeyUp(this.editor, event, this.field?.nativeElement);
   }
 
   private toView(editing = false): void {
@@ -279,20 +276,7 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
     this.scheduleWidth();
   }
 
-  private nativeInput(event: Event): HTMLInputElement | undefined {
-    const target = event.target as HTMLElement | null;
-    if (target instanceof HTMLInputElement) return target;
-    return this.field?.nativeElement.querySelector('input') ?? undefined;
-  }
-
   private scheduleWidth(): void {
-    if (!this.autoWidth) return;
-    if (this.widthTimer) clearTimeout(this.widthTimer);
-    this.widthTimer = setTimeout(() => {
-      this.widthTimer = undefined;
-      const width = (this.measure?.nativeElement.getBoundingClientRect().width ?? 0) + WIDTH_PADDING_PX;
-      const host = this.elementRef.nativeElement;
-      if (width > WIDTH_PADDING_PX && host.style.width !== `${width}px`) host.style.width = `${width}px`;
-    }, WIDTH_DELAY_MS);
+    if (this.autoWidth) this.widthSizer.schedule();
   }
 }

@@ -94,6 +94,7 @@ describe('number rules', () => {
       <app-numeric-input id="price" formControlName="price" format="currency" digits="1.2-2" [readonly]="readonly" label="common.Atencion"></app-numeric-input>
       <numeric-input id="qty" formControlName="qty"></numeric-input>
       <app-numeric-input id="wide" formControlName="qty" [autoWidth]="true"></app-numeric-input>
+      <numeric-input id="bare-wide" formControlName="qty" [autoWidth]="true"></numeric-input>
     </form>
   `,
 })
@@ -162,9 +163,9 @@ describe('numeric controls in a form', () => {
     expect(field('price').classList).toContain('hidden');
   });
 
-  it('with autoWidth a longer text widens the control 300 ms after it is shown', async () => {
+  it.each(['wide', 'bare-wide'])('with autoWidth a longer text widens the control #%s 300 ms after it is shown', async (id) => {
     const { form, fixture } = await render();
-    const wide = fixture.nativeElement.querySelector('#wide') as HTMLElement;
+    const wide = fixture.nativeElement.querySelector(`#${id}`) as HTMLElement;
     const measure = wide.querySelector('.measure') as HTMLElement;
     vi.spyOn(measure, 'getBoundingClientRect').mockImplementation(() => ({ width: (measure.textContent ?? '').length * 8 }) as DOMRect);
     vi.useFakeTimers();
