@@ -1,0 +1,92 @@
+import { Component, Injector, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonImg,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { AppUserService } from '../user/app-user.service';
+import { idiomasSchema } from './idiomas.schema';
+import { LocalizacionService } from './localizacion.service';
+
+/** The table of interface languages, all in one request, filtered locally. */
+@Component({
+  selector: 'app-idiomas-list',
+  templateUrl: './idiomas-list.page.html',
+  imports: [
+    TranslatePipe,
+    UpperCasePipe,
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonImg,
+    IonSpinner,
+    IonLabel,
+    IonFooter,
+  ],
+})
+export class IdiomasListPage extends AbstractListComponent {
+  readonly user = inject(AppUserService);
+  opening?: unknown;
+
+  constructor() {
+    super(inject(Injector), idiomasSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(LocalizacionService);
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  async selectRow(row: Row): Promise<void> {
+    const id = row['idreg'];
+    this.opening = id;
+    try {
+      await this.service.preloadRow(this.model, id, { navigate: 'idioma/' + String(id) });
+    } catch (error) {
+      await this.showAlert({ message: String((error as { message?: unknown })?.message ?? 'common.unexpectedError') });
+    } finally {
+      this.opening = undefined;
+    }
+  }
+
+  addNew(): void {
+    void this.navigate(['idioma', this.NEW]);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

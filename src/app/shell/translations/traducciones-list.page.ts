@@ -1,0 +1,145 @@
+import { Component, Injector, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonProgressBar,
+  IonRow,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { LocalizacionService } from '../languages/localizacion.service';
+import { AppUserService } from '../user/app-user.service';
+import { TraduccionesSearchComponent } from './traducciones-search.component';
+import { TRADUCCION_QUERY_KEY, traduccionDetailSchema, traduccionesListSchema } from './traducciones.schema';
+
+const FOCUS_DELAY_MS = 150;
+const SCROLL_CHECK_MS = 100;
+
+/** Every text of every key in every language, found by words or by language. */
+@Component({
+  selector: 'app-traducciones-list',
+  templateUrl: './traducciones-list.page.html',
+  styleUrls: ['./traducciones-list.page.scss'],
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSpinner,
+    IonFooter,
+  ],
+})
+export class TraduccionesListPage extends AbstractListComponent {
+  readonly user = inject(AppUserService);
+  readonly localizacion = inject(LocalizacionService);
+  opening?: unknown;
+  private scrollTimer?: ReturnType<typeof setInterval>;
+
+  constructor() {
+    super(inject(Injector), traduccionesListSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = this.localizacion;
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.subscriptions.push(this.localizacion.advancedSearchSubject.subscribe(() => void this.showAdvancedSearch()));
+    this.scrollTimer = setInterval(() => void this.checkScrollVisibility().catch(() => undefined), SCROLL_CHECK_MS);
+  }
+
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    setTimeout(() => void this.searchbar?.setFocus(), FOCUS_DELAY_MS);
+  }
+
+  override ngOnDestroy(): void {
+    if (this.scrollTimer) clearInterval(this.scrollTimer);
+    super.ngOnDestroy();
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  /** Enter: one backend search, one group per word; the previous rows go first. */
+  async searchWords(text: string | null | undefined): Promise<Row[]> {
+    void this.keyboard.hide().catch(() => undefined);
+    this.match = text ?? '';
+    this.query?.clear();
+    return this.filterToBackend(this.match);
+  }
+
+  override async showAdvancedSearch(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: TraduccionesSearchComponent, componentProps: { filter: this.advancedSearch } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<Record<string, unknown>>();
+    if (!data) return;
+    await this.applyAdvancedSearch(data);
+  }
+
+  /** Every field given becomes an equality clause, all joined by AND. */
+  async applyAdvancedSearch(value: Record<string, unknown>): Promise<Row[]> {
+    this.advancedSearch = value;
+    const clauses = Object.entries(value)
+      .filter(([, v]) => v !== null && v !== undefined && v !== '')
+      .map(([field, v]) => [field, '=', v]);
+    this.query?.clear();
+    this.match = '';
+    return this.request({ search: clauses.length ? { AND: clauses } : undefined });
+  }
+
+  /** Any text of a key opens that key's editor. */
+  async openKey(row: Row): Promise<void> {
+    const id = row['idLocalize'] ?? this.NEW;
+    const detailQuery = this.localizacion.registerQuery(traduccionDetailSchema(), TRADUCCION_QUERY_KEY);
+    this.opening = row['idreg'];
+    try {
+      await this.localizacion.preloadRow(detailQuery, id, { navigate: 'traduccion/' + String(id) });
+    } catch (error) {
+      await this.showAlert({ message: String((error as { message?: unknown })?.message ?? 'common.unexpectedError') });
+    } finally {
+      this.opening = undefined;
+    }
+  }
+
+  addNew(): void {
+    void this.navigate(['traduccion', this.NEW]);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+
+  flag(row: Row): string {
+    const lang = row['lang'] as { isoCode?: string } | null | undefined;
+    return 'assets/flags/' + String(lang?.isoCode ?? '') + '.svg';
+  }
+}
