@@ -102,7 +102,10 @@ function columnsOf(field: Extract<ParsedField, { kind: 'table' }>): ParsedField[
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-const isEmptyRecord = (value: Record<string, unknown>) => Object.keys(value).length === 0;
+function isEmptyRecord(value: Record<string, unknown>): boolean {
+  for (const key in value) if (Object.prototype.hasOwnProperty.call(value, key)) return false;
+  return true;
+}
 
 function missing(name: string): Error {
   return new Error(`No se ha encontrado la propiedad '${name}' en la fila filtrada.`);
@@ -176,9 +179,16 @@ function scanRow(row: Row, fields: ParsedField[] | null, scan: Scan): boolean {
   return false;
 }
 
-function matchesRow(row: Row, fields: ParsedField[] | null, p: Prepared): boolean {
+function matchesRow(row: Row, fields: ParsedField[] | null, p: Prepared, reused?: Scan): boolean {
   if (p.all && p.needles.length === 0) return true;
-  return scanRow(row, fields, startScan(p));
+  let scan = reused;
+  if (scan) {
+    scan.found.fill(false);
+    scan.left = p.needles.length;
+  } else {
+    scan = startScan(p);
+  }
+  return scanRow(row, fields, scan);
 }
 
 function matchesValue(value: unknown, p: Prepared): boolean {
@@ -262,6 +272,8 @@ export class FilterPipe implements PipeTransform {
       ignoreChecked: options.ignoreChecked ?? true,
       fields,
       prepared,
+      // One walk state for all the rows of this pass.
+      scan: prepared ? startScan(prepared) : undefined,
     };
   }
 
@@ -269,7 +281,7 @@ export class FilterPipe implements PipeTransform {
     if (setup.ignoreChecked && (row?.['checked'] || setup.host?.isChecked?.(row))) return true;
     if (setup.preFilter && !setup.preFilter.call(setup.host, row, setup.host)) return false;
     if (!setup.prepared) return true;
-    return matchesRow(row, setup.fields, setup.prepared);
+    return matchesRow(row, setup.fields, setup.prepared, setup.scan);
   }
 
   private matchOptions(filter: FilterArgument, options: FilterMatchOptions) {
