@@ -141,6 +141,8 @@ export function adminRoutes(ctx: BackendContext): void {
       // "every field but the set": the set is removed from every answer below, so all fields are read.
       const query = (request.query ?? {}) as Record<string, unknown>;
       if (query['fields'] === '-permissions') delete query['fields'];
+      // The roles list orders by the abstract role it works out itself; the order is applied on its side.
+      if (typeof query['orderBy'] === 'string' && query['orderBy'].includes('abstractRole.')) delete query['orderBy'];
       return;
     }
     const { user } = requireSession(ctx, request);

@@ -1,0 +1,67 @@
+import { Component, Injector, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonRow, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import { PermissionsService } from '../permissions/permissions.service';
+import { rolesSchema } from './roles.schema';
+
+/** One concrete role: its name. */
+@Component({
+  selector: 'app-role-detail',
+  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonIcon, IonInput, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  template: `<ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/roles"></ion-back-button></ion-buttons>
+        <ion-title>{{ headerTitle }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <form [formGroup]="frm">
+        <ion-item [class]="cssError('name')">
+          <ion-icon slot="start" name="people-circle"></ion-icon>
+          <ion-input formControlName="name" name="name" [placeholder]="('role.name' | translate) + ' *'"></ion-input>
+        </ion-item>
+      </form>
+      <ion-grid>
+        <ion-row>
+          @if (!isAbstract) {
+            <ion-col>
+              <ion-button id="deleteRowButton" expand="block" color="danger" (click)="remove()"><ion-icon slot="start" name="trash"></ion-icon>{{ 'buttons.delete' | translate | uppercase }}</ion-button>
+            </ion-col>
+          }
+          <ion-col>
+            <ion-button id="saveRowButton" expand="block" [color]="frm.valid ? 'primary' : 'secondary'" [disabled]="saveDisabled" (click)="save()">
+              @if (isSaving) { <ion-spinner slot="start" name="lines-small"></ion-spinner> } @else { <ion-icon slot="start" name="checkmark"></ion-icon> }
+              {{ 'buttons.save' | translate | uppercase }}
+            </ion-button>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-content>`,
+})
+export class RoleDetailComponent extends AbstractDetailComponent {
+  constructor() {
+    super(inject(Injector), rolesSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(PermissionsService);
+  }
+
+  get isAbstract(): boolean {
+    const value = this.row?.['abstract'];
+    return value === true || Number(value) === 1;
+  }
+
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+
+  remove(): void {
+    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
+  }
+}

@@ -1,0 +1,133 @@
+import { Component, Injector, Input, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractModelService } from '../../core/entity/abstract-model.service';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import type { ListRequestOptions } from '../../core/list/list-types';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { ItemSlidingDetailComponent } from '../../ui/widgets/item-sliding-detail.component';
+import { PermissionsService } from '../permissions/permissions.service';
+import { AppUserService } from '../user/app-user.service';
+import { rolesSchema } from './roles.schema';
+
+/** Concrete roles; opens a role's permissions, and serves the other pages as their role picker. */
+@Component({
+  selector: 'app-roles-list',
+  templateUrl: './roles-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    ItemSlidingDetailComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class RolesListComponent extends AbstractListComponent {
+  readonly user = inject(AppUserService);
+  /** Only roles below the signed-in user's own parent role. */
+  userRestricted = false;
+  opening?: unknown;
+
+  constructor() {
+    super(inject(Injector), rolesSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(PermissionsService);
+  }
+
+  private pickTimestamp?: string;
+
+  /** What a row picker hands the page it opens as a modal. */
+  @Input() set initializePickRow(setup: Record<string, unknown> | null | undefined) {
+    if (!setup) return;
+    this.isPickRowMode = true;
+    this.isModal = !!setup['isModal'];
+    this.isPopover = !!setup['isPopover'];
+    this.pickTimestamp = typeof setup['timestamp'] === 'string' ? setup['timestamp'] : undefined;
+    this.selected = setup['selected'] ?? undefined;
+    this.canCreate = setup['canCreate'] !== false;
+    if (setup['filter'] !== undefined && setup['filter'] !== null) this.initialFilter = setup['filter'];
+    const values = setup['initialize'] as Record<string, unknown> | undefined;
+    if (values && typeof values['userRestricted'] === 'boolean') this.userRestricted = values['userRestricted'];
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  override async request(options: ListRequestOptions = {}): Promise<Row[]> {
+    const rows = await super.request(options);
+    if (this.userRestricted && this.query) {
+      const role = this.user.instant?.['role'] as { idParent?: number | null } | undefined;
+      const bound = Number(role?.idParent ?? 0) || 0;
+      this.query.rows = this.query.rows.filter((row) => Number(row['idreg']) > bound);
+    }
+    return this.rows;
+  }
+
+  async tap(row: Row): Promise<void> {
+    if (this.isPickRowMode) {
+      this.selected = row;
+      AbstractModelService.pickRowNotify.next({ model: this.model, row, timestamp: this.pickTimestamp });
+      if (this.isModal) await this.modalCtrl.dismiss(row);
+      return;
+    }
+    this.opening = row['idreg'];
+    try {
+      await this.openPermissions(row);
+    } finally {
+      this.opening = undefined;
+    }
+  }
+
+  openPermissions(row: Row): Promise<boolean> {
+    return this.navigate(['permissions'], { queryParams: { idRole: row['idreg'] } });
+  }
+
+  /** Closing a picker without a choice answers it with nothing. */
+  dismiss(): void {
+    if (this.isPickRowMode) AbstractModelService.pickRowNotify.next({ timestamp: this.pickTimestamp });
+    void this.modalCtrl.dismiss();
+  }
+}
