@@ -63,3 +63,4 @@ export { formContains, defaultForeignProp, writeForeignRow } from './select-fore
 export type { ForeignPickOptions, ForeignPickRequest, ForeignHostPage } from './select-foreign/pick-options';
 export { UI_KIT } from './ui-kit';
 export { TextColorizedComponent } from './text-colorized/text-colorized.component';
+export { AbstractInputControl } from './controls/abstract-input-control';

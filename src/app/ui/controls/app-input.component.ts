@@ -1,16 +1,10 @@
-import { ChangeDetectionStrategy, Component, EventEmitter, Input, Output, forwardRef } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem } from '@ionic/angular';
 import type { TextFieldTypes } from '@ionic/core';
-import { AbstractPlaceholderControl } from './abstract-placeholder-control';
+import { AbstractInputControl } from './abstract-input-control';
 import { fieldEventValue } from './field-event-value';
-
-type InputField = HTMLElement & {
-  value?: string | number | null;
-  setFocus?: () => Promise<void>;
-  getInputElement?: () => Promise<HTMLInputElement>;
-};
 
 /** Single-line text control; the form control always holds exactly the field's text. */
 @Component({
@@ -67,40 +61,8 @@ type InputField = HTMLElement & {
     </ion-item>
   `,
 })
-export class AppInputComponent extends AbstractPlaceholderControl<string, InputField> {
+export class AppInputComponent extends AbstractInputControl<string> {
   @Input() type: TextFieldTypes = 'text';
-  @Input() inputmode?: 'none' | 'text' | 'tel' | 'url' | 'email' | 'numeric' | 'decimal' | 'search';
-  @Input() autocapitalize = 'off';
-  @Input() autocomplete = 'off';
-  @Input() autocorrect: 'on' | 'off' = 'off';
-  @Input() autofocus = false;
-  @Input() spellcheck = false;
-  @Input() readonly = false;
-  @Input() clearInput = false;
-  /** Kept for pages that set it; the kit's field has no such setting. */
-  @Input() clearInputIcon?: string;
-  @Input() clearOnEdit?: boolean;
-  @Input() counter = false;
-  @Input() counterFormatter?: (inputLength: number, maxLength: number) => string;
-  @Input() debounce?: number;
-  @Input() enterkeyhint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
-  @Input() errorText?: string;
-  @Input() helperText?: string;
-  @Input() fill?: 'outline' | 'solid';
-  @Input() shape?: 'round';
-  @Input() size?: number;
-  @Input() labelPlacement: 'start' | 'end' | 'floating' | 'stacked' | 'fixed' = 'start';
-  @Input() pattern?: string;
-  @Input() min?: number | string;
-  @Input() max?: number | string;
-  @Input() minlength?: number;
-  @Input() maxlength?: number;
-  @Input() step?: string;
-  @Input() multiple?: boolean;
-
-  /** The field's input event, after the control has handled it. */
-  @Output() readonly ionInput = new EventEmitter<Event>();
-
 
   protected override fromModel(value: unknown): void {
     this.value = value as string | null | undefined;
@@ -119,16 +81,6 @@ export class AppInputComponent extends AbstractPlaceholderControl<string, InputF
     this.onChange(this.value);
   }
 
-  getInputElement(): Promise<HTMLInputElement | undefined> {
-    const field = this.fieldElement();
-    return field?.getInputElement ? field.getInputElement() : Promise.resolve(undefined);
-  }
-
-  override setFocus(): Promise<void> {
-    const field = this.fieldElement();
-    return field?.setFocus ? field.setFocus() : Promise.resolve();
-  }
-
   /** Every keystroke reaches the form at once. */
   onIonInput(event: Event): void {
     event.stopPropagation?.();
@@ -138,15 +90,9 @@ export class AppInputComponent extends AbstractPlaceholderControl<string, InputF
     this.ionInput.emit(event);
   }
 
-  onIonChange(event: Event): void {
-    this.emitIonChangeEvent(event);
-  }
-
   /** Selects the whole text so that typing replaces it. */
   override onIonFocus(event: Event): void {
     super.onIonFocus(event);
-    void this.getInputElement().then((input) => {
-      if (input) this.nextTick(() => input.select());
-    });
+    this.selectAllText();
   }
 }

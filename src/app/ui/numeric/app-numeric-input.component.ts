@@ -1,19 +1,13 @@
-import { ChangeDetectionStrategy, Component, ElementRef, EventEmitter, Input, Output, ViewChild, forwardRef, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, forwardRef, inject } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
 import { Localizer } from '../../core/contracts/localizer';
-import { AbstractPlaceholderControl } from '../controls/abstract-placeholder-control';
+import { AbstractInputControl } from '../controls/abstract-input-control';
 import { AutoWidth } from './auto-width';
 import { NumberEditor, checkDigitsInfo } from './number-editor';
 import { numberFieldKeyDown, numberFieldKeyUp } from './number-field-keys';
 import { fieldEventValue } from '../controls/field-event-value';
-
-type InputField = HTMLElement & {
-  value?: string | number | null;
-  setFocus?: () => Promise<void>;
-  getInputElement?: () => Promise<HTMLInputElement>;
-};
 
 /** A number row: formatted while not edited, a plain decimal of the user's locale while edited. */
 @Component({
@@ -97,39 +91,9 @@ type InputField = HTMLElement & {
     `,
   ],
 })
-export class AppNumericInputComponent extends AbstractPlaceholderControl<number, InputField> {
+export class AppNumericInputComponent extends AbstractInputControl<number> {
   @Input() autoWidth = false;
   @Input() type = 'text';
-  @Input() inputmode?: 'none' | 'text' | 'tel' | 'url' | 'email' | 'numeric' | 'decimal' | 'search';
-  @Input() autocapitalize = 'off';
-  @Input() autocomplete = 'off';
-  @Input() autocorrect: 'on' | 'off' = 'off';
-  @Input() autofocus = false;
-  @Input() clearInput = false;
-  /** Kept for pages that set it; the kit's field has no such setting. */
-  @Input() clearInputIcon?: string;
-  @Input() clearOnEdit?: boolean;
-  @Input() counter = false;
-  @Input() counterFormatter?: (inputLength: number, maxLength: number) => string;
-  @Input() debounce?: number;
-  @Input() enterkeyhint?: 'enter' | 'done' | 'go' | 'next' | 'previous' | 'search' | 'send';
-  @Input() errorText?: string;
-  @Input() fill?: 'outline' | 'solid';
-  @Input() helperText?: string;
-  @Input() labelPlacement: 'start' | 'end' | 'floating' | 'stacked' | 'fixed' = 'start';
-  @Input() max?: number | string;
-  @Input() maxlength?: number;
-  @Input() min?: number | string;
-  @Input() minlength?: number;
-  @Input() multiple?: boolean;
-  @Input() pattern?: string;
-  @Input() shape?: 'round';
-  @Input() size?: number;
-  @Input() spellcheck = false;
-  @Input() step?: string;
-  @Input() readonly = false;
-
-  @Output() readonly ionInput = new EventEmitter<Event>();
 
   @ViewChild('measure') private measure?: ElementRef<HTMLElement>;
 
@@ -198,16 +162,6 @@ export class AppNumericInputComponent extends AbstractPlaceholderControl<number,
     this.onChange(this.editor.toModel(this.value));
   }
 
-  getInputElement(): Promise<HTMLInputElement | undefined> {
-    const field = this.fieldElement();
-    return field?.getInputElement ? field.getInputElement() : Promise.resolve(undefined);
-  }
-
-  override setFocus(): Promise<void> {
-    const field = this.fieldElement();
-    return field?.setFocus ? field.setFocus() : Promise.resolve();
-  }
-
   onIonInput(event: Event): void {
     event.stopPropagation?.();
     const text = fieldEventValue(event);
@@ -218,8 +172,8 @@ export class AppNumericInputComponent extends AbstractPlaceholderControl<number,
     this.ionInput.emit(event);
   }
 
-  onIonChange(event: Event): void {
-    this.emitIonChangeEvent(event);
+  override onIonChange(event: Event): void {
+    super.onIonChange(event);
     this.scheduleWidth();
   }
 
@@ -229,9 +183,7 @@ export class AppNumericInputComponent extends AbstractPlaceholderControl<number,
     this.isFocused = true;
     this.unsubscribeFormControlChanges();
     this.toView(true);
-    void this.getInputElement().then((input) => {
-      if (input) this.nextTick(() => input.select());
-    });
+    this.selectAllText();
     this.ionFocus.emit(event);
   }
 
