@@ -1,5 +1,6 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { AbstractPlaceholderControl } from './abstract-placeholder-control';
+import { fieldEventValue } from './field-event-value';
 
 export type InputField = HTMLElement & {
   value?: string | number | null;
@@ -51,6 +52,15 @@ export abstract class AbstractInputControl<V> extends AbstractPlaceholderControl
   override setFocus(): Promise<void> {
     const field = this.fieldElement();
     return field?.setFocus ? field.setFocus() : Promise.resolve();
+  }
+
+  /** Every keystroke reaches the form at once. */
+  onIonInput(event: Event): void {
+    event.stopPropagation?.();
+    this.fromView(fieldEventValue(event));
+    this.toModel();
+    this.onTouched();
+    this.ionInput.emit(event);
   }
 
   onIonChange(event: Event): void {

@@ -4,7 +4,6 @@ import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem } from '@ionic/angular';
 import type { TextFieldTypes } from '@ionic/core';
 import { AbstractInputControl } from './abstract-input-control';
-import { fieldEventValue } from './field-event-value';
 
 /** Single-line text control; the form control always holds exactly the field's text. */
 @Component({
@@ -79,15 +78,6 @@ export class AppInputComponent extends AbstractInputControl<string> {
 
   protected override toModel(): void {
     this.onChange(this.value);
-  }
-
-  /** Every keystroke reaches the form at once. */
-  onIonInput(event: Event): void {
-    event.stopPropagation?.();
-    this.fromView(fieldEventValue(event));
-    this.toModel();
-    this.onTouched();
-    this.ionInput.emit(event);
   }
 
   /** Selects the whole text so that typing replaces it. */

@@ -162,14 +162,11 @@ export class AppNumericInputComponent extends AbstractInputControl<number> {
     this.onChange(this.editor.toModel(this.value));
   }
 
-  onIonInput(event: Event): void {
-    event.stopPropagation?.();
+  /** The field shows the typed text as it stands until the next `toView`. */
+  override onIonInput(event: Event): void {
     const text = fieldEventValue(event);
     this.fieldText = text === null || text === undefined ? '' : String(text);
-    this.fromView(text);
-    this.toModel();
-    this.onTouched();
-    this.ionInput.emit(event);
+    super.onIonInput(event);
   }
 
   override onIonChange(event: Event): void {
