@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { UP_DOWN_CHEVRON_STYLES } from './chevron-styles';
 
 /** Points up while its section is open and down while it is closed. */
 @Component({
@@ -7,17 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `<ion-icon name="chevron-up" [class.chevron-up-down-collapsed]="collapsed" [size]="size"></ion-icon>`,
-  styles: [
-    `
-      ion-icon {
-        cursor: pointer;
-        transition: transform 0.25s ease-out;
-      }
-      ion-icon.chevron-up-down-collapsed {
-        transform: rotate(-180deg);
-      }
-    `,
-  ],
+  styles: [UP_DOWN_CHEVRON_STYLES],
 })
 export class ChevronUpDownComponent {
   @Input() collapsed = true;

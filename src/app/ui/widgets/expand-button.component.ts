@@ -1,5 +1,6 @@
 import { AfterViewChecked, ChangeDetectionStrategy, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { UP_DOWN_CHEVRON_STYLES } from './chevron-styles';
 import { BreakpointSize, matchBreakpoint } from '../forms/breakpoints';
 
 /** Chevron of a foldable section; hides itself where a breakpoint keeps the section always open. */
@@ -14,17 +15,7 @@ import { BreakpointSize, matchBreakpoint } from '../forms/breakpoints';
     [color]="color"
     [size]="size"
   ></ion-icon>`,
-  styles: [
-    `
-      ion-icon {
-        cursor: pointer;
-        transition: transform 0.25s ease-out;
-      }
-      ion-icon.chevron-up-down-collapsed {
-        transform: rotate(-180deg);
-      }
-    `,
-  ],
+  styles: [UP_DOWN_CHEVRON_STYLES],
 })
 export class ExpandButtonComponent implements OnInit, AfterViewChecked {
   @Input() expanded = false;
