@@ -3,7 +3,7 @@ import { FilterPipe } from './filter.pipe';
 
 const ana: Row = { idreg: 1, nombre: 'Ana', apellidos: 'García López', plazas: 4, cliente: { nombre: 'Taxis Núñez' } };
 const anaSola: Row = { idreg: 2, nombre: 'Ana', apellidos: 'Puig', plazas: 4, cliente: null };
-const jordi: Row = { idreg: 3, nombre: 'Jordi', apellidos: 'Vilà', plazas: 7, cliente: { nombre: 'Hotel Arts' }, telefonos: ['93 000 11 22'] };
+const jordi: Row = { idreg: 3, nombre: 'Jordi', apellidos: 'Vilà', plazas: 7, cliente: { nombre: 'Hotel Arts' }, telefonos: ['93 000 11 22'], pasajeros: [{ nombre: 'Pere' }, { nombre: 'Marta' }] };
 const cero: Row = { idreg: 4, nombre: 'Zero', apellidos: '', plazas: 0, cliente: {} };
 const rows = [ana, anaSola, jordi, cero];
 
@@ -21,6 +21,7 @@ describe('FilterPipe', () => {
     { name: 'a dotted field into a related record', text: 'nunez', filter: 'cliente.nombre', kept: [1] },
     { name: 'a table with columns in parentheses', text: 'arts', filter: 'cliente(nombre)', kept: [3] },
     { name: 'every own key, nested records and lists included', text: '000', kept: [3] },
+    { name: 'any record of a related list', text: 'marta', filter: 'pasajeros?.nombre', kept: [3] },
     { name: 'an optional related table missing from the row', text: 'x', filter: 'nombre,vehiculo?.matricula', kept: [] },
     { name: 'the value 0 never matches, not even "0"', text: '0', filter: 'plazas', kept: [] },
     { name: 'punctuation only keeps every row with AND', text: '..,', filter: 'nombre', kept: [1, 2, 3, 4] },

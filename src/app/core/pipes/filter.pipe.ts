@@ -44,6 +44,7 @@ interface Prepared {
   needles: string[];
   /** Every word must occur somewhere (each may be in another field), else any word. */
   all: boolean;
+  cache: Map<string, string>;
 }
 
 /**
@@ -64,11 +65,15 @@ const FIELDS_CACHE_LIMIT = 1_000;
 const foldCaches = new Map<number, Map<string, string>>();
 const fieldsCache = new Map<string, ParsedField[]>();
 
-function fold(value: string, ignoreCase: boolean, ignoreAccents: boolean): string {
-  if (!ignoreCase && !ignoreAccents) return value;
+function foldCache(ignoreCase: boolean, ignoreAccents: boolean): Map<string, string> {
   const flags = (ignoreCase ? 1 : 0) | (ignoreAccents ? 2 : 0);
   let cache = foldCaches.get(flags);
   if (!cache) foldCaches.set(flags, (cache = new Map()));
+  return cache;
+}
+
+function fold(value: string, ignoreCase: boolean, ignoreAccents: boolean, cache = foldCache(ignoreCase, ignoreAccents)): string {
+  if (!ignoreCase && !ignoreAccents) return value;
   let folded = cache.get(value);
   if (folded === undefined) {
     folded = ignoreAccents && NON_ASCII.test(value) ? normalizeText(value) : value;
@@ -121,7 +126,7 @@ function scanValue(value: unknown, scan: Scan): boolean {
   if (!value || scan.left === 0) return false;
   if (typeof value !== 'string' && typeof value !== 'number') return false;
   const p = scan.p;
-  const text = fold(String(value), p.ignoreCase, p.ignoreAccents);
+  const text = fold(typeof value === 'string' ? value : String(value), p.ignoreCase, p.ignoreAccents, p.cache);
   const needles = p.needles;
   for (let i = 0; i < needles.length; i++) {
     if (p.all && scan.found[i]) continue;
@@ -144,7 +149,11 @@ function scanNested(value: unknown, scan: Scan): boolean {
   return scanValue(value, scan);
 }
 
-function scanRow(row: Row, fields: ParsedField[] | null, scan: Scan): boolean {
+/**
+ * Walks a row's fields. `lenient` is set for a related record, which only matches when it is not
+ * empty: a missing column of an empty record is then no match rather than an error.
+ */
+function scanRow(row: Row, fields: ParsedField[] | null, scan: Scan, lenient = false): boolean {
   if (!fields) {
     for (const key of Object.keys(row)) {
       const value = row[key];
@@ -153,28 +162,38 @@ function scanRow(row: Row, fields: ParsedField[] | null, scan: Scan): boolean {
     }
     return false;
   }
-  for (const field of fields) {
+  for (let i = 0; i < fields.length; i++) {
+    const field = fields[i];
     if (field.kind === 'table') {
-      if (!(field.table in row)) {
+      const related = row[field.table];
+      if (related === undefined && !(field.table in row)) {
         if (field.optional) continue;
+        if (lenient && isEmptyRecord(row)) return false;
         throw missing(field.table);
       }
-      const related = row[field.table];
+      if (related === null || typeof related !== 'object') continue;
       if (Array.isArray(related)) {
         for (const item of related) if (isRecord(item) && scanRow(item, columnsOf(field), scan)) return true;
-      } else if (isRecord(related) && !isEmptyRecord(related)) {
-        if (scanRow(related, columnsOf(field), scan)) return true;
+      } else if (scanRow(related as Row, columnsOf(field), scan, true)) {
+        return true;
       }
       continue;
     }
     const written = row[field.raw];
     if (written === null) continue;
-    if (Array.isArray(written) || isRecord(written)) {
+    if (typeof written === 'object') {
       if (scanNested(written, scan)) return true;
       continue;
     }
-    if (!field.optional && !(field.name in row)) throw missing(field.name);
-    if (scanValue(row[field.name], scan)) return true;
+    if (field.optional) {
+      if (scanValue(row[field.name], scan)) return true;
+      continue;
+    }
+    if (written === undefined && !(field.name in row)) {
+      if (lenient && isEmptyRecord(row)) return false;
+      throw missing(field.name);
+    }
+    if (scanValue(written, scan)) return true;
   }
   return false;
 }
@@ -304,6 +323,7 @@ export class FilterPipe implements PipeTransform {
   private prepare(words: string[], match: ReturnType<FilterPipe['matchOptions']>, all = false): Prepared {
     return {
       all,
+      cache: foldCache(match.ignoreCase, match.ignoreAccents),
       ignoreCase: match.ignoreCase,
       ignoreAccents: match.ignoreAccents,
       matchBeginning: match.matchBeginning,
