@@ -15,3 +15,7 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
     }),
   });
 }
+
+// The dialogs' code is fetched ahead, as the app does right after start, so a dialog opens in the same turn.
+import { preloadOverlayControllers } from '../app/core/base/lazy-overlays';
+beforeAll(() => preloadOverlayControllers());

@@ -104,3 +104,4 @@ export { ListSettingsComponent, ITEMS_PER_PAGE_MIN, ITEMS_PER_PAGE_MAX, ITEMS_PE
 export type { ListSettingsRecord, ListSettingsEvent, ListSettingsFilter, PredefinedSearch, FilterFieldOption, PrintItem, ListView, ListGrouping, ValueOrExpr } from './list-settings/list-settings-record';
 export { StateColours, UNKNOWN_STATE_COLOUR } from './contracts/state-colours';
 export type { ItemsOf } from './list-settings/list-settings-record';
+export { lazyAlertController, lazyToastController, lazyActionSheetController, lazyLoadingController, lazyPopoverController, lazyModalController, preloadOverlayControllers } from './base/lazy-overlays';

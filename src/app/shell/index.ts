@@ -91,4 +91,3 @@ export { contactarSchema } from './contact/contactar.schema';
 export { LazyNotificationFeed } from './root/lazy-notification-feed';
 export { LazyRowActionChannel } from './root/lazy-row-action-channel';
 export { LazyValidationModalComponent } from './root/lazy-validation-modal.component';
-export { AwaitablePluginPlatform, provideAwaitablePlugins } from './root/awaitable-plugin-platform';

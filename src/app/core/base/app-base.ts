@@ -1,19 +1,27 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
+import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { Config } from '@ionic/angular/config';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { LoadingController } from '@ionic/angular/loading-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ActionSheetButton, ActionSheetOptions, AlertButton, AlertOptions, SpinnerTypes, ToastOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, isObservable, take, throwError, of, from, switchMap } from 'rxjs';
 import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../config/config';
 import { ConsoleService } from '../../device/console/console.service';
 import { safeJsonStringify } from '../errors/error-normalization';
+import {
+  lazyActionSheetController,
+  lazyAlertController,
+  lazyLoadingController,
+  lazyModalController,
+  lazyPopoverController,
+  lazyToastController,
+} from './lazy-overlays';
 
 export type InterpolateParams = Record<string, unknown>;
 
@@ -110,12 +118,12 @@ export class AppBase {
     this.translate = injector.get(TranslateService);
     this.router = injector.get(Router);
     this.route = injector.get(ActivatedRoute);
-    this.alertCtrl = injector.get(AlertController);
-    this.toastCtrl = injector.get(ToastController);
-    this.actionSheetCtrl = injector.get(ActionSheetController);
-    this.loadingCtrl = injector.get(LoadingController);
-    this.popoverCtrl = injector.get(PopoverController);
-    this.modalCtrl = injector.get(ModalController);
+    this.alertCtrl = lazyAlertController(injector);
+    this.toastCtrl = lazyToastController(injector);
+    this.actionSheetCtrl = lazyActionSheetController(injector);
+    this.loadingCtrl = lazyLoadingController(injector);
+    this.popoverCtrl = lazyPopoverController(injector);
+    this.modalCtrl = lazyModalController(injector);
     this.zone = injector.get(NgZone);
     this.nav = injector.get(NavController);
   }

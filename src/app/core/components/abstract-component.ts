@@ -16,7 +16,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { defineCustomElement as defineFab } from '@ionic/core/components/ion-fab.js';
 import { defineCustomElement as defineFabButton } from '@ionic/core/components/ion-fab-button.js';
 import { addIcons } from 'ionicons';
-import { arrowDown, arrowUp } from 'ionicons/icons';
 import type { Subject, Subscription } from 'rxjs';
 import { AppBase } from '../base/app-base';
 import { Localizer } from '../contracts/localizer';
@@ -364,7 +363,8 @@ export class AbstractComponent extends AppBase implements OnInit, AfterViewInit,
   private buildFab(iconName: string, vertical: string, onClick: () => void): { container: HTMLElement; unlisten: () => void } {
     defineFab();
     defineFabButton();
-    addIcons({ 'arrow-up': arrowUp, 'arrow-down': arrowDown });
+    // By address: the icon data module would otherwise land in the start bundle.
+    addIcons({ 'arrow-up': 'svg/arrow-up.svg', 'arrow-down': 'svg/arrow-down.svg' });
     const render = this.render;
     const container: HTMLElement = render.createElement('ion-fab');
     render.setAttribute(container, 'vertical', vertical);

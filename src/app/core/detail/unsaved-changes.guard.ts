@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { CanDeactivateFn } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { lazyAlertController } from '../base/lazy-overlays';
 import { TranslateService } from '@ngx-translate/core';
 import { SignInSession } from '../contracts/sign-in-session';
 
@@ -17,7 +17,7 @@ type Choice = 'yes' | 'no' | 'cancel' | undefined;
 @Injectable({ providedIn: 'root' })
 export class UnsavedChangesGuard {
   private readonly translate = inject(TranslateService);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly alertCtrl = lazyAlertController(inject(Injector));
   private readonly session = inject(SignInSession, { optional: true });
 
   async canDeactivate(page: Partial<UnsavedChangesPage> | null | undefined): Promise<boolean> {

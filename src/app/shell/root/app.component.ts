@@ -1,13 +1,10 @@
 import { Component, Injector, OnDestroy, Type, inject } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { lazyAlertController, preloadOverlayControllers } from '../../core/base/lazy-overlays';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { IonSplitPane } from '@ionic/angular/ion-split-pane';
@@ -16,7 +13,6 @@ import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { addIcons } from 'ionicons';
-import { chevronDownCircle } from 'ionicons/icons';
 import type { KeyboardStyleOptions } from '@capacitor/keyboard';
 import { ApiService } from '../../core/api/api.service';
 import { AppBase } from '../../core/base/app-base';
@@ -62,12 +58,9 @@ const CUSTOM_TOAST = { cssClass: 'toast-alert-custom-class' };
   selector: 'app-root',
   imports: [
     IonApp,
-    IonButton,
     IonFooter,
     IonHeader,
     IonIcon,
-    IonItem,
-    IonLabel,
     IonMenu,
     IonRouterOutlet,
     IonSplitPane,
@@ -86,7 +79,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   readonly keyboard = inject(KeyboardPlugin);
   readonly auth = inject(AuthService);
   readonly theme = inject(ThemeService);
-  readonly alert = inject(AlertController);
+  readonly alert = lazyAlertController(inject(Injector));
   readonly menu = inject(MenuController);
   readonly device = inject(DevicePlugin);
   readonly localize = inject(LanguageService);
@@ -138,9 +131,12 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
 
   constructor() {
     super(inject(Injector));
-    addIcons({ chevronDownCircle });
+    // By address: the icon data module would otherwise land in the start bundle.
+    addIcons({ 'chevron-down-circle': 'svg/chevron-down-circle.svg' });
     this.initializeApp();
     this.loadSideMenus();
+    // The dialogs' code comes right after start, outside the start bundle; a failed fetch is retried on use.
+    preloadOverlayControllers().catch(() => undefined);
     this.subscriptions.push(
       this.auth.validated.subscribe((kind) => void this.onUserValidated(kind)),
       this.voiceIp.sessionsChanged.subscribe(() => (this.sessions = [...this.voiceIp.sessions])),

@@ -12,7 +12,6 @@ import { PluginServicesModule } from '../../device/plugin-services.config';
 import { AppComponent } from './app.component';
 import { ROOT_ROUTES } from './app.routes';
 import { provideRootServices } from './root.providers';
-import { provideAwaitablePlugins } from './awaitable-plugin-platform';
 
 /** The translation files, one per language. */
 export const TRANSLATIONS_PREFIX = './assets/i18n/';
@@ -43,7 +42,6 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
       loader: provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: '.json' }),
     }),
     ...provideRootServices(),
-    provideAwaitablePlugins(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,5 +1,5 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/modal-controller';
+import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
+import { lazyModalController } from '../../core/base/lazy-overlays';
 import type { PermissionStatus } from '@capacitor/geolocation';
 import { Observable, Subject, Subscription, firstValueFrom } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';
@@ -82,7 +82,7 @@ function emailDomain(text: string): string {
  */
 @Injectable({ providedIn: 'root' })
 export class AppUserService extends UserService implements OnDestroy {
-  readonly modalController = inject(ModalController);
+  readonly modalController = lazyModalController(inject(Injector));
   readonly api = inject(ApiService);
   readonly auth = inject(SignInSession, { optional: true });
   /** Created with this service: it follows the session and the app state from the start. */
