@@ -15,6 +15,7 @@ import { AbstractControl, ControlContainer, ControlValueAccessor, FormGroup } fr
 import { Subscription } from 'rxjs';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { CssClasses } from './control-css-error';
+import { fieldEventValue } from './field-event-value';
 import { resolveIcon } from './resolve-icon';
 
 export type ItemLines = 'full' | 'inset' | 'none';
@@ -188,6 +189,14 @@ export abstract class AbstractFormControl<V = unknown, F extends HTMLElement = H
       this.lastValue = this.value;
       if (this.isFocused) this.valueChanged.emit(event);
     });
+  }
+
+  /** A typed text reaches the form at once. */
+  protected takeFieldInput(event: Event): void {
+    event.stopPropagation?.();
+    this.fromView(fieldEventValue(event));
+    this.toModel();
+    this.onTouched();
   }
 
   /** The field's state is taken at once; the form hears of it one tick later. */

@@ -1,6 +1,5 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { AbstractPlaceholderControl } from './abstract-placeholder-control';
-import { fieldEventValue } from './field-event-value';
 
 export type InputField = HTMLElement & {
   value?: string | number | null;
@@ -56,10 +55,7 @@ export abstract class AbstractInputControl<V> extends AbstractPlaceholderControl
 
   /** Every keystroke reaches the form at once. */
   onIonInput(event: Event): void {
-    event.stopPropagation?.();
-    this.fromView(fieldEventValue(event));
-    this.toModel();
-    this.onTouched();
+    this.takeFieldInput(event);
     this.ionInput.emit(event);
   }
 

@@ -3,7 +3,6 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonTextarea } from '@ionic/angular';
 import { AbstractPlaceholderControl } from './abstract-placeholder-control';
-import { fieldEventValue } from './field-event-value';
 
 type TextareaField = HTMLElement & {
   value?: string | null;
@@ -150,10 +149,7 @@ export class AppTextareaComponent extends AbstractPlaceholderControl<string, Tex
   }
 
   onIonInput(event: Event): void {
-    event.stopPropagation?.();
-    this.fromView(fieldEventValue(event));
-    this.toModel();
-    this.onTouched();
+    this.takeFieldInput(event);
     this.ionInput.emit(event);
   }
 
