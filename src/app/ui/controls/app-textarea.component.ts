@@ -117,10 +117,8 @@ export class AppTextareaComponent extends AbstractPlaceholderControl<string, Tex
   }
 
   /** A set colour also colours the text. */
-  override propagateColor(): void {
-    if (!this.color) return;
-    const row = this.elementRef.nativeElement.firstElementChild as HTMLElement | null;
-    if (row) row.style.color = `var(--ion-color-${this.color})`;
+  protected override tintRow(row: HTMLElement, colour: string): void {
+    row.style.color = colour;
   }
 
   protected override fromModel(value: unknown): void {

@@ -264,3 +264,34 @@ describe('form controls in a reactive form', () => {
     expect(kitField<Field & { disabled?: boolean }>(el('email'), 'ion-input').disabled).toBe(true);
   });
 });
+
+@Component({
+  imports: [ReactiveFormsModule, AppCheckboxComponent, AppInputComponent, AppTextareaComponent],
+  template: `
+    <form [formGroup]="form">
+      <app-checkbox id="check" formControlName="a" color="danger"></app-checkbox>
+      <app-input id="text" formControlName="b" color="danger"></app-input>
+      <app-textarea id="notes" formControlName="c" color="danger"></app-textarea>
+    </form>
+  `,
+})
+class ColouredFormComponent {
+  form = new FormGroup({ a: new FormControl<unknown>(0), b: new FormControl(''), c: new FormControl('') });
+}
+
+describe('a control given a colour', () => {
+  it.each([
+    ['check', 'color'],
+    ['text', '--color'],
+    ['notes', 'color'],
+  ])('#%s tints its row through %s', async (id, property) => {
+    TestBed.configureTestingModule({ providers: provideAppTesting() });
+    const fixture = TestBed.createComponent(ColouredFormComponent);
+    fixture.detectChanges();
+    await flushTicks();
+    const row = fixture.nativeElement.querySelector(`#${id} > ion-item`) as HTMLElement;
+    expect(row.style.getPropertyValue(property)).toBe('var(--ion-color-danger)');
+    const other = property === 'color' ? '--color' : 'color';
+    expect(row.style.getPropertyValue(other)).toBe('');
+  });
+});
