@@ -1,5 +1,4 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton,
@@ -35,7 +34,6 @@ import { LocalizacionService } from './localizacion.service';
   templateUrl: './idiomas-list.page.html',
   imports: [
     TranslatePipe,
-    UpperCasePipe,
     FilterPipe,
     OrderByPipe,
     TextColorizedComponent,
