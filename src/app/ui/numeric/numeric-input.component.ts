@@ -15,16 +15,11 @@ import { AbstractControl, ControlContainer, ControlValueAccessor, NG_VALUE_ACCES
 import { IonInput } from '@ionic/angular/ion-input';
 import { Subscription } from 'rxjs';
 import { Localizer } from '../../core/contracts/localizer';
+import type { InputField } from '../controls/abstract-input-control';
 import { AutoWidth } from './auto-width';
 import { NumberEditor, checkDigitsInfo } from './number-editor';
 import { numberFieldKeyDown, numberFieldKeyUp } from './number-field-keys';
 import { fieldEventValue } from '../controls/field-event-value';
-
-type InputField = HTMLElement & {
-  value?: string | number | null;
-  setFocus?: () => Promise<void>;
-  getInputElement?: () => Promise<HTMLInputElement>;
-};
 
 /** The bare number field for rows of the page's own; texts are given already translated. */
 @Component({
