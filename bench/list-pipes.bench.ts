@@ -90,5 +90,6 @@ export default async function run() {
       subject: () => orderPipe.transform(disorder.slice(), ordering),
       aim: 3,
     },
-  ]);
+    // A longer run per case: the floors take about a millisecond, so short runs are at the mercy of load.
+  ], 1000);
 }
