@@ -23,17 +23,18 @@ import { matchBreakpoint } from '../forms/breakpoints';
 import { ExpandButtonComponent } from '../widgets/expand-button.component';
 import {
   DateRules,
+  PickedEvent,
   datePickerPresentation,
   hasBothParts,
   hasDatePart,
   hasTimePart,
   iso8601Format,
+  pickedValue,
   readDate,
   stepMinutes,
 } from './date-rules';
 
 export type DatetimePresentedAs = 'popover' | 'modal-sheet' | 'in-line';
-type PickedEvent = { detail?: { value?: string | string[] | null } };
 
 /** Form control of a date, a time or both: shown as text, edited in the kit's picker. */
 @Component({
@@ -240,16 +241,16 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
   }
 
   onDateChange(event: PickedEvent): void {
-    const picked = this.pickedValue(event);
+    const picked = pickedValue(event);
     if (!picked) return;
-    const combined = this.hasTimePart ? this.rules.combineDateTime(picked, this.isoTimeValue) : readDate(picked).format(this.fullParseFormat);
+    const combined = this.rules.withPickedDate(picked, this.isoTimeValue);
     this.isoDateValue = readDate(combined, this.fullParseFormat).format(iso8601Format);
   }
 
   onTimeChange(event: PickedEvent): void {
-    const picked = this.pickedValue(event);
+    const picked = pickedValue(event);
     if (!picked) return;
-    const combined = this.hasDatePart ? this.rules.combineDateTime(this.isoDateValue, picked) : readDate(picked).format(this.fullParseFormat);
+    const combined = this.rules.withPickedTime(this.isoDateValue, picked);
     this.isoTimeValue = readDate(combined, this.fullParseFormat).format(iso8601Format);
   }
 
@@ -280,7 +281,7 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
 
   /** Applies a picked value: the form hears of it one tick later, and `valueChanged` one tick after that. */
   onIonChange(event: Event): void {
-    const picked = this.pickedValue(event as PickedEvent);
+    const picked = pickedValue(event as PickedEvent);
     if (!picked) return;
     this.nextTick(() => {
       this.fromView(picked);
@@ -315,7 +316,7 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
   }
 
   onInlineChange(event: PickedEvent): void {
-    const picked = this.pickedValue(event);
+    const picked = pickedValue(event);
     if (!picked) return;
     let value: string = picked;
     if (this.inlinePart === 'date' && this.hasTimePart) {
@@ -350,11 +351,5 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
     const amount = unit === 'hour' ? 1 : this.stepMinutes;
     const moved = readDate(this.isoTimeValue).add(direction * amount, unit).format(iso8601Format);
     this.onTimeChange({ detail: { value: moved } });
-  }
-
-  private pickedValue(event: PickedEvent): string | undefined {
-    const value = event?.detail?.value;
-    const single = Array.isArray(value) ? value[0] : value;
-    return single ? single : undefined;
   }
 }

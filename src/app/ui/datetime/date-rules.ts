@@ -43,6 +43,16 @@ export function readDate(value: unknown, format?: string): dayjs.Dayjs {
   return dayjs(value as string | number | Date);
 }
 
+/** A change event of the kit's date picker. */
+export type PickedEvent = { detail?: { value?: string | string[] | null } };
+
+/** The picked value (the first of several); nothing when the picker was cleared. */
+export function pickedValue(event: PickedEvent): string | undefined {
+  const value = event?.detail?.value;
+  const single = Array.isArray(value) ? value[0] : value;
+  return single || undefined;
+}
+
 export class DateRules {
   constructor(
     readonly presentation: string,
@@ -68,6 +78,20 @@ export class DateRules {
     const timeFormat = blank >= 0 ? this.parseFormat.slice(blank + 1) || 'HH:mm' : 'HH:mm';
     const text = `${readDate(a).format(dateFormat)} ${readDate(b).format(timeFormat)}`;
     return dayjs(text, this.parseFormat).format(this.parseFormat);
+  }
+
+  /** A picked date, keeping the time of `current` where the presentation has a time part. */
+  withPickedDate(picked: string, current: unknown): string {
+    return hasTimePart(this.presentation) ? this.combineDateTime(picked, current) : this.inParseFormat(picked);
+  }
+
+  /** A picked time, keeping the date of `current` where the presentation has a date part. */
+  withPickedTime(current: unknown, picked: string): string {
+    return hasDatePart(this.presentation) ? this.combineDateTime(current, picked) : this.inParseFormat(picked);
+  }
+
+  private inParseFormat(picked: string): string {
+    return readDate(picked).format(this.ensureValidDateFormat(this.parseFormat));
   }
 }
 

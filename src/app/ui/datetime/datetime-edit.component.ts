@@ -8,9 +8,16 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import dayjs from 'dayjs';
 import { AbstractComponent } from '../../core/components/abstract-component';
-import { DateRules, datePickerPresentation, hasDatePart, hasTimePart, iso8601Format, readDate } from './date-rules';
-
-type PickedEvent = { detail?: { value?: string | string[] | null } };
+import {
+  DateRules,
+  PickedEvent,
+  datePickerPresentation,
+  hasDatePart,
+  hasTimePart,
+  iso8601Format,
+  pickedValue,
+  readDate,
+} from './date-rules';
 
 /** Edits one date, time or date-time in a modal and gives the value back to whoever opened it. */
 @Component({
@@ -149,15 +156,15 @@ export class DatetimeEditComponent extends AbstractComponent {
   }
 
   onDateChange(event: PickedEvent): void {
-    const picked = this.picked(event);
+    const picked = pickedValue(event);
     if (!picked) return;
-    this.value = this.hasTimePart ? this.rules.combineDateTime(picked, this.isoValue) : readDate(picked).format(this.fullParseFormat);
+    this.value = this.rules.withPickedDate(picked, this.isoValue);
   }
 
   onTimeChange(event: PickedEvent): void {
-    const picked = this.picked(event);
+    const picked = pickedValue(event);
     if (!picked) return;
-    this.value = this.hasDatePart ? this.rules.combineDateTime(this.isoValue, picked) : readDate(picked).format(this.fullParseFormat);
+    this.value = this.rules.withPickedTime(this.isoValue, picked);
   }
 
   done(): Promise<boolean> {
@@ -166,11 +173,5 @@ export class DatetimeEditComponent extends AbstractComponent {
 
   cancel(): Promise<boolean> {
     return this.modalCtrl.dismiss();
-  }
-
-  private picked(event: PickedEvent): string | undefined {
-    const value = event?.detail?.value;
-    const single = Array.isArray(value) ? value[0] : value;
-    return single || undefined;
   }
 }
