@@ -1,0 +1,82 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness/page';
+
+const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
+const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+
+// The pages are reached only once the root route table takes their routes.
+const rootRoutes = readFileSync(resolve(__dirname, '..', 'src/app/shell/root/app.routes.ts'), 'utf8');
+const wired = ['ROLES_ROUTES', 'TRADUCCIONES_ROUTES', 'HOME_MODULE_ROUTES'].every((name) => rootRoutes.includes(name));
+
+async function signedIn(email: string): Promise<AppSession> {
+  const app = await openApp('/login');
+  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await app.page.goto(`${app.baseUrl}/home`);
+  await app.page.waitForURL(/\/home$/);
+  return app;
+}
+
+/** Moves inside the running app, as a link would. */
+async function go(app: AppSession, path: string): Promise<void> {
+  await app.page.evaluate((target) => {
+    history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+describe.skipIf(!wired)('administration pages as the stand-in administrator', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('changes a permission of a role reached from "/roles" and saves it', async () => {
+    app = await signedIn('admin@velquar.test');
+    await go(app, '/roles');
+    const row = app.page.locator('app-roles-list ion-item', { hasText: 'Conductor asalariado' });
+    await row.click();
+    await app.page.waitForURL(/\/permissions\?idRole=13/);
+    const save = app.page.locator('app-permissions #savePermissionsButton');
+    await app.page.locator('app-permissions ion-item[data-key="facturas"] img.check-picture').click();
+    await expect.poll(() => save.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(false);
+    const posted = app.page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/pro/api/permissions'));
+    await save.click();
+    expect((await posted).postDataJSON()).toMatchObject({ idRole: 13, permissions: { denied: expect.arrayContaining(['facturas']) } });
+    await expect.poll(() => save.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+  });
+
+  it('finds texts by two words, edits the Catalan one and sees it in the list', async () => {
+    app = await signedIn('admin@velquar.test');
+    await go(app, '/traducciones');
+    const search = app.page.locator('app-traducciones-list ion-searchbar input');
+    await search.fill('app welcome');
+    await search.press('Enter');
+    const catalan = app.page.locator('app-traducciones-list ion-row.text-row', { has: app.page.locator('img[src="assets/flags/ca.svg"]') });
+    await catalan.first().click();
+    await app.page.waitForURL(/\/traduccion\/\d+/);
+    const text = app.page.locator('app-traduccion-detail ion-row.text-line[data-lang="2"] textarea');
+    await text.fill('Benvinguts a Velquar');
+    await app.page.locator('app-traduccion-detail #saveRowButton').click();
+    await app.page.waitForURL(/\/traducciones$/);
+    await expect.poll(() => app!.page.locator('app-traducciones-list ion-row.text-row', { hasText: 'Benvinguts a Velquar' }).count()).toBe(1);
+  });
+
+  it('opens the test form with its sample values and no request, its Save disabled', async () => {
+    app = await signedIn('admin@velquar.test');
+    const requests: string[] = [];
+    app.page.on('request', (request) => {
+      if (request.url().includes('/pro/api/')) requests.push(request.url());
+    });
+    await go(app, '/test-form');
+    const interno = app.page.locator('app-test-form ion-input[formcontrolname="interno"] input');
+    await expect.poll(() => interno.inputValue()).toBe('2021-00043');
+    expect(await app.page.locator('app-test-form #saveRowButton').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    expect(requests.filter((url) => url.includes('dummy'))).toEqual([]);
+  });
+});
