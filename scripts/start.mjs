@@ -14,8 +14,8 @@ if (!existsSync(resolve(root, 'node_modules', '@angular', 'core'))) {
 }
 
 const children = [];
-function run(cmd, args, name) {
-  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit' });
+function run(cmd, args, name, env = {}) {
+  const child = spawn(cmd, args, { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } });
   child.on('exit', (code) => {
     console.log(`${name} stopped (${code ?? 'signal'})`);
     stopAll(code ?? 0);
@@ -34,6 +34,9 @@ function stopAll(code) {
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
 
-run(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'dev-backend/src/main.ts'], 'dev-backend');
+// The stand-in prints the PINs it "sends", so sign-up, validation and recovery can be tried by hand.
+run(process.execPath, [resolve(root, 'node_modules/tsx/dist/cli.mjs'), 'dev-backend/src/main.ts'], 'dev-backend', {
+  DEV_BACKEND_OUTBOX: process.env.DEV_BACKEND_OUTBOX ?? 'console',
+});
 run(process.execPath, [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'serve', '--host', '127.0.0.1', '--port', '4200', '--proxy-config', 'proxy.conf.json'], 'ng serve');
 console.log('\n  Velquar: open http://127.0.0.1:4200/ once the build is ready (stand-in backend on http://127.0.0.1:3000)\n');

@@ -6,8 +6,17 @@ async function main() {
   const host = process.env['DEV_BACKEND_HOST'] ?? '127.0.0.1';
   const staticDir = process.env['DEV_BACKEND_STATIC'];
   const tokenTtlMs = process.env['DEV_BACKEND_TOKEN_TTL_MS'] ? Number(process.env['DEV_BACKEND_TOKEN_TTL_MS']) : undefined;
-  const backend = await startBackend({ port, host, staticDir, settings: { verbose: true, ...(tokenTtlMs ? { tokenTtlMs } : {}) } });
+  // "console": the PINs it sends by SMS or e-mail are printed here, for trying sign-up and recovery by hand.
+  const outbox = process.env['DEV_BACKEND_OUTBOX'] ?? '';
+  if (outbox !== '' && outbox !== 'console') console.warn(`dev-backend: DEV_BACKEND_OUTBOX "${outbox}" is not known; messages are not printed`);
+  const backend = await startBackend({
+    port,
+    host,
+    staticDir,
+    settings: { verbose: true, ...(tokenTtlMs ? { tokenTtlMs } : {}), ...(outbox === 'console' ? { outbox: 'console' as const } : {}) },
+  });
   console.log(`dev-backend listening on ${backend.url} (API ${backend.url}/pro/api)`);
+  if (outbox === 'console') console.log('dev-backend: PINs sent by SMS or e-mail are printed on this console ("dev-backend outbox:")');
   let closing = false;
   const stop = async () => {
     if (closing) return;

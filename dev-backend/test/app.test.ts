@@ -102,9 +102,9 @@ describe('start-up checks, validation and legal routes of the stand-in backend',
     });
 
     it.each([
-      ['no code at all', {}, 471],
-      ['a wrong e-mail code beside a right phone code', { phonePin: 'RIGHT', emailPin: '000000x' }, 470],
-      ['an e-mail code that was never sent', { emailPin: '123456' }, 470],
+      ['no code at all', {}, 474],
+      ['a wrong e-mail code beside a right phone code', { phonePin: 'RIGHT', emailPin: '000000x' }, 495],
+      ['an e-mail code that was never sent', { emailPin: '123456' }, 495],
     ])('refuses %s', async (_name, body, apiCode) => {
       const { token, id } = await signIn('colaborador@velquar.test');
       await call('POST', 'sendPin', { validationType: 1 }, token);
@@ -115,6 +115,12 @@ describe('start-up checks, validation and legal routes of the stand-in backend',
       expect(res.body).toMatchObject({ api_code: apiCode });
       // A refused check uses up no PIN: the right phone code still proves on its own.
       expect((await call('POST', 'validate', { phonePin: code }, token)).body).toEqual({ data: 1 });
+    });
+
+    it.each([[3], ['sms'], [undefined]])('refuses a PIN of the kind %j as invalid request data', async (validationType) => {
+      const { token } = await signIn('colaborador@velquar.test');
+      const res = await call('POST', 'sendPin', { validationType }, token);
+      expect(res.body).toEqual({ http_code: 400, api_code: 468, message: 'API_ERR_INVALID_REQUEST_DATA' });
     });
 
     it('voids a PIN after repeated wrong codes, so it cannot be guessed', async () => {

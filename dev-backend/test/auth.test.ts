@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startBackend, type RunningBackend } from '../src/server';
 import { DEFAULT_FIXTURE_PASSWORD, hashPassword, verifyPassword } from '../src/routes/auth';
 import { parseHeld } from '../src/routes/blobs';
+import { NEW_USER_EMAIL, type PinOutbox } from '../src/routes/app';
 
 const TTL = 60_000;
 
@@ -100,12 +101,70 @@ describe('auth and settings routes of the stand-in backend', () => {
       expect(await (await get('blobs', old)).json()).toMatchObject({ http_code: 401, api_code: 498 });
     });
 
+    it('answers a device trusted since the login as trusted on every refresh, keeping the device it came from', async () => {
+      const user = await login(NEW_USER_EMAIL);
+      expect(user['device']).toMatchObject({ trusted: false });
+      let token = String(user['apiToken']);
+      expect((await post('sendPin', { validationType: 1 }, token)).status).toBe(200);
+      const outbox = backend.ctx.shared.get('app.pinOutbox') as PinOutbox;
+      const proved = await post('validate', { phonePin: outbox.peek(Number(user['idreg']), 1) }, token);
+      expect(await proved.json()).toEqual({ data: 1 });
+      for (let i = 0; i < 2; i++) {
+        const fresh = ((await (await post('refreshToken', { token })).json()) as { data: Record<string, unknown> }).data;
+        token = String(fresh['apiToken']);
+        expect(fresh['device']).toMatchObject({ trusted: true, uuid: 'u-1', platform: 'web', apiToken: token });
+      }
+    });
+
     it('logs out: the token is then unknown, and a second logout still answers', async () => {
       const token = String((await login('colaborador@velquar.test'))['apiToken']);
       expect((await get('logout', token)).status).toBe(200);
       expect(await (await get('blobs', token)).json()).toMatchObject({ api_code: 498 });
       expect(await (await post('refreshToken', { token })).json()).toMatchObject({ api_code: 498 });
       expect((await get('logout', token)).status).toBe(200);
+    });
+  });
+
+  describe('driver record', () => {
+    const put = (path: string, body: unknown, token: string) =>
+      fetch(`${base}/${path}`, { method: 'PUT', headers: { 'Content-Type': 'application/json', Authorization: token }, body: JSON.stringify(body) });
+
+    it('answers the driver row of the table with its vehicle, company and fleet', async () => {
+      const { proveedor } = await login('conductor@velquar.test');
+      expect(proveedor).toMatchObject({
+        idreg: 4,
+        esConductor: true,
+        idVehiculo: null,
+        vehiculo: null,
+        disponible: 1,
+        turnos: [expect.objectContaining({ horario: 0, horaInicio: '22:00' }), expect.objectContaining({ horario: 1 })],
+        empresa: { idreg: 2, tipo: 1, idFlota: 2, razonSocial: 'Sur Taxis SA', flota: { idreg: 2, nombre: 'Radio Taxi Sur', singular: false, referidosFlotas: [] } },
+      });
+    });
+
+    it.each(['admin@velquar.test', 'cliente@velquar.test'])('answers %s, who drives for nobody, without one', async (email) => {
+      expect(await login(email)).not.toHaveProperty('proveedor');
+    });
+
+    it('carries a saved state and vehicle into the next refresh and login, whatever copies the save sent along', async () => {
+      const user = await login('colaborador@velquar.test');
+      const token = String(user['apiToken']);
+      const proveedor = user['proveedor'] as Record<string, unknown>;
+      // As the client saves them: the state fields alone, then the whole record with a picked vehicle row.
+      const picked = { idreg: 1, descripcion: 'stale copy', matricula: 'X' };
+      expect((await put('proveedores?id=5', { disponible: 2 }, token)).status).toBe(200);
+      expect((await put('proveedores?id=5', { ...proveedor, disponible: 2, idVehiculo: 1, vehiculo: picked, empresa: { idreg: 2, tipo: 9 } }, token)).status).toBe(200);
+
+      const fresh = ((await (await post('refreshToken', { token })).json()) as { data: Record<string, unknown> }).data;
+      for (const record of [fresh, await login('colaborador@velquar.test')]) {
+        expect(record['proveedor']).toMatchObject({
+          idreg: 5,
+          disponible: 2,
+          idVehiculo: 1,
+          vehiculo: { idreg: 1, descripcion: 'Toyota Corolla Hybrid', matricula: '1234 KLM' },
+          empresa: { idreg: 2, tipo: 1, razonSocial: 'Sur Taxis SA' },
+        });
+      }
     });
   });
 

@@ -5,14 +5,13 @@ import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { BackendError, badRequest } from '../errors';
 import type { Row } from '../store';
-import { requireSession } from './auth';
+import { deliver } from '../outbox';
+import { INVALID_PIN, INVALID_REQUEST_DATA, VALUE_REQUIRED, requireSession } from './auth';
 
 /** Seconds a sent PIN stays good. */
 export const PIN_LIFETIME_S = 120;
 /** Wrong codes after which a sent PIN is void and a new one must be asked for. */
 export const PIN_MAX_ATTEMPTS = 5;
-export const INVALID_PIN = 470;
-export const NO_PIN = 471;
 
 export const PHONE = 1;
 export const EMAIL = 2;
@@ -166,8 +165,14 @@ export function appRoutes(ctx: BackendContext): void {
     const { user } = requireSession(ctx, request);
     const body = (request.body ?? {}) as Record<string, unknown>;
     const tipo = Number(body['validationType']);
-    if (tipo !== PHONE && tipo !== EMAIL) throw badRequest('API_ERR_INVALID_REQUEST_DATA');
+    if (tipo !== PHONE && tipo !== EMAIL) throw badRequest('API_ERR_INVALID_REQUEST_DATA', INVALID_REQUEST_DATA);
     const pin = outbox.issue(user.idreg, tipo);
+    deliver(ctx, {
+      channel: tipo === PHONE ? 'SMS' : 'e-mail',
+      to: String(user[tipo === PHONE ? 'telefono' : 'email'] ?? ''),
+      userId: user.idreg,
+      text: `your ${tipo === PHONE ? 'phone' : 'e-mail'} PIN is ${outbox.peek(user.idreg, tipo)}, valid until ${pin.expiration}`,
+    });
     const others = (Array.isArray(user['pins']) ? (user['pins'] as Array<{ tipo?: unknown }>) : []).filter((p) => p?.tipo !== tipo);
     store.update('users', user.idreg, { pins: [...others, pin] });
     if (ctx.settings.verbose) console.log(`dev-backend: a PIN of kind ${tipo} was sent to user ${user.idreg}`);
@@ -184,7 +189,7 @@ export function appRoutes(ctx: BackendContext): void {
         [GOOGLE_AUTH, text(body['googleAuthPin'])],
       ] as Array<[number, string]>
     ).filter(([, code]) => code !== '');
-    if (given.length === 0) throw new BackendError(400, NO_PIN, 'API_ERR_NO_PIN');
+    if (given.length === 0) throw new BackendError(400, VALUE_REQUIRED, 'API_ERR_NO_PIN');
     // Every code given must be right: one wrong code refuses the whole check.
     const results = given.map(([tipo, code]) => [tipo, outbox.check(user.idreg, tipo, code)] as const);
     if (results.some(([, ok]) => !ok)) throw new BackendError(400, INVALID_PIN, 'API_ERR_INVALID_PIN');

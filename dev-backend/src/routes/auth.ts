@@ -5,6 +5,7 @@ import { BackendError, badRequest } from '../errors';
 import type { Row } from '../store';
 import type { Session } from '../sessions';
 import type { PinOutbox } from './app';
+import { deliver } from '../outbox';
 import { attachSettings } from './blobs';
 
 // Backend codes the client reacts to.
@@ -115,17 +116,56 @@ interface DeviceInfo {
   [key: string]: unknown;
 }
 
-/** The record "login" and "refreshToken" answer: the user, this device's row and the new token. */
-function userRecord(row: Row, session: Session, device: DeviceInfo | undefined, previous?: Record<string, unknown>) {
+/** What a login says of the device it comes from; the rest of the device row is the stored one. */
+type DeviceIdentity = { uuid?: unknown; platform?: unknown };
+
+function identityOf(device: DeviceInfo | undefined): DeviceIdentity {
+  return device && typeof device === 'object' ? { uuid: device.uuid, platform: device.platform } : {};
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const sameRow = (a: unknown, b: Row | undefined): a is Record<string, unknown> =>
+  isRecord(a) && !!b && a['idreg'] === b.idreg;
+
+/**
+ * The user's driver row as the client keeps it, read from the drivers table with its vehicle, its
+ * company and the company's fleet, so what the client saved there is what the next answer carries.
+ * Fields the tables do not hold (the company kind, the fleet's flags) come from the copy on the user row.
+ */
+export function driverRecord(ctx: BackendContext, user: Row): Record<string, unknown> | undefined {
+  const { store } = ctx;
+  const driver = store.table('proveedores').find((p) => p['idUser'] === user.idreg && !p['deleted']);
+  if (!driver) return undefined;
+  const copy = isRecord(user['proveedor']) ? user['proveedor'] : {};
+  const id = (value: unknown) => (typeof value === 'number' ? value : undefined);
+  const vehicleId = id(driver['idVehiculo']);
+  const vehicle = vehicleId === undefined ? undefined : store.find('vehiculos', vehicleId);
+  const companyId = id(driver['idEmpresa']);
+  const company = companyId === undefined ? undefined : store.find('empresas', companyId);
+  const fleetId = id(company?.['idFlota']);
+  const fleet = fleetId === undefined ? undefined : store.find('flotas', fleetId);
+  const copyCompany = sameRow(copy['empresa'], company) ? copy['empresa'] : {};
+  const copyFleet = sameRow(copyCompany['flota'], fleet) ? copyCompany['flota'] : {};
+  return structuredClone({
+    ...driver,
+    vehiculo: vehicle ?? null,
+    empresa: company
+      ? { ...copyCompany, ...company, flota: fleet ? { singular: false, referidosFlotas: [], ...copyFleet, ...fleet } : null }
+      : null,
+  });
+}
+
+/** The record "login" and "refreshToken" answer: the user, this device's row, the driver row and the new token. */
+function userRecord(ctx: BackendContext, row: Row, session: Session, identity: DeviceIdentity) {
   const user = publicUser(row);
-  const template = (user['device'] ?? {}) as Record<string, unknown>;
-  const prior = (previous ?? {}) as Record<string, unknown>;
-  user['device'] = {
-    ...template,
-    ...prior,
-    ...(device && typeof device === 'object' ? { uuid: device.uuid, platform: device.platform } : {}),
-    apiToken: session.token,
-  };
+  const stored = isRecord(user['device']) ? user['device'] : {};
+  // The stored row wins over what the session began with: a validation since then has trusted the device.
+  user['device'] = { ...stored, ...identity, apiToken: session.token };
+  const driver = driverRecord(ctx, row);
+  if (driver) user['proveedor'] = driver;
+  else delete user['proveedor'];
   user['apiToken'] = session.token;
   return user;
 }
@@ -140,9 +180,11 @@ interface RecoveryPin {
 export class RecoveryPins {
   private readonly pins = new Map<number, RecoveryPin>();
 
-  issue(userId: number, now = Date.now()): void {
+  /** A new code for the user, replacing a pending one; answered only to the mail gateway. */
+  issue(userId: number, now = Date.now()): string {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.pins.set(userId, { code, expiresAt: now + RECOVERY_PIN_LIFETIME_MS, attempts: 0 });
+    return code;
   }
 
   /** The pending code a test may read. */
@@ -226,14 +268,18 @@ function registerUser(ctx: BackendContext, body: Record<string, unknown>): Row {
     clientes: [],
   });
   const outbox = ctx.shared.get('app.pinOutbox') as PinOutbox | undefined;
-  if (outbox) ctx.store.update('users', row.idreg, { pins: [outbox.issue(row.idreg, PHONE_PIN)] });
+  if (outbox) {
+    const pin = outbox.issue(row.idreg, PHONE_PIN);
+    ctx.store.update('users', row.idreg, { pins: [pin] });
+    deliver(ctx, { channel: 'SMS', to: telefono, userId: row.idreg, text: `your phone PIN is ${outbox.peek(row.idreg, PHONE_PIN)}, valid until ${pin.expiration}` });
+  }
   return row;
 }
 
 export function authRoutes(ctx: BackendContext): void {
   const { api, store, sessions } = ctx;
-  // Device data a session was opened with, so a refresh answers the same device row.
-  const devices = new Map<string, Record<string, unknown>>();
+  // The device a session was opened from, so a refresh answers the same device.
+  const devices = new Map<string, DeviceIdentity>();
 
   ctx.shared.set('auth.requireSession', (request: FastifyRequest) => requireSession(ctx, request));
   ctx.shared.set('auth.hashPassword', hashPassword);
@@ -258,8 +304,9 @@ export function authRoutes(ctx: BackendContext): void {
       if (!row || !ok) throw new BackendError(HTTP_UNAUTHORIZED, INVALID_CREDENTIALS, 'API_ERR_INVALID_CREDENTIALS');
     }
     const session = sessions.issue(row.idreg);
-    const user = userRecord(row, session, body.device);
-    devices.set(session.token, user['device'] as Record<string, unknown>);
+    const identity = identityOf(body.device);
+    const user = userRecord(ctx, row, session, identity);
+    devices.set(session.token, identity);
     if (ctx.settings.verbose) console.log(`dev-backend: login of user ${row.idreg}`);
     return { data: await attachSettings(ctx, request, user, row.idreg) };
   });
@@ -271,13 +318,13 @@ export function authRoutes(ctx: BackendContext): void {
     const old = sessions.get(token);
     const row = old ? store.find('users', old.userId) : undefined;
     if (!old || !row) throw new BackendError(HTTP_UNAUTHORIZED, INVALID_TOKEN, 'API_ERR_INVALID_TOKEN');
-    const previousDevice = devices.get(token);
+    const identity = devices.get(token) ?? {};
     sessions.revoke(token);
     replaced(ctx).set(token, Date.now() + ctx.settings.tokenTtlMs);
     devices.delete(token);
     const session = sessions.issue(row.idreg);
-    const user = userRecord(row, session, undefined, previousDevice);
-    devices.set(session.token, user['device'] as Record<string, unknown>);
+    const user = userRecord(ctx, row, session, identity);
+    devices.set(session.token, identity);
     if (ctx.settings.verbose) console.log(`dev-backend: token refreshed for user ${row.idreg}`);
     return { data: await attachSettings(ctx, request, user, row.idreg) };
   });
@@ -289,7 +336,11 @@ export function authRoutes(ctx: BackendContext): void {
     if (!email) throw new BackendError(400, EMAIL_REQUIRED, 'API_ERR_EMAIL_REQUIRED');
     if (!EMAIL_PATTERN.test(email)) throw badRequest('API_ERR_INVALID_EMAIL', INVALID_REQUEST_DATA);
     const row = findByEmail(ctx, email);
-    if (row) recoveryPins.issue(row.idreg);
+    if (row) {
+      const code = recoveryPins.issue(row.idreg);
+      const minutes = RECOVERY_PIN_LIFETIME_MS / 60_000;
+      deliver(ctx, { channel: 'e-mail', to: email, userId: row.idreg, text: `your password recovery PIN is ${code}, good once within ${minutes} minutes` });
+    }
     if (ctx.settings.verbose) console.log('dev-backend: password recovery asked');
     return { data: true };
   });
