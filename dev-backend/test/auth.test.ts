@@ -343,3 +343,79 @@ describe('sign-up, password recovery and contact routes of the stand-in backend'
     });
   });
 });
+
+describe('outbox of the stand-in backend', () => {
+  type Send = (base: string, token: string) => Promise<{ body: unknown; code: () => string | undefined }>;
+  const json = (body: unknown, token?: string) => ({
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+    body: JSON.stringify(body),
+  });
+
+  async function withBackend(settings: Record<string, unknown>, run: (backend: RunningBackend, lines: string[]) => Promise<void>) {
+    const backend = await startBackend({ port: 0, settings: { tokenTtlMs: TTL, ...settings } });
+    const lines: string[] = [];
+    const log = vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')));
+    try {
+      await run(backend, lines);
+    } finally {
+      log.mockRestore();
+      await backend.close();
+    }
+  }
+
+  async function signedIn(base: string, email: string) {
+    const res = await fetch(`${base}/login`, json({ email, password: DEFAULT_FIXTURE_PASSWORD, device: { uuid: 'u-o', platform: 'web' } }));
+    return String(((await res.json()) as { data: Record<string, unknown> }).data['apiToken']);
+  }
+
+  const outboxOf = (backend: RunningBackend) => backend.ctx.shared.get('app.pinOutbox') as PinOutbox;
+  const recoveryOf = (backend: RunningBackend) => backend.ctx.shared.get('auth.recoveryPins') as { peek(id: number): string | undefined };
+
+  const cases: Array<[string, string, (backend: RunningBackend) => Send]> = [
+    ['the phone PIN of a sign-up', 'SMS to 611777001 (user', (backend) => async (base) => {
+      const body = { nombre: 'Ona', apellidos: 'Vila', telefono: '611777001', email: 'ona@velquar.test', password: 'Abcdefg1', idLang: 2 };
+      const answer = await (await fetch(`${base}/register`, json(body))).json() as { data: { idreg: number } };
+      return { body: answer, code: () => outboxOf(backend).peek(answer.data.idreg, 1) };
+    }],
+    ['a phone PIN asked for', 'SMS to 600000005 (user 5)', (backend) => async (base, token) => {
+      const answer = await (await fetch(`${base}/sendPin`, json({ validationType: 1 }, token))).json();
+      return { body: answer, code: () => outboxOf(backend).peek(5, 1) };
+    }],
+    ['an e-mail PIN asked for', 'e-mail to colaborador@velquar.test (user 5)', (backend) => async (base, token) => {
+      const answer = await (await fetch(`${base}/sendPin`, json({ validationType: 2 }, token))).json();
+      return { body: answer, code: () => outboxOf(backend).peek(5, 2) };
+    }],
+    ['a password recovery PIN', 'e-mail to colaborador@velquar.test (user 5)', (backend) => async (base) => {
+      const answer = await (await fetch(`${base}/passwordRecoveryPIN`, json({ email: 'Colaborador@velquar.test', idLang: 1 }))).json();
+      return { body: answer, code: () => recoveryOf(backend).peek(5) };
+    }],
+  ];
+
+  it.each(cases)('prints %s on its console with the "console" outbox, and never answers it', async (_name, heading, send) => {
+    await withBackend({ outbox: 'console' }, async (backend, lines) => {
+      const base = `${backend.url}/pro/api`;
+      const { body, code } = await send(backend)(base, await signedIn(base, 'colaborador@velquar.test'));
+      const pin = code()!;
+      expect(pin).toMatch(/^\d{6}$/);
+      expect(lines.filter((line) => line.includes(pin))).toEqual([expect.stringContaining(`dev-backend outbox: ${heading}`)]);
+      expect(JSON.stringify(body)).not.toContain(pin);
+    });
+  });
+
+  it.each(cases)('keeps %s off the console without it, even with traces on', async (_name, _heading, send) => {
+    await withBackend({ verbose: true }, async (backend, lines) => {
+      const base = `${backend.url}/pro/api`;
+      const { code } = await send(backend)(base, await signedIn(base, 'colaborador@velquar.test'));
+      expect(code()).toMatch(/^\d{6}$/);
+      expect(lines.some((line) => line.includes(code()!))).toBe(false);
+    });
+  });
+
+  it('prints nothing for a recovery asked for an unknown address', async () => {
+    await withBackend({ outbox: 'console' }, async (backend, lines) => {
+      await fetch(`${backend.url}/pro/api/passwordRecoveryPIN`, json({ email: 'nadie@velquar.test' }));
+      expect(lines.filter((line) => line.includes('outbox'))).toEqual([]);
+    });
+  });
+});
