@@ -60,6 +60,8 @@ export abstract class AbstractFormControl<V = unknown, F extends HTMLElement = H
   protected readonly container = inject(ControlContainer, { optional: true });
   /** Model writes that arrive while the user works in the field are dropped (checkbox, toggle). */
   protected readonly dropsWritesWhileFocused: boolean = false;
+  /** The item row itself takes focus (toggle, foreign-row select). */
+  protected readonly focusableRow: boolean = false;
   /** Keys kept so that texts are translated again when the language changes. */
   protected readonly textKeys: Record<string, string | undefined> = {};
   protected readonly texts: Record<string, string | undefined> = {};
@@ -209,8 +211,13 @@ export abstract class AbstractFormControl<V = unknown, F extends HTMLElement = H
     });
   }
 
-  /** Class set of the item row. */
+  /** Class set of the item row; an enabled row of a `focusableRow` control is a focusable item of the kit. */
   cssError(): CssClasses | null {
+    const classes = this.errorClasses();
+    return this.focusableRow && !this.disabled ? { ...(classes ?? {}), 'ion-focusable': true } : classes;
+  }
+
+  private errorClasses(): CssClasses | null {
     const control = this.formControl;
     const parent = control?.parent;
     if (!(parent instanceof FormGroup)) return null;

@@ -3,7 +3,6 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonToggle } from '@ionic/angular';
 import { AbstractCheckControl } from './abstract-check-control';
-import { CssClasses } from './control-css-error';
 
 /** On/off switch of the forms; behaves as the checkbox, with the label before the switch. */
 @Component({
@@ -49,9 +48,5 @@ export class AppToggleComponent extends AbstractCheckControl {
   @Input() alignment: 'start' | 'center' = 'center';
   @Input() enableOnOffLabels = false;
 
-  /** Enabled rows are focusable items of the kit. */
-  override cssError(): CssClasses | null {
-    const classes = super.cssError();
-    return this.disabled ? classes : { ...(classes ?? {}), 'ion-focusable': true };
-  }
+  protected override readonly focusableRow = true;
 }

@@ -63,6 +63,15 @@ describe('app-select-foreign', () => {
     expect(defaultForeignProp(key)).toBe(prop);
   });
 
+  it('its row is a focusable item while enabled, and not while disabled', async () => {
+    const { fixture, page } = await render();
+    const row = () => fixture.nativeElement.querySelector('app-select-foreign > ion-item') as HTMLElement;
+    expect(row().classList).toContain('ion-focusable');
+    page.disabled = true;
+    fixture.detectChanges();
+    expect(row().classList).not.toContain('ion-focusable');
+  });
+
   it('picking driver 42 writes the key and a copy into the row, the key into the form one tick later, one valueChanged', async () => {
     const { fixture, page } = await render();
     const driver = { idreg: 42, nombre: 'Ana' };

@@ -3,7 +3,6 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
 import { AbstractPlaceholderControl } from '../controls/abstract-placeholder-control';
-import { CssClasses } from '../controls/control-css-error';
 import { ExpandButtonComponent } from '../widgets/expand-button.component';
 import { defaultForeignProp, formContains, writeForeignRow } from './foreign-row';
 import { ForeignHostPage, ForeignPickOptions, ForeignPickRequest } from './pick-options';
@@ -97,15 +96,11 @@ export class AppSelectForeignComponent extends AbstractPlaceholderControl<unknow
   interfacePresented = false;
   hostComponent?: ForeignHostPage;
 
+  protected override readonly focusableRow = true;
 
   constructor() {
     super();
     this.value = 0;
-  }
-
-  override cssError(): CssClasses | null {
-    const classes = super.cssError();
-    return this.disabled ? classes : { ...(classes ?? {}), 'ion-focusable': true };
   }
 
   /** The key is stored, also while focused; the page shows the related row's text. */
