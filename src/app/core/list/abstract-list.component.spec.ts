@@ -236,15 +236,19 @@ describe('AbstractListComponent', () => {
 
     it('leaves a list without a declared ordering unordered again after the third click', async () => {
       const { orderBy: _none, ...unordered } = quiet.list!;
-      await setUpListTesting({ schema: { ...quiet, list: unordered } });
+      const bed = await setUpListTesting({ schema: { ...quiet, list: unordered } });
       const { page, fixture } = await openListPage();
-      page.query!.rows.push({ idreg: 2 }, { idreg: 1 });
+      page.orderRows('idreg');
+      const sent = spyRequests(bed);
+      await page.request();
+      // The column ordering is the page's own: the backend is asked without it.
+      expect(String(sent.mock.calls[0][1])).not.toContain('orderBy=');
+      page.query!.rows.splice(0, page.rows.length, { idreg: 2 }, { idreg: 1 });
       for (const expected of [[1, 2], [2, 1]]) {
-        page.orderRows('idreg');
         fixture.detectChanges();
         expect(keys(page.rows)).toEqual(expected);
+        page.orderRows('idreg');
       }
-      page.orderRows('idreg');
       expect(page.list.orderBy).toBeUndefined();
       expect(() => fixture.detectChanges()).not.toThrow();
     });

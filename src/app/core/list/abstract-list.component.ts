@@ -349,7 +349,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     const host = options.host ?? this;
     let search = options.search === undefined ? this.combineBaseClauses(undefined) : options.search;
     if (options.event && hasValue(query.search)) search = callWithPage(query.search, this);
-    const orderBy = options.orderBy ?? this.originalOrderBy;
+    // An empty ordering rather than none: the model would otherwise send the column ordering of the page.
+    const orderBy = options.orderBy ?? this.originalOrderBy ?? '';
     if (this.currentSearchName !== 'words') this.matchSearch = undefined;
     this.updateListSchema();
 
