@@ -269,6 +269,14 @@ describe('EntityModel: values, hooks and routes', () => {
     expect(EntityModel.getInstanceOf(TranslateService, { nothing: true })).toBe(translate);
     expect(new EntityModel('festivos').list.headerTitle).toBe('«festivos.listTitle»');
   });
+
+  it('forgets a remembered injector once it is destroyed', () => {
+    const injector = Injector.create({ providers: [{ provide: TranslateService, useValue: fakeTranslate() }] }) as Injector & { destroy(): void };
+    EntityModel.getInstanceOf(TranslateService, injector);
+    injector.destroy();
+    expect(EntityModel.getInstanceOf(TranslateService, { nothing: true })).toBeUndefined();
+    expect(() => new EntityModel('festivos')).not.toThrow();
+  });
 });
 
 describe('EntityName', () => {

@@ -163,8 +163,14 @@ export class EntityModel {
         }
       }
     }
-    const found = EntityModel.injector?.get(type, null, { optional: true });
-    return (found ?? undefined) as T | undefined;
+    try {
+      const found = EntityModel.injector?.get(type, null, { optional: true });
+      return (found ?? undefined) as T | undefined;
+    } catch {
+      // The remembered injector was destroyed (its application or test ended): forget it.
+      EntityModel.injector = undefined;
+      return undefined;
+    }
   }
 
   /** Fills the schema's defaults in place and returns it. */
