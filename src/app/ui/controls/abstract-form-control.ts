@@ -19,6 +19,11 @@ import { fieldEventValue } from './field-event-value';
 import { resolveIcon } from './resolve-icon';
 
 export type ItemLines = 'full' | 'inset' | 'none';
+
+type TextField = HTMLElement & {
+  setFocus?: () => Promise<void>;
+  getInputElement?: () => Promise<HTMLInputElement | HTMLTextAreaElement>;
+};
 export type KitMode = 'ios' | 'md';
 
 /**
@@ -235,6 +240,20 @@ export abstract class AbstractFormControl<V = unknown, F extends HTMLElement = H
 
   setFocus(): Promise<void> {
     return Promise.resolve();
+  }
+
+  /** Focus handed to the kit's field, for the controls whose field takes it. */
+  protected focusField(): Promise<void> {
+    const field = this.fieldElement() as TextField | undefined;
+    return field?.setFocus ? field.setFocus() : Promise.resolve();
+  }
+
+  /** Selects the whole text of the field, one tick after its native element is known, so that typing replaces it. */
+  protected selectFieldText(): void {
+    const field = this.fieldElement() as TextField | undefined;
+    void field?.getInputElement?.().then((element) => {
+      if (element) this.nextTick(() => element.select());
+    });
   }
 
   /** The kit's inner field element, once the view exists. */

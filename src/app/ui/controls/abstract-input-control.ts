@@ -49,8 +49,7 @@ export abstract class AbstractInputControl<V> extends AbstractPlaceholderControl
   }
 
   override setFocus(): Promise<void> {
-    const field = this.fieldElement();
-    return field?.setFocus ? field.setFocus() : Promise.resolve();
+    return this.focusField();
   }
 
   /** Every keystroke reaches the form at once. */
@@ -63,10 +62,9 @@ export abstract class AbstractInputControl<V> extends AbstractPlaceholderControl
     this.emitIonChangeEvent(event);
   }
 
-  /** Selects the whole text, one tick after the native input is known, so that typing replaces it. */
-  protected selectAllText(): void {
-    void this.getInputElement().then((input) => {
-      if (input) this.nextTick(() => input.select());
-    });
+  /** Selects the whole text so that typing replaces it. */
+  override onIonFocus(event: Event): void {
+    super.onIonFocus(event);
+    this.selectFieldText();
   }
 }

@@ -79,10 +79,4 @@ export class AppInputComponent extends AbstractInputControl<string> {
   protected override toModel(): void {
     this.onChange(this.value);
   }
-
-  /** Selects the whole text so that typing replaces it. */
-  override onIonFocus(event: Event): void {
-    super.onIonFocus(event);
-    this.selectAllText();
-  }
 }

@@ -142,8 +142,7 @@ export class AppTextareaComponent extends AbstractPlaceholderControl<string, Tex
   }
 
   override setFocus(): Promise<void> {
-    const field = this.fieldElement();
-    return field?.setFocus ? field.setFocus() : Promise.resolve();
+    return this.focusField();
   }
 
   onIonInput(event: Event): void {
@@ -158,10 +157,7 @@ export class AppTextareaComponent extends AbstractPlaceholderControl<string, Tex
   /** Selects the whole text once the inner text element is there. */
   override onIonFocus(event: Event): void {
     super.onIonFocus(event);
-    const field = this.fieldElement();
-    void field?.getInputElement?.().then((textarea) => {
-      if (textarea) this.nextTick(() => textarea.select());
-    });
+    this.selectFieldText();
   }
 
   /** Each restart cancels the pending run. */

@@ -180,7 +180,7 @@ export class AppNumericInputComponent extends AbstractInputControl<number> {
     this.isFocused = true;
     this.unsubscribeFormControlChanges();
     this.toView(true);
-    this.selectAllText();
+    this.selectFieldText();
     this.ionFocus.emit(event);
   }
 

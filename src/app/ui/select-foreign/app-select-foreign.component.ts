@@ -119,8 +119,7 @@ export class AppSelectForeignComponent extends AbstractPlaceholderControl<unknow
   }
 
   override setFocus(): Promise<void> {
-    const field = this.fieldElement();
-    return field?.setFocus ? field.setFocus() : Promise.resolve();
+    return this.focusField();
   }
 
   onRowClick(event: Event): void {
