@@ -18,6 +18,7 @@ async function signedIn(email: string): Promise<AppSession> {
   await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
   await app.page.goto(`${app.baseUrl}/home`);
   await app.page.waitForURL(/\/home$/);
+  await app.page.locator('app-home ion-title').waitFor();
   return app;
 }
 
@@ -74,8 +75,8 @@ describe.skipIf(!wired)('administration pages as the stand-in administrator', ()
       if (request.url().includes('/pro/api/')) requests.push(request.url());
     });
     await go(app, '/test-form');
-    const interno = app.page.locator('app-test-form ion-input[formcontrolname="interno"] input');
-    await expect.poll(() => interno.inputValue()).toBe('2021-00043');
+    const values = () => app!.page.locator('app-test-form input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
+    await expect.poll(values).toEqual(expect.arrayContaining(['2021-00043', '612345678', 'Transportes Velquar de Muestra SL']));
     expect(await app.page.locator('app-test-form #saveRowButton').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
     expect(requests.filter((url) => url.includes('dummy'))).toEqual([]);
   });
