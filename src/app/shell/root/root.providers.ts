@@ -11,6 +11,12 @@ import { VALIDATION_MODAL_COMPONENT } from '../auth/validation-modal';
 import { LazyValidationModalComponent } from './lazy-validation-modal.component';
 import { NotificationFeed } from '../../core/contracts/notification-feed';
 import { LazyNotificationFeed } from './lazy-notification-feed';
+import { ChannelUser } from '../../realtime/websocket/channel-user';
+import { MaintenanceCheck } from '../../realtime/websocket/maintenance-check';
+import { OpenPages } from '../../realtime/websocket/open-pages';
+import { AppUserService } from '../user/app-user.service';
+import { ActiveComponentsService } from '../../core/components/active-components.service';
+import { LazyMaintenanceCheck } from './lazy-maintenance-check';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -23,6 +29,10 @@ export function provideRootServices(): Provider[] {
     ...provideLanguage(),
     { provide: RowActionChannel, useExisting: LazyRowActionChannel },
     { provide: NotificationFeed, useExisting: LazyNotificationFeed },
+    // What the websocket channel asks of the signed-in user, the open pages and the maintenance check.
+    { provide: ChannelUser, useExisting: AppUserService },
+    { provide: OpenPages, useExisting: ActiveComponentsService },
+    { provide: MaintenanceCheck, useExisting: LazyMaintenanceCheck },
     { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },
     {
       provide: SIDE_MENU_COMPONENTS,
