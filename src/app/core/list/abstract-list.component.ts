@@ -2,8 +2,10 @@ import {
   AfterViewInit,
   ChangeDetectorRef,
   Component,
+  HostListener,
   Inject,
   Injector,
+  Input,
   OnDestroy,
   OnInit,
   Optional,
@@ -13,15 +15,18 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { MenuController } from '@ionic/angular/menu-controller';
+import { FormGroup } from '@angular/forms';
+import type { NavigationExtras } from '@angular/router';
+import type { SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, Subject, filter, firstValueFrom, take } from 'rxjs';
 import { UserSettingsService } from '../blobs/user-settings.service';
 import { AbstractComponent } from '../components/abstract-component';
 import { RowAction, RowActionChannel } from '../contracts/row-action-channel';
-import { type AbstractModelService } from '../entity/abstract-model.service';
+import { AbstractModelService } from '../entity/abstract-model.service';
 import { cachedRowIndex } from '../entity/cache-upkeep';
-import { EntityModel, resolveRowHook } from '../entity/entity-model';
+import { EntityModel, resolveAsyncValue, resolveRowHook } from '../entity/entity-model';
 import { EntityName } from '../entity/entity-name';
-import type { EntityQuery } from '../entity/entity-query';
+import { pickerQueryKey, type EntityQuery } from '../entity/entity-query';
 import {
   LIST_FILTER_DEFAULTS,
   type EntitySchema,
@@ -32,14 +37,15 @@ import {
   type Row,
 } from '../entity/entity-schema';
 import type { ListSettingsAction, MultiSelectActivation, RowNotice } from '../entity/entity-service-types';
-import { FilterPipe } from '../pipes/filter.pipe';
+import { FilterPipe, type FilterMatchOptions } from '../pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../pipes/group-by.pipe';
 import type { ComplexOrdering } from '../pipes/order-by.pipe';
 import { ApiEntity, getRowValue } from '../query/api-entity';
 import { buildBackendFilter, combineSearchClauses, type SearchClause, type SearchClauseInput } from '../query/search-clause';
 import { deepClone } from '../utils/deep-merge';
 import { findRowIndex } from '../utils/row-identity';
-import { uncapitalize } from '../utils/utilities';
+import { matchWords, patterns, uncapitalize } from '../utils/utilities';
+import { escapeMarkup } from '../components/color-match';
 import { EntitySchemaToken } from '../search/entity-schema.token';
 import { NEW } from '../search/new-key';
 import { ConsoleService } from '../../device/console/console.service';
@@ -56,10 +62,19 @@ import type {
   ListSettings,
   ListSettingsSectionName,
   ListSettingsValue,
+  MultiSelectSetup,
+  PickRowSetup,
+  SelectRowOptions,
 } from './list-types';
 
 /** Pushed rows are redrawn this long after they were applied. */
 const PUSH_REDRAW_MS = 600;
+/** Loaded rows are refiltered this long after a key is released. */
+const ROWS_FILTERED_MS = 500;
+const SCROLL_WAIT_MS = 750;
+const SCROLL_RETRIES = 5;
+const PUNCTUATION: RegExp = patterns.punctuation;
+const isNumeric = (value: unknown) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
 const NOT_PAGINATED_ALERT =
   "S'ha declarat un component &lt;infinite-scroll&gt; al template i a l'esquema correpsonent la consulta s'ha declarat com a no " +
   'paginada (schema.list.paginate: false)';
@@ -107,6 +122,9 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
 
   // Pick-row and multi-select state.
   isPickRowMode = false;
+  pickRowTimestamp?: string;
+  pickRowParams?: unknown;
+  multiSelectTimestamp?: string;
   selected?: unknown;
   canCreate = true;
   canDetail = true;
@@ -237,6 +255,13 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     this.normalizeOrderBy();
 
     const service = this.service;
+    if (!this.isModal && !this.isPopover) {
+      // Read before the query is registered: a picker opened by navigation keeps its rows under its own key.
+      this.subscriptions.push(this.route.queryParams.pipe(take(1)).subscribe((params) => this.initializeFromQueryParams(params)));
+    }
+    if (this.isPickRowMode || this.isPickMultiSelect) {
+      this.queryKey = pickerQueryKey(this.queryKey || this.model.schema.queryKey || this.entity.plural);
+    }
     this.query = service.registerQuery(this.model, this.queryKey);
     if (list.notifyCacheRow) {
       this.subscriptions.push(
@@ -252,9 +277,6 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     this.initializeListSettings().catch((error: unknown) =>
       this.traceError(`AbstractListComponent: ${this.className}.initializeListSettings()`, error),
     );
-    if (!this.isModal && !this.isPopover) {
-      this.subscriptions.push(this.route.queryParams.pipe(take(1)).subscribe((params) => this.initializeFromQueryParams(params)));
-    }
     if (list.requestOnInit && !this.query.completed) {
       this.initialRequest().catch((error: unknown) => this.traceError(`AbstractListComponent: ${this.className}.initialRequest()`, error));
     }
@@ -787,13 +809,200 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   }
 
   /** Whether the filter pipe should search the backend now; only the "backend" behaviour ever does. */
-  filterToBackendRequired(_text: unknown): boolean | 'local' {
-    return false;
+  filterToBackendRequired(text: unknown): boolean | 'local' {
+    if (this.list.filter?.filterBehavior !== 'backend') return false;
+    const value = typeof text === 'string' ? text : hasValue(text) ? String(text) : '';
+    if (this.loading) {
+      this.isLocalFilterStillRequired = false;
+      return false;
+    }
+    const previous = this.lastMatch;
+    if (value && !previous) {
+      this.isLocalFilterStillRequired = false;
+      return true;
+    }
+    if (value === (previous ?? '')) return this.isLocalFilterStillRequired ? 'local' : false;
+    // What was typed since the last evaluation.
+    const tail = value.substring((previous ?? '').length);
+    const words = matchWords(tail);
+    if (words.length) this.lastMatch = value;
+    const startsWithBreak = tail.length > 0 && new RegExp(PUNCTUATION.source).test(tail.charAt(0));
+    if ((startsWithBreak && words.length === 1) || words.length >= 2) {
+      this.isLocalFilterStillRequired = false;
+      return true;
+    }
+    if (previous && value.startsWith(previous) && this.query?.completed) {
+      this.isLocalFilterStillRequired = true;
+      return 'local';
+    }
+    this.isLocalFilterStillRequired = false;
+    return true;
+  }
+
+  /** Keys released anywhere in the page: Enter searches, other keys refilter the loaded rows. */
+  @HostListener('keyup', ['$event'])
+  searchbarKeyUp(event: KeyboardEvent): void {
+    const searchbar = this.searchbar;
+    if (!searchbar) return;
+    const behavior = this.list.filter?.filterBehavior;
+    const enter = event?.key === 'Enter' || event?.keyCode === 13;
+    if (enter) {
+      void this.keyboard.hide().catch(() => undefined);
+      this.match = searchbar.value ?? '';
+      if (behavior === 'combined') {
+        this.filterToBackend(this.match).catch((error: unknown) => this.traceError('filterToBackend', error));
+      }
+    }
+    if (behavior === 'local' || (behavior === 'combined' && !enter)) {
+      setTimeout(() => this.rowsFiltered.next(), ROWS_FILTERED_MS);
+    }
+  }
+
+  get isLocalFiltered(): boolean {
+    return !!this.match && this.match !== this.matchSearch && this.list.filter?.filterBehavior !== 'backend';
   }
 
   /** Opens the advanced-search page of the list. */
-  async showAdvancedSearch(_options: Record<string, unknown> = {}): Promise<void> {
-    this.traceList('showAdvancedSearch');
+  async showAdvancedSearch(options: { component?: unknown; componentProps?: Record<string, unknown>; onDismiss?: unknown } = {}): Promise<void> {
+    const listFilter = this.list.filter;
+    const form = listFilter?.['frm'];
+    if (this.advancedSearch === undefined && form instanceof FormGroup) this.advancedSearch = form.value as unknown;
+    const onDismiss = (options.onDismiss ?? listFilter?.['onDismiss']) as ((page: unknown, result: unknown) => unknown) | undefined;
+    const component = options.component ?? listFilter?.['component'];
+    try {
+      const modal = await this.modalCtrl.create({
+        component: component as never,
+        componentProps: { ...(options.componentProps ?? {}), filter: this.advancedSearch },
+      });
+      void modal.onDidDismiss().then((result) => {
+        if (onDismiss) {
+          onDismiss.call(this, this, result);
+          return;
+        }
+        if (!hasValue(result?.data)) return;
+        this.advancedSearch = result.data;
+        this.requestAdvancedSearch().catch((error: unknown) => this.traceError('requestAdvancedSearch', error));
+      });
+      await modal.present();
+    } catch (error) {
+      this.traceError(`AbstractListComponent: ${this.className}.showAdvancedSearch()`, error);
+    }
+  }
+
+  requestAdvancedSearch(): Promise<Row[]> {
+    if (this.settings?.search) this.settings.search.current = 'avanzada';
+    const search = this.combineBaseClauses(this.parseAdvancedSearch(this.advancedSearch));
+    this.query?.clear();
+    this.lastMatch = '';
+    this.match = '';
+    this.beforeRequestAdvancedSearch();
+    return this.request({ search });
+  }
+
+  /** Each field given becomes an equality; pages build their own clauses instead. */
+  parseAdvancedSearch(value: unknown): SearchClause | undefined {
+    const clauses = isRecord(value)
+      ? Object.entries(value)
+          .filter(([, item]) => hasValue(item))
+          .map(([field, item]) => [field, '=', item])
+      : [];
+    const operator = this.list.searchOR ? 'OR' : 'AND';
+    const joined = clauses.length ? ({ [operator]: clauses } as unknown) : undefined;
+    return this.combineBaseClauses(joined);
+  }
+
+  beforeRequestAdvancedSearch(): void {
+    this.searchInfo = this.translateText('listSettings.usandoBusquedaAvanzada');
+  }
+
+  preFilteredLength(): number {
+    const preFilter = this.list.filter?.preFilter as ((row: Row, page: unknown) => unknown) | undefined;
+    return preFilter ? this.rows.filter((row) => preFilter.call(this, row, this)).length : this.rows.length;
+  }
+
+  filteredLength(result: unknown): number {
+    if (!Array.isArray(result) || !result.length) return 0;
+    const first = result[0] as unknown;
+    if (isRecord(first) && Array.isArray(first['rows'])) {
+      return (result as Array<{ rows?: unknown[] }>).reduce((sum, group) => sum + (group.rows?.length ?? 0), 0);
+    }
+    return result.length;
+  }
+
+  /** The searched words as trusted markup (`searchWords` of the templates); every word is escaped first. */
+  summarizeSearchWords(wrap?: (word: string, index: number) => string): SafeHtml | string {
+    const options = this.filterOptions;
+    let words: string[];
+    if (options.splitPipeWords) {
+      words = [];
+      for (const word of [...matchWords(this.matchSearch ?? ''), ...matchWords(this.match ?? '')]) {
+        if (!words.includes(word)) words.push(word);
+      }
+    } else {
+      words = this.match ? [this.match] : [];
+    }
+    if (!words.length) return '';
+    const max = Math.max(1, Number(options.maxDistinctions) || 1);
+    const wrapWord =
+      wrap ??
+      ((word: string, index: number) => {
+        const css = options.distinguishWords ? `filtered filtered-word-${(index % max) + 1}` : 'filtered';
+        return `<span class="${css}">${escapeMarkup(word)}</span>`;
+      });
+    const parts = words.map((word, index) => {
+      const markup = wrapWord(word, index);
+      return options.splitPipeWords && new RegExp(PUNCTUATION.source).test(word) ? `"${markup}"` : markup;
+    });
+    const joiner = this.translateText(options.concatPipeWords === 'OR' ? 'search.OR' : 'search.AND');
+    const text = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} ${joiner} ${parts[parts.length - 1]}` : parts[0];
+    return this.sanitizer.bypassSecurityTrustHtml(text);
+  }
+
+  override colorMatch(text: unknown, match: unknown): SafeHtml | string {
+    const options = this.filterOptions;
+    if (match && this.filterPipe.filterProperty(text, match, this.matchOptions)) {
+      return super.colorMatch(text, match, {
+        splitWords: options.splitPipeWords,
+        ignoreCase: options.ignoreCase,
+        ignoreAccents: options.ignoreAccents,
+        distinguishWords: options.distinguishWords,
+        maxDistinctions: options.maxDistinctions,
+      });
+    }
+    return this.sanitizer.bypassSecurityTrustHtml(escapeMarkup(hasValue(text) ? String(text) : ''));
+  }
+
+  filterProperty(value: unknown): boolean {
+    if (!this.match) return false;
+    return this.filterPipe.filterProperty(value, this.match, this.matchOptions);
+  }
+
+  /** Copies of the rows the filter keeps for `match`; with "backend" this may start a backend search. */
+  get filteredRows(): Row[] {
+    const kept = new FilterPipe().transform(this.rows, this.match, this.list.filter as never, { ignoreChecked: false });
+    return kept.map((row) => deepClone(row));
+  }
+
+  isPipeField(field: string): boolean {
+    const listFilter = this.list.filter as unknown;
+    if (!listFilter) return false;
+    const pipe = typeof listFilter === 'string' || Array.isArray(listFilter) ? listFilter : (listFilter as { pipe?: unknown }).pipe;
+    if (!pipe || (Array.isArray(pipe) && !pipe.length)) return false;
+    const fields = ApiEntity.splitEntities(pipe as string | string[]).map((item) => {
+      const clean = item.replace(/^[?-]+|[?-]+$/g, '');
+      const nested = clean.indexOf('|.');
+      return nested >= 0 ? clean.substring(nested + 2) : clean;
+    });
+    return fields.includes(field);
+  }
+
+  private get filterOptions(): ResolvedListFilter {
+    return { ...LIST_FILTER_DEFAULTS, ...(this.list.filter ?? {}) } as ResolvedListFilter;
+  }
+
+  private get matchOptions(): FilterMatchOptions {
+    const options = this.filterOptions;
+    return { ignoreCase: !!options.ignoreCase, ignoreAccents: !!options.ignoreAccents, splitWords: !!options.splitPipeWords };
   }
 
   // Checked rows
@@ -827,23 +1036,319 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     }
   }
 
-  /** Reacts to a multi-select mode turned on or off on the page's service. */
-  onMultiSelectModeActivated(activation: MultiSelectActivation): void {
-    this.traceList('onMultiSelectModeActivated', activation);
+  // Pick-row mode
+
+  /** Enters pick-row mode; the service sets it as `initializePickRow` on a modal or popover picker. */
+  setUpPickRow(options: PickRowSetup | null | undefined): void {
+    if (!options) return;
+    this.isPickRowMode = true;
+    this.pickRowTimestamp = options.timestamp;
+    if ('selected' in options) this.selected = options.selected;
+    if (hasValue(options.filter)) this.initialFilter = this.parseFilter(options.filter);
+    if ('canCreate' in options) this.canCreate = !!options.canCreate;
+    this.applyPickerSetup(options);
+    if ('params' in options) this.pickRowParams = options.params;
+    this.applyInitialize(options.initialize);
   }
 
-  /** Scrolls to the selected row after a sort. */
-  defaultOrderByCallback(_host: unknown): void {
-    // No selection to follow outside the pick modes.
+  /** Set by the service on a modal or popover picker, or taken from its record for a navigation. */
+  @Input()
+  set initializeMultiSelect(options: MultiSelectSetup | null | undefined) {
+    if (!options) return;
+    this.isPickMultiSelect = true;
+    this.multiSelectTimestamp = options.timestamp;
+    if (hasValue(options.filter)) this.initialFilter = this.parseFilter(options.filter);
+    this.applyPickerSetup(options);
+    this.applyInitialize(options.initialize);
+    for (const item of options.checkedRows ?? []) {
+      if (typeof item === 'number') this.initialCheckedIds.push({ idreg: item });
+      else if (isRecord(item) && hasValue(item['idreg'])) this.initialCheckedIds.push(item as CheckedId);
+    }
+    if ((options.initAfterNavigation ?? true) && !options.isModal && !options.isPopover) {
+      this.service.multiSelectModeActivated.next({ name: options.name, active: true, timestamp: options.timestamp });
+    }
+  }
+
+  private applyPickerSetup(options: { isModal?: unknown; isPopover?: unknown; title?: unknown }): void {
+    if ('isModal' in options) this.isModal = !!options.isModal;
+    if ('isPopover' in options) this.isPopover = !!options.isPopover;
+    if (typeof options.title === 'string' && options.title) this.model.list.headerTitle = this.translateText(options.title);
+  }
+
+  private applyInitialize(initialize: unknown): void {
+    if (!isRecord(initialize)) return;
+    for (const [key, value] of Object.entries(initialize)) (this as unknown as Record<string, unknown>)[key] = value;
   }
 
   /** Pick-row and multi-select parameters of a navigation. */
-  protected initializeFromQueryParams(_params: Record<string, unknown>): void {
-    // Nothing to set up outside the pick modes.
+  protected initializeFromQueryParams(params: Record<string, unknown>): void {
+    if (!params) return;
+    if (hasValue(params['pickRowNotify'])) this.isPickRowMode = String(params['pickRowNotify']) === 'true';
+    if (hasValue(params['pickRowTimestamp'])) this.pickRowTimestamp = String(params['pickRowTimestamp']);
+    if (hasValue(params['canCreate'])) this.canCreate = String(params['canCreate']) === 'true';
+    if (hasValue(params['selected']) && params['selected'] !== '') this.selected = Number(params['selected']);
+    if (hasValue(params['multiSelectNotify'])) this.isPickMultiSelect = String(params['multiSelectNotify']) === 'true';
+    if (hasValue(params['multiSelectTimestamp'])) {
+      this.multiSelectTimestamp = String(params['multiSelectTimestamp']);
+      const setup = this.service.multiSelectInit[this.multiSelectTimestamp];
+      if (this.isPickMultiSelect && setup) this.initializeMultiSelect = setup as MultiSelectSetup;
+    }
   }
 
-  /** Ends a pending pick or multi-select when the page goes. */
+  /** Picks the row, checks it in the active mode, or opens its detail (`selectRow` of the templates). */
+  async chooseRow(row?: Row | string | null, options: SelectRowOptions = {}): Promise<void> {
+    const pk = this.primaryKey;
+    const theRow: Row = !row || row === NEW ? { [pk]: NEW } : typeof row === 'string' ? { [pk]: row } : row;
+    const key = options.idreg ?? theRow[pk];
+    if (this.isPickRowMode) {
+      const picked = isNumeric(key) ? Number(key) : key;
+      if (this.list.toggleSelection) {
+        this.selected = this.isSelected(theRow) ? undefined : picked;
+        return;
+      }
+      this.selected = picked;
+      await this.dismissPickRow(theRow);
+      return;
+    }
+    if (this.multiSelect) {
+      if (!this.multiSelect['multi']) {
+        const wasChecked = this.isChecked(theRow);
+        this.checkedIds = [];
+        if (!wasChecked) this.checkRow(theRow);
+      } else {
+        this.toggleCheckRow(theRow);
+      }
+      const previous = this.checkedCountChanged.value;
+      this.checkedCountChanged.next(this.match ? this.countChecked() : this.isChecked(theRow) ? previous + 1 : previous - 1);
+      return;
+    }
+    if (!this.canDetail || this.preloading) return;
+    if (this.model.schema.preload !== false) {
+      this.preloading = key;
+      try {
+        const read =
+          key === NEW
+            ? { [pk]: NEW }
+            : await firstValueFrom(this.service.getRow(options.query ?? this.query!, key, { host: this }), { defaultValue: undefined });
+        if (read === undefined) throw new Error('row not read');
+        this.service.preloadedRow = read as Row;
+        await this.navigateToDetail(read as Row, options.route, options.extras);
+      } catch (error) {
+        this.preloading = false;
+        this.traceError(`AbstractListComponent: ${this.className}.selectRow()`, error);
+      }
+      return;
+    }
+    await this.navigateToDetail(theRow, options.route, options.extras);
+  }
+
+  createNewRow(options: SelectRowOptions = {}): Promise<void> {
+    return this.chooseRow({ [this.primaryKey]: NEW }, { ...options, idreg: NEW });
+  }
+
+  async navigateToDetail(row: Row, route?: string | unknown[], extras: NavigationExtras = {}): Promise<boolean> {
+    const navigation: NavigationExtras = { ...extras, queryParams: { ...(extras.queryParams ?? {}) } };
+    try {
+      const detailQuery = this.detail.queryParams;
+      if (hasValue(detailQuery)) {
+        const params = await firstValueFrom(resolveAsyncValue<Record<string, unknown>>(detailQuery, { host: this }, row, this), {
+          defaultValue: undefined,
+        });
+        if (isRecord(params)) Object.assign(navigation.queryParams!, params);
+      }
+    } catch (error) {
+      const message = error instanceof Error && error.message ? error.message : 'common.unexpectedError';
+      await firstValueFrom(this.alertError({ header: 'common.error', message, emitError: false, synchronously: false }), {
+        defaultValue: undefined,
+      }).catch(() => undefined);
+    }
+    try {
+      let commands: unknown[];
+      if (hasValue(route)) commands = Array.isArray(route) ? route : [route];
+      else {
+        const target = await firstValueFrom(this.model.resolveRoute(this.detail.route, { host: this }, row, this));
+        commands = Array.isArray(target) ? target : [target];
+      }
+      return await this.navigate(commands, navigation);
+    } finally {
+      this.preloading = false;
+    }
+  }
+
+  isSelected(row: Row): boolean {
+    if (!this.isPickRowMode || !hasValue(this.selected) || this.selected === '' || !row) return false;
+    return Number(row[this.primaryKey]) === Number(this.selected);
+  }
+
+  /** Closes the picker, then answers with the row and the request's timestamp. */
+  async dismissPickRow(row?: Row): Promise<void> {
+    this.isPickRowMode = false;
+    const timestamp = this.pickRowTimestamp;
+    this.pickRowTimestamp = undefined;
+    await this.closeComponent();
+    AbstractModelService.pickRowNotify.next({ model: this.model, row, timestamp });
+  }
+
+  /** Closes the page as it was opened. */
+  async closeComponent(): Promise<void> {
+    try {
+      if (this.isModal) await this.modalCtrl.dismiss();
+      else if (this.isPopover) await this.popoverCtrl.dismiss();
+      else await this.navPop();
+    } catch (error) {
+      this.traceList('closeComponent', error);
+    }
+  }
+
+  /** Scrolls to the selected row after a sort, once per page. */
+  defaultOrderByCallback(host: unknown): void {
+    const page = (host instanceof AbstractListComponent ? host : this) as AbstractListComponent;
+    if (page.scrolled || !page.isPickRowMode || !hasValue(page.selected)) return;
+    page.scrolled = true;
+    page.scrollToSelectedItem(0);
+  }
+
+  scrollToSelectedItem(tries = 0): void {
+    setTimeout(() => {
+      if (this.destroyed || !this.isPickRowMode || !hasValue(this.selected)) return;
+      const root = this.isModal ? document.querySelector('ion-modal') : this.elementRef?.nativeElement;
+      const list = root?.querySelector('ion-list');
+      const item = list?.querySelector('.selected') as HTMLElement | null | undefined;
+      if (item) item.scrollIntoView({ block: 'end' });
+      else if (tries < SCROLL_RETRIES) this.scrollToSelectedItem(tries + 1);
+    }, SCROLL_WAIT_MS);
+  }
+
+  // Multi-select modes
+
+  get multiSelectModes(): Array<Record<string, unknown>> {
+    const modes = (this.list as { multiSelectModes?: unknown[] }).multiSelectModes;
+    return Array.isArray(modes) ? (modes.filter(isRecord) as Array<Record<string, unknown>>) : [];
+  }
+
+  /** Reacts to a multi-select mode turned on or off on the page's service. */
+  onMultiSelectModeActivated(activation: MultiSelectActivation): void {
+    if (!activation) return;
+    if (activation.active) this.toggleCheckAll(false);
+    const apply = () => {
+      this.multiSelect = activation.active ? this.multiSelectModes.find((mode) => mode['name'] === activation.name) : undefined;
+      this.checkedIds = [];
+      if (activation.active && this.initialCheckedIds.length) {
+        this.checkedIds = this.initialCheckedIds.map((id) => ({ ...id }));
+        this.checkedCountChanged.next(this.countChecked());
+      }
+    };
+    if (activation.setAfterCloseMenu) void this.menu.close().then(apply, apply);
+    else apply();
+  }
+
+  closeMultiSelectMode(): void {
+    const timestamp = this.multiSelectTimestamp;
+    this.multiSelectTimestamp = undefined;
+    this.service.multiSelectModeActivated.next({ name: this.multiSelect?.['name'] as string | undefined, active: false, timestamp });
+  }
+
+  async dismissMultiSelect(rows: Row[]): Promise<void> {
+    this.isPickMultiSelect = false;
+    const timestamp = this.multiSelectTimestamp;
+    this.multiSelectTimestamp = undefined;
+    const name = this.multiSelect?.['name'] as string | undefined;
+    this.service.multiSelectModeActivated.next({ name, active: false, timestamp });
+    await this.closeComponent();
+    AbstractModelService.multiSelectNotify.next({ name, model: this.model, rows, timestamp });
+  }
+
+  checkRow(row: Row): void {
+    if (row && !this.isChecked(row)) this.checkedIds.push({ idreg: row['idreg'], idregNew: row['idregNew'] });
+  }
+
+  uncheckRow(row: Row): void {
+    if (row) this.checkedIds = this.checkedIds.filter((id) => !findRowIndex(row)(id));
+  }
+
+  toggleCheckRow(row: Row): void {
+    if (this.isChecked(row)) this.uncheckRow(row);
+    else this.checkRow(row);
+  }
+
+  isCheckable(row: Row): boolean {
+    const checkable = this.multiSelect?.['checkable'];
+    return typeof checkable === 'function' ? !!(checkable as (row: Row, page: unknown) => unknown).call(this, row, this) : true;
+  }
+
+  countChecked(): number {
+    return this.rows.filter((row) => this.isCheckable(row) && this.isChecked(row)).length;
+  }
+
+  toggleCheckAll(all: boolean): void {
+    this.checkedIds = [];
+    if (all) for (const row of this.rows) if (this.isCheckable(row)) this.checkRow(row);
+    this.checkedCountChanged.next(this.checkedIds.length);
+  }
+
+  toggleCheckFiltered(check: boolean): void {
+    const listFilter = this.list.filter;
+    const text = listFilter?.filterBehavior === 'local' ? this.match : this.lastMatch;
+    const pipe = new FilterPipe();
+    for (const row of this.rows) {
+      if (!this.isCheckable(row) || !pipe.applyFilter(row, text, listFilter as never, { ignoreChecked: false })) continue;
+      if (check) this.checkRow(row);
+      else this.uncheckRow(row);
+    }
+    this.checkedCountChanged.next(this.countChecked());
+  }
+
+  isAllGroupChecked(group: RowGroup): boolean {
+    const rows = (group?.rows ?? []) as Row[];
+    return rows.length > 0 && rows.every((row) => this.isChecked(row));
+  }
+
+  toggleCheckAllGroup(group: RowGroup, event?: Event): void {
+    event?.stopPropagation();
+    const rows = (group?.rows ?? []) as Row[];
+    const all = this.isAllGroupChecked(group);
+    for (const row of rows) {
+      if (all) this.uncheckRow(row);
+      else this.checkRow(row);
+    }
+  }
+
+  /** Ends a pending pick or multi-select when the page goes: the caller hears that nothing was chosen. */
   protected endPickModes(): void {
-    // Nothing pending outside the pick modes.
+    if (this.isPickRowMode) {
+      this.isPickRowMode = false;
+      const timestamp = this.pickRowTimestamp;
+      this.pickRowTimestamp = undefined;
+      AbstractModelService.pickRowNotify.next({ timestamp });
+    }
+    if (this.isPickMultiSelect) {
+      this.isPickMultiSelect = false;
+      const timestamp = this.multiSelectTimestamp;
+      this.multiSelectTimestamp = undefined;
+      AbstractModelService.multiSelectNotify.next({ name: this.multiSelect?.['name'] as string | undefined, model: this.model, rows: [], timestamp });
+    } else if (this.multiSelect) {
+      // Leaving the mode tells the other pages of the service too, rather than closing an overlay that may not be ours.
+      this.closeMultiSelectMode();
+    }
   }
 }
+
+/**
+ * The names templates and pickers use. They live on the prototype, not in the class type, because
+ * some pages already declare members of these names with their own meaning, which then prevail.
+ */
+interface PickerAliases {
+  initializePickRow: PickRowSetup | null | undefined;
+  selectRow: AbstractListComponent['chooseRow'];
+  searchWords: AbstractListComponent['summarizeSearchWords'];
+}
+Object.defineProperties(AbstractListComponent.prototype, {
+  initializePickRow: {
+    configurable: true,
+    set(this: AbstractListComponent, options: PickRowSetup | null | undefined) {
+      this.setUpPickRow(options);
+    },
+  },
+  selectRow: { configurable: true, writable: true, value: AbstractListComponent.prototype.chooseRow },
+  searchWords: { configurable: true, writable: true, value: AbstractListComponent.prototype.summarizeSearchWords },
+} satisfies Record<keyof PickerAliases, PropertyDescriptor>);

@@ -1,3 +1,5 @@
+import type { NavigationExtras } from '@angular/router';
+import type { EntityQuery } from '../entity/entity-query';
 /** One value of a list-settings section: a saved search, a grouping, a view or a print action. */
 export interface ListSettingsValue {
   name: string;
@@ -74,3 +76,36 @@ export interface CheckedId {
   idregNew?: unknown;
 }
 
+
+/** What a caller hands a single-row picker. */
+export interface PickRowSetup {
+  timestamp?: string;
+  selected?: unknown;
+  filter?: unknown;
+  canCreate?: boolean;
+  isModal?: boolean;
+  isPopover?: boolean;
+  title?: string;
+  params?: unknown;
+  initialize?: Record<string, unknown>;
+}
+
+/** What a caller hands a multi-select picker. */
+export interface MultiSelectSetup {
+  name?: string;
+  timestamp?: string;
+  initAfterNavigation?: boolean;
+  checkedRows?: unknown[];
+  filter?: unknown;
+  isModal?: boolean;
+  isPopover?: boolean;
+  title?: string;
+  initialize?: Record<string, unknown>;
+}
+
+export interface SelectRowOptions {
+  idreg?: unknown;
+  route?: string | unknown[];
+  extras?: NavigationExtras;
+  query?: EntityQuery;
+}
