@@ -96,11 +96,14 @@ export async function setUpListTesting(options: { schema?: EntitySchema; withCha
 }
 
 /** Creates a list page, optionally under its own query key, and waits for its first request. */
-export async function openListPage(options: { queryKey?: string } = {}): Promise<{ fixture: ComponentFixture<TestVehiculosListPage>; page: TestVehiculosListPage }> {
+export async function openListPage(
+  options: { queryKey?: string; setUp?: (page: TestVehiculosListPage) => void } = {},
+): Promise<{ fixture: ComponentFixture<TestVehiculosListPage>; page: TestVehiculosListPage }> {
   const fixture = TestBed.createComponent(TestVehiculosListPage);
   const page = fixture.componentInstance;
   page.debug = false;
   if (options.queryKey) page.queryKey = options.queryKey;
+  options.setUp?.(page);
   fixture.detectChanges();
   await whenIdle(page);
   fixture.detectChanges();
