@@ -19,7 +19,6 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
-import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
@@ -57,7 +56,6 @@ import { LocalizacionService } from './localizacion.service';
 })
 export class IdiomasListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);
-  opening?: unknown;
 
   constructor() {
     super(inject(Injector), idiomasSchema(), inject(RowActionChannel, { optional: true }));
@@ -68,20 +66,8 @@ export class IdiomasListPage extends AbstractListComponent {
     return this.translateText('buttons.search') + '...';
   }
 
-  async selectRow(row: Row): Promise<void> {
-    const id = row['idreg'];
-    this.opening = id;
-    try {
-      await this.service.preloadRow(this.model, id, { navigate: 'idioma/' + String(id) });
-    } catch (error) {
-      await this.showAlert({ message: String((error as { message?: unknown })?.message ?? 'common.unexpectedError') });
-    } finally {
-      this.opening = undefined;
-    }
-  }
-
   addNew(): void {
-    void this.navigate(['idioma', this.NEW]);
+    void this.createNewRow();
   }
 
   dismiss(): void {

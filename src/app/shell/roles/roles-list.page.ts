@@ -1,4 +1,4 @@
-import { Component, Injector, Input, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton,
@@ -22,7 +22,6 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
-import { AbstractModelService } from '../../core/entity/abstract-model.service';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
@@ -76,22 +75,6 @@ export class RolesListComponent extends AbstractListComponent {
     this.service = inject(PermissionsService);
   }
 
-  private pickTimestamp?: string;
-
-  /** What a row picker hands the page it opens as a modal. */
-  @Input() set initializePickRow(setup: Record<string, unknown> | null | undefined) {
-    if (!setup) return;
-    this.isPickRowMode = true;
-    this.isModal = !!setup['isModal'];
-    this.isPopover = !!setup['isPopover'];
-    this.pickTimestamp = typeof setup['timestamp'] === 'string' ? setup['timestamp'] : undefined;
-    this.selected = setup['selected'] ?? undefined;
-    this.canCreate = setup['canCreate'] !== false;
-    if (setup['filter'] !== undefined && setup['filter'] !== null) this.initialFilter = setup['filter'];
-    const values = setup['initialize'] as Record<string, unknown> | undefined;
-    if (values && typeof values['userRestricted'] === 'boolean') this.userRestricted = values['userRestricted'];
-  }
-
   get searchPlaceholder(): string {
     return this.translateText('buttons.search') + '...';
   }
@@ -108,9 +91,7 @@ export class RolesListComponent extends AbstractListComponent {
 
   async tap(row: Row): Promise<void> {
     if (this.isPickRowMode) {
-      this.selected = row;
-      AbstractModelService.pickRowNotify.next({ model: this.model, row, timestamp: this.pickTimestamp });
-      if (this.isModal) await this.modalCtrl.dismiss(row);
+      await this.chooseRow(row);
       return;
     }
     this.opening = row['idreg'];
@@ -127,7 +108,6 @@ export class RolesListComponent extends AbstractListComponent {
 
   /** Closing a picker without a choice answers it with nothing. */
   dismiss(): void {
-    if (this.isPickRowMode) AbstractModelService.pickRowNotify.next({ timestamp: this.pickTimestamp });
-    void this.modalCtrl.dismiss();
+    void (this.isPickRowMode ? this.dismissPickRow() : this.closeComponent());
   }
 }

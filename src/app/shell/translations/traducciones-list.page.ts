@@ -90,7 +90,7 @@ export class TraduccionesListPage extends AbstractListComponent {
   }
 
   /** Enter: one backend search, one group per word; the previous rows go first. */
-  async searchWords(text: string | null | undefined): Promise<Row[]> {
+  async searchEnter(text: string | null | undefined): Promise<Row[]> {
     void this.keyboard.hide().catch(() => undefined);
     this.match = text ?? '';
     this.query?.clear();

@@ -19,7 +19,7 @@ describe('translations pages on the stand-in backend', () => {
       expect(bed.sent).toEqual([]);
       expect(page.rows).toEqual([]);
 
-      await page.searchWords('app velquar');
+      await page.searchEnter('app velquar');
       const searches = bed.sent.filter((request) => request.url.includes('localize_lang'));
       expect(searches).toHaveLength(1);
       expect(searches[0].method).toBe('POST');
