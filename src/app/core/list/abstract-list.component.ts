@@ -1057,6 +1057,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     if (!options) return;
     this.isPickMultiSelect = true;
     this.multiSelectTimestamp = options.timestamp;
+    this.pickerModeName = options.name;
     if (hasValue(options.filter)) this.initialFilter = this.parseFilter(options.filter);
     this.applyPickerSetup(options);
     this.applyInitialize(options.initialize);
@@ -1067,6 +1068,13 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     if ((options.initAfterNavigation ?? true) && !options.isModal && !options.isPopover) {
       this.service.multiSelectModeActivated.next({ name: options.name, active: true, timestamp: options.timestamp });
     }
+  }
+
+  /** The mode a multi-select picker was asked for, named in its answer even before the mode is active. */
+  private pickerModeName?: string;
+
+  private get modeName(): string | undefined {
+    return (this.multiSelect?.['name'] as string | undefined) ?? this.pickerModeName;
   }
 
   private applyPickerSetup(options: { isModal?: unknown; isPopover?: unknown; title?: unknown }): void {
@@ -1111,15 +1119,13 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       return;
     }
     if (this.multiSelect) {
-      if (!this.multiSelect['multi']) {
-        const wasChecked = this.isChecked(theRow);
-        this.checkedIds = [];
-        if (!wasChecked) this.checkRow(theRow);
-      } else {
-        this.toggleCheckRow(theRow);
-      }
+      const single = !this.multiSelect['multi'];
+      // A single choice: the row replaces any other check.
+      if (single) this.checkedIds = [];
+      this.toggleCheckRow(theRow);
       const previous = this.checkedCountChanged.value;
-      this.checkedCountChanged.next(this.match ? this.countChecked() : this.isChecked(theRow) ? previous + 1 : previous - 1);
+      // Counted afresh for a single choice too, where stepping the previous count would pass 1.
+      this.checkedCountChanged.next(this.match || single ? this.countChecked() : this.isChecked(theRow) ? previous + 1 : previous - 1);
       return;
     }
     if (!this.canDetail || this.preloading) return;
@@ -1252,7 +1258,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     this.isPickMultiSelect = false;
     const timestamp = this.multiSelectTimestamp;
     this.multiSelectTimestamp = undefined;
-    const name = this.multiSelect?.['name'] as string | undefined;
+    const name = this.modeName;
     this.service.multiSelectModeActivated.next({ name, active: false, timestamp });
     await this.closeComponent();
     AbstractModelService.multiSelectNotify.next({ name, model: this.model, rows, timestamp });
@@ -1325,7 +1331,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       this.isPickMultiSelect = false;
       const timestamp = this.multiSelectTimestamp;
       this.multiSelectTimestamp = undefined;
-      AbstractModelService.multiSelectNotify.next({ name: this.multiSelect?.['name'] as string | undefined, model: this.model, rows: [], timestamp });
+      AbstractModelService.multiSelectNotify.next({ name: this.modeName, model: this.model, rows: [], timestamp });
     } else if (this.multiSelect) {
       // Leaving the mode tells the other pages of the service too, rather than closing an overlay that may not be ours.
       this.closeMultiSelectMode();
