@@ -105,3 +105,4 @@ export type { ListSettingsRecord, ListSettingsEvent, ListSettingsFilter, Predefi
 export { StateColours, UNKNOWN_STATE_COLOUR } from './contracts/state-colours';
 export type { ItemsOf } from './list-settings/list-settings-record';
 export { lazyAlertController, lazyToastController, lazyActionSheetController, lazyLoadingController, lazyPopoverController, lazyModalController, preloadOverlayControllers } from './base/lazy-overlays';
+export type { PickRowSetup, MultiSelectSetup, SelectRowOptions } from './list/list-types';
