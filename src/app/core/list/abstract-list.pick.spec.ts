@@ -186,4 +186,38 @@ describe('AbstractListComponent pick and multi-select modes', () => {
       expect(notices).toEqual([{ timestamp: 't-over' }]);
     });
   });
+
+  describe('opening the detail outside the modes', () => {
+    const detailSchema = (queryParams: () => Record<string, unknown>): EntitySchema => ({ ...VEHICULOS_SCHEMA, detail: { queryParams } });
+
+    it('reads the row first, opens only the first of two quick selections, and adds the detail parameters', async () => {
+      const bed = await setUpListTesting({ schema: detailSchema(() => ({ from: 'list' })) });
+      const router = TestBed.inject(Router);
+      router.resetConfig([{ path: 'vehiculo/:id', component: BlankPage }]);
+      const { page } = await openListPage();
+      const reads = vi.spyOn(bed.service, 'getRow');
+      const [first, second] = page.rows;
+
+      await Promise.all([page.chooseRow(first), page.chooseRow(second)]);
+      expect(reads).toHaveBeenCalledTimes(1);
+      expect(router.url).toBe('/vehiculo/1?from=list');
+      expect(bed.service.preloadedRow?.['idreg']).toBe(1);
+      expect(page.preloading).toBe(false);
+    });
+
+    it('goes on without the parameters it cannot resolve, after an error alert', async () => {
+      await setUpListTesting({
+        schema: detailSchema(() => {
+          throw new Error('sin parámetros');
+        }),
+      });
+      const router = TestBed.inject(Router);
+      router.resetConfig([{ path: 'vehiculo/:id', component: BlankPage }]);
+      const { page } = await openListPage();
+      const alert = vi.spyOn(page, 'alertError');
+      await page.navigateToDetail(page.rows[1]);
+      expect(alert.mock.calls[0][0]).toMatchObject({ header: 'common.error', message: 'sin parámetros' });
+      expect(router.url).toBe('/vehiculo/2');
+    });
+  });
 });
