@@ -277,9 +277,13 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     this.initializeListSettings().catch((error: unknown) =>
       this.traceError(`AbstractListComponent: ${this.className}.initializeListSettings()`, error),
     );
-    if (list.requestOnInit && !this.query.completed) {
-      this.initialRequest().catch((error: unknown) => this.traceError(`AbstractListComponent: ${this.className}.initialRequest()`, error));
-    }
+    const first =
+      list.requestOnInit && !this.query.completed
+        ? this.initialRequest().catch((error: unknown) => this.traceError(`AbstractListComponent: ${this.className}.initialRequest()`, error))
+        : Promise.resolve();
+    const activation = this.activationAfterInit;
+    this.activationAfterInit = undefined;
+    if (activation) void first.then(() => !this.destroyed && service.multiSelectModeActivated.next(activation));
   }
 
   override ngAfterViewInit(): void {
@@ -1066,9 +1070,14 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       else if (isRecord(item) && hasValue(item['idreg'])) this.initialCheckedIds.push(item as CheckedId);
     }
     if ((options.initAfterNavigation ?? true) && !options.isModal && !options.isPopover) {
-      this.service.multiSelectModeActivated.next({ name: options.name, active: true, timestamp: options.timestamp });
+      // Posted once the page listens and holds its first rows, so the initial checks are counted.
+      const activation = { name: options.name, active: true, timestamp: options.timestamp };
+      if (this.query) this.service.multiSelectModeActivated.next(activation);
+      else this.activationAfterInit = activation;
     }
   }
+
+  private activationAfterInit?: MultiSelectActivation;
 
   /** The mode a multi-select picker was asked for, named in its answer even before the mode is active. */
   private pickerModeName?: string;

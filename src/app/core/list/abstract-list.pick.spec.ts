@@ -91,6 +91,17 @@ describe('AbstractListComponent pick and multi-select modes', () => {
       expect(keys(page.checkedRows)).toEqual([1]);
     });
 
+    it('a multi-select picker opened by navigation takes the set-up the service keeps and enters its mode', async () => {
+      bed.service.multiSelectInit['t-mnav'] = { name: 'many', multiSelectNotify: true, timestamp: 't-mnav', checkedRows: [1] };
+      const router = TestBed.inject(Router);
+      router.resetConfig([{ path: 'vehiculos', component: BlankPage }]);
+      await router.navigate(['vehiculos'], { queryParams: { multiSelectNotify: 'true', multiSelectTimestamp: 't-mnav' } });
+      const { page } = await openListPage();
+      await settle();
+      expect([page.isPickMultiSelect, page.multiSelectTimestamp, page.query!.key]).toEqual([true, 't-mnav', 'vehiculos:picker']);
+      expect([page.multiSelect?.['name'], keys(page.checkedRows), page.checkedCountChanged.value]).toEqual(['many', [1], 1]);
+    });
+
     it('answers a multi-select picker with the checked rows, or with none when it is closed otherwise', async () => {
       const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
       const notices: unknown[] = [];
