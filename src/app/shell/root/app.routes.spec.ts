@@ -11,7 +11,10 @@ import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
 import { SignInSession } from '../../core/contracts/sign-in-session';
 import { AuthService } from '../auth/auth.service';
 import { CONTACTAR_ROUTES } from '../contact/contactar.routes';
-import { HOME_ROUTES } from '../home/home.routes';
+import { HOME_MODULE_ROUTES } from '../home-module/home-module.routes';
+import { ROLES_ROUTES } from '../roles/roles.routes';
+import { IDIOMAS_ROUTES } from '../languages/idiomas.routes';
+import { TRADUCCIONES_ROUTES } from '../translations/traducciones.routes';
 import { HUB_ROUTES } from '../hubs/hubs.routes';
 import { LEGAL_ROUTES } from '../legal/legal.routes';
 import { LOGIN_ROUTES } from '../login/login.routes';
@@ -26,7 +29,8 @@ import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
 "" -> redirect home
-home -> HOME_ROUTES [session]
+home -> HOME_MODULE_ROUTES [session]
+test-form -> HOME_MODULE_ROUTES []
 administracion -> HUB_ROUTES [session]
 gestion -> HUB_ROUTES [session]
 config -> HUB_ROUTES [session]
@@ -35,14 +39,13 @@ register -> REGISTER_ROUTES []
 contactar -> CONTACTAR_ROUTES []
 legal -> LEGAL_ROUTES []
 version-control -> VERSION_CONTROL_ROUTES []
-test-form -> app-test-form []
-roles -> app-roles-list [session]
-role/:id -> app-role-detail [session leave]
-permissions -> app-permissions [session leave]
-idiomas -> app-idiomas-list [session]
-idioma/:id -> app-idioma-detail [session leave]
-traducciones -> app-traducciones-list [session]
-traduccion/:id -> app-traduccion-detail [session leave]
+roles -> ROLES_ROUTES [session-match session]
+role/:id -> ROLES_ROUTES [session-match session leave]
+permissions -> ROLES_ROUTES [session-match session leave]
+idiomas -> IDIOMAS_ROUTES [session-match session]
+idioma/:id -> IDIOMAS_ROUTES [session-match session leave]
+traducciones -> TRADUCCIONES_ROUTES [session-match session]
+traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
@@ -52,7 +55,10 @@ mi-perfil/detail/:id -> app-usuario-detail [session leave]
 
 /** The areas' own route tables, by name. */
 const OWNER_TABLES: Record<string, Route[]> = {
-  HOME_ROUTES,
+  HOME_MODULE_ROUTES,
+  ROLES_ROUTES,
+  IDIOMAS_ROUTES,
+  TRADUCCIONES_ROUTES,
   HUB_ROUTES,
   LOGIN_ROUTES,
   REGISTER_ROUTES,

@@ -5,11 +5,14 @@ import { LAUNCH_NAVIGATOR_ROUTES } from '../../integrations/navigation/launch-na
 import { SPEECH_RECOGNITION_ROUTES } from '../../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../../notifications/list/notificaciones.routes';
 import { CONTACTAR_ROUTES } from '../contact/contactar.routes';
-import { HOME_ROUTES } from '../home/home.routes';
+import { HOME_MODULE_ROUTES } from '../home-module/home-module.routes';
 import { HUB_ROUTES } from '../hubs/hubs.routes';
+import { IDIOMAS_ROUTES } from '../languages/idiomas.routes';
 import { LEGAL_ROUTES } from '../legal/legal.routes';
 import { LOGIN_ROUTES } from '../login/login.routes';
 import { REGISTER_ROUTES } from '../register/register.routes';
+import { ROLES_ROUTES } from '../roles/roles.routes';
+import { TRADUCCIONES_ROUTES } from '../translations/traducciones.routes';
 import { VERSION_CONTROL_ROUTES } from '../version-control/version-control.routes';
 import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
 
@@ -34,18 +37,6 @@ function pageRoute(spec: RouteSpec): Route {
   };
 }
 
-/** Shell pages this version does not hold yet. */
-const SHELL_PAGES_TO_COME: RouteSpec[] = [
-  { path: 'test-form', page: 'app-test-form' },
-  { path: 'roles', page: 'app-roles-list', guard: true },
-  { path: 'role/:id', page: 'app-role-detail', guard: true, leave: true },
-  { path: 'permissions', page: 'app-permissions', guard: true, leave: true },
-  { path: 'idiomas', page: 'app-idiomas-list', guard: true },
-  { path: 'idioma/:id', page: 'app-idioma-detail', guard: true, leave: true },
-  { path: 'traducciones', page: 'app-traducciones-list', guard: true },
-  { path: 'traduccion/:id', page: 'app-traduccion-detail', guard: true, leave: true },
-];
-
 /** Pages of other areas that the main menu opens, until their area registers them. */
 const MENU_PAGES_TO_COME: RouteSpec[] = [
   { path: 'mi-perfil', page: 'app-mi-perfil', guard: true },
@@ -58,14 +49,16 @@ const MENU_PAGES_TO_COME: RouteSpec[] = [
  */
 export const ROOT_ROUTES: Routes = [
   { path: '', redirectTo: 'home', pathMatch: 'full' },
-  ...HOME_ROUTES,
+  ...HOME_MODULE_ROUTES,
   ...HUB_ROUTES,
   ...LOGIN_ROUTES,
   ...REGISTER_ROUTES,
   ...CONTACTAR_ROUTES,
   ...LEGAL_ROUTES,
   ...VERSION_CONTROL_ROUTES,
-  ...SHELL_PAGES_TO_COME.map(pageRoute),
+  ...ROLES_ROUTES,
+  ...IDIOMAS_ROUTES,
+  ...TRADUCCIONES_ROUTES,
   ...NOTIFICACIONES_ROUTES,
   ...LAUNCH_NAVIGATOR_ROUTES,
   ...SPEECH_RECOGNITION_ROUTES,
