@@ -17,15 +17,28 @@ import {
 const isForm = (value: unknown): value is AbstractControl => value instanceof AbstractControl;
 const silent = { emitEvent: false } as const;
 
-function copyControl(control: unknown, top: boolean): AbstractControl {
+/** What a copy says of a value that is no form: at the top and inside a group or array. */
+export interface FormCopyErrors {
+  top: string;
+  nested: string;
+}
+
+const HOOK_ERRORS: FormCopyErrors = { top: 'Unexpected value for custom clone.', nested: 'Unexpected control value for clone' };
+
+/** A new form equal to the given one, disabled controls staying disabled. */
+export function copyFormControl(control: unknown, errors: FormCopyErrors = HOOK_ERRORS): AbstractControl {
+  return copyControl(control, true, errors);
+}
+
+function copyControl(control: unknown, top: boolean, errors: FormCopyErrors): AbstractControl {
   let copy: AbstractControl;
   if (control instanceof FormGroup) {
     const children: Record<string, AbstractControl> = {};
-    for (const [name, child] of Object.entries(control.controls)) children[name] = copyControl(child, false);
+    for (const [name, child] of Object.entries(control.controls)) children[name] = copyControl(child, false, errors);
     copy = new FormGroup(children, { validators: control.validator, asyncValidators: control.asyncValidator });
   } else if (control instanceof FormArray) {
     copy = new FormArray(
-      control.controls.map((child) => copyControl(child, false)),
+      control.controls.map((child) => copyControl(child, false, errors)),
       { validators: control.validator, asyncValidators: control.asyncValidator },
     );
   } else if (control instanceof FormControl) {
@@ -35,7 +48,7 @@ function copyControl(control: unknown, top: boolean): AbstractControl {
       updateOn: control.updateOn,
     });
   } else {
-    throw new Error(top ? 'Unexpected value for custom clone.' : 'Unexpected control value for clone');
+    throw new Error(top ? errors.top : errors.nested);
   }
   if (control.disabled) copy.disable(silent);
   return copy;
@@ -43,10 +56,10 @@ function copyControl(control: unknown, top: boolean): AbstractControl {
 
 /** A new form equal to the given one, disabled controls staying disabled. */
 export function cloneFormControl<T extends AbstractControl>(control: T): T {
-  return copyControl(control, true) as T;
+  return copyFormControl(control) as T;
 }
 
-const formClone: CloneFn = (value) => copyControl(value, true);
+const formClone: CloneFn = (value) => copyFormControl(value);
 
 export function formControlCloneHook(value: unknown): CloneFn | undefined {
   return isForm(value) ? formClone : undefined;
@@ -81,7 +94,7 @@ function differs(a: unknown, b: unknown, options: MergeOptions): boolean {
 
 /** A copy of a value that may be a form, else a plain deep copy. */
 function copyOf(value: unknown, options: MergeOptions): unknown {
-  return isForm(value) ? copyControl(value, true) : deepClone(value, options);
+  return isForm(value) ? copyControl(value, true, HOOK_ERRORS) : deepClone(value, options);
 }
 
 function mergeGroups(target: FormGroup, source: FormGroup, options: MergeOptions, path: MergePath): FormGroup {
@@ -105,7 +118,7 @@ function mergeGroups(target: FormGroup, source: FormGroup, options: MergeOptions
     if (inPlace) {
       if (!stays || dropped) target.removeControl(name, silent);
     } else if (stays && !dropped) {
-      result.addControl(name, copyControl(target.controls[name], false), silent);
+      result.addControl(name, copyControl(target.controls[name], false, HOOK_ERRORS), silent);
     }
   }
   for (const name of sourceNames) {
@@ -117,7 +130,7 @@ function mergeGroups(target: FormGroup, source: FormGroup, options: MergeOptions
       const merged = mergeForms(target.controls[name], source.controls[name], options, [...path, name]) as AbstractControl;
       if (result.controls[name] !== merged) result.setControl(name, merged, silent);
     } else {
-      result.addControl(name, copyControl(source.controls[name], false), silent);
+      result.addControl(name, copyControl(source.controls[name], false, HOOK_ERRORS), silent);
     }
   }
   result.updateValueAndValidity(silent);
@@ -135,13 +148,13 @@ function mergeControls(target: FormControl, source: FormControl, options: MergeO
     }
     return target;
   }
-  return copyControl(preserve ? target : source, true) as FormControl;
+  return copyControl(preserve ? target : source, true, HOOK_ERRORS) as FormControl;
 }
 
 function mergeArrays(target: FormArray, source: FormArray, options: MergeOptions): FormArray {
   const inPlace = !options.mergeInNewInstance;
-  if (options.propertyMerge === 'preserve') return inPlace ? target : (copyControl(target, true) as FormArray);
-  const sourceCopies = () => source.controls.map((child) => copyControl(child, false));
+  if (options.propertyMerge === 'preserve') return inPlace ? target : (copyControl(target, true, HOOK_ERRORS) as FormArray);
+  const sourceCopies = () => source.controls.map((child) => copyControl(child, false, HOOK_ERRORS));
   const result = inPlace ? target : new FormArray<AbstractControl>([], { validators: target.validator, asyncValidators: target.asyncValidator });
   switch (options.arrayMerge) {
     case 'clone':
@@ -154,13 +167,13 @@ function mergeArrays(target: FormArray, source: FormArray, options: MergeOptions
         copies.forEach((copy, i) => (i < result.length ? result.setControl(i, copy, silent) : result.push(copy, silent)));
       } else {
         for (const copy of copies) result.push(copy, silent);
-        target.controls.slice(copies.length).forEach((child) => result.push(copyControl(child, false), silent));
+        target.controls.slice(copies.length).forEach((child) => result.push(copyControl(child, false, HOOK_ERRORS), silent));
       }
       break;
     }
     default:
       // "concat" and "combine": the target's controls, then copies of the source's.
-      if (!inPlace) target.controls.forEach((child) => result.push(copyControl(child, false), silent));
+      if (!inPlace) target.controls.forEach((child) => result.push(copyControl(child, false, HOOK_ERRORS), silent));
       for (const copy of sourceCopies()) result.push(copy, silent);
   }
   result.updateValueAndValidity(silent);

@@ -1,4 +1,5 @@
-import { AbstractControl, FormArray, FormControl, FormGroup } from '@angular/forms';
+import { AbstractControl } from '@angular/forms';
+import { copyFormControl } from '../../core/utils/form-copy-hooks';
 
 export interface CompareOptions {
   /** 1 for ascending, -1 for descending. */
@@ -55,24 +56,8 @@ export function focusElement(target: FocusTarget | null | undefined): void {
 
 /** A deep copy of a form tree with the same validators; disabled controls stay disabled. */
 export function cloneForm<T extends AbstractControl>(control: T): T {
-  let clone: AbstractControl;
-  if (control instanceof FormGroup) {
-    const children: Record<string, AbstractControl> = {};
-    for (const [name, child] of Object.entries(control.controls)) children[name] = cloneForm(child);
-    clone = new FormGroup(children, control.validator, control.asyncValidator);
-  } else if (control instanceof FormArray) {
-    clone = new FormArray(control.controls.map((child) => cloneForm(child)), control.validator, control.asyncValidator);
-  } else if (control instanceof FormControl) {
-    clone = new FormControl(control.value, {
-      validators: control.validator,
-      asyncValidators: control.asyncValidator,
-      updateOn: control.updateOn,
-    });
-  } else {
-    throw new Error('Error cloning Form: unexpected control value');
-  }
-  if (control.disabled) clone.disable({ emitEvent: false });
-  return clone as T;
+  const error = 'Error cloning Form: unexpected control value';
+  return copyFormControl(control, { top: error, nested: error }) as T;
 }
 
 export interface FilterListOptions<T> {
