@@ -120,7 +120,9 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   appVersion = '';
   isGoogleMapsLoaded = false;
 
-  readonly sideMenus: readonly SideMenuSlot[] = SIDE_MENUS;
+  get sideMenus(): readonly SideMenuSlot[] {
+    return SIDE_MENUS;
+  }
   readonly callCard: Type<unknown> | null = inject(CALL_CARD_COMPONENT, { optional: true });
   private readonly sideMenuComponents = new Map<string, Type<unknown>>();
 

@@ -20,10 +20,19 @@ function lateServices() {
     notificationReceivedSubject: new Subject<unknown>(),
     executeNotificationSubject: new Subject<unknown>(),
     markAsAttended: async (record: unknown) => calls.push('attended ' + JSON.stringify(record)),
+    cache: { rows: [{ idreg: 1 }] as unknown[] },
+    mandatoryPending: undefined as unknown,
+    toastNotification: async (record: unknown, options: unknown) => {
+      calls.push('toast ' + JSON.stringify([record, options]));
+      return true;
+    },
   };
+  const loader: { ready?: Promise<RootServices>; instant?: RootServices } = {};
   let arrive!: () => void;
-  const ready = new Promise<RootServices>((resolve) => (arrive = () => resolve({ ws, push } as unknown as RootServices)));
-  TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: [{ provide: RootServicesLoader, useValue: { ready } }] })] });
+  loader.ready = new Promise<RootServices>(
+    (resolve) => (arrive = () => resolve((loader.instant = { ws, push } as unknown as RootServices))),
+  );
+  TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: [{ provide: RootServicesLoader, useValue: loader }] })] });
   return { calls, ws, push, arrive };
 }
 
@@ -57,5 +66,21 @@ describe('contracts served by the lazily created root services', () => {
     late.push.notificationReceivedSubject.next({ idreg: 10 });
     expect(late.calls).toEqual(['attended {"idreg":9}']);
     expect(received).toEqual([{ idreg: 10 }]);
+  });
+
+  it('reads the cache and the mandatory record live, and passes toasts asked early on', async () => {
+    const late = lateServices();
+    const feed = TestBed.inject(LazyNotificationFeed);
+    expect(feed.cache).toBeUndefined();
+    expect(feed.mandatoryPending).toBeUndefined();
+    const clicked = feed.toastNotification({ idreg: 3 }, { showYesNo: false });
+
+    late.arrive();
+    await expect(clicked).resolves.toBe(true);
+    expect(late.calls).toEqual(['toast [{"idreg":3},{"showYesNo":false}]']);
+    late.push.cache.rows.push({ idreg: 2 });
+    late.push.mandatoryPending = { idreg: 2 };
+    expect(feed.cache?.rows).toEqual([{ idreg: 1 }, { idreg: 2 }]);
+    expect(feed.mandatoryPending).toEqual({ idreg: 2 });
   });
 });

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness/page';
+
+const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
+/** Where the app's key-value storage keeps the signed-in user in a browser. */
+const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+
+async function login(app: AppSession, email: string): Promise<Record<string, unknown>> {
+  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  return ((await answer.json()) as { data: Record<string, unknown> }).data;
+}
+
+describe('notifications list in the browser', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('shows a notification created in the backend without reloading, and "Mark all attended" leaves none pending', async () => {
+    app = await openApp('/login');
+    await app.context.grantPermissions(['geolocation']);
+    const user = await login(app, 'supervisor@velquar.test');
+    await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(user)] as const);
+    // A restored session lands on the home page; the list is opened from there.
+    await app.page.goto(`${app.baseUrl}/home`);
+    await app.page.locator('app-home #notificaciones').click();
+    await app.page.waitForURL(/\/notificaciones$/);
+    const rows = app.page.locator('app-notificaciones-list ion-item[id^=notifiedUser_]');
+    await rows.first().waitFor();
+    const before = await rows.count();
+
+    const admin = await login(app, 'admin@velquar.test');
+    const created = await app.page.request.post(`${app.baseUrl}/pro/api/notifiedUsers.notify`, {
+      headers: { Authorization: String(admin['apiToken']) },
+      data: { idUser: user['idreg'], idNotificationType: 15, needToSolve: 1, data: { idServicio: 4321 } },
+    });
+    expect(created.ok()).toBe(true);
+    const { idreg } = ((await created.json()) as { data: { idreg: number } }).data;
+    const fresh = app.page.locator(`app-notificaciones-list #notifiedUser_${idreg}`);
+    await fresh.waitFor();
+    expect(await fresh.textContent()).toContain('4321');
+    expect(await rows.count()).toBe(before + 1);
+    expect(await rows.first().getAttribute('id')).toBe(`notifiedUser_${idreg}`);
+
+    await app.page.locator('app-notificaciones-list #menuButton').click();
+    const markAll = app.page.locator('app-menu-notificaciones-list #menu_markAllAsAttended');
+    await markAll.waitFor({ state: 'visible' });
+    await markAll.click();
+    await app.page.locator('app-notificaciones-list [data-test=empty]').waitFor();
+    expect(await rows.count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+});
