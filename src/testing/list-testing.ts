@@ -3,6 +3,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
 import { IonContent } from '@ionic/angular/ion-content';
+import { IonList } from '@ionic/angular/ion-list';
 import { Subject } from 'rxjs';
 import { ApiService } from '../app/core/api/api.service';
 import { RowAction, RowActionChannel } from '../app/core/contracts/row-action-channel';
@@ -47,12 +48,12 @@ export const VEHICULOS_SCHEMA: EntitySchema = {
 /** A list page as a feature writes one: its schema (given by the test bed), its service and a template over the list pipes. */
 @Component({
   selector: 'app-test-vehiculos-list',
-  imports: [IonContent, FilterPipe, OrderByPipe],
-  template: `<ion-content>
+  imports: [IonContent, IonList, FilterPipe, OrderByPipe],
+  template: `<ion-content><ion-list>
     @for (row of rows | filter: match : list.filter | orderBy: list.orderBy; track row['idreg']) {
-      <p class="row">{{ row['matricula'] }}</p>
+      <p class="row" [class.selected]="isSelected(row)">{{ row['matricula'] }}</p>
     }
-  </ion-content>`,
+  </ion-list></ion-content>`,
 })
 export class TestVehiculosListPage extends AbstractListComponent {
   constructor() {

@@ -141,6 +141,31 @@ describe('AbstractListComponent pick and multi-select modes', () => {
       expect(page.rows.map((row) => page.isSelected(row))).toEqual([false, true]);
     });
 
+    it('scrolls to the selected row after a sort, once', async () => {
+      // The test document cannot scroll; the call itself is what is looked at.
+      const original = Element.prototype.scrollIntoView;
+      const scrolled = vi.fn();
+      Element.prototype.scrollIntoView = scrolled;
+      const { page, fixture } = await openListPage({ setUp: asPicker({ timestamp: 't-scroll', isModal: false }) });
+      expect(page.scrolled).toBe(false);
+      vi.useFakeTimers();
+      try {
+        page.selected = 2;
+        page.orderRows('matricula');
+        fixture.detectChanges();
+        vi.advanceTimersByTime(750);
+        expect(scrolled).toHaveBeenCalledTimes(1);
+        expect((scrolled.mock.contexts[0] as HTMLElement).textContent).toBe('5678 NPR');
+        page.orderRows('matricula');
+        fixture.detectChanges();
+        vi.advanceTimersByTime(750 * 7);
+        expect([scrolled.mock.calls.length, page.scrolled]).toEqual([1, true]);
+      } finally {
+        vi.useRealTimers();
+        Element.prototype.scrollIntoView = original;
+      }
+    });
+
     it('with `toggleSelection`, a second selection of the selected row clears it and the picker stays open', async () => {
       const { page } = await openListPage({ setUp: asPicker({ timestamp: 't-toggle', isModal: true, selected: null }) });
       page.list.toggleSelection = true;
