@@ -934,7 +934,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   }
 
   /** The searched words as trusted markup (`searchWords` of the templates); every word is escaped first. */
-  summarizeSearchWords(wrap?: (word: string, index: number) => string): SafeHtml | string {
+  summarizeSearchWords(wrap?: (escapedWord: string, index: number) => string): SafeHtml | string {
     const options = this.filterOptions;
     let words: string[];
     if (options.splitPipeWords) {
@@ -951,10 +951,11 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       wrap ??
       ((word: string, index: number) => {
         const css = options.distinguishWords ? `filtered filtered-word-${(index % max) + 1}` : 'filtered';
-        return `<span class="${css}">${escapeMarkup(word)}</span>`;
+        return `<span class="${css}">${word}</span>`;
       });
     const parts = words.map((word, index) => {
-      const markup = wrapWord(word, index);
+      // Own wrappings get the word escaped too: nothing typed is ever taken as markup.
+      const markup = wrapWord(escapeMarkup(word), index);
       return options.splitPipeWords && new RegExp(PUNCTUATION.source).test(word) ? `"${markup}"` : markup;
     });
     const joiner = this.translateText(options.concatPipeWords === 'OR' ? 'search.OR' : 'search.AND');

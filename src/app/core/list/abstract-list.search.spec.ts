@@ -127,7 +127,8 @@ describe('AbstractListComponent searching', () => {
           filter: { distinguishWords: false },
           shown: '<span class="filtered">a</span>, "<span class="filtered">b c</span>" y <span class="filtered">d</span>',
         },
-        { match: 'b c', matchSearch: 'a b', filter: { concatPipeWords: 'OR', maxDistinctions: 2 }, shown: 'a, b o c' },
+        { match: 'b <c>', matchSearch: 'a b', filter: { concatPipeWords: 'OR', maxDistinctions: 2 }, shown: 'a, b o &lt;c&gt;' },
+        { match: '"<i>x</i>"', filter: { maxDistinctions: 2 }, shown: '"&lt;i&gt;x&lt;/i&gt;"' },
         { match: '<img>', filter: { splitPipeWords: false, distinguishWords: false }, shown: '<span class="filtered">&lt;img&gt;</span>' },
         { match: '', shown: '' },
       ];
