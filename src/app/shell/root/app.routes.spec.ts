@@ -51,6 +51,7 @@ launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
+solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
 
 /** The areas' own route tables, by name. */

@@ -37,10 +37,12 @@ function pageRoute(spec: RouteSpec): Route {
   };
 }
 
-/** Pages of other areas that the main menu opens, until their area registers them. */
+/** Pages of other areas that the main menu and the home page open, until their area registers them. */
 const MENU_PAGES_TO_COME: RouteSpec[] = [
   { path: 'mi-perfil', page: 'app-mi-perfil', guard: true },
   { path: 'mi-perfil/detail/:id', page: 'app-usuario-detail', guard: true, leave: true },
+  // Holders of quick requests land here after every sign-in.
+  { path: 'solicitudesRapidas', page: 'app-solicitudes-rapidas', guard: true },
 ];
 
 /**
