@@ -3,6 +3,9 @@ import type { Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import { openApp, type AppSession } from './harness/page';
 
+/** Home, or the quick requests a client that holds them is taken on to once the device checks end. */
+const SIGNED_IN = /\/(home|solicitudesRapidas)$/;
+
 // Fixture users proved on a device the stand-in trusts, so no PIN is asked (their demo password).
 const PASSWORD = 'Velquar.demo.2026';
 const CLIENT = 'cliente@velquar.test';
@@ -44,7 +47,7 @@ describe('sign-in against the stand-in backend', () => {
   ])('signs in %s and reaches home', async (_who, email) => {
     app = await openApp('/login');
     await signIn(app.page, email, PASSWORD);
-    await app.page.waitForURL(/\/home$/);
+    await app.page.waitForURL(SIGNED_IN);
     expect(await storedUser(app.page)).toBe(true);
   });
 
@@ -78,9 +81,9 @@ describe('sign-in against the stand-in backend', () => {
   it('stays signed in over a reload, and a sign-out returns to login with the stored user gone', async () => {
     app = await openApp('/login');
     await signIn(app.page, CLIENT, PASSWORD);
-    await app.page.waitForURL(/\/home$/);
+    await app.page.waitForURL(SIGNED_IN);
     await app.page.reload();
-    await app.page.waitForURL(/\/home$/);
+    await app.page.waitForURL(SIGNED_IN);
     await app.page.locator('[data-test=menu-logout]').click();
     await app.page.waitForURL(/\/login$/);
     await expect.poll(() => storedUser(app!.page)).toBe(false);
@@ -141,7 +144,7 @@ describe('sign-up and password recovery with the PINs the stand-in sends', () =>
     await page.locator('#validation-phone input').fill(phone!);
     await page.locator('#validation-confirm').click();
     await answerAlert(page, /Enhorabuena|Congratulations/);
-    await page.waitForURL(/\/home$/);
+    await page.waitForURL(SIGNED_IN);
     expect(await storedUser(page)).toBe(true);
   });
 
