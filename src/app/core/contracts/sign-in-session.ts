@@ -20,6 +20,8 @@ export abstract class SignInSession {
   abstract logout(options?: { navigate?: boolean }): void | Promise<void>;
   /** True when a user is signed in or the stored token could be refreshed. */
   abstract canNavigate(): Promise<boolean>;
+  /** Emits "login" or "refresh" once a session has been validated; absent where nobody validates. */
+  readonly validated?: Observable<string>;
 }
 
 /** The payload of `authenticationChanged`, under the sign-in service's name for it. */

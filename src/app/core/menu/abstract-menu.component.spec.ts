@@ -14,7 +14,7 @@ import type { ExecuteAction, MultiSelectActivation } from '../entity/entity-serv
 import { AbstractMenuComponent, type MenuAction } from './abstract-menu.component';
 
 class ValidatingSession extends TestSession {
-  readonly validated = new Subject<string>();
+  override readonly validated = new Subject<string>();
 }
 
 @Component({ selector: 'app-menu-etiquetas-list', template: '' })

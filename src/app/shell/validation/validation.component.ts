@@ -16,7 +16,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
-import { closeCircle, helpCircleOutline, mailOutline, phonePortraitOutline, qrCodeOutline } from 'ionicons/icons';
+import { closeCircle, mailOutline, phonePortraitOutline, qrCodeOutline } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { patterns } from '../../core/utils/utilities';
@@ -222,7 +222,7 @@ export class ValidationComponent extends AbstractComponent implements OnDestroy 
 
   constructor() {
     super();
-    addIcons({ 'close-circle': closeCircle, 'help-circle-outline': helpCircleOutline, 'phone-portrait-outline': phonePortraitOutline, 'mail-outline': mailOutline, 'qr-code-outline': qrCodeOutline });
+    addIcons({ 'close-circle': closeCircle, 'help-circle-outline': 'svg/help-circle-outline.svg', 'phone-portrait-outline': phonePortraitOutline, 'mail-outline': mailOutline, 'qr-code-outline': qrCodeOutline });
   }
 
   @Input() set initialize(options: ValidationOptions) {
