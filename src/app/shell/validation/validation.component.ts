@@ -42,6 +42,12 @@ interface ValidationView {
   googleAuth: { label: string; visible: boolean; optional: boolean; required: false };
 }
 
+/** The two rows that take a PIN sent on request: by SMS and by mail. */
+const PIN_ROWS = [
+  { key: 'phone', id: 'validation-phone', control: 'phonePin', icon: 'phone-portrait-outline', flag: VALIDATION_PHONE },
+  { key: 'email', id: 'validation-email', control: 'emailPin', icon: 'mail-outline', flag: VALIDATION_EMAIL },
+] as const;
+
 const CONTROL_OF: Record<ValidationFlag, 'phonePin' | 'emailPin' | 'googleAuthPin'> = {
   1: 'phonePin',
   2: 'emailPin',
@@ -110,65 +116,37 @@ export function maskEmail(email: string | undefined | null): string {
       <h4 class="validation-heading">{{ 'validation.needValidate' | translate }} {{ ui.title }}</h4>
       <form [formGroup]="frm" (ngSubmit)="submit()" (keyup.enter)="submit()">
         <ion-list lines="none">
-          @if (ui.phone.visible) {
-            <ion-item class="validation-row" id="validation-phone" [class.error]="showsError('phonePin')">
-              <ion-icon slot="start" name="phone-portrait-outline"></ion-icon>
-              <ion-input
-                type="text"
-                inputmode="numeric"
-                formControlName="phonePin"
-                labelPlacement="stacked"
-                [label]="ui.phone.label"
-                [placeholder]="('validation.enterCode' | translate) + ' *'"
-              ></ion-input>
-              <ion-button
-                slot="end"
-                class="send-pin"
-                [fill]="ui.phone.count > 0 || ui.phone.sending ? 'clear' : 'outline'"
-                (click)="sendPhonePin()"
-              >
-                @if (ui.phone.sending) {
-                  <ion-spinner name="dots"></ion-spinner>
-                } @else if (ui.phone.count > 0) {
-                  {{ ui.phone.count }} s
-                } @else {
-                  {{ 'common.sendPin' | translate }}
+          @for (row of pinRows; track row.key) {
+            @if (ui[row.key].visible) {
+              <ion-item class="validation-row" [id]="row.id" [class.error]="showsError(row.control)">
+                <ion-icon slot="start" [name]="row.icon"></ion-icon>
+                <ion-input
+                  type="text"
+                  inputmode="numeric"
+                  [formControlName]="row.control"
+                  labelPlacement="stacked"
+                  [label]="ui[row.key].label"
+                  [placeholder]="('validation.enterCode' | translate) + ' *'"
+                ></ion-input>
+                <ion-button
+                  slot="end"
+                  class="send-pin"
+                  [fill]="ui[row.key].count > 0 || ui[row.key].sending ? 'clear' : 'outline'"
+                  (click)="sendPin(row.key, row.flag)"
+                >
+                  @if (ui[row.key].sending) {
+                    <ion-spinner name="dots"></ion-spinner>
+                  } @else if (ui[row.key].count > 0) {
+                    {{ ui[row.key].count }} s
+                  } @else {
+                    {{ 'common.sendPin' | translate }}
+                  }
+                </ion-button>
+                @if (ui[row.key].optional) {
+                  <ion-note slot="end" class="optional">{{ 'common.optional' | translate }}</ion-note>
                 }
-              </ion-button>
-              @if (ui.phone.optional) {
-                <ion-note slot="end" class="optional">{{ 'common.optional' | translate }}</ion-note>
-              }
-            </ion-item>
-          }
-          @if (ui.email.visible) {
-            <ion-item class="validation-row" id="validation-email" [class.error]="showsError('emailPin')">
-              <ion-icon slot="start" name="mail-outline"></ion-icon>
-              <ion-input
-                type="text"
-                inputmode="numeric"
-                formControlName="emailPin"
-                labelPlacement="stacked"
-                [label]="ui.email.label"
-                [placeholder]="('validation.enterCode' | translate) + ' *'"
-              ></ion-input>
-              <ion-button
-                slot="end"
-                class="send-pin"
-                [fill]="ui.email.count > 0 || ui.email.sending ? 'clear' : 'outline'"
-                (click)="sendEmailPin()"
-              >
-                @if (ui.email.sending) {
-                  <ion-spinner name="dots"></ion-spinner>
-                } @else if (ui.email.count > 0) {
-                  {{ ui.email.count }} s
-                } @else {
-                  {{ 'common.sendPin' | translate }}
-                }
-              </ion-button>
-              @if (ui.email.optional) {
-                <ion-note slot="end" class="optional">{{ 'common.optional' | translate }}</ion-note>
-              }
-            </ion-item>
+              </ion-item>
+            }
           }
           @if (ui.googleAuth.visible) {
             <ion-item class="validation-row" id="validation-google-auth" [class.error]="showsError('googleAuthPin')">
@@ -214,6 +192,7 @@ export class ValidationComponent extends AbstractComponent implements OnDestroy 
   private readonly auth = inject(AuthService);
 
   readonly frm = new FormGroup({ phonePin: pinControl(), emailPin: pinControl(), googleAuthPin: pinControl() });
+  readonly pinRows = PIN_ROWS;
   ui: ValidationView = { title: '', phone: emptyRow(), email: emptyRow(), googleAuth: { label: '', visible: false, optional: true, required: false } };
   isSaving = false;
   options?: ValidationOptions;
@@ -388,7 +367,7 @@ export class ValidationComponent extends AbstractComponent implements OnDestroy 
     return name ? this.frm.controls[name] : undefined;
   }
 
-  private async sendPin(name: 'phone' | 'email', tipo: number): Promise<void> {
+  async sendPin(name: 'phone' | 'email', tipo: number): Promise<void> {
     const row = this.ui[name];
     if (row.count > 0 || row.sending) return;
     row.sending = true;
