@@ -62,8 +62,13 @@ describe.skipIf(!wired)('administration pages as the stand-in administrator', ()
     await catalan.first().click();
     await app.page.waitForURL(/\/traduccion\/\d+/);
     const text = app.page.locator('app-traduccion-detail ion-row.text-line[data-lang="2"] textarea');
-    await text.fill('Benvinguts a Velquar');
-    await app.page.locator('app-traduccion-detail #saveRowButton').click();
+    // The page patches its row in once read (from the list's cache, then from the backend): typing before
+    // the last read would be overwritten.
+    await expect.poll(() => text.inputValue()).not.toBe('');
+    await app.page.waitForLoadState('networkidle');
+    await text.fill('');
+    await text.pressSequentially('Benvinguts a Velquar');
+    await app.page.locator('app-traduccion-detail #saveRowButton:not([disabled])').click();
     await app.page.waitForURL(/\/traducciones$/);
     await expect.poll(() => app!.page.locator('app-traducciones-list ion-row.text-row', { hasText: 'Benvinguts a Velquar' }).count()).toBe(1);
   });
