@@ -139,6 +139,8 @@ describe('WebsocketService', () => {
     it('reconnect() brings the same connection back with its subscriptions; connect() opens a new one', async () => {
       const { service, probe } = await connected();
       service.subscribeRowAction('servicios');
+      // Handled before the reconnection, so only the re-sent subscription follows the new connect.
+      await handled(service);
       const socket = service.socket;
       await service.reconnect();
       expect(service.status).toBe('reconnecting');
