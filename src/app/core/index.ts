@@ -10,7 +10,6 @@ export { safeJsonStringify, isErrorObject, getErrorMessage, normalizeError, getE
 export type { NormalizedError, SerializableError } from './errors/error-normalization';
 export { AppBase, ALERT_BUTTON_NO, ALERT_BUTTON_YES, ALERT_BUTTON_ACCEPT } from './base/app-base';
 export type { AppAlertOptions, AppToastOptions, AppActionSheetButton, AppActionSheetOptions, ErrorAlertOptions, AppLoader, InterpolateParams } from './base/app-base';
-export { trace, traceError } from './base/trace';
 export { CoreModule, CORE_COMMON_IMPORTS, CORE_ROOT_PROVIDERS } from './core.module';
 export { AtributosModule } from './atributos.module';
 export { AppConstants, ATTR_TIPO, ATTR_ENTIDAD } from './constants/app-constants';

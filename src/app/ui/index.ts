@@ -64,3 +64,4 @@ export type { ForeignPickOptions, ForeignPickRequest, ForeignHostPage } from './
 export { UI_KIT } from './ui-kit';
 export { TextColorizedComponent } from './text-colorized/text-colorized.component';
 export { AbstractInputControl } from './controls/abstract-input-control';
+export { HELP_ICON, registerHelpIcon } from './help/help-icon';

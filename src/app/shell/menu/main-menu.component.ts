@@ -89,8 +89,6 @@ export class MainMenuComponent implements OnDestroy {
       power,
       settings,
       settingsOutline,
-      // By address, as the root frame registers it for every page's help button.
-      'help-circle-outline': 'svg/help-circle-outline.svg',
     });
     this.path = pathOf(this.router.url);
     this.subscription = this.router.events

@@ -135,7 +135,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
     super(inject(Injector));
     // By address: the icon data module would otherwise land in the start bundle.
     // The help widgets' icon, for the menu and every page before any of them registers it.
-    addIcons({ 'chevron-down-circle': 'svg/chevron-down-circle.svg', 'help-circle-outline': 'svg/help-circle-outline.svg' });
+    addIcons({ 'chevron-down-circle': 'svg/chevron-down-circle.svg' });
     this.initializeApp();
     this.loadSideMenus();
     // The dialogs' code comes right after start, outside the start bundle; a failed fetch is retried on use.

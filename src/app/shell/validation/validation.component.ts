@@ -201,7 +201,7 @@ export class ValidationComponent extends AbstractComponent implements OnDestroy 
 
   constructor() {
     super();
-    addIcons({ 'close-circle': closeCircle, 'help-circle-outline': 'svg/help-circle-outline.svg', 'phone-portrait-outline': phonePortraitOutline, 'mail-outline': mailOutline, 'qr-code-outline': qrCodeOutline });
+    addIcons({ 'close-circle': closeCircle, 'phone-portrait-outline': phonePortraitOutline, 'mail-outline': mailOutline, 'qr-code-outline': qrCodeOutline });
   }
 
   @Input() set initialize(options: ValidationOptions) {

@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { HelpSequence } from './help-sequence';
 import { HelpService } from './help.service';
+import { HELP_ICON, registerHelpIcon } from './help-icon';
 
 /** Help control of a page header: a tap shows the page's help text. */
 @Component({
@@ -42,10 +43,14 @@ import { HelpService } from './help.service';
   ],
 })
 export class HelpButtonComponent {
+  constructor() {
+    registerHelpIcon();
+  }
+
   @Input() idx = '';
   @Input() sep = '';
   @Input() present = 'modal';
-  @Input() icon = 'help-circle-outline';
+  @Input() icon = HELP_ICON;
   @Input() color?: string;
   @Input() size: 'small' | 'large' = 'large';
 

@@ -7,6 +7,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 import { HelpSequence } from './help-sequence';
 import { HelpService } from './help.service';
+import { HELP_ICON, registerHelpIcon } from './help-icon';
 
 /** The "Help" row of a side menu. */
 @Component({
@@ -28,7 +29,7 @@ export class HelpItemComponent implements OnDestroy {
   @Input() idx = '';
   @Input() sep = '';
   @Input() present = 'modal';
-  @Input() icon = 'help-circle-outline';
+  @Input() icon = HELP_ICON;
   @Input() color?: string;
   @Input() disabled = false;
 
@@ -44,6 +45,7 @@ export class HelpItemComponent implements OnDestroy {
   private readonly languageChanges: Subscription;
 
   constructor() {
+    registerHelpIcon();
     this.labelText = this.translate.instant('common.help');
     // Without a label of its own the row follows the language.
     this.languageChanges = this.translate.onLangChange.subscribe(() => {
