@@ -1,5 +1,5 @@
 /** Import rules of the app (see README, "Layout"): layers at the bottom, no barrels, no circles. */
-const feature = '(shell|notifications|integrations|realtime|trips|booking|fleets|geography|billing|collaboration|users)';
+const feature = '(shell|root|notifications|integrations|realtime|trips|booking|fleets|geography|billing|collaboration|users)';
 module.exports = {
   forbidden: [
     {
@@ -21,6 +21,20 @@ module.exports = {
       comment: 'core/ and ui/ may import each other and device/, nothing higher: declare a contract instead.',
       from: { path: '^src/app/(core|ui)/' },
       to: { path: `^src/app/${feature}/` },
+    },
+    {
+      name: 'session-imports-nothing-above',
+      severity: 'error',
+      comment: 'shell/ is the session: it may import the framework and device/, nothing higher; an upward need is a contract in shell/contracts/.',
+      from: { path: '^src/app/shell/' },
+      to: { path: '^src/app/', pathNot: '^src/app/(shell|core|ui|device)/', dependencyTypesNot: ['type-only', 'dynamic-import'] },
+    },
+    {
+      name: 'nothing-imports-the-root',
+      severity: 'error',
+      comment: 'root/ composes the application; only src/main.ts bootstraps it.',
+      from: { path: '^src/', pathNot: ['^src/app/root/', '^src/main\\.ts$'] },
+      to: { path: '^src/app/root/' },
     },
     {
       name: 'no-barrel-imports',

@@ -7,7 +7,7 @@ const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026'
 const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 
 // The pages are reached only once the root route table takes their routes.
-const rootRoutes = readFileSync(resolve(__dirname, '..', 'src/app/shell/root/app.routes.ts'), 'utf8');
+const rootRoutes = readFileSync(resolve(__dirname, '..', 'src/app/root/app.routes.ts'), 'utf8');
 const wired = ['ROLES_ROUTES', 'TRADUCCIONES_ROUTES', 'HOME_MODULE_ROUTES'].every((name) => rootRoutes.includes(name));
 
 async function signedIn(email: string): Promise<AppSession> {

@@ -1,7 +1,7 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { environment } from './environments/environment';
-import { AppModule } from './app/shell/root/app.module';
+import { AppModule } from './app/root/app.module';
 import { registerAppLocales } from './app/shell/language/app-locales';
 
 registerAppLocales();

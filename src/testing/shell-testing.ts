@@ -3,11 +3,11 @@
 import type { EnvironmentProviders, Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { BlobService } from '../app/core/blobs/blob.service';
-import { DiagramRenderer } from '../app/shell/root/diagram-renderer';
-import { MapsLibraryLoader, type MapsLibraryOptions } from '../app/shell/root/maps-library.loader';
-import type { RootServices } from '../app/shell/root/root-services';
-import { RootServicesLoader } from '../app/shell/root/root-services.loader';
-import { VoiceCalls } from '../app/shell/root/seams/voice-calls';
+import { DiagramRenderer } from '../app/ui/help/diagram-renderer';
+import { MapsLibraryLoader, type MapsLibraryOptions } from '../app/booking/maps/maps-library.loader';
+import type { RootServices } from '../app/root/root-services';
+import { RootServicesLoader } from '../app/root/root-services.loader';
+import { VoiceCalls } from '../app/shell/contracts/voice-calls';
 import { FakeNativePlatform, provideFakeNativePlatform, type DeviceKind } from './device-testing';
 import { apiTestingProviders, type ApiTestingHandles } from './api-testing';
 

@@ -1,2 +1,3 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
-export {};
+export { MapsLibraryLoader } from './maps/maps-library.loader';
+export type { MapsLibraryOptions } from './maps/maps-library.loader';

@@ -99,9 +99,8 @@ export { UnsavedChangesGuard, unsavedChangesGuard } from './detail/unsaved-chang
 export type { UnsavedChangesPage } from './detail/unsaved-changes.guard';
 export { AbstractMenuComponent } from './menu/abstract-menu.component';
 export type { MenuAction, ListSettingsChange } from './menu/abstract-menu.component';
-export { ListSettingsComponent, ITEMS_PER_PAGE_MIN, ITEMS_PER_PAGE_MAX, ITEMS_PER_PAGE_STEP } from './list-settings/list-settings.component';
+export { ListSettingsComponent, UNKNOWN_STATE_COLOUR, ITEMS_PER_PAGE_MIN, ITEMS_PER_PAGE_MAX, ITEMS_PER_PAGE_STEP } from './list-settings/list-settings.component';
 export type { ListSettingsRecord, ListSettingsEvent, ListSettingsFilter, PredefinedSearch, FilterFieldOption, PrintItem, ListView, ListGrouping, ValueOrExpr } from './list-settings/list-settings-record';
-export { StateColours, UNKNOWN_STATE_COLOUR } from './contracts/state-colours';
 export type { ItemsOf } from './list-settings/list-settings-record';
 export { lazyAlertController, lazyToastController, lazyActionSheetController, lazyLoadingController, lazyPopoverController, lazyModalController, preloadOverlayControllers } from './base/lazy-overlays';
 export type { PickRowSetup, MultiSelectSetup, SelectRowOptions } from './list/list-types';

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 import { NotificationFeed } from '../core/contracts/notification-feed';
-import { SIDE_MENU_COMPONENTS } from '../shell/menu/side-menus';
+import { SIDE_MENU_COMPONENTS } from '../shell/contracts/side-menus';
 import { MenuNotificacionesListComponent } from './list/menu-notificaciones-list.component';
 import { NOTIFICACIONES_MENU_ID } from './list/notificaciones-list.component';
 import { PushService } from './push.service';

@@ -53,6 +53,8 @@ export { HelpItemComponent } from './help/help-item.component';
 export { HelpViewComponent } from './help/help-view.component';
 export { HelpContentDirective } from './help/help-content.directive';
 export { HelpDiagramRenderer } from './help/help-diagram-renderer';
+export { DiagramRenderer } from './help/diagram-renderer';
+export type { DiagramRendererSettings, DiagramLibrary } from './help/diagram-renderer';
 export { sanitizeHelpMarkup, applyPermissionMarks } from './help/help-markup';
 export { HELP_DIAGRAM_CLASS } from './help/help-record';
 export type { HelpRecord, HelpPresentation } from './help/help-record';

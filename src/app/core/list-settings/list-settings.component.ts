@@ -26,7 +26,6 @@ import {
   squareOutline,
 } from 'ionicons/icons';
 import { AbstractComponent } from '../components/abstract-component';
-import { UNKNOWN_STATE_COLOUR } from '../contracts/state-colours';
 import type { AbstractModelService } from '../entity/abstract-model.service';
 import { deepMergeInto } from '../utils/deep-merge';
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
@@ -52,6 +51,9 @@ export const ITEMS_PER_PAGE_MAX = 200;
 export const ITEMS_PER_PAGE_STEP = 10;
 
 /** Edits a list's settings record in place and asks the list to act through its service. */
+/** The colour shown while no state colour function is given, or the state is unknown. */
+export const UNKNOWN_STATE_COLOUR = '#666666';
+
 @Component({
   selector: 'list-settings',
   changeDetection: ChangeDetectionStrategy.Default,

@@ -11,7 +11,7 @@ import { USER_KEY } from '../../core/user/user-storage.service';
 import type { AppUserRecord } from './app-user-record';
 import { AppUserService } from './app-user.service';
 import type { EstadoConductorChange } from './driver-state';
-import { DriverStatePopover } from './driver-state-popover';
+import { DriverStatePopover } from '../contracts/driver-state-popover';
 import { ESTADO_CONDUCTOR_ERROR, SESSION_LOSS_DELAY_MS, SESSION_LOSS_NOTIFICATION_ID } from './driver-state.service';
 
 const PROVIDER_PUT = `${TEST_API}/proveedores?id=40`;

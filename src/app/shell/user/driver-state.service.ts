@@ -24,7 +24,7 @@ import {
   pickEstado,
   sameEstadoValue,
 } from './driver-state';
-import { DriverStatePopover } from './driver-state-popover';
+import { DriverStatePopover } from '../contracts/driver-state-popover';
 import { markerDataUrl, markerIconKey } from './marker-icons';
 import { PermissionKeys } from './permission-keys';
 import { SvgIconRegistry } from './svg-icon-registry';

@@ -1,9 +1,5 @@
-import { Injectable } from '@angular/core';
-
-type DiagramLibrary = {
-  initialize(config: Record<string, unknown>): void;
-  run(options: { nodes: HTMLElement[] }): Promise<void>;
-};
+import { Injectable, inject } from '@angular/core';
+import { DiagramRenderer, type DiagramLibrary } from './diagram-renderer';
 
 function cssVar(name: string, fallback: string): string {
   if (typeof document === 'undefined') return fallback;
@@ -14,11 +10,11 @@ function cssVar(name: string, fallback: string): string {
 /** Draws the flowcharts of help texts, in palette colours, with the library's strict security level. */
 @Injectable({ providedIn: 'root' })
 export class HelpDiagramRenderer {
+  private readonly renderer = inject(DiagramRenderer);
   private library?: Promise<DiagramLibrary>;
 
   private load(): Promise<DiagramLibrary> {
-    this.library ??= import('mermaid').then((module) => {
-      const library = module.default as unknown as DiagramLibrary;
+    this.library ??= this.renderer.load().then((library) => {
       const light = cssVar('--ion-color-light', '#f4f5f8');
       const dark = cssVar('--ion-color-dark', '#222428');
       library.initialize({

@@ -1,0 +1,48 @@
+import { NgModule, provideZoneChangeDetection } from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { RouteReuseStrategy, RouterModule } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { CoreModule } from '../core/core.module';
+import { config } from '../core/config/config';
+import { PluginServicesModule } from '../device/plugin-services.config';
+import { AppComponent } from './app.component';
+import { ROOT_ROUTES } from './app.routes';
+import { provideRootServices } from './root.providers';
+
+/** The translation files, one per language. */
+export const TRANSLATIONS_PREFIX = './assets/i18n/';
+
+/**
+ * The root of the application: framework facilities, the shared framework module with the compiled
+ * configuration, the device plugin services, translations, the root routes and the root services.
+ * Feature pages are fetched when their route is first opened.
+ */
+@NgModule({
+  imports: [
+    BrowserModule,
+    AppComponent,
+    CoreModule.forRoot(config),
+    // Plugin services may trace, but only those named in the list do; none by default.
+    PluginServicesModule.forRoot({ debugEnabled: true, debugPlugins: [], app: { ...config.app } }),
+    RouterModule.forRoot(ROOT_ROUTES, { paramsInheritanceStrategy: 'always' }),
+  ],
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideHttpClient(withInterceptorsFromDi()),
+    // One visual mode everywhere; overlay texts may carry markup (the base escapes outside text).
+    provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: true }),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    provideTranslateService({
+      fallbackLang: config.language.default.isoCode,
+      lang: config.language.default.isoCode,
+      loader: provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: '.json' }),
+    }),
+    ...provideRootServices(),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

@@ -1,0 +1,158 @@
+import { TestBed } from '@angular/core/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
+import { Component } from '@angular/core';
+import { provideRouter, Route, Router, withRouterConfig } from '@angular/router';
+import { RouterTestingHarness } from '@angular/router/testing';
+import { provideAppTesting } from '../../testing/app-testing';
+import { flushPromises } from '../../testing/device-testing';
+import { apiTestingProviders, settle } from '../../testing/api-testing';
+import { FakeNativePlatform, provideFakeNativePlatform } from '../../testing/device-testing';
+import { canNavigateGuard } from '../core/auth/can-navigate.guard';
+import { SignInSession } from '../core/contracts/sign-in-session';
+import { AuthService } from '../shell/auth/auth.service';
+import { CONTACTAR_ROUTES } from '../shell/contact/contactar.routes';
+import { HOME_MODULE_ROUTES } from './home-module/home-module.routes';
+import { ROLES_ROUTES } from '../shell/roles/roles.routes';
+import { IDIOMAS_ROUTES } from '../shell/languages/idiomas.routes';
+import { TRADUCCIONES_ROUTES } from '../shell/translations/traducciones.routes';
+import { HUB_ROUTES } from './hubs/hubs.routes';
+import { LEGAL_ROUTES } from '../shell/legal/legal.routes';
+import { LOGIN_ROUTES } from '../shell/login/login.routes';
+import { REGISTER_ROUTES } from '../shell/register/register.routes';
+import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control.routes';
+import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
+import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
+import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
+import { ROOT_ROUTES } from './app.routes';
+import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+
+/** path → page → guards ("session" on activation, "leave" on leaving). */
+const GOLDEN = `
+"" -> redirect home
+home -> HOME_MODULE_ROUTES [session]
+test-form -> HOME_MODULE_ROUTES []
+administracion -> HUB_ROUTES [session]
+gestion -> HUB_ROUTES [session]
+config -> HUB_ROUTES [session]
+login -> LOGIN_ROUTES []
+register -> REGISTER_ROUTES []
+contactar -> CONTACTAR_ROUTES []
+legal -> LEGAL_ROUTES []
+version-control -> VERSION_CONTROL_ROUTES []
+roles -> ROLES_ROUTES [session-match session]
+role/:id -> ROLES_ROUTES [session-match session leave]
+permissions -> ROLES_ROUTES [session-match session leave]
+idiomas -> IDIOMAS_ROUTES [session-match session]
+idioma/:id -> IDIOMAS_ROUTES [session-match session leave]
+traducciones -> TRADUCCIONES_ROUTES [session-match session]
+traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
+notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
+launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
+speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+mi-perfil -> app-mi-perfil [session]
+mi-perfil/detail/:id -> app-usuario-detail [session leave]
+solicitudesRapidas -> app-solicitudes-rapidas [session]
+`.trim();
+
+/** The areas' own route tables, by name. */
+const OWNER_TABLES: Record<string, Route[]> = {
+  HOME_MODULE_ROUTES,
+  ROLES_ROUTES,
+  IDIOMAS_ROUTES,
+  TRADUCCIONES_ROUTES,
+  HUB_ROUTES,
+  LOGIN_ROUTES,
+  REGISTER_ROUTES,
+  CONTACTAR_ROUTES,
+  LEGAL_ROUTES,
+  VERSION_CONTROL_ROUTES,
+  NOTIFICACIONES_ROUTES,
+  LAUNCH_NAVIGATOR_ROUTES,
+  SPEECH_RECOGNITION_ROUTES,
+};
+
+/** The placeholder stands for the page it names; any other route is its area's own entry. */
+function pageOf(route: Route): string {
+  if (route.data?.['page']) return route.data['page'];
+  const owner = Object.entries(OWNER_TABLES).find(([, table]) => table.includes(route));
+  return owner ? owner[0] : '?';
+}
+
+function describeRoute(route: Route): string {
+  if (route.redirectTo !== undefined) return `"${route.path}" -> redirect ${String(route.redirectTo)}`;
+  const guards = [
+    ...Object.entries(route)
+      .filter(([key]) => key === 'canActivate' || key === 'canMatch')
+      .flatMap(([key, list]) => (list as unknown[]).map((g) => (g === canNavigateGuard ? (key === 'canMatch' ? 'session-match' : 'session') : 'other'))),
+    ...(route.canDeactivate ?? []).map((g) => (g === unsavedChangesGuard ? 'leave' : 'other')),
+  ];
+  return `${route.path} -> ${pageOf(route)} [${guards.join(' ')}]`;
+}
+
+/** The table's paths, redirects and guards, each page replaced by a bare one: pages test themselves. */
+@Component({ selector: 'app-stand-in-page', template: '' })
+class StandInPage {}
+const TABLE_WITH_BARE_PAGES: Route[] = ROOT_ROUTES.map((route) =>
+  route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route,
+);
+
+const PUBLIC_PATHS = ['/login', '/register', '/contactar', '/legal', '/version-control', '/test-form'];
+
+describe('root route table', () => {
+  it('joins the shell pages with their guards, every page fetched lazily', () => {
+    expect(ROOT_ROUTES.map(describeRoute).join('\n')).toBe(GOLDEN);
+    expect(ROOT_ROUTES.filter((r) => !r.redirectTo).every((r) => typeof r.loadComponent === 'function' && !r.component)).toBe(true);
+  });
+
+  function setUp(session?: Partial<SignInSession>) {
+    const api = apiTestingProviders();
+    TestBed.configureTestingModule({
+      providers: [
+        provideAppTesting({
+          providers: [
+            provideRouter(TABLE_WITH_BARE_PAGES, withRouterConfig({ paramsInheritanceStrategy: 'always' })),
+            ...api.providers,
+            ...provideFakeNativePlatform(new FakeNativePlatform('browser')),
+            session ? { provide: SignInSession, useValue: session } : { provide: SignInSession, useExisting: AuthService },
+          ],
+        }),
+      ],
+    });
+    return { api, http: TestBed.inject(HttpTestingController) };
+  }
+
+  async function land(path: string): Promise<string> {
+    const harness = await RouterTestingHarness.create();
+    await harness.navigateByUrl(path).catch(() => undefined);
+    await flushPromises();
+    return TestBed.inject(Router).url;
+  }
+
+  it('"/" ends on "/home" for a signed-in user', async () => {
+    setUp({ isAuthenticated: true, canNavigate: () => Promise.resolve(true) });
+    expect(await land('/')).toBe('/home');
+  });
+
+  it('"/" refreshes a stored session and, when that is refused, ends on "/login"', async () => {
+    const { api, http } = setUp();
+    await api.storage.set('api_user', { idreg: 7, apiToken: 'stale' });
+    const harness = await RouterTestingHarness.create();
+    const navigation = harness.navigateByUrl('/').catch(() => undefined);
+    await settle(10);
+    const refresh = http.expectOne((req) => req.url.endsWith('/refreshToken'));
+    expect(refresh.request.body).toEqual({ token: 'stale' });
+    refresh.flush({ http_code: 401, api_code: 498, message: 'API_ERR_SESSION_EXPIRED' }, { status: 401, statusText: 'Unauthorized' });
+    await navigation;
+    await settle(10);
+    http.match(() => true).forEach((req) => req.flush({}));
+    await settle(10);
+    expect(TestBed.inject(Router).url).toBe('/login');
+  });
+
+  it.each(PUBLIC_PATHS)('%s opens with no session and no token refresh', async (path) => {
+    const { api, http } = setUp();
+    await api.storage.set('api_user', { idreg: 7, apiToken: 'stale' });
+    expect(await land(path)).toBe(path);
+    expect(http.match((req) => req.url.endsWith('/refreshToken'))).toEqual([]);
+  });
+});

@@ -1,0 +1,69 @@
+import { Route, Routes } from '@angular/router';
+import { canNavigateGuard } from '../core/auth/can-navigate.guard';
+import { CALENDARS_ROUTES } from '../integrations/calendars/calendars.routes';
+import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
+import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
+import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
+import { CONTACTAR_ROUTES } from '../shell/contact/contactar.routes';
+import { HOME_MODULE_ROUTES } from './home-module/home-module.routes';
+import { HUB_ROUTES } from './hubs/hubs.routes';
+import { IDIOMAS_ROUTES } from '../shell/languages/idiomas.routes';
+import { LEGAL_ROUTES } from '../shell/legal/legal.routes';
+import { LOGIN_ROUTES } from '../shell/login/login.routes';
+import { REGISTER_ROUTES } from '../shell/register/register.routes';
+import { ROLES_ROUTES } from '../shell/roles/roles.routes';
+import { TRADUCCIONES_ROUTES } from '../shell/translations/traducciones.routes';
+import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control.routes';
+import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+
+const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+
+interface RouteSpec {
+  path: string;
+  /** Element of the page at this path. */
+  page: string;
+  guard?: boolean;
+  leave?: boolean;
+}
+
+/** A route to a page this version does not hold yet: the placeholder stands in, lazily. */
+function pageRoute(spec: RouteSpec): Route {
+  return {
+    path: spec.path,
+    loadComponent: placeholder,
+    data: { page: spec.page },
+    ...(spec.guard ? { canActivate: [canNavigateGuard] } : {}),
+    ...(spec.leave ? { canDeactivate: [unsavedChangesGuard] } : {}),
+  };
+}
+
+/** Pages of other areas that the main menu and the home page open, until their area registers them. */
+const MENU_PAGES_TO_COME: RouteSpec[] = [
+  { path: 'mi-perfil', page: 'app-mi-perfil', guard: true },
+  { path: 'mi-perfil/detail/:id', page: 'app-usuario-detail', guard: true, leave: true },
+  // Holders of quick requests land here after every sign-in.
+  { path: 'solicitudesRapidas', page: 'app-solicitudes-rapidas', guard: true },
+];
+
+/**
+ * The one table where the areas' pages are joined into the application. Every page is fetched when
+ * first opened; a protected one only after the session guard has passed.
+ */
+export const ROOT_ROUTES: Routes = [
+  { path: '', redirectTo: 'home', pathMatch: 'full' },
+  ...HOME_MODULE_ROUTES,
+  ...HUB_ROUTES,
+  ...LOGIN_ROUTES,
+  ...REGISTER_ROUTES,
+  ...CONTACTAR_ROUTES,
+  ...LEGAL_ROUTES,
+  ...VERSION_CONTROL_ROUTES,
+  ...ROLES_ROUTES,
+  ...IDIOMAS_ROUTES,
+  ...TRADUCCIONES_ROUTES,
+  ...NOTIFICACIONES_ROUTES,
+  ...LAUNCH_NAVIGATOR_ROUTES,
+  ...SPEECH_RECOGNITION_ROUTES,
+  ...CALENDARS_ROUTES,
+  ...MENU_PAGES_TO_COME.map(pageRoute),
+];

@@ -1,0 +1,25 @@
+// Public names of the composition root, for tests and readers. Application code imports the defining files.
+export { AppModule, TRANSLATIONS_PREFIX } from './app.module';
+export { AppComponent } from './app.component';
+export { ROOT_ROUTES } from './app.routes';
+export { provideRootServices } from './root.providers';
+export { RootServicesLoader } from './root-services.loader';
+export type { RootServices } from './root-services';
+export { MainMenuComponent } from './menu/main-menu.component';
+export { MAIN_MENU_ENTRIES } from './menu/main-menu-entries';
+export type { MainMenuEntry, MainMenuContext } from './menu/main-menu-entries';
+export type { MainMenuHost } from './menu/main-menu-host';
+export { PlaceholderPage } from './placeholder/placeholder.page';
+export { HomePage, VEHICULOS_LIST_PICKER } from './home/home.page';
+export { HOME_ROUTES } from './home/home.routes';
+export { AdministracionPage } from './hubs/administracion.page';
+export { GestionPage } from './hubs/gestion.page';
+export { ConfiguracionPage, FLOTA_PREDETERMINADA } from './hubs/configuracion.page';
+export { ADMINISTRACION_ROUTES, GESTION_ROUTES, CONFIGURACION_ROUTES, HUB_ROUTES } from './hubs/hubs.routes';
+export { LazyNotificationFeed } from './lazy-notification-feed';
+export { LazyRowActionChannel } from './lazy-row-action-channel';
+export { LazyValidationModalComponent } from './lazy-validation-modal.component';
+export { HomeModule } from './home-module/home.module';
+export { HOME_MODULE_ROUTES } from './home-module/home-module.routes';
+export { TestFormPage } from './home-module/test-form.page';
+export { TestFormService } from './home-module/test-form.service';

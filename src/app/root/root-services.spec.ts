@@ -1,0 +1,53 @@
+import { TestBed } from '@angular/core/testing';
+import { Injector } from '@angular/core';
+import { vi } from 'vitest';
+import { apiTestingProviders } from '../../testing/api-testing';
+import { provideAppTesting } from '../../testing/app-testing';
+import { ActiveComponentsService } from '../core/components/active-components.service';
+import { ChannelUser } from '../realtime/websocket/channel-user';
+import { MaintenanceCheck } from '../realtime/websocket/maintenance-check';
+import { OpenPages } from '../realtime/websocket/open-pages';
+import { WebsocketService } from '../realtime/websocket/websocket.service';
+import { AppUserService } from '../shell/user/app-user.service';
+import { VersionControlService } from '../shell/version-control/version-control.service';
+import { createRootServices } from './root-services';
+import { RootServicesLoader } from './root-services.loader';
+import { provideRootServices } from './root.providers';
+
+describe('root services as the root module provides them', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  function setUp() {
+    TestBed.configureTestingModule({
+      providers: [provideAppTesting({ providers: [...apiTestingProviders().providers, ...provideRootServices()] })],
+    });
+    return TestBed.inject(AppUserService);
+  }
+
+  it('carries the device permission sequence to its end once the root services are created', async () => {
+    const user = setUp();
+    vi.spyOn(user, 'checkLocationPermissions').mockResolvedValue(true);
+    const steps: string[] = [];
+    const ends = vi.fn();
+    user.devicePermissionsChecking.subscribe(({ name }) => steps.push(name));
+    user.devicePermissionsChecked.subscribe(ends);
+    createRootServices(TestBed.inject(Injector));
+
+    user.checkDevicePermissions();
+    await vi.waitFor(() => expect(ends).toHaveBeenCalledTimes(1));
+    expect(steps).toEqual(['notifications', 'geolocation', 'calendar']);
+  });
+
+  it('serves the channel the signed-in user, the open pages and the maintenance check of the shell', async () => {
+    setUp();
+    expect(TestBed.inject(ChannelUser)).toBe(TestBed.inject(AppUserService));
+    expect(TestBed.inject(OpenPages)).toBe(TestBed.inject(ActiveComponentsService));
+
+    // The version-control service lives in the later chunk: the check reaches it once that has arrived.
+    const check = vi.spyOn(VersionControlService.prototype, 'checkAppMantinance').mockResolvedValue(undefined);
+    await TestBed.inject(MaintenanceCheck).checkAppMantinance();
+    expect(check).toHaveBeenCalledTimes(1);
+    const { ws } = await TestBed.inject(RootServicesLoader).ready;
+    expect(ws).toBe(TestBed.inject(WebsocketService));
+  });
+});

@@ -1,0 +1,38 @@
+import { Injector } from '@angular/core';
+import { CalendarsService } from '../integrations/calendars/calendars.service';
+import { PushService } from '../notifications/push.service';
+import { WebsocketService } from '../realtime/websocket/websocket.service';
+import { LegalService } from '../shell/legal/legal.service';
+import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-ins';
+import { VersionControlService } from '../shell/version-control/version-control.service';
+
+/** The long-lived services that the root component starts after the first screen, in their own chunk. */
+export interface RootServices {
+  ws: WebsocketService;
+  push: PushService;
+  versionControl: VersionControlService;
+  legal: LegalService;
+  /** Answers the "calendar" step of the device permission sequence. */
+  calendar: CalendarsService;
+  /** Answers the device permission steps that no service of this build owns. */
+  permissionStandIns: DevicePermissionStandIns;
+}
+
+/** Creating them is what starts them: from here on each follows the events its own area names. */
+export function createRootServices(injector: Injector): RootServices {
+  return {
+    ws: injector.get(WebsocketService),
+    push: injector.get(PushService),
+    versionControl: injector.get(VersionControlService),
+    legal: injector.get(LegalService),
+    calendar: injector.get(CalendarsService),
+    permissionStandIns: startPermissionStandIns(injector),
+  };
+}
+
+/** Notifications and calendars answer their own steps; the location step has no owner in this build. */
+function startPermissionStandIns(injector: Injector): DevicePermissionStandIns {
+  const standIns = injector.get(DevicePermissionStandIns);
+  standIns.start(['geolocation']);
+  return standIns;
+}

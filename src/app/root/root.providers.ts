@@ -1,0 +1,49 @@
+import { Provider } from '@angular/core';
+import { CurrencyPipe, DecimalPipe, PercentPipe } from '@angular/common';
+import { SignInSession } from '../core/contracts/sign-in-session';
+import { RowActionChannel } from '../core/contracts/row-action-channel';
+import { LazyRowActionChannel } from './lazy-row-action-channel';
+import { SIDE_MENU_COMPONENTS } from '../shell/contracts/side-menus';
+import { AuthService } from '../shell/auth/auth.service';
+import { provideLanguage } from '../shell/language/language.providers';
+import { provideAppUser } from '../shell/user/user.providers';
+import { VALIDATION_MODAL_COMPONENT } from '../shell/auth/validation-modal';
+import { LazyValidationModalComponent } from './lazy-validation-modal.component';
+import { NotificationFeed } from '../core/contracts/notification-feed';
+import { LazyNotificationFeed } from './lazy-notification-feed';
+import { ChannelUser } from '../realtime/websocket/channel-user';
+import { MaintenanceCheck } from '../realtime/websocket/maintenance-check';
+import { OpenPages } from '../realtime/websocket/open-pages';
+import { AppUserService } from '../shell/user/app-user.service';
+import { ActiveComponentsService } from '../core/components/active-components.service';
+import { LazyMaintenanceCheck } from './lazy-maintenance-check';
+
+/**
+ * The services of the higher areas registered under the framework's contracts, so a page never knows
+ * which area serves it, and the number pipes the language service formats with.
+ */
+export function provideRootServices(): Provider[] {
+  return [
+    { provide: SignInSession, useExisting: AuthService },
+    ...provideAppUser(),
+    ...provideLanguage(),
+    { provide: RowActionChannel, useExisting: LazyRowActionChannel },
+    { provide: NotificationFeed, useExisting: LazyNotificationFeed },
+    // What the websocket channel asks of the signed-in user, the open pages and the maintenance check.
+    { provide: ChannelUser, useExisting: AppUserService },
+    { provide: OpenPages, useExisting: ActiveComponentsService },
+    { provide: MaintenanceCheck, useExisting: LazyMaintenanceCheck },
+    { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'notificaciones-list',
+        load: () => import('../notifications/list/menu-notificaciones-list.component').then((m) => m.MenuNotificacionesListComponent),
+      },
+    },
+    CurrencyPipe,
+    PercentPipe,
+    DecimalPipe,
+  ];
+}
