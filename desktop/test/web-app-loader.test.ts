@@ -12,6 +12,8 @@ function builtPages(): string {
   writeFileSync(join(root, 'index.html'), '<html>start</html>');
   writeFileSync(join(root, 'main-X1.js'), 'console.log(1)');
   writeFileSync(join(root, 'assets', 'i18n', 'es.json'), '{"a":1}');
+  mkdirSync(join(root, 'assets', 'audio'));
+  writeFileSync(join(root, 'assets', 'audio', 'ok-speech.m4a'), 'cue');
   writeFileSync(join(base, 'secret.txt'), 'outside');
   return root;
 }
@@ -30,6 +32,7 @@ describe('page loader of the custom scheme', () => {
     ['vq://-/', 200, '<html>start</html>', 'text/html; charset=utf-8'],
     ['vq://-/main-X1.js', 200, 'console.log(1)', 'text/javascript; charset=utf-8'],
     ['vq://-/assets/i18n/es.json', 200, '{"a":1}', 'application/json; charset=utf-8'],
+    ['vq://-/assets/audio/ok-speech.m4a', 200, 'cue', 'audio/mp4'],
     ['vq://-/servicio/12', 200, '<html>start</html>', 'text/html; charset=utf-8'],
     ['vq://-/missing.js', 404, '', 'text/plain; charset=utf-8'],
     ['vq://-/%2e%2e/secret.txt', 404, '', 'text/plain; charset=utf-8'],
