@@ -377,7 +377,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     if (options.event && hasValue(query.search)) search = callWithPage(query.search, this);
     // An empty ordering rather than none: the model would otherwise send the column ordering of the page.
     const orderBy = options.orderBy ?? this.originalOrderBy ?? '';
-    if (this.currentSearchName !== 'words') this.matchSearch = undefined;
+    // Without a search section in the settings nothing records that the words are the current search.
+    if (this.settings?.search && this.currentSearchName !== 'words') this.matchSearch = undefined;
     this.updateListSchema();
 
     this.begin();

@@ -68,6 +68,20 @@ describe('AbstractListComponent searching', () => {
       expect(page.matchSearch).toBe('kia');
       expect(page.isLocalFiltered).toBe(false);
     });
+
+    it('keeps the searched words of a list without settings until another search is current', async () => {
+      const { page } = await openListPage();
+      page.settings = undefined;
+      page.match = 'kia';
+      await page.filterToBackend('kia');
+      expect(keys(page.rows)).toEqual([4]);
+      expect(page.matchSearch).toBe('kia');
+      expect(page.isLocalFiltered).toBe(false);
+
+      page.settings = { search: { current: 'cache', values: [] } };
+      await page.request();
+      expect(page.matchSearch).toBeUndefined();
+    });
   });
 
   describe('"combined" behaviour', () => {
