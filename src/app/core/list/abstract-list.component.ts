@@ -384,6 +384,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     this.begin();
     this.service.loadingChanged.next(true);
     const setAside = this.cachingSelectedRows ? this.checkedRows : [];
+    // A failed read must not leave the list empty: the rows it had come back.
+    const before = options.event && !options.clearBefore ? undefined : { rows: query.rows, page: query.page, completed: query.completed };
     let ended = false;
     const finish = () => {
       if (ended) return;
@@ -409,6 +411,9 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       if (!options.event) void this.scrollContentToTop();
       this.lastSearch = callWithPage(search, this);
       return rows;
+    } catch (error) {
+      if (before && query.rows.length === 0) Object.assign(query, before);
+      throw error;
     } finally {
       finish();
     }
