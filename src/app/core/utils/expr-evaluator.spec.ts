@@ -91,6 +91,7 @@ describe('evalExpr', () => {
     ['the global object by name', 'win', { win: globalThis }],
     ['the function constructor held by the host', "make('return 1')", { make: Function }],
     ['the code evaluator held by the host', "this.run('1')", { run: globalThis.eval }],
+    ['a timer held by the host', "later('1', 0)", { later: globalThis.setTimeout }],
   ])('refuses %s', (_name, code, unsafeHost) => {
     expect(() => evalExpr(code, { host: unsafeHost })).toThrow(`Ejecutando el código '${code}'\n`);
   });

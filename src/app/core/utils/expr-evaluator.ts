@@ -364,9 +364,10 @@ function readMember(object: unknown, key: unknown, callee = false): unknown {
   return guardValue((object as Record<string | number, unknown>)[name], String(name), callee);
 }
 
-/** Functions that turn text into code, whatever named value holds them. */
+/** Functions that turn text into code (timers do, given a text), whatever named value holds them. */
 function runsCode(fn: unknown): boolean {
-  return fn === Function || fn === (globalThis as { eval?: unknown }).eval;
+  const global = globalThis as { eval?: unknown; setTimeout?: unknown; setInterval?: unknown };
+  return fn === Function || fn === global.eval || fn === global.setTimeout || fn === global.setInterval;
 }
 
 function call(node: Extract<ExprNode, { type: 'call' }>, ctx: ExprContext): unknown {
