@@ -384,8 +384,11 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     this.begin();
     this.service.loadingChanged.next(true);
     const setAside = this.cachingSelectedRows ? this.checkedRows : [];
-    // A failed read must not leave the list empty: the rows it had come back.
-    const before = options.event && !options.clearBefore ? undefined : { rows: query.rows, page: query.page, completed: query.completed };
+    // A failed read must not leave the list empty: the rows it had come back, with the search they answer.
+    const before =
+      options.event && !options.clearBefore
+        ? undefined
+        : { rows: query.rows, page: query.page, completed: query.completed, search: query.search, orderBy: query.orderBy };
     let ended = false;
     const finish = () => {
       if (ended) return;

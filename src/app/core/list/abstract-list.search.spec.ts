@@ -74,6 +74,7 @@ describe('AbstractListComponent searching', () => {
     it('shows a failed backend search once and keeps the rows it had', async () => {
       const { page, fixture } = await openListPage();
       const before = keys(page.rows);
+      const answered = { search: page.query!.search, completed: page.query!.completed };
       const failure = new Error('backend down');
       vi.spyOn(bed.api, 'request').mockReturnValue(throwError(() => failure));
       const alerts = vi.spyOn(page, 'alertError');
@@ -85,6 +86,8 @@ describe('AbstractListComponent searching', () => {
       expect(alerts).toHaveBeenCalledTimes(1);
       expect(alerts.mock.calls[0][0]).toMatchObject({ error: failure });
       expect(keys(page.rows)).toEqual(before);
+      // A later page continues the search those rows answer, not the failed one.
+      expect({ search: page.query!.search, completed: page.query!.completed }).toEqual(answered);
     });
 
     it('keeps the searched words of a list without settings until another search is current', async () => {
