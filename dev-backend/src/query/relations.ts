@@ -98,6 +98,8 @@ export interface TableAccess {
   resolveTable(name: string): string | null | undefined;
   /** A copy of a row without the members that never leave the backend. */
   publicRow(table: string, row: Row): Row;
+  /** Whether the signed-in user may see a stored row at all; every row when absent. */
+  visible?(table: string, row: Row): boolean;
 }
 
 const singular = (name: string) => (name.endsWith('es') && !name.endsWith('ses') ? name.slice(0, -2) : name.endsWith('s') ? name.slice(0, -1) : name);
@@ -176,7 +178,10 @@ export function attachRelations(access: TableAccess, parentTable: string | undef
       }
       continue;
     }
-    const related = access.store.table(table).map((row) => access.publicRow(table, row));
+    const related = access.store
+      .table(table)
+      .filter((row) => access.visible?.(table, row) ?? true)
+      .map((row) => access.publicRow(table, row));
     const relatedNames = namesOf(table, node.table, node.alias);
     const join = joinOf(node, { rows, names: parentNames, table: parentTable }, related, relatedNames);
     const plural = node.table.endsWith('s');

@@ -39,6 +39,12 @@ export const KEPT_OUT_TABLES = new Set(['userSettings', 'blobs']);
 /** Members of a user row that only staff may set. */
 const USER_GRANTS = ['idRole', 'idAbstractRole', 'permissions', 'validated', 'device'];
 const STAFF_ROLES = new Set([1, 2]);
+/** Tables only staff write: the translation texts. */
+const STAFF_TABLES = new Set(['localize', 'localize_lang']);
+/** Tables whose rows belong to one user, by the member naming him: only he (or staff) writes them. */
+const OWNED_TABLES: Readonly<Record<string, string>> = { proveedores: 'idUser', calendarios: 'idUser' };
+/** Owned tables no one but the owner sees or writes, staff included: a profile's chosen calendars. */
+const PRIVATE_TABLES = new Set(['calendarios']);
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}\.[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
@@ -82,6 +88,39 @@ export function tableAccess(ctx: BackendContext): TableAccess {
       return copy as Row;
     },
   };
+}
+
+/** The generic access as one signed-in user sees it: another user's private rows do not exist for him. */
+function accessFor(access: TableAccess, user: Row): TableAccess {
+  return {
+    ...access,
+    visible: (table, row) => !PRIVATE_TABLES.has(table) || ownerOf(table, row) === user.idreg,
+  };
+}
+
+function ownerOf(table: string, row: Record<string, unknown> | undefined): number | undefined {
+  const field = OWNED_TABLES[table];
+  const id = field && row ? Number(row[field]) : NaN;
+  return Number.isInteger(id) ? id : undefined;
+}
+
+const REFUSAL: Record<string, number> = { POST: FORBIDDEN_CREATE_ROWS, PUT: FORBIDDEN_UPDATE_ROWS, DELETE: FORBIDDEN_DELETE_ROWS };
+
+/**
+ * Refuses a write the user has no right to: translations are staff business; an owned row is written
+ * by its owner (or staff, unless private), and a write may not hand it to someone else. A private row
+ * of another user is answered as missing. A create that names no owner is the writer's own.
+ */
+function checkWrite(method: 'POST' | 'PUT' | 'DELETE', table: string, user: Row, stored?: Row, values?: Record<string, unknown>): void {
+  if (STAFF_TABLES.has(table) && !isStaff(user)) throw refused(REFUSAL[method]);
+  const field = OWNED_TABLES[table];
+  if (!field || (isStaff(user) && !PRIVATE_TABLES.has(table))) return;
+  if (stored && ownerOf(table, stored) !== user.idreg) {
+    throw PRIVATE_TABLES.has(table) ? refused(INVALID_ROW, 404) : refused(REFUSAL[method]);
+  }
+  if (!values) return;
+  if (method === 'POST' && values[field] === undefined) values[field] = user.idreg;
+  if (field in values && ownerOf(table, values) !== user.idreg) throw refused(REFUSAL[method]);
 }
 
 /** A name that is no table answers like any unknown route, before the session is looked at. */
@@ -131,7 +170,7 @@ function readRows(access: TableAccess, table: string, requestName: string, query
   const relations = parseRelations(text(query, 'rel'));
   const selection = parseFields(text(query, 'fields'));
   const names = new Set([table, requestName, singular(table), singular(requestName)]);
-  const stored = access.store.table(table);
+  const stored = access.store.table(table).filter((row) => access.visible?.(table, row) ?? true);
   const read = pathReader(names, relations, stored);
   const test = compileClause(options.clause, read, { rootOr: options.rootOr });
   const filter = compileClause(filterParam(query), read);
@@ -237,29 +276,31 @@ export function entitiesRoutes(ctx: BackendContext): void {
     };
   }
 
-  api.get('/:entity', tableRoute(({ name, table, query }) => {
-    if (query['id'] !== undefined) return { data: readOne(access, table, name, rowId(query), query) };
-    return { data: readRows(access, table, name, query, { list: true }) };
+  api.get('/:entity', tableRoute(({ name, table, query, user }) => {
+    const seen = accessFor(access, user);
+    if (query['id'] !== undefined) return { data: readOne(seen, table, name, rowId(query), query) };
+    return { data: readRows(seen, table, name, query, { list: true }) };
   }));
 
   api.post('/:prefix/:entity', async (request) => {
     const { prefix, entity } = request.params as { prefix: string; entity: string };
     if (prefix !== 'search' && prefix !== 'search(OR)') throw new BackendError(404, 404, `No route for POST ${request.url.split('?')[0]}`);
     const known = knownTable(access, request, entity);
-    requireSession(ctx, request);
+    const { user } = requireSession(ctx, request);
     const table = servedTable(known);
     const query = queryOf(request);
     // "search/<row>?id=N" asks whether row N still meets the search: an empty list says it no longer does.
     const id = query['id'] === undefined ? undefined : rowId(query);
-    const rows = readRows(access, table, entity, query, { clause: request.body, rootOr: prefix === 'search(OR)', list: true, id });
+    const rows = readRows(accessFor(access, user), table, entity, query, { clause: request.body, rootOr: prefix === 'search(OR)', list: true, id });
     return { data: rows };
   });
 
   api.post('/:entity', tableRoute(({ request, name, table, query, user }) => {
     if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_CREATE_ROWS);
     const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user);
+    checkWrite('POST', table, user, undefined, values);
     const row = store.insert(table, values);
-    return { data: readOne(access, table, name, row.idreg, query) };
+    return { data: readOne(accessFor(access, user), table, name, row.idreg, query) };
   }));
 
   api.put('/:entity', tableRoute(({ request, name, table, query, user }) => {
@@ -267,13 +308,18 @@ export function entitiesRoutes(ctx: BackendContext): void {
     const stored = store.find(table, id);
     if (!stored) throw refused(INVALID_ROW, 404);
     if (table === 'users' && !isStaff(user) && id !== user.idreg) throw refused(FORBIDDEN_UPDATE_ROWS);
-    store.update(table, id, writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored));
-    return { data: readOne(access, table, name, id, query) };
+    checkWrite('PUT', table, user, stored);
+    const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored);
+    checkWrite('PUT', table, user, undefined, values);
+    store.update(table, id, values);
+    return { data: readOne(accessFor(access, user), table, name, id, query) };
   }));
 
   api.delete('/:entity', tableRoute(({ table, query, user }) => {
     const id = rowId(query);
     if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_DELETE_ROWS);
+    const stored = store.find(table, id);
+    if (stored) checkWrite('DELETE', table, user, stored);
     const row = store.delete(table, id);
     if (!row) throw refused(INVALID_ROW, 404);
     return { data: access.publicRow(table, row) };
