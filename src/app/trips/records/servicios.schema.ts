@@ -6,7 +6,14 @@ import type { EntitySchema } from '../../core/entity/entity-schema';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { PrestacionListRow, ServicioRecord } from './servicio-record';
 import { serviciosForm } from './servicio-forms';
-import { mapNombreApellidosToBackend, mapPrestacionListRow, mapServicioTotals, prestacionPreFilter, type PrestacionListHost } from './servicio-rows';
+import {
+  type EstadoUserReducer,
+  mapNombreApellidosToBackend,
+  mapPrestacionListRow,
+  mapServicioTotals,
+  prestacionPreFilter,
+  type PrestacionListHost,
+} from './servicio-rows';
 import { prestacionListRelations, serviciosRelations } from './servicios-relations';
 
 /** Field declarations the client adds to an entity's description: table → field → type. */
@@ -74,8 +81,10 @@ export function prestacionFilterForm(today = dayjs().format('YYYY-MM-DD')): Form
   });
 }
 
-/** The signed-in user a list page or service works for. */
-function userOf(host: unknown): AppUserService | undefined {
+/** The signed-in user a list page or service works for: its `user`, else the shell's user service. */
+function userOf(host: unknown): EstadoUserReducer | undefined {
+  const own = (host as { user?: Partial<EstadoUserReducer> } | null | undefined)?.user;
+  if (typeof own?.reduceEstadoConfirmado === 'function') return own as EstadoUserReducer;
   return EntityModel.getInstanceOf(AppUserService, host);
 }
 
