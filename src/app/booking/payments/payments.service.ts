@@ -51,7 +51,7 @@ export class PaymentsService extends AbstractEntityService {
   }
 
   /** The gateway credentials of the system's own company: the first row, or the answer as it came. */
-  async requestAppGatewayCredentials(): Promise<GatewayCredentials | unknown> {
+  async requestAppGatewayCredentials(): Promise<unknown> {
     const answer = await firstValueFrom(this.api.post<unknown>('search/gatewaysCredentials', ['idEmpresa', '=', this.appConfig.idEmpresa]), {
       defaultValue: undefined,
     });

@@ -9,7 +9,7 @@ export interface EstadoUserReducer {
 
 /** What the list's pre-filter asks of the list page. */
 export interface PrestacionListHost {
-  multiSelect?: { checkable?: (row: PrestacionListRow, page: unknown) => unknown } | Record<string, unknown>;
+  multiSelect?: { checkable?: (row: PrestacionListRow, page: unknown) => unknown; [member: string]: unknown };
   propios?: boolean;
   user?: { isConductor?: boolean; proveedor?: { idreg?: unknown } | null };
   filterRowByTipo?: (row: PrestacionListRow) => boolean;
@@ -56,8 +56,8 @@ export function mapPrestacionListRow(row: PrestacionListRow, user?: EstadoUserRe
 
 /** Rows the list shows before any word filter: multi-select mode, own trips and trip kinds. */
 export function prestacionPreFilter(row: PrestacionListRow, page: PrestacionListHost): boolean {
-  const checkable = page?.multiSelect?.['checkable' as keyof typeof page.multiSelect] as ((row: PrestacionListRow, page: unknown) => unknown) | undefined;
-  if (page?.multiSelect && typeof checkable === 'function' && !checkable(row, page)) return false;
+  const checkable = page?.multiSelect?.checkable;
+  if (typeof checkable === 'function' && !checkable(row, page)) return false;
   const driver = page?.user;
   if (driver?.isConductor && page?.propios && String(row.idProveedor ?? '') !== String(driver.proveedor?.idreg ?? '')) return false;
   return typeof page?.filterRowByTipo === 'function' ? page.filterRowByTipo(row) : true;
