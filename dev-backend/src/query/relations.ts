@@ -33,6 +33,8 @@ export const memberName = (node: RelationNode) => node.alias || node.table;
 const ITEM = /^([A-Za-z_][A-Za-z0-9_]*)(?:->([A-Za-z_][A-Za-z0-9_]*))?(?:\{([^{}]*)\})?(?:\(([^()]*)\))?$/;
 const QUALIFIED = /^[A-Za-z_][A-Za-z0-9_]*(?:\.[A-Za-z_][A-Za-z0-9_]*)?$/;
 const EXPLICIT = /^([A-Za-z_][A-Za-z0-9_]*)\.([A-Za-z_][A-Za-z0-9_]*)\s*=\s*([A-Za-z_][A-Za-z0-9_]*)\.([A-Za-z_][A-Za-z0-9_]*)$/;
+/** "alias.idreg=idServicioAnterior": one side qualified, the bare side a column of the other table. */
+const HALF_EXPLICIT = /^([A-Za-z_][A-Za-z0-9_]*)\.([A-Za-z_][A-Za-z0-9_]*)\s*=\s*([A-Za-z_][A-Za-z0-9_]*)$/;
 
 /** Cuts a text at the commas outside parentheses, braces and brackets. */
 function splitTopLevel(text: string): string[] {
@@ -55,11 +57,21 @@ function splitTopLevel(text: string): string[] {
   return parts.filter((part) => part.length > 0);
 }
 
+/** "a=b.c" is written the other way round, so both forms read as "b.c=a". */
+function halfExplicitForm(key: string): string {
+  const [left, right, ...rest] = key.split('=').map((side) => side.trim());
+  if (rest.length || right === undefined) return key;
+  return !left.includes('.') && right.includes('.') ? `${right}=${left}` : `${left}=${right}`;
+}
+
 function parseItem(text: string): RelationNode {
   const m = ITEM.exec(text);
   if (!m) throw refused(INVALID_RELATION);
   const [, table, alias, key, columnText] = m;
-  if (key !== undefined && !QUALIFIED.test(key.trim()) && !EXPLICIT.test(key.trim())) throw refused(INVALID_RELATION);
+  const trimmed = key?.trim();
+  if (trimmed !== undefined && !QUALIFIED.test(trimmed) && !EXPLICIT.test(trimmed) && !HALF_EXPLICIT.test(halfExplicitForm(trimmed))) {
+    throw refused(INVALID_RELATION);
+  }
   let columns: string[] | undefined;
   let exclude = false;
   if (columnText !== undefined) {
@@ -137,6 +149,13 @@ function joinOf(node: RelationNode, parent: Parent, related: Row[], relatedNames
       };
       if (relatedNames.has(leftTable) && parent.names.has(rightTable)) return pick('left');
       if (relatedNames.has(rightTable) && parent.names.has(leftTable)) return pick('right');
+      throw refused(INVALID_EXPLICIT_RELATION);
+    }
+    const half = HALF_EXPLICIT.exec(halfExplicitForm(key));
+    if (half) {
+      const [, table, qualifiedColumn, bareColumn] = half;
+      if (relatedNames.has(table)) return { side: 'explicit', relatedColumn: qualifiedColumn, parentColumn: bareColumn, many: qualifiedColumn !== 'idreg' };
+      if (parent.names.has(table)) return { side: 'explicit', relatedColumn: bareColumn, parentColumn: qualifiedColumn, many: bareColumn !== 'idreg' };
       throw refused(INVALID_EXPLICIT_RELATION);
     }
     const [qualifier, column] = key.includes('.') ? key.split('.') : [undefined, key];

@@ -168,27 +168,90 @@ interface ReadOptions {
 /** The rows a read answers: joined, filtered, ordered, paged and narrowed as the query asks. */
 function readRows(access: TableAccess, table: string, requestName: string, query: Query, options: ReadOptions): Row[] {
   const relations = parseRelations(text(query, 'rel'));
+  const groupBy = options.list ? text(query, 'groupBy') : undefined;
+  const joined = groupBy === undefined ? joinRows(access, table, requestName, relations, options) : groupRows(access, table, requestName, relations, groupBy);
   const selection = parseFields(text(query, 'fields'));
-  const names = new Set([table, requestName, singular(table), singular(requestName)]);
-  const stored = access.store.table(table).filter((row) => access.visible?.(table, row) ?? true);
-  const read = pathReader(names, relations, stored);
+  const { rows, read, project } = joined;
   const test = compileClause(options.clause, read, { rootOr: options.rootOr });
   const filter = compileClause(filterParam(query), read);
   const order = options.list ? parseOrder(text(query, 'orderBy'), read) : [];
   const limit = options.list ? count(query, 'limit') : undefined;
   const offset = options.list ? (count(query, 'offset') ?? 0) : 0;
 
-  const source = options.id === undefined ? stored : stored.filter((row) => row.idreg === options.id);
-  const rows = source.map((row) => access.publicRow(table, row));
-  attachRelations(access, table, names, rows, relations);
   const kept = rows.filter((row) => test(row) && filter(row));
   sortRows(kept, order);
   const page = kept.slice(offset, limit === undefined ? undefined : offset + limit);
-  const members = relations.map(memberName);
-  return page.map((row) => {
-    projectRelations(row, relations);
-    return projectFields(row, selection, members, read) as Row;
-  });
+  return page.map((row) => projectFields(project(row), selection, joined.members, read) as Row);
+}
+
+type JoinedRow = Record<string, unknown>;
+
+/** The stored rows the signed-in user may see (other users' private rows are left out). */
+function visibleRows(access: TableAccess, table: string): Row[] {
+  return access.store.table(table).filter((row) => access.visible?.(table, row) ?? true);
+}
+
+interface JoinedRows {
+  rows: JoinedRow[];
+  read: PathReader;
+  /** Member names of the joined data a field selection keeps. */
+  members: string[];
+  /** Narrows one row's joined data to the columns the relations name. */
+  project: (row: JoinedRow) => JoinedRow;
+}
+
+function joinRows(access: TableAccess, table: string, requestName: string, relations: RelationNode[], options: ReadOptions): JoinedRows {
+  const names = new Set([table, requestName, singular(table), singular(requestName)]);
+  const stored = visibleRows(access, table);
+  const source = options.id === undefined ? stored : stored.filter((row) => row.idreg === options.id);
+  const rows = source.map((row) => access.publicRow(table, row));
+  attachRelations(access, table, names, rows, relations);
+  return {
+    rows,
+    read: pathReader(names, relations, stored),
+    members: relations.map(memberName),
+    project: (row) => {
+      projectRelations(row, relations);
+      return row;
+    },
+  };
+}
+
+/**
+ * "groupBy=<table>": one row per row of a table the relations join, that relation's own relations
+ * hanging from it and the requested rows that point at it as a list ("pasajeros?rel=prestaciones
+ * {idPrestacion}[...],persona&groupBy=prestaciones" answers every prestacion with its passengers).
+ */
+function groupRows(access: TableAccess, table: string, requestName: string, relations: RelationNode[], groupBy: string): JoinedRows {
+  const groupTable = access.resolveTable(groupBy);
+  const node = relations.find((candidate) => groupTable && access.resolveTable(candidate.table) === groupTable);
+  if (!groupTable || !node) throw refused(INVALID_REQUEST_DATA);
+  const link = node.key?.includes('.') ? node.key.split('.')[1] : node.key;
+  if (link === undefined || !IDENTIFIER.test(link)) throw refused(INVALID_REQUEST_DATA);
+  const others = relations.filter((candidate) => candidate !== node);
+
+  const names = new Set([table, requestName, singular(table), singular(requestName)]);
+  const members = visibleRows(access, table).map((row) => access.publicRow(table, row));
+  attachRelations(access, table, names, members, others);
+
+  const groupNames = new Set([groupTable, node.table, singular(groupTable), singular(node.table), ...(node.alias ? [node.alias] : [])]);
+  const stored = visibleRows(access, groupTable);
+  const rows = stored.map((row) => access.publicRow(groupTable, row));
+  attachRelations(access, groupTable, groupNames, rows, node.children);
+  for (const row of rows) row[table] = members.filter((member) => String(own(member, link)) === String(row['idreg'])).map((member) => structuredClone(member));
+
+  const listNode: RelationNode = { table, exclude: false, children: others };
+  return {
+    rows,
+    read: pathReader(groupNames, [...node.children, listNode], stored),
+    members: [...node.children.map(memberName), table],
+    project: (row) => {
+      projectRelations(row, node.children);
+      const list = row[table];
+      if (Array.isArray(list)) for (const member of list) projectRelations(member as JoinedRow, others);
+      return row;
+    },
+  };
 }
 
 function readOne(access: TableAccess, table: string, name: string, id: number, query: Query): Row {
