@@ -260,7 +260,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
     return resolveRowHook(query.model.list.opening, list, context, how.host).pipe(
       switchMap((opened) => resolveRowHook(query.model.list.map, opened, context, how.host)),
       map((rows) => {
-        query.rows.push(...(rows as R[]));
+        query.rowIndex.append(rows as R[]);
         return query.rows;
       }),
     );
@@ -283,8 +283,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
           );
         }
         if (query.completed) {
-          const wanted = Number(id);
-          const found = query.rows.find((row) => Number(row[model.primaryKey]) === wanted);
+          const found = query.rows[query.rowIndex.indexOfNumber(id)];
           return of((Array.isArray(found) && found.length === 1 ? found[0] : found) as R);
         }
         // A partly read query reads the row itself, as without a cache.
