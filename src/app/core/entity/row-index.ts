@@ -50,11 +50,11 @@ function countBelow(sorted: number[], value: number): number {
 
 /**
  * Finds a query's rows by key without walking the list. It maps each key to its row objects and each
- * row object to a slot from which its position follows; every answer is checked against the list
- * itself, so a list replaced, grown, shrunk or reordered by others (the order-by pipe sorts in place)
- * is indexed afresh when next asked, once per change. Rows written through its own `append`,
- * `removeAt` and `replaceAt` keep it in step at no such cost. A key written into a cached row by hand
- * is seen after `rekeyed`.
+ * row object to a slot from which its position follows. Rows written through its own `append`,
+ * `removeAt` and `replaceAt` keep it in step. Every answer is checked against the list itself, so a
+ * list replaced, grown, shrunk or reordered by others (the order-by pipe sorts in place) is indexed
+ * afresh when next asked, once per change. What no check can see is a row that others give a key
+ * (or put in at an index) by hand: they say so with `rekeyed` (or `invalidate`).
  */
 export class RowIndex<R extends Row = Row> {
   /** The list indexed, and its length then: any other list or length is indexed afresh. */
