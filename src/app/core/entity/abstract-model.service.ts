@@ -178,7 +178,10 @@ export class AbstractModelService extends AppBase implements OnDestroy {
   /** Reads a list: from the first page unless an `event` continues the query. */
   request<R extends Row = Row>(query: EntityQuery<R>, options: RequestOptions = {}): Promise<R[]> {
     const { host, event, search = null, orderBy, clearBefore = false, extraParams } = options;
-    if (clearBefore) query.rows = [];
+    if (clearBefore) {
+      query.rows = [];
+      query.rowIndex.invalidate();
+    }
     if (!event) query.clear();
     return firstValueFrom(this.getRows(query, { host, search, orderBy, extraParams }), { defaultValue: query.rows }).then(
       (rows) => rows ?? query.rows,

@@ -64,6 +64,8 @@ export class EntityQuery<R extends Row = Row> {
   /** A fresh empty list (the old one is left as it was, for whoever still holds it). */
   clear(): void {
     this.rows = [];
+    // The old list's rows are let go with it.
+    this.rowIndex.invalidate();
     this.page = 0;
     this.completed = false;
   }

@@ -198,9 +198,16 @@ export class RowIndex<R extends Row = Row> {
     if (this.slots.has(row)) this.stale = true;
   }
 
-  /** The whole list is indexed afresh when next asked. */
+  /** The whole list is indexed afresh when next asked; until then the index holds none of its rows. */
   invalidate(): void {
     this.stale = true;
+    this.list = undefined;
+    this.byKey.clear();
+    this.byNumber.clear();
+    this.unsaved.clear();
+    this.slots.clear();
+    this.repeated.clear();
+    this.gaps = [];
   }
 
   private get rows(): R[] {
