@@ -105,10 +105,12 @@ const CHANGES: Array<[string, (query: EntityQuery) => unknown, boolean]> = [
   ['a pushed unsaved row and a pushed new key', (query) => applyPushedRows(query, [{ idreg: 'new', idregNew: 2 }, { idreg: 14 }]), true],
   ['a pushed deletion', (query) => applyPushedRows(query, [{ idreg: -7 }]), true],
   [
-    'rows removed at positions, front and middle',
+    'rows removed at positions: middle, front, then the last two',
     (query) => {
       query.rowIndex.removeAt(4);
       query.rowIndex.removeAt(0);
+      query.rowIndex.removeAt(query.rows.length - 2);
+      query.rowIndex.removeAt(query.rows.length - 1);
       query.rowIndex.removeAt(query.rows.length);
     },
     true,

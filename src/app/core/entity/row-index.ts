@@ -169,7 +169,16 @@ export class RowIndex<R extends Row = Row> {
       return row;
     }
     this.slots.delete(row);
-    this.gaps.splice(countBelow(this.gaps, slot), 0, slot);
+    if (slot === this.nextSlot - 1) {
+      // The last row leaves no gap, nor do the gaps it then ends with.
+      this.nextSlot--;
+      while (this.gaps.length && this.gaps[this.gaps.length - 1] === this.nextSlot - 1) {
+        this.gaps.pop();
+        this.nextSlot--;
+      }
+    } else {
+      this.gaps.splice(countBelow(this.gaps, slot), 0, slot);
+    }
     if (this.gaps.length > MAX_GAPS || !this.remove(row)) this.stale = true;
     return row;
   }
