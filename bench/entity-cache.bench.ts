@@ -57,11 +57,9 @@ async function measure(size: number): Promise<Record<string, number>> {
     for (let i = 0; i < UPDATES; i++) Object.assign(targets[i], JSON.parse(texts[i]));
   };
 
-  const inserted = trip(size + 1);
-  const insertedText = JSON.stringify(inserted);
-  const last = size;
-  // A deletion travels as the row with its key negated.
-  const deletedText = JSON.stringify({ ...trip(last), idreg: -last });
+  const insertedTexts = keys.map((_, i) => JSON.stringify(trip(size + 1 + i)));
+  // Deleted rows are taken where they stand now, so every round deletes all over the list.
+  const spreadRows = () => keys.map((_, i) => query.rows[(i + 1) * step - 1]);
 
   return printRatios(`row cache upkeep over ${size} rows (ratio to JSON.parse and Object.assign of the events)`, [
     {
@@ -84,30 +82,33 @@ async function measure(size: number): Promise<Record<string, number>> {
       },
     },
     {
-      name: 'inserted row appended',
-      floor: () => Object.assign(trip(0), JSON.parse(insertedText)),
+      name: `${UPDATES} created rows appended by the cache upkeep (then removed)`,
+      floor: parseAndAssign,
       subject: async () => {
-        answerRow = JSON.parse(insertedText) as Row;
-        await insertCacheRow(query, answerRow, port);
-        query.rowIndex.removeAt(query.rows.length - 1);
+        for (let i = 0; i < UPDATES; i++) {
+          answerRow = JSON.parse(insertedTexts[i]) as Row;
+          await insertCacheRow(query, answerRow, port);
+        }
+        for (let i = 0; i < UPDATES; i++) query.rowIndex.removeAt(query.rows.length - 1);
       },
     },
     {
-      name: 'pushed deletion removes the last row',
-      floor: () => Object.assign(trip(0), JSON.parse(deletedText)),
-      subject: async () => {
-        const row = query.rows[size - 1];
-        applyPushedRows(query, [JSON.parse(deletedText) as Row]);
-        query.rowIndex.append([row]);
+      // Each removal shifts the rows behind it: that part grows with the list, as any list's does.
+      name: `${UPDATES} pushed deletions spread over the list (the rows then put back at its end)`,
+      floor: parseAndAssign,
+      subject: () => {
+        const removed = spreadRows();
+        for (const row of removed) applyPushedRows(query, [JSON.parse(`{"idreg":-${String(row['idreg'])}}`) as Row], { copied: true });
+        query.rowIndex.append(removed);
       },
     },
     {
-      name: 'deleted row removed by the cache upkeep',
-      floor: () => Object.assign(trip(0), JSON.parse(deletedText)),
+      name: `${UPDATES} deleted rows spread over the list removed by the cache upkeep (then put back)`,
+      floor: parseAndAssign,
       subject: async () => {
-        const row = query.rows[size - 1];
-        await deleteCacheRow(query, { idreg: last });
-        query.rowIndex.append([row]);
+        const removed = spreadRows();
+        for (const row of removed) await deleteCacheRow(query, JSON.parse(`{"idreg":${String(row['idreg'])}}`) as Row);
+        query.rowIndex.append(removed);
       },
     },
   ]);
