@@ -119,7 +119,7 @@ function pathReader(mainNames: Set<string>, relations: RelationNode[], stored: R
   };
 }
 
-interface ReadOptions {
+export interface ReadOptions {
   clause?: unknown;
   rootOr?: boolean;
   id?: number;
@@ -127,7 +127,7 @@ interface ReadOptions {
 }
 
 /** The rows a read answers: joined, filtered, ordered, paged and narrowed as the query asks. */
-function readRows(access: TableAccess, table: string, requestName: string, query: Query, options: ReadOptions): Row[] {
+export function readRows(access: TableAccess, table: string, requestName: string, query: Query, options: ReadOptions): Row[] {
   const relations = parseRelations(text(query, 'rel'));
   const selection = parseFields(text(query, 'fields'));
   const names = new Set([table, requestName, singular(table), singular(requestName)]);
@@ -152,7 +152,7 @@ function readRows(access: TableAccess, table: string, requestName: string, query
   });
 }
 
-function readOne(access: TableAccess, table: string, name: string, id: number, query: Query): Row {
+export function readOne(access: TableAccess, table: string, name: string, id: number, query: Query): Row {
   const [row] = readRows(access, table, name, query, { id, list: false });
   if (!row) throw refused(INVALID_ROW, 404);
   return row;
