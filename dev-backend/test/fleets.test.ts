@@ -50,6 +50,12 @@ describe('stand-in fleets', () => {
     expect(ids(await data<Row[]>(await call(1, 'GET', path)))).toEqual(expected);
   });
 
+  it('lists the client companies with every column but the ones left out', async () => {
+    const rows = await data<Row[]>(await call(2, 'POST', 'search/empresas?fields=-created,updated&orderBy=razonSocial', { AND: [['tipo', '=', 1], ['deleted', 'is', null]] }));
+    expect(rows).toEqual([expect.objectContaining({ idreg: 3, razonSocial: 'Àgata Serveis SCCL', esAbonado: 1, codigo: 'AG-01' })]);
+    expect(rows[0]).not.toHaveProperty('created');
+  });
+
   it('reads a fleet with its links, each joined row under its singular name', async () => {
     const fleet = await readFleet(1);
     expect(fleet).toMatchObject({

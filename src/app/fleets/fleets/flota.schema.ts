@@ -54,9 +54,8 @@ export function flotaSchema(): EntitySchema {
       orderBy: 'nombre',
       paginate: false,
       filter: { pipe: 'nombre', filterBehavior: 'local' },
-      params: function (this: FleetsListHost) {
-        return flotasListParams(this);
-      },
+      // The host comes as the argument: copies of a schema bind its functions to another receiver.
+      params: (host: FleetsListHost) => flotasListParams(host),
       multiSelectModes: [
         {
           name: 'seleccionar',

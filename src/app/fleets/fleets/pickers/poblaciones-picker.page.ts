@@ -22,9 +22,7 @@ export class PoblacionesPickerPage extends LinkPickerPage implements OnInit {
         orderBy: 'locality',
         itemsPerPage: 500,
         filter: { pipe: 'locality,aliasLocality' },
-        params: function (this: PoblacionesPickerPage) {
-          return 'idFlota=' + encodeURIComponent(String(this.idFlota ?? ''));
-        },
+        params: (host: PoblacionesPickerPage) => 'idFlota=' + encodeURIComponent(String(host?.idFlota ?? '')),
       },
     });
     this.service = inject(FlotasService);
