@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { settle } from '../../../testing/api-testing';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { recordAlerts, recordPopovers, signInTesting } from '../../../testing/sign-in-testing';
+import { ThemeService } from '../../ui/theme/theme.service';
 import { RecoveryComponent } from '../password-recovery/recovery.component';
 import { LoginPage, referralCodeOf } from './login.page';
 
@@ -30,6 +31,22 @@ describe('login page', () => {
   afterEach(() => {
     vi.useRealTimers();
     TestBed.resetTestingModule();
+  });
+
+  it("shows the header picture of the theme, behind a customer's stored fleet prefix once there is one", async () => {
+    const { fixture, storage } = await open();
+    const theme = TestBed.inject(ThemeService);
+    const picture = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('.login-header app-logo-flota img');
+    fixture.detectChanges();
+    expect(picture()?.getAttribute('alt')).toBe('logo');
+    expect(picture()?.getAttribute('src')).toBe(theme.resource('login/header.jpg'));
+
+    await storage.set('logoFlota', 'https://norte.test/fleet/');
+    await theme.setMode('dark');
+    await settle();
+    fixture.detectChanges();
+    expect(theme.resource('login/header.jpg')).toMatch(/^assets\/themes\/dark\/.+\/login\/header\.jpg$/);
+    expect(picture()?.getAttribute('src')).toBe('https://norte.test/fleet/' + theme.resource('login/header.jpg'));
   });
 
   it.each([
