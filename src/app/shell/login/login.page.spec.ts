@@ -36,17 +36,22 @@ describe('login page', () => {
   it("shows the header picture of the theme, behind a customer's stored fleet prefix once there is one", async () => {
     const { fixture, storage } = await open();
     const theme = TestBed.inject(ThemeService);
+    let mode = 'light';
+    vi.spyOn(theme, 'resource').mockImplementation((file) => (file ? `assets/themes/${mode}/default/${file}` : ''));
     const picture = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('.login-header app-logo-flota img');
-    fixture.detectChanges();
-    expect(picture()?.getAttribute('alt')).toBe('logo');
-    expect(picture()?.getAttribute('src')).toBe(theme.resource('login/header.jpg'));
-
-    await storage.set('logoFlota', 'https://norte.test/fleet/');
-    await theme.setMode('dark');
+    theme.changed.next(theme.changed.value);
     await settle();
     fixture.detectChanges();
-    expect(theme.resource('login/header.jpg')).toMatch(/^assets\/themes\/dark\/.+\/login\/header\.jpg$/);
-    expect(picture()?.getAttribute('src')).toBe('https://norte.test/fleet/' + theme.resource('login/header.jpg'));
+    expect(picture()?.getAttribute('alt')).toBe('logo');
+    expect(picture()?.getAttribute('src')).toBe('assets/themes/light/default/login/header.jpg');
+
+    // A switch to the dark theme shows the dark picture, under the prefix stored meanwhile.
+    await storage.set('logoFlota', 'https://norte.test/fleet/');
+    mode = 'dark';
+    theme.changed.next(theme.changed.value);
+    await settle();
+    fixture.detectChanges();
+    expect(picture()?.getAttribute('src')).toBe('https://norte.test/fleet/assets/themes/dark/default/login/header.jpg');
   });
 
   it.each([
