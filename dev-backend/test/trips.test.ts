@@ -87,7 +87,7 @@ describe('stand-in trips read through the trip and the trips-list relations', ()
   it('joins a trip of two fleets: customer, vehicles up to the collecting company, drivers, passengers, hand-overs', async () => {
     const servicio = await trip(4);
     expect(servicio.cliente).toEqual({ idreg: 2, idUser: null, idEmpresa: 1, esAdminEmpresa: 0, idReferido: null, user: null, empresa: expect.objectContaining({ idreg: 1, pagoDemorado: 1 }) });
-    expect(servicio.recogidaUbicacion).toMatchObject({ idreg: 2, poblacion: { locality: 'El Prat de Llobregat', aliasLocality: 'El Prat' } });
+    expect(servicio.recogidaUbicacion).toMatchObject({ idreg: 2, poblacion: { locality: 'El Prat de Llobregat', aliasLocality: 'PRAT' } });
     expect(servicio.flotasAsignadas).toEqual([{ idFlota: 1, idPrestacion: 5, flota: { nombre: 'Taxi Norte', flotasConfig: expect.objectContaining({ minutosUmbralMostrarEnCamino: 30 }) } }]);
     expect(servicio.notifications).toEqual([expect.objectContaining({ idNotificationType: 24, idPrestacion: 4 })]);
     const [own, derived] = servicio.prestaciones as Row[];

@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { FlotasService } from '../fleets/fleets/flotas.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
 import { PushService } from '../notifications/push.service';
 import { WebsocketService } from '../realtime/websocket/websocket.service';
@@ -16,6 +17,8 @@ export interface RootServices {
   calendar: CalendarsService;
   /** Answers the device permission steps that no service of this build owns. */
   permissionStandIns: DevicePermissionStandIns;
+  /** Keeps the signed-in customer's fleet logo stored from the first sign-in on. */
+  flotas: FlotasService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -27,6 +30,7 @@ export function createRootServices(injector: Injector): RootServices {
     legal: injector.get(LegalService),
     calendar: injector.get(CalendarsService),
     permissionStandIns: startPermissionStandIns(injector),
+    flotas: injector.get(FlotasService),
   };
 }
 
