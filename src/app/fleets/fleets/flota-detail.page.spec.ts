@@ -4,8 +4,8 @@ import { FlotaDetailPage, type TownPair } from './flota-detail.page';
 import { FLOTAS_ROUTES } from './flotas.routes';
 
 const town = (idreg: number, locality: string) => ({ idreg, locality, aliasLocality: locality });
-const FIGUERES = town(2, 'Figueres');
-const BANYOLES = town(3, 'Banyoles');
+const FIGUERES = town(10, 'Figueres');
+const BANYOLES = town(11, 'Banyoles');
 
 describe('fleet detail on the stand-in backend', () => {
   let bed: AdminTesting;
@@ -63,7 +63,7 @@ describe('fleet detail on the stand-in backend', () => {
 
   it('refuses A–B while B–A is shown, and takes it once the saved B–A is removed', async () => {
     const page = await open(1);
-    expect(page.poblacionesRestringidas.map((pair) => [pair['idPoblacionRecogida'], pair['idPoblacionDestino']])).toEqual([[2, 3]]);
+    expect(page.poblacionesRestringidas.map((pair) => [pair['idPoblacionRecogida'], pair['idPoblacionDestino']])).toEqual([[10, 11]]);
     const pick = pickerAnswers(page, BANYOLES, FIGUERES, BANYOLES, FIGUERES);
     await page.vincularPoblacionesRestringidas();
     expect(page.showAlert).toHaveBeenCalledWith({ header: 'bookingSetting.restriccionDuplicada', message: 'bookingSetting.entrePoblacionesRestringidasDuplicada' });
@@ -75,18 +75,18 @@ describe('fleet detail on the stand-in backend', () => {
     await page.desvinculaPoblacionesRestringidas(null, page.poblacionesRestringidas[0]);
     await page.vincularPoblacionesRestringidas();
     expect(page.poblacionesRestringidas).toEqual([
-      expect.objectContaining({ idreg: 'new', idFlota: 1, idPoblacionRecogida: 3, idPoblacionDestino: 2, poblacionRecogida: BANYOLES }),
+      expect.objectContaining({ idreg: 'new', idFlota: 1, idPoblacionRecogida: 11, idPoblacionDestino: 10, poblacionRecogida: BANYOLES }),
     ]);
     const body = page.saving({ ...(page.frm.value as Row) });
     expect(body['poblacionesRestringidas']).toEqual([
-      { idreg: -1, idFlota: 1, idPoblacionRecogida: 2, idPoblacionDestino: 3 },
-      { idreg: 'new', idFlota: 1, idPoblacionRecogida: 3, idPoblacionDestino: 2 },
+      { idreg: -1, idFlota: 1, idPoblacionRecogida: 10, idPoblacionDestino: 11 },
+      { idreg: 'new', idFlota: 1, idPoblacionRecogida: 11, idPoblacionDestino: 10 },
     ]);
   });
 
   it.each<[string, TownPair, boolean]>([
     ['the same pair as duplicated', { poblacionRecogida: FIGUERES, poblacionDestino: BANYOLES }, true],
-    ['the reversed pair as duplicated', { poblacionRecogida: BANYOLES, poblacionDestino: { ...FIGUERES, idreg: '2' as never } }, true],
+    ['the reversed pair as duplicated', { poblacionRecogida: BANYOLES, poblacionDestino: { ...FIGUERES, idreg: '10' as never } }, true],
     ['another pair of a shared town as new', { poblacionRecogida: FIGUERES, poblacionDestino: FIGUERES }, false],
   ])('counts %s', async (_name, pair, expected) => {
     const page = await open(1);
@@ -124,7 +124,7 @@ describe('fleet detail on the stand-in backend', () => {
     const pick = pickerAnswers(page, undefined, undefined);
     await page.vincularRecogidasPermitidasReservas(page.TIPO_SERVICIO_RESERVA);
     await page.vincularRecogidasPermitidasReservas(page.TIPO_SERVICIO_SOLICITUD);
-    expect(pick.mock.calls.map((call) => call[0]?.filter)).toEqual([['idreg', 'not in', [1]], undefined]);
+    expect(pick.mock.calls.map((call) => call[0]?.filter)).toEqual([['idreg', 'not in', [9]], undefined]);
     expect(page.recogidasPermitidas).toHaveLength(1);
     expect(page.hasChanges).toBe(false);
   });
