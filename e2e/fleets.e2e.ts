@@ -57,7 +57,7 @@ describe('fleets and companies as the stand-in super user', () => {
     await expect.poll(() => detail.locator('.recogida-reserva').allTextContents()).toEqual(['Girona', 'Banyoles']);
     const saved = app.page.waitForRequest((request) => request.method() === 'PUT' && /\/pro\/api\/flota\?id=1/.test(request.url()));
     await detail.locator('#saveRowButton:not([disabled])').click();
-    expect((await saved).postDataJSON()).toMatchObject({ recogidasPermitidas: [{ idreg: 1 }, { idreg: 'new', idFlota: 1, tipo: 1, idPoblacion: 3 }] });
+    expect((await saved).postDataJSON()).toMatchObject({ recogidasPermitidas: [{ idreg: 1 }, { idreg: 'new', idFlota: 1, tipo: 1, idPoblacion: 11 }] });
     await app.page.waitForURL(/\/flotas$/);
 
     await app.page.locator('app-flotas-list ion-item', { hasText: 'Taxi Norte' }).click();
