@@ -24,6 +24,7 @@ import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navig
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
 import { ROOT_ROUTES } from './app.routes';
+import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
@@ -49,8 +50,10 @@ traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+usuarios -> USUARIOS_ROUTES [session-match session]
+usuario/:id -> USUARIOS_ROUTES [session-match session leave]
+mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
 mi-perfil -> app-mi-perfil [session]
-mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
 
@@ -69,6 +72,8 @@ const OWNER_TABLES: Record<string, Route[]> = {
   NOTIFICACIONES_ROUTES,
   LAUNCH_NAVIGATOR_ROUTES,
   SPEECH_RECOGNITION_ROUTES,
+  USUARIOS_ROUTES,
+  MI_PERFIL_DETAIL_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

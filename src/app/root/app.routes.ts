@@ -15,6 +15,7 @@ import { ROLES_ROUTES } from '../shell/roles/roles.routes';
 import { TRADUCCIONES_ROUTES } from '../shell/translations/traducciones.routes';
 import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -40,7 +41,6 @@ function pageRoute(spec: RouteSpec): Route {
 /** Pages of other areas that the main menu and the home page open, until their area registers them. */
 const MENU_PAGES_TO_COME: RouteSpec[] = [
   { path: 'mi-perfil', page: 'app-mi-perfil', guard: true },
-  { path: 'mi-perfil/detail/:id', page: 'app-usuario-detail', guard: true, leave: true },
   // Holders of quick requests land here after every sign-in.
   { path: 'solicitudesRapidas', page: 'app-solicitudes-rapidas', guard: true },
 ];
@@ -65,5 +65,7 @@ export const ROOT_ROUTES: Routes = [
   ...LAUNCH_NAVIGATOR_ROUTES,
   ...SPEECH_RECOGNITION_ROUTES,
   ...CALENDARS_ROUTES,
+  ...USUARIOS_ROUTES,
+  ...MI_PERFIL_DETAIL_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

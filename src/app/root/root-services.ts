@@ -5,6 +5,7 @@ import { WebsocketService } from '../realtime/websocket/websocket.service';
 import { LegalService } from '../shell/legal/legal.service';
 import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-ins';
 import { VersionControlService } from '../shell/version-control/version-control.service';
+import { UsuariosService } from '../users/usuarios/usuarios.service';
 
 /** The long-lived services that the root component starts after the first screen, in their own chunk. */
 export interface RootServices {
@@ -16,6 +17,8 @@ export interface RootServices {
   calendar: CalendarsService;
   /** Answers the device permission steps that no service of this build owns. */
   permissionStandIns: DevicePermissionStandIns;
+  /** Opens the own profile (the main menu's header). */
+  usuarios: UsuariosService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -27,6 +30,7 @@ export function createRootServices(injector: Injector): RootServices {
     legal: injector.get(LegalService),
     calendar: injector.get(CalendarsService),
     permissionStandIns: startPermissionStandIns(injector),
+    usuarios: injector.get(UsuariosService),
   };
 }
 
