@@ -152,7 +152,7 @@ function readRows(access: TableAccess, table: string, requestName: string, query
   });
 }
 
-function readOne(access: TableAccess, table: string, name: string, id: number, query: Query): Row {
+export function readOne(access: TableAccess, table: string, name: string, id: number, query: Query): Row {
   const [row] = readRows(access, table, name, query, { id, list: false });
   if (!row) throw refused(INVALID_ROW, 404);
   return row;
