@@ -134,7 +134,6 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
   readonly permissions = inject(PermissionsService);
   readonly keyboardPlugin = inject(KeyboardPlugin);
   private readonly menu = inject(MenuController);
-  private readonly websocket = inject(WebsocketService);
   readonly actions = new UsuarioActions(this);
 
   miPerfil = false;
@@ -533,9 +532,14 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
     const id = this.row[this.primaryKey];
     const deleted = await super.deleteRow(options);
     if (!deleted) return false;
-    this.websocket.socket?.emit('deleteVoiceIpUserExtension', id);
+    this.emitToChannel('deleteVoiceIpUserExtension', id);
     if (this.miPerfil) this.auth.logout();
     return true;
+  }
+
+  /** The channel is reached only when there is something to send: opening the page needs none. */
+  emitToChannel(event: string, ...args: unknown[]): void {
+    this.injector.get(WebsocketService).socket?.emit(event, ...args);
   }
 
   async recuperar(): Promise<void> {
