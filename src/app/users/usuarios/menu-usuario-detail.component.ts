@@ -63,17 +63,14 @@ export class MenuUsuarioDetailComponent extends AbstractMenuComponent implements
   }
 
   override ngOnInit(): void {
-    this.subscriptions.push(this.route.queryParams.subscribe((params) => (this.miPerfil = present((params as Record<string, unknown>)['miPerfil']))));
+    // Query parameters are shared by every route of the tree: the root's follow the detail page's.
+    this.subscriptions.push(
+      this.route.queryParams.subscribe((params) => {
+        this.miPerfil = present((params as Record<string, unknown>)['miPerfil']);
+        this.refreshMenuActions();
+      }),
+    );
     super.ngOnInit();
-  }
-
-  /** The own profile is shown at another route: the page's own query parameters are read with its row. */
-  override setRow(row: Row): void {
-    const params = this.router.routerState?.snapshot?.root;
-    let node = params;
-    while (node?.firstChild) node = node.firstChild;
-    if (node) this.miPerfil = present(node.queryParams?.['miPerfil']);
-    super.setRow(row);
   }
 
   get allowPresupuestos(): boolean {
