@@ -137,6 +137,15 @@ describe('users', () => {
     expect(await res.json()).toMatchObject({ message: 'users.noExisteCodigoReferido' });
   });
 
+  it.each([
+    ['the concrete roles of the clients', { AND: [['abstract', '=', 0], ['getAbstractRole(idreg)', '=', 3]] }, [14]],
+    ['the staff roles an admin may give', { AND: [['getAbstractRole(idreg)', '<>', 3], ['getAbstractRole(idreg)', '<>', 1], ['isValidRole(idreg, 2, 0, 1)', '=', 1]] }, [2, 4, 5, 6, 7, 10, 11, 12, 13]],
+    ['the roles below a concrete role', ['isValidRole(idreg, 10, 0, 0)', '=', 1], [11, 12]],
+  ])('searches roles by abstract role and by what may be given: %s', async (_name, clause, expected) => {
+    const rows = await dataOf<Rec[]>(await call('POST', 'search/roles?fields=idreg', ADMIN, clause));
+    expect(rows.map((r) => r['idreg'])).toEqual(expected);
+  });
+
   it('grants a coupon to a user for staff only', async () => {
     expect(await dataOf(await call('POST', 'cuponesUsersNoValidation', ADMIN, { idCupon: 4, idUser: 3 }))).toMatchObject({ idCupon: 4, idUser: 3 });
     expect(await refusal(await call('POST', 'cuponesUsersNoValidation', CLIENTE, { idCupon: 4, idUser: 3 }))).toBe(482);

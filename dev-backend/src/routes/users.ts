@@ -13,7 +13,7 @@ import {
 } from '../query/sql-values';
 import type { Row } from '../store';
 import { DUPLICATED_EMAIL, hashPassword, requireSession } from './auth';
-import { readOne, tableAccess } from './entities';
+import { readOne, readRows, tableAccess } from './entities';
 
 /*
  * Writes of user rows. They replace the generic entity writes for `users`: what a body may change
@@ -128,6 +128,63 @@ function storeDireccion(ctx: BackendContext, body: Body, values: Body): void {
   else values['idDireccion'] = ctx.store.insert('direcciones', fields).idreg;
 }
 
+/** The abstract role of a role: its first abstract ancestor, itself when it is abstract. */
+function abstractRoleOf(roles: Map<number, Row>, id: number): number | undefined {
+  const seen = new Set<number>();
+  let role = roles.get(id);
+  while (role && !Number(role['abstract']) && !seen.has(role.idreg)) {
+    seen.add(role.idreg);
+    role = roles.get(Number(role['idParent']));
+  }
+  return role?.idreg;
+}
+
+function isBelow(roles: Map<number, Row>, id: number, ancestor: number): boolean {
+  const seen = new Set<number>();
+  let role = roles.get(id);
+  while (role && role['idParent'] !== null && role['idParent'] !== undefined && !seen.has(role.idreg)) {
+    seen.add(role.idreg);
+    if (Number(role['idParent']) === ancestor) return true;
+    role = roles.get(Number(role['idParent']));
+  }
+  return false;
+}
+
+const ROLE_FUNCTION = /^\s*(getAbstractRole|isValidRole)\s*\(\s*idreg\s*(?:,\s*(\d{1,9})\s*,\s*([01])\s*,\s*([01])\s*)?\)\s*$/i;
+
+/**
+ * The role questions the client asks in a roles search, answered over the roles table: a role's
+ * abstract role, and whether a role may be given by the holder of another (below it, or beside or
+ * equal to it when asked).
+ */
+export function rewriteRoleClauses(clause: unknown, rolesTable: Row[]): unknown {
+  const roles = new Map(rolesTable.map((role) => [role.idreg, role]));
+  const ids = [...roles.keys()];
+  const rewrite = (node: unknown): unknown => {
+    if (Array.isArray(node)) {
+      const [field, op, value] = node as [unknown, unknown, unknown];
+      const m = typeof field === 'string' && node.length === 3 ? ROLE_FUNCTION.exec(field) : null;
+      if (!m) return node.map(rewrite);
+      let result: (id: number) => unknown;
+      if (m[1].toLowerCase() === 'getabstractrole') result = (id) => abstractRoleOf(roles, id);
+      else {
+        const own = Number(m[2]);
+        const siblings = m[3] === '1';
+        const itself = m[4] === '1';
+        const ownParent = roles.get(own)?.['idParent'];
+        result = (id) =>
+          (id === own && itself) || isBelow(roles, id, own) || (siblings && id !== own && ownParent !== undefined && roles.get(id)?.['idParent'] === ownParent) ? 1 : 0;
+      }
+      const test = op === '=' ? (v: unknown) => v === Number(value) : op === '<>' || op === '!=' ? (v: unknown) => v !== Number(value) : undefined;
+      if (!test) throw refused(INVALID_REQUEST_DATA);
+      return ['idreg', 'in', ids.filter((id) => test(result(id)))];
+    }
+    if (isRecord(node)) return Object.fromEntries(Object.entries(node).map(([key, value]) => [key, rewrite(value)]));
+    return node;
+  };
+  return rewrite(clause);
+}
+
 export function usersRoutes(ctx: BackendContext): void {
   const { api, store } = ctx;
   const access = tableAccess(ctx);
@@ -205,6 +262,13 @@ export function usersRoutes(ctx: BackendContext): void {
     if (!cliente || cliente['idUser'] !== id) throw refused(INVALID_ROW, 404);
     store.update(CLIENTES, cliente.idreg, { idReferido: null });
     return true;
+  });
+
+  // The roles searches of the user pages ask for roles by abstract role and by what the signed-in user may give.
+  api.post('/search/roles', async (request) => {
+    requireSession(ctx, request);
+    const clause = rewriteRoleClauses(request.body, store.table('roles'));
+    return { data: readRows(access, 'roles', 'roles', queryOf(request), { clause, list: true }) };
   });
 
   api.post('/cuponesUsersNoValidation', async (request) => {
