@@ -127,7 +127,7 @@ interface ReadOptions {
 }
 
 /** The rows a read answers: joined, filtered, ordered, paged and narrowed as the query asks. */
-export function readRows(access: TableAccess, table: string, requestName: string, query: Query, options: ReadOptions): Row[] {
+function readRows(access: TableAccess, table: string, requestName: string, query: Query, options: ReadOptions): Row[] {
   const relations = parseRelations(text(query, 'rel'));
   const selection = parseFields(text(query, 'fields'));
   const names = new Set([table, requestName, singular(table), singular(requestName)]);

@@ -13,7 +13,7 @@ import {
 } from '../query/sql-values';
 import type { Row } from '../store';
 import { DUPLICATED_EMAIL, hashPassword, requireSession } from './auth';
-import { readOne, readRows, tableAccess } from './entities';
+import { readOne, tableAccess } from './entities';
 
 /*
  * Writes of user rows. They replace the generic entity writes for `users`: what a body may change
@@ -265,10 +265,11 @@ export function usersRoutes(ctx: BackendContext): void {
   });
 
   // The roles searches of the user pages ask for roles by abstract role and by what the signed-in user may give.
-  api.post('/search/roles', async (request) => {
-    requireSession(ctx, request);
-    const clause = rewriteRoleClauses(request.body, store.table('roles'));
-    return { data: readRows(access, 'roles', 'roles', queryOf(request), { clause, list: true }) };
+  api.addHook('preHandler', async (request) => {
+    const params = (request.params ?? {}) as Record<string, unknown>;
+    if (request.method !== 'POST' || (params['prefix'] !== 'search' && params['prefix'] !== 'search(OR)')) return;
+    if (params['entity'] !== 'roles' && params['entity'] !== 'role') return;
+    request.body = rewriteRoleClauses(request.body, store.table('roles'));
   });
 
   api.post('/cuponesUsersNoValidation', async (request) => {

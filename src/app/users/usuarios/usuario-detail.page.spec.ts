@@ -61,14 +61,13 @@ describe('UsuarioDetailPage on the stand-in backend', () => {
   it('on the own profile, a changed phone loses its mark and Save asks for its validation; the stored phone back restores it', async () => {
     const page = await open('/mi-perfil/detail/3?miPerfil=true', 'cliente');
     expect(page.headerTitle).toBe('Cuenta de usuario');
+    page.frm.get('telefono')!.markAsDirty();
     page.frm.get('telefono')!.setValue('611223344');
-    page.contactChanged('telefono');
     expect(page.telefonoValidated).toBe(false);
     await page.saveRow();
     expect(alerts).toEqual([{ header: 'validation.phoneValidationRequired', message: undefined }]);
     expect(puts()).toEqual([]);
     page.frm.get('telefono')!.setValue('600000003');
-    page.contactChanged('telefono');
     expect(page.telefonoValidated).toBe(true);
   });
 
@@ -89,10 +88,8 @@ describe('UsuarioDetailPage on the stand-in backend', () => {
     const page = await open('/usuario/3', 'super', ['users.canBan']);
     const save = vi.spyOn(TestBed.inject(UsuariosService), 'saveRow').mockReturnValue(of({ idreg: 3 }) as never);
     page.frm.patchValue({ isBanned: true, bannedReason: '' });
-    page.banChanged();
     expect(page.frm.valid).toBe(false);
     page.frm.patchValue({ isBanned: false, telefono2: '(93) 123-45-67' });
-    page.banChanged();
     expect(page.frm.valid).toBe(true);
     await page.saveRow(undefined, { navigateBackOnSave: false });
     const body = save.mock.calls[0][1] as Record<string, unknown>;

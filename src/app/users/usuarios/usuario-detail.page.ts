@@ -178,6 +178,13 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
     this.actionSubscription = this.usuarios.executeAction.subscribe((action) => void this.actions.run(action.name));
     void this.keyboardPlugin.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
     super.ngOnInit();
+    // Only what the user typed counts: reading or refreshing the row leaves the marks alone.
+    for (const field of ['telefono', 'email'] as const) {
+      const control = this.frm.get(field);
+      if (control) this.subscriptions.push(control.valueChanges.subscribe(() => control.dirty && this.contactChanged(field)));
+    }
+    const ban = this.frm.get('isBanned');
+    if (ban) this.subscriptions.push(ban.valueChanges.subscribe(() => this.banChanged()));
   }
 
   private readQueryParams(params: Record<string, unknown>): void {
