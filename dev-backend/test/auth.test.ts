@@ -142,8 +142,17 @@ describe('auth and settings routes of the stand-in backend', () => {
       });
     });
 
-    it.each(['admin@velquar.test', 'cliente@velquar.test'])('answers %s, who drives for nobody, without one', async (email) => {
+    it.each(['super@velquar.test', 'cliente@velquar.test'])('answers %s, who drives for nobody, without one', async (email) => {
       expect(await login(email)).not.toHaveProperty('proveedor');
+    });
+
+    it("answers the administrator with its staff row of the Norte fleet and the fleet's referral codes", async () => {
+      const { proveedor } = await login('admin@velquar.test');
+      expect(proveedor).toMatchObject({
+        idreg: 20,
+        esConductor: false,
+        empresa: { idreg: 1, idFlota: 1, flota: { idreg: 1, referidosFlotas: [{ idReferido: 1, idFlota: 1 }] } },
+      });
     });
 
     it('carries a saved state and vehicle into the next refresh and login, whatever copies the save sent along', async () => {

@@ -82,6 +82,8 @@ describe('users', () => {
     expect(row).not.toHaveProperty('passwordHash');
     expect(row['ubicacion']).toBeUndefined();
     expect(row['direccion']).toMatchObject({ tipo: 10, ubicacion: { direccion: 'Plaça Nova 1', poblaciones: { locality: 'Girona' } } });
+    // Made by the Norte fleet's administrator, the client is referred by that fleet.
+    expect(row['clientes']).toEqual([expect.objectContaining({ idEmpresa: null, idReferido: 1, referido: { idreg: 1, codigoReferido: 'NORTE25' } })]);
     const saved = stored(row['idreg'] as number);
     expect(String(saved['passwordHash'])).toMatch(/^scrypt\$/);
     expect(verifyPassword(saved, 'Secreto12')).toBe(true);

@@ -104,6 +104,16 @@ export function userWrite(ctx: BackendContext, user: Row, body: unknown, stored?
   return values;
 }
 
+/** The first referral code of the fleet the user works for, through the user's driver row. */
+function fleetReferido(ctx: BackendContext, user: Row): number | null {
+  const driver = ctx.store.table('proveedores').find((row) => row['idUser'] === user.idreg && !row['deleted']);
+  const empresa = driver ? ctx.store.find('empresas', Number(driver['idEmpresa'])) : undefined;
+  const flota = empresa ? ctx.store.find('flotas', Number(empresa['idFlota'])) : undefined;
+  const links = Array.isArray(flota?.['referidosFlotas']) ? (flota!['referidosFlotas'] as Row[]) : [];
+  const id = Number(links[0]?.['idReferido']);
+  return Number.isSafeInteger(id) && id > 0 ? id : null;
+}
+
 /** Links the user's private client record to a known referral code; an unknown code is refused. */
 function linkReferido(ctx: BackendContext, idUser: number, code: unknown): void {
   if (blank(code)) return;
@@ -215,8 +225,10 @@ export function usersRoutes(ctx: BackendContext): void {
       ...values,
       role: role ? { idreg: role.idreg, nombre: role['nombre'] } : null,
     });
-    // A client starts with its private client record.
-    if (Number(values['idAbstractRole']) === 3) store.insert(CLIENTES, { idUser: row.idreg, idEmpresa: null, esAdminEmpresa: 0, deleted: null, idReferido: null });
+    // A client starts with its private client record, referred by the fleet of the staff user who made it.
+    if (Number(values['idAbstractRole']) === 3) {
+      store.insert(CLIENTES, { idUser: row.idreg, idEmpresa: null, esAdminEmpresa: 0, deleted: null, idReferido: fleetReferido(ctx, user) });
+    }
     linkReferido(ctx, row.idreg, body['codigoReferido']);
     return answer(row.idreg, queryOf(request));
   });

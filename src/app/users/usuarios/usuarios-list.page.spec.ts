@@ -32,12 +32,12 @@ describe('UsuariosListComponent on the stand-in backend', () => {
     await page.selectRow(cliente);
     expect(navigate.mock.calls.at(-1)?.[0]).toEqual(['/usuario/3']);
 
-    const conductor = page.rows.find((row) => row['idreg'] === 4)!;
-    await page.selectRow(conductor);
+    const admin = page.rows.find((row) => row['idreg'] === 2)!;
+    await page.selectRow(admin);
     const search = bed.sent.find((r) => r.url.startsWith('search/proveedores'))!;
-    expect(search.body).toEqual(['idUser', '=', 4]);
-    expect(navigate.mock.calls.at(-1)?.[0]).toEqual(['/conductor/4']);
-    expect(bed.sent.some((r) => r.method === 'GET' && r.url.startsWith('proveedor?') && r.url.includes('id=4'))).toBe(true);
+    expect(search.body).toEqual(['idUser', '=', 2]);
+    expect(navigate.mock.calls.at(-1)?.[0]).toEqual(['/conductor/20']);
+    expect(bed.sent.some((r) => r.method === 'GET' && r.url.startsWith('proveedor?') && r.url.includes('id=20'))).toBe(true);
 
     await page.addNew();
     expect(navigate.mock.calls.at(-1)?.[0]).toEqual(['/usuario/new']);
@@ -47,8 +47,8 @@ describe('UsuariosListComponent on the stand-in backend', () => {
   it('opens nothing, silently, for a staff user without a proveedor row', async () => {
     const router = TestBed.inject(Router);
     const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-    const admin = page.rows.find((row) => row['idreg'] === 2)!;
-    await page.selectRow(admin);
+    const supervisor = page.rows.find((row) => row['idreg'] === 6)!;
+    await page.selectRow(supervisor);
     expect(navigate).not.toHaveBeenCalled();
     expect(page.preloading).toBe(false);
   });
