@@ -523,7 +523,12 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
     }
     const saved = await super.saveRow(row, options);
     if (this.miPerfil && isRecord(saved)) {
-      this.language.setLanguage(saved['idLang'] as number);
+      try {
+        this.language.setLanguage(saved['idLang'] as number);
+      } catch (error) {
+        // A language this build does not carry leaves the interface as it is.
+        this.traceComponent('setLanguage', error);
+      }
       const stored = this.user.instant;
       if (stored) await this.user.set(deepMerge(deepClone(stored), saved));
     }
