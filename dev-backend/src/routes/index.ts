@@ -10,6 +10,7 @@ import { fleetsRoutes } from './fleets';
 import { helpRoutes } from './help';
 import { langRoutes } from './lang';
 import { notificationsRoutes } from './notifications';
+import { usersRoutes } from './users';
 
 /** A route module: registers its routes and channel handlers on the context. */
 export type RouteModule = (ctx: BackendContext) => void | Promise<void>;
@@ -26,5 +27,6 @@ export const routeModules: RouteModule[] = [
   notificationsRoutes,
   adminRoutes,
   fleetsRoutes,
+  usersRoutes,
   entitiesRoutes,
 ];

@@ -26,6 +26,7 @@ import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.rout
 import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { ROOT_ROUTES } from './app.routes';
+import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
@@ -56,8 +57,10 @@ flota/:id -> FLOTAS_ROUTES [session-match session leave]
 clientes -> CLIENTES_ROUTES [session-match session]
 abonados -> CLIENTES_ROUTES [session-match session]
 proveedores -> CLIENTES_ROUTES [session-match session]
+usuarios -> USUARIOS_ROUTES [session-match session]
+usuario/:id -> USUARIOS_ROUTES [session-match session leave]
+mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
 mi-perfil -> app-mi-perfil [session]
-mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
 
@@ -78,6 +81,8 @@ const OWNER_TABLES: Record<string, Route[]> = {
   SPEECH_RECOGNITION_ROUTES,
   FLOTAS_ROUTES,
   CLIENTES_ROUTES,
+  USUARIOS_ROUTES,
+  MI_PERFIL_DETAIL_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

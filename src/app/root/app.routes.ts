@@ -17,6 +17,7 @@ import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
+import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -42,7 +43,6 @@ function pageRoute(spec: RouteSpec): Route {
 /** Pages of other areas that the main menu and the home page open, until their area registers them. */
 const MENU_PAGES_TO_COME: RouteSpec[] = [
   { path: 'mi-perfil', page: 'app-mi-perfil', guard: true },
-  { path: 'mi-perfil/detail/:id', page: 'app-usuario-detail', guard: true, leave: true },
   // Holders of quick requests land here after every sign-in.
   { path: 'solicitudesRapidas', page: 'app-solicitudes-rapidas', guard: true },
 ];
@@ -69,5 +69,7 @@ export const ROOT_ROUTES: Routes = [
   ...CALENDARS_ROUTES,
   ...FLOTAS_ROUTES,
   ...CLIENTES_ROUTES,
+  ...USUARIOS_ROUTES,
+  ...MI_PERFIL_DETAIL_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

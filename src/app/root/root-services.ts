@@ -6,6 +6,7 @@ import { WebsocketService } from '../realtime/websocket/websocket.service';
 import { LegalService } from '../shell/legal/legal.service';
 import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-ins';
 import { VersionControlService } from '../shell/version-control/version-control.service';
+import { UsuariosService } from '../users/usuarios/usuarios.service';
 
 /** The long-lived services that the root component starts after the first screen, in their own chunk. */
 export interface RootServices {
@@ -19,6 +20,8 @@ export interface RootServices {
   permissionStandIns: DevicePermissionStandIns;
   /** Keeps the signed-in customer's fleet logo stored from the first sign-in on. */
   flotas: FlotasService;
+  /** Opens the own profile (the main menu's header). */
+  usuarios: UsuariosService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -31,6 +34,7 @@ export function createRootServices(injector: Injector): RootServices {
     calendar: injector.get(CalendarsService),
     permissionStandIns: startPermissionStandIns(injector),
     flotas: injector.get(FlotasService),
+    usuarios: injector.get(UsuariosService),
   };
 }
 

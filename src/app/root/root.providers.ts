@@ -21,6 +21,8 @@ import { FleetChoice } from '../shell/contracts/fleet-choice';
 import { HomeWidgets } from '../shell/contracts/home-widgets';
 import { LogoFlotaComponent } from '../ui/logo-flota/logo-flota.component';
 import { LazyFleetChoice } from './lazy-fleet-choice';
+import { OwnProfile } from '../shell/contracts/own-profile';
+import { LazyOwnProfile } from './lazy-own-profile';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -47,6 +49,24 @@ export function provideRootServices(): Provider[] {
       useValue: {
         menuId: 'notificaciones-list',
         load: () => import('../notifications/list/menu-notificaciones-list.component').then((m) => m.MenuNotificacionesListComponent),
+      },
+    },
+    // The users' pages: the own profile and the side menus of the user detail and the users list.
+    { provide: OwnProfile, useExisting: LazyOwnProfile },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'usuario-detail',
+        load: () => import('../users/usuarios/menu-usuario-detail.component').then((m) => m.MenuUsuarioDetailComponent),
+      },
+    },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'usuarios-list',
+        load: () => import('../users/usuarios/menu-usuarios-list.component').then((m) => m.MenuUsuariosListComponent),
       },
     },
     CurrencyPipe,
