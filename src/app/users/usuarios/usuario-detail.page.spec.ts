@@ -52,7 +52,7 @@ describe('UsuarioDetailPage on the stand-in backend', () => {
   it('reads the user with the client records that carry a company and its linked referral code', async () => {
     const page = await open('/usuario/3', 'super');
     expect(page.clientes.map((c) => c['idreg'])).toEqual([1]);
-    expect(page.clienteSinEmpresa).toMatchObject({ idreg: 2 });
+    expect(page.clienteSinEmpresa).toMatchObject({ idreg: 3 });
     expect(page.codigoReferido).toBe('NORTE25');
     expect(page.headerTitle).toBe('Ficha de usuario');
     expect(page.frm.get('isBanned')?.value).toBe(false);

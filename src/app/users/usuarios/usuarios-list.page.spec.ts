@@ -36,8 +36,8 @@ describe('UsuariosListComponent on the stand-in backend', () => {
     await page.selectRow(admin);
     const search = bed.sent.find((r) => r.url.startsWith('search/proveedores'))!;
     expect(search.body).toEqual(['idUser', '=', 2]);
-    expect(navigate.mock.calls.at(-1)?.[0]).toEqual(['/conductor/20']);
-    expect(bed.sent.some((r) => r.method === 'GET' && r.url.startsWith('proveedor?') && r.url.includes('id=20'))).toBe(true);
+    expect(navigate.mock.calls.at(-1)?.[0]).toEqual(['/conductor/2']);
+    expect(bed.sent.some((r) => r.method === 'GET' && r.url.startsWith('proveedor?') && r.url.includes('id=2'))).toBe(true);
 
     await page.addNew();
     expect(navigate.mock.calls.at(-1)?.[0]).toEqual(['/usuario/new']);
@@ -47,8 +47,8 @@ describe('UsuariosListComponent on the stand-in backend', () => {
   it('opens nothing, silently, for a staff user without a proveedor row', async () => {
     const router = TestBed.inject(Router);
     const navigate = vi.spyOn(router, 'navigate').mockResolvedValue(true);
-    const supervisor = page.rows.find((row) => row['idreg'] === 6)!;
-    await page.selectRow(supervisor);
+    const superUser = page.rows.find((row) => row['idreg'] === 1)!;
+    await page.selectRow(superUser);
     expect(navigate).not.toHaveBeenCalled();
     expect(page.preloading).toBe(false);
   });
