@@ -8,6 +8,7 @@ import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { helpRoutes } from './help';
 import { langRoutes } from './lang';
+import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 
 /** A route module: registers its routes and channel handlers on the context. */
@@ -24,5 +25,6 @@ export const routeModules: RouteModule[] = [
   appRoutes,
   notificationsRoutes,
   adminRoutes,
+  mapsRoutes,
   entitiesRoutes,
 ];

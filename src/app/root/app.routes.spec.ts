@@ -25,6 +25,7 @@ import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recogni
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -49,6 +50,8 @@ traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+pick-map -> MAPS_ROUTES [session]
+route-map -> MAPS_ROUTES [session]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
@@ -69,6 +72,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   NOTIFICACIONES_ROUTES,
   LAUNCH_NAVIGATOR_ROUTES,
   SPEECH_RECOGNITION_ROUTES,
+  MAPS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -15,6 +15,7 @@ import { ROLES_ROUTES } from '../shell/roles/roles.routes';
 import { TRADUCCIONES_ROUTES } from '../shell/translations/traducciones.routes';
 import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -65,5 +66,7 @@ export const ROOT_ROUTES: Routes = [
   ...LAUNCH_NAVIGATOR_ROUTES,
   ...SPEECH_RECOGNITION_ROUTES,
   ...CALENDARS_ROUTES,
+  // Until the trips area carries the maps unit.
+  ...MAPS_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];
