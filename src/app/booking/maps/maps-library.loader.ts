@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { APP_CONFIG, sharedConfig } from '../../core/config/config';
+import { Injectable } from '@angular/core';
+import { sharedConfig } from '../../core/config/config';
 
 export interface MapsLibraryOptions {
   apiKey: string;
@@ -17,7 +17,6 @@ export interface MapsLibraryOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class MapsLibraryLoader {
-  private readonly config = inject(APP_CONFIG, { optional: true }) ?? sharedConfig;
   private pending?: Promise<void>;
 
   load(options: MapsLibraryOptions): Promise<void> {
@@ -36,7 +35,7 @@ export class MapsLibraryLoader {
       version: options.version,
       language: options.language,
       libraries: options.libraries as never,
-      url: options.url ?? this.config.google.maps.url,
+      url: options.url ?? sharedConfig.google.maps.url,
     });
     await loader.importLibrary('maps');
   }
