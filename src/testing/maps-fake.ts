@@ -317,6 +317,9 @@ export function installMapsFake(target: Record<string, unknown> = globalThis as 
     get(key: string) {
       return this.options[key];
     }
+    set(key: string, value: unknown) {
+      this.setOptions({ [key]: value });
+    }
     redraw() {}
   }
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, Injector, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, DoCheck, Injector, Input, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -68,7 +68,7 @@ type PickInput = PickOptions & { pickId?: number };
   templateUrl: './pick-map.component.html',
   styleUrl: './pick-map.component.scss',
 })
-export class PickMapComponent extends AbstractComponent implements OnInit, AfterViewInit, OnDestroy {
+export class PickMapComponent extends AbstractComponent implements OnInit, DoCheck, AfterViewInit, OnDestroy {
   readonly maps = inject(MapsService);
   private readonly geolocation = inject(GeolocationPlugin);
 
@@ -157,11 +157,19 @@ export class PickMapComponent extends AbstractComponent implements OnInit, After
   }
 
   get isDescripcionModfied(): boolean {
-    return modified(this.frm.value.descripcion, this.current?.ubicacion?.descripcion);
+    return modified(this.frm.getRawValue().descripcion, this.current?.ubicacion?.descripcion);
   }
 
   get isDireccionModfied(): boolean {
-    return modified(this.frm.value.direccion, this.current?.ubicacion?.direccion);
+    return modified(this.frm.getRawValue().direccion, this.current?.ubicacion?.direccion);
+  }
+
+  /** The two fields are off while suggestions or grouped results are on show. */
+  ngDoCheck(): void {
+    const off = this.listsShown;
+    if (off === this.frm.disabled) return;
+    if (off) this.frm.disable({ emitEvent: false });
+    else this.frm.enable({ emitEvent: false });
   }
 
   get listsShown(): boolean {
@@ -181,7 +189,7 @@ export class PickMapComponent extends AbstractComponent implements OnInit, After
   }
 
   get acceptDisabled(): boolean {
-    return this.invalid || this.frm.invalid || this.loading || this.listsShown;
+    return this.invalid || !this.frm.getRawValue().direccion || this.loading || this.listsShown;
   }
 
   /** Shows a group's header only when another group has entries too. */

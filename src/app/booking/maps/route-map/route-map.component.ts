@@ -190,9 +190,8 @@ export class RouteMapComponent extends AbstractComponent implements OnInit, Afte
 
   clearRenderedRoute(): void {
     if (this.directionsRenderer) {
-      this.directionsRenderer.set('directions', null);
+      this.directionsRenderer.setDirections(null);
       this.directionsRenderer.setMap(null);
-      this.directionsRenderer.setMap(this.mapView?.googleMap ?? null);
     }
     this.renderedRoute?.setMap(null);
     this.renderedRoute = undefined;
