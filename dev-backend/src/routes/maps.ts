@@ -204,7 +204,15 @@ export function mapsRoutes(ctx: BackendContext): void {
 
 let fakeScript: Promise<string> | undefined;
 
-/** The fake library as a browser script that installs itself and calls the loader's callback. */
+/**
+ * The fake library as a browser script: it installs itself (its handle as `window.mapsFake`) and
+ * calls the loader's callback named in its own address. Browser tests may also add it as an init script.
+ */
+export function mapsFakeScript(): Promise<string> {
+  fakeScript ??= buildFakeScript();
+  return fakeScript;
+}
+
 async function buildFakeScript(): Promise<string> {
   const ts = (await import('typescript')).default;
   const source = readFileSync(MAPS_FAKE_SOURCE, 'utf8');
@@ -214,7 +222,7 @@ async function buildFakeScript(): Promise<string> {
   return `(function () {
   var exports = {};
   ${outputText}
-  exports.installMapsFake(window);
+  window.mapsFake = exports.installMapsFake(window);
   var script = document.currentScript;
   var callback = script && new URL(script.src, location.href).searchParams.get('callback');
   if (!callback || !/^[A-Za-z_$][\\w$]*(\\.[A-Za-z_$][\\w$]*)*$/.test(callback)) return;
@@ -228,8 +236,7 @@ async function buildFakeScript(): Promise<string> {
 
 function mapsTestRoutes(ctx: BackendContext): void {
   ctx.api.get(MAPS_SCRIPT_PATH, async (_request, reply) => {
-    fakeScript ??= buildFakeScript();
     reply.type('text/javascript; charset=utf-8');
-    return fakeScript;
+    return mapsFakeScript();
   });
 }

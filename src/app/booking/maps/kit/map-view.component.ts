@@ -10,6 +10,7 @@ import {
   Output,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ReplaySubject } from 'rxjs';
@@ -25,7 +26,7 @@ import { mapsLibrary } from '../map-converters';
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div #container class="map-view-container" [style.height]="height" [style.width]="width"></div>
-    @if (!googleMap) {
+    @if (!drawn()) {
       <div class="map-view-missing" id="mapViewMissing">{{ 'maps.mapUnavailable' | translate }}</div>
     }
     <ng-content></ng-content>
@@ -35,7 +36,7 @@ import { mapsLibrary } from '../map-converters';
       :host { display: block; position: relative; height: 100%; width: 100%; }
       .map-view-missing {
         position: absolute; inset: 0; display: flex; align-items: center; justify-content: center;
-        text-align: center; padding: 16px; color: var(--ion-color-medium); border: 1px dashed var(--ion-color-medium);
+        text-align: center; padding: 16px; pointer-events: none; color: var(--ion-color-medium); border: 1px dashed var(--ion-color-medium);
       }
     `,
   ],
@@ -53,6 +54,8 @@ export class MapViewComponent implements AfterViewInit, OnDestroy {
 
   /** The library's map object, once drawn. */
   googleMap?: google.maps.Map;
+  /** The map has been drawn: the notice of a missing map goes. */
+  readonly drawn = signal(false);
   /** Emits the map object once it exists. */
   readonly mapReady = new ReplaySubject<google.maps.Map>(1);
   private readonly listeners: google.maps.MapsEventListener[] = [];
@@ -74,6 +77,7 @@ export class MapViewComponent implements AfterViewInit, OnDestroy {
       this.googleMap.addListener('click', (event: google.maps.MapMouseEvent) => this.zone.run(() => this.mapClick.emit(event))),
       this.googleMap.addListener('maptypeid_changed', () => this.zone.run(() => this.mapTypeIdChanged.emit())),
     );
+    this.drawn.set(true);
     this.mapReady.next(this.googleMap);
     return this.googleMap;
   }
@@ -100,5 +104,6 @@ export class MapViewComponent implements AfterViewInit, OnDestroy {
     this.mapReady.complete();
     if (this.googleMap) mapsLibrary()?.event?.clearInstanceListeners(this.googleMap);
     this.googleMap = undefined;
+    this.drawn.set(false);
   }
 }
