@@ -129,6 +129,14 @@ describe('PickMapComponent', () => {
     expect(posted[1]).toMatchObject({ data: { descripcion: 'Casa', direccion: START.direccion }, pickId: 7 });
   });
 
+  it('left without the close button still answers its pick with nothing', async () => {
+    const { fixture } = await open(t, { current: START, pickId: 9 });
+    const posted: unknown[] = [];
+    t.service.dismiss.subscribe((value) => posted.push(value));
+    fixture.destroy();
+    expect(posted).toEqual([{ data: null, pickId: 9 }]);
+  });
+
   it('a zone with one pick-up point takes it, description included; with more the chosen one comes without its own', async () => {
     const { page } = await open(t);
     const one = { descripcion: 'Puerta 1', ...address('T1 P1', 41.29, 2.07) };

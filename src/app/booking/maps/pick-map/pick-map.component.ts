@@ -445,8 +445,8 @@ export class PickMapComponent extends AbstractComponent implements OnInit, DoChe
     const value = direccion ?? null;
     // The ticket lets the `pick` that opened this picker take its own answer.
     this.maps.dismiss.next(this.pickId !== undefined ? ({ data: value, pickId: this.pickId } as never) : value ? { data: value } : null);
-    if (this.present === 'modal') await this.modalCtrl.dismiss().catch(() => false);
-    else await this.navPop();
+    const closed = this.present === 'modal' && (await this.modalCtrl.dismiss().catch(() => false));
+    if (!closed) await this.navPop();
   }
 
   accept(): void {
@@ -454,6 +454,8 @@ export class PickMapComponent extends AbstractComponent implements OnInit, DoChe
   }
 
   override ngOnDestroy(): void {
+    // Left without the close button (escape key, back navigation): the caller's pick still gets its answer.
+    if (!this.closed && this.pickId !== undefined) this.maps.dismiss.next({ data: null, pickId: this.pickId } as never);
     this.closed = true;
     super.ngOnDestroy();
   }

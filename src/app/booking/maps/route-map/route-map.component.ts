@@ -8,6 +8,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { skip } from 'rxjs';
 import dayjs from 'dayjs';
 import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
@@ -107,6 +108,8 @@ export class RouteMapComponent extends AbstractComponent implements OnInit, Afte
     const destino = this.markerFor('mapMarker.llegada');
     if (recogida) this.recogida = new MapLocationMarker('recogida', view, recogida);
     if (destino) this.destino = new MapLocationMarker('destino', view, destino);
+    // The route decides what the map shows; the ends do not pull it around.
+    for (const marker of [this.recogida, this.destino]) if (marker) marker.autoPan = false;
     const conductor = this.conductorPosition ? this.markerFor('mapMarker.conductor') : undefined;
     if (conductor && this.conductorPosition) {
       this.conductor = new MapLocationMarker('conductor', view, conductor, {}, this.conductorPosition);
@@ -116,7 +119,8 @@ export class RouteMapComponent extends AbstractComponent implements OnInit, Afte
     this.maps.initializeMap(view);
     this.subscriptions.push(
       view.mapTypeIdChanged.subscribe(() => this.maps.updateMapOptions(view)),
-      this.theme.changed.subscribe(() => {
+      // The current theme is the standard look; only a change brings the themed icons.
+      this.theme.changed.pipe(skip(1)).subscribe(() => {
         this.maps.updateMapOptions(view);
         this.refreshIcons();
       }),
@@ -181,11 +185,8 @@ export class RouteMapComponent extends AbstractComponent implements OnInit, Afte
   }
 
   private showEnds(): void {
-    for (const marker of [this.recogida, this.destino]) {
-      if (!marker) continue;
-      marker.autoPan = false;
-      marker.refresh();
-    }
+    this.recogida?.refresh();
+    this.destino?.refresh();
   }
 
   clearRenderedRoute(): void {
@@ -197,8 +198,10 @@ export class RouteMapComponent extends AbstractComponent implements OnInit, Afte
     this.renderedRoute = undefined;
   }
 
-  dismiss(): void {
-    void this.modalCtrl.dismiss().catch(() => false);
+  async dismiss(): Promise<void> {
+    // Opened by route rather than as a modal: back in the navigation.
+    const closed = await this.modalCtrl.dismiss().catch(() => false);
+    if (!closed) await this.navPop();
   }
 
   override ngOnDestroy(): void {
