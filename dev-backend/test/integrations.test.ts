@@ -30,7 +30,7 @@ describe('what the calendars, navigation and voice-command services read', () =>
     const blobs = ((await res.json()) as { data: { blobs: Blob[] } }).data.blobs;
     const byKey = new Map(blobs.map((blob) => [blob.key, blob.value]));
     expect(blobs.filter((blob) => blob.key === 'mapsSettings')).toHaveLength(1);
-    expect(byKey.get('mapsSettings')).toEqual({ navigationApps: { available: ['google_maps', 'waze', 'apple_maps'] } });
+    expect(byKey.get('mapsSettings')?.['navigationApps']).toEqual({ available: ['google_maps', 'waze', 'apple_maps'] });
     const recognitions = byKey.get('speechRecognitionSettings')?.['recognitions'] as Array<Record<string, unknown>>;
     expect(recognitions.length).toBeGreaterThan(2);
     for (const command of recognitions) {

@@ -9,6 +9,7 @@ import { filesRoutes } from './files';
 import { fleetsRoutes } from './fleets';
 import { helpRoutes } from './help';
 import { langRoutes } from './lang';
+import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { usersRoutes } from './users';
 
@@ -28,5 +29,6 @@ export const routeModules: RouteModule[] = [
   adminRoutes,
   fleetsRoutes,
   usersRoutes,
+  mapsRoutes,
   entitiesRoutes,
 ];

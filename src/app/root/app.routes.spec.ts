@@ -28,6 +28,7 @@ import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -60,6 +61,8 @@ proveedores -> CLIENTES_ROUTES [session-match session]
 usuarios -> USUARIOS_ROUTES [session-match session]
 usuario/:id -> USUARIOS_ROUTES [session-match session leave]
 mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
+pick-map -> MAPS_ROUTES [session]
+route-map -> MAPS_ROUTES [session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -83,6 +86,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CLIENTES_ROUTES,
   USUARIOS_ROUTES,
   MI_PERFIL_DETAIL_ROUTES,
+  MAPS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

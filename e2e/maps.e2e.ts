@@ -1,0 +1,64 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { mapsFakeScript } from '../dev-backend/src/routes/maps';
+import { openApp, type AppSession } from './harness/page';
+
+const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
+/** Where the app's key-value storage keeps the signed-in user in a browser. */
+const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+
+describe('pick map in the browser, on the fake maps library', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('draws the map, and a click on a fixture place takes its address', async () => {
+    app = await openApp('/login');
+    // The fake library is on the page before the app starts, as if the maps script had loaded.
+    await app.context.addInitScript({ content: await mapsFakeScript() });
+    const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email: 'admin@velquar.test', password: PASSWORD } });
+    expect(answer.ok()).toBe(true);
+    const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
+    await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(user)] as const);
+    await app.page.goto(`${app.baseUrl}/home`);
+    await app.page.locator('app-home').waitFor();
+    // A restored session lands on home; from there the router opens the picker's route.
+    await app.page.evaluate(() => {
+      history.pushState({}, '', '/pick-map');
+      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    });
+    await app.page.waitForURL(/\/pick-map$/);
+    const map = app.page.locator('app-pick-map .fake-map');
+    await map.waitFor();
+    await expect.poll(() => map.evaluate((element) => element.getBoundingClientRect().height)).toBeGreaterThan(100);
+
+    await expect.poll(() => app!.page.locator('app-pick-map #mapViewMissing').count()).toBe(0);
+    // Where the fixture's Plaça de Catalunya lies on the page, once the map is set up and the page has come to rest.
+    const where = () =>
+      app!.page.evaluate(() => {
+        type FakeMap = { getZoom(): number; getDiv(): HTMLElement; pixelOf(p: unknown): { x: number; y: number } };
+        const fake = (window as unknown as { mapsFake: { mapsMade: FakeMap[] } }).mapsFake;
+        const maps = (window as unknown as { google: { maps: { LatLng: new (lat: number, lng: number) => unknown } } }).google.maps;
+        const map = fake.mapsMade[fake.mapsMade.length - 1];
+        if (map.getZoom() !== 9) return '';
+        const rect = map.getDiv().getBoundingClientRect();
+        const px = map.pixelOf(new maps.LatLng(41.387, 2.1701));
+        return `${Math.round(rect.left + px.x)},${Math.round(rect.top + px.y)}`;
+      });
+    let spot = '';
+    await expect.poll(async () => {
+      const previous = spot;
+      spot = await where();
+      return spot !== '' && spot === previous;
+    }).toBe(true);
+    const [x, y] = spot.split(',').map(Number);
+    await app.page.mouse.click(x, y);
+
+    await expect.poll(() => app!.page.locator('app-pick-map ion-title').textContent()).toContain('Plaça de Catalunya');
+    const marker = app.page.locator('app-pick-map .fake-marker');
+    await expect.poll(() => marker.getAttribute('data-lat')).toBe('41.387');
+    await expect.poll(() => app!.page.locator('app-pick-map #aceptarButton').getAttribute('aria-disabled')).not.toBe('true');
+    expect(app.errors).toEqual([]);
+  });
+});
