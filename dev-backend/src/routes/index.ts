@@ -9,6 +9,7 @@ import { filesRoutes } from './files';
 import { helpRoutes } from './help';
 import { langRoutes } from './lang';
 import { notificationsRoutes } from './notifications';
+import { operatingRulesRoutes } from './operating-rules';
 
 /** A route module: registers its routes and channel handlers on the context. */
 export type RouteModule = (ctx: BackendContext) => void | Promise<void>;
@@ -24,5 +25,6 @@ export const routeModules: RouteModule[] = [
   appRoutes,
   notificationsRoutes,
   adminRoutes,
+  operatingRulesRoutes,
   entitiesRoutes,
 ];

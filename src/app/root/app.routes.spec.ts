@@ -23,6 +23,8 @@ import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control
 import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
+import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
+import { DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 
@@ -49,6 +51,9 @@ traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+bloqueo-servicios -> BLOQUEOS_ROUTES [session]
+tracking-settings -> TRACKING_SETTINGS_ROUTES [session-match session]
+dashboard-settings -> DASHBOARD_SETTINGS_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
@@ -69,6 +74,9 @@ const OWNER_TABLES: Record<string, Route[]> = {
   NOTIFICACIONES_ROUTES,
   LAUNCH_NAVIGATOR_ROUTES,
   SPEECH_RECOGNITION_ROUTES,
+  BLOQUEOS_ROUTES,
+  TRACKING_SETTINGS_ROUTES,
+  DASHBOARD_SETTINGS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */
@@ -92,9 +100,12 @@ function describeRoute(route: Route): string {
 /** The table's paths, redirects and guards, each page replaced by a bare one: pages test themselves. */
 @Component({ selector: 'app-stand-in-page', template: '' })
 class StandInPage {}
-const TABLE_WITH_BARE_PAGES: Route[] = ROOT_ROUTES.map((route) =>
-  route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route,
-);
+const barePages = (routes: Route[]): Route[] =>
+  routes.map((route) => {
+    const bare = route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route;
+    return route.children ? { ...bare, children: barePages(route.children) } : bare;
+  });
+const TABLE_WITH_BARE_PAGES: Route[] = barePages(ROOT_ROUTES);
 
 const PUBLIC_PATHS = ['/login', '/register', '/contactar', '/legal', '/version-control', '/test-form'];
 
@@ -147,6 +158,11 @@ describe('root route table', () => {
     http.match(() => true).forEach((req) => req.flush({}));
     await settle(10);
     expect(TestBed.inject(Router).url).toBe('/login');
+  });
+
+  it('"/bloqueo-servicios" opens its bookings tab, keeping the fleet', async () => {
+    setUp({ isAuthenticated: true, canNavigate: () => Promise.resolve(true) });
+    expect(await land('/bloqueo-servicios?idFlota=3')).toBe('/bloqueo-servicios/reservas?idFlota=3');
   });
 
   it.each(PUBLIC_PATHS)('%s opens with no session and no token refresh', async (path) => {
