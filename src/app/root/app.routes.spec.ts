@@ -24,7 +24,7 @@ import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navig
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
 import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
-import { DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
+import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 
@@ -53,6 +53,10 @@ launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
 bloqueo-servicios -> BLOQUEOS_ROUTES [session]
 tracking-settings -> TRACKING_SETTINGS_ROUTES [session-match session]
+booking-settings -> BOOKING_SETTINGS_ROUTES [session]
+booking-reservas-permitidas -> BOOKING_SETTINGS_ROUTES [session]
+booking-solicitudes-permitidas -> BOOKING_SETTINGS_ROUTES [session]
+booking-entre-restringidas -> BOOKING_SETTINGS_ROUTES [session]
 dashboard-settings -> DASHBOARD_SETTINGS_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
@@ -76,6 +80,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   SPEECH_RECOGNITION_ROUTES,
   BLOQUEOS_ROUTES,
   TRACKING_SETTINGS_ROUTES,
+  BOOKING_SETTINGS_ROUTES,
   DASHBOARD_SETTINGS_ROUTES,
 };
 

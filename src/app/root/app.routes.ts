@@ -16,7 +16,7 @@ import { TRADUCCIONES_ROUTES } from '../shell/translations/traducciones.routes';
 import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
-import { DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
+import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -69,6 +69,7 @@ export const ROOT_ROUTES: Routes = [
   ...CALENDARS_ROUTES,
   ...BLOQUEOS_ROUTES,
   ...TRACKING_SETTINGS_ROUTES,
+  ...BOOKING_SETTINGS_ROUTES,
   ...DASHBOARD_SETTINGS_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

@@ -12,6 +12,16 @@ export const TRACKING_SETTINGS_ROUTES: Routes = [
   },
 ];
 
+const booking = (path: string, load: () => Promise<unknown>) => ({ path, canActivate: [canNavigateGuard], loadComponent: load as never });
+
+/** The booking settings and its three town lists; leaving drops unsaved changes without asking. */
+export const BOOKING_SETTINGS_ROUTES: Routes = [
+  booking('booking-settings', () => import('./booking-settings.page').then((m) => m.BookingSettingsPage)),
+  booking('booking-reservas-permitidas', () => import('./allowed-towns.page').then((m) => m.BookingReservasPermitidasPage)),
+  booking('booking-solicitudes-permitidas', () => import('./allowed-towns.page').then((m) => m.BookingSolicitudesPermitidasPage)),
+  booking('booking-entre-restringidas', () => import('./restricted-pairs.page').then((m) => m.BookingEntreRestringidasPage)),
+];
+
 /** The dashboard settings page, reached by its address only. */
 export const DASHBOARD_SETTINGS_ROUTES: Routes = [
   {
@@ -24,6 +34,9 @@ export const DASHBOARD_SETTINGS_ROUTES: Routes = [
 
 @NgModule({ imports: [RouterModule.forChild(TRACKING_SETTINGS_ROUTES)], exports: [RouterModule] })
 export class TrackingSettingsModule {}
+
+@NgModule({ imports: [RouterModule.forChild(BOOKING_SETTINGS_ROUTES)], exports: [RouterModule] })
+export class BookingSettingsModule {}
 
 @NgModule({ imports: [RouterModule.forChild(DASHBOARD_SETTINGS_ROUTES)], exports: [RouterModule] })
 export class DashboardSettingsModule {}
