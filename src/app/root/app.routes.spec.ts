@@ -25,6 +25,8 @@ import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recogni
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
+import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -49,6 +51,14 @@ traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+poblaciones -> POBLACIONES_ROUTES [session-match session]
+poblacion/:id -> POBLACIONES_ROUTES [session-match session leave]
+tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+precios-tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+festivos -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session-match session leave]
+precio-tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
+festivo/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
@@ -69,6 +79,8 @@ const OWNER_TABLES: Record<string, Route[]> = {
   NOTIFICACIONES_ROUTES,
   LAUNCH_NAVIGATOR_ROUTES,
   SPEECH_RECOGNITION_ROUTES,
+  POBLACIONES_ROUTES,
+  TARIFAS_FESTIVOS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */
