@@ -6,6 +6,7 @@ import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
+import { geographyRoutes } from './geography';
 import { helpRoutes } from './help';
 import { langRoutes } from './lang';
 import { notificationsRoutes } from './notifications';
@@ -26,5 +27,6 @@ export const routeModules: RouteModule[] = [
   notificationsRoutes,
   adminRoutes,
   operatingRulesRoutes,
+  geographyRoutes,
   entitiesRoutes,
 ];

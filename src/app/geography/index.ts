@@ -1,2 +1,24 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
 export {};
+export { poblacionesSchema, ALIAS_MAX_LENGTH } from './towns/poblaciones.schema';
+export { PoblacionesService } from './towns/poblaciones.service';
+export { PoblacionesListPage } from './towns/poblaciones-list.page';
+export { PoblacionDetailPage } from './towns/poblacion-detail.page';
+export { POBLACIONES_ROUTES } from './towns/poblaciones.routes';
+export { TarifasFestivosService } from './fares/tarifas-festivos.service';
+export { TARIFAS_FESTIVOS_ROUTES } from './fares/tarifas-festivos.routes';
+export { tarifasSchema, DIAS_SEMANA, SELECCIONAR_TARIFAS } from './fares/tarifas.schema';
+export { TarifasListPage } from './fares/tarifas-list.page';
+export { TarifaDetailPage } from './fares/tarifa-detail.page';
+export { preciosTarifasSchema, priceParams, endKind, endText, PRICE_ENDS } from './fares/precios-tarifas.schema';
+export type { PriceEnd } from './fares/precios-tarifas.schema';
+export { PreciosTarifasListPage } from './fares/precios-tarifas-list.page';
+export { PrecioTarifaDetailPage } from './fares/precio-tarifa-detail.page';
+export { festivosSchema, fechaFestivo, daysInMonth, dayOfMonthValidator } from './fares/festivos.schema';
+export { FestivosListPage } from './fares/festivos-list.page';
+export { FestivoDetailPage } from './fares/festivo-detail.page';
+export { MESES } from './fares/meses';
+export { AddressPicker } from './fares/address-picker';
+export type { AddressPick, AddressPickOptions } from './fares/address-picker';
+export { RoutedPageFinder } from './fares/routed-page';
+export { ALL_DAY_TIME, prepareTimeBandRow } from './fares/time-band';

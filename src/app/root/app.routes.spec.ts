@@ -27,6 +27,8 @@ import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
 import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
+import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -58,6 +60,14 @@ booking-reservas-permitidas -> BOOKING_SETTINGS_ROUTES [session]
 booking-solicitudes-permitidas -> BOOKING_SETTINGS_ROUTES [session]
 booking-entre-restringidas -> BOOKING_SETTINGS_ROUTES [session]
 dashboard-settings -> DASHBOARD_SETTINGS_ROUTES [session-match session]
+poblaciones -> POBLACIONES_ROUTES [session-match session]
+poblacion/:id -> POBLACIONES_ROUTES [session-match session leave]
+tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+precios-tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+festivos -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session-match session leave]
+precio-tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
+festivo/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
@@ -82,6 +92,8 @@ const OWNER_TABLES: Record<string, Route[]> = {
   TRACKING_SETTINGS_ROUTES,
   BOOKING_SETTINGS_ROUTES,
   DASHBOARD_SETTINGS_ROUTES,
+  POBLACIONES_ROUTES,
+  TARIFAS_FESTIVOS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -17,6 +17,8 @@ import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
 import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
+import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
+import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -71,5 +73,7 @@ export const ROOT_ROUTES: Routes = [
   ...TRACKING_SETTINGS_ROUTES,
   ...BOOKING_SETTINGS_ROUTES,
   ...DASHBOARD_SETTINGS_ROUTES,
+  ...POBLACIONES_ROUTES,
+  ...TARIFAS_FESTIVOS_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];
