@@ -22,3 +22,29 @@ export { AddressPicker } from './fares/address-picker';
 export type { AddressPick, AddressPickOptions } from './fares/address-picker';
 export { RoutedPageFinder } from './fares/routed-page';
 export { ALL_DAY_TIME, prepareTimeBandRow } from './fares/time-band';
+export { BloqueosService } from './blocks/bloqueos.service';
+export { bloqueoDiarioSchema, periodoBloqueoSchema } from './blocks/bloqueos.schema';
+export type { BloqueoPrefix } from './blocks/bloqueos.schema';
+export { BloqueoServiciosPage } from './blocks/bloqueo-servicios.page';
+export { BloqueoReservasPage } from './blocks/bloqueo-reservas.page';
+export { BloqueoSolicitudesPage } from './blocks/bloqueo-solicitudes.page';
+export { PeriodoBloqueoComponent } from './blocks/periodo-bloqueo.component';
+export { BLOQUEOS_ROUTES, BloqueosModule } from './blocks/bloqueos.routes';
+export { TrackingSettingsService, trackingSettingsSchema, rangeOf } from './settings/tracking-settings';
+export type { TrackingSettingsRecord, RangeRecord } from './settings/tracking-settings';
+export { TrackingSettingsPage } from './settings/tracking-settings.page';
+export { BookingSettingsService, bookingSettingsSchema, townListSchema, restrictedPairsSchema, isDuplicatedPair } from './settings/booking-settings';
+export type { BookingSettingsRecord, TownEntry } from './settings/booking-settings';
+export { BookingSettingsPage } from './settings/booking-settings.page';
+export { BookingReservasPermitidasPage, BookingSolicitudesPermitidasPage } from './settings/allowed-towns.page';
+export { BookingEntreRestringidasPage } from './settings/restricted-pairs.page';
+export { DashboardSettingsService, dashboardSettingsSchema } from './settings/dashboard-settings';
+export { DashboardSettingsPage } from './settings/dashboard-settings.page';
+export {
+  TRACKING_SETTINGS_ROUTES,
+  BOOKING_SETTINGS_ROUTES,
+  DASHBOARD_SETTINGS_ROUTES,
+  TrackingSettingsModule,
+  BookingSettingsModule,
+  DashboardSettingsModule,
+} from './settings/settings.routes';

@@ -23,7 +23,7 @@ import { OneRecordPage } from './settings-page';
           <ion-list-header><ion-label>{{ 'booking.settings' | translate }}</ion-label></ion-list-header>
           <p class="ion-padding-horizontal"><ion-text color="medium">{{ 'booking.settings_text' | translate }}</ion-text></p>
           @for (toggle of toggles; track toggle) {
-            <app-toggle [formControlName]="toggle" [name]="toggle" [label]="'bookingSettings.' + toggle"></app-toggle>
+            <app-toggle [formControlName]="toggle" [id]="toggle" [label]="'bookingSettings.' + toggle"></app-toggle>
             <p class="ion-padding-horizontal"><ion-text color="medium">{{ 'bookingSettings.' + toggle + '_text' | translate }}</ion-text></p>
           }
           @for (link of links; track link.path) {

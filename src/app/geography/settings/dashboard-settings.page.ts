@@ -23,7 +23,7 @@ import { OneRecordPage } from './settings-page';
         <ion-list>
           <ng-container formGroupName="estadisticas">
             <ion-list-header><ion-label>{{ 'dashboard.estadisticas' | translate }}</ion-label></ion-list-header>
-            <app-toggle formControlName="show" name="estadisticas.show" label="dashboard.estadisticas_show"></app-toggle>
+            <app-toggle formControlName="show" label="dashboard.estadisticas_show"></app-toggle>
             <app-select formControlName="groupBy" name="groupBy" label="dashboard.routes_groupBy" [required]="true">
               <ion-select-option value="idPayment">{{ 'dashboard.groupBy_idPayment' | translate }}</ion-select-option>
             </app-select>
@@ -33,12 +33,12 @@ import { OneRecordPage } from './settings-page';
           </ng-container>
           <ng-container formGroupName="situacionFlota">
             <ion-list-header><ion-label>{{ 'generic.situacionFlota' | translate }}</ion-label></ion-list-header>
-            <app-toggle formControlName="show" name="situacionFlota.show" label="dashboard.situacionFlota_show"></app-toggle>
+            <app-toggle formControlName="show" label="dashboard.situacionFlota_show"></app-toggle>
             <p class="ion-padding-horizontal"><ion-text color="medium">{{ 'dashboard.situacionFlota_show_text' | translate }}</ion-text></p>
           </ng-container>
           <ng-container formGroupName="servicios">
             <ion-list-header><ion-label>{{ 'dashboard.servicios' | translate }}</ion-label></ion-list-header>
-            <app-toggle formControlName="show" name="servicios.show" label="dashboard.servicios"></app-toggle>
+            <app-toggle formControlName="show" label="dashboard.servicios"></app-toggle>
             <p class="ion-padding-horizontal"><ion-text color="medium">{{ 'dashboard.servicios_show_text' | translate }}</ion-text></p>
           </ng-container>
         </ion-list>

@@ -45,14 +45,13 @@ export abstract class TownListPage extends OneRecordPage {
   /** The form's list rebuilt from the record's, one form per entry. */
   protected abstract loadList(): void;
 
-  /** Stops copying form changes into the record: the record's list is already the one to send. */
-  override async saveRow(...args: Parameters<OneRecordPage['saveRow']>): Promise<unknown> {
-    this.unsubscribeFormValueChanges();
-    try {
-      return await super.saveRow(...args);
-    } finally {
-      this.subscribeFormValueChanges();
-    }
+  /**
+   * Form changes are not copied into the record: the page changes the record's list itself, and the
+   * form's list only mirrors it for validation.
+   */
+  override subscribeFormValueChanges(): void {
+    if (this.formChangesSubscription) return;
+    this.formChangesSubscription = this.frm.valueChanges.subscribe((value) => this.formChanged(value));
   }
 
   onSearch(event: Event): void {
