@@ -52,8 +52,7 @@ describe.skipIf(!wired)('administration pages as the stand-in administrator', ()
     await expect.poll(() => save.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
   });
 
-  // Retried: the key editor at times keeps Save disabled after an edit (noted as an open fault).
-  it('finds texts by two words, edits the Catalan one and sees it in the list', { retry: 2 }, async () => {
+  it('finds texts by two words, edits the Catalan one and sees it in the list', async () => {
     app = await signedIn('admin@velquar.test');
     await go(app, '/traducciones');
     const search = app.page.locator('app-traducciones-list ion-searchbar input');
@@ -63,10 +62,8 @@ describe.skipIf(!wired)('administration pages as the stand-in administrator', ()
     await catalan.first().click();
     await app.page.waitForURL(/\/traduccion\/\d+/);
     const text = app.page.locator('app-traduccion-detail ion-row.text-line[data-lang="2"] textarea');
-    // The page patches its row in once read (from the list's cache, then from the backend): typing before
-    // the last read would be overwritten.
+    // Typed as soon as the text shows, while the page may still be settling its row.
     await expect.poll(() => text.inputValue()).not.toBe('');
-    await app.page.waitForLoadState('networkidle');
     await text.fill('');
     await text.pressSequentially('Benvinguts a Velquar');
     await app.page.locator('app-traduccion-detail #saveRowButton:not([disabled])').click();

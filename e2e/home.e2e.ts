@@ -78,11 +78,14 @@ describe('home page of each role of the stand-in backend', () => {
     expect(await app.page.locator('app-home #notificaciones').count()).toBe(1);
   });
 
-  it('shows a driver without a vehicle the vehicle tile text and the available state colour', async () => {
+  it('shows a driver the vehicle of the driver record on the vehicle tile and the available state colour', async () => {
     app = await signedInHome('conductor@velquar.test');
     const state = app.page.locator('app-home #selectUserEstadoConductor ion-icon');
     expect(await state.getAttribute('class')).toContain('ion-color-success');
-    expect(await app.page.locator('app-home #selectVehiculo [data-test=no-vehiculo]').textContent()).toBe('NO TIENES VEHÍCULO ASIGNADO');
+    const tile = app.page.locator('app-home #selectVehiculo');
+    expect(await tile.locator('[data-test=descripcion]').textContent()).toBe('Toyota Corolla Hybrid');
+    expect(await tile.locator('[data-test=matricula]').textContent()).toBe('1234 KLM');
+    expect(await tile.locator('[data-test=no-vehiculo]').count()).toBe(0);
   });
 
   it('gives the super user the fleet and referral groups of the administration hub and the default-fleet button', async () => {

@@ -134,16 +134,24 @@ describe('auth and settings routes of the stand-in backend', () => {
       expect(proveedor).toMatchObject({
         idreg: 4,
         esConductor: true,
-        idVehiculo: null,
-        vehiculo: null,
+        idVehiculo: 1,
+        vehiculo: { idreg: 1, idEmpresa: 2, descripcion: 'Toyota Corolla Hybrid', matricula: '1234 KLM' },
         disponible: 1,
         turnos: [expect.objectContaining({ horario: 0, horaInicio: '22:00' }), expect.objectContaining({ horario: 1 })],
         empresa: { idreg: 2, tipo: 1, idFlota: 2, razonSocial: 'Sur Taxis SA', flota: { idreg: 2, nombre: 'Radio Taxi Sur', singular: false, referidosFlotas: [] } },
       });
     });
 
-    it.each(['admin@velquar.test', 'cliente@velquar.test'])('answers %s, who drives for nobody, without one', async (email) => {
-      expect(await login(email)).not.toHaveProperty('proveedor');
+    it('answers the client, who drives for nobody, without one', async () => {
+      expect(await login('cliente@velquar.test')).not.toHaveProperty('proveedor');
+    });
+
+    it.each([
+      ['admin@velquar.test', 2, 2],
+      ['supervisor@velquar.test', 6, 2],
+      ['operador@velquar.test', 7, 1],
+    ])('answers %s, staff of a fleet, its record in that fleet, not driving', async (email, idreg, idFlota) => {
+      expect((await login(email))['proveedor']).toMatchObject({ idreg, esConductor: false, vehiculo: null, empresa: { idFlota, flota: { idreg: idFlota } } });
     });
 
     it('carries a saved state and vehicle into the next refresh and login, whatever copies the save sent along', async () => {

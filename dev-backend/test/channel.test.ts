@@ -191,6 +191,19 @@ describe('event channel of the stand-in backend', () => {
       expect((await seenStranger.until(1)).map((m) => m.entity)).toEqual(['sentinel']);
     });
 
+    it("pushes a chosen calendar to its owner only, not to another user's subscription", async () => {
+      const ownerToken = await session(CLIENTE);
+      const [owner, stranger] = await Promise.all([connect(ownerToken), connect(await session(ADMIN))]);
+      await Promise.all([subscribed(owner, 'calendarios'), subscribed(stranger, 'calendarios'), subscribed(stranger, 'sentinel')]);
+      const seenOwner = collect<RowActionMessage>(owner, 'rowAction');
+      const seenStranger = collect<RowActionMessage>(stranger, 'rowAction');
+
+      expect((await request('POST', 'calendario', { calendario: 'Feina' }, ownerToken)).status).toBe(200);
+      expect(await seenOwner.until(1)).toMatchObject([{ action: 'create', entity: 'calendarios', data: { idUser: CLIENTE, calendario: 'Feina' } }]);
+      await write('sentinel', { values: {} });
+      expect((await seenStranger.until(1)).map((m) => m.entity)).toEqual(['sentinel']);
+    });
+
     it('sends notified-user rows to the user they belong to', async () => {
       const [mine, others] = await Promise.all([connect(await session(CLIENTE)), connect(await session(ADMIN))]);
       const seenMine = collect<unknown[]>(mine, 'notifiedUsers');

@@ -33,6 +33,8 @@ export const memberName = (node: RelationNode) => node.alias || node.table;
 const ITEM = /^([A-Za-z_][A-Za-z0-9_]*)(?:->([A-Za-z_][A-Za-z0-9_]*))?(?:\{([^{}]*)\})?(?:\(([^()]*)\))?$/;
 const QUALIFIED = /^[A-Za-z_][A-Za-z0-9_]*(?:\.[A-Za-z_][A-Za-z0-9_]*)?$/;
 const EXPLICIT = /^([A-Za-z_][A-Za-z0-9_]*)\.([A-Za-z_][A-Za-z0-9_]*)\s*=\s*([A-Za-z_][A-Za-z0-9_]*)\.([A-Za-z_][A-Za-z0-9_]*)$/;
+/** "alias.idreg=idServicioAnterior": one side qualified, the bare side a column of the other table. */
+const HALF_EXPLICIT = /^([A-Za-z_][A-Za-z0-9_]*)\.([A-Za-z_][A-Za-z0-9_]*)\s*=\s*([A-Za-z_][A-Za-z0-9_]*)$/;
 
 /** Cuts a text at the commas outside parentheses, braces and brackets. */
 function splitTopLevel(text: string): string[] {
@@ -55,11 +57,21 @@ function splitTopLevel(text: string): string[] {
   return parts.filter((part) => part.length > 0);
 }
 
+/** "a=b.c" is written the other way round, so both forms read as "b.c=a". */
+function halfExplicitForm(key: string): string {
+  const [left, right, ...rest] = key.split('=').map((side) => side.trim());
+  if (rest.length || right === undefined) return key;
+  return !left.includes('.') && right.includes('.') ? `${right}=${left}` : `${left}=${right}`;
+}
+
 function parseItem(text: string): RelationNode {
   const m = ITEM.exec(text);
   if (!m) throw refused(INVALID_RELATION);
   const [, table, alias, key, columnText] = m;
-  if (key !== undefined && !QUALIFIED.test(key.trim()) && !EXPLICIT.test(key.trim())) throw refused(INVALID_RELATION);
+  const trimmed = key?.trim();
+  if (trimmed !== undefined && !QUALIFIED.test(trimmed) && !EXPLICIT.test(trimmed) && !HALF_EXPLICIT.test(halfExplicitForm(trimmed))) {
+    throw refused(INVALID_RELATION);
+  }
   let columns: string[] | undefined;
   let exclude = false;
   if (columnText !== undefined) {
@@ -98,6 +110,8 @@ export interface TableAccess {
   resolveTable(name: string): string | null | undefined;
   /** A copy of a row without the members that never leave the backend. */
   publicRow(table: string, row: Row): Row;
+  /** Whether the signed-in user may see a stored row at all; every row when absent. */
+  visible?(table: string, row: Row): boolean;
 }
 
 const singular = (name: string) => (name.endsWith('es') && !name.endsWith('ses') ? name.slice(0, -2) : name.endsWith('s') ? name.slice(0, -1) : name);
@@ -135,6 +149,13 @@ function joinOf(node: RelationNode, parent: Parent, related: Row[], relatedNames
       };
       if (relatedNames.has(leftTable) && parent.names.has(rightTable)) return pick('left');
       if (relatedNames.has(rightTable) && parent.names.has(leftTable)) return pick('right');
+      throw refused(INVALID_EXPLICIT_RELATION);
+    }
+    const half = HALF_EXPLICIT.exec(halfExplicitForm(key));
+    if (half) {
+      const [, table, qualifiedColumn, bareColumn] = half;
+      if (relatedNames.has(table)) return { side: 'explicit', relatedColumn: qualifiedColumn, parentColumn: bareColumn, many: qualifiedColumn !== 'idreg' };
+      if (parent.names.has(table)) return { side: 'explicit', relatedColumn: bareColumn, parentColumn: qualifiedColumn, many: bareColumn !== 'idreg' };
       throw refused(INVALID_EXPLICIT_RELATION);
     }
     const [qualifier, column] = key.includes('.') ? key.split('.') : [undefined, key];
@@ -176,7 +197,10 @@ export function attachRelations(access: TableAccess, parentTable: string | undef
       }
       continue;
     }
-    const related = access.store.table(table).map((row) => access.publicRow(table, row));
+    const related = access.store
+      .table(table)
+      .filter((row) => access.visible?.(table, row) ?? true)
+      .map((row) => access.publicRow(table, row));
     const relatedNames = namesOf(table, node.table, node.alias);
     const join = joinOf(node, { rows, names: parentNames, table: parentTable }, related, relatedNames);
     const plural = node.table.endsWith('s');

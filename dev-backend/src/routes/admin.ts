@@ -258,8 +258,13 @@ export function adminRoutes(ctx: BackendContext): void {
     return parseRelations(typeof rel === 'string' ? rel : undefined).some((node) => node.table === 'localize_lang');
   };
 
+  // Translations are staff business: anyone else is refused with the error body.
+  const requireStaff = (request: FastifyRequest, apiCode: number): void => {
+    if (!isStaff(requireSession(ctx, request).user)) throw refused(apiCode);
+  };
+
   api.post('/localize', async (request) => {
-    requireSession(ctx, request);
+    requireStaff(request, FORBIDDEN_CREATE_ROWS);
     if (!isRecord(request.body)) throw refused(INVALID_REQUEST_DATA);
     const values = keyValues(request.body);
     const texts = wantsTexts(request) ? textsOf(request.body) : [];
@@ -269,7 +274,7 @@ export function adminRoutes(ctx: BackendContext): void {
   });
 
   api.put('/localize', async (request) => {
-    requireSession(ctx, request);
+    requireStaff(request, FORBIDDEN_UPDATE_ROWS);
     const id = idOf(((request.query ?? {}) as Record<string, unknown>)['id']);
     if (id === undefined) throw refused(INVALID_ID);
     if (!store.find('localize', id)) throw refused(INVALID_ROW, 404);
@@ -282,7 +287,7 @@ export function adminRoutes(ctx: BackendContext): void {
   });
 
   api.delete('/localize', async (request) => {
-    requireSession(ctx, request);
+    requireStaff(request, FORBIDDEN_DELETE_ROWS);
     const id = idOf(((request.query ?? {}) as Record<string, unknown>)['id']);
     if (id === undefined) throw refused(INVALID_ID);
     const key = readKey(id);

@@ -28,7 +28,7 @@ export const TRACKING_TABLE = 'tracking';
 // Never pushed to anyone, whatever table they sit in.
 const PRIVATE_FIELDS = ['password', 'passwordHash', 'pins'];
 // Rows of these tables belong to one user and reach only that user's connections.
-const OWNER_ONLY_TABLES = new Set(['userSettings']);
+const OWNER_ONLY_TABLES = new Set(['userSettings', 'calendarios']);
 const ENTITY_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const AUDIT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 

@@ -39,6 +39,12 @@ export const KEPT_OUT_TABLES = new Set(['userSettings', 'blobs']);
 /** Members of a user row that only staff may set. */
 const USER_GRANTS = ['idRole', 'idAbstractRole', 'permissions', 'validated', 'device'];
 const STAFF_ROLES = new Set([1, 2]);
+/** Tables only staff write: the translation texts. */
+const STAFF_TABLES = new Set(['localize', 'localize_lang']);
+/** Tables whose rows belong to one user, by the member naming him: only he (or staff) writes them. */
+const OWNED_TABLES: Readonly<Record<string, string>> = { proveedores: 'idUser', calendarios: 'idUser' };
+/** Owned tables no one but the owner sees or writes, staff included: a profile's chosen calendars. */
+const PRIVATE_TABLES = new Set(['calendarios']);
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}\.[A-Za-z][A-Za-z0-9_]{0,63}$/;
 
@@ -82,6 +88,39 @@ export function tableAccess(ctx: BackendContext): TableAccess {
       return copy as Row;
     },
   };
+}
+
+/** The generic access as one signed-in user sees it: another user's private rows do not exist for him. */
+function accessFor(access: TableAccess, user: Row): TableAccess {
+  return {
+    ...access,
+    visible: (table, row) => !PRIVATE_TABLES.has(table) || ownerOf(table, row) === user.idreg,
+  };
+}
+
+function ownerOf(table: string, row: Record<string, unknown> | undefined): number | undefined {
+  const field = OWNED_TABLES[table];
+  const id = field && row ? Number(row[field]) : NaN;
+  return Number.isInteger(id) ? id : undefined;
+}
+
+const REFUSAL: Record<string, number> = { POST: FORBIDDEN_CREATE_ROWS, PUT: FORBIDDEN_UPDATE_ROWS, DELETE: FORBIDDEN_DELETE_ROWS };
+
+/**
+ * Refuses a write the user has no right to: translations are staff business; an owned row is written
+ * by its owner (or staff, unless private), and a write may not hand it to someone else. A private row
+ * of another user is answered as missing. A create that names no owner is the writer's own.
+ */
+function checkWrite(method: 'POST' | 'PUT' | 'DELETE', table: string, user: Row, stored?: Row, values?: Record<string, unknown>): void {
+  if (STAFF_TABLES.has(table) && !isStaff(user)) throw refused(REFUSAL[method]);
+  const field = OWNED_TABLES[table];
+  if (!field || (isStaff(user) && !PRIVATE_TABLES.has(table))) return;
+  if (stored && ownerOf(table, stored) !== user.idreg) {
+    throw PRIVATE_TABLES.has(table) ? refused(INVALID_ROW, 404) : refused(REFUSAL[method]);
+  }
+  if (!values) return;
+  if (method === 'POST' && values[field] === undefined) values[field] = user.idreg;
+  if (field in values && ownerOf(table, values) !== user.idreg) throw refused(REFUSAL[method]);
 }
 
 /** A name that is no table answers like any unknown route, before the session is looked at. */
@@ -129,27 +168,90 @@ interface ReadOptions {
 /** The rows a read answers: joined, filtered, ordered, paged and narrowed as the query asks. */
 function readRows(access: TableAccess, table: string, requestName: string, query: Query, options: ReadOptions): Row[] {
   const relations = parseRelations(text(query, 'rel'));
+  const groupBy = options.list ? text(query, 'groupBy') : undefined;
+  const joined = groupBy === undefined ? joinRows(access, table, requestName, relations, options) : groupRows(access, table, requestName, relations, groupBy);
   const selection = parseFields(text(query, 'fields'));
-  const names = new Set([table, requestName, singular(table), singular(requestName)]);
-  const stored = access.store.table(table);
-  const read = pathReader(names, relations, stored);
+  const { rows, read, project } = joined;
   const test = compileClause(options.clause, read, { rootOr: options.rootOr });
   const filter = compileClause(filterParam(query), read);
   const order = options.list ? parseOrder(text(query, 'orderBy'), read) : [];
   const limit = options.list ? count(query, 'limit') : undefined;
   const offset = options.list ? (count(query, 'offset') ?? 0) : 0;
 
-  const source = options.id === undefined ? stored : stored.filter((row) => row.idreg === options.id);
-  const rows = source.map((row) => access.publicRow(table, row));
-  attachRelations(access, table, names, rows, relations);
   const kept = rows.filter((row) => test(row) && filter(row));
   sortRows(kept, order);
   const page = kept.slice(offset, limit === undefined ? undefined : offset + limit);
-  const members = relations.map(memberName);
-  return page.map((row) => {
-    projectRelations(row, relations);
-    return projectFields(row, selection, members, read) as Row;
-  });
+  return page.map((row) => projectFields(project(row), selection, joined.members, read) as Row);
+}
+
+type JoinedRow = Record<string, unknown>;
+
+/** The stored rows the signed-in user may see (other users' private rows are left out). */
+function visibleRows(access: TableAccess, table: string): Row[] {
+  return access.store.table(table).filter((row) => access.visible?.(table, row) ?? true);
+}
+
+interface JoinedRows {
+  rows: JoinedRow[];
+  read: PathReader;
+  /** Member names of the joined data a field selection keeps. */
+  members: string[];
+  /** Narrows one row's joined data to the columns the relations name. */
+  project: (row: JoinedRow) => JoinedRow;
+}
+
+function joinRows(access: TableAccess, table: string, requestName: string, relations: RelationNode[], options: ReadOptions): JoinedRows {
+  const names = new Set([table, requestName, singular(table), singular(requestName)]);
+  const stored = visibleRows(access, table);
+  const source = options.id === undefined ? stored : stored.filter((row) => row.idreg === options.id);
+  const rows = source.map((row) => access.publicRow(table, row));
+  attachRelations(access, table, names, rows, relations);
+  return {
+    rows,
+    read: pathReader(names, relations, stored),
+    members: relations.map(memberName),
+    project: (row) => {
+      projectRelations(row, relations);
+      return row;
+    },
+  };
+}
+
+/**
+ * "groupBy=<table>": one row per row of a table the relations join, that relation's own relations
+ * hanging from it and the requested rows that point at it as a list ("pasajeros?rel=prestaciones
+ * {idPrestacion}[...],persona&groupBy=prestaciones" answers every prestacion with its passengers).
+ */
+function groupRows(access: TableAccess, table: string, requestName: string, relations: RelationNode[], groupBy: string): JoinedRows {
+  const groupTable = access.resolveTable(groupBy);
+  const node = relations.find((candidate) => groupTable && access.resolveTable(candidate.table) === groupTable);
+  if (!groupTable || !node) throw refused(INVALID_REQUEST_DATA);
+  const link = node.key?.includes('.') ? node.key.split('.')[1] : node.key;
+  if (link === undefined || !IDENTIFIER.test(link)) throw refused(INVALID_REQUEST_DATA);
+  const others = relations.filter((candidate) => candidate !== node);
+
+  const names = new Set([table, requestName, singular(table), singular(requestName)]);
+  const members = visibleRows(access, table).map((row) => access.publicRow(table, row));
+  attachRelations(access, table, names, members, others);
+
+  const groupNames = new Set([groupTable, node.table, singular(groupTable), singular(node.table), ...(node.alias ? [node.alias] : [])]);
+  const stored = visibleRows(access, groupTable);
+  const rows = stored.map((row) => access.publicRow(groupTable, row));
+  attachRelations(access, groupTable, groupNames, rows, node.children);
+  for (const row of rows) row[table] = members.filter((member) => String(own(member, link)) === String(row['idreg'])).map((member) => structuredClone(member));
+
+  const listNode: RelationNode = { table, exclude: false, children: others };
+  return {
+    rows,
+    read: pathReader(groupNames, [...node.children, listNode], stored),
+    members: [...node.children.map(memberName), table],
+    project: (row) => {
+      projectRelations(row, node.children);
+      const list = row[table];
+      if (Array.isArray(list)) for (const member of list) projectRelations(member as JoinedRow, others);
+      return row;
+    },
+  };
 }
 
 function readOne(access: TableAccess, table: string, name: string, id: number, query: Query): Row {
@@ -237,29 +339,31 @@ export function entitiesRoutes(ctx: BackendContext): void {
     };
   }
 
-  api.get('/:entity', tableRoute(({ name, table, query }) => {
-    if (query['id'] !== undefined) return { data: readOne(access, table, name, rowId(query), query) };
-    return { data: readRows(access, table, name, query, { list: true }) };
+  api.get('/:entity', tableRoute(({ name, table, query, user }) => {
+    const seen = accessFor(access, user);
+    if (query['id'] !== undefined) return { data: readOne(seen, table, name, rowId(query), query) };
+    return { data: readRows(seen, table, name, query, { list: true }) };
   }));
 
   api.post('/:prefix/:entity', async (request) => {
     const { prefix, entity } = request.params as { prefix: string; entity: string };
     if (prefix !== 'search' && prefix !== 'search(OR)') throw new BackendError(404, 404, `No route for POST ${request.url.split('?')[0]}`);
     const known = knownTable(access, request, entity);
-    requireSession(ctx, request);
+    const { user } = requireSession(ctx, request);
     const table = servedTable(known);
     const query = queryOf(request);
     // "search/<row>?id=N" asks whether row N still meets the search: an empty list says it no longer does.
     const id = query['id'] === undefined ? undefined : rowId(query);
-    const rows = readRows(access, table, entity, query, { clause: request.body, rootOr: prefix === 'search(OR)', list: true, id });
+    const rows = readRows(accessFor(access, user), table, entity, query, { clause: request.body, rootOr: prefix === 'search(OR)', list: true, id });
     return { data: rows };
   });
 
   api.post('/:entity', tableRoute(({ request, name, table, query, user }) => {
     if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_CREATE_ROWS);
     const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user);
+    checkWrite('POST', table, user, undefined, values);
     const row = store.insert(table, values);
-    return { data: readOne(access, table, name, row.idreg, query) };
+    return { data: readOne(accessFor(access, user), table, name, row.idreg, query) };
   }));
 
   api.put('/:entity', tableRoute(({ request, name, table, query, user }) => {
@@ -267,13 +371,18 @@ export function entitiesRoutes(ctx: BackendContext): void {
     const stored = store.find(table, id);
     if (!stored) throw refused(INVALID_ROW, 404);
     if (table === 'users' && !isStaff(user) && id !== user.idreg) throw refused(FORBIDDEN_UPDATE_ROWS);
-    store.update(table, id, writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored));
-    return { data: readOne(access, table, name, id, query) };
+    checkWrite('PUT', table, user, stored);
+    const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored);
+    checkWrite('PUT', table, user, undefined, values);
+    store.update(table, id, values);
+    return { data: readOne(accessFor(access, user), table, name, id, query) };
   }));
 
   api.delete('/:entity', tableRoute(({ table, query, user }) => {
     const id = rowId(query);
     if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_DELETE_ROWS);
+    const stored = store.find(table, id);
+    if (stored) checkWrite('DELETE', table, user, stored);
     const row = store.delete(table, id);
     if (!row) throw refused(INVALID_ROW, 404);
     return { data: access.publicRow(table, row) };

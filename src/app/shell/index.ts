@@ -1,7 +1,7 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
 export {};
 export { LanguageService, NO_DEFAULT_LANGUAGE, LANGUAGE_NOT_FOUND } from './language/language.service';
-export { registerAppLocales, APP_LOCALES } from './language/app-locales';
+export { registerAppLocales, APP_LOCALES, numberLocale, dateLocale } from './language/app-locales';
 export { ValidationFlags, VALIDATION_PHONE, VALIDATION_EMAIL, VALIDATION_GOOGLE_AUTH } from './user/validation-flags';
 export { PermissionKeys, PERMISSION_KEYS, TRIP_ACTION_KEYS, PRESTACION_ACTION_KEYS, PAYMENT_GATEWAY_KEYS } from './user/permission-keys';
 export type { PermissionKey } from './user/permission-keys';

@@ -1,2 +1,47 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
-export {};
+export { ServiciosService, TRIP_SETTINGS_KEYS } from './servicios.service';
+export type * from './records/servicio-record';
+export { serviciosRelations, prestacionListRelations } from './records/servicios-relations';
+export { serviciosForm, prestacionForm, NEW_ID, FORM_DATE_TIME } from './records/servicio-forms';
+export { prestacionTotal, mapServicioTotals, mapPrestacionListRow, prestacionPreFilter, mapNombreApellidosToBackend } from './records/servicio-rows';
+export type { EstadoUserReducer, PrestacionListHost } from './records/servicio-rows';
+export {
+  serviciosSchema,
+  prestacionSchema,
+  reservasSchema,
+  prestacionFilterForm,
+  SERVICIOS_EXTRA_FIELDS,
+  PRESTACION_EXTRA_FIELDS,
+  RESERVAS_EXTRA_FIELDS,
+  PRESTACION_LIST_ORDER,
+  PRESTACION_LIST_PARAMS,
+  PRESTACION_LIST_PIPE,
+  SERVICIOS_LIST_MENU,
+} from './records/servicios.schema';
+export type { ExtraFields } from './records/servicios.schema';
+export { servicioCanAction, SERVICIO_RULES } from './rules/servicio-rules';
+export { prestacionCanAction, PRESTACION_RULES } from './rules/prestacion-rules';
+export {
+  clienteEsModificable,
+  canPagarPorApp,
+  findEmpresaAndFlotaInequivocaPagoPorApp,
+  isFacturado,
+  isFacturable,
+  canAnularPago,
+  canProgramarVuelta,
+  isProveedor,
+  isMandatory,
+  validUmbraEnCamino,
+  validUmbralLlegando,
+  validUmbralCancelacion,
+  umbralCancelacion,
+  horasUmbralAnularPago,
+  minutosUmbralEnCamino,
+  minutosUmbralLlegando,
+  fechaLimiteFacturacion,
+  DEFAULT_MINUTOS_UMBRAL_CANCELACION,
+  DEFAULT_MINUTOS_UMBRAL_EN_CAMINO,
+  DEFAULT_MINUTOS_UMBRAL_LLEGANDO,
+  DEFAULT_HORAS_UMBRAL_ANULAR_PAGO,
+} from './rules/trip-predicates';
+export type { TripRulesUser, TripRulesContext, BookingSettings, TrackingSettings, PaymentsRulesSettings, EmpresaAndFlota } from './rules/trip-rules-context';

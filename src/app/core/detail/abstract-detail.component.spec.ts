@@ -200,6 +200,37 @@ describe('a detail page on the stand-in backend', () => {
     expect(messages).toEqual(['api.internetConnectionRequired', 'api.internetConnectionRequired']);
   });
 
+  it('an edit typed while the loaded row settles stays a change', async () => {
+    const { harness } = await setUpDetailTesting();
+    const page = await harness.navigateByUrl('/etiqueta/3', EtiquetaDetailPage);
+    page.debug = false;
+    await until(() => page.frm.value['idreg'] === 3);
+    expect(page.loaded).toBe(false);
+    const loaded = page.frm.value['nombre'] as string;
+
+    // As a text input does it: the key goes down, then the control takes the typed value.
+    page.elementRef.nativeElement.dispatchEvent(new KeyboardEvent('keydown', { key: 'X', bubbles: true }));
+    page.frm.controls['nombre'].markAsDirty();
+    page.frm.controls['nombre'].setValue(loaded + ' X');
+    await new Promise((resolve) => setTimeout(resolve, 150)); // past the settle time
+
+    expect([page.loaded, page.frm.dirty, page.hasChanges, page.hasUnsavedChanges()]).toEqual([true, true, true, true]);
+    expect(page.pristine).toMatchObject({ nombre: loaded });
+    expect(page.row['nombre']).toBe(loaded + ' X');
+  });
+
+  it('a control rewriting its loaded value, with no user edit, leaves the row unchanged', async () => {
+    const { harness } = await setUpDetailTesting();
+    const page = await harness.navigateByUrl('/etiqueta/3', EtiquetaDetailPage);
+    page.debug = false;
+    await until(() => page.frm.value['idreg'] === 3);
+    // A formatting control hands back the number it was given as a text.
+    page.frm.controls['orden'].markAsDirty();
+    page.frm.controls['orden'].setValue(String(page.frm.value['orden']));
+    await until(() => page.loaded);
+    expect([page.frm.pristine, page.hasChanges]).toEqual([true, false]);
+  });
+
   it('a refresh keeps the field being typed and takes the fresh values elsewhere', async () => {
     const { open } = await setUpDetailTesting();
     const page = await open(4);

@@ -49,6 +49,11 @@ export interface DetailDeleteOptions {
 const NEW_KEY = 'new';
 /** Time given to controls that rewrite what they are given (formats, defaults) before the row counts as loaded. */
 const SETTLE_MS = 100;
+/**
+ * What a person does to a control (keys, pointer, pasting, dropping, the controls' own input events).
+ * Controls rewriting their value on their own raise none of these, so only the user ends the settle time early.
+ */
+const USER_EDIT_EVENTS = ['keydown', 'pointerdown', 'beforeinput', 'input', 'paste', 'drop', 'change', 'ionInput', 'ionChange'] as const;
 /** An answer stream that ended without a value: the REST client kept the request back while offline. */
 const NO_ANSWER = Symbol('no answer');
 
@@ -101,6 +106,8 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
   formChangesSubscription?: Subscription;
 
   private settleTimer?: ReturnType<typeof setTimeout>;
+  /** Ends the settle time at the user's first edit, before the edit reaches the form. */
+  private readonly settleOnUserEdit = (): void => this.settleRow();
 
   constructor(
     injector: Injector = inject(Injector),
@@ -192,7 +199,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
 
   override ngOnDestroy(): void {
     this.unsubscribeFormValueChanges();
-    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.stopSettling();
     if (this.isPickRowMode) {
       this.isPickRowMode = false;
       AbstractModelService.pickRowNotify.next({ timestamp: this.pickRowTimestamp });
@@ -286,14 +293,27 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       this.frm.reset(this.detail.flatRow ? groupRowByForm(row, this.frm) : row, { emitEvent: false });
       this.subscribeFormValueChanges();
     }
-    if (this.settleTimer) clearTimeout(this.settleTimer);
-    this.settleTimer = setTimeout(() => {
-      this.settleTimer = undefined;
-      this.setPristineRow(this.row);
-      this.loaded = true;
-      if (!this.frm.pristine) this.frm.markAsPristine();
-    }, SETTLE_MS);
+    this.stopSettling();
+    this.settleTimer = setTimeout(() => this.settleRow(), SETTLE_MS);
+    // An edit typed while the row settles would otherwise become part of the pristine row and be lost.
+    const host = this.elementRef?.nativeElement;
+    if (host?.addEventListener) for (const type of USER_EDIT_EVENTS) host.addEventListener(type, this.settleOnUserEdit, true);
     this.service.detail.next({ entity: this.model, row });
+  }
+
+  /** The row as it now stands (with the controls' own rewrites) becomes the pristine row; later edits are changes. */
+  private settleRow(): void {
+    this.stopSettling();
+    this.setPristineRow(this.row);
+    this.loaded = true;
+    if (!this.frm.pristine) this.frm.markAsPristine();
+  }
+
+  private stopSettling(): void {
+    if (this.settleTimer) clearTimeout(this.settleTimer);
+    this.settleTimer = undefined;
+    const host = this.elementRef?.nativeElement;
+    if (host?.removeEventListener) for (const type of USER_EDIT_EVENTS) host.removeEventListener(type, this.settleOnUserEdit, true);
   }
 
   subscribeFormValueChanges(): void {

@@ -377,12 +377,18 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     if (options.event && hasValue(query.search)) search = callWithPage(query.search, this);
     // An empty ordering rather than none: the model would otherwise send the column ordering of the page.
     const orderBy = options.orderBy ?? this.originalOrderBy ?? '';
-    if (this.currentSearchName !== 'words') this.matchSearch = undefined;
+    // Without a search section in the settings nothing records that the words are the current search.
+    if (this.settings?.search && this.currentSearchName !== 'words') this.matchSearch = undefined;
     this.updateListSchema();
 
     this.begin();
     this.service.loadingChanged.next(true);
     const setAside = this.cachingSelectedRows ? this.checkedRows : [];
+    // A failed read must not leave the list empty: the rows it had come back, with the search they answer.
+    const before =
+      options.event && !options.clearBefore
+        ? undefined
+        : { rows: query.rows, page: query.page, completed: query.completed, search: query.search, orderBy: query.orderBy };
     let ended = false;
     const finish = () => {
       if (ended) return;
@@ -408,6 +414,9 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       if (!options.event) void this.scrollContentToTop();
       this.lastSearch = callWithPage(search, this);
       return rows;
+    } catch (error) {
+      if (before && query.rows.length === 0) Object.assign(query, before);
+      throw error;
     } finally {
       finish();
     }

@@ -2,6 +2,7 @@ import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { throwError } from 'rxjs';
 import { settle } from '../../../testing/api-testing';
 import { VEHICULOS_SCHEMA, openListPage, setUpListTesting, whenIdle, type ListTestBed } from '../../../testing/list-testing';
 import type { EntitySchema, Row } from '../entity/entity-schema';
@@ -22,8 +23,9 @@ function sentUrls(bed: ListTestBed) {
 
 describe('AbstractListComponent searching', () => {
   describe('"backend" behaviour', () => {
+    let bed: ListTestBed;
     beforeEach(async () => {
-      await setUpListTesting({ schema: schemaWith({ filterBehavior: 'backend' }) });
+      bed = await setUpListTesting({ schema: schemaWith({ filterBehavior: 'backend' }) });
     });
 
     it('decides after a search for "ab" what the typed text asks for', async () => {
@@ -67,6 +69,39 @@ describe('AbstractListComponent searching', () => {
       expect(keys(page.rows)).toEqual([4]);
       expect(page.matchSearch).toBe('kia');
       expect(page.isLocalFiltered).toBe(false);
+    });
+
+    it('shows a failed backend search once and keeps the rows it had', async () => {
+      const { page, fixture } = await openListPage();
+      const before = keys(page.rows);
+      const answered = { search: page.query!.search, completed: page.query!.completed };
+      const failure = new Error('backend down');
+      vi.spyOn(bed.api, 'request').mockReturnValue(throwError(() => failure));
+      const alerts = vi.spyOn(page, 'alertError');
+      page.match = 'kia';
+      for (let i = 0; i < 3; i++) {
+        fixture.detectChanges();
+        await whenIdle(page);
+      }
+      expect(alerts).toHaveBeenCalledTimes(1);
+      expect(alerts.mock.calls[0][0]).toMatchObject({ error: failure });
+      expect(keys(page.rows)).toEqual(before);
+      // A later page continues the search those rows answer, not the failed one.
+      expect({ search: page.query!.search, completed: page.query!.completed }).toEqual(answered);
+    });
+
+    it('keeps the searched words of a list without settings until another search is current', async () => {
+      const { page } = await openListPage();
+      page.settings = undefined;
+      page.match = 'kia';
+      await page.filterToBackend('kia');
+      expect(keys(page.rows)).toEqual([4]);
+      expect(page.matchSearch).toBe('kia');
+      expect(page.isLocalFiltered).toBe(false);
+
+      page.settings = { search: { current: 'cache', values: [] } };
+      await page.request();
+      expect(page.matchSearch).toBeUndefined();
     });
   });
 

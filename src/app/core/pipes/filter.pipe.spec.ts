@@ -67,6 +67,24 @@ describe('FilterPipe', () => {
       expect(page.asked).toEqual(sent ? ['ana'] : []);
       if (sent) expect(result).toBe(rows);
     });
+
+    it('hands a failed backend search to the page\'s error alert and keeps the rows', async () => {
+      const failure = new Error('backend down');
+      let required = true;
+      const page = {
+        filterToBackendRequired: () => required,
+        filterToBackend: vi.fn(() => Promise.reject(failure)),
+        alertError: vi.fn(),
+      };
+      const filter = { pipe: 'nombre', filterBehavior: 'backend' as const, host: page };
+      expect(pipe.transform(rows, 'ana', filter)).toBe(rows);
+      required = false;
+      expect(pipe.transform(rows, 'ana', filter)).toBe(rows);
+      await Promise.resolve();
+      expect(page.filterToBackend).toHaveBeenCalledTimes(1);
+      expect(page.alertError).toHaveBeenCalledTimes(1);
+      expect(page.alertError).toHaveBeenCalledWith(expect.objectContaining({ error: failure, emitError: false }));
+    });
   });
 
   it('answers the same list when it keeps every row, and a new one otherwise', () => {

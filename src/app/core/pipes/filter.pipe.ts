@@ -26,6 +26,8 @@ export interface FilterHost {
   filterToBackendRequired?(text: unknown): boolean | 'local';
   filterToBackend?(text: unknown): unknown;
   isChecked?(row: Row): boolean;
+  /** The page's error alert, shown when a backend search fails. */
+  alertError?(options: { error: unknown; emitError?: boolean; synchronously?: boolean }): unknown;
 }
 
 /** A list of fields (a comma-separated text or a list of texts), or the list's filter record. */
@@ -234,7 +236,7 @@ export class FilterPipe implements PipeTransform {
       const decision = host?.filterToBackendRequired?.(text);
       if (decision === true) {
         this.traceFilter('backend', text);
-        host?.filterToBackend?.(text);
+        this.searchBackend(host, text);
         return rows;
       }
       if (filter.filterBehavior === 'backend' && decision !== 'local') {
@@ -337,6 +339,16 @@ export class FilterPipe implements PipeTransform {
     if (fields === undefined || fields === null || fields === '' || (Array.isArray(fields) && fields.length === 0)) return null;
     if (typeof fields !== 'string' && !Array.isArray(fields)) return null;
     return parseFields(fields as string | readonly string[]);
+  }
+
+  /** Nobody else waits for the search asked from a template, so its failure is shown here. */
+  private searchBackend(host: FilterHost | undefined, text: unknown): void {
+    const asked = host?.filterToBackend?.(text);
+    if (!asked || typeof (asked as PromiseLike<unknown>).then !== 'function') return;
+    (asked as PromiseLike<unknown>).then(undefined, (error: unknown) => {
+      if (host?.alertError) host.alertError({ error, emitError: false, synchronously: false });
+      else console.error('FilterPipe: the backend search failed', error);
+    });
   }
 
   private traceFilter(...values: unknown[]): void {

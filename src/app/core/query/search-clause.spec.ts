@@ -23,6 +23,13 @@ describe('combineSearchClauses', () => {
     expect(joined).toEqual({ AND: [['idFlota', '=', 9], x] });
   });
 
+  it('evaluates an expression clause with the caller host as receiver', () => {
+    const host = { base: { OR: [y, z] }, fleet: 4, fleetClause(): SearchClause { return ['idFlota', '=', this.fleet]; } };
+    const options = { concatOp: 'OR' as const, expressionOptions: { host } };
+    expect(combineSearchClauses(x, { expr: 'this.base' }, options)).toEqual({ OR: [x, y, z] });
+    expect(combineSearchClauses({ expr: 'this.fleetClause()' }, x, options)).toEqual({ OR: [['idFlota', '=', 4], x] });
+  });
+
   it('does not flatten a record that merely holds an AND member among others', () => {
     const record = { AND: [x], estado: 1 } as unknown as SearchClause;
     expect(combineSearchClauses(record, z)).toEqual({ AND: [record, z] });

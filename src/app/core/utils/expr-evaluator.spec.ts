@@ -1,11 +1,17 @@
 import { evalCode, evalExpr } from './expr-evaluator';
 
 class Host {
-  user = { idreg: 7, idFlota: 3, nombre: 'ana', tags: ['a', 'b'] };
+  user = { idreg: 7, idFlota: 3, nombre: 'ana', tags: ['a', 'b'], rol: 2 };
   estado = 2;
   navigate = () => 'navigated';
   hidden(): string {
     return 'called';
+  }
+  isAdmin(): boolean {
+    return this.user.rol <= 2;
+  }
+  fleet(id: number): string {
+    return `${this.user.nombre}@${id}`;
   }
 }
 
@@ -22,8 +28,21 @@ describe('evalExpr', () => {
     ['a record literal', "{ field: 'x', 'other key': -estado }", { field: 'x', 'other key': -2 }],
     ['an argument shadowed by the host', 'estado', 2],
     ['filterProperties present when not given', 'filterProperties === undefined', true],
+    ['the receiver', 'this.user.idFlota + this.estado', 5],
+    ['a host method on its receiver', "this.isAdmin() ? 'admin' : 'user'", 'admin'],
+    ['a host method with arguments', 'this.fleet(user.idFlota + 1)', 'ana@4'],
+    ['an own function of the host', 'navigate()', 'navigated'],
+    ['an inherited member of a named value', "user.tags.length + tags.join('-')", '2a-b'],
+    ['a method of a named value', "clock.stamp('x')", 'x@7'],
+    ['an optional call of a missing member', 'this.nadie?.() ?? 0', 0],
   ])('evaluates %s', (_name, code, expected) => {
-    expect(evalExpr(code, { host, args: { estado: 99 } })).toEqual(expected);
+    const clock = { at: 7, stamp(label: string) { return `${label}@${this.at}`; } };
+    expect(evalExpr(code, { host, args: { estado: 99, tags: ['a', 'b'], clock } })).toEqual(expected);
+  });
+
+  it('takes the host as receiver of a small record and of evalCode', () => {
+    expect(evalExpr('this.x * 2', { host: { x: 4 } })).toBe(8);
+    expect(evalCode('this.x + y', { y: 1 }, { x: 4 })).toBe(5);
   });
 
   it('gives an empty expression back', () => {
@@ -48,8 +67,14 @@ describe('evalExpr', () => {
     ['a global by name', 'window'],
     ['another global', 'globalThis'],
     ['fetch', "fetch('http://x')"],
-    ['a host arrow function', 'navigate()'],
-    ['a host method through data', 'hidden()'],
+    ['a host method by bare name', 'hidden()'],
+    ['a host method read as a value', 'round(this.hidden)'],
+    ['a host method bound elsewhere', 'this.hidden.call(user)'],
+    ['the receiver\'s constructor', "this.constructor('return 1')"],
+    ['the receiver\'s prototype', 'this.__proto__'],
+    ['a method below the named values', "user.tags.join(',')"],
+    ['a method of a literal', "'abc'.toUpperCase()"],
+    ['a call of a call', 'this.fleet(1)()'],
     ['a helper reached through data', 'patterns.int.test("1")'],
     ['calling a value', 'user.nombre()'],
     // implicit conversions that would run the data's own methods
@@ -61,13 +86,23 @@ describe('evalExpr', () => {
   });
 
   it.each([
+    ['a host that is the global object', 'this.fetch', globalThis],
+    ['the global object held by the host', 'this.win.fetch("x")', { win: globalThis }],
+    ['the global object by name', 'win', { win: globalThis }],
+    ['the function constructor held by the host', "make('return 1')", { make: Function }],
+    ['the code evaluator held by the host', "this.run('1')", { run: globalThis.eval }],
+    ['a timer held by the host', "later('1', 0)", { later: globalThis.setTimeout }],
+  ])('refuses %s', (_name, code, unsafeHost) => {
+    expect(() => evalExpr(code, { host: unsafeHost })).toThrow(`Ejecutando el código '${code}'\n`);
+  });
+
+  it.each([
     ['assignment', 'user.idreg = 1'],
     ['prototype write', "user.__proto__.polluted = 'yes'"],
     ['compound assignment', 'estado += 1'],
     ['a function definition', '(() => 1)()'],
     ['a function keyword', 'function () { return 1 }'],
     ['new', 'new Host()'],
-    ['the receiver', 'this.user'],
     ['a statement list', '1; 2'],
     ['a template text', '`x${1}`'],
     ['typeof', 'typeof user'],

@@ -19,13 +19,15 @@ import {
 /*
  * Expressions reach the app inside settings records that come from the backend, so they are parsed
  * into a tree and interpreted here; nothing is ever handed to the JavaScript engine as code.
- * Reachable: literals, the names of an explicit scope, member reads on that data, the helper
- * functions below, and the usual unary, arithmetic, comparison, logical and conditional operators.
+ * Reachable: literals, the names of an explicit scope, the receiver (the host), member reads on that
+ * data, calls of the helpers below and of members of the named values or the host, and the usual
+ * unary, arithmetic, comparison, logical and conditional operators.
  */
 
 export type ExprNode =
   | { type: 'literal'; value: unknown }
   | { type: 'name'; name: string }
+  | { type: 'this' }
   | { type: 'array'; items: ExprNode[] }
   | { type: 'object'; entries: Array<[string, ExprNode]> }
   | { type: 'member'; object: ExprNode; property: ExprNode; optional: boolean }
@@ -45,8 +47,8 @@ const FORBIDDEN_MEMBERS = new Set([
   '__lookupSetter__',
 ]);
 
-/** Words of the language that have no meaning in an expression (the receiver included). */
-const RESERVED = new Set(['this', 'new', 'function', 'class', 'typeof', 'instanceof', 'in', 'delete', 'void', 'yield', 'await', 'import', 'super', 'var', 'let', 'const', 'return', 'with']);
+/** Words of the language that have no meaning in an expression. */
+const RESERVED = new Set(['new', 'function', 'class', 'typeof', 'instanceof', 'in', 'delete', 'void', 'yield', 'await', 'import', 'super', 'var', 'let', 'const', 'return', 'with']);
 
 /** The helper functions that expressions may call by name. */
 export const EXPRESSION_HELPERS: Readonly<Record<string, unknown>> = Object.freeze({
@@ -270,6 +272,7 @@ class Parser {
         if (t.value === 'false') return { type: 'literal', value: false };
         if (t.value === 'null') return { type: 'literal', value: null };
         if (t.value === 'undefined') return { type: 'literal', value: undefined };
+        if (t.value === 'this') return { type: 'this' };
         if (RESERVED.has(t.value)) throw new SyntaxError(`Palabra reservada '${t.value}' en la posición ${t.pos}`);
         return { type: 'name', name: t.value };
       case 'op':
@@ -321,22 +324,33 @@ export function parseExpression(code: string): ExprNode {
 /** Named values of one evaluation; helpers are found after them. */
 export type ExprScope = Readonly<Record<string, unknown>>;
 
-function lookup(scope: ExprScope, name: string): unknown {
-  if (Object.prototype.hasOwnProperty.call(scope, name)) return guardValue(scope[name], name);
+/** What one evaluation can reach: its named values, and the host as receiver. */
+interface ExprContext {
+  scope: ExprScope;
+  host: unknown;
+  /** The named values themselves: only their members and the host's may be called. */
+  named: ReadonlySet<unknown>;
+}
+
+function lookup(ctx: ExprContext, name: string, callee = false): unknown {
+  if (Object.prototype.hasOwnProperty.call(ctx.scope, name)) return guardValue(ctx.scope[name], name, callee);
   if (Object.prototype.hasOwnProperty.call(EXPRESSION_HELPERS, name)) return EXPRESSION_HELPERS[name];
   throw new ReferenceError(`'${name}' no está definido`);
 }
 
-/** Functions other than the helpers never enter an evaluation, so nothing foreign can be called. */
-function guardValue(value: unknown, name: string): unknown {
+/**
+ * A function other than a helper is only ever called where it was found, never handed on as a
+ * value, so nothing foreign can be passed to code that would call it.
+ */
+function guardValue(value: unknown, name: string, callee = false): unknown {
   if (value === globalThis) throw new TypeError(`'${name}' no está permitido`);
-  if (typeof value === 'function' && !CALLABLE.has(value)) {
+  if (!callee && typeof value === 'function' && !CALLABLE.has(value)) {
     throw new TypeError(`'${name}' es una función no permitida`);
   }
   return value;
 }
 
-function readMember(object: unknown, key: unknown): unknown {
+function readMember(object: unknown, key: unknown, callee = false): unknown {
   if (object === null || object === undefined) {
     throw new TypeError(`No se puede leer la propiedad '${String(key)}' de ${object}`);
   }
@@ -347,48 +361,79 @@ function readMember(object: unknown, key: unknown): unknown {
   if (typeof name === 'string' && FORBIDDEN_MEMBERS.has(name)) {
     throw new TypeError(`No se permite el acceso a '${name}'`);
   }
-  return guardValue((object as Record<string | number, unknown>)[name], String(name));
+  return guardValue((object as Record<string | number, unknown>)[name], String(name), callee);
 }
 
-function evaluate(node: ExprNode, scope: ExprScope): unknown {
+/** Functions that turn text into code (timers do, given a text), whatever named value holds them. */
+function runsCode(fn: unknown): boolean {
+  const global = globalThis as { eval?: unknown; setTimeout?: unknown; setInterval?: unknown };
+  return fn === Function || fn === global.eval || fn === global.setTimeout || fn === global.setInterval;
+}
+
+function call(node: Extract<ExprNode, { type: 'call' }>, ctx: ExprContext): unknown {
+  const { callee } = node;
+  let fn: unknown;
+  let receiver: unknown;
+  let label: string;
+  if (callee.type === 'name') {
+    fn = lookup(ctx, callee.name, true);
+    label = callee.name;
+  } else if (callee.type === 'member') {
+    const object = evaluate(callee.object, ctx);
+    if (callee.optional && (object === null || object === undefined)) return undefined;
+    const key = evaluate(callee.property, ctx);
+    // Members of the named values and of the host only: a chain that goes deeper reaches code no
+    // one chose to expose.
+    if (object === null || object === undefined || (object !== ctx.host && !ctx.named.has(object))) {
+      throw new TypeError(`'${String(key)}' no es un miembro de un valor con nombre ni del receptor`);
+    }
+    fn = readMember(object, key, true);
+    receiver = object;
+    label = String(key);
+  } else {
+    throw new TypeError('Solo se pueden llamar funciones por su nombre o como miembros de un valor con nombre');
+  }
+  if (node.optional && (fn === null || fn === undefined)) return undefined;
+  if (typeof fn !== 'function') throw new TypeError(`'${label}' no es una función`);
+  if (runsCode(fn)) throw new TypeError(`'${label}' es una función no permitida`);
+  return Reflect.apply(fn, receiver, node.args.map((arg) => evaluate(arg, ctx)));
+}
+
+function evaluate(node: ExprNode, ctx: ExprContext): unknown {
   switch (node.type) {
     case 'literal':
       return node.value;
     case 'name':
-      return lookup(scope, node.name);
+      return lookup(ctx, node.name);
+    case 'this':
+      return guardValue(ctx.host, 'this');
     case 'array':
-      return node.items.map((item) => evaluate(item, scope));
+      return node.items.map((item) => evaluate(item, ctx));
     case 'object': {
       const out: Record<string, unknown> = {};
       for (const [key, value] of node.entries) {
-        Object.defineProperty(out, key, { value: evaluate(value, scope), enumerable: true, writable: true, configurable: true });
+        Object.defineProperty(out, key, { value: evaluate(value, ctx), enumerable: true, writable: true, configurable: true });
       }
       return out;
     }
     case 'member': {
-      const object = evaluate(node.object, scope);
+      const object = evaluate(node.object, ctx);
       if (node.optional && (object === null || object === undefined)) return undefined;
-      return readMember(object, evaluate(node.property, scope));
+      return readMember(object, evaluate(node.property, ctx));
     }
-    case 'call': {
-      // Only a helper named directly can be called: no calls through the receiver or through data.
-      if (node.callee.type !== 'name') throw new TypeError('Solo se pueden llamar las funciones auxiliares por su nombre');
-      const fn = lookup(scope, node.callee.name);
-      if (node.optional && (fn === null || fn === undefined)) return undefined;
-      if (typeof fn !== 'function' || !CALLABLE.has(fn)) throw new TypeError(`'${node.callee.name}' no es una función`);
-      return (fn as (...args: unknown[]) => unknown)(...node.args.map((arg) => evaluate(arg, scope)));
-    }
+    case 'call':
+      return call(node, ctx);
     case 'unary': {
-      const value = evaluate(node.argument, scope);
+      const value = evaluate(node.argument, ctx);
       if (node.operator === '!') return !value;
       plain(value, node.operator);
       if (node.operator === '-') return -(value as number);
       return +(value as number);
     }
     case 'binary':
-      return binary(node.operator, node.left, node.right, scope);
+      return binary(node.operator, node.left, node.right, ctx);
     case 'conditional':
-      return evaluate(node.test, scope) ? evaluate(node.consequent, scope) : evaluate(node.alternate, scope);
+      return evaluate(node.test, ctx) ? evaluate(node.consequent, ctx) : evaluate(node.alternate, ctx);
   }
 }
 
@@ -402,12 +447,12 @@ function plain(value: unknown, operator: string): void {
   }
 }
 
-function binary(operator: string, leftNode: ExprNode, rightNode: ExprNode, scope: ExprScope): unknown {
-  const left = evaluate(leftNode, scope) as never;
-  if (operator === '&&') return left && evaluate(rightNode, scope);
-  if (operator === '||') return left || evaluate(rightNode, scope);
-  if (operator === '??') return left ?? evaluate(rightNode, scope);
-  const right = evaluate(rightNode, scope) as never;
+function binary(operator: string, leftNode: ExprNode, rightNode: ExprNode, ctx: ExprContext): unknown {
+  const left = evaluate(leftNode, ctx) as never;
+  if (operator === '&&') return left && evaluate(rightNode, ctx);
+  if (operator === '||') return left || evaluate(rightNode, ctx);
+  if (operator === '??') return left ?? evaluate(rightNode, ctx);
+  const right = evaluate(rightNode, ctx) as never;
   if (operator === '==' || operator === '!=') {
     // Loose equality converts only a record compared with a text, number or boolean.
     const isObject = (v: unknown) => v !== null && (typeof v === 'object' || typeof v === 'function');
@@ -454,8 +499,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** Parses and evaluates `code` over `scope`, with the system's messages for both kinds of failure. */
-export function evaluateExpression(code: string, scope: ExprScope): unknown {
+/**
+ * Parses and evaluates `code` over `scope` with `host` as the receiver, with the system's messages
+ * for both kinds of failure.
+ */
+export function evaluateExpression(code: string, scope: ExprScope, host?: object | null): unknown {
   let tree: ExprNode;
   try {
     tree = parseExpression(code);
@@ -463,7 +511,7 @@ export function evaluateExpression(code: string, scope: ExprScope): unknown {
     throw new Error(`Evaluando el código '${code}'\n${messageOf(error)}`);
   }
   try {
-    return evaluate(tree, scope);
+    return evaluate(tree, { scope, host: host ?? undefined, named: new Set(Object.values(scope)) });
   } catch (error) {
     throw new Error(`Ejecutando el código '${code}'\n${messageOf(error)}`);
   }
@@ -487,7 +535,7 @@ export function evalExpr(code: string, options: EvalExprOptions = {}): unknown {
     for (const key of Object.keys(options.host)) scope[key] = (options.host as Record<string, unknown>)[key];
   }
   scope['filterProperties'] = options.filterProperties;
-  return evaluateExpression(code, scope);
+  return evaluateExpression(code, scope, options.host);
 }
 
 /** Value of an expression text over a record of named values; nothing for an empty expression. */
@@ -500,5 +548,5 @@ export function evalCode(code: string, args: Record<string, unknown> = {}, host?
       if (!(key in scope)) scope[key] = (host as Record<string, unknown>)[key];
     }
   }
-  return evaluateExpression(code, scope);
+  return evaluateExpression(code, scope, host);
 }

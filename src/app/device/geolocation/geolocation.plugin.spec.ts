@@ -122,4 +122,30 @@ describe('GeolocationPlugin', () => {
     );
     expect(geo.backgroundWatcherId).toBe('w-3');
   });
+
+  it('replaces a running background watcher instead of losing its id, also when started twice at once', async () => {
+    const { geo, fake } = setUp('androidPhone');
+    const watchers = fake.plugins.BackgroundGeolocation;
+    watchers.addWatcher.mockResolvedValueOnce('w-1').mockResolvedValueOnce('w-2').mockResolvedValueOnce('w-3');
+    await geo.startBackgroundGeolocation();
+    await Promise.all([geo.startBackgroundGeolocation(), geo.startBackgroundGeolocation()]);
+    expect(watchers.removeWatcher.mock.calls).toEqual([[{ id: 'w-1' }], [{ id: 'w-2' }]]);
+    expect(geo.backgroundWatcherId).toBe('w-3');
+    await geo.stopBackgroundGeolocation();
+    expect(watchers.removeWatcher).toHaveBeenLastCalledWith({ id: 'w-3' });
+    expect(geo.backgroundWatcherId).toBeUndefined();
+  });
+
+  it('keeps the running watcher when it cannot be removed, and starts again afterwards', async () => {
+    const { geo, fake } = setUp('androidPhone');
+    const watchers = fake.plugins.BackgroundGeolocation;
+    watchers.addWatcher.mockResolvedValueOnce('w-1').mockResolvedValueOnce('w-2');
+    await geo.startBackgroundGeolocation();
+    watchers.removeWatcher.mockRejectedValueOnce(new Error('busy'));
+    await expect(geo.startBackgroundGeolocation()).rejects.toThrow('busy');
+    expect(geo.backgroundWatcherId).toBe('w-1');
+    await geo.startBackgroundGeolocation();
+    expect(geo.backgroundWatcherId).toBe('w-2');
+    expect(watchers.addWatcher).toHaveBeenCalledTimes(2);
+  });
 });

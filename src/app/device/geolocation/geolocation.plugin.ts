@@ -55,6 +55,8 @@ export class GeolocationPlugin {
   /** Background positions; an empty event means the watcher stopped. */
   readonly backgroundGeolocationSubject = new Subject<GeoPosition | undefined>();
   backgroundWatcherId?: string;
+  /** The last start in progress; the next one waits for it. */
+  private starting: Promise<unknown> = Promise.resolve();
   /** Set by the tracking service before it starts the background watcher. */
   user?: Record<string, unknown>;
   connection?: BackgroundConnection;
@@ -108,7 +110,23 @@ export class GeolocationPlugin {
     return this.background.openSettings();
   }
 
-  async startBackgroundGeolocation(): Promise<void> {
+  /**
+   * Starts the background watcher. A watcher already running is replaced, so its id is never lost
+   * and the new user and channel apply; starts in quick succession run one after the other.
+   */
+  startBackgroundGeolocation(): Promise<void> {
+    const run = this.starting.then(() => this.replaceBackgroundWatcher());
+    this.starting = run.catch(() => undefined);
+    return run;
+  }
+
+  private async replaceBackgroundWatcher(): Promise<void> {
+    const previous = this.backgroundWatcherId;
+    // Positions go on flowing from the new watcher: waiting requests are not released.
+    if (previous) {
+      await this.background.removeWatcher({ id: previous });
+      if (this.backgroundWatcherId === previous) this.backgroundWatcherId = undefined;
+    }
     const options: BackgroundWatcherOptions = {
       ...BACKGROUND_WATCHER_OPTIONS,
       extraData: { user: this.user, connection: this.connection },

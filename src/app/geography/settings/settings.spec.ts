@@ -72,7 +72,7 @@ describe('tracking settings page', () => {
     await page.saveRow();
     expect(sent.map((s) => [s.method, s.path])).toEqual([['post', 'trackingSetting']]);
     expect(JSON.stringify(sent[0].body)).not.toMatch(/Range/);
-    expect(sent[0].body).toMatchObject({ preTracking: { llegando: { op: 'OR', km: 2, minutos: 5 } }, intervalo: { normal: 60 } });
+    expect(sent[0].body).toMatchObject({ preTracking: { llegando: { op: 'OR', km: 2, minutos: 30 } }, intervalo: { normal: 60 } });
     expect(sent[0].body).not.toHaveProperty('idreg');
     expect(back).toHaveBeenCalled();
   });

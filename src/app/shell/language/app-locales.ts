@@ -1,4 +1,4 @@
-import { registerLocaleData } from '@angular/common';
+import { formatNumber, registerLocaleData } from '@angular/common';
 import localeCa from '@angular/common/locales/ca';
 import localeEn from '@angular/common/locales/en';
 import localeEs from '@angular/common/locales/es';
@@ -24,4 +24,23 @@ export function registerAppLocales(): void {
   registerLocaleData(localeEn, 'en');
   dayjs.extend(localizedFormat);
   registered = true;
+}
+
+const numberLocales = new Set<string>();
+
+/** The code when number formatting holds its locale data, else the fallback (formatting would throw). */
+export function numberLocale(code: string, fallback: string): string {
+  if (numberLocales.has(code)) return code;
+  try {
+    formatNumber(0, code);
+  } catch {
+    return fallback;
+  }
+  numberLocales.add(code);
+  return code;
+}
+
+/** The code when the date library knows the locale, else the fallback (it would keep whatever locale it had). */
+export function dateLocale(code: string, fallback: string): string {
+  return Object.prototype.hasOwnProperty.call(dayjs.Ls, code) ? code : fallback;
 }

@@ -269,6 +269,53 @@ describe('LanguageService', () => {
       expect(translate.instant('common.unexpectedError')).toBe("S'ha produït un error inesperat");
     });
 
+    it('a saved text stands over file and backend texts in its language, through language changes, until the backend is asked again', async () => {
+      const loader = new HeldLoader();
+      const { http, localize, translate } = await started({ loader }, [ROWS[0], ROWS[1]]);
+      loader.answer('es', FILE);
+      await answerTexts(http, 1, BACKEND);
+      // Asked before the save: its answer is older than the saved text.
+      await settle();
+      const older = http.expectOne(`${BASE}/i18n?lang=2`);
+      localize.setText('es', 'app.title', 'Título guardado');
+      localize.setText('ca', 'app.title', 'Títol desat');
+      older.flush({ data: { app: { title: 'Títol del backend' } } });
+      await settle();
+      loader.answer('ca', { app: { title: 'Títol del fitxer', fileOnly: 'Només al fitxer' } });
+      expect(translate.instant('app.title')).toBe('Título guardado');
+      expect(translate.instant('app.backendOnly')).toBe('Solo en el backend');
+
+      localize.setLanguage('ca');
+      expect([translate.instant('app.title'), translate.instant('app.fileOnly')]).toEqual(['Títol desat', 'Només al fitxer']);
+      localize.setLanguage('es');
+      // The file read again replaces the language's texts; the saved one is laid over it once more.
+      translate.setTranslation('es', FILE);
+      expect(translate.instant('app.title')).toBe('Título guardado');
+
+      const newer = localize.requestLanguageTranslations(1, 'es');
+      await answerTexts(http, 1, { app: { title: 'Título más nuevo' } });
+      await newer;
+      expect(translate.instant('app.title')).toBe('Título más nuevo');
+      localize.setLanguage('ca');
+      expect(translate.instant('app.title')).toBe('Títol desat');
+    });
+
+    it('a text saved for a language not held yet waits for its texts, and a key reaching the prototype is refused', async () => {
+      const loader = new HeldLoader();
+      const { http, localize, translate } = await started({ loader }, [ROWS[0], ROWS[2]]);
+      loader.answer('es', FILE);
+      await answerTexts(http, 1, {});
+      localize.setText('en', 'app.title', 'Saved title');
+      localize.setText('es', '__proto__.polluted', 'sí');
+      expect(translate.getLangs()).not.toContain('en');
+      expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
+
+      await answerTexts(http, 3, { app: { title: 'Backend title' } });
+      loader.answer('en', { app: { title: 'File title', fileOnly: 'File only' } });
+      localize.setLanguage('en');
+      expect([translate.instant('app.title'), translate.instant('app.fileOnly')]).toEqual(['Saved title', 'File only']);
+    });
+
     it('keeps the file texts when the backend texts cannot be read', async () => {
       const { http, translate } = await started({}, [ROWS[0]]);
       http.expectOne(`${BASE}/i18n?lang=1`).flush({ http_code: 404, message: 'x' }, { status: 404, statusText: 'Not Found' });
@@ -298,6 +345,30 @@ describe('LanguageService', () => {
       localize.setLanguage('en');
       await answerTexts(http, 3, {});
       expect(format(localize).replace(/\u00a0/g, ' ')).toBe(expected);
+    });
+
+    it.each<[string, (l: LanguageService) => string, string]>([
+      ['decimal', (l) => l.decimal(12345.678, { locale: 'fr' }), '12.345,68'],
+      ['percent', (l) => l.percent(0.256, { locale: 'fr' }), '25,6 %'],
+      ['currency', (l) => l.currency(12.5, { locale: 'fr' }), '12,50 €'],
+    ])('%s in a locale without data falls back to the default language\'s', async (_name, format, expected) => {
+      const { localize } = await started();
+      expect(format(localize).replace(/\u00a0/g, ' ')).toBe(expected);
+    });
+
+    it('a current language without locale data formats numbers and dates as the default language', async () => {
+      const french = { idreg: 4, isoName: 'French', nativeName: 'Français', isoCode: 'fr', langCode: 'fr-FR' };
+      const { http, localize } = await started({}, [...ROWS, french]);
+      for (const row of ROWS) await answerTexts(http, row.idreg, {});
+      localize.setLanguage('fr');
+      await answerTexts(http, 4, {});
+      expect(localize.language.isoCode).toBe('fr');
+      expect([localize.decimalSep, localize.groupSep]).toEqual([',', '.']);
+      expect(localize.decimal(1234.5)).toBe('1.234,5');
+      expect(localize.longDate('2026-03-04 07:05:09')).toBe(dayjs('2026-03-04').locale('es').format('LL'));
+      localize.setLanguage('en');
+      localize.setLanguage('fr');
+      expect(dayjs.locale()).toBe('es');
     });
 
     it('formats amounts with replaced currency settings, and none without settings', async () => {

@@ -16,7 +16,7 @@ import {
   NumberSeparators,
 } from '../../core/contracts/localizer';
 import { SignInSession } from '../../core/contracts/sign-in-session';
-import { registerAppLocales } from './app-locales';
+import { dateLocale, numberLocale, registerAppLocales } from './app-locales';
 
 export const NO_DEFAULT_LANGUAGE = "No existe un idioma por defecto definido en el archivo 'config'.";
 export const LANGUAGE_NOT_FOUND = 'No se ha podido obtener la definición del idioma indicado: ';
@@ -73,6 +73,10 @@ export class LanguageService implements Localizer, OnDestroy {
   private readonly subscriptions: Subscription[] = [];
   /** Backend texts per code, laid over the file texts whenever the translation service replaces them. */
   private readonly backendTexts = new Map<string, TextTree>();
+  /** Texts saved since the backend texts were asked for, per code and full key, laid over those. */
+  private readonly editedTexts = new Map<string, Map<string, { text: string; at: number }>>();
+  /** Orders edited texts against backend requests: a request sent later answers with newer texts. */
+  private sequence = 0;
   private applyingBackendTexts = false;
   private separators?: NumberSeparators;
   private current: LanguageRecord;
@@ -105,7 +109,7 @@ export class LanguageService implements Localizer, OnDestroy {
 
     this.current = structuredClone(fallback);
     this.translate.setFallbackLang(this.current.isoCode);
-    dayjs.locale(this.current.isoCode);
+    dayjs.locale(this.dateLocale());
     this.currencySettings = this.config.currency ? { ...this.config.currency } : null;
 
     if (this.auth) {
@@ -161,7 +165,7 @@ export class LanguageService implements Localizer, OnDestroy {
     // Asked before the switch: a loader that answers at once would otherwise hide a missing language.
     const held = this.translate.getLangs().includes(found.isoCode);
     this.current = found;
-    dayjs.locale(found.isoCode);
+    dayjs.locale(this.dateLocale());
     this.translate.use(found.isoCode);
     this.discoverNumberSeparators();
     if (!held) void this.requestLanguageTranslations(found.idreg, found.isoCode);
@@ -169,6 +173,7 @@ export class LanguageService implements Localizer, OnDestroy {
 
   /** Fetches the backend texts of one language (by id) and hands them to the translation service. */
   requestLanguageTranslations(idreg: number, isoCode: string): Promise<void> {
+    const askedAt = ++this.sequence;
     return new Promise<void>((resolve) => {
       this.api
         .get<unknown>('i18n?lang=' + idreg)
@@ -176,7 +181,7 @@ export class LanguageService implements Localizer, OnDestroy {
         .subscribe({
           next: (answer) => {
             const tree = cleanTextTree(answer);
-            if (tree) this.storeBackendTexts(isoCode, tree);
+            if (tree) this.storeBackendTexts(isoCode, tree, askedAt);
             resolve();
           },
           error: (error: unknown) => {
@@ -188,8 +193,22 @@ export class LanguageService implements Localizer, OnDestroy {
     });
   }
 
+  /**
+   * Makes a saved text what every page shows in that language, over the file and backend texts,
+   * until the backend's texts of the language are asked for again.
+   */
+  setText(isoCode: string, key: string, text: string): void {
+    const names = key.split('.');
+    if (!isoCode || !key || names.some((name) => name === '' || UNSAFE_NAMES.has(name))) return;
+    let edited = this.editedTexts.get(isoCode);
+    if (!edited) this.editedTexts.set(isoCode, (edited = new Map()));
+    edited.set(key, { text, at: ++this.sequence });
+    // A language not held yet gets the text once its file or backend texts arrive; set now it would stand alone.
+    if (this.translate.getLangs().includes(isoCode)) this.applyBackendTexts(isoCode);
+  }
+
   discoverNumberSeparators(): NumberSeparators {
-    const text = formatNumber(0.5, this.current.isoCode, '1.1-1');
+    const text = formatNumber(0.5, this.numberLocale(), '1.1-1');
     const decimal = text.replace('0', '').replace('5', '');
     this.separators = { decimal, group: decimal === ',' ? '.' : ',' };
     return this.separators;
@@ -200,7 +219,7 @@ export class LanguageService implements Localizer, OnDestroy {
   localizedDateTime(value: DateValue, format = 'LLLL'): string {
     if (isEmptyDate(value)) return '';
     const date = dayjs(value);
-    return date.isValid() ? date.locale(this.current.isoCode).format(format) : '';
+    return date.isValid() ? date.locale(this.dateLocale()).format(format) : '';
   }
 
   hour(value: DateValue, meridiem?: boolean): string {
@@ -254,7 +273,7 @@ export class LanguageService implements Localizer, OnDestroy {
   decimal(value: unknown, options: NumberFormatOptions = {}): string {
     const number = toNumber(value);
     if (number === undefined) return '';
-    return formatNumber(number, options.locale ?? this.current.isoCode, options.digitsInfo ?? '1.0-2');
+    return formatNumber(number, this.numberLocale(options.locale), options.digitsInfo ?? '1.0-2');
   }
 
   integer(value: unknown): string {
@@ -264,18 +283,27 @@ export class LanguageService implements Localizer, OnDestroy {
   percent(value: unknown, options: NumberFormatOptions = {}): string {
     const number = toNumber(value);
     if (number === undefined) return '';
-    return formatPercent(number, options.locale ?? this.current.isoCode, options.digitsInfo ?? '1.0-2');
+    return formatPercent(number, this.numberLocale(options.locale), options.digitsInfo ?? '1.0-2');
   }
 
   currency(value: unknown, options: CurrencyFormatOptions = {}): string {
     const number = toNumber(value);
     const settings = this.currencySettings;
     if (number === undefined || !settings) return '';
-    const locale = options.locale ?? this.current.isoCode;
+    const locale = this.numberLocale(options.locale);
     const code = options.currencyCode ?? settings.code;
     const display = options.display ?? settings.display;
     const digitsInfo = options.digitsInfo ?? settings.digitsInfo;
     return formatCurrency(number, locale, currencyText(code, display, locale), code, digitsInfo);
+  }
+
+  /** A locale the number formatting holds data for: the one asked, else the default language's. */
+  private numberLocale(code: string = this.current.isoCode): string {
+    return numberLocale(code, this.config.language.default.isoCode);
+  }
+
+  private dateLocale(code: string = this.current.isoCode): string {
+    return dateLocale(code, this.config.language.default.isoCode);
   }
 
   private plain(value: DateValue, format: string): string {
@@ -284,8 +312,11 @@ export class LanguageService implements Localizer, OnDestroy {
     return date.isValid() ? date.format(format) : '';
   }
 
-  private storeBackendTexts(isoCode: string, tree: TextTree): void {
+  private storeBackendTexts(isoCode: string, tree: TextTree, askedAt: number): void {
     this.backendTexts.set(isoCode, tree);
+    // Texts saved before this request was sent are in its answer, as the backend now holds them.
+    const edited = this.editedTexts.get(isoCode);
+    if (edited) for (const [key, entry] of edited) if (entry.at < askedAt) edited.delete(key);
     const held = this.translate.getLangs().includes(isoCode);
     const loading = isoCode === this.translate.getFallbackLang() || isoCode === this.translate.getCurrentLang();
     this.applyBackendTexts(isoCode);
@@ -302,8 +333,11 @@ export class LanguageService implements Localizer, OnDestroy {
   }
 
   private applyBackendTexts(isoCode: string): void {
-    const tree = this.backendTexts.get(isoCode);
-    if (!tree) return;
+    const backend = this.backendTexts.get(isoCode);
+    const edited = this.editedTexts.get(isoCode);
+    if (!backend && !edited?.size) return;
+    const tree = structuredClone(backend ?? {});
+    for (const [key, entry] of edited ?? []) placeText(tree, key, entry.text);
     this.applyingBackendTexts = true;
     try {
       this.translate.setTranslation(isoCode, tree, true);
@@ -327,6 +361,18 @@ export class LanguageService implements Localizer, OnDestroy {
     if (this.console) this.console.error(message, error);
     else console.error(message, error);
   }
+}
+
+/** Puts a text at its dotted key, replacing whatever text or section stood on the way. */
+function placeText(tree: TextTree, key: string, text: string): void {
+  const names = key.split('.');
+  const last = names.pop() as string;
+  let section = tree;
+  for (const name of names) {
+    const next = section[name];
+    section = typeof next === 'object' ? next : (section[name] = {});
+  }
+  section[last] = text;
 }
 
 /** The currency text as the framework's currency pipe reads `display`. */

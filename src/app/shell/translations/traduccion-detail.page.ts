@@ -25,6 +25,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent, type DetailSaveOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { DevicePlugin } from '../../device/device/device.plugin';
+import { LanguageService } from '../language/language.service';
 import { LocalizacionService } from '../languages/localizacion.service';
 import { AppUserService } from '../user/app-user.service';
 import { TranslationClipboard } from './translation-clipboard';
@@ -76,6 +77,7 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);
   readonly clipboard = inject(TranslationClipboard);
   readonly isDesktopShell = inject(DevicePlugin).isDesktopShell;
+  private readonly language = inject(LanguageService);
   private navigateBackOnSaveAtStart = true;
 
   constructor() {
@@ -177,6 +179,7 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
         this.frm.markAsPristine();
         this.setPristineRow(this.row);
       }
+      this.showSavedTexts(saved);
       await this.updateList(saved, noted);
     }
     return saved;
@@ -196,6 +199,20 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
     }
     this.frm.updateValueAndValidity();
     return this.saveRow(undefined, { navigateBackOnSave: false });
+  }
+
+  /** Every page shows the saved texts at once, in each of their languages. */
+  private showSavedTexts(saved: Row): void {
+    const path = typeof saved['path'] === 'string' ? saved['path'] : '';
+    const key = typeof saved['key'] === 'string' ? saved['key'] : '';
+    if (!key) return;
+    const fullName = path ? `${path}.${key}` : key;
+    for (const text of (saved['localize_lang'] ?? []) as TextRow[]) {
+      const lang = this.languages.find((item) => Number(item.idreg) === Number(text.idLang));
+      if (lang && isSavedId(text.idreg) && typeof text.description === 'string' && text.description !== '') {
+        this.language.setText(lang.isoCode, fullName, text.description);
+      }
+    }
   }
 
   /** Brings the translations list's cached texts up to date after a save. */

@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { TranslateService } from '@ngx-translate/core';
+import { LanguageService } from '../language/language.service';
 import { TRADUCCIONES_ROUTES } from './traducciones.routes';
 import { TraduccionDetailPage } from './traduccion-detail.page';
 import { TraduccionesListPage } from './traducciones-list.page';
@@ -97,6 +99,26 @@ describe('translations pages on the stand-in backend', () => {
       expect(texts.every((text) => text['idreg'] === 'new' && text['idLocalize'] === 'new')).toBe(true);
       expect(page.row['idreg']).not.toBe(originalId);
       expect(bed.pops.count).toBe(0);
+    });
+
+    it('after a save every page shows the saved texts, each in its language', async () => {
+      const translate = TestBed.inject(TranslateService);
+      const language = TestBed.inject(LanguageService);
+      const page = await openNew();
+      await eventually(() => ['es', 'ca'].every((code) => translate.getLangs().includes(code)));
+      const key = `k${Date.now()}`;
+      page.frm.patchValue({ path: 'demo', key });
+      page.texts.at(0).get('description')?.setValue('Texto guardado');
+      page.texts.at(1).get('description')?.setValue('Text desat');
+      page.markAsDirty();
+      await page.saveRow();
+      expect(bed.pops.count).toBe(1);
+
+      expect(translate.instant(`demo.${key}`)).toBe('Texto guardado');
+      language.setLanguage('ca');
+      expect(translate.instant(`demo.${key}`)).toBe('Text desat');
+      language.setLanguage('es');
+      expect(translate.instant(`demo.${key}`)).toBe('Texto guardado');
     });
 
     it('copies the full name or the template snippet to the clipboard', async () => {

@@ -1,0 +1,118 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../src/server';
+
+type Row = Record<string, unknown>;
+
+const SUPER = 1;
+const ADMIN = 2;
+const CLIENTE = 3;
+const CONDUCTOR = 4; // driver record 4
+const COLABORADOR = 5; // driver record 5
+
+describe('rights of the stand-in backend over translations, driver records and chosen calendars', () => {
+  let backend: RunningBackend;
+  const tokens = new Map<number, string>();
+  const call = (userId: number, method: string, path: string, body?: unknown) =>
+    fetch(`${backend.url}/pro/api/${path}`, {
+      method,
+      headers: { Authorization: tokens.get(userId)!, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+  const data = async <T = Row>(res: Response): Promise<T> => {
+    expect(res.status, await res.clone().text()).toBe(200);
+    return ((await res.json()) as { data: T }).data;
+  };
+  /** A refusal is the backend's error body with its code, never HTTP 403 (read by the client as a lost session). */
+  const refusal = async (res: Response) => {
+    expect(res.status).not.toBe(403);
+    return ((await res.json()) as { api_code: number }).api_code;
+  };
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+    for (const id of [SUPER, ADMIN, CLIENTE, CONDUCTOR, COLABORADOR]) tokens.set(id, backend.ctx.sessions.issue(id).token);
+  });
+  afterAll(() => backend.close());
+
+  describe('translations', () => {
+    const rel = `rel=${encodeURIComponent('localize_lang{idLocalize}')}`;
+    const key = { path: 'app', key: 'intrusion', localize_lang: [{ idreg: 'new', idLang: 1, description: 'x' }] };
+
+    it.each([
+      ['create a key', 'POST', `localize?${rel}`, key, 482],
+      ['rename a key', 'PUT', `localize?id=1&${rel}`, key, 483],
+      ['delete a key', 'DELETE', 'localize?id=1', undefined, 484],
+      ['add a text', 'POST', 'localize_lang', { idLang: 1, idLocalize: 1, description: 'x' }, 482],
+      ['change a text', 'PUT', 'localize_lang?id=1', { description: 'x' }, 483],
+      ['delete a text', 'DELETE', 'localize_lang?id=1', undefined, 484],
+    ])('refuses a driver or a client who tries to %s', async (_name, method, path, body, code) => {
+      const before = structuredClone([backend.ctx.store.table('localize'), backend.ctx.store.table('localize_lang')]);
+      for (const who of [CONDUCTOR, CLIENTE]) expect(await refusal(await call(who, method, path, body))).toBe(code);
+      expect([backend.ctx.store.table('localize'), backend.ctx.store.table('localize_lang')]).toEqual(before);
+    });
+
+    it('lets staff write them and anyone signed in read them', async () => {
+      const saved = await data(await call(SUPER, 'PUT', 'localize_lang?id=1', { description: 'Velquar!' }));
+      expect(saved).toMatchObject({ idreg: 1, description: 'Velquar!' });
+      const created = await data(await call(ADMIN, 'POST', `localize?${rel}`, key));
+      expect(created).toMatchObject({ path: 'app', key: 'intrusion' });
+      const texts = await data<Row[]>(await call(CLIENTE, 'GET', 'localize_lang'));
+      expect(texts.some((text) => text['description'] === 'Velquar!')).toBe(true);
+    });
+  });
+
+  describe('driver records', () => {
+    it.each([
+      ["change another driver's record", 'PUT', 'proveedores?id=5', { disponible: 0 }, 483],
+      ["delete another driver's record", 'DELETE', 'proveedores?id=5', undefined, 484],
+      ['hand his own record to another user', 'PUT', 'proveedores?id=4', { idUser: COLABORADOR }, 483],
+      ['create a record for another user', 'POST', 'proveedores', { idUser: COLABORADOR, idEmpresa: 2, alias: 'x' }, 482],
+    ])('refuses a driver who tries to %s', async (_name, method, path, body, code) => {
+      const before = structuredClone(backend.ctx.store.table('proveedores'));
+      expect(await refusal(await call(CONDUCTOR, method, path, body))).toBe(code);
+      expect(backend.ctx.store.table('proveedores')).toEqual(before);
+    });
+
+    it("lets a driver change his own record and staff anybody's", async () => {
+      expect(await data(await call(CONDUCTOR, 'PUT', 'proveedores?id=4', { disponible: 2, idUser: CONDUCTOR }))).toMatchObject({ idreg: 4, disponible: 2 });
+      expect(await data(await call(ADMIN, 'PUT', 'proveedores?id=5', { fueraServicio: 1 }))).toMatchObject({ idreg: 5, fueraServicio: 1 });
+    });
+  });
+
+  describe('chosen calendars', () => {
+    it("shows each user his own calendars only, staff included, and answers another's as missing", async () => {
+      const own = await data(await call(CLIENTE, 'POST', 'calendario', { calendario: 'Casa' }));
+      expect(own).toMatchObject({ idUser: CLIENTE, calendario: 'Casa' });
+      await data(await call(CONDUCTOR, 'POST', 'calendario', { idUser: CONDUCTOR, calendario: 'Torns' }));
+      const names = async (userId: number, method: string, path: string) =>
+        (await data<Row[]>(await call(userId, method, path, method === 'POST' ? {} : undefined))).map((row) => row['calendario']);
+
+      for (const [method, path] of [['GET', 'calendarios'], ['POST', 'search/calendarios']]) {
+        expect(await names(CLIENTE, method, path)).toEqual(['Casa']);
+        expect(await names(CONDUCTOR, method, path)).toEqual(['Torns']);
+        expect(await names(ADMIN, method, path)).toEqual([]);
+      }
+      expect((await data(await call(CLIENTE, 'GET', `calendario?id=${own['idreg']}`)))['calendario']).toBe('Casa');
+      expect(await refusal(await call(CONDUCTOR, 'GET', `calendario?id=${own['idreg']}`))).toBe(404);
+      // Nor through a relation of a row he may read.
+      const user = await data(await call(CONDUCTOR, 'GET', `user?id=${CLIENTE}&rel=calendarios`));
+      expect(user['calendarios']).toEqual([]);
+    });
+
+    it.each([
+      ["change another user's calendar", 'PUT', { calendario: 'x' }, 404],
+      ["delete another user's calendar", 'DELETE', undefined, 404],
+    ])('refuses anybody, staff included, who tries to %s', async (_name, method, body, code) => {
+      const row = await data(await call(COLABORADOR, 'POST', 'calendario', { calendario: 'Privat' }));
+      for (const who of [CONDUCTOR, SUPER]) expect(await refusal(await call(who, method, `calendario?id=${row['idreg']}`, body))).toBe(code);
+      expect(backend.ctx.store.find('calendarios', Number(row['idreg']))).toMatchObject({ idUser: COLABORADOR, calendario: 'Privat' });
+    });
+
+    it('refuses a calendar created for, or handed to, another user', async () => {
+      expect(await refusal(await call(CONDUCTOR, 'POST', 'calendario', { idUser: CLIENTE, calendario: 'x' }))).toBe(482);
+      const row = await data(await call(CONDUCTOR, 'POST', 'calendario', { calendario: 'Meu' }));
+      expect(await refusal(await call(CONDUCTOR, 'PUT', `calendario?id=${row['idreg']}`, { idUser: CLIENTE }))).toBe(483);
+      expect(await data(await call(CONDUCTOR, 'DELETE', `calendario?id=${row['idreg']}`))).toMatchObject({ calendario: 'Meu' });
+    });
+  });
+});
