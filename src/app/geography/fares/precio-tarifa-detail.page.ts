@@ -119,6 +119,9 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
 
   @ViewChildren(AppSelectForeignComponent) selects?: QueryList<AppSelectForeignComponent>;
 
+  /** Opened for a new row: fixed from the route, so the controls' error marks do not flip while the row loads. */
+  readonly creating: boolean = this.route.snapshot?.paramMap?.get('id') === this.NEW;
+
   constructor() {
     super(inject(Injector), preciosTarifasSchema(), inject(RowActionChannel, { optional: true }));
     this.service = inject(TarifasFestivosService);
