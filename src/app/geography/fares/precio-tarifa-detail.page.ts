@@ -144,6 +144,8 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
       const kind = end + 'Tipo';
       if (!hasId(row[kind])) row[kind] = endKind(row, end);
     }
+    // Never read back: each opening starts unticked.
+    row['permutar'] = false;
     return row;
   }
 
