@@ -20,5 +20,5 @@ export { FestivoDetailPage } from './fares/festivo-detail.page';
 export { MESES } from './fares/meses';
 export { AddressPicker } from './fares/address-picker';
 export type { AddressPick, AddressPickOptions } from './fares/address-picker';
-export { RoutedPageFinder } from './fares/routed-page';
+export { RoutedPageFinder } from './routing/routed-page';
 export { ALL_DAY_TIME, prepareTimeBandRow } from './fares/time-band';

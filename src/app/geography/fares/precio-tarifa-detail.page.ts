@@ -34,7 +34,7 @@ import { UI_KIT } from '../../ui/ui-kit';
 import { PoblacionesService } from '../towns/poblaciones.service';
 import { AddressPicker } from './address-picker';
 import { END_ID_FIELDS, PRICE_ENDS, endKind, preciosTarifasSchema, type PriceEnd } from './precios-tarifas.schema';
-import { RoutedPageFinder } from './routed-page';
+import { RoutedPageFinder } from '../routing/routed-page';
 import { SELECCIONAR_TARIFAS } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { TarifasListPage } from './tarifas-list.page';
