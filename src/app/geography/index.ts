@@ -20,7 +20,7 @@ export { FestivoDetailPage } from './fares/festivo-detail.page';
 export { MESES } from './fares/meses';
 export { AddressPicker } from './fares/address-picker';
 export type { AddressPick, AddressPickOptions } from './fares/address-picker';
-export { RoutedPageFinder } from './fares/routed-page';
+export { RoutedPageFinder } from './routing/routed-page';
 export { ALL_DAY_TIME, prepareTimeBandRow } from './fares/time-band';
 export { BloqueosService } from './blocks/bloqueos.service';
 export { bloqueoDiarioSchema, periodoBloqueoSchema } from './blocks/bloqueos.schema';

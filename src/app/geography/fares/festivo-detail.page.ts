@@ -69,6 +69,9 @@ export class FestivoDetailPage extends AbstractDetailComponent {
   /** The twelve months of the month choice. */
   readonly meses: Array<{ value: number; display: string }>;
 
+  /** Opened for a new row: fixed from the route, so the controls' error marks do not flip while the row loads. */
+  readonly creating: boolean = this.route.snapshot?.paramMap?.get('id') === this.NEW;
+
   constructor() {
     super(inject(Injector), festivosSchema(), inject(RowActionChannel, { optional: true }));
     this.service = inject(TarifasFestivosService);

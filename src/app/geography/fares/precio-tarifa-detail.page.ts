@@ -34,7 +34,7 @@ import { UI_KIT } from '../../ui/ui-kit';
 import { PoblacionesService } from '../towns/poblaciones.service';
 import { AddressPicker } from './address-picker';
 import { END_ID_FIELDS, PRICE_ENDS, endKind, preciosTarifasSchema, type PriceEnd } from './precios-tarifas.schema';
-import { RoutedPageFinder } from './routed-page';
+import { RoutedPageFinder } from '../routing/routed-page';
 import { SELECCIONAR_TARIFAS } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { TarifasListPage } from './tarifas-list.page';
@@ -119,6 +119,9 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
 
   @ViewChildren(AppSelectForeignComponent) selects?: QueryList<AppSelectForeignComponent>;
 
+  /** Opened for a new row: fixed from the route, so the controls' error marks do not flip while the row loads. */
+  readonly creating: boolean = this.route.snapshot?.paramMap?.get('id') === this.NEW;
+
   constructor() {
     super(inject(Injector), preciosTarifasSchema(), inject(RowActionChannel, { optional: true }));
     this.service = inject(TarifasFestivosService);
@@ -141,6 +144,8 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
       const kind = end + 'Tipo';
       if (!hasId(row[kind])) row[kind] = endKind(row, end);
     }
+    // Never read back: each opening starts unticked.
+    row['permutar'] = false;
     return row;
   }
 

@@ -66,6 +66,9 @@ export class TarifaDetailPage extends AbstractDetailComponent {
   readonly TODO_EL_DIA = AppConstants.TODO_EL_DIA;
   readonly FRANJA_HORARIA = AppConstants.FRANJA_HORARIA;
 
+  /** Opened for a new row: fixed from the route, so the controls' error marks do not flip while the row loads. */
+  readonly creating: boolean = this.route.snapshot?.paramMap?.get('id') === this.NEW;
+
   constructor() {
     super(inject(Injector), tarifasSchema(), inject(RowActionChannel, { optional: true }));
     this.service = inject(TarifasFestivosService);
