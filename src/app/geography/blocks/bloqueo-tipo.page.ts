@@ -54,6 +54,7 @@ export const BLOQUEO_TIPO_IMPORTS = [
 ];
 
 const NEW_KEY = 'new';
+const DAILY_FIELDS = ['Activo', 'TipoBloqueo', 'Inicio', 'Final'];
 const isNewKey = (id: unknown) => id === NEW_KEY;
 const hasKey = (id: unknown) => id !== undefined && id !== null && id !== '' && id !== NEW_KEY;
 
@@ -69,6 +70,16 @@ export abstract class BloqueoTipoPage extends SettingsDetailPage {
   abstract readonly prefix: BloqueoPrefix;
   /** The trip kind of the tab's periods. */
   abstract readonly tipo: number;
+
+  /** A fleet without a record yet is answered without the daily fields: the form's defaults stand for them. */
+  override mapping(row: Row): Row {
+    const defaults = this.detail.frm?.value as Row | undefined;
+    for (const name of DAILY_FIELDS) {
+      const field = this.prefix + name;
+      if (row[field] === undefined && defaults) row[field] = defaults[field];
+    }
+    return row;
+  }
 
   field(name: 'Activo' | 'TipoBloqueo' | 'Inicio' | 'Final'): string {
     return this.prefix + name;

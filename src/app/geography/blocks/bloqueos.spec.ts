@@ -117,6 +117,9 @@ describe('blocks of a fleet', () => {
     const reservas = await open('/reservas?idFlota=3', BloqueoReservasPage);
     const solicitudes = await open('/solicitudes?idFlota=3', BloqueoSolicitudesPage);
     expect([reservas.row['idreg'], solicitudes.row['idreg']]).toEqual([undefined, undefined]);
+    // The form's defaults stand for the fields the empty record lacks.
+    expect(reservas.frm.value).toMatchObject({ reservasActivo: false, reservasTipoBloqueo: 1, reservasInicio: '00:00', reservasFinal: '00:00' });
+    expect([reservas.frm.valid, reservas.hasChanges]).toEqual([true, false]);
     for (const page of [reservas, solicitudes]) vi.spyOn(page, 'navPop').mockResolvedValue(true);
 
     reservas.frm.get('reservasActivo')!.setValue(1);
