@@ -1,12 +1,22 @@
-// The cost of keeping a 10,000-row query in step with one pushed change, against parsing that change.
+// The cost of keeping a long query in step with pushed changes, against parsing those changes and
+// assigning them to rows already at hand. The same 1,000 updates go into 10,000 and into 100,000 rows:
+// finding a row by key must not cost more as the list grows.
 import '@angular/compiler';
 import { of } from 'rxjs';
-import { type CacheUpkeepPort, deleteCacheRow, insertCacheRow, updateCacheRow } from '../src/app/core/entity/cache-upkeep';
+import {
+  type CacheUpkeepPort,
+  applyPushedRows,
+  copyPlainRow,
+  deleteCacheRow,
+  insertCacheRow,
+  updateCacheRow,
+} from '../src/app/core/entity/cache-upkeep';
 import { EntityQuery } from '../src/app/core/entity/entity-query';
 import type { Row } from '../src/app/core/entity/entity-schema';
 import { printRatios } from './ratio';
 
-const SIZE = 10_000;
+const SIZES = [10_000, 100_000];
+const UPDATES = 1_000;
 const NAMES = ['José Pérez', 'María Núñez', 'Àlex Puig', 'Ana García', 'Jordi Vilà'];
 
 function trip(idreg: number): Row {
@@ -24,53 +34,90 @@ function trip(idreg: number): Row {
   };
 }
 
-export default async function run() {
+function listOf(size: number): EntityQuery {
   const query = new EntityQuery({ name: 'servicios', list: { fields: 'idreg,estado,fecha', relations: 'cliente{idCliente}(nombre)' } });
-  query.rows = Array.from({ length: SIZE }, (_, i) => trip(i + 1));
+  query.rows = Array.from({ length: size }, (_, i) => trip(i + 1));
   query.completed = true;
+  return query;
+}
 
-  // The single-row read is answered at once, so only the upkeep itself is measured.
+async function measure(size: number): Promise<Record<string, number>> {
+  const query = listOf(size);
+  // The updated rows are spread over the whole list, the last row among them.
+  const step = size / UPDATES;
+  const keys = Array.from({ length: UPDATES }, (_, i) => (i + 1) * step);
+  const texts = keys.map((key) => JSON.stringify({ ...trip(key), estado: 3 }));
+  // The floor's rows are at hand: no finding at all.
+  const targets = keys.map((key) => trip(key));
+
   let answerRow: Row = trip(1);
+  // The single-row read is answered at once, so only the upkeep itself is measured.
   const port: CacheUpkeepPort = { requestCacheRow: () => of(answerRow), reread: () => undefined };
+  const parseAndAssign = () => {
+    for (let i = 0; i < UPDATES; i++) Object.assign(targets[i], JSON.parse(texts[i]));
+  };
 
-  // The worst place for a linear scan: the last row.
-  const last = SIZE;
-  const updated = { ...trip(last), estado: 3 };
-  const updatedText = JSON.stringify(updated);
-  const inserted = trip(SIZE + 1);
-  const insertedText = JSON.stringify(inserted);
-  // A deletion travels as the row with its key negated.
-  const deletedText = JSON.stringify({ ...trip(last), idreg: -last });
+  const insertedTexts = keys.map((_, i) => JSON.stringify(trip(size + 1 + i)));
+  // Deleted rows are taken where they stand now, so every round deletes all over the list.
+  const spreadRows = () => keys.map((_, i) => query.rows[(i + 1) * step - 1]);
 
-  await printRatios(`row cache upkeep over ${SIZE} rows (ratio to JSON.parse of the row's event text)`, [
+  return printRatios(`row cache upkeep over ${size} rows (ratio to JSON.parse and Object.assign of the events)`, [
     {
-      name: 'updated row merged',
-      floor: () => JSON.parse(updatedText),
-      subject: async () => {
-        answerRow = updated;
-        await updateCacheRow(query, updated, port);
+      name: `${UPDATES} pushed updates applied by the list page`,
+      floor: parseAndAssign,
+      // As the page does: the channel's event parsed, copied before the list's map hook, then applied.
+      subject: () => {
+        for (let i = 0; i < UPDATES; i++) applyPushedRows(query, [copyPlainRow(JSON.parse(texts[i]) as Row)], { copied: true });
       },
-      aim: 20,
+      aim: 5,
     },
     {
-      name: 'inserted row appended',
-      floor: () => JSON.parse(insertedText),
+      name: `${UPDATES} changed rows merged by the cache upkeep`,
+      floor: parseAndAssign,
       subject: async () => {
-        answerRow = inserted;
-        await insertCacheRow(query, inserted, port);
-        query.rows.pop();
+        for (let i = 0; i < UPDATES; i++) {
+          answerRow = JSON.parse(texts[i]) as Row;
+          await updateCacheRow(query, answerRow, port);
+        }
       },
-      aim: 20,
     },
     {
-      name: 'deleted row removed',
-      floor: () => JSON.parse(deletedText),
+      name: `${UPDATES} created rows appended by the cache upkeep (then removed)`,
+      floor: parseAndAssign,
       subject: async () => {
-        const row = query.rows[SIZE - 1];
-        await deleteCacheRow(query, { idreg: last });
-        query.rows.push(row);
+        for (let i = 0; i < UPDATES; i++) {
+          answerRow = JSON.parse(insertedTexts[i]) as Row;
+          await insertCacheRow(query, answerRow, port);
+        }
+        for (let i = 0; i < UPDATES; i++) query.rowIndex.removeAt(query.rows.length - 1);
       },
-      aim: 20,
+    },
+    {
+      // Each removal shifts the rows behind it: that part grows with the list, as any list's does.
+      name: `${UPDATES} pushed deletions spread over the list (the rows then put back at its end)`,
+      floor: parseAndAssign,
+      subject: () => {
+        const removed = spreadRows();
+        for (const row of removed) applyPushedRows(query, [JSON.parse(`{"idreg":-${String(row['idreg'])}}`) as Row], { copied: true });
+        query.rowIndex.append(removed);
+      },
+    },
+    {
+      name: `${UPDATES} deleted rows spread over the list removed by the cache upkeep (then put back)`,
+      floor: parseAndAssign,
+      subject: async () => {
+        const removed = spreadRows();
+        for (const row of removed) await deleteCacheRow(query, JSON.parse(`{"idreg":${String(row['idreg'])}}`) as Row);
+        query.rowIndex.append(removed);
+      },
     },
   ]);
+}
+
+export default async function run() {
+  const figures: Array<Record<string, number>> = [];
+  for (const size of SIZES) figures.push(await measure(size));
+  const [small, large] = figures;
+  console.log(`\n${SIZES[1]} rows against ${SIZES[0]} rows (aim ≤ 1.5×)`);
+  for (const name of Object.keys(small)) console.log(`  ${name}: ${(large[name] / small[name]).toFixed(2)}×`);
 }

@@ -138,7 +138,7 @@ describe('auth and settings routes of the stand-in backend', () => {
         vehiculo: { idreg: 1, idEmpresa: 2, descripcion: 'Toyota Corolla Hybrid', matricula: '1234 KLM' },
         disponible: 1,
         turnos: [expect.objectContaining({ horario: 0, horaInicio: '22:00' }), expect.objectContaining({ horario: 1 })],
-        empresa: { idreg: 2, tipo: 1, idFlota: 2, razonSocial: 'Sur Taxis SA', flota: { idreg: 2, nombre: 'Radio Taxi Sur', singular: false, referidosFlotas: [] } },
+        empresa: { idreg: 2, tipo: 1, idFlota: 2, razonSocial: 'Sur Taxis SA', flota: { idreg: 2, nombre: 'Radio Taxi Sur', singular: false, referidosFlotas: [{ idReferido: 2, idFlota: 2 }] } },
       });
     });
 
@@ -152,6 +152,15 @@ describe('auth and settings routes of the stand-in backend', () => {
       ['operador@velquar.test', 7, 1],
     ])('answers %s, staff of a fleet, its record in that fleet, not driving', async (email, idreg, idFlota) => {
       expect((await login(email))['proveedor']).toMatchObject({ idreg, esConductor: false, vehiculo: null, empresa: { idFlota, flota: { idreg: idFlota } } });
+    });
+
+    it("answers the administrator with its staff row of its fleet and the fleet's referral codes", async () => {
+      const { proveedor } = await login('admin@velquar.test');
+      expect(proveedor).toMatchObject({
+        idreg: 2,
+        esConductor: false,
+        empresa: { idreg: 2, idFlota: 2, flota: { idreg: 2, referidosFlotas: [{ idReferido: 2, idFlota: 2 }] } },
+      });
     });
 
     it('carries a saved state and vehicle into the next refresh and login, whatever copies the save sent along', async () => {

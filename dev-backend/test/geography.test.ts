@@ -33,8 +33,8 @@ describe('fleet geography on the stand-in', () => {
     ['holidays of a fleet', 'GET', 'festivos?idFlota=2', undefined, [3]],
     ["a fleet's general prices", 'GET', 'preciosTarifa?idFlota=1&idEmpresa=', undefined, [1, 2]],
     ["a company's own prices", 'GET', 'preciosTarifa?idFlota=1&idEmpresa=1', undefined, [3]],
-    ["a fleet's towns, unpaged whatever the page asked", 'GET', 'poblaciones?idFlota=2&limit=1&offset=0&orderBy=locality', undefined, [1, 6, 4, 5]],
-    ['every town, paged, with an empty fleet', 'GET', 'poblaciones?idFlota=&limit=2&offset=2&orderBy=locality', undefined, [1, 6]],
+    ["a fleet's towns, unpaged whatever the page asked", 'GET', 'poblaciones?idFlota=2&limit=1&offset=0&orderBy=locality', undefined, [1, 6, 4, 13, 5, 12]],
+    ['every town, paged, with an empty fleet', 'GET', 'poblaciones?idFlota=&limit=2&offset=2&orderBy=locality', undefined, [11, 1]],
     ['a search among the towns of a fleet', 'POST', 'search/poblaciones?idFlota=1', { OR: [['locality', 'like', '%prat%'], ['aliasLocality', 'like', '%bcn%']] }, [1, 4]],
   ])('%s', async (_case, method, path, body, expected) => {
     const rows = await dataOf(await call(method, path, body));

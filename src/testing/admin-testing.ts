@@ -1,6 +1,6 @@
 // Test aids of the administration pages: routed on the stand-in backend as the administrator, with
 // every request the pages send recorded.
-import { type Type } from '@angular/core';
+import { type Provider, type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
@@ -31,7 +31,7 @@ export interface AdminTesting {
 }
 
 /** The administration pages behind the given routes, signed in on the stand-in backend as its administrator. */
-export async function setUpAdminTesting(routes: Routes): Promise<AdminTesting> {
+export async function setUpAdminTesting(routes: Routes, extraProviders: Provider[] = []): Promise<AdminTesting> {
   const token = await standInToken(2, 60_000);
   const handles = apiTestingProviders();
   const pops = { count: 0 };
@@ -44,6 +44,7 @@ export async function setUpAdminTesting(routes: Routes): Promise<AdminTesting> {
           ...provideAuthHttp(true),
           { provide: SignInSession, useValue: new TestSession(token) },
           provideRouter(routes.map((route) => (route.path?.includes(':id') ? { ...route, canDeactivate: [unsavedChangesGuard] } : route))),
+          ...extraProviders,
         ],
       }),
     ],

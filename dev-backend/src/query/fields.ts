@@ -54,13 +54,24 @@ export interface FieldSelection {
   related: Map<string, string[]>;
   /** Computed columns, kept under their text. */
   computed: string[];
+  /** Own columns left out: a list that starts with "-" names the columns not wanted. */
+  excluded: string[];
 }
 
 /** Parses "fields="; a malformed list is refused. */
 export function parseFields(text: string | undefined): FieldSelection {
-  const selection: FieldSelection = { main: [], related: new Map(), computed: [] };
+  const selection: FieldSelection = { main: [], related: new Map(), computed: [], excluded: [] };
   if (!text) return selection;
   if (text.length > 4000) throw refused(INVALID_ENTITY_FIELDS);
+  // "-created,updated": every column but those.
+  if (/^-[A-Za-z_]/.test(text)) {
+    for (const entry of entries(text.slice(1), INVALID_ENTITY_FIELDS)) {
+      const name = bare(entry);
+      if (!name || entry.trim().startsWith('-')) throw refused(INVALID_ENTITY_FIELDS);
+      selection.excluded.push(name.name);
+    }
+    return selection;
+  }
   const addRelated = (table: string, column: string) => {
     const name = bare(table);
     const col = bare(column.split('.')[0]);
@@ -177,6 +188,10 @@ export function projectFields(row: Row, selection: FieldSelection, relationMembe
     for (const key of keep) if (Object.prototype.hasOwnProperty.call(row, key)) out[key] = row[key];
   }
   for (const [text, value] of computed) out[text] = value;
+  if (selection.excluded.length) {
+    out = { ...out };
+    for (const column of selection.excluded) delete out[column];
+  }
   return out;
 }
 

@@ -117,9 +117,12 @@ export interface TableAccess {
 const singular = (name: string) => (name.endsWith('es') && !name.endsWith('ses') ? name.slice(0, -2) : name.endsWith('s') ? name.slice(0, -1) : name);
 const capitalize = (name: string) => name.charAt(0).toUpperCase() + name.slice(1);
 
+/** Plain "s" plurals too: "clientes" is known as "cliente" as well as by the "es" rule. */
+const singulars = (name: string) => [singular(name), ...(name.endsWith('s') ? [name.slice(0, -1)] : [])];
+
 /** Names a parent is known by in a key ("empresa" for the rows of "empresas" or of an alias). */
 function namesOf(table: string, written: string, alias?: string): Set<string> {
-  return new Set([table, written, singular(table), singular(written), ...(alias ? [alias] : [])]);
+  return new Set([table, written, ...singulars(table), ...singulars(written), ...(alias ? [alias] : [])]);
 }
 
 interface Parent {

@@ -2,7 +2,7 @@ import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 
 import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { BackendError, badRequest } from '../errors';
-import type { Row } from '../store';
+import type { Row, Store } from '../store';
 import type { Session } from '../sessions';
 import type { PinOutbox } from './app';
 import { deliver } from '../outbox';
@@ -119,6 +119,12 @@ interface DeviceInfo {
 /** What a login says of the device it comes from; the rest of the device row is the stored one. */
 type DeviceIdentity = { uuid?: unknown; platform?: unknown };
 
+
+/** The fleet's referral-code links, as its link table holds them. */
+function fleetCodes(store: Store, idFlota: number): Row[] {
+  return store.table('referidosFlotas').filter((link) => link['idFlota'] === idFlota).map((link) => structuredClone(link));
+}
+
 function identityOf(device: DeviceInfo | undefined): DeviceIdentity {
   return device && typeof device === 'object' ? { uuid: device.uuid, platform: device.platform } : {};
 }
@@ -152,7 +158,7 @@ export function driverRecord(ctx: BackendContext, user: Row): Record<string, unk
     ...driver,
     vehiculo: vehicle ?? null,
     empresa: company
-      ? { ...copyCompany, ...company, flota: fleet ? { singular: false, referidosFlotas: [], ...copyFleet, ...fleet } : null }
+      ? { ...copyCompany, ...company, flota: fleet ? { singular: false, ...copyFleet, ...fleet, referidosFlotas: fleetCodes(store, fleet.idreg) } : null }
       : null,
   });
 }

@@ -85,6 +85,10 @@ export function channelRoutes(ctx: BackendContext): void {
     [NOTIFIED_USERS_TABLE, new Map()],
   ]);
 
+  // Voice-call extensions the client asked to remove, in order (there is no voice server here).
+  const voiceIpExtensionDeletions: Array<{ idUser: number; by: number; at: string }> = [];
+  ctx.shared.set('channel.voiceIpExtensionDeletions', voiceIpExtensionDeletions);
+
   io.use((socket, next) => {
     const auth = (socket.handshake.auth ?? {}) as Record<string, unknown>;
     const token = typeof auth['token'] === 'string' ? auth['token'] : '';
@@ -117,6 +121,14 @@ export function channelRoutes(ctx: BackendContext): void {
     socket.on('unsubscribeTracking', (id: unknown) => {
       const driver = driverId(id);
       if (driver !== undefined) void socket.leave(trackingRoom(driver));
+    });
+    // The client asks for a deleted user's voice-call extension to go; staff for anyone, a user for itself.
+    socket.on('deleteVoiceIpUserExtension', (id: unknown) => {
+      const idUser = Number(id);
+      const sender = store.find('users', dataOf(socket).userId);
+      if (!Number.isSafeInteger(idUser) || idUser < 1 || !sender) return;
+      if (idUser !== sender.idreg && ![1, 2].includes(Number(sender['idAbstractRole']))) return;
+      voiceIpExtensionDeletions.push({ idUser, by: sender.idreg, at: new Date().toISOString() });
     });
     // Only a driver's own device reports that driver's position.
     socket.on('tracking', (message: unknown) => {

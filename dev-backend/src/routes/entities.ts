@@ -158,7 +158,7 @@ function pathReader(mainNames: Set<string>, relations: RelationNode[], stored: R
   };
 }
 
-interface ReadOptions {
+export interface ReadOptions {
   clause?: unknown;
   rootOr?: boolean;
   id?: number;
@@ -166,7 +166,7 @@ interface ReadOptions {
 }
 
 /** The rows a read answers: joined, filtered, ordered, paged and narrowed as the query asks. */
-function readRows(access: TableAccess, table: string, requestName: string, query: Query, options: ReadOptions): Row[] {
+export function readRows(access: TableAccess, table: string, requestName: string, query: Query, options: ReadOptions): Row[] {
   const relations = parseRelations(text(query, 'rel'));
   const groupBy = options.list ? text(query, 'groupBy') : undefined;
   const joined = groupBy === undefined ? joinRows(access, table, requestName, relations, options) : groupRows(access, table, requestName, relations, groupBy);
@@ -254,7 +254,7 @@ function groupRows(access: TableAccess, table: string, requestName: string, rela
   };
 }
 
-function readOne(access: TableAccess, table: string, name: string, id: number, query: Query): Row {
+export function readOne(access: TableAccess, table: string, name: string, id: number, query: Query): Row {
   const [row] = readRows(access, table, name, query, { id, list: false });
   if (!row) throw refused(INVALID_ROW, 404);
   return row;

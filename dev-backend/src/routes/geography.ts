@@ -89,11 +89,16 @@ function listName(request: FastifyRequest): string | undefined {
   return undefined;
 }
 
-/** Towns of a fleet: those the fleet works in. */
+/** Towns of a fleet: those the fleet works in, and those of the areas linked to it. */
 function fleetTowns(ctx: BackendContext, idFlota: number): number[] {
+  const areas = new Set(ctx.store.table('areasFlotas').filter((link) => Number(link['idFlota']) === idFlota).map((link) => Number(link['idArea'])));
   return ctx.store
     .table('poblaciones')
-    .filter((town) => Array.isArray(town['flotas']) && (town['flotas'] as unknown[]).some((id) => Number(id) === idFlota))
+    .filter(
+      (town) =>
+        (Array.isArray(town['flotas']) && (town['flotas'] as unknown[]).some((id) => Number(id) === idFlota)) ||
+        (town['idArea'] !== undefined && areas.has(Number(town['idArea']))),
+    )
     .map((town) => town.idreg);
 }
 

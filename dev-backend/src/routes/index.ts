@@ -11,6 +11,8 @@ import { helpRoutes } from './help';
 import { langRoutes } from './lang';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
+import { fleetsRoutes } from './fleets';
+import { usersRoutes } from './users';
 
 /** A route module: registers its routes and channel handlers on the context. */
 export type RouteModule = (ctx: BackendContext) => void | Promise<void>;
@@ -28,5 +30,7 @@ export const routeModules: RouteModule[] = [
   adminRoutes,
   operatingRulesRoutes,
   geographyRoutes,
+  fleetsRoutes,
+  usersRoutes,
   entitiesRoutes,
 ];

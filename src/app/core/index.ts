@@ -15,7 +15,7 @@ export { AtributosModule } from './atributos.module';
 export { AppConstants, ATTR_TIPO, ATTR_ENTIDAD } from './constants/app-constants';
 export { auditKeyName, tipoRepartoComision, isDireccionDomicilio, disponibilidadConductor, splitTrazabilidad } from './constants/code-rules';
 export type { CodeChoice, AppConstantsTable } from './constants/app-constants';
-export { isOrderByDirectionType, normalizeDirection, resolveDirection, sanitizePropertyName, findRowIndex } from './utils/row-identity';
+export { isOrderByDirectionType, normalizeDirection, resolveDirection, sanitizePropertyName, findRowIndex, rowIdentity } from './utils/row-identity';
 export type { OrderByDirection, OrderByProperty, RowIdentity } from './utils/row-identity';
 export { mergeOptions, deepClone, deepMerge, deepMergeInto, isDifferent, defaultArrayCombine } from './utils/deep-merge';
 export type { MergeOptions, MergeOptionsInput, MergePath, ArrayMergeMode, PropertyMergeMode, CloneFn, MergeFn, IsDifferentFn, CustomCloneHook, CustomMergeHook, CustomIsDifferentHook, ArrayCombineFn } from './utils/deep-merge';
@@ -66,7 +66,8 @@ export { EntityQuery, PICKER_KEY_SUFFIX, pickerQueryKey, pageSize } from './enti
 export type { QueryUrlOptions } from './entity/entity-query';
 export { QueryCache } from './entity/query-cache';
 export type { QueryCacheEntry, AuditFields } from './entity/query-cache';
-export { cachedRowIndex, effectiveSearch, NO_QUERY_FOR_DELETE } from './entity/cache-upkeep';
+export { cachedRowIndex, effectiveSearch, applyPushedRows, copyPlainRow, NO_QUERY_FOR_DELETE } from './entity/cache-upkeep';
+export { RowIndex } from './entity/row-index';
 export type { CacheUpkeepPort, CacheRowOptions } from './entity/cache-upkeep';
 export type { QueryRef, RowNotice, DetailNotice, ListSettingsAction, MultiSelectActivation, ExecuteAction, RequestOptions, GetRowsOptions, GetRowOptions, PreloadRowOptions, SaveRowOptions, DeleteRowOptions, EvalOrExprOptions, PickMode, PickRowOptions, MultiSelectOptions, PickRowNotice, MultiSelectNotice } from './entity/entity-service-types';
 export { AbstractComponent } from './components/abstract-component';

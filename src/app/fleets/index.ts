@@ -1,2 +1,15 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
-export {};
+export { FlotasService } from './fleets/flotas.service';
+export { flotaSchema, flotasListParams } from './fleets/flota.schema';
+export { FlotaDetailPage, PROVEEDORES_FILTER } from './fleets/flota-detail.page';
+export type { LinkList, TownPair } from './fleets/flota-detail.page';
+export { FlotasListPage, SELECCIONAR_MODE } from './fleets/flotas-list.page';
+export { FLOTAS_ROUTES } from './fleets/flotas.routes';
+export { AreasPickerPage } from './fleets/pickers/areas-picker.page';
+export { ReferidosPickerPage } from './fleets/pickers/referidos-picker.page';
+export { PoblacionesPickerPage } from './fleets/pickers/poblaciones-picker.page';
+export { EmpresasService } from './companies/empresas.service';
+export { EmpresasListPage } from './companies/empresas-list.page';
+export { empresaClienteSchema, empresaProveedorSchema, empresasSchema, PROVEEDOR_CLAUSE } from './companies/empresa.schemas';
+/** The companies feature's routes: "clientes", "abonados" and "proveedores". */
+export { CLIENTES_ROUTES } from './companies/clientes.routes';

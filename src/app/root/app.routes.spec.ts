@@ -25,7 +25,10 @@ import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recogni
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
 import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
 import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
+import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
+import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { ROOT_ROUTES } from './app.routes';
+import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
 import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
@@ -68,8 +71,15 @@ festivos -> TARIFAS_FESTIVOS_ROUTES [session-match session]
 tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session-match session leave]
 precio-tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
 festivo/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
+flotas -> FLOTAS_ROUTES [session-match session]
+flota/:id -> FLOTAS_ROUTES [session-match session leave]
+clientes -> CLIENTES_ROUTES [session-match session]
+abonados -> CLIENTES_ROUTES [session-match session]
+proveedores -> CLIENTES_ROUTES [session-match session]
+usuarios -> USUARIOS_ROUTES [session-match session]
+usuario/:id -> USUARIOS_ROUTES [session-match session leave]
+mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
 mi-perfil -> app-mi-perfil [session]
-mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
 
@@ -94,6 +104,10 @@ const OWNER_TABLES: Record<string, Route[]> = {
   DASHBOARD_SETTINGS_ROUTES,
   POBLACIONES_ROUTES,
   TARIFAS_FESTIVOS_ROUTES,
+  FLOTAS_ROUTES,
+  CLIENTES_ROUTES,
+  USUARIOS_ROUTES,
+  MI_PERFIL_DETAIL_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -19,6 +19,9 @@ import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
 import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
 import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
 import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
+import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
+import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
+import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -44,7 +47,6 @@ function pageRoute(spec: RouteSpec): Route {
 /** Pages of other areas that the main menu and the home page open, until their area registers them. */
 const MENU_PAGES_TO_COME: RouteSpec[] = [
   { path: 'mi-perfil', page: 'app-mi-perfil', guard: true },
-  { path: 'mi-perfil/detail/:id', page: 'app-usuario-detail', guard: true, leave: true },
   // Holders of quick requests land here after every sign-in.
   { path: 'solicitudesRapidas', page: 'app-solicitudes-rapidas', guard: true },
 ];
@@ -75,5 +77,9 @@ export const ROOT_ROUTES: Routes = [
   ...DASHBOARD_SETTINGS_ROUTES,
   ...POBLACIONES_ROUTES,
   ...TARIFAS_FESTIVOS_ROUTES,
+  ...FLOTAS_ROUTES,
+  ...CLIENTES_ROUTES,
+  ...USUARIOS_ROUTES,
+  ...MI_PERFIL_DETAIL_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

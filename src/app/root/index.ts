@@ -16,6 +16,7 @@ export { AdministracionPage } from './hubs/administracion.page';
 export { GestionPage } from './hubs/gestion.page';
 export { ConfiguracionPage, FLOTA_PREDETERMINADA } from './hubs/configuracion.page';
 export { ADMINISTRACION_ROUTES, GESTION_ROUTES, CONFIGURACION_ROUTES, HUB_ROUTES } from './hubs/hubs.routes';
+export { LazyFleetChoice } from './lazy-fleet-choice';
 export { LazyNotificationFeed } from './lazy-notification-feed';
 export { LazyRowActionChannel } from './lazy-row-action-channel';
 export { LazyValidationModalComponent } from './lazy-validation-modal.component';

@@ -1,10 +1,12 @@
 import { Injector } from '@angular/core';
+import { FlotasService } from '../fleets/fleets/flotas.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
 import { PushService } from '../notifications/push.service';
 import { WebsocketService } from '../realtime/websocket/websocket.service';
 import { LegalService } from '../shell/legal/legal.service';
 import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-ins';
 import { VersionControlService } from '../shell/version-control/version-control.service';
+import { UsuariosService } from '../users/usuarios/usuarios.service';
 
 /** The long-lived services that the root component starts after the first screen, in their own chunk. */
 export interface RootServices {
@@ -16,6 +18,10 @@ export interface RootServices {
   calendar: CalendarsService;
   /** Answers the device permission steps that no service of this build owns. */
   permissionStandIns: DevicePermissionStandIns;
+  /** Keeps the signed-in customer's fleet logo stored from the first sign-in on. */
+  flotas: FlotasService;
+  /** Opens the own profile (the main menu's header). */
+  usuarios: UsuariosService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -27,6 +33,8 @@ export function createRootServices(injector: Injector): RootServices {
     legal: injector.get(LegalService),
     calendar: injector.get(CalendarsService),
     permissionStandIns: startPermissionStandIns(injector),
+    flotas: injector.get(FlotasService),
+    usuarios: injector.get(UsuariosService),
   };
 }
 

@@ -17,6 +17,12 @@ import { OpenPages } from '../realtime/websocket/open-pages';
 import { AppUserService } from '../shell/user/app-user.service';
 import { ActiveComponentsService } from '../core/components/active-components.service';
 import { LazyMaintenanceCheck } from './lazy-maintenance-check';
+import { FleetChoice } from '../shell/contracts/fleet-choice';
+import { HomeWidgets } from '../shell/contracts/home-widgets';
+import { LogoFlotaComponent } from '../ui/logo-flota/logo-flota.component';
+import { LazyFleetChoice } from './lazy-fleet-choice';
+import { OwnProfile } from '../shell/contracts/own-profile';
+import { LazyOwnProfile } from './lazy-own-profile';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -34,12 +40,33 @@ export function provideRootServices(): Provider[] {
     { provide: OpenPages, useExisting: ActiveComponentsService },
     { provide: MaintenanceCheck, useExisting: LazyMaintenanceCheck },
     { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },
+    // The fleets service's default fleet and dialog; the fleet's header image on the home page.
+    { provide: FleetChoice, useExisting: LazyFleetChoice },
+    { provide: HomeWidgets, useValue: { incomingCallsToggle: null, logoFlota: LogoFlotaComponent } satisfies HomeWidgets },
     {
       provide: SIDE_MENU_COMPONENTS,
       multi: true,
       useValue: {
         menuId: 'notificaciones-list',
         load: () => import('../notifications/list/menu-notificaciones-list.component').then((m) => m.MenuNotificacionesListComponent),
+      },
+    },
+    // The users' pages: the own profile and the side menus of the user detail and the users list.
+    { provide: OwnProfile, useExisting: LazyOwnProfile },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'usuario-detail',
+        load: () => import('../users/usuarios/menu-usuario-detail.component').then((m) => m.MenuUsuarioDetailComponent),
+      },
+    },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'usuarios-list',
+        load: () => import('../users/usuarios/menu-usuarios-list.component').then((m) => m.MenuUsuariosListComponent),
       },
     },
     CurrencyPipe,

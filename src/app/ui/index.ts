@@ -67,3 +67,4 @@ export { UI_KIT } from './ui-kit';
 export { TextColorizedComponent } from './text-colorized/text-colorized.component';
 export { AbstractInputControl } from './controls/abstract-input-control';
 export { HELP_ICON, registerHelpIcon } from './help/help-icon';
+export { LogoFlotaComponent, LOGO_FLOTA_KEY } from './logo-flota/logo-flota.component';

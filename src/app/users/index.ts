@@ -1,2 +1,22 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
-export {};
+export { UsuariosService } from './usuarios/usuarios.service';
+export {
+  usuariosSchema,
+  usersPasswordSchema,
+  passwordsGroup,
+  mapUsuario,
+  mapNombreApellidosFilter,
+  USUARIO_RELATIONS,
+  USUARIOS_LIST_MENU_ID,
+  USUARIO_DETAIL_MENU_ID,
+  USUARIOS_SETTINGS_KEY,
+} from './usuarios/usuarios.schema';
+export { UsuarioDetailPage } from './usuarios/usuario-detail.page';
+export { MenuUsuarioDetailComponent } from './usuarios/menu-usuario-detail.component';
+export { UsuariosListComponent } from './usuarios/usuarios-list.page';
+export { UsuariosSearchComponent } from './usuarios/usuarios-search.component';
+export { MenuUsuariosListComponent } from './usuarios/menu-usuarios-list.component';
+export { USUARIOS_ROUTES, MI_PERFIL_DETAIL_ROUTES } from './usuarios/usuarios.routes';
+export { UsuarioActions } from './usuarios/usuario-actions';
+export { registerPicker, openPickerByElement } from './usuarios/picker-by-element';
+export { PasswordComponent } from './password/password.component';

@@ -178,7 +178,10 @@ export class AbstractModelService extends AppBase implements OnDestroy {
   /** Reads a list: from the first page unless an `event` continues the query. */
   request<R extends Row = Row>(query: EntityQuery<R>, options: RequestOptions = {}): Promise<R[]> {
     const { host, event, search = null, orderBy, clearBefore = false, extraParams } = options;
-    if (clearBefore) query.rows = [];
+    if (clearBefore) {
+      query.rows = [];
+      query.rowIndex.invalidate();
+    }
     if (!event) query.clear();
     return firstValueFrom(this.getRows(query, { host, search, orderBy, extraParams }), { defaultValue: query.rows }).then(
       (rows) => rows ?? query.rows,
@@ -260,7 +263,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
     return resolveRowHook(query.model.list.opening, list, context, how.host).pipe(
       switchMap((opened) => resolveRowHook(query.model.list.map, opened, context, how.host)),
       map((rows) => {
-        query.rows.push(...(rows as R[]));
+        query.rowIndex.append(rows as R[]);
         return query.rows;
       }),
     );
@@ -283,8 +286,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
           );
         }
         if (query.completed) {
-          const wanted = Number(id);
-          const found = query.rows.find((row) => Number(row[model.primaryKey]) === wanted);
+          const found = query.rows[query.rowIndex.indexOfNumber(id)];
           return of((Array.isArray(found) && found.length === 1 ? found[0] : found) as R);
         }
         // A partly read query reads the row itself, as without a cache.

@@ -1,5 +1,6 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import type { FormGroup } from '@angular/forms';
+import { deepClone } from '../utils/deep-merge';
 import { resolveAsyncValue, resolveRowHook } from './entity-model';
 import type { EntityQuery } from './entity-query';
 import type { Row } from './entity-schema';
@@ -25,14 +26,7 @@ const hasValue = (value: unknown) => value !== undefined && value !== null;
 /** Index of the cached row whose key, taken as a number, equals `key` as a number; -1 when none. */
 export function cachedRowIndex(query: EntityQuery, key: unknown): number {
   if (!hasValue(key)) return -1;
-  const pk = query.model.primaryKey;
-  const wanted = Number(key);
-  const rows = query.rows;
-  for (let i = 0; i < rows.length; i++) {
-    const own = rows[i][pk];
-    if (own === wanted || Number(own) === wanted) return i;
-  }
-  return -1;
+  return query.rowIndex.indexOfNumber(key);
 }
 
 /** The search the query's last read applied: the one it remembers, else its schema's. */
@@ -78,7 +72,7 @@ export async function insertCacheRow(query: EntityQuery, row: Row, port: CacheUp
     const found = await readUnderSearch(query, row, host, port);
     if (!found) return false;
     if (cachedRowIndex(query, found[query.model.primaryKey] ?? row[query.model.primaryKey]) >= 0) return true;
-    query.rows.push(await mapped(query, found, host));
+    query.rowIndex.append([await mapped(query, found, host)]);
     return true;
   } catch (error) {
     port.failed?.('insertCacheRow', error);
@@ -93,22 +87,22 @@ export async function insertCacheRow(query: EntityQuery, row: Row, port: CacheUp
 export async function updateCacheRow(query: EntityQuery, row: Row, port: CacheUpkeepPort, options: CacheRowOptions = {}): Promise<boolean> {
   const host = options.host;
   try {
-    const key = row[query.model.primaryKey];
-    const before = cachedRowIndex(query, key);
+    const pk = query.model.primaryKey;
+    const before = cachedRowIndex(query, row[pk]);
     if (before < 0) return await insertCacheRow(query, row, port, options);
     const cached = query.rows[before];
     const found = await readUnderSearch(query, row, host, port);
-    // The list may have changed while the row was read: find the cached object again if it moved.
-    const locate = () => (query.rows[before] === cached ? before : query.rows.indexOf(cached));
+    // The list may have changed while the row was read: the cached object is found again where it is now.
     if (!found) {
-      const index = locate();
-      if (index >= 0) query.rows.splice(index, 1);
+      const index = query.rowIndex.positionOf(cached);
+      if (index >= 0) query.rowIndex.removeAt(index);
       return false;
     }
     const fresh = await mapped(query, found, host);
-    const at = locate();
-    if (at < 0) return false;
-    Object.assign(query.rows[at], fresh);
+    if (query.rowIndex.positionOf(cached) < 0) return false;
+    const key = cached[pk];
+    Object.assign(cached, fresh);
+    if (cached[pk] !== key) query.rowIndex.rekeyed(cached);
     return true;
   } catch (error) {
     port.failed?.('updateCacheRow', error);
@@ -126,10 +120,8 @@ export function deleteCacheRow(query: EntityQuery | null | undefined, row: Row |
   const value = (isFormGroupLike(row) ? row.value : row) as Row | null | undefined;
   const key = value?.[query.model.primaryKey];
   if (hasValue(key)) {
-    const wanted = Number(key);
-    const pk = query.model.primaryKey;
-    const index = query.rows.findIndex((cached) => cached[pk] === wanted);
-    if (index >= 0) query.rows.splice(index, 1);
+    const index = query.rowIndex.indexOfKey(Number(key));
+    if (index >= 0) query.rowIndex.removeAt(index);
   }
   return Promise.resolve(true);
 }
@@ -143,8 +135,45 @@ export function pushRowsAvoidingRepetitions(query: EntityQuery, rows: Row[] | nu
   const pk = query.model.primaryKey;
   let checking = true;
   for (const row of rows) {
-    if (checking && query.rows.some((cached) => cached[pk] === row[pk])) continue;
-    query.rows.push(row);
+    if (checking && query.rowIndex.indexOfKey(row[pk]) >= 0) continue;
+    query.rowIndex.append([row]);
     if (!options.checkAlways) checking = false;
   }
+}
+
+/**
+ * Rows pushed by the channel, each in turn: a negative key removes the cached row of the positive key;
+ * any other row is copied (unless `copied`: the rows are the caller's own copies already), and the copy
+ * takes the place of the same row (`findRowIndex`) or joins at the end.
+ */
+export function applyPushedRows(query: EntityQuery, rows: Row[] | null | undefined, options: { copied?: boolean } = {}): void {
+  const pk = query.model.primaryKey;
+  for (const row of rows ?? []) {
+    const key = Number(row?.[pk]);
+    if (Number.isFinite(key) && key < 0) {
+      const index = cachedRowIndex(query, -key);
+      if (index >= 0) query.rowIndex.removeAt(index);
+      continue;
+    }
+    const copy = options.copied ? row : deepClone(row);
+    const index = query.rowIndex.indexOfRow(copy);
+    if (index >= 0) query.rowIndex.replaceAt(index, copy);
+    else query.rowIndex.append([copy]);
+  }
+}
+
+/**
+ * A deep copy of plain data, as the channel delivers rows, at a fraction of `deepClone`'s cost; any
+ * other object inside (a date, a class instance) is copied by `deepClone`. Like it, a "__proto__"
+ * member is never copied.
+ */
+export function copyPlainRow<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return typeof value === 'function' ? deepClone(value) : value;
+  if (Array.isArray(value)) return value.map((item: unknown) => copyPlainRow(item)) as T;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  if (prototype !== Object.prototype && prototype !== null) return deepClone(value);
+  const source = value as Record<string, unknown>;
+  const copy: Record<string, unknown> = {};
+  for (const key of Object.keys(source)) if (key !== '__proto__') copy[key] = copyPlainRow(source[key]);
+  return copy as T;
 }

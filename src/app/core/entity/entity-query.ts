@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { EntityModel, type ModelUrlOptions } from './entity-model';
 import type { EntitySchema, NameRecord, Row } from './entity-schema';
 import type { QueryCache } from './query-cache';
+import { RowIndex } from './row-index';
 
 /** What a page's read adds to the path of its model: paging. */
 export interface QueryUrlOptions extends ModelUrlOptions {
@@ -33,10 +34,13 @@ export class EntityQuery<R extends Row = Row> {
   cache?: QueryCache;
   /** Reads in flight by path and body: a second equal read joins the first instead of appending again. */
   readonly reads = new Map<string, Observable<R[]>>();
+  /** Finds `rows` by key; rows written through it keep it in step, any other change is seen when it is next asked. */
+  readonly rowIndex: RowIndex<R>;
 
   constructor(model: EntityModel | EntitySchema, key?: string | null, ...hosts: unknown[]) {
     this.model = model instanceof EntityModel ? model : new EntityModel(model, ...hosts);
     this.key = key || this.model.schema.queryKey || this.model.name.plural;
+    this.rowIndex = new RowIndex<R>(this, this.model.primaryKey);
   }
 
   get name(): NameRecord {
@@ -60,6 +64,8 @@ export class EntityQuery<R extends Row = Row> {
   /** A fresh empty list (the old one is left as it was, for whoever still holds it). */
   clear(): void {
     this.rows = [];
+    // The old list's rows are let go with it.
+    this.rowIndex.invalidate();
     this.page = 0;
     this.completed = false;
   }

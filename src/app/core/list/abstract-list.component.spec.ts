@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { settle } from '../../../testing/api-testing';
 import {
   VEHICULOS_SCHEMA,
@@ -8,6 +9,7 @@ import {
   type ListTestBed,
 } from '../../../testing/list-testing';
 import { UserSettingsService } from '../blobs/user-settings.service';
+import { cachedRowIndex } from '../entity/cache-upkeep';
 import type { EntitySchema, Row } from '../entity/entity-schema';
 
 const keys = (rows: Row[]) => rows.map((row) => row['idreg']);
@@ -133,6 +135,29 @@ describe('AbstractListComponent', () => {
         { idreg: 11, matricula: 'D', etiqueta: 'D!' },
       ]);
       expect(pushed).toEqual([{ idreg: 5, matricula: 'C' }, { idreg: 11, matricula: 'D' }]);
+    });
+
+    it('finds rows by key once the template has sorted them in place: a pushed change, a splice, a first save', async () => {
+      const bed = await setUpListTesting({ schema: { ...quiet, list: { ...quiet.list, orderBy: 'matricula' } } });
+      const { page, fixture } = await openListPage();
+      const unsaved: Row = { idreg: 'new', idregNew: 1, matricula: 'E' };
+      page.query!.rows.push({ idreg: 5, matricula: 'C' }, { idreg: 7, matricula: 'A' }, unsaved, { idreg: 9, matricula: 'B' });
+      // Found once in the order the rows came in, then sorted by the template's ordering pipe.
+      expect(page.query!.rowIndex.indexOfRow({ idreg: 5 })).toBe(0);
+      fixture.detectChanges();
+      expect(keys(page.rows)).toEqual([7, 9, 5, 'new']);
+
+      bed.channel.push({ entity: 'vehiculos', action: 'update', data: { idreg: 5, matricula: 'D' } });
+      await settle();
+      page.spliceRow({ idreg: 9 });
+      vi.spyOn(bed.service, 'saveRow').mockReturnValue(of(42));
+      await page.saveRow(unsaved);
+      expect(page.rows).toEqual([
+        { idreg: 7, matricula: 'A' },
+        { idreg: 5, matricula: 'D' },
+        { idreg: 42, idregNew: 1, matricula: 'E' },
+      ]);
+      expect([cachedRowIndex(page.query!, 42), page.query!.rowIndex.indexOfRow({ idreg: 'new', idregNew: 1 })]).toEqual([2, -1]);
     });
 
     it('refuses to start a page whose schema follows row actions without the channel', async () => {

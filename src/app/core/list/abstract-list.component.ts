@@ -23,7 +23,7 @@ import { UserSettingsService } from '../blobs/user-settings.service';
 import { AbstractComponent } from '../components/abstract-component';
 import { RowAction, RowActionChannel } from '../contracts/row-action-channel';
 import { AbstractModelService } from '../entity/abstract-model.service';
-import { cachedRowIndex } from '../entity/cache-upkeep';
+import { applyPushedRows, copyPlainRow } from '../entity/cache-upkeep';
 import { EntityModel, resolveAsyncValue, resolveRowHook } from '../entity/entity-model';
 import { EntityName } from '../entity/entity-name';
 import { pickerQueryKey, type EntityQuery } from '../entity/entity-query';
@@ -509,29 +509,21 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   async onWsRowAction(action: RowAction): Promise<void> {
     if (!action || action.entity !== this.model.schema.rowActionEntityName) return;
     const data = Array.isArray(action.data) ? action.data : hasValue(action.data) ? [action.data] : [];
-    const copies = (data as Row[]).filter(isRecord).map((row) => deepClone(row));
+    const copies = (data as Row[]).filter(isRecord).map((row) => copyPlainRow(row));
     if (!copies.length) return;
     const mapped = await firstValueFrom(resolveRowHook(this.list.map, copies, { host: this }, this));
-    this.refreshRows(mapped as Row[]);
+    // The page's own copies: applied as they are, not copied once more.
+    this.refreshRows(mapped as Row[], { copied: true });
   }
 
-  /** Applies pushed rows to the cache: a negative key removes that row, any other row replaces or joins. */
-  refreshRows(rows: Row[]): void {
+  /**
+   * Applies pushed rows to the cache: a negative key removes that row, any other row (copied, unless
+   * `copied` says they are the caller's own copies) replaces or joins.
+   */
+  refreshRows(rows: Row[], options: { copied?: boolean } = {}): void {
     const query = this.query;
     if (!query) return;
-    const pk = this.primaryKey;
-    for (const row of rows ?? []) {
-      const key = Number(row?.[pk]);
-      if (Number.isFinite(key) && key < 0) {
-        const index = cachedRowIndex(query, -key);
-        if (index >= 0) query.rows.splice(index, 1);
-        continue;
-      }
-      const copy = deepClone(row);
-      const index = query.rows.findIndex(findRowIndex(copy));
-      if (index >= 0) query.rows[index] = copy;
-      else query.rows.push(copy);
-    }
+    applyPushedRows(query, rows, options);
     if (this.redrawTimer) clearTimeout(this.redrawTimer);
     this.redrawTimer = setTimeout(() => {
       this.redrawTimer = undefined;
@@ -547,8 +539,11 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     const hook = this.list.saving;
     const toSave = hasValue(hook) ? ((await firstValueFrom(resolveRowHook(hook, row, { host: this }, this))) as Row) : row;
     const answer = await firstValueFrom(this.service.saveRow(this.query!, toSave, { host: this }), { defaultValue: undefined });
+    const key = toSave[this.primaryKey];
     if (typeof answer === 'number') toSave[this.primaryKey] = answer;
     else if (isRecord(answer)) Object.assign(toSave, answer);
+    // A cached row saved for the first time now carries its key.
+    if (toSave[this.primaryKey] !== key) this.query?.rowIndex.rekeyed(toSave);
     return answer;
   }
 
@@ -558,10 +553,10 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   }
 
   spliceRow(rowOrIndex: Row | number): void {
-    const rows = this.query?.rows;
-    if (!rows) return;
-    const index = typeof rowOrIndex === 'number' ? rowOrIndex : rows.findIndex(findRowIndex(rowOrIndex));
-    if (index >= 0) rows.splice(index, 1);
+    const index = this.query?.rowIndex;
+    if (!index) return;
+    const at = typeof rowOrIndex === 'number' ? rowOrIndex : index.indexOfRow(rowOrIndex);
+    if (at >= 0) index.removeAt(at);
   }
 
   // List settings
@@ -1041,11 +1036,12 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     const query = this.query;
     if (!query || !setAside.length) return;
     for (const row of setAside) {
-      const back = query.rows.find(findRowIndex(row));
-      if (back) {
+      const at = query.rowIndex.indexOfRow(row);
+      if (at >= 0) {
+        const back = query.rows[at];
         if (!this.isChecked(back)) this.checkedIds.push({ idreg: back['idreg'], idregNew: back['idregNew'] });
       } else {
-        query.rows.push(row);
+        query.rowIndex.append([row]);
       }
     }
   }

@@ -47,7 +47,8 @@ export interface RowIdentity {
   idregNew?: unknown;
 }
 
-function identity(row: RowIdentity): unknown {
+/** What tells a row apart: its `idregNew` while unsaved ("new"), else its `idreg`. */
+export function rowIdentity(row: RowIdentity): unknown {
   if (row.idreg === 'new' && !('idregNew' in row)) {
     throw new Error(
       'Se esperaba una propiedad `idregNew` en la fila para poder compararla con el resto de filas nuevas del array.',
@@ -59,8 +60,8 @@ function identity(row: RowIdentity): unknown {
 /** A test telling whether another row is the same row as `row` (for `findIndex`, `find`, `filter`). */
 export function findRowIndex(row: RowIdentity): (other: RowIdentity) => boolean {
   return (other: RowIdentity) => {
-    const own = identity(row);
-    const theirs = identity(other);
+    const own = rowIdentity(row);
+    const theirs = rowIdentity(other);
     // A saved row is never the same as an unsaved one, even when the keys happen to match.
     if ((row.idreg === 'new') !== (other.idreg === 'new')) return false;
     return own === theirs;

@@ -6,6 +6,7 @@ import { vi } from 'vitest';
 import { settle } from '../../../testing/api-testing';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { recordAlerts, recordPopovers, signInTesting } from '../../../testing/sign-in-testing';
+import { ThemeService } from '../../ui/theme/theme.service';
 import { RecoveryComponent } from '../password-recovery/recovery.component';
 import { LoginPage, referralCodeOf } from './login.page';
 
@@ -30,6 +31,27 @@ describe('login page', () => {
   afterEach(() => {
     vi.useRealTimers();
     TestBed.resetTestingModule();
+  });
+
+  it("shows the header picture of the theme, behind a customer's stored fleet prefix once there is one", async () => {
+    const { fixture, storage } = await open();
+    const theme = TestBed.inject(ThemeService);
+    let mode = 'light';
+    vi.spyOn(theme, 'resource').mockImplementation((file) => (file ? `assets/themes/${mode}/default/${file}` : ''));
+    const picture = () => (fixture.nativeElement as HTMLElement).querySelector<HTMLImageElement>('.login-header app-logo-flota img');
+    theme.changed.next(theme.changed.value);
+    await settle();
+    fixture.detectChanges();
+    expect(picture()?.getAttribute('alt')).toBe('logo');
+    expect(picture()?.getAttribute('src')).toBe('assets/themes/light/default/login/header.jpg');
+
+    // A switch to the dark theme shows the dark picture, under the prefix stored meanwhile.
+    await storage.set('logoFlota', 'https://norte.test/fleet/');
+    mode = 'dark';
+    theme.changed.next(theme.changed.value);
+    await settle();
+    fixture.detectChanges();
+    expect(picture()?.getAttribute('src')).toBe('https://norte.test/fleet/assets/themes/dark/default/login/header.jpg');
   });
 
   it.each([

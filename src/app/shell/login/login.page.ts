@@ -26,6 +26,7 @@ import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
 import { SplashScreenPlugin } from '../../device/splash/splash-screen.plugin';
 import { AppCheckboxComponent } from '../../ui/controls/app-checkbox.component';
 import { AppSelectComponent } from '../../ui/select/app-select.component';
+import { LogoFlotaComponent } from '../../ui/logo-flota/logo-flota.component';
 import { AuthService } from '../auth/auth.service';
 import { LanguageService } from '../language/language.service';
 import { RecoveryComponent } from '../password-recovery/recovery.component';
@@ -81,10 +82,12 @@ export function referralCodeOf(url: string | null | undefined): string | undefin
     IonSelectOption,
     AppSelectComponent,
     AppCheckboxComponent,
+    LogoFlotaComponent,
   ],
   template: `
     <ion-content class="login-content">
-      <div class="login-header" [style.background-image]="headerImage ? 'url(' + headerImage + ')' : null">
+      <div class="login-header">
+        <app-logo-flota class="login-header-image" src="login/header.jpg"></app-logo-flota>
         <h1 class="login-title">{{ appTitle }}</h1>
       </div>
       <form [formGroup]="frm" (keydown.enter)="submitByEnter($event)" class="login-form">
@@ -173,8 +176,9 @@ export function referralCodeOf(url: string | null | undefined): string | undefin
     </ion-content>
   `,
   styles: `
-    .login-header { min-height: 160px; background-size: cover; background-position: center; display: flex; align-items: flex-end; }
-    .login-title { margin: 16px; color: #fff; text-shadow: 0 1px 3px rgba(0, 0, 0, 0.6); }
+    .login-header { position: relative; min-height: 160px; display: flex; align-items: flex-end; overflow: hidden; }
+    .login-header-image { position: absolute; inset: 0; }
+    .login-title { position: relative; margin: 16px; color: #fff; text-shadow: 0 1px 3px rgba(0, 0, 0, 0.6); }
     .login-form { max-width: 480px; margin: 0 auto; padding: 8px; }
     .login-message { display: block; padding: 4px 16px; font-size: 0.85em; }
     ion-item.error { --border-color: var(--ion-color-danger); --color: var(--ion-color-danger); }
@@ -227,10 +231,6 @@ export class LoginPage extends AbstractComponent implements OnInit, AfterViewIni
 
   get appTitle(): string {
     return this.appConfig.app?.title ?? '';
-  }
-
-  get headerImage(): string {
-    return this.theme.resource('login/header.jpg');
   }
 
   /** Enter and the Log-in button: a valid form with both e-mail and password given. */

@@ -8,15 +8,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AbstractComponent } from '../../core/components/abstract-component';
+import { LogoFlotaComponent } from '../../ui/logo-flota/logo-flota.component';
 import { VersionControlService } from './version-control.service';
 
 /** Holds the user while the installed version must be updated or the service is in maintenance. */
 @Component({
   selector: 'app-version-control',
   standalone: true,
-  imports: [TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  imports: [TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonButton, IonSpinner, LogoFlotaComponent],
   template: `
     <ion-content class="ion-padding">
+      <app-logo-flota class="version-control-header" src="login/header.jpg"></app-logo-flota>
       <ion-grid class="version-control">
         <ion-row class="ion-justify-content-center">
           <ion-col size="12" size-md="8" size-lg="6" class="ion-text-center">
@@ -45,7 +47,8 @@ import { VersionControlService } from './version-control.service';
     </ion-content>
   `,
   styles: `
-    .version-control { height: 100%; display: flex; flex-direction: column; justify-content: center; }
+    .version-control-header { height: 160px; }
+    .version-control { height: calc(100% - 160px); display: flex; flex-direction: column; justify-content: center; }
   `,
 })
 export class VersionControlComponent extends AbstractComponent {

@@ -1,0 +1,127 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { openApp, type AppSession } from './harness/page';
+
+const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
+const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+
+async function signedIn(email: string): Promise<AppSession> {
+  const app = await openApp('/login');
+  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await app.page.goto(`${app.baseUrl}/home`);
+  await app.page.waitForURL(/\/home$/);
+  await app.page.locator('app-home ion-title').waitFor();
+  return app;
+}
+
+/** Moves inside the running app, as a link would. */
+async function go(app: AppSession, path: string): Promise<void> {
+  await app.page.evaluate((target) => {
+    history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
+
+/** Typing before the page has taken its row would be undone by the page: wait until it has. */
+async function rowTaken(app: AppSession): Promise<void> {
+  await app.page.waitForLoadState('networkidle');
+  await expect
+    .poll(() =>
+      app.page.evaluate(() => {
+        const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } | null } }).ng;
+        const element = document.querySelector('app-usuario-detail');
+        const page = element ? ng.getComponent(element) : null;
+        return !!page?.loaded && !!page?.initialized;
+      }),
+    )
+    .toBe(true);
+}
+
+const enabled = (app: AppSession, selector: string) =>
+  expect.poll(() => app.page.locator(selector).evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(false);
+
+describe('users', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('as the administrator creates a user with a password, finds it, bans it until a date and sees the ban on reopening', async () => {
+    app = await signedIn('admin@velquar.test');
+    const page = app.page;
+    await go(app, '/gestion');
+    await page.locator('app-gestion #usuarios').click();
+    await page.waitForURL(/\/usuarios$/);
+    await page.locator('app-usuarios-list #createNewRowButton').click();
+    await page.waitForURL(/\/usuario\/new$/);
+    await rowTaken(app);
+
+    const detail = page.locator('app-usuario-detail');
+    const surname = `Prova${Date.now().toString(36)}`;
+    await detail.locator('#nombreInput input').fill('Nil');
+    await detail.locator('#apellidosInput input').fill(surname);
+    await detail.locator('#telefonoInput input').fill('+34 611 22 33 44');
+    await detail.locator('#emailInput input').fill(`${surname.toLowerCase()}@velquar.test`);
+    await detail.locator('#roleItem').click();
+    await page.locator('ion-modal app-roles-list ion-item', { hasText: 'Cliente abonado' }).click();
+    await expect.poll(() => detail.locator('#roleItem').textContent()).toContain('Cliente abonado');
+    await detail.locator('#passwordInput input').fill('Secreto12');
+    await detail.locator('#confirmInput input').fill('Secreto12');
+    await enabled(app, 'app-usuario-detail #saveRowButton');
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/user\?/.test(r.url()));
+    await detail.locator('#saveRowButton').click();
+    const sent = (await created).request().postDataJSON() as Record<string, unknown>;
+    expect(sent).toMatchObject({ telefono: '611223344', password: 'Secreto12', idRole: 14, idAbstractRole: 3 });
+    expect(sent).not.toHaveProperty('passwords');
+    await page.waitForURL(/\/usuarios$/);
+
+    const search = page.locator('app-usuarios-list ion-searchbar input');
+    await search.fill(`nil ${surname}`);
+    await search.press('Enter');
+    const row = page.locator('app-usuarios-list [data-id]', { hasText: surname });
+    await row.first().click();
+    await page.waitForURL(/\/usuario\/\d+$/);
+    await rowTaken(app);
+
+    await detail.locator('#isBannedToggle').click();
+    await detail.locator('#bannedInput input').fill('2030-01-31');
+    await detail.locator('#bannedReasonInput textarea').fill('Pagos pendientes');
+    await enabled(app, 'app-usuario-detail #saveRowButton');
+    const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && /\/pro\/api\/user\?/.test(r.url()));
+    await detail.locator('#saveRowButton').click();
+    expect((await saved).ok()).toBe(true);
+    await page.waitForURL(/\/usuarios$/);
+
+    await row.first().click();
+    await page.waitForURL(/\/usuario\/\d+$/);
+    await expect.poll(() => detail.locator('#isBannedToggle').evaluate((toggle) => (toggle as HTMLIonToggleElement).checked)).toBe(true);
+    expect(await detail.locator('#bannedInput input').inputValue()).toBe('2030-01-31');
+  });
+
+  it('as a client opens the own profile from the main menu, changes the phone and is asked to validate it on Save', async () => {
+    app = await signedIn('cliente@velquar.test');
+    const page = app.page;
+    const header = page.locator('ion-menu#mainMenu app-main-menu [data-test=menu-profile]');
+    if (await header.count()) await header.click();
+    // The header is drawn in development builds only; elsewhere its action is the root component's own.
+    else await page.evaluate(() => (window as unknown as { ng: { getComponent(e: Element): { goToMiPerfilDetail(): Promise<void> } } }).ng.getComponent(document.querySelector('app-root')!).goToMiPerfilDetail());
+    await page.waitForURL(/\/mi-perfil\/detail\/3\?miPerfil=true$/);
+    const detail = page.locator('app-usuario-detail');
+    await expect.poll(() => detail.locator('#telefonoInput input').inputValue()).toBe('600000003');
+    expect(await detail.locator('[data-test=title]').textContent()).toContain('Cuenta de usuario');
+    await rowTaken(app);
+
+    await detail.locator('#telefonoInput input').fill('611223344');
+    await enabled(app, 'app-usuario-detail #saveRowButton');
+    const writes: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'PUT' && request.url().includes('/pro/api/user?')) writes.push(request.url());
+    });
+    await detail.locator('#saveRowButton').click();
+    await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toContain('Es necesario validar el teléfono.');
+    expect(writes).toEqual([]);
+  });
+});

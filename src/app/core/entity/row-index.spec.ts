@@ -1,0 +1,229 @@
+import { of } from 'rxjs';
+import { OrderByPipe } from '../pipes/order-by.pipe';
+import { findRowIndex, type RowIdentity } from '../utils/row-identity';
+import {
+  type CacheUpkeepPort,
+  applyPushedRows,
+  cachedRowIndex,
+  copyPlainRow,
+  deleteCacheRow,
+  insertCacheRow,
+  pushRowsAvoidingRepetitions,
+  updateCacheRow,
+} from './cache-upkeep';
+import { EntityQuery } from './entity-query';
+import type { Row } from './entity-schema';
+
+/** Keys asked for: every kind the rows hold (numbers, a number as text, "new") and some absent. */
+const KEYS: unknown[] = ['3', '5', '8', 'new', ...Array.from({ length: 16 }, (_, i) => i - 1), null, undefined, NaN];
+const IDENTITIES: RowIdentity[] = [
+  { idreg: 3 },
+  { idreg: 8 },
+  { idreg: '8' },
+  { idreg: 14 },
+  { idreg: 'new', idregNew: 1 },
+  { idreg: 'new', idregNew: 2 },
+];
+
+const hasValue = (value: unknown) => value !== undefined && value !== null;
+
+/** What walking the rows answers for each way of finding one. */
+function scanned(rows: Row[], seen: Row[]) {
+  return {
+    asNumber: KEYS.map((key) => (hasValue(key) ? rows.findIndex((row) => Number(row['idreg']) === Number(key)) : -1)),
+    strictly: KEYS.map((key) => rows.findIndex((row) => row['idreg'] === key)),
+    sameRow: IDENTITIES.map((identity) => rows.findIndex(findRowIndex(identity))),
+    positions: seen.map((row) => rows.indexOf(row)),
+  };
+}
+
+function indexed(query: EntityQuery, seen: Row[]) {
+  return {
+    asNumber: KEYS.map((key) => cachedRowIndex(query, key)),
+    strictly: KEYS.map((key) => query.rowIndex.indexOfKey(key)),
+    sameRow: IDENTITIES.map((identity) => query.rowIndex.indexOfRow(identity)),
+    positions: seen.map((row) => query.rowIndex.positionOf(row)),
+  };
+}
+
+/**
+ * One question each, answered by the index first and then by a walk: asked alone after a change, so
+ * no earlier question has made the index look at the list afresh.
+ */
+const QUESTIONS: Array<[string, (query: EntityQuery, seen: Row[]) => [number, number]]> = [
+  ...KEYS.map((key): [string, (query: EntityQuery) => [number, number]] => [
+    `${typeof key} ${String(key)} as a number`,
+    (query) => [cachedRowIndex(query, key), hasValue(key) ? query.rows.findIndex((row) => Number(row['idreg']) === Number(key)) : -1],
+  ]),
+  ...KEYS.map((key): [string, (query: EntityQuery) => [number, number]] => [
+    `${typeof key} ${String(key)} strictly`,
+    (query) => [query.rowIndex.indexOfKey(key), query.rows.findIndex((row) => row['idreg'] === key)],
+  ]),
+  ...IDENTITIES.map((identity): [string, (query: EntityQuery) => [number, number]] => [
+    `the row ${JSON.stringify(identity)}`,
+    (query) => [query.rowIndex.indexOfRow(identity), query.rows.findIndex(findRowIndex(identity))],
+  ]),
+  ...Array.from({ length: 24 }, (_, i): [string, (query: EntityQuery, seen: Row[]) => [number, number]] => [
+    `the place of row object ${i}`,
+    (query, seen) => (seen[i] ? [query.rowIndex.positionOf(seen[i]), query.rows.indexOf(seen[i])] : [-1, -1]),
+  ]),
+];
+
+function trips(): EntityQuery {
+  const query = new EntityQuery({ name: 'servicios' });
+  query.rows = [
+    { idreg: 1, nombre: 'Núria' },
+    { idreg: 2, nombre: 'Àlex' },
+    { idreg: 3, nombre: 'Jordi' },
+    { idreg: 'new', idregNew: 1, nombre: 'Pau' },
+    { idreg: '8', nombre: 'Ona' },
+    { idreg: 5, nombre: 'Ana' },
+    { idreg: 3, nombre: 'Joan' },
+    { idreg: 'new', idregNew: 2, nombre: 'Marta' },
+    { idreg: 7, nombre: 'Berta' },
+  ];
+  query.completed = true;
+  return query;
+}
+
+/** The upkeep's single-row read answers with this row (nothing: the row left the query's search). */
+const answering = (row?: Row): CacheUpkeepPort => ({ requestCacheRow: () => of(row), reread: () => undefined });
+const find = (query: EntityQuery, identity: RowIdentity) => query.rows[query.rowIndex.indexOfRow(identity)];
+
+/** Each change, and whether it goes through the index (which then stays in step without indexing afresh). */
+const CHANGES: Array<[string, (query: EntityQuery) => unknown, boolean]> = [
+  ['a page appended', (query) => query.rowIndex.append([{ idreg: 9 }, { idreg: 10 }]), true],
+  ['pages appended without repeats', (query) => pushRowsAvoidingRepetitions(query, [{ idreg: 5 }, { idreg: 11 }, { idreg: 3 }]), true],
+  ['a created row inserted by the upkeep', (query) => insertCacheRow(query, { idreg: 12 }, answering({ idreg: 12, nombre: 'Pol' })), true],
+  ['a changed row merged by the upkeep', (query) => updateCacheRow(query, { idreg: 5 }, answering({ idreg: 5, nombre: 'Anna' })), true],
+  // Told by the upkeep itself: indexed afresh when next asked.
+  ['a merge that writes the key as text', (query) => updateCacheRow(query, { idreg: 5 }, answering({ idreg: '5', nombre: 'Anna' })), false],
+  ['a changed row that left the search', (query) => updateCacheRow(query, { idreg: 2 }, answering()), true],
+  ['a not cached changed row inserted', (query) => updateCacheRow(query, { idreg: 13 }, answering({ idreg: 13, nombre: 'Iu' })), true],
+  ['a deleted row', (query) => deleteCacheRow(query, { idreg: 1 }), true],
+  ['a pushed row in the place of the first of a repeated key', (query) => applyPushedRows(query, [{ idreg: 3, nombre: 'Jordina' }]), true],
+  ['a pushed unsaved row and a pushed new key', (query) => applyPushedRows(query, [{ idreg: 'new', idregNew: 2 }, { idreg: 14 }]), true],
+  ['a pushed deletion', (query) => applyPushedRows(query, [{ idreg: -7 }]), true],
+  [
+    'rows removed at positions: middle, front, then the last two',
+    (query) => {
+      query.rowIndex.removeAt(4);
+      query.rowIndex.removeAt(0);
+      query.rowIndex.removeAt(query.rows.length - 2);
+      query.rowIndex.removeAt(query.rows.length - 1);
+      query.rowIndex.removeAt(query.rows.length);
+    },
+    true,
+  ],
+  ['a row put in the place of another', (query) => query.rowIndex.replaceAt(2, { idreg: 4 }), true],
+  ['the order-by pipe sorting the rows in place', (query) => new OrderByPipe().transform(query.rows, 'nombre'), false],
+  [
+    'a sort by hand, then a reverse',
+    (query) => query.rows.sort((a, b) => String(a['nombre']).localeCompare(String(b['nombre']))).reverse(),
+    false,
+  ],
+  [
+    'rows pushed and spliced by hand',
+    (query) => {
+      query.rows.push({ idreg: 13 });
+      query.rows.splice(1, 2);
+    },
+    false,
+  ],
+  [
+    'a re-read: cleared, then its first page appended',
+    (query) => {
+      query.clear();
+      query.rowIndex.append([{ idreg: 3 }, { idreg: 'new', idregNew: 1 }, { idreg: 6 }]);
+    },
+    false,
+  ],
+  ['another list put in place', (query) => (query.rows = query.rows.filter((row) => row['idreg'] !== 5)), false],
+  [
+    'an unsaved row saved, its key written and told',
+    (query) => {
+      const row = find(query, { idreg: 'new', idregNew: 1 });
+      if (!row) return;
+      row['idreg'] = 14;
+      delete row['idregNew'];
+      query.rowIndex.rekeyed(row);
+    },
+    false,
+  ],
+  [
+    'a row put in by hand at an index, and told',
+    (query) => {
+      query.rows[1] = { idreg: 8 };
+      query.rowIndex.invalidate();
+    },
+    false,
+  ],
+  ['the same row object twice', (query) => query.rowIndex.append([query.rows[1], query.rows[0]]), true],
+  [
+    'the same row object twice, then sorted',
+    (query) => {
+      query.rowIndex.append([query.rows[1], query.rows[0]]);
+      new OrderByPipe().transform(query.rows, 'nombre');
+    },
+    false,
+  ],
+];
+
+describe('RowIndex', () => {
+  it.each(CHANGES)('answers as a walk of the rows after %s', async (_name, change, inStep) => {
+    const byIndex: Record<string, number> = {};
+    const byWalk: Record<string, number> = {};
+    for (const [question, ask] of QUESTIONS) {
+      const query = trips();
+      const seen = [...query.rows];
+      // Asked once before the change, so the change meets an index already built.
+      expect(indexed(query, seen)).toEqual(scanned(query.rows, seen));
+      const afresh = vi.spyOn(query.rowIndex as unknown as { rebuild(): void }, 'rebuild');
+      await change(query);
+      seen.push(...query.rows);
+      [byIndex[question], byWalk[question]] = ask(query, seen);
+      if (inStep) expect(afresh).not.toHaveBeenCalled();
+    }
+    expect(byIndex).toEqual(byWalk);
+  });
+
+  it('answers as a walk of the rows after every change in turn, on one list', async () => {
+    const query = trips();
+    const seen = [...query.rows];
+    for (const [name, change] of [...CHANGES, ...CHANGES]) {
+      await change(query);
+      seen.push(...query.rows);
+      expect({ name, ...indexed(query, seen) }).toEqual({ name, ...scanned(query.rows, seen) });
+    }
+  });
+
+  it('finds by `idreg` identity also where the primary key is another field', () => {
+    const query = new EntityQuery({ name: 'calendarios', primaryKey: 'name' });
+    query.rowIndex.append([{ name: 'Casa', idreg: 4 }, { name: 'Feina', idreg: 'new', idregNew: 1 }]);
+    expect(query.rowIndex.indexOfKey('Feina')).toBe(1);
+    expect(query.rowIndex.indexOfRow({ idreg: 'new', idregNew: 1 })).toBe(1);
+    expect(query.rowIndex.indexOfRow({ idreg: 4 })).toBe(0);
+    expect(cachedRowIndex(query, 'Casa')).toBe(-1);
+  });
+
+  it('refuses an unsaved row without `idregNew`, as the identity test does', () => {
+    const query = trips();
+    expect(() => query.rowIndex.indexOfRow({ idreg: 'new' })).toThrow('Se esperaba una propiedad `idregNew`');
+  });
+});
+
+describe('copyPlainRow', () => {
+  it('copies plain data deeply, other objects by deepClone, and never a "__proto__" member', () => {
+    const when = new Date('2026-12-31T10:15:00Z');
+    const row = JSON.parse('{"idreg":5,"cliente":{"nombre":"Ana","tags":["vip",{"n":1}]},"__proto__":{"admin":true}}') as Row;
+    row['fecha'] = when;
+    const copy = copyPlainRow(row);
+    expect(copy).toEqual({ idreg: 5, cliente: { nombre: 'Ana', tags: ['vip', { n: 1 }] }, fecha: when });
+    expect(Object.getPrototypeOf(copy)).toBe(Object.prototype);
+    expect((copy as Record<string, unknown>)['admin']).toBeUndefined();
+    expect(copy['cliente']).not.toBe(row['cliente']);
+    expect((copy['cliente'] as Row)['tags']).not.toBe((row['cliente'] as Row)['tags']);
+    expect(copy['fecha']).not.toBe(when);
+    expect(copy['fecha']).toBeInstanceOf(Date);
+  });
+});

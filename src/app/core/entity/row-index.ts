@@ -1,0 +1,311 @@
+import { findRowIndex, rowIdentity, type RowIdentity } from '../utils/row-identity';
+import type { Row } from './entity-schema';
+
+/** The primary-key value of a row that has not been saved yet. */
+const NEW_KEY = 'new';
+/** The field by which rows tell themselves apart (saved and unsaved alike). */
+const IDENTITY_FIELD = 'idreg';
+/** Removals remembered before the positions are taken afresh. */
+const MAX_GAPS = 4096;
+
+type Bucket<R> = R | R[];
+
+const isObject = (value: unknown): value is Row => typeof value === 'object' && value !== null;
+/** Equality as `===`, under which no value equals NaN. */
+const same = (a: unknown, b: unknown) => a === b;
+
+function bucketAdd<R>(map: Map<unknown, Bucket<R>>, key: unknown, row: R): void {
+  const bucket = map.get(key);
+  if (bucket === undefined) map.set(key, row);
+  else if (Array.isArray(bucket)) bucket.push(row);
+  else map.set(key, [bucket, row]);
+}
+
+/** False when the row was not under that key (its key changed in place since it was indexed). */
+function bucketRemove<R>(map: Map<unknown, Bucket<R>>, key: unknown, row: R): boolean {
+  const bucket = map.get(key);
+  if (bucket === row) {
+    map.delete(key);
+    return true;
+  }
+  if (!Array.isArray(bucket)) return false;
+  const at = bucket.indexOf(row);
+  if (at < 0) return false;
+  bucket.splice(at, 1);
+  if (bucket.length === 1) map.set(key, bucket[0]);
+  return true;
+}
+
+/** How many of the sorted numbers are below `value`. */
+function countBelow(sorted: number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    if (sorted[middle] < value) low = middle + 1;
+    else high = middle;
+  }
+  return low;
+}
+
+/**
+ * Finds a query's rows by key without walking the list. It maps each key to its row objects and each
+ * row object to a slot from which its position follows. Rows written through its own `append`,
+ * `removeAt` and `replaceAt` keep it in step. Every answer is checked against the list itself, so a
+ * list replaced, grown, shrunk or reordered by others (the order-by pipe sorts in place) is indexed
+ * afresh when next asked, once per change. What no check can see is a row that others give a key
+ * (or put in at an index) by hand: they say so with `rekeyed` (or `invalidate`).
+ */
+export class RowIndex<R extends Row = Row> {
+  /** The list indexed, and its length then: any other list or length is indexed afresh. */
+  private list?: R[];
+  private length = 0;
+  private stale = true;
+  /** Rows by their key as it stands. */
+  private readonly byKey = new Map<unknown, Bucket<R>>();
+  /** Rows whose key is no number, by the key taken as a number (NaN left out). */
+  private readonly byNumber = new Map<number, Bucket<R>>();
+  /** Unsaved rows by their `idregNew`. */
+  private readonly unsaved = new Map<unknown, Bucket<R>>();
+  /**
+   * Each row's slot: its position when the list was indexed, or the next free number when appended.
+   * A position is its slot less the slots removed below it (`gaps`, sorted).
+   */
+  private readonly slots = new Map<R, number>();
+  private gaps: number[] = [];
+  private nextSlot = 0;
+  /** Row objects the list holds more than once: found by a search, which gives their first place. */
+  private readonly repeated = new Set<R>();
+
+  constructor(
+    private readonly source: { readonly rows: R[] },
+    readonly key: string,
+  ) {}
+
+  /** Position of the first row whose key is strictly the given one; -1 when none. */
+  indexOfKey(key: unknown): number {
+    if (Number.isNaN(key)) return -1;
+    return this.first((index) => index.byKey.get(key), (row) => same(row[this.key], key));
+  }
+
+  /** Position of the first row whose key, taken as a number, is the given key taken as a number; -1 when none. */
+  indexOfNumber(key: unknown): number {
+    const wanted = Number(key);
+    if (Number.isNaN(wanted)) return -1;
+    return this.first(
+      (index) => {
+        const direct = index.byKey.get(wanted);
+        const converted = index.byNumber.size ? index.byNumber.get(wanted) : undefined;
+        if (converted === undefined) return direct;
+        if (direct === undefined) return converted;
+        return ([] as R[]).concat(direct, converted);
+      },
+      (row) => Number(row[this.key]) === wanted,
+    );
+  }
+
+  /** Position of the first row that is the same row as `row` (`findRowIndex`); -1 when none. */
+  indexOfRow(row: RowIdentity): number {
+    // As a search would: an empty list holds no row, whatever is asked.
+    if (!this.rows.length) return -1;
+    const identity = rowIdentity(row);
+    if (Number.isNaN(identity)) return -1;
+    if (this.key !== IDENTITY_FIELD) {
+      // Identity is told by `idreg` alone, which such rows need not index: the list is searched.
+      return this.rows.findIndex(findRowIndex(row));
+    }
+    if (row.idreg === NEW_KEY) {
+      return this.first(
+        (index) => index.unsaved.get(identity),
+        (cached) => cached[IDENTITY_FIELD] === NEW_KEY && same(cached['idregNew'], identity),
+      );
+    }
+    return this.first((index) => index.byKey.get(identity), (cached) => same(cached[IDENTITY_FIELD], identity));
+  }
+
+  /** Position of this very row object; -1 when it is not in the list. */
+  positionOf(row: R): number {
+    this.sync();
+    const position = this.located(row);
+    if (position >= 0) return position;
+    if (this.slots.has(row)) {
+      // Moved: the list was reordered since it was indexed.
+      this.rebuild();
+      return this.located(row);
+    }
+    // Never indexed: only a row put in by hand at an index can be there, which the list itself tells.
+    const found = this.list!.indexOf(row);
+    if (found >= 0) this.stale = true;
+    return found;
+  }
+
+  /** Appends rows to the list. */
+  append(rows: readonly R[]): void {
+    this.sync();
+    const list = this.list!;
+    for (const row of rows) {
+      list.push(row);
+      this.length++;
+      const slot = this.nextSlot++;
+      if (!isObject(row)) continue;
+      if (this.slots.has(row)) this.repeated.add(row);
+      else this.slots.set(row, slot);
+      this.add(row);
+    }
+  }
+
+  /** Removes the row at a position; the removed row, or nothing when there is none. */
+  removeAt(position: number): R | undefined {
+    this.sync();
+    const list = this.list!;
+    if (!(position >= 0 && position < list.length)) return undefined;
+    const row = list[position];
+    const slot = this.slots.get(row);
+    const placed = slot !== undefined && !this.repeated.has(row) && this.located(row) === position;
+    list.splice(position, 1);
+    this.length--;
+    if (!placed || !isObject(row)) {
+      this.stale = true;
+      return row;
+    }
+    this.slots.delete(row);
+    if (slot === this.nextSlot - 1) {
+      // The last row leaves no gap, nor do the gaps it then ends with.
+      this.nextSlot--;
+      while (this.gaps.length && this.gaps[this.gaps.length - 1] === this.nextSlot - 1) {
+        this.gaps.pop();
+        this.nextSlot--;
+      }
+    } else {
+      this.gaps.splice(countBelow(this.gaps, slot), 0, slot);
+    }
+    if (this.gaps.length > MAX_GAPS || !this.remove(row)) this.stale = true;
+    return row;
+  }
+
+  /** Puts a row in the place of the one at a position. */
+  replaceAt(position: number, row: R): void {
+    this.sync();
+    const list = this.list!;
+    if (!(position >= 0 && position < list.length)) return;
+    const old = list[position];
+    const slot = this.slots.get(old);
+    const placed = slot !== undefined && !this.repeated.has(old) && this.located(old) === position;
+    list[position] = row;
+    if (!placed || !isObject(old) || !isObject(row) || this.slots.has(row)) {
+      this.stale = true;
+      return;
+    }
+    this.slots.delete(old);
+    this.slots.set(row, slot);
+    if (!this.remove(old)) this.stale = true;
+    this.add(row);
+  }
+
+  /** A cached row's key (or `idregNew`) was written in place: it is indexed afresh when next asked. */
+  rekeyed(row: R): void {
+    if (this.slots.has(row)) this.stale = true;
+  }
+
+  /** The whole list is indexed afresh when next asked; until then the index holds none of its rows. */
+  invalidate(): void {
+    this.stale = true;
+    this.list = undefined;
+    this.byKey.clear();
+    this.byNumber.clear();
+    this.unsaved.clear();
+    this.slots.clear();
+    this.repeated.clear();
+    this.gaps = [];
+  }
+
+  private get rows(): R[] {
+    this.sync();
+    return this.list!;
+  }
+
+  /**
+   * The candidates' first position. Each candidate must still hold the key and stand where its slot
+   * says; when one does not, the list changed behind the index, which is rebuilt and asked again.
+   */
+  private first(lookup: (index: this) => Bucket<R> | undefined, holds: (row: R) => boolean): number {
+    this.sync();
+    for (let attempt = 0; attempt < 2; attempt++) {
+      const found = lookup(this);
+      if (found === undefined) return -1;
+      const position = Array.isArray(found) ? this.earliest(found, holds) : holds(found) ? this.located(found) : -1;
+      if (position >= 0) return position;
+      this.rebuild();
+    }
+    return -1;
+  }
+
+  /** The first position of rows sharing a key; -1 when any of them is no longer what was indexed. */
+  private earliest(rows: R[], holds: (row: R) => boolean): number {
+    let best = -1;
+    for (const row of rows) {
+      const position = holds(row) ? this.located(row) : -1;
+      if (position < 0) return -1;
+      if (best < 0 || position < best) best = position;
+    }
+    return best;
+  }
+
+  /** The row's position by its slot, when the list still holds it there; -1 otherwise. */
+  private located(row: R): number {
+    const slot = this.slots.get(row);
+    if (slot === undefined) return -1;
+    if (this.repeated.size && this.repeated.has(row)) return this.list!.indexOf(row);
+    const position = this.gaps.length ? slot - countBelow(this.gaps, slot) : slot;
+    return this.list![position] === row ? position : -1;
+  }
+
+  private sync(): void {
+    const rows = this.source.rows;
+    if (this.stale || rows !== this.list || rows.length !== this.length) {
+      this.list = rows;
+      this.rebuild();
+    }
+  }
+
+  private rebuild(): void {
+    const list = (this.list = this.source.rows);
+    this.byKey.clear();
+    this.byNumber.clear();
+    this.unsaved.clear();
+    this.slots.clear();
+    this.repeated.clear();
+    this.gaps = [];
+    this.length = this.nextSlot = list.length;
+    this.stale = false;
+    for (let i = 0; i < list.length; i++) {
+      const row = list[i];
+      if (!isObject(row)) continue;
+      if (this.slots.has(row)) this.repeated.add(row);
+      else this.slots.set(row, i);
+      this.add(row);
+    }
+  }
+
+  private add(row: R): void {
+    const key = row[this.key];
+    bucketAdd(this.byKey, key, row);
+    if (typeof key !== 'number') {
+      const converted = Number(key);
+      if (!Number.isNaN(converted)) bucketAdd(this.byNumber, converted, row);
+    }
+    if (this.key === IDENTITY_FIELD && key === NEW_KEY) bucketAdd(this.unsaved, row['idregNew'], row);
+  }
+
+  /** False when the row was not found under its present keys. */
+  private remove(row: R): boolean {
+    const key = row[this.key];
+    let found = bucketRemove(this.byKey, key, row);
+    if (typeof key !== 'number') {
+      const converted = Number(key);
+      if (!Number.isNaN(converted)) found = bucketRemove(this.byNumber, converted, row) && found;
+    }
+    if (this.key === IDENTITY_FIELD && key === NEW_KEY) found = bucketRemove(this.unsaved, row['idregNew'], row) && found;
+    return found;
+  }
+}

@@ -1,0 +1,80 @@
+import { AppConstants } from '../../core/constants/app-constants';
+import type { EntitySchema } from '../../core/entity/entity-schema';
+import type { SearchClause } from '../../core/query/search-clause';
+
+const NOT_DELETED: SearchClause = ['deleted', 'is', null] as unknown as SearchClause;
+/** Self-employed drivers and companies that employ drivers. */
+export const PROVEEDOR_CLAUSE: SearchClause = { OR: [['tipo', '=', AppConstants.TIPO_AUTONOMO], ['tipo', '=', AppConstants.TIPO_EMPRESA_PROVEEDOR]] };
+const SEARCHED = ['razonSocial', 'codigo', 'nif', 'email', 'telefono'];
+
+/** Client companies, backend entity "empresas" of kind 1. */
+export function empresaClienteSchema(): EntitySchema {
+  return {
+    name: { singular: 'empresaCliente', plural: 'empresasCliente' },
+    backend: { singular: 'empresa', plural: 'empresas' },
+    subscribeToRowAction: true,
+    detail: {
+      route: 'cliente/:id',
+      confirmDelete: { confirm: true, header: 'buttons.delete', message: 'empresaCliente.deleteMessage' },
+      relations: [
+        'clientes(idEmpresa,idUser,esAdminEmpresa,idReferido,deleted)',
+        [
+          'user{cliente.idUser}(idreg,idRole,idAbstractRole,nombre,apellidos,email,telefono)',
+          ['role{user.idRole}(name)'],
+          'referido{cliente.idReferido}(codigoReferido)',
+          'referidosFlotas{cliente.idReferido}(idreg,idFlota)',
+          ['flota{referidosFlotas.idFlota}(singular,idEmpresa)'],
+        ],
+      ],
+    },
+    list: {
+      fields: '-created,updated',
+      search: { AND: [['tipo', '=', AppConstants.TIPO_CLIENTE], NOT_DELETED] } as SearchClause,
+      orderBy: 'razonSocial,codigo',
+      filter: { pipe: SEARCHED.join(','), filterBehavior: 'local' },
+    },
+  };
+}
+
+/** Provider companies: self-employed drivers and companies of drivers. */
+export function empresaProveedorSchema(): EntitySchema {
+  return {
+    name: { singular: 'empresaProveedor', plural: 'empresasProveedor' },
+    backend: { singular: 'empresa', plural: 'empresas' },
+    subscribeToRowAction: true,
+    detail: {
+      route: 'proveedor/:id',
+      confirmDelete: { confirm: true, header: 'buttons.delete', message: 'empresaProveedor.deleteMessage' },
+      relations: [
+        'flota{empresas.idFlota}(nombre,idEmpresa,singular)',
+        'proveedores(idUser,esConductor,vehiculoPropio,alias,deleted)',
+        ['user{proveedor.idUser}(idreg,idRole,idAbstractRole,nombre,apellidos,email,telefono,banned)', ['role{user.idRole}(name)']],
+      ],
+    },
+    list: {
+      fields: '-created,updated,deleted',
+      relations: 'flota{idFlota}(nombre,idEmpresa,singular)',
+      search: { AND: [NOT_DELETED, PROVEEDOR_CLAUSE] } as SearchClause,
+      orderBy: 'razonSocial,codigo',
+      filter: { pipe: [...SEARCHED, 'flota?.nombre'].join(',') },
+    },
+  };
+}
+
+/** Any company: what the companies list shows as a picker, where no route gives a schema. */
+export function empresasSchema(): EntitySchema {
+  return {
+    name: { singular: 'empresa', plural: 'empresas' },
+    backend: { singular: 'empresa', plural: 'empresas' },
+    detail: { route: 'proveedor/:id' },
+    list: {
+      headerTitle: 'empresas.listTitle',
+      addNewText: 'empresas.addNew',
+      loadingText: 'empresas.loading',
+      fields: 'idreg,razonSocial,email,nif,telefono,codigo,entidad,esAbonado,flotas,tipo,idFlota,deleted',
+      relations: 'flota{idFlota}(nombre)',
+      orderBy: 'razonSocial',
+      filter: { pipe: SEARCHED.join(',') },
+    },
+  };
+}

@@ -1,0 +1,133 @@
+import { Component, Injector, Input, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, checkmark, checkmarkCircle, closeCircle, radioButtonOff } from 'ionicons/icons';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import type { ListRequestOptions } from '../../core/list/list-types';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { flotaSchema } from './flota.schema';
+import { FlotasService } from './flotas.service';
+
+export const SELECCIONAR_MODE = 'seleccionar';
+
+/** Every fleet by name: a page, a one-fleet picker, a multi-select of derivation fleets or a read-only list. */
+@Component({
+  selector: 'app-flotas-list',
+  templateUrl: './flotas-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSpinner,
+    IonLabel,
+    IonNote,
+    IonFooter,
+  ],
+})
+export class FlotasListPage extends AbstractListComponent {
+  /** The prestacion whose assigned fleets are listed (read only). */
+  @Input() idPrestacion?: number | string | null;
+
+  constructor() {
+    super(inject(Injector), flotaSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(FlotasService);
+    addIcons({ add, checkmark, 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle, 'radio-button-off': radioButtonOff });
+  }
+
+  get isDevelopment(): boolean {
+    return !this.production;
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  get isMultiSelectDialog(): boolean {
+    return this.isPickMultiSelect && (this.isModal || this.isPopover);
+  }
+
+  /** The fleets of one prestacion are shown, not opened nor added to. */
+  get isReadOnly(): boolean {
+    return !this.isPickRowMode && (!this.canDetail || (this.idPrestacion !== undefined && this.idPrestacion !== null && this.idPrestacion !== ''));
+  }
+
+  get checkedCount(): number {
+    return this.checkedCountChanged.value;
+  }
+
+  /** The list enters the derivation mode once its rows are there (a modal does not switch it on when created). */
+  override async request(options: ListRequestOptions = {}): Promise<Row[]> {
+    const rows = await super.request(options);
+    if (this.isMultiSelectDialog) this.service.multiSelectModeActivated.next({ name: SELECCIONAR_MODE, active: true });
+    return rows;
+  }
+
+  /** Taps of rows: a read-only list ignores them, a multi-select takes them on the tick icon only. */
+  tap(row: Row): void {
+    if (this.multiSelect || this.isReadOnly) return;
+    void this.chooseRow(row);
+  }
+
+  toggleTick(row: Row, event: Event): void {
+    event.stopPropagation();
+    void this.chooseRow(row);
+  }
+
+  addNew(): void {
+    void this.createNewRow();
+  }
+
+  dismiss(): void {
+    void this.dismissMultiSelectOrClose();
+  }
+
+  cancelMultiSelect(): void {
+    void this.dismissMultiSelect([]);
+  }
+
+  acceptMultiSelect(): void {
+    void this.dismissMultiSelect(this.checkedRows);
+  }
+
+  private async dismissMultiSelectOrClose(): Promise<void> {
+    if (this.isPickMultiSelect) await this.dismissMultiSelect([]);
+    else await this.modalCtrl.dismiss().catch(() => undefined);
+  }
+}

@@ -1,0 +1,58 @@
+import { Component } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { Row } from '../../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../../core/list/abstract-list.component';
+import { FilterPipe } from '../../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../../core/pipes/order-by.pipe';
+import { TextColorizedComponent } from '../../../ui/text-colorized/text-colorized.component';
+
+/** What the link pickers' template needs. */
+export const LINK_PICKER_IMPORTS = [
+  TranslatePipe,
+  FilterPipe,
+  OrderByPipe,
+  TextColorizedComponent,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonButton,
+  IonIcon,
+  IonTitle,
+  IonSearchbar,
+  IonProgressBar,
+  IonContent,
+  IonList,
+  IonItem,
+  IonLabel,
+];
+
+/**
+ * Base of the small one-row pickers the fleet detail links rows with (areas, referral codes, towns),
+ * always opened in a modal; each names its entity and the text a row shows.
+ */
+@Component({ selector: 'app-link-picker', template: '' })
+export abstract class LinkPickerPage extends AbstractListComponent {
+  abstract label(row: Row): unknown;
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss().catch(() => undefined);
+  }
+}

@@ -1,0 +1,21 @@
+import type { Type } from '@angular/core';
+import type { AbstractModelService } from '../../core/entity/abstract-model.service';
+import type { Row } from '../../core/entity/entity-schema';
+import type { PickRowOptions } from '../../core/entity/entity-service-types';
+
+/** List pages of other areas that registered themselves as pickers, by element name. */
+const pickers = new Map<string, Type<unknown>>();
+
+export function registerPicker(element: string, component: Type<unknown>): void {
+  pickers.set(element, component);
+}
+
+/**
+ * Opens the list page of another area as a picker, by its element name; until that page exists the
+ * opener picks nothing.
+ */
+export function openPickerByElement(service: AbstractModelService, element: string, options: PickRowOptions = {}): Promise<Row | undefined> {
+  const component = pickers.get(element);
+  if (!component) return Promise.resolve(undefined);
+  return service.pickRow({ ...options, component });
+}

@@ -1,0 +1,141 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { AuthService } from '../../shell/auth/auth.service';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
+import { UsuarioDetailPage } from './usuario-detail.page';
+import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from './usuarios.routes';
+import { UsuariosService } from './usuarios.service';
+
+type Kind = 'super' | 'admin' | 'cliente' | 'conductor' | 'supervisor';
+const ABSTRACT: Record<Kind, number> = { super: 1, admin: 2, cliente: 3, conductor: 4, supervisor: 6 };
+
+/** The signed-in user seen by the page: its role getters and rights. */
+function signInAs(kind: Kind, permissions: string[] = []) {
+  const user = TestBed.inject(AppUserService);
+  const role = ABSTRACT[kind];
+  vi.spyOn(user, 'isSuper', 'get').mockReturnValue(role === 1);
+  vi.spyOn(user, 'isAdmin', 'get').mockReturnValue(role === 2);
+  vi.spyOn(user, 'isCliente', 'get').mockReturnValue(role === 3);
+  vi.spyOn(user, 'isConductor', 'get').mockReturnValue(role === 4);
+  vi.spyOn(user, 'isAdminOrSuper', 'get').mockReturnValue(role <= 2);
+  vi.spyOn(user, 'isFlota', 'get').mockReturnValue([1, 2, 4, 5].includes(role));
+  vi.spyOn(user, 'isReferido').mockReturnValue(false);
+  vi.spyOn(user, 'hasPermission').mockImplementation((key) => permissions.includes(key));
+  return user;
+}
+
+describe('UsuarioDetailPage on the stand-in backend', () => {
+  let bed: AdminTesting;
+  let alerts: Array<{ header?: string; message?: string }>;
+
+  beforeEach(async () => {
+    bed = await setUpAdminTesting([...USUARIOS_ROUTES, ...MI_PERFIL_DETAIL_ROUTES]);
+    alerts = [];
+  });
+
+  async function open(url: string, kind: Kind, permissions: string[] = []): Promise<UsuarioDetailPage> {
+    signInAs(kind, permissions);
+    const page = await bed.open(url, UsuarioDetailPage);
+    await eventually(() => page.loaded && !!page.pristine);
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    vi.spyOn(page, 'showAlert').mockImplementation(async (options = {}) => {
+      alerts.push({ header: options.header, message: options.message });
+      return true;
+    });
+    return page;
+  }
+
+  const puts = () => bed.sent.filter((r) => r.method === 'PUT' && r.url.startsWith('user?'));
+
+  it('reads the user with the client records that carry a company and its linked referral code', async () => {
+    const page = await open('/usuario/3', 'super');
+    expect(page.clientes.map((c) => c['idreg'])).toEqual([1]);
+    expect(page.clienteSinEmpresa).toMatchObject({ idreg: 3 });
+    expect(page.codigoReferido).toBe('NORTE25');
+    expect(page.headerTitle).toBe('Ficha de usuario');
+    expect(page.frm.get('isBanned')?.value).toBe(false);
+  });
+
+  it('on the own profile, a changed phone loses its mark and Save asks for its validation; the stored phone back restores it', async () => {
+    const page = await open('/mi-perfil/detail/3?miPerfil=true', 'cliente');
+    expect(page.headerTitle).toBe('Cuenta de usuario');
+    page.frm.get('telefono')!.markAsDirty();
+    page.frm.get('telefono')!.setValue('611223344');
+    expect(page.telefonoValidated).toBe(false);
+    await page.saveRow();
+    expect(alerts).toEqual([{ header: 'validation.phoneValidationRequired', message: undefined }]);
+    expect(puts()).toEqual([]);
+    page.frm.get('telefono')!.setValue('600000003');
+    expect(page.telefonoValidated).toBe(true);
+  });
+
+  it.each([
+    ['conductor', 'validation.emailValidationRequired'],
+    ['cliente', undefined],
+  ] as const)('on the own profile of a %s with the e-mail unvalidated, Save answers %s', async (kind, block) => {
+    const page = await open('/mi-perfil/detail/3?miPerfil=true', kind);
+    const save = vi.spyOn(TestBed.inject(UsuariosService), 'saveRow').mockReturnValue(of({ idreg: 3, idLang: 1 }) as never);
+    page.frm.get('validated')!.setValue(1);
+    page.markAsDirty();
+    await page.saveRow(undefined, { navigateBackOnSave: false });
+    expect(alerts.map((a) => a.header)).toEqual(block ? [block] : []);
+    expect(save).toHaveBeenCalledTimes(block ? 0 : 1);
+  });
+
+  it('sends the ban off as nulls and never the form-only members', async () => {
+    const page = await open('/usuario/3', 'super', ['users.canBan']);
+    const save = vi.spyOn(TestBed.inject(UsuariosService), 'saveRow').mockReturnValue(of({ idreg: 3 }) as never);
+    page.frm.patchValue({ isBanned: true, bannedReason: '' });
+    expect(page.frm.valid).toBe(false);
+    page.frm.patchValue({ isBanned: false, telefono2: '(93) 123-45-67' });
+    expect(page.frm.valid).toBe(true);
+    await page.saveRow(undefined, { navigateBackOnSave: false });
+    const body = save.mock.calls[0][1] as Record<string, unknown>;
+    expect(body).toMatchObject({ idreg: 3, banned: null, bannedReason: null, telefono: '600000003', telefono2: '931234567' });
+    for (const member of ['isBanned', 'passwords', 'password', 'direccion']) expect(body).not.toHaveProperty(member);
+  });
+
+  it('locks a client that is linked to none of the admin\'s referral codes, all but the birth date and the address', async () => {
+    const page = await open('/usuario/3', 'admin');
+    expect(page.isLocked).toBe(true);
+    for (const name of ['nombre', 'telefono', 'email', 'idLang', 'passwords']) expect(page.frm.get(name)?.disabled).toBe(true);
+    expect(page.frm.get('nacimiento')?.enabled).toBe(true);
+    expect(page.frm.get('idDireccion')?.enabled).toBe(true);
+    bed.harness.detectChanges();
+    const el = bed.harness.routeNativeElement as HTMLElement;
+    expect(el.querySelector('#saveRowButton')).toBeNull();
+    expect(el.querySelector('#deleteRowButton')).toBeNull();
+    const own = await open('/mi-perfil/detail/2?miPerfil=true', 'admin');
+    expect(own.isLocked).toBe(false);
+  });
+
+  it('asks the new user for a matching password pair, the existing one for none', async () => {
+    const page = await open('/usuario/new?idAbstractRole=5', 'super', ['users.allowChangePassword']);
+    expect(page.row['idAbstractRole']).toBe(5);
+    page.frm.patchValue({ nombre: 'Nil', apellidos: 'Bosch', telefono: '611223344', email: 'nil@velquar.test', idRole: 5 });
+    expect(page.frm.valid).toBe(false);
+    page.frm.get('passwords')!.setValue({ password: 'Abcdefg1', confirm: 'Abcdefg2' });
+    expect(page.frm.valid).toBe(false);
+    page.frm.get('passwords')!.setValue({ password: 'Abcdefg1', confirm: 'Abcdefg1' });
+    expect(page.frm.valid).toBe(true);
+    const existing = await open('/usuario/3', 'super', ['users.allowChangePassword']);
+    expect(existing.frm.get('passwords.password')?.valid).toBe(true);
+  });
+
+  it('after a confirmed delete asks for the voice extension to go and, on the own profile, signs out; No sends nothing', async () => {
+    const service = TestBed.inject(UsuariosService);
+    const logout = vi.spyOn(TestBed.inject(AuthService), 'logout').mockImplementation(() => undefined);
+    const answers = [false, true];
+    vi.spyOn(service, 'deleteRow').mockImplementation(() => of(answers.shift()!));
+
+    const page = await open('/mi-perfil/detail/3?miPerfil=true', 'cliente');
+    const emit = vi.spyOn(page, 'emitToChannel').mockImplementation(() => undefined);
+    expect(await page.deleteRow()).toBe(false);
+    expect(emit).not.toHaveBeenCalled();
+    expect(await page.deleteRow()).toBe(true);
+    expect(emit).toHaveBeenCalledWith('deleteVoiceIpUserExtension', 3);
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,309 @@
+import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonRow,
+  IonSearchbar,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, arrowUndo, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search } from 'ionicons/icons';
+import dayjs from 'dayjs';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { Localizer } from '../../core/contracts/localizer';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import type { ComplexOrdering } from '../../core/pipes/order-by.pipe';
+import type { RowGroup } from '../../core/pipes/group-by.pipe';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { GroupByPipe } from '../../core/pipes/group-by.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { getRowValue } from '../../core/query/api-entity';
+import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import { capitalize } from '../../core/utils/utilities';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { UsuariosSearchComponent } from './usuarios-search.component';
+import { roleGroupKey, roleIcon } from './usuario-rules';
+import { ROLE, USUARIOS_LIST_MENU_ID, usuariosSchema } from './usuarios.schema';
+import { UsuariosService } from './usuarios.service';
+
+/** At or under this width the rows are shown as items. */
+export const NARROW_WIDTH = 768;
+const CONDUCTOR_SCHEMA = { name: { singular: 'conductor', plural: 'conductores' }, backend: { singular: 'proveedor', plural: 'proveedores' } };
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+const validDate = (value: unknown) => present(value) && dayjs(String(value)).isValid();
+
+/** The staff's list of user accounts: searched, grouped by role or month of creation, opened by kind. */
+@Component({
+  selector: 'app-usuarios-list',
+  templateUrl: './usuarios-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    GroupByPipe,
+    TextColorizedComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonNote,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+  ],
+})
+export class UsuariosListComponent extends AbstractListComponent implements OnInit {
+  readonly usuarios = inject(UsuariosService);
+  readonly appUser = inject(AppUserService);
+  private readonly localizer = inject(Localizer, { optional: true });
+  private wasNarrow = false;
+  /** Whether the menu may offer the choice of view. */
+  viewChoiceVisible = true;
+
+  constructor() {
+    super(inject(Injector), usuariosSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = this.usuarios;
+    addIcons({ search, arrowUndo, checkmarkDone, checkmark, chevronDown, chevronForward, add, closeCircle, ellipsisVertical });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.subscriptions.push(this.settingsChanged.subscribe(() => this.updateViewSettings()));
+  }
+
+  /** `created` as the month and year of the current language. */
+  readonly formatMonth = (created: unknown): string =>
+    this.localizer ? this.localizer.localizedDateTime(String(created), 'MMMM YYYY') : dayjs(String(created)).format('MMMM YYYY');
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  get isSuper(): boolean {
+    return this.appUser.isSuper;
+  }
+
+  get currentView(): string | undefined {
+    return this.settings?.view?.current;
+  }
+
+  /** Items whenever there is no record to say otherwise, and always in a modal. */
+  get isTableView(): boolean {
+    return !this.isModal && !!this.settings && this.currentView === 'list-table';
+  }
+
+  get currentGroupName(): string | undefined {
+    return this.settings?.group?.current;
+  }
+
+  get isNarrow(): boolean {
+    return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
+  }
+
+  // Opening rows
+
+  /** Clients and new users open the account page; staff open the driver page of their proveedor row. */
+  async selectRow(row: Row): Promise<void> {
+    if (row['idreg'] === this.NEW || Number(row['idAbstractRole']) === ROLE.cliente) {
+      await this.chooseRow(row);
+      return;
+    }
+    if (this.preloading) return;
+    const query = this.usuarios.registerQuery(CONDUCTOR_SCHEMA);
+    this.preloading = row['idreg'];
+    let proveedor: Row | null;
+    try {
+      proveedor = await this.usuarios.getProveedor(row['idreg']);
+    } catch {
+      this.preloading = false;
+      return;
+    }
+    this.preloading = false;
+    if (!proveedor) return;
+    await this.chooseRow(proveedor, { route: '/conductor/' + String(proveedor['idreg']), query, idreg: proveedor['idreg'] });
+  }
+
+  addNew(): Promise<void> {
+    return this.selectRow({ idreg: this.NEW });
+  }
+
+  // Ordering and grouping
+
+  /** Ordered by month of creation, rows sort by their full creation time. */
+  override resolveOrderByValue(ordering: unknown, row: unknown, value: unknown): unknown {
+    const pipe = (ordering as ComplexOrdering | undefined)?.pipe;
+    if ((pipe === 'mesCreacion' || pipe === '-mesCreacion') && row && typeof row === 'object') {
+      const created = (row as Row)['created'];
+      return present(created) ? dayjs(String(created)).format('YYYYMMDDHHmmss') : '';
+    }
+    return value;
+  }
+
+  /** Called unbound by the group pipe: reads only its arguments. */
+  override groupOrderValue(row: Row, host: AbstractListComponent): unknown {
+    const page = host as UsuariosListComponent;
+    if (!page?.settings) return '';
+    const entry = page.currentSettings('group');
+    if (!entry) return '';
+    if (entry.name === 'role') return roleGroupKey(row);
+    if (entry.name === 'mesCreacion') return present(row['created']) ? dayjs(String(row['created'])).format('YYYYMM') : '';
+    const orderBy = entry['orderBy'];
+    return typeof orderBy === 'string' ? (getRowValue(row, orderBy) ?? '') : '';
+  }
+
+  formatGroup(group: RowGroup): string {
+    if (!present(group?.key) || !group.rows?.length || !this.currentGroupName) return '';
+    const key = String(group.key);
+    return this.currentGroupName === 'mesCreacion' ? capitalize(key) : key;
+  }
+
+  override groups(groups: RowGroup[]): RowGroup[] {
+    return [...groups].sort((a, b) => String(a.orderBy ?? '').localeCompare(String(b.orderBy ?? '')));
+  }
+
+  showGroupHeader(group: RowGroup): boolean {
+    return !this.loading && !!group.rows?.length && !!this.currentGroupName;
+  }
+
+  /** Items view: each group's rows by name, whatever the list order. */
+  byNombre(rows: Row[]): Row[] {
+    return [...rows].sort((a, b) => String(a['nombre'] ?? '').localeCompare(String(b['nombre'] ?? ''), undefined, { sensitivity: 'base' }));
+  }
+
+  // Searching
+
+  override async showAdvancedSearch(): Promise<void> {
+    return super.showAdvancedSearch({ component: UsuariosSearchComponent });
+  }
+
+  /** Creation dates as clauses on the day of creation, then one node per word. */
+  override parseAdvancedSearch(value: unknown): SearchClause | undefined {
+    const form = (value ?? {}) as { creacion?: unknown; creacionDesde?: unknown; creacionHasta?: unknown; words?: unknown };
+    const clauses: SearchClause[] = [];
+    if (form.creacion) {
+      if (validDate(form.creacionDesde)) clauses.push(['DATE(created)', '>=', dayjs(String(form.creacionDesde)).format('YYYY-MM-DD')]);
+      if (validDate(form.creacionHasta)) clauses.push(['DATE(created)', '<=', dayjs(String(form.creacionHasta)).format('YYYY-MM-DD')]);
+    }
+    const words = typeof form.words === 'string' ? form.words.trim() : '';
+    if (words && this.list.filter) {
+      const built = buildBackendFilter(words, this.list.filter, this.model.backend.plural) as SearchClause | null;
+      const members = built && typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
+      // Any word or the whole phrase comes back as one OR node, kept whole.
+      if (members) clauses.push(...members);
+      else if (built) clauses.push(built);
+    }
+    return clauses.length ? { AND: clauses } : undefined;
+  }
+
+  // Views
+
+  /** Narrow windows show items and hide the choice; growing wide again brings the table back. */
+  @HostListener('window:resize')
+  updateViewSettings(): void {
+    const view = this.settings?.view;
+    const narrow = this.isNarrow;
+    if (narrow) {
+      this.wasNarrow = true;
+      this.viewChoiceVisible = false;
+      if (view) {
+        view.current = 'list-items';
+        view['visible'] = false;
+      }
+      return;
+    }
+    this.viewChoiceVisible = true;
+    if (view) view['visible'] = true;
+    if (this.wasNarrow) {
+      this.wasNarrow = false;
+      if (view) view.current = 'list-table';
+    }
+  }
+
+  // Template aids
+
+  roleIcon(row: Row): string {
+    return roleIcon(row['idAbstractRole']);
+  }
+
+  isBannedOrDeleted(row: Row): boolean {
+    return present(row['banned']) || !!row['deleted'];
+  }
+
+  nameColor(row: Row): string {
+    if (present(row['banned'])) return 'danger';
+    return Number(row['validated']) ? 'dark' : 'warning';
+  }
+
+  lastLogin(row: Row): string {
+    if (!this.isSuper || !present(row['lastLogin'])) return '';
+    return this.localizer ? this.localizer.mediumDateHour(String(row['lastLogin'])) : String(row['lastLogin']);
+  }
+
+  roleName(row: Row): string {
+    return String((row['role'] as Row | null | undefined)?.['name'] ?? '');
+  }
+
+  get allLoaded(): boolean {
+    return !!this.query?.completed;
+  }
+
+  get pageNumber(): number {
+    return (this.query?.page ?? 0) + (this.loading ? 1 : 0);
+  }
+
+  get showPage(): boolean {
+    return (this.query?.page ?? 0) > 1 || !this.allLoaded;
+  }
+
+  get searchIcon(): string {
+    if (this.loading) return 'search';
+    const current = this.settings?.search?.current;
+    if (current && current !== 'cache') return 'arrow-undo';
+    return this.allLoaded ? 'checkmark-done' : 'checkmark';
+  }
+
+  openMenu(): Promise<boolean> {
+    return this.menu.open(USUARIOS_LIST_MENU_ID);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

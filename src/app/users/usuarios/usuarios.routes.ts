@@ -1,0 +1,30 @@
+import { Routes } from '@angular/router';
+import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
+import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
+
+/** The users list and a user's account page. */
+export const USUARIOS_ROUTES: Routes = [
+  {
+    path: 'usuarios',
+    canMatch: [canNavigateGuard],
+    canActivate: [canNavigateGuard],
+    loadComponent: () => import('./usuarios-list.page').then((m) => m.UsuariosListComponent),
+  },
+  {
+    path: 'usuario/:id',
+    canMatch: [canNavigateGuard],
+    canActivate: [canNavigateGuard],
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: () => import('./usuario-detail.page').then((m) => m.UsuarioDetailPage),
+  },
+];
+
+/** The own profile's account page, shown with the users' page. */
+export const MI_PERFIL_DETAIL_ROUTES: Routes = [
+  {
+    path: 'mi-perfil/detail/:id',
+    canActivate: [canNavigateGuard],
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: () => import('./usuario-detail.page').then((m) => m.UsuarioDetailPage),
+  },
+];
