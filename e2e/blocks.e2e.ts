@@ -42,9 +42,13 @@ describe('a fleet\'s blocks against the stand-in backend', () => {
   });
 
   it('adds a dated period to bookings and changes the requests\' daily block, both kept in the fleet\'s one record', async () => {
-    app = await signedInHome('admin@velquar.test');
+    app = await signedInHome('super@velquar.test');
     const { page } = app;
     await goInside(app, '/config');
+    // The super user chooses a default fleet first; the hub then opens the blocks of that fleet.
+    await page.locator('app-configuracion #flotaPredeterminada').click();
+    await page.locator('ion-modal app-flotas-list ion-item', { hasText: 'Radio Taxi Sur' }).click();
+    await expect.poll(() => page.locator('app-configuracion [data-test="flota-nombre"]').textContent()).toBe('Radio Taxi Sur');
     await page.locator('app-configuracion #bloqueos').click();
     await page.waitForURL(/\/bloqueo-servicios\/reservas\?idFlota=2$/);
     const reservas = page.locator('app-bloqueo-reservas');
