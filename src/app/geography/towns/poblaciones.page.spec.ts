@@ -78,7 +78,8 @@ describe('towns list and picker on the stand-in backend', () => {
     expect(reads[0].url).not.toMatch(/limit=|offset=/);
     expect(page.list.paginate).toBe(false);
     expect(page.list.filter?.filterBehavior).toBe('local');
-    expect(localities(page.rows).sort()).toEqual(['Barcelona', 'El Prat de Llobregat', "L'Hospitalet de Llobregat"]);
+    // The fleet's own towns and those of its linked area.
+    expect(localities(page.rows).sort()).toEqual(['Banyoles', 'Barcelona', 'El Prat de Llobregat', 'Figueres', 'Girona', "L'Hospitalet de Llobregat"]);
     expect(page.isSelected(page.rows.find((row) => row['idreg'] === 4)!)).toBe(true);
     // In memory now: no further request while typing.
     expect(localities(page.filterPipe.transform(page.rows, 'bcn', page.list.filter as never) as Row[])).toEqual(['Barcelona']);
