@@ -11,6 +11,8 @@ export interface BackendSettings {
   verbose: boolean;
   /** Serve the test-only routes (sessions issued without a password, channel probes); off in normal runs. */
   testRoutes?: boolean;
+  /** Mail domain of the developer accounts, as the client's `developerEmail` setting names it; empty: none. */
+  developerEmail?: string;
 }
 
 /** A named action "<plural>.<action>", answered with the value it returns (wrapped as {data}). */

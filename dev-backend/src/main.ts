@@ -8,12 +8,14 @@ async function main() {
   const tokenTtlMs = process.env['DEV_BACKEND_TOKEN_TTL_MS'] ? Number(process.env['DEV_BACKEND_TOKEN_TTL_MS']) : undefined;
   // "console": the PINs it sends by SMS or e-mail are printed here, for trying sign-up and recovery by hand.
   const outbox = process.env['DEV_BACKEND_OUTBOX'] ?? '';
+  // Mail domain of the developer accounts (the same value as the client's `developerEmail`); empty: none.
+  const developerEmail = process.env['DEV_BACKEND_DEVELOPER_EMAIL'] ?? '';
   if (outbox !== '' && outbox !== 'console') console.warn(`dev-backend: DEV_BACKEND_OUTBOX "${outbox}" is not known; messages are not printed`);
   const backend = await startBackend({
     port,
     host,
     staticDir,
-    settings: { verbose: true, ...(tokenTtlMs ? { tokenTtlMs } : {}), ...(outbox === 'console' ? { outbox: 'console' as const } : {}) },
+    settings: { verbose: true, ...(tokenTtlMs ? { tokenTtlMs } : {}), ...(outbox === 'console' ? { outbox: 'console' as const } : {}), developerEmail },
   });
   console.log(`dev-backend listening on ${backend.url} (API ${backend.url}/pro/api)`);
   if (outbox === 'console') console.log('dev-backend: PINs sent by SMS or e-mail are printed on this console ("dev-backend outbox:")');

@@ -44,7 +44,7 @@ describe('stand-in fleets', () => {
   });
 
   it.each([
-    ['the towns of a fleet, from its areas', 'poblaciones?fields=idreg,locality&orderBy=locality&idFlota=1', [11, 10, 9]],
+    ['the towns of a fleet, its own and its areas\' ones', 'poblaciones?fields=idreg,locality&orderBy=locality&idFlota=1', [3, 11, 1, 4, 10, 9, 2]],
     ['every town for an empty fleet', 'poblaciones?fields=idreg,locality&orderBy=locality&idFlota=', [7, 3, 11, 1, 6, 4, 10, 9, 2, 13, 8, 5, 14, 12]],
   ])('lists %s', async (_name, path, expected) => {
     expect(ids(await data<Row[]>(await call(1, 'GET', path)))).toEqual(expected);

@@ -274,7 +274,7 @@ function filterParam(query: Query): unknown {
 const isStaff = (user: Row) => STAFF_ROLES.has(Number(user['idAbstractRole']));
 
 /** Child rows written with their parent: a negative key deletes that child, "new" or none adds one. */
-function mergeChildren(stored: unknown, given: unknown[]): unknown[] {
+export function mergeChildren(stored: unknown, given: unknown[]): unknown[] {
   if (!given.every(isRecord)) return given;
   const current = (Array.isArray(stored) ? structuredClone(stored) : []) as Array<Record<string, unknown>>;
   let next = [...current, ...given].reduce<number>((max, item) => {

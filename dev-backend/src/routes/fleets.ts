@@ -78,14 +78,6 @@ export function fleetsRoutes(ctx: BackendContext): void {
     return undefined;
   }
 
-  /** The towns of a fleet: those of its linked areas. An empty "idFlota" offers every town. */
-  function townNarrowing(query: Query): unknown {
-    const idFlota = idParam(query, 'idFlota');
-    if (idFlota === undefined) return undefined;
-    const areas = new Set(store.table('areasFlotas').filter((link) => link['idFlota'] === idFlota).map((link) => link['idArea']));
-    return onlyIds(store.table('poblaciones').filter((town) => areas.has(town['idArea'])).map((town) => town.idreg));
-  }
-
   const list = (table: string, narrowing: (query: Query) => unknown) => (request: FastifyRequest) => {
     requireSession(ctx, request);
     const query = queryOf(request);
@@ -94,8 +86,6 @@ export function fleetsRoutes(ctx: BackendContext): void {
   };
   api.get('/flotas', list('flotas', fleetNarrowing));
   api.post('/search/flotas', list('flotas', fleetNarrowing));
-  api.get('/poblaciones', list('poblaciones', townNarrowing));
-  api.post('/search/poblaciones', list('poblaciones', townNarrowing));
 
   /** One fleet as the detail reads it: each link's joined town, area or code under its own name. */
   function readFleet(id: number, query: Query): Row {

@@ -6,11 +6,13 @@ import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
-import { fleetsRoutes } from './fleets';
+import { geographyRoutes } from './geography';
 import { helpRoutes } from './help';
 import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
+import { operatingRulesRoutes } from './operating-rules';
+import { fleetsRoutes } from './fleets';
 import { usersRoutes } from './users';
 
 /** A route module: registers its routes and channel handlers on the context. */
@@ -27,6 +29,8 @@ export const routeModules: RouteModule[] = [
   appRoutes,
   notificationsRoutes,
   adminRoutes,
+  operatingRulesRoutes,
+  geographyRoutes,
   fleetsRoutes,
   usersRoutes,
   mapsRoutes,

@@ -1,2 +1,50 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
 export {};
+export { poblacionesSchema, ALIAS_MAX_LENGTH } from './towns/poblaciones.schema';
+export { PoblacionesService } from './towns/poblaciones.service';
+export { PoblacionesListPage } from './towns/poblaciones-list.page';
+export { PoblacionDetailPage } from './towns/poblacion-detail.page';
+export { POBLACIONES_ROUTES } from './towns/poblaciones.routes';
+export { TarifasFestivosService } from './fares/tarifas-festivos.service';
+export { TARIFAS_FESTIVOS_ROUTES } from './fares/tarifas-festivos.routes';
+export { tarifasSchema, DIAS_SEMANA, SELECCIONAR_TARIFAS } from './fares/tarifas.schema';
+export { TarifasListPage } from './fares/tarifas-list.page';
+export { TarifaDetailPage } from './fares/tarifa-detail.page';
+export { preciosTarifasSchema, priceParams, endKind, endText, PRICE_ENDS } from './fares/precios-tarifas.schema';
+export type { PriceEnd } from './fares/precios-tarifas.schema';
+export { PreciosTarifasListPage } from './fares/precios-tarifas-list.page';
+export { PrecioTarifaDetailPage } from './fares/precio-tarifa-detail.page';
+export { festivosSchema, fechaFestivo, daysInMonth, dayOfMonthValidator } from './fares/festivos.schema';
+export { FestivosListPage } from './fares/festivos-list.page';
+export { FestivoDetailPage } from './fares/festivo-detail.page';
+export { MESES } from './fares/meses';
+export { AddressPicker } from './fares/address-picker';
+export type { AddressPick, AddressPickOptions } from './fares/address-picker';
+export { RoutedPageFinder } from './routing/routed-page';
+export { ALL_DAY_TIME, prepareTimeBandRow } from './fares/time-band';
+export { BloqueosService } from './blocks/bloqueos.service';
+export { bloqueoDiarioSchema, periodoBloqueoSchema } from './blocks/bloqueos.schema';
+export type { BloqueoPrefix } from './blocks/bloqueos.schema';
+export { BloqueoServiciosPage } from './blocks/bloqueo-servicios.page';
+export { BloqueoReservasPage } from './blocks/bloqueo-reservas.page';
+export { BloqueoSolicitudesPage } from './blocks/bloqueo-solicitudes.page';
+export { PeriodoBloqueoComponent } from './blocks/periodo-bloqueo.component';
+export { BLOQUEOS_ROUTES, BloqueosModule } from './blocks/bloqueos.routes';
+export { TrackingSettingsService, trackingSettingsSchema, rangeOf } from './settings/tracking-settings';
+export type { TrackingSettingsRecord, RangeRecord } from './settings/tracking-settings';
+export { TrackingSettingsPage } from './settings/tracking-settings.page';
+export { BookingSettingsService, bookingSettingsSchema, townListSchema, restrictedPairsSchema, isDuplicatedPair } from './settings/booking-settings';
+export type { BookingSettingsRecord, TownEntry } from './settings/booking-settings';
+export { BookingSettingsPage } from './settings/booking-settings.page';
+export { BookingReservasPermitidasPage, BookingSolicitudesPermitidasPage } from './settings/allowed-towns.page';
+export { BookingEntreRestringidasPage } from './settings/restricted-pairs.page';
+export { DashboardSettingsService, dashboardSettingsSchema } from './settings/dashboard-settings';
+export { DashboardSettingsPage } from './settings/dashboard-settings.page';
+export {
+  TRACKING_SETTINGS_ROUTES,
+  BOOKING_SETTINGS_ROUTES,
+  DASHBOARD_SETTINGS_ROUTES,
+  TrackingSettingsModule,
+  BookingSettingsModule,
+  DashboardSettingsModule,
+} from './settings/settings.routes';

@@ -23,12 +23,16 @@ import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control
 import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
+import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
+import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
 import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
+import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
+import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -53,6 +57,21 @@ traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+bloqueo-servicios -> BLOQUEOS_ROUTES [session]
+tracking-settings -> TRACKING_SETTINGS_ROUTES [session-match session]
+booking-settings -> BOOKING_SETTINGS_ROUTES [session]
+booking-reservas-permitidas -> BOOKING_SETTINGS_ROUTES [session]
+booking-solicitudes-permitidas -> BOOKING_SETTINGS_ROUTES [session]
+booking-entre-restringidas -> BOOKING_SETTINGS_ROUTES [session]
+dashboard-settings -> DASHBOARD_SETTINGS_ROUTES [session-match session]
+poblaciones -> POBLACIONES_ROUTES [session-match session]
+poblacion/:id -> POBLACIONES_ROUTES [session-match session leave]
+tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+precios-tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+festivos -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session-match session leave]
+precio-tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
+festivo/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
 flotas -> FLOTAS_ROUTES [session-match session]
 flota/:id -> FLOTAS_ROUTES [session-match session leave]
 clientes -> CLIENTES_ROUTES [session-match session]
@@ -82,6 +101,12 @@ const OWNER_TABLES: Record<string, Route[]> = {
   NOTIFICACIONES_ROUTES,
   LAUNCH_NAVIGATOR_ROUTES,
   SPEECH_RECOGNITION_ROUTES,
+  BLOQUEOS_ROUTES,
+  TRACKING_SETTINGS_ROUTES,
+  BOOKING_SETTINGS_ROUTES,
+  DASHBOARD_SETTINGS_ROUTES,
+  POBLACIONES_ROUTES,
+  TARIFAS_FESTIVOS_ROUTES,
   FLOTAS_ROUTES,
   CLIENTES_ROUTES,
   USUARIOS_ROUTES,
@@ -110,9 +135,12 @@ function describeRoute(route: Route): string {
 /** The table's paths, redirects and guards, each page replaced by a bare one: pages test themselves. */
 @Component({ selector: 'app-stand-in-page', template: '' })
 class StandInPage {}
-const TABLE_WITH_BARE_PAGES: Route[] = ROOT_ROUTES.map((route) =>
-  route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route,
-);
+const barePages = (routes: Route[]): Route[] =>
+  routes.map((route) => {
+    const bare = route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route;
+    return route.children ? { ...bare, children: barePages(route.children) } : bare;
+  });
+const TABLE_WITH_BARE_PAGES: Route[] = barePages(ROOT_ROUTES);
 
 const PUBLIC_PATHS = ['/login', '/register', '/contactar', '/legal', '/version-control', '/test-form'];
 
@@ -165,6 +193,11 @@ describe('root route table', () => {
     http.match(() => true).forEach((req) => req.flush({}));
     await settle(10);
     expect(TestBed.inject(Router).url).toBe('/login');
+  });
+
+  it('"/bloqueo-servicios" opens its bookings tab, keeping the fleet', async () => {
+    setUp({ isAuthenticated: true, canNavigate: () => Promise.resolve(true) });
+    expect(await land('/bloqueo-servicios?idFlota=3')).toBe('/bloqueo-servicios/reservas?idFlota=3');
   });
 
   it.each(PUBLIC_PATHS)('%s opens with no session and no token refresh', async (path) => {

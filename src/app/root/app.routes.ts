@@ -15,6 +15,10 @@ import { ROLES_ROUTES } from '../shell/roles/roles.routes';
 import { TRADUCCIONES_ROUTES } from '../shell/translations/traducciones.routes';
 import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
+import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
+import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
+import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
@@ -68,6 +72,12 @@ export const ROOT_ROUTES: Routes = [
   ...LAUNCH_NAVIGATOR_ROUTES,
   ...SPEECH_RECOGNITION_ROUTES,
   ...CALENDARS_ROUTES,
+  ...BLOQUEOS_ROUTES,
+  ...TRACKING_SETTINGS_ROUTES,
+  ...BOOKING_SETTINGS_ROUTES,
+  ...DASHBOARD_SETTINGS_ROUTES,
+  ...POBLACIONES_ROUTES,
+  ...TARIFAS_FESTIVOS_ROUTES,
   ...FLOTAS_ROUTES,
   ...CLIENTES_ROUTES,
   ...USUARIOS_ROUTES,

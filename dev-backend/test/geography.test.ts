@@ -1,0 +1,95 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../src/server';
+
+type Rows = Array<Record<string, unknown>>;
+
+describe('fleet geography on the stand-in', () => {
+  let backend: RunningBackend;
+  let admin: string;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+    admin = backend.ctx.sessions.issue(2).token;
+  });
+  afterAll(() => backend.close());
+
+  const call = (method: string, path: string, body?: unknown) =>
+    fetch(`${backend.url}/pro/api/${path}`, {
+      method,
+      headers: { ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), Authorization: admin },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+  async function dataOf<T = Rows>(res: Response): Promise<T> {
+    expect(res.status, await res.clone().text()).toBe(200);
+    return ((await res.json()) as { data: T }).data;
+  }
+  const ids = (rows: Rows) => rows.map((row) => row['idreg']);
+  const prices = () => backend.ctx.store.table('preciosTarifa');
+
+  it.each([
+    ['fares of a fleet', 'GET', 'tarifas?idFlota=1&orderBy=descripcion', undefined, [3, 1, 2]],
+    ['fares with an empty fleet: every fare', 'GET', 'tarifas?idFlota=', undefined, [1, 2, 3, 4]],
+    ['the fares dialog: its clause and the fleet together', 'POST', 'search/tarifas?idFlota=1', ['descripcion', 'like', '%noct%'], [2]],
+    ['holidays of a fleet', 'GET', 'festivos?idFlota=2', undefined, [3]],
+    ["a fleet's general prices", 'GET', 'preciosTarifa?idFlota=1&idEmpresa=', undefined, [1, 2]],
+    ["a company's own prices", 'GET', 'preciosTarifa?idFlota=1&idEmpresa=1', undefined, [3]],
+    ["a fleet's towns, unpaged whatever the page asked", 'GET', 'poblaciones?idFlota=2&limit=1&offset=0&orderBy=locality', undefined, [1, 6, 4, 13, 5, 12]],
+    ['every town, paged, with an empty fleet', 'GET', 'poblaciones?idFlota=&limit=2&offset=2&orderBy=locality', undefined, [11, 1]],
+    ['a search among the towns of a fleet', 'POST', 'search/poblaciones?idFlota=1', { OR: [['locality', 'like', '%prat%'], ['aliasLocality', 'like', '%bcn%']] }, [1, 4]],
+  ])('%s', async (_case, method, path, body, expected) => {
+    const rows = await dataOf(await call(method, path, body));
+    expect(ids(rows)).toEqual(method === 'GET' && String(path).includes('orderBy') ? expected : expect.arrayContaining(expected));
+    expect(rows).toHaveLength(expected.length);
+  });
+
+  it('refuses a fleet id that is not a number', async () => {
+    const res = await call('GET', 'tarifas?idFlota=1%20OR%201');
+    expect(res.status).toBe(400);
+  });
+
+  it('refuses a second holiday on one day and month of a fleet, and allows it in another fleet', async () => {
+    const holiday = { idFlota: 1, dia: 29, mes: 2, horario: 1, horaInicio: '00:00', horaFin: '00:00' };
+    const first = await dataOf<Record<string, unknown>>(await call('POST', 'festivo', holiday));
+    const again = await call('POST', 'festivo', { ...holiday, horario: 0, horaInicio: '10:00', horaFin: '12:00' });
+    expect(again.status).toBe(400);
+    expect(await again.json()).toMatchObject({ message: 'festivos.diaRepetido' });
+    await dataOf(await call('POST', 'festivo', { ...holiday, idFlota: 2 }));
+    // Saving the holiday itself again is no repetition; moving another one onto its day is.
+    await dataOf(await call('PUT', `festivo?id=${String(first['idreg'])}`, { ...holiday, horario: 0 }));
+    const moved = await call('PUT', 'festivo?id=1', { dia: 29, mes: 2 });
+    expect(await moved.json()).toMatchObject({ message: 'festivos.diaRepetido' });
+  });
+
+  it('writes a price for several fares and its permuted pair, refuses a repeated one, and deletes them all', async () => {
+    const rel = 'rel=tarifa{idTarifa}(descripcion),poblacion->recogidaPoblacion{recogidaIdPoblacion}(locality,aliasLocality)';
+    const price = {
+      idTarifa: 1, idFlota: 1, idEmpresa: null, precio: 20, comisionCliente: 0, permutar: 1,
+      recogidaIdPoblacion: 2, recogidaIdZona: null, recogidaIdUbicacion: null,
+      destinoIdPoblacion: 4, destinoIdZona: null, destinoIdUbicacion: null,
+    };
+    const saved = await dataOf<Record<string, unknown>>(await call('POST', `precioTarifa?${rel}&idTarifas=1,2`, price));
+    expect(saved).toMatchObject({ idTarifa: 1, tarifa: { descripcion: 'Tarifa diurna' }, recogidaPoblacion: { locality: "L'Hospitalet de Llobregat" } });
+    const between = (a: number, b: number) => prices().filter((row) => row['recogidaIdPoblacion'] === a && row['destinoIdPoblacion'] === b);
+    expect(between(2, 4).map((row) => row['idTarifa']).sort()).toEqual([1, 2]);
+    expect(between(4, 2).map((row) => row['idTarifa']).sort()).toEqual([1, 2]);
+
+    const repeated = await call('POST', 'precioTarifa', { ...price, permutar: 0 });
+    expect(await repeated.json()).toMatchObject({ message: 'preciosTarifa.yaExiste' });
+
+    await dataOf(await call('DELETE', `precioTarifa?id=${String(saved['idreg'])}&permutar=true&idEmpresa=&idTarifas=${encodeURIComponent('1,2')}`));
+    expect([...between(2, 4), ...between(4, 2)]).toEqual([]);
+  });
+
+  it('stores a new address that travels with its price', async () => {
+    const saved = await dataOf<Record<string, unknown>>(
+      await call('POST', 'precioTarifa?rel=ubicacion->recogidaUbicacion{recogidaIdUbicacion}', {
+        idTarifa: 3, idFlota: 1, idEmpresa: null, precio: 12, comisionCliente: 0,
+        recogidaIdPoblacion: null, recogidaIdZona: null, recogidaIdUbicacion: 'new',
+        recogidaUbicacion: { descripcion: 'Estación', direccion: 'Plaça dels Països Catalans', lat: 41.379, lng: 2.14, idPoblacion: 1 },
+        destinoIdPoblacion: 1, destinoIdZona: null, destinoIdUbicacion: null,
+      }),
+    );
+    expect(typeof saved['recogidaIdUbicacion']).toBe('number');
+    expect(saved['recogidaUbicacion']).toMatchObject({ descripcion: 'Estación', idPoblacion: 1 });
+  });
+});

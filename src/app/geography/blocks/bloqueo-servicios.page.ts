@@ -1,0 +1,100 @@
+import { Component, OnDestroy, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { type Subscription, filter } from 'rxjs';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+
+export type BloqueoTab = 'reservas' | 'solicitudes';
+
+/** The fleet's blocks: a tab per trip kind, each tab address carrying the fleet. */
+@Component({
+  selector: 'app-bloqueo-servicios',
+  imports: [
+    TranslatePipe,
+    UpperCasePipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSegment,
+    IonSegmentButton,
+    IonIcon,
+    IonLabel,
+    IonRouterOutlet,
+    HelpButtonComponent,
+  ],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/config"></ion-back-button></ion-buttons>
+        <ion-title>{{ 'permissions.menu.bloqueoServicios' | translate }}</ion-title>
+        <ion-buttons slot="end"><help-button idx="bloqueos"></help-button></ion-buttons>
+      </ion-toolbar>
+      <ion-toolbar>
+        <ion-segment [value]="selectedTab">
+          @for (tab of tabs; track tab.name) {
+            <ion-segment-button [value]="tab.name" [id]="'tab-' + tab.name" [class.selected]="selectedTab === tab.name" (click)="goToTab(tab.name)">
+              <ion-icon [src]="tab.icon"></ion-icon>
+              <ion-label>{{ tab.label | translate | uppercase }}</ion-label>
+            </ion-segment-button>
+          }
+        </ion-segment>
+      </ion-toolbar>
+    </ion-header>
+    <div class="tab-outlet"><ion-router-outlet></ion-router-outlet></div>
+  `,
+  styles: [
+    `
+      :host { display: flex; flex-direction: column; }
+      .tab-outlet { position: relative; flex: 1; }
+      ion-segment-button.selected { --color: var(--ion-color-primary); }
+    `,
+  ],
+})
+export class BloqueoServiciosPage implements OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  private readonly router = inject(Router);
+  private readonly subscriptions: Subscription[] = [];
+  readonly tabs = [
+    { name: 'reservas' as const, icon: 'assets/icon/reserva.svg', label: 'bloqueos.Reservas' },
+    { name: 'solicitudes' as const, icon: 'assets/icon/taxi-solicitud3.svg', label: 'generic.Solicitudes' },
+  ];
+  idFlota: number | '' = '';
+  selectedTab: BloqueoTab | undefined;
+
+  constructor() {
+    this.subscriptions.push(
+      this.route.queryParamMap.subscribe((params) => {
+        const value = params.get('idFlota');
+        this.idFlota = value === null || value === '' || Number.isNaN(Number(value)) ? '' : Number(value);
+      }),
+      this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.readSelectedTab()),
+    );
+    this.readSelectedTab();
+  }
+
+  private readSelectedTab(): void {
+    const child = this.route.snapshot.firstChild?.routeConfig?.path;
+    this.selectedTab = child === 'reservas' || child === 'solicitudes' ? child : undefined;
+  }
+
+  goToTab(tab: BloqueoTab): Promise<boolean> {
+    return this.router.navigate([tab], { relativeTo: this.route, queryParams: { idFlota: this.idFlota } });
+  }
+
+  ngOnDestroy(): void {
+    for (const subscription of this.subscriptions) subscription.unsubscribe();
+  }
+}

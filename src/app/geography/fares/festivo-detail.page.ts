@@ -1,0 +1,106 @@
+import { Component, Injector, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConstants } from '../../core/constants/app-constants';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import type { Row } from '../../core/entity/entity-schema';
+import { UI_KIT } from '../../ui/ui-kit';
+import { festivosSchema } from './festivos.schema';
+import { MESES } from './meses';
+import { TarifasFestivosService } from './tarifas-festivos.service';
+import { prepareTimeBandRow, queryFleet } from './time-band';
+
+/** One holiday: its day, month and time band. */
+@Component({
+  selector: 'app-festivo-detail',
+  templateUrl: './festivo-detail.page.html',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    UpperCasePipe,
+    ...UI_KIT,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonSelectOption,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+  ],
+})
+export class FestivoDetailPage extends AbstractDetailComponent {
+  idFlota?: number;
+  readonly TODO_EL_DIA = AppConstants.TODO_EL_DIA;
+  readonly FRANJA_HORARIA = AppConstants.FRANJA_HORARIA;
+
+  /** The twelve months of the month choice. */
+  readonly meses: Array<{ value: number; display: string }>;
+
+  /** Opened for a new row: fixed from the route, so the controls' error marks do not flip while the row loads. */
+  readonly creating: boolean = this.route.snapshot?.paramMap?.get('id') === this.NEW;
+
+  constructor() {
+    super(inject(Injector), festivosSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(TarifasFestivosService);
+    this.idFlota = queryFleet(this.route.snapshot?.queryParams);
+    this.meses = MESES.map((mes, index) => ({ value: index + 1, display: this.translateText('common.' + mes) }));
+  }
+
+  /** The day is not one of its month's. */
+  get dayOutOfMonth(): boolean {
+    return this.frm.hasError('diaDelMes');
+  }
+
+  get isTimeBand(): boolean {
+    return Number(this.frm.get('horario')?.value) === AppConstants.FRANJA_HORARIA;
+  }
+
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
+  override saving(row: Row): Row {
+    return prepareTimeBandRow(row, this.idFlota);
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+
+  remove(): void {
+    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
+  }
+}

@@ -1,0 +1,91 @@
+import { Component, Injector, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConstants } from '../../core/constants/app-constants';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { festivosSchema } from './festivos.schema';
+import { TarifasFestivosService } from './tarifas-festivos.service';
+import { queryFleet } from './time-band';
+
+/** A fleet's holidays, ordered by month and day, labelled "7 marzo". */
+@Component({
+  selector: 'app-festivos-list',
+  templateUrl: './festivos-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSpinner,
+    IonLabel,
+    IonFooter,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class FestivosListPage extends AbstractListComponent {
+  idFlota?: number;
+
+  constructor() {
+    super(inject(Injector), festivosSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(TarifasFestivosService);
+    this.idFlota = queryFleet(this.route.snapshot?.queryParams);
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  isAllDay(row: Row): boolean {
+    return Number(row['horario']) === AppConstants.TODO_EL_DIA;
+  }
+
+  openRow(row: Row): void {
+    void this.chooseRow(row, { extras: { queryParams: { idFlota: this.idFlota } } });
+  }
+
+  addNew(): void {
+    void this.createNewRow({ extras: { queryParams: { idFlota: this.idFlota } } });
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

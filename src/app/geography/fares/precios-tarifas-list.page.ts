@@ -1,0 +1,115 @@
+import { Component, Injector, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { LocalizePipe } from '../../ui/localize/localize.pipe';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { endText, preciosTarifasSchema, type PriceEnd } from './precios-tarifas.schema';
+import { TarifasFestivosService } from './tarifas-festivos.service';
+import { queryFleet } from './time-band';
+
+const MAIN_MENU = 'main';
+
+/** The fare prices of a fleet, or of one client company of it, all at once and asked again on every entry. */
+@Component({
+  selector: 'app-precios-tarifas-list',
+  templateUrl: './precios-tarifas-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    LocalizePipe,
+    TextColorizedComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSpinner,
+    IonLabel,
+    IonNote,
+    IonFooter,
+  ],
+})
+export class PreciosTarifasListPage extends AbstractListComponent {
+  idFlota?: number;
+  idEmpresa: number | null;
+  private entered = false;
+
+  constructor() {
+    super(inject(Injector), preciosTarifasSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(TarifasFestivosService);
+    const params = this.route.snapshot?.queryParams;
+    this.idFlota = queryFleet(params);
+    const company = params?.['idEmpresa'];
+    this.idEmpresa = company === undefined || company === null || company === '' || !Number.isFinite(Number(company)) ? null : Number(company);
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  /** Coming back from a detail reads the whole list again; a company's prices keep the main menu off. */
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    if (this.entered) void this.request().catch((error: unknown) => this.traceError('PreciosTarifasListPage.request', error));
+    this.entered = true;
+    if (this.idEmpresa !== null) void this.menu.enable(false, MAIN_MENU);
+  }
+
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    if (this.idEmpresa !== null) void this.menu.enable(true, MAIN_MENU);
+  }
+
+  endLabel(row: Row, end: PriceEnd): string {
+    return endText(row, end);
+  }
+
+  /** The detail gets this page's fleet, and no fleet when the page has none. */
+  private get detailParams(): { idFlota?: number; idEmpresa: number | null } {
+    return { ...(this.idFlota === undefined ? {} : { idFlota: this.idFlota }), idEmpresa: this.idEmpresa };
+  }
+
+  openRow(row: Row): void {
+    void this.chooseRow(row, { extras: { queryParams: this.detailParams } });
+  }
+
+  addNew(): void {
+    void this.createNewRow({ extras: { queryParams: this.detailParams } });
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

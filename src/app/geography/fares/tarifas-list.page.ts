@@ -1,0 +1,115 @@
+import { Component, Injector, inject } from '@angular/core';
+import { AsyncPipe, UpperCasePipe } from '@angular/common';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { AppConstants } from '../../core/constants/app-constants';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import type { ListRequestOptions } from '../../core/list/list-types';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { SELECCIONAR_TARIFAS, tarifasSchema } from './tarifas.schema';
+import { TarifasFestivosService } from './tarifas-festivos.service';
+import { queryFleet } from './time-band';
+
+/** A fleet's fares, all at once; also the dialog in which the fare prices choose one or several fares. */
+@Component({
+  selector: 'app-tarifas-list',
+  templateUrl: './tarifas-list.page.html',
+  imports: [
+    TranslatePipe,
+    UpperCasePipe,
+    AsyncPipe,
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSpinner,
+    IonLabel,
+    IonFooter,
+  ],
+})
+export class TarifasListPage extends AbstractListComponent {
+  idFlota?: number;
+  readonly TODO_EL_DIA = AppConstants.TODO_EL_DIA;
+
+  constructor() {
+    super(inject(Injector), tarifasSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(TarifasFestivosService);
+    this.idFlota = queryFleet(this.route.snapshot?.queryParams);
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  get allDay(): (row: Row) => boolean {
+    return (row) => Number(row['horario']) === AppConstants.TODO_EL_DIA;
+  }
+
+  /** A dialog in a modal turns its mode on once its rows are there. */
+  override async request(options: ListRequestOptions = {}): Promise<Row[]> {
+    const rows = await super.request(options);
+    if (this.isPickMultiSelect && !this.multiSelect) {
+      this.service.multiSelectModeActivated.next({ name: SELECCIONAR_TARIFAS, active: true, timestamp: this.multiSelectTimestamp });
+    }
+    return rows;
+  }
+
+  openRow(row: Row): void {
+    if (this.multiSelect) return;
+    void this.chooseRow(row, { extras: { queryParams: { idFlota: this.idFlota } } });
+  }
+
+  toggle(row: Row, event?: Event): void {
+    event?.stopPropagation();
+    void this.chooseRow(row);
+  }
+
+  addNew(): void {
+    void this.createNewRow({ extras: { queryParams: { idFlota: this.idFlota } } });
+  }
+
+  cancelChoice(): void {
+    void this.dismissMultiSelect([]);
+  }
+
+  acceptChoice(): void {
+    void this.dismissMultiSelect(this.checkedRows);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}

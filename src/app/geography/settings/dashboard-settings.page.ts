@@ -1,0 +1,66 @@
+import { Component, Injector, inject } from '@angular/core';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
+import { AppSelectComponent } from '../../ui/select/app-select.component';
+import { DashboardSettingsService, dashboardSettingsSchema } from './dashboard-settings';
+import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
+import { OneRecordPage } from './settings-page';
+
+/** Which panels the dashboard shows; reached by its address only. */
+@Component({
+  selector: 'app-dashboard-settings',
+  imports: [...SETTINGS_PAGE_IMPORTS, AppToggleComponent, AppSelectComponent, IonSelectOption],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/home"></ion-back-button></ion-buttons>
+        <ion-title>{{ headerTitle | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <form [formGroup]="frm">
+        <ion-list>
+          <ng-container formGroupName="estadisticas">
+            <ion-list-header><ion-label>{{ 'dashboard.estadisticas' | translate }}</ion-label></ion-list-header>
+            <app-toggle formControlName="show" label="dashboard.estadisticas_show"></app-toggle>
+            <app-select formControlName="groupBy" name="groupBy" label="dashboard.routes_groupBy" [required]="true">
+              <ion-select-option value="idPayment">{{ 'dashboard.groupBy_idPayment' | translate }}</ion-select-option>
+            </app-select>
+            <p class="ion-padding-horizontal">
+              <ion-text color="medium"><strong>{{ 'dashboard.groupBy_idPayment' | translate }}</strong>: {{ 'dashboard.groupBy_idPayment_text' | translate }}</ion-text>
+            </p>
+          </ng-container>
+          <ng-container formGroupName="situacionFlota">
+            <ion-list-header><ion-label>{{ 'generic.situacionFlota' | translate }}</ion-label></ion-list-header>
+            <app-toggle formControlName="show" label="dashboard.situacionFlota_show"></app-toggle>
+            <p class="ion-padding-horizontal"><ion-text color="medium">{{ 'dashboard.situacionFlota_show_text' | translate }}</ion-text></p>
+          </ng-container>
+          <ng-container formGroupName="servicios">
+            <ion-list-header><ion-label>{{ 'dashboard.servicios' | translate }}</ion-label></ion-list-header>
+            <app-toggle formControlName="show" label="dashboard.servicios"></app-toggle>
+            <p class="ion-padding-horizontal"><ion-text color="medium">{{ 'dashboard.servicios_show_text' | translate }}</ion-text></p>
+          </ng-container>
+        </ion-list>
+      </form>
+      <ion-grid>
+        <ion-row>
+          <ion-col>
+            <ion-button id="saveRowButton" expand="block" [color]="frm.valid ? 'primary' : 'secondary'" [disabled]="saveDisabled" (click)="save()">
+              @if (isSaving) { <ion-spinner slot="start" name="lines-small"></ion-spinner> } @else { <ion-icon slot="start" name="checkmark"></ion-icon> }
+              {{ 'buttons.save' | translate | uppercase }}
+            </ion-button>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-content>
+  `,
+})
+export class DashboardSettingsPage extends OneRecordPage {
+  readonly user = inject(AppUserService);
+
+  constructor() {
+    super(inject(Injector), dashboardSettingsSchema());
+    this.service = inject(DashboardSettingsService);
+  }
+}

@@ -1,0 +1,85 @@
+import { Component, Injector, inject } from '@angular/core';
+import { DecimalPipe, UpperCasePipe } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonRow,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { poblacionesSchema } from './poblaciones.schema';
+import { PoblacionesService } from './poblaciones.service';
+
+/** One town: everything read-only but its alias. */
+@Component({
+  selector: 'app-poblacion-detail',
+  templateUrl: './poblacion-detail.page.html',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    UpperCasePipe,
+    DecimalPipe,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+  ],
+})
+export class PoblacionDetailPage extends AbstractDetailComponent {
+  /** Read-only text fields after the alias, with their label keys. */
+  readonly areaFields: Array<{ name: string; label: string }> = [
+    { name: 'administrative_area_level_2', label: 'poblaciones.administrative_area_level_2' },
+    { name: 'administrative_area_level_1', label: 'poblaciones.administrative_area_level_1' },
+    { name: 'country', label: 'poblaciones.country' },
+  ];
+
+  constructor() {
+    super(inject(Injector), poblacionesSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(PoblacionesService);
+  }
+
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
+  get aliasTooLong(): boolean {
+    return !!this.frm.get('aliasLocality')?.hasError('maxlength');
+  }
+
+  value(name: string): unknown {
+    return this.frm.get(name)?.value;
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+}

@@ -1,0 +1,96 @@
+import { Component, Injector, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { PickRowSetup } from '../../core/list/list-types';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { poblacionesSchema } from './poblaciones.schema';
+import { PoblacionesService } from './poblaciones.service';
+
+/**
+ * The towns, 500 to a page; also the system's town picker. A picker for one fleet loads that
+ * fleet's towns at once and filters them in memory; a picker for all towns searches the backend.
+ */
+@Component({
+  selector: 'app-poblaciones-list',
+  templateUrl: './poblaciones-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSpinner,
+    IonLabel,
+    IonNote,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class PoblacionesListPage extends AbstractListComponent {
+  /** Fleet whose towns the picker lists; set only through the picker's `initialize`. */
+  idFlota?: number | string | null;
+
+  constructor() {
+    super(inject(Injector), poblacionesSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(PoblacionesService);
+  }
+
+  /** The picker's fleet decides how the list loads and filters. */
+  set initializePickRow(options: PickRowSetup | null | undefined) {
+    if (!options) return;
+    this.setUpPickRow(options);
+    const filter = this.list.filter;
+    const forFleet = this.idFlota !== undefined && this.idFlota !== null && this.idFlota !== '';
+    if (filter) filter.filterBehavior = forFleet ? 'local' : 'backend';
+    this.list.paginate = !forFleet;
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  /** The alias, or an empty note for a town without one. */
+  alias(row: Record<string, unknown>): string {
+    const value = row['aliasLocality'];
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
