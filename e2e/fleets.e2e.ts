@@ -51,8 +51,11 @@ describe('fleets and companies as the stand-in super user', () => {
     await expect.poll(() => detail.locator('.recogida-reserva').allTextContents()).toEqual(['Girona']);
     await detail.locator('#addRecogidaReserva').click();
     const towns = app.page.locator('ion-modal app-poblaciones-list');
-    // The fleet's own towns, less the one already allowed for bookings.
-    await expect.poll(() => towns.locator('ion-item').allTextContents()).toEqual(['Banyoles', 'Figueres']);
+    // The fleet's towns (its own and its area's), less the one already allowed for bookings.
+    await expect.poll(() => towns.locator('ion-item').allTextContents()).toEqual(
+      expect.arrayContaining([expect.stringMatching(/^Banyoles/), expect.stringMatching(/^Figueres/), expect.stringMatching(/^Barcelona/)]),
+    );
+    expect((await towns.locator('ion-item').allTextContents()).some((text) => text.startsWith('Girona'))).toBe(false);
     await towns.locator('ion-item', { hasText: 'Banyoles' }).click();
     await expect.poll(() => detail.locator('.recogida-reserva').allTextContents()).toEqual(['Girona', 'Banyoles']);
     const saved = app.page.waitForRequest((request) => request.method() === 'PUT' && /\/pro\/api\/flota\?id=1/.test(request.url()));

@@ -7,7 +7,6 @@ export { FlotasListPage, SELECCIONAR_MODE } from './fleets/flotas-list.page';
 export { FLOTAS_ROUTES } from './fleets/flotas.routes';
 export { AreasPickerPage } from './fleets/pickers/areas-picker.page';
 export { ReferidosPickerPage } from './fleets/pickers/referidos-picker.page';
-export { PoblacionesPickerPage } from './fleets/pickers/poblaciones-picker.page';
 export { EmpresasService } from './companies/empresas.service';
 export { EmpresasListPage } from './companies/empresas-list.page';
 export { empresaClienteSchema, empresaProveedorSchema, empresasSchema, PROVEEDOR_CLAUSE } from './companies/empresa.schemas';

@@ -63,7 +63,7 @@ export interface TownPair {
 const PICKERS: Record<'areas' | 'referidos' | 'poblaciones' | 'empresas', () => Promise<Type<unknown>>> = {
   areas: () => import('./pickers/areas-picker.page').then((m) => m.AreasPickerPage),
   referidos: () => import('./pickers/referidos-picker.page').then((m) => m.ReferidosPickerPage),
-  poblaciones: () => import('./pickers/poblaciones-picker.page').then((m) => m.PoblacionesPickerPage),
+  poblaciones: () => import('../../geography/towns/poblaciones-list.page').then((m) => m.PoblacionesListPage),
   empresas: () => import('../companies/empresas-list.page').then((m) => m.EmpresasListPage),
 };
 

@@ -1,3 +1,4 @@
+import { storeWrite } from '../../../testing/ws-testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
@@ -94,6 +95,8 @@ describe('holiday pages on the stand-in backend', () => {
     expect(post.method).toBe('POST');
     expect(post.url).toMatch(/^festivo\?rel=flota\{idFlota\}/);
     expect(post.body).toEqual({ horario: 1, dia: 24, mes: 6, horaInicio: '00:00', horaFin: '00:00', idFlota: 1 });
+    // The stand-in is shared by the whole run: other tests read the fixture holidays.
+    await storeWrite('festivos', { action: 'delete', idreg: Number(page.row['idreg']) });
   });
 
   it('accepts 29 February and refuses days its month has not', async () => {
