@@ -64,7 +64,6 @@ const amount = (value: unknown): number => {
 const flag = (value: unknown): boolean => value === true || Number(value) === 1;
 const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-const today = (): string => dayjs().format('YYYY-MM-DD');
 
 /** The backend's own message of a failed request, when it gave one. */
 function backendMessage(error: unknown): string | undefined {
@@ -351,7 +350,7 @@ export class FacturasService extends AbstractEntityService {
   /** The next number of a series; every call is a request of its own. */
   async nextNumero(request: NextNumeroRequest): Promise<unknown> {
     const body: NextNumeroRequest = { ...request };
-    if (Number(body.tipo) === AppConstants.TIPO_FACTURA_PROVEEDOR_APP && !present(body.emision)) body.emision = today();
+    if (Number(body.tipo) === AppConstants.TIPO_FACTURA_PROVEEDOR_APP && !present(body.emision)) body.emision = dayjs(this.now()).format('YYYY-MM-DD');
     if (body.field === 'interno' && !present(body.idProveedor)) throw new Error('facturas.no_indicado_proveedor');
     return firstValueFrom(this.api.post<unknown>('facturas.nextNumero', body, { useCache: false }));
   }
