@@ -135,11 +135,10 @@ describe('invoicing prestaciones', () => {
 
   it('sends nothing and resolves false when no prestacion can be invoiced', async () => {
     const ctx = await setUp();
-    const result = ctx.service.facturarPrestacionesPendientes(
-      [prestacion(1, { pagada: 0 }), prestacion(2, { cargoPasajero: 1 }), prestacion(3, { cargoPasajero: 1, pagada: 0 })],
-      cliente(),
-    );
+    const given = [prestacion(1, { pagada: 0, propina: 0.1 }), prestacion(2, { cargoPasajero: 1 }), prestacion(3, { cargoPasajero: 1, pagada: 0 })];
+    const result = ctx.service.facturarPrestacionesPendientes(given, cliente());
     await expect(result).resolves.toBe(false);
+    expect(given.map((p) => p.total)).toEqual([24.2, 22, 22]);
     await settle();
     ctx.http.expectNone(() => true);
   });

@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import { Subject, firstValueFrom, lastValueFrom } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AbstractEntityService } from '../../core/entity/abstract-entity.service';
+import type { EntitySchema } from '../../core/entity/entity-schema';
 import type { EvalOrExprOptions } from '../../core/entity/entity-service-types';
 import { round } from '../../core/utils/utilities';
 import { FILE_MESSAGES, FileSystemDirectory, FileSystemPlugin } from '../../device/file-system/file-system.plugin';
@@ -95,7 +96,10 @@ function collector(prestacion: Prestacion): { id: number; empresa: EmpresaFactur
 export class FacturasService extends AbstractEntityService {
   /** The invoices list publishes its kind and whether it shows the user's own invoices. */
   readonly context = new Subject<FacturasContext>();
-  readonly prestacionesPendientesSchema = prestacionesPendientesSchema;
+  /** The pending-prestaciones list the invoicing dialogs show. */
+  get prestacionesPendientesSchema(): EntitySchema {
+    return prestacionesPendientesSchema;
+  }
   facturacionSettings?: FacturacionSettings;
   emisor?: EmpresaElegida;
   receptor?: EmpresaElegida;
@@ -212,6 +216,7 @@ export class FacturasService extends AbstractEntityService {
     automatico = false,
   ): Promise<FacturarAnswer | false> {
     const app = await this.empresaApp;
+    for (const prestacion of prestaciones ?? []) if (prestacion) prestacion.total = prestacionTotal(prestacion);
     const demorado = flag(cliente?.empresa?.pagoDemorado);
     const kept = (prestaciones ?? []).filter((p) => !!p && !flag(p.cargoPasajero) && (amount(p.pagada) !== 0 || demorado));
     if (kept.length === 0) return false;
@@ -261,9 +266,9 @@ export class FacturasService extends AbstractEntityService {
     let facturado = 0;
     let pagado = 0;
     for (const prestacion of prestaciones) {
-      prestacion.total = prestacionTotal(prestacion);
-      facturado += prestacion.total;
-      if (amount(prestacion.pagada) !== 0) pagado += prestacion.total;
+      const total = amount(prestacion.total);
+      facturado += total;
+      if (amount(prestacion.pagada) !== 0) pagado += total;
     }
     facturado = round(facturado, 2);
     pagado = round(pagado, 2);
