@@ -2,6 +2,7 @@ import type { BackendContext } from '../context';
 import { adminRoutes } from './admin';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
+import { billingRoutes } from './billing';
 import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { entitiesRoutes } from './entities';
@@ -34,5 +35,6 @@ export const routeModules: RouteModule[] = [
   fleetsRoutes,
   usersRoutes,
   mapsRoutes,
+  billingRoutes,
   entitiesRoutes,
 ];
