@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import type { Localizer } from '../../core/contracts/localizer';
 import type { FacturaRecord } from './billing-records';
 import { facturasSchema, mapFacturaFilterBackend, mapFacturaListRow, prestacionesPendientesSchema } from './billing-schemas';
@@ -17,8 +18,15 @@ describe('invoice list rows', () => {
   });
 
   it('names the month with the date library alone when no language service is at hand', () => {
-    const row = mapFacturaListRow({ vencimiento: '2024-03-05' }) as Record<string, unknown>;
-    expect(row['mesVencimiento']).toBe('March 2024');
+    // The date library's language is global: other tests of the run may have switched it.
+    const previous = dayjs.locale();
+    dayjs.locale('en');
+    try {
+      const row = mapFacturaListRow({ vencimiento: '2024-03-05' }) as Record<string, unknown>;
+      expect(row['mesVencimiento']).toBe('March 2024');
+    } finally {
+      dayjs.locale(previous);
+    }
   });
 
   it.each([

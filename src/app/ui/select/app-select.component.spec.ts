@@ -81,7 +81,13 @@ describe('app-select', () => {
     expect(host.changes).toHaveLength(1);
     expect(host.lang.isFocused).toBe(true);
     expect(form.controls.lang.touched).toBe(true);
-    fireKitEvent(lang, 'ionBlur');
+    // No overlay open now (other tests of the run may have left theirs in the shared document).
+    const query = vi.spyOn(document, 'querySelector').mockReturnValue(null);
+    try {
+      fireKitEvent(lang, 'ionBlur');
+    } finally {
+      query.mockRestore();
+    }
     expect(host.lang.isFocused).toBe(false);
   });
 
