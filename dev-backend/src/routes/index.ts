@@ -4,6 +4,7 @@ import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
+import { collaborationRoutes } from './collaboration';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { helpRoutes } from './help';
@@ -24,5 +25,6 @@ export const routeModules: RouteModule[] = [
   appRoutes,
   notificationsRoutes,
   adminRoutes,
+  collaborationRoutes,
   entitiesRoutes,
 ];

@@ -23,6 +23,8 @@ import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control
 import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
+import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
+import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 
@@ -49,6 +51,11 @@ traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+derivados -> DERIVADOS_ROUTES [session-match session]
+derivado/:id -> DERIVADOS_ROUTES [session-match session leave]
+referidos -> REFERIDOS_ROUTES [session-match session]
+referido/:id -> REFERIDOS_ROUTES [session-match session leave]
+referido-qr -> REFERIDOS_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
@@ -69,6 +76,8 @@ const OWNER_TABLES: Record<string, Route[]> = {
   NOTIFICACIONES_ROUTES,
   LAUNCH_NAVIGATOR_ROUTES,
   SPEECH_RECOGNITION_ROUTES,
+  DERIVADOS_ROUTES,
+  REFERIDOS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -15,6 +15,8 @@ import { ROLES_ROUTES } from '../shell/roles/roles.routes';
 import { TRADUCCIONES_ROUTES } from '../shell/translations/traducciones.routes';
 import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
+import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
+import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -65,5 +67,7 @@ export const ROOT_ROUTES: Routes = [
   ...LAUNCH_NAVIGATOR_ROUTES,
   ...SPEECH_RECOGNITION_ROUTES,
   ...CALENDARS_ROUTES,
+  ...DERIVADOS_ROUTES,
+  ...REFERIDOS_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

@@ -1,4 +1,6 @@
 import { Injector } from '@angular/core';
+import { DerivadosService } from '../collaboration/derivados/derivados.service';
+import { ReferidosService } from '../collaboration/referidos/referidos.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
 import { PushService } from '../notifications/push.service';
 import { WebsocketService } from '../realtime/websocket/websocket.service';
@@ -16,6 +18,10 @@ export interface RootServices {
   calendar: CalendarsService;
   /** Answers the device permission steps that no service of this build owns. */
   permissionStandIns: DevicePermissionStandIns;
+  /** Follows the derivado notifications from the start. */
+  derivados: DerivadosService;
+  /** Serves the home page's referral QR code. */
+  referidos: ReferidosService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -27,6 +33,8 @@ export function createRootServices(injector: Injector): RootServices {
     legal: injector.get(LegalService),
     calendar: injector.get(CalendarsService),
     permissionStandIns: startPermissionStandIns(injector),
+    derivados: injector.get(DerivadosService),
+    referidos: injector.get(ReferidosService),
   };
 }
 

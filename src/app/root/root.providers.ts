@@ -17,6 +17,8 @@ import { OpenPages } from '../realtime/websocket/open-pages';
 import { AppUserService } from '../shell/user/app-user.service';
 import { ActiveComponentsService } from '../core/components/active-components.service';
 import { LazyMaintenanceCheck } from './lazy-maintenance-check';
+import { ReferralCodes } from '../shell/contracts/referral-codes';
+import { LazyReferralCodes } from './lazy-referral-codes';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -34,6 +36,7 @@ export function provideRootServices(): Provider[] {
     { provide: OpenPages, useExisting: ActiveComponentsService },
     { provide: MaintenanceCheck, useExisting: LazyMaintenanceCheck },
     { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },
+    { provide: ReferralCodes, useExisting: LazyReferralCodes },
     {
       provide: SIDE_MENU_COMPONENTS,
       multi: true,
