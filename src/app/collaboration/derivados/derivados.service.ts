@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, map } from 'rxjs';
+import { escapeMarkup } from '../../core/components/color-match';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AbstractEntityService } from '../../core/entity/abstract-entity.service';
 import type { Row } from '../../core/entity/entity-schema';
@@ -51,11 +52,13 @@ export class DerivadosService extends AbstractEntityService {
     );
   }
 
-  /** A refusal is shown here; the caller then gets an empty answer and never an error. */
+  /** A refusal is shown here (the backend's text escaped: alerts render markup); the caller then gets an empty answer and never an error. */
   selectFlotaReceptora(idFlotaEmisora: number | undefined, codigoReferidoReceptora: string): Observable<FlotasDerivado | undefined> {
     return this.api.post<FlotasDerivado>('derivados.selectFlotaReceptora', { idFlotaEmisora, codigoReferidoReceptora }).pipe(
       catchError((error: unknown) =>
-        from(this.showAlert({ header: 'common.Atencion', message: refusalMessage(error) })).pipe(map(() => undefined)),
+        from(this.showAlert({ header: 'common.Atencion', message: escapeMarkup(this.translateText(refusalMessage(error))) })).pipe(
+          map(() => undefined),
+        ),
       ),
     );
   }
