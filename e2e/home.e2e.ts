@@ -100,7 +100,7 @@ describe('home page of each role of the stand-in backend', () => {
   it('gives an administrator the own fleet entry and no default-fleet button', async () => {
     app = await signedInHome('admin@velquar.test');
     const config = await hubEntries(app, '/config', 'app-configuracion');
-    expect(config).toEqual(['flota', 'tarifas', 'preciosTarifas', 'festivos', 'bloqueos', 'turnos', 'zonas']);
+    expect(config).toEqual(['flota', 'derivados', 'referidos', 'tarifas', 'preciosTarifas', 'festivos', 'bloqueos', 'turnos', 'zonas']);
     const gestion = await hubEntries(app, '/gestion', 'app-gestion');
     expect(gestion).toEqual(['servicios', 'usuarios', 'abonados', 'conductores', 'vehiculos']);
   });

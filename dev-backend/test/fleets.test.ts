@@ -65,7 +65,10 @@ describe('stand-in fleets', () => {
       comisionDerivacion: 0,
       empresa: { razonSocial: 'Norte Movilidad SL' },
       areasFlotas: [{ idreg: 1, idArea: 1, idFlota: 1, area: { nombre: 'Área Norte' } }],
-      referidosFlotas: [{ idreg: 1, idReferido: 1, referido: { codigoReferido: 'NORTE25', comisionLiberacion: 0.1 } }],
+      referidosFlotas: [
+        { idreg: 1, idReferido: 1, referido: { codigoReferido: 'NORTE01', comisionLiberacion: 0.05 } },
+        { idreg: 4, idReferido: 4, referido: { codigoReferido: 'LITORAL', comisionLiberacion: 0.05 } },
+      ],
       recogidasPermitidas: [{ idreg: 1, tipo: 1, idPoblacion: 9, poblacion: { locality: 'Girona', aliasLocality: 'Gerona' } }],
       poblacionesRestringidas: [{ idreg: 1, poblacionRecogida: { locality: 'Figueres' }, poblacionDestino: { locality: 'Banyoles' } }],
     });

@@ -68,7 +68,7 @@ describe('users', () => {
     expect(clientes.map((c) => c['idreg'])).toEqual([1, 3]);
     expect(clientes[0]).toMatchObject({ idEmpresa: 3, user: { nombre: 'Clara', apellidos: 'Vidal' }, empresa: { razonSocial: 'Àgata Serveis SCCL' } });
     expect(clientes[0]['empresa']).not.toHaveProperty('created');
-    expect(clientes[1]).toMatchObject({ idEmpresa: null, referido: { idreg: 1, codigoReferido: 'NORTE25' } });
+    expect(clientes[1]).toMatchObject({ idEmpresa: null, referido: { idreg: 1, codigoReferido: 'NORTE01' } });
     expect(row).not.toHaveProperty('passwordHash');
   });
 
@@ -83,7 +83,7 @@ describe('users', () => {
     expect(row['ubicacion']).toBeUndefined();
     expect(row['direccion']).toMatchObject({ tipo: 10, ubicacion: { direccion: 'Plaça Nova 1', poblaciones: { locality: 'Girona' } } });
     // Made by the Norte fleet's administrator, the client is referred by that fleet.
-    expect(row['clientes']).toEqual([expect.objectContaining({ idEmpresa: null, idReferido: 2, referido: { idreg: 2, codigoReferido: 'SUR5' } })]);
+    expect(row['clientes']).toEqual([expect.objectContaining({ idEmpresa: null, idReferido: 2, referido: { idreg: 2, codigoReferido: 'SUR01' } })]);
     const saved = stored(row['idreg'] as number);
     expect(String(saved['passwordHash'])).toMatch(/^scrypt\$/);
     expect(verifyPassword(saved, 'Secreto12')).toBe(true);
@@ -133,7 +133,7 @@ describe('users', () => {
     expect(await dataOf(await unlink(CLIENTE, 3, 3))).toBe(true);
     expect(backend.ctx.store.find('clientes', 3)!['idReferido']).toBeNull();
     // Saving a known code links the private record again; an unknown one is refused.
-    await dataOf(await call('PUT', 'user?id=3', CLIENTE, { codigoReferido: 'NORTE25' }));
+    await dataOf(await call('PUT', 'user?id=3', CLIENTE, { codigoReferido: 'NORTE01' }));
     expect(backend.ctx.store.find('clientes', 3)!['idReferido']).toBe(1);
     const res = await call('PUT', 'user?id=3', CLIENTE, { codigoReferido: 'NOPE' });
     expect(await res.json()).toMatchObject({ message: 'users.noExisteCodigoReferido' });

@@ -5,6 +5,7 @@ import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
 import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
+import { collaborationRoutes } from './collaboration';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { geographyRoutes } from './geography';
@@ -36,5 +37,6 @@ export const routeModules: RouteModule[] = [
   usersRoutes,
   mapsRoutes,
   billingRoutes,
+  collaborationRoutes,
   entitiesRoutes,
 ];

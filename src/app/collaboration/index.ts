@@ -1,2 +1,14 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
-export {};
+export { DerivadosService, DERIVADO_DETAIL_SELECTOR, type FlotasDerivado, type FlotaDerivado, type NavegarDerivadoOptions } from './derivados/derivados.service';
+export { derivadosSchema, mapDerivado, TIPO_EMISORA, TIPO_RECEPTORA } from './derivados/derivados.schema';
+export { DerivadosListPage } from './derivados/derivados-list.page';
+export { DerivadoDetailPage } from './derivados/derivado-detail.page';
+export { DERIVADOS_ROUTES } from './derivados/derivados.routes';
+export { DerivadosModule } from './derivados/derivados.module';
+export { ReferidosService, REFERIDO_QR_ROUTE } from './referidos/referidos.service';
+export { referidosSchema, isVisibleLink, openReferido, type ReferidoFlota } from './referidos/referidos.schema';
+export { ReferidoQrPage } from './referidos/referido-qr.page';
+export { ReferidoDetailPage, DERIVAR_OPCIONES, LIBERAR_OPCIONES } from './referidos/referido-detail.page';
+export { ReferidosListPage } from './referidos/referidos-list.page';
+export { REFERIDOS_ROUTES } from './referidos/referidos.routes';
+export { ReferidosModule } from './referidos/referidos.module';

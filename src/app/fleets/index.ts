@@ -6,7 +6,6 @@ export type { LinkList, TownPair } from './fleets/flota-detail.page';
 export { FlotasListPage, SELECCIONAR_MODE } from './fleets/flotas-list.page';
 export { FLOTAS_ROUTES } from './fleets/flotas.routes';
 export { AreasPickerPage } from './fleets/pickers/areas-picker.page';
-export { ReferidosPickerPage } from './fleets/pickers/referidos-picker.page';
 export { EmpresasService } from './companies/empresas.service';
 export { EmpresasListPage } from './companies/empresas-list.page';
 export { empresaClienteSchema, empresaProveedorSchema, empresasSchema, PROVEEDOR_CLAUSE } from './companies/empresa.schemas';

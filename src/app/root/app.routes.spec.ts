@@ -27,6 +27,8 @@ import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
 import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
 import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
+import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
+import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
@@ -82,6 +84,11 @@ usuario/:id -> USUARIOS_ROUTES [session-match session leave]
 mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
 pick-map -> MAPS_ROUTES [session]
 route-map -> MAPS_ROUTES [session]
+derivados -> DERIVADOS_ROUTES [session-match session]
+derivado/:id -> DERIVADOS_ROUTES [session-match session leave]
+referidos -> REFERIDOS_ROUTES [session-match session]
+referido/:id -> REFERIDOS_ROUTES [session-match session leave]
+referido-qr -> REFERIDOS_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -112,6 +119,8 @@ const OWNER_TABLES: Record<string, Route[]> = {
   USUARIOS_ROUTES,
   MI_PERFIL_DETAIL_ROUTES,
   MAPS_ROUTES,
+  DERIVADOS_ROUTES,
+  REFERIDOS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -23,6 +23,8 @@ import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
+import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
+import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -84,5 +86,7 @@ export const ROOT_ROUTES: Routes = [
   ...MI_PERFIL_DETAIL_ROUTES,
   // Until the trips area carries the maps unit.
   ...MAPS_ROUTES,
+  ...DERIVADOS_ROUTES,
+  ...REFERIDOS_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

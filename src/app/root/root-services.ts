@@ -1,5 +1,7 @@
 import { Injector } from '@angular/core';
 import { FlotasService } from '../fleets/fleets/flotas.service';
+import { DerivadosService } from '../collaboration/derivados/derivados.service';
+import { ReferidosService } from '../collaboration/referidos/referidos.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
 import { PushService } from '../notifications/push.service';
 import { WebsocketService } from '../realtime/websocket/websocket.service';
@@ -22,6 +24,10 @@ export interface RootServices {
   flotas: FlotasService;
   /** Opens the own profile (the main menu's header). */
   usuarios: UsuariosService;
+  /** Follows the derivado notifications from the start. */
+  derivados: DerivadosService;
+  /** Serves the home page's referral QR code. */
+  referidos: ReferidosService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -35,6 +41,8 @@ export function createRootServices(injector: Injector): RootServices {
     permissionStandIns: startPermissionStandIns(injector),
     flotas: injector.get(FlotasService),
     usuarios: injector.get(UsuariosService),
+    derivados: injector.get(DerivadosService),
+    referidos: injector.get(ReferidosService),
   };
 }
 

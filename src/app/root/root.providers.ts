@@ -23,6 +23,8 @@ import { LogoFlotaComponent } from '../ui/logo-flota/logo-flota.component';
 import { LazyFleetChoice } from './lazy-fleet-choice';
 import { OwnProfile } from '../shell/contracts/own-profile';
 import { LazyOwnProfile } from './lazy-own-profile';
+import { ReferralCodes } from '../shell/contracts/referral-codes';
+import { LazyReferralCodes } from './lazy-referral-codes';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -43,6 +45,7 @@ export function provideRootServices(): Provider[] {
     // The fleets service's default fleet and dialog; the fleet's header image on the home page.
     { provide: FleetChoice, useExisting: LazyFleetChoice },
     { provide: HomeWidgets, useValue: { incomingCallsToggle: null, logoFlota: LogoFlotaComponent } satisfies HomeWidgets },
+    { provide: ReferralCodes, useExisting: LazyReferralCodes },
     {
       provide: SIDE_MENU_COMPONENTS,
       multi: true,

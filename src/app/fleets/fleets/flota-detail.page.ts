@@ -62,7 +62,7 @@ export interface TownPair {
 /** The pickers the page links rows with, fetched when first used. */
 const PICKERS: Record<'areas' | 'referidos' | 'poblaciones' | 'empresas', () => Promise<Type<unknown>>> = {
   areas: () => import('./pickers/areas-picker.page').then((m) => m.AreasPickerPage),
-  referidos: () => import('./pickers/referidos-picker.page').then((m) => m.ReferidosPickerPage),
+  referidos: () => import('../../collaboration/referidos/referidos-list.page').then((m) => m.ReferidosListPage),
   poblaciones: () => import('../../geography/towns/poblaciones-list.page').then((m) => m.PoblacionesListPage),
   empresas: () => import('../companies/empresas-list.page').then((m) => m.EmpresasListPage),
 };

@@ -37,7 +37,7 @@ function setUp() {
   return { service: TestBed.inject(UsuariosService), http: TestBed.inject(HttpTestingController) };
 }
 
-const linked = { idreg: 2, idUser: 7, idEmpresa: null, idReferido: 1, referido: { idreg: 1, codigoReferido: 'NORTE25' }, user: { nombre: 'Clara', apellidos: 'Vidal' } };
+const linked = { idreg: 2, idUser: 7, idEmpresa: null, idReferido: 1, referido: { idreg: 1, codigoReferido: 'NORTE01' }, user: { nombre: 'Clara', apellidos: 'Vidal' } };
 const company = { idreg: 1, idUser: 7, idEmpresa: 3, idReferido: 4, empresa: { razonSocial: 'Àgata', entidad: 2 }, referido: { codigoReferido: 'SUR' } };
 
 describe('MenuUsuarioDetailComponent', () => {
@@ -131,7 +131,7 @@ describe('UsuarioActions', () => {
     page.showActionSheet.mockResolvedValueOnce(undefined);
     await actions.run('desvincularCodigoReferido');
     const [buttons, options] = page.showActionSheet.mock.calls[0];
-    expect((buttons as Array<{ text: string }>).map((b) => b.text)).toEqual(['Clara Vidal (NORTE25)', 'Àgata (SUR)']);
+    expect((buttons as Array<{ text: string }>).map((b) => b.text)).toEqual(['Clara Vidal (NORTE01)', 'Àgata (SUR)']);
     expect(options).toMatchObject({ header: 'referidos.listTitle' });
     await settle();
     http.expectNone(() => true);

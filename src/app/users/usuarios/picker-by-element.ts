@@ -6,6 +6,11 @@ import type { PickRowOptions } from '../../core/entity/entity-service-types';
 /** List pages of other areas that registered themselves as pickers, by element name. */
 const pickers = new Map<string, Type<unknown>>();
 
+/** Pages of other areas fetched when first asked for, by element name. */
+const LOADERS: Record<string, () => Promise<Type<unknown>>> = {
+  'app-referidos-list': () => import('../../collaboration/referidos/referidos-list.page').then((m) => m.ReferidosListPage),
+};
+
 export function registerPicker(element: string, component: Type<unknown>): void {
   pickers.set(element, component);
 }
@@ -14,8 +19,8 @@ export function registerPicker(element: string, component: Type<unknown>): void 
  * Opens the list page of another area as a picker, by its element name; until that page exists the
  * opener picks nothing.
  */
-export function openPickerByElement(service: AbstractModelService, element: string, options: PickRowOptions = {}): Promise<Row | undefined> {
-  const component = pickers.get(element);
-  if (!component) return Promise.resolve(undefined);
+export async function openPickerByElement(service: AbstractModelService, element: string, options: PickRowOptions = {}): Promise<Row | undefined> {
+  const component = pickers.get(element) ?? (await LOADERS[element]?.());
+  if (!component) return undefined;
   return service.pickRow({ ...options, component });
 }

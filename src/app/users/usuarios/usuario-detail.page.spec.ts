@@ -53,7 +53,7 @@ describe('UsuarioDetailPage on the stand-in backend', () => {
     const page = await open('/usuario/3', 'super');
     expect(page.clientes.map((c) => c['idreg'])).toEqual([1]);
     expect(page.clienteSinEmpresa).toMatchObject({ idreg: 3 });
-    expect(page.codigoReferido).toBe('NORTE25');
+    expect(page.codigoReferido).toBe('NORTE01');
     expect(page.headerTitle).toBe('Ficha de usuario');
     expect(page.frm.get('isBanned')?.value).toBe(false);
   });

@@ -1,0 +1,123 @@
+import { Component, Injector, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemDivider,
+  IonItemGroup,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import type { SelectRowOptions } from '../../core/list/list-types';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { LocalizePipe } from '../../ui/localize/localize.pipe';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
+import { DerivadosService } from './derivados.service';
+import { derivadosSchema, type PageFleetHost } from './derivados.schema';
+import { pageFleet } from './page-fleet';
+
+/** The rules that involve the page's fleet: those it emits, and those other fleets emit towards it. */
+@Component({
+  selector: 'app-derivados-list',
+  templateUrl: './derivados-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    GroupByPipe,
+    LocalizePipe,
+    TextColorizedComponent,
+    ChevronUpDownComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItemGroup,
+    IonItemDivider,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonBadge,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    IonFooter,
+  ],
+})
+export class DerivadosListPage extends AbstractListComponent implements PageFleetHost {
+  readonly user = inject(AppUserService);
+  /** The page's fleet F. */
+  idFlota?: number;
+
+  constructor() {
+    super(inject(Injector), derivadosSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(DerivadosService);
+    this.idFlota = pageFleet(this.user, this.route.snapshot?.queryParamMap);
+  }
+
+  override ngOnInit(): void {
+    this.subscriptions.push(this.route.queryParamMap.subscribe((params) => (this.idFlota = pageFleet(this.user, params))));
+    super.ngOnInit();
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  /** "flotas.emisoras" or "flotas.receptoras" after the group's key. */
+  groupTitle(group: RowGroup): string {
+    return `flotas.${String(group.key)}s`;
+  }
+
+  emits(row: Row): boolean {
+    return this.idFlota !== undefined && Number(row['idFlotaEmisora']) === this.idFlota;
+  }
+
+  /** The emitting fleet opens its rules for editing; the receiving fleet opens them read-only. */
+  selectRow(row?: Row | string | null, options: SelectRowOptions = {}): Promise<void> {
+    const record = row && typeof row === 'object' ? row : undefined;
+    const queryParams: Record<string, unknown> = { idFlota: this.idFlota };
+    if (record && this.idFlota !== undefined && Number(record['idFlotaReceptora']) === this.idFlota) queryParams['isLocked'] = true;
+    return this.chooseRow(row, { ...options, extras: { ...(options.extras ?? {}), queryParams: { ...(options.extras?.queryParams ?? {}), ...queryParams } } });
+  }
+
+  addNew(): Promise<void> {
+    return this.selectRow(this.NEW);
+  }
+
+  /** Closing a picker without a choice answers it with nothing. */
+  dismiss(): void {
+    void (this.isPickRowMode ? this.dismissPickRow() : this.closeComponent());
+  }
+}
