@@ -29,7 +29,8 @@ export { BloqueoServiciosPage } from './blocks/bloqueo-servicios.page';
 export { BloqueoReservasPage } from './blocks/bloqueo-reservas.page';
 export { BloqueoSolicitudesPage } from './blocks/bloqueo-solicitudes.page';
 export { PeriodoBloqueoComponent } from './blocks/periodo-bloqueo.component';
-export { BLOQUEOS_ROUTES, BloqueosModule } from './blocks/bloqueos.routes';
+export { BLOQUEOS_ROUTES } from './blocks/bloqueos.routes';
+export { BloqueosModule } from './blocks/bloqueos.module';
 export { TrackingSettingsService, trackingSettingsSchema, rangeOf } from './settings/tracking-settings';
 export type { TrackingSettingsRecord, RangeRecord } from './settings/tracking-settings';
 export { TrackingSettingsPage } from './settings/tracking-settings.page';
@@ -40,11 +41,5 @@ export { BookingReservasPermitidasPage, BookingSolicitudesPermitidasPage } from 
 export { BookingEntreRestringidasPage } from './settings/restricted-pairs.page';
 export { DashboardSettingsService, dashboardSettingsSchema } from './settings/dashboard-settings';
 export { DashboardSettingsPage } from './settings/dashboard-settings.page';
-export {
-  TRACKING_SETTINGS_ROUTES,
-  BOOKING_SETTINGS_ROUTES,
-  DASHBOARD_SETTINGS_ROUTES,
-  TrackingSettingsModule,
-  BookingSettingsModule,
-  DashboardSettingsModule,
-} from './settings/settings.routes';
+export { TRACKING_SETTINGS_ROUTES, BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES } from './settings/settings.routes';
+export { TrackingSettingsModule, BookingSettingsModule, DashboardSettingsModule } from './settings/settings.modules';

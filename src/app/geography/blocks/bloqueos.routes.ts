@@ -1,5 +1,5 @@
-import { NgModule, inject } from '@angular/core';
-import { Router, RouterModule, Routes } from '@angular/router';
+import { inject } from '@angular/core';
+import { Router, Routes } from '@angular/router';
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
 import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
 
@@ -29,7 +29,3 @@ export const BLOQUEOS_ROUTES: Routes = [
     ],
   },
 ];
-
-/** Routes of the blocks pages; the root module joins them. */
-@NgModule({ imports: [RouterModule.forChild(BLOQUEOS_ROUTES)], exports: [RouterModule] })
-export class BloqueosModule {}

@@ -1,5 +1,4 @@
-import { NgModule } from '@angular/core';
-import { RouterModule, Routes } from '@angular/router';
+import { Routes } from '@angular/router';
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
 
 /** The tracking settings page; leaving it drops unsaved changes without asking. */
@@ -31,12 +30,3 @@ export const DASHBOARD_SETTINGS_ROUTES: Routes = [
     loadComponent: () => import('./dashboard-settings.page').then((m) => m.DashboardSettingsPage),
   },
 ];
-
-@NgModule({ imports: [RouterModule.forChild(TRACKING_SETTINGS_ROUTES)], exports: [RouterModule] })
-export class TrackingSettingsModule {}
-
-@NgModule({ imports: [RouterModule.forChild(BOOKING_SETTINGS_ROUTES)], exports: [RouterModule] })
-export class BookingSettingsModule {}
-
-@NgModule({ imports: [RouterModule.forChild(DASHBOARD_SETTINGS_ROUTES)], exports: [RouterModule] })
-export class DashboardSettingsModule {}
