@@ -41,6 +41,19 @@ describe('fare price pages on the stand-in backend', () => {
     expect(page.mapping({ ...ids })['recogidaTipo']).toBe(kind);
   });
 
+  it('opens no zone picker while this build has no zones list, and leaves the end as it was', async () => {
+    const page = await openDetail('/precio-tarifa/1?idFlota=1');
+    const pick = vi.spyOn(page.service, 'pickRow');
+    let answer: unknown = 'unset';
+    await page.selectZona('recogida', {
+      target: null,
+      pickFrom: async (options) => (answer = await options?.pickValueFn?.call(page, options)),
+    });
+    expect(answer).toBeUndefined();
+    expect(pick).not.toHaveBeenCalled();
+    expect(page.frm.get('recogidaIdZona')?.value).toBeNull();
+  });
+
   it('opens a saved town-to-town price with town ends, only the town ids required', async () => {
     const page = await openDetail('/precio-tarifa/1?idFlota=1');
     expect(page.frm.value).toMatchObject({ recogidaTipo: 1, destinoTipo: 1, permutar: false });
