@@ -70,7 +70,10 @@ describe.skipIf(!wired)('fares, prices and holidays of a fleet as the stand-in s
     const detail = app.page.locator('app-precio-tarifa-detail');
     await detail.locator('app-select-foreign#idTarifa .click-layer').click();
     const dialog = app.page.locator('ion-modal app-tarifas-list');
-    await dialog.locator('ion-item', { hasText: 'Aeropuerto nocturna' }).locator('ion-icon.check-column').click({ force: true });
+    // The check column's icon takes the tap; sent to the icon itself, as the modal may still be sliding in.
+    const check = dialog.locator('ion-item', { hasText: 'Aeropuerto nocturna' }).locator('ion-icon.check-column');
+    await check.waitFor({ state: 'attached' });
+    await check.dispatchEvent('click');
     await dialog.locator('#acceptMultiSelect:not([disabled])').click();
     await expect.poll(() => detail.locator('app-select-foreign#idTarifa').innerText()).toContain('Aeropuerto nocturna');
 

@@ -94,6 +94,22 @@ describe('fare pages on the stand-in backend', () => {
     expect(answers[0].rows!.map((row) => row['idreg'])).toEqual(page.rows.map((row) => row['idreg']).filter((id) => id === 1 || id === 3));
   });
 
+  it('leaves a fares list open behind the dialog out of its mode, so that list going does not end it', async () => {
+    vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
+    const behind = TestBed.createComponent(TarifasListPage);
+    behind.componentInstance.debug = false;
+    behind.detectChanges();
+    const fixture = TestBed.createComponent(TarifasListPage);
+    const dialog = fixture.componentInstance;
+    dialog.debug = false;
+    dialog.initializeMultiSelect = { name: 'seleccionar', timestamp: 'behind', isModal: true, initialize: { idFlota: 1 } };
+    fixture.detectChanges();
+    await eventually(() => !!dialog.multiSelect);
+    expect(behind.componentInstance.multiSelect).toBeUndefined();
+    behind.destroy();
+    expect(dialog.multiSelect?.['name']).toBe('seleccionar');
+  });
+
   it('answers an empty choice when the dialog is cancelled', async () => {
     vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
     const answers: Array<{ rows?: Row[] }> = [];
