@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { settle } from '../../../testing/api-testing';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
+import { storeWrite } from '../../../testing/ws-testing';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';
 import type { Row } from '../../core/entity/entity-schema';
 import type { MultiSelectSetup } from '../../core/list/list-types';
@@ -20,7 +21,8 @@ describe('fare pages on the stand-in backend', () => {
   });
 
   async function openNew(): Promise<TarifaDetailPage> {
-    const page = await bed.open('/tarifa/new?idFlota=1', TarifaDetailPage);
+    // A fleet no fixture uses: the stand-in is shared, and the fare is removed again.
+    const page = await bed.open('/tarifa/new?idFlota=78', TarifaDetailPage);
     await eventually(() => page.loaded);
     page.ionViewDidEnter();
     return page;
@@ -42,10 +44,11 @@ describe('fare pages on the stand-in backend', () => {
     // No day ticked: still a fare that can be saved.
     expect(page.saveDisabled).toBe(false);
     bed.sent.length = 0;
-    await page.saveRow();
+    const saved = (await page.saveRow()) as Row;
+    await storeWrite('tarifas', { action: 'delete', idreg: Number(saved['idreg']) });
     const [post] = fareRequests();
     expect(post.method).toBe('POST');
-    expect(post.body).toMatchObject({ idFlota: 1, horaInicio: start, horaFin: end, lunes: false, domingo: false });
+    expect(post.body).toMatchObject({ idFlota: 78, horaInicio: start, horaFin: end, lunes: false, domingo: false });
     expect(post.body).not.toHaveProperty('idreg');
   });
 
