@@ -4,6 +4,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/es';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { scriptAlerts } from '../../../testing/detail-testing';
+import { storeWrite } from '../../../testing/ws-testing';
 import type { Row } from '../../core/entity/entity-schema';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { dayOfMonthValidator, fechaFestivo } from './festivos.schema';
@@ -53,8 +54,9 @@ describe('holiday pages on the stand-in backend', () => {
   });
   afterEach(() => void dayjs.locale(previous));
 
-  async function openNew(): Promise<FestivoDetailPage> {
-    const page = await bed.open('/festivo/new?idFlota=1', FestivoDetailPage);
+  /** Rows saved here go to a fleet no fixture uses, and are removed again: the stand-in is shared. */
+  async function openNew(idFlota = 1): Promise<FestivoDetailPage> {
+    const page = await bed.open(`/festivo/new?idFlota=${idFlota}`, FestivoDetailPage);
     await eventually(() => page.loaded);
     page.ionViewDidEnter();
     return page;
@@ -84,19 +86,18 @@ describe('holiday pages on the stand-in backend', () => {
   });
 
   it('starts a new holiday on day 1 of the current month, all day, and saves an all-day holiday with midnight times', async () => {
-    const page = await openNew();
+    const page = await openNew(78);
     expect(page.frm.value).toMatchObject({ dia: 1, mes: new Date().getMonth() + 1, horario: 1 });
     expect(page.meses.map((mes) => mes.display).slice(0, 3)).toEqual(['Enero', 'Febrero', 'Marzo']);
     edit(page, { dia: 24, mes: 6, horario: 0, horaInicio: '09:00', horaFin: '13:00' });
     edit(page, { horario: 1 });
     bed.sent.length = 0;
-    await page.saveRow();
+    const saved = (await page.saveRow()) as Row;
+    await storeWrite('festivos', { action: 'delete', idreg: Number(saved['idreg']) });
     const [post] = bed.sent;
     expect(post.method).toBe('POST');
     expect(post.url).toMatch(/^festivo\?rel=flota\{idFlota\}/);
-    expect(post.body).toEqual({ horario: 1, dia: 24, mes: 6, horaInicio: '00:00', horaFin: '00:00', idFlota: 1 });
-    // The stand-in is shared by the whole run: other tests read the fixture holidays.
-    await storeWrite('festivos', { action: 'delete', idreg: Number(page.row['idreg']) });
+    expect(post.body).toEqual({ horario: 1, dia: 24, mes: 6, horaInicio: '00:00', horaFin: '00:00', idFlota: 78 });
   });
 
   it('accepts 29 February and refuses days its month has not', async () => {

@@ -4,6 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { of } from 'rxjs';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { scriptAlerts } from '../../../testing/detail-testing';
+import { storeWrite } from '../../../testing/ws-testing';
 import type { Row } from '../../core/entity/entity-schema';
 import type { AddressPicker } from './address-picker';
 import { PrecioTarifaDetailPage } from './precio-tarifa-detail.page';
@@ -41,6 +42,19 @@ describe('fare price pages on the stand-in backend', () => {
     expect(page.mapping({ ...ids })['recogidaTipo']).toBe(kind);
   });
 
+  it('opens no zone picker while this build has no zones list, and leaves the end as it was', async () => {
+    const page = await openDetail('/precio-tarifa/1?idFlota=1');
+    const pick = vi.spyOn(page.service, 'pickRow');
+    let answer: unknown = 'unset';
+    await page.selectZona('recogida', {
+      target: null,
+      pickFrom: async (options) => (answer = await options?.pickValueFn?.call(page, options)),
+    });
+    expect(answer).toBeUndefined();
+    expect(pick).not.toHaveBeenCalled();
+    expect(page.frm.get('recogidaIdZona')?.value).toBeNull();
+  });
+
   it('opens a saved town-to-town price with town ends, only the town ids required', async () => {
     const page = await openDetail('/precio-tarifa/1?idFlota=1');
     expect(page.frm.value).toMatchObject({ recogidaTipo: 1, destinoTipo: 1, permutar: false });
@@ -66,7 +80,14 @@ describe('fare price pages on the stand-in backend', () => {
     expect(picker.pick).toHaveBeenCalledWith(expect.objectContaining({ hideDescripcion: true, hideDireccion: true }));
     expect(page.saveDisabled).toBe(false);
     bed.sent.length = 0;
+    const stored = { ...page.pristine };
     await page.saveRow();
+    // The fixture row as it was, for the other tests on the shared stand-in.
+    await storeWrite('preciosTarifa', {
+      action: 'update',
+      idreg: 2,
+      values: Object.fromEntries(['idTarifa', 'idFlota', 'idEmpresa', 'recogidaIdPoblacion', 'recogidaIdZona', 'recogidaIdUbicacion', 'destinoIdPoblacion', 'destinoIdZona', 'destinoIdUbicacion', 'precio'].map((key) => [key, stored[key] ?? null])),
+    });
     const [put] = priceRequests();
     expect(put.method).toBe('PUT');
     expect(put.url).not.toContain('idTarifas');
@@ -101,14 +122,15 @@ describe('fare price pages on the stand-in backend', () => {
   });
 
   it('sends idTarifas only when several fares were chosen, keeping the first as the price fare', async () => {
-    const page = await openDetail('/precio-tarifa/new?idFlota=1');
+    // A fleet no fixture uses: the prices saved here stay out of the fixture fleets' lists.
+    const page = await openDetail('/precio-tarifa/new?idFlota=78');
     const fares = [{ idreg: 1, descripcion: 'Tarifa diurna' }, { idreg: 3, descripcion: 'Fin de semana' }, { idreg: 2, descripcion: 'Tarifa nocturna' }];
     const dialog = vi.spyOn(page.service, 'multiSelectRows').mockResolvedValueOnce(fares.slice(0, 1)).mockResolvedValueOnce(fares);
 
     expect(await page.chooseTarifas()).toEqual(fares.slice(0, 1));
     expect(page.tarifas).toEqual([]);
     expect(dialog).toHaveBeenLastCalledWith(
-      expect.objectContaining({ name: 'seleccionar', mode: 'modal', filter: ['idFlota', '=', 1], initialize: { idFlota: 1 }, checkedRows: [] }),
+      expect.objectContaining({ name: 'seleccionar', mode: 'modal', filter: ['idFlota', '=', 78], initialize: { idFlota: 78 }, checkedRows: [] }),
     );
     edit(page, { idTarifa: 1 });
     await page.chooseTarifas();

@@ -21,6 +21,7 @@ import {
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
+import type { MultiSelectActivation } from '../../core/entity/entity-service-types';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
@@ -76,6 +77,19 @@ export class TarifasListPage extends AbstractListComponent {
 
   get allDay(): (row: Row) => boolean {
     return (row) => Number(row['horario']) === AppConstants.TODO_EL_DIA;
+  }
+
+  /** The dialog's own timestamp, kept after its answer so that its own switch-off still reaches it. */
+  private dialogTimestamp?: string;
+
+  /**
+   * A dialog's switch names its timestamp: only that dialog follows it, not a fares list left open
+   * behind it, which would otherwise end the dialog's mode when it goes.
+   */
+  override onMultiSelectModeActivated(activation: MultiSelectActivation): void {
+    if (this.isPickMultiSelect && this.multiSelectTimestamp) this.dialogTimestamp ??= this.multiSelectTimestamp;
+    if (activation?.timestamp !== undefined && activation.timestamp !== this.dialogTimestamp) return;
+    super.onMultiSelectModeActivated(activation);
   }
 
   /** A dialog in a modal turns its mode on once its rows are there. */

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { settle } from '../../../testing/api-testing';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
+import { storeWrite } from '../../../testing/ws-testing';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';
 import type { Row } from '../../core/entity/entity-schema';
 import type { MultiSelectSetup } from '../../core/list/list-types';
@@ -20,7 +21,8 @@ describe('fare pages on the stand-in backend', () => {
   });
 
   async function openNew(): Promise<TarifaDetailPage> {
-    const page = await bed.open('/tarifa/new?idFlota=1', TarifaDetailPage);
+    // A fleet no fixture uses: the stand-in is shared, and the fare is removed again.
+    const page = await bed.open('/tarifa/new?idFlota=78', TarifaDetailPage);
     await eventually(() => page.loaded);
     page.ionViewDidEnter();
     return page;
@@ -42,10 +44,11 @@ describe('fare pages on the stand-in backend', () => {
     // No day ticked: still a fare that can be saved.
     expect(page.saveDisabled).toBe(false);
     bed.sent.length = 0;
-    await page.saveRow();
+    const saved = (await page.saveRow()) as Row;
+    await storeWrite('tarifas', { action: 'delete', idreg: Number(saved['idreg']) });
     const [post] = fareRequests();
     expect(post.method).toBe('POST');
-    expect(post.body).toMatchObject({ idFlota: 1, horaInicio: start, horaFin: end, lunes: false, domingo: false });
+    expect(post.body).toMatchObject({ idFlota: 78, horaInicio: start, horaFin: end, lunes: false, domingo: false });
     expect(post.body).not.toHaveProperty('idreg');
   });
 
@@ -92,6 +95,22 @@ describe('fare pages on the stand-in backend', () => {
     expect(answers[0].name).toBe('seleccionar');
     // The rows' order, not the order of ticking.
     expect(answers[0].rows!.map((row) => row['idreg'])).toEqual(page.rows.map((row) => row['idreg']).filter((id) => id === 1 || id === 3));
+  });
+
+  it('leaves a fares list open behind the dialog out of its mode, so that list going does not end it', async () => {
+    vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
+    const behind = TestBed.createComponent(TarifasListPage);
+    behind.componentInstance.debug = false;
+    behind.detectChanges();
+    const fixture = TestBed.createComponent(TarifasListPage);
+    const dialog = fixture.componentInstance;
+    dialog.debug = false;
+    dialog.initializeMultiSelect = { name: 'seleccionar', timestamp: 'behind', isModal: true, initialize: { idFlota: 1 } };
+    fixture.detectChanges();
+    await eventually(() => !!dialog.multiSelect);
+    expect(behind.componentInstance.multiSelect).toBeUndefined();
+    behind.destroy();
+    expect(dialog.multiSelect?.['name']).toBe('seleccionar');
   });
 
   it('answers an empty choice when the dialog is cancelled', async () => {

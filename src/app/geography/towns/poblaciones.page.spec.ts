@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { settle } from '../../../testing/api-testing';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
+import { storeWrite } from '../../../testing/ws-testing';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';
 import type { Row } from '../../core/entity/entity-schema';
 import type { PickRowSetup } from '../../core/list/list-types';
@@ -122,6 +123,8 @@ describe('towns list and picker on the stand-in backend', () => {
     type('BDN');
     bed.sent.length = 0;
     await page.saveRow();
+    // Back as the fixture has it: the stand-in is shared by every test.
+    await storeWrite('poblaciones', { action: 'update', idreg: 3, values: { aliasLocality: '' } });
     const [put] = bed.sent;
     expect(put.method).toBe('PUT');
     expect(put.url).toMatch(/^poblacion\?id=3/);
