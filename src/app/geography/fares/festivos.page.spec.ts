@@ -1,4 +1,3 @@
-import { storeWrite } from '../../../testing/ws-testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
