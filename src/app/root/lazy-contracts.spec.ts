@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { provideAppTesting } from '../../testing/app-testing';
 import { flushPromises } from '../../testing/device-testing';
 import type { RowAction } from '../core/contracts/row-action-channel';
+import { LazyAddressPicker } from './lazy-address-picker';
 import { LazyNotificationFeed } from './lazy-notification-feed';
 import { LazyRowActionChannel } from './lazy-row-action-channel';
 import type { RootServices } from './root-services';
@@ -82,5 +83,23 @@ describe('contracts served by the lazily created root services', () => {
     late.push.mandatoryPending = { idreg: 2 };
     expect(feed.cache?.rows).toEqual([{ idreg: 1 }, { idreg: 2 }]);
     expect(feed.mandatoryPending).toEqual({ idreg: 2 });
+  });
+});
+
+describe('the fare prices\' address picker', () => {
+  it('asks the maps picker with the current address and answers its choice, or false when it closed empty', async () => {
+    TestBed.configureTestingModule({ providers: [provideAppTesting()] });
+    const { MapsService } = await import('../booking/maps/maps.service');
+    const pick = vi
+      .spyOn(MapsService.prototype, 'pick')
+      .mockResolvedValueOnce({ idUbicacion: 'new', ubicacion: { direccion: 'Plaça Nova 1', lat: 41.98, lng: 2.82 } } as never)
+      .mockResolvedValueOnce(false);
+    const picker = TestBed.inject(LazyAddressPicker);
+    await expect(picker.pick({ current: { idUbicacion: 4, ubicacion: null }, hideDescripcion: true })).resolves.toEqual({
+      idUbicacion: 'new',
+      ubicacion: { direccion: 'Plaça Nova 1', lat: 41.98, lng: 2.82 },
+    });
+    expect(pick.mock.calls[0][0]).toMatchObject({ current: { idUbicacion: 4 }, hideDescripcion: true });
+    await expect(picker.pick({})).resolves.toBe(false);
   });
 });

@@ -23,6 +23,8 @@ import { LogoFlotaComponent } from '../ui/logo-flota/logo-flota.component';
 import { LazyFleetChoice } from './lazy-fleet-choice';
 import { OwnProfile } from '../shell/contracts/own-profile';
 import { LazyOwnProfile } from './lazy-own-profile';
+import { AddressPicker } from '../geography/fares/address-picker';
+import { LazyAddressPicker } from './lazy-address-picker';
 import { ReferralCodes } from '../shell/contracts/referral-codes';
 import { LazyReferralCodes } from './lazy-referral-codes';
 
@@ -56,6 +58,7 @@ export function provideRootServices(): Provider[] {
     },
     // The users' pages: the own profile and the side menus of the user detail and the users list.
     { provide: OwnProfile, useExisting: LazyOwnProfile },
+    { provide: AddressPicker, useExisting: LazyAddressPicker },
     {
       provide: SIDE_MENU_COMPONENTS,
       multi: true,
