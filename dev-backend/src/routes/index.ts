@@ -4,6 +4,7 @@ import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
+import { chatsRoutes } from './chats';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { helpRoutes } from './help';
@@ -21,6 +22,7 @@ export const routeModules: RouteModule[] = [
   filesRoutes,
   helpRoutes,
   channelRoutes,
+  chatsRoutes,
   appRoutes,
   notificationsRoutes,
   adminRoutes,

@@ -23,6 +23,7 @@ import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control
 import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
+import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 
@@ -49,6 +50,10 @@ traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+chats -> CHATS_ROUTES [session-match session]
+chat-messages/:idChat -> CHATS_ROUTES [session-match session]
+whatsApp/:id -> CHATS_ROUTES [session-match session]
+telegram/:id -> CHATS_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
@@ -69,6 +74,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   NOTIFICACIONES_ROUTES,
   LAUNCH_NAVIGATOR_ROUTES,
   SPEECH_RECOGNITION_ROUTES,
+  CHATS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -4,6 +4,7 @@ import { CALENDARS_ROUTES } from '../integrations/calendars/calendars.routes';
 import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
+import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { CONTACTAR_ROUTES } from '../shell/contact/contactar.routes';
 import { HOME_MODULE_ROUTES } from './home-module/home-module.routes';
 import { HUB_ROUTES } from './hubs/hubs.routes';
@@ -65,5 +66,6 @@ export const ROOT_ROUTES: Routes = [
   ...LAUNCH_NAVIGATOR_ROUTES,
   ...SPEECH_RECOGNITION_ROUTES,
   ...CALENDARS_ROUTES,
+  ...CHATS_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];
