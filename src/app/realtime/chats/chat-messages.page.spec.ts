@@ -28,6 +28,7 @@ describe('ChatMessagesPage on the stand-in backend', () => {
     bed = await setUpAdminTesting(CHATS_ROUTES);
     vi.spyOn(TestBed.inject(AppUserService), 'instant', 'get').mockReturnValue(structuredClone(ADMIN) as never);
     channel = TestBed.inject(WebsocketService);
+    vi.spyOn(channel, 'connect').mockResolvedValue();
     alerts = [];
   });
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AppUserService } from '../../shell/user/app-user.service';
+import { WebsocketService } from '../websocket/websocket.service';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { CHATS_ROUTES } from './chats.routes';
 import { ChatsListPage } from './chats-list.page';
@@ -13,6 +14,7 @@ describe('ChatsListPage on the stand-in backend', () => {
   beforeEach(async () => {
     bed = await setUpAdminTesting(CHATS_ROUTES);
     user = TestBed.inject(AppUserService);
+    vi.spyOn(TestBed.inject(WebsocketService), 'connect').mockResolvedValue();
   });
 
   async function open(): Promise<ChatsListPage> {
