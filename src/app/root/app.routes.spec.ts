@@ -24,6 +24,7 @@ import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navig
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
+import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 
@@ -54,6 +55,7 @@ chats -> CHATS_ROUTES [session-match session]
 chat-messages/:idChat -> CHATS_ROUTES [session-match session]
 whatsApp/:id -> CHATS_ROUTES [session-match session]
 telegram/:id -> CHATS_ROUTES [session-match session]
+walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 mi-perfil/detail/:id -> app-usuario-detail [session leave]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
@@ -75,6 +77,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   LAUNCH_NAVIGATOR_ROUTES,
   SPEECH_RECOGNITION_ROUTES,
   CHATS_ROUTES,
+  WALKIE_TALKIE_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -17,6 +17,8 @@ import { OpenPages } from '../realtime/websocket/open-pages';
 import { AppUserService } from '../shell/user/app-user.service';
 import { ActiveComponentsService } from '../core/components/active-components.service';
 import { LazyMaintenanceCheck } from './lazy-maintenance-check';
+import { WalkieTalkieState } from '../shell/contracts/walkie-talkie-state';
+import { LazyWalkieTalkieState } from './lazy-walkie-talkie-state';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -34,6 +36,8 @@ export function provideRootServices(): Provider[] {
     { provide: OpenPages, useExisting: ActiveComponentsService },
     { provide: MaintenanceCheck, useExisting: LazyMaintenanceCheck },
     { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },
+    // The home page's walkie-talkie button, from the walkie-talkie service once it exists.
+    { provide: WalkieTalkieState, useExisting: LazyWalkieTalkieState },
     {
       provide: SIDE_MENU_COMPONENTS,
       multi: true,
