@@ -175,12 +175,8 @@ export class ChatMessagesPage extends AbstractListComponent {
 
   get chatProviderStopped(): boolean {
     if (this.user.idFlota === undefined || this.user.idFlota === null) return false;
-    try {
-      return !this.botConfig?.enabled;
-    } catch (error) {
-      this.traceError('ChatMessagesPage: chatProviderStopped', error);
-      return true;
-    }
+    // A chat of a type the fleet keeps no settings for counts as stopped.
+    return !this.botConfig?.enabled;
   }
 
   get inputOpen(): boolean {

@@ -182,8 +182,9 @@ export function chatProviderSettingKey(chatType: number): 'whatsApp' | 'telegram
   throw new Error("No s'ha implementat el chatType = " + chatType);
 }
 
-/** The setting of a chat type's bot on a fleet row; nothing when the row has none. */
+/** The setting of a chat type's bot on a fleet row; nothing when the row has none (fleets keep none for other types). */
 export function fleetChatProviderSetting(fleet: Record<string, unknown> | null | undefined, chatType: number): ChatProviderSetting | undefined {
+  if (chatType !== ChatType.WhatsApp && chatType !== ChatType.Telegram) return undefined;
   const value = fleet?.[chatProviderSettingKey(chatType)];
   return value === undefined || value === null || value === '' ? undefined : readChatProviderSetting(value);
 }

@@ -54,6 +54,8 @@ describe('ChatsListPage on the stand-in backend', () => {
     vi.spyOn(user, 'instant', 'get').mockReturnValue((flota ? { proveedor: { empresa: { idFlota: 2, flota } } } : {}) as never);
     const page = await open();
     expect(page.chatProviderStopped(1)).toBe(stopped);
+    // Fleets keep no settings for voice-IP chats.
+    expect(page.chatProviderStopped(2)).toBe(!!flota);
   });
 
   it('hands the chosen chat to the messages page', async () => {

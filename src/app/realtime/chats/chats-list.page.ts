@@ -125,14 +125,9 @@ export class ChatsListPage extends AbstractListComponent {
     return this.index.get(Number(idChat));
   }
 
-  /** The user's fleet's setting of that bot (the channel keeps it in step); other types have none. */
+  /** The user's fleet's setting of that bot (the channel keeps it in step); other types have none and show as stopped. */
   botConfig(chatType: number): ChatProviderSetting | undefined {
-    try {
-      return fleetChatProviderSetting(this.user.flota, chatType);
-    } catch (error) {
-      this.traceError('ChatsListPage: botConfig', error);
-      return undefined;
-    }
+    return fleetChatProviderSetting(this.user.flota, chatType);
   }
 
   /** With a fleet, a bot that is missing or off; without one nothing counts as stopped. */
