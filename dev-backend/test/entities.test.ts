@@ -89,7 +89,7 @@ describe('generic entity reads and searches', () => {
     ],
     [
       'an alias and an explicit equality of columns',
-      'empresa?id=2&rel=flotas->propias{flotas.idEmpresa=empresas.idreg}(-created,activa,idEmpresa)&fields=razonSocial',
+      'empresa?id=2&rel=flotas->propias{flotas.idEmpresa=empresas.idreg}(-created,activa,idEmpresa,whatsApp)&fields=razonSocial',
       { razonSocial: 'Sur Taxis SA', propias: [{ idreg: 2, nombre: 'Radio Taxi Sur', idFlotaConfig: 2 }] },
     ],
     ['a relation without a key, by convention', 'festivo?id=3&rel=flota(nombre)&fields=descripcion', { descripcion: 'Diada', flota: { nombre: 'Radio Taxi Sur' } }],

@@ -26,7 +26,7 @@ export async function setup(project: TestProject) {
       { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
     );
   }
-  backend = await startBackend({ port: 0, staticDir: resolve(outDir, 'browser'), settings: { tokenTtlMs: 60_000 } });
+  backend = await startBackend({ port: 0, staticDir: resolve(outDir, 'browser'), settings: { tokenTtlMs: 60_000, testRoutes: true } });
   project.provide('baseUrl', backend.url);
 }
 

@@ -6,6 +6,7 @@ import { billingRoutes } from './billing';
 import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { collaborationRoutes } from './collaboration';
+import { chatsRoutes } from './chats';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { geographyRoutes } from './geography';
@@ -28,6 +29,7 @@ export const routeModules: RouteModule[] = [
   filesRoutes,
   helpRoutes,
   channelRoutes,
+  chatsRoutes,
   appRoutes,
   notificationsRoutes,
   adminRoutes,

@@ -29,6 +29,8 @@ import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
 import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
+import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
+import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
@@ -89,6 +91,11 @@ derivado/:id -> DERIVADOS_ROUTES [session-match session leave]
 referidos -> REFERIDOS_ROUTES [session-match session]
 referido/:id -> REFERIDOS_ROUTES [session-match session leave]
 referido-qr -> REFERIDOS_ROUTES [session-match session]
+chats -> CHATS_ROUTES [session-match session]
+chat-messages/:idChat -> CHATS_ROUTES [session-match session]
+whatsApp/:id -> CHATS_ROUTES [session-match session]
+telegram/:id -> CHATS_ROUTES [session-match session]
+walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -121,6 +128,8 @@ const OWNER_TABLES: Record<string, Route[]> = {
   MAPS_ROUTES,
   DERIVADOS_ROUTES,
   REFERIDOS_ROUTES,
+  CHATS_ROUTES,
+  WALKIE_TALKIE_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -4,6 +4,8 @@ import { CALENDARS_ROUTES } from '../integrations/calendars/calendars.routes';
 import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
+import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
+import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { CONTACTAR_ROUTES } from '../shell/contact/contactar.routes';
 import { HOME_MODULE_ROUTES } from './home-module/home-module.routes';
 import { HUB_ROUTES } from './hubs/hubs.routes';
@@ -88,5 +90,8 @@ export const ROOT_ROUTES: Routes = [
   ...MAPS_ROUTES,
   ...DERIVADOS_ROUTES,
   ...REFERIDOS_ROUTES,
+  ...CHATS_ROUTES,
+  // Until the trips module hosts WalkieTalkieModule.
+  ...WALKIE_TALKIE_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

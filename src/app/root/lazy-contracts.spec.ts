@@ -6,6 +6,7 @@ import type { RowAction } from '../core/contracts/row-action-channel';
 import { LazyAddressPicker } from './lazy-address-picker';
 import { LazyNotificationFeed } from './lazy-notification-feed';
 import { LazyRowActionChannel } from './lazy-row-action-channel';
+import { LazyWalkieTalkieState } from './lazy-walkie-talkie-state';
 import type { RootServices } from './root-services';
 import { RootServicesLoader } from './root-services.loader';
 
@@ -28,13 +29,14 @@ function lateServices() {
       return true;
     },
   };
+  const walkie = { readyToTransmit: true };
   const loader: { ready?: Promise<RootServices>; instant?: RootServices } = {};
   let arrive!: () => void;
   loader.ready = new Promise<RootServices>(
-    (resolve) => (arrive = () => resolve((loader.instant = { ws, push } as unknown as RootServices))),
+    (resolve) => (arrive = () => resolve((loader.instant = { ws, push, walkie } as unknown as RootServices))),
   );
   TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: [{ provide: RootServicesLoader, useValue: loader }] })] });
-  return { calls, ws, push, arrive };
+  return { calls, ws, push, walkie, arrive };
 }
 
 describe('contracts served by the lazily created root services', () => {
@@ -54,6 +56,17 @@ describe('contracts served by the lazily created root services', () => {
     expect(late.calls).toEqual(['+servicios', '-servicios', '+facturas']);
     late.ws.rowActionSubject.next({ entity: 'servicios', data: { idreg: 4 } });
     expect(seen).toEqual([{ entity: 'servicios', data: { idreg: 4 } }]);
+  });
+
+  it('tells the walkie-talkie is not ready until its service exists, then what the service says', async () => {
+    const late = lateServices();
+    const state = TestBed.inject(LazyWalkieTalkieState);
+    expect(state.readyToTransmit).toBe(false);
+    late.arrive();
+    await flushPromises();
+    expect(state.readyToTransmit).toBe(true);
+    late.walkie.readyToTransmit = false;
+    expect(state.readyToTransmit).toBe(false);
   });
 
   it('hands the notifications feed through once the notifications service exists', async () => {

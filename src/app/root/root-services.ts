@@ -5,6 +5,7 @@ import { ReferidosService } from '../collaboration/referidos/referidos.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
 import { PushService } from '../notifications/push.service';
 import { WebsocketService } from '../realtime/websocket/websocket.service';
+import { WalkieTalkieService } from '../realtime/walkie/walkie-talkie.service';
 import { LegalService } from '../shell/legal/legal.service';
 import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-ins';
 import { VersionControlService } from '../shell/version-control/version-control.service';
@@ -13,6 +14,7 @@ import { UsuariosService } from '../users/usuarios/usuarios.service';
 /** The long-lived services that the root component starts after the first screen, in their own chunk. */
 export interface RootServices {
   ws: WebsocketService;
+  walkie: WalkieTalkieService;
   push: PushService;
   versionControl: VersionControlService;
   legal: LegalService;
@@ -34,6 +36,7 @@ export interface RootServices {
 export function createRootServices(injector: Injector): RootServices {
   return {
     ws: injector.get(WebsocketService),
+    walkie: injector.get(WalkieTalkieService),
     push: injector.get(PushService),
     versionControl: injector.get(VersionControlService),
     legal: injector.get(LegalService),

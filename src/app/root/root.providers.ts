@@ -27,6 +27,8 @@ import { AddressPicker } from '../geography/fares/address-picker';
 import { LazyAddressPicker } from './lazy-address-picker';
 import { ReferralCodes } from '../shell/contracts/referral-codes';
 import { LazyReferralCodes } from './lazy-referral-codes';
+import { WalkieTalkieState } from '../shell/contracts/walkie-talkie-state';
+import { LazyWalkieTalkieState } from './lazy-walkie-talkie-state';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -48,6 +50,8 @@ export function provideRootServices(): Provider[] {
     { provide: FleetChoice, useExisting: LazyFleetChoice },
     { provide: HomeWidgets, useValue: { incomingCallsToggle: null, logoFlota: LogoFlotaComponent } satisfies HomeWidgets },
     { provide: ReferralCodes, useExisting: LazyReferralCodes },
+    // The home page's walkie-talkie button, from the walkie-talkie service once it exists.
+    { provide: WalkieTalkieState, useExisting: LazyWalkieTalkieState },
     {
       provide: SIDE_MENU_COMPONENTS,
       multi: true,

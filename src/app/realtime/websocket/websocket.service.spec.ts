@@ -501,6 +501,23 @@ describe('WebsocketService', () => {
       expect(seen).toEqual(published ? [{ chatType, idFlota: 1, action }] : []);
     });
 
+    it.each([
+      ['another fleet', 2],
+      ['a user without a fleet', 1],
+    ])('"chatProviderActioned" "stop" of %s is published and leaves the own settings as they were', async (name, idFlota) => {
+      const user = FakeChannelUser.driver();
+      Object.assign(user.flota!, { whatsApp: { enabled: true, bypassChatFlow: false } });
+      if (name === 'a user without a fleet') user.idFlota = undefined;
+      const { service, probe } = await connected({ user });
+      const seen = follow<unknown>(service.chatProviderActioned);
+      const handledFirst = firstValueFrom(service.conductorConnected.pipe(take(1)));
+      await probe.emit('chatProviderActioned', [ChatType.WhatsApp, idFlota, 'stop']);
+      await probe.emit('conductorConnected', [1]);
+      await handledFirst;
+      expect(user.flota!.whatsApp).toEqual({ enabled: true, bypassChatFlow: false });
+      expect(seen).toEqual([{ chatType: ChatType.WhatsApp, idFlota, action: 'stop' }]);
+    });
+
     it('rejects a provider status request at once without a connection', async () => {
       const { service } = await setUp({ token: '' });
       await expect(service.getChatProviderStatus(ChatType.WhatsApp)).rejects.toEqual({ code: 1, message: 'chat.error.ChatServerFailed' });

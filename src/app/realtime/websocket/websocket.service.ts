@@ -257,15 +257,15 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
     );
   }
 
-  /** The provider's status; rejects with a `ChatFailure` (at once without a connection). */
-  getChatProviderStatus(chatType: number): Promise<ChatProviderStatus> {
+  /** The status of a fleet's bot (the user's fleet unless given); rejects with a `ChatFailure` (at once without a connection). */
+  getChatProviderStatus(chatType: number, idFlota?: number): Promise<ChatProviderStatus> {
     return new Promise((resolve, reject) => {
       const socket = this.socket;
       if (!socket?.connected) {
         reject({ code: ChatError.ChatServerFailed, message: 'chat.error.ChatServerFailed' } satisfies ChatFailure);
         return;
       }
-      socket.emit('getChatProviderStatus', chatType, this.user.idFlota, (answer: ChatProviderAnswer<ChatProviderStatus>) => {
+      socket.emit('getChatProviderStatus', chatType, idFlota ?? this.user.idFlota, (answer: ChatProviderAnswer<ChatProviderStatus>) => {
         if (answer?.success) resolve(answer.success);
         else reject(answer?.failed ?? ({ code: ChatError.ChatServerFailed, message: 'chat.error.ChatServerFailed' } satisfies ChatFailure));
       });
@@ -452,15 +452,24 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
     if (this.socket?.connected) this.socket.emit('setVoiceIpRingGroupsExtensions', this.user.proveedor?.idreg ?? null);
   }
 
+  /** Published for every fleet's bot (a super user follows them all); only the user's own fleet changes its settings. */
   private onChatProviderActioned(chatType: number, idFlota: number, action: ChatProviderAction): void {
-    const setting = this.getUserChatProviderConfig(chatType);
-    if (!setting) return;
+    if (chatType !== ChatType.WhatsApp && chatType !== ChatType.Telegram) return;
+    const own = this.user.idFlota !== undefined && Number(idFlota) === this.user.idFlota;
+    const setting = own ? this.getUserChatProviderConfig(chatType) : undefined;
+    if (setting) this.applyChatProviderAction(setting, action);
+    this.chatProviderActioned.next({ chatType, idFlota, action });
+  }
+
+  private applyChatProviderAction(setting: ChatProviderSetting, action: ChatProviderAction): void {
     if (isBypassChatFlowAction(action)) {
       if (action.idChat === undefined || action.idChat === null) setting.bypassChatFlow = action.bypassChatFlow;
-    } else {
-      setting.enabled = action === 'start';
+    } else if (action === 'stop') {
+      setting.enabled = false;
+    } else if (action === 'start' || (typeof action === 'object' && action !== null && 'credentials' in action)) {
+      // A start with credentials starts the bot as well.
+      setting.enabled = true;
     }
-    this.chatProviderActioned.next({ chatType, idFlota, action });
   }
 
   /** The fleet's bot settings as records, missing ones filled with their defaults. */
