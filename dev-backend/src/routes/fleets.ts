@@ -29,8 +29,11 @@ const LINKS: LinkTable[] = [
   { table: 'recogidasPermitidas', columns: { tipo: null, idPoblacion: 'poblaciones' }, renames: { poblaciones: 'poblacion' } },
   { table: 'poblacionesRestringidas', columns: { idPoblacionRecogida: 'poblaciones', idPoblacionDestino: 'poblaciones' }, renames: {} },
 ];
-/** The fleet's own columns a save may write; the joined company and every other member are ignored. */
-const FLEET_COLUMNS = ['nombre', 'idEmpresa', 'singular', 'comisionDerivacion', 'comisionLiberacion'];
+/**
+ * The fleet's own columns a save may write (the bots' settings travel as JSON text); the joined company
+ * and every other member are ignored.
+ */
+const FLEET_COLUMNS = ['nombre', 'idEmpresa', 'singular', 'comisionDerivacion', 'comisionLiberacion', 'whatsApp', 'telegram'];
 /** Column defaults of the fleets table, for rows stored without them. */
 const FLEET_DEFAULTS: Record<string, unknown> = { singular: false, comisionDerivacion: 0, comisionLiberacion: 0 };
 /** Booking and quick request, the two kinds of an allowed pickup town. */
