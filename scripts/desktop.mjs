@@ -31,7 +31,7 @@ const pagesConfiguration = development ? 'development' : 'production';
 const pagesMark = resolve(desktop, 'dist', 'pages-configuration');
 const builtWith = existsSync(pagesMark) ? readFileSync(pagesMark, 'utf8') : '';
 if (args.has('--build-pages') || builtWith !== pagesConfiguration || !existsSync(resolve(pagesDir, 'index.html'))) {
-  run(process.execPath, [resolve(root, 'node_modules/@angular/cli/bin/ng.js'), 'build', '--configuration', pagesConfiguration]);
+  run(process.execPath, [resolve(root, 'scripts/build.mjs'), '--configuration', pagesConfiguration]);
   mkdirSync(resolve(desktop, 'dist'), { recursive: true });
   writeFileSync(pagesMark, pagesConfiguration);
 }

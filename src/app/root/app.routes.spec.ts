@@ -32,6 +32,7 @@ import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { ROOT_ROUTES } from './app.routes';
+import { FEATURE_ROUTES } from './feature.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
@@ -61,6 +62,7 @@ traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+"" -> lazy FEATURE_ROUTES
 bloqueo-servicios -> BLOQUEOS_ROUTES [session]
 tracking-settings -> TRACKING_SETTINGS_ROUTES [session-match session]
 booking-settings -> BOOKING_SETTINGS_ROUTES [session]
@@ -140,6 +142,7 @@ function pageOf(route: Route): string {
 }
 
 function describeRoute(route: Route): string {
+  if (route.loadChildren) return `"${route.path}" -> lazy FEATURE_ROUTES`;
   if (route.redirectTo !== undefined) return `"${route.path}" -> redirect ${String(route.redirectTo)}`;
   const guards = [
     ...Object.entries(route)
@@ -158,14 +161,18 @@ const barePages = (routes: Route[]): Route[] =>
     const bare = route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route;
     return route.children ? { ...bare, children: barePages(route.children) } : bare;
   });
-const TABLE_WITH_BARE_PAGES: Route[] = barePages(ROOT_ROUTES);
+/** The root table with the lazily fetched feature routes in place, as the router ends up holding them. */
+const FULL_TABLE: Route[] = ROOT_ROUTES.flatMap((route) => (route.loadChildren ? [route, ...FEATURE_ROUTES] : [route]));
+const TABLE_WITH_BARE_PAGES: Route[] = barePages(
+  ROOT_ROUTES.map((route) => (route.loadChildren ? { path: '', loadChildren: undefined, children: FEATURE_ROUTES } : route)),
+);
 
 const PUBLIC_PATHS = ['/login', '/register', '/contactar', '/legal', '/version-control', '/test-form'];
 
 describe('root route table', () => {
   it('joins the shell pages with their guards, every page fetched lazily', () => {
-    expect(ROOT_ROUTES.map(describeRoute).join('\n')).toBe(GOLDEN);
-    expect(ROOT_ROUTES.filter((r) => !r.redirectTo).every((r) => typeof r.loadComponent === 'function' && !r.component)).toBe(true);
+    expect(FULL_TABLE.map(describeRoute).join('\n')).toBe(GOLDEN);
+    expect(FULL_TABLE.filter((r) => !r.redirectTo && !r.loadChildren).every((r) => typeof r.loadComponent === 'function' && !r.component)).toBe(true);
   });
 
   function setUp(session?: Partial<SignInSession>) {

@@ -4,8 +4,6 @@ import { CALENDARS_ROUTES } from '../integrations/calendars/calendars.routes';
 import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
 import { NOTIFICACIONES_ROUTES } from '../notifications/list/notificaciones.routes';
-import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
-import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { CONTACTAR_ROUTES } from '../shell/contact/contactar.routes';
 import { HOME_MODULE_ROUTES } from './home-module/home-module.routes';
 import { HUB_ROUTES } from './hubs/hubs.routes';
@@ -17,16 +15,6 @@ import { ROLES_ROUTES } from '../shell/roles/roles.routes';
 import { TRADUCCIONES_ROUTES } from '../shell/translations/traducciones.routes';
 import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
-import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
-import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
-import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
-import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
-import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
-import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
-import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
-import { MAPS_ROUTES } from '../booking/maps/maps.routes';
-import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
-import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -76,22 +64,7 @@ export const ROOT_ROUTES: Routes = [
   ...LAUNCH_NAVIGATOR_ROUTES,
   ...SPEECH_RECOGNITION_ROUTES,
   ...CALENDARS_ROUTES,
-  ...BLOQUEOS_ROUTES,
-  ...TRACKING_SETTINGS_ROUTES,
-  ...BOOKING_SETTINGS_ROUTES,
-  ...DASHBOARD_SETTINGS_ROUTES,
-  ...POBLACIONES_ROUTES,
-  ...TARIFAS_FESTIVOS_ROUTES,
-  ...FLOTAS_ROUTES,
-  ...CLIENTES_ROUTES,
-  ...USUARIOS_ROUTES,
-  ...MI_PERFIL_DETAIL_ROUTES,
-  // Until the trips area carries the maps unit.
-  ...MAPS_ROUTES,
-  ...DERIVADOS_ROUTES,
-  ...REFERIDOS_ROUTES,
-  ...CHATS_ROUTES,
-  // Until the trips module hosts WalkieTalkieModule.
-  ...WALKIE_TALKIE_ROUTES,
+  // The feature areas' routes come with their own small chunk, at the first address of one of them.
+  { path: '', loadChildren: () => import('./feature.routes').then((m) => m.FEATURE_ROUTES) },
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

@@ -1,0 +1,37 @@
+import { Routes } from '@angular/router';
+import { BLOQUEOS_ROUTES } from '../geography/blocks/bloqueos.routes';
+import { BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES, TRACKING_SETTINGS_ROUTES } from '../geography/settings/settings.routes';
+import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
+import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
+import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
+import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
+import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
+import { MAPS_ROUTES } from '../booking/maps/maps.routes';
+import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
+import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
+import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
+import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
+
+/**
+ * The feature areas' routes. The root table fetches them at the first address it does not hold
+ * itself, so the start bundle does not grow with every area.
+ */
+export const FEATURE_ROUTES: Routes = [
+  ...BLOQUEOS_ROUTES,
+  ...TRACKING_SETTINGS_ROUTES,
+  ...BOOKING_SETTINGS_ROUTES,
+  ...DASHBOARD_SETTINGS_ROUTES,
+  ...POBLACIONES_ROUTES,
+  ...TARIFAS_FESTIVOS_ROUTES,
+  ...FLOTAS_ROUTES,
+  ...CLIENTES_ROUTES,
+  ...USUARIOS_ROUTES,
+  ...MI_PERFIL_DETAIL_ROUTES,
+  // Until the trips area carries the maps unit.
+  ...MAPS_ROUTES,
+  ...DERIVADOS_ROUTES,
+  ...REFERIDOS_ROUTES,
+  ...CHATS_ROUTES,
+  // Until the trips module hosts WalkieTalkieModule.
+  ...WALKIE_TALKIE_ROUTES,
+];
