@@ -23,6 +23,8 @@ import { LogoFlotaComponent } from '../ui/logo-flota/logo-flota.component';
 import { LazyFleetChoice } from './lazy-fleet-choice';
 import { OwnProfile } from '../shell/contracts/own-profile';
 import { LazyOwnProfile } from './lazy-own-profile';
+import { DriverStatePopover } from '../shell/contracts/driver-state-popover';
+import { LazyEstadoConductorComponent } from './lazy-estado-conductor.component';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -69,6 +71,8 @@ export function provideRootServices(): Provider[] {
         load: () => import('../users/usuarios/menu-usuarios-list.component').then((m) => m.MenuUsuariosListComponent),
       },
     },
+    // The drivers' state chooser behind the state button.
+    { provide: DriverStatePopover, useValue: { component: LazyEstadoConductorComponent } satisfies DriverStatePopover },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,
