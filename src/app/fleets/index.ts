@@ -21,3 +21,9 @@ export {
   estadosOfrecidos,
 } from './drivers/estado-conductor.component';
 export { conductorSchema, CONDUCTORES_PIPE, CONDUCTORES_LIST_MENU_ID } from './drivers/conductor.schema';
+export {
+  ConductoresService,
+  CONDUCTORES_LIST_SELECTOR,
+  NOTIFICATION_CONDUCTOR_ADDED,
+  NOTIFICATION_CONDUCTOR_CHANGED,
+} from './drivers/conductores.service';
