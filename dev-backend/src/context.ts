@@ -11,6 +11,8 @@ export interface BackendSettings {
   verbose: boolean;
   /** Serve the test-only routes (sessions issued without a password, channel probes); off in normal runs. */
   testRoutes?: boolean;
+  /** Move the fleet situation's drivers by themselves every this many milliseconds; off (unset) in tests. */
+  simulatedDriversMs?: number;
 }
 
 /** A named action "<plural>.<action>", answered with the value it returns (wrapped as {data}). */

@@ -7,6 +7,7 @@ import { channelRoutes } from './channel';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { fleetsRoutes } from './fleets';
+import { fleetSituationRoutes } from './fleet-situation';
 import { helpRoutes } from './help';
 import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
@@ -30,5 +31,6 @@ export const routeModules: RouteModule[] = [
   fleetsRoutes,
   usersRoutes,
   mapsRoutes,
+  fleetSituationRoutes,
   entitiesRoutes,
 ];

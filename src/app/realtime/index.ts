@@ -11,3 +11,5 @@ export * from './websocket/voice-ip-registration';
 export * from './websocket/maintenance-check';
 export * from './websocket/call-settings-feed';
 export * from './websocket/open-pages';
+export * from './fleet-situation/situacion-flota.schema';
+export * from './fleet-situation/situacion-flota.service';
