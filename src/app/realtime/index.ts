@@ -13,3 +13,7 @@ export * from './websocket/call-settings-feed';
 export * from './websocket/open-pages';
 export * from './fleet-situation/situacion-flota.schema';
 export * from './fleet-situation/situacion-flota.service';
+export * from './fleet-situation/situacion-flota.page';
+export * from './fleet-situation/situacion-flota-list.page';
+export * from './fleet-situation/situacion-flota-map.page';
+export * from './fleet-situation/situacion-flota.routes';

@@ -29,6 +29,7 @@ import { ROOT_ROUTES } from './app.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
+import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -63,6 +64,7 @@ usuario/:id -> USUARIOS_ROUTES [session-match session leave]
 mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
 pick-map -> MAPS_ROUTES [session]
 route-map -> MAPS_ROUTES [session]
+situacion-flota -> SITUACION_FLOTA_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -87,6 +89,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   USUARIOS_ROUTES,
   MI_PERFIL_DETAIL_ROUTES,
   MAPS_ROUTES,
+  SITUACION_FLOTA_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

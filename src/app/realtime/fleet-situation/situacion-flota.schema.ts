@@ -63,8 +63,11 @@ export function situacionFlotaSchema(): EntitySchema {
   return {
     name: 'situacionFlota',
     generateTypesFile: false,
+    subscribeToRowAction: false,
     list: {
       requestOnInit: false,
+      // The tabs come and go; the rows stay with the service.
+      clearQueryOnDestroy: false,
       paginate: false,
       map: (row: SituacionFlotaRow) => mapSituacionFlotaRow(row),
       groupBy: 'idRole',
