@@ -13,6 +13,8 @@ export interface BackendSettings {
   testRoutes?: boolean;
   /** Mail domain of the developer accounts, as the client's `developerEmail` setting names it; empty: none. */
   developerEmail?: string;
+  /** Move the fleet situation's drivers by themselves every this many milliseconds; off (unset) in tests. */
+  simulatedDriversMs?: number;
 }
 
 /** A named action "<plural>.<action>", answered with the value it returns (wrapped as {data}). */

@@ -15,7 +15,13 @@ async function main() {
     port,
     host,
     staticDir,
-    settings: { verbose: true, ...(tokenTtlMs ? { tokenTtlMs } : {}), ...(outbox === 'console' ? { outbox: 'console' as const } : {}), developerEmail },
+    settings: {
+      verbose: true,
+      simulatedDriversMs: 3000,
+      ...(tokenTtlMs ? { tokenTtlMs } : {}),
+      ...(outbox === 'console' ? { outbox: 'console' as const } : {}),
+      developerEmail,
+    },
   });
   console.log(`dev-backend listening on ${backend.url} (API ${backend.url}/pro/api)`);
   if (outbox === 'console') console.log('dev-backend: PINs sent by SMS or e-mail are printed on this console ("dev-backend outbox:")');

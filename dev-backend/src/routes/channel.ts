@@ -33,7 +33,8 @@ const ENTITY_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const AUDIT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 const entityRoom = (entity: string) => `rowAction:${entity}`;
-const trackingRoom = (id: number | null) => `tracking:${id ?? 'all'}`;
+/** The room of the connections that follow one driver (null: all drivers). */
+export const trackingRoom = (id: number | null) => `tracking:${id ?? 'all'}`;
 
 function publicRow(row: Row): Row {
   const copy = structuredClone(row) as Record<string, unknown>;

@@ -10,12 +10,13 @@ import { chatsRoutes } from './chats';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { geographyRoutes } from './geography';
+import { fleetsRoutes } from './fleets';
+import { fleetSituationRoutes } from './fleet-situation';
 import { helpRoutes } from './help';
 import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
-import { fleetsRoutes } from './fleets';
 import { usersRoutes } from './users';
 
 /** A route module: registers its routes and channel handlers on the context. */
@@ -40,5 +41,6 @@ export const routeModules: RouteModule[] = [
   mapsRoutes,
   billingRoutes,
   collaborationRoutes,
+  fleetSituationRoutes,
   entitiesRoutes,
 ];

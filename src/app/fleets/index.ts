@@ -11,3 +11,17 @@ export { EmpresasListPage } from './companies/empresas-list.page';
 export { empresaClienteSchema, empresaProveedorSchema, empresasSchema, PROVEEDOR_CLAUSE } from './companies/empresa.schemas';
 /** The companies feature's routes: "clientes", "abonados" and "proveedores". */
 export { CLIENTES_ROUTES } from './companies/clientes.routes';
+export {
+  CONDUCTOR_NO_DISPONIBLE,
+  ESTADOS_CONDUCTOR,
+  EstadoConductorComponent,
+  estadoCode,
+  estadosOfrecidos,
+} from './drivers/estado-conductor.component';
+export { conductorSchema, CONDUCTORES_PIPE, CONDUCTORES_LIST_MENU_ID } from './drivers/conductor.schema';
+export {
+  ConductoresService,
+  CONDUCTORES_LIST_SELECTOR,
+  NOTIFICATION_CONDUCTOR_ADDED,
+  NOTIFICATION_CONDUCTOR_CHANGED,
+} from './drivers/conductores.service';

@@ -38,6 +38,7 @@ import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
 import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
+import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -98,6 +99,7 @@ chat-messages/:idChat -> CHATS_ROUTES [session-match session]
 whatsApp/:id -> CHATS_ROUTES [session-match session]
 telegram/:id -> CHATS_ROUTES [session-match session]
 walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
+situacion-flota -> SITUACION_FLOTA_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -132,6 +134,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   REFERIDOS_ROUTES,
   CHATS_ROUTES,
   WALKIE_TALKIE_ROUTES,
+  SITUACION_FLOTA_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

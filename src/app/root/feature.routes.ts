@@ -11,6 +11,7 @@ import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
 import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
+import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -34,4 +35,5 @@ export const FEATURE_ROUTES: Routes = [
   ...CHATS_ROUTES,
   // Until the trips module hosts WalkieTalkieModule.
   ...WALKIE_TALKIE_ROUTES,
+  ...SITUACION_FLOTA_ROUTES,
 ];

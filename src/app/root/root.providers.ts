@@ -29,6 +29,8 @@ import { ReferralCodes } from '../shell/contracts/referral-codes';
 import { LazyReferralCodes } from './lazy-referral-codes';
 import { WalkieTalkieState } from '../shell/contracts/walkie-talkie-state';
 import { LazyWalkieTalkieState } from './lazy-walkie-talkie-state';
+import { DriverStatePopover } from '../shell/contracts/driver-state-popover';
+import { LazyEstadoConductorComponent } from './lazy-estado-conductor.component';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -79,6 +81,8 @@ export function provideRootServices(): Provider[] {
         load: () => import('../users/usuarios/menu-usuarios-list.component').then((m) => m.MenuUsuariosListComponent),
       },
     },
+    // The drivers' state chooser behind the state button.
+    { provide: DriverStatePopover, useValue: { component: LazyEstadoConductorComponent } satisfies DriverStatePopover },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,

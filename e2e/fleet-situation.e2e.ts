@@ -1,0 +1,93 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../dev-backend/src/server';
+import { openApp, type AppSession } from './harness/page';
+
+const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
+const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+
+/**
+ * The board as a dispatcher, on a stand-in of its own whose test routes move the simulated drivers one
+ * step at a time; the page's files still come from the served build.
+ */
+describe('fleet situation board as a dispatcher', () => {
+  let backend: RunningBackend;
+  let app: AppSession | undefined;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
+  });
+  afterAll(() => backend.close());
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  async function signedInHere(email: string): Promise<AppSession> {
+    const session = await openApp('/legal');
+    await session.context.route(`${backend.url}/**`, async (route) => {
+      const url = new URL(route.request().url());
+      if (url.pathname.startsWith('/pro/')) return route.continue();
+      return route.fulfill({ response: await route.fetch({ url: session.baseUrl + url.pathname + url.search }) });
+    });
+    await session.page.goto(backend.url + '/legal');
+    const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
+    expect(answer.ok()).toBe(true);
+    const { data } = (await answer.json()) as { data: Record<string, unknown> };
+    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+    await session.page.goto(`${backend.url}/home`);
+    await session.page.locator('app-home ion-title').waitFor();
+    return session;
+  }
+
+  async function go(session: AppSession, path: string): Promise<void> {
+    await session.page.evaluate((target) => {
+      history.pushState({}, '', target);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+    }, path);
+  }
+
+  const post = (path: string, body: unknown) =>
+    fetch(`${backend.url}/pro/api/test/fleet-situation/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+
+  /** The state icon of a driver's row: its file and its colour class. */
+  const iconOf = (session: AppSession, id: number) =>
+    session.page.locator(`app-situacion-flota-list ion-item-sliding.conductor[data-id="${id}"] ion-icon.estado`).evaluate((icon) => ({
+      src: (icon as HTMLElement & { src?: string }).src ?? '',
+      danger: icon.classList.contains('ion-color-danger'),
+    }));
+
+  it('lists the simulated drivers and follows a state change and a disconnection without a reload', async () => {
+    app = await signedInHere('operador@velquar.test');
+    await go(app, '/situacion-flota/list');
+    const board = app.page.locator('app-situacion-flota-list');
+    await expect
+      .poll(() => board.locator('ion-item-sliding.conductor ion-note.alias').allTextContents(), { timeout: 15_000 })
+      .toEqual(['Jordi F.', 'Laura G.', 'Núria C.', 'Pere V.']);
+    await app.page.evaluate(() => ((window as unknown as { boardLoaded: boolean }).boardLoaded = true));
+
+    // Sent until the board's subscription has reached the stand-in: a busy driver turns red.
+    await expect
+      .poll(async () => {
+        await post('estado', { idProveedor: 9, estado: { disponible: 3 } });
+        return (await iconOf(app!, 9)).danger;
+      }, { timeout: 15_000 })
+      .toBe(true);
+
+    await expect
+      .poll(async () => {
+        await post('step', {});
+        return (await iconOf(app!, 4)).src;
+      }, { timeout: 15_000 })
+      .toBe('assets/icon/conductor-en-turno.svg');
+    expect((await post('connection', { idProveedor: 4, connected: false })).ok).toBe(true);
+    await expect.poll(async () => (await iconOf(app!, 4)).src).toBe('assets/icon/conductor-en-turno-no-geo.svg');
+    // The same page all along: nothing reloaded it.
+    expect(await app.page.evaluate(() => (window as unknown as { boardLoaded?: boolean }).boardLoaded)).toBe(true);
+
+    await app.page.locator('#showMapButton').click();
+    await app.page.waitForURL(/\/situacion-flota\/map$/);
+    await expect
+      .poll(() => app!.page.locator('app-situacion-flota-map #mapViewMissing').textContent())
+      .toBe('Aquí se mostraría el mapa: el servicio de mapas no está disponible');
+  });
+});
