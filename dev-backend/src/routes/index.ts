@@ -12,6 +12,7 @@ import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { usersRoutes } from './users';
+import { zonesRoutes } from './zones';
 
 /** A route module: registers its routes and channel handlers on the context. */
 export type RouteModule = (ctx: BackendContext) => void | Promise<void>;
@@ -30,5 +31,6 @@ export const routeModules: RouteModule[] = [
   fleetsRoutes,
   usersRoutes,
   mapsRoutes,
+  zonesRoutes,
   entitiesRoutes,
 ];
