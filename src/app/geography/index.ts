@@ -13,3 +13,8 @@ export {
   zonaTipoIcon,
   type ZonaRow,
 } from './zones/zona.schema';
+export { ZONAS_ROUTES } from './zones/zonas.routes';
+export { ZonasListPage } from './zones/zonas-list.page';
+export { ZonasPage } from './zones/zonas.page';
+export { ZonasMapComponent } from './zones/zonas-map.component';
+export { ZonasListComponent } from './zones/zonas-list.component';

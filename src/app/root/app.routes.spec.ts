@@ -29,6 +29,7 @@ import { ROOT_ROUTES } from './app.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
+import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -63,6 +64,8 @@ usuario/:id -> USUARIOS_ROUTES [session-match session leave]
 mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
 pick-map -> MAPS_ROUTES [session]
 route-map -> MAPS_ROUTES [session]
+zonas -> ZONAS_ROUTES [session-match session]
+zonas-map -> ZONAS_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -87,6 +90,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   USUARIOS_ROUTES,
   MI_PERFIL_DETAIL_ROUTES,
   MAPS_ROUTES,
+  ZONAS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */
@@ -110,9 +114,11 @@ function describeRoute(route: Route): string {
 /** The table's paths, redirects and guards, each page replaced by a bare one: pages test themselves. */
 @Component({ selector: 'app-stand-in-page', template: '' })
 class StandInPage {}
-const TABLE_WITH_BARE_PAGES: Route[] = ROOT_ROUTES.map((route) =>
-  route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route,
-);
+const barePages = (route: Route): Route => ({
+  ...(route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route),
+  ...(route.children ? { children: route.children.map(barePages) } : {}),
+});
+const TABLE_WITH_BARE_PAGES: Route[] = ROOT_ROUTES.map(barePages);
 
 const PUBLIC_PATHS = ['/login', '/register', '/contactar', '/legal', '/version-control', '/test-form'];
 
@@ -165,6 +171,11 @@ describe('root route table', () => {
     http.match(() => true).forEach((req) => req.flush({}));
     await settle(10);
     expect(TestBed.inject(Router).url).toBe('/login');
+  });
+
+  it('"/zonas-map" opens its map child', async () => {
+    setUp({ isAuthenticated: true, canNavigate: () => Promise.resolve(true) });
+    expect(await land('/zonas-map')).toBe('/zonas-map/map');
   });
 
   it.each(PUBLIC_PATHS)('%s opens with no session and no token refresh', async (path) => {

@@ -19,6 +19,7 @@ import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
+import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
 
@@ -74,5 +75,6 @@ export const ROOT_ROUTES: Routes = [
   ...MI_PERFIL_DETAIL_ROUTES,
   // Until the trips area carries the maps unit.
   ...MAPS_ROUTES,
+  ...ZONAS_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),
 ];
