@@ -18,3 +18,4 @@ export { ZonasListPage } from './zones/zonas-list.page';
 export { ZonasPage } from './zones/zonas.page';
 export { ZonasMapComponent } from './zones/zonas-map.component';
 export { ZonasListComponent } from './zones/zonas-list.component';
+export { ZonaDetailPage } from './zones/zona-detail.page';

@@ -66,6 +66,7 @@ pick-map -> MAPS_ROUTES [session]
 route-map -> MAPS_ROUTES [session]
 zonas -> ZONAS_ROUTES [session-match session]
 zonas-map -> ZONAS_ROUTES [session-match session]
+zona/:id -> ZONAS_ROUTES [session-match session leave]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();

@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
+import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
 
-/** The zones list, and the map with its embedded list. */
+/** The zones list, the map with its embedded list, and the zone editor. */
 export const ZONAS_ROUTES: Routes = [
   {
     path: 'zonas',
@@ -19,5 +20,12 @@ export const ZONAS_ROUTES: Routes = [
       { path: 'list', data: { tab: 'list' }, loadComponent: () => import('./zonas-list.component').then((m) => m.ZonasListComponent) },
       { path: '', redirectTo: 'map', pathMatch: 'full' },
     ],
+  },
+  {
+    path: 'zona/:id',
+    canMatch: [canNavigateGuard],
+    canActivate: [canNavigateGuard],
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: () => import('./zona-detail.page').then((m) => m.ZonaDetailPage),
   },
 ];
