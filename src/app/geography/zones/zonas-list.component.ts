@@ -1,5 +1,4 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonContent,
   IonFab,
@@ -32,7 +31,6 @@ import { ZonasService } from './zonas.service';
   selector: 'app-zonas-list',
   templateUrl: './zonas-list.component.html',
   imports: [
-    TranslatePipe,
     FilterPipe,
     OrderByPipe,
     TextColorizedComponent,
