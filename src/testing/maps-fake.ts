@@ -144,6 +144,12 @@ export function installMapsFake(target: Record<string, unknown> = globalThis as 
     isEmpty() {
       return !this.sw;
     }
+    intersects(other: unknown) {
+      const b = other instanceof LatLngBounds ? other : new LatLngBounds(other);
+      if (this.isEmpty() || b.isEmpty()) return false;
+      const [sw, ne, osw, one] = [this.getSouthWest(), this.getNorthEast(), b.getSouthWest(), b.getNorthEast()];
+      return osw.lat() <= ne.lat() && one.lat() >= sw.lat() && osw.lng() <= ne.lng() && one.lng() >= sw.lng();
+    }
     equals(other: unknown) {
       return (
         other instanceof LatLngBounds &&
@@ -196,6 +202,26 @@ export function installMapsFake(target: Record<string, unknown> = globalThis as 
     }
     forEach(fn: (item: T, i: number) => void) {
       this.items.forEach(fn);
+    }
+    insertAt(i: number, item: T) {
+      this.items.splice(i, 0, item);
+      event.trigger(this, 'insert_at', i);
+    }
+    removeAt(i: number) {
+      const [removed] = this.items.splice(i, 1);
+      event.trigger(this, 'remove_at', i, removed);
+      return removed;
+    }
+    setAt(i: number, item: T) {
+      const previous = this.items[i];
+      this.items[i] = item;
+      event.trigger(this, 'set_at', i, previous);
+    }
+    pop() {
+      return this.removeAt(this.items.length - 1);
+    }
+    clear() {
+      while (this.items.length) this.pop();
     }
   }
 
@@ -438,7 +464,9 @@ export function installMapsFake(target: Record<string, unknown> = globalThis as 
       this.setOptions(options);
     }
     getPaths() {
-      const paths = (this.options['paths'] as unknown[] | undefined) ?? [];
+      const given = this.options['paths'];
+      if (given instanceof MVCArray && (given.getLength() === 0 || given.getAt(0) instanceof MVCArray)) return given as MVCArray<MVCArray<LatLng>>;
+      const paths = given instanceof MVCArray ? [given] : ((given as unknown[] | undefined) ?? []);
       const rings = paths.length && !Array.isArray(paths[0]) && !(paths[0] instanceof MVCArray) ? [paths] : paths;
       return new MVCArray(rings.map((ring) => (ring instanceof MVCArray ? ring : new MVCArray((ring as unknown[]).map(toPoint)))));
     }

@@ -18,6 +18,7 @@ import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
 import { usersRoutes } from './users';
+import { zonesRoutes } from './zones';
 
 /** A route module: registers its routes and channel handlers on the context. */
 export type RouteModule = (ctx: BackendContext) => void | Promise<void>;
@@ -42,5 +43,6 @@ export const routeModules: RouteModule[] = [
   billingRoutes,
   collaborationRoutes,
   fleetSituationRoutes,
+  zonesRoutes,
   entitiesRoutes,
 ];

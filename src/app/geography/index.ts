@@ -43,3 +43,22 @@ export { DashboardSettingsService, dashboardSettingsSchema } from './settings/da
 export { DashboardSettingsPage } from './settings/dashboard-settings.page';
 export { TRACKING_SETTINGS_ROUTES, BOOKING_SETTINGS_ROUTES, DASHBOARD_SETTINGS_ROUTES } from './settings/settings.routes';
 export { TrackingSettingsModule, BookingSettingsModule, DashboardSettingsModule } from './settings/settings.modules';
+
+// Zones
+export { ZonasService } from './zones/zonas.service';
+export {
+  ZONA_COLORS,
+  isZonaLocked,
+  newZonaTipo,
+  nextZonaColor,
+  zonaFleetParam,
+  zonaSchema,
+  zonaTipoIcon,
+  type ZonaRow,
+} from './zones/zona.schema';
+export { ZONAS_ROUTES } from './zones/zonas.routes';
+export { ZonasListPage } from './zones/zonas-list.page';
+export { ZonasPage } from './zones/zonas.page';
+export { ZonasMapComponent } from './zones/zonas-map.component';
+export { ZonasListComponent } from './zones/zonas-list.component';
+export { ZonaDetailPage } from './zones/zona-detail.page';

@@ -39,6 +39,7 @@ import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
 import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
+import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -100,6 +101,9 @@ whatsApp/:id -> CHATS_ROUTES [session-match session]
 telegram/:id -> CHATS_ROUTES [session-match session]
 walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
 situacion-flota -> SITUACION_FLOTA_ROUTES [session-match session]
+zonas -> ZONAS_ROUTES [session-match session]
+zonas-map -> ZONAS_ROUTES [session-match session]
+zona/:id -> ZONAS_ROUTES [session-match session leave]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -135,6 +139,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CHATS_ROUTES,
   WALKIE_TALKIE_ROUTES,
   SITUACION_FLOTA_ROUTES,
+  ZONAS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */
@@ -226,6 +231,11 @@ describe('root route table', () => {
   it('"/bloqueo-servicios" opens its bookings tab, keeping the fleet', async () => {
     setUp({ isAuthenticated: true, canNavigate: () => Promise.resolve(true) });
     expect(await land('/bloqueo-servicios?idFlota=3')).toBe('/bloqueo-servicios/reservas?idFlota=3');
+  });
+
+  it('"/zonas-map" opens its map child', async () => {
+    setUp({ isAuthenticated: true, canNavigate: () => Promise.resolve(true) });
+    expect(await land('/zonas-map')).toBe('/zonas-map/map');
   });
 
   it.each(PUBLIC_PATHS)('%s opens with no session and no token refresh', async (path) => {

@@ -12,6 +12,7 @@ import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
+import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -36,4 +37,5 @@ export const FEATURE_ROUTES: Routes = [
   // Until the trips module hosts WalkieTalkieModule.
   ...WALKIE_TALKIE_ROUTES,
   ...SITUACION_FLOTA_ROUTES,
+  ...ZONAS_ROUTES,
 ];

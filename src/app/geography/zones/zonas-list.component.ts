@@ -1,0 +1,95 @@
+import { Component, Injector, inject } from '@angular/core';
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { airplane, boat, bus, globe, train } from 'ionicons/icons';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { fleetOf, zonaSchema, type ZonaRow } from './zona.schema';
+import { ZonasService } from './zonas.service';
+
+/** The zones beside the map: a tap shows the zone there, the sliding option opens it in the editor. */
+@Component({
+  selector: 'app-zonas-list',
+  templateUrl: './zonas-list.component.html',
+  imports: [
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    IonHeader,
+    IonToolbar,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonSpinner,
+    IonLabel,
+    IonFab,
+    IonFabButton,
+  ],
+})
+export class ZonasListComponent extends AbstractListComponent {
+  readonly zonas: ZonasService;
+  /** The fleet of the list; none after a tab switch, which carries no query parameters. */
+  idFlota?: number;
+
+  constructor() {
+    super(inject(Injector), zonaSchema());
+    this.zonas = inject(ZonasService);
+    this.service = this.zonas;
+    this.embeded = true;
+    this.idFlota = fleetOf(this.route?.snapshot?.queryParams?.['idFlota']);
+    addIcons({ airplane, boat, bus, globe, train });
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  zonaTipoIcon(row: Row): string | undefined {
+    return this.zonas.zonaTipoIcon(row['tipo']);
+  }
+
+  /** Opens the zone in the editor with this list's fleet, and none when the list has none. */
+  selectRow(row: Row): Promise<void> {
+    return this.chooseRow(row, { extras: { queryParams: editorParams(this.idFlota) } });
+  }
+
+  async locate(row: Row): Promise<void> {
+    await this.ionList?.closeSlidingItems();
+    this.zonas.locateSubject.next(row as ZonaRow);
+    await this.navigate(['/zonas-map/map']);
+  }
+
+  showMap(): void {
+    void this.navigate(['/zonas-map/map']);
+  }
+}
+
+/** The editor's query parameters for a list's fleet. */
+export function editorParams(idFlota: number | undefined): Record<string, unknown> {
+  return idFlota === undefined ? {} : { idFlota };
+}
