@@ -11,6 +11,7 @@ import { helpRoutes } from './help';
 import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
+import { tripsRoutes } from './trips';
 import { usersRoutes } from './users';
 
 /** A route module: registers its routes and channel handlers on the context. */
@@ -30,5 +31,6 @@ export const routeModules: RouteModule[] = [
   fleetsRoutes,
   usersRoutes,
   mapsRoutes,
+  tripsRoutes,
   entitiesRoutes,
 ];

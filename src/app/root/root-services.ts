@@ -6,6 +6,7 @@ import { WebsocketService } from '../realtime/websocket/websocket.service';
 import { LegalService } from '../shell/legal/legal.service';
 import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-ins';
 import { VersionControlService } from '../shell/version-control/version-control.service';
+import { ServiciosService } from '../trips/servicios.service';
 import { UsuariosService } from '../users/usuarios/usuarios.service';
 
 /** The long-lived services that the root component starts after the first screen, in their own chunk. */
@@ -22,6 +23,8 @@ export interface RootServices {
   flotas: FlotasService;
   /** Opens the own profile (the main menu's header). */
   usuarios: UsuariosService;
+  /** Trips: follows its settings and catches the trip notifications from the start; starts bookings. */
+  servicios: ServiciosService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -35,6 +38,7 @@ export function createRootServices(injector: Injector): RootServices {
     permissionStandIns: startPermissionStandIns(injector),
     flotas: injector.get(FlotasService),
     usuarios: injector.get(UsuariosService),
+    servicios: injector.get(ServiciosService),
   };
 }
 

@@ -23,6 +23,9 @@ import { LogoFlotaComponent } from '../ui/logo-flota/logo-flota.component';
 import { LazyFleetChoice } from './lazy-fleet-choice';
 import { OwnProfile } from '../shell/contracts/own-profile';
 import { LazyOwnProfile } from './lazy-own-profile';
+import { TripBooking } from '../shell/contracts/trip-booking';
+import { TripsSelection } from '../shell/contracts/trips-selection';
+import { LazyTripBooking, LazyTripsSelection } from './lazy-trips';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -69,6 +72,9 @@ export function provideRootServices(): Provider[] {
         load: () => import('../users/usuarios/menu-usuarios-list.component').then((m) => m.MenuUsuariosListComponent),
       },
     },
+    // Trips: the home page's booking tiles and the trips list's multi-select mode, through the root services.
+    { provide: TripBooking, useExisting: LazyTripBooking },
+    { provide: TripsSelection, useExisting: LazyTripsSelection },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,

@@ -1,5 +1,19 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
-export { ServiciosService, TRIP_SETTINGS_KEYS } from './servicios.service';
+export {
+  ServiciosService,
+  TRIP_SETTINGS_KEYS,
+  POSITION_REPORT_DELAY_MS,
+  RESERVAR_DELAY_MS,
+  NAVIGATION_DELAY_MS,
+  backendMessage,
+  backendApiCode,
+  auditClause,
+} from './servicios.service';
+export type { LlegandoCountdown, PrestacionActionOptions, ValidateDireccionBody, TripFileAnswer, ReservarOptions } from './servicios.service';
+export { savingReserva, llegadaAfter, nuevaSolicitud } from './saving/servicio-saving';
+export type { SolicitudOptions } from './saving/servicio-saving';
+export * from './display/trip-display';
+export { TRIP_NOTIFICATION_TYPES, CALENDAR_NOTIFICATION_TYPES, countdownText, parseNotificationData } from './display/trip-notifications';
 export type * from './records/servicio-record';
 export { serviciosRelations, prestacionListRelations } from './records/servicios-relations';
 export { serviciosForm, prestacionForm, NEW_ID, FORM_DATE_TIME } from './records/servicio-forms';
