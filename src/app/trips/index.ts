@@ -59,3 +59,13 @@ export {
   DEFAULT_HORAS_UMBRAL_ANULAR_PAGO,
 } from './rules/trip-predicates';
 export type { TripRulesUser, TripRulesContext, BookingSettings, TrackingSettings, PaymentsRulesSettings, EmpresaAndFlota } from './rules/trip-rules-context';
+export {
+  CheckDemoraPipe,
+  EstadoFacturacionPipe,
+  EstadoPrestacionPipe,
+  EstadoServicioPipe,
+  PasajeroPipe,
+  AliasLocalityPipe,
+  TRIP_PIPES,
+  demoraColor,
+} from './pipes/trip-pipes';
