@@ -69,3 +69,5 @@ export {
   TRIP_PIPES,
   demoraColor,
 } from './pipes/trip-pipes';
+export { ServicioCardComponent, isPipeField } from './servicio-card/servicio-card.component';
+export type { CardMultiSelect, CardFilter } from './servicio-card/servicio-card.component';
