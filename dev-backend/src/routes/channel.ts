@@ -140,12 +140,21 @@ export function channelRoutes(ctx: BackendContext): void {
     });
   });
 
+  /** A trip travels whole: with its prestaciones as they stand, when it has any. */
+  const withPrestaciones = (change: RowChange): Row => {
+    const row = changedRow(change);
+    if (change.table !== TRIPS_TABLE || change.action === 'delete') return row;
+    const prestaciones = store.table('prestaciones').filter((p) => p['idServicio'] === change.row.idreg);
+    return prestaciones.length ? { ...row, prestaciones: prestaciones.map(publicRow) } : row;
+  };
+
   // Writes of one request land together; they are pushed once its handler has run.
   let pending: RowChange[] = [];
   store.on('change', (change: RowChange) => {
+    const row = withPrestaciones(change);
     const log = changeLog.get(change.table);
-    if (log) log.set(Math.abs(change.row.idreg), { at: Date.now(), row: changedRow(change) });
-    pending.push({ ...change, row: changedRow(change) });
+    if (log) log.set(Math.abs(change.row.idreg), { at: Date.now(), row });
+    pending.push({ ...change, row });
     if (pending.length === 1) setImmediate(flush);
   });
 

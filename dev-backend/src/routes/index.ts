@@ -17,6 +17,7 @@ import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
+import { tripsRoutes } from './trips';
 import { usersRoutes } from './users';
 import { zonesRoutes } from './zones';
 
@@ -44,5 +45,6 @@ export const routeModules: RouteModule[] = [
   collaborationRoutes,
   fleetSituationRoutes,
   zonesRoutes,
+  tripsRoutes,
   entitiesRoutes,
 ];

@@ -9,6 +9,7 @@ import { WalkieTalkieService } from '../realtime/walkie/walkie-talkie.service';
 import { LegalService } from '../shell/legal/legal.service';
 import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-ins';
 import { VersionControlService } from '../shell/version-control/version-control.service';
+import { ServiciosService } from '../trips/servicios.service';
 import { UsuariosService } from '../users/usuarios/usuarios.service';
 
 /** The long-lived services that the root component starts after the first screen, in their own chunk. */
@@ -30,6 +31,8 @@ export interface RootServices {
   derivados: DerivadosService;
   /** Serves the home page's referral QR code. */
   referidos: ReferidosService;
+  /** Trips: follows its settings and catches the trip notifications from the start; starts bookings. */
+  servicios: ServiciosService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -46,6 +49,7 @@ export function createRootServices(injector: Injector): RootServices {
     usuarios: injector.get(UsuariosService),
     derivados: injector.get(DerivadosService),
     referidos: injector.get(ReferidosService),
+    servicios: injector.get(ServiciosService),
   };
 }
 

@@ -31,6 +31,9 @@ import { WalkieTalkieState } from '../shell/contracts/walkie-talkie-state';
 import { LazyWalkieTalkieState } from './lazy-walkie-talkie-state';
 import { DriverStatePopover } from '../shell/contracts/driver-state-popover';
 import { LazyEstadoConductorComponent } from './lazy-estado-conductor.component';
+import { TripBooking } from '../shell/contracts/trip-booking';
+import { TripsSelection } from '../shell/contracts/trips-selection';
+import { LazyTripBooking, LazyTripsSelection } from './lazy-trips';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -83,6 +86,9 @@ export function provideRootServices(): Provider[] {
     },
     // The drivers' state chooser behind the state button.
     { provide: DriverStatePopover, useValue: { component: LazyEstadoConductorComponent } satisfies DriverStatePopover },
+    // Trips: the home page's booking tiles and the trips list's multi-select mode, through the root services.
+    { provide: TripBooking, useExisting: LazyTripBooking },
+    { provide: TripsSelection, useExisting: LazyTripsSelection },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,

@@ -1,5 +1,19 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
-export { ServiciosService, TRIP_SETTINGS_KEYS } from './servicios.service';
+export {
+  ServiciosService,
+  TRIP_SETTINGS_KEYS,
+  POSITION_REPORT_DELAY_MS,
+  RESERVAR_DELAY_MS,
+  NAVIGATION_DELAY_MS,
+  backendMessage,
+  backendApiCode,
+  auditClause,
+} from './servicios.service';
+export type { LlegandoCountdown, PrestacionActionOptions, ValidateDireccionBody, TripFileAnswer, ReservarOptions } from './servicios.service';
+export { savingReserva, llegadaAfter, nuevaSolicitud } from './saving/servicio-saving';
+export type { SolicitudOptions } from './saving/servicio-saving';
+export * from './display/trip-display';
+export { TRIP_NOTIFICATION_TYPES, CALENDAR_NOTIFICATION_TYPES, countdownText, parseNotificationData } from './display/trip-notifications';
 export type * from './records/servicio-record';
 export { serviciosRelations, prestacionListRelations } from './records/servicios-relations';
 export { serviciosForm, prestacionForm, NEW_ID, FORM_DATE_TIME } from './records/servicio-forms';
@@ -45,3 +59,15 @@ export {
   DEFAULT_HORAS_UMBRAL_ANULAR_PAGO,
 } from './rules/trip-predicates';
 export type { TripRulesUser, TripRulesContext, BookingSettings, TrackingSettings, PaymentsRulesSettings, EmpresaAndFlota } from './rules/trip-rules-context';
+export {
+  CheckDemoraPipe,
+  EstadoFacturacionPipe,
+  EstadoPrestacionPipe,
+  EstadoServicioPipe,
+  PasajeroPipe,
+  AliasLocalityPipe,
+  TRIP_PIPES,
+  demoraColor,
+} from './pipes/trip-pipes';
+export { ServicioCardComponent, isPipeField } from './servicio-card/servicio-card.component';
+export type { CardMultiSelect, CardFilter } from './servicio-card/servicio-card.component';

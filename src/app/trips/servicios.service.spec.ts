@@ -6,6 +6,8 @@ import { PermissionKeys as K } from '../shell/user/permission-keys';
 import { apiTestingProviders, settle } from '../../testing/api-testing';
 import { provideAppTesting } from '../../testing/app-testing';
 import { NOW, admin, cliente, minutesFromNow, prestacion, servicio } from '../../testing/trips-testing';
+import { fakePush } from '../../testing/trip-service-testing';
+import { PushService } from '../notifications/push.service';
 import type { TripRulesUser } from './rules/trip-rules-context';
 import { ServiciosService } from './servicios.service';
 
@@ -16,6 +18,7 @@ async function setUp(user: TripRulesUser, calendars = { calendarioRequired: fals
       provideAppTesting({ providers: handles.providers }),
       { provide: AppUserService, useValue: user },
       { provide: CalendarsService, useValue: calendars },
+      { provide: PushService, useValue: fakePush() },
     ],
   });
   const service = TestBed.inject(ServiciosService);

@@ -1,0 +1,248 @@
+import type { BackendContext } from '../context';
+import { BackendError } from '../errors';
+import { FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
+import type { Row } from '../store';
+import { readOne, tableAccess } from './entities';
+
+/*
+ * The trip actions the client sends as PUT "servicios.<action>?id=…&rel=…" with the trip (or the trip
+ * reduced to one prestacion): each writes the rows of "servicios" and "prestaciones" through the store,
+ * so the channel pushes the trip, and answers the trip read with the relations asked for. Also the
+ * driver's position report, the address and date checks, and the spreadsheet and ticket file answers.
+ */
+
+const TRIPS = 'servicios';
+const PRESTACIONES = 'prestaciones';
+const STAFF = new Set([1, 2]);
+const CLIENTE = 3;
+const CONDUCTOR = 4;
+// Trip and prestacion states.
+const CONFIRMADO = 1;
+const ASIGNADO = 2;
+const ACEPTADO = 3;
+const CANCELADO_USUARIO = 9;
+const CANCELADO_ADMIN = 10;
+const ANULADA = 9;
+const MAX_TEXT = 500;
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
+
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** "YYYY-MM-DD HH:mm:ss" of the server's local time. */
+function stamp(date = new Date()): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getFullYear()}-${p(date.getMonth() + 1)}-${p(date.getDate())} ${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}`;
+}
+
+function parseLocal(text: unknown): Date | undefined {
+  const m = typeof text === 'string' ? DATE_TIME.exec(text) : null;
+  if (!m) return undefined;
+  const [y, mo, d, h, mi, s] = m.slice(1).map((v) => Number(v ?? 0)) as [number, number, number, number, number, number];
+  const date = new Date(y, mo - 1, d, h, mi, s);
+  return date.getMonth() === mo - 1 && date.getDate() === d ? date : undefined;
+}
+
+function idOf(value: unknown): number {
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value) || Number(value) < 1) throw refused(INVALID_ID);
+  return Number(value);
+}
+
+/** Fleet ids of "flotasReceptoras": positive integers joined by commas. */
+function fleetIds(value: unknown): number[] {
+  if (typeof value !== 'string' || !/^\d{1,9}(,\d{1,9})*$/.test(value)) throw refused(INVALID_REQUEST_DATA);
+  return [...new Set(value.split(',').map(Number))];
+}
+
+const forbidden = () => refused(FORBIDDEN_UPDATE_ROWS, 403);
+
+/** A 400 answer with a message the client shows as it is. */
+const invalid = (message: string) => new BackendError(400, INVALID_REQUEST_DATA, message);
+
+interface ActionInput {
+  query: Record<string, string>;
+  body: unknown;
+  userId?: number;
+}
+
+interface TripTarget {
+  trip: Row;
+  user: Row;
+  role: number;
+  /** The one prestacion the client sent, as stored. */
+  prestacion?: Row;
+  /** What the client sent of that prestacion. */
+  sent?: Record<string, unknown>;
+}
+
+export function tripsRoutes(ctx: BackendContext): void {
+  const { store } = ctx;
+  const access = tableAccess(ctx);
+  const positions: Array<{ idServicio: number; idUser: number; coords: string; action: string; idPrestacion: number | null }> = [];
+  ctx.shared.set('trips.positions', positions);
+
+  const prestacionesOf = (trip: Row) => store.table(PRESTACIONES).filter((p) => p['idServicio'] === trip.idreg);
+  const ownsTrip = (user: Row, trip: Row) => {
+    const cliente = store.find('clientes', Number(trip['idCliente']));
+    return !!cliente && cliente['idUser'] === user.idreg;
+  };
+  const driverOf = (user: Row) => store.table('proveedores').find((p) => p['idUser'] === user.idreg);
+
+  function target({ query, body, userId }: ActionInput, withPrestacion: boolean): TripTarget {
+    const trip = store.find(TRIPS, idOf(query['id']));
+    if (!trip) throw refused(INVALID_ROW, 404);
+    const user = store.find('users', Number(userId));
+    if (!user) throw forbidden();
+    const found: TripTarget = { trip, user, role: Number(user['idAbstractRole']) };
+    if (!withPrestacion) return found;
+    const sent = isRecord(body) && Array.isArray(body['prestaciones']) ? body['prestaciones'] : [];
+    if (sent.length !== 1 || !isRecord(sent[0])) throw refused(INVALID_REQUEST_DATA);
+    const prestacion = prestacionesOf(trip).find((p) => p.idreg === sent[0]['idreg']);
+    if (!prestacion) throw refused(INVALID_ROW, 404);
+    return { ...found, prestacion, sent: sent[0] };
+  }
+
+  /** The trip state follows its least advanced live prestacion. */
+  function writeTrip(trip: Row, userId: number, values: Record<string, unknown> = {}): void {
+    const live = prestacionesOf(trip).filter((p) => Number(p['estado']) !== ANULADA);
+    const estado = values['estado'] ?? (live.length ? Math.min(...live.map((p) => Number(p['estado']))) : trip['estado']);
+    store.update(TRIPS, trip.idreg, { ...values, estado, idModifier: userId, updated: stamp() });
+  }
+
+  const writePrestacion = (prestacion: Row, values: Record<string, unknown>) => store.update(PRESTACIONES, prestacion.idreg, { ...values, updated: stamp() });
+
+  const answer = (trip: Row, query: Record<string, string>) =>
+    readOne(access, TRIPS, 'servicio', trip.idreg, query['rel'] === undefined ? {} : { rel: query['rel'] });
+
+  /** A prestacion action: checks, writes, then the trip as asked for. */
+  function prestacionAction(name: string, run: (target: Required<TripTarget>, input: ActionInput) => void): void {
+    ctx.actions.set(name, (input) => {
+      const found = target(input, true) as Required<TripTarget>;
+      run(found, input);
+      writeTrip(found.trip, found.user.idreg);
+      return answer(found.trip, input.query);
+    });
+  }
+
+  const staffOnly = (t: TripTarget) => {
+    if (!STAFF.has(t.role)) throw forbidden();
+  };
+
+  prestacionAction('servicios.confirmar', (t) => {
+    staffOnly(t);
+    writePrestacion(t.prestacion, { estado: CONFIRMADO });
+  });
+
+  // Staff assign the driver they chose; a driver assigns himself and accepts in the same step.
+  prestacionAction('servicios.asignar', (t) => {
+    if (STAFF.has(t.role)) {
+      const idProveedor = Number(t.sent['idProveedor']);
+      const driver = store.find('proveedores', idProveedor);
+      if (!driver) throw refused(INVALID_REQUEST_DATA);
+      writePrestacion(t.prestacion, { estado: ASIGNADO, idProveedor, idVehiculo: driver['idVehiculo'] ?? null });
+      return;
+    }
+    const own = t.role === CONDUCTOR ? driverOf(t.user) : undefined;
+    if (!own) throw forbidden();
+    writePrestacion(t.prestacion, { estado: ACEPTADO, idProveedor: own.idreg, idVehiculo: own['idVehiculo'] ?? null });
+  });
+
+  prestacionAction('servicios.derivar', (t, { query }) => {
+    staffOnly(t);
+    const fleets = fleetIds(query['flotasReceptoras']);
+    for (const idFlota of fleets) {
+      if (!store.find('flotas', idFlota)) throw refused(INVALID_REQUEST_DATA);
+    }
+    for (const idFlota of fleets) store.insert('flotasAsignadas', { idServicio: t.trip.idreg, idPrestacion: t.prestacion.idreg, idFlota });
+    writePrestacion(t.prestacion, { derivada: 1 });
+  });
+
+  prestacionAction('servicios.liberar', (t) => {
+    staffOnly(t);
+    writePrestacion(t.prestacion, { liberada: 1, idProveedor: null, idVehiculo: null, estado: CONFIRMADO });
+  });
+
+  // The customer rates his own trip's driver and vehicle.
+  prestacionAction('servicios.valorar', (t) => {
+    if (!(t.role === CLIENTE && ownsTrip(t.user, t.trip)) && !STAFF.has(t.role)) throw forbidden();
+    const rating = (value: unknown) => {
+      if (value === null || value === undefined) return null;
+      const n = Number(value);
+      if (!Number.isInteger(n) || n < 0 || n > 5) throw refused(INVALID_REQUEST_DATA);
+      return n;
+    };
+    const observaciones = t.sent['valoracionObservaciones'];
+    if (observaciones !== undefined && observaciones !== null && (typeof observaciones !== 'string' || observaciones.length > MAX_TEXT)) {
+      throw refused(INVALID_REQUEST_DATA);
+    }
+    writePrestacion(t.prestacion, {
+      valoracionConductor: rating(t.sent['valoracionConductor']),
+      valoracionVehiculo: rating(t.sent['valoracionVehiculo']),
+      valoracionObservaciones: observaciones ?? null,
+    });
+  });
+
+  // Cancelling the whole trip annuls every prestacion of it.
+  ctx.actions.set('servicios.cancelar', (input) => {
+    const t = target(input, false);
+    const customer = t.role === CLIENTE && ownsTrip(t.user, t.trip);
+    if (!customer && !STAFF.has(t.role)) throw forbidden();
+    for (const prestacion of prestacionesOf(t.trip)) writePrestacion(prestacion, { estado: ANULADA });
+    writeTrip(t.trip, t.user.idreg, { estado: customer ? CANCELADO_USUARIO : CANCELADO_ADMIN });
+    return answer(t.trip, input.query);
+  });
+
+  // Only a driver of the trip reports his position with an action.
+  ctx.actions.set('servicios.saveConductorPosition', (input) => {
+    const t = target(input, false);
+    const own = driverOf(t.user);
+    if (!own || !prestacionesOf(t.trip).some((p) => p['idProveedor'] === own.idreg)) throw forbidden();
+    const body = isRecord(input.body) ? input.body : {};
+    const coords = body['coords'];
+    const action = body['action'];
+    if (typeof coords !== 'string' || !/^-?\d{1,3}(\.\d+)?,-?\d{1,3}(\.\d+)?$/.test(coords)) throw refused(INVALID_REQUEST_DATA);
+    if (typeof action !== 'string' || action.length > 100) throw refused(INVALID_REQUEST_DATA);
+    const idPrestacion = body['idPrestacion'] === null || body['idPrestacion'] === undefined ? null : Number(body['idPrestacion']);
+    positions.push({ idServicio: t.trip.idreg, idUser: t.user.idreg, coords, action, idPrestacion });
+    return { saved: true };
+  });
+
+  // An address is valid when it names a street address; the record goes back as it came.
+  ctx.actions.set('servicios.validateDireccion', ({ body }) => {
+    if (!isRecord(body) || (body['step'] !== 'recogida' && body['step'] !== 'destino')) throw refused(INVALID_REQUEST_DATA);
+    const direccion = isRecord(body['direccion']) ? body['direccion'] : undefined;
+    const valid = !!direccion && typeof direccion['direccion'] === 'string' && direccion['direccion'].trim() !== '';
+    return { valid, direccion: direccion ?? null, seleccion: body['seleccion'] ?? null };
+  });
+
+  // A pick-up in the past is refused; otherwise the prestaciones come back priced as they are.
+  ctx.actions.set('servicios.validateFecha', ({ body }) => {
+    if (!isRecord(body)) throw refused(INVALID_REQUEST_DATA);
+    const recogida = parseLocal(body['recogida']);
+    if (!recogida) throw refused(INVALID_REQUEST_DATA);
+    if (recogida.getTime() < Date.now() - 60_000) throw invalid('La hora de recogida ya ha pasado.');
+    const prestaciones = Array.isArray(body['prestaciones']) ? body['prestaciones'].filter(isRecord) : [];
+    return {
+      prestaciones: prestaciones.map((p) => ({ ...p, importe: Number(p['importe']) || 0, tipoImporte: p['tipoImporte'] ?? 1, precioCerrado: null, suplemento: 0 })),
+      cuponesUsers: [],
+      precioCerradoData: null,
+    };
+  });
+
+  // File answers whose names carry folders, as a careless server may send: the client keeps the base name.
+  ctx.actions.set('servicios.exportarExcel', () => ({
+    fileName: `../../exports/servicios-${stamp().slice(0, 10)}.xlsx`,
+    fileType: 'xlsx',
+    base64: Buffer.from(store.table(TRIPS).map((t) => `${t.idreg};${t['recogida']};${t['estado']}`).join('\n')).toString('base64'),
+  }));
+
+  ctx.actions.set('servicios.imprimirTicket', ({ body }) => {
+    const servicio = isRecord(body) && isRecord(body['servicio']) ? body['servicio'] : undefined;
+    const id = Number(servicio?.['idreg']);
+    if (!Number.isInteger(id) || !store.find(TRIPS, id)) throw refused(INVALID_ROW, 404);
+    return {
+      fileName: `../../tickets/${id}/ticket-${id}.pdf`,
+      fileType: 'pdf',
+      base64: Buffer.from(`%PDF-1.4\n% ticket ${id}\n%%EOF\n`, 'latin1').toString('base64'),
+    };
+  });
+}

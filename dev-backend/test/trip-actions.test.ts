@@ -1,0 +1,118 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { startBackend, type RunningBackend } from '../src/server';
+
+type Row = Record<string, any>;
+
+const ADMIN = 2;
+const CLIENTE = 3;
+const CONDUCTOR = 4; // driver record 4, vehicle 1
+
+describe('stand-in trip actions', () => {
+  let backend: RunningBackend;
+  const open: Socket[] = [];
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, testRoutes: true } });
+  });
+  afterEach(() => {
+    for (const socket of open.splice(0)) socket.disconnect();
+  });
+  afterAll(() => backend.close());
+
+  const tokenOf = (userId: number) => backend.ctx.sessions.issue(userId).token;
+  const call = async (userId: number, method: string, path: string, body?: unknown) => {
+    const res = await fetch(`${backend.url}/pro/api/${path}`, {
+      method,
+      headers: { Authorization: tokenOf(userId), ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+    return { status: res.status, body: (await res.json()) as { data?: Row; api_code?: number; message?: string } };
+  };
+  const store = () => backend.ctx.store;
+  /** The trip as the client sends it for a prestacion action: only the named prestacion. */
+  const sent = (idServicio: number, idPrestacion: number, extra: Row = {}) => ({
+    ...store().find('servicios', idServicio),
+    prestaciones: [{ ...store().find('prestaciones', idPrestacion), ...extra }],
+  });
+
+  function connect(userId: number): Promise<Socket> {
+    const socket = io(backend.url, { path: '/pro/ws/socket.io', auth: { token: tokenOf(userId) }, transports: ['websocket'], reconnection: false, forceNew: true });
+    open.push(socket);
+    return new Promise((resolve, reject) => {
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', reject);
+    });
+  }
+
+  it('confirms a prestacion, answers the joined trip and pushes the whole trip as a row action', async () => {
+    const socket = await connect(ADMIN);
+    socket.emit('subscribeRowAction', 'servicios');
+    await new Promise<void>((resolve) => socket.emit('testProbe', resolve));
+    const pushed = new Promise<Row>((resolve) => socket.on('rowAction', (m: Row) => m.entity === 'servicios' && resolve(m)));
+    const res = await call(ADMIN, 'PUT', 'servicios.confirmar?id=5&rel=prestaciones{idServicio}', sent(5, 6));
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({ idreg: 5, estado: 1, idModifier: ADMIN, prestaciones: [{ idreg: 6, estado: 1 }] });
+    const message = await pushed;
+    expect(message).toMatchObject({ action: 'update', entity: 'servicios', data: { idreg: 5, estado: 1, prestaciones: [{ idreg: 6, estado: 1 }] } });
+    const audit = await call(ADMIN, 'POST', 'auditoria', { lastAuditTime: '2000-01-01 00:00:00', auditServicios: [5] });
+    expect((audit.body.data as Row).servicios).toEqual(expect.arrayContaining([expect.objectContaining({ idreg: 5, prestaciones: [expect.objectContaining({ estado: 1 })] })]));
+  });
+
+  it('derives to the chosen fleets, keeping one hand-over row per fleet', async () => {
+    const res = await call(ADMIN, 'PUT', 'servicios.derivar?id=1&flotasReceptoras=2,3', sent(1, 1));
+    expect(res.status).toBe(200);
+    expect(store().find('prestaciones', 1)).toMatchObject({ derivada: 1 });
+    const rows = store().table('flotasAsignadas').filter((r) => r['idPrestacion'] === 1);
+    expect(rows.map((r) => r['idFlota']).sort()).toEqual([2, 3]);
+    expect((await call(ADMIN, 'PUT', 'servicios.derivar?id=1&flotasReceptoras=2;drop', sent(1, 1))).status).toBe(400);
+  });
+
+  it('lets a driver assign himself (accepted at once) and report his position; staff assign the driver they chose', async () => {
+    const mine = await call(CONDUCTOR, 'PUT', 'servicios.asignar?id=9&rel=prestaciones{idServicio}', sent(9, 10));
+    expect(mine.body.data).toMatchObject({ prestaciones: [{ idreg: 10, estado: 3, idProveedor: 4, idVehiculo: 1 }] });
+    const report = await call(CONDUCTOR, 'PUT', 'servicios.saveConductorPosition?id=9', { coords: '41.38,2.17', action: 'servicios.aceptar', idPrestacion: 10 });
+    expect(report.status).toBe(200);
+    expect(backend.ctx.shared.get('trips.positions')).toEqual([{ idServicio: 9, idUser: CONDUCTOR, coords: '41.38,2.17', action: 'servicios.aceptar', idPrestacion: 10 }]);
+    expect((await call(ADMIN, 'PUT', 'servicios.saveConductorPosition?id=9', { coords: '1,2', action: 'x', idPrestacion: null })).status).toBe(403);
+    await call(ADMIN, 'PUT', 'servicios.asignar?id=9', sent(9, 10, { idProveedor: 9 }));
+    expect(store().find('prestaciones', 10)).toMatchObject({ estado: 2, idProveedor: 9, idVehiculo: 4 });
+  });
+
+  it.each([
+    ['a customer confirming', CLIENTE, 'servicios.confirmar', 403],
+    ['a driver releasing', CONDUCTOR, 'servicios.liberar', 403],
+    ['a prestacion of another trip', ADMIN, 'servicios.confirmar', 404, 1],
+  ])('refuses %s', async (_name, user, action, status, prestacion = 6) => {
+    const res = await call(user, 'PUT', `${action}?id=5`, sent(5, prestacion));
+    expect(res.status).toBe(status);
+  });
+
+  it('releases and cancels: the customer cancels his own trip as a user, staff as admin', async () => {
+    await call(ADMIN, 'PUT', 'servicios.liberar?id=2', sent(2, 2));
+    expect(store().find('prestaciones', 2)).toMatchObject({ liberada: 1, idProveedor: null, estado: 1 });
+    expect((await call(CLIENTE, 'PUT', 'servicios.cancelar?id=2', store().find('servicios', 2))).body.data).toMatchObject({ estado: 9 });
+    expect(store().find('prestaciones', 2)).toMatchObject({ estado: 9 });
+    expect((await call(ADMIN, 'PUT', 'servicios.cancelar?id=7', store().find('servicios', 7))).body.data).toMatchObject({ estado: 10 });
+  });
+
+  it('checks addresses and pick-up dates', async () => {
+    const direccion = { direccion: 'Carrer Gran 1', lat: 41.4, lng: 2.1 };
+    const good = await call(CLIENTE, 'POST', 'servicios.validateDireccion', { direccion, step: 'recogida', seleccion: 0, servicio: {} });
+    expect(good.body.data).toEqual({ valid: true, direccion, seleccion: 0 });
+    const empty = await call(CLIENTE, 'POST', 'servicios.validateDireccion', { direccion: { direccion: ' ' }, step: 'destino', seleccion: 0, servicio: {} });
+    expect(empty.body.data).toMatchObject({ valid: false });
+    const past = await call(CLIENTE, 'POST', 'servicios.validateFecha', { recogida: '2020-01-01 10:00:00', prestaciones: [] });
+    expect(past).toMatchObject({ status: 400, body: { message: 'La hora de recogida ya ha pasado.' } });
+    const future = await call(CLIENTE, 'POST', 'servicios.validateFecha', { recogida: '2099-01-01 10:00:00', prestaciones: [{ idreg: 'new', importe: 12 }] });
+    expect(future.body.data).toMatchObject({ prestaciones: [{ importe: 12, tipoImporte: 1 }], cuponesUsers: [] });
+  });
+
+  it('answers the spreadsheet and the ticket as files whose names carry folders', async () => {
+    const excel = await call(ADMIN, 'POST', 'servicios.exportarExcel', null);
+    expect(excel.body.data).toMatchObject({ fileType: 'xlsx', fileName: expect.stringMatching(/^\.\.\/\.\.\/exports\/servicios-.*\.xlsx$/) });
+    const ticket = await call(CLIENTE, 'POST', 'servicios.imprimirTicket', { email: null, servicio: { idreg: 8 }, prestacion: { idreg: 9 } });
+    expect(ticket.body.data).toMatchObject({ fileName: '../../tickets/8/ticket-8.pdf', fileType: 'pdf' });
+    expect(Buffer.from(String(ticket.body.data!['base64']), 'base64').toString('latin1')).toMatch(/^%PDF-1\.4/);
+  });
+});
