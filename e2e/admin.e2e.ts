@@ -1,14 +1,8 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
 
 const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
 const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
-
-// The pages are reached only once the root route table takes their routes.
-const rootRoutes = readFileSync(resolve(__dirname, '..', 'src/app/root/app.routes.ts'), 'utf8');
-const wired = ['ROLES_ROUTES', 'TRADUCCIONES_ROUTES', 'HOME_MODULE_ROUTES'].every((name) => rootRoutes.includes(name));
 
 async function signedIn(email: string): Promise<AppSession> {
   const app = await openApp('/login');
@@ -30,7 +24,7 @@ async function go(app: AppSession, path: string): Promise<void> {
   }, path);
 }
 
-describe.skipIf(!wired)('administration pages as the stand-in administrator', () => {
+describe('administration pages as the stand-in administrator', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
     await app?.close();

@@ -1,5 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
 
@@ -7,9 +5,6 @@ const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026'
 const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 /** The fleet the configuration hub hands these pages once a default fleet is chosen. */
 const FLEET = 1;
-
-const rootRoutes = readFileSync(resolve(__dirname, '..', 'src/app/root/app.routes.ts'), 'utf8');
-const wired = ['POBLACIONES_ROUTES', 'TARIFAS_FESTIVOS_ROUTES'].every((name) => rootRoutes.includes(name));
 
 async function signedIn(email: string): Promise<AppSession> {
   const app = await openApp('/login');
@@ -35,7 +30,7 @@ async function save(app: AppSession, page: string): Promise<void> {
   await app.page.locator(`${page} #saveRowButton:not([disabled])`).click();
 }
 
-describe.skipIf(!wired)('fares, prices and holidays of a fleet as the stand-in super user', () => {
+describe('fares, prices and holidays of a fleet as the stand-in super user', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
     await app?.close();
