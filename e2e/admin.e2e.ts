@@ -1,28 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness/page';
+import { type AppSession } from './harness/page';
+import { signedInHome, goInside } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
-
-async function signedIn(email: string): Promise<AppSession> {
-  const app = await openApp('/login');
-  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${app.baseUrl}/home`);
-  await app.page.waitForURL(/\/home$/);
-  await app.page.locator('app-home ion-title').waitFor();
-  return app;
-}
-
-/** Moves inside the running app, as a link would. */
-async function go(app: AppSession, path: string): Promise<void> {
-  await app.page.evaluate((target) => {
-    history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 describe('administration pages as the stand-in administrator', () => {
   let app: AppSession | undefined;
@@ -32,8 +11,8 @@ describe('administration pages as the stand-in administrator', () => {
   });
 
   it('changes a permission of a role reached from "/roles" and saves it', async () => {
-    app = await signedIn('admin@velquar.test');
-    await go(app, '/roles');
+    app = await signedInHome('admin@velquar.test');
+    await goInside(app, '/roles');
     const row = app.page.locator('app-roles-list ion-item', { hasText: 'Conductor asalariado' });
     await row.click();
     await app.page.waitForURL(/\/permissions\?idRole=13/);
@@ -47,8 +26,8 @@ describe('administration pages as the stand-in administrator', () => {
   });
 
   it('finds texts by two words, edits the Catalan one and sees it in the list', async () => {
-    app = await signedIn('admin@velquar.test');
-    await go(app, '/traducciones');
+    app = await signedInHome('admin@velquar.test');
+    await goInside(app, '/traducciones');
     const search = app.page.locator('app-traducciones-list ion-searchbar input');
     await search.fill('app welcome');
     await search.press('Enter');
@@ -66,12 +45,12 @@ describe('administration pages as the stand-in administrator', () => {
   });
 
   it('opens the test form with its sample values and no request, its Save disabled', async () => {
-    app = await signedIn('admin@velquar.test');
+    app = await signedInHome('admin@velquar.test');
     const requests: string[] = [];
     app.page.on('request', (request) => {
       if (request.url().includes('/pro/api/')) requests.push(request.url());
     });
-    await go(app, '/test-form');
+    await goInside(app, '/test-form');
     const values = () => app!.page.locator('app-test-form input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
     await expect.poll(values).toEqual(expect.arrayContaining(['2021-00043', '612345678', 'Transportes Velquar de Muestra SL']));
     expect(await app.page.locator('app-test-form #saveRowButton').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);

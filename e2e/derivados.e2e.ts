@@ -1,28 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness/page';
+import { type AppSession } from './harness/page';
+import { signedInHome, goInside } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
-
-/** Signs in through the backend and lets the app restore that session on its home page. */
-async function signedInHome(email: string): Promise<{ app: AppSession; token: string }> {
-  const app = await openApp('/login');
-  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${app.baseUrl}/home`);
-  await app.page.waitForURL(/\/home$/);
-  await app.page.locator('app-home ion-title').waitFor();
-  return { app, token: String(data['apiToken']) };
-}
-
-async function go(app: AppSession, path: string): Promise<void> {
-  await app.page.evaluate((target) => {
-    history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 describe('fleet collaboration in the browser', () => {
   let app: AppSession | undefined;
@@ -33,9 +12,9 @@ describe('fleet collaboration in the browser', () => {
 
   it('creates a rule passing work to another fleet from the configuration hub and lists it among the fleets it derives to', async () => {
     const session = await signedInHome('admin@velquar.test');
-    app = session.app;
+    app = session;
     const page = app.page;
-    await go(app, '/config');
+    await goInside(app, '/config');
     await page.locator('app-configuracion #derivados').click();
     await page.waitForURL(/\/derivados$/);
     await page.locator('app-derivados-list #derivado_1').waitFor();
@@ -57,12 +36,12 @@ describe('fleet collaboration in the browser', () => {
       await expect.poll(() => row.textContent()).toContain('Taxi Norte');
       expect(await row.textContent()).toContain('50');
     } finally {
-      await page.request.delete(`${app.baseUrl}/pro/api/derivado?id=${rule.idreg}`, { headers: { Authorization: session.token } });
+      await page.request.delete(`${app.baseUrl}/pro/api/derivado?id=${rule.idreg}`, { headers: { Authorization: String(session.user['apiToken']) } });
     }
   });
 
   it("shows a driver the QR image of the fleet's referral code from the home page", async () => {
-    app = (await signedInHome('conductor@velquar.test')).app;
+    app = await signedInHome('conductor@velquar.test');
     await app.page.locator('app-home #qrReferido').click();
     await app.page.waitForURL(/\/referido-qr\?codigoReferido=SUR01/);
     const image = app.page.locator('app-referido-qr img#qrReferido');

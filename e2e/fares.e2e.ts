@@ -1,30 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness/page';
+import { type AppSession } from './harness/page';
+import { signedInHome, goInside } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 /** The fleet the configuration hub hands these pages once a default fleet is chosen. */
 const FLEET = 1;
-
-async function signedIn(email: string): Promise<AppSession> {
-  const app = await openApp('/login');
-  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${app.baseUrl}/home`);
-  await app.page.waitForURL(/\/home$/);
-  await app.page.locator('app-home ion-title').waitFor();
-  return app;
-}
-
-/** Moves inside the running app, as the hub's entries do. */
-async function go(app: AppSession, path: string): Promise<void> {
-  await app.page.evaluate((target) => {
-    history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 async function save(app: AppSession, page: string): Promise<void> {
   await app.page.locator(`${page} #saveRowButton:not([disabled])`).click();
@@ -38,8 +17,8 @@ describe('fares, prices and holidays of a fleet as the stand-in super user', () 
   });
 
   it('creates a fare and a price of it between two towns picked in the town picker, and lists both', async () => {
-    app = await signedIn('super@velquar.test');
-    await go(app, `/tarifas?idFlota=${FLEET}`);
+    app = await signedInHome('super@velquar.test');
+    await goInside(app, `/tarifas?idFlota=${FLEET}`);
     await app.page.locator('app-tarifas-list ion-item').first().waitFor();
     await app.page.locator('app-tarifas-list #createNewRowButton').click();
     await app.page.waitForURL(/\/tarifa\/new\?idFlota=1/);
@@ -58,7 +37,7 @@ describe('fares, prices and holidays of a fleet as the stand-in super user', () 
     await app.page.waitForURL(/\/tarifas\?idFlota=1$/);
     await expect.poll(() => app!.page.locator('app-tarifas-list ion-item', { hasText: 'Aeropuerto nocturna' }).count()).toBe(1);
 
-    await go(app, `/precios-tarifas?idFlota=${FLEET}`);
+    await goInside(app, `/precios-tarifas?idFlota=${FLEET}`);
     await app.page.locator('app-precios-tarifas-list ion-item').first().waitFor();
     await app.page.locator('app-precios-tarifas-list #createNewRowButton').click();
     await app.page.waitForURL(/\/precio-tarifa\/new\?idFlota=1/);
@@ -86,7 +65,7 @@ describe('fares, prices and holidays of a fleet as the stand-in super user', () 
   });
 
   it('adds a holiday on 29 February, lists it as "29 febrero" and refuses a second one on that day', async () => {
-    app = await signedIn('super@velquar.test');
+    app = await signedInHome('super@velquar.test');
     const addHoliday = async () => {
       await app!.page.locator('app-festivos-list #createNewRowButton').click();
       await app!.page.waitForURL(/\/festivo\/new\?idFlota=1/);
@@ -98,7 +77,7 @@ describe('fares, prices and holidays of a fleet as the stand-in super user', () 
       await app!.page.locator('ion-popover ion-item', { hasText: 'Febrero' }).click();
       await save(app!, 'app-festivo-detail');
     };
-    await go(app, `/festivos?idFlota=${FLEET}`);
+    await goInside(app, `/festivos?idFlota=${FLEET}`);
     await app.page.locator('app-festivos-list ion-item').first().waitFor();
     await addHoliday();
     await app.page.waitForURL(/\/festivos\?idFlota=1$/);

@@ -1,28 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness/page';
+import { type AppSession } from './harness/page';
+import { signedInHome, goInside } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
-
-async function signedIn(email: string): Promise<AppSession> {
-  const app = await openApp('/login');
-  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${app.baseUrl}/home`);
-  await app.page.waitForURL(/\/home$/);
-  await app.page.locator('app-home ion-title').waitFor();
-  return app;
-}
-
-/** Moves inside the running app, as a link would. */
-async function go(app: AppSession, path: string): Promise<void> {
-  await app.page.evaluate((target) => {
-    history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 describe('fleets and companies as the stand-in super user', () => {
   let app: AppSession | undefined;
@@ -32,8 +11,8 @@ describe('fleets and companies as the stand-in super user', () => {
   });
 
   it('picks the default fleet from the configuration hub and shows its name there', async () => {
-    app = await signedIn('super@velquar.test');
-    await go(app, '/config');
+    app = await signedInHome('super@velquar.test');
+    await goInside(app, '/config');
     await app.page.locator('app-configuracion #flotaPredeterminada').click();
     const picker = app.page.locator('ion-modal app-flotas-list');
     await picker.locator('ion-item', { hasText: 'Radio Taxi Sur' }).click();
@@ -42,8 +21,8 @@ describe('fleets and companies as the stand-in super user', () => {
   });
 
   it('adds an allowed pickup town to a fleet opened from "/flotas" and finds it there after reopening', async () => {
-    app = await signedIn('super@velquar.test');
-    await go(app, '/flotas');
+    app = await signedInHome('super@velquar.test');
+    await goInside(app, '/flotas');
     const fleet = app.page.locator('app-flotas-list ion-item', { hasText: 'Taxi Norte' });
     await fleet.click();
     await app.page.waitForURL(/\/flota\/1$/);
@@ -69,8 +48,8 @@ describe('fleets and companies as the stand-in super user', () => {
   });
 
   it('lists the client companies on "/clientes"', async () => {
-    app = await signedIn('super@velquar.test');
-    await go(app, '/clientes');
+    app = await signedInHome('super@velquar.test');
+    await goInside(app, '/clientes');
     await expect.poll(() => app!.page.locator('app-empresas-list ion-item.empresa-row ion-label h2').allTextContents()).toEqual(['Àgata Serveis SCCL']);
     await expect.poll(() => app!.page.locator('app-empresas-list ion-title').textContent()).toBe('Clientes');
   });

@@ -1,22 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness/page';
+import { type AppSession } from './harness/page';
+import { signedInHome } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-/** Where the app's key-value storage keeps the signed-in user in a browser. */
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
-
-/** Signs in through the backend and lets the app restore that session on its home page. */
-async function signedInHome(email: string): Promise<AppSession> {
-  const app = await openApp('/login');
-  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${app.baseUrl}/home`);
-  await app.page.waitForURL(/\/home$/);
-  await app.page.locator('app-home ion-title').waitFor();
-  return app;
-}
 
 /**
  * Opens a hub inside the running app (a reload would restore the session and land on the home page

@@ -1,28 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { openApp, type AppSession } from './harness/page';
+import { type AppSession } from './harness/page';
+import { signedInHome, goInside } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
-
-async function signedIn(email: string): Promise<AppSession> {
-  const app = await openApp('/login');
-  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${app.baseUrl}/home`);
-  await app.page.waitForURL(/\/home$/);
-  await app.page.locator('app-home ion-title').waitFor();
-  return app;
-}
-
-/** Moves inside the running app, as a link would. */
-async function go(app: AppSession, path: string): Promise<void> {
-  await app.page.evaluate((target) => {
-    history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 /** Typing before the page has taken its row would be undone by the page: wait until it has. */
 async function rowTaken(app: AppSession): Promise<void> {
@@ -50,9 +29,9 @@ describe('users', () => {
   });
 
   it('as the administrator creates a user with a password, finds it, bans it until a date and sees the ban on reopening', async () => {
-    app = await signedIn('admin@velquar.test');
+    app = await signedInHome('admin@velquar.test');
     const page = app.page;
-    await go(app, '/gestion');
+    await goInside(app, '/gestion');
     await page.locator('app-gestion #usuarios').click();
     await page.waitForURL(/\/usuarios$/);
     await page.locator('app-usuarios-list #createNewRowButton').click();
@@ -102,7 +81,7 @@ describe('users', () => {
   });
 
   it('as a client opens the own profile from the main menu, changes the phone and is asked to validate it on Save', async () => {
-    app = await signedIn('cliente@velquar.test');
+    app = await signedInHome('cliente@velquar.test');
     const page = app.page;
     const header = page.locator('ion-menu#mainMenu app-main-menu [data-test=menu-profile]');
     if (await header.count()) await header.click();

@@ -1,35 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
-import { openApp, type AppSession } from './harness/page';
+import { type AppSession } from './harness/page';
+import { signedInHome, goInside, STORED_USER_KEY } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 const NAME = 'Zona de prueba del navegador';
-
-async function signedIn(email: string): Promise<AppSession> {
-  const app = await openApp('/login');
-  // The fake library is on the page before the app starts, as if the maps script had loaded.
-  await app.context.addInitScript({ content: await mapsFakeScript() });
-  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${app.baseUrl}/home`);
-  await app.page.waitForURL(/\/home$/);
-  await app.page.locator('app-home ion-title').waitFor();
-  return app;
-}
-
-async function go(app: AppSession, path: string): Promise<void> {
-  await app.page.evaluate((target) => {
-    history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
-}
 
 /** Chooses the default fleet in the configuration hub, then opens its zones. */
 async function zonesOf(app: AppSession, fleet: string, idFlota: number) {
-  await go(app, '/config');
+  await goInside(app, '/config');
   await app.page.locator('app-configuracion #flotaPredeterminada').click();
   const picker = app.page.locator('ion-modal app-flotas-list');
   await picker.locator('ion-item', { hasText: fleet }).click();
@@ -66,7 +44,8 @@ describe('zones in the browser, on the fake maps library', () => {
   });
 
   it("draws a zone for the super user's default fleet, saves it, and finds it in that fleet's list only", async () => {
-    app = await signedIn('super@velquar.test');
+    // The fake library is on the page before the app starts, as if the maps script had loaded.
+    app = await signedInHome('super@velquar.test', async (opened) => opened.context.addInitScript({ content: await mapsFakeScript() }));
     const list = await zonesOf(app, 'Radio Taxi Sur', 2);
     await expect.poll(() => list.locator('ion-item', { hasText: NAME }).count()).toBe(0);
     await list.locator('#createNewRowButton').click();
@@ -98,7 +77,7 @@ describe('zones in the browser, on the fake maps library', () => {
     });
     expect(((await stored.json()) as { data: Array<Record<string, unknown>> }).data.some((zone) => zone['descripcion'] === NAME)).toBe(true);
 
-    await go(app, '/zonas-map');
+    await goInside(app, '/zonas-map');
     await app.page.waitForURL(/\/zonas-map\/map$/);
     await app.page.locator('app-zonas-map .fake-map').waitFor();
     await expect.poll(() => drawnAt(app!, 41.99, 2.84)).toBe(1);

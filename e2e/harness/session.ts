@@ -1,0 +1,37 @@
+import { expect } from 'vitest';
+import { openApp, type AppSession } from './page';
+
+/** The demo users' password of the stand-in backend. */
+export const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
+/** Where the app's key-value storage keeps the signed-in user in a browser. */
+export const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+
+export interface SignedInApp extends AppSession {
+  /** The user record the backend answered the sign-in with (its `apiToken` included). */
+  user: Record<string, unknown>;
+}
+
+/**
+ * Signs in through the backend and lets the app restore that session on its home page. `prepare`
+ * runs on the fresh page before the app starts with the session (an init script, say).
+ */
+export async function signedInHome(email: string, prepare?: (app: AppSession) => Promise<unknown>): Promise<SignedInApp> {
+  const app = await openApp('/login');
+  if (prepare) await prepare(app);
+  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await app.page.goto(`${app.baseUrl}/home`);
+  await app.page.waitForURL(/\/home$/);
+  await app.page.locator('app-home ion-title').waitFor();
+  return Object.assign(app, { user: data });
+}
+
+/** Moves inside the running app, as a link would (a reload would restore the session on the home page). */
+export async function goInside(app: AppSession, path: string): Promise<void> {
+  await app.page.evaluate((target) => {
+    history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+  }, path);
+}
