@@ -4,6 +4,7 @@ import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
+import { devicesRoutes } from './devices';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { fleetsRoutes } from './fleets';
@@ -30,5 +31,6 @@ export const routeModules: RouteModule[] = [
   fleetsRoutes,
   usersRoutes,
   mapsRoutes,
+  devicesRoutes,
   entitiesRoutes,
 ];

@@ -7,6 +7,7 @@ import { LegalService } from '../shell/legal/legal.service';
 import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-ins';
 import { VersionControlService } from '../shell/version-control/version-control.service';
 import { UsuariosService } from '../users/usuarios/usuarios.service';
+import { DevicesService } from '../users/devices/devices.service';
 
 /** The long-lived services that the root component starts after the first screen, in their own chunk. */
 export interface RootServices {
@@ -22,6 +23,8 @@ export interface RootServices {
   flotas: FlotasService;
   /** Opens the own profile (the main menu's header). */
   usuarios: UsuariosService;
+  /** The devices' settings: opens their pages and announces saved call and walkie settings. */
+  devices: DevicesService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -35,6 +38,7 @@ export function createRootServices(injector: Injector): RootServices {
     permissionStandIns: startPermissionStandIns(injector),
     flotas: injector.get(FlotasService),
     usuarios: injector.get(UsuariosService),
+    devices: injector.get(DevicesService),
   };
 }
 

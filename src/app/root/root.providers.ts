@@ -23,6 +23,9 @@ import { LogoFlotaComponent } from '../ui/logo-flota/logo-flota.component';
 import { LazyFleetChoice } from './lazy-fleet-choice';
 import { OwnProfile } from '../shell/contracts/own-profile';
 import { LazyOwnProfile } from './lazy-own-profile';
+import { CallSettingsFeed } from '../realtime/websocket/call-settings-feed';
+import { DeviceSettingsOpener } from '../shell/password-recovery/device-settings-opener';
+import { LazyCallSettingsFeed, LazyDeviceSettingsOpener } from './lazy-device-settings';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -69,6 +72,9 @@ export function provideRootServices(): Provider[] {
         load: () => import('../users/usuarios/menu-usuarios-list.component').then((m) => m.MenuUsuariosListComponent),
       },
     },
+    // The devices service: the recovery's opening of the security page, the saved call settings.
+    { provide: DeviceSettingsOpener, useExisting: LazyDeviceSettingsOpener },
+    { provide: CallSettingsFeed, useExisting: LazyCallSettingsFeed },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,

@@ -20,3 +20,14 @@ export { USUARIOS_ROUTES, MI_PERFIL_DETAIL_ROUTES } from './usuarios/usuarios.ro
 export { UsuarioActions } from './usuarios/usuario-actions';
 export { registerPicker, openPickerByElement } from './usuarios/picker-by-element';
 export { PasswordComponent } from './password/password.component';
+export { DevicesService } from './devices/devices.service';
+export type { AudioOption, CallsSettings } from './devices/devices.service';
+export {
+  devicesSchema,
+  deviceSettingsSchema,
+  deviceIcon,
+  hasOpenSession,
+  parseInfo,
+  DEVICE_SETTINGS_KINDS,
+} from './devices/devices.schema';
+export type { DeviceSettingsChange, DeviceSettingsKind, DeviceInfo } from './devices/devices.schema';
