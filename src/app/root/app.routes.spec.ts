@@ -27,6 +27,7 @@ import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
+import { DEVICES_ROUTES } from '../users/devices/devices.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 
@@ -61,6 +62,12 @@ proveedores -> CLIENTES_ROUTES [session-match session]
 usuarios -> USUARIOS_ROUTES [session-match session]
 usuario/:id -> USUARIOS_ROUTES [session-match session leave]
 mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
+notifications-settings -> DEVICES_ROUTES [session-match session leave]
+notifications-settings/:idDevice -> DEVICES_ROUTES [session-match session leave]
+calls-settings -> DEVICES_ROUTES [session leave]
+calls-settings/:idDevice -> DEVICES_ROUTES [session leave]
+walkie-settings -> DEVICES_ROUTES [session leave]
+walkie-settings/:idDevice -> DEVICES_ROUTES [session leave]
 pick-map -> MAPS_ROUTES [session]
 route-map -> MAPS_ROUTES [session]
 mi-perfil -> app-mi-perfil [session]
@@ -86,6 +93,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CLIENTES_ROUTES,
   USUARIOS_ROUTES,
   MI_PERFIL_DETAIL_ROUTES,
+  DEVICES_ROUTES,
   MAPS_ROUTES,
 };
 

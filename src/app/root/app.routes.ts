@@ -18,6 +18,7 @@ import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
+import { DEVICES_ROUTES } from '../users/devices/devices.routes';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 
 const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
@@ -72,6 +73,8 @@ export const ROOT_ROUTES: Routes = [
   ...CLIENTES_ROUTES,
   ...USUARIOS_ROUTES,
   ...MI_PERFIL_DETAIL_ROUTES,
+  // Until the profile area takes them in.
+  ...DEVICES_ROUTES,
   // Until the trips area carries the maps unit.
   ...MAPS_ROUTES,
   ...MENU_PAGES_TO_COME.map(pageRoute),

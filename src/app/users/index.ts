@@ -31,3 +31,8 @@ export {
   DEVICE_SETTINGS_KINDS,
 } from './devices/devices.schema';
 export type { DeviceSettingsChange, DeviceSettingsKind, DeviceInfo } from './devices/devices.schema';
+export { DeviceSettingsComponent } from './devices/device-settings.component';
+export { DeviceNotificationsPage } from './devices/device-notifications.page';
+export { DeviceCallsPage } from './devices/device-calls.page';
+export { DeviceWalkiePage } from './devices/device-walkie.page';
+export { DEVICES_ROUTES } from './devices/devices.routes';

@@ -179,3 +179,7 @@ export function deviceIcon(operatingSystem?: string | null): string {
 export function hasOpenSession(row: Row | null | undefined): boolean {
   return !!row && present(row['apiToken']) && present(row['apiExpiration']);
 }
+
+/** Whether two rows differ in a watched field, each read as on or off. */
+export const differIn = (a: Row | undefined, b: Row | undefined, fields: readonly string[]): boolean =>
+  fields.some((field) => !!a?.[field] !== !!b?.[field]);

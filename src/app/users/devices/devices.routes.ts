@@ -1,0 +1,30 @@
+import { Routes } from '@angular/router';
+import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
+import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
+
+const notifications = () => import('./device-notifications.page').then((m) => m.DeviceNotificationsPage);
+const calls = () => import('./device-calls.page').then((m) => m.DeviceCallsPage);
+const walkie = () => import('./device-walkie.page').then((m) => m.DeviceWalkiePage);
+
+/** The user's devices and the settings pages of each kind, for the general row or ("/:idDevice") one device. */
+export const DEVICES_ROUTES: Routes = [
+  ...['notifications-settings', 'notifications-settings/:idDevice'].map((path) => ({
+    path,
+    canMatch: [canNavigateGuard],
+    canActivate: [canNavigateGuard],
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: notifications,
+  })),
+  ...['calls-settings', 'calls-settings/:idDevice'].map((path) => ({
+    path,
+    canActivate: [canNavigateGuard],
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: calls,
+  })),
+  ...['walkie-settings', 'walkie-settings/:idDevice'].map((path) => ({
+    path,
+    canActivate: [canNavigateGuard],
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: walkie,
+  })),
+];
