@@ -36,3 +36,6 @@ export { DeviceNotificationsPage } from './devices/device-notifications.page';
 export { DeviceCallsPage } from './devices/device-calls.page';
 export { DeviceWalkiePage } from './devices/device-walkie.page';
 export { DEVICES_ROUTES } from './devices/devices.routes';
+export { DevicesListPage } from './devices/devices-list.page';
+export { DeviceDetailPage } from './devices/device-detail.page';
+export { AutosizeDirective } from './devices/autosize.directive';

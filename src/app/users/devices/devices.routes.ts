@@ -8,6 +8,19 @@ const walkie = () => import('./device-walkie.page').then((m) => m.DeviceWalkiePa
 
 /** The user's devices and the settings pages of each kind, for the general row or ("/:idDevice") one device. */
 export const DEVICES_ROUTES: Routes = [
+  {
+    path: 'devices',
+    canMatch: [canNavigateGuard],
+    canActivate: [canNavigateGuard],
+    loadComponent: () => import('./devices-list.page').then((m) => m.DevicesListPage),
+  },
+  {
+    path: 'device/:id',
+    canMatch: [canNavigateGuard],
+    canActivate: [canNavigateGuard],
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: () => import('./device-detail.page').then((m) => m.DeviceDetailPage),
+  },
   ...['notifications-settings', 'notifications-settings/:idDevice'].map((path) => ({
     path,
     canMatch: [canNavigateGuard],
