@@ -39,3 +39,6 @@ export { DEVICES_ROUTES } from './devices/devices.routes';
 export { DevicesListPage } from './devices/devices-list.page';
 export { DeviceDetailPage } from './devices/device-detail.page';
 export { AutosizeDirective } from './devices/autosize.directive';
+export { DeviceSecurityPage } from './devices/device-security.page';
+export { GoogleAuthComponent } from './devices/google-auth.component';
+export type { GoogleAuthOptions } from './devices/google-auth.component';

@@ -4,6 +4,7 @@ import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
 
 const notifications = () => import('./device-notifications.page').then((m) => m.DeviceNotificationsPage);
 const calls = () => import('./device-calls.page').then((m) => m.DeviceCallsPage);
+const security = () => import('./device-security.page').then((m) => m.DeviceSecurityPage);
 const walkie = () => import('./device-walkie.page').then((m) => m.DeviceWalkiePage);
 
 /** The user's devices and the settings pages of each kind, for the general row or ("/:idDevice") one device. */
@@ -27,6 +28,12 @@ export const DEVICES_ROUTES: Routes = [
     canActivate: [canNavigateGuard],
     canDeactivate: [unsavedChangesGuard],
     loadComponent: notifications,
+  })),
+  ...['security-settings', 'security-settings/:idDevice'].map((path) => ({
+    path,
+    canActivate: [canNavigateGuard],
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: security,
   })),
   ...['calls-settings', 'calls-settings/:idDevice'].map((path) => ({
     path,
