@@ -5,7 +5,7 @@ const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026'
 const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 const OTHER_DEVICE = 108;
 
-async function signedIn(email: string): Promise<{ app: AppSession; token: string }> {
+async function signedIn(email: string): Promise<AppSession> {
   const app = await openApp('/login');
   const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
   expect(answer.ok()).toBe(true);
@@ -14,7 +14,7 @@ async function signedIn(email: string): Promise<{ app: AppSession; token: string
   await app.page.goto(`${app.baseUrl}/home`);
   await app.page.waitForURL(/\/home$/);
   await app.page.locator('app-home ion-title').waitFor();
-  return { app, token: String(data['apiToken']) };
+  return app;
 }
 
 async function go(app: AppSession, path: string): Promise<void> {
@@ -46,20 +46,22 @@ async function openSecurity(app: AppSession): Promise<void> {
 
 describe('devices', () => {
   let app: AppSession | undefined;
-  let token = '';
   afterEach(async () => {
     // The stand-in's rows are shared: the other device's session and the account's two-factor switch go back.
     if (app) {
-      const headers = { Authorization: token };
-      await app.page.request.put(`${app.baseUrl}/pro/api/device?id=${OTHER_DEVICE}`, { headers, data: { apiToken: 'session-open', apiExpiration: '2027-01-28 18:40:00' } });
-      await app.page.request.put(`${app.baseUrl}/pro/api/deviceSecurity?id=2`, { headers, data: { enableTwoFactorAuthentication: false } });
+      // The app has refreshed its token meanwhile: a session of the test's own.
+      const login = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email: 'admin@velquar.test', password: PASSWORD } });
+      const headers = { Authorization: String(((await login.json()) as { data: Record<string, unknown> }).data['apiToken']) };
+      const reopened = await app.page.request.put(`${app.baseUrl}/pro/api/device?id=${OTHER_DEVICE}`, { headers, data: { apiToken: 'session-open', apiExpiration: '2027-01-28 18:40:00' } });
+      const reset = await app.page.request.put(`${app.baseUrl}/pro/api/deviceSecurity?id=2`, { headers, data: { enableTwoFactorAuthentication: false } });
+      expect([reopened.status(), reset.status(), await reset.text()]).toEqual([200, 200, expect.stringContaining('"enableTwoFactorAuthentication":false')]);
     }
     await app?.close();
     app = undefined;
   });
 
   it("as the administrator closes the other device's session, turns two-factor on and sees its key drawn in the page", async () => {
-    ({ app, token } = await signedIn('admin@velquar.test'));
+    app = await signedIn('admin@velquar.test');
     const page = app.page;
     const outside: string[] = [];
     page.on('request', (request) => {
