@@ -81,6 +81,12 @@ export class PinOutbox {
     this.pins.delete(`${userId}:${tipo}`);
   }
 
+  /** The authenticator secret the user's codes are checked with; a new one replaces it on `renew`. */
+  authenticatorSecret(userId: number, renew = false): Buffer {
+    if (renew) this.secrets.set(userId, randomBytes(20));
+    return this.secretOf(userId);
+  }
+
   private secretOf(userId: number): Buffer {
     let secret = this.secrets.get(userId);
     if (!secret) this.secrets.set(userId, (secret = randomBytes(20)));

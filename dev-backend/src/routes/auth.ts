@@ -163,12 +163,32 @@ export function driverRecord(ctx: BackendContext, user: Row): Record<string, unk
   });
 }
 
+const SETTINGS_TABLES = { notifications: 'deviceNotifications', security: 'deviceSecurity', calls: 'deviceCalls', walkie: 'deviceWalkie' } as const;
+
+/**
+ * The settings in force on a device, per kind: its own row, else the user's general row. A user with
+ * no rows of a kind keeps the copy his user row holds.
+ */
+function deviceSettings(store: Store, idUser: number, idDevice: unknown): Record<string, unknown> {
+  const settings: Record<string, unknown> = {};
+  const device = store.table('devices').find((d) => d.idreg === idDevice && d['idUser'] === idUser);
+  if (device && typeof device['description'] === 'string') settings['description'] = device['description'];
+  for (const [kind, table] of Object.entries(SETTINGS_TABLES)) {
+    const rows = store.table(table).filter((r) => r['idUser'] === idUser);
+    const own = idDevice === undefined || idDevice === null ? undefined : rows.find((r) => r['idDevice'] === idDevice);
+    const inForce = own ?? rows.find((r) => r['idDevice'] === null || r['idDevice'] === undefined);
+    if (inForce) settings[kind] = structuredClone(inForce);
+  }
+  return settings;
+}
+
 /** The record "login" and "refreshToken" answer: the user, this device's row, the driver row and the new token. */
 function userRecord(ctx: BackendContext, row: Row, session: Session, identity: DeviceIdentity) {
   const user = publicUser(row);
   const stored = isRecord(user['device']) ? user['device'] : {};
   // The stored row wins over what the session began with: a validation since then has trusted the device.
-  user['device'] = { ...stored, ...identity, apiToken: session.token };
+  user['device'] = { ...stored, ...deviceSettings(ctx.store, row.idreg, stored['idreg']), ...identity, apiToken: session.token };
+  user['devicesCount'] = ctx.store.table('devices').filter((d) => d['idUser'] === row.idreg).length;
   const driver = driverRecord(ctx, row);
   if (driver) user['proveedor'] = driver;
   else delete user['proveedor'];

@@ -42,9 +42,14 @@ const STAFF_ROLES = new Set([1, 2]);
 /** Tables only staff write: the translation texts. */
 const STAFF_TABLES = new Set(['localize', 'localize_lang']);
 /** Tables whose rows belong to one user, by the member naming him: only he (or staff) writes them. */
-const OWNED_TABLES: Readonly<Record<string, string>> = { proveedores: 'idUser', calendarios: 'idUser' };
-/** Owned tables no one but the owner sees or writes, staff included: a profile's chosen calendars. */
-const PRIVATE_TABLES = new Set(['calendarios']);
+const DEVICE_TABLES = ['devices', 'deviceNotifications', 'deviceSecurity', 'deviceCalls', 'deviceWalkie'];
+const OWNED_TABLES: Readonly<Record<string, string>> = {
+  proveedores: 'idUser',
+  calendarios: 'idUser',
+  ...Object.fromEntries(DEVICE_TABLES.map((table) => [table, 'idUser'])),
+};
+/** Owned tables no one but the owner sees or writes, staff included: a profile's chosen calendars, one's devices and their settings. */
+const PRIVATE_TABLES = new Set(['calendarios', ...DEVICE_TABLES]);
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}\.[A-Za-z][A-Za-z0-9_]{0,63}$/;
 

@@ -7,6 +7,7 @@ import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { collaborationRoutes } from './collaboration';
 import { chatsRoutes } from './chats';
+import { devicesRoutes } from './devices';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { geographyRoutes } from './geography';
@@ -46,5 +47,6 @@ export const routeModules: RouteModule[] = [
   fleetSituationRoutes,
   zonesRoutes,
   tripsRoutes,
+  devicesRoutes,
   entitiesRoutes,
 ];

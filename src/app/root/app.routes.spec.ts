@@ -34,6 +34,7 @@ import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { FEATURE_ROUTES } from './feature.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
+import { DEVICES_ROUTES } from '../users/devices/devices.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
@@ -88,6 +89,16 @@ proveedores -> CLIENTES_ROUTES [session-match session]
 usuarios -> USUARIOS_ROUTES [session-match session]
 usuario/:id -> USUARIOS_ROUTES [session-match session leave]
 mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
+devices -> DEVICES_ROUTES [session-match session]
+device/:id -> DEVICES_ROUTES [session-match session leave]
+notifications-settings -> DEVICES_ROUTES [session-match session leave]
+notifications-settings/:idDevice -> DEVICES_ROUTES [session-match session leave]
+security-settings -> DEVICES_ROUTES [session leave]
+security-settings/:idDevice -> DEVICES_ROUTES [session leave]
+calls-settings -> DEVICES_ROUTES [session leave]
+calls-settings/:idDevice -> DEVICES_ROUTES [session leave]
+walkie-settings -> DEVICES_ROUTES [session leave]
+walkie-settings/:idDevice -> DEVICES_ROUTES [session leave]
 pick-map -> MAPS_ROUTES [session]
 route-map -> MAPS_ROUTES [session]
 derivados -> DERIVADOS_ROUTES [session-match session]
@@ -133,6 +144,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CLIENTES_ROUTES,
   USUARIOS_ROUTES,
   MI_PERFIL_DETAIL_ROUTES,
+  DEVICES_ROUTES,
   MAPS_ROUTES,
   DERIVADOS_ROUTES,
   REFERIDOS_ROUTES,

@@ -6,6 +6,7 @@ import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.rou
 import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
+import { DEVICES_ROUTES } from '../users/devices/devices.routes';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
 import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
@@ -29,6 +30,8 @@ export const FEATURE_ROUTES: Routes = [
   ...CLIENTES_ROUTES,
   ...USUARIOS_ROUTES,
   ...MI_PERFIL_DETAIL_ROUTES,
+  // Until the profile area takes them in.
+  ...DEVICES_ROUTES,
   // Until the trips area carries the maps unit.
   ...MAPS_ROUTES,
   ...DERIVADOS_ROUTES,

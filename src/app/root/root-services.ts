@@ -11,6 +11,7 @@ import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-
 import { VersionControlService } from '../shell/version-control/version-control.service';
 import { ServiciosService } from '../trips/servicios.service';
 import { UsuariosService } from '../users/usuarios/usuarios.service';
+import { DevicesService } from '../users/devices/devices.service';
 
 /** The long-lived services that the root component starts after the first screen, in their own chunk. */
 export interface RootServices {
@@ -33,6 +34,8 @@ export interface RootServices {
   referidos: ReferidosService;
   /** Trips: follows its settings and catches the trip notifications from the start; starts bookings. */
   servicios: ServiciosService;
+  /** The devices' settings: opens their pages and announces saved call and walkie settings. */
+  devices: DevicesService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -50,6 +53,7 @@ export function createRootServices(injector: Injector): RootServices {
     derivados: injector.get(DerivadosService),
     referidos: injector.get(ReferidosService),
     servicios: injector.get(ServiciosService),
+    devices: injector.get(DevicesService),
   };
 }
 

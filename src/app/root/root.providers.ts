@@ -34,6 +34,9 @@ import { LazyEstadoConductorComponent } from './lazy-estado-conductor.component'
 import { TripBooking } from '../shell/contracts/trip-booking';
 import { TripsSelection } from '../shell/contracts/trips-selection';
 import { LazyTripBooking, LazyTripsSelection } from './lazy-trips';
+import { CallSettingsFeed } from '../realtime/websocket/call-settings-feed';
+import { DeviceSettingsOpener } from '../shell/password-recovery/device-settings-opener';
+import { LazyCallSettingsFeed, LazyDeviceSettingsOpener } from './lazy-device-settings';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -89,6 +92,9 @@ export function provideRootServices(): Provider[] {
     // Trips: the home page's booking tiles and the trips list's multi-select mode, through the root services.
     { provide: TripBooking, useExisting: LazyTripBooking },
     { provide: TripsSelection, useExisting: LazyTripsSelection },
+    // The devices service: the recovery's opening of the security page, the saved call settings.
+    { provide: DeviceSettingsOpener, useExisting: LazyDeviceSettingsOpener },
+    { provide: CallSettingsFeed, useExisting: LazyCallSettingsFeed },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,

@@ -20,3 +20,25 @@ export { USUARIOS_ROUTES, MI_PERFIL_DETAIL_ROUTES } from './usuarios/usuarios.ro
 export { UsuarioActions } from './usuarios/usuario-actions';
 export { registerPicker, openPickerByElement } from './usuarios/picker-by-element';
 export { PasswordComponent } from './password/password.component';
+export { DevicesService } from './devices/devices.service';
+export type { AudioOption, CallsSettings } from './devices/devices.service';
+export {
+  devicesSchema,
+  deviceSettingsSchema,
+  deviceIcon,
+  hasOpenSession,
+  parseInfo,
+  DEVICE_SETTINGS_KINDS,
+} from './devices/devices.schema';
+export type { DeviceSettingsChange, DeviceSettingsKind, DeviceInfo } from './devices/devices.schema';
+export { DeviceSettingsComponent } from './devices/device-settings.component';
+export { DeviceNotificationsPage } from './devices/device-notifications.page';
+export { DeviceCallsPage } from './devices/device-calls.page';
+export { DeviceWalkiePage } from './devices/device-walkie.page';
+export { DEVICES_ROUTES } from './devices/devices.routes';
+export { DevicesListPage } from './devices/devices-list.page';
+export { DeviceDetailPage } from './devices/device-detail.page';
+export { AutosizeDirective } from './devices/autosize.directive';
+export { DeviceSecurityPage } from './devices/device-security.page';
+export { GoogleAuthComponent } from './devices/google-auth.component';
+export type { GoogleAuthOptions } from './devices/google-auth.component';

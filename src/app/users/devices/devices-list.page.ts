@@ -1,0 +1,146 @@
+import { Component, Injector, OnInit, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { logIn, logOut, logoAndroid, logoApple, logoWindows, phonePortraitOutline, trashOutline } from 'ionicons/icons';
+import { Localizer } from '../../core/contracts/localizer';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { UserService } from '../../core/user/user.service';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { AutosizeDirective } from './autosize.directive';
+import { type DeviceDateFormats, type DeviceInfo, devicesSchema, hasOpenSession } from './devices.schema';
+import { DevicesService } from './devices.service';
+
+const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
+const fold = (text: string) => text.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+
+interface Closable {
+  close(): Promise<unknown> | unknown;
+}
+
+/** The devices the user has signed in on, newest sign-in first; in security mode a row opens its security settings. */
+@Component({
+  selector: 'app-devices-list',
+  templateUrl: './devices-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    HelpButtonComponent,
+    AutosizeDirective,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonLabel,
+    IonSpinner,
+  ],
+})
+export class DevicesListPage extends AbstractListComponent implements OnInit {
+  readonly devices = inject(DevicesService);
+  readonly userService = inject(UserService);
+  private readonly localizer = inject(Localizer, { optional: true });
+  deviceSecurity = false;
+
+  /** The list's dates in the current language. */
+  readonly dateFormats: DeviceDateFormats | undefined = this.localizer
+    ? { shortDate: (value) => this.localizer!.shortDate(value), longDateTime: (value) => this.localizer!.longDateTime(value) }
+    : undefined;
+
+  constructor() {
+    const users = inject(UserService);
+    super(inject(Injector), devicesSchema(users.instant?.idreg), inject(RowActionChannel, { optional: true }));
+    this.service = this.devices;
+    addIcons({ logIn, logOut, trashOutline, logoApple, logoAndroid, logoWindows, phonePortraitOutline });
+  }
+
+  override ngOnInit(): void {
+    this.deviceSecurity = this.route?.snapshot?.queryParamMap?.get('deviceSecurity') === 'true';
+    super.ngOnInit();
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  get idMyDevice(): number | undefined {
+    const id = this.userService.instant?.device?.idreg;
+    return id === undefined || id === null ? undefined : Number(id);
+  }
+
+  isCurrent(row: Row): boolean {
+    return this.idMyDevice !== undefined && Number(row['idreg']) === this.idMyDevice;
+  }
+
+  hasOpenSession(row: Row): boolean {
+    return hasOpenSession(row);
+  }
+
+  info(row: Row): DeviceInfo | undefined {
+    return isRecord(row?.['info']) ? (row['info'] as DeviceInfo) : undefined;
+  }
+
+  /** Whether a word of the search text is found in the value (a row's extra lines show only then). */
+  matches(value: unknown): boolean {
+    if (!this.match || value === undefined || value === null || value === '') return false;
+    const text = fold(String(value));
+    return fold(this.match).split(/\s+/).some((word) => !!word && text.includes(word));
+  }
+
+  async selectRow(row: Row): Promise<void> {
+    if (!this.deviceSecurity) return this.chooseRow(row);
+    if (this.preloading) return;
+    this.preloading = row['idreg'];
+    try {
+      await this.devices.goToDeviceSettings(this, 'security', Number(row['idreg']));
+    } finally {
+      this.preloading = false;
+    }
+  }
+
+  async cerrarSesion(row: Row, sliding?: Closable): Promise<void> {
+    await this.devices.closeSession(row, this);
+    await sliding?.close();
+  }
+
+  async removeDevice(row: Row, sliding?: Closable): Promise<void> {
+    try {
+      await this.deleteRow(row);
+    } finally {
+      await sliding?.close();
+    }
+  }
+}
