@@ -25,3 +25,8 @@ export {
   NOTIFICATION_CONDUCTOR_ADDED,
   NOTIFICATION_CONDUCTOR_CHANGED,
 } from './drivers/conductores.service';
+export { VehiculosService } from './vehicles/vehiculos.service';
+export { vehiculoSchema, vehiculoGroupOrder, VEHICULOS_PIPE } from './vehicles/vehiculo.schema';
+export { VehiculosListPage } from './vehicles/vehiculos-list.page';
+export { VehiculoDetailPage } from './vehicles/vehiculo-detail.page';
+export { VEHICULOS_ROUTES } from './vehicles/vehiculos.routes';

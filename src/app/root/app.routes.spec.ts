@@ -41,6 +41,7 @@ import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
 import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
+import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -115,6 +116,8 @@ situacion-flota -> SITUACION_FLOTA_ROUTES [session-match session]
 zonas -> ZONAS_ROUTES [session-match session]
 zonas-map -> ZONAS_ROUTES [session-match session]
 zona/:id -> ZONAS_ROUTES [session-match session leave]
+vehiculos -> VEHICULOS_ROUTES [session-match session]
+vehiculo/:id -> VEHICULOS_ROUTES [session-match session leave]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -152,6 +155,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   WALKIE_TALKIE_ROUTES,
   SITUACION_FLOTA_ROUTES,
   ZONAS_ROUTES,
+  VEHICULOS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -14,6 +14,7 @@ import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
+import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -41,4 +42,5 @@ export const FEATURE_ROUTES: Routes = [
   ...WALKIE_TALKIE_ROUTES,
   ...SITUACION_FLOTA_ROUTES,
   ...ZONAS_ROUTES,
+  ...VEHICULOS_ROUTES,
 ];

@@ -27,6 +27,8 @@ import { AddressPicker } from '../geography/fares/address-picker';
 import { LazyAddressPicker } from './lazy-address-picker';
 import { ReferralCodes } from '../shell/contracts/referral-codes';
 import { LazyReferralCodes } from './lazy-referral-codes';
+import { VehiclePicker } from '../shell/contracts/vehicle-picker';
+import { LazyVehiclePicker } from './lazy-vehicle-picker';
 import { WalkieTalkieState } from '../shell/contracts/walkie-talkie-state';
 import { LazyWalkieTalkieState } from './lazy-walkie-talkie-state';
 import { DriverStatePopover } from '../shell/contracts/driver-state-popover';
@@ -58,6 +60,8 @@ export function provideRootServices(): Provider[] {
     { provide: FleetChoice, useExisting: LazyFleetChoice },
     { provide: HomeWidgets, useValue: { incomingCallsToggle: null, logoFlota: LogoFlotaComponent } satisfies HomeWidgets },
     { provide: ReferralCodes, useExisting: LazyReferralCodes },
+    // The home page's vehicle choice: the drivers' pick-row dialog over the vehicles list.
+    { provide: VehiclePicker, useExisting: LazyVehiclePicker },
     // The home page's walkie-talkie button, from the walkie-talkie service once it exists.
     { provide: WalkieTalkieState, useExisting: LazyWalkieTalkieState },
     {

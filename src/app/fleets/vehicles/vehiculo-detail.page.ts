@@ -1,0 +1,142 @@
+import { Component, Injector, OnDestroy, OnInit, Type, inject } from '@angular/core';
+import { ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import type { Row } from '../../core/entity/entity-schema';
+import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { AppInputComponent } from '../../ui/controls/app-input.component';
+import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
+import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
+import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
+import { PROVEEDORES_FILTER } from '../fleets/flota-detail.page';
+import { vehiculoSchema } from './vehiculo.schema';
+import { VehiculosService } from './vehiculos.service';
+
+/** The pickers of the page, fetched when first used. */
+const PICKERS: Record<'areas' | 'empresas', () => Promise<Type<unknown>>> = {
+  areas: () => import('../fleets/pickers/areas-picker.page').then((m) => m.AreasPickerPage),
+  empresas: () => import('../companies/empresas-list.page').then((m) => m.EmpresasListPage),
+};
+
+/** One vehicle: its area, company, plate, description, licence, supplement and features. */
+@Component({
+  selector: 'app-vehiculo-detail',
+  templateUrl: './vehiculo-detail.page.html',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    AppInputComponent,
+    AppNumericInputComponent,
+    AppSelectForeignComponent,
+    AppToggleComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonFooter,
+    IonButton,
+    IonSpinner,
+  ],
+})
+export class VehiculoDetailPage extends AbstractDetailComponent implements OnInit, OnDestroy {
+  readonly user = inject(AppUserService);
+  private readonly keyboard = inject(KeyboardPlugin);
+
+  constructor() {
+    super(inject(Injector), vehiculoSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(VehiculosService);
+  }
+
+  get multiFlota(): boolean {
+    return !!this.appConfig.multiFlota;
+  }
+
+  /** The area selector is offered to admins and super users of a multi-fleet system only. */
+  get showArea(): boolean {
+    return this.multiFlota && this.user.isAdminOrSuper;
+  }
+
+  get area(): Row | null {
+    const value = this.row?.['area'];
+    return value && typeof value === 'object' ? (value as Row) : null;
+  }
+
+  get empresa(): Row | null {
+    const value = this.row?.['empresa'];
+    return value && typeof value === 'object' ? (value as Row) : null;
+  }
+
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
+  override ngOnInit(): void {
+    void this.keyboard.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
+    this.updateValidators();
+    super.ngOnInit();
+  }
+
+  override ngOnDestroy(): void {
+    void this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
+    super.ngOnDestroy();
+  }
+
+  /**
+   * The company is required on a multi-fleet system; the area only where its selector is shown, since
+   * nobody else could ever fill it.
+   */
+  updateValidators(): void {
+    const set = (field: string, required: boolean) => {
+      const control = this.frm.get(field);
+      if (!control) return;
+      control.setValidators(required ? Validators.required : null);
+      control.updateValueAndValidity({ emitEvent: false });
+    };
+    set('idArea', this.showArea);
+    set('idEmpresa', this.multiFlota);
+  }
+
+  selectArea(request: ForeignPickRequest): void {
+    void request.pickFrom({ foreignProp: 'area', canCreate: false, pickValueFn: () => this.pick('areas') });
+  }
+
+  selectEmpresa(request: ForeignPickRequest): void {
+    void request.pickFrom({ foreignProp: 'empresa', canCreate: false, pickValueFn: () => this.pick('empresas', PROVEEDORES_FILTER) });
+  }
+
+  /** A row picked in a modal list, or nothing; a picker that cannot open shows the error alert. */
+  private async pick(picker: keyof typeof PICKERS, filter?: unknown): Promise<Row | undefined> {
+    try {
+      const component = await PICKERS[picker]();
+      return await this.service.pickRow({ component, mode: 'modal', canCreate: false, filter });
+    } catch (error) {
+      await firstValueFrom(this.service.alertError({ error, emitError: false }), { defaultValue: undefined }).catch(() => undefined);
+      return undefined;
+    }
+  }
+
+  /** The joined copies are shown, never sent. */
+  override saving(row: Row): Row {
+    delete row['area'];
+    delete row['empresa'];
+    return row;
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+
+  remove(): void {
+    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
+  }
+}

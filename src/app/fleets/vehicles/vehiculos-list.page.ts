@@ -1,0 +1,125 @@
+import { Component, Injector, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, car, checkmark, chevronDown, chevronUp, closeCircle } from 'ionicons/icons';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { vehiculoGroupOrder, vehiculoSchema } from './vehiculo.schema';
+import { VehiculosService } from './vehiculos.service';
+
+/** Folds case and accents, as the list's search does. */
+const fold = (text: unknown) =>
+  String(text ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase();
+
+/** Every vehicle grouped by company; also the vehicle picker of the home page and the driver detail. */
+@Component({
+  selector: 'app-vehiculos-list',
+  templateUrl: './vehiculos-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    GroupByPipe,
+    TextColorizedComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonBadge,
+    IonSpinner,
+    IonLabel,
+    IonNote,
+    IonText,
+    IonFooter,
+  ],
+})
+export class VehiculosListPage extends AbstractListComponent {
+  readonly user = inject(AppUserService);
+
+  constructor() {
+    super(inject(Injector), vehiculoSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(VehiculosService);
+    addIcons({ add, car, checkmark, 'chevron-down': chevronDown, 'chevron-up': chevronUp, 'close-circle': closeCircle });
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  override groupOrderValue(row: Row): string {
+    return vehiculoGroupOrder(row);
+  }
+
+  /** Companies by name; the rows inside keep the backend's order. */
+  override groups(groups: RowGroup[]): RowGroup[] {
+    return [...groups].sort((a, b) => vehiculoGroupOrder(a.rows[0]).localeCompare(vehiculoGroupOrder(b.rows[0])));
+  }
+
+  /** The fleet line: a super user's search that names the vehicle's fleet. */
+  showFlota(row: Row): boolean {
+    if (!this.user.isSuper) return false;
+    const flota = fold(((row['empresa'] as Row | null | undefined)?.['flota'] as Row | null | undefined)?.['nombre']);
+    if (!flota) return false;
+    const words = fold(this.match).split(/\s+/).filter(Boolean);
+    return words.some((word) => flota.includes(word));
+  }
+
+  flotaNombre(row: Row): unknown {
+    return ((row['empresa'] as Row | null | undefined)?.['flota'] as Row | null | undefined)?.['nombre'];
+  }
+
+  empresaNombre(group: RowGroup): string {
+    return vehiculoGroupOrder(group.rows[0]);
+  }
+
+  tap(row: Row): void {
+    void this.chooseRow(row);
+  }
+
+  addNew(): void {
+    void this.createNewRow();
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss().catch(() => undefined);
+  }
+}
