@@ -1,3 +1,4 @@
+import { storeWrite } from '../../../testing/ws-testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, filter } from 'rxjs';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';
@@ -131,6 +132,8 @@ describe('vehicles on the stand-in backend', () => {
       expect(body['matricula']).toBe('7777 ZZZ');
       expect(body['idEmpresa']).toBeNull();
       expect('empresa' in body).toBe(false);
+      // The stand-in is shared by the whole run: the list tests page through the fixture vehicles.
+      await storeWrite('vehiculos', { action: 'delete', idreg: Number(page.row['idreg']) });
     });
   });
 });
