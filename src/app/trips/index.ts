@@ -71,3 +71,6 @@ export {
 } from './pipes/trip-pipes';
 export { ServicioCardComponent, isPipeField } from './servicio-card/servicio-card.component';
 export type { CardMultiSelect, CardFilter } from './servicio-card/servicio-card.component';
+export { ServiciosListPage, AUDIT_MINUTES } from './list/servicios-list.page';
+export { parseServicioDetailToPrestacionesList, rowIsVisible, type VisibilityUser } from './list/servicios-list-rows';
+export { SERVICIOS_LIST_ROUTES } from './list/servicios-list.routes';
