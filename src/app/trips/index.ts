@@ -74,3 +74,5 @@ export type { CardMultiSelect, CardFilter } from './servicio-card/servicio-card.
 export { ServiciosListPage, AUDIT_MINUTES } from './list/servicios-list.page';
 export { parseServicioDetailToPrestacionesList, rowIsVisible, type VisibilityUser } from './list/servicios-list-rows';
 export { SERVICIOS_LIST_ROUTES } from './list/servicios-list.routes';
+export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
+export { showLineOfNow, tripNumber, canVerDestino } from './list/servicios-list-layout';

@@ -1,6 +1,33 @@
 import { Component, Injector, Input, OnInit, inject } from '@angular/core';
+import { LowerCasePipe } from '@angular/common';
+import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonProgressBar, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonProgressBar,
+  IonRow,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { resolveRowHook } from '../../core/entity/entity-model';
@@ -12,6 +39,7 @@ import { EntityQuery } from '../../core/entity/entity-query';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { SearchClause } from '../../core/query/search-clause';
 import { ApiService } from '../../core/api/api.service';
+import { Localizer } from '../../core/contracts/localizer';
 import { AppPlugin } from '../../device/app/app.plugin';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { FacturasService } from '../../billing/invoicing/facturas.service';
@@ -19,6 +47,12 @@ import type { PrestacionListRow, ServicioRecord } from '../records/servicio-reco
 import { prestacionSchema } from '../records/servicios.schema';
 import { ServiciosService } from '../servicios.service';
 import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios-list-rows';
+import { NARROW_WIDTH, canVerDestino, showLineOfNow, tripNumber } from './servicios-list-layout';
+import { GroupCollapsedPipe } from './group-collapsed.pipe';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
 
 const STAMP = 'YYYY-MM-DD HH:mm:ss';
 /** Back from the background within this many whole minutes: an audit; later: the day is read again. */
@@ -35,12 +69,46 @@ interface SettingsValue {
 @Component({
   selector: 'app-servicios-list',
   templateUrl: './servicios-list.page.html',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonTitle, IonProgressBar, IonContent, IonList, IonItem, IonLabel],
+  imports: [
+    TranslatePipe,
+    LowerCasePipe,
+    FormsModule,
+    FilterPipe,
+    OrderByPipe,
+    GroupByPipe,
+    GroupCollapsedPipe,
+    ServicioCardComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonMenuButton,
+    IonIcon,
+    IonBadge,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonNote,
+    IonChip,
+    IonSpinner,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFab,
+    IonFabButton,
+  ],
 })
 export class ServiciosListPage extends AbstractListComponent implements OnInit {
   readonly servicios = inject(ServiciosService);
   readonly user = inject(AppUserService);
   private readonly api = inject(ApiService);
+  private readonly localizer = inject(Localizer, { optional: true });
   private readonly appPlugin = inject(AppPlugin, { optional: true });
   private readonly facturas = inject(FacturasService, { optional: true });
 
@@ -354,8 +422,112 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     return (this.servicios as unknown as { llegandoIntervals: Record<string | number, unknown> }).llegandoIntervals;
   }
 
+  /** The running arrival countdown of the row's prestacion. */
+  countdown(row: Row): string | undefined {
+    const interval = this.llegandoIntervals?.[String(row['idreg'])] as { time?: string } | undefined;
+    return interval?.time;
+  }
+
   toggleSearchbar(): void {
     this.ui.searchbar.expanded = !this.ui.searchbar.expanded;
+  }
+
+  // Display
+
+  get currentGroupName(): string | undefined {
+    return this.settings?.group?.current;
+  }
+
+  get isGroupByRecogida(): boolean {
+    const name = this.currentGroupName;
+    return !name || name === 'diaRecogida';
+  }
+
+  get isCardView(): boolean {
+    return this.settings?.view?.current === 'card';
+  }
+
+  get isNarrow(): boolean {
+    return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
+  }
+
+  showLineOfNow(row: Row, group: RowGroup, index: number): boolean {
+    return showLineOfNow((group?.rows ?? []) as PrestacionListRow[], index, this.now(), this.isGroupByRecogida) && group.rows[index] === row;
+  }
+
+  tripNumber(row: Row): string {
+    return tripNumber(row as PrestacionListRow, this.isNarrow);
+  }
+
+  canVerDestino(row: Row): boolean {
+    return canVerDestino(row as PrestacionListRow, this.user);
+  }
+
+  servicioEnCamino(row: Row): boolean {
+    const estado = (row as PrestacionListRow).servicio?.estado;
+    return estado === AppConstants.SERVICIO_EN_CAMINO || estado === 5;
+  }
+
+  realizandoServicio(row: Row): boolean {
+    const estado = (row as PrestacionListRow).servicio?.estado;
+    return estado === AppConstants.SERVICIO_ESPERANDO || estado === AppConstants.SERVICIO_EN_CURSO;
+  }
+
+  isAsignado(row: Row): boolean {
+    return this.user.isFlota && row['estado'] === AppConstants.PRESTACION_ASIGNADA;
+  }
+
+  isCancelado(row: Row): boolean {
+    return Number((row as PrestacionListRow).servicio?.estado ?? 0) >= AppConstants.SERVICIO_CANCELADO_USUARIO;
+  }
+
+  formatGroup(group: RowGroup): { value: string; estado?: string; alias?: string } {
+    const name = this.currentGroupName;
+    const first = group?.rows?.[0] as PrestacionListRow | undefined;
+    if (!name || !first) return { value: '' };
+    if (name === 'diaRecogida') {
+      const day = dayjs(String(group.key));
+      if (!day.isValid()) return { value: String(group.key) };
+      const l = this.localizer;
+      return { value: l ? `${l.localizedDateTime(String(group.key), 'dddd')}, ${l.longDate(String(group.key))}` : `${day.format('dddd')}, ${day.format('YYYY-MM-DD')}` };
+    }
+    if (name === 'estado' || name === 'estadoUser') {
+      return { value: this.servicios.getTitleEstadoServicio(group.key), estado: this.servicios.estadoColorServicio(first.servicio?.estado) };
+    }
+    if (name === 'conductor') {
+      const proveedor = first.proveedor as { alias?: string; user?: { nombre?: string; apellidos?: string } } | null | undefined;
+      if (first.idProveedor) return { value: `${proveedor?.user?.nombre ?? ''} ${proveedor?.user?.apellidos ?? ''}`, alias: proveedor?.alias };
+      return { value: this.translateText('servicioCard.pendienteAsignar') };
+    }
+    return { value: String(group.key ?? '') };
+  }
+
+  isToday(group: RowGroup): boolean {
+    return group?.key === this.today;
+  }
+
+  scrollToLineOfNow(): void {
+    if (!this.isGroupByRecogida) return;
+    const line = typeof document !== 'undefined' ? document.getElementById('lineOfNow') : null;
+    const parent = line?.offsetParent as HTMLElement | null | undefined;
+    if (line && parent) {
+      void this.scrollContentTo(parent.offsetTop + line.offsetTop - 40);
+      return;
+    }
+    this.scrollToDate();
+  }
+
+  scrollToDate(): void {
+    if (!this.isGroupByRecogida || !this.closestDay || typeof document === 'undefined') return;
+    const divider = document.getElementById(this.closestDay);
+    if (!divider) return;
+    const target = this.isCardView ? divider : ((divider.offsetParent as HTMLElement | null) ?? divider);
+    void this.scrollContentTo(target.offsetTop);
+  }
+
+  private async scrollContentTo(top: number): Promise<void> {
+    const content = this.content as { scrollToPoint?: (x: number, y: number, ms: number) => Promise<void> } | undefined;
+    await content?.scrollToPoint?.(0, top, 1000);
   }
 
   // Day cache
@@ -402,6 +574,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       this.query.completed = true;
     }
     this.findClosestDay();
+    if (!this.embeded) setTimeout(() => this.scrollToLineOfNow(), 300);
     this.updateBageConfirmados();
   }
 
