@@ -76,3 +76,5 @@ export { parseServicioDetailToPrestacionesList, rowIsVisible, type VisibilityUse
 export { SERVICIOS_LIST_ROUTES } from './list/servicios-list.routes';
 export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
 export { showLineOfNow, tripNumber, canVerDestino } from './list/servicios-list-layout';
+export { ServiciosSearchComponent } from './search/servicios-search.component';
+export { parseServiciosAdvancedSearch, copyConfirmadoForCliente, type AdvancedSearchContext } from './search/servicios-search-clauses';

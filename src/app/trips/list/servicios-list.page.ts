@@ -37,7 +37,9 @@ import { RowActionChannel, type RowAction } from '../../core/contracts/row-actio
 import type { Row } from '../../core/entity/entity-schema';
 import { EntityQuery } from '../../core/entity/entity-query';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import type { SearchClause } from '../../core/query/search-clause';
+import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import { ServiciosSearchComponent } from '../search/servicios-search.component';
+import { parseServiciosAdvancedSearch } from '../search/servicios-search-clauses';
 import { ApiService } from '../../core/api/api.service';
 import { Localizer } from '../../core/contracts/localizer';
 import { AppPlugin } from '../../device/app/app.plugin';
@@ -407,8 +409,26 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   }
 
   /** Opens the advanced-search dialog with the last advanced search; answers its value, or none. */
-  protected async openSearchDialog(_props: Record<string, unknown>): Promise<unknown> {
-    return undefined;
+  protected async openSearchDialog(props: Record<string, unknown>): Promise<unknown> {
+    const form = this.list.filter?.['frm'] as { value?: unknown } | undefined;
+    const modal = await this.modalCtrl.create({
+      component: ServiciosSearchComponent,
+      componentProps: { ...props, filter: this.advancedSearch ?? form?.value },
+    });
+    await modal.present();
+    return (await modal.onDidDismiss()).data;
+  }
+
+  override showAdvancedSearch(): Promise<void> {
+    return super.showAdvancedSearch({ component: ServiciosSearchComponent });
+  }
+
+  override parseAdvancedSearch(value: unknown): SearchClause | undefined {
+    return parseServiciosAdvancedSearch(value, {
+      propiosDriverId: this.propios ? (this.user.proveedor?.idreg ?? null) : undefined,
+      fechaLimiteFacturacion: this.facturas?.fechaLimiteFacturacion ?? this.servicios.fechaLimiteFacturacion,
+      buildWords: (words) => (this.list.filter ? (buildBackendFilter(words, this.list.filter, this.model.backend.plural) as SearchClause | null) : null),
+    });
   }
 
   async requestLlegandoDurations(): Promise<void> {
