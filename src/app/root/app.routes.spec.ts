@@ -42,6 +42,7 @@ import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.rou
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
+import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -118,6 +119,7 @@ zonas-map -> ZONAS_ROUTES [session-match session]
 zona/:id -> ZONAS_ROUTES [session-match session leave]
 vehiculos -> VEHICULOS_ROUTES [session-match session]
 vehiculo/:id -> VEHICULOS_ROUTES [session-match session leave]
+servicios -> SERVICIOS_LIST_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -156,6 +158,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   SITUACION_FLOTA_ROUTES,
   ZONAS_ROUTES,
   VEHICULOS_ROUTES,
+  SERVICIOS_LIST_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

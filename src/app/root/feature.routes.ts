@@ -15,6 +15,7 @@ import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
+import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -43,4 +44,5 @@ export const FEATURE_ROUTES: Routes = [
   ...SITUACION_FLOTA_ROUTES,
   ...ZONAS_ROUTES,
   ...VEHICULOS_ROUTES,
+  ...SERVICIOS_LIST_ROUTES,
 ];

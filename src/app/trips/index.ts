@@ -71,3 +71,10 @@ export {
 } from './pipes/trip-pipes';
 export { ServicioCardComponent, isPipeField } from './servicio-card/servicio-card.component';
 export type { CardMultiSelect, CardFilter } from './servicio-card/servicio-card.component';
+export { ServiciosListPage, AUDIT_MINUTES } from './list/servicios-list.page';
+export { parseServicioDetailToPrestacionesList, rowIsVisible, type VisibilityUser } from './list/servicios-list-rows';
+export { SERVICIOS_LIST_ROUTES } from './list/servicios-list.routes';
+export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
+export { showLineOfNow, tripNumber, canVerDestino } from './list/servicios-list-layout';
+export { ServiciosSearchComponent } from './search/servicios-search.component';
+export { parseServiciosAdvancedSearch, copyConfirmadoForCliente, type AdvancedSearchContext } from './search/servicios-search-clauses';

@@ -1,0 +1,53 @@
+import type { RowGroup } from '../../core/pipes/group-by.pipe';
+import type { PrestacionListRow } from '../records/servicio-record';
+import { GroupCollapsedPipe } from './group-collapsed.pipe';
+import { canVerDestino, showLineOfNow, tripNumber } from './servicios-list-layout';
+
+const at = (hour: string) => ({ idreg: hour, servicio: { recogida: `2026-03-02 ${hour}:00` } }) as unknown as PrestacionListRow;
+const NOW = new Date(2026, 2, 2, 10, 30);
+
+describe('trips list layout', () => {
+  it.each([
+    ['between 10:00 and 11:00', ['09:00', '10:00', '11:00', '12:00'], 2],
+    ['above the first row', ['11:00', '12:00'], 0],
+    ['nowhere when every trip is earlier', ['08:00', '09:00'], -1],
+  ])('draws the line of now %s at 10:30', (_name, hours, expected) => {
+    const rows = hours.map(at);
+    const where = rows.map((_, i) => showLineOfNow(rows, i, NOW, true));
+    expect(where.indexOf(true)).toBe(expected);
+    expect(where.filter(Boolean).length).toBe(expected < 0 ? 0 : 1);
+  });
+
+  it('draws no line outside the pick-up day grouping or on another day', () => {
+    expect(showLineOfNow([at('11:00')], 0, NOW, false)).toBe(false);
+    expect(showLineOfNow([at('11:00')], 0, new Date(2026, 2, 3, 10, 30), true)).toBe(false);
+  });
+
+  it.each([
+    [false, 2, '1234-1'],
+    [true, 2, '234-1'],
+    [false, 1, '1234'],
+  ])('numbers trip 1234 (narrow %s, %s vehicles) as %s', (narrow, numVehiculos, expected) => {
+    const row = { numVehiculo: 1, servicio: { idreg: 1234, numVehiculos } } as unknown as PrestacionListRow;
+    expect(tripNumber(row, narrow)).toBe(expected);
+  });
+
+  it.each([
+    [1, false, false],
+    [2, false, true],
+    [1, true, true],
+  ])('a driver sees the destination of a prestacion in state %s (permission %s): %s', (estado, permission, expected) => {
+    const user = { isConductor: true, hasPermission: () => permission };
+    expect(canVerDestino({ estado } as PrestacionListRow, user)).toBe(expected);
+    expect(canVerDestino({ estado } as PrestacionListRow, {})).toBe(true);
+  });
+
+  it('answers the collapsed state the list holds for the group', () => {
+    const collapsed = new Set(['2026-03-02']);
+    const list = { isCollapsed: (g: RowGroup) => collapsed.has(String(g.key)) };
+    const pipe = new GroupCollapsedPipe();
+    expect(pipe.transform({ key: '2026-03-02', rows: [] } as never, list)).toBe(true);
+    expect(pipe.transform({ key: '2026-03-03', rows: [] } as never, list)).toBe(false);
+    expect(pipe.transform(null, list)).toBe(false);
+  });
+});

@@ -1,0 +1,105 @@
+import dayjs from 'dayjs';
+import type { PrestacionListRow, PrestacionRecord, ServicioRecord } from '../records/servicio-record';
+
+/** What the visibility of a row asks of the signed-in user. */
+export interface VisibilityUser {
+  isCliente?: boolean;
+  isColaborador?: boolean;
+  isConductor?: boolean;
+  isAdmin?: boolean;
+  isSuper?: boolean;
+  idFlota?: number;
+  proveedor?: { idreg?: unknown; vehiculo?: Record<string, unknown> | null } | null;
+  clientes?: Array<{ idreg?: unknown; idEmpresa?: unknown; esAdminEmpresa?: unknown }>;
+  hasPermission?(key: string): boolean;
+  isReferido?(id: unknown): boolean;
+}
+
+const pick = (source: Record<string, unknown> | null | undefined, fields: readonly string[]) =>
+  Object.fromEntries(fields.filter((f) => source && f in source).map((f) => [f, source![f]]));
+
+const PRESTACION_FIELDS = ['cargoPasajero', 'cobro', 'conAnimales', 'created', 'deleted', 'descuento', 'estado', 'externalApi', 'fueraTurno',
+  'idGatewayCredentials', 'paymentCardId', 'idDetallePresupuesto', 'idDetalleFactura', 'idPayment', 'idProveedor', 'idreg', 'idServicio',
+  'idVehiculo', 'impedirFacturacionCliente', 'impedirFacturacionProveedor', 'importe', 'comisionCliente', 'derivada', 'liberada',
+  'maleteroAmplio', 'numVehiculo', 'observacionesConductor', 'pagada', 'propina', 'seisPasajeros', 'suplemento', 'tasas', 'tipoImporte',
+  'tipoPasajero', 'updated', 'valoracionConductor', 'valoracionObservaciones', 'valoracionVehiculo', 'detallePresupuesto', 'vehiculo'];
+const SERVICIO_FIELDS = ['created', 'deleted', 'destinoDescripcion', 'destinoDireccion', 'destinoIdDireccion', 'destinoIdUbicacion',
+  'destinoObservaciones', 'destinoSeleccion', 'destinoTrackingNum', 'esPrecioCerrado', 'estado', 'idCliente', 'idCreador', 'idModifier',
+  'idreg', 'idRoute', 'idServicioAnterior', 'idServicioSiguiente', 'llegada', 'numGrupo', 'numVehiculos', 'precioCerradoData', 'recogida',
+  'recogidaDescripcion', 'recogidaDireccion', 'recogidaEquipajeFacturado', 'recogidaIdDireccion', 'recogidaIdUbicacion',
+  'recogidaObservaciones', 'recogidaSeleccion', 'recogidaTrackingNum', 'sistema', 'tipo', 'trazabilidad', 'updated', 'creador',
+  'destinoUbicacion', 'recogidaUbicacion'];
+const CLIENTE_FIELDS = ['esAdminEmpresa', 'idEmpresa', 'idReferido', 'idreg', 'idUser', 'empresa'];
+const CLIENTE_USER_FIELDS = ['acceptedPolicy', 'apellidos', 'email', 'idDireccion', 'idreg', 'nacimiento', 'nombre', 'telefono', 'telefono2'];
+const PROVEEDOR_FIELDS = ['alias', 'idEmpresa', 'idreg', 'idUser', 'empresa'];
+const PROVEEDOR_USER_FIELDS = ['apellidos', 'email', 'idAbstractRole', 'idreg', 'idRole', 'nombre', 'telefono'];
+const PERSONA_FIELDS = ['apellidos', 'cargoPasajero', 'created', 'deleted', 'email', 'idCliente', 'idFlota', 'idreg', 'nombre', 'observaciones',
+  'telefono', 'updated'];
+
+type Rec = Record<string, unknown>;
+
+/** One list row per prestacion of the trip, each marked deleted when the user may not see it. */
+export function parseServicioDetailToPrestacionesList(trip: ServicioRecord, user: VisibilityUser, now: Date = new Date()): PrestacionListRow[] {
+  const servicio = pick(trip as Rec, SERVICIO_FIELDS) as Rec;
+  const cliente = trip.cliente as Rec | null | undefined;
+  if (cliente) {
+    const joined = pick(cliente, CLIENTE_FIELDS);
+    if (cliente['user']) joined['user'] = { ...pick(cliente['user'] as Rec, CLIENTE_USER_FIELDS), forceRedirectEnvironment: null };
+    servicio['cliente'] = joined;
+  }
+  return (trip.prestaciones ?? []).map((p: PrestacionRecord) => {
+    const row = pick(p as Rec, PRESTACION_FIELDS) as Rec;
+    const pasajeros = (p as Rec)['pasajeros'];
+    if (Array.isArray(pasajeros)) {
+      row['pasajeros'] = pasajeros.map((x: Rec) => ({
+        idPersona: x['idPersona'],
+        idPrestacion: p.idreg,
+        idreg: x['idreg'],
+        persona: pick(x['persona'] as Rec, PERSONA_FIELDS),
+      }));
+    }
+    row['servicio'] = { ...servicio };
+    const proveedor = (p as Rec)['proveedor'] as Rec | null | undefined;
+    if (proveedor) {
+      const joined = pick(proveedor, PROVEEDOR_FIELDS);
+      if (proveedor['user']) joined['user'] = pick(proveedor['user'] as Rec, PROVEEDOR_USER_FIELDS);
+      row['proveedor'] = joined;
+    }
+    const listRow = row as PrestacionListRow;
+    if (!rowIsVisible(listRow, trip, user)) listRow.deleted = dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+    return listRow;
+  });
+}
+
+/** Whether the signed-in user may see the row of the trip: the first role that matches decides. */
+export function rowIsVisible(row: PrestacionListRow, trip: ServicioRecord, user: VisibilityUser): boolean {
+  const can = (key: string) => !!user.hasPermission?.(key);
+  const own = user.proveedor?.idreg;
+  const ownDriver = own !== undefined && own !== null && row.idProveedor === own;
+  const cliente = trip.cliente as Rec | null | undefined;
+  const fleetReach = () =>
+    (trip.flotasAsignadas ?? []).some((f) => f.idFlota === user.idFlota && f.idPrestacion === row.idreg) ||
+    (!!cliente && !cliente['idReferido'] && trip.estado === 0) ||
+    (own !== undefined && trip.idCreador === own) ||
+    ((row as Rec)['proveedor'] as { empresa?: { idFlota?: unknown } } | undefined)?.empresa?.idFlota === user.idFlota ||
+    (!!cliente?.['idReferido'] && !!user.isReferido?.(cliente['idReferido']));
+  if (user.isCliente) {
+    if (trip.idCliente === undefined || trip.idCliente === null) return false;
+    return (user.clientes ?? []).some(
+      (c) => c.idreg === trip.idCliente || (!!c.esAdminEmpresa && cliente?.['idEmpresa'] !== undefined && c.idEmpresa === cliente['idEmpresa']),
+    );
+  }
+  if (user.isColaborador) return ownDriver;
+  if (user.isConductor) {
+    if (!can('servicios.verPendientesAsignar')) return ownDriver;
+    if (ownDriver) return true;
+    const vehiculo = user.proveedor?.vehiculo ?? {};
+    const fits =
+      can('servicios.verSinRestriccionCaracteristicasVehiculo') ||
+      ((!row.maleteroAmplio || !!vehiculo['maleteroAmplio']) && (!row.seisPasajeros || !!vehiculo['seisPasajeros']) && (!row.conAnimales || !!vehiculo['conAnimales']));
+    const state = can('servicios.verAsignadosOtrosConductores') || Number(trip.estado ?? 0) <= 1;
+    return fits && state && fleetReach();
+  }
+  if (user.isAdmin) return fleetReach();
+  return !!user.isSuper;
+}

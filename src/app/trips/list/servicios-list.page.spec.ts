@@ -1,0 +1,234 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import dayjs from 'dayjs';
+import { ApiService } from '../../core/api/api.service';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { FakeRowActionChannel } from '../../../testing/list-testing';
+import type { Row } from '../../core/entity/entity-schema';
+import { FacturasService } from '../../billing/invoicing/facturas.service';
+import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
+import type { ServicioRecord } from '../records/servicio-record';
+import { ServiciosService } from '../servicios.service';
+import { ServiciosListPage } from './servicios-list.page';
+import { SERVICIOS_LIST_ROUTES } from './servicios-list.routes';
+import { rowIsVisible, type VisibilityUser } from './servicios-list-rows';
+
+const TODAY = dayjs().format('YYYY-MM-DD');
+const YESTERDAY = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
+
+function listRow(id: number, idServicio: number, extra: { estado?: number; recogida?: string; idCliente?: number; tipo?: number } = {}): Row {
+  const recogida = extra.recogida ?? `${TODAY} 10:00:00`;
+  return {
+    idreg: id,
+    idServicio,
+    numVehiculo: 1,
+    estado: 1,
+    diaRecogida: recogida.slice(0, 10),
+    servicio: { idreg: idServicio, estado: extra.estado ?? 1, recogida, idCliente: extra.idCliente ?? 5, tipo: extra.tipo ?? 1 },
+  };
+}
+
+function trip(idreg: number, estado: number, recogida: string, prestaciones: number[]): ServicioRecord {
+  return {
+    idreg,
+    estado,
+    recogida,
+    tipo: 1,
+    idCliente: 5,
+    prestaciones: prestaciones.map((id, i) => ({ idreg: id, idServicio: idreg, numVehiculo: i + 1, estado: 1 })),
+  } as ServicioRecord;
+}
+
+const ids = (rows: Row[] | undefined) => (rows ?? []).map((r) => r['idreg']);
+
+describe('ServiciosListPage', () => {
+  let bed: AdminTesting;
+  let page: ServiciosListPage;
+  let servicios: ServiciosService;
+  let getRows: ReturnType<typeof vi.spyOn>;
+
+  async function open(url = '/servicios', cache: Row[] = [listRow(11, 1), listRow(21, 2, { idCliente: 12 })]) {
+    bed = await setUpAdminTesting(SERVICIOS_LIST_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
+    servicios = TestBed.inject(ServiciosService);
+    vi.spyOn(servicios, 'requestLlegandoDurations').mockResolvedValue([]);
+    getRows = vi.spyOn(servicios, 'getRows').mockImplementation(((query: { rows: Row[] }) => {
+      query.rows = cache.map((r) => structuredClone(r));
+      return of(query.rows);
+    }) as never);
+    page = await bed.open(url, ServiciosListPage);
+    await eventually(() => !page.loading && !!page.cache?.completed);
+  }
+
+  describe('searches', () => {
+    beforeEach(() => open());
+
+    it('loads the day from today on, without the base clauses, and shows it in cache mode', () => {
+      const options = getRows.mock.calls[0][1] as { search: unknown; paginate: boolean };
+      expect(options.search).toEqual({ AND: [['DATE(servicio.recogida)', '>=', TODAY]] });
+      expect(options.paginate).toBe(false);
+      expect(page.usingCache).toBe(true);
+      expect(ids(page.rows)).toEqual([11, 21]);
+      expect(page.closestDay).toBe(TODAY);
+    });
+
+    it.each([
+      ['the two default kinds', ['reserva', 'solicitud'], { OR: [['servicio.tipo', '=', 1], ['servicio.tipo', '=', 2]] }],
+      ['all four kinds', ['reserva', 'solicitud', 'parada', 'calle'], undefined],
+    ])('joins %s as the kind clause', (_name, on, expected) => {
+      page.tipo = { reserva: false, solicitud: false, parada: false, calle: false };
+      for (const name of on) page.tipo[name] = true;
+      expect(page.combineBaseClauses(undefined)).toEqual(expected);
+    });
+
+    it('keeps the last kind switched on, and refreshes nothing in cache mode', () => {
+      page.toggleTipoServicio('reserva');
+      page.toggleTipoServicio('solicitud');
+      expect(page.validTipos).toEqual(['solicitud']);
+      expect(getRows).toHaveBeenCalledTimes(1);
+    });
+
+    it('sends a settings search with its own clauses, leaves cache mode and comes back', async () => {
+      const request = vi.spyOn(servicios, 'request').mockResolvedValue([]);
+      await page.findFromListSettings({ name: 'hoy', search: { info: '', clauses: ['servicio.estado', '=', 1] } });
+      expect(page.usingCache).toBe(false);
+      const search = (request.mock.calls[0][1] as { search: unknown }).search;
+      expect(JSON.stringify(search)).toContain('["servicio.estado","=",1]');
+      expect(JSON.stringify(search)).toContain('"servicio.tipo","=",2');
+      await page.toggleCurrentSearch();
+      expect(page.usingCache).toBe(true);
+      expect(ids(page.rows)).toEqual([11, 21]);
+    });
+
+    it.each([
+      ['kinds off: the page kinds stay', { tipo: false }, true],
+      ['kinds on: the dialog kinds replace them', { tipo: true, tipos: [{ value: 3, selected: true }] }, false],
+    ])('exports with %s and the client filter kept', (_name, value, pageKinds) => {
+      page.filterByCliente({ idCliente: '12' });
+      const tree = JSON.stringify(page.exportClauses(value));
+      expect(tree).toContain('["servicio.idCliente","=",12]');
+      expect(tree.includes('"servicio.tipo","=",1')).toBe(pageKinds);
+    });
+  });
+
+  it('with idCliente 12 shows only that client in cache mode and filters every backend search', async () => {
+    await open('/servicios?idCliente=12');
+    expect(ids(page.rows)).toEqual([21]);
+    expect(JSON.stringify(page.combineBaseClauses(undefined))).toContain('["servicio.idCliente","=",12]');
+  });
+
+  it('without network shows an empty list and no spinner', async () => {
+    bed = await setUpAdminTesting(SERVICIOS_LIST_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
+    TestBed.inject(ApiService).isConnected = false;
+    servicios = TestBed.inject(ServiciosService);
+    vi.spyOn(servicios, 'requestLlegandoDurations').mockResolvedValue([]);
+    getRows = vi.spyOn(servicios, 'getRows');
+    page = await bed.open('/servicios', ServiciosListPage);
+    await eventually(() => !!page.cache && !page.loading);
+    expect(page.rows).toEqual([]);
+    expect(getRows).not.toHaveBeenCalled();
+  });
+
+  describe('live merge', () => {
+    beforeEach(() => open());
+
+    it.each([
+      ['a new trip today', [listRow(31, 3, { estado: 3 })], true, [11, 21, 31], [11, 21, 31]],
+      ['a trip cancelled', [listRow(11, 1, { estado: 9 })], true, [11, 21], [21]],
+      ['a trip moved to yesterday', [listRow(11, 1, { recogida: `${YESTERDAY} 10:00:00` })], true, [21], [21]],
+      ['a deleted prestacion', [{ ...listRow(11, 1), deleted: `${TODAY} 10:00:00` }], true, [21], [21]],
+    ])('merges %s in cache mode', (_name, rows, _cacheMode, cache, shown) => {
+      page.refreshCacheRows(rows);
+      expect(ids(page.cache?.rows)).toEqual(cache);
+      expect(ids(page.rows)).toEqual(shown);
+    });
+
+    it.each([
+      ['a trip cancelled', listRow(11, 1, { estado: 9 })],
+      ['a trip moved to yesterday', listRow(11, 1, { recogida: `${YESTERDAY} 10:00:00` })],
+    ])('in search mode updates %s in place and never adds', (_name, row) => {
+      page.usingCache = false;
+      page.query!.rows = [listRow(11, 1)];
+      page.query!.rowIndex.invalidate();
+      page.refreshCacheRows([row, listRow(41, 4)]);
+      expect(ids(page.rows)).toEqual([11]);
+      expect(page.rows[0]['servicio']).toEqual(row['servicio']);
+    });
+
+    it('drops the rows of a trip that comes back with a prestacion fewer', () => {
+      page.refreshCacheRows([listRow(31, 3), listRow(32, 3)]);
+      page.refreshCacheRows([listRow(31, 3)]);
+      expect(ids(page.cache?.rows)).toEqual([11, 21, 31]);
+      expect(ids(page.rows)).toEqual([11, 21, 31]);
+    });
+
+    it('applies two row actions in arrival order even when the first row hook finishes last', async () => {
+      const list = page.list;
+      // The older action's hook is the slow one.
+      const hook = (row: Row) => new Promise<Row>((resolve) => setTimeout(() => resolve(row), (row['servicio'] as Row)['estado'] === 3 ? 30 : 0));
+      Object.defineProperty(page, 'list', { configurable: true, get: () => ({ ...list, map: hook }) });
+      vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
+      vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);
+      const older = page.onWsRowAction({ entity: 'servicios', data: trip(1, 3, `${TODAY} 10:00:00`, [11]) } as never);
+      const newer = page.onWsRowAction({ entity: 'servicios', data: trip(1, 7, `${TODAY} 10:00:00`, [11]) } as never);
+      await Promise.all([older, newer]);
+      expect((page.cache!.rows.find((r) => r['idreg'] === 11)!['servicio'] as Row)['estado']).toBe(7);
+    });
+
+    it('ignores row actions of other entities', async () => {
+      await page.onWsRowAction({ entity: 'vehiculos', data: trip(9, 1, `${TODAY} 10:00:00`, [91]) } as never);
+      expect(ids(page.cache?.rows)).toEqual([11, 21]);
+    });
+
+    it.each([
+      ['14 min 59 s', 'audit', 14 * 60 + 59],
+      ['15 min', 'reload', 15 * 60],
+    ])('back from the background after %s: %s', async (_name, expected, seconds) => {
+      const start = new Date(2026, 0, 1, 10, 0, 0);
+      const now = vi.spyOn(servicios, 'now').mockReturnValue(start);
+      const audit = vi.spyOn(servicios, 'auditCacheServicios').mockResolvedValue([]);
+      await page.onAppStateChanged({ isActive: false });
+      now.mockReturnValue(new Date(start.getTime() + seconds * 1000));
+      getRows.mockClear();
+      await page.onAppStateChanged({ isActive: true });
+      expect(audit.mock.calls.length).toBe(expected === 'audit' ? 1 : 0);
+      if (expected === 'audit') expect(audit.mock.calls[0][0]).toBe('2026-01-01 10:00:00');
+      expect(getRows.mock.calls.length).toBe(expected === 'reload' ? 1 : 0);
+      expect(page.loading).toBeFalsy();
+    });
+  });
+
+  it('invoicing that answers false shows no alert and still audits', async () => {
+    await open();
+    const facturas = TestBed.inject(FacturasService);
+    vi.spyOn(facturas, 'facturarPrestaciones').mockResolvedValue(false);
+    const alert = vi.spyOn(page, 'showAlert');
+    const audit = vi.spyOn(servicios, 'auditCacheServicios').mockResolvedValue([]);
+    const loading: boolean[] = [];
+    servicios.loadingChanged.subscribe((v) => loading.push(!!v));
+    await page.executeMenuAction({ name: 'facturarPrestaciones' });
+    expect(alert).not.toHaveBeenCalled();
+    expect(audit).toHaveBeenCalledTimes(1);
+    expect(loading.at(-1)).toBe(false);
+  });
+});
+
+describe('rowIsVisible', () => {
+  const permissions = (...keys: string[]) => (key: string) => keys.includes(key);
+  const base: ServicioRecord = { idreg: 1, estado: 2, idCliente: 7, cliente: { idreg: 7, idEmpresa: 70, idReferido: 3 } } as ServicioRecord;
+  const own = { idreg: 10, idProveedor: 100 } as never;
+  const other = { idreg: 11, idProveedor: 200, proveedor: { empresa: { idFlota: 4 } } } as never;
+  const driver: VisibilityUser = { isConductor: true, proveedor: { idreg: 100 }, idFlota: 4 };
+
+  it.each<[string, VisibilityUser, unknown, boolean]>([
+    ['a super user sees everything', { isSuper: true }, other, true],
+    ['a customer sees his client', { isCliente: true, clientes: [{ idreg: 7 }] }, other, true],
+    ['a customer sees the clients of a company he runs', { isCliente: true, clientes: [{ idreg: 8, idEmpresa: 70, esAdminEmpresa: true }] }, other, true],
+    ['a customer does not see another client', { isCliente: true, clientes: [{ idreg: 8, idEmpresa: 70 }] }, other, false],
+    ['a driver without the permission sees his own', driver, own, true],
+    ['a driver without the permission does not see another', driver, other, false],
+    ['a driver with it sees an assigned trip of his fleet only with the other-drivers permission', { ...driver, hasPermission: permissions('servicios.verPendientesAsignar') }, other, false],
+    ['and with both permissions he does', { ...driver, hasPermission: permissions('servicios.verPendientesAsignar', 'servicios.verAsignadosOtrosConductores') }, other, true],
+  ])('%s', (_name, user, row, visible) => {
+    expect(rowIsVisible(row as never, base, user)).toBe(visible);
+  });
+});

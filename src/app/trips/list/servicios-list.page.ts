@@ -1,0 +1,726 @@
+import { Component, Injector, Input, OnInit, inject } from '@angular/core';
+import { LowerCasePipe } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonChip,
+  IonCol,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonProgressBar,
+  IonRow,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import dayjs from 'dayjs';
+import { firstValueFrom } from 'rxjs';
+import { resolveRowHook } from '../../core/entity/entity-model';
+import { environment } from '../../../environments/environment';
+import { AppConstants } from '../../core/constants/app-constants';
+import { RowActionChannel, type RowAction } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { EntityQuery } from '../../core/entity/entity-query';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import { ServiciosSearchComponent } from '../search/servicios-search.component';
+import { parseServiciosAdvancedSearch } from '../search/servicios-search-clauses';
+import { ApiService } from '../../core/api/api.service';
+import { Localizer } from '../../core/contracts/localizer';
+import { AppPlugin } from '../../device/app/app.plugin';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { FacturasService } from '../../billing/invoicing/facturas.service';
+import type { PrestacionListRow, ServicioRecord } from '../records/servicio-record';
+import { prestacionSchema } from '../records/servicios.schema';
+import { ServiciosService } from '../servicios.service';
+import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios-list-rows';
+import { NARROW_WIDTH, canVerDestino, showLineOfNow, tripNumber } from './servicios-list-layout';
+import { GroupCollapsedPipe } from './group-collapsed.pipe';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
+
+const STAMP = 'YYYY-MM-DD HH:mm:ss';
+/** Back from the background within this many whole minutes: an audit; later: the day is read again. */
+export const AUDIT_MINUTES = 15;
+
+type Kinds = Record<string, boolean>;
+interface SettingsValue {
+  name?: string;
+  search?: { info?: unknown; clauses?: unknown };
+  label?: string;
+}
+
+/** The trips agenda: every prestacion from today on, kept live, or the pages of a backend search. */
+@Component({
+  selector: 'app-servicios-list',
+  templateUrl: './servicios-list.page.html',
+  imports: [
+    TranslatePipe,
+    LowerCasePipe,
+    FormsModule,
+    FilterPipe,
+    OrderByPipe,
+    GroupByPipe,
+    GroupCollapsedPipe,
+    ServicioCardComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonMenuButton,
+    IonIcon,
+    IonBadge,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonNote,
+    IonChip,
+    IonSpinner,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonFab,
+    IonFabButton,
+  ],
+})
+export class ServiciosListPage extends AbstractListComponent implements OnInit {
+  readonly servicios = inject(ServiciosService);
+  readonly user = inject(AppUserService);
+  private readonly api = inject(ApiService);
+  private readonly localizer = inject(Localizer, { optional: true });
+  private readonly appPlugin = inject(AppPlugin, { optional: true });
+  private readonly facturas = inject(FacturasService, { optional: true });
+
+  @Input() override embeded = false;
+  today = dayjs().format('YYYY-MM-DD');
+  usingCache = true;
+  cache?: EntityQuery;
+  propios = false;
+  tiposByDefault: number[] = [AppConstants.TIPO_SERVICIO_RESERVA, AppConstants.TIPO_SERVICIO_SOLICITUD];
+  readonly tiposServicio = AppConstants.TIPOS_SERVICIO.map((tipo) => ({ ...tipo, badge: 0 }));
+  tipo: Kinds = Object.fromEntries(this.tiposServicio.map((t) => [t.display, this.tiposByDefault.includes(t.value)]));
+  idCliente?: number;
+  closestDay?: string;
+  lastBackgroundTime?: string;
+  ui = { searchbar: { expanded: false } };
+  /** Merges end in the order their row actions came, whatever order their row hooks finish in. */
+  private mergeChain: Promise<unknown> = Promise.resolve();
+  private firstLoadDone = false;
+
+  constructor() {
+    super(inject(Injector), prestacionSchema, inject(RowActionChannel, { optional: true }));
+    this.service = this.servicios;
+  }
+
+  @Input() set source(rows: Row[]) {
+    const query = this.servicios.registerQuery(prestacionSchema);
+    query.rows = rows ?? [];
+    this.query = query;
+  }
+
+  override get settingsStorageKey(): string {
+    return 'serviciosListSettings';
+  }
+
+  override ngOnInit(): void {
+    if (!this.embeded) {
+      this.filterByCliente(this.route.snapshot?.queryParams ?? {});
+      this.subscriptions.push(
+        this.route.queryParams.subscribe((params) => this.filterByCliente(params)),
+        this.servicios.executeAction.subscribe((action) => void this.executeMenuAction(action as { name?: string; data?: unknown })),
+      );
+      if (this.appPlugin) this.subscriptions.push(this.appPlugin.stateChangedSubject.subscribe((state) => void this.onAppStateChanged(state)));
+    }
+    super.ngOnInit();
+    if (!this.embeded) {
+      if (this.route.snapshot?.queryParams?.['propios'] !== 'true') this.propios = false;
+      void this.requestLlegandoDurations();
+    }
+  }
+
+  private get propiosText(): string {
+    return this.translateText('servicios.propios');
+  }
+
+  // Requests
+
+  override async request(options: Parameters<AbstractListComponent['request']>[0] = {}): Promise<Row[]> {
+    if (this.embeded) {
+      const rows = this.query?.rows ?? [];
+      return firstValueFrom(resolveRowHook<Row[]>(this.list.map, rows, { host: this }, this), { defaultValue: rows });
+    }
+    if (!this.firstLoadDone) {
+      this.firstLoadDone = true;
+      this.searchInfo = this.propios ? this.propiosText : '';
+      this.servicios.loadingChanged.next(true);
+      this.loading = true;
+      try {
+        await this.loadCache();
+      } catch {
+        // The alert has been shown; the list shows what the cache holds.
+      } finally {
+        this.servicios.loadingChanged.next(false);
+        this.loading = false;
+        this.useCache();
+      }
+      return this.rows;
+    }
+    if (this.usingCache) {
+      this.useCache();
+      return this.rows;
+    }
+    const rows = await super.request(options);
+    this.findClosestDay();
+    return rows;
+  }
+
+  refreshRequest(): Promise<unknown> {
+    const current = this.settings?.search?.current;
+    if (current === 'avanzada') return this.requestAdvancedSearch();
+    if (current === 'words') return this.filterToBackend(this.matchSearch ?? this.match ?? '');
+    const value = (this.settings?.search?.values as SettingsValue[] | undefined)?.find((v) => v.name === current);
+    if (current && current !== 'cache' && value) return this.findFromListSettings(value as never);
+    this.useCache();
+    return Promise.resolve(this.rows);
+  }
+
+  private get ownDriverClause(): SearchClause | undefined {
+    return this.propios ? (['prestacion.idProveedor', '=', this.user.proveedor?.idreg ?? null] as unknown as SearchClause) : undefined;
+  }
+
+  override async findFromListSettings(value?: unknown, _options: unknown = {}): Promise<Row[] | undefined> {
+    if (!value) return undefined;
+    if (value === 'cache') {
+      this.useCache();
+      return this.rows;
+    }
+    const v = value as SettingsValue;
+    if (this.settings?.search) this.settings.search.current = v.name;
+    const rawInfo = v.search?.info;
+    const info = rawInfo ? this.translateText(String(this.servicios.evalOrExpr(rawInfo, { host: this }) ?? '')) : '';
+    this.searchInfo = this.propios ? (info ? `${this.propiosText} ${info}` : this.propiosText) : info;
+    let clauses = this.combineClauses(v.search?.clauses, this.ownDriverClause, 'AND');
+    if (v.name === 'facturables') {
+      const limit = this.facturas?.fechaLimiteFacturacion ?? this.servicios.fechaLimiteFacturacion;
+      clauses = this.combineClauses(clauses, ['servicio.recogida', '>=', limit], 'AND');
+    }
+    this.leaveCache();
+    return this.request({ search: this.combineBaseClauses(clauses) });
+  }
+
+  override filterToBackend(text: string, options: { extra?: unknown; searchInfo?: string } = {}): Promise<Row[]> {
+    this.leaveCache();
+    return super.filterToBackend(text, {
+      extra: this.combineClauses(options.extra, this.ownDriverClause, 'AND'),
+      searchInfo: this.propios ? this.propiosText : '',
+    });
+  }
+
+  override requestAdvancedSearch(): Promise<Row[]> {
+    this.leaveCache();
+    return super.requestAdvancedSearch();
+  }
+
+  override beforeRequestAdvancedSearch(): void {
+    const using = this.translateText('listSettings.usandoBusquedaAvanzada');
+    this.searchInfo = this.propios ? `${this.propiosText} ${using}` : using;
+  }
+
+  private leaveCache(): void {
+    this.usingCache = false;
+    if (this.query) {
+      this.query.clear();
+    }
+  }
+
+  override combineBaseClauses(clauses: unknown): SearchClause | undefined {
+    let tree = super.combineBaseClauses(clauses);
+    const on = this.tiposServicio.filter((t) => this.tipo[t.display]);
+    if (on.length < 4) {
+      const kinds = { OR: on.map((t) => ['servicio.tipo', '=', t.value]) };
+      tree = this.combineClauses(tree, kinds, 'AND');
+    }
+    if (this.idCliente !== undefined) tree = this.combineClauses(tree, ['servicio.idCliente', '=', this.idCliente], 'AND');
+    return tree;
+  }
+
+  override toggleCurrentSearch(): Promise<Row[] | undefined> {
+    if (this.usingCache) return Promise.resolve(undefined);
+    this.matchSearch = undefined;
+    this.useCache();
+    return Promise.resolve(this.rows);
+  }
+
+  toggleMisServicios(): Promise<unknown> {
+    this.propios = !this.propios;
+    this.searchInfo = this.propios ? this.propiosText : '';
+    return this.refreshRequest();
+  }
+
+  toggleTipoServicio(name: string): void {
+    if (this.tipo[name]) {
+      if (this.validTipos.length > 1) this.tipo[name] = false;
+    } else {
+      this.tipo[name] = true;
+    }
+    const current = this.settings?.search?.current;
+    if (this.settings && current && current !== 'cache') void this.refreshRequest();
+  }
+
+  get validTipos(): string[] {
+    return Object.keys(this.tipo).filter((name) => this.tipo[name]);
+  }
+
+  tipoName(value: unknown): string {
+    return this.tiposServicio.find((t) => t.value === value)?.display.toLowerCase() ?? '';
+  }
+
+  tipoValue(name: string): number | undefined {
+    return this.tiposServicio.find((t) => t.display.toLowerCase() === String(name).toLowerCase())?.value;
+  }
+
+  filterRowByTipo(row: PrestacionListRow | null | undefined): boolean {
+    if (!this.user.isFlota) return true;
+    if (!row) return false;
+    return !!this.tipo[this.tipoName(row.servicio?.tipo)];
+  }
+
+  filterByCliente(params: Record<string, unknown>): void {
+    if (!params || params['idCliente'] === undefined || params['idCliente'] === null) return;
+    const value = Number(params['idCliente']);
+    if (!Number.isFinite(value) || value === this.idCliente) return;
+    this.idCliente = value;
+    this.initialFilter = ['servicio.idCliente', '=', value];
+    if (this.firstLoadDone && this.cache) this.useCache();
+  }
+
+  // Pending confirmations
+
+  get prestacionesPendientesConfirmar(): PrestacionListRow[] {
+    const own = this.user.proveedor?.idreg;
+    const admin = this.user.isAdminOrSuper;
+    return ((this.cache?.rows ?? []) as PrestacionListRow[]).filter(
+      (row) =>
+        (admin && row.servicio?.estado === AppConstants.SERVICIO_PENDIENTE) ||
+        (own !== undefined && own !== null && row.estado === AppConstants.PRESTACION_ASIGNADA && row.idProveedor === own),
+    );
+  }
+
+  get serviciosPendientesConfirmar(): ServicioRecord[] {
+    const seen = new Set<unknown>();
+    const out: ServicioRecord[] = [];
+    for (const row of this.prestacionesPendientesConfirmar) {
+      if (!row.servicio || seen.has(row.servicio.idreg)) continue;
+      seen.add(row.servicio.idreg);
+      out.push(row.servicio);
+    }
+    return out;
+  }
+
+  get totalPendientesConfirmar(): number {
+    return this.user.isFlota ? this.serviciosPendientesConfirmar.length : 0;
+  }
+
+  updateBageConfirmados(): void {
+    if (!this.user.isFlota) return;
+    const pending = this.prestacionesPendientesConfirmar;
+    for (const tipo of this.tiposServicio) tipo.badge = pending.filter((row) => row.servicio?.tipo === tipo.value).length;
+  }
+
+  goServiciosPendientesConfirmar(): void {
+    const first = this.serviciosPendientesConfirmar[0];
+    if (first) void this.navigate(['servicio/' + first.idreg]);
+  }
+
+  async selectRow(row: Row): Promise<void> {
+    if (this.preloading) return;
+    const id = row['idServicio'];
+    this.preloading = id;
+    try {
+      await this.servicios.navegarServicio(id, { showLoader: false });
+    } finally {
+      this.preloading = false;
+    }
+  }
+
+  // Menu actions, export, countdowns
+
+  async executeMenuAction(action: { name?: string; data?: unknown } | null | undefined): Promise<void> {
+    if (action?.name !== 'facturarPrestaciones') return;
+    this.servicios.loadingChanged.next(true);
+    try {
+      const answer = this.facturas ? await this.facturas.facturarPrestaciones(null) : false;
+      if (answer && typeof answer === 'object') {
+        const sendMail = (answer as { sendMail?: unknown }).sendMail;
+        await this.showAlert({ message: sendMail ? 'facturas.enviadoEmailConFacturas' : 'facturas.serviciosFacturados' });
+      }
+    } finally {
+      this.servicios.loadingChanged.next(false);
+      await this.auditCacheServicios();
+    }
+  }
+
+  override print(entry: unknown): void {
+    const label = (entry as SettingsValue | null | undefined)?.label;
+    if (label !== 'servicios.exportarExcel') throw new Error(`Print not implemented yet '${label}'`);
+    void this.showExport();
+  }
+
+  /** The export dialog; its kinds, when switched on, replace only the page's kind clause. */
+  async showExport(): Promise<void> {
+    const value = await this.openSearchDialog({ title: 'servicios.exportarExcel', buttonText: 'buttons.export' });
+    if (value === undefined || value === null) return;
+    await this.servicios.exportarExcel(this.exportClauses(value));
+  }
+
+  exportClauses(value: unknown): SearchClause | undefined {
+    if (!(value as { tipo?: unknown } | null)?.tipo) return this.combineBaseClauses(this.parseAdvancedSearch(value));
+    // All kinds on while joining: the page's kind clause drops out, every other base clause stays.
+    const saved = this.tipo;
+    this.tipo = Object.fromEntries(Object.keys(saved).map((k) => [k, true]));
+    try {
+      return this.combineBaseClauses(this.parseAdvancedSearch(value));
+    } finally {
+      this.tipo = saved;
+    }
+  }
+
+  /** Opens the advanced-search dialog with the last advanced search; answers its value, or none. */
+  protected async openSearchDialog(props: Record<string, unknown>): Promise<unknown> {
+    const form = this.list.filter?.['frm'] as { value?: unknown } | undefined;
+    const modal = await this.modalCtrl.create({
+      component: ServiciosSearchComponent,
+      componentProps: { ...props, filter: this.advancedSearch ?? form?.value },
+    });
+    await modal.present();
+    return (await modal.onDidDismiss()).data;
+  }
+
+  override showAdvancedSearch(): Promise<void> {
+    return super.showAdvancedSearch({ component: ServiciosSearchComponent });
+  }
+
+  override parseAdvancedSearch(value: unknown): SearchClause | undefined {
+    return parseServiciosAdvancedSearch(value, {
+      propiosDriverId: this.propios ? (this.user.proveedor?.idreg ?? null) : undefined,
+      fechaLimiteFacturacion: this.facturas?.fechaLimiteFacturacion ?? this.servicios.fechaLimiteFacturacion,
+      buildWords: (words) => (this.list.filter ? (buildBackendFilter(words, this.list.filter, this.model.backend.plural) as SearchClause | null) : null),
+    });
+  }
+
+  async requestLlegandoDurations(): Promise<void> {
+    const durations = await this.servicios.requestLlegandoDurations();
+    for (const { idPrestacion, initial, duration } of durations) {
+      if (!this.llegandoIntervals[idPrestacion]) this.servicios.createLlegandoInterval(idPrestacion, initial, duration);
+    }
+  }
+
+  get llegandoIntervals(): Record<string | number, unknown> {
+    return (this.servicios as unknown as { llegandoIntervals: Record<string | number, unknown> }).llegandoIntervals;
+  }
+
+  /** The running arrival countdown of the row's prestacion. */
+  countdown(row: Row): string | undefined {
+    const interval = this.llegandoIntervals?.[String(row['idreg'])] as { time?: string } | undefined;
+    return interval?.time;
+  }
+
+  toggleSearchbar(): void {
+    this.ui.searchbar.expanded = !this.ui.searchbar.expanded;
+  }
+
+  // Display
+
+  get currentGroupName(): string | undefined {
+    return this.settings?.group?.current;
+  }
+
+  get isGroupByRecogida(): boolean {
+    const name = this.currentGroupName;
+    return !name || name === 'diaRecogida';
+  }
+
+  get isCardView(): boolean {
+    return this.settings?.view?.current === 'card';
+  }
+
+  get isNarrow(): boolean {
+    return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
+  }
+
+  showLineOfNow(row: Row, group: RowGroup, index: number): boolean {
+    return showLineOfNow((group?.rows ?? []) as PrestacionListRow[], index, this.now(), this.isGroupByRecogida) && group.rows[index] === row;
+  }
+
+  tripNumber(row: Row): string {
+    return tripNumber(row as PrestacionListRow, this.isNarrow);
+  }
+
+  canVerDestino(row: Row): boolean {
+    return canVerDestino(row as PrestacionListRow, this.user);
+  }
+
+  servicioEnCamino(row: Row): boolean {
+    const estado = (row as PrestacionListRow).servicio?.estado;
+    return estado === AppConstants.SERVICIO_EN_CAMINO || estado === 5;
+  }
+
+  realizandoServicio(row: Row): boolean {
+    const estado = (row as PrestacionListRow).servicio?.estado;
+    return estado === AppConstants.SERVICIO_ESPERANDO || estado === AppConstants.SERVICIO_EN_CURSO;
+  }
+
+  isAsignado(row: Row): boolean {
+    return this.user.isFlota && row['estado'] === AppConstants.PRESTACION_ASIGNADA;
+  }
+
+  isCancelado(row: Row): boolean {
+    return Number((row as PrestacionListRow).servicio?.estado ?? 0) >= AppConstants.SERVICIO_CANCELADO_USUARIO;
+  }
+
+  formatGroup(group: RowGroup): { value: string; estado?: string; alias?: string } {
+    const name = this.currentGroupName;
+    const first = group?.rows?.[0] as PrestacionListRow | undefined;
+    if (!name || !first) return { value: '' };
+    if (name === 'diaRecogida') {
+      const day = dayjs(String(group.key));
+      if (!day.isValid()) return { value: String(group.key) };
+      const l = this.localizer;
+      return { value: l ? `${l.localizedDateTime(String(group.key), 'dddd')}, ${l.longDate(String(group.key))}` : `${day.format('dddd')}, ${day.format('YYYY-MM-DD')}` };
+    }
+    if (name === 'estado' || name === 'estadoUser') {
+      return { value: this.servicios.getTitleEstadoServicio(group.key), estado: this.servicios.estadoColorServicio(first.servicio?.estado) };
+    }
+    if (name === 'conductor') {
+      const proveedor = first.proveedor as { alias?: string; user?: { nombre?: string; apellidos?: string } } | null | undefined;
+      if (first.idProveedor) return { value: `${proveedor?.user?.nombre ?? ''} ${proveedor?.user?.apellidos ?? ''}`, alias: proveedor?.alias };
+      return { value: this.translateText('servicioCard.pendienteAsignar') };
+    }
+    return { value: String(group.key ?? '') };
+  }
+
+  isToday(group: RowGroup): boolean {
+    return group?.key === this.today;
+  }
+
+  scrollToLineOfNow(): void {
+    if (!this.isGroupByRecogida) return;
+    const line = typeof document !== 'undefined' ? document.getElementById('lineOfNow') : null;
+    const parent = line?.offsetParent as HTMLElement | null | undefined;
+    if (line && parent) {
+      void this.scrollContentTo(parent.offsetTop + line.offsetTop - 40);
+      return;
+    }
+    this.scrollToDate();
+  }
+
+  scrollToDate(): void {
+    if (!this.isGroupByRecogida || !this.closestDay || typeof document === 'undefined') return;
+    const divider = document.getElementById(this.closestDay);
+    if (!divider) return;
+    const target = this.isCardView ? divider : ((divider.offsetParent as HTMLElement | null) ?? divider);
+    void this.scrollContentTo(target.offsetTop);
+  }
+
+  private async scrollContentTo(top: number): Promise<void> {
+    const content = this.content as { scrollToPoint?: (x: number, y: number, ms: number) => Promise<void> } | undefined;
+    await content?.scrollToPoint?.(0, top, 1000);
+  }
+
+  // Day cache
+
+  loadCache(): Promise<Row[]> {
+    if (!this.cache) this.cache = new EntityQuery(prestacionSchema, 'serviciosCache', this);
+    const cache = this.cache;
+    if (!this.api.isConnected) return Promise.resolve([]);
+    cache.clear();
+    const search = { AND: [['DATE(servicio.recogida)', '>=', dayjs().format('YYYY-MM-DD')]] };
+    return new Promise<Row[]>((resolve, reject) => {
+      let answered = false;
+      this.servicios.getRows(cache, { search, paginate: false, host: this, showLoader: false } as never).subscribe({
+        next: (rows) => {
+          answered = true;
+          cache.page = 0;
+          cache.completed = true;
+          resolve(rows as Row[]);
+        },
+        error: (error: unknown) => {
+          const message = this.environmentProduction ? 'common.unexpectedError' : String((error as Error)?.message ?? error);
+          void this.showAlert({ message }).then(() => this.navPop());
+          reject(error);
+        },
+        complete: () => {
+          if (!answered) resolve([]);
+        },
+      });
+    });
+  }
+
+  protected get environmentProduction(): boolean {
+    return environment.production;
+  }
+
+  useCache(): void {
+    this.usingCache = true;
+    if (this.settings?.search) this.settings.search.current = 'cache';
+    this.searchInfo = this.propios ? this.propiosText : '';
+    if (this.query) {
+      this.query.rows = (this.cache?.rows ?? []).filter((row) => this.filterCacheRow(row));
+      this.query.rowIndex.invalidate();
+      this.query.page = 0;
+      this.query.completed = true;
+    }
+    this.findClosestDay();
+    if (!this.embeded) setTimeout(() => this.scrollToLineOfNow(), 300);
+    this.updateBageConfirmados();
+  }
+
+  filterCacheRow(row: Row): boolean {
+    const servicio = (row as PrestacionListRow).servicio;
+    if (this.idCliente !== undefined && servicio?.idCliente !== this.idCliente) return false;
+    return Number(servicio?.estado ?? 0) <= AppConstants.SERVICIO_REALIZADO;
+  }
+
+  findClosestDay(): void {
+    const days = this.rows.map((row) => (row as PrestacionListRow).diaRecogida).filter((d): d is string => !!d && d >= this.today);
+    this.closestDay = days.includes(this.today) ? this.today : days.sort()[0];
+  }
+
+  override async onWsRowAction(action: RowAction): Promise<void> {
+    if (action?.entity !== (prestacionSchema.rowActionEntityName ?? 'servicios')) return;
+    const data = (action as { data?: unknown }).data;
+    const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
+    let merged: Promise<unknown> = Promise.resolve();
+    if (!this.embeded) {
+      const built = trips.flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, this.now()));
+      const hooked = firstValueFrom(resolveRowHook<Row[]>(this.list.map, built as Row[], { host: this }, this), { defaultValue: built as Row[] });
+      // Chained: an older action's rows never land after a newer action's.
+      merged = this.mergeChain = this.mergeChain.then(() => hooked).then((rows) => this.refreshCacheRows(rows as Row[]));
+    }
+    for (const trip of trips) this.servicios.checkLlegandoRemainingTime(trip);
+    await merged;
+  }
+
+  protected now(): Date {
+    return this.servicios.now();
+  }
+
+  markPrestacionAsDeleted(row: PrestacionListRow, trip: ServicioRecord): PrestacionListRow {
+    if (!rowIsVisible(row, trip, this.user)) row.deleted = dayjs(this.now()).format(STAMP);
+    return row;
+  }
+
+  refreshCacheRows(rows: Row[]): void {
+    if (!this.cache) this.cache = new EntityQuery(prestacionSchema, 'serviciosCache', this);
+    const cache = this.cache;
+    const shown = this.query;
+    const today = dayjs(this.now()).startOf('day');
+    const incoming = new Set(rows.map((r) => String(r['idreg'])));
+    const removeFrom = (query: EntityQuery | undefined, id: unknown) => {
+      if (!query) return;
+      const at = query.rowIndex.indexOfNumber(id);
+      if (at >= 0) {
+        query.rows.splice(at, 1);
+        query.rowIndex.invalidate();
+      }
+    };
+    const replaceIn = (query: EntityQuery | undefined, row: Row, append: boolean) => {
+      if (!query) return;
+      const at = query.rowIndex.indexOfNumber(row['idreg']);
+      if (at >= 0) query.rows[at] = row;
+      else if (append) {
+        query.rows.push(row);
+        query.rowIndex.invalidate();
+      }
+    };
+    for (const incomingRow of rows) {
+      const row = structuredClone(incomingRow);
+      const id = row['idreg'];
+      const recogida = (row as PrestacionListRow).servicio?.recogida;
+      const inRange = !!recogida && !dayjs(recogida).startOf('day').isBefore(today);
+      const inCache = cache.rowIndex.indexOfNumber(id) >= 0;
+      if (row['deleted']) {
+        removeFrom(cache, id);
+        removeFrom(shown, id);
+      } else if (inCache && !inRange) {
+        removeFrom(cache, id);
+        if (this.usingCache) removeFrom(shown, id);
+        else replaceIn(shown, row, false);
+      } else if (inRange) {
+        replaceIn(cache, row, true);
+        const cached = cache.rows[cache.rowIndex.indexOfNumber(id)];
+        if (this.usingCache) {
+          if (this.filterCacheRow(cached)) replaceIn(shown, cached, true);
+          else removeFrom(shown, id);
+        } else replaceIn(shown, row, false);
+      } else {
+        replaceIn(shown, row, false);
+      }
+      const trip = row['idServicio'];
+      const siblings = cache.rows.filter((r) => r['idServicio'] === trip && !incoming.has(String(r['idreg'])));
+      for (const sibling of siblings) {
+        removeFrom(cache, sibling['idreg']);
+        removeFrom(shown, sibling['idreg']);
+      }
+    }
+    this.updateBageConfirmados();
+  }
+
+  async auditCacheServicios(since?: string): Promise<void> {
+    const from = since ?? dayjs(this.now()).subtract(1, 'minute').format(STAMP);
+    try {
+      const rows = await this.servicios.auditCacheServicios(from, this);
+      this.refreshCacheRows(rows);
+    } catch (error) {
+      this.traceError('auditCacheServicios', error);
+    }
+  }
+
+  async onAppStateChanged(state: { isActive?: boolean } | null | undefined): Promise<void> {
+    if (this.embeded) return;
+    const now = dayjs(this.now());
+    if (!state?.isActive) {
+      this.lastBackgroundTime = now.format(STAMP);
+      return;
+    }
+    const away = this.lastBackgroundTime ? Math.abs(Math.trunc(now.diff(dayjs(this.lastBackgroundTime), 'minute', true))) : Infinity;
+    if (away < AUDIT_MINUTES) {
+      await this.auditCacheServicios(this.lastBackgroundTime);
+      return;
+    }
+    this.loading = true;
+    this.servicios.loadingChanged.next(true);
+    try {
+      await this.loadCache();
+    } catch {
+      // Shown by the load's alert.
+    } finally {
+      this.servicios.loadingChanged.next(false);
+      this.loading = false;
+      await this.refreshRequest();
+    }
+  }
+}
