@@ -25,3 +25,10 @@ export {
   NOTIFICATION_CONDUCTOR_ADDED,
   NOTIFICATION_CONDUCTOR_CHANGED,
 } from './drivers/conductores.service';
+export {
+  EmpresaProveedorDetailPage,
+  numFacturaExample,
+  PERIODOS_FACTURACION_PROVEEDOR,
+  tipoRepartoOf,
+  TIPOS_REPARTO_COMISION,
+} from './companies/empresa-proveedor-detail.page';

@@ -1,6 +1,8 @@
+import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { EntitySchema } from '../../core/entity/entity-schema';
 import type { SearchClause } from '../../core/query/search-clause';
+import { patterns } from '../../core/utils/utilities';
 
 const NOT_DELETED: SearchClause = ['deleted', 'is', null] as unknown as SearchClause;
 /** Self-employed drivers and companies that employ drivers. */
@@ -50,6 +52,37 @@ export function empresaProveedorSchema(): EntitySchema {
         'proveedores(idUser,esConductor,vehiculoPropio,alias,deleted)',
         ['user{proveedor.idUser}(idreg,idRole,idAbstractRole,nombre,apellidos,email,telefono,banned)', ['role{user.idRole}(name)']],
       ],
+      frm: new FormGroup({
+        idreg: new FormControl('new'),
+        idFlota: new FormControl(null),
+        tipo: new FormControl(AppConstants.TIPO_EMPRESA_PROVEEDOR, Validators.required),
+        entidad: new FormControl(AppConstants.ENTIDAD_JURIDICA, Validators.required),
+        codigo: new FormControl(null),
+        nif: new FormControl('', Validators.required),
+        razonSocial: new FormControl('', Validators.required),
+        direccionFiscal: new FormControl('', Validators.required),
+        registroMercantil: new FormControl(null),
+        prefixNumFactura: new FormControl(null),
+        telefono: new FormControl('', [Validators.required, Validators.pattern(patterns.phoneNumber)]),
+        telefono2: new FormControl('', Validators.pattern(patterns.phoneNumber)),
+        email: new FormControl('', [Validators.required, Validators.email]),
+        tipoIva: new FormControl(0.1, Validators.required),
+        tipoIrpf: new FormControl(0),
+        descuento: new FormControl(0, Validators.required),
+        cuotaFijaApp: new FormControl(0),
+        variableApp: new FormControl(0),
+        cuotaFijaFlota: new FormControl(0),
+        variableFlota: new FormControl(0),
+        facturarComisiones: new FormControl(false),
+        repartoComision: new FormControl(null),
+        tipoRepartoComision: new FormControl(null),
+        idCobroComisiones: new FormControl(null),
+        periodoFacturacion: new FormControl(null, Validators.required),
+        diaPago: new FormControl(0),
+        diasGiro: new FormControl(0),
+        cuentaBancaria: new FormControl('', Validators.required),
+        observaciones: new FormControl(null),
+      }),
     },
     list: {
       fields: '-created,updated,deleted',
