@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { Row } from '../../core/entity/entity-schema';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
@@ -60,10 +61,11 @@ describe('provider company detail on the stand-in backend', () => {
     expect(page.frm.get('periodoFacturacion')?.value).toBeNull();
     expect(Object.entries(page.frm.controls).filter(([, control]) => control.invalid).map(([name]) => name)).toEqual([]);
     expect(page.frm.valid).toBe(true);
-    bed.sent.length = 0;
+    // The stand-in's rows are shared by every spec: the new company is caught before it is sent.
+    const send = vi.spyOn(page.service, 'saveRow').mockReturnValue(of(99));
     await page.saveRow();
-    const post = bed.sent.find((request) => request.method === 'POST' && request.url.startsWith('empresa'));
-    const body = post?.body as Row;
+    const body = send.mock.calls[0][1] as Row;
+    expect(page.row['idreg']).toBe(99);
     expect(body).toMatchObject({ razonSocial: 'Taxis Garrotxa SL', telefono: '972112233', telefono2: null, tipo: 4, entidad: 2 });
     expect(body).not.toHaveProperty('tipoRepartoComision');
   });
