@@ -32,3 +32,4 @@ export {
   tipoRepartoOf,
   TIPOS_REPARTO_COMISION,
 } from './companies/empresa-proveedor-detail.page';
+export { clienteSaving, EmpresaClienteDetailPage, isCuentaBancariaRequired } from './companies/empresa-cliente-detail.page';

@@ -20,6 +20,12 @@ export const CLIENTES_ROUTES: Routes = [
   },
   { path: 'proveedores', ...guards, loadComponent: list, resolve: proveedorSchema, data: { title: 'proveedores.proveedores' } },
   {
+    path: 'cliente/:id',
+    ...guards,
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: () => import('./empresa-cliente-detail.page').then((m) => m.EmpresaClienteDetailPage),
+  },
+  {
     path: 'proveedor/:id',
     ...guards,
     canDeactivate: [unsavedChangesGuard],
