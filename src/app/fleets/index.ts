@@ -30,3 +30,11 @@ export { vehiculoSchema, vehiculoGroupOrder, VEHICULOS_PIPE } from './vehicles/v
 export { VehiculosListPage } from './vehicles/vehiculos-list.page';
 export { VehiculoDetailPage } from './vehicles/vehiculo-detail.page';
 export { VEHICULOS_ROUTES } from './vehicles/vehiculos.routes';
+export {
+  EmpresaProveedorDetailPage,
+  numFacturaExample,
+  PERIODOS_FACTURACION_PROVEEDOR,
+  tipoRepartoOf,
+  TIPOS_REPARTO_COMISION,
+} from './companies/empresa-proveedor-detail.page';
+export { clienteSaving, EmpresaClienteDetailPage, isCuentaBancariaRequired } from './companies/empresa-cliente-detail.page';

@@ -1,5 +1,6 @@
 import { Routes } from '@angular/router';
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
+import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
 
 const list = () => import('./empresas-list.page').then((m) => m.EmpresasListPage);
 // The schemas are fetched with the page, not with the start-up route table.
@@ -18,4 +19,16 @@ export const CLIENTES_ROUTES: Routes = [
     data: { listadoAbonados: true, title: 'generic.abonados', filter: ['esAbonado', '=', 1] },
   },
   { path: 'proveedores', ...guards, loadComponent: list, resolve: proveedorSchema, data: { title: 'proveedores.proveedores' } },
+  {
+    path: 'cliente/:id',
+    ...guards,
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: () => import('./empresa-cliente-detail.page').then((m) => m.EmpresaClienteDetailPage),
+  },
+  {
+    path: 'proveedor/:id',
+    ...guards,
+    canDeactivate: [unsavedChangesGuard],
+    loadComponent: () => import('./empresa-proveedor-detail.page').then((m) => m.EmpresaProveedorDetailPage),
+  },
 ];
