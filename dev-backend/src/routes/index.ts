@@ -17,6 +17,7 @@ import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
+import { quotesRoutes } from './quotes';
 import { tripsRoutes } from './trips';
 import { usersRoutes } from './users';
 import { zonesRoutes } from './zones';
@@ -46,5 +47,6 @@ export const routeModules: RouteModule[] = [
   fleetSituationRoutes,
   zonesRoutes,
   tripsRoutes,
+  quotesRoutes,
   entitiesRoutes,
 ];

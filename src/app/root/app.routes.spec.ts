@@ -40,6 +40,7 @@ import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
 import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
+import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -104,6 +105,8 @@ situacion-flota -> SITUACION_FLOTA_ROUTES [session-match session]
 zonas -> ZONAS_ROUTES [session-match session]
 zonas-map -> ZONAS_ROUTES [session-match session]
 zona/:id -> ZONAS_ROUTES [session-match session leave]
+cupones -> CUPONES_ROUTES [session-match session]
+cupon/:id -> CUPONES_ROUTES [session-match session leave]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -140,6 +143,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   WALKIE_TALKIE_ROUTES,
   SITUACION_FLOTA_ROUTES,
   ZONAS_ROUTES,
+  CUPONES_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -13,6 +13,7 @@ import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
+import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -38,4 +39,5 @@ export const FEATURE_ROUTES: Routes = [
   ...WALKIE_TALKIE_ROUTES,
   ...SITUACION_FLOTA_ROUTES,
   ...ZONAS_ROUTES,
+  ...CUPONES_ROUTES,
 ];

@@ -1,4 +1,5 @@
 import { Injector } from '@angular/core';
+import { CuponesService } from '../billing/coupons/cupones.service';
 import { FlotasService } from '../fleets/fleets/flotas.service';
 import { DerivadosService } from '../collaboration/derivados/derivados.service';
 import { ReferidosService } from '../collaboration/referidos/referidos.service';
@@ -33,6 +34,8 @@ export interface RootServices {
   referidos: ReferidosService;
   /** Trips: follows its settings and catches the trip notifications from the start; starts bookings. */
   servicios: ServiciosService;
+  /** Queues the coupon notifications from the start. */
+  cupones: CuponesService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -50,6 +53,7 @@ export function createRootServices(injector: Injector): RootServices {
     derivados: injector.get(DerivadosService),
     referidos: injector.get(ReferidosService),
     servicios: injector.get(ServiciosService),
+    cupones: injector.get(CuponesService),
   };
 }
 
