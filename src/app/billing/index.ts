@@ -71,3 +71,17 @@ export { CuponesService } from './coupons/cupones.service';
 export { CuponesListPage } from './coupons/cupones-list.page';
 export { CuponDetailPage } from './coupons/cupon-detail.page';
 export { CUPONES_ROUTES } from './coupons/cupones.routes';
+
+// Quotes
+export {
+  presupuestosSchema,
+  detallesPresupuestoSchema,
+  estadoPresupuesto,
+  estadoColorPresupuesto,
+  mapPresupuestoListRow,
+  mapPresupuestoFilterBackend,
+  PRESUPUESTOS_DETAIL_RELATIONS,
+  PRESUPUESTO_DETAIL_SELECTOR,
+  DEFAULT_PRESUPUESTO_COLOR,
+} from './quotes/presupuestos.schema';
+export { PresupuestosService } from './quotes/presupuestos.service';
