@@ -18,6 +18,7 @@ import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
+import { quotesRoutes } from './quotes';
 import { tripsRoutes } from './trips';
 import { usersRoutes } from './users';
 import { zonesRoutes } from './zones';
@@ -48,5 +49,6 @@ export const routeModules: RouteModule[] = [
   zonesRoutes,
   tripsRoutes,
   devicesRoutes,
+  quotesRoutes,
   entitiesRoutes,
 ];

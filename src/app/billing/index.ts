@@ -44,3 +44,44 @@ export type { CompanyChoiceHost, SelectEmpresaOptions } from './invoicing/billin
 
 // Issuing and printing
 export { printFacturaAction, modelo347Ejercicio, PRINT_FORMATS } from './printing/print-actions';
+
+// Coupons
+export {
+  cuponesSchema,
+  cuponesUsersSchema,
+  mapCupon,
+  savingCupon,
+  convertValor,
+  valorFormat,
+  TIPOS_VALOR,
+  TIPOS_CUPON_ACUMULABLE,
+  TIPO_VALOR_PERCENTIL,
+  TIPO_VALOR_IMPORTE,
+  VALIDO_DURACION,
+  VALIDO_PERIODO,
+  CUPON_NO_ACUMULABLE,
+  CUPON_ACUMULABLE_DISTINTOS,
+  CUPON_ACUMULABLE_SIMILARES,
+  CUPON_ACUMULABLE_TODOS,
+  CUPON_NOTIFICATION_TYPE,
+  USAR_CUPONES,
+} from './coupons/cupones.schema';
+export type { CuponesUsuarioHost } from './coupons/cupones.schema';
+export { CuponesService } from './coupons/cupones.service';
+export { CuponesListPage } from './coupons/cupones-list.page';
+export { CuponDetailPage } from './coupons/cupon-detail.page';
+export { CUPONES_ROUTES } from './coupons/cupones.routes';
+
+// Quotes
+export {
+  presupuestosSchema,
+  detallesPresupuestoSchema,
+  estadoPresupuesto,
+  estadoColorPresupuesto,
+  mapPresupuestoListRow,
+  mapPresupuestoFilterBackend,
+  PRESUPUESTOS_DETAIL_RELATIONS,
+  PRESUPUESTO_DETAIL_SELECTOR,
+  DEFAULT_PRESUPUESTO_COLOR,
+} from './quotes/presupuestos.schema';
+export { PresupuestosService } from './quotes/presupuestos.service';

@@ -43,6 +43,7 @@ import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-fl
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
+import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -122,6 +123,8 @@ zona/:id -> ZONAS_ROUTES [session-match session leave]
 vehiculos -> VEHICULOS_ROUTES [session-match session]
 vehiculo/:id -> VEHICULOS_ROUTES [session-match session leave]
 servicios -> SERVICIOS_LIST_ROUTES [session-match session]
+cupones -> CUPONES_ROUTES [session-match session]
+cupon/:id -> CUPONES_ROUTES [session-match session leave]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -161,6 +164,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   ZONAS_ROUTES,
   VEHICULOS_ROUTES,
   SERVICIOS_LIST_ROUTES,
+  CUPONES_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -16,6 +16,7 @@ import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-fl
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
+import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -45,4 +46,5 @@ export const FEATURE_ROUTES: Routes = [
   ...ZONAS_ROUTES,
   ...VEHICULOS_ROUTES,
   ...SERVICIOS_LIST_ROUTES,
+  ...CUPONES_ROUTES,
 ];

@@ -1,4 +1,6 @@
 import { Injector } from '@angular/core';
+import { CuponesService } from '../billing/coupons/cupones.service';
+import { PresupuestosService } from '../billing/quotes/presupuestos.service';
 import { FlotasService } from '../fleets/fleets/flotas.service';
 import { DerivadosService } from '../collaboration/derivados/derivados.service';
 import { ReferidosService } from '../collaboration/referidos/referidos.service';
@@ -36,6 +38,10 @@ export interface RootServices {
   servicios: ServiciosService;
   /** The devices' settings: opens their pages and announces saved call and walkie settings. */
   devices: DevicesService;
+  /** Queues the coupon notifications from the start. */
+  cupones: CuponesService;
+  /** Catches the quote notifications from the start. */
+  presupuestos: PresupuestosService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -54,6 +60,8 @@ export function createRootServices(injector: Injector): RootServices {
     referidos: injector.get(ReferidosService),
     servicios: injector.get(ServiciosService),
     devices: injector.get(DevicesService),
+    cupones: injector.get(CuponesService),
+    presupuestos: injector.get(PresupuestosService),
   };
 }
 

@@ -1,0 +1,149 @@
+import { Component, Injector, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonNote,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import type { Row } from '../../core/entity/entity-schema';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
+import { TIPOS_CUPON_ACUMULABLE, TIPOS_VALOR, convertValor, cuponesSchema, mapCupon, savingCupon, valorFormat } from './cupones.schema';
+import { CuponesService } from './cupones.service';
+
+/** Fields that only developer accounts edit; the rest are also open to super-global users. */
+const DEVELOPER_FIELDS = ['nombre', 'codigo', 'idLocalizeTitle', 'idLocalizeDescription', 'accion', 'fichero'];
+
+/** One coupon's definition. There is no delete: a coupon is switched off with "disponible". */
+@Component({
+  selector: 'app-cupon-detail',
+  templateUrl: './cupon-detail.page.html',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    UpperCasePipe,
+    HelpButtonComponent,
+    AppNumericInputComponent,
+    AppDatetimeComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonNote,
+    IonInput,
+    IonToggle,
+    IonSegment,
+    IonSegmentButton,
+    IonSelect,
+    IonSelectOption,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+  ],
+})
+export class CuponDetailPage extends AbstractDetailComponent {
+  readonly tiposValores = TIPOS_VALOR;
+  readonly tiposCuponAcumulable = TIPOS_CUPON_ACUMULABLE;
+  /** Format of the value input: a fraction shown as percent, or euros. */
+  valorFormat: 'currency' | 'percent' = 'percent';
+
+  private readonly appUser = inject(AppUserService);
+
+  constructor() {
+    super(inject(Injector), cuponesSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(CuponesService);
+    addIcons({ checkmark });
+  }
+
+  get isDeveloper(): boolean {
+    return this.appUser.isDeveloper;
+  }
+
+  get canEdit(): boolean {
+    return this.appUser.isSuperGlobal || this.appUser.isDeveloper;
+  }
+
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
+  get validoTipoString(): unknown {
+    return this.frm.get('validoTipoString')?.value;
+  }
+
+  override mapping(row: Row): Row {
+    mapCupon(row);
+    this.valorFormat = valorFormat(row['tipoValor']);
+    return row;
+  }
+
+  override async getRow(options = {}): Promise<Row> {
+    const row = await super.getRow(options);
+    this.lockControls();
+    return row;
+  }
+
+  override saving(row: Row): Row {
+    return savingCupon(row);
+  }
+
+  /** The number on screen stays the same when the kind changes (5 % becomes 5 €). */
+  tipoValorChanged(event: unknown): void {
+    const tipo = (event as { detail?: { value?: unknown } })?.detail?.value ?? this.frm.get('tipoValor')?.value;
+    this.valorFormat = valorFormat(tipo);
+    const valor = this.frm.get('valor');
+    if (!valor) return;
+    const converted = convertValor(valor.value, tipo);
+    if (converted !== valor.value) valor.setValue(converted);
+  }
+
+  /** Controls the user may not edit are shown disabled; the translation ids stay enabled so a new coupon needs them. */
+  private lockControls(): void {
+    for (const [name, control] of Object.entries(this.frm.controls)) {
+      if (name === 'idreg' || name === 'idLocalizeTitle' || name === 'idLocalizeDescription') continue;
+      const editable = DEVELOPER_FIELDS.includes(name) ? this.isDeveloper : this.canEdit;
+      if (!editable) control.disable({ emitEvent: false });
+    }
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+}

@@ -1,0 +1,91 @@
+import { Component, Injector, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { add, checkmark, closeCircle, ticketOutline } from 'ionicons/icons';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { cuponesSchema } from './cupones.schema';
+import { CuponesService } from './cupones.service';
+
+/** All coupons in one read, filtered in memory by name; also the picker of the user administration. */
+@Component({
+  selector: 'app-cupones-list',
+  templateUrl: './cupones-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    TextColorizedComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonSpinner,
+    IonLabel,
+    IonNote,
+    IonFooter,
+  ],
+})
+export class CuponesListPage extends AbstractListComponent {
+  private readonly appUser = inject(AppUserService);
+
+  constructor() {
+    super(inject(Injector), cuponesSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(CuponesService);
+    addIcons({ add, checkmark, 'close-circle': closeCircle, 'ticket-outline': ticketOutline });
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  /** Only developer accounts define coupons. */
+  get showCreate(): boolean {
+    return this.canCreate && this.appUser.isDeveloper;
+  }
+
+  codigo(row: Record<string, unknown>): string {
+    const value = row['codigo'];
+    return value === undefined || value === null ? '' : String(value);
+  }
+
+  addNew(): void {
+    void this.createNewRow();
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
