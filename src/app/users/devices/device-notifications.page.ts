@@ -32,7 +32,7 @@ import { DeviceSettingsComponent } from './device-settings.component';
 import { deviceSettingsSchema } from './devices.schema';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-/** "sound.mp3" → "sound": the channel is named after the file without its last extension. */
+/** "ring1.mp3" → "ring1": the channel is named after the file without its last extension. */
 export const channelId = (file: string): string => 'notifications_' + file.replace(/\.[a-zA-Z0-9]+$/, '');
 
 /** The notifications settings of the account, or of one device. */
