@@ -38,3 +38,4 @@ export {
   TIPOS_REPARTO_COMISION,
 } from './companies/empresa-proveedor-detail.page';
 export { clienteSaving, EmpresaClienteDetailPage, isCuentaBancariaRequired } from './companies/empresa-cliente-detail.page';
+export { EMPRESA_CLIENTE_DETAIL_MENU_ID, MenuEmpresaClienteDetailComponent } from './companies/menu-empresa-cliente-detail.component';
