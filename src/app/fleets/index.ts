@@ -38,3 +38,7 @@ export {
   TIPOS_REPARTO_COMISION,
 } from './companies/empresa-proveedor-detail.page';
 export { clienteSaving, EmpresaClienteDetailPage, isCuentaBancariaRequired } from './companies/empresa-cliente-detail.page';
+export { ConductoresListPage, CONDUCTORES_NARROW_WIDTH, NEW_CONDUCTOR_ROLES } from './drivers/conductores-list.page';
+export { ConductoresSearchComponent, conductoresCreacionValidator } from './drivers/conductores-search.component';
+export { MenuConductoresListComponent, CONDUCTORES_SETTINGS_KEY } from './drivers/menu-conductores-list.component';
+export { CONDUCTORES_ROUTES } from './drivers/conductores.routes';
