@@ -41,6 +41,7 @@ import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
 import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
+import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
@@ -125,6 +126,7 @@ vehiculo/:id -> VEHICULOS_ROUTES [session-match session leave]
 servicios -> SERVICIOS_LIST_ROUTES [session-match session]
 cupones -> CUPONES_ROUTES [session-match session]
 cupon/:id -> CUPONES_ROUTES [session-match session leave]
+conductores -> CONDUCTORES_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -165,6 +167,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   VEHICULOS_ROUTES,
   SERVICIOS_LIST_ROUTES,
   CUPONES_ROUTES,
+  CONDUCTORES_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -98,6 +98,8 @@ export function provideRootServices(): Provider[] {
       useValue: {
         menuId: 'empresa-cliente-detail',
         load: () => import('../fleets/companies/menu-empresa-cliente-detail.component').then((m) => m.MenuEmpresaClienteDetailComponent),
+        menuId: 'conductores-list',
+        load: () => import('../fleets/drivers/menu-conductores-list.component').then((m) => m.MenuConductoresListComponent),
       },
     },
     // The drivers' state chooser behind the state button.

@@ -20,7 +20,7 @@ export interface PreloadingHost {
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 
 /** The `data` of a notification, also when it came as JSON text. */
-function notificationData(record: NotifiedUser): Record<string, unknown> {
+export function notificationData(record: NotifiedUser): Record<string, unknown> {
   let data: unknown = record?.notified?.notification?.data;
   if (typeof data === 'string') {
     try {

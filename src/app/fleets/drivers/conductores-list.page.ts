@@ -1,0 +1,451 @@
+import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonRow,
+  IonSearchbar,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  add,
+  arrowUndoCircle,
+  call,
+  caretDown,
+  caretUp,
+  checkmark,
+  checkmarkDone,
+  chevronDown,
+  chevronUp,
+  closeCircle,
+  ellipsisVertical,
+  personCircle,
+  searchOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+import dayjs from 'dayjs';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { Localizer } from '../../core/contracts/localizer';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { OrderByPipe, type ComplexOrdering } from '../../core/pipes/order-by.pipe';
+import { getRowValue } from '../../core/query/api-entity';
+import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import { capitalize } from '../../core/utils/utilities';
+import { PushService } from '../../notifications/push.service';
+import { isAttended, type NotifiedUser } from '../../notifications/notified-user';
+import { PermissionKeys } from '../../shell/user/permission-keys';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { CallDialer } from '../../ui/contracts/call-dialer';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { CONDUCTORES_LIST_MENU_ID, conductorSchema } from './conductor.schema';
+import { ConductoresSearchComponent } from './conductores-search.component';
+import { ConductoresService, NOTIFICATION_CONDUCTOR_ADDED, NOTIFICATION_CONDUCTOR_CHANGED, notificationData } from './conductores.service';
+
+/** At or under this width the rows are shown as items. */
+export const CONDUCTORES_NARROW_WIDTH = 768;
+
+/** The role kinds a new driver may take when the user cannot change roles later, in the sheet's order. */
+export const NEW_CONDUCTOR_ROLES: ReadonlyArray<{ text: string; idAbstractRole: number }> = [
+  { text: 'role.admin', idAbstractRole: 2 },
+  { text: 'role.conductor', idAbstractRole: 4 },
+  { text: 'role.colaborador', idAbstractRole: 5 },
+  { text: 'role.supervisor', idAbstractRole: 6 },
+  { text: 'role.operador', idAbstractRole: 7 },
+];
+
+const VEHICLE_FEATURES = ['seisPasajeros', 'maleteroAmplio', 'conAnimales'] as const;
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+const validDate = (value: unknown) => present(value) && dayjs(String(value)).isValid();
+const pad = (value: unknown, size: number) => String(value ?? '').padStart(size, '0');
+// The backend sends flags as 0/1 as often as booleans.
+const flag = (value: unknown) => !!Number(value);
+const sub = (row: Row | null | undefined, key: string) => (row?.[key] ?? undefined) as Row | undefined;
+
+/** The drivers and other people of the provider companies; also the driver picker of other pages. */
+@Component({
+  selector: 'app-conductores-list',
+  templateUrl: './conductores-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    GroupByPipe,
+    TextColorizedComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonNote,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSpinner,
+    IonFooter,
+  ],
+})
+export class ConductoresListPage extends AbstractListComponent implements OnInit {
+  readonly conductores = inject(ConductoresService);
+  readonly appUser = inject(AppUserService);
+  private readonly push = inject(PushService);
+  private readonly localizer = inject(Localizer, { optional: true });
+  private readonly dialer = inject(CallDialer, { optional: true });
+  private wasNarrow = false;
+  /** Whether the menu may offer the choice of view. */
+  viewChoiceVisible = true;
+  /** Vehicle features a picker asks for; their icons show on the drivers whose vehicle has them. */
+  matchVehiculo: string[] = [];
+  /** A picker that leaves out the drivers out of service. */
+  filterFueraServicio = false;
+
+  constructor() {
+    super(inject(Injector), conductorSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = this.conductores;
+    addIcons({
+      add,
+      'arrow-undo-circle': arrowUndoCircle,
+      call,
+      'caret-down': caretDown,
+      'caret-up': caretUp,
+      checkmark,
+      'checkmark-done': checkmarkDone,
+      'chevron-down': chevronDown,
+      'chevron-up': chevronUp,
+      'close-circle': closeCircle,
+      'ellipsis-vertical': ellipsisVertical,
+      'person-circle': personCircle,
+      'search-outline': searchOutline,
+      'settings-outline': settingsOutline,
+    });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.updateViewSettings();
+    this.subscriptions.push(
+      this.settingsChanged.subscribe(() => this.updateViewSettings()),
+      this.push.notificationReceivedSubject.subscribe((record) => void this.onNotification(record)),
+      // The menu's actions belong to the detail page; the list only listens.
+      this.conductores.executeAction.subscribe(() => undefined),
+    );
+  }
+
+  /** `created` as the month and year of the current language; read by the schema's list mapping. */
+  readonly formatMonth = (created: unknown): string =>
+    this.localizer ? this.localizer.localizedDateTime(String(created), 'MMMM YYYY') : dayjs(String(created)).format('MMMM YYYY');
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  get isSuper(): boolean {
+    return this.appUser.isSuper;
+  }
+
+  get currentView(): string | undefined {
+    return this.settings?.view?.current;
+  }
+
+  /** A dialog always shows items. */
+  get isTableView(): boolean {
+    return !this.isModal && !!this.settings && this.currentView === 'list-table';
+  }
+
+  get currentGroupName(): string | undefined {
+    return this.settings?.group?.current;
+  }
+
+  get isNarrow(): boolean {
+    return typeof window !== 'undefined' && window.innerWidth <= CONDUCTORES_NARROW_WIDTH;
+  }
+
+  /** The loaded rows the page shows: a picker may leave out drivers out of service. */
+  get shownRows(): Row[] {
+    return this.filterFueraServicio ? this.rows.filter((row) => !flag(row['fueraServicio'])) : this.rows;
+  }
+
+  // New rows and opening rows
+
+  /** With "users.transmuteRole" the role is chosen on the detail; otherwise first here, by kind. */
+  override async createNewRow(): Promise<void> {
+    if (this.appUser.hasPermission(PermissionKeys.usersTransmuteRole)) return super.createNewRow();
+    let idAbstractRole: number | undefined;
+    try {
+      idAbstractRole = await this.showActionSheet<number | undefined>(
+        NEW_CONDUCTOR_ROLES.map((role) => ({ text: role.text, icon: 'person-circle', handler: () => role.idAbstractRole })),
+        { header: 'roles.selectRole' },
+      );
+    } catch {
+      idAbstractRole = undefined;
+    }
+    if (idAbstractRole === undefined) {
+      this.conductores.loadingChanged.next(false);
+      return;
+    }
+    return super.createNewRow({ extras: { queryParams: { idAbstractRole } } });
+  }
+
+  addNew(): Promise<void> {
+    return this.createNewRow();
+  }
+
+  selectRow(row: Row): Promise<void> {
+    if (this.isPickRowMode) return this.chooseRow(row);
+    return this.conductores.navigateDetail(row, { host: this });
+  }
+
+  makeCall(row: Row): void {
+    const user = sub(row, 'user');
+    if (user) this.dialer?.makeCall({ idreg: user['idreg'], nombre: user['nombre'], apellidos: user['apellidos'] });
+  }
+
+  /** The print action of the settings does nothing on this list. */
+  override print(): void {
+    return;
+  }
+
+  // Notifications
+
+  /** Added and changed drivers come into the cache; other notifications are not this page's. */
+  async onNotification(record: NotifiedUser): Promise<boolean> {
+    if (!record || record.processed || isAttended(record) || this.push.mandatoryPending || !this.query) return false;
+    const type = Number(record.notified?.notification?.idNotificationType);
+    if (type !== NOTIFICATION_CONDUCTOR_ADDED && type !== NOTIFICATION_CONDUCTOR_CHANGED) return false;
+    void this.push.showQueueNotification(record);
+    const idreg = notificationData(record)['idProveedor'];
+    if (!present(idreg)) return false;
+    const row = { [this.primaryKey]: idreg };
+    return type === NOTIFICATION_CONDUCTOR_ADDED
+      ? this.service.insertCacheRow(this.query, row, { host: this })
+      : this.service.updateCacheRow(this.query, row, { host: this });
+  }
+
+  // Ordering and grouping
+
+  /** Ordered by month of creation, rows sort by their full creation time. */
+  override resolveOrderByValue(ordering: unknown, row: unknown, value: unknown): unknown {
+    const pipe = (ordering as ComplexOrdering | undefined)?.pipe;
+    if ((pipe === 'mesCreacion' || pipe === '-mesCreacion') && row && typeof row === 'object') {
+      const created = (row as Row)['created'];
+      return present(created) ? dayjs(String(created)).format('YYYYMMDDHHmmss') : '';
+    }
+    return value;
+  }
+
+  /** Called unbound by the group pipe: reads only its arguments. */
+  override groupOrderValue(row: Row, host: AbstractListComponent): unknown {
+    const page = host as ConductoresListPage;
+    const entry = page?.settings ? page.currentSettings('group') : undefined;
+    if (!entry) return '';
+    if (entry.name === 'role') {
+      const user = sub(row, 'user');
+      return pad(user?.['idAbstractRole'], 2) + pad(sub(user, 'role')?.['idParent'], 3) + pad(user?.['idRole'], 3);
+    }
+    if (entry.name === 'mesCreacion') return present(row['created']) ? dayjs(String(row['created'])).format('YYYY/MM') : '';
+    const orderBy = entry['orderBy'];
+    if (typeof orderBy !== 'string') return '';
+    // A company without a fleet has no such path; it orders as the empty text.
+    try {
+      return getRowValue(row, orderBy) ?? '';
+    } catch {
+      return '';
+    }
+  }
+
+  formatGroup(group: RowGroup): string {
+    const name = this.currentGroupName;
+    if (name === 'flota' && !present(group?.key)) return this.translateText('flota.supersSinFlota');
+    if (!present(group?.key)) return '';
+    const key = String(group.key);
+    return name === 'mesCreacion' ? capitalize(key) : key;
+  }
+
+  override groups(groups: RowGroup[]): RowGroup[] {
+    return [...groups].sort((a, b) => String(a.orderBy ?? '').localeCompare(String(b.orderBy ?? '')));
+  }
+
+  showGroupHeader(group: RowGroup): boolean {
+    return !this.loading && !!group.rows?.length && !!this.currentGroupName;
+  }
+
+  /** Items view: in service first, then by alias. */
+  byServicioAlias(rows: Row[]): Row[] {
+    return [...rows].sort(
+      (a, b) =>
+        Number(flag(a['fueraServicio'])) - Number(flag(b['fueraServicio'])) ||
+        String(a['alias'] ?? '').localeCompare(String(b['alias'] ?? ''), undefined, { sensitivity: 'base' }),
+    );
+  }
+
+  // Searching
+
+  override async showAdvancedSearch(): Promise<void> {
+    return super.showAdvancedSearch({ component: ConductoresSearchComponent });
+  }
+
+  /** Creation dates as clauses on the day of creation, then one node per word. */
+  override parseAdvancedSearch(value: unknown): SearchClause | undefined {
+    const form = (value ?? {}) as { creacion?: unknown; creacionDesde?: unknown; creacionHasta?: unknown; words?: unknown };
+    const clauses: SearchClause[] = [];
+    if (form.creacion) {
+      if (validDate(form.creacionDesde)) clauses.push(['DATE(created)', '>=', dayjs(String(form.creacionDesde)).format('YYYY-MM-DD')]);
+      if (validDate(form.creacionHasta)) clauses.push(['DATE(created)', '<=', dayjs(String(form.creacionHasta)).format('YYYY-MM-DD')]);
+    }
+    const words = typeof form.words === 'string' ? form.words.trim() : '';
+    if (words && this.list.filter) {
+      const built = buildBackendFilter(words, this.list.filter, this.model.backend.plural) as SearchClause | null;
+      const members = built && typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
+      if (members) clauses.push(...members);
+      else if (built) clauses.push(built);
+    }
+    return clauses.length ? { AND: clauses } : undefined;
+  }
+
+  // Views
+
+  /** Narrow windows show items and hide the choice; growing wide again brings the table back. */
+  @HostListener('window:resize')
+  updateViewSettings(): void {
+    const view = this.settings?.view;
+    if (this.isNarrow) {
+      this.wasNarrow = true;
+      this.viewChoiceVisible = false;
+      if (view) {
+        view.current = 'list-items';
+        view['visible'] = false;
+      }
+      return;
+    }
+    this.viewChoiceVisible = true;
+    if (view) view['visible'] = true;
+    if (this.wasNarrow) {
+      this.wasNarrow = false;
+      if (view) view.current = 'list-table';
+    }
+  }
+
+  // Template aids
+
+  isConductor(row: Row): boolean {
+    return flag(row['esConductor']);
+  }
+
+  entidadIcon(row: Row): string {
+    if (this.isConductor(row)) return 'assets/icon/conductor.svg';
+    return sub(row, 'user') ? 'assets/icon/entidad-fisica.svg' : 'assets/icon/entidad-juridica.svg';
+  }
+
+  isBanned(row: Row): boolean {
+    return present(sub(row, 'user')?.['banned']);
+  }
+
+  nameColor(row: Row): string {
+    if (this.isBanned(row)) return 'danger';
+    return Number(row['validated']) ? 'dark' : 'warning';
+  }
+
+  estadoIcon(row: Row): string {
+    return this.conductores.conductorIcon(row as never);
+  }
+
+  estadoColor(row: Row): string {
+    return this.conductores.conductorDisponibilidadColor(row as never);
+  }
+
+  /** The vehicle features the picker asks for that this driver's vehicle has. */
+  vehicleFeatures(row: Row): string[] {
+    const vehiculo = sub(row, 'vehiculo');
+    if (!vehiculo) return [];
+    return VEHICLE_FEATURES.filter((feature) => this.matchVehiculo.includes(feature) && flag(vehiculo[feature]));
+  }
+
+  /** The company's and user's details that the search text matches, without repeating a shared one. */
+  matchedTexts(row: Row): unknown[] {
+    if (!this.match) return [];
+    const empresa = sub(row, 'empresa');
+    const user = sub(row, 'user');
+    const texts = [empresa?.['razonSocial'], empresa?.['codigo'], empresa?.['nif'], user?.['email']];
+    if (empresa?.['email'] !== user?.['email']) texts.push(empresa?.['email']);
+    texts.push(empresa?.['telefono']);
+    if (user?.['telefono'] !== empresa?.['telefono']) texts.push(user?.['telefono']);
+    return texts.filter((text) => present(text) && this.filterProperty(text));
+  }
+
+  canSlide(row: Row): boolean {
+    return !this.isPickRowMode && !flag(row['fueraServicio']);
+  }
+
+  lastLogin(row: Row): string {
+    const value = sub(row, 'user')?.['lastLogin'] ?? row['lastLogin'];
+    if (!this.isSuper || !present(value)) return '';
+    return this.localizer ? this.localizer.mediumDateHour(String(value)) : String(value);
+  }
+
+  fullName(row: Row): unknown {
+    return sub(row, 'user')?.['nombre_apellidos'];
+  }
+
+  roleName(row: Row): string {
+    return String(sub(sub(row, 'user'), 'role')?.['name'] ?? '');
+  }
+
+  flotaNombre(row: Row): string {
+    return String(sub(sub(row, 'empresa'), 'flota')?.['nombre'] ?? '');
+  }
+
+  get allLoaded(): boolean {
+    return !!this.query?.completed;
+  }
+
+  get searchIcon(): string {
+    if (this.loading) return 'search-outline';
+    const current = this.settings?.search?.current;
+    if (current && current !== 'cache') return 'arrow-undo-circle';
+    return this.allLoaded ? 'checkmark-done' : 'checkmark';
+  }
+
+  openMenu(): Promise<boolean> {
+    return this.menu.open(CONDUCTORES_LIST_MENU_ID);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss().catch(() => undefined);
+  }
+}
