@@ -98,6 +98,13 @@ export function provideRootServices(): Provider[] {
       useValue: {
         menuId: 'empresa-cliente-detail',
         load: () => import('../fleets/companies/menu-empresa-cliente-detail.component').then((m) => m.MenuEmpresaClienteDetailComponent),
+      },
+    },
+    // The drivers list's side menu.
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
         menuId: 'conductores-list',
         load: () => import('../fleets/drivers/menu-conductores-list.component').then((m) => m.MenuConductoresListComponent),
       },
