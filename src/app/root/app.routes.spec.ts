@@ -44,6 +44,7 @@ import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
+import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -125,6 +126,8 @@ vehiculo/:id -> VEHICULOS_ROUTES [session-match session leave]
 servicios -> SERVICIOS_LIST_ROUTES [session-match session]
 cupones -> CUPONES_ROUTES [session-match session]
 cupon/:id -> CUPONES_ROUTES [session-match session leave]
+presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
+mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -165,6 +168,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   VEHICULOS_ROUTES,
   SERVICIOS_LIST_ROUTES,
   CUPONES_ROUTES,
+  PRESUPUESTOS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

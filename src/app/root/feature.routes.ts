@@ -17,6 +17,7 @@ import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
+import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -47,4 +48,5 @@ export const FEATURE_ROUTES: Routes = [
   ...VEHICULOS_ROUTES,
   ...SERVICIOS_LIST_ROUTES,
   ...CUPONES_ROUTES,
+  ...PRESUPUESTOS_ROUTES,
 ];

@@ -91,6 +91,15 @@ export function provideRootServices(): Provider[] {
         load: () => import('../users/usuarios/menu-usuarios-list.component').then((m) => m.MenuUsuariosListComponent),
       },
     },
+    // The quotes list's options menu.
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'presupuestos-list',
+        load: () => import('../billing/quotes/menu-presupuestos-list.component').then((m) => m.MenuPresupuestosListComponent),
+      },
+    },
     // The drivers' state chooser behind the state button.
     { provide: DriverStatePopover, useValue: { component: LazyEstadoConductorComponent } satisfies DriverStatePopover },
     // Trips: the home page's booking tiles and the trips list's multi-select mode, through the root services.
