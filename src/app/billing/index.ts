@@ -85,3 +85,7 @@ export {
   DEFAULT_PRESUPUESTO_COLOR,
 } from './quotes/presupuestos.schema';
 export { PresupuestosService } from './quotes/presupuestos.service';
+export { PresupuestosListPage, clienteIcon, parsePresupuestosSearch } from './quotes/presupuestos-list.page';
+export { PresupuestosSearchPage, presupuestosSearchValidator } from './quotes/presupuestos-search.page';
+export { MenuPresupuestosListComponent, PRESUPUESTOS_LIST_MENU_ID, PRESUPUESTOS_SETTINGS_KEY } from './quotes/menu-presupuestos-list.component';
+export { PRESUPUESTOS_ROUTES } from './quotes/presupuestos.routes';

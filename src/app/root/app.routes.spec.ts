@@ -45,6 +45,7 @@ import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
+import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -127,6 +128,8 @@ servicios -> SERVICIOS_LIST_ROUTES [session-match session]
 cupones -> CUPONES_ROUTES [session-match session]
 cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
+presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
+mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -168,6 +171,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   SERVICIOS_LIST_ROUTES,
   CUPONES_ROUTES,
   CONDUCTORES_ROUTES,
+  PRESUPUESTOS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -18,6 +18,7 @@ import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
+import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -49,4 +50,5 @@ export const FEATURE_ROUTES: Routes = [
   ...SERVICIOS_LIST_ROUTES,
   ...CUPONES_ROUTES,
   ...CONDUCTORES_ROUTES,
+  ...PRESUPUESTOS_ROUTES,
 ];

@@ -92,6 +92,7 @@ export function provideRootServices(): Provider[] {
       },
     },
     // The client company detail's side menu.
+    // The quotes list's options menu.
     {
       provide: SIDE_MENU_COMPONENTS,
       multi: true,
@@ -107,6 +108,15 @@ export function provideRootServices(): Provider[] {
       useValue: {
         menuId: 'conductores-list',
         load: () => import('../fleets/drivers/menu-conductores-list.component').then((m) => m.MenuConductoresListComponent),
+      },
+    },
+    // The quotes list's side menu.
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'presupuestos-list',
+        load: () => import('../billing/quotes/menu-presupuestos-list.component').then((m) => m.MenuPresupuestosListComponent),
       },
     },
     // The drivers' state chooser behind the state button.

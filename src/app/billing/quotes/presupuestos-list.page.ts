@@ -1,0 +1,315 @@
+import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
+import type { Params } from '@angular/router';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonBadge,
+  IonNote,
+  IonProgressBar,
+  IonRow,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipse, ellipsisVertical, person, search } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
+import dayjs from 'dayjs';
+import { AppConstants } from '../../core/constants/app-constants';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import type { ListRequestOptions } from '../../core/list/list-types';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { getRowValue } from '../../core/query/api-entity';
+import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import { capitalize } from '../../core/utils/utilities';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { LocalizePipe } from '../../ui/localize/localize.pipe';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { PRESUPUESTOS_LIST_MENU_ID } from './menu-presupuestos-list.component';
+import { PresupuestosSearchPage, validDate, type PresupuestosSearchValue } from './presupuestos-search.page';
+import { estadoColorPresupuesto, presupuestosSchema } from './presupuestos.schema';
+import { PresupuestosService } from './presupuestos.service';
+
+/** At or under this width the rows are shown as items. */
+export const NARROW_WIDTH = 768;
+const CURRENT_MONTH = 'currentMonth';
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+const day = (value: unknown) => dayjs(String(value)).format('YYYY-MM-DD');
+
+/** The icon of a quote's client: a person or company by the company's kind, a plain person without one. */
+export function clienteIcon(row: Row): string {
+  const empresa = (row['cliente'] as Row | undefined)?.['empresa'] as Row | undefined;
+  if (!empresa?.['razonSocial']) return 'person';
+  return Number(empresa['entidad']) === AppConstants.ENTIDAD_FISICA ? 'assets/icon/entidad-fisica.svg' : 'assets/icon/entidad-juridica.svg';
+}
+
+/** The quote clauses of the advanced search's value, joined by AND; none for an empty search. */
+export function parsePresupuestosSearch(value: unknown, words?: (text: string) => SearchClause[]): SearchClause | undefined {
+  const form = (value ?? {}) as PresupuestosSearchValue;
+  const clauses: SearchClause[] = [];
+  for (const field of ['emision', 'vencimiento'] as const) {
+    if (!form[field]) continue;
+    const desde = form[`${field}Desde`];
+    const hasta = form[`${field}Hasta`];
+    if (validDate(desde)) clauses.push([`DATE(${field})`, '>=', day(desde)]);
+    if (validDate(hasta)) clauses.push([`DATE(${field})`, '<=', day(hasta)]);
+  }
+  if (form.estado) {
+    const selected = Object.values(form.estados ?? {}).filter((estado) => !!estado?.selected);
+    if (selected.length) clauses.push({ OR: selected.map((estado) => ['estado', '=', Number(estado.value)] as SearchClause) });
+  }
+  const text = typeof form.words === 'string' ? form.words.trim() : '';
+  if (text && words) clauses.push(...words(text));
+  return clauses.length ? { AND: clauses } : undefined;
+}
+
+/** The quotes: searched, grouped by month or state, with the sum of their totals. */
+@Component({
+  selector: 'app-presupuestos-list',
+  templateUrl: './presupuestos-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    GroupByPipe,
+    LocalizePipe,
+    TextColorizedComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonBadge,
+    IonNote,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class PresupuestosListPage extends AbstractListComponent implements OnInit {
+  readonly presupuestos = inject(PresupuestosService);
+  readonly user = inject(AppUserService);
+  totalSum = 0;
+  idCliente?: unknown;
+  private wasNarrow = false;
+  private sumTimer?: ReturnType<typeof setTimeout>;
+  readonly estadoColor = estadoColorPresupuesto;
+  readonly clienteIcon = clienteIcon;
+
+  constructor() {
+    super(inject(Injector), presupuestosSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = this.presupuestos;
+    addIcons({ search, arrowUndo, checkmarkDone, checkmark, chevronDown, chevronForward, closeCircle, ellipsisVertical, ellipse, person, calendar, caretDown, caretUp });
+  }
+
+  override ngOnInit(): void {
+    if (!this.isModal && !this.isPopover) {
+      this.subscriptions.push(this.route.queryParams.subscribe((params) => this.filterByCliente(params)));
+    }
+    super.ngOnInit();
+    this.subscriptions.push(
+      this.settingsChanged.pipe(filter((settings) => !!settings), take(1)).subscribe(() => {
+        void this.openCurrentMonth().catch((error: unknown) => this.traceError('openCurrentMonth', error));
+        this.updateViewSettings();
+      }),
+      this.pipeFilterChanged.subscribe(() => this.sumLater()),
+    );
+  }
+
+  override ngOnDestroy(): void {
+    clearTimeout(this.sumTimer);
+    super.ngOnDestroy();
+  }
+
+  /** Narrows the next request to one client. */
+  filterByCliente(queryParams: Params): void {
+    const id = queryParams?.['idCliente'];
+    if (!present(id) || String(id) === String(this.idCliente ?? '')) return;
+    this.idCliente = id;
+    this.initialFilter = ['presupuesto.idCliente', '=', Number.isFinite(Number(id)) ? Number(id) : id];
+  }
+
+  /** This month's quotes and every quote never issued; nothing without that search. */
+  openCurrentMonth(): Promise<Row[] | undefined> {
+    const values = this.settings?.search?.values as Record<string, unknown> | unknown[] | undefined;
+    const found = Array.isArray(values)
+      ? values.find((value) => (value as { name?: string })?.name === CURRENT_MONTH)
+      : values?.[CURRENT_MONTH];
+    if (!found) return Promise.resolve(undefined);
+    return this.findFromListSettings(found as never, { extraClauses: ['emision', 'is', null], extraOperator: 'OR' });
+  }
+
+  override async request(options: ListRequestOptions = {}): Promise<Row[]> {
+    try {
+      return await super.request(options);
+    } finally {
+      this.sumImporteTotal();
+    }
+  }
+
+  override async notifyCacheRow(...args: Parameters<AbstractListComponent['notifyCacheRow']>): Promise<boolean> {
+    const done = await super.notifyCacheRow(...args);
+    if (done) this.sumImporteTotal();
+    return done;
+  }
+
+  sumImporteTotal(): void {
+    const rows = new FilterPipe().transform(this.rows, this.match, this.list.filter as never, { ignoreChecked: false });
+    this.totalSum = rows.reduce((sum, row) => sum + (Number(row['importeTotal']) || 0), 0);
+  }
+
+  private sumLater(): void {
+    clearTimeout(this.sumTimer);
+    this.sumTimer = setTimeout(() => this.sumImporteTotal(), 500);
+  }
+
+  override async showAdvancedSearch(): Promise<void> {
+    return super.showAdvancedSearch({ component: PresupuestosSearchPage });
+  }
+
+  override parseAdvancedSearch(value: unknown): SearchClause | undefined {
+    return parsePresupuestosSearch(value, (text) => {
+      if (!this.list.filter) return [];
+      const built = buildBackendFilter(text, this.list.filter, this.model.backend.plural) as SearchClause | null;
+      if (!built) return [];
+      const members = typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
+      return members ? [...members] : [built];
+    });
+  }
+
+  get currentGroupName(): string | undefined {
+    return this.settings?.group?.current;
+  }
+
+  formatGroup(group: RowGroup): string {
+    if (!group?.rows?.length || !this.currentGroupName) return '';
+    const name = this.currentGroupName;
+    if (name === 'mesEmision' || name === 'mesVencimiento') return present(group.key) ? capitalize(String(group.key).toLowerCase()) : '';
+    if (name === 'estado') return this.translateText(this.presupuestos.getTitleEstadoPresupuesto(group.rows[0]['estado']));
+    return present(group.key) ? String(group.key) : '';
+  }
+
+  groupColor(group: RowGroup): string {
+    return estadoColorPresupuesto(group.rows?.[0]?.['estado']);
+  }
+
+  /** Called unbound by the group pipe: reads only its arguments. */
+  override groupOrderValue(row: Row, host: AbstractListComponent): unknown {
+    const entry = (host as PresupuestosListPage)?.settings ? host.currentSettings('group') : undefined;
+    const orderBy = entry?.['orderBy'];
+    return typeof orderBy === 'string' ? (getRowValue(row, orderBy) ?? '') : '';
+  }
+
+  override groups(groups: RowGroup[]): RowGroup[] {
+    return [...groups].sort((a, b) => String(a.orderBy ?? '').localeCompare(String(b.orderBy ?? ''), undefined, { numeric: true }));
+  }
+
+  showGroupHeader(group: RowGroup): boolean {
+    return !this.loading && !!group.rows?.length && !!this.currentGroupName;
+  }
+
+  /** Narrow windows show items and hide the choice; growing wide again brings the table back. */
+  @HostListener('window:resize')
+  updateViewSettings(): void {
+    const view = this.settings?.view;
+    if (typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH) {
+      this.wasNarrow = true;
+      if (view) {
+        view.current = 'list-items';
+        view['visible'] = false;
+      }
+      return;
+    }
+    if (view) view['visible'] = true;
+    if (this.wasNarrow) {
+      this.wasNarrow = false;
+      if (view) view.current = 'list-table';
+    }
+  }
+
+  /** The quotes list prints nothing. */
+  override print(_data: unknown): void {}
+
+  get isTableView(): boolean {
+    return !this.isModal && !!this.settings && this.settings.view?.current === 'list-table';
+  }
+
+  get isNarrow(): boolean {
+    return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  get allLoaded(): boolean {
+    return !!this.query?.completed;
+  }
+
+  get pageNumber(): number {
+    return (this.query?.page ?? 0) + (this.loading ? 1 : 0);
+  }
+
+  get showPage(): boolean {
+    const page = this.query?.page ?? 0;
+    return page > 0 && (page > 1 || !this.allLoaded);
+  }
+
+  get searchIcon(): string {
+    if (this.loading) return 'search';
+    const current = this.settings?.search?.current;
+    if (current && current !== 'cache') return 'arrow-undo';
+    return this.allLoaded ? 'checkmark-done' : 'checkmark';
+  }
+
+  fieldMatch(field: string): string {
+    return this.isPipeField(field) ? (this.match ?? '') : '';
+  }
+
+  emisionText(row: Row, format: string, empty: string): string {
+    return present(row['emision']) ? dayjs(String(row['emision'])).format(format) : empty;
+  }
+
+  selectRow(row: Row): Promise<void> {
+    return this.chooseRow(row);
+  }
+
+  openMenu(): Promise<boolean> {
+    return this.menu.open(PRESUPUESTOS_LIST_MENU_ID);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
