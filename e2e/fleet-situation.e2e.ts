@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import { openApp, type AppSession } from './harness/page';
+import { PASSWORD, STORED_USER_KEY, goInside } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 
 /**
  * The board as a dispatcher, on a stand-in of its own whose test routes move the simulated drivers one
@@ -26,8 +25,13 @@ describe('fleet situation board as a dispatcher', () => {
     const session = await openApp('/legal');
     await session.context.route(`${backend.url}/**`, async (route) => {
       const url = new URL(route.request().url());
-      if (url.pathname.startsWith('/pro/')) return route.continue();
-      return route.fulfill({ response: await route.fetch({ url: session.baseUrl + url.pathname + url.search }) });
+      try {
+        if (url.pathname.startsWith('/pro/')) return await route.continue();
+        return await route.fulfill({ response: await route.fetch({ url: session.baseUrl + url.pathname + url.search }) });
+      } catch (error) {
+        // A file still on its way when the test closes the page has nobody left to answer.
+        if (!session.page.isClosed()) throw error;
+      }
     });
     await session.page.goto(backend.url + '/legal');
     const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
@@ -37,13 +41,6 @@ describe('fleet situation board as a dispatcher', () => {
     await session.page.goto(`${backend.url}/home`);
     await session.page.locator('app-home ion-title').waitFor();
     return session;
-  }
-
-  async function go(session: AppSession, path: string): Promise<void> {
-    await session.page.evaluate((target) => {
-      history.pushState({}, '', target);
-      window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-    }, path);
   }
 
   const post = (path: string, body: unknown) =>
@@ -58,7 +55,7 @@ describe('fleet situation board as a dispatcher', () => {
 
   it('lists the simulated drivers and follows a state change and a disconnection without a reload', async () => {
     app = await signedInHere('operador@velquar.test');
-    await go(app, '/situacion-flota/list');
+    await goInside(app, '/situacion-flota/list');
     const board = app.page.locator('app-situacion-flota-list');
     await expect
       .poll(() => board.locator('ion-item-sliding.conductor ion-note.alias').allTextContents(), { timeout: 15_000 })
