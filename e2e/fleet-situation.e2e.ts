@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import { openApp, type AppSession } from './harness/page';
-import { PASSWORD, STORED_USER_KEY, goInside } from './harness/session';
+import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
 
 
 /**
@@ -23,16 +23,7 @@ describe('fleet situation board as a dispatcher', () => {
 
   async function signedInHere(email: string): Promise<AppSession> {
     const session = await openApp('/legal');
-    await session.context.route(`${backend.url}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      try {
-        if (url.pathname.startsWith('/pro/')) return await route.continue();
-        return await route.fulfill({ response: await route.fetch({ url: session.baseUrl + url.pathname + url.search }) });
-      } catch (error) {
-        // A file still on its way when the test closes the page has nobody left to answer.
-        if (!session.page.isClosed()) throw error;
-      }
-    });
+    await answerFromBuild(session, backend.url);
     await session.page.goto(backend.url + '/legal');
     const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
     expect(answer.ok()).toBe(true);

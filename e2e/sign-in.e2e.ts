@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import { openApp, type AppSession } from './harness/page';
+import { answerFromBuild } from './harness/session';
 
 /** Home, or the quick requests a client that holds them is taken on to once the device checks end. */
 const SIGNED_IN = /\/(home|solicitudesRapidas)$/;
@@ -110,11 +111,7 @@ describe('sign-up and password recovery with the PINs the stand-in sends', () =>
   /** Opens the app on this stand-in: API and channel answered here, everything else fetched from the served build. */
   async function openHere(path: string): Promise<AppSession> {
     const session = await openApp('/legal');
-    await session.context.route(`${backend.url}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      if (url.pathname.startsWith('/pro/')) return route.continue();
-      return route.fulfill({ response: await route.fetch({ url: session.baseUrl + url.pathname + url.search }) });
-    });
+    await answerFromBuild(session, backend.url);
     await session.page.goto(backend.url + path);
     return session;
   }

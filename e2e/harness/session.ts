@@ -35,3 +35,19 @@ export async function goInside(app: AppSession, path: string): Promise<void> {
     window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
   }, path);
 }
+
+/**
+ * Serves the app from another stand-in: its API and channel answer there, every other file is
+ * fetched from the served build. A file still on its way when the test closes the page is dropped.
+ */
+export async function answerFromBuild(session: AppSession, backendUrl: string): Promise<void> {
+  await session.context.route(`${backendUrl}/**`, async (route) => {
+    const url = new URL(route.request().url());
+    try {
+      if (url.pathname.startsWith('/pro/')) return await route.continue();
+      return await route.fulfill({ response: await route.fetch({ url: session.baseUrl + url.pathname + url.search }) });
+    } catch (error) {
+      if (!/disposed|closed/i.test(String(error))) throw error;
+    }
+  });
+}
