@@ -219,6 +219,23 @@ describe('a detail page on the stand-in backend', () => {
     expect(page.row['nombre']).toBe(loaded + ' X');
   });
 
+  it('an edit made before the page\'s entering transition starts stays a change', async () => {
+    const { harness } = await setUpDetailTesting();
+    const page = await harness.navigateByUrl('/etiqueta/3', EtiquetaDetailPage);
+    page.debug = false;
+    await until(() => page.loaded);
+    const loaded = page.frm.value['nombre'] as string;
+    page.frm.controls['nombre'].setValue(loaded + ' Y');
+    page.frm.controls['nombre'].markAsDirty();
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    expect([page.frm.dirty, page.hasChanges, page.hasUnsavedChanges()]).toEqual([true, true, true]);
+
+    // With nothing changed, entering still starts from a pristine form.
+    page.frm.controls['nombre'].setValue(loaded);
+    expect(page.hasChanges).toBe(false);
+  });
+
   it('a control rewriting its loaded value, with no user edit, leaves the row unchanged', async () => {
     const { harness } = await setUpDetailTesting();
     const page = await harness.navigateByUrl('/etiqueta/3', EtiquetaDetailPage);

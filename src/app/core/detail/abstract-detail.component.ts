@@ -185,7 +185,8 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     super.ionViewWillEnter();
     void this.theme.checkStatusBar(this);
     if (this.initialized) return;
-    this.frm.markAsPristine();
+    // The page may show, and be typed in, before its entering transition starts: edits made by then stay.
+    if (!this.hasChanges) this.frm.markAsPristine();
     const params = (this.route?.snapshot?.queryParams ?? {}) as Record<string, unknown>;
     if ('pickRowNotify' in params) this.isPickRowMode = params['pickRowNotify'] === 'true';
     if ('pickRowTimestamp' in params) this.pickRowTimestamp = String(params['pickRowTimestamp']);
