@@ -14,7 +14,7 @@ export {
 export { UsuarioDetailPage } from './usuarios/usuario-detail.page';
 export { MenuUsuarioDetailComponent } from './usuarios/menu-usuario-detail.component';
 export { UsuariosListComponent } from './usuarios/usuarios-list.page';
-export { UsuariosSearchComponent } from './usuarios/usuarios-search.component';
+export { UsuariosSearchComponent, CreacionSearchComponent, creacionValidator, CREACION_SEARCH_IMPORTS, CREACION_SEARCH_TEMPLATE } from './usuarios/usuarios-search.component';
 export { MenuUsuariosListComponent } from './usuarios/menu-usuarios-list.component';
 export { USUARIOS_ROUTES, MI_PERFIL_DETAIL_ROUTES } from './usuarios/usuarios.routes';
 export { UsuarioActions } from './usuarios/usuario-actions';

@@ -7,7 +7,7 @@ import type { NotifiedUser } from '../../notifications/notified-user';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { ConductoresListPage } from './conductores-list.page';
-import { conductoresCreacionValidator } from './conductores-search.component';
+import { creacionValidator } from '../../users/usuarios/usuarios-search.component';
 import { CONDUCTORES_ROUTES } from './conductores.routes';
 import { FormControl, FormGroup } from '@angular/forms';
 import { of } from 'rxjs';
@@ -55,9 +55,9 @@ describe('ConductoresListPage on the stand-in backend', () => {
   it('accepts the search form only with the creation filter off or one valid date', () => {
     const form = (creacion: boolean, desde: unknown, hasta: unknown) =>
       new FormGroup({ creacion: new FormControl(creacion), creacionDesde: new FormControl(desde), creacionHasta: new FormControl(hasta) });
-    expect(conductoresCreacionValidator(form(false, '', ''))).toBeNull();
-    expect(conductoresCreacionValidator(form(true, '', '2025-01-01'))).toBeNull();
-    expect(conductoresCreacionValidator(form(true, '', null))).toEqual({ creacion: true });
+    expect(creacionValidator(form(false, '', ''))).toBeNull();
+    expect(creacionValidator(form(true, '', '2025-01-01'))).toBeNull();
+    expect(creacionValidator(form(true, '', null))).toEqual({ creacion: true });
   });
 
   it('offers the five role kinds without "users.transmuteRole" and opens the new driver with the chosen kind', async () => {

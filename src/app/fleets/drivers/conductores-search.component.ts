@@ -1,79 +1,12 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule, type AbstractControl, type ValidationErrors } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { checkboxOutline, checkmark, closeCircle, squareOutline } from 'ionicons/icons';
-import dayjs from 'dayjs';
-import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
-import { capitalize } from '../../core/utils/utilities';
+import { CREACION_SEARCH_IMPORTS, CREACION_SEARCH_TEMPLATE, CreacionSearchComponent } from '../../users/usuarios/usuarios-search.component';
 import { conductorSchema } from './conductor.schema';
 
-const validDate = (value: unknown) => value !== null && value !== undefined && value !== '' && dayjs(String(value)).isValid();
-
-/** With the creation filter on, at least one of its dates must be a date. */
-export function conductoresCreacionValidator(group: AbstractControl): ValidationErrors | null {
-  const value = group.value as { creacion?: unknown; creacionDesde?: unknown; creacionHasta?: unknown };
-  if (!value?.creacion) return null;
-  return validDate(value.creacionDesde) || validDate(value.creacionHasta) ? null : { creacion: true };
-}
-
-/** Advanced search of the drivers: creation dates and words. */
-@Component({
-  selector: 'app-conductores-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonFooter],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button id="closeSearchButton" (click)="dismiss()"><ion-icon slot="icon-only" name="close-circle"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'common.busquedaAvanzada' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="confirmSearchButton" [disabled]="frm.invalid" (click)="onSubmit()"><ion-icon slot="icon-only" name="checkmark"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <form [formGroup]="frm" (ngSubmit)="onSubmit()">
-        <ion-item id="creacionItem" [button]="true" [class.selected]="frm.value.creacion" (click)="toggleCreacion()">
-          <ion-icon slot="start" [name]="frm.value.creacion ? 'checkbox-outline' : 'square-outline'"></ion-icon>
-          <ion-label>{{ capitalize('api.fecha_alta_text' | translate) }}</ion-label>
-        </ion-item>
-        @if (frm.value.creacion) {
-          <ion-item>
-            <ion-input id="creacionDesdeInput" type="date" formControlName="creacionDesde" [label]="'common.desde' | translate"></ion-input>
-          </ion-item>
-          <ion-item>
-            <ion-input id="creacionHastaInput" type="date" formControlName="creacionHasta" [label]="'common.hasta' | translate"></ion-input>
-          </ion-item>
-        }
-        <ion-item>
-          <ion-input
-            id="wordsInput"
-            formControlName="words"
-            labelPlacement="stacked"
-            [label]="'common.searchEntitiesByWords' | translate"
-            [placeholder]="'common.searchEntitiesByWordsPlaceholder' | translate"
-          ></ion-input>
-        </ion-item>
-      </form>
-    </ion-content>
-    <ion-footer>
-      <ion-button id="searchSubmitButton" expand="full" [color]="frm.valid ? 'primary' : 'medium'" [disabled]="frm.invalid" (click)="onSubmit()">{{ 'buttons.search' | translate }}</ion-button>
-    </ion-footer>`,
-})
-export class ConductoresSearchComponent extends AbstractSearchComponent {
+/** Advanced search of the drivers: creation dates and words, as the users' search. */
+@Component({ selector: 'app-conductores-search', imports: CREACION_SEARCH_IMPORTS, template: CREACION_SEARCH_TEMPLATE })
+export class ConductoresSearchComponent extends CreacionSearchComponent {
   constructor() {
     super(inject(Injector), conductorSchema());
-    this.frm.addValidators(conductoresCreacionValidator);
-    this.frm.updateValueAndValidity();
-    addIcons({ closeCircle, checkmark, checkboxOutline, squareOutline });
-  }
-
-  readonly capitalize = capitalize;
-
-  toggleCreacion(): void {
-    const control = this.frm.get('creacion')!;
-    control.setValue(!control.value);
+    this.checkCreacion();
   }
 }

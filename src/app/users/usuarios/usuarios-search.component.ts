@@ -18,11 +18,9 @@ export function creacionValidator(group: AbstractControl): ValidationErrors | nu
   return validDate(value.creacionDesde) || validDate(value.creacionHasta) ? null : { creacion: true };
 }
 
-/** Advanced search of the users: creation dates and words. */
-@Component({
-  selector: 'app-usuarios-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonFooter],
-  template: `<ion-header>
+/** What the creation-range and words search dialogs are built of (users, drivers). */
+export const CREACION_SEARCH_IMPORTS = [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonFooter];
+export const CREACION_SEARCH_TEMPLATE = `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
           <ion-button id="closeSearchButton" (click)="dismiss()"><ion-icon slot="icon-only" name="close-circle"></ion-icon></ion-button>
@@ -60,20 +58,31 @@ export function creacionValidator(group: AbstractControl): ValidationErrors | nu
     </ion-content>
     <ion-footer>
       <ion-button id="searchSubmitButton" expand="full" [color]="frm.valid ? 'primary' : 'medium'" [disabled]="frm.invalid" (click)="onSubmit()">{{ 'buttons.search' | translate }}</ion-button>
-    </ion-footer>`,
-})
-export class UsuariosSearchComponent extends AbstractSearchComponent {
-  constructor() {
-    super(inject(Injector), usuariosSchema());
+    </ion-footer>`;
+
+/** Base of the advanced searches by creation range and words; the subclass gives its schema. */
+@Component({ selector: 'app-creacion-search', template: '' })
+export abstract class CreacionSearchComponent extends AbstractSearchComponent {
+  readonly capitalize = capitalize;
+
+  /** Checks the creation range; the subclass calls it once its form exists. */
+  protected checkCreacion(): void {
     this.frm.addValidators(creacionValidator);
     this.frm.updateValueAndValidity();
     addIcons({ closeCircle, checkmark, checkboxOutline, squareOutline });
   }
 
-  readonly capitalize = capitalize;
-
   toggleCreacion(): void {
     const control = this.frm.get('creacion')!;
     control.setValue(!control.value);
+  }
+}
+
+/** Advanced search of the users: creation dates and words. */
+@Component({ selector: 'app-usuarios-search', imports: CREACION_SEARCH_IMPORTS, template: CREACION_SEARCH_TEMPLATE })
+export class UsuariosSearchComponent extends CreacionSearchComponent {
+  constructor() {
+    super(inject(Injector), usuariosSchema());
+    this.checkCreacion();
   }
 }
