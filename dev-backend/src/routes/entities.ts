@@ -83,7 +83,10 @@ export function tableAccess(ctx: BackendContext): TableAccess {
     store: ctx.store,
     resolveTable(name) {
       if (!IDENTIFIER.test(name)) return undefined;
-      const table = [name, `${name}s`, `${name}es`].find((candidate) => ctx.store.has(candidate));
+      // "detalleFactura" is a row of "detallesFactura": the plural may sit on the first word.
+      const head = /^[a-z]+(?=[A-Z])/.exec(name)?.[0];
+      const firstWord = head ? [`${head}s${name.slice(head.length)}`, `${head}es${name.slice(head.length)}`] : [];
+      const table = [name, `${name}s`, `${name}es`, ...firstWord].find((candidate) => ctx.store.has(candidate));
       if (table === undefined) return undefined;
       return KEPT_OUT_TABLES.has(table) ? null : table;
     },

@@ -6,6 +6,7 @@ import { billingRoutes } from './billing';
 import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { collaborationRoutes } from './collaboration';
+import { commissionsRoutes } from './commissions';
 import { chatsRoutes } from './chats';
 import { devicesRoutes } from './devices';
 import { entitiesRoutes } from './entities';
@@ -45,6 +46,7 @@ export const routeModules: RouteModule[] = [
   mapsRoutes,
   billingRoutes,
   collaborationRoutes,
+  commissionsRoutes,
   fleetSituationRoutes,
   zonesRoutes,
   tripsRoutes,

@@ -119,6 +119,23 @@ export function provideRootServices(): Provider[] {
         load: () => import('../billing/quotes/menu-presupuestos-list.component').then((m) => m.MenuPresupuestosListComponent),
       },
     },
+    // The commissions' and collaborations' list menus.
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'comisiones-list',
+        load: () => import('../billing/commissions/menu-comisiones-list.component').then((m) => m.MenuComisionesListComponent),
+      },
+    },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'colaboraciones-list',
+        load: () => import('../collaboration/colaboraciones/menu-colaboraciones-list.component').then((m) => m.MenuColaboracionesListComponent),
+      },
+    },
     // The drivers' state chooser behind the state button.
     { provide: DriverStatePopover, useValue: { component: LazyEstadoConductorComponent } satisfies DriverStatePopover },
     // Trips: the home page's booking tiles and the trips list's multi-select mode, through the root services.

@@ -33,4 +33,11 @@ export class DiagramRenderer {
     });
     return this.started;
   }
+
+  /** Draws the given elements with the start-up settings. */
+  async run(nodes: HTMLElement[]): Promise<void> {
+    const library = await this.load();
+    await this.started;
+    await library.run({ nodes });
+  }
 }

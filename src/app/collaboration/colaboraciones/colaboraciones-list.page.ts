@@ -1,0 +1,247 @@
+import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonRow,
+  IonSearchbar,
+  IonSpinner,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search } from 'ionicons/icons';
+import { filter, take } from 'rxjs';
+import dayjs from 'dayjs';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { getRowValue } from '../../core/query/api-entity';
+import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import { capitalize } from '../../core/utils/utilities';
+import { LocalizePipe } from '../../ui/localize/localize.pipe';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { COLABORACIONES_LIST_MENU_ID, colaboracionSchema } from './colaboracion.schema';
+import { ColaboracionesSearchComponent, parseColaboracionesSearch } from './colaboraciones-search.component';
+import { ColaboracionesService } from './colaboraciones.service';
+
+/** At or under this width the rows are shown as items. */
+export const NARROW_WIDTH = 768;
+const CURRENT_MONTH = 'currentMonth';
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The hand-overs of finished or annulled prestaciones with a commission, grouped by month. */
+@Component({
+  selector: 'app-colaboraciones-list',
+  templateUrl: './colaboraciones-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    OrderByPipe,
+    GroupByPipe,
+    LocalizePipe,
+    TextColorizedComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonNote,
+    IonText,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+  ],
+})
+export class ColaboracionesListPage extends AbstractListComponent implements OnInit {
+  readonly colaboraciones = inject(ColaboracionesService);
+  private wasNarrow = false;
+
+  constructor() {
+    super(inject(Injector), colaboracionSchema());
+    this.service = this.colaboraciones;
+    addIcons({ search, arrowUndo, checkmarkDone, checkmark, chevronDown, chevronForward, closeCircle, ellipsisVertical, calendar, caretDown, caretUp });
+  }
+
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.subscriptions.push(
+      this.settingsChanged.pipe(filter((settings) => !!settings), take(1)).subscribe(() => {
+        void this.openCurrentMonth().catch((error: unknown) => this.traceError('openCurrentMonth', error));
+        this.updateViewSettings();
+      }),
+    );
+  }
+
+  override ngAfterViewInit(): void {
+    super.ngAfterViewInit();
+    this.updateViewSettings();
+  }
+
+  openCurrentMonth(): Promise<Row[] | undefined> {
+    const values = this.settings?.search?.values as Record<string, unknown> | unknown[] | undefined;
+    const found = Array.isArray(values) ? values.find((value) => (value as { name?: string })?.name === CURRENT_MONTH) : values?.[CURRENT_MONTH];
+    if (!found) return Promise.resolve(undefined);
+    return this.findFromListSettings(found as never);
+  }
+
+  override async showAdvancedSearch(): Promise<void> {
+    return super.showAdvancedSearch({ component: ColaboracionesSearchComponent });
+  }
+
+  override parseAdvancedSearch(value: unknown): SearchClause | undefined {
+    return parseColaboracionesSearch(value, (text) => {
+      if (!this.list.filter) return [];
+      const built = buildBackendFilter(text, this.list.filter, this.model.backend.plural) as SearchClause | null;
+      if (!built) return [];
+      const members = typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
+      return members ? [...members] : [built];
+    });
+  }
+
+  /** The settings' print entries do nothing here. */
+  override print(_data: unknown): void {}
+
+  // Grouping
+
+  get currentGroupName(): string | undefined {
+    return this.settings?.group?.current || undefined;
+  }
+
+  formatGroup(group: RowGroup): string {
+    const name = this.currentGroupName;
+    if (!name || !present(group.key)) return '';
+    return name === 'mesCreacion' ? capitalize(String(group.key).toLowerCase()) : String(group.key);
+  }
+
+  /** Called unbound by the group pipe: reads only its arguments. */
+  override groupOrderValue(row: Row, host: AbstractListComponent): unknown {
+    const entry = (host as ColaboracionesListPage)?.settings ? host.currentSettings('group') : undefined;
+    const orderBy = entry?.['orderBy'];
+    return typeof orderBy === 'string' ? (getRowValue(row, orderBy) ?? '') : undefined;
+  }
+
+  /** Groups without an order field keep the order of their first rows. */
+  override groups(groups: RowGroup[]): RowGroup[] {
+    if (groups.every((group) => group.orderBy === undefined)) return groups;
+    return [...groups].sort((a, b) => String(a.orderBy ?? '').localeCompare(String(b.orderBy ?? ''), undefined, { numeric: true }));
+  }
+
+  showGroupHeader(group: RowGroup): boolean {
+    return !this.loading && !!group.rows?.length && !!this.currentGroupName;
+  }
+
+  // View
+
+  @HostListener('window:resize')
+  updateViewSettings(): void {
+    const view = this.settings?.view;
+    if (typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH) {
+      this.wasNarrow = true;
+      if (view) {
+        view.current = 'list-items';
+        view['visible'] = false;
+      }
+      return;
+    }
+    if (view) view['visible'] = true;
+    if (this.wasNarrow) {
+      this.wasNarrow = false;
+      if (view) view.current = 'list-table';
+    }
+  }
+
+  get isTableView(): boolean {
+    return !!this.settings && this.settings.view?.current === 'list-table';
+  }
+
+  get isSmall(): boolean {
+    return typeof window !== 'undefined' && window.innerWidth < 576;
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  get allLoaded(): boolean {
+    return !!this.query?.completed;
+  }
+
+  get pageNumber(): number {
+    return (this.query?.page ?? 0) + (this.loading ? 1 : 0);
+  }
+
+  get showPage(): boolean {
+    const page = this.query?.page ?? 0;
+    return page > 0 && (page > 1 || !this.allLoaded);
+  }
+
+  get searchIcon(): string {
+    if (this.loading) return 'search';
+    const current = this.settings?.search?.current;
+    if (current && current !== 'cache') return 'arrow-undo';
+    return this.allLoaded ? 'checkmark-done' : 'checkmark';
+  }
+
+  fieldMatch(field: string): string {
+    return this.isPipeField(field) ? (this.match ?? '') : '';
+  }
+
+  /** The trip number, with the vehicle's when the trip has several. */
+  servicioNumero(row: Row): string {
+    const prestacion = (row['prestacion'] ?? {}) as Row;
+    const numero = present(prestacion['idServicio']) ? String(prestacion['idServicio']) : '';
+    const vehiculos = Number(((prestacion['servicio'] ?? {}) as Row)['numVehiculos']);
+    return vehiculos > 1 ? `${numero}-${String(prestacion['numVehiculo'] ?? '')}` : numero;
+  }
+
+  createdText(row: Row, format: string, empty = ''): string {
+    return present(row['created']) ? dayjs(String(row['created'])).format(format) : empty;
+  }
+
+  isNegative(row: Row): boolean {
+    return (Number(row['comision']) || 0) < 0;
+  }
+
+  selectRow(row: Row): Promise<void> {
+    return this.chooseRow(row);
+  }
+
+  openMenu(): Promise<boolean> {
+    return this.menu.open(COLABORACIONES_LIST_MENU_ID);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
