@@ -6,6 +6,7 @@ import { billingRoutes } from './billing';
 import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { collaborationRoutes } from './collaboration';
+import { companiesRoutes } from './companies';
 import { chatsRoutes } from './chats';
 import { devicesRoutes } from './devices';
 import { entitiesRoutes } from './entities';
@@ -50,5 +51,6 @@ export const routeModules: RouteModule[] = [
   tripsRoutes,
   devicesRoutes,
   quotesRoutes,
+  companiesRoutes,
   entitiesRoutes,
 ];
