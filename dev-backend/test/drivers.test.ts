@@ -39,4 +39,23 @@ describe('stand-in drivers, vehicles and trips in progress', () => {
     const rows = await data<Row[]>(await call('POST', 'search/vehiculos', { AND: [['deleted', 'is', null], ['idEmpresa', '=', 2]] }));
     expect(rows.map((vehicle) => vehicle['idreg'])).toEqual([1, 2]);
   });
+  it('lists the drivers ordered by their user\'s name and company code, as the drivers list asks', async () => {
+    const rel = encodeURIComponent(
+      'user{idUser}(idreg,idRole,idAbstractRole,nombre,apellidos,email,telefono,validated,banned),[role{user.idRole}],' +
+        'vehiculo{idVehiculo}(descripcion,matricula),empresa{idEmpresa}(-created,updated,deleted),[flota{empresa.idFlota}(nombre)]',
+    );
+    const rows = await data<Row[]>(
+      await call('POST', `search/proveedores?fields=-updated,deleted&rel=${rel}&orderBy=users.nombre,empresas.codigo`, ['deleted', 'is', null]),
+    );
+    expect(rows.length).toBeGreaterThan(1);
+    const names = rows.map((row) => String((row['user'] as Row | null)?.['nombre'] ?? ''));
+    expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    expect(rows.every((row) => !('updated' in row) && !('deleted' in row))).toBe(true);
+  });
+
+  it('still refuses an order by a table the request does not join', async () => {
+    const res = await call('POST', 'search/proveedores?orderBy=vehiculos.matricula', ['deleted', 'is', null]);
+    expect(res.status).toBe(400);
+    expect(((await res.json()) as { api_code: number }).api_code).toBe(465);
+  });
 });

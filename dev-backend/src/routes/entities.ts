@@ -154,14 +154,23 @@ function walk(value: unknown, segments: string[]): unknown[] {
  * Reads field paths of the joined rows: "campo" of the row, "<tabla>.campo" of its own table,
  * "<relación>.campo" of a joined relation or of a copy the stored rows carry; anything else is refused.
  */
-function pathReader(mainNames: Set<string>, relations: RelationNode[], stored: Row[]): PathReader {
+function pathReader(access: TableAccess, mainNames: Set<string>, relations: RelationNode[], stored: Row[]): PathReader {
   const members = new Set(relations.map(memberName));
+  // An order names a joined relation by its table as SQL would ("users.nombre" for "user{idUser}").
+  const memberOfTable = (name: string): string | undefined => {
+    const table = access.resolveTable(name);
+    if (!table) return undefined;
+    const node = relations.find((candidate) => !candidate.alias && access.resolveTable(candidate.table) === table);
+    return node ? memberName(node) : undefined;
+  };
   return (segments) => {
     const [first, ...rest] = segments;
     if (rest.length === 0) return (row) => walk(own(row, first), []);
     if (members.has(first)) return (row) => walk(own(row, first), rest);
     if (mainNames.has(first)) return (row) => walk(row, rest);
     if (stored.some((row) => own(row, first) !== undefined)) return (row) => walk(own(row, first), rest);
+    const member = memberOfTable(first);
+    if (member !== undefined) return (row) => walk(own(row, member), rest);
     throw refused(INVALID_ENTITY_FIELD);
   };
 }
@@ -216,7 +225,7 @@ function joinRows(access: TableAccess, table: string, requestName: string, relat
   attachRelations(access, table, names, rows, relations);
   return {
     rows,
-    read: pathReader(names, relations, stored),
+    read: pathReader(access, names, relations, stored),
     members: relations.map(memberName),
     project: (row) => {
       projectRelations(row, relations);
@@ -251,7 +260,7 @@ function groupRows(access: TableAccess, table: string, requestName: string, rela
   const listNode: RelationNode = { table, exclude: false, children: others };
   return {
     rows,
-    read: pathReader(groupNames, [...node.children, listNode], stored),
+    read: pathReader(access, groupNames, [...node.children, listNode], stored),
     members: [...node.children.map(memberName), table],
     project: (row) => {
       projectRelations(row, node.children);

@@ -7,6 +7,7 @@ import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { collaborationRoutes } from './collaboration';
 import { commissionsRoutes } from './commissions';
+import { companiesRoutes } from './companies';
 import { chatsRoutes } from './chats';
 import { devicesRoutes } from './devices';
 import { entitiesRoutes } from './entities';
@@ -52,5 +53,6 @@ export const routeModules: RouteModule[] = [
   tripsRoutes,
   devicesRoutes,
   quotesRoutes,
+  companiesRoutes,
   entitiesRoutes,
 ];

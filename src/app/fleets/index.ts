@@ -6,9 +6,10 @@ export type { LinkList, TownPair } from './fleets/flota-detail.page';
 export { FlotasListPage, SELECCIONAR_MODE } from './fleets/flotas-list.page';
 export { FLOTAS_ROUTES } from './fleets/flotas.routes';
 export { AreasPickerPage } from './fleets/pickers/areas-picker.page';
-export { EmpresasService } from './companies/empresas.service';
+export { EmpresasService, NOTIFICATION_EMPRESA_CLIENTE } from './companies/empresas.service';
+export { ClientesSelectorComponent, clienteLines } from './companies/clientes-selector.component';
 export { EmpresasListPage } from './companies/empresas-list.page';
-export { empresaClienteSchema, empresaProveedorSchema, empresasSchema, PROVEEDOR_CLAUSE } from './companies/empresa.schemas';
+export { clientesSchema, CLIENTES_SEARCHED, empresaClienteSchema, empresaProveedorSchema, empresasSchema, PROVEEDOR_CLAUSE } from './companies/empresa.schemas';
 /** The companies feature's routes: "clientes", "abonados" and "proveedores". */
 export { CLIENTES_ROUTES } from './companies/clientes.routes';
 export {

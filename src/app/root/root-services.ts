@@ -2,6 +2,7 @@ import { Injector } from '@angular/core';
 import { CuponesService } from '../billing/coupons/cupones.service';
 import { PresupuestosService } from '../billing/quotes/presupuestos.service';
 import { FlotasService } from '../fleets/fleets/flotas.service';
+import { EmpresasService } from '../fleets/companies/empresas.service';
 import { DerivadosService } from '../collaboration/derivados/derivados.service';
 import { ReferidosService } from '../collaboration/referidos/referidos.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
@@ -42,6 +43,8 @@ export interface RootServices {
   cupones: CuponesService;
   /** Catches the quote notifications from the start. */
   presupuestos: PresupuestosService;
+  /** Companies: follows the channel's own-company changes and catches the client-company notifications. */
+  empresas: EmpresasService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -62,6 +65,7 @@ export function createRootServices(injector: Injector): RootServices {
     devices: injector.get(DevicesService),
     cupones: injector.get(CuponesService),
     presupuestos: injector.get(PresupuestosService),
+    empresas: injector.get(EmpresasService),
   };
 }
 

@@ -39,6 +39,8 @@ import { LazyTripBooking, LazyTripsSelection } from './lazy-trips';
 import { CallSettingsFeed } from '../realtime/websocket/call-settings-feed';
 import { DeviceSettingsOpener } from '../shell/password-recovery/device-settings-opener';
 import { LazyCallSettingsFeed, LazyDeviceSettingsOpener } from './lazy-device-settings';
+import { BillingCompanies } from '../billing/invoicing/billing-companies';
+import { LazyBillingCompanies } from './lazy-billing-companies';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -144,6 +146,8 @@ export function provideRootServices(): Provider[] {
     // The devices service: the recovery's opening of the security page, the saved call settings.
     { provide: DeviceSettingsOpener, useExisting: LazyDeviceSettingsOpener },
     { provide: CallSettingsFeed, useExisting: LazyCallSettingsFeed },
+    // Invoicing's own company and company dialogs, from the companies service.
+    { provide: BillingCompanies, useExisting: LazyBillingCompanies },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,

@@ -28,6 +28,12 @@ export function empresaClienteSchema(): EntitySchema {
           ['flota{referidosFlotas.idFlota}(singular,idEmpresa)'],
         ],
       ],
+      mapSchema: () => ({
+        idReferido: 'int',
+        flotas: 'varchar',
+        tipoComisionCliente: 'varchar',
+        referido: { idreg: 'int', codigoReferido: 'varchar' },
+      }),
       frm: new FormGroup({
         idreg: new FormControl('new'),
         tipo: new FormControl(AppConstants.TIPO_CLIENTE, Validators.required),
@@ -83,6 +89,7 @@ export function empresaProveedorSchema(): EntitySchema {
         'proveedores(idUser,esConductor,vehiculoPropio,alias,deleted)',
         ['user{proveedor.idUser}(idreg,idRole,idAbstractRole,nombre,apellidos,email,telefono,banned)', ['role{user.idRole}(name)']],
       ],
+      mapSchema: () => ({ tipoRepartoComision: 'smallint' }),
       frm: new FormGroup({
         idreg: new FormControl('new'),
         idFlota: new FormControl(null),
@@ -121,6 +128,42 @@ export function empresaProveedorSchema(): EntitySchema {
       search: { AND: [NOT_DELETED, PROVEEDOR_CLAUSE] } as SearchClause,
       orderBy: 'razonSocial,codigo',
       filter: { pipe: [...SEARCHED, 'flota?.nombre'].join(',') },
+    },
+  };
+}
+
+/** The fields a typed customer search looks in, on the backend. */
+export const CLIENTES_SEARCHED = [
+  'user?.nombre',
+  'user?.apellidos',
+  'user?.email',
+  'user?.telefono',
+  'empresa?.razonSocial',
+  'empresa?.codigo',
+  'empresa?.nif',
+  'empresa?.email',
+  'empresa?.telefono',
+];
+
+/** Customers (`cliente` rows): a user, a company, or a user acting for a company. */
+export function clientesSchema(): EntitySchema {
+  return {
+    name: { singular: 'cliente', plural: 'clientes' },
+    queryKey: 'selectorClientes',
+    detail: {
+      relations: ['user{idUser}(-pin)', 'empresa{idEmpresa}(-created,updated,deleted)'],
+    },
+    list: {
+      requestOnInit: false,
+      fields: 'idreg,idUser,idEmpresa,esAdminEmpresa,idReferido',
+      relations: [
+        'user{idUser}(idreg,idRole,idAbstractRole,nombre,apellidos,email,telefono,telefono2,banned,idDireccion,acceptedPolicy,nacimiento)',
+        'empresa{idEmpresa}(-created,updated,deleted)',
+      ],
+      mapSchema: () => ({ flotas: 'varchar' }),
+      search: NOT_DELETED,
+      orderBy: 'user?.nombre,empresa?.razonSocial',
+      filter: { pipe: CLIENTES_SEARCHED, filterBehavior: 'backend' },
     },
   };
 }
