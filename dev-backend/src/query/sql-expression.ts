@@ -10,7 +10,8 @@ import { isNull, refused, INVALID_ENTITY_FIELD } from './sql-values';
 export type Expr =
   | { kind: 'path'; segments: string[] }
   | { kind: 'literal'; value: string | number | null }
-  | { kind: 'call'; name: string; args: Expr[] };
+  | { kind: 'call'; name: string; args: Expr[] }
+  | { kind: 'bitand'; path: Expr; mask: number };
 
 type Fn = (args: unknown[]) => unknown;
 
@@ -90,7 +91,7 @@ function tokenize(text: string): Token[] {
       if (j >= text.length) throw refused(INVALID_ENTITY_FIELD);
       tokens.push({ t: 'str', v: value });
       i = j + 1;
-    } else if ('(),.'.includes(ch)) {
+    } else if ('(),.&'.includes(ch)) {
       tokens.push({ t: 'punct', v: ch });
       i++;
     } else {
@@ -145,6 +146,13 @@ export function parseFieldExpression(text: string): Expr {
     return { kind: 'path', segments };
   };
   const tree = expr(0);
+  // "tipo & 1": a column and a whole number, nothing else around the operator.
+  if (peek()?.v === '&') {
+    take('&');
+    const mask = take();
+    if (tree.kind !== 'path' || mask.t !== 'num' || !/^\d{1,9}$/.test(mask.v) || at !== tokens.length) throw refused(INVALID_ENTITY_FIELD);
+    return { kind: 'bitand', path: tree, mask: Number(mask.v) };
+  }
   if (at !== tokens.length) throw refused(INVALID_ENTITY_FIELD);
   return tree;
 }
@@ -159,6 +167,12 @@ export function compileExpression(tree: Expr, read: PathReader): (row: Record<st
       return () => [tree.value];
     case 'path':
       return read(tree.segments);
+    case 'bitand': {
+      const value = compileExpression(tree.path, read);
+      const mask = tree.mask;
+      // A missing column stays null; anything else is read as a whole number, as the database does.
+      return (row) => value(row).map((candidate) => (isNull(candidate) ? null : (Number(candidate) & mask)));
+    }
     case 'call': {
       const fn = FUNCTIONS[tree.name];
       const args = tree.args.map((arg) => compileExpression(arg, read));

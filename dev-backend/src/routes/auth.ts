@@ -189,6 +189,9 @@ function userRecord(ctx: BackendContext, row: Row, session: Session, identity: D
   // The stored row wins over what the session began with: a validation since then has trusted the device.
   user['device'] = { ...stored, ...deviceSettings(ctx.store, row.idreg, stored['idreg']), ...identity, apiToken: session.token };
   user['devicesCount'] = ctx.store.table('devices').filter((d) => d['idUser'] === row.idreg).length;
+  // Stored payment methods of the user's customers.
+  const clientes = new Set(ctx.store.table('clientes').filter((c) => c['idUser'] === row.idreg).map((c) => c.idreg));
+  user['paymentsClientesCount'] = ctx.store.table('paymentsClientes').filter((p) => clientes.has(Number(p['idCliente'])) && Number(p['store']) === 1).length;
   const driver = driverRecord(ctx, row);
   if (driver) user['proveedor'] = driver;
   else delete user['proveedor'];

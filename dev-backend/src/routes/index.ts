@@ -21,6 +21,7 @@ import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
 import { quotesRoutes } from './quotes';
+import { profileRoutes } from './profile';
 import { tripsRoutes } from './trips';
 import { usersRoutes } from './users';
 import { zonesRoutes } from './zones';
@@ -54,5 +55,6 @@ export const routeModules: RouteModule[] = [
   devicesRoutes,
   quotesRoutes,
   companiesRoutes,
+  profileRoutes,
   entitiesRoutes,
 ];

@@ -33,7 +33,8 @@ import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { ROOT_ROUTES } from './app.routes';
 import { FEATURE_ROUTES } from './feature.routes';
-import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
+import { USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
+import { MI_PERFIL_ROUTES, PAYMENTS_CLIENTES_ROUTES } from '../users/profile/mi-perfil.routes';
 import { DEVICES_ROUTES } from '../users/devices/devices.routes';
 import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
@@ -97,7 +98,18 @@ cliente/:id -> CLIENTES_ROUTES [session-match session leave]
 proveedor/:id -> CLIENTES_ROUTES [session-match session leave]
 usuarios -> USUARIOS_ROUTES [session-match session]
 usuario/:id -> USUARIOS_ROUTES [session-match session leave]
-mi-perfil/detail/:id -> MI_PERFIL_DETAIL_ROUTES [session leave]
+mi-perfil -> MI_PERFIL_ROUTES [session-match session]
+mi-perfil/detail/:id -> MI_PERFIL_ROUTES [session-match session leave]
+mi-perfil/mis-direcciones -> MI_PERFIL_ROUTES [session-match session]
+mi-perfil/mi-direccion/:id -> MI_PERFIL_ROUTES [session-match session leave]
+mi-perfil/personas -> MI_PERFIL_ROUTES [session-match session]
+mi-perfil/persona/:id -> MI_PERFIL_ROUTES [session-match session leave]
+mi-perfil/mis-datos-facturacion -> MI_PERFIL_ROUTES [session-match session]
+mi-perfil/mis-datos-facturacion/:id -> MI_PERFIL_ROUTES [session-match session leave]
+mi-perfil/mis-comisiones -> MI_PERFIL_ROUTES [session-match session]
+mi-perfil/calendarios -> MI_PERFIL_ROUTES [session-match session]
+mi-perfil/visualizacion -> MI_PERFIL_ROUTES [session-match session]
+mi-perfil/google-maps -> MI_PERFIL_ROUTES [session-match session leave]
 devices -> DEVICES_ROUTES [session-match session]
 device/:id -> DEVICES_ROUTES [session-match session leave]
 notifications-settings -> DEVICES_ROUTES [session-match session leave]
@@ -108,6 +120,8 @@ calls-settings -> DEVICES_ROUTES [session leave]
 calls-settings/:idDevice -> DEVICES_ROUTES [session leave]
 walkie-settings -> DEVICES_ROUTES [session leave]
 walkie-settings/:idDevice -> DEVICES_ROUTES [session leave]
+payments-clientes -> PAYMENTS_CLIENTES_ROUTES [session-match session]
+payment-cliente/:id -> PAYMENTS_CLIENTES_ROUTES [session-match session leave]
 pick-map -> MAPS_ROUTES [session]
 route-map -> MAPS_ROUTES [session]
 derivados -> DERIVADOS_ROUTES [session-match session]
@@ -136,7 +150,6 @@ comisiones -> COMISIONES_ROUTES [session-match session]
 comision/:id -> COMISIONES_ROUTES [session-match session leave]
 colaboraciones -> COLABORACIONES_ROUTES [session-match session]
 colaboracion/:id -> COLABORACIONES_ROUTES [session-match session leave]
-mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
 
@@ -164,7 +177,8 @@ const OWNER_TABLES: Record<string, Route[]> = {
   FLOTAS_ROUTES,
   CLIENTES_ROUTES,
   USUARIOS_ROUTES,
-  MI_PERFIL_DETAIL_ROUTES,
+  MI_PERFIL_ROUTES,
+  PAYMENTS_CLIENTES_ROUTES,
   DEVICES_ROUTES,
   MAPS_ROUTES,
   DERIVADOS_ROUTES,

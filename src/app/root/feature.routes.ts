@@ -5,7 +5,8 @@ import { POBLACIONES_ROUTES } from '../geography/towns/poblaciones.routes';
 import { TARIFAS_FESTIVOS_ROUTES } from '../geography/fares/tarifas-festivos.routes';
 import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
-import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
+import { USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
+import { MI_PERFIL_ROUTES, PAYMENTS_CLIENTES_ROUTES } from '../users/profile/mi-perfil.routes';
 import { DEVICES_ROUTES } from '../users/devices/devices.routes';
 import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
@@ -36,9 +37,9 @@ export const FEATURE_ROUTES: Routes = [
   ...FLOTAS_ROUTES,
   ...CLIENTES_ROUTES,
   ...USUARIOS_ROUTES,
-  ...MI_PERFIL_DETAIL_ROUTES,
-  // Until the profile area takes them in.
+  ...MI_PERFIL_ROUTES,
   ...DEVICES_ROUTES,
+  ...PAYMENTS_CLIENTES_ROUTES,
   // Until the trips area carries the maps unit.
   ...MAPS_ROUTES,
   ...DERIVADOS_ROUTES,

@@ -15,6 +15,7 @@ import { VersionControlService } from '../shell/version-control/version-control.
 import { ServiciosService } from '../trips/servicios.service';
 import { UsuariosService } from '../users/usuarios/usuarios.service';
 import { DevicesService } from '../users/devices/devices.service';
+import { MiPerfilService } from '../users/profile/mi-perfil.service';
 
 /** The long-lived services that the root component starts after the first screen, in their own chunk. */
 export interface RootServices {
@@ -45,6 +46,8 @@ export interface RootServices {
   presupuestos: PresupuestosService;
   /** Companies: follows the channel's own-company changes and catches the client-company notifications. */
   empresas: EmpresasService;
+  /** Opens the coupon, billing-data and device pages of their notifications from the start. */
+  perfil: MiPerfilService;
 }
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
@@ -66,6 +69,7 @@ export function createRootServices(injector: Injector): RootServices {
     cupones: injector.get(CuponesService),
     presupuestos: injector.get(PresupuestosService),
     empresas: injector.get(EmpresasService),
+    perfil: injector.get(MiPerfilService),
   };
 }
 

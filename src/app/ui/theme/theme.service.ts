@@ -4,6 +4,7 @@ import { BehaviorSubject } from 'rxjs';
 import { APP_CONFIG, sharedConfig } from '../../core/config/config';
 import { ConsoleService } from '../../device/console/console.service';
 import { DevicePlugin } from '../../device/device/device.plugin';
+import { TextZoomPlugin } from '../../device/text-zoom/text-zoom.plugin';
 import { StatusBarPlugin } from '../../device/status-bar/status-bar.plugin';
 import { StoragePlugin } from '../../device/storage/storage.plugin';
 import { defaultDarkTheme } from './default-dark-theme';
@@ -52,6 +53,7 @@ export class ThemeService {
   private readonly storage = inject(StoragePlugin);
   private readonly device = inject(DevicePlugin);
   private readonly statusBar = inject(StatusBarPlugin);
+  private readonly textZoomPlugin = inject(TextZoomPlugin);
   private readonly console = inject(ConsoleService);
 
   /** The effective mode, "light" or "dark". */
@@ -130,6 +132,8 @@ export class ThemeService {
           this.dark = this.findTheme(record.dark ?? '', 'dark');
           if (typeof record.statusBarVisible === 'boolean') this.currentStatusBarVisibility = record.statusBarVisible;
           this.textZoom = record.textZoom || 100;
+          // The stored zoom reaches the device once at start (off a phone the plugin does nothing).
+          if (record.textZoom) void this.textZoomPlugin.set(this.textZoom / 100).catch((error: unknown) => this.trace('initialize() text zoom', error));
         },
         (error: unknown) => this.trace('initialize() could not read the stored theme', error),
       )

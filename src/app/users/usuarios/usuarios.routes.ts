@@ -23,6 +23,7 @@ export const USUARIOS_ROUTES: Routes = [
 export const MI_PERFIL_DETAIL_ROUTES: Routes = [
   {
     path: 'mi-perfil/detail/:id',
+    canMatch: [canNavigateGuard],
     canActivate: [canNavigateGuard],
     canDeactivate: [unsavedChangesGuard],
     loadComponent: () => import('./usuario-detail.page').then((m) => m.UsuarioDetailPage),

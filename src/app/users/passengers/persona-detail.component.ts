@@ -1,0 +1,191 @@
+import { Component, Injector, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ReactiveFormsModule, Validators } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonNote, IonRow, IonSpinner, IonTextarea, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, location, megaphoneOutline, trash, wallet } from 'ionicons/icons';
+import { escapeMarkup } from '../../core/components/color-match';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import { AbstractModelService } from '../../core/entity/abstract-model.service';
+import type { Row } from '../../core/entity/entity-schema';
+import { normalizePhoneNumber } from '../../core/utils/utilities';
+import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
+import { FLOTAS_LIST_PICKER, FleetChoice } from '../../shell/contracts/fleet-choice';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { MiPerfilService } from '../profile/mi-perfil.service';
+import { personasSchema } from './personas.schema';
+
+/** A check left unanswered this long counts as no passenger found, so saving is given back. */
+export const PHONE_CHECK_TIMEOUT_MS = 10_000;
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+const numberOrNull = (value: unknown): number | null => (present(value) && value !== 'null' && Number.isFinite(Number(value)) ? Number(value) : null);
+
+/** One passenger of a customer, with the check that no other passenger of it has the same phone. */
+@Component({
+  selector: 'app-persona-detail',
+  templateUrl: './persona-detail.component.html',
+  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonIcon, IonToggle, IonTextarea, IonNote, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+})
+export class PersonaDetailComponent extends AbstractDetailComponent {
+  readonly user = inject(AppUserService);
+  private readonly perfil = inject(MiPerfilService);
+  private readonly keyboard = inject(KeyboardPlugin);
+  private readonly fleets = inject(FleetChoice);
+
+  idClienteParam: number | null = null;
+  esAbonado = false;
+  focusingTelefono = false;
+  checkingTelefono = false;
+  validTelefono = true;
+  validTelefonoError = false;
+  /** Only the answer for the latest phone decides. */
+  private checkTicket = 0;
+
+  constructor() {
+    super(inject(Injector), personasSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = this.perfil;
+    addIcons({ checkmark, trash, wallet, megaphoneOutline, location });
+  }
+
+  override ngOnInit(): void {
+    const params = this.route.snapshot?.queryParams ?? {};
+    this.idClienteParam = numberOrNull(params['idCliente']);
+    this.esAbonado = String(params['esAbonado']) === 'true';
+    void this.keyboard.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
+    super.ngOnInit();
+  }
+
+  override ngOnDestroy(): void {
+    void this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
+    super.ngOnDestroy();
+  }
+
+  override adding(row: Row): Row {
+    row['idCliente'] = this.idClienteParam;
+    return row;
+  }
+
+  override async getRow(options = {}): Promise<Row> {
+    const row = await super.getRow(options);
+    this.idClienteParam = numberOrNull(this.row?.['idCliente']);
+    if (this.isNew && this.esAbonado) this.frm.get('cargoPasajero')?.setValue(false, { emitEvent: false });
+    this.setFlotaValidators();
+    return row;
+  }
+
+  /** A super user must name the fleet of a passenger without customer. */
+  setFlotaValidators(): void {
+    const control = this.frm.get('idFlota');
+    if (!control) return;
+    if (this.user.isSuper && !present(this.row?.['idCliente'])) control.setValidators(Validators.required);
+    else control.clearValidators();
+    control.updateValueAndValidity({ emitEvent: false });
+  }
+
+  get showFlota(): boolean {
+    return this.user.isSuper && !present(this.row?.['idCliente']);
+  }
+
+  async pickFlota(): Promise<void> {
+    const flota = await this.fleets.selectFlota(FLOTAS_LIST_PICKER, { ignorePredeterminada: true });
+    if (!flota) return;
+    this.frm.get('idFlota')?.setValue(flota.idreg);
+    this.row['flota'] = flota;
+    this.markAsDirty();
+  }
+
+  override saving(row: Row): Row {
+    const phone = normalizePhoneNumber(row['telefono']);
+    row['telefono'] = phone === '' ? null : phone;
+    return row;
+  }
+
+  // Phone check
+
+  onFocusTelefono(): void {
+    this.focusingTelefono = true;
+  }
+
+  onBlurTelefono(): void {
+    this.focusingTelefono = false;
+  }
+
+  async onChangeTelefono(value: unknown): Promise<void> {
+    const phone = normalizePhoneNumber(value);
+    if (!phone) return;
+    const ticket = ++this.checkTicket;
+    this.checkingTelefono = true;
+    let found: Row | null | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      found = await Promise.race([
+        this.perfil.findPasajeroCliente(this.idClienteParam, phone, this.frm.get('idreg')?.value ?? this.row?.['idreg']),
+        new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), PHONE_CHECK_TIMEOUT_MS))),
+      ]);
+      clearTimeout(timer);
+    } catch (error) {
+      clearTimeout(timer);
+      // A failed check leaves the phone's state as it was.
+      if (ticket === this.checkTicket) this.checkingTelefono = false;
+      this.traceError('PersonaDetailComponent.findPasajeroCliente', error);
+      return;
+    }
+    if (ticket !== this.checkTicket) return;
+    this.checkingTelefono = false;
+    const other = found && typeof found === 'object' && present(found['idreg']) ? found : undefined;
+    this.validTelefono = !other;
+    this.validTelefonoError = !this.validTelefono;
+    if (other) await this.telefonoRepetido(other);
+  }
+
+  private async telefonoRepetido(other: Row): Promise<void> {
+    const params = {
+      nombre: escapeMarkup(String(other['nombre'] ?? '')),
+      apellidos: escapeMarkup(String(other['apellidos'] ?? '')),
+      email: escapeMarkup(String(other['email'] ?? '')),
+    };
+    let message = this.translateText('pasajeros.yaExistePasajeroConMismoTelefono', params);
+    if (!this.isPickRowMode) {
+      await this.showAlert({ header: 'pasajeros.telefonoRepetido', message });
+      return;
+    }
+    message += '<br>' + this.translateText('pasajeros.deseaSeleccionarlo');
+    const yes = await this.showAlert({ header: 'pasajeros.telefonoRepetido', message, YesNo: true });
+    if (!yes) return;
+    this.frm.patchValue(other);
+    this.validTelefono = true;
+    this.validTelefonoError = false;
+    this.isPickRowMode = false;
+    AbstractModelService.pickRowNotify.next({ model: this.model, row: other, timestamp: this.pickRowTimestamp });
+    await this.navPop();
+  }
+
+  get saveDisabled(): boolean {
+    return (
+      !this.initialized ||
+      this.frm.invalid ||
+      this.frm.pristine ||
+      !this.hasChanges ||
+      this.isSaving ||
+      !this.validTelefono ||
+      this.focusingTelefono ||
+      this.checkingTelefono
+    );
+  }
+
+  openDirecciones(): void {
+    void this.navigate(['/mi-perfil/mis-direcciones'], { queryParams: { idPersona: this.row?.['idreg'] } });
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+
+  remove(): void {
+    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
+  }
+}

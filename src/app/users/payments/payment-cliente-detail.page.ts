@@ -1,0 +1,69 @@
+import { Component, Injector, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonRow, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { card, checkmark, star, trash } from 'ionicons/icons';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import { PaymentsService } from '../../booking/payments/payments.service';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { paymentClienteSchema } from './payment-cliente.schema';
+
+/** One stored payment method: its name and favourite mark, or its removal. */
+@Component({
+  selector: 'app-payment-cliente-detail',
+  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonIcon, IonToggle, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  template: `<ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/payments-clientes"></ion-back-button></ion-buttons>
+        <ion-title>{{ headerTitle | translate }}</ion-title>
+        <ion-buttons slot="end"><help-button idx="metodos-pago"></help-button></ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <form [formGroup]="frm">
+        <ion-item [class.ion-invalid]="frm.get('descripcion')?.invalid" [class.ion-touched]="frm.get('descripcion')?.invalid">
+          <ion-icon slot="start" name="card"></ion-icon>
+          <ion-input id="descripcion" type="text" autocapitalize="words" formControlName="descripcion" [required]="true" [placeholder]="('common.descripcion' | translate) + ' *'"></ion-input>
+        </ion-item>
+        <ion-item>
+          <ion-icon slot="start" name="star"></ion-icon>
+          <ion-toggle id="favorito" formControlName="favorito">{{ 'generic.favorita' | translate }}</ion-toggle>
+        </ion-item>
+      </form>
+      <ion-grid>
+        <ion-row>
+          <ion-col>
+            <ion-button id="deleteRowButton" expand="block" color="danger" (click)="remove()"><ion-icon slot="start" name="trash"></ion-icon>{{ 'buttons.delete' | translate | uppercase }}</ion-button>
+          </ion-col>
+          <ion-col>
+            <ion-button id="saveRowButton" expand="block" [color]="frm.valid ? 'primary' : 'secondary'" [disabled]="saveDisabled" (click)="save()">
+              @if (isSaving) { <ion-spinner slot="start" name="lines-small"></ion-spinner> } @else { <ion-icon slot="start" name="checkmark"></ion-icon> }
+              {{ 'buttons.save' | translate | uppercase }}
+            </ion-button>
+          </ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-content>`,
+})
+export class PaymentClienteDetailPage extends AbstractDetailComponent {
+  constructor() {
+    super(inject(Injector), paymentClienteSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(PaymentsService);
+    addIcons({ card, star, trash, checkmark });
+  }
+
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+
+  remove(): void {
+    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
+  }
+}

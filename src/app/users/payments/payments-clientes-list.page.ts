@@ -1,0 +1,79 @@
+import { Component, Injector, OnInit, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonProgressBar, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, closeCircle, star } from 'ionicons/icons';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { Row } from '../../core/entity/entity-schema';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { PaymentsService } from '../../booking/payments/payments.service';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { paymentClienteSchema } from './payment-cliente.schema';
+
+const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+
+/** The gateway credentials a stored method came with, under either name the backend uses. */
+export function gatewayOf(row: Row): Row | undefined {
+  return (row['gatewaysCredentials'] ?? row['gatewayCredentials']) as Row | undefined;
+}
+
+/** A client's stored payment methods: renamed, marked favourite or removed; none are added here. */
+@Component({
+  selector: 'app-payments-clientes-list',
+  templateUrl: './payments-clientes-list.page.html',
+  imports: [TranslatePipe, FilterPipe, OrderByPipe, TextColorizedComponent, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonSearchbar, IonProgressBar, IonContent, IonList, IonItem, IonLabel, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent],
+})
+export class PaymentsClientesListPage extends AbstractListComponent implements OnInit {
+  readonly payments = inject(PaymentsService);
+  idCliente?: number;
+
+  constructor() {
+    super(inject(Injector), paymentClienteSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = this.payments;
+    addIcons({ closeCircle, star, checkmark });
+  }
+
+  override ngOnInit(): void {
+    this.subscriptions.push(
+      this.route.queryParams.subscribe((params) => {
+        const id = params?.['idCliente'];
+        if (!present(id) || Number(id) === this.idCliente) return;
+        this.idCliente = Number(id);
+        this.initialFilter = ['idCliente', '=', this.idCliente];
+      }),
+    );
+    super.ngOnInit();
+  }
+
+  gatewayName(row: Row): string {
+    return this.payments.gatewayName(gatewayOf(row)?.['gatewayId']);
+  }
+
+  gatewayIcon(row: Row): string {
+    return this.payments.gatewayCardIcon(gatewayOf(row)?.['gatewayId'], row['paymentCardId']);
+  }
+
+  gatewayColor(row: Row): string {
+    if (!present(row['idGatewayCredentials'])) return 'dark';
+    return this.payments.gatewayCardColor(gatewayOf(row)?.['gatewayId'], row['paymentCardId']);
+  }
+
+  brandTarjeta(row: Row): string {
+    return this.payments.brandTarjeta(row as never);
+  }
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  selectRow(row: Row): Promise<void> {
+    return this.chooseRow(row);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
