@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { StatusBarPlugin } from '../../device/status-bar/status-bar.plugin';
+import { TextZoomPlugin } from '../../device/text-zoom/text-zoom.plugin';
 import { FakeNativePlatform, flushPromises, provideFakeNativePlatform, type DeviceKind } from '../../../testing/device-testing';
 import { FakeColourScheme, provideImmediateDomWrites, resetDocumentTheme } from '../../../testing/ui-testing';
 import { BUILT_IN_THEMES } from './built-in-themes';
@@ -45,6 +46,17 @@ describe('ThemeService', () => {
   });
 
   describe('start', () => {
+    it.each([
+      ['a stored zoom reaches the device once', { textZoom: 110 }, [[1.1]]],
+      ['nothing stored leaves the device alone', undefined, []],
+    ])('text zoom: %s', async (_label, record, calls) => {
+      const service = setUp(record ? { stored: record } : {});
+      const set = vi.spyOn(TestBed.inject(TextZoomPlugin), 'set').mockResolvedValue(undefined);
+      await service.initialize(BUILT_IN_THEMES);
+      await flushPromises();
+      expect(set.mock.calls).toEqual(calls);
+    });
+
     it('first start on a dark-preferring device applies dark "default" and stores the default record', async () => {
       const service = setUp({ prefersDark: true });
       await service.initialize(BUILT_IN_THEMES);
