@@ -1,0 +1,82 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession } from './harness/page';
+import { signedInHome } from './harness/session';
+
+/** Waits until the detail page has taken its row (typing earlier would be undone by the page). */
+async function rowTaken(app: AppSession, selector: string): Promise<void> {
+  await app.page.waitForLoadState('networkidle');
+  await expect
+    .poll(() =>
+      app.page.evaluate((tag) => {
+        const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } | null } }).ng;
+        const element = document.querySelector(tag);
+        const page = element ? ng.getComponent(element) : null;
+        return !!page?.loaded && !!page?.initialized;
+      }, selector),
+      { timeout: 15000 },
+    )
+    .toBe(true);
+}
+
+/** The ids of the profile menu's entries. */
+const entries = (app: AppSession) => app.page.locator('app-mi-perfil ion-item:not(.hidden)').evaluateAll((items) => items.map((item) => item.id));
+
+describe('the profile', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it("as a client opens it from the main menu, adds a passenger, and is warned of another passenger's phone", async () => {
+    app = await signedInHome('cliente@velquar.test');
+    const page = app.page;
+    await page.locator('ion-menu#mainMenu app-main-menu [data-test=menu-miperfil]').click();
+    await page.waitForURL(/\/mi-perfil$/);
+    await page.locator('app-mi-perfil #pasajeros').waitFor();
+    const shown = await entries(app);
+    expect(shown).toEqual(expect.arrayContaining(['detail', 'security', 'mis-direcciones', 'pasajeros', 'calendarios', 'cupones', 'notifications', 'visualizacion']));
+    expect(shown).not.toContain('walkie');
+
+    // One customer: taken without asking.
+    await page.locator('app-mi-perfil #pasajeros').click();
+    await page.waitForURL(/\/mi-perfil\/personas\?/);
+    await page.locator('app-personas-list #addNewButton').click();
+    await page.waitForURL(/\/mi-perfil\/persona\/new/);
+    await rowTaken(app, 'app-persona-detail');
+    const surname = `Prova${Date.now().toString(36)}`;
+    const detail = page.locator('app-persona-detail');
+    await detail.locator('#nombre input').fill('Pau');
+    await detail.locator('#apellidos input').fill(surname);
+    await detail.locator('#telefono input').fill('622 33 44 55');
+    await detail.locator('#telefono input').blur();
+    await expect.poll(() => detail.locator('#saveRowButton').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(false);
+    const saved = page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/persona\?/.test(r.url()));
+    await detail.locator('#saveRowButton').click();
+    expect((await saved).request().postDataJSON()).toMatchObject({ nombre: 'Pau', apellidos: surname, telefono: '622334455', idCliente: 1 });
+    await page.waitForURL(/\/mi-perfil\/personas/);
+    await page.locator('app-personas-list ion-item', { hasText: surname }).waitFor();
+
+    await page.locator('app-personas-list #addNewButton').click();
+    await page.waitForURL(/\/mi-perfil\/persona\/new/);
+    await rowTaken(app, 'app-persona-detail');
+    const second = page.locator('app-persona-detail');
+    await second.locator('#telefono input').fill('622334455');
+    await page.locator('ion-alert', { hasText: surname }).waitFor();
+    await page.locator('ion-alert button').first().click();
+    await second.locator('#nombre input').fill('Rita');
+    await second.locator('#apellidos input').fill('Vila');
+    expect(await second.locator('#saveRowButton').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+  });
+
+  it('as a collaborator shows no addresses, passengers or calendars', async () => {
+    app = await signedInHome('colaborador@velquar.test');
+    await app.page.locator('ion-menu#mainMenu app-main-menu [data-test=menu-miperfil]').click();
+    await app.page.waitForURL(/\/mi-perfil$/);
+    await app.page.locator('app-mi-perfil #security').waitFor();
+    const shown = await entries(app);
+    expect(shown).not.toContain('mis-direcciones');
+    expect(shown).not.toContain('pasajeros');
+    expect(shown).not.toContain('calendarios');
+  });
+});
