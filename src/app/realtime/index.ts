@@ -33,3 +33,4 @@ export * from './fleet-situation/situacion-flota.page';
 export * from './fleet-situation/situacion-flota-list.page';
 export * from './fleet-situation/situacion-flota-map.page';
 export * from './fleet-situation/situacion-flota.routes';
+export * from './tracking/tracking.service';
