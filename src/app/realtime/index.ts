@@ -34,3 +34,6 @@ export * from './fleet-situation/situacion-flota-list.page';
 export * from './fleet-situation/situacion-flota-map.page';
 export * from './fleet-situation/situacion-flota.routes';
 export * from './tracking/tracking.service';
+export * from './voice/sip-session';
+export * from './voice/sip-agent';
+export * from './voice/voice-ip.service';
