@@ -37,3 +37,5 @@ export * from './tracking/tracking.service';
 export * from './voice/sip-session';
 export * from './voice/sip-agent';
 export * from './voice/voice-ip.service';
+export * from './voice/voice-ip-call.component';
+export * from './voice/toggle-incoming-calls-button.component';
