@@ -39,6 +39,13 @@ import { LazyTripBooking, LazyTripsSelection } from './lazy-trips';
 import { CallSettingsFeed } from '../realtime/websocket/call-settings-feed';
 import { DeviceSettingsOpener } from '../shell/password-recovery/device-settings-opener';
 import { LazyCallSettingsFeed, LazyDeviceSettingsOpener } from './lazy-device-settings';
+import { PositionTracking } from '../realtime/websocket/position-tracking';
+import { VoiceIpRegistration } from '../realtime/websocket/voice-ip-registration';
+import { VoiceCalls } from '../shell/contracts/voice-calls';
+import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
+import { CallDialer } from '../ui/contracts/call-dialer';
+import { LazyPositionTracking, LazyVoiceCalls } from './lazy-voice-calls';
+import { LazyCallCardComponent, LazyIncomingCallsToggleComponent } from './lazy-call-components';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -58,7 +65,10 @@ export function provideRootServices(): Provider[] {
     { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },
     // The fleets service's default fleet and dialog; the fleet's header image on the home page.
     { provide: FleetChoice, useExisting: LazyFleetChoice },
-    { provide: HomeWidgets, useValue: { incomingCallsToggle: null, logoFlota: LogoFlotaComponent } satisfies HomeWidgets },
+    {
+      provide: HomeWidgets,
+      useValue: { incomingCallsToggle: LazyIncomingCallsToggleComponent, logoFlota: LogoFlotaComponent } satisfies HomeWidgets,
+    },
     { provide: ReferralCodes, useExisting: LazyReferralCodes },
     // The home page's vehicle choice: the drivers' pick-row dialog over the vehicles list.
     { provide: VehiclePicker, useExisting: LazyVehiclePicker },
@@ -127,6 +137,12 @@ export function provideRootServices(): Provider[] {
     // The devices service: the recovery's opening of the security page, the saved call settings.
     { provide: DeviceSettingsOpener, useExisting: LazyDeviceSettingsOpener },
     { provide: CallSettingsFeed, useExisting: LazyCallSettingsFeed },
+    // GPS tracking and the voice calls, reached through the root services so the SIP stack loads after start.
+    { provide: PositionTracking, useExisting: LazyPositionTracking },
+    { provide: VoiceIpRegistration, useExisting: LazyVoiceCalls },
+    { provide: VoiceCalls, useExisting: LazyVoiceCalls },
+    { provide: CallDialer, useExisting: LazyVoiceCalls },
+    { provide: CALL_CARD_COMPONENT, useValue: LazyCallCardComponent },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,

@@ -110,6 +110,8 @@ export class VoiceIpCallComponent extends AbstractComponent implements OnInit {
   private readonly host = inject(ElementRef<HTMLElement>);
 
   session?: SipSession;
+  /** Which booking the trips service is preparing for this caller, while it is. */
+  preloading: string | false = false;
   userCall = '';
   extCall = '';
   idCliente?: number;

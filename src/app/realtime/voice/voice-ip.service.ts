@@ -4,6 +4,7 @@ import { SignInSession } from '../../core/contracts/sign-in-session';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';
 import { AppPlugin } from '../../device/app/app.plugin';
 import { NetworkPlugin } from '../../device/network/network.plugin';
+import type { BookingHost } from '../../shell/contracts/trip-booking';
 import type { VoiceCalls } from '../../shell/contracts/voice-calls';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { CallDialer } from '../../ui/contracts/call-dialer';
@@ -27,7 +28,7 @@ export interface SessionChange {
 
 export interface CallBookingRequest {
   tipo: number;
-  options: { host: unknown; idCliente?: number; extension?: string };
+  options: { host: BookingHost; idCliente?: number; extension?: string };
 }
 
 /** The "callsSettings" blob. */
