@@ -20,6 +20,8 @@ import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
 import { quotesRoutes } from './quotes';
 import { tripsRoutes } from './trips';
+import { trackingRoutes } from './tracking';
+import { voiceRoutes } from './voice';
 import { usersRoutes } from './users';
 import { zonesRoutes } from './zones';
 
@@ -34,6 +36,8 @@ export const routeModules: RouteModule[] = [
   filesRoutes,
   helpRoutes,
   channelRoutes,
+  trackingRoutes,
+  voiceRoutes,
   chatsRoutes,
   appRoutes,
   notificationsRoutes,
