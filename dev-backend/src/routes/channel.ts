@@ -226,10 +226,17 @@ function trackingDemand(ctx: BackendContext, connections: () => Socket[], dataOf
   const followers = (room: string) => io.of('/').adapter.rooms.get(room)?.size ?? 0;
   const wanted = (driver: number) => followers(trackingRoom(driver)) + followers(trackingRoom(null)) > 0;
 
+  /** A driver's own connection: staff with a provider record report no positions. */
+  const driverOf = (socket: Socket): number | undefined => {
+    const user = ctx.store.find('users', dataOf(socket).userId);
+    const proveedor = user?.['proveedor'] as { esConductor?: unknown } | undefined;
+    return proveedor?.esConductor ? dataOf(socket).idProveedor : undefined;
+  };
+
   /** Only the drivers a change concerns: one driver, or every driver when all were (un)followed. */
   const refresh = (driver: number | null) => {
     for (const socket of connections()) {
-      const own = dataOf(socket).idProveedor;
+      const own = driverOf(socket);
       if (own === undefined || (driver !== null && own !== driver)) continue;
       if (wanted(own) && !told.has(socket)) {
         told.add(socket);
@@ -259,7 +266,7 @@ function trackingDemand(ctx: BackendContext, connections: () => Socket[], dataOf
     socket.on('disconnect', () => {
       for (const driver of followed) refresh(driver);
     });
-    const own = dataOf(socket).idProveedor;
+    const own = driverOf(socket);
     if (own !== undefined) refresh(own);
   });
 }
