@@ -8,7 +8,7 @@ import type { CallDialer } from '../ui/contracts/call-dialer';
 import type { RootServices } from './root-services';
 import { RootServicesLoader } from './root-services.loader';
 
-/** Runs at once when the root services exist, else once they do, in the order asked. */
+/** Runs at once when the root services exist, else once they do, in the order asked (doubles of them may lack a member). */
 function whenCreated(loader: RootServicesLoader, run: (services: RootServices) => void): void {
   if (loader.instant) run(loader.instant);
   else void loader.ready.then(run);
@@ -25,39 +25,41 @@ export class LazyVoiceCalls extends VoiceCalls implements VoiceIpRegistration, C
   readonly sessionsChanged: Observable<unknown> = from(this.loader.ready).pipe(switchMap(({ voiceIp }) => voiceIp?.sessionsChanged ?? EMPTY));
 
   get ready(): boolean {
-    return this.loader.instant?.voiceIp.ready ?? false;
+    return this.loader.instant?.voiceIp?.ready ?? false;
   }
 
   get sessions(): readonly unknown[] {
-    return this.loader.instant?.voiceIp.sessions ?? [];
+    return this.loader.instant?.voiceIp?.sessions ?? [];
   }
 
   get isFooterVisible(): boolean {
-    return this.loader.instant?.voiceIp.isFooterVisible ?? false;
+    return this.loader.instant?.voiceIp?.isFooterVisible ?? false;
   }
 
   get isExtensionReady(): boolean {
-    return this.loader.instant?.voiceIp.isExtensionReady ?? false;
+    return this.loader.instant?.voiceIp?.isExtensionReady ?? false;
   }
 
   set isExtensionReady(value: boolean) {
-    whenCreated(this.loader, ({ voiceIp }) => (voiceIp.isExtensionReady = value));
+    whenCreated(this.loader, ({ voiceIp }) => {
+      if (voiceIp) voiceIp.isExtensionReady = value;
+    });
   }
 
   start(): void {
-    whenCreated(this.loader, ({ voiceIp }) => voiceIp.start());
+    whenCreated(this.loader, ({ voiceIp }) => voiceIp?.start());
   }
 
   makeCall(user: unknown): void {
-    this.loader.instant?.voiceIp.makeCall(user);
+    this.loader.instant?.voiceIp?.makeCall(user);
   }
 
   makeCallAdmins(): Promise<unknown> {
-    return this.loader.ready.then(({ voiceIp }) => voiceIp.makeCallAdmins());
+    return this.loader.ready.then(({ voiceIp }) => voiceIp?.makeCallAdmins());
   }
 
   toggleFooterVisibility(value?: boolean): void {
-    whenCreated(this.loader, ({ voiceIp }) => voiceIp.toggleFooterVisibility(value));
+    whenCreated(this.loader, ({ voiceIp }) => voiceIp?.toggleFooterVisibility(value));
   }
 }
 
@@ -71,23 +73,23 @@ export class LazyPositionTracking extends PositionTracking {
   );
 
   get trackingStarted(): boolean {
-    return this.loader.instant?.tracking.trackingStarted ?? false;
+    return this.loader.instant?.tracking?.trackingStarted ?? false;
   }
 
   /** The service's own buffer, so the channel removes what an audit carried from the real one. */
   get internalTracking(): TrackingPoint[] {
-    return this.loader.instant?.tracking.internalTracking ?? [];
+    return this.loader.instant?.tracking?.internalTracking ?? [];
   }
 
   start(): void {
-    whenCreated(this.loader, ({ tracking }) => tracking.start());
+    whenCreated(this.loader, ({ tracking }) => tracking?.start());
   }
 
   stop(): void {
-    whenCreated(this.loader, ({ tracking }) => tracking.stop());
+    whenCreated(this.loader, ({ tracking }) => tracking?.stop());
   }
 
   emitTracking(options?: { immediately?: boolean }): void {
-    whenCreated(this.loader, ({ tracking }) => void tracking.emitTracking(options));
+    whenCreated(this.loader, ({ tracking }) => void tracking?.emitTracking(options));
   }
 }

@@ -97,7 +97,14 @@ describe('TrackingService', () => {
     expect(service.start()).toBeUndefined();
     expect(service.trackingStarted).toBe(false);
 
-    proveedor!.fueraServicio = false;
+    // Unknown is not in service; the backend's 0 is.
+    proveedor!.fueraServicio = undefined;
+    service.checkInternalTracking();
+    expect(service.internalTrackingStarted).toBe(false);
+    proveedor!.fueraServicio = 0;
+    service.checkInternalTracking();
+    expect(service.internalTrackingStarted).toBe(true);
+
     service.trackingSettings = undefined;
     service.checkInternalTracking();
     expect(service.internalTrackingStarted).toBe(false);

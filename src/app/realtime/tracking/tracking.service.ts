@@ -19,6 +19,9 @@ export const TRACKING_SEND_MS = 300000;
 const DEFAULT_LIVE_SECONDS = 10;
 const DEFAULT_FRESH_SECONDS = 30;
 const FREE = 1;
+/** The backend writes the flag as a boolean or as 0 and 1. */
+const outOfService = (value: unknown) => value === true || value === 1;
+const inService = (value: unknown) => value === false || value === 0;
 /** Members of the user record the background watcher must not carry. */
 const NOT_HANDED_OVER = ['blobs', 'pins', 'userSettings', 'permissions'] as const;
 
@@ -92,7 +95,7 @@ export class TrackingService extends AbstractEntityService implements PositionTr
 
   start(): Subject<TrackedPosition | undefined> | undefined {
     this.releaseLiveTimer();
-    if (!this.appUser.trackingAllowed || this.proveedor?.fueraServicio === true) return undefined;
+    if (!this.appUser.trackingAllowed || outOfService(this.proveedor?.fueraServicio)) return undefined;
     this.trackingStarted = true;
     const period = (this.seconds('servicioEnCurso') ?? DEFAULT_LIVE_SECONDS) * 1000;
     this.liveTimer = setInterval(() => void this.emitTracking(), period);
@@ -149,7 +152,7 @@ export class TrackingService extends AbstractEntityService implements PositionTr
   checkInternalTracking(): void {
     this.stopInternalTracking();
     const proveedor = this.proveedor;
-    if (!this.appUser.trackingAllowed || proveedor?.fueraServicio !== false || !this.trackingSettings) return;
+    if (!this.appUser.trackingAllowed || !proveedor || !inService(proveedor.fueraServicio) || !this.trackingSettings) return;
     const busy = this.seconds('servicioEnCurso') ?? DEFAULT_LIVE_SECONDS;
     // A free driver without its own period keeps the in-service one rather than a timer with none.
     this.startInternalTracking(proveedor.disponible === FREE ? (this.seconds('normal') ?? busy) : busy);

@@ -187,6 +187,7 @@ export class VoiceIpService extends AbstractModelService implements VoiceIpRegis
     agent.on('connecting', () => this.trace('VoiceIpService: connecting'));
     agent.on('connected', () => this.trace('VoiceIpService: connected'));
     agent.on('registered', () => {
+      this.trace('VoiceIpService: registered');
       if (!mine()) return;
       this.ready = true;
       this.isStarting = false;
