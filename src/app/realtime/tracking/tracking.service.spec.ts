@@ -5,6 +5,9 @@ import { flushPromises } from '../../../testing/device-testing';
 import { SignInSession, type AuthenticationChange } from '../../core/contracts/sign-in-session';
 import { BlobService } from '../../core/blobs/blob.service';
 import { GeolocationPlugin, type GeoPosition } from '../../device/geolocation/geolocation.plugin';
+import { AppPlugin } from '../../device/app/app.plugin';
+import { DevicePlugin } from '../../device/device/device.plugin';
+import type { Mock } from 'vitest';
 import type { TrackingSettingsRecord } from '../../geography/settings/tracking-settings';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { ProveedorRecord } from '../../shell/user/app-user-record';
@@ -32,7 +35,11 @@ describe('TrackingService', () => {
     session = { isAuthenticated: true, authenticationChanged: new Subject() };
     proveedor = { idreg: 7, idVehiculo: 70, esConductor: true, fueraServicio: false, fueraTurno: false, disponible: 1 };
     const geolocation = {
-      positionPromise: undefined,
+      positionPromise: undefined as unknown,
+      user: undefined as unknown,
+      connection: undefined as unknown,
+      startBackgroundGeolocation: vi.fn(async () => undefined),
+      stopBackgroundGeolocation: vi.fn(async () => undefined),
       getCurrentPosition: vi.fn(async () => {
         const next = positions.shift();
         if (next instanceof Error || next === undefined) throw next ?? new Error('no fix');
@@ -214,5 +221,50 @@ describe('TrackingService', () => {
     service.stop();
     await tick(20000);
     expect(seen).toEqual([{ lat: 41, lng: 2 }, { lat: 41.1, lng: 2 }, { lat: 41.2, lng: 2 }]);
+  });
+
+  it.each([
+    { platform: 'android', historyGoesOn: false },
+    { platform: 'ios', historyGoesOn: true },
+  ])('hands the user without its secrets and the channel to the background watcher on $platform', async ({ platform, historyGoesOn }) => {
+    setUp();
+    await flushPromises();
+    const user = TestBed.inject(AppUserService);
+    vi.spyOn(user, 'isFlota', 'get').mockReturnValue(true);
+    vi.spyOn(user, 'get').mockResolvedValue({
+      idreg: 4,
+      idAbstractRole: 4,
+      nombre: 'Jordi',
+      pins: [{ pin: '1234' }],
+      permissions: ['servicios'],
+      blobs: [{ key: 'x' }],
+      userSettings: { a: 1 },
+    } as never);
+    vi.spyOn(TestBed.inject(DevicePlugin), 'isAndroid', 'get').mockResolvedValue(platform === 'android');
+    const geolocation = TestBed.inject(GeolocationPlugin) as unknown as { user: unknown; connection: unknown; startBackgroundGeolocation: Mock };
+    const app = TestBed.inject(AppPlugin);
+
+    // Nothing happens before the permission step has been answered.
+    app.stateChangedSubject.next({ isActive: false });
+    await flushPromises();
+    expect(geolocation.startBackgroundGeolocation).not.toHaveBeenCalled();
+
+    service.permissionsChecked = true;
+    proveedor!.disponible = 3;
+    service.checkInternalTracking();
+    app.stateChangedSubject.next({ isActive: false });
+    await flushPromises();
+    expect(geolocation.user).toEqual({ idreg: 4, idAbstractRole: 4, nombre: 'Jordi' });
+    expect(geolocation.connection).toEqual({
+      url: 'http://127.0.0.1:3000',
+      path: '/socket.io',
+      query: JSON.stringify({ idreg: 4, idAbstractRole: 4, background: true }),
+    });
+    expect(geolocation.startBackgroundGeolocation).toHaveBeenCalledTimes(1);
+    expect(service.internalTrackingStarted).toBe(historyGoesOn);
+
+    app.stateChangedSubject.next({ isActive: true });
+    await flushPromises();
+    expect(service.internalTrackingStarted).toBe(true);
   });
 });

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { flushPromises } from '../../../testing/device-testing';
 import { SignInSession, type AuthenticationChange } from '../../core/contracts/sign-in-session';
 import { AppPlugin } from '../../device/app/app.plugin';
+import { NetworkPlugin } from '../../device/network/network.plugin';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { AppUserRecord } from '../../shell/user/app-user-record';
 import { CallSettingsFeed, type CallSettingsChange } from '../websocket/call-settings-feed';
@@ -246,5 +247,26 @@ describe('VoiceIpService', () => {
     ]);
     expect(service.sessions.map((s) => s.displayName)).toEqual(['Pau Vila', 'Administrador']);
     expect(service.isFooterVisible).toBe(true);
+  });
+
+  it('stops when the app leaves the foreground or the network goes, and asks who calls with both parameters', async () => {
+    setUp();
+    service.isExtensionReady = true;
+    service.start();
+    register();
+    const network = vi.spyOn(TestBed.inject(NetworkPlugin), 'getStatus').mockResolvedValue({ connected: false, connectionType: 'none' });
+    TestBed.inject(AppPlugin).stateChangedSubject.next({ isActive: true });
+    await flushPromises();
+    expect([service.ready, agents[0]!.stopped]).toEqual([false, 1]);
+
+    const get = vi.spyOn(service.api, 'get');
+    get.mockReturnValueOnce(of({ persona: { nombre: 'Rosa' } }));
+    await expect(service.findIncomingCall({ telephone: '600111222' })).resolves.toEqual({ persona: { nombre: 'Rosa' } });
+    expect(get.mock.calls[0]).toEqual(['findIncomingCall', { params: { telephone: '600111222', extension: '' } }]);
+    const alert = vi.spyOn(service, 'alertError').mockReturnValue(of(undefined));
+    get.mockReturnValueOnce(throwError(() => new Error('offline')));
+    await expect(service.findIncomingCall({ extension: '200020' })).rejects.toThrow('offline');
+    expect(alert).toHaveBeenCalledTimes(1);
+    network.mockRestore();
   });
 });
