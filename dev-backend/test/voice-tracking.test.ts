@@ -62,6 +62,8 @@ describe('tracking and voice calls of the stand-in backend', () => {
       await settled(driver.socket);
     };
     await step(other.socket, 'subscribeTracking', 99);
+    // The driver's own page following itself asks nothing of its device.
+    await step(driver.socket, 'subscribeTracking', CONDUCTOR);
     expect(tracking(driver.events)).toEqual([]);
     await step(one.socket, 'subscribeTracking', CONDUCTOR);
     await step(all.socket, 'subscribeTracking', null);

@@ -223,14 +223,24 @@ export function channelRoutes(ctx: BackendContext): void {
 function trackingDemand(ctx: BackendContext, connections: () => Socket[], dataOf: (socket: Socket) => ConnectionData): void {
   const { io } = ctx;
   const told = new WeakSet<Socket>();
-  const followers = (room: string) => io.of('/').adapter.rooms.get(room)?.size ?? 0;
-  const wanted = (driver: number) => followers(trackingRoom(driver)) + followers(trackingRoom(null)) > 0;
 
   /** A driver's own connection: staff with a provider record report no positions. */
   const driverOf = (socket: Socket): number | undefined => {
     const user = ctx.store.find('users', dataOf(socket).userId);
     const proveedor = user?.['proveedor'] as { esConductor?: unknown } | undefined;
     return proveedor?.esConductor ? dataOf(socket).idProveedor : undefined;
+  };
+
+  /** Whether a connection other than the driver's own follows the driver (itself or all drivers). */
+  const wanted = (driver: number) => {
+    const nsp = io.of('/');
+    for (const room of [trackingRoom(driver), trackingRoom(null)]) {
+      for (const id of nsp.adapter.rooms.get(room) ?? []) {
+        const socket = nsp.sockets.get(id);
+        if (socket && driverOf(socket) !== driver) return true;
+      }
+    }
+    return false;
   };
 
   /** Only the drivers a change concerns: one driver, or every driver when all were (un)followed. */
