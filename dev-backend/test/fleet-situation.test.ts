@@ -31,12 +31,12 @@ describe('fleet situation of the stand-in backend', () => {
     return { status: res.status, body: (await res.json()) as { data: unknown } };
   };
 
-  /** A connection that follows all drivers, with every event it receives in order. */
+  /** A connection that follows all drivers, with every event it receives in order (the voice-call announcement aside). */
   async function follower(): Promise<{ socket: Socket; events: Array<[string, unknown]> }> {
     const socket = io(backend.url, { path: '/pro/ws/socket.io', auth: { token }, transports: ['websocket'], reconnection: false, forceNew: true });
     open.push(socket);
     const events: Array<[string, unknown]> = [];
-    socket.onAny((event: string, arg: unknown) => events.push([event, arg]));
+    socket.onAny((event: string, arg: unknown) => event !== 'voiceIpExtensionReady' && events.push([event, arg]));
     await new Promise<void>((done) => socket.once('connect', () => done()));
     socket.emit('subscribeTracking', null);
     await new Promise<void>((done) => socket.emit('testProbe', () => done()));

@@ -8,6 +8,8 @@ import { startBackend, type RunningBackend } from '../../dev-backend/src/server'
 declare module 'vitest' {
   export interface ProvidedContext {
     baseUrl: string;
+    /** The served build, for tests that serve it from a stand-in of their own. */
+    staticDir: string;
   }
 }
 
@@ -28,6 +30,7 @@ export async function setup(project: TestProject) {
   }
   backend = await startBackend({ port: 0, staticDir: resolve(outDir, 'browser'), settings: { tokenTtlMs: 60_000, testRoutes: true } });
   project.provide('baseUrl', backend.url);
+  project.provide('staticDir', resolve(outDir, 'browser'));
 }
 
 export async function teardown() {

@@ -7,6 +7,7 @@ export const environment = {
   wsUrl: 'http://127.0.0.1:3000',
   wsLocal: true,
   voiceIpServer: '127.0.0.1',
+  voiceIpTransport: 'ws' as 'ws' | 'wss',
   mapsUrl: 'https://maps.googleapis.com/maps/api/js',
   mapsKey: '',
 };

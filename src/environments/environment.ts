@@ -7,6 +7,8 @@ export const environment = {
   wsUrl: 'https://backend.example.invalid',
   wsLocal: false,
   voiceIpServer: 'sip.example.invalid',
+  /** "wss" where the voice server offers a secure transport. */
+  voiceIpTransport: 'ws' as 'ws' | 'wss',
   mapsUrl: 'https://maps.googleapis.com/maps/api/js',
   /** Maps browser key: supplied by the installation's build settings, never committed. */
   mapsKey: '',

@@ -26,7 +26,7 @@ export const NOTIFIED_USERS_TABLE = 'notifiedUsers';
 export const TRACKING_TABLE = 'tracking';
 
 // Never pushed to anyone, whatever table they sit in.
-const PRIVATE_FIELDS = ['password', 'passwordHash', 'pins'];
+const PRIVATE_FIELDS = ['password', 'passwordHash', 'pins', 'voiceIp'];
 // Rows of these tables belong to one user and reach only that user's connections.
 const OWNER_ONLY_TABLES = new Set(['userSettings', 'calendarios']);
 const ENTITY_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
@@ -210,7 +210,85 @@ export function channelRoutes(ctx: BackendContext): void {
     return { data: { servicios, notifiedUsers } };
   });
 
+  trackingDemand(ctx, connections, dataOf);
+  announceVoiceIpExtensions(ctx, dataOf);
+
   if (ctx.settings.testRoutes) channelTestRoutes(ctx, connections, dataOf);
+}
+
+/**
+ * A driver's devices send live positions while someone follows that driver (or all drivers):
+ * "startTracking" when the first follower comes, "stopTracking" when the last one goes.
+ */
+function trackingDemand(ctx: BackendContext, connections: () => Socket[], dataOf: (socket: Socket) => ConnectionData): void {
+  const { io } = ctx;
+  const told = new WeakSet<Socket>();
+
+  /** A driver's own connection: staff with a provider record report no positions. */
+  const driverOf = (socket: Socket): number | undefined => {
+    const user = ctx.store.find('users', dataOf(socket).userId);
+    const proveedor = user?.['proveedor'] as { esConductor?: unknown } | undefined;
+    return proveedor?.esConductor ? dataOf(socket).idProveedor : undefined;
+  };
+
+  /** Whether a connection other than the driver's own follows the driver (itself or all drivers). */
+  const wanted = (driver: number) => {
+    const nsp = io.of('/');
+    for (const room of [trackingRoom(driver), trackingRoom(null)]) {
+      for (const id of nsp.adapter.rooms.get(room) ?? []) {
+        const socket = nsp.sockets.get(id);
+        if (socket && driverOf(socket) !== driver) return true;
+      }
+    }
+    return false;
+  };
+
+  /** Only the drivers a change concerns: one driver, or every driver when all were (un)followed. */
+  const refresh = (driver: number | null) => {
+    for (const socket of connections()) {
+      const own = driverOf(socket);
+      if (own === undefined || (driver !== null && own !== driver)) continue;
+      if (wanted(own) && !told.has(socket)) {
+        told.add(socket);
+        socket.emit('startTracking');
+      } else if (!wanted(own) && told.has(socket)) {
+        told.delete(socket);
+        socket.emit('stopTracking');
+      }
+    }
+  };
+
+  io.on('connection', (socket) => {
+    const followed = new Set<number | null>();
+    socket.on('subscribeTracking', (id: unknown) => {
+      const driver = driverId(id);
+      if (driver === undefined) return;
+      followed.add(driver);
+      refresh(driver);
+    });
+    socket.on('unsubscribeTracking', (id: unknown) => {
+      const driver = driverId(id);
+      if (driver === undefined) return;
+      followed.delete(driver);
+      refresh(driver);
+    });
+    // The rooms are already left here.
+    socket.on('disconnect', () => {
+      for (const driver of followed) refresh(driver);
+    });
+    const own = driverOf(socket);
+    if (own !== undefined) refresh(own);
+  });
+}
+
+/** Users with a voice-call extension (a "voiceIp" record and device call settings) hear it is ready. */
+function announceVoiceIpExtensions(ctx: BackendContext, dataOf: (socket: Socket) => ConnectionData): void {
+  ctx.io.on('connection', (socket) => {
+    const user = ctx.store.find('users', dataOf(socket).userId) as Record<string, unknown> | undefined;
+    const voiceIp = user?.['voiceIp'] as { idUnique?: unknown } | undefined;
+    const device = user?.['device'] as { calls?: unknown } | undefined;
+    if (typeof voiceIp?.idUnique === 'string' && voiceIp.idUnique && device?.calls) socket.emit('voiceIpExtensionReady');
+  });
 }
 
 /**

@@ -23,6 +23,8 @@ import { operatingRulesRoutes } from './operating-rules';
 import { quotesRoutes } from './quotes';
 import { profileRoutes } from './profile';
 import { tripsRoutes } from './trips';
+import { trackingRoutes } from './tracking';
+import { voiceRoutes } from './voice';
 import { usersRoutes } from './users';
 import { zonesRoutes } from './zones';
 
@@ -37,6 +39,8 @@ export const routeModules: RouteModule[] = [
   filesRoutes,
   helpRoutes,
   channelRoutes,
+  trackingRoutes,
+  voiceRoutes,
   chatsRoutes,
   appRoutes,
   notificationsRoutes,

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Component, Input } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
@@ -16,6 +17,7 @@ import { OwnProfile } from '../shell/contracts/own-profile';
 import { UserStorageService } from '../core/user/user-storage.service';
 import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
+import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
 
 const signedIn: AuthenticationState = { isAuthenticated: true, user: {}, action: 'login' };
 const signedOut: AuthenticationState = { isAuthenticated: false, user: {}, action: 'logout' };
@@ -164,6 +166,26 @@ describe('AppComponent', () => {
       shell.voice.isFooterVisible = false;
       fixture.detectChanges();
       expect(text(fixture, '[data-test=calls-footer]')?.classList).not.toContain('open');
+    });
+
+    it('keeps one card per listed call while the footer is hidden, so a new call can ring and open it', async () => {
+      @Component({ selector: 'stub-call-card', template: '{{ llamada?.id }}' })
+      class StubCallCard {
+        @Input() llamada?: { id: number };
+      }
+      (shell.providers as unknown[]).push({ provide: CALL_CARD_COMPONENT, useValue: StubCallCard });
+      const { fixture } = await create();
+      shell.voice.isFooterVisible = false;
+      shell.voice.sessions = [{ id: 1 }, { id: 2 }];
+      shell.voice.sessionsChanged.next();
+      fixture.detectChanges();
+      const cards = () => [...fixture.nativeElement.querySelectorAll('stub-call-card')].map((card) => (card as HTMLElement).textContent);
+      expect(cards()).toEqual(['1', '2']);
+      expect(text(fixture, '[data-test=calls-footer]')?.classList).not.toContain('open');
+      shell.voice.sessions = [shell.voice.sessions[1]!];
+      shell.voice.sessionsChanged.next();
+      fixture.detectChanges();
+      expect(cards()).toEqual(['2']);
     });
 
     it('starts every side menu disabled, with its own menu id', async () => {

@@ -24,3 +24,5 @@ export { HomeModule } from './home-module/home.module';
 export { HOME_MODULE_ROUTES } from './home-module/home-module.routes';
 export { TestFormPage } from './home-module/test-form.page';
 export { TestFormService } from './home-module/test-form.service';
+export { LazyPositionTracking, LazyVoiceCalls } from './lazy-voice-calls';
+export { LazyCallCardComponent, LazyIncomingCallsToggleComponent } from './lazy-call-components';

@@ -11,6 +11,8 @@ import { WebsocketService } from '../realtime/websocket/websocket.service';
 import { AppUserService } from '../shell/user/app-user.service';
 import { VersionControlService } from '../shell/version-control/version-control.service';
 import { createRootServices } from './root-services';
+import { ServiciosService } from '../trips/servicios.service';
+import { PositionTracking } from '../realtime/websocket/position-tracking';
 import { RootServicesLoader } from './root-services.loader';
 import { provideRootServices } from './root.providers';
 
@@ -49,5 +51,15 @@ describe('root services as the root module provides them', () => {
     expect(check).toHaveBeenCalledTimes(1);
     const { ws } = await TestBed.inject(RootServicesLoader).ready;
     expect(ws).toBe(TestBed.inject(WebsocketService));
+  });
+
+  it("hands a call card's booking request for the caller to the trips service", async () => {
+    setUp();
+    const reservar = vi.spyOn(ServiciosService.prototype, 'reservar').mockResolvedValue(undefined);
+    const { voiceIp, tracking } = await TestBed.inject(RootServicesLoader).ready;
+    expect(TestBed.inject(PositionTracking).internalTracking).toBe(tracking.internalTracking);
+    const host = { preloading: false as const };
+    voiceIp.reservar.next({ tipo: 2, options: { host, idCliente: 12, extension: '600111222' } });
+    expect(reservar).toHaveBeenCalledWith(2, { host, idCliente: 12, extension: '600111222' });
   });
 });

@@ -9,8 +9,9 @@ import { CalendarsService } from '../integrations/calendars/calendars.service';
 import { PushService } from '../notifications/push.service';
 import { WebsocketService } from '../realtime/websocket/websocket.service';
 import { WalkieTalkieService } from '../realtime/walkie/walkie-talkie.service';
+import { TrackingService } from '../realtime/tracking/tracking.service';
+import { VoiceIpService } from '../realtime/voice/voice-ip.service';
 import { LegalService } from '../shell/legal/legal.service';
-import { DevicePermissionStandIns } from '../shell/user/device-permission-stand-ins';
 import { VersionControlService } from '../shell/version-control/version-control.service';
 import { ServiciosService } from '../trips/servicios.service';
 import { UsuariosService } from '../users/usuarios/usuarios.service';
@@ -26,8 +27,10 @@ export interface RootServices {
   legal: LegalService;
   /** Answers the "calendar" step of the device permission sequence. */
   calendar: CalendarsService;
-  /** Answers the device permission steps that no service of this build owns. */
-  permissionStandIns: DevicePermissionStandIns;
+  /** GPS tracking: answers the "geolocation" step of the device permission sequence. */
+  tracking: TrackingService;
+  /** The SIP client of voice calls; the call cards' booking requests go to the trips service. */
+  voiceIp: VoiceIpService;
   /** Keeps the signed-in customer's fleet logo stored from the first sign-in on. */
   flotas: FlotasService;
   /** Opens the own profile (the main menu's header). */
@@ -52,14 +55,15 @@ export interface RootServices {
 
 /** Creating them is what starts them: from here on each follows the events its own area names. */
 export function createRootServices(injector: Injector): RootServices {
-  return {
+  const services: RootServices = {
     ws: injector.get(WebsocketService),
     walkie: injector.get(WalkieTalkieService),
     push: injector.get(PushService),
     versionControl: injector.get(VersionControlService),
     legal: injector.get(LegalService),
     calendar: injector.get(CalendarsService),
-    permissionStandIns: startPermissionStandIns(injector),
+    tracking: injector.get(TrackingService),
+    voiceIp: injector.get(VoiceIpService),
     flotas: injector.get(FlotasService),
     usuarios: injector.get(UsuariosService),
     derivados: injector.get(DerivadosService),
@@ -71,11 +75,7 @@ export function createRootServices(injector: Injector): RootServices {
     empresas: injector.get(EmpresasService),
     perfil: injector.get(MiPerfilService),
   };
-}
-
-/** Notifications and calendars answer their own steps; the location step has no owner in this build. */
-function startPermissionStandIns(injector: Injector): DevicePermissionStandIns {
-  const standIns = injector.get(DevicePermissionStandIns);
-  standIns.start(['geolocation']);
-  return standIns;
+  // A call card's shortcut books a trip or a quick request for the caller.
+  services.voiceIp.reservar.subscribe(({ tipo, options }) => void services.servicios.reservar(tipo, options).catch(() => undefined));
+  return services;
 }

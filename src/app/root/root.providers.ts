@@ -41,6 +41,13 @@ import { DeviceSettingsOpener } from '../shell/password-recovery/device-settings
 import { LazyCallSettingsFeed, LazyDeviceSettingsOpener } from './lazy-device-settings';
 import { BillingCompanies } from '../billing/invoicing/billing-companies';
 import { LazyBillingCompanies } from './lazy-billing-companies';
+import { PositionTracking } from '../realtime/websocket/position-tracking';
+import { VoiceIpRegistration } from '../realtime/websocket/voice-ip-registration';
+import { VoiceCalls } from '../shell/contracts/voice-calls';
+import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
+import { CallDialer } from '../ui/contracts/call-dialer';
+import { LazyPositionTracking, LazyVoiceCalls } from './lazy-voice-calls';
+import { LazyCallCardComponent, LazyIncomingCallsToggleComponent } from './lazy-call-components';
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows
@@ -60,7 +67,10 @@ export function provideRootServices(): Provider[] {
     { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },
     // The fleets service's default fleet and dialog; the fleet's header image on the home page.
     { provide: FleetChoice, useExisting: LazyFleetChoice },
-    { provide: HomeWidgets, useValue: { incomingCallsToggle: null, logoFlota: LogoFlotaComponent } satisfies HomeWidgets },
+    {
+      provide: HomeWidgets,
+      useValue: { incomingCallsToggle: LazyIncomingCallsToggleComponent, logoFlota: LogoFlotaComponent } satisfies HomeWidgets,
+    },
     { provide: ReferralCodes, useExisting: LazyReferralCodes },
     // The home page's vehicle choice: the drivers' pick-row dialog over the vehicles list.
     { provide: VehiclePicker, useExisting: LazyVehiclePicker },
@@ -148,6 +158,12 @@ export function provideRootServices(): Provider[] {
     { provide: CallSettingsFeed, useExisting: LazyCallSettingsFeed },
     // Invoicing's own company and company dialogs, from the companies service.
     { provide: BillingCompanies, useExisting: LazyBillingCompanies },
+    // GPS tracking and the voice calls, reached through the root services so the SIP stack loads after start.
+    { provide: PositionTracking, useExisting: LazyPositionTracking },
+    { provide: VoiceIpRegistration, useExisting: LazyVoiceCalls },
+    { provide: VoiceCalls, useExisting: LazyVoiceCalls },
+    { provide: CallDialer, useExisting: LazyVoiceCalls },
+    { provide: CALL_CARD_COMPONENT, useValue: LazyCallCardComponent },
     CurrencyPipe,
     PercentPipe,
     DecimalPipe,

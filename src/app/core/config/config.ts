@@ -39,6 +39,10 @@ export interface AppConfig {
     userMaskId: number;
     grupExtensionsFlota: number;
     grupExtensionsReferidos: number;
+    /** Transport of the SIP client: "wss" whenever the installation gives a secure one. */
+    transport: 'ws' | 'wss';
+    port: number;
+    path: string;
   };
   language: { default: LanguageRecord; available: LanguageRecord[] };
   currency: { code: string; display: string; digitsInfo: string };
@@ -113,6 +117,9 @@ function buildConfig(): AppConfig {
       userMaskId: 200000,
       grupExtensionsFlota: 8000,
       grupExtensionsReferidos: 9000,
+      transport: environment.voiceIpTransport === 'wss' ? 'wss' : 'ws',
+      port: 8088,
+      path: '/ws',
     },
     language: { default: { ...LANGUAGE_ES }, available: [{ ...LANGUAGE_ES }, { ...LANGUAGE_CA }, { ...LANGUAGE_EN }] },
     currency: { code: 'EUR', display: 'symbol', digitsInfo: '1.2-2' },

@@ -1,5 +1,5 @@
 import { Component, Injector, Input, OnInit, inject } from '@angular/core';
-import { LowerCasePipe } from '@angular/common';
+import { LowerCasePipe, NgComponentOutlet } from '@angular/common';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -55,6 +55,7 @@ import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
+import { HomeWidgets } from '../../shell/contracts/home-widgets';
 
 const STAMP = 'YYYY-MM-DD HH:mm:ss';
 /** Back from the background within this many whole minutes: an audit; later: the day is read again. */
@@ -74,6 +75,7 @@ interface SettingsValue {
   imports: [
     TranslatePipe,
     LowerCasePipe,
+    NgComponentOutlet,
     FormsModule,
     FilterPipe,
     OrderByPipe,
@@ -109,6 +111,8 @@ interface SettingsValue {
 export class ServiciosListPage extends AbstractListComponent implements OnInit {
   readonly servicios = inject(ServiciosService);
   readonly user = inject(AppUserService);
+  /** The incoming-calls button, where the voice calls register it. */
+  readonly widgets = inject(HomeWidgets);
   private readonly api = inject(ApiService);
   private readonly localizer = inject(Localizer, { optional: true });
   private readonly appPlugin = inject(AppPlugin, { optional: true });
