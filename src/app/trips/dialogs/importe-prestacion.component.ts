@@ -175,8 +175,9 @@ export class ImportePrestacionComponent extends AbstractComponent implements OnI
     return this.initialized && this.controlHasError(this.frm, field, false, kind);
   }
 
-  cssError(field: string): CssClassRecord | null {
-    return this.initialized ? this.controlCssError(this.frm, field) : null;
+  cssError(field: string, kind?: string): CssClassRecord | null {
+    if (!this.initialized) return null;
+    return kind ? this.controlCssError(this.frm, this.hasError(field, kind)) : this.controlCssError(this.frm, field);
   }
 
   async closePopover(): Promise<void> {

@@ -48,7 +48,7 @@ export const PRESTACION_ACTION_DISPLAY: Readonly<Record<string, ActionDisplay>> 
 /** The key of an action entry: the entry itself, or its `key` (else `name`). */
 export function actionKey(action: DetailAction): string {
   if (typeof action === 'string') return action;
-  return action?.key ?? action?.name ?? '';
+  return action?.key ?? action?.name ?? action?.action ?? '';
 }
 
 function display(action: DetailAction, table: Readonly<Record<string, ActionDisplay>>): ActionDisplay {

@@ -15,7 +15,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { PrestacionRecord } from '../../records/servicio-record';
+import type { ColaboracionRecord, PrestacionRecord } from '../../records/servicio-record';
 import { AppTextareaComponent } from '../../../ui/controls/app-textarea.component';
 import { ExpandedDirective } from '../../../ui/expanded/expanded.directive';
 import { LocalizePipe } from '../../../ui/localize/localize.pipe';
@@ -159,13 +159,17 @@ export class PrestacionCardComponent {
     this.host.changePasajero(this.prestacion);
   }
 
+  get colaboracion(): ColaboracionRecord | null {
+    return (this.host.colaboracion(this.prestacion) as ColaboracionRecord | null | undefined) ?? null;
+  }
+
   get showHandOver(): boolean {
     const p = this.prestacion;
-    return this.host.user.isFlota && !!(p.derivada || p.liberada) && !!this.host.colaboracion(p);
+    return this.host.user.isFlota && !!(p.derivada || p.liberada) && !!this.colaboracion;
   }
 
   get flotaHandOver(): string {
-    const colaboracion = this.host.colaboracion(this.prestacion);
+    const colaboracion = this.colaboracion;
     return text(colaboracion?.flotaReceptora?.nombre) || text(colaboracion?.flotaEmisora?.nombre);
   }
 

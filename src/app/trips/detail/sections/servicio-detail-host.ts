@@ -16,7 +16,7 @@ import type {
  */
 
 /** A page action as the page lists it: its key alone, or a record that may carry its own icon and colour. */
-export type DetailAction = string | { key?: string; name?: string; icon?: string | null; color?: string | null };
+export type DetailAction = string | { key?: string; name?: string; action?: string; icon?: string | null; color?: string | null };
 
 export interface DetailCountdown {
   time: string;
@@ -93,7 +93,8 @@ export interface PrestacionCardHost {
   row: ServicioRecord;
   user: DetailUser;
   service: DetailService;
-  loading: string | false;
+  /** False when idle, else the key of the running operation. */
+  loading: unknown;
   llegandoIntervals: Record<string | number, DetailCountdown | undefined>;
   usuario: UserTripRecord | null | undefined;
   cliente: ClienteTripRecord | null | undefined;
@@ -101,8 +102,8 @@ export interface PrestacionCardHost {
   userCanCallDriver: boolean;
   prestacionForm(p: PrestacionRecord): AbstractControl | null | undefined;
   prestacionUI(p: PrestacionRecord): { expand: { pasajero: boolean } } | null | undefined;
-  pasajero(p: PrestacionRecord): PersonaRecord | UserTripRecord | JoinedRecord | null | undefined;
-  colaboracion(p: PrestacionRecord): ColaboracionRecord | null | undefined;
+  pasajero(p: PrestacionRecord): PersonaRecord | UserTripRecord | JoinedRecord | object | null | undefined;
+  colaboracion(p: PrestacionRecord): ColaboracionRecord | object | null | undefined;
   miPrestacion(p: PrestacionRecord): boolean;
   estadoTitlePrestacion(estado: unknown): string;
   canEditObservacionesConductor(p: PrestacionRecord): boolean;
@@ -132,7 +133,7 @@ export interface AccionesHost {
   row: ServicioRecord;
   frm: FormGroup;
   user: DetailUser;
-  loading: string | false;
+  loading: unknown;
   actions: ReadonlyArray<DetailAction>;
   isAdmin: boolean;
   isInvolved: boolean;
