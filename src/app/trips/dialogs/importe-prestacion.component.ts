@@ -73,7 +73,7 @@ function amountValidator(control: AbstractControl): ValidationErrors | null {
             label="reservar.cargoPasajero"
             [trueValue]="true"
             [falseValue]="false"
-            [disabled]="!idCliente"
+            [enabled]="!!idCliente"
           ></app-toggle>
           <ion-item lines="none" [class.error]="!!cssError('importe')">
             <numeric-input
