@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -13,6 +12,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
+import { addIconsByName } from './icons';
 import type { PrestacionRecord } from '../records/servicio-record';
 import { PORCENTAGE_INICIAL, penalizacion, porcentageOf } from './penalizacion';
 
@@ -26,19 +26,19 @@ export interface AnularPrestacionResult {
 @Component({
   selector: 'app-anular-prestacion',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [TranslatePipe, LocalizePipe, UpperCasePipe, IonCard, IonCardHeader, IonCardTitle, IonCardSubtitle, IonCardContent, IonItem, IonRange, IonIcon, IonToggle, IonButton],
+  imports: [TranslatePipe, LocalizePipe, UpperCasePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonItem, IonRange, IonIcon, IonToggle, IonButton],
   template: `
     <ion-card class="anular-prestacion">
       <ion-card-header>
         <ion-card-title>{{ 'servicios.anular_texto' | translate }}</ion-card-title>
-        <ion-card-subtitle>{{ 'anularPrestacion.texto' | translate }}</ion-card-subtitle>
       </ion-card-header>
       <ion-card-content>
+        <p class="sub-heading">{{ 'anularPrestacion.texto' | translate }}</p>
         <ion-range id="porcentageRange" [min]="0" [max]="100" [step]="1" [pin]="true" [snaps]="false" [value]="porcentage" (ionChange)="onPorcentageChange($event)">
           <ion-icon slot="start" name="remove"></ion-icon>
           <ion-icon slot="end" name="add"></ion-icon>
         </ion-range>
-        <p class="importe ion-text-center">{{ 'generic.importe' | translate }}: {{ importe | localize: 'currency' }}</p>
+        <p class="importe">{{ 'generic.importe' | translate }}: {{ importe | localize: 'currency' }}</p>
         @if (prestacion.cargoPasajero) {
           <ion-item lines="none">
             <ion-icon slot="start" name="wallet"></ion-icon>
@@ -49,6 +49,7 @@ export interface AnularPrestacionResult {
       </ion-card-content>
     </ion-card>
   `,
+  styleUrl: './dialog.scss',
 })
 export class AnularPrestacionComponent implements OnInit {
   @Input() prestacion: PrestacionRecord = {};
@@ -57,6 +58,10 @@ export class AnularPrestacionComponent implements OnInit {
   cargoPasajero = false;
 
   private readonly popover = inject(PopoverController);
+
+  constructor() {
+    addIconsByName(['remove', 'add', 'wallet']);
+  }
 
   ngOnInit(): void {
     this.prestacion = this.prestacion ?? {};

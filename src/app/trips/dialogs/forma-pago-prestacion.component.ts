@@ -7,6 +7,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AbstractComponent } from '../../core/components/abstract-component';
+import { addIconsByName } from './icons';
 import type { PrestacionRecord } from '../records/servicio-record';
 
 export const PAGO_EFECTIVO = 1;
@@ -34,6 +35,7 @@ export type FormaPago = typeof PAGO_EFECTIVO | typeof PAGO_TPV;
       </ion-card-content>
     </ion-card>
   `,
+  styleUrl: './dialog.scss',
 })
 export class FormaPagoPrestacionComponent extends AbstractComponent {
   readonly PAGO_EFECTIVO = PAGO_EFECTIVO;
@@ -46,6 +48,7 @@ export class FormaPagoPrestacionComponent extends AbstractComponent {
 
   constructor() {
     super(inject(Injector));
+    addIconsByName(['cash-outline']);
   }
 
   async closePopover(idPayment: FormaPago): Promise<void> {

@@ -14,6 +14,7 @@ import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
 import { ErrorMessageComponent } from '../../ui/error-message/error-message.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { NumericInputComponent } from '../../ui/numeric/numeric-input.component';
+import { addIconsByName } from './icons';
 import type { PrestacionRecord } from '../records/servicio-record';
 
 /** What the amount dialog closes with. */
@@ -106,15 +107,11 @@ function amountValidator(control: AbstractControl): ValidationErrors | null {
       </ion-card-content>
     </ion-card>
   `,
+  styleUrl: './dialog.scss',
   styles: [
     `
       .hidden-submit {
         display: none;
-      }
-      .buttons {
-        display: flex;
-        justify-content: flex-end;
-        gap: 8px;
       }
     `,
   ],
@@ -139,6 +136,7 @@ export class ImportePrestacionComponent extends AbstractComponent implements OnI
 
   constructor() {
     super(inject(Injector));
+    addIconsByName(['wallet', 'lock-closed']);
   }
 
   override ngOnInit(): void {

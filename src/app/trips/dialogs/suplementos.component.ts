@@ -39,6 +39,7 @@ export interface SuplementosResult {
           <ion-item lines="none">
             <ion-thumbnail slot="start"><img [src]="item.image" alt="" /></ion-thumbnail>
             <ion-checkbox
+              class="ion-text-wrap"
               [id]="'suplementos_' + item.field"
               labelPlacement="end"
               justify="start"
@@ -66,12 +67,15 @@ export interface SuplementosResult {
       </ion-card-content>
     </ion-card>
   `,
+  styleUrl: './dialog.scss',
   styles: [
     `
-      .buttons {
-        display: flex;
-        justify-content: flex-end;
-        gap: 8px;
+      ion-checkbox::part(label) {
+        white-space: normal;
+      }
+      ion-thumbnail {
+        --size: 28px;
+        margin-inline-end: 8px;
       }
     `,
   ],

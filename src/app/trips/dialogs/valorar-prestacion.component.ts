@@ -6,11 +6,11 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardSubtitle } from '@ionic/angular/ion-card-subtitle';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AbstractComponent } from '../../core/components/abstract-component';
+import { addIconsByName } from './icons';
 import type { PrestacionRecord } from '../records/servicio-record';
 
 export type Valorado = 'valoracionConductor' | 'valoracionVehiculo';
@@ -34,7 +34,7 @@ function ratingOf(value: unknown): number | null {
 @Component({
   selector: 'app-valorar-prestacion',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [TranslatePipe, IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonItem, IonLabel, IonIcon, IonTextarea, IonButton],
+  imports: [TranslatePipe, IonCard, IonCardHeader, IonCardSubtitle, IonCardContent, IonItem, IonIcon, IonTextarea, IonButton],
   template: `
     <ion-card class="valorar-prestacion">
       <ion-card-header>
@@ -42,14 +42,14 @@ function ratingOf(value: unknown): number | null {
       </ion-card-header>
       <ion-card-content>
         @for (row of rows; track row.field) {
-          <ion-item lines="none" [class]="row.field">
-            <ion-label>{{ row.label | translate }}</ion-label>
-            <div slot="end" class="stars">
+          <div class="valoracion" [class]="row.field">
+            <div class="label">{{ row.label | translate }}</div>
+            <div class="stars">
               @for (n of STARS; track n) {
                 <ion-icon [id]="domId(row.key, n)" color="warning" [name]="starIcon(row.field, n)" (click)="rate(row.field, n)"></ion-icon>
               }
             </div>
-          </ion-item>
+          </div>
         }
         <ion-item lines="none">
           <ion-icon slot="start" name="pencil"></ion-icon>
@@ -66,10 +66,18 @@ function ratingOf(value: unknown): number | null {
       </ion-card-content>
     </ion-card>
   `,
+  styleUrl: './dialog.scss',
   styles: [
     `
+      .valoracion {
+        padding: 6px 4px;
+      }
+      .stars {
+        display: flex;
+        gap: 4px;
+      }
       .stars ion-icon {
-        font-size: 24px;
+        font-size: 26px;
         cursor: pointer;
       }
     `,
@@ -89,6 +97,7 @@ export class ValorarPrestacionComponent extends AbstractComponent implements OnI
 
   constructor() {
     super(inject(Injector));
+    addIconsByName(['star', 'star-outline', 'pencil']);
   }
 
   override ngOnInit(): void {

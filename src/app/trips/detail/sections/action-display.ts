@@ -75,3 +75,10 @@ export function domId(name: string, suffix?: unknown): string {
   const clean = (value: unknown) => String(value).replace(/[.\s-]/g, '_');
   return clean(name) + (suffix === undefined || suffix === null || suffix === '' ? '' : '_' + clean(suffix));
 }
+
+/** The names of the icon set a table uses (image paths are drawn from their own files). */
+export function actionIconNames(table: Readonly<Record<string, ActionDisplay>>): string[] {
+  return Object.values(table)
+    .map((entry) => entry.icon)
+    .filter((icon): icon is string => !!icon && !isImageIcon(icon));
+}

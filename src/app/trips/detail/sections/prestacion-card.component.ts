@@ -21,8 +21,23 @@ import { ExpandedDirective } from '../../../ui/expanded/expanded.directive';
 import { LocalizePipe } from '../../../ui/localize/localize.pipe';
 import { ExpandButtonComponent } from '../../../ui/widgets/expand-button.component';
 import { MakeCallButtonComponent } from '../../../ui/widgets/make-call-button.component';
-import { PRESTACION_ACTION_DISPLAY, actionIcon, actionKey, domId, isImageIcon } from './action-display';
+import { PRESTACION_ACTION_DISPLAY, actionIcon, actionIconNames, actionKey, domId, isImageIcon } from './action-display';
 import type { DetailAction, DetailCountdown, PrestacionCardHost } from './servicio-detail-host';
+import { addIconsByName } from '../../dialogs/icons';
+
+const CARD_ICONS = [
+  'person',
+  'shuffle',
+  'phone-portrait',
+  'megaphone-outline',
+  'star',
+  'balloon-outline',
+  'arrow-redo-outline',
+  'car-sport',
+  'wallet',
+  'shield-checkmark-outline',
+  'chevron-up',
+];
 
 const PRESTACION_REALIZADA = 8;
 const PRESTACION_ANULADA = 9;
@@ -98,6 +113,10 @@ export class PrestacionCardComponent {
 
   @Input({ required: true }) host!: PrestacionCardHost;
   @Input({ required: true }) prestacion!: PrestacionRecord;
+
+  constructor() {
+    addIconsByName([...CARD_ICONS, ...actionIconNames(PRESTACION_ACTION_DISPLAY)]);
+  }
 
   get p(): PrestacionRecord {
     return this.prestacion;

@@ -5,8 +5,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { HasPermissionDirective } from '../../../ui/permissions/has-permission.directive';
-import { TRIP_ACTION_DISPLAY, actionColor, actionIcon, actionKey, domId } from './action-display';
+import { TRIP_ACTION_DISPLAY, actionColor, actionIcon, actionIconNames, actionKey, domId } from './action-display';
 import type { AccionesHost, DetailAction } from './servicio-detail-host';
+import { addIconsByName } from '../../dialogs/icons';
 
 export const FACTURANDO = 'facturando';
 const FACTURAR_KEY = 'facturas.facturarServicio';
@@ -66,6 +67,10 @@ export class ServicioAccionesComponent {
   readonly domId = domId;
 
   @Input({ required: true }) host!: AccionesHost;
+
+  constructor() {
+    addIconsByName(actionIconNames(TRIP_ACTION_DISPLAY));
+  }
 
   iconOf(action: DetailAction): string | undefined {
     return actionIcon(action, TRIP_ACTION_DISPLAY);

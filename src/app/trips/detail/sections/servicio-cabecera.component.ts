@@ -22,7 +22,7 @@ import type { DetailCountdown, CabeceraHost } from './servicio-detail-host';
       }
     </div>
     @if (showEmpresa) {
-      <div class="empresa ion-text-center">
+      <div class="empresa">
         @if (host.user.isFlota) {
           <ion-icon class="abonado-icon" src="assets/icon/abonado.svg"></ion-icon>
         }
@@ -71,6 +71,9 @@ import type { DetailCountdown, CabeceraHost } from './servicio-detail-host';
       .empresa,
       .numero {
         margin-top: 6px;
+      }
+      .empresa {
+        text-align: center;
       }
       .abonado-icon {
         vertical-align: middle;

@@ -6,6 +6,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { ClienteHost } from './servicio-detail-host';
+import { addIconsByName } from '../../dialogs/icons';
 
 function joined(...parts: unknown[]): string {
   return parts
@@ -72,6 +73,10 @@ function joined(...parts: unknown[]): string {
 })
 export class ServicioClienteComponent {
   @Input({ required: true }) host!: ClienteHost;
+
+  constructor() {
+    addIconsByName(['person', 'phone-portrait', 'business', 'car-sport']);
+  }
 
   get sinPrestaciones(): boolean {
     const prestaciones = this.host.prestaciones as { length?: number } | null;

@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import type { JoinedRecord } from '../../records/servicio-record';
 import { LocalizePipe } from '../../../ui/localize/localize.pipe';
 import type { TotalesHost } from './servicio-detail-host';
+import { addIconsByName } from '../../dialogs/icons';
 
 const TIPO_VALOR_IMPORTE = 2;
 
@@ -20,7 +21,7 @@ export interface CuponUse extends JoinedRecord {
   imports: [TranslatePipe, LocalizePipe, IonIcon, IonText],
   template: `
     @if (host.mostrarTotalServicio) {
-      <div class="total ion-text-end">
+      <div class="total">
         {{ 'generic.total' | translate }}: <b>{{ host.totalServicio | localize: 'currency' }}</b>
       </div>
     }
@@ -42,6 +43,9 @@ export interface CuponUse extends JoinedRecord {
         display: block;
         padding: 0 12px;
       }
+      .total {
+        text-align: right;
+      }
       .cupon {
         display: flex;
         align-items: center;
@@ -55,6 +59,10 @@ export interface CuponUse extends JoinedRecord {
 })
 export class ServicioTotalesComponent {
   @Input({ required: true }) host!: TotalesHost;
+
+  constructor() {
+    addIconsByName(['ticket-outline']);
+  }
 
   /** A use with a negative trip id is on its way out and is not shown. */
   get cupones(): CuponUse[] {

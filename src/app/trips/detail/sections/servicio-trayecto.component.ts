@@ -13,6 +13,7 @@ import { AppDatetimeComponent } from '../../../ui/datetime/app-datetime.componen
 import { LocalizePipe } from '../../../ui/localize/localize.pipe';
 import { type DireccionLabel, direccionLabel, isWebUrl } from './direccion-label';
 import type { TrayectoHost } from './servicio-detail-host';
+import { addIconsByName } from '../../dialogs/icons';
 
 export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
 
@@ -50,7 +51,7 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
 
       <ion-row class="recogida">
         <ion-col size="12" sizeSm="6">
-          <ion-item lines="none" button="true" class="recogida-item" (click)="host.service.navegarApp(row.recogidaUbicacion)">
+          <ion-item lines="none" button="true" [detail]="false" class="recogida-item" (click)="host.service.navegarApp(row.recogidaUbicacion)">
             <ion-icon slot="start" src="assets/icon/recogida.svg"></ion-icon>
             <ion-label class="ion-text-wrap">
               <div class="label-first">{{ recogida.first }}</div>
@@ -170,6 +171,10 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
 export class ServicioTrayectoComponent {
   readonly MINUTE_VALUES = MINUTE_VALUES;
   @Input({ required: true }) host!: TrayectoHost;
+
+  constructor() {
+    addIconsByName(['calendar', 'airplane', 'information-circle', 'pencil']);
+  }
 
   get recogida(): DireccionLabel {
     return direccionLabel(this.host.row, 'recogida', this.host.user.isCliente);
