@@ -38,13 +38,20 @@ const closedWith = (dismiss: ReturnType<typeof vi.fn>) => dismiss.mock.calls.map
 describe('amount dialog', () => {
   it('keeps sending and Enter off while the amount field is empty', async () => {
     const { dialog, find, fixture, dismiss } = await open(ImportePrestacionComponent, { prestacion: { importe: null } });
+    const enter = async () => {
+      find('form')!.dispatchEvent(new Event('submit'));
+      await fixture.whenStable();
+    };
     expect(find('#submitImporteButton')?.disabled).toBe(true);
-    find('form')!.dispatchEvent(new Event('submit'));
+    expect(find<HTMLButtonElement>('button[type=submit]')?.disabled).toBe(true);
+    await enter();
     await dialog.closePopover();
     expect(dismiss).not.toHaveBeenCalled();
     dialog.frm.controls.importe.setValue(12.5);
     fixture.detectChanges();
     expect(find('#submitImporteButton')?.disabled).toBe(false);
+    await enter();
+    expect(closedWith(dismiss)).toEqual([{ importe: 12.5, cargoPasajero: false }]);
   });
 
   it('sends a positive amount with the passenger charge at once', async () => {
