@@ -18,6 +18,7 @@ import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
+import { paymentsRoutes } from './payments';
 import { quotesRoutes } from './quotes';
 import { tripsRoutes } from './trips';
 import { usersRoutes } from './users';
@@ -47,6 +48,7 @@ export const routeModules: RouteModule[] = [
   collaborationRoutes,
   fleetSituationRoutes,
   zonesRoutes,
+  paymentsRoutes,
   tripsRoutes,
   devicesRoutes,
   quotesRoutes,
