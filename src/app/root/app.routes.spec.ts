@@ -46,6 +46,7 @@ import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
+import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -130,8 +131,13 @@ cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
 presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
+servicio/:idServicio/pagar -> SERVICIO_PAGES_ROUTES [session]
+servicio/:idServicio/ofertas -> SERVICIO_PAGES_ROUTES [session]
+servicio/:idServicio/oferta/:id -> SERVICIO_PAGES_ROUTES [session leave]
+servicio/:idServicio/tracking -> SERVICIO_PAGES_ROUTES [session-match session]
+solicitudesRapidas -> SERVICIO_PAGES_ROUTES [session]
+info-vuelos/:direccion/:vuelo/:fecha -> SERVICIO_PAGES_ROUTES [session]
 mi-perfil -> app-mi-perfil [session]
-solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
 
 /** The areas' own route tables, by name. */
@@ -172,6 +178,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CUPONES_ROUTES,
   CONDUCTORES_ROUTES,
   PRESUPUESTOS_ROUTES,
+  SERVICIO_PAGES_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -40,8 +40,6 @@ function pageRoute(spec: RouteSpec): Route {
 /** Pages of other areas that the main menu and the home page open, until their area registers them. */
 const MENU_PAGES_TO_COME: RouteSpec[] = [
   { path: 'mi-perfil', page: 'app-mi-perfil', guard: true },
-  // Holders of quick requests land here after every sign-in.
-  { path: 'solicitudesRapidas', page: 'app-solicitudes-rapidas', guard: true },
 ];
 
 /**
