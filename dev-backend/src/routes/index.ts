@@ -10,6 +10,7 @@ import { chatsRoutes } from './chats';
 import { devicesRoutes } from './devices';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
+import { flightsRoutes } from './flights';
 import { geographyRoutes } from './geography';
 import { fleetsRoutes } from './fleets';
 import { fleetSituationRoutes } from './fleet-situation';
@@ -49,6 +50,7 @@ export const routeModules: RouteModule[] = [
   fleetSituationRoutes,
   zonesRoutes,
   paymentsRoutes,
+  flightsRoutes,
   tripsRoutes,
   devicesRoutes,
   quotesRoutes,
