@@ -89,3 +89,6 @@ export { PresupuestosListPage, clienteIcon, parsePresupuestosSearch } from './qu
 export { PresupuestosSearchPage, presupuestosSearchValidator } from './quotes/presupuestos-search.page';
 export { MenuPresupuestosListComponent, PRESUPUESTOS_LIST_MENU_ID, PRESUPUESTOS_SETTINGS_KEY } from './quotes/menu-presupuestos-list.component';
 export { PRESUPUESTOS_ROUTES } from './quotes/presupuestos.routes';
+export { CuponesUsuarioListPage } from './coupons/cupones-usuario-list.page';
+export { canCheckCupon, isDisponible, isNoDisponible } from './coupons/cupones-usuario.logic';
+export { CUPONES_USUARIO_ROUTES } from './coupons/cupones-usuario.routes';

@@ -47,6 +47,7 @@ import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
+import { CUPONES_USUARIO_ROUTES } from '../billing/coupons/cupones-usuario.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -137,6 +138,7 @@ servicio/:idServicio/oferta/:id -> SERVICIO_PAGES_ROUTES [session leave]
 servicio/:idServicio/tracking -> SERVICIO_PAGES_ROUTES [session-match session]
 solicitudesRapidas -> SERVICIO_PAGES_ROUTES [session]
 info-vuelos/:direccion/:vuelo/:fecha -> SERVICIO_PAGES_ROUTES [session]
+mi-perfil/cupones -> CUPONES_USUARIO_ROUTES [session]
 mi-perfil -> app-mi-perfil [session]
 `.trim();
 
@@ -179,6 +181,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CONDUCTORES_ROUTES,
   PRESUPUESTOS_ROUTES,
   SERVICIO_PAGES_ROUTES,
+  CUPONES_USUARIO_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

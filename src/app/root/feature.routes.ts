@@ -20,6 +20,7 @@ import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
+import { CUPONES_USUARIO_ROUTES } from '../billing/coupons/cupones-usuario.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -53,4 +54,6 @@ export const FEATURE_ROUTES: Routes = [
   ...CONDUCTORES_ROUTES,
   ...PRESUPUESTOS_ROUTES,
   ...SERVICIO_PAGES_ROUTES,
+  // Until the profile module carries it.
+  ...CUPONES_USUARIO_ROUTES,
 ];
