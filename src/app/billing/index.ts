@@ -92,3 +92,6 @@ export { PRESUPUESTOS_ROUTES } from './quotes/presupuestos.routes';
 export { CuponesUsuarioListPage } from './coupons/cupones-usuario-list.page';
 export { canCheckCupon, isDisponible, isNoDisponible } from './coupons/cupones-usuario.logic';
 export { CUPONES_USUARIO_ROUTES } from './coupons/cupones-usuario.routes';
+export { PresupuestoDetailPage } from './quotes/presupuesto-detail.page';
+export { PresupuestoConceptoComponent } from './quotes/presupuesto-concepto.component';
+export { canEditDetalle, conPresupuestoRealizados, dissociation, footerButtons, lineTotal, shownLines, totalPresupuesto } from './quotes/presupuesto-detail.logic';
