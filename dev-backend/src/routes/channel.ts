@@ -366,6 +366,19 @@ function channelTestRoutes(
     return { data: socketsOf(token).length };
   });
 
+  // A position of a fixture driver, sent as his device would to the connections following him.
+  api.post('/test/channel/tracking', async (request) => {
+    const body = (request.body ?? {}) as { idProveedor?: unknown; lat?: unknown; lng?: unknown; estado?: unknown };
+    const driver = driverId(body.idProveedor);
+    if (!driver || !store.find('proveedores', driver)) throw badRequest('unknown driver');
+    const lat = Number(body.lat);
+    const lng = Number(body.lng);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng) || Math.abs(lat) > 90 || Math.abs(lng) > 180) throw badRequest('bad position');
+    const message = { idProveedor: driver, location: { lat, lng }, estado: body.estado ?? null, background: false };
+    io.to([trackingRoom(driver), trackingRoom(null)]).emit('tracking', message);
+    return { data: message };
+  });
+
   // A write made straight in the store, where a test cannot reach a REST route of the table.
   api.post('/test/store/:table', async (request) => {
     const table = (request.params as { table: string }).table;

@@ -12,6 +12,7 @@ import { chatsRoutes } from './chats';
 import { devicesRoutes } from './devices';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
+import { flightsRoutes } from './flights';
 import { geographyRoutes } from './geography';
 import { fleetsRoutes } from './fleets';
 import { fleetSituationRoutes } from './fleet-situation';
@@ -20,6 +21,7 @@ import { langRoutes } from './lang';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
+import { paymentsRoutes } from './payments';
 import { quotesRoutes } from './quotes';
 import { profileRoutes } from './profile';
 import { tripsRoutes } from './trips';
@@ -55,6 +57,8 @@ export const routeModules: RouteModule[] = [
   commissionsRoutes,
   fleetSituationRoutes,
   zonesRoutes,
+  paymentsRoutes,
+  flightsRoutes,
   tripsRoutes,
   devicesRoutes,
   quotesRoutes,

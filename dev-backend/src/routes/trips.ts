@@ -245,4 +245,63 @@ export function tripsRoutes(ctx: BackendContext): void {
       base64: Buffer.from(`%PDF-1.4\n% ticket ${id}\n%%EOF\n`, 'latin1').toString('base64'),
     };
   });
+
+  ofertasActions(ctx, { target, answer, writeTrip, ownsTrip, prestacionesOf });
+}
+
+interface OfertasHelpers {
+  target(input: ActionInput, withPrestacion: boolean): TripTarget;
+  answer(trip: Row, query: Record<string, string>): unknown;
+  writeTrip(trip: Row, userId: number, values?: Record<string, unknown>): void;
+  ownsTrip(user: Row, trip: Row): boolean;
+  prestacionesOf(trip: Row): Row[];
+}
+
+/** Notification the client gets when the fleet sends other pick-up times. */
+const OFERTAS_ENVIADAS = 6;
+
+/**
+ * A trip's offers: staff or a driver send the offers stored for the trip, and the trip's client is
+ * told; the client accepts one of them, which becomes the trip's pick-up time.
+ */
+function ofertasActions(ctx: BackendContext, h: OfertasHelpers): void {
+  const { store } = ctx;
+  const ofertasOf = (trip: Row) => store.table('ofertas').filter((o) => o['idServicio'] === trip.idreg);
+
+  ctx.actions.set('servicios.enviarOfertas', (input) => {
+    const t = h.target(input, false);
+    if (!STAFF.has(t.role) && t.role !== CONDUCTOR) throw forbidden();
+    if (!ofertasOf(t.trip).length) throw invalid('El servicio no tiene ofertas.');
+    const cliente = store.find('clientes', Number(t.trip['idCliente']));
+    const idUser = Number(cliente?.['idUser']);
+    if (Number.isInteger(idUser)) {
+      const row = store.insert('notifiedUsers', {
+        idUser,
+        notified: {
+          mandatory: true,
+          attended: null,
+          idAttended: null,
+          notification: { idNotificationType: OFERTAS_ENVIADAS, data: JSON.stringify({ idServicio: t.trip.idreg }), created: stamp() },
+        },
+      });
+      store.update('notifiedUsers', row.idreg, { idNotified: row.idreg });
+    }
+    h.writeTrip(t.trip, t.user.idreg, { estado: t.trip['estado'] });
+    return h.answer(t.trip, input.query);
+  });
+
+  ctx.actions.set('servicios.aceptarOferta', (input) => {
+    const t = h.target(input, false);
+    if (!(t.role === CLIENTE && h.ownsTrip(t.user, t.trip)) && !STAFF.has(t.role)) throw forbidden();
+    const body = isRecord(input.body) ? input.body : {};
+    if (Number(body['idServicio']) !== t.trip.idreg) throw refused(INVALID_REQUEST_DATA);
+    const oferta = ofertasOf(t.trip).find((o) => o.idreg === Number(body['idOferta']));
+    if (!oferta) throw refused(INVALID_ROW, 404);
+    if (!parseLocal(oferta['fecha'])) throw refused(INVALID_REQUEST_DATA);
+    const fecha = String(oferta['fecha']);
+    for (const p of h.prestacionesOf(t.trip)) store.update(PRESTACIONES, p.idreg, { estado: CONFIRMADO, updated: stamp() });
+    for (const o of ofertasOf(t.trip)) store.delete('ofertas', o.idreg);
+    h.writeTrip(t.trip, t.user.idreg, { recogida: fecha.length === 16 ? `${fecha}:00` : fecha });
+    return h.answer(t.trip, input.query);
+  });
 }

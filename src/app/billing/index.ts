@@ -89,3 +89,8 @@ export { PresupuestosListPage, clienteIcon, parsePresupuestosSearch } from './qu
 export { PresupuestosSearchPage, presupuestosSearchValidator } from './quotes/presupuestos-search.page';
 export { MenuPresupuestosListComponent, PRESUPUESTOS_LIST_MENU_ID, PRESUPUESTOS_SETTINGS_KEY } from './quotes/menu-presupuestos-list.component';
 export { PRESUPUESTOS_ROUTES } from './quotes/presupuestos.routes';
+export { CuponesUsuarioListPage } from './coupons/cupones-usuario-list.page';
+export { canCheckCupon, isDisponible, isNoDisponible } from './coupons/cupones-usuario.logic';
+export { PresupuestoDetailPage } from './quotes/presupuesto-detail.page';
+export { PresupuestoConceptoComponent } from './quotes/presupuesto-concepto.component';
+export { canEditDetalle, conPresupuestoRealizados, dissociation, footerButtons, lineTotal, shownLines, totalPresupuesto } from './quotes/presupuesto-detail.logic';

@@ -44,3 +44,17 @@ export type { SearchAddressInput } from './maps/search-address/search-address.co
 export { MapsModule } from './maps/maps.module';
 export { MAPS_ROUTES } from './maps/maps.routes';
 export type * from './maps/maps-types';
+export { PagarServicioPage } from './payment/pagar-servicio.page';
+export { gatewayAddress, gatewayChoices, importeServicio, prestacionesPorPagar, estaPagado, propinasOf } from './payment/pagar-servicio.logic';
+export type { PaymentChoice } from './payment/pagar-servicio.logic';
+export { OfertasListPage } from './offers/ofertas-list.page';
+export { OfertaDetailPage } from './offers/oferta-detail.page';
+export { OfertasService } from './offers/ofertas.service';
+export { ofertasSchema } from './offers/ofertas.schema';
+export { ServicioTrackingPage } from './tracking-map/servicio-tracking.page';
+export { SolicitudesRapidasPage } from './quick-requests/solicitudes-rapidas.page';
+export { InfoVuelosService } from './flight-info/info-vuelos.service';
+export { InfoVuelosPage } from './flight-info/info-vuelos.page';
+export { InfoVuelosModule } from './flight-info/info-vuelos.module';
+export { FLIGHT_STATUS_BASE_URL, splitFlightNumber, flightStatusAddress } from './flight-info/info-vuelo-address';
+export { SERVICIO_PAGES_ROUTES } from './servicio-pages.routes';

@@ -49,6 +49,7 @@ import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 import { COMISIONES_ROUTES } from '../billing/commissions/comisiones.routes';
 import { COLABORACIONES_ROUTES } from '../collaboration/colaboraciones/colaboraciones.routes';
+import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -110,6 +111,7 @@ mi-perfil/mis-comisiones -> MI_PERFIL_ROUTES [session-match session]
 mi-perfil/calendarios -> MI_PERFIL_ROUTES [session-match session]
 mi-perfil/visualizacion -> MI_PERFIL_ROUTES [session-match session]
 mi-perfil/google-maps -> MI_PERFIL_ROUTES [session-match session leave]
+mi-perfil/cupones -> MI_PERFIL_ROUTES [session-match session]
 devices -> DEVICES_ROUTES [session-match session]
 device/:id -> DEVICES_ROUTES [session-match session leave]
 notifications-settings -> DEVICES_ROUTES [session-match session leave]
@@ -150,7 +152,13 @@ comisiones -> COMISIONES_ROUTES [session-match session]
 comision/:id -> COMISIONES_ROUTES [session-match session leave]
 colaboraciones -> COLABORACIONES_ROUTES [session-match session]
 colaboracion/:id -> COLABORACIONES_ROUTES [session-match session leave]
-solicitudesRapidas -> app-solicitudes-rapidas [session]
+presupuesto/:id -> PRESUPUESTOS_ROUTES [session-match session leave]
+servicio/:idServicio/pagar -> SERVICIO_PAGES_ROUTES [session]
+servicio/:idServicio/ofertas -> SERVICIO_PAGES_ROUTES [session]
+servicio/:idServicio/oferta/:id -> SERVICIO_PAGES_ROUTES [session leave]
+servicio/:idServicio/tracking -> SERVICIO_PAGES_ROUTES [session-match session]
+solicitudesRapidas -> SERVICIO_PAGES_ROUTES [session]
+info-vuelos/:direccion/:vuelo/:fecha -> SERVICIO_PAGES_ROUTES [session]
 `.trim();
 
 /** The areas' own route tables, by name. */
@@ -194,6 +202,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   PRESUPUESTOS_ROUTES,
   COMISIONES_ROUTES,
   COLABORACIONES_ROUTES,
+  SERVICIO_PAGES_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -1,5 +1,4 @@
-import { Route, Routes } from '@angular/router';
-import { canNavigateGuard } from '../core/auth/can-navigate.guard';
+import { Routes } from '@angular/router';
 import { CALENDARS_ROUTES } from '../integrations/calendars/calendars.routes';
 import { LAUNCH_NAVIGATOR_ROUTES } from '../integrations/navigation/launch-navigator.routes';
 import { SPEECH_RECOGNITION_ROUTES } from '../integrations/speech/speech-recognition.routes';
@@ -14,34 +13,6 @@ import { REGISTER_ROUTES } from '../shell/register/register.routes';
 import { ROLES_ROUTES } from '../shell/roles/roles.routes';
 import { TRADUCCIONES_ROUTES } from '../shell/translations/traducciones.routes';
 import { VERSION_CONTROL_ROUTES } from '../shell/version-control/version-control.routes';
-import { unsavedChangesGuard } from '../core/detail/unsaved-changes.guard';
-
-const placeholder = () => import('./placeholder/placeholder.page').then((m) => m.PlaceholderPage);
-
-interface RouteSpec {
-  path: string;
-  /** Element of the page at this path. */
-  page: string;
-  guard?: boolean;
-  leave?: boolean;
-}
-
-/** A route to a page this version does not hold yet: the placeholder stands in, lazily. */
-function pageRoute(spec: RouteSpec): Route {
-  return {
-    path: spec.path,
-    loadComponent: placeholder,
-    data: { page: spec.page },
-    ...(spec.guard ? { canActivate: [canNavigateGuard] } : {}),
-    ...(spec.leave ? { canDeactivate: [unsavedChangesGuard] } : {}),
-  };
-}
-
-/** Pages of other areas that the main menu and the home page open, until their area registers them. */
-const MENU_PAGES_TO_COME: RouteSpec[] = [
-  // Holders of quick requests land here after every sign-in.
-  { path: 'solicitudesRapidas', page: 'app-solicitudes-rapidas', guard: true },
-];
 
 /**
  * The one table where the areas' pages are joined into the application. Every page is fetched when
@@ -65,5 +36,4 @@ export const ROOT_ROUTES: Routes = [
   ...CALENDARS_ROUTES,
   // The feature areas' routes come with their own small chunk, at the first address of one of them.
   { path: '', loadChildren: () => import('./feature.routes').then((m) => m.FEATURE_ROUTES) },
-  ...MENU_PAGES_TO_COME.map(pageRoute),
 ];

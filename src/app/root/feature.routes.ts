@@ -22,6 +22,7 @@ import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 import { COMISIONES_ROUTES } from '../billing/commissions/comisiones.routes';
 import { COLABORACIONES_ROUTES } from '../collaboration/colaboraciones/colaboraciones.routes';
+import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -56,4 +57,5 @@ export const FEATURE_ROUTES: Routes = [
   ...PRESUPUESTOS_ROUTES,
   ...COMISIONES_ROUTES,
   ...COLABORACIONES_ROUTES,
+  ...SERVICIO_PAGES_ROUTES,
 ];

@@ -9,7 +9,6 @@ export { MainMenuComponent } from './menu/main-menu.component';
 export { MAIN_MENU_ENTRIES } from './menu/main-menu-entries';
 export type { MainMenuEntry, MainMenuContext } from './menu/main-menu-entries';
 export type { MainMenuHost } from './menu/main-menu-host';
-export { PlaceholderPage } from './placeholder/placeholder.page';
 export { HomePage, VEHICULOS_LIST_PICKER } from './home/home.page';
 export { HOME_ROUTES } from './home/home.routes';
 export { AdministracionPage } from './hubs/administracion.page';

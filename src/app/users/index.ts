@@ -42,3 +42,4 @@ export { AutosizeDirective } from './devices/autosize.directive';
 export { DeviceSecurityPage } from './devices/device-security.page';
 export { GoogleAuthComponent } from './devices/google-auth.component';
 export type { GoogleAuthOptions } from './devices/google-auth.component';
+export { MiPerfilService } from './profile/mi-perfil.service';

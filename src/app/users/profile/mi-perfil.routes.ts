@@ -32,6 +32,7 @@ export const MI_PERFIL_ROUTES: Routes = [
   { path: 'mi-perfil/visualizacion', ...guards, loadComponent: () => import('../appearance/visualizacion.page').then((m) => m.VisualizacionPage) },
   // Leaving with unsaved map settings asks first, as every other editing page does.
   { path: 'mi-perfil/google-maps', ...editing, loadComponent: () => import('../appearance/google-maps.page').then((m) => m.GoogleMapsPage) },
+  { path: 'mi-perfil/cupones', ...guards, loadComponent: () => import('../../billing/coupons/cupones-usuario-list.page').then((m) => m.CuponesUsuarioListPage) },
 ];
 
 /** The client payment methods. */

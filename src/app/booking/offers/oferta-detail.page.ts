@@ -1,0 +1,124 @@
+import { Component, Injector, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmark, trash } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import type { Row } from '../../core/entity/entity-schema';
+import { AppUserService } from '../../shell/user/app-user.service';
+import type { ServicioRecord } from '../../trips/records/servicio-record';
+import { ServiciosService } from '../../trips/servicios.service';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
+import { mapOferta, ofertasSchema, routeIdServicio, savingOferta } from './ofertas.schema';
+import { OfertasService } from './ofertas.service';
+
+/** Minutes the time control offers. */
+export const OFERTA_MINUTES = Array.from({ length: 12 }, (_, i) => i * 5).join(',');
+
+/** One offer's date and time. */
+@Component({
+  selector: 'app-oferta-detail',
+  templateUrl: './oferta-detail.page.html',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    UpperCasePipe,
+    AppDatetimeComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+  ],
+})
+export class OfertaDetailPage extends AbstractDetailComponent {
+  readonly servicios = inject(ServiciosService);
+  readonly appUser = inject(AppUserService);
+  readonly minuteValues = OFERTA_MINUTES;
+  servicio?: ServicioRecord;
+  private servicioLoaded?: Promise<ServicioRecord | undefined>;
+
+  constructor() {
+    super(inject(Injector), ofertasSchema(), inject(RowActionChannel, { optional: true }));
+    this.service = inject(OfertasService);
+    addIcons({ checkmark, trash });
+  }
+
+  /** Taken once; a new offer waits for it to start at the trip's pick-up. */
+  loadServicio(): Promise<ServicioRecord | undefined> {
+    this.servicioLoaded ??= (async () => {
+      const id = routeIdServicio(this);
+      const preloaded = this.servicios.preloadedRow as ServicioRecord | undefined;
+      if (preloaded && Number(preloaded.idreg) === id) {
+        this.servicios.preloadedRow = undefined;
+        this.servicio = preloaded;
+      } else {
+        this.servicio = await firstValueFrom(this.servicios.getServicio(id)).catch((error: unknown) => {
+          this.traceComponent('loadServicio', error);
+          return undefined;
+        });
+      }
+      return this.servicio;
+    })();
+    return this.servicioLoaded;
+  }
+
+  override ngOnInit(): void {
+    void this.loadServicio();
+    super.ngOnInit();
+  }
+
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
+  override async adding(row: Row): Promise<Row> {
+    const servicio = await this.loadServicio();
+    row['idProveedor'] = this.appUser.proveedor?.idreg ?? null;
+    row['idServicio'] = routeIdServicio(this);
+    row['fecha'] = servicio?.recogida ?? row['fecha'];
+    return row;
+  }
+
+  override mapping(row: Row): Row {
+    return mapOferta(row);
+  }
+
+  override saving(row: Row): Row {
+    return savingOferta(row);
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+
+  remove(): void {
+    void this.deleteRow().catch((error: unknown) => this.traceComponent('remove', error));
+  }
+}

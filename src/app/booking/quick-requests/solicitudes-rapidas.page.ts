@@ -1,0 +1,274 @@
+import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { addIcons } from 'ionicons';
+import { closeCircleOutline, location } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { AbstractComponent } from '../../core/components/abstract-component';
+import type { RowAction } from '../../core/contracts/row-action-channel';
+import { EntityModel } from '../../core/entity/entity-model';
+import type { EntityQuery } from '../../core/entity/entity-query';
+import type { Row } from '../../core/entity/entity-schema';
+import { deepClone } from '../../core/utils/deep-merge';
+import { WebsocketService } from '../../realtime/websocket/websocket.service';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { parseServicioDetailToPrestacionesList, type VisibilityUser } from '../../trips/list/servicios-list-rows';
+import { ServiciosListPage } from '../../trips/list/servicios-list.page';
+import type { PrestacionListRow, ServicioRecord } from '../../trips/records/servicio-record';
+import { prestacionSchema } from '../../trips/records/servicios.schema';
+import { ServiciosService } from '../../trips/servicios.service';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { SolicitudSuplementosComponent, type SolicitudSuplementos } from './solicitud-suplementos.component';
+import { SOLICITUDES_ORDER, SOLICITUDES_SEARCH, cancelables, refreshSolicitudesRows, solicitudesOf } from './solicitudes-rows';
+
+/** This page's own query key: loading it never replaces the rows of the trips list. */
+export const SOLICITUDES_QUERY_KEY = 'solicitudesRapidas';
+/** The embedded list is sized this long after its rows changed. */
+export const RESIZE_DELAY_MS = 500;
+
+type Preloading = false | 'solicitarSinDestino' | 'solicitarConDestino' | 'cancelar';
+
+/** A client asks for a taxi now, follows his open requests and cancels the newest one. */
+@Component({
+  selector: 'app-solicitudes-rapidas',
+  templateUrl: './solicitudes-rapidas.page.html',
+  imports: [
+    TranslatePipe,
+    HelpButtonComponent,
+    ServiciosListPage,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonSpinner,
+  ],
+  styles: [
+    `
+      .solicitar { height: 96px; }
+      .solicitar ion-icon { font-size: 40px; }
+    `,
+  ],
+})
+export class SolicitudesRapidasPage extends AbstractComponent implements OnInit, OnDestroy {
+  readonly servicios = inject(ServiciosService);
+  readonly appUser = inject(AppUserService);
+  private readonly ws = inject(WebsocketService, { optional: true });
+  private readonly menu = inject(MenuController);
+
+  readonly model = new EntityModel(prestacionSchema, this.translate);
+  readonly query: EntityQuery;
+  loading = false;
+  preloading: Preloading = false;
+  private destroyed = false;
+
+  constructor() {
+    super(inject(Injector));
+    addIcons({ location, 'close-circle-outline': closeCircleOutline });
+    this.query = this.servicios.registerQuery(this.model, SOLICITUDES_QUERY_KEY);
+  }
+
+  get rows(): PrestacionListRow[] {
+    return this.query.rows as PrestacionListRow[];
+  }
+
+  get solicitudes(): PrestacionListRow[] {
+    return cancelables(this.rows);
+  }
+
+  get cliente(): Record<string, unknown> | undefined {
+    return this.appUser.clientes[0] as Record<string, unknown> | undefined;
+  }
+
+  get busy(): boolean {
+    return this.loading || this.preloading !== false;
+  }
+
+  override ngOnInit(): void {
+    if (!this.ws) throw new Error('SolicitudesRapidasPage needs the websocket service.');
+    this.ws.subscribeRowAction('servicios');
+    this.subscriptions.push(this.ws.rowActionSubject.subscribe((action) => void this.onWsRowAction(action)));
+    super.ngOnInit();
+    void this.request();
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    void this.theme.checkStatusBar(this);
+    void this.menuEnable(false);
+  }
+
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    void this.menuEnable(true);
+  }
+
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    this.resizeSolicitudesList();
+  }
+
+  private async menuEnable(enabled: boolean): Promise<void> {
+    try {
+      await this.menu.enable(enabled, 'main');
+    } catch (error) {
+      this.traceComponent('menuEnable', error);
+    }
+  }
+
+  async request(): Promise<void> {
+    this.query.clear();
+    this.loading = true;
+    try {
+      await firstValueFrom(
+        this.servicios.getRows(this.query, { search: SOLICITUDES_SEARCH, orderBy: SOLICITUDES_ORDER, paginate: false, host: this, showLoader: false }),
+        { defaultValue: [] },
+      );
+      void this.scrollToTop();
+      setTimeout(() => this.resizeSolicitudesList(), RESIZE_DELAY_MS);
+    } catch (error) {
+      // The sign-in layer answers an expired session; the empty list says the rest.
+      this.traceComponent('request', error);
+    } finally {
+      this.loading = false;
+    }
+  }
+
+  // Requests
+
+  async editSuplementos(): Promise<SolicitudSuplementos | false> {
+    const prestacion: SolicitudSuplementos = {
+      atributosVehiculo: null,
+      seisPasajeros: false,
+      maleteroAmplio: false,
+      conAnimales: false,
+      recogidaObservaciones: '',
+    };
+    const popover = await this.popoverCtrl.create({
+      component: SolicitudSuplementosComponent,
+      componentProps: { prestacion, enableObservaciones: true },
+      translucent: false,
+    });
+    await popover.present();
+    const { data } = await popover.onDidDismiss<SolicitudSuplementos>();
+    return data ?? false;
+  }
+
+  async solicitarSinDestino(): Promise<void> {
+    const cliente = this.cliente;
+    if (!cliente || this.busy) return;
+    const suplementos = await this.editSuplementos();
+    if (!suplementos) return;
+    this.preloading = 'solicitarSinDestino';
+    try {
+      await this.servicios.solicitar(cliente, {
+        atributosVehiculo: suplementos.atributosVehiculo,
+        recogidaObservaciones: suplementos.recogidaObservaciones,
+        forcePasajeroAnonimo: true,
+        forceCargoPasajero: true,
+      });
+    } finally {
+      this.preloading = false;
+    }
+  }
+
+  async solicitarConDestino(): Promise<void> {
+    const cliente = this.cliente;
+    if (!cliente || this.busy) return;
+    this.preloading = 'solicitarConDestino';
+    const started = this.servicios.reservar(2, {
+      idCliente: cliente['idreg'] as number,
+      recogidaEnDireccionUsuario: true,
+      forcePasajeroAnonimo: true,
+      forceCargoPasajero: true,
+    });
+    this.preloading = false;
+    await started;
+  }
+
+  /** Cancels the newest request a driver has not reached; a refused cancel keeps the row (the service alerts). */
+  async cancelar(): Promise<void> {
+    const chosen = this.solicitudes[this.solicitudes.length - 1];
+    if (!chosen || this.busy) return;
+    const copy = deepClone(chosen) as PrestacionListRow & { servicio?: ServicioRecord };
+    const servicio = (copy.servicio ?? {}) as ServicioRecord;
+    delete copy.servicio;
+    servicio.prestaciones = [copy as never];
+    this.preloading = 'cancelar';
+    try {
+      await firstValueFrom(this.servicios.servicioDoAction('servicios.cancelar', servicio));
+      const index = this.query.rowIndex.indexOfNumber(chosen.idreg);
+      if (index >= 0) this.query.rowIndex.removeAt(index);
+    } catch (error) {
+      this.traceComponent('cancelar', error);
+    } finally {
+      this.preloading = false;
+    }
+  }
+
+  // Live merge
+
+  async onWsRowAction(action: RowAction | null | undefined): Promise<void> {
+    if (this.destroyed || action?.entity !== this.model.schema.rowActionEntityName) return;
+    const trips = solicitudesOf(action.data);
+    const user = this.appUser as unknown as VisibilityUser;
+    const rows = trips.flatMap((trip) => this.parseServicioDetailToPrestacionesList(trip, user));
+    const mapped = rows.length
+      ? await firstValueFrom(EntityModel.resolveRowHook<Row[]>(this.model.list.map, rows as Row[], { host: this }, this), { defaultValue: rows as Row[] })
+      : [];
+    this.zone.run(() => this.refreshRows(mapped));
+    setTimeout(() => this.resizeSolicitudesList(), RESIZE_DELAY_MS);
+    for (const trip of trips) this.servicios.checkLlegandoRemainingTime(trip);
+  }
+
+  parseServicioDetailToPrestacionesList(trip: ServicioRecord | null | undefined, user: VisibilityUser): PrestacionListRow[] {
+    if (!trip || !trip.prestaciones?.length) return [];
+    return parseServicioDetailToPrestacionesList(deepClone(trip), user);
+  }
+
+  refreshRows(rows: readonly Row[]): void {
+    refreshSolicitudesRows(this.query, rows);
+  }
+
+  /** The embedded list takes the height of its content, so the page scrolls as one. */
+  resizeSolicitudesList(): void {
+    const host = this.elementRef?.nativeElement;
+    if (!host?.querySelectorAll) return;
+    for (const list of Array.from(host.querySelectorAll<HTMLElement>('app-servicios-list'))) {
+      this.render.setStyle(list, 'display', 'block');
+      const header = list.querySelector<HTMLElement>('ion-header');
+      const content = list.querySelector<HTMLElement>('ion-content');
+      let height = header?.offsetHeight ?? 0;
+      for (const child of Array.from(content?.children ?? [])) height += (child as HTMLElement).offsetHeight ?? 0;
+      setTimeout(() => this.render.setStyle(list, 'height', `${height}px`));
+    }
+  }
+
+  override ngOnDestroy(): void {
+    this.destroyed = true;
+    this.ws?.unsubscribeRowAction('servicios');
+    super.ngOnDestroy();
+  }
+}
