@@ -148,11 +148,11 @@ cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
 presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
+presupuesto/:id -> PRESUPUESTOS_ROUTES [session-match session leave]
 comisiones -> COMISIONES_ROUTES [session-match session]
 comision/:id -> COMISIONES_ROUTES [session-match session leave]
 colaboraciones -> COLABORACIONES_ROUTES [session-match session]
 colaboracion/:id -> COLABORACIONES_ROUTES [session-match session leave]
-presupuesto/:id -> PRESUPUESTOS_ROUTES [session-match session leave]
 servicio/:idServicio/pagar -> SERVICIO_PAGES_ROUTES [session]
 servicio/:idServicio/ofertas -> SERVICIO_PAGES_ROUTES [session]
 servicio/:idServicio/oferta/:id -> SERVICIO_PAGES_ROUTES [session leave]
@@ -205,9 +205,8 @@ const OWNER_TABLES: Record<string, Route[]> = {
   SERVICIO_PAGES_ROUTES,
 };
 
-/** The placeholder stands for the page it names; any other route is its area's own entry. */
+/** Each route is its area's own entry. */
 function pageOf(route: Route): string {
-  if (route.data?.['page']) return route.data['page'];
   const owner = Object.entries(OWNER_TABLES).find(([, table]) => table.includes(route));
   return owner ? owner[0] : '?';
 }
