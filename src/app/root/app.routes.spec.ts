@@ -46,6 +46,7 @@ import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
+import { FACTURAS_ROUTES } from '../billing/invoices/facturas.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -130,6 +131,13 @@ cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
 presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
+facturas-cobro -> FACTURAS_ROUTES [session-match session]
+facturas-pago -> FACTURAS_ROUTES [session-match session]
+mis-facturas-cliente-pago -> FACTURAS_ROUTES [session-match session]
+mis-facturas-cliente-cobro -> FACTURAS_ROUTES [session-match session]
+mis-facturas-proveedor-cobro -> FACTURAS_ROUTES [session-match session]
+mis-facturas-proveedor-pago -> FACTURAS_ROUTES [session-match session]
+factura/:id -> FACTURAS_ROUTES [session-match session leave]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -172,6 +180,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CUPONES_ROUTES,
   CONDUCTORES_ROUTES,
   PRESUPUESTOS_ROUTES,
+  FACTURAS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */
