@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { storeWrite } from '../../../testing/ws-testing';
+import { FlotasService } from '../../fleets/fleets/flotas.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { FacturasService } from '../invoicing/facturas.service';
 import type { DetalleFacturaRecord, EmpresaFacturacion } from '../records/billing-records';
@@ -249,6 +250,43 @@ describe('invoice detail on the stand-in backend', () => {
       ]);
       expect(page.changed).toBe(true);
     });
+
+    it('associating trips on a kind-2 invoice adds their lines, adopts the first one’s payment and the fleet that collected it', async () => {
+      const id = await invoice({ tipo: 2, pagado: 5, idPayment: 1 }, lines.slice(0, 1));
+      actingAs({ super: true });
+      const page = await open(`/factura/${id}`);
+      const facturas = TestBed.inject(FacturasService);
+      const prestacion = (idreg: number, pagada: number) => ({
+        idreg,
+        idServicio: idreg * 10,
+        importe: 20,
+        descuento: 2,
+        propina: 0.1,
+        tasas: 0,
+        pagada,
+        cobro: 3,
+        idPayment: 9,
+        idGatewayCredentials: 2,
+        paymentCardId: 1,
+        gatewayCredentials: { gatewayId: 32 },
+        vehiculo: { idEmpresa: 2, licencia: '1042', empresa: { flota: { idEmpresa: 8 } } },
+        servicio: { recogida: '2026-12-20 10:00:00' },
+      });
+      const pick = vi.spyOn(facturas, 'pickRow').mockResolvedValue([prestacion(41, 1), prestacion(42, 0)] as never);
+      const clauses = page.buildAssociateClauses();
+      await page.associateDetalles();
+      expect(pick.mock.calls[0][0]).toMatchObject({ cssClass: 'full-size', filter: clauses });
+      expect(page.detallesFactura.map((line) => [line.numLinea, line.idPrestacion, line.total])).toEqual([
+        [1, undefined, 11],
+        [2, 41, 19.8],
+        [3, 42, 19.8],
+      ]);
+      // 5 already paid plus the one paid prestacion of 19.80.
+      expect(page.frm.getRawValue()).toMatchObject({ pagado: 24.8, idPayment: 9, idGatewayCredentials: 2, paymentCardId: 1, idEmpresaEmisora: 8 });
+      expect(page.factura.gatewayCredentials).toEqual({ gatewayId: 32 });
+      expect(page.paymentDisabled).toBe(true);
+      expect(page.changed).toBe(true);
+    });
   });
 
   describe('issuing', () => {
@@ -321,6 +359,33 @@ describe('invoice detail on the stand-in backend', () => {
       expect(await page.imprimirFactura()).toBe(false);
       expect(page.frm.get('estado')?.value).toBe(1);
       expect(loading).toContain(false);
+    });
+  });
+
+  describe('the commissions of the invoice', () => {
+    it.each([
+      ['a super user with a default fleet goes straight to it', true, { idreg: 4 }, undefined, 4],
+      ['a super user without one picks a fleet first', true, undefined, { idreg: 6 }, 6],
+      ['a super user who cancels the pick stays on the invoice', true, undefined, undefined, undefined],
+      ['any other user opens those of his own fleet', false, undefined, undefined, 3],
+    ])('%s', async (_name, superUser, predeterminada, picked, idFlota) => {
+      const id = await invoice({}, [{ numLinea: 1, concepto: 'Uno', total: 11 }]);
+      const user = actingAs({ super: superUser });
+      vi.spyOn(user, 'idFlota', 'get').mockReturnValue(3);
+      const page = await open(`/factura/${id}`);
+      const flotas = TestBed.inject(FlotasService);
+      flotas.flotaPredeterminada = predeterminada as never;
+      const pick = vi.spyOn(flotas, 'pickRow').mockResolvedValue(picked as never);
+      const navigate = vi.spyOn(page, 'navigate').mockResolvedValue(true);
+      await page.executeMenuAction({ name: 'goToComisiones' });
+      if (idFlota === undefined) {
+        expect(navigate).not.toHaveBeenCalled();
+      } else {
+        expect(navigate).toHaveBeenCalledWith(['/comisiones'], { queryParams: { idFlota, idFactura: id } });
+        expect(TestBed.inject(FacturasService).preloadedRow).toMatchObject({ idreg: id });
+      }
+      expect(pick).toHaveBeenCalledTimes(superUser && !predeterminada ? 1 : 0);
+      flotas.flotaPredeterminada = undefined;
     });
   });
 });
