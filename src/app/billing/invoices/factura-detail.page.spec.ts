@@ -175,6 +175,21 @@ describe('invoice detail on the stand-in backend', () => {
     expect(saves().at(-1)?.body).toMatchObject({ idPayment: 1, cuentaBancariaEmisora: null, cuentaBancariaReceptora: null, tipoIrpf: 0, importeIrpf: 0 });
   });
 
+  it.each([
+    ['a pending invoice moves its due date with its issue date, keeping its number', 1, '2027-03-05'],
+    ['an issued one keeps its due date', 2, '2026-12-05'],
+  ])('%s', async (_name, estado, vencimiento) => {
+    const id = await invoice({ estado, emision: '2026-12-01', vencimiento: '2026-12-05' });
+    actingAs({ super: true });
+    const page = await open(`/factura/${id}`);
+    // A client company that pays on day 5 of the month after next (deferred, monthly, 30 days).
+    page.factura.empresaReceptora = { idreg: 3, tipo: 1, pagoDemorado: 1, periodoFacturacion: 3, diaPago: 5, diasGiro: 30 } as EmpresaFacturacion;
+    const numero = page.frm.get('numero')?.value;
+    page.frm.get('emision')?.setValue('2027-01-20');
+    expect(page.frm.get('vencimiento')?.value).toBe(vencimiento);
+    expect(page.frm.get('numero')?.value).toBe(numero);
+  });
+
   describe('lines', () => {
     const lines = [
       { numLinea: 1, concepto: 'Uno', total: 11, baseImponible: 10, importeIva: 1 },

@@ -171,6 +171,7 @@ export class FacturaDetailPage extends AbstractDetailComponent implements OnInit
     watch('pagado', () => this.checkFacturaPagada());
     watch('idPayment', () => this.setCuentasBancarias());
     watch('tipoIrpf', () => this.recalcularFactura('tipoIrpf'));
+    watch('emision', () => this.onChangeEmision());
     this.subscriptions.push(this.facturas.executeAction.subscribe((action) => void this.executeMenuAction(action as MenuActionRecord)));
   }
 
