@@ -74,3 +74,22 @@ describe('pending prestaciones picker', () => {
     expect(page.searchInfo).toBe('');
   });
 });
+
+describe('invoicing from the trips list, which names no page', () => {
+  it('opens the registered pending-prestaciones picker for the chosen client company', async () => {
+    const { BillingCompanies } = await import('../invoicing/billing-companies');
+    const { FacturasService } = await import('../invoicing/facturas.service');
+    const { PENDING_PRESTACIONES_PAGE } = await import('../invoicing/pending-prestaciones-page');
+    await setUpAdminTesting(
+      [],
+      [
+        { provide: PENDING_PRESTACIONES_PAGE, useValue: async () => PrestacionesPendientesPage },
+        { provide: BillingCompanies, useValue: { empresaApp: Promise.resolve({ idreg: 1 }), selectEmpresaCliente: async () => ({ idreg: 3 }), selectEmpresaProveedor: async () => undefined } },
+      ],
+    );
+    const facturas = TestBed.inject(FacturasService);
+    const pick = vi.spyOn(facturas, 'pickRow').mockResolvedValue([] as never);
+    await expect(facturas.facturarPrestaciones(null)).resolves.toBe(false);
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ component: PrestacionesPendientesPage, cssClass: 'full-size' }));
+  });
+});
