@@ -74,8 +74,11 @@ describe('FacturasListPage on the stand-in backend', () => {
     actingAs(false);
     const page = await openWith('/facturas-cobro', listSettings({ currentMonth: { name: 'currentMonth', search: { clauses: ['tipo', '>=', 1] } } }));
     await eventually(() => page.rows.length > 0);
-    expect(page.rows.map((row) => row['idreg']).sort()).toEqual([2, 3]);
-    expect(page.totalSum).toBe(161);
+    // Other tests of the run may add invoices; none of another company's may show.
+    expect(page.rows.map((row) => row['idreg'])).toEqual(expect.arrayContaining([2, 3]));
+    expect(page.rows.map((row) => row['idreg'])).not.toContain(1);
+    expect(page.rows.every((row) => row['idEmpresaEmisora'] === 2 || row['idEmpresaReceptora'] === 2)).toBe(true);
+    expect(page.totalSum).toBeCloseTo(page.rows.reduce((sum, row) => sum + Number(row['importeTotal']), 0), 6);
     expect(page.rows.every((row) => row['entidad'] === row['empresaReceptora'])).toBe(true);
   });
 
