@@ -73,6 +73,13 @@ describe('invoice side menus and the VAT report options', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('[id^="nuevaFactura_"]')).toBeNull();
   });
 
+  it('the list settings’ expressions name the kind and ownership even while no invoices list is open', () => {
+    const facturas = TestBed.inject(FacturasService);
+    expect(facturas.retrieveFacturasListPageRoute()).toBeUndefined();
+    expect(facturas.evalOrExpr({ expr: '!propios' })).toBe(true);
+    expect(facturas.evalOrExpr({ expr: 'tipo === 1' })).toBe(false);
+  });
+
   it('the VAT options accept only a chosen period and hand back the whole record, starting from the last accepted one', async () => {
     const fixture = TestBed.createComponent(FacturasPrintIvaOptionsComponent);
     fixture.detectChanges();

@@ -381,7 +381,8 @@ export class FacturasService extends AbstractEntityService {
 
   /** Evaluates a list-settings expression with the kind and ownership of the open invoices list. */
   override evalOrExpr(value: unknown, options: EvalOrExprOptions = {}): unknown {
-    const args: Record<string, unknown> = {};
+    // Named even with no invoices list open (a menu drawn over another page), so an expression never fails on them.
+    const args: Record<string, unknown> = { tipo: undefined, propios: false };
     const route = this.retrieveFacturasListPageRoute();
     if (route) {
       const query = route.queryParamMap;
