@@ -235,7 +235,8 @@ export class FacturaDetailPage extends AbstractDetailComponent implements OnInit
     return (this.payments.formasPago ?? []).map((forma) => ({ value: forma.value, display: forma.display }));
   }
   get gatewayName(): string {
-    return this.payments.gatewayName(this.factura.gatewayCredentials?.gatewayId);
+    const gatewayId = this.factura.gatewayCredentials?.gatewayId;
+    return present(gatewayId) ? this.payments.gatewayName(gatewayId) : '';
   }
   get isFormLocked(): boolean {
     return this.user.isCliente || this.isPagada || this.isLocked;
