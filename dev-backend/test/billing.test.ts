@@ -142,8 +142,102 @@ describe('stand-in billing', () => {
 
   it('serves the invoices with their companies and lines on the generic routes', async () => {
     const rel = 'empresa->empresaReceptora{idEmpresaReceptora}(idreg,razonSocial,codigo),empresa->empresaEmisora{idEmpresaEmisora}(idreg,razonSocial,codigo),detallesFactura->detalles';
-    const factura = await data(await call('GET', `factura?id=1&rel=${encodeURIComponent(rel)}`));
+    // The super user: invoice 1 belongs to companies the administrator has nothing to do with.
+    const factura = await data(await call('GET', `factura?id=1&rel=${encodeURIComponent(rel)}`, undefined, 1));
     expect(factura).toMatchObject({ numero: '2026-1-0001', empresaReceptora: { codigo: 'AGA' }, empresaEmisora: { codigo: 'NOR' } });
     expect(factura.detalles.map((l: Row) => l.numLinea)).toEqual([1, 2]);
+  });
+});
+
+describe('stand-in invoices under their access rule', () => {
+  let backend: RunningBackend;
+  let call: (method: string, path: string, body?: unknown, userId?: number) => Promise<Response>;
+  const DETAIL_REL = 'empresa->empresaReceptora{idEmpresaReceptora}(idreg,razonSocial),detallesFactura->detalles,[prestacion{detallesFactura.idPrestacion}]';
+
+  beforeEach(async () => {
+    backend = await startBackend({ port: 0 });
+    const tokens = new Map<number, string>();
+    call = (method, path, body, userId = 2) => {
+      if (!tokens.has(userId)) tokens.set(userId, backend.ctx.sessions.issue(userId).token);
+      return fetch(`${backend.url}/pro/api/${path}`, {
+        method,
+        headers: { Authorization: tokens.get(userId)!, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+        body: body !== undefined ? JSON.stringify(body) : undefined,
+      });
+    };
+  });
+  afterEach(() => backend.close());
+
+  const rows = async (res: Response): Promise<Row[]> => {
+    expect(res.status, await res.clone().text()).toBe(200);
+    return ((await res.json()) as { data: Row[] }).data;
+  };
+  const ids = (list: Row[]) => list.map((r) => r.idreg).sort((a, b) => a - b);
+
+  it('shows each user only the invoices of his companies, whatever filter the page sends', async () => {
+    const everything = { OR: [['tipo', '>=', 1], ['tipo', 'is', null]] };
+    // The administrator's company is 2; the client's is 3; the super user sees every invoice.
+    for (const [userId, expected] of [[1, [1, 2, 3]], [2, [2, 3]], [3, [1]]] as const) {
+      expect(ids(await rows(await call('POST', 'search/facturas', everything, userId))), `user ${userId}`).toEqual(expected);
+      expect(ids(await rows(await call('POST', 'search(OR)/facturas', everything, userId))), `user ${userId} (OR)`).toEqual(expected);
+      expect(ids(await rows(await call('GET', 'facturas', undefined, userId))), `user ${userId} (GET)`).toEqual(expected);
+    }
+  });
+
+  it("refuses another company's invoice to a user who is not super: reading, updating and deleting it", async () => {
+    expect((await call('GET', 'factura?id=1', undefined, 2)).status).toBe(404);
+    expect((await call('PUT', 'factura?id=1', { observaciones: 'x' }, 2)).status).toBe(404);
+    expect((await call('DELETE', 'factura?id=1', undefined, 2)).status).toBe(404);
+    expect(backend.ctx.store.find('facturas', 1)?.['observaciones']).toBeNull();
+    expect((await call('GET', 'factura?id=1', undefined, 1)).status).toBe(200);
+  });
+
+  it('writes the lines sent with an invoice: new ones created, negated ids deleted, their prestaciones linked and freed', async () => {
+    const store = backend.ctx.store;
+    const put = await call('PUT', `factura?id=2&rel=${encodeURIComponent(DETAIL_REL)}`, {
+      idreg: 2,
+      observaciones: 'revisada',
+      empresaReceptora: { razonSocial: 'not stored' },
+      detalles: [
+        { idreg: -3, idFactura: 2, numLinea: 1, total: 55 },
+        { idreg: 'new', idFactura: 2, idPrestacion: 4, numLinea: 2, concepto: 'Servicio', cantidad: 1, total: 35.5 },
+      ],
+    });
+    expect(put.status, await put.clone().text()).toBe(200);
+    const answer = ((await put.json()) as { data: Row }).data;
+    expect(answer.observaciones).toBe('revisada');
+    expect(answer.detalles.map((l: Row) => [l.numLinea, l.idPrestacion, l.prestacion?.idreg ?? null])).toEqual([[2, 4, 4]]);
+    expect(store.find('detallesFactura', 3)).toBeUndefined();
+    const line = store.table('detallesFactura').find((l) => l['idFactura'] === 2)!;
+    expect(store.find('prestaciones', 4)?.['idDetalleFactura']).toBe(line.idreg);
+    expect(store.find('empresas', 1)?.['razonSocial']).not.toBe('not stored');
+
+    // A line of another invoice is refused before anything is written.
+    const foreign = await call('PUT', 'factura?id=2', { observaciones: 'otra', detalles: [{ idreg: -1 }] });
+    expect(foreign.status).toBe(400);
+    expect(store.find('detallesFactura', 1)).toBeDefined();
+    expect(store.find('facturas', 2)?.['observaciones']).toBe('revisada');
+
+    // Deleting the invoice frees its prestacion for another invoice.
+    expect((await call('DELETE', 'factura?id=2')).status).toBe(200);
+    expect(store.find('prestaciones', 4)?.['idDetalleFactura']).toBeNull();
+    expect(store.table('detallesFactura').some((l) => l['idFactura'] === 2)).toBe(false);
+  });
+
+  it('creates an invoice with its lines, its creator being the writer', async () => {
+    const post = await call('POST', `factura?rel=${encodeURIComponent(DETAIL_REL)}`, {
+      idreg: 'new',
+      tipo: 2,
+      idEmpresaEmisora: 2,
+      idEmpresaReceptora: 3,
+      numero: '2026-2-0099',
+      estado: 1,
+      importeTotal: 12,
+      detalles: [{ idreg: 'new', idFactura: 'new', numLinea: 1, concepto: 'Manual', cantidad: 1, total: 12 }],
+    });
+    expect(post.status, await post.clone().text()).toBe(200);
+    const created = ((await post.json()) as { data: Row }).data;
+    expect(created).toMatchObject({ numero: '2026-2-0099', idCreador: 2, empresaReceptora: { idreg: 3 } });
+    expect(created.detalles).toEqual([expect.objectContaining({ idFactura: created.idreg, concepto: 'Manual', total: 12 })]);
   });
 });

@@ -2,9 +2,10 @@ import ExcelJS from 'exceljs';
 import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { badRequest } from '../errors';
-import { INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
+import { FORBIDDEN_CREATE_ROWS, FORBIDDEN_DELETE_ROWS, FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
 import type { Row } from '../store';
 import { requireSession } from './auth';
+import { readOne, readRows, tableAccess } from './entities';
 import { SAMPLE_INVOICE_FILE } from './files';
 import { localTime } from './notifications';
 
@@ -12,7 +13,9 @@ import { localTime } from './notifications';
  * Billing actions: the next invoice number, invoices made from prestaciones (stored with their lines,
  * the prestaciones marked as invoiced), issuing, and the printed documents as file answers (a small
  * PDF, or a small spreadsheet for "excel"). The invoices and lines themselves are served by the
- * generic entity routes. Invoicing, numbering and issuing are for staff only.
+ * invoice entity's own routes below (reads and writes under the access rule, lines written with their
+ * invoice); the lines alone are served by the generic entity routes. Invoicing, numbering and issuing
+ * are for staff only.
  */
 
 export const FACTURAS_TABLE = 'facturas';
@@ -21,6 +24,8 @@ const PRESTACIONES_TABLE = 'prestaciones';
 const FACTURA_PENDIENTE = 1;
 const FACTURA_EMITIDA = 2;
 const STAFF_ROLES = new Set([1, 2]);
+const SUPER_ROLE = 1;
+const CLIENTE_ROLE = 3;
 const SPREADSHEET = 'xlsx';
 
 /** The document kinds a print action answers with, by action. */
@@ -85,8 +90,147 @@ export async function invoiceSpreadsheet(factura: Record<string, unknown>): Prom
   return Buffer.from(buffer as ArrayBuffer).toString('base64');
 }
 
+type Query = Record<string, unknown>;
+
+/** Who may see an invoice: a super user every one; anyone else those his companies issue or receive. */
+export function invoiceViewer(store: BackendContext['store'], user: Row): (factura: Record<string, unknown>) => boolean {
+  if (Number(user['idAbstractRole']) === SUPER_ROLE) return () => true;
+  const companies = new Set<number>();
+  if (Number(user['idAbstractRole']) === CLIENTE_ROLE) {
+    for (const cliente of store.table('clientes')) if (cliente['idUser'] === user.idreg && positiveId(cliente['idEmpresa'])) companies.add(Number(cliente['idEmpresa']));
+  } else {
+    for (const proveedor of store.table('proveedores')) if (proveedor['idUser'] === user.idreg && positiveId(proveedor['idEmpresa'])) companies.add(Number(proveedor['idEmpresa']));
+  }
+  return (factura) => companies.has(Number(factura['idEmpresaEmisora'])) || companies.has(Number(factura['idEmpresaReceptora']));
+}
+
+function rowId(query: Query): number {
+  const id = positiveId(query['id']);
+  if (id === undefined) throw refused(INVALID_ID);
+  return id;
+}
+
+/**
+ * The invoice entity: lists and single rows only of the invoices the user may see, whatever filter
+ * the page sends; a create or update writes its lines too ("new" adds one, a negated id deletes it).
+ */
+function invoiceRoutes(ctx: BackendContext): void {
+  const { api, store } = ctx;
+  const access = tableAccess(ctx);
+  const seenBy = (user: Row) => {
+    const sees = invoiceViewer(store, user);
+    return { ...access, visible: (table: string, row: Record<string, unknown>) => table !== FACTURAS_TABLE || sees(row) };
+  };
+  const queryOf = (request: FastifyRequest) => (request.query ?? {}) as Query;
+  const visibleInvoice = (user: Row, id: number): Row => {
+    const stored = store.find(FACTURAS_TABLE, id);
+    if (!stored || !invoiceViewer(store, user)(stored)) throw refused(INVALID_ROW, 404);
+    return stored;
+  };
+
+  api.get('/facturas', async (request) => {
+    const { user } = requireSession(ctx, request);
+    const query = queryOf(request);
+    if (query['id'] !== undefined) return { data: readOne(seenBy(user), FACTURAS_TABLE, 'facturas', rowId(query), query) };
+    return { data: readRows(seenBy(user), FACTURAS_TABLE, 'facturas', query, { list: true }) };
+  });
+  api.get('/factura', async (request) => {
+    const { user } = requireSession(ctx, request);
+    const query = queryOf(request);
+    return { data: readOne(seenBy(user), FACTURAS_TABLE, 'factura', rowId(query), query) };
+  });
+  for (const prefix of ['search', 'search(OR)']) {
+    api.post(`/${prefix}/facturas`, async (request) => {
+      const { user } = requireSession(ctx, request);
+      const query = queryOf(request);
+      const id = query['id'] === undefined ? undefined : rowId(query);
+      return { data: readRows(seenBy(user), FACTURAS_TABLE, 'facturas', query, { clause: request.body, rootOr: prefix !== 'search', list: true, id }) };
+    });
+  }
+
+  /** The invoice's own members: no key, no joined copies, nothing the stand-in sets itself. */
+  const invoiceValues = (body: Record<string, unknown>): Record<string, unknown> => pick(body, [...FACTURA_FIELDS, 'numero', 'interno']);
+
+  /** Writes the lines the page sends; refused before anything is written when a line is not this invoice's. */
+  const writeLines = (idFactura: number, given: unknown): void => {
+    if (given === undefined) return;
+    if (!Array.isArray(given) || !given.every(isRecord)) throw refused(INVALID_REQUEST_DATA);
+    const own = (id: number) => store.find(DETALLES_TABLE, id)?.['idFactura'] === idFactura;
+    for (const line of given) {
+      const id = line['idreg'];
+      if (id === 'new' || id === undefined || id === null) continue;
+      if (typeof id !== 'number' || !Number.isInteger(id) || id === 0 || !own(Math.abs(id))) throw refused(INVALID_ROW);
+    }
+    const now = localTime();
+    for (const line of given) {
+      const id = line['idreg'];
+      const values = pick(line, DETALLE_FIELDS);
+      if (typeof id === 'number' && id < 0) {
+        const removed = store.delete(DETALLES_TABLE, -id);
+        const prestacion = positiveId(removed?.['idPrestacion']);
+        if (prestacion !== undefined) store.update(PRESTACIONES_TABLE, prestacion, { idDetalleFactura: null });
+      } else if (typeof id === 'number') {
+        store.update(DETALLES_TABLE, id, { ...values, idFactura, updated: now });
+      } else {
+        const row = store.insert(DETALLES_TABLE, { ...values, idFactura, created: now, updated: null });
+        const prestacion = positiveId(row['idPrestacion']);
+        if (prestacion !== undefined) store.update(PRESTACIONES_TABLE, prestacion, { idDetalleFactura: row.idreg });
+      }
+    }
+  };
+
+  api.post('/factura', async (request) => {
+    const { user } = requireSession(ctx, request);
+    if (!isStaff(user)) throw refused(FORBIDDEN_CREATE_ROWS, 403);
+    const body = bodyOfRecord(request.body);
+    const query = queryOf(request);
+    const values = invoiceValues(body);
+    const row = store.insert(FACTURAS_TABLE, { ...values, idCreador: user.idreg, created: localTime(), updated: null, deleted: null });
+    try {
+      writeLines(row.idreg, body['detalles']);
+    } catch (error) {
+      store.delete(FACTURAS_TABLE, row.idreg);
+      throw error;
+    }
+    return { data: readOne(seenBy(user), FACTURAS_TABLE, 'factura', row.idreg, query) };
+  });
+
+  api.put('/factura', async (request) => {
+    const { user } = requireSession(ctx, request);
+    if (!isStaff(user)) throw refused(FORBIDDEN_UPDATE_ROWS, 403);
+    const query = queryOf(request);
+    const id = rowId(query);
+    visibleInvoice(user, id);
+    const body = bodyOfRecord(request.body);
+    const values = invoiceValues(body);
+    writeLines(id, body['detalles']);
+    store.update(FACTURAS_TABLE, id, { ...values, updated: localTime() });
+    return { data: readOne(seenBy(user), FACTURAS_TABLE, 'factura', id, query) };
+  });
+
+  // Deleting an invoice deletes its lines and leaves their prestaciones free to be invoiced again.
+  api.delete('/factura', async (request) => {
+    const { user } = requireSession(ctx, request);
+    if (!isStaff(user)) throw refused(FORBIDDEN_DELETE_ROWS, 403);
+    const id = rowId(queryOf(request));
+    visibleInvoice(user, id);
+    for (const line of store.table(DETALLES_TABLE).filter((l) => l['idFactura'] === id)) {
+      store.delete(DETALLES_TABLE, line.idreg);
+      const prestacion = positiveId(line['idPrestacion']);
+      if (prestacion !== undefined) store.update(PRESTACIONES_TABLE, prestacion, { idDetalleFactura: null });
+    }
+    return { data: access.publicRow(FACTURAS_TABLE, store.delete(FACTURAS_TABLE, id)!) };
+  });
+}
+
+function bodyOfRecord(body: unknown): Record<string, unknown> {
+  if (!isRecord(body)) throw refused(INVALID_REQUEST_DATA);
+  return body;
+}
+
 export function billingRoutes(ctx: BackendContext): void {
   const { api, store } = ctx;
+  invoiceRoutes(ctx);
 
   const staff = (request: FastifyRequest): Row => {
     const { user } = requireSession(ctx, request);

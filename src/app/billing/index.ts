@@ -45,6 +45,38 @@ export type { CompanyChoiceHost, SelectEmpresaOptions } from './invoicing/billin
 // Issuing and printing
 export { printFacturaAction, modelo347Ejercicio, PRINT_FORMATS } from './printing/print-actions';
 
+// Invoice pages
+export {
+  partesNuevaFactura,
+  cuentasRequeridas,
+  estadoPorPagado,
+  reorderNumLines,
+  moveDetalle,
+  pagadoSinDetalle,
+  associateClauses,
+  lineaTotals,
+  facturasListTitle,
+  facturasRoleClause,
+  facturasCompanyClause,
+  parseFacturasSearch,
+  facturasSearchValid,
+  defaultIvaOptions,
+  toggleTrimestre,
+  SIN_EMPRESAS,
+} from './invoices/invoice-rules';
+export { FacturaDetailPage, FACTURA_DETAIL_MENU_ID } from './invoices/factura-detail.page';
+export { FacturaConceptoComponent } from './invoices/factura-concepto.component';
+export type { ConceptoInput } from './invoices/factura-concepto.component';
+export { PrestacionesPendientesPage } from './invoices/prestaciones-pendientes.page';
+export { FacturasListPage } from './invoices/facturas-list.page';
+export { FacturasSearchPage } from './invoices/facturas-search.page';
+export { FacturasPrintIvaOptionsComponent } from './invoices/facturas-print-iva-options.component';
+export { MenuFacturasListComponent, FACTURAS_SETTINGS_KEY, nuevaFacturaEntries } from './invoices/menu-facturas-list.component';
+export { MenuFacturaDetailComponent } from './invoices/menu-factura-detail.component';
+export { FACTURAS_ROUTES } from './invoices/facturas.routes';
+export { FacturasModule, FacturasRoutesModule } from './invoices/facturas.module';
+export { PENDING_PRESTACIONES_PAGE } from './invoicing/pending-prestaciones-page';
+
 // Coupons
 export {
   cuponesSchema,

@@ -50,6 +50,7 @@ import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 import { COMISIONES_ROUTES } from '../billing/commissions/comisiones.routes';
 import { COLABORACIONES_ROUTES } from '../collaboration/colaboraciones/colaboraciones.routes';
 import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
+import { FACTURAS_ROUTES } from '../billing/invoices/facturas.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -159,6 +160,13 @@ servicio/:idServicio/oferta/:id -> SERVICIO_PAGES_ROUTES [session leave]
 servicio/:idServicio/tracking -> SERVICIO_PAGES_ROUTES [session-match session]
 solicitudesRapidas -> SERVICIO_PAGES_ROUTES [session]
 info-vuelos/:direccion/:vuelo/:fecha -> SERVICIO_PAGES_ROUTES [session]
+facturas-cobro -> FACTURAS_ROUTES [session-match session]
+facturas-pago -> FACTURAS_ROUTES [session-match session]
+mis-facturas-cliente-pago -> FACTURAS_ROUTES [session-match session]
+mis-facturas-cliente-cobro -> FACTURAS_ROUTES [session-match session]
+mis-facturas-proveedor-cobro -> FACTURAS_ROUTES [session-match session]
+mis-facturas-proveedor-pago -> FACTURAS_ROUTES [session-match session]
+factura/:id -> FACTURAS_ROUTES [session-match session leave]
 `.trim();
 
 /** The areas' own route tables, by name. */
@@ -203,6 +211,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   COMISIONES_ROUTES,
   COLABORACIONES_ROUTES,
   SERVICIO_PAGES_ROUTES,
+  FACTURAS_ROUTES,
 };
 
 /** Each route is its area's own entry. */

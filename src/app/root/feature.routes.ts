@@ -23,6 +23,7 @@ import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 import { COMISIONES_ROUTES } from '../billing/commissions/comisiones.routes';
 import { COLABORACIONES_ROUTES } from '../collaboration/colaboraciones/colaboraciones.routes';
 import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
+import { FACTURAS_ROUTES } from '../billing/invoices/facturas.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -58,4 +59,5 @@ export const FEATURE_ROUTES: Routes = [
   ...COMISIONES_ROUTES,
   ...COLABORACIONES_ROUTES,
   ...SERVICIO_PAGES_ROUTES,
+  ...FACTURAS_ROUTES,
 ];

@@ -4,6 +4,7 @@ import { SignInSession } from '../core/contracts/sign-in-session';
 import { RowActionChannel } from '../core/contracts/row-action-channel';
 import { LazyRowActionChannel } from './lazy-row-action-channel';
 import { SIDE_MENU_COMPONENTS } from '../shell/contracts/side-menus';
+import { PENDING_PRESTACIONES_PAGE } from '../billing/invoicing/pending-prestaciones-page';
 import { AuthService } from '../shell/auth/auth.service';
 import { provideLanguage } from '../shell/language/language.providers';
 import { provideAppUser } from '../shell/user/user.providers';
@@ -146,6 +147,27 @@ export function provideRootServices(): Provider[] {
       useValue: {
         menuId: 'colaboraciones-list',
         load: () => import('../collaboration/colaboraciones/menu-colaboraciones-list.component').then((m) => m.MenuColaboracionesListComponent),
+      },
+    },
+    // The invoices list's and the invoice detail's side menus; the trips list's invoicing picker.
+    {
+      provide: PENDING_PRESTACIONES_PAGE,
+      useValue: () => import('../billing/invoices/prestaciones-pendientes.page').then((m) => m.PrestacionesPendientesPage),
+    },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'facturas-list',
+        load: () => import('../billing/invoices/menu-facturas-list.component').then((m) => m.MenuFacturasListComponent),
+      },
+    },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'factura-detail',
+        load: () => import('../billing/invoices/menu-factura-detail.component').then((m) => m.MenuFacturaDetailComponent),
       },
     },
     // The drivers' state chooser behind the state button.

@@ -30,6 +30,7 @@ import { prestacionesPendientesSchema } from '../records/billing-schemas';
 import { modelo347Ejercicio, printFacturaAction } from '../printing/print-actions';
 import { BillingCompanies, type CompanyChoiceHost, EMPRESAS_LIST_PICKER } from './billing-companies';
 import * as lines from './invoice-lines';
+import { PENDING_PRESTACIONES_PAGE } from './pending-prestaciones-page';
 
 export const FACTURACION_SETTINGS_KEY = 'facturacionSettings';
 
@@ -112,6 +113,7 @@ export class FacturasService extends AbstractEntityService {
   readonly payments = inject(PaymentsService);
   private readonly companies = inject(BillingCompanies);
   private readonly files = inject(FileSystemPlugin);
+  private readonly pendingPage = inject(PENDING_PRESTACIONES_PAGE, { optional: true });
 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
@@ -179,6 +181,8 @@ export class FacturasService extends AbstractEntityService {
   /** A client company, then its ticked pending prestaciones, invoiced; false when nothing was invoiced. */
   async facturarPrestaciones(component: unknown): Promise<FacturarAnswer | false> {
     try {
+      // The trips list names no page: the registered picker is fetched when first needed.
+      if (!component && this.pendingPage) component = await this.pendingPage();
       const empresa = await this.companies.selectEmpresaCliente(EMPRESAS_LIST_PICKER, { canCreate: false });
       if (!empresa) return false;
       const picked = (await this.pickRow({
@@ -377,7 +381,8 @@ export class FacturasService extends AbstractEntityService {
 
   /** Evaluates a list-settings expression with the kind and ownership of the open invoices list. */
   override evalOrExpr(value: unknown, options: EvalOrExprOptions = {}): unknown {
-    const args: Record<string, unknown> = {};
+    // Named even with no invoices list open (a menu drawn over another page), so an expression never fails on them.
+    const args: Record<string, unknown> = { tipo: undefined, propios: false };
     const route = this.retrieveFacturasListPageRoute();
     if (route) {
       const query = route.queryParamMap;

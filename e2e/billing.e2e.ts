@@ -1,0 +1,57 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession } from './harness/page';
+import { goInside, signedInHome } from './harness/session';
+
+describe('invoices as the stand-in administrator', () => {
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('adds a line to a pending invoice, saves, issues and prints it, and finds it in the list with its new total', async () => {
+    app = await signedInHome('admin@velquar.test');
+    const page = app.page;
+    await goInside(app, '/facturas-cobro');
+    const list = page.locator('app-facturas-list');
+    // The administrator's company issues invoice 2 (pending, 55.00) this month.
+    const row = list.locator('[data-id="2"]');
+    await row.first().waitFor();
+    await row.first().click();
+    await page.waitForURL(/\/factura\/2\?tipo=1/);
+
+    const detail = page.locator('app-factura-detail');
+    await detail.locator('#emitirButton').waitFor();
+    await detail.locator('#newDetalle').click();
+    const dialog = page.locator('ion-modal app-factura-concepto');
+    // Its lines do not include VAT: the unit price is typed and 21 % is added.
+    const unit = dialog.locator('app-numeric-input[formcontrolname="importeUnitario"] input');
+    await unit.waitFor();
+    await unit.fill('10');
+    await unit.press('Tab');
+    await expect.poll(() => dialog.locator('app-numeric-input[formcontrolname="total"]').innerText()).toMatch(/12,10?\s€/);
+    await dialog.locator('app-textarea textarea').fill('Espera en el aeropuerto');
+    await dialog.locator('#saveRowButton:not([disabled])').click();
+    await expect.poll(() => detail.locator('ion-item', { hasText: 'Espera en el aeropuerto' }).count()).toBe(1);
+
+    await detail.locator('#saveRowButton:not([disabled])').click();
+    await page.waitForURL(/\/facturas-cobro$/);
+    await expect.poll(() => list.locator('[data-id="2"]').first().innerText()).toMatch(/67,10\s€/);
+
+    await list.locator('[data-id="2"]').first().click();
+    await page.waitForURL(/\/factura\/2\?tipo=1/);
+    await detail.locator('#emitirButton:not([disabled])').click();
+    await page.locator('ion-action-sheet button', { hasText: 'Emitir original' }).click();
+    await page.locator('ion-alert', { hasText: 'Emisión terminada' }).waitFor();
+    await page.locator('ion-alert button').first().click();
+    await expect.poll(() => detail.locator('#emitirButton').count()).toBe(0);
+
+    // On a wide window the side menu stands beside the page.
+    const menu = page.locator('app-menu-factura-detail');
+    await menu.locator('#menu_imprimirFactura:not(.hidden)').waitFor();
+    await menu.locator('#menu_imprimirFactura').click();
+    const download = page.waitForEvent('download');
+    await page.locator('ion-action-sheet button', { hasText: 'Original' }).click();
+    expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
+  });
+});

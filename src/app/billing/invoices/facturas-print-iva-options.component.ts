@@ -1,0 +1,118 @@
+import { Component, Injector, Input, inject } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { FormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { IonButton, IonCard, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonRow, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
+import dayjs from 'dayjs';
+import { AbstractComponent } from '../../core/components/abstract-component';
+import { deepClone } from '../../core/utils/deep-merge';
+import type { PrintIvaOptions } from '../records/billing-records';
+import { TRIMESTRES, defaultIvaOptions, toggleTrimestre, type Trimestre } from './invoice-rules';
+
+type Options = Omit<PrintIvaOptions, 'periodo'> & { periodo?: PrintIvaOptions['periodo'] };
+
+const TRIMESTRE_LABELS: Record<Trimestre, string> = {
+  primero: 'facturas.print.primerTrimestre',
+  segundo: 'facturas.print.segundoTrimestre',
+  tercero: 'facturas.print.tercerTrimestre',
+  cuarto: 'facturas.print.cuartoTrimestre',
+};
+
+/** The period of the VAT report: a fiscal year, one of its quarters, or a range of issue dates. */
+@Component({
+  selector: 'app-facturas-print-iva-options',
+  imports: [FormsModule, TranslatePipe, UpperCasePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonItem, IonLabel, IonIcon, IonInput, IonToggle, IonFooter, IonGrid, IonRow, IonCol, IonButton],
+  template: `<ion-header>
+      <ion-toolbar><ion-title>{{ 'facturas.printIva' | translate }}</ion-title></ion-toolbar>
+    </ion-header>
+    <ion-content>
+      <ion-card>
+        @for (section of sections; track section.periodo) {
+          <ion-item [id]="section.periodo + 'Item'" [button]="true" (click)="options.periodo = section.periodo">
+            <ion-icon slot="start" [name]="options.periodo === section.periodo ? 'radio-button-on' : 'radio-button-off'"></ion-icon>
+            <ion-label [class.bold]="options.periodo === section.periodo">{{ section.label | translate }}</ion-label>
+          </ion-item>
+          @if (options.periodo === section.periodo) {
+            @switch (section.periodo) {
+              @case ('ejercicio') {
+                <ion-item>
+                  <ion-input [(ngModel)]="options.ejercicio" [label]="'facturas.print.ejercicio' | translate"></ion-input>
+                </ion-item>
+              }
+              @case ('trimestre') {
+                @for (trimestre of trimestres; track trimestre) {
+                  <ion-item>
+                    <ion-toggle [checked]="options.trimestre[trimestre]" (click)="trimestreChanged(trimestre)">{{ trimestreLabels[trimestre] | translate }} {{ options.ejercicio }}</ion-toggle>
+                  </ion-item>
+                }
+              }
+              @default {
+                <ion-item>
+                  <ion-input type="date" [value]="options.emisionDesde" [label]="'common.desde' | translate" (ionChange)="emisionDesdeChanged($any($event).detail.value)"></ion-input>
+                </ion-item>
+                <ion-item>
+                  <ion-input type="date" [value]="options.emisionHasta" [label]="'common.hasta' | translate" (ionChange)="emisionHastaChanged($any($event).detail.value)"></ion-input>
+                </ion-item>
+              }
+            }
+          }
+        }
+      </ion-card>
+    </ion-content>
+    <ion-footer>
+      <ion-grid>
+        <ion-row>
+          <ion-col><ion-button expand="block" color="secondary" (click)="cancel()">{{ 'buttons.cancel' | translate | uppercase }}</ion-button></ion-col>
+          <ion-col><ion-button id="acceptIvaOptions" expand="block" color="primary" [disabled]="!options.periodo" (click)="accept()">{{ 'buttons.accept' | translate | uppercase }}</ion-button></ion-col>
+        </ion-row>
+      </ion-grid>
+    </ion-footer>`,
+})
+export class FacturasPrintIvaOptionsComponent extends AbstractComponent {
+  readonly sections: Array<{ periodo: PrintIvaOptions['periodo']; label: string }> = [
+    { periodo: 'ejercicio', label: 'facturas.print.ejercicioAnual' },
+    { periodo: 'trimestre', label: 'facturas.print.trimestre' },
+    { periodo: 'fechas', label: 'facturas.fechaEmision' },
+  ];
+  readonly trimestres = TRIMESTRES;
+  readonly trimestreLabels = TRIMESTRE_LABELS;
+  options: Options;
+
+  constructor() {
+    super(inject(Injector));
+    this.options = defaultIvaOptions(this.now());
+    addIcons({ radioButtonOn, radioButtonOff });
+  }
+
+  /** The options last accepted in this run, when there are any. */
+  @Input('options') set initialOptions(value: PrintIvaOptions | null | undefined) {
+    if (value) this.options = deepClone(value);
+  }
+
+  /** The clock of the defaults. */
+  now(): Date {
+    return new Date();
+  }
+
+  trimestreChanged(tapped: Trimestre): void {
+    this.options.trimestre = toggleTrimestre(this.options.trimestre, tapped);
+  }
+
+  emisionDesdeChanged(value: unknown): void {
+    this.options.emisionDesde = dayjs(String(value)).format('YYYY-MM-DD');
+  }
+
+  emisionHastaChanged(value: unknown): void {
+    this.options.emisionHasta = dayjs(String(value)).format('YYYY-MM-DD');
+  }
+
+  accept(): Promise<boolean> {
+    return this.modalCtrl.dismiss(deepClone(this.options));
+  }
+
+  cancel(): Promise<boolean> {
+    return this.modalCtrl.dismiss();
+  }
+}
