@@ -23,6 +23,15 @@ const ACEPTADO = 3;
 const CANCELADO_USUARIO = 9;
 const CANCELADO_ADMIN = 10;
 const ANULADA = 9;
+const EN_CURSO = 7;
+const REALIZADA = 8;
+const PAGADA = 1;
+const PENDIENTE_PASARELA = 2;
+/** The refusal of a driver-collected payment while a gateway payment of the prestacion is under way. */
+export const ERROR_PRESTACION_PENDIENTE_PASARELA = 4402;
+/** Payment methods a driver collects: cash and the card terminal. */
+const PAGO_EFECTIVO = 1;
+const PAGO_TPV = 7;
 const MAX_TEXT = 500;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
@@ -51,6 +60,13 @@ function idOf(value: unknown): number {
 function fleetIds(value: unknown): number[] {
   if (typeof value !== 'string' || !/^\d{1,9}(,\d{1,9})*$/.test(value)) throw refused(INVALID_REQUEST_DATA);
   return [...new Set(value.split(',').map(Number))];
+}
+
+/** A non-negative amount with cents; anything else is refused. */
+function amountOf(value: unknown): number {
+  const n = Number(value);
+  if (value === null || value === '' || !Number.isFinite(n) || n < 0 || n > 1e6) throw refused(INVALID_REQUEST_DATA);
+  return Math.round(n * 100) / 100;
 }
 
 const forbidden = () => refused(FORBIDDEN_UPDATE_ROWS, 403);
@@ -181,14 +197,90 @@ export function tripsRoutes(ctx: BackendContext): void {
     });
   });
 
-  // Cancelling the whole trip annuls every prestacion of it.
+  // Cancelling the whole trip annuls every prestacion of it; staff set the fee amounts sent for them. A linked
+  // outbound or return trip is cancelled with only {idreg, idServicioContra}: the trip it is linked to.
   ctx.actions.set('servicios.cancelar', (input) => {
     const t = target(input, false);
     const customer = t.role === CLIENTE && ownsTrip(t.user, t.trip);
     if (!customer && !STAFF.has(t.role)) throw forbidden();
-    for (const prestacion of prestacionesOf(t.trip)) writePrestacion(prestacion, { estado: ANULADA });
+    const body = isRecord(input.body) ? input.body : {};
+    if (body['idServicioContra'] !== undefined && body['idServicioContra'] !== null) {
+      const contra = Number(body['idServicioContra']);
+      if (t.trip['idServicioAnterior'] !== contra && t.trip['idServicioSiguiente'] !== contra) throw refused(INVALID_REQUEST_DATA);
+    }
+    const sent = Array.isArray(body['prestaciones']) ? body['prestaciones'].filter(isRecord) : [];
+    for (const prestacion of prestacionesOf(t.trip)) {
+      const fee = sent.find((p) => p['idreg'] === prestacion.idreg);
+      const values: Record<string, unknown> = { estado: ANULADA };
+      if (fee && !customer && Number(prestacion['pagada']) !== PAGADA) {
+        values['importe'] = amountOf(fee['importe']);
+        values['cargoPasajero'] = fee['cargoPasajero'] ? 1 : 0;
+      }
+      writePrestacion(prestacion, values);
+    }
     writeTrip(t.trip, t.user.idreg, { estado: customer ? CANCELADO_USUARIO : CANCELADO_ADMIN });
     return answer(t.trip, input.query);
+  });
+
+  // The trip's owner withdraws the gateway payments left pending.
+  ctx.actions.set('servicios.undoPendientesPasarela', (input) => {
+    const t = target(input, false);
+    if (!(t.role === CLIENTE && ownsTrip(t.user, t.trip)) && !STAFF.has(t.role)) throw forbidden();
+    for (const prestacion of prestacionesOf(t.trip)) {
+      if (Number(prestacion['pagada']) === PENDIENTE_PASARELA) writePrestacion(prestacion, { pagada: 0 });
+    }
+    writeTrip(t.trip, t.user.idreg);
+    return answer(t.trip, input.query);
+  });
+
+  // Staff or the trip's owner ask for a quote; the trip is answered as it stands.
+  ctx.actions.set('servicios.presupuestar', (input) => {
+    const t = target(input, false);
+    if (!(t.role === CLIENTE && ownsTrip(t.user, t.trip)) && !STAFF.has(t.role)) throw forbidden();
+    writeTrip(t.trip, t.user.idreg);
+    return answer(t.trip, input.query);
+  });
+
+  const staffOrDriver = (t: Required<TripTarget>) => {
+    if (STAFF.has(t.role)) return;
+    const own = driverOf(t.user);
+    if (!own || t.prestacion['idProveedor'] !== own.idreg) throw forbidden();
+  };
+
+  prestacionAction('servicios.iniciar', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { estado: EN_CURSO });
+  });
+
+  prestacionAction('servicios.finalizar', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { estado: REALIZADA, importe: amountOf(t.sent['importe']), cargoPasajero: t.sent['cargoPasajero'] ? 1 : 0 });
+  });
+
+  prestacionAction('servicios.anular', (t) => {
+    staffOnly(t);
+    writePrestacion(t.prestacion, { estado: ANULADA, importe: amountOf(t.sent['importe']), cargoPasajero: t.sent['cargoPasajero'] ? 1 : 0 });
+  });
+
+  prestacionAction('servicios.desasignar', (t) => {
+    staffOnly(t);
+    writePrestacion(t.prestacion, { estado: CONFIRMADO, idProveedor: null, idVehiculo: null });
+  });
+
+  // A payment the driver collects is refused while a gateway payment is under way, unless it is forced.
+  for (const [action, idPayment] of [['servicios.payment.efectivo', PAGO_EFECTIVO], ['servicios.payment.tpv', PAGO_TPV]] as const) {
+    prestacionAction(action, (t, { query }) => {
+      staffOrDriver(t);
+      if (Number(t.prestacion['pagada']) === PENDIENTE_PASARELA && query['forzarPago'] !== '1') {
+        throw new BackendError(400, ERROR_PRESTACION_PENDIENTE_PASARELA, 'servicios.errorPrestacionPendientePasarela');
+      }
+      writePrestacion(t.prestacion, { pagada: PAGADA, idPayment });
+    });
+  }
+
+  prestacionAction('servicios.anularPagoConductor', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { pagada: 0, idPayment: null });
   });
 
   // Only a driver of the trip reports his position with an action.
