@@ -78,3 +78,29 @@ export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
 export { showLineOfNow, tripNumber, canVerDestino } from './list/servicios-list-layout';
 export { ServiciosSearchComponent } from './search/servicios-search.component';
 export { parseServiciosAdvancedSearch, copyConfirmadoForCliente, type AdvancedSearchContext } from './search/servicios-search-clauses';
+export {
+  ServicioDetailPage,
+  notificationStep,
+  SERVICIO_DETAIL_MENU,
+  ROW_ACTION_RETRY_MS,
+  NOTIFICATION_JUMP_MS,
+  FOLLOW_UP_MS,
+  SCROLL_DELAY_MS,
+  DETAIL_PICKERS,
+} from './detail/servicio-detail.page';
+export type { NotificationStep, PrestacionUI, MenuAction, LoadingMark } from './detail/servicio-detail.page';
+export {
+  roundMinutes,
+  defaultLlegada,
+  isAvailablePrestacion,
+  customCombineArrayFn,
+  isServicioAsignado,
+  loadTrazabilidad,
+  extractFacturas,
+  shareOf,
+  cancelableConImporte,
+  cancelationBase,
+  conductoresFilter,
+  vehicleRequirements,
+} from './detail/servicio-detail-rules';
+export type { DetailRulesUser, TrazabilidadField, FacturaRecord } from './detail/servicio-detail-rules';

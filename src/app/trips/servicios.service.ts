@@ -299,6 +299,11 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     });
   }
 
+  /** Withdraws the trip's gateway payments left pending; the caller does not wait for the answer. */
+  undoPendientesPasarela(servicio: ServicioRecord): Observable<unknown> {
+    return defer(() => from(this.actionPath('servicios.undoPendientesPasarela', servicio)).pipe(switchMap((path) => this.api.put(path, servicio))));
+  }
+
   /** Reports the driver's position with an action a moment later; failures are only logged. */
   saveConductorPosition(action: string, servicio: ServicioRecord, prestacion?: PrestacionRecord | null): void {
     setTimeout(() => {

@@ -1,0 +1,7 @@
+import { Component, Input } from '@angular/core';
+
+/** Stand-in until the dialog's own view lands: it only holds the inputs its opener sets. */
+@Component({ selector: 'app-forma-pago-prestacion', template: '' })
+export class FormaPagoPrestacionComponent {
+  @Input() prestacion?: Record<string, unknown>;
+}
