@@ -160,4 +160,15 @@ describe('stand-in trip actions', () => {
     expect((await call(ADMIN, 'PUT', 'servicios.finalizar?id=10', sent(10, 11, { importe: 'x' }))).status).toBe(400);
     expect((await call(CONDUCTOR, 'PUT', 'servicios.iniciar?id=7', sent(7, 8))).status).toBe(403);
   });
+  it('changes the kind, the times and the shift state as staff may, and refuses what the trip cannot take', async () => {
+    expect((await call(ADMIN, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 4 })).body.data).toMatchObject({ tipo: 4 });
+    expect((await call(ADMIN, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 1 })).status).toBe(400);
+    expect((await call(CLIENTE, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 2 })).status).toBe(403);
+    const moved = await call(ADMIN, 'PUT', 'servicios.edit.recogida?id=11', { idreg: 11, recogida: '2027-02-01 10:40', llegada: '2027-02-01 11:10' });
+    expect(moved.body.data).toMatchObject({ recogida: '2027-02-01 10:40', llegada: '2027-02-01 11:10' });
+    expect((await call(ADMIN, 'PUT', 'servicios.edit.llegada?id=11', { idreg: 11, llegada: 'mañana' })).status).toBe(400);
+    expect((await call(ADMIN, 'PUT', 'servicios.edit.estadoConductor?id=11', sent(11, 12, { fueraTurno: 1 }))).status).toBe(200);
+    expect(store().find('prestaciones', 12)).toMatchObject({ fueraTurno: 1 });
+    expect((await call(ADMIN, 'PUT', 'servicios.edit.estadoConductor?id=11', sent(11, 12, { fueraTurno: 5 }))).status).toBe(400);
+  });
 });

@@ -283,6 +283,40 @@ export function tripsRoutes(ctx: BackendContext): void {
     writePrestacion(t.prestacion, { pagada: 0, idPayment: null });
   });
 
+  // Staff move a trip between the kinds that are not a booking: request (2), stop (3) and street (4).
+  ctx.actions.set('servicios.cambiarTipo', (input) => {
+    const t = target(input, false);
+    staffOnly(t);
+    const tipo = isRecord(input.body) ? Number(input.body['tipo']) : NaN;
+    if (![2, 3, 4].includes(tipo)) throw refused(INVALID_REQUEST_DATA);
+    writeTrip(t.trip, t.user.idreg, { tipo });
+    return answer(t.trip, input.query);
+  });
+
+  // Staff move the pick-up (and the arrival that follows it) or the arrival alone.
+  for (const [action, fields] of [['servicios.edit.recogida', ['recogida', 'llegada']], ['servicios.edit.llegada', ['llegada']]] as const) {
+    ctx.actions.set(action, (input) => {
+      const t = target(input, false);
+      staffOnly(t);
+      const body = isRecord(input.body) ? input.body : {};
+      const values: Record<string, unknown> = {};
+      for (const field of fields) {
+        if (!parseLocal(body[field])) throw refused(INVALID_REQUEST_DATA);
+        values[field] = body[field];
+      }
+      writeTrip(t.trip, t.user.idreg, values);
+      return answer(t.trip, input.query);
+    });
+  }
+
+  // The driver's shift state: staff, or the prestacion's own driver.
+  prestacionAction('servicios.edit.estadoConductor', (t) => {
+    staffOrDriver(t);
+    const fueraTurno = Number(t.sent['fueraTurno']);
+    if (fueraTurno !== 0 && fueraTurno !== 1) throw refused(INVALID_REQUEST_DATA);
+    writePrestacion(t.prestacion, { fueraTurno });
+  });
+
   // Only a driver of the trip reports his position with an action.
   ctx.actions.set('servicios.saveConductorPosition', (input) => {
     const t = target(input, false);

@@ -87,8 +87,9 @@ export {
   FOLLOW_UP_MS,
   SCROLL_DELAY_MS,
   DETAIL_PICKERS,
+  isWebAddress,
 } from './detail/servicio-detail.page';
-export type { NotificationStep, PrestacionUI, MenuAction, LoadingMark } from './detail/servicio-detail.page';
+export type { NotificationStep, PrestacionUI, MenuAction, LoadingMark, DetailAction } from './detail/servicio-detail.page';
 export {
   roundMinutes,
   defaultLlegada,
@@ -102,5 +103,21 @@ export {
   cancelationBase,
   conductoresFilter,
   vehicleRequirements,
+  esFlotaAsignada,
+  esParaMi,
+  isInvolved,
+  esAsignadaAMiFlota,
+  isProveedorDe,
+  canEditImporte,
+  canEditRecogida,
+  canEditLlegada,
+  canEditEstadoConductor,
+  canEditObservacionesConductor,
+  toggledFueraTurno,
+  availablePasajeros,
+  removePasajeros,
+  mostrarPrecio,
+  totalServicio,
+  parseVuelo,
 } from './detail/servicio-detail-rules';
-export type { DetailRulesUser, TrazabilidadField, FacturaRecord } from './detail/servicio-detail-rules';
+export type { DetailRulesUser, EditRulesUser, PrecioRules, TrazabilidadField, FacturaRecord } from './detail/servicio-detail-rules';

@@ -10,6 +10,13 @@ import {
   loadTrazabilidad,
   roundMinutes,
   shareOf,
+  type EditRulesUser,
+  type PrecioRules,
+  canEditImporte,
+  mostrarPrecio,
+  parseVuelo,
+  removePasajeros,
+  availablePasajeros,
 } from './servicio-detail-rules';
 import { notificationStep } from './servicio-detail.page';
 
@@ -183,5 +190,81 @@ describe('what a notification about the trip does', () => {
     [[30], 'toastEdited'],
   ])('kinds %j: %s', (kinds, step) => {
     for (const kind of kinds) expect(notificationStep(kind)).toBe(step);
+  });
+});
+
+describe('who may edit a prestacion\'s amount', () => {
+  const editor = (spec: Partial<EditRulesUser> & { permissions?: string[] } = {}): EditRulesUser =>
+    ({ ...who({ permissions: ['servicios.edit.importe'], ...spec }), instant: { idreg: 40 }, ...spec }) as EditRulesUser;
+  const driver = editor({ isConductor: true });
+  const admin = editor({ isAdmin: true, isAdminOrSuper: true, instant: { idreg: 20 } });
+  const own = { idreg: 1, idProveedor: 4, proveedor: { idreg: 4, idUser: 40, empresa: { idFlota: 1 } }, tipoImporte: 1, pagada: 0 };
+  const other = { ...own, proveedor: { idreg: 5, idUser: 50, empresa: { idFlota: 1 } } };
+  const onTrip = (p: Record<string, unknown>): ServicioRecord => ({ idreg: 1, flotasAsignadas: [], prestaciones: [p] });
+  it.each<[string, EditRulesUser, Record<string, unknown>, boolean]>([
+    ['the driver of his own aceptada prestacion', driver, { ...own, estado: 3 }, true],
+    ['the driver of his own realizada prestacion', driver, { ...own, estado: 8 }, true],
+    ['the driver before he accepted it', driver, { ...own, estado: 2 }, false],
+    ['the driver of an anulada prestacion', driver, { ...own, estado: 9 }, false],
+    ['the driver of a closed price', driver, { ...own, estado: 3, tipoImporte: 2 }, false],
+    ['the driver of a paid prestacion', driver, { ...own, estado: 3, pagada: 1 }, false],
+    ['the driver without the permission', editor({ isConductor: true, permissions: [] }), { ...own, estado: 3 }, false],
+    ['a driver of another driver\'s prestacion', driver, { ...other, estado: 3 }, false],
+    ['an administrator on a pending closed price of another driver', admin, { ...other, estado: 0, tipoImporte: 2 }, true],
+    ['an administrator on an anulada prestacion', admin, { ...other, estado: 9 }, true],
+    ['an administrator of another fleet', editor({ isAdmin: true, isAdminOrSuper: true, idFlota: 3 }), { ...other, estado: 3 }, false],
+    ['an administrator on a prestacion without driver assigned to his fleet', admin, { idreg: 1, estado: 0, pagada: 0 }, false],
+    ['a super user on a paid prestacion', editor({ isSuper: true, isAdminOrSuper: true, permissions: [] }), { ...other, pagada: 1, estado: 8 }, true],
+    ['a super user on an invoiced prestacion', editor({ isSuper: true, isAdminOrSuper: true }), { ...other, idDetalleFactura: 3 }, false],
+  ])('%s: %s', (_name, user, p, allowed) => {
+    expect(canEditImporte(onTrip(p), p, user)).toBe(allowed);
+  });
+
+  it('lets an administrator edit a prestacion without driver assigned to his fleet when the trip involves him', () => {
+    const p = { idreg: 1, estado: 0, pagada: 0 };
+    expect(canEditImporte({ idreg: 1, flotasAsignadas: [{ idFlota: 1, idPrestacion: 1 }], prestaciones: [p] }, p, admin)).toBe(true);
+  });
+});
+
+describe('whether an amount is shown', () => {
+  const rules = (extra: Partial<PrecioRules> = {}): PrecioRules => ({
+    mostrarPrecioPermitido: true,
+    esAbonado: false,
+    pagoDemorado: false,
+    usarPrecioCerradoParaAbonado: false,
+    usarTarifaParaCargoPasajero: false,
+    mostrarImportesAbonado: false,
+    ...extra,
+  });
+  it.each<[string, Record<string, unknown>, PrecioRules, boolean]>([
+    ['a taximeter', { tipoImporte: 1 }, rules(), true],
+    ['a taximeter to a client without the permission', { tipoImporte: 1 }, rules({ isCliente: true, mostrarPrecioPermitido: false }), false],
+    ['a closed price to a non-subscriber', { tipoImporte: 2 }, rules(), true],
+    ['a closed price to a subscriber', { tipoImporte: 2 }, rules({ esAbonado: true, usarPrecioCerradoParaAbonado: true }), false],
+    ['a closed price to a subscriber with both settings', { tipoImporte: 2 }, rules({ esAbonado: true, usarPrecioCerradoParaAbonado: true, mostrarImportesAbonado: true }), true],
+    ['a fare to a non-subscriber', { tipoImporte: 3 }, rules({ mostrarImportesAbonado: true }), false],
+    ['a fare to a subscriber', { tipoImporte: 3 }, rules({ esAbonado: true }), true],
+    ['a fare charged to the passenger', { tipoImporte: 3, cargoPasajero: 1 }, rules({ esAbonado: true }), false],
+    ['a fare to a subscriber paying later', { tipoImporte: 3 }, rules({ esAbonado: true, pagoDemorado: true }), false],
+  ])('%s: %s', (_name, p, given, shown) => {
+    expect(mostrarPrecio(p, given)).toBe(shown);
+  });
+});
+
+describe('passengers and flight numbers', () => {
+  it('drops new passengers and marks stored ones for removal', () => {
+    const p = { pasajeros: [{ idreg: 5, idPersona: 1 }, { idreg: 'new', idPersona: 2 }, { idreg: -3, idPersona: 3 }] };
+    removePasajeros(p);
+    expect(p.pasajeros).toEqual([{ idreg: -5, idPersona: 1 }, { idreg: -3, idPersona: 3 }]);
+    expect(availablePasajeros({ pasajeros: [{ idreg: -5 }, { idreg: 'new' }, { idreg: 7 }] })).toEqual([{ idreg: 'new' }, { idreg: 7 }]);
+  });
+
+  it.each([
+    ['IB 345', { carrier: 'IB', number: '345' }],
+    ['U234', { carrier: 'U', number: '234' }],
+    ['2345', undefined],
+    [null, undefined],
+  ])('reads the flight %s', (text, vuelo) => {
+    expect(parseVuelo(text)).toEqual(vuelo);
   });
 });

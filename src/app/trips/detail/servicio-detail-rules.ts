@@ -200,3 +200,143 @@ export function conductoresFilter(excluded: unknown[], today: string): { AND: un
 export function vehicleRequirements(p: PrestacionRecord): string[] {
   return (['maleteroAmplio', 'seisPasajeros', 'conAnimales'] as const).filter((need) => flag(p[need]));
 }
+
+// Who may edit what in place
+
+/** The user as the edit rules read it. */
+export interface EditRulesUser extends DetailRulesUser {
+  isAdminOrSuper?: boolean;
+  isFlota?: boolean;
+  instant?: { idreg?: unknown } | null;
+}
+
+const noFactura = (p: PrestacionRecord) => !present(p['idDetalleFactura']);
+const noPagada = (p: PrestacionRecord) => !(Number(p.pagada) > 0 || flag(p.pagada));
+
+export function esFlotaAsignada(servicio: ServicioRecord, user: EditRulesUser): boolean {
+  return list(servicio?.flotasAsignadas).some((f) => same(f.idFlota, user.idFlota));
+}
+
+export function esParaMi(servicio: ServicioRecord, user: EditRulesUser): boolean {
+  return list(servicio?.prestaciones).some((p) => same(p.proveedor?.empresa?.idFlota, user.idFlota));
+}
+
+export function isInvolved(servicio: ServicioRecord, user: EditRulesUser): boolean {
+  const idReferido = servicio?.cliente?.idReferido;
+  return esFlotaAsignada(servicio, user) || esParaMi(servicio, user) || (present(idReferido) && user.isReferido(idReferido as number | string));
+}
+
+export function esAsignadaAMiFlota(servicio: ServicioRecord, p: PrestacionRecord, user: EditRulesUser): boolean {
+  return list(servicio?.flotasAsignadas).some((f) => same(f.idPrestacion, p.idreg) && same(f.idFlota, user.idFlota));
+}
+
+/** The signed-in user drives the prestacion. */
+export function isProveedorDe(p: PrestacionRecord, user: EditRulesUser): boolean {
+  return same(p?.proveedor?.idUser, user.instant?.idreg);
+}
+
+export function canEditImporte(servicio: ServicioRecord, p: PrestacionRecord, user: EditRulesUser): boolean {
+  if (!p) return false;
+  if (user.isSuper) return noFactura(p);
+  const estado = Number(p.estado);
+  const [from, to] = user.isAdminOrSuper ? [AppConstants.PRESTACION_PENDIENTE, AppConstants.PRESTACION_ANULADA] : [AppConstants.PRESTACION_ACEPTADA, AppConstants.PRESTACION_REALIZADA];
+  return (
+    (same(p.proveedor?.empresa?.idFlota, user.idFlota) || (!present(p.idProveedor) && esAsignadaAMiFlota(servicio, p, user))) &&
+    isInvolved(servicio, user) &&
+    user.hasPermission('servicios.edit.importe') &&
+    ((isProveedorDe(p, user) && Number(p.tipoImporte) !== AppConstants.IMPORTE_PRECIO_CERRADO) || !!user.isAdminOrSuper) &&
+    noPagada(p) &&
+    estado >= from &&
+    estado <= to
+  );
+}
+
+export function canEditRecogida(servicio: ServicioRecord, user: EditRulesUser): boolean {
+  const prestaciones = list(servicio?.prestaciones);
+  return (
+    isInvolved(servicio, user) &&
+    user.hasPermission('servicios.edit.recogida') &&
+    prestaciones.every(noFactura) &&
+    (!prestaciones.some((p) => present(p.idProveedor)) || esParaMi(servicio, user))
+  );
+}
+
+export function canEditLlegada(servicio: ServicioRecord, user: EditRulesUser): boolean {
+  return (
+    isInvolved(servicio, user) &&
+    user.hasPermission('servicios.edit.llegada') &&
+    list(servicio?.prestaciones).every(noFactura) &&
+    Number(servicio?.estado) === AppConstants.SERVICIO_EN_CURSO
+  );
+}
+
+export function canEditEstadoConductor(p: PrestacionRecord, user: EditRulesUser): boolean {
+  return !!user.isFlota && user.hasPermission('servicios.edit.estadoConductor') && (!!user.isAdminOrSuper || isProveedorDe(p, user));
+}
+
+export function canEditObservacionesConductor(p: PrestacionRecord, user: EditRulesUser): boolean {
+  return (
+    !!user.isFlota &&
+    user.hasPermission('servicios.edit.observacionesConductor') &&
+    present(p?.idProveedor) &&
+    (!!user.isAdminOrSuper || (isProveedorDe(p, user) && Number(p.estado) >= AppConstants.PRESTACION_ACEPTADA))
+  );
+}
+
+/** The new shift state: 0 becomes 1, anything else 0. */
+export function toggledFueraTurno(value: unknown): number {
+  return Number(value ?? 0) === 0 ? 1 : 0;
+}
+
+/** Passengers the card shows: stored ones and new ones (a negative key marks one being removed). */
+export function availablePasajeros(p: PrestacionRecord): NonNullable<PrestacionRecord['pasajeros']> {
+  return list(p?.pasajeros).filter((pasajero) => pasajero.idreg === NEW_ID || Number(pasajero.idreg) > 0);
+}
+
+/** New passengers are dropped, stored ones marked for removal by the backend. */
+export function removePasajeros(p: PrestacionRecord): void {
+  const pasajeros = list(p.pasajeros);
+  for (let i = pasajeros.length - 1; i >= 0; i--) {
+    const pasajero = pasajeros[i];
+    if (pasajero.idreg === NEW_ID) pasajeros.splice(i, 1);
+    else if (Number(pasajero.idreg) > 0) pasajero.idreg = -Number(pasajero.idreg);
+  }
+  p.pasajeros = pasajeros;
+}
+
+export interface PrecioRules {
+  isCliente?: boolean;
+  mostrarPrecioPermitido: boolean;
+  esAbonado: boolean;
+  pagoDemorado: boolean;
+  usarPrecioCerradoParaAbonado: boolean;
+  usarTarifaParaCargoPasajero: boolean;
+  mostrarImportesAbonado: boolean;
+}
+
+/** Whether a prestacion's amount is shown. */
+export function mostrarPrecio(p: PrestacionRecord, rules: PrecioRules): boolean {
+  if (rules.isCliente && !rules.mostrarPrecioPermitido) return false;
+  const tipo = Number(p?.tipoImporte);
+  if (tipo === AppConstants.IMPORTE_TAXIMETRO || tipo === AppConstants.IMPORTE_PRESUPUESTO) return true;
+  if (tipo === AppConstants.IMPORTE_PRECIO_CERRADO) return !rules.esAbonado || (rules.usarPrecioCerradoParaAbonado && rules.mostrarImportesAbonado);
+  if (tipo === AppConstants.IMPORTE_TARIFA) {
+    return rules.esAbonado && (!flag(p.cargoPasajero) || rules.usarTarifaParaCargoPasajero) && (!rules.pagoDemorado || rules.mostrarImportesAbonado);
+  }
+  return false;
+}
+
+/** The total of the shown prestaciones, never below 0. */
+export function totalServicio(prestaciones: PrestacionRecord[]): number {
+  const sum = prestaciones.reduce(
+    (total, p) => total + ((Number(p.importe) || 0) - (Number(p['descuento']) || 0)) * (1 + (Number(p['propina']) || 0)),
+    0,
+  );
+  return Math.max(0, cents(sum));
+}
+
+/** A flight number as carrier and number: "IB 345" and "U234"; digits alone are no flight number. */
+export function parseVuelo(text: unknown): { carrier: string; number: string } | undefined {
+  const match = typeof text === 'string' ? /^\s*([A-Za-z]+)\s*(\d+)\s*$/.exec(text) : null;
+  return match ? { carrier: match[1].toUpperCase(), number: match[2] } : undefined;
+}

@@ -357,4 +357,73 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       expect(toast.mock.calls[0][1]?.['message']).toMatch(/recogida/i);
     });
   });
+
+  describe('edits in place', () => {
+    it('moves the arrival with the route when the pick-up changes', async () => {
+      as();
+      const id = await newTrip({ recogida: '2027-03-01 10:00:00', llegada: '2027-03-01 10:30' }, [{ importe: 10 }]);
+      const page = await open(id);
+      // The stand-in keeps no routes: the trip is given the one its read would join.
+      page.row.route = { idreg: 3, distance: 9000, duration: 1500 };
+      page.frm.get('recogida')!.setValue('2027-03-01 10:40');
+      await page.onFechaRecogidaChange();
+      expect(puts('servicios.edit.recogida')[0].body).toMatchObject({ idreg: id, recogida: '2027-03-01 10:40', llegada: '2027-03-01 11:10' });
+      expect((await stored(id)).llegada).toBe('2027-03-01 11:10');
+    });
+
+    it('keeps the arrival of a trip without route when the pick-up changes', async () => {
+      as();
+      const sinRuta = await open(await newTrip({ recogida: '2027-03-01 10:00:00', llegada: '2027-03-01 10:30' }, [{ importe: 10 }]));
+      sinRuta.frm.get('recogida')!.setValue('2027-03-01 10:40');
+      await sinRuta.onFechaRecogidaChange();
+      expect(puts('servicios.edit.recogida')[0].body).toMatchObject({ recogida: '2027-03-01 10:40', llegada: '2027-03-01 10:30' });
+    });
+
+    it('offers the kinds the trip is not, never a booking, and sends the chosen one', async () => {
+      as();
+      const id = await newTrip({ tipo: 2 }, [{ importe: 10 }]);
+      const page = await open(id);
+      const sheet = vi.spyOn(page, 'showActionSheet').mockImplementation(async (buttons) => (buttons[1].handler as () => unknown)() as never);
+      await page.cambiarTipoServicio({ idreg: id + 1 });
+      expect(sheet).not.toHaveBeenCalled();
+      await page.cambiarTipoServicio({ idreg: id });
+      expect(sheet.mock.calls[0][0].map((b) => b.text)).toEqual(['home.servicio_calle', 'home.servicio_parada']);
+      expect(puts('servicios.cambiarTipo')[0].body).toMatchObject({ idreg: id, tipo: 3 });
+      expect(page.row.tipo).toBe(3);
+    });
+
+    it('shows a new shift state only once the backend took it, and changes nothing without the right to', async () => {
+      as({ isAdmin: true, permissions: [] });
+      const id = await newTrip({ estado: 7 }, [{ importe: 10, estado: 7, fueraTurno: 0 }]);
+      const page = await open(id);
+      const p = page.row.prestaciones![0];
+      const user = TestBed.inject(AppUserService);
+      vi.spyOn(user, 'isFlota', 'get').mockReturnValue(true);
+      expect(await page.toggleEstadoConductor(p)).toBe(false);
+      expect(bed.sent).toEqual([]);
+      expect(page.estadoConductorIcon(p)).toBe('assets/icon/conductor-en-turno.svg');
+
+      vi.mocked(user.hasPermission).mockImplementation((key: string) => key === 'servicios.edit.estadoConductor');
+      vi.spyOn(servicios, 'prestacionDoAction').mockReturnValueOnce(throwError(() => ({ error: { api_code: 403, message: 'no' } })));
+      await page.toggleEstadoConductor(p);
+      expect(page.estadoConductorIcon(prestacion(page, p.idreg))).toBe('assets/icon/conductor-en-turno.svg');
+      expect(page.prestacionForm(p)!.get('fueraTurno')!.value).toBe(0);
+
+      vi.mocked(servicios.prestacionDoAction).mockRestore();
+      await page.toggleEstadoConductor(prestacion(page, p.idreg));
+      expect(sentPrestaciones(puts('servicios.edit.estadoConductor')[0])[0]).toMatchObject({ fueraTurno: 1 });
+      expect(page.estadoConductorIcon(prestacion(page, p.idreg))).toBe('assets/icon/conductor-fuera-turno.svg');
+      expect(page.loading).toBe(false);
+    });
+
+    it('opens only web addresses, in the in-app browser window', async () => {
+      as();
+      const page = await open(await newTrip({}, [{ importe: 10 }]));
+      const open_ = vi.spyOn(page.iabPlugin, 'openWindow').mockResolvedValue(undefined);
+      for (const url of ['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'not a url', null]) await page.openWindow(url);
+      expect(open_).not.toHaveBeenCalled();
+      await page.openWindow('https://example.test/place');
+      expect(open_).toHaveBeenCalledWith({ url: 'https://example.test/place', optionsWindow: { width: 1000, height: 800 } });
+    });
+  });
 });

@@ -39,6 +39,22 @@ import {
   type DetailRulesUser,
   type FacturaRecord,
   type TrazabilidadField,
+  type EditRulesUser,
+  availablePasajeros,
+  canEditEstadoConductor,
+  canEditImporte,
+  canEditLlegada,
+  canEditObservacionesConductor,
+  canEditRecogida,
+  esAsignadaAMiFlota,
+  esFlotaAsignada,
+  esParaMi,
+  isInvolved,
+  mostrarPrecio,
+  parseVuelo,
+  removePasajeros,
+  toggledFueraTurno,
+  totalServicio,
   cancelableConImporte,
   cancelationBase,
   conductoresFilter,
@@ -63,6 +79,16 @@ export const FOLLOW_UP_MS = 300;
 export const SCROLL_DELAY_MS = 500;
 const INVOICES_RESIZE_MS = 500;
 const PRICE_WINDOW = { width: 1000, height: 800 };
+/** Only web pages open: any other scheme ("javascript:", "file:"…) opens nothing. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false;
+  try {
+    const protocol = new URL(url).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 /** What the page does with a notification about its trip, by kind. */
@@ -93,6 +119,24 @@ export function notificationStep(kind: number): NotificationStep {
       return 'none';
   }
 }
+
+/** One action button: its key (the permission, the REST action and the label), icon and colour. */
+export interface DetailAction {
+  key: string;
+  icon?: string;
+  color?: string;
+}
+
+/** Actions whose button keeps its own colour for users who are not the prestacion's driver. */
+const OWN_COLOUR_ACTIONS = new Set([
+  'servicios.derivar',
+  'servicios.liberar',
+  'servicios.confirmar',
+  'servicios.asignar',
+  'servicios.asignarDisponible',
+  'servicios.anular',
+  'servicios.anularPagoConductor',
+]);
 
 export interface PrestacionUI {
   subscriptor?: Subscription;
@@ -149,41 +193,43 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy 
   readonly servicioUI = { expand: { infoVuelo: false } };
   facturasComponents: Array<{ resize?: () => void }> = [];
 
-  readonly actions = [
-    'servicios.modificar',
-    'servicios.enviarOfertas',
-    'servicios.aceptarOferta',
-    'servicios.presupuestar',
-    'servicios.cancelar',
-    'presupuestos.emitir',
-    'presupuestos.verPresupuesto',
-    'servicios.pagar',
-    'servicios.pagarPorApp',
-    'servicios.archivar',
-    'servicios.tracking',
+  /** The trip's action bar, in order: key (also permission and label), icon and colour. */
+  readonly actions: DetailAction[] = [
+    { key: 'servicios.modificar', icon: 'pencil' },
+    { key: 'servicios.enviarOfertas', icon: 'send' },
+    { key: 'servicios.aceptarOferta', icon: 'checkmark-outline', color: 'warning' },
+    { key: 'servicios.presupuestar', icon: 'document-text-outline' },
+    { key: 'servicios.cancelar', icon: 'close-circle-outline', color: 'danger' },
+    { key: 'presupuestos.emitir', icon: 'paper-plane' },
+    { key: 'presupuestos.verPresupuesto', icon: 'document-text-outline' },
+    { key: 'servicios.pagar', icon: 'wallet-outline' },
+    { key: 'servicios.pagarPorApp', icon: 'notifications-outline' },
+    { key: 'servicios.archivar' },
+    { key: 'servicios.tracking', icon: 'navigate-circle' },
   ];
-  readonly actionsPrestacion = [
-    'servicios.derivar',
-    'servicios.liberar',
-    'servicios.confirmar',
-    'servicios.asignar',
-    'servicios.asignarDisponible',
-    'servicios.desasignar',
-    'servicios.aceptar',
-    'servicios.rechazar',
-    'servicios.anular',
-    'servicios.enCamino',
-    'servicios.llegando',
-    'servicios.esperando',
-    'servicios.iniciar',
-    'servicios.finalizar',
-    'servicios.payment.efectivo',
-    'servicios.payment.tpv',
-    'servicios.suplementos',
-    'servicios.valorar',
-    'servicios.anularPagoConductor',
-    'servicios.cancelarProcesoPago',
-    'servicios.imprimirTicket',
+  /** The prestacion cards' actions, in order; an icon starting with "assets/" is an image. */
+  readonly actionsPrestacion: DetailAction[] = [
+    { key: 'servicios.derivar', icon: 'arrow-redo-outline' },
+    { key: 'servicios.liberar', icon: 'balloon-outline' },
+    { key: 'servicios.confirmar', icon: 'checkmark-outline', color: 'success' },
+    { key: 'servicios.asignar', icon: 'assets/icon/conductor.svg', color: 'success' },
+    { key: 'servicios.asignarDisponible', icon: 'assets/icon/conductor.svg', color: 'success' },
+    { key: 'servicios.desasignar', icon: 'close-outline', color: 'warning' },
+    { key: 'servicios.aceptar', icon: 'thumbs-up', color: 'success' },
+    { key: 'servicios.rechazar', icon: 'thumbs-down', color: 'danger' },
+    { key: 'servicios.anular', icon: 'close-circle-outline', color: 'danger' },
+    { key: 'servicios.enCamino', icon: 'play-forward-circle-outline' },
+    { key: 'servicios.llegando', icon: 'arrow-forward-circle-outline' },
+    { key: 'servicios.esperando', icon: 'hourglass-outline' },
+    { key: 'servicios.iniciar', icon: 'play-outline', color: 'success' },
+    { key: 'servicios.finalizar', icon: 'stop-outline' },
+    { key: 'servicios.payment.efectivo', icon: 'cash-outline' },
+    { key: 'servicios.payment.tpv', icon: 'assets/icon/tpv.svg' },
+    { key: 'servicios.suplementos', icon: 'car-sport' },
+    { key: 'servicios.valorar', icon: 'star-half-outline' },
+    { key: 'servicios.anularPagoConductor', icon: 'arrow-undo-circle-outline', color: 'danger' },
+    { key: 'servicios.cancelarProcesoPago', icon: 'alert-circle-outline', color: 'danger' },
+    { key: 'servicios.imprimirTicket', icon: 'print' },
   ];
 
   readonly SERVICIO_PENDIENTE = AppConstants.SERVICIO_PENDIENTE;
@@ -1252,8 +1298,444 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy 
     await this.sendServicio('servicios.edit.changeCliente');
   }
 
-  openWindow(url: string): Promise<void> {
-    return this.iabPlugin.openWindow({ url, optionsWindow: PRICE_WINDOW });
+  // Edits in place
+
+  private get editUser(): EditRulesUser {
+    return this.user as unknown as EditRulesUser;
+  }
+
+  private get editable(): boolean {
+    return this.initialized && this.loaded && !this.refreshing;
+  }
+
+  get canEditRecogida(): boolean {
+    return canEditRecogida(this.row, this.editUser);
+  }
+
+  get canEditLlegada(): boolean {
+    return canEditLlegada(this.row, this.editUser);
+  }
+
+  /** A confirmed new pick-up time moves the arrival by the route's duration. */
+  async onFechaRecogidaChange(_event?: unknown): Promise<void> {
+    if (!this.editable || !this.user.hasPermission('servicios.edit.recogida')) return;
+    const recogida = this.frm.get('recogida')?.value ?? this.row.recogida;
+    const duration = Number((this.row.route as Rec | null | undefined)?.['duration']);
+    let llegada = this.frm.get('llegada')?.value ?? this.row.llegada;
+    if (isRecord(this.row.route) && Number.isFinite(duration)) {
+      llegada = roundMinutes(dayjs(recogida).add(duration, 'second')).format(FORM_DATE_TIME);
+      this.frm.get('llegada')?.setValue(llegada, { emitEvent: false });
+    }
+    await this.sendServicio('servicios.edit.recogida', { idreg: this.row.idreg, recogida, llegada } as ServicioRecord);
+  }
+
+  async onFechaLlegadaChange(_event?: unknown): Promise<void> {
+    if (!this.editable || !this.user.hasPermission('servicios.edit.llegada')) return;
+    const llegada = this.frm.get('llegada')?.value ?? this.row.llegada;
+    await this.sendServicio('servicios.edit.llegada', { idreg: this.row.idreg, llegada } as ServicioRecord);
+  }
+
+  availablePasajeros(p: PrestacionRecord): NonNullable<PrestacionRecord['pasajeros']> {
+    return availablePasajeros(p);
+  }
+
+  removePasajeros(p: PrestacionRecord): void {
+    removePasajeros(p);
+  }
+
+  /** A passenger carried for the client (or anonymous) gets a person; one carried for a person goes back. */
+  async changePasajero(p: PrestacionRecord): Promise<unknown> {
+    const form = this.prestacionForm(p);
+    const conCliente = present(this.row.idCliente);
+    const tipo = Number(p.tipoPasajero);
+    if (tipo === AppConstants.PASAJERO_PERSONA) {
+      this.removePasajeros(p);
+      form?.patchValue({
+        tipoPasajero: conCliente ? AppConstants.PASAJERO_CLIENTE : AppConstants.PASAJERO_ANONIMO,
+        cargoPasajero: !conCliente,
+      });
+      return this.sendPasajero(p);
+    }
+    return this.selectPasajero(p);
+  }
+
+  async selectPasajero(p: PrestacionRecord): Promise<unknown> {
+    const form = this.prestacionForm(p);
+    const before = form?.get('tipoPasajero')?.value;
+    const carried = this.availablePrestaciones
+      .map((other) => this.availablePasajeros(other)[0]?.idPersona)
+      .filter((id) => present(id) && id !== (NEW_ID as unknown));
+    const idCliente = this.row.idCliente ?? null;
+    const persona = await this.pickPersona({
+      selected: this.pasajero(p)['idreg'] ?? null,
+      filter: carried.length ? { AND: [['idreg', 'not in', carried]] } : undefined,
+      canCreate: true,
+      initialize: { idCliente },
+      params: { idCliente, esAbonado: this.esAbonado },
+    });
+    if (persona) {
+      this.removePasajeros(p);
+      (p.pasajeros ??= []).push({ idreg: NEW_ID, idPersona: persona['idreg'] as number, persona });
+      form?.patchValue({ tipoPasajero: AppConstants.PASAJERO_PERSONA, cargoPasajero: flag(persona['cargoPasajero']) });
+    } else {
+      form?.patchValue({ tipoPasajero: before });
+    }
+    if (!present(this.row.idCliente)) form?.patchValue({ cargoPasajero: true });
+    return this.sendPasajero(p);
+  }
+
+  /** The persons picker of this build; none is built yet, so nothing is picked. */
+  pickPersona(_options: Rec): Promise<Rec | undefined> {
+    return Promise.resolve(undefined);
+  }
+
+  private async sendPasajero(p: PrestacionRecord): Promise<unknown> {
+    const ui = this.prestacionUI(p);
+    if (ui) ui.expand.pasajero = false;
+    Object.assign(p, this.prestacionForm(p)?.value ?? {}, { pasajeros: p.pasajeros });
+    this.setLoading('servicios.edit.pasajero' + String(p.numVehiculo ?? ''));
+    try {
+      const answer = await firstValueFrom(this.servicios.prestacionDoAction('servicios.edit.pasajero', this.row, p));
+      if (answer?.prestaciones) this.row.prestaciones = answer.prestaciones;
+      await this.patchServicio(answer);
+      return answer;
+    } catch {
+      return this.failed();
+    }
+  }
+
+  /** The destination line: the booking page when there is none yet, else the navigation app. */
+  async resolveDestino(location: unknown): Promise<unknown> {
+    if (this.sinDestino) {
+      if (this.servicioCanAction('servicios.modificar') || this.servicioCanAction('servicios.edit.destino')) return this.serviceDoAction('servicios.modificar');
+      return undefined;
+    }
+    return this.servicios.navegarApp(location);
+  }
+
+  canEditImporte(p: PrestacionRecord): boolean {
+    return canEditImporte(this.row, p, this.editUser);
+  }
+
+  canEditFormaPago(p: PrestacionRecord): boolean {
+    return this.user.isSuper && !present(p?.['idDetalleFactura']);
+  }
+
+  canEditCargoPasajero(p: PrestacionRecord): boolean {
+    return this.canEditFormaPago(p);
+  }
+
+  canEditEstadoConductor(p: PrestacionRecord): boolean {
+    return canEditEstadoConductor(p, this.editUser);
+  }
+
+  canEditObservacionesConductor(p: PrestacionRecord): boolean {
+    return canEditObservacionesConductor(p, this.editUser);
+  }
+
+  async editImporte(p: PrestacionRecord): Promise<unknown> {
+    if (!this.canEditImporte(p)) return false;
+    const tipo = Number(p.tipoImporte);
+    if (tipo === AppConstants.IMPORTE_TARIFA || tipo === AppConstants.IMPORTE_PRECIO_CERRADO) {
+      const message = tipo === AppConstants.IMPORTE_TARIFA ? 'servicios.importeTarifa.editImporteMessage' : 'servicios.importePrecioCerrado.editImporteMessage';
+      if (!(await this.confirm('common.Atencion', message))) {
+        this.setLoading(false);
+        return false;
+      }
+    }
+    return this.prestacionDoAction('servicios.edit.importe', p);
+  }
+
+  async editFormaPago(p: PrestacionRecord): Promise<unknown> {
+    if (!this.canEditFormaPago(p)) return false;
+    if (!(await this.confirm('common.Atencion', 'servicios.formaPago.formaPagoMessage'))) {
+      this.setLoading(false);
+      return false;
+    }
+    p.cargoPasajero = false;
+    return this.prestacionDoAction('servicios.edit.formaPago', p);
+  }
+
+  async editCargoPasajero(p: PrestacionRecord, idCliente: unknown): Promise<unknown> {
+    if (!this.canEditCargoPasajero(p)) return false;
+    if (!present(idCliente)) {
+      await this.showAlert({ header: 'common.Atencion', message: 'servicios.cargoPasejo.clienteNoAsociadoMessage' });
+      return false;
+    }
+    if (!(await this.confirm('common.Atencion', 'servicios.cargoPasejo.editCargoPasejoMessage'))) {
+      this.setLoading(false);
+      return false;
+    }
+    p.cargoPasajero = false;
+    return this.prestacionDoAction('servicios.edit.cargoPasajero', p);
+  }
+
+  /**
+   * The flipped shift state travels only in the request; the card shows the new state once the answer
+   * is merged, so a refused or forbidden change never shows (or gets sent later) as if saved.
+   */
+  async toggleEstadoConductor(p: PrestacionRecord): Promise<unknown> {
+    if (!this.user.isAdminOrSuper || !this.canEditEstadoConductor(p)) return false;
+    const sent = { ...deepClone(p), fueraTurno: toggledFueraTurno(p['fueraTurno']) } as PrestacionRecord;
+    this.setLoading('servicios.edit.estadoConductor' + String(p.numVehiculo ?? ''));
+    try {
+      const record = { ...this.row, prestaciones: (this.row.prestaciones ?? []).map((other) => (other === p ? sent : other)) };
+      const answer = await firstValueFrom(this.servicios.prestacionDoAction('servicios.edit.estadoConductor', record, sent));
+      await this.patchServicio(answer);
+      return answer;
+    } catch {
+      return this.failed();
+    }
+  }
+
+  async observacionesConductorIonBlur(_event: unknown, p: PrestacionRecord): Promise<unknown> {
+    const control = this.prestacionForm(p)?.get('observacionesConductor');
+    if (!control?.dirty || !this.canEditObservacionesConductor(p)) return false;
+    return this.prestacionDoAction('servicios.edit.observacionesConductor', p);
+  }
+
+  /** The flight page needs the flight-information settings; without a flight number the user is told so. */
+  async getInfoVuelo(kind: 'recogida' | 'destino' = 'recogida'): Promise<void> {
+    const vuelo = parseVuelo(this.row[kind + 'TrackingNum']);
+    if (!present(this.row[kind]) || !vuelo) {
+      await this.showAlert({ header: 'common.Atencion', message: 'info_vuelo.no_hay_info_vuelo' });
+    }
+  }
+
+  /** Outside addresses open in the in-app browser, and only web pages (http or https). */
+  async openWindow(url: unknown): Promise<void> {
+    if (!isWebAddress(url)) return;
+    await this.iabPlugin.openWindow({ url, optionsWindow: PRICE_WINDOW });
+  }
+
+  // Display rules
+
+  servicioCanAction(key: string, record: ServicioRecord = this.row): boolean {
+    return this.servicios.servicioCanAction(record, key);
+  }
+
+  prestacionCanAction(key: string, p: PrestacionRecord): boolean {
+    return this.servicios.prestacionCanAction(this.row, p, key);
+  }
+
+  availableActionsPrestacion(p: PrestacionRecord): DetailAction[] {
+    return this.actionsPrestacion.filter((action) => this.prestacionCanAction(action.key, p));
+  }
+
+  hasAvailableActions(p: PrestacionRecord): boolean {
+    return this.availableActionsPrestacion(p).length > 0;
+  }
+
+  isDoingPrestacionAction(action: DetailAction | string, p: PrestacionRecord): boolean {
+    const key = typeof action === 'string' ? action : action.key;
+    return this.loading === key + String(p?.numVehiculo ?? '');
+  }
+
+  prestacionButtonColor(action: DetailAction, p: PrestacionRecord): string | undefined {
+    return same(p?.proveedor?.idUser, this.user.instant?.idreg) || OWN_COLOUR_ACTIONS.has(action.key) ? action.color : 'warning';
+  }
+
+  get esFlotaAsignada(): boolean {
+    return esFlotaAsignada(this.row, this.editUser);
+  }
+
+  get esParaMi(): boolean {
+    return esParaMi(this.row, this.editUser);
+  }
+
+  get isReferido(): boolean {
+    const idReferido = this.row.cliente?.idReferido;
+    return present(idReferido) && this.user.isReferido(idReferido as number | string);
+  }
+
+  get isInvolved(): boolean {
+    return isInvolved(this.row, this.editUser);
+  }
+
+  get isAdmin(): boolean {
+    return this.user.isAdmin;
+  }
+
+  get canFacturar(): boolean {
+    return this.servicios.isFacturable(this.row) && this.user.hasPermission('facturas.canFacturarServicio');
+  }
+
+  miPrestacion(p: PrestacionRecord): boolean {
+    return same(p?.idProveedor, this.user.proveedor?.idreg);
+  }
+
+  esAsignadaAMiFlota(p: PrestacionRecord): boolean {
+    return esAsignadaAMiFlota(this.row, p, this.editUser);
+  }
+
+  get canVerDestino(): boolean {
+    return (
+      !this.user.isConductor ||
+      Number(this.row.estado) >= AppConstants.SERVICIO_ASIGNADO ||
+      (this.row.prestaciones ?? []).some((p) => same(p.idProveedor, this.user.proveedor?.idreg)) ||
+      this.user.hasPermission('servicios.verDestino')
+    );
+  }
+
+  get isReserva(): boolean {
+    return Number(this.row.tipo) === AppConstants.TIPO_SERVICIO_RESERVA;
+  }
+
+  get cliente(): ServicioRecord['cliente'] {
+    return this.row.cliente;
+  }
+
+  get usuario(): Rec | null | undefined {
+    return this.row.cliente?.user as Rec | null | undefined;
+  }
+
+  get empresa(): Rec | null | undefined {
+    return this.row.cliente?.empresa as Rec | null | undefined;
+  }
+
+  get esAbonado(): boolean {
+    return flag(this.empresa?.['esAbonado']);
+  }
+
+  get pagoDemorado(): boolean {
+    return flag(this.empresa?.['pagoDemorado']);
+  }
+
+  get clienteAnonimo(): Rec {
+    return { user: { name: this.translateText('servicios.pasajero_anonimo'), nombre: '', apellidos: '', telefono: '' } };
+  }
+
+  pasajero(p: PrestacionRecord): Rec {
+    if (Number(p?.tipoPasajero) === AppConstants.PASAJERO_PERSONA && (p.pasajeros ?? []).length) return (p.pasajeros![0].persona ?? {}) as Rec;
+    return this.usuario ?? {};
+  }
+
+  private get creadorUser(): Rec | undefined {
+    const creador = this.row['creador'] as Rec | null | undefined;
+    const user = (creador?.['user'] ?? this.usuario) as Rec | null | undefined;
+    return isRecord(user) ? user : undefined;
+  }
+
+  get creadorUserName(): string {
+    const user = this.creadorUser;
+    return user ? `${String(user['nombre'] ?? '')} ${String(user['apellidos'] ?? '')}`.trim() : '';
+  }
+
+  get creadorRoleName(): string {
+    const user = this.creadorUser;
+    return user ? this.user.getAbstractRoleName(Number(user['idAbstractRole'])) : '';
+  }
+
+  get estadoPresupuesto(): unknown {
+    const detalle = (this.row.prestaciones ?? [])[0]?.['detallePresupuesto'] as Rec | undefined;
+    return (detalle?.['presupuesto'] as Rec | undefined)?.['estado'];
+  }
+
+  get titleEstadoServicio(): string {
+    if (Number(this.estadoPresupuesto) === 1) return this.translateText('presupuesto.pendienteAceptar');
+    return this.servicios.getTitleEstadoServicio(this.row.estado ?? 0);
+  }
+
+  estadoTitlePrestacion(estado: unknown): string {
+    return this.servicios.getTitleEstadoPrestacion(estado);
+  }
+
+  estadoColorPrestacion(p: PrestacionRecord): string {
+    return this.servicios.estadoColorPrestacion(p?.estado);
+  }
+
+  precioCerradoColor(p: PrestacionRecord): string {
+    return this.servicios.precioCerradoColor(p);
+  }
+
+  get llegandoIntervals() {
+    return this.servicios.llegandoIntervals;
+  }
+
+  importeColor(p: PrestacionRecord): string {
+    return this.servicios.importeColor(p, this.row.cliente);
+  }
+
+  private get presupuestoPendiente(): Rec | undefined {
+    const presupuesto = this.presupuesto;
+    return presupuesto && Number(presupuesto['estado']) < 2 ? presupuesto : undefined;
+  }
+
+  paymentIcon(p: PrestacionRecord): string | undefined {
+    return this.presupuestoPendiente ? 'assets/icon/presupuesto.svg' : this.servicios.paymentIcon(p, this.row.cliente);
+  }
+
+  paymentColor(p: PrestacionRecord): string | undefined {
+    const presupuesto = this.presupuestoPendiente;
+    if (presupuesto) return Number(presupuesto['estado']) === 1 ? 'success' : 'primary';
+    return this.servicios.paymentColor(p, this.row.cliente);
+  }
+
+  estadoConductorIcon(p: PrestacionRecord): string {
+    if (!(Number(p?.estado) >= AppConstants.PRESTACION_EN_CURSO)) return '';
+    return flag(p['fueraTurno']) ? 'assets/icon/conductor-fuera-turno.svg' : 'assets/icon/conductor-en-turno.svg';
+  }
+
+  vehiculoOtraEmpresa(p: PrestacionRecord): boolean {
+    const vehiculo = p?.vehiculo;
+    if (present(vehiculo?.idEmpresa)) return !same(vehiculo?.idEmpresa, p.proveedor?.idEmpresa);
+    return flag(p?.proveedor?.vehiculoPropio) && present(p?.proveedor?.idEmpresa);
+  }
+
+  colaboracion(p: PrestacionRecord): Rec | undefined {
+    const list = (p?.['colaboraciones'] ?? []) as Rec[];
+    return list.length ? list[list.length - 1] : undefined;
+  }
+
+  tipoValor(p: PrestacionRecord): 'currency' | 'percent' {
+    return Number((p?.['cupon'] as Rec | undefined)?.['tipoValor']) === 2 ? 'currency' : 'percent';
+  }
+
+  userHasPermission(key: string): boolean {
+    return this.user.isAdminOrSuper || this.user.hasPermission(key);
+  }
+
+  get showTelefonoPasajero(): boolean {
+    return this.userHasPermission('servicios.showTelefonoPasajero');
+  }
+
+  get userCanCallDriver(): boolean {
+    return this.user.hasPermission('features.userCanCallDriver');
+  }
+
+  get usarPrecioCerradoParaAbonado(): boolean {
+    return !!this.servicios.bookingSettings?.['usarPrecioCerradoParaAbonado'] && this.userHasPermission('preciosTarifa.usarPrecioCerradoParaAbonado');
+  }
+
+  get usarTarifaParaCargoPasajero(): boolean {
+    return !!this.servicios.bookingSettings?.['usarTarifaParaCargoPasajero'] && this.userHasPermission('preciosTarifa.usarTarifaParaCargoPasajero');
+  }
+
+  get mostrarImportesAbonado(): boolean {
+    return (
+      this.user.isAdminOrSuper ||
+      (!!this.servicios.bookingSettings?.['mostrarImportesAbonado'] && this.userHasPermission('preciosTarifa.mostrarImportesAbonado'))
+    );
+  }
+
+  get totalServicio(): number {
+    return totalServicio(this.availablePrestaciones);
+  }
+
+  get mostrarTotalServicio(): boolean {
+    return (!this.esAbonado || this.mostrarImportesAbonado) && this.totalServicio > 0 && (this.prestaciones?.length ?? 0) > 1;
+  }
+
+  mostrarPrecio(p: PrestacionRecord): boolean {
+    return mostrarPrecio(p, {
+      isCliente: this.user.isCliente,
+      mostrarPrecioPermitido: this.user.hasPermission('servicios.mostrarPrecio'),
+      esAbonado: this.esAbonado,
+      pagoDemorado: this.pagoDemorado,
+      usarPrecioCerradoParaAbonado: this.usarPrecioCerradoParaAbonado,
+      usarTarifaParaCargoPasajero: this.usarTarifaParaCargoPasajero,
+      mostrarImportesAbonado: this.mostrarImportesAbonado,
+    });
   }
 
   get isAvailableInfoVuelo(): boolean {
