@@ -230,6 +230,28 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       expect(cleared).toEqual([false, false, false]);
     });
 
+    it('cancels from the side menu only the trip of the menu when two trip pages are open', async () => {
+      as();
+      const shown = await newTrip({}, [{ importe: 10 }]);
+      const covered = await newTrip({}, [{ importe: 10 }]);
+      // The page left open under the other one takes its trip handed over, as a navigation would give it.
+      servicios.preloadedRow = (await stored(covered)) as Row;
+      const under = TestBed.createComponent(ServicioDetailPage);
+      under.componentInstance.debug = false;
+      under.detectChanges();
+      // Outside the router the page has no route id: it is given its trip's id.
+      await under.componentInstance.getRow({ idreg: covered });
+      await eventually(() => under.componentInstance.row.idreg === covered && under.componentInstance.loaded);
+      vi.spyOn(under.componentInstance, 'showAlert').mockResolvedValue(true);
+      const page = await open(shown);
+      answers = [true];
+      servicios.executeAction.next({ name: 'cancelarServicio', data: structuredClone(page.row) });
+      await eventually(() => page.row.estado === 10);
+      expect(puts('servicios.cancelar').map((r) => r.url.split('&')[0])).toEqual([`servicios.cancelar?id=${shown}`]);
+      expect((await stored(covered)).estado).toBe(1);
+      under.destroy();
+    });
+
     it('shows no success message when the invoicing answers that nothing was invoiced', async () => {
       as({ isSuper: true, canFacturar: true });
       const id = await newTrip({}, [{ importe: 10 }]);
