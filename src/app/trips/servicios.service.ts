@@ -701,6 +701,17 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     return this.injector.get(NavigationAppsService).openMapsApp({ destino: location } as never);
   }
 
+  /** The fleets a prestacion was passed to, in the fleets list as a modal that only shows them. */
+  async viewFlotasAsignadas(idPrestacion: unknown): Promise<void> {
+    const { FlotasListPage } = await import('../fleets/fleets/flotas-list.page');
+    const modal = await this.modalCtrl.create({
+      component: FlotasListPage,
+      componentProps: { idPrestacion, isModal: true, canDetail: false, canCreate: false },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
+  }
+
   activeOfertasListPage(id: unknown): unknown {
     return this.activeComponents.filter('app-ofertas-list').find((p) => (p as { servicio?: { idreg?: unknown } }).servicio?.idreg === id);
   }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
-import { firstValueFrom, throwError } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { FacturasService } from '../../billing/invoicing/facturas.service';
@@ -250,6 +250,24 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       expect(puts('servicios.cancelar').map((r) => r.url.split('&')[0])).toEqual([`servicios.cancelar?id=${shown}`]);
       expect((await stored(covered)).estado).toBe(1);
       under.destroy();
+    });
+
+    it('opens the quote page for a quote of several trips, and reads the trip again rather than merge the quote into it', async () => {
+      as();
+      const id = await newTrip({}, [{ importe: 10 }]);
+      const page = await open(id);
+      page.row.prestaciones![0]['detallePresupuesto'] = { idPresupuesto: 15 };
+      const navigate = vi.spyOn(page, 'navigate').mockResolvedValue(true);
+      const quotes = vi.spyOn(page.presupuestos, 'doPresupuestoAction').mockReturnValueOnce(of({ idreg: id, serviciosCount: 3 }) as never);
+      await page.serviceDoAction('presupuestos.emitir');
+      expect(quotes).toHaveBeenCalledWith('emitir', 15, { idServicio: id });
+      expect(navigate).toHaveBeenCalledWith(['/presupuesto/15']);
+
+      quotes.mockReturnValueOnce(of({ idreg: 15, estado: 1, detalles: [] }) as never);
+      await page.serviceDoAction('presupuestos.emitir');
+      expect(page.row.idreg).toBe(id);
+      expect(page.row).not.toHaveProperty('detalles');
+      expect(bed.sent.some((r) => r.method === 'GET' && r.url.startsWith(`servicio?id=${id}&`))).toBe(true);
     });
 
     it('shows no success message when the invoicing answers that nothing was invoiced', async () => {

@@ -1502,6 +1502,10 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy 
     }
   }
 
+  viewFlotasAsignadas(p: PrestacionRecord): Promise<void> {
+    return this.servicios.viewFlotasAsignadas(p.idreg);
+  }
+
   /** Outside addresses open in the in-app browser, and only web pages (http or https). */
   async openWindow(url: unknown): Promise<void> {
     if (!isWebAddress(url)) return;
