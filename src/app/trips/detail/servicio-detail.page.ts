@@ -78,7 +78,7 @@ export const NOTIFICATION_JUMP_MS = 750;
 export const FOLLOW_UP_MS = 300;
 export const SCROLL_DELAY_MS = 500;
 const INVOICES_RESIZE_MS = 500;
-const PRICE_WINDOW = { width: 1000, height: 800 };
+const BROWSER_WINDOW = { width: 1000, height: 800 };
 /** Only web pages open: any other scheme ("javascript:", "file:"…) opens nothing. */
 export function isWebAddress(url: unknown): url is string {
   if (typeof url !== 'string') return false;
@@ -1509,7 +1509,7 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy 
   /** Outside addresses open in the in-app browser, and only web pages (http or https). */
   async openWindow(url: unknown): Promise<void> {
     if (!isWebAddress(url)) return;
-    await this.iabPlugin.openWindow({ url, optionsWindow: PRICE_WINDOW });
+    await this.iabPlugin.openWindow({ url, optionsWindow: BROWSER_WINDOW });
   }
 
   // Display rules
@@ -1744,9 +1744,5 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy 
 
   get isAvailableInfoVuelo(): boolean {
     return present(this.row.recogida) && present(this.row['recogidaTrackingNum']);
-  }
-
-  get FORM_DATE_TIME(): string {
-    return FORM_DATE_TIME;
   }
 }
