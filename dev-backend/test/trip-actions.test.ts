@@ -149,6 +149,15 @@ describe('stand-in trip actions', () => {
     ['servicios.finalizar', { importe: 14.5, cargoPasajero: true }, { estado: 8, importe: 14.5, cargoPasajero: 1 }],
     ['servicios.anular', { importe: 3.5 }, { estado: 9, importe: 3.5 }],
     ['servicios.desasignar', {}, { estado: 1, idProveedor: null }],
+    ['servicios.asignarDisponible', { idProveedor: 2 }, { estado: 3, idProveedor: 2 }],
+    ['servicios.enCamino', {}, { estado: 4 }],
+    ['servicios.llegando', {}, { estado: 5 }],
+    ['servicios.esperando', {}, { estado: 6 }],
+    ['servicios.edit.importe', { importe: 21.5, cargoPasajero: true }, { importe: 21.5, cargoPasajero: 1 }],
+    ['servicios.edit.formaPago', { idPayment: 7 }, { idPayment: 7, cargoPasajero: 0 }],
+    ['servicios.edit.observacionesConductor', { observacionesConductor: 'Portal 2' }, { observacionesConductor: 'Portal 2' }],
+    ['servicios.suplementos', { seisPasajeros: true, maleteroAmplio: false }, { seisPasajeros: 1, maleteroAmplio: 0, conAnimales: 0 }],
+    ['servicios.rechazar', {}, { estado: 1, idProveedor: null }],
   ])('%s writes the prestacion', async (action, extra, stored) => {
     const res = await call(ADMIN, 'PUT', `${action}?id=10&rel=prestaciones{idServicio}`, sent(10, 11, extra));
     expect(res.status).toBe(200);
@@ -159,6 +168,9 @@ describe('stand-in trip actions', () => {
   it('refuses an amount that is not a number and a driver acting on another driver\'s prestacion', async () => {
     expect((await call(ADMIN, 'PUT', 'servicios.finalizar?id=10', sent(10, 11, { importe: 'x' }))).status).toBe(400);
     expect((await call(CONDUCTOR, 'PUT', 'servicios.iniciar?id=7', sent(7, 8))).status).toBe(403);
+    expect((await call(ADMIN, 'PUT', 'servicios.edit.formaPago?id=10', sent(10, 11, { idPayment: 3 }))).status).toBe(400);
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.edit.formaPago?id=2', sent(2, 2, { idPayment: 1 }))).status).toBe(403);
+    expect((await call(ADMIN, 'PUT', 'servicios.asignarDisponible?id=8', sent(8, 9))).status).toBe(400);
   });
   it('changes the kind, the times and the shift state as staff may, and refuses what the trip cannot take', async () => {
     expect((await call(ADMIN, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 4 })).body.data).toMatchObject({ tipo: 4 });

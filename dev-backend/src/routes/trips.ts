@@ -278,6 +278,73 @@ export function tripsRoutes(ctx: BackendContext): void {
     });
   }
 
+  // The driver's own steps along the trip.
+  for (const [action, estado] of [['servicios.enCamino', 4], ['servicios.llegando', 5], ['servicios.esperando', 6]] as const) {
+    prestacionAction(action, (t) => {
+      staffOrDriver(t);
+      writePrestacion(t.prestacion, { estado });
+    });
+  }
+
+  prestacionAction('servicios.aceptar', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { estado: ACEPTADO });
+  });
+
+  prestacionAction('servicios.rechazar', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { estado: CONFIRMADO, idProveedor: null, idVehiculo: null });
+  });
+
+  // A driver takes a prestacion nobody drives yet.
+  prestacionAction('servicios.asignarDisponible', (t) => {
+    const own = driverOf(t.user);
+    if (!own && !STAFF.has(t.role)) throw forbidden();
+    if (t.prestacion['idProveedor'] !== null && t.prestacion['idProveedor'] !== undefined) throw refused(INVALID_REQUEST_DATA);
+    const idProveedor = own ? own.idreg : Number(t.sent['idProveedor']);
+    const driver = store.find('proveedores', idProveedor);
+    if (!driver) throw refused(INVALID_REQUEST_DATA);
+    writePrestacion(t.prestacion, { estado: ACEPTADO, idProveedor, idVehiculo: driver['idVehiculo'] ?? null });
+  });
+
+  // The extras asked for: the trip's owner or staff.
+  prestacionAction('servicios.suplementos', (t) => {
+    if (!(t.role === CLIENTE && ownsTrip(t.user, t.trip)) && !STAFF.has(t.role)) throw forbidden();
+    const values: Record<string, unknown> = {};
+    for (const extra of ['seisPasajeros', 'maleteroAmplio', 'conAnimales']) values[extra] = t.sent[extra] ? 1 : 0;
+    writePrestacion(t.prestacion, values);
+  });
+
+  prestacionAction('servicios.edit.importe', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { importe: amountOf(t.sent['importe']), cargoPasajero: t.sent['cargoPasajero'] ? 1 : 0 });
+  });
+
+  prestacionAction('servicios.edit.formaPago', (t) => {
+    staffOnly(t);
+    const idPayment = Number(t.sent['idPayment']);
+    if (idPayment !== PAGO_EFECTIVO && idPayment !== PAGO_TPV) throw refused(INVALID_REQUEST_DATA);
+    writePrestacion(t.prestacion, { idPayment, cargoPasajero: 0 });
+  });
+
+  prestacionAction('servicios.edit.cargoPasajero', (t) => {
+    staffOnly(t);
+    writePrestacion(t.prestacion, { cargoPasajero: 0 });
+  });
+
+  prestacionAction('servicios.edit.observacionesConductor', (t) => {
+    staffOrDriver(t);
+    const text = t.sent['observacionesConductor'];
+    if (text !== null && (typeof text !== 'string' || text.length > MAX_TEXT)) throw refused(INVALID_REQUEST_DATA);
+    writePrestacion(t.prestacion, { observacionesConductor: text });
+  });
+
+  // Staff give up a gateway payment left under way.
+  prestacionAction('servicios.cancelarProcesoPago', (t) => {
+    staffOnly(t);
+    if (Number(t.prestacion['pagada']) === PENDIENTE_PASARELA) writePrestacion(t.prestacion, { pagada: 0 });
+  });
+
   prestacionAction('servicios.anularPagoConductor', (t) => {
     staffOrDriver(t);
     writePrestacion(t.prestacion, { pagada: 0, idPayment: null });
