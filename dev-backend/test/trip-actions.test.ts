@@ -115,4 +115,72 @@ describe('stand-in trip actions', () => {
     expect(ticket.body.data).toMatchObject({ fileName: '../../tickets/8/ticket-8.pdf', fileType: 'pdf' });
     expect(Buffer.from(String(ticket.body.data!['base64']), 'base64').toString('latin1')).toMatch(/^%PDF-1\.4/);
   });
+  it('cancels a linked trip only from the trip it is linked to, and keeps the fees staff send but not a customer', async () => {
+    expect((await call(ADMIN, 'PUT', 'servicios.cancelar?id=9', { idreg: 9, idServicioContra: 4 })).status).toBe(400);
+    expect((await call(ADMIN, 'PUT', 'servicios.cancelar?id=9', { idreg: 9, idServicioContra: 8 })).body.data).toMatchObject({ idreg: 9, estado: 10 });
+    store().update('prestaciones', 6, { importe: 20 });
+    const fee = await call(ADMIN, 'PUT', 'servicios.cancelar?id=5', { ...store().find('servicios', 5), prestaciones: [{ idreg: 6, importe: 10.004, cargoPasajero: false }] });
+    expect(fee.status).toBe(200);
+    expect(store().find('prestaciones', 6)).toMatchObject({ estado: 9, importe: 10, cargoPasajero: 0 });
+    store().update('prestaciones', 1, { importe: 30 });
+    await call(CLIENTE, 'PUT', 'servicios.cancelar?id=1', { ...store().find('servicios', 1), prestaciones: [{ idreg: 1, importe: 0 }] });
+    expect(store().find('prestaciones', 1)).toMatchObject({ estado: 9, importe: 30 });
+  });
+
+  it('refuses a driver-collected payment while the gateway one is under way unless forced, and lets the owner withdraw it', async () => {
+    store().update('prestaciones', 3, { pagada: 2 });
+    const refused = await call(ADMIN, 'PUT', 'servicios.payment.efectivo?id=3', sent(3, 3));
+    expect(refused).toMatchObject({ status: 400, body: { api_code: 4402 } });
+    expect(store().find('prestaciones', 3)).toMatchObject({ pagada: 2 });
+    const forced = await call(ADMIN, 'PUT', 'servicios.payment.tpv?id=3&forzarPago=1', sent(3, 3));
+    expect(forced.status).toBe(200);
+    expect(store().find('prestaciones', 3)).toMatchObject({ pagada: 1, idPayment: 7 });
+    expect((await call(ADMIN, 'PUT', 'servicios.anularPagoConductor?id=3', sent(3, 3))).status).toBe(200);
+    expect(store().find('prestaciones', 3)).toMatchObject({ pagada: 0, idPayment: null });
+
+    store().update('prestaciones', 3, { pagada: 2 });
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.undoPendientesPasarela?id=3', store().find('servicios', 3))).status).toBe(403);
+    expect((await call(CLIENTE, 'PUT', 'servicios.undoPendientesPasarela?id=3', store().find('servicios', 3))).status).toBe(200);
+    expect(store().find('prestaciones', 3)).toMatchObject({ pagada: 0 });
+  });
+
+  it.each([
+    ['servicios.iniciar', { importe: 0 }, { estado: 7 }],
+    ['servicios.finalizar', { importe: 14.5, cargoPasajero: true }, { estado: 8, importe: 14.5, cargoPasajero: 1 }],
+    ['servicios.anular', { importe: 3.5 }, { estado: 9, importe: 3.5 }],
+    ['servicios.desasignar', {}, { estado: 1, idProveedor: null }],
+    ['servicios.asignarDisponible', { idProveedor: 2 }, { estado: 3, idProveedor: 2 }],
+    ['servicios.enCamino', {}, { estado: 4 }],
+    ['servicios.llegando', {}, { estado: 5 }],
+    ['servicios.esperando', {}, { estado: 6 }],
+    ['servicios.edit.importe', { importe: 21.5, cargoPasajero: true }, { importe: 21.5, cargoPasajero: 1 }],
+    ['servicios.edit.formaPago', { idPayment: 7 }, { idPayment: 7, cargoPasajero: 0 }],
+    ['servicios.edit.observacionesConductor', { observacionesConductor: 'Portal 2' }, { observacionesConductor: 'Portal 2' }],
+    ['servicios.suplementos', { seisPasajeros: true, maleteroAmplio: false }, { seisPasajeros: 1, maleteroAmplio: 0, conAnimales: 0 }],
+    ['servicios.rechazar', {}, { estado: 1, idProveedor: null }],
+  ])('%s writes the prestacion', async (action, extra, stored) => {
+    const res = await call(ADMIN, 'PUT', `${action}?id=10&rel=prestaciones{idServicio}`, sent(10, 11, extra));
+    expect(res.status).toBe(200);
+    expect(store().find('prestaciones', 11)).toMatchObject(stored);
+    expect(res.body.data).toMatchObject({ idreg: 10, prestaciones: [expect.objectContaining(stored)] });
+  });
+
+  it('refuses an amount that is not a number and a driver acting on another driver\'s prestacion', async () => {
+    expect((await call(ADMIN, 'PUT', 'servicios.finalizar?id=10', sent(10, 11, { importe: 'x' }))).status).toBe(400);
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.iniciar?id=7', sent(7, 8))).status).toBe(403);
+    expect((await call(ADMIN, 'PUT', 'servicios.edit.formaPago?id=10', sent(10, 11, { idPayment: 3 }))).status).toBe(400);
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.edit.formaPago?id=2', sent(2, 2, { idPayment: 1 }))).status).toBe(403);
+    expect((await call(ADMIN, 'PUT', 'servicios.asignarDisponible?id=8', sent(8, 9))).status).toBe(400);
+  });
+  it('changes the kind, the times and the shift state as staff may, and refuses what the trip cannot take', async () => {
+    expect((await call(ADMIN, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 4 })).body.data).toMatchObject({ tipo: 4 });
+    expect((await call(ADMIN, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 1 })).status).toBe(400);
+    expect((await call(CLIENTE, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 2 })).status).toBe(403);
+    const moved = await call(ADMIN, 'PUT', 'servicios.edit.recogida?id=11', { idreg: 11, recogida: '2027-02-01 10:40', llegada: '2027-02-01 11:10' });
+    expect(moved.body.data).toMatchObject({ recogida: '2027-02-01 10:40', llegada: '2027-02-01 11:10' });
+    expect((await call(ADMIN, 'PUT', 'servicios.edit.llegada?id=11', { idreg: 11, llegada: 'mañana' })).status).toBe(400);
+    expect((await call(ADMIN, 'PUT', 'servicios.edit.estadoConductor?id=11', sent(11, 12, { fueraTurno: 1 }))).status).toBe(200);
+    expect(store().find('prestaciones', 12)).toMatchObject({ fueraTurno: 1 });
+    expect((await call(ADMIN, 'PUT', 'servicios.edit.estadoConductor?id=11', sent(11, 12, { fueraTurno: 5 }))).status).toBe(400);
+  });
 });

@@ -51,7 +51,8 @@ const OWNED_TABLES: Readonly<Record<string, string>> = {
 /** Owned tables no one but the owner sees or writes, staff included: a profile's chosen calendars, one's devices and their settings. */
 const PRIVATE_TABLES = new Set(['calendarios', ...DEVICE_TABLES]);
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
-const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}\.[A-Za-z][A-Za-z0-9_]{0,63}$/;
+// "<plural>.<action>", or "<plural>.<group>.<action>" ("servicios.payment.efectivo", "servicios.edit.importe").
+const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}(\.[A-Za-z][A-Za-z0-9_]{0,63}){1,2}$/;
 
 type Query = Record<string, unknown>;
 

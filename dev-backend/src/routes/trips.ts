@@ -23,6 +23,15 @@ const ACEPTADO = 3;
 const CANCELADO_USUARIO = 9;
 const CANCELADO_ADMIN = 10;
 const ANULADA = 9;
+const EN_CURSO = 7;
+const REALIZADA = 8;
+const PAGADA = 1;
+const PENDIENTE_PASARELA = 2;
+/** The refusal of a driver-collected payment while a gateway payment of the prestacion is under way. */
+export const ERROR_PRESTACION_PENDIENTE_PASARELA = 4402;
+/** Payment methods a driver collects: cash and the card terminal. */
+const PAGO_EFECTIVO = 1;
+const PAGO_TPV = 7;
 const MAX_TEXT = 500;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
@@ -51,6 +60,13 @@ function idOf(value: unknown): number {
 function fleetIds(value: unknown): number[] {
   if (typeof value !== 'string' || !/^\d{1,9}(,\d{1,9})*$/.test(value)) throw refused(INVALID_REQUEST_DATA);
   return [...new Set(value.split(',').map(Number))];
+}
+
+/** A non-negative amount with cents; anything else is refused. */
+function amountOf(value: unknown): number {
+  const n = Number(value);
+  if (value === null || value === '' || !Number.isFinite(n) || n < 0 || n > 1e6) throw refused(INVALID_REQUEST_DATA);
+  return Math.round(n * 100) / 100;
 }
 
 const forbidden = () => refused(FORBIDDEN_UPDATE_ROWS, 403);
@@ -181,14 +197,191 @@ export function tripsRoutes(ctx: BackendContext): void {
     });
   });
 
-  // Cancelling the whole trip annuls every prestacion of it.
+  // Cancelling the whole trip annuls every prestacion of it; staff set the fee amounts sent for them. A linked
+  // outbound or return trip is cancelled with only {idreg, idServicioContra}: the trip it is linked to.
   ctx.actions.set('servicios.cancelar', (input) => {
     const t = target(input, false);
     const customer = t.role === CLIENTE && ownsTrip(t.user, t.trip);
     if (!customer && !STAFF.has(t.role)) throw forbidden();
-    for (const prestacion of prestacionesOf(t.trip)) writePrestacion(prestacion, { estado: ANULADA });
+    const body = isRecord(input.body) ? input.body : {};
+    if (body['idServicioContra'] !== undefined && body['idServicioContra'] !== null) {
+      const contra = Number(body['idServicioContra']);
+      if (t.trip['idServicioAnterior'] !== contra && t.trip['idServicioSiguiente'] !== contra) throw refused(INVALID_REQUEST_DATA);
+    }
+    const sent = Array.isArray(body['prestaciones']) ? body['prestaciones'].filter(isRecord) : [];
+    for (const prestacion of prestacionesOf(t.trip)) {
+      const fee = sent.find((p) => p['idreg'] === prestacion.idreg);
+      const values: Record<string, unknown> = { estado: ANULADA };
+      if (fee && !customer && Number(prestacion['pagada']) !== PAGADA) {
+        values['importe'] = amountOf(fee['importe']);
+        values['cargoPasajero'] = fee['cargoPasajero'] ? 1 : 0;
+      }
+      writePrestacion(prestacion, values);
+    }
     writeTrip(t.trip, t.user.idreg, { estado: customer ? CANCELADO_USUARIO : CANCELADO_ADMIN });
     return answer(t.trip, input.query);
+  });
+
+  // The trip's owner withdraws the gateway payments left pending.
+  ctx.actions.set('servicios.undoPendientesPasarela', (input) => {
+    const t = target(input, false);
+    if (!(t.role === CLIENTE && ownsTrip(t.user, t.trip)) && !STAFF.has(t.role)) throw forbidden();
+    for (const prestacion of prestacionesOf(t.trip)) {
+      if (Number(prestacion['pagada']) === PENDIENTE_PASARELA) writePrestacion(prestacion, { pagada: 0 });
+    }
+    writeTrip(t.trip, t.user.idreg);
+    return answer(t.trip, input.query);
+  });
+
+  // Staff or the trip's owner ask for a quote; the trip is answered as it stands.
+  ctx.actions.set('servicios.presupuestar', (input) => {
+    const t = target(input, false);
+    if (!(t.role === CLIENTE && ownsTrip(t.user, t.trip)) && !STAFF.has(t.role)) throw forbidden();
+    writeTrip(t.trip, t.user.idreg);
+    return answer(t.trip, input.query);
+  });
+
+  const staffOrDriver = (t: Required<TripTarget>) => {
+    if (STAFF.has(t.role)) return;
+    const own = driverOf(t.user);
+    if (!own || t.prestacion['idProveedor'] !== own.idreg) throw forbidden();
+  };
+
+  prestacionAction('servicios.iniciar', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { estado: EN_CURSO });
+  });
+
+  prestacionAction('servicios.finalizar', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { estado: REALIZADA, importe: amountOf(t.sent['importe']), cargoPasajero: t.sent['cargoPasajero'] ? 1 : 0 });
+  });
+
+  prestacionAction('servicios.anular', (t) => {
+    staffOnly(t);
+    writePrestacion(t.prestacion, { estado: ANULADA, importe: amountOf(t.sent['importe']), cargoPasajero: t.sent['cargoPasajero'] ? 1 : 0 });
+  });
+
+  prestacionAction('servicios.desasignar', (t) => {
+    staffOnly(t);
+    writePrestacion(t.prestacion, { estado: CONFIRMADO, idProveedor: null, idVehiculo: null });
+  });
+
+  // A payment the driver collects is refused while a gateway payment is under way, unless it is forced.
+  for (const [action, idPayment] of [['servicios.payment.efectivo', PAGO_EFECTIVO], ['servicios.payment.tpv', PAGO_TPV]] as const) {
+    prestacionAction(action, (t, { query }) => {
+      staffOrDriver(t);
+      if (Number(t.prestacion['pagada']) === PENDIENTE_PASARELA && query['forzarPago'] !== '1') {
+        throw new BackendError(400, ERROR_PRESTACION_PENDIENTE_PASARELA, 'servicios.errorPrestacionPendientePasarela');
+      }
+      writePrestacion(t.prestacion, { pagada: PAGADA, idPayment });
+    });
+  }
+
+  // The driver's own steps along the trip.
+  for (const [action, estado] of [['servicios.enCamino', 4], ['servicios.llegando', 5], ['servicios.esperando', 6]] as const) {
+    prestacionAction(action, (t) => {
+      staffOrDriver(t);
+      writePrestacion(t.prestacion, { estado });
+    });
+  }
+
+  prestacionAction('servicios.aceptar', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { estado: ACEPTADO });
+  });
+
+  prestacionAction('servicios.rechazar', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { estado: CONFIRMADO, idProveedor: null, idVehiculo: null });
+  });
+
+  // A driver takes a prestacion nobody drives yet.
+  prestacionAction('servicios.asignarDisponible', (t) => {
+    const own = driverOf(t.user);
+    if (!own && !STAFF.has(t.role)) throw forbidden();
+    if (t.prestacion['idProveedor'] !== null && t.prestacion['idProveedor'] !== undefined) throw refused(INVALID_REQUEST_DATA);
+    const idProveedor = own ? own.idreg : Number(t.sent['idProveedor']);
+    const driver = store.find('proveedores', idProveedor);
+    if (!driver) throw refused(INVALID_REQUEST_DATA);
+    writePrestacion(t.prestacion, { estado: ACEPTADO, idProveedor, idVehiculo: driver['idVehiculo'] ?? null });
+  });
+
+  // The extras asked for: the trip's owner or staff.
+  prestacionAction('servicios.suplementos', (t) => {
+    if (!(t.role === CLIENTE && ownsTrip(t.user, t.trip)) && !STAFF.has(t.role)) throw forbidden();
+    const values: Record<string, unknown> = {};
+    for (const extra of ['seisPasajeros', 'maleteroAmplio', 'conAnimales']) values[extra] = t.sent[extra] ? 1 : 0;
+    writePrestacion(t.prestacion, values);
+  });
+
+  prestacionAction('servicios.edit.importe', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { importe: amountOf(t.sent['importe']), cargoPasajero: t.sent['cargoPasajero'] ? 1 : 0 });
+  });
+
+  prestacionAction('servicios.edit.formaPago', (t) => {
+    staffOnly(t);
+    const idPayment = Number(t.sent['idPayment']);
+    if (idPayment !== PAGO_EFECTIVO && idPayment !== PAGO_TPV) throw refused(INVALID_REQUEST_DATA);
+    writePrestacion(t.prestacion, { idPayment, cargoPasajero: 0 });
+  });
+
+  prestacionAction('servicios.edit.cargoPasajero', (t) => {
+    staffOnly(t);
+    writePrestacion(t.prestacion, { cargoPasajero: 0 });
+  });
+
+  prestacionAction('servicios.edit.observacionesConductor', (t) => {
+    staffOrDriver(t);
+    const text = t.sent['observacionesConductor'];
+    if (text !== null && (typeof text !== 'string' || text.length > MAX_TEXT)) throw refused(INVALID_REQUEST_DATA);
+    writePrestacion(t.prestacion, { observacionesConductor: text });
+  });
+
+  // Staff give up a gateway payment left under way.
+  prestacionAction('servicios.cancelarProcesoPago', (t) => {
+    staffOnly(t);
+    if (Number(t.prestacion['pagada']) === PENDIENTE_PASARELA) writePrestacion(t.prestacion, { pagada: 0 });
+  });
+
+  prestacionAction('servicios.anularPagoConductor', (t) => {
+    staffOrDriver(t);
+    writePrestacion(t.prestacion, { pagada: 0, idPayment: null });
+  });
+
+  // Staff move a trip between the kinds that are not a booking: request (2), stop (3) and street (4).
+  ctx.actions.set('servicios.cambiarTipo', (input) => {
+    const t = target(input, false);
+    staffOnly(t);
+    const tipo = isRecord(input.body) ? Number(input.body['tipo']) : NaN;
+    if (![2, 3, 4].includes(tipo)) throw refused(INVALID_REQUEST_DATA);
+    writeTrip(t.trip, t.user.idreg, { tipo });
+    return answer(t.trip, input.query);
+  });
+
+  // Staff move the pick-up (and the arrival that follows it) or the arrival alone.
+  for (const [action, fields] of [['servicios.edit.recogida', ['recogida', 'llegada']], ['servicios.edit.llegada', ['llegada']]] as const) {
+    ctx.actions.set(action, (input) => {
+      const t = target(input, false);
+      staffOnly(t);
+      const body = isRecord(input.body) ? input.body : {};
+      const values: Record<string, unknown> = {};
+      for (const field of fields) {
+        if (!parseLocal(body[field])) throw refused(INVALID_REQUEST_DATA);
+        values[field] = body[field];
+      }
+      writeTrip(t.trip, t.user.idreg, values);
+      return answer(t.trip, input.query);
+    });
+  }
+
+  // The driver's shift state: staff, or the prestacion's own driver.
+  prestacionAction('servicios.edit.estadoConductor', (t) => {
+    staffOrDriver(t);
+    const fueraTurno = Number(t.sent['fueraTurno']);
+    if (fueraTurno !== 0 && fueraTurno !== 1) throw refused(INVALID_REQUEST_DATA);
+    writePrestacion(t.prestacion, { fueraTurno });
   });
 
   // Only a driver of the trip reports his position with an action.

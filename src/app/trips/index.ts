@@ -100,3 +100,46 @@ export { ServicioClienteComponent } from './detail/sections/servicio-cliente.com
 export { ServicioTotalesComponent } from './detail/sections/servicio-totales.component';
 export { ServicioAccionesComponent } from './detail/sections/servicio-acciones.component';
 export { ServicioFacturasComponent } from './detail/sections/servicio-facturas.component';
+export {
+  ServicioDetailPage,
+  notificationStep,
+  SERVICIO_DETAIL_MENU,
+  ROW_ACTION_RETRY_MS,
+  NOTIFICATION_JUMP_MS,
+  FOLLOW_UP_MS,
+  SCROLL_DELAY_MS,
+  DETAIL_PICKERS,
+  isWebAddress,
+} from './detail/servicio-detail.page';
+export type { NotificationStep, PrestacionUI, MenuAction, LoadingMark, DetailAction } from './detail/servicio-detail.page';
+export {
+  roundMinutes,
+  defaultLlegada,
+  isAvailablePrestacion,
+  customCombineArrayFn,
+  isServicioAsignado,
+  loadTrazabilidad,
+  extractFacturas,
+  shareOf,
+  cancelableConImporte,
+  cancelationBase,
+  conductoresFilter,
+  vehicleRequirements,
+  esFlotaAsignada,
+  esParaMi,
+  isInvolved,
+  esAsignadaAMiFlota,
+  isProveedorDe,
+  canEditImporte,
+  canEditRecogida,
+  canEditLlegada,
+  canEditEstadoConductor,
+  canEditObservacionesConductor,
+  toggledFueraTurno,
+  availablePasajeros,
+  removePasajeros,
+  mostrarPrecio,
+  totalServicio,
+  parseVuelo,
+} from './detail/servicio-detail-rules';
+export type { DetailRulesUser, EditRulesUser, PrecioRules, TrazabilidadField, FacturaRecord } from './detail/servicio-detail-rules';

@@ -299,6 +299,11 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     });
   }
 
+  /** Withdraws the trip's gateway payments left pending; the caller does not wait for the answer. */
+  undoPendientesPasarela(servicio: ServicioRecord): Observable<unknown> {
+    return defer(() => from(this.actionPath('servicios.undoPendientesPasarela', servicio)).pipe(switchMap((path) => this.api.put(path, servicio))));
+  }
+
   /** Reports the driver's position with an action a moment later; failures are only logged. */
   saveConductorPosition(action: string, servicio: ServicioRecord, prestacion?: PrestacionRecord | null): void {
     setTimeout(() => {
@@ -694,6 +699,17 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
 
   navegarApp(location: unknown): Promise<void> {
     return this.injector.get(NavigationAppsService).openMapsApp({ destino: location } as never);
+  }
+
+  /** The fleets a prestacion was passed to, in the fleets list as a modal that only shows them. */
+  async viewFlotasAsignadas(idPrestacion: unknown): Promise<void> {
+    const { FlotasListPage } = await import('../fleets/fleets/flotas-list.page');
+    const modal = await this.modalCtrl.create({
+      component: FlotasListPage,
+      componentProps: { idPrestacion, isModal: true, canDetail: false, canCreate: false },
+    });
+    await modal.present();
+    await modal.onDidDismiss();
   }
 
   activeOfertasListPage(id: unknown): unknown {
