@@ -23,10 +23,24 @@ const ACEPTADO = 3;
 const CANCELADO_USUARIO = 9;
 const CANCELADO_ADMIN = 10;
 const ANULADA = 9;
+const LLEGANDO = 5;
+const ALERTA_LLEGANDO = 15;
 const MAX_TEXT = 500;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A notification's `data`, stored as JSON text or as a record; anything else reads as empty. */
+function parsedData(value: unknown): Record<string, unknown> {
+  if (isRecord(value)) return value;
+  if (typeof value !== 'string') return {};
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
 
 /** "YYYY-MM-DD HH:mm:ss" of the server's local time. */
 function stamp(date = new Date()): string {
@@ -226,6 +240,29 @@ export function tripsRoutes(ctx: BackendContext): void {
       cuponesUsers: [],
       precioCerradoData: null,
     };
+  });
+
+  // The arrival countdowns still to show: each prestacion arriving now, with its latest "arriving" notification.
+  ctx.actions.set('servicios.llegandoDurations', ({ userId }) => {
+    const user = store.find('users', Number(userId));
+    if (!user) throw forbidden();
+    const role = Number(user['idAbstractRole']);
+    const own = driverOf(user);
+    const seen = (trip: Row, prestacion: Row) =>
+      STAFF.has(role) || (role === CONDUCTOR && !!own && prestacion['idProveedor'] === own.idreg) || (role === CLIENTE && ownsTrip(user, trip));
+    const durations: Array<{ idPrestacion: number; initial: string; duration: number }> = [];
+    for (const trip of store.table(TRIPS)) {
+      const notifications = Array.isArray(trip['notifications']) ? trip['notifications'].filter(isRecord) : [];
+      for (const prestacion of prestacionesOf(trip)) {
+        if (Number(prestacion['estado']) !== LLEGANDO || !seen(trip, prestacion)) continue;
+        const latest = notifications
+          .filter((n) => Number(n['idNotificationType']) === ALERTA_LLEGANDO && n['idPrestacion'] === prestacion.idreg && typeof n['created'] === 'string')
+          .sort((a, b) => String(b['created']).localeCompare(String(a['created'])))[0];
+        const duration = latest ? Number(parsedData(latest['data'])['duration']) : NaN;
+        if (latest && Number.isFinite(duration)) durations.push({ idPrestacion: prestacion.idreg, initial: String(latest['created']), duration });
+      }
+    }
+    return durations;
   });
 
   // File answers whose names carry folders, as a careless server may send: the client keeps the base name.

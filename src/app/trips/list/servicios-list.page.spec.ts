@@ -161,6 +161,28 @@ describe('ServiciosListPage', () => {
       expect(ids(page.rows)).toEqual([11, 21, 31]);
     });
 
+    it('still finds a trip\'s rows after the day is read again', async () => {
+      page.refreshCacheRows([listRow(31, 3), listRow(32, 3)]);
+      const before = page.cache!.rows;
+      await page.loadCache();
+      expect(page.cache!.rows).not.toBe(before);
+      page.refreshCacheRows([listRow(31, 3), listRow(32, 3)]);
+      page.refreshCacheRows([listRow(32, 3)]);
+      expect(ids(page.cache?.rows)).toEqual([11, 21, 32]);
+    });
+
+    it('counts each pending trip once, and follows the merges', () => {
+      vi.spyOn(page.user, 'isAdminOrSuper', 'get').mockReturnValue(true);
+      vi.spyOn(page.user, 'isFlota', 'get').mockReturnValue(true);
+      const pending = (id: number) => listRow(id, 3, { estado: 0, tipo: 2 });
+      page.refreshCacheRows([pending(31), pending(32)]);
+      expect(page.totalPendientesConfirmar).toBe(1);
+      expect(page.tiposServicio.find((t) => t.value === 2)?.badge).toBe(2);
+      page.refreshCacheRows([listRow(31, 3, { estado: 1, tipo: 2 }), listRow(32, 3, { estado: 1, tipo: 2 })]);
+      expect(page.totalPendientesConfirmar).toBe(0);
+      expect(page.tiposServicio.find((t) => t.value === 2)?.badge).toBe(0);
+    });
+
     it('applies two row actions in arrival order even when the first row hook finishes last', async () => {
       const list = page.list;
       // The older action's hook is the slow one.
