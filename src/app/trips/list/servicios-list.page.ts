@@ -53,6 +53,7 @@ import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios
 import { NARROW_WIDTH, canVerDestino, showLineOfNow, tripNumber } from './servicios-list-layout';
 import { GroupCollapsedPipe } from './group-collapsed.pipe';
 import { TripRowsIndex } from './trip-rows-index';
+import { mergeIntoDayCache } from './day-cache-merge';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
@@ -723,68 +724,14 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
 
   refreshCacheRows(rows: Row[]): void {
     const cache = this.ensureCache();
-    const byTrip = this.cacheTrips!;
-    const shown = this.query;
-    const today = dayjs(this.now()).startOf('day');
-    const incoming = new Set(rows.map((r) => String(r['idreg'])));
-    // Rows are found by key (and a trip's rows by trip), so a merge costs the same whatever the day holds.
-    const removeCached = (id: unknown) => {
-      const at = cache.rowIndex.indexOfNumber(id);
-      if (at < 0) return;
-      const gone = cache.rowIndex.removeAt(at);
-      if (gone) byTrip.removed(gone);
-    };
-    const putCached = (row: Row) => {
-      const at = cache.rowIndex.indexOfNumber(row['idreg']);
-      if (at >= 0) {
-        const old = cache.rows[at];
-        cache.rowIndex.replaceAt(at, row);
-        byTrip.added(row, old);
-      } else {
-        cache.rowIndex.append([row]);
-        byTrip.added(row);
-      }
-    };
-    const removeShown = (id: unknown) => {
-      if (!shown || shown === cache) return;
-      const at = shown.rowIndex.indexOfNumber(id);
-      if (at >= 0) shown.rowIndex.removeAt(at);
-    };
-    const replaceShown = (row: Row, append: boolean) => {
-      if (!shown || shown === cache) return;
-      const at = shown.rowIndex.indexOfNumber(row['idreg']);
-      if (at >= 0) shown.rowIndex.replaceAt(at, row);
-      else if (append) shown.rowIndex.append([row]);
-    };
-    for (const incomingRow of rows) {
-      const row = structuredClone(incomingRow);
-      const id = row['idreg'];
-      const recogida = (row as PrestacionListRow).servicio?.recogida;
-      const inRange = !!recogida && !dayjs(recogida).startOf('day').isBefore(today);
-      const inCache = cache.rowIndex.indexOfNumber(id) >= 0;
-      if (row['deleted']) {
-        removeCached(id);
-        removeShown(id);
-      } else if (inCache && !inRange) {
-        removeCached(id);
-        if (this.usingCache) removeShown(id);
-        else replaceShown(row, false);
-      } else if (inRange) {
-        putCached(row);
-        if (this.usingCache) {
-          // Cache mode shows the cache's own records.
-          if (this.filterCacheRow(row)) replaceShown(row, true);
-          else removeShown(id);
-        } else replaceShown(row, false);
-      } else {
-        replaceShown(row, false);
-      }
-      for (const sibling of byTrip.rowsOf(row['idServicio'])) {
-        if (incoming.has(String(sibling['idreg']))) continue;
-        removeCached(sibling['idreg']);
-        removeShown(sibling['idreg']);
-      }
-    }
+    mergeIntoDayCache(rows, {
+      cache,
+      cacheTrips: this.cacheTrips!,
+      shown: this.query,
+      usingCache: this.usingCache,
+      today: dayjs(this.now()).startOf('day'),
+      filterCacheRow: (row) => this.filterCacheRow(row),
+    });
     this.updateBageConfirmados();
   }
 
