@@ -43,7 +43,7 @@ import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-fl
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
-import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
+import { SERVICIOS_ROUTES } from '../trips/servicios.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 
@@ -106,8 +106,6 @@ calls-settings -> DEVICES_ROUTES [session leave]
 calls-settings/:idDevice -> DEVICES_ROUTES [session leave]
 walkie-settings -> DEVICES_ROUTES [session leave]
 walkie-settings/:idDevice -> DEVICES_ROUTES [session leave]
-pick-map -> MAPS_ROUTES [session]
-route-map -> MAPS_ROUTES [session]
 derivados -> DERIVADOS_ROUTES [session-match session]
 derivado/:id -> DERIVADOS_ROUTES [session-match session leave]
 referidos -> REFERIDOS_ROUTES [session-match session]
@@ -117,14 +115,18 @@ chats -> CHATS_ROUTES [session-match session]
 chat-messages/:idChat -> CHATS_ROUTES [session-match session]
 whatsApp/:id -> CHATS_ROUTES [session-match session]
 telegram/:id -> CHATS_ROUTES [session-match session]
-walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
 situacion-flota -> SITUACION_FLOTA_ROUTES [session-match session]
 zonas -> ZONAS_ROUTES [session-match session]
 zonas-map -> ZONAS_ROUTES [session-match session]
 zona/:id -> ZONAS_ROUTES [session-match session leave]
 vehiculos -> VEHICULOS_ROUTES [session-match session]
 vehiculo/:id -> VEHICULOS_ROUTES [session-match session leave]
-servicios -> SERVICIOS_LIST_ROUTES [session-match session]
+servicios -> SERVICIOS_ROUTES [session-match session]
+servicio/:id -> SERVICIOS_ROUTES [session-match session]
+servicio/:id/servicios -> SERVICIOS_ROUTES [session-match session]
+pick-map -> MAPS_ROUTES [session]
+route-map -> MAPS_ROUTES [session]
+walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
 cupones -> CUPONES_ROUTES [session-match session]
 cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
@@ -168,7 +170,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   SITUACION_FLOTA_ROUTES,
   ZONAS_ROUTES,
   VEHICULOS_ROUTES,
-  SERVICIOS_LIST_ROUTES,
+  SERVICIOS_ROUTES,
   CUPONES_ROUTES,
   CONDUCTORES_ROUTES,
   PRESUPUESTOS_ROUTES,

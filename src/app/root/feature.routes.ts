@@ -7,15 +7,13 @@ import { FLOTAS_ROUTES } from '../fleets/fleets/flotas.routes';
 import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { DEVICES_ROUTES } from '../users/devices/devices.routes';
-import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
 import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
-import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
-import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
+import { SERVICIOS_ROUTES } from '../trips/servicios.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
@@ -37,17 +35,14 @@ export const FEATURE_ROUTES: Routes = [
   ...MI_PERFIL_DETAIL_ROUTES,
   // Until the profile area takes them in.
   ...DEVICES_ROUTES,
-  // Until the trips area carries the maps unit.
-  ...MAPS_ROUTES,
   ...DERIVADOS_ROUTES,
   ...REFERIDOS_ROUTES,
   ...CHATS_ROUTES,
-  // Until the trips module hosts WalkieTalkieModule.
-  ...WALKIE_TALKIE_ROUTES,
   ...SITUACION_FLOTA_ROUTES,
   ...ZONAS_ROUTES,
   ...VEHICULOS_ROUTES,
-  ...SERVICIOS_LIST_ROUTES,
+  // The trips unit's table, with the maps and walkie-talkie pages it hosts.
+  ...SERVICIOS_ROUTES,
   ...CUPONES_ROUTES,
   ...CONDUCTORES_ROUTES,
   ...PRESUPUESTOS_ROUTES,

@@ -73,7 +73,9 @@ export { ServicioCardComponent, isPipeField } from './servicio-card/servicio-car
 export type { CardMultiSelect, CardFilter } from './servicio-card/servicio-card.component';
 export { ServiciosListPage, AUDIT_MINUTES } from './list/servicios-list.page';
 export { parseServicioDetailToPrestacionesList, rowIsVisible, type VisibilityUser } from './list/servicios-list-rows';
-export { SERVICIOS_LIST_ROUTES } from './list/servicios-list.routes';
+export { SERVICIOS_ROUTES } from './servicios.routes';
+export { ServiciosModule } from './servicios.module';
+export { ServicioDetailPage } from './detail/servicio-detail.page';
 export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
 export { showLineOfNow, tripNumber, canVerDestino } from './list/servicios-list-layout';
 export { ServiciosSearchComponent } from './search/servicios-search.component';

@@ -10,7 +10,7 @@ import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testi
 import type { ServicioRecord } from '../records/servicio-record';
 import { ServiciosService } from '../servicios.service';
 import { ServiciosListPage } from './servicios-list.page';
-import { SERVICIOS_LIST_ROUTES } from './servicios-list.routes';
+import { SERVICIOS_ROUTES } from '../servicios.routes';
 import { rowIsVisible, type VisibilityUser } from './servicios-list-rows';
 
 const TODAY = dayjs().format('YYYY-MM-DD');
@@ -48,7 +48,7 @@ describe('ServiciosListPage', () => {
   let getRows: ReturnType<typeof vi.spyOn>;
 
   async function open(url = '/servicios', cache: Row[] = [listRow(11, 1), listRow(21, 2, { idCliente: 12 })]) {
-    bed = await setUpAdminTesting(SERVICIOS_LIST_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
+    bed = await setUpAdminTesting(SERVICIOS_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
     servicios = TestBed.inject(ServiciosService);
     vi.spyOn(servicios, 'requestLlegandoDurations').mockResolvedValue([]);
     getRows = vi.spyOn(servicios, 'getRows').mockImplementation(((query: { rows: Row[] }) => {
@@ -117,7 +117,7 @@ describe('ServiciosListPage', () => {
   });
 
   it('without network shows an empty list and no spinner', async () => {
-    bed = await setUpAdminTesting(SERVICIOS_LIST_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
+    bed = await setUpAdminTesting(SERVICIOS_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
     TestBed.inject(ApiService).isConnected = false;
     servicios = TestBed.inject(ServiciosService);
     vi.spyOn(servicios, 'requestLlegandoDurations').mockResolvedValue([]);
@@ -250,6 +250,8 @@ describe('rowIsVisible', () => {
     ['a driver without the permission does not see another', driver, other, false],
     ['a driver with it sees an assigned trip of his fleet only with the other-drivers permission', { ...driver, hasPermission: permissions('servicios.verPendientesAsignar') }, other, false],
     ['and with both permissions he does', { ...driver, hasPermission: permissions('servicios.verPendientesAsignar', 'servicios.verAsignadosOtrosConductores') }, other, true],
+    ['an operator sees a prestacion of a driver of his fleet', { proveedor: { idreg: 7 }, idFlota: 4 }, other, true],
+    ['an operator does not see another fleet\'s', { proveedor: { idreg: 7 }, idFlota: 1 }, other, false],
   ])('%s', (_name, user, row, visible) => {
     expect(rowIsVisible(row as never, base, user)).toBe(visible);
   });
