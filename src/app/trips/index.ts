@@ -80,3 +80,6 @@ export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
 export { showLineOfNow, tripNumber, canVerDestino } from './list/servicios-list-layout';
 export { ServiciosSearchComponent } from './search/servicios-search.component';
 export { parseServiciosAdvancedSearch, copyConfirmadoForCliente, type AdvancedSearchContext } from './search/servicios-search-clauses';
+export { MenuServicioDetailComponent, SERVICIO_DETAIL_MENU_ID } from './menus/menu-servicio-detail.component';
+export { MenuServiciosListComponent, SERVICIOS_LIST_MENU_ID, SERVICIOS_SETTINGS_KEY } from './menus/menu-servicios-list.component';
+export type { ServicioDetailMenuAction, ServicioDetailMenuActionName, ServicioDetailMenuHost } from './menus/servicio-detail-menu-actions';
