@@ -216,3 +216,37 @@ describe('stand-in trips list day cache and arrival countdowns', () => {
     expect(mine(await data<Row[]>(await call(5, 'GET', 'servicios.llegandoDurations')))).toEqual([]);
   });
 });
+
+describe('stand-in notification history of a trip', () => {
+  let backend: RunningBackend;
+  // The client's text for the history page.
+  const REL = [
+    'proveedor{notifications.idProveedor=proveedores.idreg}(alias),[user{proveedor.idUser=users.idreg}(nombre,apellidos)],',
+    'proveedor->conductor{notifications.idConductor=proveedores.idreg}(alias),[user{conductor.idUser=users.idreg}(nombre,apellidos)],',
+    'notificationType{idNotificationType}(idLocalize,interpolateParams,description),[localize(path,key)],notified(-idreg)',
+  ].join('');
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  it('reads one trip\'s notifications oldest first, with drivers, type texts and who was notified', async () => {
+    const token = backend.ctx.sessions.issue(2).token;
+    const res = await fetch(`${backend.url}/pro/api/search/notifications?rel=${encodeURIComponent(REL)}&orderBy=created`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify(['idServicio', '=', 2]),
+    });
+    expect(res.status, await res.clone().text()).toBe(200);
+    const rows = ((await res.json()) as { data: Row[] }).data;
+    expect(rows.map((row) => row.idNotificationType)).toEqual([9, 15, 30]);
+    const [, arriving, edited] = rows;
+    expect(JSON.parse(arriving.data)).toMatchObject({ duration: 95, pos: '41.3947,2.1548' });
+    expect(edited.proveedor).toMatchObject({ alias: 'Jordi F.', user: { nombre: 'Jordi' } });
+    expect(edited.conductor).toMatchObject({ alias: 'Adrià S.', user: { nombre: 'Adrià' } });
+    expect(edited.notificationType).toMatchObject({ description: 'ALERTA_SERVICIO_EDITADO', localize: { path: 'notification', key: 'ALERTA_SERVICIO_EDITADO' } });
+    expect(JSON.parse(edited.data)).toMatchObject({ field: 'generic.recogida', oldValue: '2027-01-05 17:30:00' });
+    expect(arriving.notified).toEqual([expect.objectContaining({ attended: null })]);
+  });
+});

@@ -13,6 +13,7 @@ import { readOne, tableAccess } from './entities';
 
 const TRIPS = 'servicios';
 const PRESTACIONES = 'prestaciones';
+const NOTIFICATIONS = 'notifications';
 const STAFF = new Set([1, 2]);
 const CLIENTE = 3;
 const CONDUCTOR = 4;
@@ -251,8 +252,11 @@ export function tripsRoutes(ctx: BackendContext): void {
     const seen = (trip: Row, prestacion: Row) =>
       STAFF.has(role) || (role === CONDUCTOR && !!own && prestacion['idProveedor'] === own.idreg) || (role === CLIENTE && ownsTrip(user, trip));
     const durations: Array<{ idPrestacion: number; initial: string; duration: number }> = [];
+    // A trip's notifications: the table's rows, or the copies a trip row carries.
+    const kept = store.has(NOTIFICATIONS) ? store.table(NOTIFICATIONS) : [];
     for (const trip of store.table(TRIPS)) {
-      const notifications = Array.isArray(trip['notifications']) ? trip['notifications'].filter(isRecord) : [];
+      const own = Array.isArray(trip['notifications']) ? trip['notifications'].filter(isRecord) : [];
+      const notifications = [...kept.filter((n) => n['idServicio'] === trip.idreg), ...own];
       for (const prestacion of prestacionesOf(trip)) {
         if (Number(prestacion['estado']) !== LLEGANDO || !seen(trip, prestacion)) continue;
         const latest = notifications

@@ -83,3 +83,17 @@ export { parseServiciosAdvancedSearch, copyConfirmadoForCliente, type AdvancedSe
 export { MenuServicioDetailComponent, SERVICIO_DETAIL_MENU_ID } from './menus/menu-servicio-detail.component';
 export { MenuServiciosListComponent, SERVICIOS_LIST_MENU_ID, SERVICIOS_SETTINGS_KEY } from './menus/menu-servicios-list.component';
 export type { ServicioDetailMenuAction, ServicioDetailMenuActionName, ServicioDetailMenuHost } from './menus/servicio-detail-menu-actions';
+export { NotificacionesServicioPage } from './notifications/notificaciones-servicio.page';
+export { notificationSchema, NOTIFICATION_RELATIONS } from './notifications/notification.schema';
+export {
+  removeTripNumber,
+  mapNotificationRow,
+  allowShowNotifyUser,
+  attended,
+  tiempoEstimadoLlegada,
+  showAudit,
+  AUDIT_REASONS,
+  ALERTA_SERVICIO_LLEGANDO,
+  ALERTA_SERVICIO_EDITADO,
+} from './notifications/notification-history';
+export type { TripNotificationRow } from './notifications/notification-history';

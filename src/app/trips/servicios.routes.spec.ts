@@ -14,7 +14,7 @@ describe('trips route table', () => {
   });
 
   it('keeps every trip page behind the sign-in and asks before leaving none of them', () => {
-    for (const path of ['servicios', 'servicio/:id', 'servicio/:id/servicios']) {
+    for (const path of ['servicios', 'servicio/:id', 'servicio/:id/servicios', 'servicio/:idServicio/notificaciones']) {
       expect(route(path).canActivate).toEqual([canNavigateGuard]);
       expect(route(path).canDeactivate).toBeUndefined();
     }

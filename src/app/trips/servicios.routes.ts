@@ -27,6 +27,12 @@ export const SERVICIOS_ROUTES: Routes = [
     data: { queryKey: 'serviciosCliente' },
     loadComponent: loadList,
   },
+  {
+    path: 'servicio/:idServicio/notificaciones',
+    canMatch: [canNavigateGuard],
+    canActivate: [canNavigateGuard],
+    loadComponent: () => import('./notifications/notificaciones-servicio.page').then((m) => m.NotificacionesServicioPage),
+  },
   ...MAPS_ROUTES,
   ...WALKIE_TALKIE_ROUTES,
 ];
