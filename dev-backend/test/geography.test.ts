@@ -93,3 +93,28 @@ describe('fleet geography on the stand-in', () => {
     expect(saved['recogidaUbicacion']).toMatchObject({ descripcion: 'Estación', idPoblacion: 1 });
   });
 });
+
+describe('stand-in infrastructures: zone locations with their zone and location', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  const REL = 'zona(-polygon),ubicacion,[poblacion]';
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  it('answers the pick-up points of airports with the zone, without its polygon, and the location with its town', async () => {
+    const token = backend.ctx.sessions.issue(1).token;
+    const res = await fetch(`${backend.url}/pro/api/search/zonasUbicaciones?rel=${encodeURIComponent(REL)}`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ AND: [['tipo', '=', 1], ['zona.tipo', '=', 3]] }),
+    });
+    expect(res.status, await res.clone().text()).toBe(200);
+    const rows = ((await res.json()) as { data: Array<Record<string, any>> }).data;
+    expect(rows.map((row) => row['idreg'])).toEqual([1]);
+    expect(rows[0]['zona']).toMatchObject({ tipo: 3, descripcion: 'Aeropuerto de Girona' });
+    expect(rows[0]['zona']).not.toHaveProperty('polygon');
+    expect(rows[0]['ubicacion']).toMatchObject({ descripcion: 'Terminal de salidas', poblacion: { locality: 'Girona' } });
+  });
+});

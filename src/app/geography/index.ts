@@ -62,3 +62,8 @@ export { ZonasPage } from './zones/zonas.page';
 export { ZonasMapComponent } from './zones/zonas-map.component';
 export { ZonasListComponent } from './zones/zonas-list.component';
 export { ZonaDetailPage } from './zones/zona-detail.page';
+export { zonaUbicacionSchema, ZONA_UBICACION_RELATIONS } from './infrastructures/zona-ubicacion.schema';
+export { InfraestructurasService } from './infrastructures/infraestructuras.service';
+export { InfraestructurasListPage } from './infrastructures/infraestructuras-list.page';
+export { InfraestructurasModule } from './infrastructures/infraestructuras.module';
+export { INFRAESTRUCTURAS_ROUTES } from './infrastructures/infraestructuras.routes';

@@ -44,6 +44,7 @@ import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_ROUTES } from '../trips/servicios.routes';
+import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestructuras.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 
@@ -133,6 +134,7 @@ cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
 presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
+infraestructuras -> INFRAESTRUCTURAS_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -175,6 +177,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CUPONES_ROUTES,
   CONDUCTORES_ROUTES,
   PRESUPUESTOS_ROUTES,
+  INFRAESTRUCTURAS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

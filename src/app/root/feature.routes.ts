@@ -17,6 +17,7 @@ import { SERVICIOS_ROUTES } from '../trips/servicios.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
+import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestructuras.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -46,4 +47,5 @@ export const FEATURE_ROUTES: Routes = [
   ...CUPONES_ROUTES,
   ...CONDUCTORES_ROUTES,
   ...PRESUPUESTOS_ROUTES,
+  ...INFRAESTRUCTURAS_ROUTES,
 ];
