@@ -67,3 +67,9 @@ export { InfraestructurasService } from './infrastructures/infraestructuras.serv
 export { InfraestructurasListPage } from './infrastructures/infraestructuras-list.page';
 export { InfraestructurasModule } from './infrastructures/infraestructuras.module';
 export { INFRAESTRUCTURAS_ROUTES } from './infrastructures/infraestructuras.routes';
+export { paradasSchema, PARADA_RELATIONS, PARADAS_SEARCH } from './stops/paradas.schema';
+export { ParadasService } from './stops/paradas.service';
+export { ParadasListPage, infraestructuraIcon } from './stops/paradas-list.page';
+export { ParadaDetailPage } from './stops/parada-detail.page';
+export { ParadasModule } from './stops/paradas.module';
+export { PARADAS_ROUTES } from './stops/paradas.routes';

@@ -45,6 +45,7 @@ import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_ROUTES } from '../trips/servicios.routes';
 import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestructuras.routes';
+import { PARADAS_ROUTES } from '../geography/stops/paradas.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 
@@ -135,6 +136,8 @@ conductores -> CONDUCTORES_ROUTES [session-match session]
 presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 infraestructuras -> INFRAESTRUCTURAS_ROUTES [session-match session]
+paradas -> PARADAS_ROUTES [session-match session]
+parada/:id -> PARADAS_ROUTES [session-match session leave]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -178,6 +181,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CONDUCTORES_ROUTES,
   PRESUPUESTOS_ROUTES,
   INFRAESTRUCTURAS_ROUTES,
+  PARADAS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -18,6 +18,7 @@ import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestructuras.routes';
+import { PARADAS_ROUTES } from '../geography/stops/paradas.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -48,4 +49,5 @@ export const FEATURE_ROUTES: Routes = [
   ...CONDUCTORES_ROUTES,
   ...PRESUPUESTOS_ROUTES,
   ...INFRAESTRUCTURAS_ROUTES,
+  ...PARADAS_ROUTES,
 ];
