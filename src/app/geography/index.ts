@@ -73,3 +73,10 @@ export { ParadasListPage, infraestructuraIcon } from './stops/paradas-list.page'
 export { ParadaDetailPage } from './stops/parada-detail.page';
 export { ParadasModule } from './stops/paradas.module';
 export { PARADAS_ROUTES } from './stops/paradas.routes';
+export { areaSchema, AREA_RELATIONS } from './areas/areas.schema';
+export { AreasService } from './areas/areas.service';
+export { AreasListPage } from './areas/areas-list.page';
+export { AreaDetailPage } from './areas/area-detail.page';
+export { AreasModule } from './areas/areas.module';
+export { AREAS_ROUTES } from './areas/areas.routes';
+export { shownLinks, linkedIds, unlink, linksToSave } from './areas/area-links';

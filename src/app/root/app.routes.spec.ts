@@ -46,6 +46,7 @@ import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_ROUTES } from '../trips/servicios.routes';
 import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestructuras.routes';
 import { PARADAS_ROUTES } from '../geography/stops/paradas.routes';
+import { AREAS_ROUTES } from '../geography/areas/areas.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 
@@ -138,6 +139,8 @@ mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 infraestructuras -> INFRAESTRUCTURAS_ROUTES [session-match session]
 paradas -> PARADAS_ROUTES [session-match session]
 parada/:id -> PARADAS_ROUTES [session-match session leave]
+areas -> AREAS_ROUTES [session-match session]
+area/:id -> AREAS_ROUTES [session-match session leave]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -182,6 +185,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   PRESUPUESTOS_ROUTES,
   INFRAESTRUCTURAS_ROUTES,
   PARADAS_ROUTES,
+  AREAS_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

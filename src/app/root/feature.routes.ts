@@ -19,6 +19,7 @@ import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestructuras.routes';
 import { PARADAS_ROUTES } from '../geography/stops/paradas.routes';
+import { AREAS_ROUTES } from '../geography/areas/areas.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -50,4 +51,5 @@ export const FEATURE_ROUTES: Routes = [
   ...PRESUPUESTOS_ROUTES,
   ...INFRAESTRUCTURAS_ROUTES,
   ...PARADAS_ROUTES,
+  ...AREAS_ROUTES,
 ];
