@@ -34,7 +34,7 @@ export const SERVICIOS_SETTINGS_KEY = 'serviciosListSettings';
         }
       </ion-list>
       <list-settings
-        [settings]="$any(settings)"
+        [settings]="$any(shownSettings)"
         [service]="service"
         [loading]="loading"
         [menuId]="menuId"
@@ -71,6 +71,23 @@ export class MenuServiciosListComponent extends AbstractMenuComponent implements
     super.ngOnInit();
     this.refreshMenuActions();
   }
+
+  /**
+   * The settings with only their well-formed sections: a stored record may hold a bare value where a
+   * section belongs ("view": "list"), which the settings control cannot read.
+   */
+  get shownSettings(): Record<string, unknown> | undefined {
+    const settings = this.settings;
+    if (!settings || typeof settings !== 'object') return undefined;
+    if (settings !== this.shownFrom) {
+      this.shownFrom = settings;
+      this.shown = Object.fromEntries(Object.entries(settings as Record<string, unknown>).filter(([, section]) => !!section && typeof section === 'object'));
+    }
+    return this.shown;
+  }
+
+  private shownFrom?: unknown;
+  private shown?: Record<string, unknown>;
 
   closeMenu(): Promise<boolean> {
     return this.menu.close(this.menuId);

@@ -157,4 +157,14 @@ describe('MenuServiciosListComponent', () => {
     expect(published).toEqual(['serviciosListSettings']);
     expect(menu.estado(3)).toBe(TestBed.inject(ServiciosService).estadoColorServicio(3));
   });
+
+  it('hands the settings control only well-formed sections, so a stored bare value cannot break the view', async () => {
+    setUp();
+    as('admin');
+    const menu = await openList();
+    menu.settings = { view: 'list', search: { current: 'cache', values: [] } };
+    expect(menu.shownSettings).toEqual({ search: { current: 'cache', values: [] } });
+    // The same object while the settings stay the same: the control is not handed a new record at every check.
+    expect(menu.shownSettings).toBe(menu.shownSettings);
+  });
 });
