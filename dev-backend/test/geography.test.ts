@@ -93,3 +93,71 @@ describe('fleet geography on the stand-in', () => {
     expect(saved['recogidaUbicacion']).toMatchObject({ descripcion: 'Estación', idPoblacion: 1 });
   });
 });
+
+describe('stand-in infrastructures: zone locations with their zone and location', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  const REL = 'zona(-polygon),ubicacion,[poblacion]';
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  it('answers the pick-up points of airports with the zone, without its polygon, and the location with its town', async () => {
+    const token = backend.ctx.sessions.issue(1).token;
+    const res = await fetch(`${backend.url}/pro/api/search/zonasUbicaciones?rel=${encodeURIComponent(REL)}`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ AND: [['tipo', '=', 1], ['zona.tipo', '=', 3]] }),
+    });
+    expect(res.status, await res.clone().text()).toBe(200);
+    const rows = ((await res.json()) as { data: Array<Record<string, any>> }).data;
+    expect(rows.map((row) => row['idreg'])).toEqual([1]);
+    expect(rows[0]['zona']).toMatchObject({ tipo: 3, descripcion: 'Aeropuerto de Girona' });
+    expect(rows[0]['zona']).not.toHaveProperty('polygon');
+    expect(rows[0]['ubicacion']).toMatchObject({ descripcion: 'Terminal de salidas', poblacion: { locality: 'Girona' } });
+  });
+});
+
+describe('stand-in areas saved with their links', () => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  const REL = 'areasFlotas(idreg,idFlota),[flota{areasFlotas.idFlota}(nombre)],areasPoblaciones(idreg,idPoblacion),[poblacion{areasPoblaciones.idPoblacion}(locality,aliasLocality)]';
+  const call = (userId: number, method: string, path: string, body?: unknown) =>
+    fetch(`${backend.url}/pro/api/${path}`, {
+      method,
+      headers: { Authorization: backend.ctx.sessions.issue(userId).token, 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  it('keeps an area\'s links after a save that adds one and negates another, and reads them back joined', async () => {
+    const res = await call(1, 'PUT', `area?id=1&rel=${encodeURIComponent(REL)}`, {
+      idreg: 1,
+      nombre: 'Área Norte',
+      precioCerrado: true,
+      areasFlotas: [{ idreg: 1, idFlota: 1 }, { idreg: 'new', idFlota: 2 }],
+      areasPoblaciones: [{ idreg: -1, idPoblacion: 1 }, { idreg: 'new', idPoblacion: 9 }],
+    });
+    expect(res.status, await res.clone().text()).toBe(200);
+    const area = ((await res.json()) as { data: Record<string, any> }).data;
+    expect(area['precioCerrado']).toBe(1);
+    expect(area['areasFlotas'].map((l: Record<string, unknown>) => l['idFlota']).sort()).toEqual([1, 2]);
+    expect(area['areasFlotas'].find((l: Record<string, any>) => l['idFlota'] === 2).flota).toEqual({ nombre: 'Radio Taxi Sur' });
+    expect(area['areasPoblaciones']).toEqual([expect.objectContaining({ idPoblacion: 9, poblacion: { locality: 'Girona', aliasLocality: expect.anything() } })]);
+    // The other area's links are untouched.
+    expect(backend.ctx.store.table('areasPoblaciones').filter((l) => l['idArea'] === 2)).toHaveLength(1);
+  });
+
+  it('deletes through an area only that area\'s own links, and refuses a link without its key', async () => {
+    // Link 2 of the towns belongs to area 2.
+    const res = await call(1, 'PUT', 'area?id=3', { idreg: 3, nombre: 'Área Costa', areasPoblaciones: [{ idreg: -2, idPoblacion: 5 }] });
+    expect(res.status, await res.clone().text()).toBe(200);
+    expect(backend.ctx.store.find('areasPoblaciones', 2)).toMatchObject({ idArea: 2, idPoblacion: 5 });
+    const bad = await call(1, 'PUT', 'area?id=3', { areasFlotas: [{ idreg: 'new' }] });
+    expect(bad.status).toBe(400);
+  });
+});

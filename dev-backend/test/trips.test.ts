@@ -145,3 +145,108 @@ describe('stand-in trips read through the trip and the trips-list relations', ()
     expect(res.status).toBe(400);
   });
 });
+
+describe('stand-in trips list day cache and arrival countdowns', () => {
+  let backend: RunningBackend;
+  const tokens = new Map<number, string>();
+  const call = (userId: number, method: string, path: string, body?: unknown) => {
+    if (!tokens.has(userId)) tokens.set(userId, backend.ctx.sessions.issue(userId).token);
+    return fetch(`${backend.url}/pro/api/${path}`, {
+      method,
+      headers: { Authorization: tokens.get(userId)!, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
+      body: body !== undefined ? JSON.stringify(body) : undefined,
+    });
+  };
+  const data = async <T = Row>(res: Response): Promise<T> => {
+    expect(res.status, await res.clone().text()).toBe(200);
+    return ((await res.json()) as { data: T }).data;
+  };
+  const localDay = (date = new Date()) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  it('reads every prestacion picked up from a day on, unpaged, as the list sends it', async () => {
+    const store = backend.ctx.store;
+    // One trip for today and one for yesterday, so the bound is seen whatever the fixtures' dates.
+    const now = new Date();
+    const yesterday = new Date(now.getTime() - 86_400_000);
+    const todayTrip = store.insert('servicios', { recogida: `${localDay(now)} 23:59:00`, estado: 1, tipo: 1, idCliente: 1 });
+    const oldTrip = store.insert('servicios', { recogida: `${localDay(yesterday)} 23:59:00`, estado: 1, tipo: 1, idCliente: 1 });
+    const kept = store.insert('prestaciones', { idServicio: todayTrip.idreg, estado: 1, numVehiculo: 1 });
+    const left = store.insert('prestaciones', { idServicio: oldTrip.idreg, estado: 1, numVehiculo: 1 });
+    const order = encodeURIComponent('servicio(-recogida),-servicio.tipo,-servicio.idreg');
+    const path = `search/pasajeros?rel=${encodeURIComponent(LIST_REL)}&groupBy=prestaciones&orderBy=${order}`;
+    const rows = await data<Row[]>(await call(2, 'POST', path, { AND: [['DATE(servicio.recogida)', '>=', localDay(now)]] }));
+    const ids = rows.map((row) => row.idreg);
+    const expected = store
+      .table('prestaciones')
+      .filter((p) => String(store.find('servicios', Number(p['idServicio']))?.['recogida']).slice(0, 10) >= localDay(now))
+      .map((p) => p.idreg);
+    expect(new Set(ids)).toEqual(new Set(expected));
+    expect(ids).toContain(kept.idreg);
+    expect(ids).not.toContain(left.idreg);
+    expect(rows.find((row) => row.idreg === kept.idreg)).toMatchObject({ idServicio: todayTrip.idreg, servicio: { idreg: todayTrip.idreg } });
+  });
+
+  it('answers the arrival countdowns of the arriving prestaciones the user may see', async () => {
+    const store = backend.ctx.store;
+    const trip = store.insert('servicios', {
+      recogida: '2030-01-01 10:00:00',
+      estado: 5,
+      tipo: 2,
+      idCliente: 1,
+      notifications: [
+        { idreg: 990, idNotificationType: 15, created: '2030-01-01 09:40:00', data: '{"duration":600}', idPrestacion: 0 },
+        { idreg: 991, idNotificationType: 15, created: '2030-01-01 09:50:00', data: { duration: 240 }, idPrestacion: 0 },
+      ],
+    });
+    const arriving = store.insert('prestaciones', { idServicio: trip.idreg, estado: 5, idProveedor: 4, numVehiculo: 1 });
+    store.update('servicios', trip.idreg, {
+      notifications: (trip['notifications'] as Row[]).map((n) => ({ ...n, idPrestacion: arriving.idreg })),
+    });
+    const mine = (list: Row[]) => list.filter((d) => d.idPrestacion === arriving.idreg);
+    // Staff and the prestacion's own driver see it, with the latest notice; another driver does not.
+    expect(mine(await data<Row[]>(await call(2, 'GET', 'servicios.llegandoDurations')))).toEqual([
+      { idPrestacion: arriving.idreg, initial: '2030-01-01 09:50:00', duration: 240 },
+    ]);
+    expect(mine(await data<Row[]>(await call(4, 'GET', 'servicios.llegandoDurations')))).toHaveLength(1);
+    expect(mine(await data<Row[]>(await call(5, 'GET', 'servicios.llegandoDurations')))).toEqual([]);
+  });
+});
+
+describe('stand-in notification history of a trip', () => {
+  let backend: RunningBackend;
+  // The client's text for the history page.
+  const REL = [
+    'proveedor{notifications.idProveedor=proveedores.idreg}(alias),[user{proveedor.idUser=users.idreg}(nombre,apellidos)],',
+    'proveedor->conductor{notifications.idConductor=proveedores.idreg}(alias),[user{conductor.idUser=users.idreg}(nombre,apellidos)],',
+    'notificationType{idNotificationType}(idLocalize,interpolateParams,description),[localize(path,key)],notified(-idreg)',
+  ].join('');
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  it('reads one trip\'s notifications oldest first, with drivers, type texts and who was notified', async () => {
+    const token = backend.ctx.sessions.issue(2).token;
+    const res = await fetch(`${backend.url}/pro/api/search/notifications?rel=${encodeURIComponent(REL)}&orderBy=created`, {
+      method: 'POST',
+      headers: { Authorization: token, 'Content-Type': 'application/json' },
+      body: JSON.stringify(['idServicio', '=', 2]),
+    });
+    expect(res.status, await res.clone().text()).toBe(200);
+    const rows = ((await res.json()) as { data: Row[] }).data;
+    expect(rows.map((row) => row.idNotificationType)).toEqual([9, 15, 30]);
+    const [, arriving, edited] = rows;
+    expect(JSON.parse(arriving.data)).toMatchObject({ duration: 95, pos: '41.3947,2.1548' });
+    expect(edited.proveedor).toMatchObject({ alias: 'Jordi F.', user: { nombre: 'Jordi' } });
+    expect(edited.conductor).toMatchObject({ alias: 'Adrià S.', user: { nombre: 'Adrià' } });
+    expect(edited.notificationType).toMatchObject({ description: 'ALERTA_SERVICIO_EDITADO', localize: { path: 'notification', key: 'ALERTA_SERVICIO_EDITADO' } });
+    expect(JSON.parse(edited.data)).toMatchObject({ field: 'generic.recogida', oldValue: '2027-01-05 17:30:00' });
+    expect(arriving.notified).toEqual([expect.objectContaining({ attended: null })]);
+  });
+});

@@ -5,7 +5,7 @@ import { attachRelations, parseRelations, projectRelations } from '../query/rela
 import { INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
 import type { Row } from '../store';
 import { requireSession } from './auth';
-import { tableAccess } from './entities';
+import { readOne, tableAccess } from './entities';
 
 /*
  * Fleet geography: the fleet-scoped lists of fares, fare prices and holidays ("idFlota"), a fleet's
@@ -197,6 +197,13 @@ function readPrice(ctx: BackendContext, id: number, query: Query): Row {
   return row;
 }
 
+const AREAS = 'areas';
+/** An area's link tables and the key each links by. */
+const AREA_LINKS: ReadonlyArray<readonly [string, string]> = [
+  ['areasFlotas', 'idFlota'],
+  ['areasPoblaciones', 'idPoblacion'],
+];
+
 export function geographyRoutes(ctx: BackendContext): void {
   const { api, store } = ctx;
   const queryOf = (request: FastifyRequest) => (request.query ?? {}) as Query;
@@ -266,6 +273,50 @@ export function geographyRoutes(ctx: BackendContext): void {
     }
     return { data: removed };
   });
+
+  // An area saves with its fleet and town links: "new" links are created, negated ones deleted, the rest kept.
+  const writeArea = (request: FastifyRequest, id?: number) => {
+    requireSession(ctx, request);
+    const body = request.body;
+    if (!isRecord(body)) throw refused(INVALID_REQUEST_DATA);
+    const values: Record<string, unknown> = {};
+    if (body['nombre'] !== undefined) {
+      if (typeof body['nombre'] !== 'string' || !body['nombre'].trim() || body['nombre'].length > 200) throw refused(INVALID_REQUEST_DATA);
+      values['nombre'] = body['nombre'];
+    }
+    if (body['precioCerrado'] !== undefined) values['precioCerrado'] = truthy(body['precioCerrado']) ? 1 : 0;
+    let area: Row | undefined;
+    if (id === undefined) {
+      if (values['nombre'] === undefined) throw refused(INVALID_REQUEST_DATA);
+      area = store.insert(AREAS, values);
+    } else {
+      if (!store.find(AREAS, id)) throw refused(INVALID_ROW, 404);
+      area = store.update(AREAS, id, values);
+    }
+    if (!area) throw refused(INVALID_ROW, 404);
+    for (const [table, key] of AREA_LINKS) writeLinks(area.idreg, table, key, body[table]);
+    return { data: readOne(tableAccess(ctx), AREAS, 'area', area.idreg, queryOf(request)) };
+  };
+
+  function writeLinks(idArea: number, table: string, key: string, given: unknown): void {
+    if (given === undefined) return;
+    if (!Array.isArray(given) || !given.every(isRecord)) throw refused(INVALID_REQUEST_DATA);
+    for (const link of given) {
+      const idreg = link['idreg'];
+      if (typeof idreg === 'number' && idreg < 0) {
+        const stored = store.find(table, -idreg);
+        if (stored && Number(stored['idArea']) === idArea) store.delete(table, -idreg);
+      } else if (idreg === 'new' || idreg === undefined || idreg === null) {
+        const target = Number(link[key]);
+        if (!Number.isInteger(target) || target < 1) throw refused(INVALID_REQUEST_DATA);
+        const exists = store.table(table).some((row) => Number(row['idArea']) === idArea && Number(row[key]) === target);
+        if (!exists) store.insert(table, { idArea, [key]: target });
+      }
+    }
+  }
+
+  api.post('/area', async (request) => writeArea(request));
+  api.put('/area', async (request) => writeArea(request, requiredId(queryOf(request), 'id')));
 
   function access(row: Row | undefined): Row {
     if (!row) throw refused(INVALID_ROW, 404);

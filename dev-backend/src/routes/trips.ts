@@ -13,6 +13,7 @@ import { readOne, tableAccess } from './entities';
 
 const TRIPS = 'servicios';
 const PRESTACIONES = 'prestaciones';
+const NOTIFICATIONS = 'notifications';
 const STAFF = new Set([1, 2]);
 const CLIENTE = 3;
 const CONDUCTOR = 4;
@@ -32,10 +33,24 @@ export const ERROR_PRESTACION_PENDIENTE_PASARELA = 4402;
 /** Payment methods a driver collects: cash and the card terminal. */
 const PAGO_EFECTIVO = 1;
 const PAGO_TPV = 7;
+const LLEGANDO = 5;
+const ALERTA_LLEGANDO = 15;
 const MAX_TEXT = 500;
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** A notification's `data`, stored as JSON text or as a record; anything else reads as empty. */
+function parsedData(value: unknown): Record<string, unknown> {
+  if (isRecord(value)) return value;
+  if (typeof value !== 'string') return {};
+  try {
+    const parsed: unknown = JSON.parse(value);
+    return isRecord(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
 
 /** "YYYY-MM-DD HH:mm:ss" of the server's local time. */
 function stamp(date = new Date()): string {
@@ -419,6 +434,32 @@ export function tripsRoutes(ctx: BackendContext): void {
       cuponesUsers: [],
       precioCerradoData: null,
     };
+  });
+
+  // The arrival countdowns still to show: each prestacion arriving now, with its latest "arriving" notification.
+  ctx.actions.set('servicios.llegandoDurations', ({ userId }) => {
+    const user = store.find('users', Number(userId));
+    if (!user) throw forbidden();
+    const role = Number(user['idAbstractRole']);
+    const own = driverOf(user);
+    const seen = (trip: Row, prestacion: Row) =>
+      STAFF.has(role) || (role === CONDUCTOR && !!own && prestacion['idProveedor'] === own.idreg) || (role === CLIENTE && ownsTrip(user, trip));
+    const durations: Array<{ idPrestacion: number; initial: string; duration: number }> = [];
+    // A trip's notifications: the table's rows, or the copies a trip row carries.
+    const kept = store.has(NOTIFICATIONS) ? store.table(NOTIFICATIONS) : [];
+    for (const trip of store.table(TRIPS)) {
+      const own = Array.isArray(trip['notifications']) ? trip['notifications'].filter(isRecord) : [];
+      const notifications = [...kept.filter((n) => n['idServicio'] === trip.idreg), ...own];
+      for (const prestacion of prestacionesOf(trip)) {
+        if (Number(prestacion['estado']) !== LLEGANDO || !seen(trip, prestacion)) continue;
+        const latest = notifications
+          .filter((n) => Number(n['idNotificationType']) === ALERTA_LLEGANDO && n['idPrestacion'] === prestacion.idreg && typeof n['created'] === 'string')
+          .sort((a, b) => String(b['created']).localeCompare(String(a['created'])))[0];
+        const duration = latest ? Number(parsedData(latest['data'])['duration']) : NaN;
+        if (latest && Number.isFinite(duration)) durations.push({ idPrestacion: prestacion.idreg, initial: String(latest['created']), duration });
+      }
+    }
+    return durations;
   });
 
   // File answers whose names carry folders, as a careless server may send: the client keeps the base name.

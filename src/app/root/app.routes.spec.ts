@@ -44,7 +44,10 @@ import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-fl
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
-import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
+import { SERVICIOS_ROUTES } from '../trips/servicios.routes';
+import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestructuras.routes';
+import { PARADAS_ROUTES } from '../geography/stops/paradas.routes';
+import { AREAS_ROUTES } from '../geography/areas/areas.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
 import { COMISIONES_ROUTES } from '../billing/commissions/comisiones.routes';
@@ -125,8 +128,6 @@ walkie-settings -> DEVICES_ROUTES [session leave]
 walkie-settings/:idDevice -> DEVICES_ROUTES [session leave]
 payments-clientes -> PAYMENTS_CLIENTES_ROUTES [session-match session]
 payment-cliente/:id -> PAYMENTS_CLIENTES_ROUTES [session-match session leave]
-pick-map -> MAPS_ROUTES [session]
-route-map -> MAPS_ROUTES [session]
 derivados -> DERIVADOS_ROUTES [session-match session]
 derivado/:id -> DERIVADOS_ROUTES [session-match session leave]
 referidos -> REFERIDOS_ROUTES [session-match session]
@@ -136,14 +137,19 @@ chats -> CHATS_ROUTES [session-match session]
 chat-messages/:idChat -> CHATS_ROUTES [session-match session]
 whatsApp/:id -> CHATS_ROUTES [session-match session]
 telegram/:id -> CHATS_ROUTES [session-match session]
-walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
 situacion-flota -> SITUACION_FLOTA_ROUTES [session-match session]
 zonas -> ZONAS_ROUTES [session-match session]
 zonas-map -> ZONAS_ROUTES [session-match session]
 zona/:id -> ZONAS_ROUTES [session-match session leave]
 vehiculos -> VEHICULOS_ROUTES [session-match session]
 vehiculo/:id -> VEHICULOS_ROUTES [session-match session leave]
-servicios -> SERVICIOS_LIST_ROUTES [session-match session]
+servicios -> SERVICIOS_ROUTES [session-match session]
+servicio/:id -> SERVICIOS_ROUTES [session-match session]
+servicio/:id/servicios -> SERVICIOS_ROUTES [session-match session]
+servicio/:idServicio/notificaciones -> SERVICIOS_ROUTES [session-match session]
+pick-map -> MAPS_ROUTES [session]
+route-map -> MAPS_ROUTES [session]
+walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
 cupones -> CUPONES_ROUTES [session-match session]
 cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
@@ -167,6 +173,11 @@ mis-facturas-cliente-cobro -> FACTURAS_ROUTES [session-match session]
 mis-facturas-proveedor-cobro -> FACTURAS_ROUTES [session-match session]
 mis-facturas-proveedor-pago -> FACTURAS_ROUTES [session-match session]
 factura/:id -> FACTURAS_ROUTES [session-match session leave]
+infraestructuras -> INFRAESTRUCTURAS_ROUTES [session-match session]
+paradas -> PARADAS_ROUTES [session-match session]
+parada/:id -> PARADAS_ROUTES [session-match session leave]
+areas -> AREAS_ROUTES [session-match session]
+area/:id -> AREAS_ROUTES [session-match session leave]
 `.trim();
 
 /** The areas' own route tables, by name. */
@@ -204,7 +215,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   SITUACION_FLOTA_ROUTES,
   ZONAS_ROUTES,
   VEHICULOS_ROUTES,
-  SERVICIOS_LIST_ROUTES,
+  SERVICIOS_ROUTES,
   CUPONES_ROUTES,
   CONDUCTORES_ROUTES,
   PRESUPUESTOS_ROUTES,
@@ -212,6 +223,9 @@ const OWNER_TABLES: Record<string, Route[]> = {
   COLABORACIONES_ROUTES,
   SERVICIO_PAGES_ROUTES,
   FACTURAS_ROUTES,
+  INFRAESTRUCTURAS_ROUTES,
+  PARADAS_ROUTES,
+  AREAS_ROUTES,
 };
 
 /** Each route is its area's own entry. */

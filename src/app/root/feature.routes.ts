@@ -8,15 +8,13 @@ import { CLIENTES_ROUTES } from '../fleets/companies/clientes.routes';
 import { USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { MI_PERFIL_ROUTES, PAYMENTS_CLIENTES_ROUTES } from '../users/profile/mi-perfil.routes';
 import { DEVICES_ROUTES } from '../users/devices/devices.routes';
-import { MAPS_ROUTES } from '../booking/maps/maps.routes';
 import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
 import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
-import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
-import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
+import { SERVICIOS_ROUTES } from '../trips/servicios.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
@@ -24,6 +22,9 @@ import { COMISIONES_ROUTES } from '../billing/commissions/comisiones.routes';
 import { COLABORACIONES_ROUTES } from '../collaboration/colaboraciones/colaboraciones.routes';
 import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
 import { FACTURAS_ROUTES } from '../billing/invoices/facturas.routes';
+import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestructuras.routes';
+import { PARADAS_ROUTES } from '../geography/stops/paradas.routes';
+import { AREAS_ROUTES } from '../geography/areas/areas.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -42,17 +43,14 @@ export const FEATURE_ROUTES: Routes = [
   ...MI_PERFIL_ROUTES,
   ...DEVICES_ROUTES,
   ...PAYMENTS_CLIENTES_ROUTES,
-  // Until the trips area carries the maps unit.
-  ...MAPS_ROUTES,
   ...DERIVADOS_ROUTES,
   ...REFERIDOS_ROUTES,
   ...CHATS_ROUTES,
-  // Until the trips module hosts WalkieTalkieModule.
-  ...WALKIE_TALKIE_ROUTES,
   ...SITUACION_FLOTA_ROUTES,
   ...ZONAS_ROUTES,
   ...VEHICULOS_ROUTES,
-  ...SERVICIOS_LIST_ROUTES,
+  // The trips unit's table, with the maps and walkie-talkie pages it hosts.
+  ...SERVICIOS_ROUTES,
   ...CUPONES_ROUTES,
   ...CONDUCTORES_ROUTES,
   ...PRESUPUESTOS_ROUTES,
@@ -60,4 +58,7 @@ export const FEATURE_ROUTES: Routes = [
   ...COLABORACIONES_ROUTES,
   ...SERVICIO_PAGES_ROUTES,
   ...FACTURAS_ROUTES,
+  ...INFRAESTRUCTURAS_ROUTES,
+  ...PARADAS_ROUTES,
+  ...AREAS_ROUTES,
 ];

@@ -85,6 +85,17 @@ export function provideRootServices(): Provider[] {
         load: () => import('../notifications/list/menu-notificaciones-list.component').then((m) => m.MenuNotificacionesListComponent),
       },
     },
+    // The trips pages' side menus.
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: { menuId: 'servicios-list', load: () => import('../trips/menus/menu-servicios-list.component').then((m) => m.MenuServiciosListComponent) },
+    },
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: { menuId: 'servicio-detail', load: () => import('../trips/menus/menu-servicio-detail.component').then((m) => m.MenuServicioDetailComponent) },
+    },
     // The users' pages: the own profile and the side menus of the user detail and the users list.
     { provide: OwnProfile, useExisting: LazyOwnProfile },
     { provide: AddressPicker, useExisting: LazyAddressPicker },

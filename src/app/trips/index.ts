@@ -73,7 +73,9 @@ export { ServicioCardComponent, isPipeField } from './servicio-card/servicio-car
 export type { CardMultiSelect, CardFilter } from './servicio-card/servicio-card.component';
 export { ServiciosListPage, AUDIT_MINUTES } from './list/servicios-list.page';
 export { parseServicioDetailToPrestacionesList, rowIsVisible, type VisibilityUser } from './list/servicios-list-rows';
-export { SERVICIOS_LIST_ROUTES } from './list/servicios-list.routes';
+export { SERVICIOS_ROUTES } from './servicios.routes';
+export { ServiciosModule } from './servicios.module';
+export { ServicioDetailPage } from './detail/servicio-detail.page';
 export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
 export { showLineOfNow, tripNumber, canVerDestino } from './list/servicios-list-layout';
 export { ServiciosSearchComponent } from './search/servicios-search.component';
@@ -143,3 +145,20 @@ export {
   parseVuelo,
 } from './detail/servicio-detail-rules';
 export type { DetailRulesUser, EditRulesUser, PrecioRules, TrazabilidadField, FacturaRecord } from './detail/servicio-detail-rules';
+export { MenuServicioDetailComponent, SERVICIO_DETAIL_MENU_ID } from './menus/menu-servicio-detail.component';
+export { MenuServiciosListComponent, SERVICIOS_LIST_MENU_ID, SERVICIOS_SETTINGS_KEY } from './menus/menu-servicios-list.component';
+export type { ServicioDetailMenuAction, ServicioDetailMenuActionName, ServicioDetailMenuHost } from './menus/servicio-detail-menu-actions';
+export { NotificacionesServicioPage } from './notifications/notificaciones-servicio.page';
+export { notificationSchema, NOTIFICATION_RELATIONS } from './notifications/notification.schema';
+export {
+  removeTripNumber,
+  mapNotificationRow,
+  allowShowNotifyUser,
+  attended,
+  tiempoEstimadoLlegada,
+  showAudit,
+  AUDIT_REASONS,
+  ALERTA_SERVICIO_LLEGANDO,
+  ALERTA_SERVICIO_EDITADO,
+} from './notifications/notification-history';
+export type { TripNotificationRow } from './notifications/notification-history';

@@ -135,7 +135,7 @@ export function loadTrazabilidad(servicio: ServicioRecord | null | undefined): T
 }
 
 export interface FacturaRecord extends Rec {
-  idreg?: unknown;
+  idreg?: number | string;
   tipo?: unknown;
   idEmpresaEmisora?: unknown;
   idEmpresaReceptora?: unknown;

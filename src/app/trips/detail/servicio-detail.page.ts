@@ -2,6 +2,7 @@ import { Component, Injector, type OnDestroy, type Type, inject } from '@angular
 import { FormArray, FormGroup } from '@angular/forms';
 import { SERVICIO_DETAIL_IMPORTS } from './sections/servicio-detail-sections';
 import type { ServicioDetailHost } from './sections/servicio-detail-host';
+import type { ServicioDetailMenuHost } from '../menus/servicio-detail-menu-actions';
 import { MenuController } from '@ionic/angular/menu-controller';
 import dayjs from 'dayjs';
 import { type Subscription, firstValueFrom } from 'rxjs';
@@ -172,7 +173,7 @@ export const DETAIL_PICKERS: Record<'conductores' | 'flotas', () => Promise<Type
   styleUrls: ['./servicio-detail.page.scss'],
   imports: [...SERVICIO_DETAIL_IMPORTS],
 })
-export class ServicioDetailPage extends AppDetailComponent implements OnDestroy, ServicioDetailHost {
+export class ServicioDetailPage extends AppDetailComponent implements OnDestroy, ServicioDetailHost, ServicioDetailMenuHost {
   declare service: ServiciosService;
   readonly servicios = inject(ServiciosService);
   readonly user = inject(AppUserService);

@@ -100,6 +100,8 @@ export function rowIsVisible(row: PrestacionListRow, trip: ServicioRecord, user:
     const state = can('servicios.verAsignadosOtrosConductores') || Number(trip.estado ?? 0) <= 1;
     return fits && state && fleetReach();
   }
-  if (user.isAdmin) return fleetReach();
-  return !!user.isSuper;
+  if (user.isSuper) return true;
+  // Staff of other roles (operators, supervisors) reach what an administrator reaches: the backend
+  // lists them those rows, and a pushed change must not take them off the screen.
+  return fleetReach();
 }

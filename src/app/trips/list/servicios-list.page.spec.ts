@@ -10,7 +10,7 @@ import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testi
 import type { ServicioRecord } from '../records/servicio-record';
 import { ServiciosService } from '../servicios.service';
 import { ServiciosListPage } from './servicios-list.page';
-import { SERVICIOS_LIST_ROUTES } from './servicios-list.routes';
+import { SERVICIOS_ROUTES } from '../servicios.routes';
 import { rowIsVisible, type VisibilityUser } from './servicios-list-rows';
 
 const TODAY = dayjs().format('YYYY-MM-DD');
@@ -48,7 +48,7 @@ describe('ServiciosListPage', () => {
   let getRows: ReturnType<typeof vi.spyOn>;
 
   async function open(url = '/servicios', cache: Row[] = [listRow(11, 1), listRow(21, 2, { idCliente: 12 })]) {
-    bed = await setUpAdminTesting(SERVICIOS_LIST_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
+    bed = await setUpAdminTesting(SERVICIOS_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
     servicios = TestBed.inject(ServiciosService);
     vi.spyOn(servicios, 'requestLlegandoDurations').mockResolvedValue([]);
     getRows = vi.spyOn(servicios, 'getRows').mockImplementation(((query: { rows: Row[] }) => {
@@ -117,7 +117,7 @@ describe('ServiciosListPage', () => {
   });
 
   it('without network shows an empty list and no spinner', async () => {
-    bed = await setUpAdminTesting(SERVICIOS_LIST_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
+    bed = await setUpAdminTesting(SERVICIOS_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
     TestBed.inject(ApiService).isConnected = false;
     servicios = TestBed.inject(ServiciosService);
     vi.spyOn(servicios, 'requestLlegandoDurations').mockResolvedValue([]);
@@ -159,6 +159,28 @@ describe('ServiciosListPage', () => {
       page.refreshCacheRows([listRow(31, 3)]);
       expect(ids(page.cache?.rows)).toEqual([11, 21, 31]);
       expect(ids(page.rows)).toEqual([11, 21, 31]);
+    });
+
+    it('still finds a trip\'s rows after the day is read again', async () => {
+      page.refreshCacheRows([listRow(31, 3), listRow(32, 3)]);
+      const before = page.cache!.rows;
+      await page.loadCache();
+      expect(page.cache!.rows).not.toBe(before);
+      page.refreshCacheRows([listRow(31, 3), listRow(32, 3)]);
+      page.refreshCacheRows([listRow(32, 3)]);
+      expect(ids(page.cache?.rows)).toEqual([11, 21, 32]);
+    });
+
+    it('counts each pending trip once, and follows the merges', () => {
+      vi.spyOn(page.user, 'isAdminOrSuper', 'get').mockReturnValue(true);
+      vi.spyOn(page.user, 'isFlota', 'get').mockReturnValue(true);
+      const pending = (id: number) => listRow(id, 3, { estado: 0, tipo: 2 });
+      page.refreshCacheRows([pending(31), pending(32)]);
+      expect(page.totalPendientesConfirmar).toBe(1);
+      expect(page.tiposServicio.find((t) => t.value === 2)?.badge).toBe(2);
+      page.refreshCacheRows([listRow(31, 3, { estado: 1, tipo: 2 }), listRow(32, 3, { estado: 1, tipo: 2 })]);
+      expect(page.totalPendientesConfirmar).toBe(0);
+      expect(page.tiposServicio.find((t) => t.value === 2)?.badge).toBe(0);
     });
 
     it('applies two row actions in arrival order even when the first row hook finishes last', async () => {
@@ -228,6 +250,8 @@ describe('rowIsVisible', () => {
     ['a driver without the permission does not see another', driver, other, false],
     ['a driver with it sees an assigned trip of his fleet only with the other-drivers permission', { ...driver, hasPermission: permissions('servicios.verPendientesAsignar') }, other, false],
     ['and with both permissions he does', { ...driver, hasPermission: permissions('servicios.verPendientesAsignar', 'servicios.verAsignadosOtrosConductores') }, other, true],
+    ['an operator sees a prestacion of a driver of his fleet', { proveedor: { idreg: 7 }, idFlota: 4 }, other, true],
+    ['an operator does not see another fleet\'s', { proveedor: { idreg: 7 }, idFlota: 1 }, other, false],
   ])('%s', (_name, user, row, visible) => {
     expect(rowIsVisible(row as never, base, user)).toBe(visible);
   });

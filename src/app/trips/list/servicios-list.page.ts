@@ -25,6 +25,7 @@ import {
   IonRow,
   IonSearchbar,
   IonSpinner,
+  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -51,11 +52,19 @@ import { ServiciosService } from '../servicios.service';
 import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios-list-rows';
 import { NARROW_WIDTH, canVerDestino, showLineOfNow, tripNumber } from './servicios-list-layout';
 import { GroupCollapsedPipe } from './group-collapsed.pipe';
+import { TripRowsIndex } from './trip-rows-index';
+import { mergeIntoDayCache } from './day-cache-merge';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
 import { HomeWidgets } from '../../shell/contracts/home-widgets';
+import { TRIP_PIPES } from '../pipes/trip-pipes';
+import { LocalizePipe } from '../../ui/localize/localize.pipe';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
+import { PushService } from '../../notifications/push.service';
+import { estadoColorPresupuesto } from '../../billing/quotes/presupuestos.schema';
 
 const STAMP = 'YYYY-MM-DD HH:mm:ss';
 /** Back from the background within this many whole minutes: an audit; later: the day is read again. */
@@ -72,6 +81,7 @@ interface SettingsValue {
 @Component({
   selector: 'app-servicios-list',
   templateUrl: './servicios-list.page.html',
+  styleUrl: './servicios-list.page.scss',
   imports: [
     TranslatePipe,
     LowerCasePipe,
@@ -82,6 +92,11 @@ interface SettingsValue {
     GroupByPipe,
     GroupCollapsedPipe,
     ServicioCardComponent,
+    ...TRIP_PIPES,
+    LocalizePipe,
+    TextColorizedComponent,
+    ChevronUpDownComponent,
+    IonText,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -117,6 +132,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   private readonly localizer = inject(Localizer, { optional: true });
   private readonly appPlugin = inject(AppPlugin, { optional: true });
   private readonly facturas = inject(FacturasService, { optional: true });
+  private readonly push = inject(PushService, { optional: true });
 
   @Input() override embeded = false;
   today = dayjs().format('YYYY-MM-DD');
@@ -130,9 +146,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   closestDay?: string;
   lastBackgroundTime?: string;
   ui = { searchbar: { expanded: false } };
+  /** Only picks the platform style of the floating buttons. */
+  isIos = false;
   /** Merges end in the order their row actions came, whatever order their row hooks finish in. */
   private mergeChain: Promise<unknown> = Promise.resolve();
   private firstLoadDone = false;
+  /** The cached rows of each trip. */
+  private cacheTrips?: TripRowsIndex;
 
   constructor() {
     super(inject(Injector), prestacionSchema, inject(RowActionChannel, { optional: true }));
@@ -162,6 +182,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     if (!this.embeded) {
       if (this.route.snapshot?.queryParams?.['propios'] !== 'true') this.propios = false;
       void this.requestLlegandoDurations();
+      void this.device?.isIos?.then((ios) => (this.isIos = ios)).catch(() => undefined);
     }
   }
 
@@ -324,12 +345,16 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   // Pending confirmations
 
   get prestacionesPendientesConfirmar(): PrestacionListRow[] {
+    this.ensureCache();
+    return this.cacheTrips!.markedRows() as PrestacionListRow[];
+  }
+
+  /** A pending trip for staff, or a prestacion assigned to the signed-in driver and not yet accepted. */
+  private isPendienteConfirmar(row: PrestacionListRow): boolean {
     const own = this.user.proveedor?.idreg;
-    const admin = this.user.isAdminOrSuper;
-    return ((this.cache?.rows ?? []) as PrestacionListRow[]).filter(
-      (row) =>
-        (admin && row.servicio?.estado === AppConstants.SERVICIO_PENDIENTE) ||
-        (own !== undefined && own !== null && row.estado === AppConstants.PRESTACION_ASIGNADA && row.idProveedor === own),
+    return (
+      (this.user.isAdminOrSuper && row.servicio?.estado === AppConstants.SERVICIO_PENDIENTE) ||
+      (own !== undefined && own !== null && row.estado === AppConstants.PRESTACION_ASIGNADA && row.idProveedor === own)
     );
   }
 
@@ -501,6 +526,71 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     return this.user.isFlota && row['estado'] === AppConstants.PRESTACION_ASIGNADA;
   }
 
+  readonly IMPORTE_PRECIO_CERRADO = AppConstants.IMPORTE_PRECIO_CERRADO;
+  readonly IMPORTE_TARIFA = AppConstants.IMPORTE_TARIFA;
+
+  get unattendedCount(): number {
+    return this.push?.unattendedCount ?? 0;
+  }
+
+  openNotifications(): Promise<unknown> {
+    return this.navigate(['/notificaciones']);
+  }
+
+  /** Today's group stands out; the others are plain. */
+  dividerColor(group: RowGroup): string {
+    if (!this.isToday(group)) return 'dark';
+    return this.theme.mode === 'dark' ? 'primary' : 'tertiary';
+  }
+
+  /** A palette colour name as a CSS value; a value that is already a colour passes as it is. */
+  colorVar(color: string | null | undefined): string | null {
+    if (!color) return null;
+    return /^[a-z][a-z0-9-]*$/i.test(color) ? `var(--ion-color-${color})` : color;
+  }
+
+  /** A trip of more than one vehicle. */
+  isGrouped(row: Row): boolean {
+    return Number((row as PrestacionListRow).servicio?.numVehiculos ?? 1) > 1;
+  }
+
+  /** Whether the search-bar text matches one of the texts of a match line. */
+  matchesAny(...values: unknown[]): boolean {
+    return values.some((value) => value !== undefined && value !== null && value !== '' && this.filterProperty(value));
+  }
+
+  /** An amount by quote whose quote has not been accepted. */
+  needsPresupuestoIcon(row: Row): boolean {
+    if (row['tipoImporte'] !== AppConstants.IMPORTE_PRESUPUESTO) return false;
+    const detalle = row['detallePresupuesto'] as { presupuesto?: { estado?: unknown } | null } | null | undefined;
+    return !detalle || detalle.presupuesto?.estado !== AppConstants.PRESUPUESTO_ACEPTADO;
+  }
+
+  colorPresupuesto(row: Row): string {
+    const detalle = row['detallePresupuesto'] as { presupuesto?: { estado?: unknown } | null } | null | undefined;
+    return estadoColorPresupuesto(detalle?.presupuesto?.estado);
+  }
+
+  precioCerradoColor(row: Row): string {
+    return this.servicios.precioCerradoColor(row as PrestacionListRow);
+  }
+
+  paymentIcon(row: Row): string | undefined {
+    return this.servicios.paymentIcon(row as PrestacionListRow, (row as PrestacionListRow).servicio?.cliente);
+  }
+
+  paymentColor(row: Row): string | undefined {
+    return this.servicios.paymentColor(row as PrestacionListRow, (row as PrestacionListRow).servicio?.cliente);
+  }
+
+  /** The `value` of an option of the current view, on when the settings say nothing. */
+  viewOption(name: 'pasajero' | 'direcciones' | 'conductor'): boolean {
+    const view = this.settings?.view as { current?: string; values?: Array<{ name?: string; options?: Record<string, { value?: unknown }> }> } | undefined;
+    const current = view?.values?.find((v) => v.name === view.current);
+    const option = current?.options?.[name];
+    return option ? !!option.value : true;
+  }
+
   isCancelado(row: Row): boolean {
     return Number((row as PrestacionListRow).servicio?.estado ?? 0) >= AppConstants.SERVICIO_CANCELADO_USUARIO;
   }
@@ -557,8 +647,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   // Day cache
 
   loadCache(): Promise<Row[]> {
-    if (!this.cache) this.cache = new EntityQuery(prestacionSchema, 'serviciosCache', this);
-    const cache = this.cache;
+    const cache = this.ensureCache();
     if (!this.api.isConnected) return Promise.resolve([]);
     cache.clear();
     const search = { AND: [['DATE(servicio.recogida)', '>=', dayjs().format('YYYY-MM-DD')]] };
@@ -638,59 +727,22 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   }
 
   refreshCacheRows(rows: Row[]): void {
-    if (!this.cache) this.cache = new EntityQuery(prestacionSchema, 'serviciosCache', this);
-    const cache = this.cache;
-    const shown = this.query;
-    const today = dayjs(this.now()).startOf('day');
-    const incoming = new Set(rows.map((r) => String(r['idreg'])));
-    const removeFrom = (query: EntityQuery | undefined, id: unknown) => {
-      if (!query) return;
-      const at = query.rowIndex.indexOfNumber(id);
-      if (at >= 0) {
-        query.rows.splice(at, 1);
-        query.rowIndex.invalidate();
-      }
-    };
-    const replaceIn = (query: EntityQuery | undefined, row: Row, append: boolean) => {
-      if (!query) return;
-      const at = query.rowIndex.indexOfNumber(row['idreg']);
-      if (at >= 0) query.rows[at] = row;
-      else if (append) {
-        query.rows.push(row);
-        query.rowIndex.invalidate();
-      }
-    };
-    for (const incomingRow of rows) {
-      const row = structuredClone(incomingRow);
-      const id = row['idreg'];
-      const recogida = (row as PrestacionListRow).servicio?.recogida;
-      const inRange = !!recogida && !dayjs(recogida).startOf('day').isBefore(today);
-      const inCache = cache.rowIndex.indexOfNumber(id) >= 0;
-      if (row['deleted']) {
-        removeFrom(cache, id);
-        removeFrom(shown, id);
-      } else if (inCache && !inRange) {
-        removeFrom(cache, id);
-        if (this.usingCache) removeFrom(shown, id);
-        else replaceIn(shown, row, false);
-      } else if (inRange) {
-        replaceIn(cache, row, true);
-        const cached = cache.rows[cache.rowIndex.indexOfNumber(id)];
-        if (this.usingCache) {
-          if (this.filterCacheRow(cached)) replaceIn(shown, cached, true);
-          else removeFrom(shown, id);
-        } else replaceIn(shown, row, false);
-      } else {
-        replaceIn(shown, row, false);
-      }
-      const trip = row['idServicio'];
-      const siblings = cache.rows.filter((r) => r['idServicio'] === trip && !incoming.has(String(r['idreg'])));
-      for (const sibling of siblings) {
-        removeFrom(cache, sibling['idreg']);
-        removeFrom(shown, sibling['idreg']);
-      }
-    }
+    const cache = this.ensureCache();
+    mergeIntoDayCache(rows, {
+      cache,
+      cacheTrips: this.cacheTrips!,
+      shown: this.query,
+      usingCache: this.usingCache,
+      today: dayjs(this.now()).startOf('day'),
+      filterCacheRow: (row) => this.filterCacheRow(row),
+    });
     this.updateBageConfirmados();
+  }
+
+  private ensureCache(): EntityQuery {
+    if (!this.cache) this.cache = new EntityQuery(prestacionSchema, 'serviciosCache', this);
+    if (this.cacheTrips?.source !== this.cache) this.cacheTrips = new TripRowsIndex(this.cache, (row) => this.isPendienteConfirmar(row as PrestacionListRow));
+    return this.cache;
   }
 
   async auditCacheServicios(since?: string): Promise<void> {

@@ -1,4 +1,4 @@
-import { Component, Injector, Input, inject } from '@angular/core';
+import { Component, Injector, Input, inject, type Type } from '@angular/core';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
@@ -6,6 +6,10 @@ import { AbstractSearchComponent } from '../../core/search/abstract-search.compo
 import { AppUserService } from '../../shell/user/app-user.service';
 import { prestacionSchema } from '../records/servicios.schema';
 import { copyConfirmadoForCliente } from './servicios-search-clauses';
+import { ServiciosService } from '../servicios.service';
+
+/** The towns list, fetched when first picked from. */
+const loadTownsPicker = (): Promise<Type<unknown>> => import('../../geography/towns/poblaciones-list.page').then((m) => m.PoblacionesListPage);
 
 interface Choice {
   display: string;
@@ -51,6 +55,19 @@ interface Choice {
           }
         </ion-list>
         <ion-list>
+          <ion-item button (click)="toggle('entrePoblaciones')"><ion-icon slot="start" [name]="check('entrePoblaciones')"></ion-icon><ion-label>{{ 'search_servicio.EntrePoblaciones' | translate }}</ion-label></ion-item>
+          @if (frm.value.entrePoblaciones) {
+            <ion-item button id="poblacionDesde" (click)="selectPoblacion('poblacionDesde')">
+              <ion-icon slot="start" name="location"></ion-icon>
+              <ion-label>{{ frm.value.poblacionDesde?.locality || ('search_servicio.selectRecogida' | translate) }}</ion-label>
+            </ion-item>
+            <ion-item button id="poblacionHasta" (click)="selectPoblacion('poblacionHasta')">
+              <ion-icon slot="start" name="location"></ion-icon>
+              <ion-label>{{ frm.value.poblacionHasta?.locality || ('search_servicio.selectDestino' | translate) }}</ion-label>
+            </ion-item>
+          }
+        </ion-list>
+        <ion-list>
           <ion-item button (click)="toggle('estado')"><ion-icon slot="start" [name]="check('estado')"></ion-icon><ion-label>{{ 'search_servicio.EstadosDelServicio' | translate }}</ion-label></ion-item>
           @if (frm.value.estado) {
             @for (e of estadosList; track e.value) {
@@ -77,6 +94,7 @@ interface Choice {
 })
 export class ServiciosSearchComponent extends AbstractSearchComponent {
   readonly user = inject(AppUserService);
+  private readonly servicios = inject(ServiciosService);
   @Input() title = 'common.busquedaAvanzada';
   @Input() buttonText = 'buttons.search';
   readonly abonadoChoices = [
@@ -121,6 +139,17 @@ export class ServiciosSearchComponent extends AbstractSearchComponent {
   choose(field: string, value: string): void {
     const control = this.frm.get(field);
     control?.setValue(control.value === value ? false : value);
+  }
+
+  /** Picks a town from the towns list; closing it without a choice clears the town. */
+  async selectPoblacion(column: 'poblacionDesde' | 'poblacionHasta'): Promise<void> {
+    const control = this.frm.get(column);
+    const current = control?.value as { idreg?: unknown } | null | undefined;
+    const component = await loadTownsPicker();
+    const picked = await this.servicios.pickRow({ component, mode: 'modal', selected: current?.idreg ?? null, title: 'common.poblacionesList' });
+    control?.setValue(picked ?? null);
+    control?.markAsDirty();
+    this.frm.markAsDirty();
   }
 
   select(field: 'estados' | 'tipos', value: number, selected: boolean): void {

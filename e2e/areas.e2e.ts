@@ -1,0 +1,74 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../dev-backend/src/server';
+import { openApp, type AppSession } from './harness/page';
+import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
+
+/**
+ * Areas and infrastructures as a super user with global access, on a stand-in of its own (the saves
+ * change its rows); the pages' files come from the served build.
+ */
+describe('areas and infrastructures as a super user', () => {
+  let backend: RunningBackend;
+  let app: AppSession | undefined;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
+  });
+  afterAll(() => backend.close());
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  async function signedInHere(email: string): Promise<AppSession> {
+    const session = await openApp('/legal');
+    await answerFromBuild(session, backend.url);
+    await session.page.goto(backend.url + '/legal');
+    const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
+    expect(answer.ok()).toBe(true);
+    const { data } = (await answer.json()) as { data: Record<string, unknown> };
+    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+    await session.page.goto(`${backend.url}/home`);
+    await session.page.locator('app-home ion-title').waitFor();
+    return session;
+  }
+
+  it('links a fleet to an area from the configuration hub, saves, and finds the link on reopening', async () => {
+    app = await signedInHere('super@velquar.test');
+    const { page } = app;
+    await goInside(app, '/config');
+    await page.locator('app-configuracion #areas').click();
+    await page.waitForURL(/\/areas$/);
+    const list = page.locator('app-areas-list');
+    await list.locator('ion-item', { hasText: 'Área Sur' }).click();
+    await page.waitForURL(/\/area\/2$/);
+    const detail = page.locator('app-area-detail');
+    const fleets = detail.locator('ion-list.flotas');
+    await expect.poll(() => fleets.locator('ion-item-sliding').allTextContents()).toEqual(['Radio Taxi Sur']);
+
+    await detail.locator('#vincularFlotaButton').click();
+    const picker = page.locator('ion-modal app-flotas-list');
+    // The fleet already linked is not offered.
+    await picker.locator('ion-item', { hasText: 'Taxi Norte' }).waitFor();
+    expect(await picker.locator('ion-item', { hasText: 'Radio Taxi Sur' }).count()).toBe(0);
+    await picker.locator('ion-item', { hasText: 'Taxi Norte' }).click();
+    await expect.poll(() => picker.count()).toBe(0);
+    await expect.poll(() => fleets.locator('ion-list-header small').textContent()).toBe('( 2 )');
+
+    await detail.locator('#saveRowButton').click();
+    await page.waitForURL(/\/areas$/);
+    await expect.poll(() => backend.ctx.store.table('areasFlotas').filter((l) => l['idArea'] === 2).map((l) => l['idFlota']).sort()).toEqual([1, 2]);
+
+    await list.locator('ion-item', { hasText: 'Área Sur' }).click();
+    await page.waitForURL(/\/area\/2$/);
+    await expect.poll(() => detail.locator('ion-list.flotas ion-item-sliding').allTextContents()).toEqual(['Radio Taxi Sur', 'Taxi Norte']);
+  });
+
+  it('shows the fixture infrastructures grouped by town', async () => {
+    app = await signedInHere('super@velquar.test');
+    await goInside(app, '/infraestructuras');
+    const list = app.page.locator('app-infraestructuras-list');
+    await expect.poll(() => list.locator('ion-item-divider').allTextContents(), { timeout: 15_000 }).toEqual(['Figueres', 'Girona']);
+    expect(await list.locator('ion-list', { has: app.page.locator('ion-item-divider[id="Girona"]') }).locator('ion-item:not(ion-item-divider)').count()).toBe(3);
+  });
+});

@@ -1,0 +1,174 @@
+import { Component, Injector, ViewChildren, QueryList, inject, type Type } from '@angular/core';
+import { UpperCasePipe } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonSpinner,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { firstValueFrom } from 'rxjs';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import type { Row } from '../../core/entity/entity-schema';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { NEW_LINK, linkedIds, linksToSave, shownLinks, unlink } from './area-links';
+import { areaSchema } from './areas.schema';
+import { AreasService } from './areas.service';
+
+type Links = 'areasFlotas' | 'areasPoblaciones';
+
+/** The pickers, fetched when first used. */
+const PICKERS: Record<Links, () => Promise<Type<unknown>>> = {
+  areasFlotas: () => import('../../fleets/fleets/flotas-list.page').then((m) => m.FlotasListPage),
+  areasPoblaciones: () => import('../towns/poblaciones-list.page').then((m) => m.PoblacionesListPage),
+};
+
+/** One area: its name, closed-price switch and the fleets and towns linked to it. */
+@Component({
+  selector: 'app-area-detail',
+  templateUrl: './area-detail.page.html',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    UpperCasePipe,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
+    IonInput,
+    IonToggle,
+    IonIcon,
+    IonButton,
+    IonSpinner,
+    IonFooter,
+  ],
+})
+export class AreaDetailPage extends AbstractDetailComponent {
+  readonly user = inject(AppUserService);
+  readonly ui = { flotas: { expanded: true }, poblaciones: { expanded: true } };
+  @ViewChildren(IonList) lists?: QueryList<IonList>;
+
+  constructor() {
+    super(inject(Injector), areaSchema(), null);
+    this.service = inject(AreasService);
+  }
+
+  get areasFlotas(): Row[] {
+    return shownLinks(this.row?.['areasFlotas']);
+  }
+
+  get areasPoblaciones(): Row[] {
+    return shownLinks(this.row?.['areasPoblaciones']);
+  }
+
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
+  toggleFlotas(): void {
+    this.ui.flotas.expanded = !this.ui.flotas.expanded;
+  }
+
+  togglePoblaciones(): void {
+    this.ui.poblaciones.expanded = !this.ui.poblaciones.expanded;
+  }
+
+  vincularFlota(): Promise<void> {
+    return this.link('areasFlotas', 'idFlota', 'flota');
+  }
+
+  vincularPoblacion(): Promise<void> {
+    return this.link('areasPoblaciones', 'idPoblacion', 'poblacion');
+  }
+
+  desvincularFlota(event: Event | null, link: Row): Promise<void> {
+    return this.unlink(event, 'areasFlotas', 'idFlota', link, 'generic.vincularFlota.desvincularHeader', 'areas.vincularFlota.desvincularQuestion');
+  }
+
+  desvincularPoblacion(event: Event | null, link: Row): Promise<void> {
+    return this.unlink(event, 'areasPoblaciones', 'idPoblacion', link, 'areas.vincularPoblacion.desvincularHeader', 'areas.vincularPoblacion.desvincularQuestion');
+  }
+
+  /** Closes the open sliding item of a list; at once when none is open. */
+  async closeItemSliding(list?: IonList | null): Promise<void> {
+    await list?.closeSlidingItems().catch(() => undefined);
+  }
+
+  /** The picker leaves out every linked row, those marked for deletion too: they come back only after a save. */
+  private async link(list: Links, key: string, joined: string): Promise<void> {
+    const ids = linkedIds(this.row?.[list], key);
+    let picked: Row | undefined;
+    try {
+      const component = await PICKERS[list]();
+      picked = await this.service.pickRow({
+        component,
+        mode: 'modal',
+        canCreate: false,
+        filter: ids.length ? ['idreg', 'not in', ids] : undefined,
+        ...(list === 'areasPoblaciones' ? { initialize: { idFlota: '' } } : {}),
+      });
+    } catch (error) {
+      await firstValueFrom(this.service.alertError({ error, emitError: false }), { defaultValue: undefined }).catch(() => undefined);
+      return;
+    }
+    if (!picked) return;
+    const links = Array.isArray(this.row[list]) ? (this.row[list] as Row[]) : [];
+    this.row[list] = [...links, { idreg: NEW_LINK, [key]: picked['idreg'], [joined]: picked }];
+    this.markAsDirty();
+  }
+
+  private async unlink(event: Event | null, list: Links, key: string, link: Row, header: string, message: string): Promise<void> {
+    event?.stopPropagation?.();
+    const yes = await this.showAlert({ header, message, YesNo: true });
+    const index = list === 'areasFlotas' ? 0 : 1;
+    await this.closeItemSliding(this.lists?.get(index));
+    if (!yes) return;
+    this.row[list] = unlink(this.row[list], link, key);
+    this.markAsDirty();
+  }
+
+  /** The whole row with every link, each without its joined copy. */
+  override saving(row: Row): Row {
+    const out: Row = { ...row };
+    out['areasFlotas'] = linksToSave(this.row?.['areasFlotas'], 'flota');
+    out['areasPoblaciones'] = linksToSave(this.row?.['areasPoblaciones'], 'poblacion');
+    return out;
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+
+  remove(): void {
+    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
+  }
+}

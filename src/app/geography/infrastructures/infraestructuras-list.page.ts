@@ -1,0 +1,97 @@
+import { Component, Injector, inject } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonProgressBar,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { Row } from '../../core/entity/entity-schema';
+import type { SelectRowOptions } from '../../core/list/list-types';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
+import { InfraestructurasService } from './infraestructuras.service';
+import { zonaUbicacionSchema } from './zona-ubicacion.schema';
+
+/** Town order: case and accents ignored. */
+const byLocality = new Intl.Collator('es', { sensitivity: 'base' });
+
+/** The pick-up and arrival points of the infrastructures, by town; the booking pages pick from it. */
+@Component({
+  selector: 'app-infraestructuras-list',
+  templateUrl: './infraestructuras-list.page.html',
+  imports: [
+    TranslatePipe,
+    FilterPipe,
+    GroupByPipe,
+    TextColorizedComponent,
+    ChevronUpDownComponent,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonBackButton,
+    IonIcon,
+    IonTitle,
+    IonSearchbar,
+    IonProgressBar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonSpinner,
+    IonLabel,
+    IonNote,
+  ],
+})
+export class InfraestructurasListPage extends AbstractListComponent {
+  constructor() {
+    super(inject(Injector), zonaUbicacionSchema(), null);
+    this.service = inject(InfraestructurasService);
+  }
+
+  /** Towns in ascending order; the points of a town keep the backend's order. */
+  override groups(groups: RowGroup[]): RowGroup[] {
+    return [...groups].sort((a, b) => byLocality.compare(String(a.key ?? ''), String(b.key ?? '')));
+  }
+
+  /** Outside a picker there is no point page to open: a tap reads nothing. */
+  override chooseRow(row?: Row | string | null, options: SelectRowOptions = {}): Promise<void> {
+    if (!this.isPickRowMode) return Promise.resolve();
+    return super.chooseRow(row, options);
+  }
+
+  dismiss(): void {
+    void this.modalCtrl.dismiss();
+  }
+
+  locality(row: Row): string {
+    return String(((row['ubicacion'] as Row | undefined)?.['poblacion'] as Row | undefined)?.['locality'] ?? '');
+  }
+
+  descripcion(row: Row): string {
+    return String((row['ubicacion'] as Row | undefined)?.['descripcion'] ?? '');
+  }
+
+  /** The town's alias beside each point. */
+  alias(row: Row): string {
+    return String(((row['ubicacion'] as Row | undefined)?.['poblacion'] as Row | undefined)?.['aliasLocality'] ?? '');
+  }
+}

@@ -1,0 +1,86 @@
+import { Component, Injector, inject } from '@angular/core';
+import { ReactiveFormsModule } from '@angular/forms';
+import { UpperCasePipe } from '@angular/common';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import type { Row } from '../../core/entity/entity-schema';
+import { AppInputComponent } from '../../ui/controls/app-input.component';
+import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
+import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
+import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
+import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
+import { paradasSchema } from './paradas.schema';
+import { ParadasService } from './paradas.service';
+
+/** One taxi stop, placed by its typed coordinates. */
+@Component({
+  selector: 'app-parada-detail',
+  templateUrl: './parada-detail.page.html',
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    UpperCasePipe,
+    AppInputComponent,
+    AppNumericInputComponent,
+    AppSelectForeignComponent,
+    AppToggleComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonFooter,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+  ],
+})
+export class ParadaDetailPage extends AbstractDetailComponent {
+  private readonly translations = inject(TranslateService);
+
+  constructor() {
+    super(inject(Injector), paradasSchema(), null);
+    this.service = inject(ParadasService);
+  }
+
+  get poblacion(): Row | null {
+    const value = this.row?.['poblacion'];
+    return value && typeof value === 'object' ? (value as Row) : null;
+  }
+
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
+  /** Every town, paged and searched on the backend, with the stop's town marked. */
+  selectParada(request: ForeignPickRequest): void {
+    void request.pickFrom({
+      foreignProp: 'poblacion',
+      canCreate: false,
+      pickValueFn: async () => {
+        const { PoblacionesListPage } = await import('../towns/poblaciones-list.page');
+        return this.service.pickRow({
+          component: PoblacionesListPage,
+          mode: 'modal',
+          canCreate: false,
+          selected: this.frm.get('idPoblacion')?.value ?? null,
+          initialize: { idFlota: '' },
+          title: this.translations.instant('common.poblacionesList'),
+        });
+      },
+    });
+  }
+
+  /** The town travels as its key only. */
+  override saving(row: Row): Row {
+    delete row['poblacion'];
+    return row;
+  }
+
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+}

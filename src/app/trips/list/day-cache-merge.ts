@@ -1,0 +1,94 @@
+import dayjs, { type Dayjs } from 'dayjs';
+import { copyPlainRow } from '../../core/entity/cache-upkeep';
+import type { EntityQuery } from '../../core/entity/entity-query';
+import type { Row } from '../../core/entity/entity-schema';
+import type { PrestacionListRow } from '../records/servicio-record';
+import type { TripRowsIndex } from './trip-rows-index';
+
+const LOCAL_STAMP = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
+
+/** What a merge works on: the day cache, its rows by trip, and the rows on screen. */
+export interface DayCacheTarget {
+  cache: EntityQuery;
+  /** Kept on `cache`. */
+  cacheTrips: TripRowsIndex;
+  /** The page's rows; in cache mode they are the cache's own records. */
+  shown?: EntityQuery;
+  usingCache: boolean;
+  /** Start of today: rows picked up earlier leave the cache. */
+  today: Dayjs;
+  filterCacheRow(row: Row): boolean;
+}
+
+/**
+ * Merges list rows into the day cache and the rows on screen, each row stored as a copy. Rows are found
+ * by key and a trip's rows by trip, so one merge costs the same whatever the day holds. Rows of a trip
+ * that the batch does not bring any more leave both lists.
+ */
+export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget): void {
+  const { cache, cacheTrips, shown, usingCache, today } = target;
+  const incoming = new Set(rows.map((r) => String(r['idreg'])));
+  const todayText = today.format('YYYY-MM-DD');
+  const inRangeOf = (recogida: unknown) => {
+    if (typeof recogida !== 'string' || !recogida) return false;
+    // The backend's local "YYYY-MM-DD HH:mm:ss" compares as text; anything else goes through the date library.
+    if (LOCAL_STAMP.test(recogida)) return recogida.slice(0, 10) >= todayText;
+    const day = dayjs(recogida);
+    return day.isValid() && !day.startOf('day').isBefore(today);
+  };
+  const removeCached = (id: unknown) => {
+    const at = cache.rowIndex.indexOfNumber(id);
+    if (at < 0) return;
+    const gone = cache.rowIndex.removeAt(at);
+    if (gone) cacheTrips.removed(gone);
+  };
+  const putCached = (row: Row) => {
+    const at = cache.rowIndex.indexOfNumber(row['idreg']);
+    if (at >= 0) {
+      const old = cache.rows[at];
+      cache.rowIndex.replaceAt(at, row);
+      cacheTrips.added(row, old);
+    } else {
+      cache.rowIndex.append([row]);
+      cacheTrips.added(row);
+    }
+  };
+  const removeShown = (id: unknown) => {
+    if (!shown || shown === cache) return;
+    const at = shown.rowIndex.indexOfNumber(id);
+    if (at >= 0) shown.rowIndex.removeAt(at);
+  };
+  const replaceShown = (row: Row, append: boolean) => {
+    if (!shown || shown === cache) return;
+    const at = shown.rowIndex.indexOfNumber(row['idreg']);
+    if (at >= 0) shown.rowIndex.replaceAt(at, row);
+    else if (append) shown.rowIndex.append([row]);
+  };
+  for (const incomingRow of rows) {
+    const row = copyPlainRow(incomingRow);
+    const id = row['idreg'];
+    const inRange = inRangeOf((row as PrestacionListRow).servicio?.recogida);
+    const inCache = cache.rowIndex.indexOfNumber(id) >= 0;
+    if (row['deleted']) {
+      removeCached(id);
+      removeShown(id);
+    } else if (inCache && !inRange) {
+      removeCached(id);
+      if (usingCache) removeShown(id);
+      else replaceShown(row, false);
+    } else if (inRange) {
+      putCached(row);
+      if (usingCache) {
+        if (target.filterCacheRow(row)) replaceShown(row, true);
+        else removeShown(id);
+      } else replaceShown(row, false);
+    } else {
+      replaceShown(row, false);
+    }
+    for (const sibling of cacheTrips.rowsOf(row['idServicio'])) {
+      if (incoming.has(String(sibling['idreg']))) continue;
+      removeCached(sibling['idreg']);
+      removeShown(sibling['idreg']);
+    }
+  }
+}
