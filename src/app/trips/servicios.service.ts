@@ -20,6 +20,7 @@ import type { CalendarTrip } from '../integrations/calendars/calendar-task';
 import { NavigationAppsService } from '../integrations/navigation/navigation-apps.service';
 import { PushService } from '../notifications/push.service';
 import type { BookingOptions, TripBooking } from '../shell/contracts/trip-booking';
+import { EmpresasService } from '../fleets/companies/empresas.service';
 import { AppUserService } from '../shell/user/app-user.service';
 import type { NotifiedUser } from '../notifications/notified-user';
 import { serviciosRelations } from './records/servicios-relations';
@@ -426,9 +427,10 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     return this.pickCliente();
   }
 
-  /** Staff pick the customer in the customers picker; without one in this build nothing is picked. */
-  pickCliente(): Promise<Record<string, unknown> | undefined> {
-    return Promise.resolve(undefined);
+  /** Staff pick the customer in the customers picker. */
+  async pickCliente(): Promise<Record<string, unknown> | undefined> {
+    const { ClientesSelectorComponent } = await import('../fleets/companies/clientes-selector.component');
+    return this.injector.get(EmpresasService).selectUserCliente(ClientesSelectorComponent, { host: this as never });
   }
 
   private async openReservar(tipo: number, cliente: Record<string, unknown>, options: ReservarOptions): Promise<void> {

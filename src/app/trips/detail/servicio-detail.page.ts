@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import { Component, Injector, type OnDestroy, type Type, inject } from '@angular/core';
 import { FormArray, FormGroup } from '@angular/forms';
 import { SERVICIO_DETAIL_IMPORTS } from './sections/servicio-detail-sections';
@@ -19,6 +20,8 @@ import { AppPlugin } from '../../device/app/app.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { InAppBrowserPlugin } from '../../device/in-app-browser/in-app-browser.plugin';
 import { MapsService } from '../../booking/maps/maps.service';
+import { HomeWidgets } from '../../shell/contracts/home-widgets';
+import { InfoVuelosService } from '../../booking/flight-info/info-vuelos.service';
 import type { DireccionRecord } from '../../booking/maps/maps-types';
 import { FacturasService } from '../../billing/invoicing/facturas.service';
 import { PresupuestosService } from '../../billing/quotes/presupuestos.service';
@@ -53,7 +56,6 @@ import {
   esParaMi,
   isInvolved,
   mostrarPrecio,
-  parseVuelo,
   removePasajeros,
   toggledFueraTurno,
   totalServicio,
@@ -171,11 +173,13 @@ export const DETAIL_PICKERS: Record<'conductores' | 'flotas', () => Promise<Type
   selector: 'app-servicio-detail',
   templateUrl: './servicio-detail.page.html',
   styleUrls: ['./servicio-detail.page.scss'],
-  imports: [...SERVICIO_DETAIL_IMPORTS],
+  imports: [...SERVICIO_DETAIL_IMPORTS, NgComponentOutlet],
 })
 export class ServicioDetailPage extends AppDetailComponent implements OnDestroy, ServicioDetailHost, ServicioDetailMenuHost {
   declare service: ServiciosService;
   readonly servicios = inject(ServiciosService);
+  /** The incoming-calls button, drawn by the voice area. */
+  readonly widgets = inject(HomeWidgets);
   readonly user = inject(AppUserService);
   readonly menu = inject(MenuController);
   readonly maps = inject(MapsService);
@@ -1387,9 +1391,10 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     return this.sendPasajero(p);
   }
 
-  /** The persons picker of this build; none is built yet, so nothing is picked. */
-  pickPersona(_options: Rec): Promise<Rec | undefined> {
-    return Promise.resolve(undefined);
+  /** The passengers list as the persons picker, fetched when first used. */
+  async pickPersona(options: Rec): Promise<Rec | undefined> {
+    const { PersonasListComponent } = await import('../../users/passengers/personas-list.component');
+    return this.servicios.pickRow({ ...options, component: PersonasListComponent });
   }
 
   private async sendPasajero(p: PrestacionRecord): Promise<unknown> {
@@ -1497,12 +1502,9 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     return this.prestacionDoAction('servicios.edit.observacionesConductor', p);
   }
 
-  /** The flight page needs the flight-information settings; without a flight number the user is told so. */
+  /** The flight's status page at one end of the trip; without a flight number the user is told so. */
   async getInfoVuelo(kind: 'recogida' | 'destino' = 'recogida'): Promise<void> {
-    const vuelo = parseVuelo(this.row[kind + 'TrackingNum']);
-    if (!present(this.row[kind]) || !vuelo) {
-      await this.showAlert({ header: 'common.Atencion', message: 'info_vuelo.no_hay_info_vuelo' });
-    }
+    await this.injector.get(InfoVuelosService).getInfoVuelo(this.row, kind);
   }
 
   viewFlotasAsignadas(p: PrestacionRecord): Promise<void> {
