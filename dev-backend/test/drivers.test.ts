@@ -58,4 +58,25 @@ describe('stand-in drivers, vehicles and trips in progress', () => {
     expect(res.status).toBe(400);
     expect(((await res.json()) as { api_code: number }).api_code).toBe(465);
   });
+  describe('shifts', () => {
+    const REL = encodeURIComponent(
+      'proveedor{idProveedor}(idUser),[user(nombre,apellidos),[role{user.idRole}],empresa{idEmpresa}(-created,updated,deleted),[flota{empresa.idFlota}(nombre)]]',
+    );
+    const list = async (extra: string) => data<Row[]>(await call('GET', `turnos?rel=${REL}&orderBy=users.nombre,horario&${extra}`));
+
+    it.each([
+      ['every shift without narrowing', 'idFlota=&idProveedor=&userName=', [1, 2, 3, 90, 100]],
+      ['one driver\'s shifts', 'idFlota=&idProveedor=4&userName=Joan%20Soler', [1, 2]],
+      ['the shifts of one fleet\'s drivers', 'idFlota=1&idProveedor=&userName=', [90, 100]],
+    ])('lists %s, ordered by the driver\'s name', async (_case, extra, ids) => {
+      const rows = await list(extra);
+      expect(rows.map((row) => row['idreg']).sort((a, b) => Number(a) - Number(b))).toEqual(ids);
+      const names = rows.map((row) => String(((row['proveedor'] as Row | null)?.['user'] as Row | null)?.['nombre'] ?? ''));
+      expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    });
+
+    it('refuses a driver key that is not a number', async () => {
+      expect((await call('GET', 'turnos?idProveedor=4%20or%201')).status).toBe(400);
+    });
+  });
 });

@@ -9,6 +9,7 @@ import { collaborationRoutes } from './collaboration';
 import { companiesRoutes } from './companies';
 import { chatsRoutes } from './chats';
 import { devicesRoutes } from './devices';
+import { driversRoutes } from './drivers';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { geographyRoutes } from './geography';
@@ -52,5 +53,6 @@ export const routeModules: RouteModule[] = [
   devicesRoutes,
   quotesRoutes,
   companiesRoutes,
+  driversRoutes,
   entitiesRoutes,
 ];
