@@ -49,3 +49,6 @@ export { turnosSchema, turnosParams, mapTurno, turnoSaving, FRANJA_HORARIA, TODO
 export { TurnosListPage } from './shifts/turnos-list.page';
 export { TurnoDetailPage, conductoresDeFlota } from './shifts/turno-detail.page';
 export { TURNOS_ROUTES } from './shifts/turnos.routes';
+export { ConductorDetailPage, conductorSaving } from './drivers/conductor-detail.page';
+export { MenuConductorDetailComponent, conductorMenuVisibility } from './drivers/menu-conductor-detail.component';
+export { CONDUCTOR_DETAIL_MENU_ID } from './drivers/conductor.schema';
