@@ -240,3 +240,47 @@ describe('client company users, referral code and menu actions on the stand-in b
     expect(ends).toEqual([false, false]);
   });
 });
+
+describe('client company screen by role on the stand-in backend', () => {
+  let bed: AdminTesting;
+  beforeEach(async () => {
+    bed = await setUpAdminTesting(CLIENTES_ROUTES);
+  });
+
+  type Role = 'super' | 'admin' | 'client admin' | 'client';
+  async function render(role: Role): Promise<HTMLElement> {
+    const user = TestBed.inject(AppUserService);
+    const cliente = role === 'client admin' || role === 'client';
+    vi.spyOn(user, 'isSuper', 'get').mockReturnValue(role === 'super');
+    vi.spyOn(user, 'isAdmin', 'get').mockReturnValue(role === 'admin');
+    vi.spyOn(user, 'isAdminOrSuper', 'get').mockReturnValue(role === 'super' || role === 'admin');
+    vi.spyOn(user, 'isCliente', 'get').mockReturnValue(cliente);
+    vi.spyOn(user, 'isFlota', 'get').mockReturnValue(!cliente);
+    vi.spyOn(user, 'canFacturar', 'get').mockReturnValue(true);
+    vi.spyOn(user, 'clientes', 'get').mockReturnValue(cliente ? [{ idreg: 1, idEmpresa: 3, esAdminEmpresa: role === 'client admin' }] : []);
+    const page = await bed.open('/cliente/3', EmpresaClienteDetailPage);
+    await eventually(() => page.loaded);
+    page.ionViewDidEnter();
+    bed.harness.detectChanges();
+    return bed.harness.routeNativeElement as HTMLElement;
+  }
+
+  it.each<[Role, Record<string, boolean>]>([
+    ['super', { codigo: true, users: true, link: true, buttons: true, referido: true, menu: true, note: false }],
+    ['admin', { codigo: true, users: true, link: true, buttons: true, referido: false, menu: true, note: false }],
+    ['client admin', { codigo: false, users: true, link: true, buttons: true, referido: true, menu: false, note: true }],
+    ['client', { codigo: false, users: false, link: false, buttons: false, referido: false, menu: false, note: true }],
+  ])('shows a %s what that role may use', async (role, shown) => {
+    const element = await render(role);
+    const has = (selector: string) => element.querySelector(selector) !== null;
+    expect({
+      codigo: has('[formcontrolname="codigo"]'),
+      users: has('#users'),
+      link: has('#vincularUsuario'),
+      buttons: has('#saveRowButton'),
+      referido: has('#referido'),
+      menu: has('#menuButton'),
+      note: has('.email-text'),
+    }).toEqual(shown);
+  });
+});
