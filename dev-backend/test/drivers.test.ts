@@ -58,4 +58,72 @@ describe('stand-in drivers, vehicles and trips in progress', () => {
     expect(res.status).toBe(400);
     expect(((await res.json()) as { api_code: number }).api_code).toBe(465);
   });
+  describe('shifts', () => {
+    const REL = encodeURIComponent(
+      'proveedor{idProveedor}(idUser),[user(nombre,apellidos),[role{user.idRole}],empresa{idEmpresa}(-created,updated,deleted),[flota{empresa.idFlota}(nombre)]]',
+    );
+    const list = async (extra: string) => data<Row[]>(await call('GET', `turnos?rel=${REL}&orderBy=users.nombre,horario&${extra}`));
+
+    it.each([
+      ['every shift without narrowing', 'idFlota=&idProveedor=&userName=', [1, 2, 3, 90, 100]],
+      ['one driver\'s shifts', 'idFlota=&idProveedor=4&userName=Joan%20Soler', [1, 2]],
+      ['the shifts of one fleet\'s drivers', 'idFlota=1&idProveedor=&userName=', [90, 100]],
+    ])('lists %s, ordered by the driver\'s name', async (_case, extra, ids) => {
+      const rows = await list(extra);
+      expect(rows.map((row) => row['idreg']).sort((a, b) => Number(a) - Number(b))).toEqual(ids);
+      const names = rows.map((row) => String(((row['proveedor'] as Row | null)?.['user'] as Row | null)?.['nombre'] ?? ''));
+      expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+    });
+
+    it('refuses a driver key that is not a number', async () => {
+      expect((await call('GET', 'turnos?idProveedor=4%20or%201')).status).toBe(400);
+    });
+  });
+  describe('driver saves', () => {
+    const REL = encodeURIComponent('user{idUser}(-password,pin,created,updated,deleted)');
+    const as = (who: number, method: string, path: string, body?: unknown) =>
+      fetch(`${backend.url}/pro/api/${path}`, {
+        method,
+        headers: { Authorization: backend.ctx.sessions.issue(who).token, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const newDriver = (email: string) => ({
+      idUser: 'new',
+      user: { idreg: 'new', nombre: 'Nou', apellidos: 'Conductor', email, telefono: '600111222', idRole: 4, idAbstractRole: 4, password: 'Secreta123' },
+      idEmpresa: 2,
+      esConductor: true,
+      alias: 'NOU',
+    });
+
+    it('creates a driver with his user, keeping the password only as a hash, and he can sign in with it', async () => {
+      const row = await data<Row>(await as(2, 'POST', `proveedor?rel=${REL}`, newDriver('nou@velquar.test')));
+      expect(row).toMatchObject({ esConductor: true, alias: 'NOU', user: { nombre: 'Nou', email: 'nou@velquar.test' } });
+      expect(JSON.stringify(row)).not.toContain('Secreta123');
+      const stored = backend.ctx.store.find('users', Number(row['idUser']))!;
+      expect(String(stored['passwordHash'])).toMatch(/^scrypt\$/);
+      expect(stored).not.toHaveProperty('password');
+      const login = await fetch(`${backend.url}/pro/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email: 'nou@velquar.test', password: 'Secreta123' }),
+      });
+      expect(login.status).toBe(200);
+
+      const changed = await data<Row>(await as(2, 'PUT', `proveedor?id=${String(row['idreg'])}&rel=${REL}`, { alias: 'NOU2', user: { nombre: 'Nova' } }));
+      expect(changed).toMatchObject({ alias: 'NOU2', user: { nombre: 'Nova', apellidos: 'Conductor' } });
+    });
+
+    it.each([
+      ['a driver who is not staff', 4, newDriver('altre@velquar.test'), 400, 482],
+      ['an e-mail another user has', 2, newDriver('admin@velquar.test'), 400, 400],
+      ['a new driver without a password', 2, { ...newDriver('sense@velquar.test'), user: { email: 'sense@velquar.test', nombre: 'x' } }, 400, 468],
+      ['a password too short', 2, { ...newDriver('curta@velquar.test'), user: { email: 'curta@velquar.test', password: 'abc' } }, 400, 468],
+    ])('refuses %s', async (_case, who, body, status, code) => {
+      const users = backend.ctx.store.table('users').length;
+      const res = await as(who, 'POST', 'proveedor', body);
+      expect(res.status).toBe(status);
+      expect(((await res.json()) as { api_code: number }).api_code).toBe(code);
+      expect(backend.ctx.store.table('users')).toHaveLength(users);
+    });
+  });
 });

@@ -100,7 +100,7 @@ export function tableAccess(ctx: BackendContext): TableAccess {
 }
 
 /** The generic access as one signed-in user sees it: another user's private rows do not exist for him. */
-function accessFor(access: TableAccess, user: Row): TableAccess {
+export function accessFor(access: TableAccess, user: Row): TableAccess {
   return {
     ...access,
     visible: (table, row) => !PRIVATE_TABLES.has(table) || ownerOf(table, row) === user.idreg,
@@ -157,12 +157,18 @@ function walk(value: unknown, segments: string[]): unknown[] {
  */
 function pathReader(access: TableAccess, mainNames: Set<string>, relations: RelationNode[], stored: Row[]): PathReader {
   const members = new Set(relations.map(memberName));
-  // An order names a joined relation by its table as SQL would ("users.nombre" for "user{idUser}").
-  const memberOfTable = (name: string): string | undefined => {
+  // An order names a joined relation by its table as SQL would ("users.nombre" for "user{idUser}"),
+  // also one joined under another relation: the first such relation, outermost first.
+  const memberOfTable = (name: string): string[] | undefined => {
     const table = access.resolveTable(name);
     if (!table) return undefined;
-    const node = relations.find((candidate) => !candidate.alias && access.resolveTable(candidate.table) === table);
-    return node ? memberName(node) : undefined;
+    let level: Array<{ node: RelationNode; path: string[] }> = relations.map((node) => ({ node, path: [memberName(node)] }));
+    while (level.length) {
+      const found = level.find(({ node }) => !node.alias && access.resolveTable(node.table) === table);
+      if (found) return found.path;
+      level = level.flatMap(({ node, path }) => node.children.map((child) => ({ node: child, path: [...path, memberName(child)] })));
+    }
+    return undefined;
   };
   return (segments) => {
     const [first, ...rest] = segments;
@@ -170,8 +176,8 @@ function pathReader(access: TableAccess, mainNames: Set<string>, relations: Rela
     if (members.has(first)) return (row) => walk(own(row, first), rest);
     if (mainNames.has(first)) return (row) => walk(row, rest);
     if (stored.some((row) => own(row, first) !== undefined)) return (row) => walk(own(row, first), rest);
-    const member = memberOfTable(first);
-    if (member !== undefined) return (row) => walk(own(row, member), rest);
+    const joined = memberOfTable(first);
+    if (joined !== undefined) return (row) => walk(row, [...joined, ...rest]);
     throw refused(INVALID_ENTITY_FIELD);
   };
 }

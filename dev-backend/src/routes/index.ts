@@ -10,6 +10,7 @@ import { commissionsRoutes } from './commissions';
 import { companiesRoutes } from './companies';
 import { chatsRoutes } from './chats';
 import { devicesRoutes } from './devices';
+import { driversRoutes } from './drivers';
 import { entitiesRoutes } from './entities';
 import { filesRoutes } from './files';
 import { flightsRoutes } from './flights';
@@ -64,5 +65,6 @@ export const routeModules: RouteModule[] = [
   quotesRoutes,
   companiesRoutes,
   profileRoutes,
+  driversRoutes,
   entitiesRoutes,
 ];

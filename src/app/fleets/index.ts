@@ -44,3 +44,11 @@ export { ConductoresListPage, CONDUCTORES_NARROW_WIDTH, NEW_CONDUCTOR_ROLES } fr
 export { ConductoresSearchComponent } from './drivers/conductores-search.component';
 export { MenuConductoresListComponent, CONDUCTORES_SETTINGS_KEY } from './drivers/menu-conductores-list.component';
 export { CONDUCTORES_ROUTES } from './drivers/conductores.routes';
+export { TurnosService } from './shifts/turnos.service';
+export { turnosSchema, turnosParams, mapTurno, turnoSaving, FRANJA_HORARIA, TODO_EL_DIA } from './shifts/turno.schema';
+export { TurnosListPage } from './shifts/turnos-list.page';
+export { TurnoDetailPage, conductoresDeFlota } from './shifts/turno-detail.page';
+export { TURNOS_ROUTES } from './shifts/turnos.routes';
+export { ConductorDetailPage, conductorSaving } from './drivers/conductor-detail.page';
+export { MenuConductorDetailComponent, conductorMenuVisibility } from './drivers/menu-conductor-detail.component';
+export { CONDUCTOR_DETAIL_MENU_ID } from './drivers/conductor.schema';

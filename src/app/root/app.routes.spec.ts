@@ -54,6 +54,7 @@ import { COMISIONES_ROUTES } from '../billing/commissions/comisiones.routes';
 import { COLABORACIONES_ROUTES } from '../collaboration/colaboraciones/colaboraciones.routes';
 import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
 import { FACTURAS_ROUTES } from '../billing/invoices/facturas.routes';
+import { TURNOS_ROUTES } from '../fleets/shifts/turnos.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -153,6 +154,7 @@ walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
 cupones -> CUPONES_ROUTES [session-match session]
 cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
+conductor/:id -> CONDUCTORES_ROUTES [session-match session leave]
 presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 presupuesto/:id -> PRESUPUESTOS_ROUTES [session-match session leave]
@@ -178,6 +180,8 @@ paradas -> PARADAS_ROUTES [session-match session]
 parada/:id -> PARADAS_ROUTES [session-match session leave]
 areas -> AREAS_ROUTES [session-match session]
 area/:id -> AREAS_ROUTES [session-match session leave]
+turnos -> TURNOS_ROUTES [session-match session]
+turno/:id -> TURNOS_ROUTES [session-match session leave]
 `.trim();
 
 /** The areas' own route tables, by name. */
@@ -226,6 +230,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   INFRAESTRUCTURAS_ROUTES,
   PARADAS_ROUTES,
   AREAS_ROUTES,
+  TURNOS_ROUTES,
 };
 
 /** Each route is its area's own entry. */

@@ -25,6 +25,7 @@ import { FACTURAS_ROUTES } from '../billing/invoices/facturas.routes';
 import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestructuras.routes';
 import { PARADAS_ROUTES } from '../geography/stops/paradas.routes';
 import { AREAS_ROUTES } from '../geography/areas/areas.routes';
+import { TURNOS_ROUTES } from '../fleets/shifts/turnos.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -61,4 +62,5 @@ export const FEATURE_ROUTES: Routes = [
   ...INFRAESTRUCTURAS_ROUTES,
   ...PARADAS_ROUTES,
   ...AREAS_ROUTES,
+  ...TURNOS_ROUTES,
 ];

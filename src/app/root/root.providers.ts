@@ -134,6 +134,15 @@ export function provideRootServices(): Provider[] {
         load: () => import('../fleets/drivers/menu-conductores-list.component').then((m) => m.MenuConductoresListComponent),
       },
     },
+    // The driver detail's side menu.
+    {
+      provide: SIDE_MENU_COMPONENTS,
+      multi: true,
+      useValue: {
+        menuId: 'conductor-detail',
+        load: () => import('../fleets/drivers/menu-conductor-detail.component').then((m) => m.MenuConductorDetailComponent),
+      },
+    },
     // The quotes list's side menu.
     {
       provide: SIDE_MENU_COMPONENTS,

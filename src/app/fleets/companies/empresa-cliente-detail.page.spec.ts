@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { firstValueFrom, of } from 'rxjs';
+import { FlotasService } from '../fleets/flotas.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { Row } from '../../core/entity/entity-schema';
 import { PaymentsService } from '../../booking/payments/payments.service';
@@ -98,5 +100,187 @@ describe('client company detail on the stand-in backend', () => {
     expect(page.frm.get('comisionFija')?.value).toBe(0);
     expect(page.frm.get('comisionFija')?.valid).toBe(true);
     expect(page.frm.get('comisionVariable')?.hasError('pattern')).toBe(true);
+  });
+});
+
+describe('client company users, referral code and menu actions on the stand-in backend', () => {
+  let bed: AdminTesting;
+  beforeEach(async () => {
+    bed = await setUpAdminTesting(CLIENTES_ROUTES);
+  });
+
+  async function open(url: string, role: { isSuper?: boolean } = {}): Promise<EmpresaClienteDetailPage> {
+    const user = TestBed.inject(AppUserService);
+    vi.spyOn(user, 'isAdminOrSuper', 'get').mockReturnValue(true);
+    vi.spyOn(user, 'isSuper', 'get').mockReturnValue(!!role.isSuper);
+    vi.spyOn(user, 'isCliente', 'get').mockReturnValue(false);
+    const page = await bed.open(url, EmpresaClienteDetailPage);
+    await eventually(() => page.loaded);
+    page.ionViewDidEnter();
+    return page;
+  }
+
+  /** Prompts answered in turn with the given e-mails (undefined: Cancel). */
+  function answerPrompts(page: EmpresaClienteDetailPage, answers: Array<string | undefined>) {
+    const shown: string[] = [];
+    vi.spyOn(page.alertCtrl, 'create').mockImplementation(async (options) => {
+      shown.push(String(options?.header));
+      const answer = answers.shift();
+      let closed!: () => void;
+      const dismissed = new Promise<void>((resolve) => (closed = resolve));
+      return {
+        present: async () => {
+          const buttons = (options?.buttons ?? []) as Array<{ role?: string; handler?: (data: unknown) => unknown }>;
+          if (answer !== undefined) buttons.find((button) => button.role !== 'cancel')?.handler?.({ email: answer });
+          closed();
+        },
+        onDidDismiss: () => dismissed,
+        querySelector: () => null,
+      } as never;
+    });
+    return shown;
+  }
+
+  const links = () => bed.sent.filter((request) => request.url.startsWith('empresas.vincularUsuario'));
+
+  it('links a user by e-mail after a malformed one was told and asked again, then lists him', async () => {
+    const page = await open('/cliente/3');
+    expect(page.clientes.map((cliente) => cliente['idUser'])).toEqual([3]);
+    const alerts = vi.spyOn(page, 'showAlert').mockResolvedValue(true);
+    const prompts = answerPrompts(page, ['colaborador@', 'colaborador@velquar.test']);
+    await page.vincularUsuario();
+    expect(alerts).toHaveBeenCalledWith({ header: 'common.error', message: 'generic.email_invalid' });
+    expect(prompts).toHaveLength(2);
+    expect(links().map((request) => request.body)).toEqual([{ email: 'colaborador@velquar.test', idEmpresa: 3 }]);
+    expect(page.clientes.map((cliente) => cliente['idUser']).sort()).toEqual([3, 5]);
+    expect(page.usersCount).toBe(' (2)');
+    // The stand-in is shared by every test: the link goes again.
+    await firstValueFrom(page.empresas.desvincularUsuario(5, 3));
+  });
+
+  it('sends nothing for a cancelled or empty prompt, and leaves the list after a refused link', async () => {
+    const page = await open('/cliente/3');
+    const count = page.clientes.length;
+    answerPrompts(page, [undefined, '', 'nadie@velquar.test']);
+    await page.vincularUsuario();
+    await page.vincularUsuario();
+    expect(links()).toEqual([]);
+    vi.spyOn(page.empresas, 'alertError').mockReturnValue(of(undefined));
+    const reload = vi.spyOn(page, 'getRow');
+    await page.vincularUsuario();
+    expect(links()).toHaveLength(1);
+    expect(reload).not.toHaveBeenCalled();
+    expect(page.clientes.length).toBe(count);
+  });
+
+  it('changes nothing when the unlink or administrator question is declined, and flips the flag when agreed', async () => {
+    const page = await open('/cliente/3');
+    const cliente = page.clientes[0];
+    const close = vi.spyOn(page, 'closeItemSliding');
+    const alert = vi.spyOn(page, 'showAlert').mockResolvedValue(false);
+    await page.desvincularUsuario(null, cliente);
+    await page.toggleAdminEmpresa(null, cliente);
+    expect(close).toHaveBeenCalledTimes(2);
+    expect(bed.sent.filter((request) => /^(empresas\.|clientes)/.test(request.url))).toEqual([]);
+
+    alert.mockResolvedValue(true);
+    await page.toggleAdminEmpresa(null, cliente);
+    expect(bed.sent.at(-1)).toMatchObject({ method: 'PUT', url: 'clientes/1', body: { idreg: 1, esAdminEmpresa: false } });
+    expect(cliente['esAdminEmpresa']).toBe(false);
+    await page.toggleAdminEmpresa(null, cliente);
+    expect(cliente['esAdminEmpresa']).toBe(true);
+  });
+
+  it.each([
+    ['customers of one fleet open the fares at once', [{ idFlota: 1 }, { idFlota: 1 }, null], false, 1],
+    ['customers of two fleets ask for the fleet', [{ idFlota: 1 }, { idFlota: 2 }], true, 9],
+  ])('for a super user: %s', async (_case, codes, asks, idFlota) => {
+    const page = await open('/cliente/3', { isSuper: true });
+    page.row['clientes'] = codes.map((referidosFlota, i) => ({ idreg: 10 + i, idUser: i, referidosFlota }));
+    const choose = vi.spyOn(TestBed.inject(FlotasService), 'selectFlota').mockResolvedValue({ idreg: 9 });
+    const go = vi.spyOn(page, 'navigate').mockResolvedValue(true);
+    const ends: boolean[] = [];
+    page.empresas.loadingChanged.subscribe((value) => ends.push(value));
+    page.empresas.executeAction.next({ name: 'goToTarifas' });
+    await eventually(() => ends.length > 0);
+    expect(choose).toHaveBeenCalledTimes(asks ? 1 : 0);
+    expect(go).toHaveBeenCalledWith(['/precios-tarifas'], { queryParams: { idFlota, idEmpresa: 3 } });
+    expect(ends).toEqual([false]);
+  });
+
+  it('offers the company\'s own customer row as the only passengers candidate, so staff choose nothing', async () => {
+    const page = await open('/cliente/3');
+    page.row['clientes'] = [
+      { idreg: 1, idUser: 3, user: { nombre: 'Clara', apellidos: 'Vidal' } },
+      { idreg: 2, idUser: null },
+    ];
+    const sheet = vi.spyOn(page.empresas, 'showActionSheet');
+    const go = vi.spyOn(page, 'navigate').mockResolvedValue(true);
+    await page.executeMenuAction({ name: 'goToPasajeros' });
+    expect(sheet).not.toHaveBeenCalled();
+    expect(page.empresas.clienteSelected).toMatchObject({ idreg: 2, empresa: { idreg: 3, razonSocial: 'Àgata Serveis SCCL' } });
+    expect(page.empresas.clienteSelected?.['empresa']).not.toHaveProperty('clientes');
+    expect(go).toHaveBeenCalledWith(['/mi-perfil/personas'], { queryParams: { idCliente: 2 } });
+  });
+
+  it('unlinks the referral code after the question, and ends the menu spinner whatever the answer', async () => {
+    const page = await open('/cliente/3');
+    page.row['idReferido'] = 1;
+    page.row['referido'] = { codigoReferido: 'NORTE01' };
+    const ends: boolean[] = [];
+    page.empresas.loadingChanged.subscribe((value) => ends.push(value));
+    const alert = vi.spyOn(page, 'showAlert').mockResolvedValue(false);
+    await page.desvincularCodigoReferido();
+    expect(page.row['referido']).toBeDefined();
+    alert.mockResolvedValue(true);
+    await page.desvincularCodigoReferido();
+    expect(bed.sent.at(-1)).toMatchObject({ method: 'PUT', url: 'empresas.desvincularCodigoReferido' });
+    expect(page.row['idReferido']).toBeNull();
+    expect(page.row).not.toHaveProperty('referido');
+    expect(ends).toEqual([false, false]);
+  });
+});
+
+describe('client company screen by role on the stand-in backend', () => {
+  let bed: AdminTesting;
+  beforeEach(async () => {
+    bed = await setUpAdminTesting(CLIENTES_ROUTES);
+  });
+
+  type Role = 'super' | 'admin' | 'client admin' | 'client';
+  async function render(role: Role): Promise<HTMLElement> {
+    const user = TestBed.inject(AppUserService);
+    const cliente = role === 'client admin' || role === 'client';
+    vi.spyOn(user, 'isSuper', 'get').mockReturnValue(role === 'super');
+    vi.spyOn(user, 'isAdmin', 'get').mockReturnValue(role === 'admin');
+    vi.spyOn(user, 'isAdminOrSuper', 'get').mockReturnValue(role === 'super' || role === 'admin');
+    vi.spyOn(user, 'isCliente', 'get').mockReturnValue(cliente);
+    vi.spyOn(user, 'isFlota', 'get').mockReturnValue(!cliente);
+    vi.spyOn(user, 'canFacturar', 'get').mockReturnValue(true);
+    vi.spyOn(user, 'clientes', 'get').mockReturnValue(cliente ? [{ idreg: 1, idEmpresa: 3, esAdminEmpresa: role === 'client admin' }] : []);
+    const page = await bed.open('/cliente/3', EmpresaClienteDetailPage);
+    await eventually(() => page.loaded);
+    page.ionViewDidEnter();
+    bed.harness.detectChanges();
+    return bed.harness.routeNativeElement as HTMLElement;
+  }
+
+  it.each<[Role, Record<string, boolean>]>([
+    ['super', { codigo: true, users: true, link: true, buttons: true, referido: true, menu: true, note: false }],
+    ['admin', { codigo: true, users: true, link: true, buttons: true, referido: false, menu: true, note: false }],
+    ['client admin', { codigo: false, users: true, link: true, buttons: true, referido: true, menu: false, note: true }],
+    ['client', { codigo: false, users: false, link: false, buttons: false, referido: false, menu: false, note: true }],
+  ])('shows a %s what that role may use', async (role, shown) => {
+    const element = await render(role);
+    const has = (selector: string) => element.querySelector(selector) !== null;
+    expect({
+      codigo: has('[formcontrolname="codigo"]'),
+      users: has('#users'),
+      link: has('#vincularUsuario'),
+      buttons: has('#saveRowButton'),
+      referido: has('#referido'),
+      menu: has('#menuButton'),
+      note: has('.email-text'),
+    }).toEqual(shown);
   });
 });

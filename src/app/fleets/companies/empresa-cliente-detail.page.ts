@@ -1,4 +1,4 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, ViewChild, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -16,7 +16,15 @@ import {
   IonIcon,
   IonInput,
   IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
   IonLabel,
+  IonList,
+  IonMenuButton,
+  IonNote,
+  IonTextarea,
+  IonToggle,
   IonRow,
   IonSelect,
   IonSelectOption,
@@ -25,7 +33,9 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, trash } from 'ionicons/icons';
+import { addCircle, add, business, checkmark, menu, people, person, qrCodeOutline, removeCircleOutline, trash, unlinkOutline } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import type { ExecuteAction } from '../../core/entity/entity-service-types';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent, type DetailSaveOptions } from '../../core/detail/abstract-detail.component';
@@ -41,6 +51,11 @@ import { MapsService } from '../../booking/maps/maps.service';
 import { PaymentsService } from '../../booking/payments/payments.service';
 import type { FormaPago } from '../../booking/payments/payments-settings';
 import { UsuariosService } from '../../users/usuarios/usuarios.service';
+import { usuariosSchema } from '../../users/usuarios/usuarios.schema';
+import { openPickerByElement } from '../../users/usuarios/picker-by-element';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { FlotasService } from '../fleets/flotas.service';
+import { FlotasListPage } from '../fleets/flotas-list.page';
 import { empresaClienteSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
 
@@ -61,6 +76,19 @@ const COBRO_COMISIONES = [1, 2, 3, 4, 5];
 
 const nonZero = (value: unknown) => value !== null && value !== undefined && value !== '' && Number(value) !== 0;
 const present = (value: unknown) => value !== null && value !== undefined && value !== '';
+const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
+const REFERIDOS_LIST_PICKER = 'app-referidos-list';
+const EMAIL_MAX_LENGTH = 100;
+
+/** The fleets of a company's referral codes, each once: a customer without a code adds none. */
+export function flotasDeReferidos(clientes: unknown): unknown[] {
+  const list = Array.isArray(clientes) ? (clientes as Row[]) : [];
+  const ids = list
+    .filter((cliente) => isRecord(cliente) && !present(cliente['deleted']))
+    .map((cliente) => (isRecord(cliente['referidosFlota']) ? cliente['referidosFlota']['idFlota'] : undefined))
+    .filter(present);
+  return [...new Set(ids)];
+}
 
 /** Whether a form value asks for the bank account. */
 export function isCuentaBancariaRequired(value: { idCobroComisiones?: unknown; idPagoDemorado?: unknown }): boolean {
@@ -91,6 +119,7 @@ export function clienteSaving(row: Row): Row {
     ReactiveFormsModule,
     TranslatePipe,
     UpperCasePipe,
+    OrderByPipe,
     AppNumericInputComponent,
     AppToggleComponent,
     HelpButtonComponent,
@@ -112,6 +141,14 @@ export function clienteSaving(row: Row): Row {
     IonButton,
     IonIcon,
     IonSpinner,
+    IonList,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonMenuButton,
+    IonNote,
+    IonTextarea,
+    IonToggle,
   ],
 })
 export class EmpresaClienteDetailPage extends AbstractDetailComponent {
@@ -122,6 +159,11 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
   private readonly usuarios = inject(UsuariosService);
   private readonly keyboard = inject(KeyboardPlugin);
   private readonly menu = inject(MenuController);
+  private readonly flotas = inject(FlotasService);
+  @ViewChild('usersList') usersList?: IonList;
+  readonly EMPRESA_CLIENTE_DETAIL_MENU_ID = EMPRESA_CLIENTE_DETAIL_MENU_ID;
+  /** The user whose page is being opened. */
+  loadingUser: unknown = false;
   readonly ENTIDADES = [
     { value: AppConstants.ENTIDAD_FISICA, text: 'empresas.fisica' },
     { value: AppConstants.ENTIDAD_JURIDICA, text: 'empresas.juridica' },
@@ -141,7 +183,7 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), empresaClienteSchema(), inject(RowActionChannel, { optional: true }));
     this.service = this.empresas;
-    addIcons({ checkmark, trash });
+    addIcons({ add, 'add-circle': addCircle, business, checkmark, menu, people, person, 'qr-code-outline': qrCodeOutline, 'remove-circle-outline': removeCircleOutline, trash, 'unlink-outline': unlinkOutline });
     const route = inject(ActivatedRoute, { optional: true });
     if (route) this.subscriptions.push(route.queryParams.subscribe((params) => this.readParams(params)));
   }
@@ -161,6 +203,7 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
       const control = this.frm.get(name);
       if (control) this.subscriptions.push(control.valueChanges.subscribe(() => this.setCuentaBancariaValidators()));
     }
+    this.subscriptions.push(this.empresas.executeAction.subscribe((action) => void this.executeMenuAction(action)));
     void this.keyboard.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
   }
 
@@ -231,6 +274,16 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
   }
   get entidadIcon(): string {
     return this.empresas.entidadIcon(this.row?.['entidad']);
+  }
+  get canFacturar(): boolean {
+    return this.user.canFacturar;
+  }
+  get helpIdx(): string {
+    return this.miPerfil ? 'mis-datos-facturacion' : 'ficha-cliente';
+  }
+  /** The number of linked users, shown from two on. */
+  get usersCount(): string {
+    return this.clientes.length > 1 ? ` (${this.clientes.length})` : '';
   }
   get saveDisabled(): boolean {
     return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
@@ -443,6 +496,315 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
     await this.navPop();
     const entidad = this.user.empresas.some((empresa) => Number(empresa.entidad) === AppConstants.ENTIDAD_FISICA) ? 2 : 1;
     await this.navigate(['/mi-perfil/mis-datos-facturacion/new'], { queryParams: { miPerfil: true, entidad } });
+  }
+
+  // Linked users
+
+  get idEmpresa(): unknown {
+    return this.row?.['idreg'];
+  }
+
+  /** The linked users are shown to the company's administrator and to staff, on a saved legal entity that is not locked. */
+  get showUsers(): boolean {
+    return !this.isNew && this.esEntidadJuridica && !this.isLocked && (this.esAdminEmpresa || this.user.isAdminOrSuper);
+  }
+
+  /** Options of a linked user: staff on anyone, the company's administrator on anyone but himself. */
+  canSlide(cliente: Row): boolean {
+    return this.user.isAdminOrSuper || (this.esAdminEmpresa && !this.isOwnEntry(cliente));
+  }
+
+  isOwnEntry(cliente: Row): boolean {
+    return present(cliente['idUser']) && String(cliente['idUser']) === String(this.user.instant?.idreg);
+  }
+
+  userOf(cliente: Row): Row {
+    return isRecord(cliente['user']) ? cliente['user'] : {};
+  }
+
+  get referidoCodigo(): unknown {
+    const referido = this.row?.['referido'];
+    return isRecord(referido) ? referido['codigoReferido'] : undefined;
+  }
+
+  /** The super user, or a client who administers the saved company, chooses the code. */
+  get canPickReferido(): boolean {
+    return this.user.isSuper || (this.user.isCliente && this.esAdminEmpresa && !this.isNew);
+  }
+
+  get showReferidoReadOnly(): boolean {
+    return (this.user.isCliente && !this.esAdminEmpresa && !this.isNew) || (this.user.isAdmin && !this.isNew);
+  }
+
+  /** An e-mail typed in a prompt; a malformed one is told and asked again, Cancel gives nothing. */
+  private async askEmail(header: string, message: string, button: string): Promise<string | undefined> {
+    for (;;) {
+      let email: string | undefined;
+      const alert = await this.alertCtrl.create({
+        header: this.translateText(header),
+        message: this.translateText(message),
+        inputs: [
+          {
+            name: 'email',
+            type: 'email',
+            cssClass: 'ion-text-center',
+            placeholder: this.translateText('common.email'),
+            attributes: { maxlength: EMAIL_MAX_LENGTH, pattern: patterns.email.source },
+          },
+        ],
+        buttons: [
+          { text: this.translateText('buttons.cancel'), role: 'cancel' },
+          { text: this.translateText(button), handler: (data: { email?: string }) => void (email = String(data?.email ?? '').trim()) },
+        ],
+      });
+      await alert.present();
+      (alert.querySelector('input') as HTMLInputElement | null)?.focus();
+      await alert.onDidDismiss();
+      if (!email) return undefined;
+      if (patterns.email.test(email)) return email;
+      await this.showAlert({ header: 'common.error', message: 'generic.email_invalid' });
+    }
+  }
+
+  async vincularUsuario(): Promise<void> {
+    const email = await this.askEmail('empresas.vincularUsuario.header', 'empresas.vincularUsuario.question', 'empresas.vincularUsuario.textButton');
+    if (!email) return;
+    if (!(await this.succeeded(this.empresas.vincularUsuario(email, this.idEmpresa)))) return;
+    await this.getRow({ showLoader: true });
+  }
+
+  async delegarUsuario(): Promise<void> {
+    const email = await this.askEmail('empresas.delegarUsuario.header', 'empresas.delegarUsuario.question', 'empresas.delegarUsuario.textButton');
+    if (!email) return;
+    if (!(await this.succeeded(this.empresas.delegarUsuario(email)))) return;
+    await this.getRow({ showLoader: true });
+  }
+
+  async desvincularUsuario(event: Event | null, cliente: Row): Promise<void> {
+    event?.stopPropagation?.();
+    const yes = await this.showAlert({
+      header: 'empresas.vincularUsuario.desvincularHeader',
+      message: 'empresas.vincularUsuario.desvincularQuestion',
+      YesNo: true,
+    });
+    await this.closeItemSliding();
+    if (!yes) return;
+    if (!(await this.succeeded(this.empresas.desvincularUsuario(cliente['idUser'], this.idEmpresa)))) return;
+    const list = this.row?.['clientes'];
+    if (Array.isArray(list)) this.row['clientes'] = (list as Row[]).filter((item) => item !== cliente && item['idreg'] !== cliente['idreg']);
+  }
+
+  async toggleAdminEmpresa(event: Event | null, cliente: Row): Promise<void> {
+    event?.stopPropagation?.();
+    const yes = await this.showAlert({
+      message: cliente['esAdminEmpresa'] ? 'empresas.toggleAdminEmpresa.revertirAdmin' : 'empresas.toggleAdminEmpresa.convertirEnAdmin',
+      YesNo: true,
+    });
+    await this.closeItemSliding();
+    if (!yes) return;
+    if (!(await this.succeeded(this.empresas.toggleAdminEmpresa(cliente)))) return;
+    cliente['esAdminEmpresa'] = !cliente['esAdminEmpresa'];
+  }
+
+  async navigateUser(event: Event | null, cliente: Row): Promise<void> {
+    event?.stopPropagation?.();
+    if (!this.user.isAdminOrSuper) return;
+    await this.closeItemSliding();
+    const id = this.userOf(cliente)['idreg'] ?? cliente['idUser'];
+    this.loadingUser = id;
+    try {
+      await this.usuarios.preloadRow(usuariosSchema(), id, { parent: this as never, preloading: id as never, navigate: 'usuario/' + String(id) });
+    } catch (error) {
+      this.traceComponent('navigateUser', error);
+    } finally {
+      this.loadingUser = false;
+    }
+  }
+
+  toggleUsers(): void {
+    this.usersExpanded = !this.usersExpanded;
+  }
+
+  /** Not awaited: the item closes on its own time, the action goes on meanwhile. */
+  async closeItemSliding(): Promise<void> {
+    void this.usersList?.closeSlidingItems().catch(() => undefined);
+  }
+
+  /** Whether the request went through; a failure was already shown by the service. */
+  private async succeeded(request: ReturnType<EmpresasService['vincularUsuario']>): Promise<boolean> {
+    const done = Symbol('none');
+    try {
+      return (await firstValueFrom(request, { defaultValue: done })) !== done;
+    } catch {
+      return false;
+    }
+  }
+
+  // Referral code
+
+  async selectReferido(_event?: unknown): Promise<void> {
+    if (!this.canPickReferido || this.isLocked) return;
+    const referido = await openPickerByElement(this.empresas, REFERIDOS_LIST_PICKER, { mode: 'modal' });
+    if (!referido) return;
+    this.frm.get('idReferido')?.setValue(referido['idreg']);
+    this.row['idReferido'] = referido['idreg'];
+    this.row['referido'] = { codigoReferido: referido['codigoReferido'] };
+    this.markAsDirty();
+  }
+
+  async desvincularCodigoReferido(): Promise<void> {
+    try {
+      const yes = await this.showAlert({
+        header: 'generic.desvincularCodigoReferido',
+        message: 'generic.desvincularCodigoReferidoQuestion',
+        YesNo: true,
+      });
+      if (!yes) return;
+      if (!(await this.succeeded(this.empresas.desvincularCodigoReferido(this.idEmpresa)))) return;
+      this.frm.get('idReferido')?.setValue(null);
+      this.row['idReferido'] = null;
+      delete this.row['referido'];
+    } finally {
+      this.empresas.loadingChanged.next(false);
+    }
+  }
+
+  // Side-menu actions
+
+  async executeMenuAction(action: ExecuteAction | { name?: string }): Promise<void> {
+    try {
+      switch (action?.name) {
+        case 'goToPasajeros':
+          await this.goToPasajeros();
+          break;
+        case 'goToTarifas':
+          await this.goToTarifas();
+          break;
+        case 'goToComisionesCliente':
+          await this.navigate(['/comisiones'], { queryParams: { idEmpresa: this.idEmpresa } });
+          break;
+        case 'goToDireccionesCliente':
+          await this.goToDireccionesCliente();
+          break;
+        case 'desvincularCodigoReferido':
+          await this.desvincularCodigoReferido();
+          break;
+        case 'navigateServiciosCliente':
+          if (this.allClientes.length) await this.navigate(['/servicios'], { queryParams: { idCliente: this.allClientes[0]['idreg'] } });
+          break;
+        case 'navigateFacturasCliente':
+          if (this.allClientes.length) {
+            await this.navigate(['/facturas-pago'], { queryParams: { idCliente: this.allClientes[0]['idreg'], idEmpresa: this.idEmpresa } });
+          }
+          break;
+        case 'navigatePresupuestosCliente':
+          await this.navigatePresupuestosCliente();
+          break;
+        default:
+          return;
+      }
+    } catch (error) {
+      this.traceComponent('executeMenuAction', error);
+    } finally {
+      this.empresas.loadingChanged.next(false);
+    }
+  }
+
+  /** Every customer row of the company: its own (no user) and its users'. */
+  get allClientes(): Row[] {
+    const list = this.row?.['clientes'];
+    return Array.isArray(list) ? (list as Row[]).filter((cliente) => isRecord(cliente) && !present(cliente['deleted'])) : [];
+  }
+
+  /** A copy of the company as the customers' `empresa`, without its own lists. */
+  private empresaCopy(): Row {
+    const copy = deepClone(this.row ?? {}) as Row;
+    delete copy['clientes'];
+    delete copy['users'];
+    return copy;
+  }
+
+  async goToPasajeros(): Promise<void> {
+    const all = this.allClientes;
+    if (!all.length) return;
+    const own = all.find((cliente) => !present(cliente['idUser']));
+    const candidates = (own ? [own] : all).map((cliente) => {
+      const copy = deepClone(cliente) as Row;
+      const empresa = this.empresaCopy();
+      const user = isRecord(copy['user']) ? copy['user'] : undefined;
+      if (user) {
+        empresa['razonSocial'] = `${String(user['nombre'] ?? '')} ${String(user['apellidos'] ?? '')}`;
+        empresa['entidad'] = AppConstants.ENTIDAD_FISICA;
+      }
+      copy['empresa'] = empresa;
+      return copy;
+    });
+    const chosen = await this.empresas.selectUserCliente(undefined, { canCreate: false, clientes: candidates });
+    if (!chosen) return;
+    this.empresas.clienteSelected = chosen;
+    await this.navigate(['/mi-perfil/personas'], { queryParams: { idCliente: present(chosen['idreg']) ? chosen['idreg'] : 'null' } });
+  }
+
+  async goToTarifas(): Promise<void> {
+    let idFlota: unknown = this.user.idFlota;
+    if (this.user.isSuper) {
+      const flotas = flotasDeReferidos(this.row?.['clientes']);
+      if (flotas.length === 1) idFlota = flotas[0];
+      else {
+        const host = { preloading: false as string | false };
+        const flota = await this.flotas.selectFlota(FlotasListPage, { host });
+        if (!flota) return;
+        idFlota = flota.idreg;
+      }
+    }
+    await this.navigate(['/precios-tarifas'], { queryParams: { idFlota, idEmpresa: this.idEmpresa } });
+  }
+
+  async goToDireccionesCliente(): Promise<void> {
+    const all = this.allClientes;
+    if (!all.length) return;
+    let chosen: Row | undefined = all.length === 1 ? all[0] : undefined;
+    if (!chosen) {
+      try {
+        chosen = await this.showActionSheet<Row | undefined>(
+          all.map((cliente) => {
+            const user = isRecord(cliente['user']) ? cliente['user'] : undefined;
+            return {
+              id: 'cliente_' + String(cliente['idreg']),
+              icon: user ? 'person' : 'business',
+              text: user ? `${String(user['nombre'] ?? '')} ${String(user['apellidos'] ?? '')}` : String(this.row?.['razonSocial'] ?? ''),
+              handler: () => cliente,
+            };
+          }),
+          { header: 'generic.clientes' },
+        );
+      } catch {
+        return;
+      }
+    }
+    if (chosen) await this.navigate(['/mi-perfil/mis-direcciones'], { queryParams: { idCliente: chosen['idreg'] } });
+  }
+
+  async navigatePresupuestosCliente(): Promise<void> {
+    const all = this.allClientes;
+    if (!all.length) return;
+    let chosen: Row | undefined = all.length === 1 ? all[0] : undefined;
+    if (!chosen) {
+      const empresa = this.empresaCopy();
+      try {
+        chosen = await this.showActionSheet<Row | undefined>(
+          all.map((cliente) => {
+            const copy = { ...deepClone(cliente), empresa } as Row;
+            const { id, icon, text } = this.empresas.clienteIconAndText(copy, { clientesFromEmpresa: true });
+            return { id, icon, text, handler: () => cliente };
+          }),
+          { header: 'clientes.select_cliente' },
+        );
+      } catch {
+        return;
+      }
+    }
+    if (chosen) await this.navigate(['/presupuestos'], { queryParams: { idCliente: chosen['idreg'] } });
   }
 
   save(): void {

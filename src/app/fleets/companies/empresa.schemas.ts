@@ -19,7 +19,8 @@ export function empresaClienteSchema(): EntitySchema {
       route: 'cliente/:id',
       confirmDelete: { confirm: true, header: 'buttons.delete', message: 'empresaCliente.deleteMessage' },
       relations: [
-        'clientes(idEmpresa,idUser,esAdminEmpresa,idReferido,deleted)',
+        // The customers' own key too: the administrator flag and an unlink name the customer by it.
+        'clientes(idreg,idEmpresa,idUser,esAdminEmpresa,idReferido,deleted)',
         [
           'user{cliente.idUser}(idreg,idRole,idAbstractRole,nombre,apellidos,email,telefono)',
           ['role{user.idRole}(name)'],
@@ -64,6 +65,7 @@ export function empresaClienteSchema(): EntitySchema {
         cuentaBancaria: new FormControl(null),
         trazabilidad: new FormControl(null),
         observaciones: new FormControl(null),
+        idReferido: new FormControl(null),
       }),
     },
     list: {

@@ -6,6 +6,7 @@ import { matchValidator } from '../../ui/forms/form-validators';
 import { estadoCode } from './estado-conductor.component';
 
 export const CONDUCTORES_LIST_MENU_ID = 'conductores-list';
+export const CONDUCTOR_DETAIL_MENU_ID = 'conductor-detail';
 const DATE = 'YYYY-MM-DD';
 /** The advanced search starts at the day the application started. */
 const STARTED = dayjs().format(DATE);
@@ -66,6 +67,7 @@ export function conductorSchema(defaultIdLang = 1): EntitySchema {
     name: { singular: 'conductor', plural: 'conductores' },
     backend: { singular: 'proveedor', plural: 'proveedores' },
     detail: {
+      route: 'conductor/:id',
       headerTitle: 'conductor.detailTitle',
       confirmDelete: { confirm: true, header: 'buttons.delete', message: 'conductor.deleteMessage' },
       relations: [

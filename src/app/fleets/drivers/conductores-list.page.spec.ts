@@ -157,25 +157,25 @@ describe('ConductoresListPage on the stand-in backend', () => {
   it('adds a notified new driver once, and drops a changed one the backend no longer gives', async () => {
     const push = TestBed.inject(PushService);
     const queued = vi.spyOn(push, 'showQueueNotification').mockResolvedValue(undefined as never);
-    // The backend gives driver 4 only.
+    // The backend gives driver 40 only, a driver the list has not loaded yet.
     const read = vi.spyOn(page.conductores, 'requestCacheRow').mockImplementation((path: string) =>
-      /(id=4\b|\/4\b)/.test(path) ? of({ idreg: 4, user: { nombre: 'Jordi', apellidos: 'F' } }) : of(undefined),
+      /(id=40\b|\/40\b)/.test(path) ? of({ idreg: 40, user: { nombre: 'Jordi', apellidos: 'F' } }) : of(undefined),
     );
-    await page.onNotification(notice(47, 4));
-    await page.onNotification(notice(47, 4));
-    expect(read.mock.calls[0][0]).toMatch(/(id=4\b|\/4\b)/);
-    expect(page.rows.filter((row) => row['idreg'] === 4)).toHaveLength(1);
-    expect((page.rows.find((row) => row['idreg'] === 4)!['user'] as Row)['nombre_apellidos']).toBe('Jordi F');
+    await page.onNotification(notice(47, 40));
+    await page.onNotification(notice(47, 40));
+    expect(read.mock.calls[0][0]).toMatch(/(id=40\b|\/40\b)/);
+    expect(page.rows.filter((row) => row['idreg'] === 40)).toHaveLength(1);
+    expect((page.rows.find((row) => row['idreg'] === 40)!['user'] as Row)['nombre_apellidos']).toBe('Jordi F');
     expect(queued).toHaveBeenCalledTimes(2);
 
     page.query!.rowIndex.append([{ idreg: 77 }]);
     await page.onNotification(notice(48, 77));
     expect(page.rows.some((row) => row['idreg'] === 77)).toBe(false);
-    expect(page.rows.some((row) => row['idreg'] === 4)).toBe(true);
+    expect(page.rows.some((row) => row['idreg'] === 40)).toBe(true);
 
     queued.mockClear();
-    await page.onNotification({ ...notice(47, 4), processed: true } as NotifiedUser);
-    await page.onNotification(notice(12, 4));
+    await page.onNotification({ ...notice(47, 40), processed: true } as NotifiedUser);
+    await page.onNotification(notice(12, 40));
     expect(queued).not.toHaveBeenCalled();
   });
 });
