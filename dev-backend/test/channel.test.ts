@@ -119,6 +119,25 @@ describe('event channel of the stand-in backend', () => {
   });
 
   describe('row actions', () => {
+    it.each([
+      ['a client company', 1, 'empresasCliente'],
+      ['a provider company', 4, 'empresasProveedor'],
+      ["a self-employed driver's company", 3, 'empresasProveedor'],
+    ])('pushes %s to the followers of its kind as well as of the companies', async (_label, tipo, kind) => {
+      const [companies, ofKind, otherKind] = await Promise.all([connect(await session(ADMIN)), connect(await session(ADMIN)), connect(await session(ADMIN))]);
+      const other = kind === 'empresasCliente' ? 'empresasProveedor' : 'empresasCliente';
+      await Promise.all([subscribed(companies, 'empresas'), subscribed(ofKind, kind), subscribed(otherKind, other)]);
+      const seenCompanies = collect<RowActionMessage>(companies, 'rowAction');
+      const seenKind = collect<RowActionMessage>(ofKind, 'rowAction');
+      const seenOther = collect<RowActionMessage>(otherKind, 'rowAction');
+      const created = await write('empresas', { values: { razonSocial: 'Kind SL', tipo } });
+      expect(await seenCompanies.until(1)).toMatchObject([{ entity: 'empresas', data: { idreg: created.idreg } }]);
+      expect(await seenKind.until(1)).toMatchObject([{ entity: kind, data: { idreg: created.idreg } }]);
+      // Pushed in the same round as the others: by now it would have arrived.
+      expect(seenOther.items).toEqual([]);
+      await write('empresas', { action: 'delete', idreg: created.idreg });
+    });
+
     it('pushes every create, update and delete to the subscribers of the table, a delete with its key negated', async () => {
       const [a, b, other] = await Promise.all([connect(await session(ADMIN)), connect(await session(ADMIN)), connect(await session(CLIENTE))]);
       await Promise.all([subscribed(a, 'servicios'), subscribed(b, 'servicios'), subscribed(other, 'sentinel')]);

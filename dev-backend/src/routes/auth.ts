@@ -156,6 +156,8 @@ export function driverRecord(ctx: BackendContext, user: Row): Record<string, unk
   const copyFleet = sameRow(copyCompany['flota'], fleet) ? copyCompany['flota'] : {};
   return structuredClone({
     ...driver,
+    // The driver's shifts as the shifts pages keep them.
+    turnos: store.table('turnos').filter((turno) => Number(turno['idProveedor']) === driver.idreg),
     vehiculo: vehicle ?? null,
     empresa: company
       ? { ...copyCompany, ...company, flota: fleet ? { singular: false, ...copyFleet, ...fleet, referidosFlotas: fleetCodes(store, fleet.idreg) } : null }

@@ -33,6 +33,10 @@ const ENTITY_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const AUDIT_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/;
 
 const entityRoom = (entity: string) => `rowAction:${entity}`;
+/** Company kinds (`tipo`): a client company, a self-employed driver's, a provider company. */
+const COMPANY_CLIENT = 1;
+const COMPANY_SELF_EMPLOYED = 3;
+const COMPANY_PROVIDER = 4;
 /** The room of the connections that follow one driver (null: all drivers). */
 export const trackingRoom = (id: number | null) => `tracking:${id ?? 'all'}`;
 
@@ -158,6 +162,14 @@ export function channelRoutes(ctx: BackendContext): void {
     if (pending.length === 1) setImmediate(flush);
   });
 
+  /** A company row also reaches the followers of its kind's entity: client or provider companies. */
+  function withCompanyKind(change: RowChange): RowChange[] {
+    if (change.table !== 'empresas') return [change];
+    const tipo = Number(change.row['tipo']);
+    const kind = tipo === COMPANY_CLIENT ? 'empresasCliente' : tipo === COMPANY_SELF_EMPLOYED || tipo === COMPANY_PROVIDER ? 'empresasProveedor' : undefined;
+    return kind ? [change, { ...change, table: kind }] : [change];
+  }
+
   function flush(): void {
     const changes = pending;
     pending = [];
@@ -167,7 +179,7 @@ export function channelRoutes(ctx: BackendContext): void {
       const owner = ownerOf(change.row);
       if (owner !== undefined) notes.set(owner, [...(notes.get(owner) ?? []), change.row]);
     }
-    const rowChanges = changes.filter((change) => change.table !== NOTIFIED_USERS_TABLE);
+    const rowChanges = changes.filter((change) => change.table !== NOTIFIED_USERS_TABLE).flatMap(withCompanyKind);
     for (const socket of connections()) {
       const own = notes.get(dataOf(socket).userId);
       let delivered = false;
