@@ -44,3 +44,28 @@ export type { SearchAddressInput } from './maps/search-address/search-address.co
 export { MapsModule } from './maps/maps.module';
 export { MAPS_ROUTES } from './maps/maps.routes';
 export type * from './maps/maps-types';
+export { ReservarPage } from './reservar/reservar.page';
+export type { PrestacionUI } from './reservar/reservar.page';
+export { RESERVAR_ROUTES } from './reservar/reservar.routes';
+export {
+  SLIDE_PRESTACIONES,
+  SLIDE_RECORRIDO,
+  SLIDE_CONFIRMAR,
+  META_FIELD_PREFIX,
+  FLIGHT_NUMBER,
+  roundMinutes,
+  minDate,
+  maxDate,
+  umbralCreacionReserva,
+  slideEnabled,
+  maxVehiculos,
+  removePasajeros,
+  patchNewRow,
+  duplicarRow,
+  vueltaRow,
+  savingTrazabilidad,
+  togglePrecioCerrado,
+  mostrarPrecioCerrado,
+  mostrarPrecioTarifa,
+  flightStatusUrl,
+} from './reservar/reservar-model';

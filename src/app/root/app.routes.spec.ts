@@ -46,6 +46,7 @@ import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
+import { RESERVAR_ROUTES } from '../booking/reservar/reservar.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -130,6 +131,8 @@ cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
 presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
 mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
+reservar/:id -> RESERVAR_ROUTES [session-match session]
+reservar/:id/:idCliente -> RESERVAR_ROUTES [session-match session]
 mi-perfil -> app-mi-perfil [session]
 solicitudesRapidas -> app-solicitudes-rapidas [session]
 `.trim();
@@ -172,6 +175,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   CUPONES_ROUTES,
   CONDUCTORES_ROUTES,
   PRESUPUESTOS_ROUTES,
+  RESERVAR_ROUTES,
 };
 
 /** The placeholder stands for the page it names; any other route is its area's own entry. */

@@ -19,6 +19,7 @@ import { SERVICIOS_LIST_ROUTES } from '../trips/list/servicios-list.routes';
 import { CUPONES_ROUTES } from '../billing/coupons/cupones.routes';
 import { CONDUCTORES_ROUTES } from '../fleets/drivers/conductores.routes';
 import { PRESUPUESTOS_ROUTES } from '../billing/quotes/presupuestos.routes';
+import { RESERVAR_ROUTES } from '../booking/reservar/reservar.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -51,4 +52,5 @@ export const FEATURE_ROUTES: Routes = [
   ...CUPONES_ROUTES,
   ...CONDUCTORES_ROUTES,
   ...PRESUPUESTOS_ROUTES,
+  ...RESERVAR_ROUTES,
 ];

@@ -9,4 +9,12 @@ export class EmpresasService extends AbstractEntityService {
   entidadIcon(entidad: unknown): string {
     return Number(entidad) === AppConstants.ENTIDAD_FISICA ? 'assets/icon/entidad-fisica.svg' : 'assets/icon/entidad-juridica.svg';
   }
+
+  // provisional
+  async selectUserCliente(
+    _component?: unknown,
+    _options: { canCreate?: boolean; filter?: unknown; origin?: string; initialize?: Record<string, unknown>; clientes?: unknown[]; host?: unknown } = {},
+  ): Promise<Record<string, unknown> | undefined> {
+    return undefined;
+  }
 }
