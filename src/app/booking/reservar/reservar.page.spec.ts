@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { WebsocketService } from '../../realtime/websocket/websocket.service';
@@ -174,5 +175,53 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(page.frm.get('recogidaIdUbicacion')?.value).toBe(5);
     expect(page.pick).toBe('destino');
     expect(bed.sent.some((request) => request.url.startsWith('servicios.validateDireccion'))).toBe(true);
+  });
+
+  describe('saving without touching the stand-in rows', () => {
+    function captureSaves(): Rec[] {
+      const bodies: Rec[] = [];
+      vi.spyOn(TestBed.inject(ServiciosService), 'saveRow').mockImplementation(((_query: unknown, row: Rec) => {
+        bodies.push(structuredClone(row));
+        return of({ ...row, idreg: row['idreg'] === 'new' || row['idreg'] === undefined ? 90 : row['idreg'] });
+      }) as never);
+      return bodies;
+    }
+
+    it('sends a saved passenger removed twice once, with its id negated', async () => {
+      const bodies = captureSaves();
+      const page = await open('/reservar/7');
+      const [prestacion] = page.availablePrestaciones;
+      expect(prestacion.pasajeros).toEqual([expect.objectContaining({ idreg: 4, idPersona: 1 })]);
+      page.pasajeroAnonimo(prestacion);
+      page.paraMi(prestacion);
+      await page.saveRow();
+      const sent = (bodies[0]['prestaciones'] as Rec[])[0];
+      expect(sent).toMatchObject({ tipoPasajero: AppConstants.PASAJERO_CLIENTE, cargoPasajero: false });
+      expect(sent['pasajeros']).toEqual([expect.objectContaining({ idreg: -4 })]);
+      expect(bed.pops.count).toBe(1);
+    });
+
+    it("starts a driver's street trip on his own vehicle and opens its detail after leaving", async () => {
+      vi.useFakeTimers({ shouldAdvanceTime: true });
+      const user = TestBed.inject(AppUserService);
+      vi.spyOn(user, 'proveedor', 'get').mockReturnValue({ idreg: 4, vehiculo: { idreg: 1, maleteroAmplio: true, atributos: { color: 'blanco' } } } as never);
+      const estado = vi.spyOn(user, 'updateProveedor').mockResolvedValue(true);
+      const bodies = captureSaves();
+      const page = await open('/reservar/new?tipo=4');
+      const navigate = vi.spyOn(page, 'navigate').mockResolvedValue(true);
+      expect(page.isCalle).toBe(true);
+      expect(page.availablePrestaciones).toEqual([
+        expect.objectContaining({ idProveedor: 4, idVehiculo: 1, estado: AppConstants.PRESTACION_EN_CURSO, maleteroAmplio: true, atributosVehiculo: { color: 'blanco' }, cobro: 2 }),
+      ]);
+      expect(page.row).toMatchObject({ idCreador: 4 });
+      setEnds(page);
+      await page.iniciar();
+      expect(bodies).toHaveLength(1);
+      expect(estado).toHaveBeenCalledWith({ disponible: 3, fueraServicio: false });
+      expect(bed.pops.count).toBe(1);
+      await vi.advanceTimersByTimeAsync(350);
+      expect(navigate).toHaveBeenCalledWith(['servicio/90']);
+      vi.useRealTimers();
+    });
   });
 });

@@ -547,7 +547,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
 
   async iniciar(): Promise<void> {
     const saved = await this.saveRow();
-    if (saved) await this.user.updateProveedor({ disponible: 3, fueraServicio: false } as never);
+    if (saved) await this.user.updateProveedor({ disponible: 3, fueraServicio: false });
   }
 
   async cancelarReserva(): Promise<void> {
