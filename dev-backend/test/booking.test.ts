@@ -32,7 +32,8 @@ describe('stand-in booking save', () => {
     recogida: '2027-02-01 10:05',
     llegada: '2027-02-01 10:30',
     recogidaIdUbicacion: 5,
-    destinoIdUbicacion: 2,
+    destinoIdUbicacion: 'new',
+    destinoUbicacion: { idreg: 'new', direccion: 'Carrer de Mallorca, 401', lat: 41.4036, lng: 2.1744 },
     numVehiculos: 1,
     route: { idreg: 'new', data: '{"summary":"A-B"}', distance: 12.3, duration: 1500 },
     prestaciones: [
@@ -47,6 +48,7 @@ describe('stand-in booking save', () => {
     const trip = saved.body.data as Row;
     expect(trip).toMatchObject({ idCliente: 1, tipo: 1, idModifier: CLIENTE, puedeProgramarVuelta: true, route: { distance: 12.3, duration: 1500 } });
     expect(trip['isAdmin']).toBeUndefined();
+    expect(backend.ctx.store.find('ubicaciones', trip['destinoIdUbicacion'])).toMatchObject({ direccion: 'Carrer de Mallorca, 401', lat: 41.4036 });
     expect(trip['prestaciones']).toEqual([expect.objectContaining({ idServicio: trip['idreg'], pasajeros: [expect.objectContaining({ idPersona: 1 })] })]);
 
     const back = await call(CLIENTE, 'POST', 'servicio', booking({ idServicioAnterior: trip['idreg'] }));

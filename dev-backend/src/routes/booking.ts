@@ -75,6 +75,29 @@ export function bookingRoutes(ctx: BackendContext): void {
     return false;
   }
 
+  /** An end chosen as a new address ("new") stores its location and points at it. */
+  function ubicacionIds(values: Record<string, unknown>, body: Record<string, unknown>): void {
+    for (const end of ['recogida', 'destino']) {
+      const key = `${end}IdUbicacion`;
+      if (values[key] !== NEW) continue;
+      const given = body[`${end}Ubicacion`];
+      if (!isRecord(given)) throw refused(INVALID_REQUEST_DATA);
+      const lat = Number(given['lat']);
+      const lng = Number(given['lng']);
+      if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw refused(INVALID_REQUEST_DATA);
+      const text = (v: unknown) => (typeof v === 'string' ? v.slice(0, 500) : null);
+      const row = store.insert('ubicaciones', {
+        descripcion: text(given['descripcion']),
+        direccion: text(given['direccion']),
+        codigoPostal: text(given['codigoPostal']),
+        idPoblacion: Number.isInteger(Number(given['idPoblacion'])) ? Number(given['idPoblacion']) : null,
+        lat,
+        lng,
+      });
+      values[key] = row.idreg;
+    }
+  }
+
   function writeRoute(trip: Row, route: unknown): void {
     if (!isRecord(route) || typeof route['data'] !== 'string') return;
     const values = { data: route['data'], distance: Number(route['distance']) || 0, duration: Number(route['duration']) || 0 };
@@ -132,6 +155,7 @@ export function bookingRoutes(ctx: BackendContext): void {
     const values = pick(body, TRIP_FIELDS);
     const anterior = values['idServicioAnterior'];
     if (anterior !== undefined && anterior !== null && !store.find(TRIPS, Number(anterior))) throw refused(INVALID_REQUEST_DATA);
+    ubicacionIds(values, body);
     const trip = store.insert(TRIPS, { estado: 0, ...values, idModifier: user.idreg, created: stamp(), updated: null, deleted: null });
     writePrestaciones(trip, body['prestaciones']);
     writeRoute(trip, body['route']);
@@ -150,6 +174,7 @@ export function bookingRoutes(ctx: BackendContext): void {
     if (!mayWrite(user, body['idCliente'] ?? trip['idCliente'], trip)) throw refused(FORBIDDEN_UPDATE_ROWS, 403);
     const values = pick(body, TRIP_FIELDS);
     delete values['idServicioAnterior'];
+    ubicacionIds(values, body);
     writePrestaciones(trip, body['prestaciones']);
     writeRoute(trip, body['route']);
     store.update(TRIPS, trip.idreg, { ...values, idModifier: user.idreg, updated: stamp() });
