@@ -148,6 +148,7 @@ const isRecord = (value: unknown): value is Rec => !!value && typeof value === '
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const NEW = 'new';
+const GEOLOCATION_TIMEOUT_MS = 20000;
 
 export interface PrestacionUI {
   subscription?: Subscription;
@@ -1378,7 +1379,8 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     void alert?.present();
     let position: { coords?: { latitude?: number; longitude?: number } } | undefined;
     try {
-      position = (await this.injector.get(GeolocationPlugin).getCurrentPosition()) ?? undefined;
+      // Bounded, so an unanswered permission prompt cannot leave the waiting alert up for good.
+      position = (await this.injector.get(GeolocationPlugin).getCurrentPosition({ timeout: GEOLOCATION_TIMEOUT_MS })) ?? undefined;
     } catch {
       showAlert = true;
       position = undefined;
@@ -1720,7 +1722,9 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     this.loading = true;
     let answer: Rec | undefined;
     try {
-      const body = deepClone({ ...this.servicio, ...this.frm.value }) as ServicioRecord;
+      // The whole trip as edited: the form's values over the row, passengers and relations kept.
+      deepMergeInto(this.servicio, this.frm.value);
+      const body = deepClone(this.servicio) as ServicioRecord;
       answer = await this.servicios.validateFecha(body, silent);
     } finally {
       if (ticket === this.priceTicket) this.loading = false;
