@@ -7,6 +7,7 @@ import { EmpresasService } from '../../fleets/companies/empresas.service';
 import { CalendarsService } from '../../integrations/calendars/calendars.service';
 import { ServiciosService } from '../../trips/servicios.service';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
+import { InAppBrowserPlugin } from '../../device/in-app-browser/in-app-browser.plugin';
 import type { ServicioRecord } from '../../trips/records/servicio-record';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { settle } from '../../../testing/api-testing';
@@ -80,6 +81,8 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(['meta_Centro', 'meta_Pedido'].map((name) => !!page.frm.get(name))).toEqual([true, true]);
     // A new booking cannot be confirmed before its pick-up time has been accepted.
     expect(page.validFechaRecogida).toBe(false);
+    await settle();
+    expect(page.slideIndex).toBe(0);
   });
 
   it('reads the customer named in the route when none is remembered', async () => {
@@ -89,6 +92,8 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(page.frm.get('idCliente')?.value).toBe(1);
     expect(page.isSolicitud).toBe(true);
     expect(page.validFechaRecogida).toBe(true);
+    // A request opens on the route step.
+    await eventually(() => page.slideIndex === 1);
   });
 
   it.each([
@@ -123,6 +128,17 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(page.frm.get('recogidaIdUbicacion')?.value).toBe(2);
     expect(page.isNew).toBe(true);
     expect(page.availablePrestaciones[0]).toMatchObject({ idreg: 'new', idregNew: 1, tipoImporte: 1, importe: 0 });
+  });
+
+  it('opens the flight status of a pickup flight in the browser window, and refuses a number without an airline', async () => {
+    const page = await open('/reservar/new/1');
+    const browser = vi.spyOn(TestBed.inject(InAppBrowserPlugin), 'openWindow').mockResolvedValue();
+    Object.assign(page.row, { recogida: '2027-03-05 10:00', recogidaTrackingNum: 'ib 3456', destinoTrackingNum: '3456' });
+    await page.getInfoVuelo('recogida');
+    await page.getInfoVuelo('destino');
+    expect(browser).toHaveBeenCalledTimes(1);
+    expect(browser.mock.calls[0][0]).toEqual({ url: expect.stringMatching(/^https:\/\/.+\/v2\/flight-details\/IB\/3456\?year=2027&month=3&date=5$/), optionsWindow: { width: 1000, height: 800 } });
+    expect(alerts).toEqual([expect.objectContaining({ message: 'info_vuelo.no_hay_info_vuelo' })]);
   });
 
   it('refuses a customer change on a paid trip and keeps everything', async () => {
