@@ -84,4 +84,20 @@ describe('booking page in the browser', () => {
     expect(saved['route']).toMatchObject({ distance: expect.any(Number), duration: expect.any(Number) });
     expect(app.errors).toEqual([]);
   });
+
+  it('a booking opens on the vehicles step and moves to the route step', async () => {
+    app = await signedInHome('cliente@velquar.test', async (a) => a.context.addInitScript({ content: await mapsFakeScript() }));
+    await app.page.locator('app-home').evaluate((el) => {
+      const home = (window as unknown as { ng: { getComponent(e: Element): { navigate(c: unknown[], x: unknown): Promise<boolean> } } }).ng.getComponent(el);
+      return home.navigate(['/reservar/new/1'], { queryParams: { tipo: 1 } });
+    });
+    const page = app.page;
+    const next = page.locator('app-reservar #nextSlideToRecorrido');
+    await expect.poll(() => next.getAttribute('aria-disabled')).not.toBe('true');
+    const step = () => page.locator('app-reservar .steps-indicator').getAttribute('class');
+    expect(await step()).toContain('vehiculo');
+    await next.click();
+    await expect.poll(step).toContain('recorrido');
+    expect(app.errors).toEqual([]);
+  });
 });

@@ -222,9 +222,15 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   @ViewChild('slides') slidesRef?: ElementRef<HTMLElement>;
 
   readonly steps = [...STEPS];
-  readonly SLIDE_PRESTACIONES = SLIDE_PRESTACIONES;
-  readonly SLIDE_RECORRIDO = SLIDE_RECORRIDO;
-  readonly SLIDE_CONFIRMAR = SLIDE_CONFIRMAR;
+  get SLIDE_PRESTACIONES(): number {
+    return SLIDE_PRESTACIONES;
+  }
+  get SLIDE_RECORRIDO(): number {
+    return SLIDE_RECORRIDO;
+  }
+  get SLIDE_CONFIRMAR(): number {
+    return SLIDE_CONFIRMAR;
+  }
   readonly PASAJERO_CLIENTE = AppConstants.PASAJERO_CLIENTE;
   readonly PASAJERO_ANONIMO = AppConstants.PASAJERO_ANONIMO;
   readonly PASAJERO_PERSONA = AppConstants.PASAJERO_PERSONA;
@@ -234,7 +240,8 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   readonly IMPORTE_PRESUPUESTO = AppConstants.IMPORTE_PRESUPUESTO;
   readonly metaFieldPrefix = META_FIELD_PREFIX;
 
-  slideIndex = SLIDE_PRESTACIONES;
+  /** The vehicles step (`SLIDE_PRESTACIONES`) first. */
+  slideIndex = 0;
   pick: StepOrNone = '';
   readOnly = false;
   servicioUI = { expand: { recogida: true, destino: true, cupones: true } };
@@ -979,7 +986,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
 
   slideChange(): void {
     this.updateSlideUI();
-    if (this.swiper) this.slideIndex = this.swiper.activeIndex;
+    if (this.swiper && Number.isInteger(this.swiper.activeIndex)) this.slideIndex = this.swiper.activeIndex;
     this.updateSlidesHeight();
     this.pick = '';
     if (this.slideIndex === SLIDE_RECORRIDO) void this.slidechangeRecorrido();
