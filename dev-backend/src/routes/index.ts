@@ -3,6 +3,7 @@ import { adminRoutes } from './admin';
 import { appRoutes } from './app';
 import { authRoutes } from './auth';
 import { billingRoutes } from './billing';
+import { bookingRoutes } from './booking';
 import { blobsRoutes } from './blobs';
 import { channelRoutes } from './channel';
 import { collaborationRoutes } from './collaboration';
@@ -61,6 +62,7 @@ export const routeModules: RouteModule[] = [
   paymentsRoutes,
   flightsRoutes,
   tripsRoutes,
+  bookingRoutes,
   devicesRoutes,
   quotesRoutes,
   companiesRoutes,

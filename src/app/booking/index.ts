@@ -58,3 +58,28 @@ export { InfoVuelosPage } from './flight-info/info-vuelos.page';
 export { InfoVuelosModule } from './flight-info/info-vuelos.module';
 export { FLIGHT_STATUS_BASE_URL, splitFlightNumber, flightStatusAddress } from './flight-info/info-vuelo-address';
 export { SERVICIO_PAGES_ROUTES } from './servicio-pages.routes';
+export { ReservarPage } from './reservar/reservar.page';
+export type { PrestacionUI } from './reservar/reservar.page';
+export { RESERVAR_ROUTES } from './reservar/reservar.routes';
+export {
+  SLIDE_PRESTACIONES,
+  SLIDE_RECORRIDO,
+  SLIDE_CONFIRMAR,
+  META_FIELD_PREFIX,
+  FLIGHT_NUMBER,
+  roundMinutes,
+  minDate,
+  maxDate,
+  umbralCreacionReserva,
+  slideEnabled,
+  maxVehiculos,
+  removePasajeros,
+  patchNewRow,
+  duplicarRow,
+  vueltaRow,
+  savingTrazabilidad,
+  togglePrecioCerrado,
+  mostrarPrecioCerrado,
+  mostrarPrecioTarifa,
+  flightStatusUrl,
+} from './reservar/reservar-model';

@@ -55,6 +55,7 @@ import { COLABORACIONES_ROUTES } from '../collaboration/colaboraciones/colaborac
 import { SERVICIO_PAGES_ROUTES } from '../booking/servicio-pages.routes';
 import { FACTURAS_ROUTES } from '../billing/invoices/facturas.routes';
 import { TURNOS_ROUTES } from '../fleets/shifts/turnos.routes';
+import { RESERVAR_ROUTES } from '../booking/reservar/reservar.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
@@ -182,6 +183,8 @@ areas -> AREAS_ROUTES [session-match session]
 area/:id -> AREAS_ROUTES [session-match session leave]
 turnos -> TURNOS_ROUTES [session-match session]
 turno/:id -> TURNOS_ROUTES [session-match session leave]
+reservar/:id -> RESERVAR_ROUTES [session-match session]
+reservar/:id/:idCliente -> RESERVAR_ROUTES [session-match session]
 `.trim();
 
 /** The areas' own route tables, by name. */
@@ -231,6 +234,7 @@ const OWNER_TABLES: Record<string, Route[]> = {
   PARADAS_ROUTES,
   AREAS_ROUTES,
   TURNOS_ROUTES,
+  RESERVAR_ROUTES,
 };
 
 /** Each route is its area's own entry. */

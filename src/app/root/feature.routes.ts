@@ -26,6 +26,7 @@ import { INFRAESTRUCTURAS_ROUTES } from '../geography/infrastructures/infraestru
 import { PARADAS_ROUTES } from '../geography/stops/paradas.routes';
 import { AREAS_ROUTES } from '../geography/areas/areas.routes';
 import { TURNOS_ROUTES } from '../fleets/shifts/turnos.routes';
+import { RESERVAR_ROUTES } from '../booking/reservar/reservar.routes';
 
 /**
  * The feature areas' routes. The root table fetches them at the first address it does not hold
@@ -63,4 +64,5 @@ export const FEATURE_ROUTES: Routes = [
   ...PARADAS_ROUTES,
   ...AREAS_ROUTES,
   ...TURNOS_ROUTES,
+  ...RESERVAR_ROUTES,
 ];
