@@ -9,6 +9,11 @@ const pickers = new Map<string, Type<unknown>>();
 /** Pages of other areas fetched when first asked for, by element name. */
 const LOADERS: Record<string, () => Promise<Type<unknown>>> = {
   'app-referidos-list': () => import('../../collaboration/referidos/referidos-list.page').then((m) => m.ReferidosListPage),
+  'app-personas-list': () => import('../passengers/personas-list.component').then((m) => m.PersonasListComponent),
+  'app-mis-direcciones-list': () => import('../addresses/mis-direcciones-list.page').then((m) => m.MisDireccionesListPage),
+  'app-cupones-usuario-lidt': () => import('../../billing/coupons/cupones-usuario-list.page').then((m) => m.CuponesUsuarioListPage),
+  'app-cupones-list': () => import('../../billing/coupons/cupones-list.page').then((m) => m.CuponesListPage),
+  'app-infraestructuras-list': () => import('../../geography/infrastructures/infraestructuras-list.page').then((m) => m.InfraestructurasListPage),
 };
 
 export function registerPicker(element: string, component: Type<unknown>): void {
