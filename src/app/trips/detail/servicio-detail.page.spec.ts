@@ -198,7 +198,9 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       as();
       const vuelta = await newTrip({ estado: 0, recogida: at(600) }, [{ importe: 10 }]);
       const ida = await newTrip({ idServicioSiguiente: vuelta, recogida: at(300) }, [{ importe: 10 }]);
-      await firstValueFrom(bed.api.put(`servicio?id=${vuelta}`, { idServicioAnterior: ida }));
+      // A trip's saves leave its links alone: they are written straight into the stand-in's rows.
+      await firstValueFrom(bed.api.post('test/store/servicios', { action: 'update', idreg: ida, values: { idServicioSiguiente: vuelta } }));
+      await firstValueFrom(bed.api.post('test/store/servicios', { action: 'update', idreg: vuelta, values: { idServicioAnterior: ida } }));
       const page = await open(ida);
       answers = [true, true];
       const done = page.serviceDoAction('servicios.cancelar');

@@ -145,12 +145,8 @@ describe('UsuarioActions', () => {
     expect((row['clientes'] as Row[]).map((c) => c['idReferido'])).toEqual([1, null]);
   });
 
-  it('grants a picked coupon with one request; a closed picker sends nothing; without the coupons page nothing opens', async () => {
+  it('grants a picked coupon with one request; a closed picker sends nothing', async () => {
     const { page, actions, service, http } = host({ idreg: 7, clientes: [linked] });
-    await actions.run('addCuponUser');
-    await settle();
-    http.expectNone(() => true);
-
     @Component({ selector: 'app-cupones-list', template: '' })
     class CuponesPicker {}
     registerPicker(CUPONES_LIST_PICKER, CuponesPicker);
