@@ -1,9 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
-
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-/** Where the app's key-value storage keeps the signed-in user in a browser. */
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+import { PASSWORD, STORED_USER_KEY, settleLanding } from './harness/session';
 
 /** Signs in through the backend and lets the app restore that session. */
 async function signedIn(email: string): Promise<AppSession> {
@@ -14,6 +11,7 @@ async function signedIn(email: string): Promise<AppSession> {
   await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
   await app.page.goto(`${app.baseUrl}/`);
   await app.page.waitForURL(/\/home$/);
+  await settleLanding(app, data);
   return app;
 }
 

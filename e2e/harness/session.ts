@@ -24,8 +24,21 @@ export async function signedInHome(email: string, prepare?: (app: AppSession) =>
   await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
   await app.page.goto(`${app.baseUrl}/home`);
   await app.page.waitForURL(/\/home$/);
+  await settleLanding(app, data);
   await app.page.locator('app-home ion-title').waitFor();
   return Object.assign(app, { user: data });
+}
+
+/**
+ * Holders of quick requests are sent on to them once the device checks end: the test waits for that
+ * landing and comes back home, so the landing never cuts into what the test does next.
+ */
+export async function settleLanding(app: AppSession, user: Record<string, unknown>): Promise<void> {
+  const permissions = Array.isArray(user['permissions']) ? (user['permissions'] as unknown[]) : [];
+  if (!permissions.includes('servicios.solicitudesRapidas')) return;
+  await app.page.waitForURL(/\/solicitudesRapidas$/, { timeout: 20000 });
+  await goInside(app, '/home');
+  await app.page.waitForURL(/\/home$/);
 }
 
 /** Moves inside the running app, as a link would (a reload would restore the session on the home page). */

@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ElementRef, HostListener, Injector, ViewChild, inject } from '@angular/core';
-import { NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { NgComponentOutlet, NgTemplateOutlet, UpperCasePipe } from '@angular/common';
+import { HomeWidgets } from '../../shell/contracts/home-widgets';
 import { FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import {
   IonBackButton,
@@ -172,6 +173,7 @@ interface Swiperish {
   imports: [
     ReactiveFormsModule,
     NgTemplateOutlet,
+    NgComponentOutlet,
     TranslatePipe,
     UpperCasePipe,
     LocalizePipe,
@@ -212,6 +214,8 @@ interface Swiperish {
   ],
 })
 export class ReservarPage extends AbstractDetailComponent implements AfterViewInit {
+  /** The incoming-calls button, drawn by the voice area. */
+  readonly widgets = inject(HomeWidgets);
   readonly servicios = inject(ServiciosService);
   readonly user = inject(AppUserService);
   readonly maps = inject(MapsService);
