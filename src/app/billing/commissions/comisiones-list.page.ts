@@ -115,7 +115,6 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
   idEmpresa?: number;
   /** Kept at zero: no amount of the filtered rows is summed for the results line. */
   totalSum = 0;
-  private wasNarrow = false;
   private sourceRows?: Row[];
 
   constructor() {
@@ -293,19 +292,7 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
       if (view) view.current = narrow ? 'list-items' : 'list-table';
       return;
     }
-    if (narrow) {
-      this.wasNarrow = true;
-      if (view) {
-        view.current = 'list-items';
-        view['visible'] = false;
-      }
-      return;
-    }
-    if (view) view['visible'] = true;
-    if (this.wasNarrow) {
-      this.wasNarrow = false;
-      if (view) view.current = 'list-table';
-    }
+    this.followViewWidth(narrow);
   }
 
   override ngAfterViewInit(): void {
@@ -353,34 +340,6 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
   }
 
   // Display
-
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
-  get allLoaded(): boolean {
-    return !!this.query?.completed;
-  }
-
-  get pageNumber(): number {
-    return (this.query?.page ?? 0) + (this.loading ? 1 : 0);
-  }
-
-  get showPage(): boolean {
-    const page = this.query?.page ?? 0;
-    return page > 0 && (page > 1 || !this.allLoaded);
-  }
-
-  get searchIcon(): string {
-    if (this.loading) return 'search';
-    const current = this.settings?.search?.current;
-    if (current && current !== 'cache') return 'arrow-undo';
-    return this.allLoaded ? 'checkmark-done' : 'checkmark';
-  }
-
-  fieldMatch(field: string): string {
-    return this.isPipeField(field) ? (this.match ?? '') : '';
-  }
 
   /** The trip number, with the vehicle's when the trip has several. */
   servicioNumero(row: Row): string {

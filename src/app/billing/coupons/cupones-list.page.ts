@@ -67,10 +67,6 @@ export class CuponesListPage extends AbstractListComponent {
     addIcons({ add, checkmark, 'close-circle': closeCircle, 'ticket-outline': ticketOutline });
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   /** Only developer accounts define coupons. */
   get showCreate(): boolean {
     return this.canCreate && this.appUser.isDeveloper;

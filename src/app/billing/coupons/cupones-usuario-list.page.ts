@@ -90,10 +90,6 @@ export class CuponesUsuarioListPage extends AbstractListComponent implements Cup
     this.idServicio = setup.idServicio ?? null;
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   get disponibles(): Row[] {
     return this.rows.filter((row) => isDisponible(row, this.idServicio));
   }

@@ -97,7 +97,6 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
   idEmpresa?: unknown;
   title: string;
   totalSum = 0;
-  private wasNarrow = false;
   private sumTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -311,19 +310,7 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
       if (view) view.current = narrow ? 'list-items' : 'list-table';
       return;
     }
-    if (narrow) {
-      this.wasNarrow = true;
-      if (view) {
-        view.current = 'list-items';
-        view['visible'] = false;
-      }
-      return;
-    }
-    if (view) view['visible'] = true;
-    if (this.wasNarrow) {
-      this.wasNarrow = false;
-      if (view) view.current = 'list-table';
-    }
+    this.followViewWidth(narrow);
   }
 
   paymentIcon(row: Row): string {
@@ -341,34 +328,6 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
 
   get isNarrow(): boolean {
     return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
-  }
-
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
-  get allLoaded(): boolean {
-    return !!this.query?.completed;
-  }
-
-  get pageNumber(): number {
-    return (this.query?.page ?? 0) + (this.loading ? 1 : 0);
-  }
-
-  get showPage(): boolean {
-    const page = this.query?.page ?? 0;
-    return page > 0 && (page > 1 || !this.allLoaded);
-  }
-
-  get searchIcon(): string {
-    if (this.loading) return 'search';
-    const current = this.settings?.search?.current;
-    if (current && current !== 'cache') return 'arrow-undo';
-    return this.allLoaded ? 'checkmark-done' : 'checkmark';
-  }
-
-  fieldMatch(field: string): string {
-    return this.isPipeField(field) ? (this.match ?? '') : '';
   }
 
   date(value: unknown, format: string): string {

@@ -171,10 +171,6 @@ export class PrestacionesPendientesPage extends AbstractListComponent {
     this.ui.view = typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH ? 'list-items' : 'list-table';
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   close(): Promise<void> {
     return super.dismissPickRow(undefined);
   }

@@ -122,7 +122,6 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
   readonly user = inject(AppUserService);
   totalSum = 0;
   idCliente?: unknown;
-  private wasNarrow = false;
   private sumTimer?: ReturnType<typeof setTimeout>;
   readonly estadoColor = estadoColorPresupuesto;
   readonly clienteIcon = clienteIcon;
@@ -242,20 +241,7 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
   /** Narrow windows show items and hide the choice; growing wide again brings the table back. */
   @HostListener('window:resize')
   updateViewSettings(): void {
-    const view = this.settings?.view;
-    if (typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH) {
-      this.wasNarrow = true;
-      if (view) {
-        view.current = 'list-items';
-        view['visible'] = false;
-      }
-      return;
-    }
-    if (view) view['visible'] = true;
-    if (this.wasNarrow) {
-      this.wasNarrow = false;
-      if (view) view.current = 'list-table';
-    }
+    this.followViewWidth(typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH);
   }
 
   /** The quotes list prints nothing. */
@@ -267,34 +253,6 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
 
   get isNarrow(): boolean {
     return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
-  }
-
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
-  get allLoaded(): boolean {
-    return !!this.query?.completed;
-  }
-
-  get pageNumber(): number {
-    return (this.query?.page ?? 0) + (this.loading ? 1 : 0);
-  }
-
-  get showPage(): boolean {
-    const page = this.query?.page ?? 0;
-    return page > 0 && (page > 1 || !this.allLoaded);
-  }
-
-  get searchIcon(): string {
-    if (this.loading) return 'search';
-    const current = this.settings?.search?.current;
-    if (current && current !== 'cache') return 'arrow-undo';
-    return this.allLoaded ? 'checkmark-done' : 'checkmark';
-  }
-
-  fieldMatch(field: string): string {
-    return this.isPipeField(field) ? (this.match ?? '') : '';
   }
 
   emisionText(row: Row, format: string, empty: string): string {

@@ -102,10 +102,6 @@ export class OfertasListPage extends AbstractListComponent implements OnInit, On
     return this.appUser.hasPermission('servicios.enviarOfertas');
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   override ngOnInit(): void {
     super.ngOnInit();
     void this.loadServicio();

@@ -85,7 +85,6 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 })
 export class ColaboracionesListPage extends AbstractListComponent implements OnInit {
   readonly colaboraciones = inject(ColaboracionesService);
-  private wasNarrow = false;
 
   constructor() {
     super(inject(Injector), colaboracionSchema());
@@ -165,20 +164,7 @@ export class ColaboracionesListPage extends AbstractListComponent implements OnI
 
   @HostListener('window:resize')
   updateViewSettings(): void {
-    const view = this.settings?.view;
-    if (typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH) {
-      this.wasNarrow = true;
-      if (view) {
-        view.current = 'list-items';
-        view['visible'] = false;
-      }
-      return;
-    }
-    if (view) view['visible'] = true;
-    if (this.wasNarrow) {
-      this.wasNarrow = false;
-      if (view) view.current = 'list-table';
-    }
+    this.followViewWidth(typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH);
   }
 
   get isTableView(): boolean {
@@ -187,34 +173,6 @@ export class ColaboracionesListPage extends AbstractListComponent implements OnI
 
   get isSmall(): boolean {
     return typeof window !== 'undefined' && window.innerWidth < 576;
-  }
-
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
-  get allLoaded(): boolean {
-    return !!this.query?.completed;
-  }
-
-  get pageNumber(): number {
-    return (this.query?.page ?? 0) + (this.loading ? 1 : 0);
-  }
-
-  get showPage(): boolean {
-    const page = this.query?.page ?? 0;
-    return page > 0 && (page > 1 || !this.allLoaded);
-  }
-
-  get searchIcon(): string {
-    if (this.loading) return 'search';
-    const current = this.settings?.search?.current;
-    if (current && current !== 'cache') return 'arrow-undo';
-    return this.allLoaded ? 'checkmark-done' : 'checkmark';
-  }
-
-  fieldMatch(field: string): string {
-    return this.isPipeField(field) ? (this.match ?? '') : '';
   }
 
   /** The trip number, with the vehicle's when the trip has several. */

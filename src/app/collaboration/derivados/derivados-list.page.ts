@@ -91,10 +91,6 @@ export class DerivadosListPage extends AbstractListComponent implements PageFlee
     super.ngOnInit();
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   /** "flotas.emisoras" or "flotas.receptoras" after the group's key. */
   groupTitle(group: RowGroup): string {
     return `flotas.${String(group.key)}s`;

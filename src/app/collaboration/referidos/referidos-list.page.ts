@@ -59,10 +59,6 @@ export class ReferidosListPage extends AbstractListComponent {
     this.service = inject(ReferidosService);
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   /** Closing a picker without a choice answers it with nothing. */
   dismiss(): void {
     void (this.isPickRowMode ? this.dismissPickRow() : this.closeComponent());

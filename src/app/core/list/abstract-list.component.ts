@@ -866,6 +866,62 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     }
   }
 
+  /** Whether the window was narrow at the last follow of its width. */
+  protected wasNarrow = false;
+
+  /**
+   * Narrow windows show items and hide the view choice; growing wide again after being narrow brings
+   * the table back; otherwise the stored view stays.
+   */
+  protected followViewWidth(narrow: boolean): void {
+    const view = this.settings?.view;
+    if (narrow) {
+      this.wasNarrow = true;
+      if (view) {
+        view.current = 'list-items';
+        view['visible'] = false;
+      }
+      return;
+    }
+    if (view) view['visible'] = true;
+    if (this.wasNarrow) {
+      this.wasNarrow = false;
+      if (view) view.current = 'list-table';
+    }
+  }
+
+  // The results line of the list pages.
+
+  get searchPlaceholder(): string {
+    return this.translateText('buttons.search') + '...';
+  }
+
+  get allLoaded(): boolean {
+    return !!this.query?.completed;
+  }
+
+  /** The page being read counts already while it loads. */
+  get pageNumber(): number {
+    return (this.query?.page ?? 0) + (this.loading ? 1 : 0);
+  }
+
+  get showPage(): boolean {
+    const page = this.query?.page ?? 0;
+    return page > 0 && (page > 1 || !this.allLoaded);
+  }
+
+  get searchIcon(): string {
+    if (this.loading) return 'search';
+    const current = this.settings?.search?.current;
+    if (current && current !== 'cache') return 'arrow-undo';
+    return this.allLoaded ? 'checkmark-done' : 'checkmark';
+  }
+
+  /** The words to mark in a field: the typed ones when the field is searched locally. */
+  fieldMatch(field: string): string {
+    return this.isPipeField(field) ? (this.match ?? '') : '';
+  }
+
   get isLocalFiltered(): boolean {
     return !!this.match && this.match !== this.matchSearch && this.list.filter?.filterBehavior !== 'backend';
   }

@@ -116,10 +116,6 @@ export class ClientesSelectorComponent extends AbstractListComponent {
     return this.origin || 'clientes-selector';
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
     setTimeout(() => void this.searchbar?.setFocus().catch(() => undefined), FOCUS_AFTER_ENTER_MS);

@@ -98,10 +98,6 @@ export class EmpresasListPage extends AbstractListComponent {
     );
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   /** The help key: the profile's own, else the last part of the route's title; none without a title. */
   get helpEntity(): string {
     if (this.miPerfil) return 'mis-datos-facturacion';

@@ -127,7 +127,6 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
   private readonly push = inject(PushService);
   private readonly localizer = inject(Localizer, { optional: true });
   private readonly dialer = inject(CallDialer, { optional: true });
-  private wasNarrow = false;
   /** Whether the menu may offer the choice of view. */
   viewChoiceVisible = true;
   /** Vehicle features a picker asks for; their icons show on the drivers whose vehicle has them. */
@@ -170,10 +169,6 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
   /** `created` as the month and year of the current language; read by the schema's list mapping. */
   readonly formatMonth = (created: unknown): string =>
     this.localizer ? this.localizer.localizedDateTime(String(created), 'MMMM YYYY') : dayjs(String(created)).format('MMMM YYYY');
-
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
 
   get isSuper(): boolean {
     return this.appUser.isSuper;
@@ -343,22 +338,8 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
   /** Narrow windows show items and hide the choice; growing wide again brings the table back. */
   @HostListener('window:resize')
   updateViewSettings(): void {
-    const view = this.settings?.view;
-    if (this.isNarrow) {
-      this.wasNarrow = true;
-      this.viewChoiceVisible = false;
-      if (view) {
-        view.current = 'list-items';
-        view['visible'] = false;
-      }
-      return;
-    }
-    this.viewChoiceVisible = true;
-    if (view) view['visible'] = true;
-    if (this.wasNarrow) {
-      this.wasNarrow = false;
-      if (view) view.current = 'list-table';
-    }
+    this.viewChoiceVisible = !this.isNarrow;
+    this.followViewWidth(this.isNarrow);
   }
 
   // Template aids
@@ -430,11 +411,7 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
     return String(sub(sub(row, 'empresa'), 'flota')?.['nombre'] ?? '');
   }
 
-  get allLoaded(): boolean {
-    return !!this.query?.completed;
-  }
-
-  get searchIcon(): string {
+  override get searchIcon(): string {
     if (this.loading) return 'search-outline';
     const current = this.settings?.search?.current;
     if (current && current !== 'cache') return 'arrow-undo-circle';

@@ -75,10 +75,6 @@ export class FlotasListPage extends AbstractListComponent {
     return !this.production;
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   get isMultiSelectDialog(): boolean {
     return this.isPickMultiSelect && (this.isModal || this.isPopover);
   }

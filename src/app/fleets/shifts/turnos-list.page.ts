@@ -89,10 +89,6 @@ export class TurnosListPage extends AbstractListComponent implements TurnosHost 
     }
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   /** Staff open and add shifts; a driver only sees his. */
   get canOpen(): boolean {
     return this.user.isAdminOrSuper;

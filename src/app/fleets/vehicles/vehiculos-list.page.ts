@@ -81,10 +81,6 @@ export class VehiculosListPage extends AbstractListComponent {
     addIcons({ add, car, checkmark, 'chevron-down': chevronDown, 'chevron-up': chevronUp, 'close-circle': closeCircle });
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   override groupOrderValue(row: Row): string {
     return vehiculoGroupOrder(row);
   }

@@ -69,10 +69,6 @@ export class FestivosListPage extends AbstractListComponent {
     this.idFlota = queryFleet(this.route.snapshot?.queryParams);
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   isAllDay(row: Row): boolean {
     return Number(row['horario']) === AppConstants.TODO_EL_DIA;
   }

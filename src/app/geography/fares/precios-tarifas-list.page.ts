@@ -75,10 +75,6 @@ export class PreciosTarifasListPage extends AbstractListComponent {
     this.idEmpresa = company === undefined || company === null || company === '' || !Number.isFinite(Number(company)) ? null : Number(company);
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   /** Coming back from a detail reads the whole list again; a company's prices keep the main menu off. */
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();

@@ -71,10 +71,6 @@ export class TarifasListPage extends AbstractListComponent {
     this.idFlota = queryFleet(this.route.snapshot?.queryParams);
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   get allDay(): (row: Row) => boolean {
     return (row) => Number(row['horario']) === AppConstants.TODO_EL_DIA;
   }

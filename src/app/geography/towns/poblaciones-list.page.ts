@@ -80,10 +80,6 @@ export class PoblacionesListPage extends AbstractListComponent {
     this.list.paginate = !forFleet;
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   /** The alias, or an empty note for a town without one. */
   alias(row: Record<string, unknown>): string {
     const value = row['aliasLocality'];

@@ -65,10 +65,6 @@ export class ZonasListComponent extends AbstractListComponent {
     addIcons({ airplane, boat, bus, globe, train });
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   zonaTipoIcon(row: Row): string | undefined {
     return this.zonas.zonaTipoIcon(row['tipo']);
   }

@@ -76,10 +76,6 @@ export class ZonasListPage extends AbstractListComponent {
     this.request().catch((error: unknown) => this.traceError('ZonasListPage.request()', error));
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   zonaTipoIcon(row: Row): string | undefined {
     return this.zonas.zonaTipoIcon(row['tipo']);
   }

@@ -148,10 +148,6 @@ export class ChatMessagesPage extends AbstractListComponent {
     return this.text.length > 0;
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   /** Oldest first, as the screen shows them. */
   get displayed(): ChatMessage[] {
     const rows = this.rows as ChatMessage[];

@@ -75,10 +75,6 @@ export class ChatsListPage extends AbstractListComponent {
     );
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   override ngOnInit(): void {
     super.ngOnInit();
     this.channel.subscribeChatMessages();

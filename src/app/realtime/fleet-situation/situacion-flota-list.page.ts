@@ -138,10 +138,6 @@ export class SituacionFlotaListPage extends AbstractListComponent {
     this.subscriptions.push(this.situacion.toggleFueraServicioSubject.subscribe(() => this.toggleFueraServicio()));
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   get conductoresFiltered(): SituacionFlotaRow[] {
     const rows = this.rows as SituacionFlotaRow[];
     return this.filterFueraServicio ? rows.filter((row) => !row.fueraServicio) : rows;

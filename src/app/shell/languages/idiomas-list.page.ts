@@ -62,10 +62,6 @@ export class IdiomasListPage extends AbstractListComponent {
     this.service = inject(LocalizacionService);
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   addNew(): void {
     void this.createNewRow();
   }

@@ -75,10 +75,6 @@ export class RolesListComponent extends AbstractListComponent {
     this.service = inject(PermissionsService);
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   override async request(options: ListRequestOptions = {}): Promise<Row[]> {
     const rows = await super.request(options);
     if (this.userRestricted && this.query) {

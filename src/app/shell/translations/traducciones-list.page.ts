@@ -85,10 +85,6 @@ export class TraduccionesListPage extends AbstractListComponent {
     super.ngOnDestroy();
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   /** Enter: one backend search, one group per word; the previous rows go first. */
   async searchEnter(text: string | null | undefined): Promise<Row[]> {
     void this.keyboard.hide().catch(() => undefined);

@@ -145,14 +145,6 @@ export class MisDireccionesListPage extends AbstractListComponent implements OnI
     return this.user.isFlota && present(this.idCliente) ? 'mis-direcciones.direcciones_del_cliente' : 'mis-direcciones.listTitle';
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
-  fieldMatch(field: string): string {
-    return this.isPipeField(field) ? (this.match ?? '') : '';
-  }
-
   descripcion(row: Row): unknown {
     return present(row['descripcion']) ? row['descripcion'] : (row['ubicacion'] as Row | undefined)?.['descripcion'];
   }

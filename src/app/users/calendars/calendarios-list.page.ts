@@ -125,10 +125,6 @@ export class CalendariosListPage extends AbstractListComponent {
     if (this.calendarPermitted) await this.calendars.load();
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   dismiss(): void {
     void this.modalCtrl.dismiss();
   }

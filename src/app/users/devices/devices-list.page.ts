@@ -92,10 +92,6 @@ export class DevicesListPage extends AbstractListComponent implements OnInit {
     super.ngOnInit();
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   get idMyDevice(): number | undefined {
     const id = this.userService.instant?.device?.idreg;
     return id === undefined || id === null ? undefined : Number(id);

@@ -150,14 +150,6 @@ export class PersonasListComponent extends AbstractListComponent implements OnIn
     return this.list.paginate !== false;
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
-  fieldMatch(field: string): string {
-    return this.isPipeField(field) ? (this.match ?? '') : '';
-  }
-
   matches(value: unknown): boolean {
     const words = (this.match ?? '').trim().toLowerCase();
     return !!words && present(value) && String(value).toLowerCase().includes(words);

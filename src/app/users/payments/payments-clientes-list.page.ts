@@ -65,10 +65,6 @@ export class PaymentsClientesListPage extends AbstractListComponent implements O
     return this.payments.brandTarjeta(row as never);
   }
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   selectRow(row: Row): Promise<void> {
     return this.chooseRow(row);
   }

@@ -93,7 +93,6 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
   readonly usuarios = inject(UsuariosService);
   readonly appUser = inject(AppUserService);
   private readonly localizer = inject(Localizer, { optional: true });
-  private wasNarrow = false;
   /** Whether the menu may offer the choice of view. */
   viewChoiceVisible = true;
 
@@ -111,10 +110,6 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
   /** `created` as the month and year of the current language. */
   readonly formatMonth = (created: unknown): string =>
     this.localizer ? this.localizer.localizedDateTime(String(created), 'MMMM YYYY') : dayjs(String(created)).format('MMMM YYYY');
-
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
 
   get isSuper(): boolean {
     return this.appUser.isSuper;
@@ -237,23 +232,9 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
   /** Narrow windows show items and hide the choice; growing wide again brings the table back. */
   @HostListener('window:resize')
   updateViewSettings(): void {
-    const view = this.settings?.view;
     const narrow = this.isNarrow;
-    if (narrow) {
-      this.wasNarrow = true;
-      this.viewChoiceVisible = false;
-      if (view) {
-        view.current = 'list-items';
-        view['visible'] = false;
-      }
-      return;
-    }
-    this.viewChoiceVisible = true;
-    if (view) view['visible'] = true;
-    if (this.wasNarrow) {
-      this.wasNarrow = false;
-      if (view) view.current = 'list-table';
-    }
+    this.viewChoiceVisible = !narrow;
+    this.followViewWidth(narrow);
   }
 
   // Template aids
@@ -280,23 +261,8 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
     return String((row['role'] as Row | null | undefined)?.['name'] ?? '');
   }
 
-  get allLoaded(): boolean {
-    return !!this.query?.completed;
-  }
-
-  get pageNumber(): number {
-    return (this.query?.page ?? 0) + (this.loading ? 1 : 0);
-  }
-
-  get showPage(): boolean {
+  override get showPage(): boolean {
     return (this.query?.page ?? 0) > 1 || !this.allLoaded;
-  }
-
-  get searchIcon(): string {
-    if (this.loading) return 'search';
-    const current = this.settings?.search?.current;
-    if (current && current !== 'cache') return 'arrow-undo';
-    return this.allLoaded ? 'checkmark-done' : 'checkmark';
   }
 
   openMenu(): Promise<boolean> {

@@ -48,10 +48,6 @@ export const LINK_PICKER_IMPORTS = [
 export abstract class LinkPickerPage extends AbstractListComponent {
   abstract label(row: Row): unknown;
 
-  get searchPlaceholder(): string {
-    return this.translateText('buttons.search') + '...';
-  }
-
   dismiss(): void {
     void this.modalCtrl.dismiss().catch(() => undefined);
   }
