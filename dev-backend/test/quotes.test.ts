@@ -79,7 +79,12 @@ describe('coupons claimed by their code on the stand-in backend', () => {
   it('gives the user the coupon of the code once, with its coupon, and refuses a second claim as used up', async () => {
     const first = await request(CLIENTE, 'POST', 'cuponesUsers', { codigo: 'bienvenida', idServicio: null });
     expect(first.status).toBe(200);
-    expect(first.body.data).toMatchObject({ idCupon: 1, idUser: CLIENTE, idServicio: null, cupon: { codigo: 'BIENVENIDA', valor: 0.1 } });
+    expect(first.body.data).toMatchObject({
+      idCupon: 1,
+      idUser: CLIENTE,
+      idServicio: null,
+      cupon: { codigo: 'BIENVENIDA', valor: 0.1, title: { path: 'cupones', key: 'nuevoUsuario' }, description: { path: 'cupones', key: 'nuevoUsuarioDesc' } },
+    });
     // 30 days of validity from today.
     expect(first.body.data.expira).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
 
@@ -238,5 +243,23 @@ describe("a user's coupons", () => {
     expect((await call('GET', 'cuponesUsers', ADMIN)).body.data).toEqual([]);
     expect((await call('GET', `cuponesUsers?id=${mine.idreg}`, CONDUCTOR)).body.api_code).toBe(404);
     expect((await call('GET', `cuponesUsers?id=${mine.idreg}`, ADMIN)).body.data).toMatchObject({ idreg: mine.idreg, idUser: CLIENTE });
+  });
+});
+
+describe('the fixture coupons', () => {
+  it('carry translation entries of the coupons section as title and description', async () => {
+    const backend = await startBackend({ port: 0 });
+    try {
+      const token = backend.ctx.sessions.issue(CLIENTE).token;
+      const rel = encodeURIComponent('localize->title{cupones.idLocalizeTitle}(path,key),localize->description{cupones.idLocalizeDescription}(path,key)');
+      const res = await fetch(`${backend.url}/pro/api/cupones?rel=${rel}`, { headers: { Authorization: token } });
+      const rows = ((await res.json()) as { data: any[] }).data;
+      expect(rows.find((c) => c.codigo === 'BIENVENIDA')).toMatchObject({ title: { path: 'cupones', key: 'nuevoUsuario' }, description: { path: 'cupones', key: 'nuevoUsuarioDesc' } });
+      expect(rows.find((c) => c.codigo === 'FIDELIDAD5')).toMatchObject({ title: { path: 'cupones', key: 'fidelidad' }, description: null });
+      // The translation texts seeded before stay where they were.
+      expect(backend.ctx.store.table('localize').slice(0, 2).map((row) => row['path'])).not.toContain('cupones');
+    } finally {
+      await backend.close();
+    }
   });
 });

@@ -92,8 +92,33 @@ const STEPS: Record<string, { from: number; by: Who; to: number }> = {
   cancelar: { from: EMITIDO, by: 'staff', to: 4 },
 };
 
+/** The translation entries that title the fixture coupons (their texts live in the client's files). */
+const COUPON_TEXTS: Record<string, { title: string; description?: string }> = {
+  BIENVENIDA: { title: 'nuevoUsuario', description: 'nuevoUsuarioDesc' },
+  FIDELIDAD5: { title: 'fidelidad' },
+};
+
+/** Gives the coupons without titles their entries of the "cupones" section; run before anyone listens. */
+function seedCouponTexts(store: Store): void {
+  const keys = store.table('localize');
+  const entry = (key: string): number => {
+    const found = keys.find((row) => row['path'] === 'cupones' && row['key'] === key);
+    if (found) return found.idreg;
+    const row = { idreg: store.nextId('localize'), path: 'cupones', key };
+    keys.push(row);
+    return row.idreg;
+  };
+  for (const cupon of store.table(CUPONES)) {
+    const texts = COUPON_TEXTS[String(cupon['codigo'])];
+    if (!texts || cupon['idLocalizeTitle'] != null) continue;
+    cupon['idLocalizeTitle'] = entry(texts.title);
+    if (texts.description && cupon['idLocalizeDescription'] == null) cupon['idLocalizeDescription'] = entry(texts.description);
+  }
+}
+
 export function quotesRoutes(ctx: BackendContext): void {
   const { api, store } = ctx;
+  seedCouponTexts(store);
 
   const stamp = () => new Date().toISOString().slice(0, 19).replace('T', ' ');
 
@@ -273,6 +298,12 @@ export function quotesRoutes(ctx: BackendContext): void {
       expira: expiry(cupon),
       activado: cupon['activado'] === true,
     });
-    return { data: { ...structuredClone(row), cupon: structuredClone(cupon) } };
+    // The coupon travels with its title and description entries, as the coupons page lists it.
+    const entry = (id: unknown) => {
+      const found = positiveId(id) === undefined ? undefined : store.find('localize', Number(id));
+      return found ? { idreg: found.idreg, path: found['path'], key: found['key'] } : null;
+    };
+    const joined = { ...structuredClone(cupon), title: entry(cupon['idLocalizeTitle']), description: entry(cupon['idLocalizeDescription']) };
+    return { data: { ...structuredClone(row), cupon: joined } };
   });
 }
