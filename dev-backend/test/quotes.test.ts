@@ -183,6 +183,9 @@ describe('quotes written with their lines, and who hears of them', () => {
     const accepted = await call('PUT', 'presupuestos.aceptar?id=1', CLIENTE, { importeTotal: 0, detalles: [{ idreg: -1 }] });
     expect(accepted.body.data).toMatchObject({ estado: 2, importeTotal: 135 });
     expect(lines(1)).toHaveLength(2);
+    // Another signed-in user who is no client takes a step, but what he sends is not written.
+    const SUPERVISOR = 6;
+    expect((await call('PUT', 'presupuestos.cancelar?id=2', SUPERVISOR, { importeTotal: 0 })).body.data).toMatchObject({ estado: 4, importeTotal: 45.5 });
     // A final quote is not changed by a plain save.
     expect((await call('PUT', 'presupuesto?id=1', ADMIN, { observaciones: 'tarde' })).body.message).toBe('presupuesto.estadoNoPermitido');
   });

@@ -229,8 +229,8 @@ export function quotesRoutes(ctx: BackendContext): void {
       const allowed = step.by === 'staff' ? !isClient : step.by === 'client' ? isClient && ownQuote : !isClient || ownQuote;
       if (!allowed) throw refused(FORBIDDEN_UPDATE_ROWS);
       if (Number(row['estado']) !== step.from) throw badRequest(PRESUPUESTO_ESTADO_NO_PERMITIDO);
-      // Staff send the quote as they see it; a client only answers it.
-      const given = isRecord(body) && !isClient ? body : {};
+      // Staff send the quote as they see it and it is written as a save would; anyone else only takes the step.
+      const given = isRecord(body) && isStaff(user) ? body : {};
       const plan = plannedLines(row.idreg, given['detalles']);
       store.update(PRESUPUESTOS, row.idreg, { ...pick(given, QUOTE_FIELDS), estado: step.to, ...(action === 'emitir' ? { emision: stamp() } : {}) });
       writeLines(row.idreg, plan);
