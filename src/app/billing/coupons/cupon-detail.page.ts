@@ -1,4 +1,4 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component, Injector, ViewChild, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -85,6 +85,7 @@ export class CuponDetailPage extends AbstractDetailComponent {
   valorFormat: 'currency' | 'percent' = 'percent';
 
   private readonly appUser = inject(AppUserService);
+  @ViewChild('valorInput') private valorInput?: AppNumericInputComponent;
 
   constructor() {
     super(inject(Injector), cuponesSchema(), inject(RowActionChannel, { optional: true }));
@@ -110,7 +111,7 @@ export class CuponDetailPage extends AbstractDetailComponent {
 
   override mapping(row: Row): Row {
     mapCupon(row);
-    this.valorFormat = valorFormat(row['tipoValor']);
+    this.setValorFormat(row['tipoValor']);
     return row;
   }
 
@@ -127,11 +128,20 @@ export class CuponDetailPage extends AbstractDetailComponent {
   /** The number on screen stays the same when the kind changes (5 % becomes 5 €). */
   tipoValorChanged(event: unknown): void {
     const tipo = (event as { detail?: { value?: unknown } })?.detail?.value ?? this.frm.get('tipoValor')?.value;
-    this.valorFormat = valorFormat(tipo);
+    this.setValorFormat(tipo);
     const valor = this.frm.get('valor');
     if (!valor) return;
-    const converted = convertValor(valor.value, tipo);
-    if (converted !== valor.value) valor.setValue(converted);
+    // Written again even when unchanged, so the field shows it in the new format.
+    valor.setValue(convertValor(valor.value, tipo));
+  }
+
+  /**
+   * The input takes the format at once: the value is written into it before the next change detection
+   * would pass the bound format on, and it would be shown in the old one (5 € as "500 %").
+   */
+  private setValorFormat(tipo: unknown): void {
+    this.valorFormat = valorFormat(tipo);
+    if (this.valorInput) this.valorInput.format = this.valorFormat;
   }
 
   /** Controls the user may not edit are shown disabled; the translation ids stay enabled so a new coupon needs them. */

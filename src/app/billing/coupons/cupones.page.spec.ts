@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { storeWrite } from '../../../testing/ws-testing';
 import { AppUserService } from '../../shell/user/app-user.service';
+import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { CuponDetailPage } from './cupon-detail.page';
 import { CUPONES_ROUTES } from './cupones.routes';
 import { CuponesListPage } from './cupones-list.page';
@@ -102,5 +104,24 @@ describe('coupon pages on the stand-in backend', () => {
     expect(Object.keys(put.body as object)).not.toContain('validoTipoString');
     // Developer-only fields are not the super-global user's to send.
     expect(Object.keys(put.body as object)).not.toContain('nombre');
+  });
+
+  it('shows the value in the format of its kind, on loading and after the kind changes', async () => {
+    actingAs(true, false);
+    const page = await openDetail('2');
+    /** The value input's format and the number it shows (a percentage shows its fraction times 100). */
+    const shown = () => {
+      bed.harness.detectChanges();
+      const input = bed.harness.fixture.debugElement.query(By.css('app-numeric-input[formcontrolname="valor"]')).componentInstance as AppNumericInputComponent;
+      return [input.format, input.value];
+    };
+    // The stored 5 € coupon, written into a page that had started as a percentage.
+    expect(shown()).toEqual(['currency', 5]);
+    page.frm.get('tipoValor')!.setValue(1);
+    page.tipoValorChanged({ detail: { value: 1 } });
+    expect(shown()).toEqual(['percent', 5]);
+    page.frm.get('tipoValor')!.setValue(2);
+    page.tipoValorChanged({ detail: { value: 2 } });
+    expect(shown()).toEqual(['currency', 5]);
   });
 });

@@ -1,0 +1,123 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { type AppSession } from './harness/page';
+import { STORED_USER_KEY, goInside, signedInHome, type SignedInApp } from './harness/session';
+
+/** Waits until the detail page has taken its row (typing earlier would be undone by the page). */
+async function rowTaken(app: AppSession, selector: string): Promise<void> {
+  await app.page.waitForLoadState('networkidle');
+  await expect
+    .poll(() =>
+      app.page.evaluate((tag) => {
+        const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } | null } }).ng;
+        const element = document.querySelector(tag);
+        const page = element ? ng.getComponent(element) : null;
+        return !!page?.loaded && !!page?.initialized;
+      }, selector),
+      { timeout: 15000 },
+    )
+    .toBe(true);
+}
+
+const QUOTE = 1;
+const isPut = (path: string) => (r: { request(): { method(): string }; url(): string }) => r.request().method() === 'PUT' && new RegExp(`/pro/api/${path}\\?`).test(r.url());
+
+/** Opens the fixture quote from a quotes list route. */
+async function openQuote(app: AppSession, route: string): Promise<void> {
+  await goInside(app, route);
+  const row = app.page.locator(`app-presupuestos-list [data-id="${QUOTE}"]`).first();
+  await row.waitFor();
+  await row.click();
+  await app.page.waitForURL(new RegExp(`/presupuesto/${QUOTE}$`));
+  await rowTaken(app, 'app-presupuesto-detail');
+}
+
+describe('quotes and coupons', () => {
+  let app: SignedInApp | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it('staff save and issue a pending quote with a free line, and its client accepts it', async () => {
+    app = await signedInHome('admin@velquar.test');
+    const { page } = app;
+    // The page edits only the lines of trips; a free line comes from the backend's side, as staff tools add it.
+    const added = await page.request.put(`${app.baseUrl}/pro/api/presupuesto?id=${QUOTE}`, {
+      headers: { Authorization: await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}').apiToken ?? '', STORED_USER_KEY) },
+      data: { idCliente: 1, importeTotal: 135, detalles: [{ idreg: 'new', fecha: '2026-12-21', concepto: 'Peaje autopista', cantidad: 1, importeUnitario: 15, total: 15 }] },
+    });
+    expect(added.status(), await added.text()).toBe(200);
+
+    await openQuote(app, '/presupuestos');
+    const detail = page.locator('app-presupuesto-detail');
+    await detail.locator('ion-item-sliding', { hasText: 'Peaje autopista' }).waitFor();
+    expect(await detail.locator('#estadoPresupuesto').innerText()).toContain('Pendiente');
+
+    await detail.locator('ion-textarea textarea').fill('Incluye peaje');
+    await expect.poll(() => detail.locator('#saveRowButton').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false);
+    const saved = page.waitForResponse(isPut('presupuesto'));
+    await detail.locator('#saveRowButton').click();
+    const save = await saved;
+    expect(save.status()).toBe(200);
+    expect(save.request().postDataJSON()).toMatchObject({ observaciones: 'Incluye peaje', detalles: expect.arrayContaining([expect.objectContaining({ concepto: 'Peaje autopista' })]) });
+
+    await detail.locator('#emitirButton').waitFor();
+    const issued = page.waitForResponse(isPut('presupuestos\\.emitir'));
+    await detail.locator('#emitirButton').click();
+    const issue = await issued;
+    expect(issue.status()).toBe(200);
+    expect(((await issue.json()) as { data: { estado: number } }).data.estado).toBe(1);
+    await page.waitForURL(/\/presupuestos$/);
+    expect(app.errors).toEqual([]);
+    await app.close();
+
+    app = await signedInHome('cliente@velquar.test');
+    await openQuote(app, `/mis-presupuestos?idCliente=1`);
+    const own = app.page.locator('app-presupuesto-detail');
+    expect(await own.locator('#estadoPresupuesto').innerText()).toContain('Emitido');
+    await own.locator('ion-item-sliding', { hasText: 'Peaje autopista' }).waitFor();
+    const accepted = app.page.waitForResponse(isPut('presupuestos\\.aceptar'));
+    await own.locator('#aceptarButton').click();
+    expect((await accepted).status()).toBe(200);
+    await app.page.waitForURL(/\/mis-presupuestos/);
+
+    await openQuote(app, `/mis-presupuestos?idCliente=1`);
+    expect(await app.page.locator('app-presupuesto-detail #estadoPresupuesto').innerText()).toContain('Aceptado');
+    // A final quote offers the client nothing more.
+    expect(await app.page.locator('app-presupuesto-detail #aceptarButton').count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('a client claims a coupon by its code on his coupons page, and a second claim of it is refused', async () => {
+    app = await signedInHome('cliente@velquar.test');
+    const { page } = app;
+    await goInside(app, '/mi-perfil/cupones');
+    const list = page.locator('app-cupones-usuario-lidt');
+    await list.locator('#createNewRowButton').waitFor();
+    await page.waitForLoadState('networkidle');
+    const before = await list.locator('ion-card').count();
+
+    const claim = async (code: string) => {
+      await expect.poll(() => list.locator('#createNewRowButton').evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false);
+      await list.locator('#createNewRowButton').click();
+      const alert = page.locator('ion-alert').last();
+      await alert.locator('input').fill(code);
+      const answer = page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/cuponesUsers$/.test(r.url().split('?')[0]));
+      await alert.locator('button', { hasText: 'Añadir' }).click();
+      return answer;
+    };
+
+    expect((await claim('BIENVENIDA')).status()).toBe(200);
+    await expect.poll(() => list.locator('ion-card').count()).toBe(before + 1);
+    const card = list.locator('ion-card', { hasText: 'Nuevo usuario' });
+    expect(await card.innerText()).toMatch(/Descuento para nuevos usuarios[\s\S]*10\s?%[\s\S]*Expira/);
+
+    expect((await claim('bienvenida')).status()).toBe(400);
+    const refusal = page.locator('ion-alert', { hasText: 'Este cupón esta agotado' });
+    await refusal.waitFor();
+    await refusal.locator('button', { hasText: 'Aceptar' }).click();
+    expect(await list.locator('ion-card').count()).toBe(before + 1);
+    // The refused claim's answer is the only failed request.
+    expect(app.errors).toEqual([expect.stringContaining('400')]);
+  });
+});
