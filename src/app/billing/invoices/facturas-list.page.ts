@@ -33,6 +33,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { ListResultsComponent } from '../../core/list/list-results.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
@@ -59,6 +60,7 @@ const CURRENT_MONTH = 'currentMonth';
   selector: 'app-facturas-list',
   templateUrl: './facturas-list.page.html',
   imports: [
+    ListResultsComponent,
     TranslatePipe,
     FilterPipe,
     OrderByPipe,

@@ -30,6 +30,7 @@ import { filter, take } from 'rxjs';
 import dayjs from 'dayjs';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { ListResultsComponent } from '../../core/list/list-results.component';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
@@ -53,6 +54,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
   selector: 'app-colaboraciones-list',
   templateUrl: './colaboraciones-list.page.html',
   imports: [
+    ListResultsComponent,
     TranslatePipe,
     FilterPipe,
     OrderByPipe,

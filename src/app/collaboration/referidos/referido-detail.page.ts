@@ -22,7 +22,6 @@ import {
   IonRadioGroup,
   IonRow,
   IonSpinner,
-  IonText,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -73,7 +72,6 @@ export const LIBERAR_OPCIONES = [
     IonItemOptions,
     IonItemOption,
     IonLabel,
-    IonText,
     IonRadioGroup,
     IonRadio,
     IonGrid,

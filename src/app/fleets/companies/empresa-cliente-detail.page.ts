@@ -24,7 +24,6 @@ import {
   IonMenuButton,
   IonNote,
   IonTextarea,
-  IonToggle,
   IonRow,
   IonSelect,
   IonSelectOption,
@@ -148,7 +147,6 @@ export function clienteSaving(row: Row): Row {
     IonMenuButton,
     IonNote,
     IonTextarea,
-    IonToggle,
   ],
 })
 export class EmpresaClienteDetailPage extends AbstractDetailComponent {

@@ -42,7 +42,6 @@ import { WebsocketService } from '../../realtime/websocket/websocket.service';
 import { AuthService } from '../../shell/auth/auth.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { EstadoConductor } from '../../shell/user/driver-state';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { PROVEEDOR_CLAUSE } from '../companies/empresa.schemas';
 import { CONDUCTOR_DETAIL_MENU_ID, conductorSchema } from './conductor.schema';
 import { ConductoresService } from './conductores.service';
@@ -98,7 +97,6 @@ export function conductorSaving(row: Row, areasUsers: Row[] = []): Row {
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    HelpButtonComponent,
     IonHeader,
     IonToolbar,
     IonButtons,

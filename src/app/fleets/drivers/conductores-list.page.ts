@@ -48,6 +48,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { ListResultsComponent } from '../../core/list/list-results.component';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe, type ComplexOrdering } from '../../core/pipes/order-by.pipe';
@@ -90,6 +91,7 @@ const sub = (row: Row | null | undefined, key: string) => (row?.[key] ?? undefin
   selector: 'app-conductores-list',
   templateUrl: './conductores-list.page.html',
   imports: [
+    ListResultsComponent,
     TranslatePipe,
     FilterPipe,
     OrderByPipe,

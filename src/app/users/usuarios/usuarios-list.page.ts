@@ -32,6 +32,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { ListResultsComponent } from '../../core/list/list-results.component';
 import type { ComplexOrdering } from '../../core/pipes/order-by.pipe';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
@@ -59,6 +60,7 @@ const validDate = (value: unknown) => present(value) && dayjs(String(value)).isV
   selector: 'app-usuarios-list',
   templateUrl: './usuarios-list.page.html',
   imports: [
+    ListResultsComponent,
     TranslatePipe,
     FilterPipe,
     OrderByPipe,
