@@ -109,7 +109,7 @@ export function tableAccess(ctx: BackendContext): TableAccess {
  */
 export function accessFor(access: TableAccess, user: Row): TableAccess {
   let ownClients: Set<number> | undefined;
-  const tripSeen = (row: Row) => {
+  const tripSeen = (row: Record<string, unknown>) => {
     if (Number(user['idAbstractRole']) !== CLIENT_ROLE) return true;
     ownClients ??= clientsOf(access, user);
     return ownClients.has(Number(row['idCliente']));
