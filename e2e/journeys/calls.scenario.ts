@@ -157,7 +157,10 @@ async function main(): Promise<void> {
     ];
     if (process.getuid?.() === 0) args.push('--no-sandbox');
     browser = await chromium.launch({ executablePath: findChromium(), args, headless: true });
-    await journey(browser, backend.url);
+    // Gives up in time for the cleanup below to stop the browser, the stand-in and the SIP peer.
+    let timer: NodeJS.Timeout | undefined;
+    const overdue = new Promise<never>((_, fail) => (timer = setTimeout(() => fail(new Error('the journey took over 90 s')), 90_000)));
+    await Promise.race([journey(browser, backend.url), overdue]).finally(() => clearTimeout(timer));
     log('RESULT calls between users OK');
   } catch (error) {
     try {
