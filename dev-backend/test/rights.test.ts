@@ -94,8 +94,8 @@ describe('rights of the stand-in backend over translations, driver records and c
       }
       expect((await data(await call(CLIENTE, 'GET', `calendario?id=${own['idreg']}`)))['calendario']).toBe('Casa');
       expect(await refusal(await call(CONDUCTOR, 'GET', `calendario?id=${own['idreg']}`))).toBe(404);
-      // Nor through a relation of a row he may read.
-      const user = await data(await call(CONDUCTOR, 'GET', `user?id=${CLIENTE}&rel=calendarios`));
+      // Nor through a relation of a row staff may read (a driver reads no other user's row).
+      const user = await data(await call(ADMIN, 'GET', `user?id=${CLIENTE}&rel=calendarios`));
       expect(user['calendarios']).toEqual([]);
     });
 
@@ -113,6 +113,56 @@ describe('rights of the stand-in backend over translations, driver records and c
       const row = await data(await call(CONDUCTOR, 'POST', 'calendario', { calendario: 'Meu' }));
       expect(await refusal(await call(CONDUCTOR, 'PUT', `calendario?id=${row['idreg']}`, { idUser: CLIENTE }))).toBe(483);
       expect(await data(await call(CONDUCTOR, 'DELETE', `calendario?id=${row['idreg']}`))).toMatchObject({ calendario: 'Meu' });
+    });
+  });
+
+  describe("another client's trips", () => {
+    // Client user 3 is the customer records 1 and 3; trip 4 belongs to customer 2, trip 2 to customer 1.
+    const OTHERS_TRIP = 4;
+    const OWN_TRIP = 2;
+
+    it('are missing for a client user, in every read and through relations, while staff and his own trips are served', async () => {
+      expect(await refusal(await call(CLIENTE, 'GET', `servicio?id=${OTHERS_TRIP}`))).toBe(404);
+      expect((await data(await call(CLIENTE, 'GET', `servicio?id=${OWN_TRIP}`)))['idreg']).toBe(OWN_TRIP);
+      for (const [method, path] of [['GET', 'servicios'], ['POST', 'search/servicios']]) {
+        const seen = await data<Row[]>(await call(CLIENTE, method, path, method === 'POST' ? {} : undefined));
+        expect(seen.length).toBeGreaterThan(0);
+        expect(seen.map((trip) => trip['idCliente']).filter((id) => id !== 1 && id !== 3)).toEqual([]);
+      }
+      const prestacion = await data(await call(CLIENTE, 'GET', `prestacion?id=4&rel=${encodeURIComponent('servicio{idServicio}')}`));
+      expect(prestacion['servicio'] ?? null).toBeNull();
+      expect((await data(await call(ADMIN, 'GET', `servicio?id=${OTHERS_TRIP}`)))['idCliente']).toBe(2);
+      expect((await data(await call(CONDUCTOR, 'GET', `servicio?id=${OTHERS_TRIP}`)))['idreg']).toBe(OTHERS_TRIP);
+    });
+
+    it.each([
+      ['delete it', 'DELETE', `servicio?id=${OTHERS_TRIP}`, undefined],
+      ['cancel it', 'POST', `servicios.cancelar?id=${OTHERS_TRIP}`, {}],
+    ])('are answered as missing, and left alone, when a client user tries to %s', async (_name, method, path, body) => {
+      const before = structuredClone(backend.ctx.store.find('servicios', OTHERS_TRIP));
+      expect(await refusal(await call(CLIENTE, method, path, body))).toBe(404);
+      expect(backend.ctx.store.find('servicios', OTHERS_TRIP)).toEqual(before);
+    });
+
+    it('are left alone when a client user tries to change one through the booking route', async () => {
+      const before = structuredClone(backend.ctx.store.find('servicios', OTHERS_TRIP));
+      expect((await call(CLIENTE, 'PUT', `servicio?id=${OTHERS_TRIP}`, { observaciones: 'x' })).ok).toBe(false);
+      expect(backend.ctx.store.find('servicios', OTHERS_TRIP)).toEqual(before);
+    });
+  });
+
+  describe('the users list', () => {
+    it.each([
+      ['list the users', 'GET', 'users'],
+      ['search the users', 'POST', 'search/users'],
+      ["read another user's row", 'GET', `user?id=${ADMIN}`],
+    ])('is refused to a client or a driver who tries to %s', async (_name, method, path) => {
+      for (const who of [CLIENTE, CONDUCTOR]) expect(await refusal(await call(who, method, path, method === 'POST' ? {} : undefined))).toBe(481);
+    });
+
+    it('serves a client or a driver his own row, and staff the whole list', async () => {
+      for (const who of [CLIENTE, CONDUCTOR]) expect((await data(await call(who, 'GET', `user?id=${who}`)))['idreg']).toBe(who);
+      expect((await data<Row[]>(await call(ADMIN, 'GET', 'users'))).length).toBeGreaterThan(5);
     });
   });
 });

@@ -39,6 +39,10 @@ export const KEPT_OUT_TABLES = new Set(['userSettings', 'blobs']);
 /** Members of a user row that only staff may set. */
 const USER_GRANTS = ['idRole', 'idAbstractRole', 'permissions', 'validated', 'device'];
 const STAFF_ROLES = new Set([1, 2]);
+const CLIENT_ROLE = 3;
+/** Roles that reach no administration list: clients and drivers read their own user only. */
+const USERS_UNLISTED_ROLES = new Set([CLIENT_ROLE, 4]);
+const TRIPS_TABLE = 'servicios';
 /** Tables only staff write: the translation texts. */
 const STAFF_TABLES = new Set(['localize', 'localize_lang']);
 /** Tables whose rows belong to one user, by the member naming him: only he (or staff) writes them. */
@@ -99,12 +103,29 @@ export function tableAccess(ctx: BackendContext): TableAccess {
   };
 }
 
-/** The generic access as one signed-in user sees it: another user's private rows do not exist for him. */
+/**
+ * The generic access as one signed-in user sees it: another user's private rows do not exist for him,
+ * nor, for a client user, the trips of other clients.
+ */
 export function accessFor(access: TableAccess, user: Row): TableAccess {
+  let ownClients: Set<number> | undefined;
+  const tripSeen = (row: Record<string, unknown>) => {
+    if (Number(user['idAbstractRole']) !== CLIENT_ROLE) return true;
+    ownClients ??= clientsOf(access, user);
+    return ownClients.has(Number(row['idCliente']));
+  };
   return {
     ...access,
-    visible: (table, row) => !PRIVATE_TABLES.has(table) || ownerOf(table, row) === user.idreg,
+    visible: (table, row) => (!PRIVATE_TABLES.has(table) || ownerOf(table, row) === user.idreg) && (table !== TRIPS_TABLE || tripSeen(row)),
   };
+}
+
+/** A client user's own customer records, and those of the companies he administers. */
+function clientsOf(access: TableAccess, user: Row): Set<number> {
+  const clientes = access.store.table('clientes');
+  const own = clientes.filter((c) => Number(c['idUser']) === user.idreg);
+  const administered = new Set(own.filter((c) => Number(c['esAdminEmpresa']) === 1 && c['idEmpresa'] != null).map((c) => Number(c['idEmpresa'])));
+  return new Set(clientes.filter((c) => own.includes(c) || administered.has(Number(c['idEmpresa']))).map((c) => c.idreg));
 }
 
 function ownerOf(table: string, row: Record<string, unknown> | undefined): number | undefined {
@@ -297,6 +318,11 @@ function filterParam(query: Query): unknown {
 
 const isStaff = (user: Row) => STAFF_ROLES.has(Number(user['idAbstractRole']));
 
+/** The users list is administration: a client or a driver reads his own user row and no other. */
+function checkUsersRead(table: string, user: Row, id: number | undefined): void {
+  if (table === 'users' && USERS_UNLISTED_ROLES.has(Number(user['idAbstractRole'])) && id !== user.idreg) throw refused(FORBIDDEN_REQUEST_ENTITY);
+}
+
 /** Child rows written with their parent: a negative key deletes that child, "new" or none adds one. */
 export function mergeChildren(stored: unknown, given: unknown[]): unknown[] {
   if (!given.every(isRecord)) return given;
@@ -342,6 +368,8 @@ export function entitiesRoutes(ctx: BackendContext): void {
   const access = tableAccess(ctx);
   const queryOf = (request: FastifyRequest) => (request.query ?? {}) as Query;
   const nameOf = (request: FastifyRequest) => (request.params as { entity: string }).entity;
+  /** A row the user may not read is, for his writes too, missing. */
+  const seenBy = (user: Row, table: string, row: Row) => accessFor(access, user).visible?.(table, row) ?? true;
 
   async function runAction(request: FastifyRequest, name: string, userId: number): Promise<unknown> {
     if (!ACTION_NAME.test(name)) throw refused(INVALID_ACTION, 404);
@@ -364,6 +392,7 @@ export function entitiesRoutes(ctx: BackendContext): void {
   }
 
   api.get('/:entity', tableRoute(({ name, table, query, user }) => {
+    checkUsersRead(table, user, query['id'] === undefined ? undefined : rowId(query));
     const seen = accessFor(access, user);
     if (query['id'] !== undefined) return { data: readOne(seen, table, name, rowId(query), query) };
     return { data: readRows(seen, table, name, query, { list: true }) };
@@ -378,6 +407,7 @@ export function entitiesRoutes(ctx: BackendContext): void {
     const query = queryOf(request);
     // "search/<row>?id=N" asks whether row N still meets the search: an empty list says it no longer does.
     const id = query['id'] === undefined ? undefined : rowId(query);
+    checkUsersRead(table, user, id);
     const rows = readRows(accessFor(access, user), table, entity, query, { clause: request.body, rootOr: prefix === 'search(OR)', list: true, id });
     return { data: rows };
   });
@@ -393,7 +423,7 @@ export function entitiesRoutes(ctx: BackendContext): void {
   api.put('/:entity', tableRoute(({ request, name, table, query, user }) => {
     const id = rowId(query);
     const stored = store.find(table, id);
-    if (!stored) throw refused(INVALID_ROW, 404);
+    if (!stored || !seenBy(user, table, stored)) throw refused(INVALID_ROW, 404);
     if (table === 'users' && !isStaff(user) && id !== user.idreg) throw refused(FORBIDDEN_UPDATE_ROWS);
     checkWrite('PUT', table, user, stored);
     const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored);
@@ -406,6 +436,7 @@ export function entitiesRoutes(ctx: BackendContext): void {
     const id = rowId(query);
     if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_DELETE_ROWS);
     const stored = store.find(table, id);
+    if (stored && !seenBy(user, table, stored)) throw refused(INVALID_ROW, 404);
     if (stored) checkWrite('DELETE', table, user, stored);
     const row = store.delete(table, id);
     if (!row) throw refused(INVALID_ROW, 404);

@@ -2,7 +2,7 @@ import type { BackendContext } from '../context';
 import { BackendError } from '../errors';
 import { FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
 import type { Row } from '../store';
-import { readOne, tableAccess } from './entities';
+import { accessFor, readOne, tableAccess } from './entities';
 
 /*
  * The trip actions the client sends as PUT "servicios.<action>?id=…&rel=…" with the trip (or the trip
@@ -123,6 +123,8 @@ export function tripsRoutes(ctx: BackendContext): void {
     if (!trip) throw refused(INVALID_ROW, 404);
     const user = store.find('users', Number(userId));
     if (!user) throw forbidden();
+    // Another client's trip does not exist for a client user, his actions included.
+    if (!(accessFor(access, user).visible?.(TRIPS, trip) ?? true)) throw refused(INVALID_ROW, 404);
     const found: TripTarget = { trip, user, role: Number(user['idAbstractRole']) };
     if (!withPrestacion) return found;
     const sent = isRecord(body) && Array.isArray(body['prestaciones']) ? body['prestaciones'] : [];
