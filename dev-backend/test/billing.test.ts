@@ -101,7 +101,7 @@ describe('stand-in billing', () => {
   it.each([
     [{ tipo: 4, field: 'interno' }, 400, 2],
     [{ tipo: 1, field: 'other' }, 400, 2],
-    [{ tipo: 1, field: 'numero', prefix: 'x' }, 403, 3],
+    [{ tipo: 1, field: 'numero', prefix: 'x' }, 400, 3],
   ])('refuses the number request %j with %s (user %s)', async (request, status, user) => {
     expect((await call('POST', 'facturas.nextNumero', request, user)).status).toBe(status);
   });
@@ -110,7 +110,7 @@ describe('stand-in billing', () => {
     const { results } = await data(await call('POST', 'facturas.emitir', { facturas: [{ idreg: 2 }, { idreg: 3 }, { idreg: 1 }, { idreg: 99 }], options: { formato: 'pdf' } }));
     expect(results).toEqual({ emitidas: [2], reemitidas: [3], descartadas: [1, 99] });
     expect(backend.ctx.store.find('facturas', 2)!['estado']).toBe(2);
-    expect((await call('POST', 'facturas.emitir', { facturas: [{ idreg: 1 }] }, 3)).status).toBe(403);
+    expect((await call('POST', 'facturas.emitir', { facturas: [{ idreg: 1 }] }, 3)).status).toBe(400);
   });
 
   it('prints an invoice as a PDF under a plain name', async () => {

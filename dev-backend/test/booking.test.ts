@@ -81,7 +81,7 @@ describe('stand-in booking save', () => {
   });
 
   it("refuses a client's booking for somebody else's customer, and a prestacion of another trip", async () => {
-    expect((await call(CLIENTE, 'POST', 'servicio', booking({ idCliente: 2 }))).status).toBe(403);
+    expect((await call(CLIENTE, 'POST', 'servicio', booking({ idCliente: 2 }))).status).toBe(400);
     const created = (await call(ADMIN, 'POST', 'servicio', booking())).body.data as Row;
     const other = await call(ADMIN, 'PUT', `servicio?id=${created['idreg']}`, { prestaciones: [{ idreg: 1, importe: 5 }] });
     expect(other.status).toBe(404);

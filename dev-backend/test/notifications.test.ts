@@ -142,7 +142,7 @@ describe('notifications of the stand-in backend', () => {
     });
 
     it.each([
-      ['someone else, by a user who is no staff', CLIENTE, { idUser: ADMIN, idNotificationType: 15 }, 403],
+      ['someone else, by a user who is no staff', CLIENTE, { idUser: ADMIN, idNotificationType: 15 }, 400],
       ['no type', ADMIN, { idUser: CLIENTE }, 400],
       ['an unknown user', ADMIN, { idUser: 9999, idNotificationType: 15 }, 400],
       ['a `needToSolve` outside 1-3', ADMIN, { idNotificationType: 15, needToSolve: 7 }, 400],

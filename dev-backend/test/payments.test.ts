@@ -109,7 +109,7 @@ describe('stand-in payment gateway and offers', () => {
     store().insert('prestaciones', { idServicio: trip.idreg, estado: 0 });
     expect((await call(CONDUCTOR, 'PUT', `servicios.enviarOfertas?id=${trip.idreg}`, trip)).status).toBe(400);
     const oferta = store().insert('ofertas', { idServicio: trip.idreg, idProveedor: 4, fecha: '2027-01-02 17:00' });
-    expect((await call(CLIENTE, 'PUT', `servicios.enviarOfertas?id=${trip.idreg}`, trip)).status).toBe(403);
+    expect((await call(CLIENTE, 'PUT', `servicios.enviarOfertas?id=${trip.idreg}`, trip)).status).toBe(400);
     expect((await call(CONDUCTOR, 'PUT', `servicios.enviarOfertas?id=${trip.idreg}`, trip)).status).toBe(200);
     const note = store().table('notifiedUsers').at(-1)!;
     expect(note).toMatchObject({ idUser: CLIENTE, notified: { mandatory: true, notification: { idNotificationType: 6 } } });

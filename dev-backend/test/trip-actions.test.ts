@@ -74,14 +74,14 @@ describe('stand-in trip actions', () => {
     const report = await call(CONDUCTOR, 'PUT', 'servicios.saveConductorPosition?id=9', { coords: '41.38,2.17', action: 'servicios.aceptar', idPrestacion: 10 });
     expect(report.status).toBe(200);
     expect(backend.ctx.shared.get('trips.positions')).toEqual([{ idServicio: 9, idUser: CONDUCTOR, coords: '41.38,2.17', action: 'servicios.aceptar', idPrestacion: 10 }]);
-    expect((await call(ADMIN, 'PUT', 'servicios.saveConductorPosition?id=9', { coords: '1,2', action: 'x', idPrestacion: null })).status).toBe(403);
+    expect((await call(ADMIN, 'PUT', 'servicios.saveConductorPosition?id=9', { coords: '1,2', action: 'x', idPrestacion: null })).status).toBe(400);
     await call(ADMIN, 'PUT', 'servicios.asignar?id=9', sent(9, 10, { idProveedor: 9 }));
     expect(store().find('prestaciones', 10)).toMatchObject({ estado: 2, idProveedor: 9, idVehiculo: 4 });
   });
 
   it.each([
-    ['a customer confirming', CLIENTE, 'servicios.confirmar', 403],
-    ['a driver releasing', CONDUCTOR, 'servicios.liberar', 403],
+    ['a customer confirming', CLIENTE, 'servicios.confirmar', 400],
+    ['a driver releasing', CONDUCTOR, 'servicios.liberar', 400],
     ['a prestacion of another trip', ADMIN, 'servicios.confirmar', 404, 1],
   ])('refuses %s', async (_name, user, action, status, prestacion = 6) => {
     const res = await call(user, 'PUT', `${action}?id=5`, sent(5, prestacion));
@@ -139,7 +139,7 @@ describe('stand-in trip actions', () => {
     expect(store().find('prestaciones', 3)).toMatchObject({ pagada: 0, idPayment: null });
 
     store().update('prestaciones', 3, { pagada: 2 });
-    expect((await call(CONDUCTOR, 'PUT', 'servicios.undoPendientesPasarela?id=3', store().find('servicios', 3))).status).toBe(403);
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.undoPendientesPasarela?id=3', store().find('servicios', 3))).status).toBe(400);
     expect((await call(CLIENTE, 'PUT', 'servicios.undoPendientesPasarela?id=3', store().find('servicios', 3))).status).toBe(200);
     expect(store().find('prestaciones', 3)).toMatchObject({ pagada: 0 });
   });
@@ -167,15 +167,15 @@ describe('stand-in trip actions', () => {
 
   it('refuses an amount that is not a number and a driver acting on another driver\'s prestacion', async () => {
     expect((await call(ADMIN, 'PUT', 'servicios.finalizar?id=10', sent(10, 11, { importe: 'x' }))).status).toBe(400);
-    expect((await call(CONDUCTOR, 'PUT', 'servicios.iniciar?id=7', sent(7, 8))).status).toBe(403);
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.iniciar?id=7', sent(7, 8))).status).toBe(400);
     expect((await call(ADMIN, 'PUT', 'servicios.edit.formaPago?id=10', sent(10, 11, { idPayment: 3 }))).status).toBe(400);
-    expect((await call(CONDUCTOR, 'PUT', 'servicios.edit.formaPago?id=2', sent(2, 2, { idPayment: 1 }))).status).toBe(403);
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.edit.formaPago?id=2', sent(2, 2, { idPayment: 1 }))).status).toBe(400);
     expect((await call(ADMIN, 'PUT', 'servicios.asignarDisponible?id=8', sent(8, 9))).status).toBe(400);
   });
   it('changes the kind, the times and the shift state as staff may, and refuses what the trip cannot take', async () => {
     expect((await call(ADMIN, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 4 })).body.data).toMatchObject({ tipo: 4 });
     expect((await call(ADMIN, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 1 })).status).toBe(400);
-    expect((await call(CLIENTE, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 2 })).status).toBe(403);
+    expect((await call(CLIENTE, 'PUT', 'servicios.cambiarTipo?id=11', { idreg: 11, tipo: 2 })).status).toBe(400);
     const moved = await call(ADMIN, 'PUT', 'servicios.edit.recogida?id=11', { idreg: 11, recogida: '2027-02-01 10:40', llegada: '2027-02-01 11:10' });
     expect(moved.body.data).toMatchObject({ recogida: '2027-02-01 10:40', llegada: '2027-02-01 11:10' });
     expect((await call(ADMIN, 'PUT', 'servicios.edit.llegada?id=11', { idreg: 11, llegada: 'mañana' })).status).toBe(400);

@@ -181,7 +181,7 @@ function invoiceRoutes(ctx: BackendContext): void {
 
   api.post('/factura', async (request) => {
     const { user } = requireSession(ctx, request);
-    if (!isStaff(user)) throw refused(FORBIDDEN_CREATE_ROWS, 403);
+    if (!isStaff(user)) throw refused(FORBIDDEN_CREATE_ROWS);
     const body = bodyOfRecord(request.body);
     const query = queryOf(request);
     const values = invoiceValues(body);
@@ -197,7 +197,7 @@ function invoiceRoutes(ctx: BackendContext): void {
 
   api.put('/factura', async (request) => {
     const { user } = requireSession(ctx, request);
-    if (!isStaff(user)) throw refused(FORBIDDEN_UPDATE_ROWS, 403);
+    if (!isStaff(user)) throw refused(FORBIDDEN_UPDATE_ROWS);
     const query = queryOf(request);
     const id = rowId(query);
     visibleInvoice(user, id);
@@ -211,7 +211,7 @@ function invoiceRoutes(ctx: BackendContext): void {
   // Deleting an invoice deletes its lines and leaves their prestaciones free to be invoiced again.
   api.delete('/factura', async (request) => {
     const { user } = requireSession(ctx, request);
-    if (!isStaff(user)) throw refused(FORBIDDEN_DELETE_ROWS, 403);
+    if (!isStaff(user)) throw refused(FORBIDDEN_DELETE_ROWS);
     const id = rowId(queryOf(request));
     visibleInvoice(user, id);
     for (const line of store.table(DETALLES_TABLE).filter((l) => l['idFactura'] === id)) {
@@ -234,7 +234,7 @@ export function billingRoutes(ctx: BackendContext): void {
 
   const staff = (request: FastifyRequest): Row => {
     const { user } = requireSession(ctx, request);
-    if (!isStaff(user)) throw refused(INVALID_REQUEST_DATA, 403);
+    if (!isStaff(user)) throw refused(INVALID_REQUEST_DATA);
     return user;
   };
   const bodyOf = (request: FastifyRequest): Record<string, unknown> => {

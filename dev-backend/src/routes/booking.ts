@@ -151,7 +151,7 @@ export function bookingRoutes(ctx: BackendContext): void {
     const { user } = requireSession(ctx, request);
     const body = isRecord(request.body) ? request.body : undefined;
     if (!body) throw refused(INVALID_REQUEST_DATA);
-    if (!mayWrite(user, body['idCliente'])) throw refused(FORBIDDEN_CREATE_ROWS, 403);
+    if (!mayWrite(user, body['idCliente'])) throw refused(FORBIDDEN_CREATE_ROWS);
     const values = pick(body, TRIP_FIELDS);
     const anterior = values['idServicioAnterior'];
     if (anterior !== undefined && anterior !== null && !store.find(TRIPS, Number(anterior))) throw refused(INVALID_REQUEST_DATA);
@@ -171,7 +171,7 @@ export function bookingRoutes(ctx: BackendContext): void {
     if (!trip) throw refused(INVALID_ROW, 404);
     const body = isRecord(request.body) ? request.body : undefined;
     if (!body) throw refused(INVALID_REQUEST_DATA);
-    if (!mayWrite(user, body['idCliente'] ?? trip['idCliente'], trip)) throw refused(FORBIDDEN_UPDATE_ROWS, 403);
+    if (!mayWrite(user, body['idCliente'] ?? trip['idCliente'], trip)) throw refused(FORBIDDEN_UPDATE_ROWS);
     const values = pick(body, TRIP_FIELDS);
     delete values['idServicioAnterior'];
     ubicacionIds(values, body);

@@ -134,13 +134,13 @@ export function commissionsRoutes(ctx: BackendContext): void {
   // Nobody writes them here.
   for (const path of ['/comision', `/${COMISIONES}`, '/colaboracion', `/${COLABORACIONES}`]) {
     api.post(path, async () => {
-      throw refused(FORBIDDEN_CREATE_ROWS, 403);
+      throw refused(FORBIDDEN_CREATE_ROWS);
     });
     api.put(path, async () => {
-      throw refused(FORBIDDEN_UPDATE_ROWS, 403);
+      throw refused(FORBIDDEN_UPDATE_ROWS);
     });
     api.delete(path, async () => {
-      throw refused(FORBIDDEN_DELETE_ROWS, 403);
+      throw refused(FORBIDDEN_DELETE_ROWS);
     });
   }
 

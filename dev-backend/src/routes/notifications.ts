@@ -134,7 +134,7 @@ export function notificationsRoutes(ctx: BackendContext): void {
     if (!caller || !isRecord(body)) throw refused(INVALID_REQUEST_DATA);
     const target = body['idUser'] === undefined ? caller.idreg : positiveId(body['idUser']);
     if (target === undefined || !store.find('users', target)) throw badRequest('unknown user');
-    if (target !== caller.idreg && !STAFF_ROLES.has(Number(caller['idAbstractRole']))) throw refused(INVALID_REQUEST_DATA, 403);
+    if (target !== caller.idreg && !STAFF_ROLES.has(Number(caller['idAbstractRole']))) throw refused(INVALID_REQUEST_DATA);
     const type = positiveId(body['idNotificationType']);
     if (type === undefined) throw badRequest('idNotificationType required');
     const needToSolve = body['needToSolve'] === undefined || body['needToSolve'] === null ? null : Number(body['needToSolve']);

@@ -84,7 +84,7 @@ function amountOf(value: unknown): number {
   return Math.round(n * 100) / 100;
 }
 
-const forbidden = () => refused(FORBIDDEN_UPDATE_ROWS, 403);
+const forbidden = () => refused(FORBIDDEN_UPDATE_ROWS);
 
 /** A 400 answer with a message the client shows as it is. */
 const invalid = (message: string) => new BackendError(400, INVALID_REQUEST_DATA, message);
