@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { type AppSession } from '../harness/page';
 import { goInside, signedInHome } from '../harness/session';
@@ -65,7 +65,7 @@ describe('billing the day', () => {
   afterEach(async () => {
     await Promise.all(sessions.splice(0).map((session) => session.close()));
     // The trips made here leave the other tests' lists as the fixtures have them.
-    const baseUrl = (await import('vitest')).inject('baseUrl');
+    const baseUrl = inject('baseUrl');
     for (const [table, idreg] of made.splice(0).reverse()) await store(baseUrl, table, { action: 'delete', idreg });
   });
 
@@ -84,9 +84,9 @@ describe('billing the day', () => {
     const pending = await tickPending(page, [trip, 11]);
     // Ticked together only when paid the same way, which the picker names: 18.00, and 20.00 with its 10 % tip.
     await expect.poll(() => pending.locator('ion-grid.results').innerText()).toMatch(/pagadas con Transferencia[\s\S]*40,00\s€/);
-    const made_ = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/pro/api/facturas.facturarServicio'));
+    const invoiced = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/pro/api/facturas.facturarServicio'));
     await pending.locator('#confirmPick').click();
-    const answer = (await (await made_).json()) as { data: { facturas: number[] } };
+    const answer = (await (await invoiced).json()) as { data: { facturas: number[] } };
     expect(answer.data.facturas).toHaveLength(1);
     const [invoice] = answer.data.facturas;
     await page.locator('ion-alert', { hasText: /Servicios facturados correctamente|Ha recibido un correo/ }).waitFor();
