@@ -99,6 +99,22 @@ describe('fleet situation of the stand-in backend', () => {
     expect(events.at(-1)).toEqual(['conductorConnected', 4]);
   });
 
+  it("follows a driver's own state saved from his app; a save that keeps the state sends nothing", async () => {
+    const { socket, events } = await follower();
+    const put = (body: unknown) =>
+      fetch(`${backend.url}/pro/api/proveedores?id=4`, {
+        method: 'PUT',
+        headers: { Authorization: backend.ctx.sessions.issue(4).token, 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await put({ fueraTurno: 1, disponible: 0 })).status).toBe(200);
+    expect((await put({ fueraTurno: 1, disponible: 0 })).status).toBe(200);
+    await settled(socket);
+    expect(events).toEqual([['tracking', expect.objectContaining({ idProveedor: 4, estado: { fueraServicio: false, fueraTurno: true, disponible: 0 } })]]);
+    expect(backend.ctx.store.find('situacionFlota', 4)).toMatchObject({ fueraTurno: 1, disponible: 0 });
+    expect((await put({ fueraTurno: 0, disponible: 1 })).status).toBe(200);
+  });
+
   it.each([
     ['an unknown driver', 'test/fleet-situation/estado', { idProveedor: 99, estado: { disponible: 1 } }],
     ['a wrong availability', 'test/fleet-situation/estado', { idProveedor: 9, estado: { disponible: 7 } }],

@@ -120,3 +120,19 @@ describe('stand-in payment gateway and offers', () => {
     expect(store().find('ofertas', oferta.idreg)).toBeUndefined();
   });
 });
+
+describe('stand-in payment forms', () => {
+  it('names each payment form by a text the three translations have, so pages never show a bare key', async () => {
+    const { readFileSync } = await import('node:fs');
+    const { resolve } = await import('node:path');
+    const read = (file: string) => JSON.parse(readFileSync(resolve(__dirname, '..', '..', file), 'utf8'));
+    const blob = (read('dev-backend/fixtures/blobs.json') as Row[]).find((row) => row['key'] === 'paymentsSettings');
+    const keys = ((blob?.['value']?.['formasPago'] ?? []) as Row[]).map((forma) => String(forma['display']));
+    expect(keys.length).toBeGreaterThan(0);
+    for (const lang of ['es', 'ca', 'en']) {
+      const texts = read(`src/assets/i18n/${lang}.json`);
+      const missing = keys.filter((key) => typeof key.split('.').reduce<any>((node, part) => node?.[part], texts) !== 'string');
+      expect({ lang, missing }).toEqual({ lang, missing: [] });
+    }
+  });
+});

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { BackendContext } from '../context';
 import { badRequest } from '../errors';
-import type { Row } from '../store';
+import type { Row, RowChange } from '../store';
 import { trackingRoom } from './channel';
 
 /** The board's rows: one per driver of the fleet, read through the generic entity routes. */
@@ -115,6 +115,17 @@ export function fleetSituationRoutes(ctx: BackendContext): void {
     followers(idProveedor).emit(connected ? 'conductorConnected' : 'conductorDisconnected', driver.idUser);
     return driver;
   }
+
+  // A driver's own state, saved from his app, reaches the board as the simulation's changes do.
+  store.on('change', (change: RowChange) => {
+    if (change.table !== 'proveedores' || change.action !== 'update' || !drivers.has(change.row.idreg)) return;
+    const board = rowOf(change.row.idreg);
+    if (!board) return;
+    const saved = estadoOf(change.row);
+    const shown = estadoOf(board);
+    if (saved.fueraServicio === shown.fueraServicio && saved.fueraTurno === shown.fueraTurno && saved.disponible === shown.disponible) return;
+    changeEstado(change.row.idreg, saved);
+  });
 
   ctx.shared.set('fleetSituation.step', step);
 
