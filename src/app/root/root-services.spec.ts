@@ -9,6 +9,7 @@ import { MaintenanceCheck } from '../realtime/websocket/maintenance-check';
 import { OpenPages } from '../realtime/websocket/open-pages';
 import { WebsocketService } from '../realtime/websocket/websocket.service';
 import { AppUserService } from '../shell/user/app-user.service';
+import { GeolocationPlugin } from '../device/geolocation/geolocation.plugin';
 import { VersionControlService } from '../shell/version-control/version-control.service';
 import { createRootServices } from './root-services';
 import { ServiciosService } from '../trips/servicios.service';
@@ -29,6 +30,8 @@ describe('root services as the root module provides them', () => {
   it('carries the device permission sequence to its end once the root services are created', async () => {
     const user = setUp();
     vi.spyOn(user, 'checkLocationPermissions').mockResolvedValue(true);
+    // With the location granted the tracking asks for a position: answered here, not by a phone's plugin after the test.
+    vi.spyOn(TestBed.inject(GeolocationPlugin), 'getCurrentPosition').mockResolvedValue(undefined as never);
     const steps: string[] = [];
     const ends = vi.fn();
     user.devicePermissionsChecking.subscribe(({ name }) => steps.push(name));
