@@ -73,12 +73,20 @@ function ownerOf(row: Row): number | undefined {
   return Number.isInteger(id) ? id : undefined;
 }
 
-/** A trip travels whole: with its prestaciones as they stand, when it has any. */
+/**
+ * A trip travels whole: with its prestaciones as they stand, when it has any, and its client, by which
+ * the lists of staff tell whether the trip is theirs to see.
+ */
 function withPrestaciones(store: Store, change: RowChange): Row {
   const row = changedRow(change);
   if (change.table !== TRIPS_TABLE || change.action === 'delete') return row;
   const prestaciones = store.table('prestaciones').filter((p) => p['idServicio'] === change.row.idreg);
-  return prestaciones.length ? { ...row, prestaciones: prestaciones.map(publicRow) } : row;
+  const cliente = row['idCliente'] == null ? undefined : store.find('clientes', Number(row['idCliente']));
+  return {
+    ...row,
+    ...(prestaciones.length ? { prestaciones: prestaciones.map(publicRow) } : {}),
+    ...(cliente ? { cliente: publicRow(cliente) } : {}),
+  };
 }
 
 type ChangeLog = Map<string, Map<number, { at: number; row: Row }>>;
