@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
-import { goInside, signedInHome, type SignedInApp } from '../harness/session';
+import { PASSWORD, STORED_USER_KEY, goInside, signedInHome, type SignedInApp } from '../harness/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -48,7 +48,7 @@ describe("journey: a booking's whole life", () => {
     await Promise.all(apps.map((app) => app.close()));
   });
 
-  it('a client books for now; the open trips list of the dispatcher shows it live, and each state after it', async () => {
+  it('a client books for now; the dispatcher\'s open list shows it live; assigned, accepted, started and finished, the client and the driver follow each state', async () => {
     const today = localDay();
     const dispatcher = await signedInHome('operador@velquar.test');
     apps.push(dispatcher);
@@ -91,6 +91,70 @@ describe("journey: a booking's whole life", () => {
     // The dispatcher's list, never read again, shows it in today's group.
     const row = list.locator(`ion-list:has(ion-item-divider[id="${today}"]) ion-item[data-testid="servicio_${idServicio}"]`);
     await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1);
+    const dotOf = (item: typeof row) => () => item.locator('.dot').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const pendingColour = await dotOf(row)();
+
+    // The client follows the trip on its page; the driver has his own list open.
+    await client.page.waitForURL((url) => !url.pathname.startsWith('/reservar'));
+    await goInside(client, `/servicio/${idServicio}`);
+    const clientDot = client.page.locator('.prestacion-card .header-label .dot').first();
+    await clientDot.waitFor();
+    const clientColour = () => clientDot.evaluate((el) => getComputedStyle(el).backgroundColor);
+    const seen = [await clientColour()];
+    const driver = await signedInHome('conductor@velquar.test');
+    apps.push(driver);
+    await goInside(driver, '/servicios');
+    const driverList = driver.page.locator('app-servicios-list');
+    await driverList.locator('ion-item.results').waitFor();
+    const driverRow = driverList.locator(`ion-item[data-testid="servicio_${idServicio}"]`);
+    // Pending, it is offered to drivers already, in the same colour.
+    await expect.poll(() => driverRow.count(), { timeout: 15_000 }).toBe(1);
+    const dot = dotOf(driverRow);
+    expect(await dot()).toBe(pendingColour);
+    const colours = [pendingColour];
+
+    // Each step as that user's app sends it: the trip with the one prestacion acted on.
+    const tokenOf = async (app: SignedInApp) => {
+      // The token the app holds now: it renews the one of the sign-in.
+      const stored = await app.page.evaluate((key) => localStorage.getItem(key) ?? '{}', STORED_USER_KEY);
+      return String((JSON.parse(stored) as Rec)['apiToken']);
+    };
+    const act = async (app: SignedInApp, action: string, extra: Rec = {}, token?: string) => {
+      const sent = { ...trip, prestaciones: [{ ...prestaciones[0], ...extra }] };
+      token ??= await tokenOf(app);
+      const res = await app.page.request.put(`${app.baseUrl}/pro/api/${action}?id=${idServicio}&rel=prestaciones{idServicio}`, {
+        headers: { Authorization: token },
+        data: sent,
+      });
+      expect(res.status(), await res.text()).toBe(200);
+      return ((await res.json()) as { data: Rec }).data;
+    };
+    const stepped = async () => {
+      await expect.poll(clientColour, { timeout: 15_000 }).not.toBe(seen[seen.length - 1]);
+      seen.push(await clientColour());
+      await expect.poll(dot, { timeout: 15_000 }).not.toBe(colours[colours.length - 1]);
+      colours.push(await dot());
+    };
+
+    // The stand-in lets only administrators assign (the operator's role is refused), so the fleet's administrator does.
+    const admin = await dispatcher.page.request.post(`${dispatcher.baseUrl}/pro/api/login`, { data: { email: 'admin@velquar.test', password: PASSWORD } });
+    const adminToken = String(((await admin.json()) as { data: Rec }).data['apiToken']);
+    await act(dispatcher, 'servicios.asignar', { idProveedor: Number((driver.user['proveedor'] as Rec)['idreg']) }, adminToken);
+    await stepped();
+    // Driven by another fleet's driver, the trip leaves this dispatcher's list, still without a reread.
+    await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(0);
+    await act(driver, 'servicios.aceptar');
+    await stepped();
+    await act(driver, 'servicios.iniciar');
+    await stepped();
+    const finished = await act(driver, 'servicios.finalizar', { importe: 23.5 });
+    expect((finished['prestaciones'] as Rec[])[0]).toMatchObject({ estado: 8, importe: 23.5 });
+    await stepped();
+    // Each state told apart by its colour, the same on the client's page as in the driver's list.
+    expect(new Set(colours).size).toBe(5);
+    expect(seen).toEqual(colours);
+    // Finished on the client's page too; its amount came back with the driver's finish.
+    await expect.poll(() => client.page.locator('app-servicio-cabecera .estado-title .title').textContent()).toContain('Realizado');
     expect(listReads).toHaveLength(1);
   }, 110_000);
 });
