@@ -19,6 +19,9 @@ export interface StartOptions {
   staticDir?: string;
   fixturesDir?: string;
   settings?: Partial<BackendSettings>;
+  /** The rows and sessions of a stand-in that was stopped, to start it again as it stood. */
+  store?: Store;
+  sessions?: SessionStore;
 }
 
 export interface RunningBackend {
@@ -82,13 +85,13 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     cors: { origin: (origin, cb) => cb(null, isAllowedOrigin(origin)) },
   });
 
-  const store = Store.fromFixtures(options.fixturesDir ?? DEFAULT_FIXTURES);
+  const store = options.store ?? Store.fromFixtures(options.fixturesDir ?? DEFAULT_FIXTURES);
   const actions = new Map<string, ActionHandler>();
   const shared = new Map<string, unknown>();
 
   await root.register(
     async (api) => {
-      const sessions = new SessionStore(() => settings.tokenTtlMs);
+      const sessions = options.sessions ?? new SessionStore(() => settings.tokenTtlMs);
       const ctx: BackendContext = { api, root, io, store, sessions, settings, actions, shared };
       root.decorate('velquar', ctx);
       for (const mod of routeModules) await mod(ctx);

@@ -332,3 +332,31 @@ describe('event channel of the stand-in backend', () => {
     });
   });
 });
+
+describe('stand-in started again on the rows and sessions it stood with', () => {
+  it('keeps the sessions and answers the audit for trips changed and deleted while it was down', async () => {
+    const first = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, testRoutes: true } });
+    const { store, sessions } = first.ctx;
+    const token = sessions.issue(CONDUCTOR).token;
+    const changed = store.insert('servicios', { estado: 1 });
+    const deleted = store.insert('servicios', { estado: 1 });
+    await first.close();
+    const since = localTime(new Date(Date.now() - 1000));
+    store.update('servicios', changed.idreg, { estado: 3 });
+    store.delete('servicios', deleted.idreg);
+
+    const again = await startBackend({ port: first.port, store, sessions, settings: { tokenTtlMs: 60_000, testRoutes: true } });
+    try {
+      const res = await fetch(`${again.url}/pro/api/auditoria`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: token },
+        body: JSON.stringify({ lastAuditTime: since, tracking: [], auditServicios: true }),
+      });
+      expect(res.status).toBe(200);
+      const { servicios } = ((await res.json()) as { data: { servicios: Array<{ idreg: number; estado?: unknown }> } }).data;
+      expect(servicios).toEqual(expect.arrayContaining([expect.objectContaining({ idreg: changed.idreg, estado: 3 }), expect.objectContaining({ idreg: -deleted.idreg })]));
+    } finally {
+      await again.close();
+    }
+  });
+});

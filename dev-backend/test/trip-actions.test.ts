@@ -59,6 +59,15 @@ describe('stand-in trip actions', () => {
     expect((audit.body.data as Row).servicios).toEqual(expect.arrayContaining([expect.objectContaining({ idreg: 5, prestaciones: [expect.objectContaining({ estado: 1 })] })]));
   });
 
+  it('pushes a trip with its client, by which staff lists tell it is theirs to see', async () => {
+    const socket = await connect(ADMIN);
+    socket.emit('subscribeRowAction', 'servicios');
+    await new Promise<void>((resolve) => socket.emit('testProbe', resolve));
+    const pushed = new Promise<Row>((resolve) => socket.on('rowAction', (m: Row) => m.entity === 'servicios' && resolve(m)));
+    const trip = store().insert('servicios', { estado: 0, idCliente: 1 });
+    expect(await pushed).toMatchObject({ data: { idreg: trip.idreg, cliente: { idreg: 1 } } });
+  });
+
   it('derives to the chosen fleets, keeping one hand-over row per fleet', async () => {
     const res = await call(ADMIN, 'PUT', 'servicios.derivar?id=1&flotasReceptoras=2,3', sent(1, 1));
     expect(res.status).toBe(200);

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io';
 import type { BackendContext } from '../context';
 import { BackendError, badRequest } from '../errors';
-import type { Row, RowChange } from '../store';
+import type { Row, RowChange, Store } from '../store';
 import { HTTP_UNAUTHORIZED, INVALID_TOKEN, SESSION_EXPIRED, requireSession } from './auth';
 
 /** A row change as the client's channel receives it. */
@@ -74,6 +74,45 @@ function ownerOf(row: Row): number | undefined {
 }
 
 /**
+ * A trip travels whole: with its prestaciones as they stand, when it has any, and its client, by which
+ * the lists of staff tell whether the trip is theirs to see.
+ */
+function withPrestaciones(store: Store, change: RowChange): Row {
+  const row = changedRow(change);
+  if (change.table !== TRIPS_TABLE || change.action === 'delete') return row;
+  const prestaciones = store.table('prestaciones').filter((p) => p['idServicio'] === change.row.idreg);
+  const cliente = row['idCliente'] == null ? undefined : store.find('clientes', Number(row['idCliente']));
+  return {
+    ...row,
+    ...(prestaciones.length ? { prestaciones: prestaciones.map(publicRow) } : {}),
+    ...(cliente ? { cliente: publicRow(cliente) } : {}),
+  };
+}
+
+type ChangeLog = Map<string, Map<number, { at: number; row: Row }>>;
+const changeLogs = new WeakMap<Store, ChangeLog>();
+
+/**
+ * Latest change of every trip and notified-user row, for the audit. Kept with the store and written
+ * whether a server runs or not, so a stand-in restarted on the same rows answers for what changed while down.
+ */
+function changeLogOf(store: Store): ChangeLog {
+  const known = changeLogs.get(store);
+  if (known) return known;
+  const log: ChangeLog = new Map([
+    [TRIPS_TABLE, new Map()],
+    [NOTIFIED_USERS_TABLE, new Map()],
+  ]);
+  changeLogs.set(store, log);
+  store.on('change', (change: RowChange) => {
+    const entries = log.get(change.table);
+    if (!entries) return;
+    entries.set(Math.abs(change.row.idreg), { at: Date.now(), row: withPrestaciones(store, change) });
+  });
+  return log;
+}
+
+/**
  * The event channel: connections authenticate with the session token, subscribe to the row actions of
  * entities and to drivers' positions; every store write is pushed to the connections that follow its table,
  * with the notified-user rows that the same request created. POST "auditoria" replays what a connection
@@ -84,11 +123,7 @@ export function channelRoutes(ctx: BackendContext): void {
   const connections = () => [...io.of('/').sockets.values()];
   const dataOf = (socket: Socket) => socket.data as ConnectionData;
 
-  // Latest change of every trip and notified-user row, for the audit.
-  const changeLog = new Map<string, Map<number, { at: number; row: Row }>>([
-    [TRIPS_TABLE, new Map()],
-    [NOTIFIED_USERS_TABLE, new Map()],
-  ]);
+  const changeLog = changeLogOf(store);
 
   // Voice-call extensions the client asked to remove, in order (there is no voice server here).
   const voiceIpExtensionDeletions: Array<{ idUser: number; by: number; at: string }> = [];
@@ -144,20 +179,10 @@ export function channelRoutes(ctx: BackendContext): void {
     });
   });
 
-  /** A trip travels whole: with its prestaciones as they stand, when it has any. */
-  const withPrestaciones = (change: RowChange): Row => {
-    const row = changedRow(change);
-    if (change.table !== TRIPS_TABLE || change.action === 'delete') return row;
-    const prestaciones = store.table('prestaciones').filter((p) => p['idServicio'] === change.row.idreg);
-    return prestaciones.length ? { ...row, prestaciones: prestaciones.map(publicRow) } : row;
-  };
-
   // Writes of one request land together; they are pushed once its handler has run.
   let pending: RowChange[] = [];
   store.on('change', (change: RowChange) => {
-    const row = withPrestaciones(change);
-    const log = changeLog.get(change.table);
-    if (log) log.set(Math.abs(change.row.idreg), { at: Date.now(), row });
+    const row = withPrestaciones(store, change);
     pending.push({ ...change, row });
     if (pending.length === 1) setImmediate(flush);
   });

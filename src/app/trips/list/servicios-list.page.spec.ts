@@ -196,6 +196,18 @@ describe('ServiciosListPage', () => {
       expect((page.cache!.rows.find((r) => r['idreg'] === 11)!['servicio'] as Row)['estado']).toBe(7);
     });
 
+    it('drops every row of a trip pushed as deleted, alone or among the rows of a resynchronisation', async () => {
+      vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
+      vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);
+      page.refreshCacheRows([listRow(31, 3), listRow(32, 3)]);
+      await page.onWsRowAction({ entity: 'servicios', action: 'auditoria', data: [{ idreg: -3 }, trip(1, 7, `${TODAY} 10:00:00`, [11])] } as never);
+      expect(ids(page.cache?.rows)).toEqual([11, 21]);
+      expect(ids(page.rows)).toEqual([11, 21]);
+      expect((page.cache!.rows.find((r) => r['idreg'] === 11)!['servicio'] as Row)['estado']).toBe(7);
+      await page.onWsRowAction({ entity: 'servicios', data: { idreg: -2 } } as never);
+      expect(ids(page.rows)).toEqual([11]);
+    });
+
     it('ignores row actions of other entities', async () => {
       await page.onWsRowAction({ entity: 'vehiculos', data: trip(9, 1, `${TODAY} 10:00:00`, [91]) } as never);
       expect(ids(page.cache?.rows)).toEqual([11, 21]);

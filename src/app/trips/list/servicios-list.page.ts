@@ -78,6 +78,12 @@ interface SettingsValue {
 }
 
 /** The trips agenda: every prestacion from today on, kept live, or the pages of a backend search. */
+/** A pushed trip whose negative key stands for the deletion of the trip with the positive key. */
+function isDeletedTrip(trip: ServicioRecord): boolean {
+  const id = Number(trip.idreg);
+  return Number.isFinite(id) && id < 0;
+}
+
 @Component({
   selector: 'app-servicios-list',
   templateUrl: './servicios-list.page.html',
@@ -708,10 +714,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
     let merged: Promise<unknown> = Promise.resolve();
     if (!this.embeded) {
-      const built = trips.flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, this.now()));
+      const built = trips.filter((trip) => !isDeletedTrip(trip)).flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, this.now()));
       const hooked = firstValueFrom(resolveRowHook<Row[]>(this.list.map, built as Row[], { host: this }, this), { defaultValue: built as Row[] });
+      const deletedTrips = trips.filter(isDeletedTrip).map((trip) => -Number(trip.idreg));
       // Chained: an older action's rows never land after a newer action's.
-      merged = this.mergeChain = this.mergeChain.then(() => hooked).then((rows) => this.refreshCacheRows(rows as Row[]));
+      merged = this.mergeChain = this.mergeChain
+        .then(() => hooked)
+        .then((rows) => this.refreshCacheRows([...(rows as Row[]), ...this.deletedRowsOf(deletedTrips)]));
     }
     for (const trip of trips) this.servicios.checkLlegandoRemainingTime(trip);
     await merged;
@@ -719,6 +728,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
 
   protected now(): Date {
     return this.servicios.now();
+  }
+
+  /** A deleted trip comes as its negative key, without prestaciones: the rows held for it go. */
+  private deletedRowsOf(tripIds: number[]): Row[] {
+    if (!tripIds.length || !this.cacheTrips) return [];
+    const stamp = dayjs(this.now()).format(STAMP);
+    return tripIds.flatMap((id) => this.cacheTrips!.rowsOf(id).map((row) => ({ ...row, deleted: stamp })));
   }
 
   markPrestacionAsDeleted(row: PrestacionListRow, trip: ServicioRecord): PrestacionListRow {
