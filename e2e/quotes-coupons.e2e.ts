@@ -1,22 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { STORED_USER_KEY, goInside, signedInHome, type SignedInApp } from './harness/session';
-
-/** Waits until the detail page has taken its row (typing earlier would be undone by the page). */
-async function rowTaken(app: AppSession, selector: string): Promise<void> {
-  await app.page.waitForLoadState('networkidle');
-  await expect
-    .poll(() =>
-      app.page.evaluate((tag) => {
-        const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } | null } }).ng;
-        const element = document.querySelector(tag);
-        const page = element ? ng.getComponent(element) : null;
-        return !!page?.loaded && !!page?.initialized;
-      }, selector),
-      { timeout: 15000 },
-    )
-    .toBe(true);
-}
+import { STORED_USER_KEY, goInside, rowTaken, signedInHome, type SignedInApp } from './harness/session';
 
 const QUOTE = 1;
 const isPut = (path: string) => (r: { request(): { method(): string }; url(): string }) => r.request().method() === 'PUT' && new RegExp(`/pro/api/${path}\\?`).test(r.url());

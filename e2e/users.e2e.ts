@@ -1,22 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { signedInHome, goInside } from './harness/session';
+import { signedInHome, goInside, rowTaken } from './harness/session';
 
-
-/** Typing before the page has taken its row would be undone by the page: wait until it has. */
-async function rowTaken(app: AppSession): Promise<void> {
-  await app.page.waitForLoadState('networkidle');
-  await expect
-    .poll(() =>
-      app.page.evaluate(() => {
-        const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } | null } }).ng;
-        const element = document.querySelector('app-usuario-detail');
-        const page = element ? ng.getComponent(element) : null;
-        return !!page?.loaded && !!page?.initialized;
-      }),
-    )
-    .toBe(true);
-}
 
 const enabled = (app: AppSession, selector: string) =>
   expect.poll(() => app.page.locator(selector).evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(false);
@@ -36,7 +21,7 @@ describe('users', () => {
     await page.waitForURL(/\/usuarios$/);
     await page.locator('app-usuarios-list #createNewRowButton').click();
     await page.waitForURL(/\/usuario\/new$/);
-    await rowTaken(app);
+    await rowTaken(app, 'app-usuario-detail');
 
     const detail = page.locator('app-usuario-detail');
     const surname = `Prova${Date.now().toString(36)}`;
@@ -63,7 +48,7 @@ describe('users', () => {
     const row = page.locator('app-usuarios-list [data-id]', { hasText: surname });
     await row.first().click();
     await page.waitForURL(/\/usuario\/\d+$/);
-    await rowTaken(app);
+    await rowTaken(app, 'app-usuario-detail');
 
     await detail.locator('#isBannedToggle').click();
     await detail.locator('#bannedInput input').fill('2030-01-31');
@@ -91,7 +76,7 @@ describe('users', () => {
     const detail = page.locator('app-usuario-detail');
     await expect.poll(() => detail.locator('#telefonoInput input').inputValue()).toBe('600000003');
     expect(await detail.locator('[data-test=title]').textContent()).toContain('Cuenta de usuario');
-    await rowTaken(app);
+    await rowTaken(app, 'app-usuario-detail');
 
     await detail.locator('#telefonoInput input').fill('611223344');
     await enabled(app, 'app-usuario-detail #saveRowButton');

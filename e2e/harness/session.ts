@@ -41,6 +41,26 @@ export async function settleLanding(app: AppSession, user: Record<string, unknow
   await app.page.waitForURL(/\/home$/);
 }
 
+/**
+ * Waits until a detail page has taken its row and finished entering (typing earlier would be undone by
+ * the page). The entering transition can take a few seconds on a loaded machine.
+ */
+export async function rowTaken(app: AppSession, selector: string): Promise<void> {
+  await app.page.waitForLoadState('networkidle');
+  await expect
+    .poll(
+      () =>
+        app.page.evaluate((tag) => {
+          const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } | null } }).ng;
+          const element = document.querySelector(tag);
+          const page = element ? ng.getComponent(element) : null;
+          return !!page?.loaded && !!page?.initialized;
+        }, selector),
+      { timeout: 15000 },
+    )
+    .toBe(true);
+}
+
 /** Moves inside the running app, as a link would (a reload would restore the session on the home page). */
 export async function goInside(app: AppSession, path: string): Promise<void> {
   await app.page.evaluate((target) => {
