@@ -17,7 +17,6 @@ export { provideAppUser } from './user/user.providers';
 export { ValidationComponent, maskPhone, maskEmail } from './validation/validation.component';
 export { provideValidationModal } from './validation/validation.providers';
 export { BackgroundPermissionsComponent } from './user/background-permissions.component';
-export { DevicePermissionStandIns } from './user/device-permission-stand-ins';
 export { DEVICE_PERMISSION_STEPS, LOCATION_PERMISSIONS_KEY } from './user/app-user.service';
 export type { ValidationKind, DevicePermissionStep, DevicePermissionsCheck, LocationPermissions, LocationPermissionState } from './user/app-user.service';
 export { VersionControlService, compareVersions, VERSION_CONTROL_PATH } from './version-control/version-control.service';
