@@ -45,7 +45,7 @@ import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { FacturasService } from '../invoicing/facturas.service';
 import { COMISIONES_LIST_MENU_ID, comisionSchema } from './comision.schema';
-import { ComisionesSearchComponent, parseComisionesSearch, wordMembers } from './comisiones-search.component';
+import { ComisionesSearchComponent, parseComisionesSearch } from './comisiones-search.component';
 import { ComisionesService } from './comisiones.service';
 
 /** At or under this width the rows are shown as items. */
@@ -318,7 +318,7 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
   }
 
   override parseAdvancedSearch(value: unknown): SearchClause | undefined {
-    return parseComisionesSearch(value, (text) => wordMembers(text, this.list.filter, this.model.backend.plural));
+    return parseComisionesSearch(value, (text) => this.wordClauses(text));
   }
 
   /** Only the spreadsheet export is served; the list, its search and advanced search stay as they are. */

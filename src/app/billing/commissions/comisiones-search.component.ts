@@ -5,8 +5,7 @@ import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonIn
 import { addIcons } from 'ionicons';
 import { checkboxOutline, checkmark, checkmarkCircle, closeCircle, ellipseOutline, squareOutline } from 'ionicons/icons';
 import dayjs from 'dayjs';
-import type { ListFilter } from '../../core/entity/entity-schema';
-import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import type { SearchClause } from '../../core/query/search-clause';
 import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
 import { comisionSchema } from './comision.schema';
 
@@ -19,15 +18,6 @@ export interface ComisionesSearchValue {
   creacionHasta?: unknown;
   facturado?: false | 'pendiente' | 'facturado' | null;
   words?: unknown;
-}
-
-/** The members of the word clauses the framework builds over the list's filter fields. */
-export function wordMembers(text: string, listFilter: ListFilter | undefined, entity: string): SearchClause[] {
-  if (!listFilter) return [];
-  const built = buildBackendFilter(text, listFilter, entity) as SearchClause | null;
-  if (!built) return [];
-  const members = typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
-  return members ? [...members] : [built];
 }
 
 /** Creation dates, invoicing state and words, in that order, joined by AND; none for an empty search. */

@@ -39,7 +39,7 @@ import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
-import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
@@ -200,13 +200,7 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
   }
 
   override parseAdvancedSearch(value: unknown): SearchClause | undefined {
-    return parsePresupuestosSearch(value, (text) => {
-      if (!this.list.filter) return [];
-      const built = buildBackendFilter(text, this.list.filter, this.model.backend.plural) as SearchClause | null;
-      if (!built) return [];
-      const members = typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
-      return members ? [...members] : [built];
-    });
+    return parsePresupuestosSearch(value, (text) => this.wordClauses(text));
   }
 
   get currentGroupName(): string | undefined {

@@ -35,7 +35,7 @@ import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
-import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
@@ -121,13 +121,7 @@ export class ColaboracionesListPage extends AbstractListComponent implements OnI
   }
 
   override parseAdvancedSearch(value: unknown): SearchClause | undefined {
-    return parseColaboracionesSearch(value, (text) => {
-      if (!this.list.filter) return [];
-      const built = buildBackendFilter(text, this.list.filter, this.model.backend.plural) as SearchClause | null;
-      if (!built) return [];
-      const members = typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
-      return members ? [...members] : [built];
-    });
+    return parseColaboracionesSearch(value, (text) => this.wordClauses(text));
   }
 
   /** The settings' print entries do nothing here. */

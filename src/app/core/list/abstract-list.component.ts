@@ -802,6 +802,17 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     return buildBackendFilter(text, listFilter, this.model.backend.plural);
   }
 
+  /**
+   * The word clauses of a text to join with AND to other clauses: the members of the AND node of
+   * `buildSearchbarClauses`, or its whole node when it is another (any word, or the whole phrase).
+   */
+  wordClauses(text: string): SearchClause[] {
+    const built = this.buildSearchbarClauses(text);
+    if (!built) return [];
+    const members = typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
+    return members ? [...members] : [built];
+  }
+
   /** Requests the rows that match the words of the search bar. */
   filterToBackend(text: string, options: { extra?: unknown; searchInfo?: string } = {}): Promise<Row[]> {
     if (!this.list.filter?.pipe) {

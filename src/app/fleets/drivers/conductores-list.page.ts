@@ -53,7 +53,7 @@ import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe, type ComplexOrdering } from '../../core/pipes/order-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
-import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
 import { PushService } from '../../notifications/push.service';
 import { isAttended, type NotifiedUser } from '../../notifications/notified-user';
@@ -326,12 +326,7 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
       if (validDate(form.creacionHasta)) clauses.push(['DATE(created)', '<=', dayjs(String(form.creacionHasta)).format('YYYY-MM-DD')]);
     }
     const words = typeof form.words === 'string' ? form.words.trim() : '';
-    if (words && this.list.filter) {
-      const built = buildBackendFilter(words, this.list.filter, this.model.backend.plural) as SearchClause | null;
-      const members = built && typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
-      if (members) clauses.push(...members);
-      else if (built) clauses.push(built);
-    }
+    if (words) clauses.push(...this.wordClauses(words));
     return clauses.length ? { AND: clauses } : undefined;
   }
 

@@ -39,7 +39,7 @@ import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
-import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
+import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
@@ -219,13 +219,7 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
       if (validDate(form.creacionHasta)) clauses.push(['DATE(created)', '<=', dayjs(String(form.creacionHasta)).format('YYYY-MM-DD')]);
     }
     const words = typeof form.words === 'string' ? form.words.trim() : '';
-    if (words && this.list.filter) {
-      const built = buildBackendFilter(words, this.list.filter, this.model.backend.plural) as SearchClause | null;
-      const members = built && typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
-      // Any word or the whole phrase comes back as one OR node, kept whole.
-      if (members) clauses.push(...members);
-      else if (built) clauses.push(built);
-    }
+    if (words) clauses.push(...this.wordClauses(words));
     return clauses.length ? { AND: clauses } : undefined;
   }
 
