@@ -113,6 +113,21 @@ describe('stand-in billing', () => {
     expect((await call('POST', 'facturas.emitir', { facturas: [{ idreg: 1 }] }, 3)).status).toBe(400);
   });
 
+  // A pending invoice that company 1 issues to the administrator's company 2.
+  it.each([
+    ['the administrator of the company it is sent to', 2, { emitidas: [], descartadas: [expect.any(Number)] }, 1],
+    ['a super user', 1, { emitidas: [expect.any(Number)], descartadas: [] }, 2],
+  ])('issues a pending invoice of another company only for %s', async (_who, userId, results, estado) => {
+    const { idreg } = backend.ctx.store.insert('facturas', { tipo: 4, idEmpresaEmisora: 1, idEmpresaReceptora: 2, numero: '2026-1-0002', estado: 1, importeTotal: 30, pagado: 0 });
+    try {
+      const answer = await data(await call('POST', 'facturas.emitir', { facturas: [{ idreg }], options: { formato: 'pdf' } }, userId));
+      expect(answer.results).toEqual({ reemitidas: [], ...results });
+      expect(backend.ctx.store.find('facturas', idreg)!['estado']).toBe(estado);
+    } finally {
+      backend.ctx.store.delete('facturas', idreg);
+    }
+  });
+
   it('prints an invoice as a PDF under a plain name', async () => {
     const file = await data(await call('POST', 'facturas.print.facturaPdf', { options: { formato: 'pdf', watermark: 'copia' }, factura: { idreg: 1, numero: '../2026/1-0001' } }));
     expect(file.fileName).toBe('factura-2026-1-0001.pdf');

@@ -104,6 +104,14 @@ export function invoiceViewer(store: BackendContext['store'], user: Row): (factu
   return (factura) => companies.has(Number(factura['idEmpresaEmisora'])) || companies.has(Number(factura['idEmpresaReceptora']));
 }
 
+/** Who may issue an invoice: a super user every one; other staff those of their own companies, never ones they receive. */
+function invoiceIssuer(store: BackendContext['store'], user: Row): (factura: Record<string, unknown>) => boolean {
+  if (Number(user['idAbstractRole']) === SUPER_ROLE) return () => true;
+  const companies = new Set<number>();
+  for (const proveedor of store.table('proveedores')) if (proveedor['idUser'] === user.idreg && positiveId(proveedor['idEmpresa'])) companies.add(Number(proveedor['idEmpresa']));
+  return (factura) => companies.has(Number(factura['idEmpresaEmisora']));
+}
+
 function rowId(query: Query): number {
   const id = positiveId(query['id']);
   if (id === undefined) throw refused(INVALID_ID);
@@ -294,15 +302,16 @@ export function billingRoutes(ctx: BackendContext): void {
     return { data: { sendMail, facturas: ids } };
   });
 
-  // Pending invoices become issued; issued ones are issued again; paid, unpaid or unknown ones are left aside.
+  // Pending invoices become issued; issued ones are issued again; paid, unpaid, unknown or other companies' ones are left aside.
   api.post('/facturas.emitir', async (request) => {
-    staff(request);
+    const issues = invoiceIssuer(store, staff(request));
     const facturas = bodyOf(request)['facturas'];
     if (!Array.isArray(facturas)) throw refused(INVALID_REQUEST_DATA);
     const results = { emitidas: [] as number[], reemitidas: [] as number[], descartadas: [] as unknown[] };
     for (const factura of facturas) {
       const id = positiveId(isRecord(factura) ? factura['idreg'] : undefined);
-      const row = id === undefined ? undefined : store.find(FACTURAS_TABLE, id);
+      const found = id === undefined ? undefined : store.find(FACTURAS_TABLE, id);
+      const row = found && issues(found) ? found : undefined;
       const estado = Number(row?.['estado']);
       if (row && estado === FACTURA_PENDIENTE) {
         store.update(FACTURAS_TABLE, row.idreg, { estado: FACTURA_EMITIDA, updated: localTime() });
