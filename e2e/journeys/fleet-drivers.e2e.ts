@@ -98,8 +98,8 @@ describe('fleet and drivers', () => {
   }, 110_000);
 
   it('the administrator adds a driver and a vehicle; the driver signs in, goes on shift and picks the vehicle; the board follows live; out of service he is offered no trip', async () => {
-    const stamp = Date.now() % 100000;
-    const plate = `${stamp % 10000} TRN`;
+    const stamp = String(Date.now() % 100000).padStart(5, '0');
+    const plate = `${stamp.slice(1)} TRN`;
     const email = `torn-${stamp}@velquar.test`;
     const password = `Torn${stamp}x`;
 
@@ -119,7 +119,7 @@ describe('fleet and drivers', () => {
     const fields: Array<[string, string]> = [
       ['nombre', 'Nil'],
       ['apellidos', 'Torn'],
-      ['telefono', `611${String(stamp).padStart(6, '0')}`],
+      ['telefono', `6110${stamp}`],
       ['email', email],
       ['password', password],
       ['confirm', password],
