@@ -46,7 +46,8 @@ describe('home page of each role of the stand-in backend', () => {
       role: 'driver',
       email: 'conductor@velquar.test',
       built: ['selectVehiculo', 'reservar', 'solicitar', 'calle', 'parada', 'situacionFlota', 'listadoServicios', 'administracion', 'qrReferido'],
-      shown: ['listadoServicios', 'qrReferido'],
+      // The drivers' role kind lets them choose their vehicle.
+      shown: ['selectVehiculo', 'listadoServicios', 'qrReferido'],
       stateButton: true,
     },
     {

@@ -52,6 +52,28 @@ describe('auth and settings routes of the stand-in backend', () => {
     });
 
     it.each([
+      ['admin@velquar.test', 'proveedores.allowChangePassword', true],
+      ['conductor@velquar.test', 'vehiculos.intercambiables', true],
+      // A grant to a role kind is no grant to the roles it stands above.
+      ['cliente@velquar.test', 'proveedores.allowChangePassword', false],
+      ['operador@velquar.test', 'proveedores.allowChangePassword', false],
+      ['admin@velquar.test', 'servicios.asignar', true],
+    ])('answers %s holding %s: %s, from his own keys and his role kind\'s grants', async (email, key, held) => {
+      expect((await login(email))['permissions']).toSatisfy((keys: string[]) => keys.includes(key) === held);
+    });
+
+    it('hands a refined role the grants of its kind, and none of the roles above the kind', async () => {
+      const { store } = backend.ctx;
+      const driver = store.insert('users', { email: 'refined@velquar.test', idRole: 13, idAbstractRole: 4, permissions: ['servicios'] });
+      try {
+        const keys = (await login('refined@velquar.test'))['permissions'] as string[];
+        expect([...keys].sort()).toEqual(['servicios', 'vehiculos.intercambiables']);
+      } finally {
+        store.delete('users', driver.idreg);
+      }
+    });
+
+    it.each([
       [{ email: 'admin@velquar.test', password: 'wrong' }, 401, 489],
       [{ email: 'nobody@velquar.test', password: DEFAULT_FIXTURE_PASSWORD }, 401, 489],
       [{ password: 'x' }, 400, 488],

@@ -115,6 +115,60 @@ describe('fleet situation of the stand-in backend', () => {
     expect((await put({ fueraTurno: 0, disponible: 1 })).status).toBe(200);
   });
 
+  it('follows the drivers added and removed after start: the row, his saved state, his vehicle and his removal', async () => {
+    const { store, sessions } = backend.ctx;
+    const as = (who: number, method: string, path: string, body?: unknown) =>
+      fetch(`${backend.url}/pro/api/${path}`, {
+        method,
+        headers: { Authorization: sessions.issue(who).token, 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+    const created = await as(2, 'POST', 'proveedor', {
+      idUser: 'new',
+      user: { idreg: 'new', nombre: 'Nou', apellidos: 'Torn', email: 'torn@velquar.test', telefono: '600111333', idRole: 13, idAbstractRole: 4, password: 'Secreta123' },
+      idEmpresa: 1,
+      esConductor: true,
+      alias: 'TORN',
+      fueraServicio: true,
+      fueraTurno: true,
+      disponible: 0,
+    });
+    expect(created.status).toBe(200);
+    const driver = ((await created.json()) as { data: Row }).data;
+    const idUser = Number(driver['idUser']);
+    try {
+      const board = (await call('search/situacionFlota', {})).body.data as Row[];
+      expect(board.find((row) => row.idreg === driver.idreg)).toMatchObject({
+        idUser,
+        nombre: 'Nou',
+        alias: 'TORN',
+        matricula: null,
+        fueraServicio: 1,
+        fueraTurno: 1,
+        disponible: 0,
+        idRole: 13,
+        idParentRole: 4,
+        idAbstractRole: 4,
+        role: 'Conductor asalariado',
+      });
+
+      // On shift from his own app, then with a vehicle of his company: followers hear the state, the row takes the plate.
+      const { socket, events } = await follower();
+      expect((await as(idUser, 'PUT', `proveedores?id=${driver.idreg}`, { fueraServicio: false, fueraTurno: false, disponible: 1 })).status).toBe(200);
+      expect((await as(idUser, 'PUT', `proveedores?id=${driver.idreg}`, { idVehiculo: 4 })).status).toBe(200);
+      await settled(socket);
+      expect(events).toEqual([['tracking', expect.objectContaining({ idProveedor: driver.idreg, estado: { fueraServicio: false, fueraTurno: false, disponible: 1 } })]]);
+      expect(store.find('situacionFlota', driver.idreg)).toMatchObject({ matricula: '3456 WXY', disponible: 1 });
+
+      expect((await as(2, 'DELETE', `proveedor?id=${driver.idreg}`)).status).toBe(200);
+      expect(((await call('search/situacionFlota', {})).body.data as Row[]).map((row) => row.idreg)).toEqual([4, 8, 9, 10]);
+      expect((await call('test/fleet-situation/estado', { idProveedor: driver.idreg, estado: { disponible: 1 } })).status).toBe(400);
+    } finally {
+      store.delete('proveedores', driver.idreg);
+      store.delete('users', idUser);
+    }
+  });
+
   it.each([
     ['an unknown driver', 'test/fleet-situation/estado', { idProveedor: 99, estado: { disponible: 1 } }],
     ['a wrong availability', 'test/fleet-situation/estado', { idProveedor: 9, estado: { disponible: 7 } }],

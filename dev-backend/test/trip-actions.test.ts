@@ -89,6 +89,27 @@ describe('stand-in trip actions', () => {
   });
 
   it.each([
+    ['refuses him to an administrator', [], 400, { estado: 1, idProveedor: null }],
+    ['hands him over to one who may assign drivers out of service', ['servicios.asignar.permitirFueraServicio'], 200, { estado: 2, idProveedor: 9 }],
+  ])('a driver out of service: %s', async (_name, grants, status, after) => {
+    const admin = store().find('users', ADMIN)!;
+    const own = admin['permissions'];
+    const trip = structuredClone(store().find('servicios', 1)!);
+    const prestacion = store().insert('prestaciones', { ...store().find('prestaciones', 1), idServicio: 1, estado: 1, idProveedor: null });
+    store().update('proveedores', 9, { fueraServicio: 1 });
+    store().update('users', ADMIN, { permissions: [...own, ...grants] });
+    try {
+      expect((await call(ADMIN, 'PUT', 'servicios.asignar?id=1', sent(1, prestacion.idreg, { idProveedor: 9 }))).status).toBe(status);
+      expect(store().find('prestaciones', prestacion.idreg)).toMatchObject(after);
+    } finally {
+      store().update('users', ADMIN, { permissions: own });
+      store().update('proveedores', 9, { fueraServicio: 0 });
+      store().delete('prestaciones', prestacion.idreg);
+      store().update('servicios', 1, trip);
+    }
+  });
+
+  it.each([
     ['a customer confirming', CLIENTE, 'servicios.confirmar', 400],
     ['a driver releasing', CONDUCTOR, 'servicios.liberar', 400],
     ['a prestacion of another trip', ADMIN, 'servicios.confirmar', 404, 1],

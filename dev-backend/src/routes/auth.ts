@@ -184,9 +184,30 @@ function deviceSettings(store: Store, idUser: number, idDevice: unknown): Record
   return settings;
 }
 
+/**
+ * The keys a user holds: his own list, and the keys granted to his role, to the role it refines and so on
+ * up to the role kind (the first abstract role), so a grant to a kind reaches every role of that kind.
+ */
+export function heldPermissions(store: Store, user: Row): string[] {
+  const own = Array.isArray(user['permissions']) ? user['permissions'].filter((key): key is string => typeof key === 'string') : [];
+  const held = new Set(own);
+  const seen = new Set<number>();
+  let role = store.find('roles', Number(user['idRole']));
+  while (role && !seen.has(role.idreg)) {
+    seen.add(role.idreg);
+    const set = role['permissions'];
+    const granted = isRecord(set) && Array.isArray(set['granted']) ? set['granted'] : [];
+    for (const key of granted) if (typeof key === 'string') held.add(key);
+    if (Number(role['abstract']) === 1 || role['idParent'] === null || role['idParent'] === undefined) break;
+    role = store.find('roles', Number(role['idParent']));
+  }
+  return [...held];
+}
+
 /** The record "login" and "refreshToken" answer: the user, this device's row, the driver row and the new token. */
 function userRecord(ctx: BackendContext, row: Row, session: Session, identity: DeviceIdentity) {
   const user = publicUser(row);
+  user['permissions'] = heldPermissions(ctx.store, row);
   const stored = isRecord(user['device']) ? user['device'] : {};
   // The stored row wins over what the session began with: a validation since then has trusted the device.
   user['device'] = { ...stored, ...deviceSettings(ctx.store, row.idreg, stored['idreg']), ...identity, apiToken: session.token };

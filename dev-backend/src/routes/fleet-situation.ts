@@ -64,6 +64,7 @@ export function fleetSituationRoutes(ctx: BackendContext): void {
   ctx.shared.set('fleetSituation.drivers', drivers);
 
   const rowOf = (id: number) => store.find(SITUACION_FLOTA_TABLE, id);
+  const estadoValues = (row: Row) => ({ fueraServicio: row['fueraServicio'] ? 1 : 0, fueraTurno: row['fueraTurno'] ? 1 : 0, disponible: Number(row['disponible'] ?? 0) });
   const estadoOf = (row: Row): Estado => ({ fueraServicio: !!row['fueraServicio'], fueraTurno: !!row['fueraTurno'], disponible: Number(row['disponible'] ?? 0) });
   const followers = (id: number) => io.to([trackingRoom(id), trackingRoom(null)]);
 
@@ -115,6 +116,53 @@ export function fleetSituationRoutes(ctx: BackendContext): void {
     followers(idProveedor).emit(connected ? 'conductorConnected' : 'conductorDisconnected', driver.idUser);
     return driver;
   }
+
+  /** The board's own fields of a driver: his names, vehicle and role, as the drivers' tables hold them now. */
+  function boardFields(driver: Row): Record<string, unknown> {
+    const user = store.find('users', Number(driver['idUser']));
+    const vehicle = store.find('vehiculos', Number(driver['idVehiculo']));
+    const role = store.find('roles', Number(user?.['idRole']));
+    return {
+      idUser: user ? user.idreg : null,
+      nombre: user?.['nombre'] ?? '',
+      apellidos: user?.['apellidos'] ?? '',
+      alias: driver['alias'] ?? '',
+      matricula: vehicle?.['matricula'] ?? null,
+      descripcion: vehicle?.['descripcion'] ?? null,
+      idRole: role ? role.idreg : null,
+      idParentRole: role?.['idParent'] ?? null,
+      idAbstractRole: user?.['idAbstractRole'] ?? null,
+      role: role?.['name'] ?? '',
+    };
+  }
+
+  const onBoard = (driver: Row) => !!driver['esConductor'] && !driver['deleted'];
+
+  /** A driver added after start: his row (keyed by his own id, as the board finds drivers) and a place on a route. */
+  function addDriver(driver: Row): void {
+    const row = { ...boardFields(driver), ...estadoValues(driver), llegada: null, tracking: null, trackingSecure: null, idreg: driver.idreg } as Row;
+    store.table(SITUACION_FLOTA_TABLE).push(row);
+    store.emit('change', { table: SITUACION_FLOTA_TABLE, action: 'create', row } satisfies RowChange);
+    drivers.set(driver.idreg, { idProveedor: driver.idreg, idUser: typeof row['idUser'] === 'number' ? row['idUser'] : null, path: paths[drivers.size % paths.length]!, at: 0, connected: true });
+  }
+
+  function removeDriver(id: number): void {
+    drivers.delete(id);
+    store.delete(SITUACION_FLOTA_TABLE, id);
+  }
+
+  // The board follows the drivers' table: drivers added, changed (name, vehicle) or removed after start.
+  store.on('change', (change: RowChange) => {
+    if (change.table !== 'proveedores') return;
+    const id = change.row.idreg;
+    const wanted = change.action !== 'delete' && onBoard(change.row);
+    if (!wanted) {
+      if (drivers.has(id)) removeDriver(id);
+      return;
+    }
+    if (!drivers.has(id)) addDriver(change.row);
+    else if (change.action === 'update' && rowOf(id)) Object.assign(rowOf(id)!, boardFields(change.row));
+  });
 
   // A driver's own state, saved from his app, reaches the board as the simulation's changes do.
   store.on('change', (change: RowChange) => {

@@ -3,6 +3,7 @@ import { BackendError } from '../errors';
 import { FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
 import type { Row } from '../store';
 import { accessFor, readOne, tableAccess } from './entities';
+import { heldPermissions } from './auth';
 
 /*
  * The trip actions the client sends as PUT "servicios.<action>?id=…&rel=…" with the trip (or the trip
@@ -36,6 +37,8 @@ const PAGO_TPV = 7;
 const LLEGANDO = 5;
 const ALERTA_LLEGANDO = 15;
 const MAX_TEXT = 500;
+/** Lets staff assign a driver who is out of service. */
+const PERMITIR_FUERA_SERVICIO = 'servicios.asignar.permitirFueraServicio';
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
@@ -171,6 +174,8 @@ export function tripsRoutes(ctx: BackendContext): void {
       const idProveedor = Number(t.sent['idProveedor']);
       const driver = store.find('proveedores', idProveedor);
       if (!driver) throw refused(INVALID_REQUEST_DATA);
+      // A driver out of service gets no trip, unless the assigner may hand him one all the same.
+      if (driver['fueraServicio'] && !heldPermissions(store, t.user).includes(PERMITIR_FUERA_SERVICIO)) throw refused(INVALID_REQUEST_DATA);
       writePrestacion(t.prestacion, { estado: ASIGNADO, idProveedor, idVehiculo: driver['idVehiculo'] ?? null });
       return;
     }
