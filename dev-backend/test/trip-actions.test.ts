@@ -7,6 +7,7 @@ type Row = Record<string, any>;
 const ADMIN = 2;
 const CLIENTE = 3;
 const CONDUCTOR = 4; // driver record 4, vehicle 1
+const OPERADOR = 7; // a dispatcher: role kind 7, holds "servicios.asignar"
 
 describe('stand-in trip actions', () => {
   let backend: RunningBackend;
@@ -86,6 +87,24 @@ describe('stand-in trip actions', () => {
     expect((await call(ADMIN, 'PUT', 'servicios.saveConductorPosition?id=9', { coords: '1,2', action: 'x', idPrestacion: null })).status).toBe(400);
     await call(ADMIN, 'PUT', 'servicios.asignar?id=9', sent(9, 10, { idProveedor: 9 }));
     expect(store().find('prestaciones', 10)).toMatchObject({ estado: 2, idProveedor: 9, idVehiculo: 4 });
+  });
+
+  // The right, not the role kind, lets a user pick the driver: the dispatcher holds it, a customer does not.
+  it.each([
+    ['the fleet administrator', ADMIN, 200, { estado: 2, idProveedor: 9, idVehiculo: 4 }],
+    ['a dispatcher holding the right', OPERADOR, 200, { estado: 2, idProveedor: 9, idVehiculo: 4 }],
+    ['a customer without it', CLIENTE, 400, { estado: 1, idProveedor: null }],
+  ])('assigning the chosen driver as %s', async (_name, user, status, stored) => {
+    const trip = store().insert('servicios', { estado: 1, idCliente: 1, recogida: '2099-01-01 10:00:00' });
+    const prestacion = store().insert('prestaciones', { idServicio: trip.idreg, estado: 1, idProveedor: null, idVehiculo: null });
+    try {
+      const res = await call(user, 'PUT', `servicios.asignar?id=${trip.idreg}`, sent(trip.idreg, prestacion.idreg, { idProveedor: 9 }));
+      expect(res.status).toBe(status);
+      expect(store().find('prestaciones', prestacion.idreg)).toMatchObject(stored);
+    } finally {
+      store().delete('prestaciones', prestacion.idreg);
+      store().delete('servicios', trip.idreg);
+    }
   });
 
   it.each([

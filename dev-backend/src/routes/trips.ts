@@ -86,6 +86,9 @@ function amountOf(value: unknown): number {
 
 const forbidden = () => refused(FORBIDDEN_UPDATE_ROWS);
 
+/** The user's rights as his role gives them at sign-in. */
+const holds = (user: Row, key: string) => Array.isArray(user['permissions']) && user['permissions'].includes(key);
+
 /** A 400 answer with a message the client shows as it is. */
 const invalid = (message: string) => new BackendError(400, INVALID_REQUEST_DATA, message);
 
@@ -165,9 +168,10 @@ export function tripsRoutes(ctx: BackendContext): void {
     writePrestacion(t.prestacion, { estado: CONFIRMADO });
   });
 
-  // Staff assign the driver they chose; a driver assigns himself and accepts in the same step.
+  // Staff and holders of the right (a dispatcher) assign the driver they chose; a driver assigns himself
+  // and accepts in the same step.
   prestacionAction('servicios.asignar', (t) => {
-    if (STAFF.has(t.role)) {
+    if (STAFF.has(t.role) || holds(t.user, 'servicios.asignar')) {
       const idProveedor = Number(t.sent['idProveedor']);
       const driver = store.find('proveedores', idProveedor);
       if (!driver) throw refused(INVALID_REQUEST_DATA);
