@@ -60,6 +60,29 @@ describe('stand-in trip actions', () => {
     expect((audit.body.data as Row).servicios).toEqual(expect.arrayContaining([expect.objectContaining({ idreg: 5, prestaciones: [expect.objectContaining({ estado: 1 })] })]));
   });
 
+  it('pushes a trip with its prestaciones\' vehicle and driver and the fleets it was handed to, as pages keep them', async () => {
+    const socket = await connect(ADMIN);
+    socket.emit('subscribeRowAction', 'servicios');
+    await new Promise<void>((resolve) => socket.emit('testProbe', resolve));
+    const trip = store().insert('servicios', { estado: 1, idCliente: 1, recogida: '2099-01-01 10:00:00' });
+    const prestacion = store().insert('prestaciones', { idServicio: trip.idreg, estado: 1, idProveedor: null, idVehiculo: null });
+    const handed = store().insert('flotasAsignadas', { idServicio: trip.idreg, idPrestacion: prestacion.idreg, idFlota: 1 });
+    try {
+      const pushed = new Promise<Row>((resolve) => socket.on('rowAction', (m: Row) => m.entity === 'servicios' && m.data.prestaciones?.[0]?.idProveedor === 9 && resolve(m)));
+      await call(ADMIN, 'PUT', `servicios.asignar?id=${trip.idreg}`, sent(trip.idreg, prestacion.idreg, { idProveedor: 9 }));
+      const { data } = await pushed;
+      expect(data.flotasAsignadas).toEqual([{ idFlota: 1, idPrestacion: prestacion.idreg }]);
+      expect(data.prestaciones[0]).toMatchObject({
+        idProveedor: 9,
+        vehiculo: { idreg: 4, matricula: '3456 WXY' },
+        proveedor: { idreg: 9, idUser: 8, empresa: { idreg: 1, idFlota: 1 }, user: { idreg: 8, nombre: 'Pere', idAbstractRole: 4 } },
+      });
+      expect(data.prestaciones[0].proveedor.user).not.toHaveProperty('pins');
+    } finally {
+      for (const [table, row] of [['flotasAsignadas', handed], ['prestaciones', prestacion], ['servicios', trip]] as const) store().delete(table, row.idreg);
+    }
+  });
+
   it('pushes a trip with its client, by which staff lists tell it is theirs to see', async () => {
     const socket = await connect(ADMIN);
     socket.emit('subscribeRowAction', 'servicios');
