@@ -92,7 +92,18 @@ describe("journey: a booking's whole life", () => {
     await searchAddress(client, 'Recogida', 'Plaça Catalunya', 'Plaça de Catalunya');
     await searchAddress(client, 'Destino', 'Mallorca 401', 'Carrer de Mallorca, 401');
     await expect.poll(() => booking.locator('#routeDistance').textContent()).toContain('km');
+    const prices: number[] = [];
+    client.page.on('response', async (r) => {
+      if (!r.url().includes('/pro/api/servicios.validateFecha') || !r.ok()) return;
+      const priced = ((await r.json()) as { data: { prestaciones: Rec[] } }).data.prestaciones;
+      prices.push(Number(priced[0]?.['precioCerrado']));
+    });
     await booking.locator('#nextSlideToConfirmar').click();
+    // Before confirming, the closed price the backend worked out for the route is offered beside the taximeter.
+    const closedPrice = booking.locator('ion-item:has(#IMPORTE_PRECIO_CERRADO_1) ion-label');
+    await expect.poll(() => closedPrice.textContent(), { timeout: 15_000 }).toMatch(/\d,\d{2}\s€/);
+    expect(prices.at(-1)).toBeGreaterThan(0);
+    expect((await closedPrice.textContent())!.replace(/\s/g, ' ')).toContain(prices.at(-1)!.toFixed(2).replace('.', ','));
     const save = booking.locator('#saveRowButton');
     await expect.poll(() => save.getAttribute('aria-disabled')).not.toBe('true');
     const answer = client.page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));

@@ -102,8 +102,8 @@ function joinedPrestacion(store: Store, prestacion: Row): Row {
 
 /**
  * A trip travels whole: with its prestaciones as they stand, when it has any (each with its vehicle and
- * driver), its client and the fleets it was handed to, by which the lists of staff tell whether the trip
- * is theirs to see.
+ * driver), its pick-up and destination places, its client and the fleets it was handed to, by which the
+ * lists of staff tell whether the trip is theirs to see.
  */
 function withPrestaciones(store: Store, change: RowChange): Row {
   const row = changedRow(change);
@@ -111,8 +111,16 @@ function withPrestaciones(store: Store, change: RowChange): Row {
   const prestaciones = store.table('prestaciones').filter((p) => p['idServicio'] === change.row.idreg);
   const cliente = row['idCliente'] == null ? undefined : store.find('clientes', Number(row['idCliente']));
   const handedTo = store.has('flotasAsignadas') ? store.table('flotasAsignadas').filter((f) => f['idServicio'] === change.row.idreg) : [];
+  const places: Record<string, unknown> = {};
+  for (const end of ['recogida', 'destino']) {
+    const place = row[`${end}IdUbicacion`] == null ? undefined : store.find('ubicaciones', Number(row[`${end}IdUbicacion`]));
+    if (!place) continue;
+    const town = place['idPoblacion'] == null ? undefined : store.find('poblaciones', Number(place['idPoblacion']));
+    places[`${end}Ubicacion`] = { ...publicRow(place), poblacion: town ? publicRow(town) : null };
+  }
   return {
     ...row,
+    ...places,
     ...(prestaciones.length ? { prestaciones: prestaciones.map((p) => joinedPrestacion(store, p)) } : {}),
     ...(cliente ? { cliente: publicRow(cliente) } : {}),
     ...(handedTo.length ? { flotasAsignadas: handedTo.map((f) => ({ idFlota: f['idFlota'], idPrestacion: f['idPrestacion'] })) } : {}),
