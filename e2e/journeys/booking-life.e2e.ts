@@ -110,6 +110,10 @@ describe("journey: a booking's whole life", () => {
     await save.click();
     const trip = ((await (await answer).json()) as { data: Rec }).data;
     const idServicio = Number(trip['idreg']);
+    // The places and the route the booking stored go with it.
+    for (const [table, field] of [['ubicaciones', 'recogidaIdUbicacion'], ['ubicaciones', 'destinoIdUbicacion'], ['routes', 'idRoute']] as const) {
+      if (Number(trip[field]) > 0) made.push([table, Number(trip[field])]);
+    }
     made.push(['servicios', idServicio]);
     const prestaciones = (trip['prestaciones'] ?? []) as Rec[];
     expect(prestaciones.length).toBe(1);
