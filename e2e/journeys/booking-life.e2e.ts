@@ -86,24 +86,28 @@ describe("journey: a booking's whole life", () => {
       const home = (window as unknown as { ng: { getComponent(e: Element): { navigate(c: unknown[], x: unknown): Promise<boolean> } } }).ng.getComponent(el);
       return home.navigate(['/reservar/new/1'], { queryParams: { tipo: 2 } });
     });
-    const booking = client.page.locator('app-reservar');
-    await booking.locator('.fake-map').first().waitFor();
-    await expect.poll(() => client.page.locator('ion-alert').count()).toBe(0);
-    await searchAddress(client, 'Recogida', 'Plaça Catalunya', 'Plaça de Catalunya');
-    await searchAddress(client, 'Destino', 'Mallorca 401', 'Carrer de Mallorca, 401');
-    await expect.poll(() => booking.locator('#routeDistance').textContent()).toContain('km');
+    // The prices the backend answers for the trip as it is being booked.
     const prices: number[] = [];
     client.page.on('response', async (r) => {
       if (!r.url().includes('/pro/api/servicios.validateFecha') || !r.ok()) return;
       const priced = ((await r.json()) as { data: { prestaciones: Rec[] } }).data.prestaciones;
       prices.push(Number(priced[0]?.['precioCerrado']));
     });
+    const booking = client.page.locator('app-reservar');
+    await booking.locator('.fake-map').first().waitFor();
+    await expect.poll(() => client.page.locator('ion-alert').count()).toBe(0);
+    await searchAddress(client, 'Recogida', 'Plaça Catalunya', 'Plaça de Catalunya');
+    await searchAddress(client, 'Destino', 'Mallorca 401', 'Carrer de Mallorca, 401');
+    await expect.poll(() => booking.locator('#routeDistance').textContent()).toContain('km');
     await booking.locator('#nextSlideToConfirmar').click();
     // Before confirming, the closed price the backend worked out for the route is offered beside the taximeter.
     const closedPrice = booking.locator('ion-item:has(#IMPORTE_PRECIO_CERRADO_1) ion-label');
-    await expect.poll(() => closedPrice.textContent(), { timeout: 15_000 }).toMatch(/\d,\d{2}\s€/);
-    expect(prices.at(-1)).toBeGreaterThan(0);
-    expect((await closedPrice.textContent())!.replace(/\s/g, ' ')).toContain(prices.at(-1)!.toFixed(2).replace('.', ','));
+    const offered = async () => {
+      const last = prices.at(-1);
+      const text = ((await closedPrice.textContent()) ?? '').replace(/\s/g, ' ');
+      return !!last && last > 0 && text.includes(`${last.toFixed(2).replace('.', ',')} €`);
+    };
+    await expect.poll(offered, { timeout: 15_000 }).toBe(true);
     const save = booking.locator('#saveRowButton');
     await expect.poll(() => save.getAttribute('aria-disabled')).not.toBe('true');
     const answer = client.page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
