@@ -7,6 +7,7 @@ type Row = Record<string, any>;
 const ADMIN = 2;
 const CLIENTE = 3;
 const CONDUCTOR = 4; // driver record 4, vehicle 1
+const OPERADOR = 7; // a dispatcher: role kind 7, holds "servicios.asignar"
 
 describe('stand-in trip actions', () => {
   let backend: RunningBackend;
@@ -59,6 +60,31 @@ describe('stand-in trip actions', () => {
     expect((audit.body.data as Row).servicios).toEqual(expect.arrayContaining([expect.objectContaining({ idreg: 5, prestaciones: [expect.objectContaining({ estado: 1 })] })]));
   });
 
+  it('pushes a trip with its prestaciones\' vehicle and driver, its places and the fleets it was handed to, as pages keep them', async () => {
+    const socket = await connect(ADMIN);
+    socket.emit('subscribeRowAction', 'servicios');
+    await new Promise<void>((resolve) => socket.emit('testProbe', resolve));
+    const trip = store().insert('servicios', { estado: 1, idCliente: 1, recogida: '2099-01-01 10:00:00', recogidaIdUbicacion: 1 });
+    const prestacion = store().insert('prestaciones', { idServicio: trip.idreg, estado: 1, idProveedor: null, idVehiculo: null });
+    const handed = store().insert('flotasAsignadas', { idServicio: trip.idreg, idPrestacion: prestacion.idreg, idFlota: 1 });
+    try {
+      const pushed = new Promise<Row>((resolve) => socket.on('rowAction', (m: Row) => m.entity === 'servicios' && m.data.prestaciones?.[0]?.idProveedor === 9 && resolve(m)));
+      await call(ADMIN, 'PUT', `servicios.asignar?id=${trip.idreg}`, sent(trip.idreg, prestacion.idreg, { idProveedor: 9 }));
+      const { data } = await pushed;
+      expect(data.flotasAsignadas).toEqual([{ idFlota: 1, idPrestacion: prestacion.idreg }]);
+      expect(data.recogidaUbicacion).toMatchObject({ idreg: 1, descripcion: 'Sagrada Família', poblacion: { aliasLocality: 'BCN' } });
+      expect(data).not.toHaveProperty('destinoUbicacion');
+      expect(data.prestaciones[0]).toMatchObject({
+        idProveedor: 9,
+        vehiculo: { idreg: 4, matricula: '3456 WXY' },
+        proveedor: { idreg: 9, idUser: 8, empresa: { idreg: 1, idFlota: 1 }, user: { idreg: 8, nombre: 'Pere', idAbstractRole: 4 } },
+      });
+      expect(data.prestaciones[0].proveedor.user).not.toHaveProperty('pins');
+    } finally {
+      for (const [table, row] of [['flotasAsignadas', handed], ['prestaciones', prestacion], ['servicios', trip]] as const) store().delete(table, row.idreg);
+    }
+  });
+
   it('pushes a trip with its client, by which staff lists tell it is theirs to see', async () => {
     const socket = await connect(ADMIN);
     socket.emit('subscribeRowAction', 'servicios');
@@ -86,6 +112,24 @@ describe('stand-in trip actions', () => {
     expect((await call(ADMIN, 'PUT', 'servicios.saveConductorPosition?id=9', { coords: '1,2', action: 'x', idPrestacion: null })).status).toBe(400);
     await call(ADMIN, 'PUT', 'servicios.asignar?id=9', sent(9, 10, { idProveedor: 9 }));
     expect(store().find('prestaciones', 10)).toMatchObject({ estado: 2, idProveedor: 9, idVehiculo: 4 });
+  });
+
+  // The right, not the role kind, lets a user pick the driver: the dispatcher holds it, a customer does not.
+  it.each([
+    ['the fleet administrator', ADMIN, 200, { estado: 2, idProveedor: 9, idVehiculo: 4 }],
+    ['a dispatcher holding the right', OPERADOR, 200, { estado: 2, idProveedor: 9, idVehiculo: 4 }],
+    ['a customer without it', CLIENTE, 400, { estado: 1, idProveedor: null }],
+  ])('assigning the chosen driver as %s', async (_name, user, status, stored) => {
+    const trip = store().insert('servicios', { estado: 1, idCliente: 1, recogida: '2099-01-01 10:00:00' });
+    const prestacion = store().insert('prestaciones', { idServicio: trip.idreg, estado: 1, idProveedor: null, idVehiculo: null });
+    try {
+      const res = await call(user, 'PUT', `servicios.asignar?id=${trip.idreg}`, sent(trip.idreg, prestacion.idreg, { idProveedor: 9 }));
+      expect(res.status).toBe(status);
+      expect(store().find('prestaciones', prestacion.idreg)).toMatchObject(stored);
+    } finally {
+      store().delete('prestaciones', prestacion.idreg);
+      store().delete('servicios', trip.idreg);
+    }
   });
 
   it.each([
@@ -136,6 +180,19 @@ describe('stand-in trip actions', () => {
     expect(past).toMatchObject({ status: 400, body: { message: 'La hora de recogida ya ha pasado.' } });
     const future = await call(CLIENTE, 'POST', 'servicios.validateFecha', { recogida: '2099-01-01 10:00:00', prestaciones: [{ idreg: 'new', importe: 12 }] });
     expect(future.body.data).toMatchObject({ prestaciones: [{ importe: 12, tipoImporte: 1 }], cuponesUsers: [] });
+  });
+
+  // The closed price follows the route's kilometres; a route of nothing, or none, offers no closed price.
+  it.each([
+    ['a route of 5 km', { distance: 5, duration: 600 }, 8.5],
+    ['a route of 3.333 km', { distance: 3.333, duration: 400 }, 6.5],
+    ['no route', undefined, null],
+    ['a route of no length', { distance: 0, duration: 0 }, null],
+    ['a distance that is no number', { distance: 'far', duration: 0 }, null],
+  ])('prices a trip with %s', async (_name, route, precioCerrado) => {
+    const res = await call(CLIENTE, 'POST', 'servicios.validateFecha', { recogida: '2099-01-01 10:00:00', route, prestaciones: [{ idreg: 'new', importe: 0 }] });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({ precioCerradoDisponible: precioCerrado !== null, tarifaDisponible: false, prestaciones: [{ precioCerrado, importe: 0 }] });
   });
 
   it('answers the spreadsheet and the ticket as files whose names carry folders', async () => {

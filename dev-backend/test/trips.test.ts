@@ -95,7 +95,7 @@ describe('stand-in trips read through the trip and the trips-list relations', ()
     expect(own.vehiculo.empresa.flota.empresa.gatewaysCredentials.map((c: Row) => c.gatewayId)).toEqual([32, 30]);
     expect(own.proveedor).toMatchObject({ idreg: 4, alias: 'Jordi F.', user: { idreg: 4, nombre: 'Jordi' }, empresa: { idreg: 2, idFlota: 2 } });
     expect(own.pasajeros).toEqual([{ idreg: 2, idPersona: 2, persona: expect.objectContaining({ nombre: 'Biel', apellidos: 'Roca' }) }]);
-    expect(derived).toMatchObject({ idreg: 5, derivada: 1, proveedor: { idreg: 9, user: null, empresa: { idFlota: 1 } } });
+    expect(derived).toMatchObject({ idreg: 5, derivada: 1, proveedor: { idreg: 9, user: { idreg: 8, nombre: 'Pere' }, empresa: { idFlota: 1 } } });
     expect(derived.colaboraciones).toEqual([{ idreg: 1, idPrestacion: 5, idFlotaEmisora: 2, idFlotaReceptora: 1, tipo: 1, nivel: 1, comision: 0.05, comisionFlotante: 0.2, flotaEmisora: { nombre: 'Radio Taxi Sur' }, flotaReceptora: { nombre: 'Taxi Norte' } }]);
   });
 

@@ -1,41 +1,46 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, inject, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
-import { PASSWORD, STORED_USER_KEY, goInside, signedInHome, type SignedInApp } from '../harness/session';
+import { STORED_USER_KEY, goInside, rowTaken, signedInHome, type SignedInApp } from '../harness/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 type Rec = Record<string, unknown>;
 
-/** Where a fixture place lies on the booking page's map, once the map has come to rest. */
-async function placeOnMap(app: SignedInApp, lat: number, lng: number): Promise<{ x: number; y: number }> {
-  const where = () =>
-    app.page.evaluate(
-      ([la, ln]) => {
-        type FakeMap = { getDiv(): HTMLElement; pixelOf(p: unknown): { x: number; y: number }; setZoom(z: number): void; setCenter(p: unknown): void };
-        const fake = (window as unknown as { mapsFake: { mapsMade: FakeMap[] } }).mapsFake;
-        const maps = (window as unknown as { google: { maps: { LatLng: new (lat: number, lng: number) => unknown } } }).google.maps;
-        const map = fake.mapsMade[fake.mapsMade.length - 1];
-        if (!map) return '';
-        map.setCenter(new maps.LatLng(41.395, 2.172));
-        map.setZoom(12);
-        const rect = map.getDiv().getBoundingClientRect();
-        if (rect.height < 100) return '';
-        const px = map.pixelOf(new maps.LatLng(la, ln));
-        return `${Math.round(rect.left + px.x)},${Math.round(rect.top + px.y)}`;
-      },
-      [lat, lng] as const,
-    );
-  let spot = '';
-  await expect
-    .poll(async () => {
-      const previous = spot;
-      spot = await where();
-      return spot !== '' && spot === previous;
-    })
-    .toBe(true);
-  const [x, y] = spot.split(',').map(Number);
-  return { x, y };
+/** A write straight in the stand-in's store (here only to take away what the journey made). */
+async function store(baseUrl: string, table: string, body: Rec): Promise<void> {
+  const answer = await fetch(`${baseUrl}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(answer.ok).toBe(true);
+}
+
+/** Picks one end of the trip through the booking page's address search: typed, looked up, chosen. */
+async function searchAddress(app: SignedInApp, end: 'Recogida' | 'Destino', words: string, shown: string): Promise<void> {
+  const booking = app.page.locator('app-reservar');
+  await booking.locator(`#textSearchDireccion${end}`).click();
+  const search = app.page.locator('ion-modal app-search-address');
+  const input = search.locator('ion-searchbar input');
+  // Typing starts once the dialog has entered and put the cursor in its search bar.
+  await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);
+  await input.fill(words);
+  await input.press('Enter');
+  const suggestion = search.locator('#searchResults ion-item', { hasText: shown });
+  await suggestion.click();
+  await search.waitFor({ state: 'detached' });
+  await expect.poll(() => booking.locator('.recorrido-card').textContent()).toContain(shown);
+}
+
+/** Taps a prestacion's action on the trip detail, once the page shows it enabled. */
+async function tapAction(app: SignedInApp, action: string, idPrestacion: number): Promise<void> {
+  const button = app.page.locator(`app-servicio-detail #${action.replace(/\./g, '_')}_${idPrestacion}`);
+  await expect.poll(() => button.getAttribute('aria-disabled'), { timeout: 15_000 }).not.toBe('true');
+  await button.click();
+}
+
+/** Answers yes to the confirmation the app asks. */
+async function sayYes(app: SignedInApp): Promise<void> {
+  await app.page.locator('ion-alert #AlertButtonYes').click();
+  await app.page.locator('ion-alert').waitFor({ state: 'detached' });
 }
 
 /**
@@ -44,11 +49,15 @@ async function placeOnMap(app: SignedInApp, lat: number, lng: number): Promise<{
  */
 describe("journey: a booking's whole life", () => {
   const apps: SignedInApp[] = [];
+  const made: Array<[string, number]> = [];
   afterAll(async () => {
     await Promise.all(apps.map((app) => app.close()));
+    // The trip made here leaves the other tests' lists as the fixtures have them.
+    const baseUrl = inject('baseUrl');
+    for (const [table, idreg] of made.reverse()) await store(baseUrl, table, { action: 'delete', idreg });
   });
 
-  it('a client books for now; the dispatcher\'s open list shows it live; assigned, accepted, started and finished, the client and the driver follow each state', async () => {
+  it('a client books for now; the dispatcher\'s open list shows it live and he assigns it; the driver accepts, starts and finishes it; every window follows', async () => {
     const today = localDay();
     const dispatcher = await signedInHome('operador@velquar.test');
     apps.push(dispatcher);
@@ -61,100 +70,131 @@ describe("journey: a booking's whole life", () => {
     await list.locator('ion-item.results').waitFor();
     await expect.poll(() => listReads.length, { timeout: 15_000 }).toBe(1);
 
+    // The driver of the dispatcher's own company, his list open too.
+    const driver = await signedInHome('conductor.norte@velquar.test');
+    apps.push(driver);
+    await goInside(driver, '/servicios');
+    const driverList = driver.page.locator('app-servicios-list');
+    await driverList.locator('ion-item.results').waitFor();
+
     const client = await signedInHome('cliente@velquar.test', async (a) => a.context.addInitScript({ content: await mapsFakeScript() }));
     apps.push(client);
+    // The device stands where no address is known, so the pickup is not found by position.
     await client.context.grantPermissions(['geolocation']);
     await client.context.setGeolocation({ latitude: 40, longitude: 0 });
     await client.page.locator('app-home').evaluate((el) => {
       const home = (window as unknown as { ng: { getComponent(e: Element): { navigate(c: unknown[], x: unknown): Promise<boolean> } } }).ng.getComponent(el);
       return home.navigate(['/reservar/new/1'], { queryParams: { tipo: 2 } });
     });
+    // The prices the backend answers for the trip as it is being booked.
+    const prices: number[] = [];
+    client.page.on('response', async (r) => {
+      if (!r.url().includes('/pro/api/servicios.validateFecha') || !r.ok()) return;
+      const priced = ((await r.json()) as { data: { prestaciones: Rec[] } }).data.prestaciones;
+      prices.push(Number(priced[0]?.['precioCerrado']));
+    });
     const booking = client.page.locator('app-reservar');
     await booking.locator('.fake-map').first().waitFor();
-    const pickup = await placeOnMap(client, 41.387, 2.1701);
-    await client.page.mouse.click(pickup.x, pickup.y);
-    await expect.poll(() => booking.locator('.recorrido-card').textContent()).toContain('Plaça de Catalunya');
-    const destination = await placeOnMap(client, 41.4036, 2.1744);
-    await client.page.mouse.click(destination.x, destination.y);
-    await expect.poll(() => booking.locator('.recorrido-card').textContent()).toContain('Mallorca');
+    await expect.poll(() => client.page.locator('ion-alert').count()).toBe(0);
+    await searchAddress(client, 'Recogida', 'Plaça Catalunya', 'Plaça de Catalunya');
+    await searchAddress(client, 'Destino', 'Mallorca 401', 'Carrer de Mallorca, 401');
+    await expect.poll(() => booking.locator('#routeDistance').textContent()).toContain('km');
     await booking.locator('#nextSlideToConfirmar').click();
+    // Before confirming, the closed price the backend worked out for the route is offered beside the taximeter.
+    const closedPrice = booking.locator('ion-item:has(#IMPORTE_PRECIO_CERRADO_1) ion-label');
+    const offered = async () => {
+      const last = prices.at(-1);
+      const text = ((await closedPrice.textContent()) ?? '').replace(/\s/g, ' ');
+      return !!last && last > 0 && text.includes(`${last.toFixed(2).replace('.', ',')} €`);
+    };
+    await expect.poll(offered, { timeout: 15_000 }).toBe(true);
     const save = booking.locator('#saveRowButton');
     await expect.poll(() => save.getAttribute('aria-disabled')).not.toBe('true');
     const answer = client.page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
     await save.click();
     const trip = ((await (await answer).json()) as { data: Rec }).data;
     const idServicio = Number(trip['idreg']);
+    // The places and the route the booking stored go with it.
+    for (const [table, field] of [['ubicaciones', 'recogidaIdUbicacion'], ['ubicaciones', 'destinoIdUbicacion'], ['routes', 'idRoute']] as const) {
+      if (Number(trip[field]) > 0) made.push([table, Number(trip[field])]);
+    }
+    made.push(['servicios', idServicio]);
     const prestaciones = (trip['prestaciones'] ?? []) as Rec[];
     expect(prestaciones.length).toBe(1);
     const idPrestacion = Number(prestaciones[0]!['idreg']);
+    made.push(['prestaciones', idPrestacion]);
 
     // The dispatcher's list, never read again, shows it in today's group.
     const row = list.locator(`ion-list:has(ion-item-divider[id="${today}"]) ion-item[data-testid="servicio_${idServicio}"]`);
     await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1);
-    const dotOf = (item: typeof row) => () => item.locator('.dot').first().evaluate((el) => getComputedStyle(el).backgroundColor);
-    const pendingColour = await dotOf(row)();
+    const dotOf = (item: Locator) => () => item.locator('.dot').first().evaluate((el) => getComputedStyle(el).backgroundColor);
+    const listColour = dotOf(row);
+    const colours = [await listColour()];
 
-    // The client follows the trip on its page; the driver has his own list open.
+    // The client follows the trip on its page.
     await client.page.waitForURL((url) => !url.pathname.startsWith('/reservar'));
     await goInside(client, `/servicio/${idServicio}`);
     const clientDot = client.page.locator('.prestacion-card .header-label .dot').first();
     await clientDot.waitFor();
     const clientColour = () => clientDot.evaluate((el) => getComputedStyle(el).backgroundColor);
     const seen = [await clientColour()];
-    const driver = await signedInHome('conductor@velquar.test');
-    apps.push(driver);
-    await goInside(driver, '/servicios');
-    const driverList = driver.page.locator('app-servicios-list');
-    await driverList.locator('ion-item.results').waitFor();
-    const driverRow = driverList.locator(`ion-item[data-testid="servicio_${idServicio}"]`);
-    // Pending, it is offered to drivers already, in the same colour.
-    await expect.poll(() => driverRow.count(), { timeout: 15_000 }).toBe(1);
-    const dot = dotOf(driverRow);
-    expect(await dot()).toBe(pendingColour);
-    const colours = [pendingColour];
-
-    // Each step as that user's app sends it: the trip with the one prestacion acted on.
-    const tokenOf = async (app: SignedInApp) => {
-      // The token the app holds now: it renews the one of the sign-in.
-      const stored = await app.page.evaluate((key) => localStorage.getItem(key) ?? '{}', STORED_USER_KEY);
-      return String((JSON.parse(stored) as Rec)['apiToken']);
-    };
-    const act = async (app: SignedInApp, action: string, extra: Rec = {}, token?: string) => {
-      const sent = { ...trip, prestaciones: [{ ...prestaciones[0], ...extra }] };
-      token ??= await tokenOf(app);
-      const res = await app.page.request.put(`${app.baseUrl}/pro/api/${action}?id=${idServicio}&rel=prestaciones{idServicio}`, {
-        headers: { Authorization: token },
-        data: sent,
-      });
-      expect(res.status(), await res.text()).toBe(200);
-      return ((await res.json()) as { data: Rec }).data;
-    };
+    expect(seen[0]).toBe(colours[0]);
     const stepped = async () => {
       await expect.poll(clientColour, { timeout: 15_000 }).not.toBe(seen[seen.length - 1]);
       seen.push(await clientColour());
-      await expect.poll(dot, { timeout: 15_000 }).not.toBe(colours[colours.length - 1]);
-      colours.push(await dot());
+      await expect.poll(listColour, { timeout: 15_000 }).not.toBe(colours[colours.length - 1]);
+      colours.push(await listColour());
     };
 
-    // The stand-in lets only administrators assign (the operator's role is refused), so the fleet's administrator does.
-    const admin = await dispatcher.page.request.post(`${dispatcher.baseUrl}/pro/api/login`, { data: { email: 'admin@velquar.test', password: PASSWORD } });
-    const adminToken = String(((await admin.json()) as { data: Rec }).data['apiToken']);
-    await act(dispatcher, 'servicios.asignar', { idProveedor: Number((driver.user['proveedor'] as Rec)['idreg']) }, adminToken);
+    // The dispatcher assigns it to the driver of his company, as his app sends it: the trip with the one
+    // prestacion and the chosen driver. (The trip detail offers a dispatcher no assignment of a prestacion
+    // nobody drives yet: only administrators reach those.)
+    const idProveedor = Number((driver.user['proveedor'] as Rec)['idreg']);
+    const token = await dispatcher.page.evaluate((key) => String((JSON.parse(localStorage.getItem(key) ?? '{}') as Rec)['apiToken']), STORED_USER_KEY);
+    const assigned = await dispatcher.page.request.put(`${dispatcher.baseUrl}/pro/api/servicios.asignar?id=${idServicio}&rel=prestaciones{idServicio}`, {
+      headers: { Authorization: token },
+      data: { ...trip, prestaciones: [{ ...prestaciones[0], idProveedor }] },
+    });
+    expect(assigned.status(), await assigned.text()).toBe(200);
     await stepped();
-    // Driven by another fleet's driver, the trip leaves this dispatcher's list, still without a reread.
-    await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(0);
-    await act(driver, 'servicios.aceptar');
+
+    // The driver sees it arrive in his list and opens it.
+    const driverRow = driverList.locator(`ion-item[data-testid="servicio_${idServicio}"]`);
+    await expect.poll(() => driverRow.count(), { timeout: 15_000 }).toBe(1);
+    expect(await dotOf(driverRow)()).toBe(colours[colours.length - 1]);
+    await driverRow.click();
+    await driver.page.waitForURL(new RegExp(`/servicio/${idServicio}$`));
+    await rowTaken(driver, 'app-servicio-detail');
+    await tapAction(driver, 'servicios.aceptar', idPrestacion);
     await stepped();
-    await act(driver, 'servicios.iniciar');
+    await tapAction(driver, 'servicios.iniciar', idPrestacion);
+    await sayYes(driver);
     await stepped();
-    const finished = await act(driver, 'servicios.finalizar', { importe: 23.5 });
-    expect((finished['prestaciones'] as Rec[])[0]).toMatchObject({ estado: 8, importe: 23.5 });
+    await tapAction(driver, 'servicios.finalizar', idPrestacion);
+    const amount = driver.page.locator('ion-popover app-importe-prestacion');
+    const field = amount.locator('#importeInput input');
+    // The dialog puts the cursor in the amount once it has entered.
+    await expect.poll(() => field.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);
+    await field.fill('23,50');
+    await field.press('Tab');
+    await amount.locator('#submitImporteButton:not([disabled])').click();
+    await amount.waitFor({ state: 'detached' });
     await stepped();
-    // Each state told apart by its colour, the same on the client's page as in the driver's list.
-    expect(new Set(colours).size).toBe(5);
+
+    // Each state told apart by its colour, the same on the client's page as in the dispatcher's list.
+    expect(new Set(colours).size).toBe(colours.length);
     expect(seen).toEqual(colours);
-    // Finished on the client's page too; its amount came back with the driver's finish.
-    await expect.poll(() => client.page.locator('app-servicio-cabecera .estado-title .title').textContent()).toContain('Realizado');
+    // Finished everywhere: on the client's page, on the driver's and, once the dispatcher opens it from his
+    // list (never read again, the trip still in it as his company drives it), on his; the fleet's two see
+    // its amount (a client without the right to prices sees none).
+    expect(listReads).toHaveLength(1);
+    await row.click();
+    await dispatcher.page.waitForURL(new RegExp(`/servicio/${idServicio}$`));
+    for (const app of [client, driver, dispatcher]) {
+      const detail = app.page.locator('app-servicio-detail').last();
+      await expect.poll(() => detail.locator('app-servicio-cabecera .estado-title .title').textContent(), { timeout: 15_000 }).toContain('Realizado');
+      if (app !== client) await expect.poll(() => detail.locator('.prestacion-card .importe').first().textContent(), { timeout: 15_000 }).toMatch(/23,50\s€/);
+    }
     expect(listReads).toHaveLength(1);
   }, 110_000);
 });

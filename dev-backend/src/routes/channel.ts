@@ -73,19 +73,57 @@ function ownerOf(row: Row): number | undefined {
   return Number.isInteger(id) ? id : undefined;
 }
 
+/** The user fields a pushed driver carries, as the trips list keeps them. */
+const DRIVER_USER_FIELDS = ['idreg', 'nombre', 'apellidos', 'email', 'telefono', 'idRole', 'idAbstractRole'];
+
 /**
- * A trip travels whole: with its prestaciones as they stand, when it has any, and its client, by which
- * the lists of staff tell whether the trip is theirs to see.
+ * A prestacion as pages keep it: with its vehicle and its driver, the driver's company and user. Pages
+ * take a pushed trip in place of the one they show, so without the driver a driver's page no longer
+ * knows the prestacion is his, and a staff list no longer knows its fleet drives it.
+ */
+function joinedPrestacion(store: Store, prestacion: Row): Row {
+  const joined = publicRow(prestacion) as Record<string, unknown>;
+  const find = (table: string, id: unknown) => (id == null ? undefined : store.find(table, Number(id)));
+  const vehiculo = find('vehiculos', prestacion['idVehiculo']);
+  if (vehiculo) joined['vehiculo'] = publicRow(vehiculo);
+  const driver = find('proveedores', prestacion['idProveedor']);
+  if (driver) {
+    const empresa = find('empresas', driver['idEmpresa']);
+    const user = find('users', driver['idUser']);
+    const { turnos: _shifts, ...own } = publicRow(driver) as Record<string, unknown>;
+    joined['proveedor'] = {
+      ...own,
+      empresa: empresa ? publicRow(empresa) : null,
+      user: user ? Object.fromEntries(DRIVER_USER_FIELDS.map((field) => [field, user[field] ?? null])) : null,
+    };
+  }
+  return joined as Row;
+}
+
+/**
+ * A trip travels whole: with its prestaciones as they stand, when it has any (each with its vehicle and
+ * driver), its pick-up and destination places, its client and the fleets it was handed to, by which the
+ * lists of staff tell whether the trip is theirs to see.
  */
 function withPrestaciones(store: Store, change: RowChange): Row {
   const row = changedRow(change);
   if (change.table !== TRIPS_TABLE || change.action === 'delete') return row;
   const prestaciones = store.table('prestaciones').filter((p) => p['idServicio'] === change.row.idreg);
   const cliente = row['idCliente'] == null ? undefined : store.find('clientes', Number(row['idCliente']));
+  const handedTo = store.has('flotasAsignadas') ? store.table('flotasAsignadas').filter((f) => f['idServicio'] === change.row.idreg) : [];
+  const places: Record<string, unknown> = {};
+  for (const end of ['recogida', 'destino']) {
+    const place = row[`${end}IdUbicacion`] == null ? undefined : store.find('ubicaciones', Number(row[`${end}IdUbicacion`]));
+    if (!place) continue;
+    const town = place['idPoblacion'] == null ? undefined : store.find('poblaciones', Number(place['idPoblacion']));
+    places[`${end}Ubicacion`] = { ...publicRow(place), poblacion: town ? publicRow(town) : null };
+  }
   return {
     ...row,
-    ...(prestaciones.length ? { prestaciones: prestaciones.map(publicRow) } : {}),
+    ...places,
+    ...(prestaciones.length ? { prestaciones: prestaciones.map((p) => joinedPrestacion(store, p)) } : {}),
     ...(cliente ? { cliente: publicRow(cliente) } : {}),
+    ...(handedTo.length ? { flotasAsignadas: handedTo.map((f) => ({ idFlota: f['idFlota'], idPrestacion: f['idPrestacion'] })) } : {}),
   };
 }
 

@@ -80,6 +80,15 @@ function fleetIds(value: unknown): number[] {
   return [...new Set(value.split(',').map(Number))];
 }
 
+/** The closed price of a trip: a start fee and a price per kilometre of its route; none without a route. */
+const CLOSED_PRICE_START = 2.5;
+const CLOSED_PRICE_PER_KM = 1.2;
+function closedPrice(route: unknown): number | null {
+  const km = isRecord(route) ? Number(route['distance']) : NaN;
+  if (!Number.isFinite(km) || km <= 0 || km > 10_000) return null;
+  return Math.round((CLOSED_PRICE_START + km * CLOSED_PRICE_PER_KM) * 100) / 100;
+}
+
 /** A non-negative amount with cents; anything else is refused. */
 function amountOf(value: unknown): number {
   const n = Number(value);
@@ -88,6 +97,9 @@ function amountOf(value: unknown): number {
 }
 
 const forbidden = () => refused(FORBIDDEN_UPDATE_ROWS);
+
+/** The user's rights as his role gives them at sign-in. */
+const holds = (user: Row, key: string) => Array.isArray(user['permissions']) && user['permissions'].includes(key);
 
 /** A 400 answer with a message the client shows as it is. */
 const invalid = (message: string) => new BackendError(400, INVALID_REQUEST_DATA, message);
@@ -168,9 +180,10 @@ export function tripsRoutes(ctx: BackendContext): void {
     writePrestacion(t.prestacion, { estado: CONFIRMADO });
   });
 
-  // Staff assign the driver they chose; a driver assigns himself and accepts in the same step.
+  // Staff and holders of the right (a dispatcher) assign the driver they chose; a driver assigns himself
+  // and accepts in the same step.
   prestacionAction('servicios.asignar', (t) => {
-    if (STAFF.has(t.role)) {
+    if (STAFF.has(t.role) || holds(t.user, 'servicios.asignar')) {
       const idProveedor = Number(t.sent['idProveedor']);
       const driver = store.find('proveedores', idProveedor);
       if (!driver) throw refused(INVALID_REQUEST_DATA);
@@ -429,17 +442,22 @@ export function tripsRoutes(ctx: BackendContext): void {
     return { valid, direccion: direccion ?? null, seleccion: body['seleccion'] ?? null };
   });
 
-  // A pick-up in the past is refused; otherwise the prestaciones come back priced as they are.
+  // A pick-up in the past is refused; otherwise the prestaciones come back priced as they are, with a
+  // closed price offered for a trip whose route is known.
   ctx.actions.set('servicios.validateFecha', ({ body }) => {
     if (!isRecord(body)) throw refused(INVALID_REQUEST_DATA);
     const recogida = parseLocal(body['recogida']);
     if (!recogida) throw refused(INVALID_REQUEST_DATA);
     if (recogida.getTime() < Date.now() - 60_000) throw invalid('La hora de recogida ya ha pasado.');
     const prestaciones = Array.isArray(body['prestaciones']) ? body['prestaciones'].filter(isRecord) : [];
+    const precioCerrado = closedPrice(body['route']);
     return {
-      prestaciones: prestaciones.map((p) => ({ ...p, importe: Number(p['importe']) || 0, tipoImporte: p['tipoImporte'] ?? 1, precioCerrado: null, suplemento: 0 })),
+      prestaciones: prestaciones.map((p) => ({ ...p, importe: Number(p['importe']) || 0, tipoImporte: p['tipoImporte'] ?? 1, precioCerrado, suplemento: 0 })),
       cuponesUsers: [],
-      precioCerradoData: null,
+      precioCerradoData: precioCerrado === null ? null : JSON.stringify({ distance: Number((body['route'] as Record<string, unknown>)['distance']), precio: precioCerrado }),
+      precioCerradoDisponible: precioCerrado !== null,
+      tarifaDisponible: false,
+      permissions: { usarPrecioCerradoParaAbonado: true, mostrarImportesAbonado: true },
     };
   });
 
