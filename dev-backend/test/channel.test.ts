@@ -223,6 +223,35 @@ describe('event channel of the stand-in backend', () => {
       expect((await seenStranger.until(1)).map((m) => m.entity)).toEqual(['sentinel']);
     });
 
+    it("pushes a client only his own customers' trips and his companies' invoices, and audits only his trips", async () => {
+      const token = await session(CLIENTE);
+      const client = await connect(token);
+      await Promise.all(['servicios', 'facturas', 'sentinel'].map((entity) => subscribed(client, entity)));
+      const seen = collect<RowActionMessage>(client, 'rowAction');
+      const since = localTime(new Date(Date.now() - 1000));
+      // Customer 1 is his, customer 2 another's; company 3 is his, company 1 not.
+      const made: Array<[string, number]> = [];
+      const made1 = async (table: string, values: Record<string, unknown>) => {
+        const row = await write(table, { values });
+        made.push([table, row.idreg]);
+        return row.idreg;
+      };
+      const own = await made1('servicios', { idCliente: 1, estado: 1 });
+      await made1('servicios', { idCliente: 2, estado: 1 });
+      const ownInvoice = await made1('facturas', { idEmpresaEmisora: 2, idEmpresaReceptora: 3, estado: 1 });
+      await made1('facturas', { idEmpresaEmisora: 2, idEmpresaReceptora: 1, estado: 1 });
+      await write('sentinel', { values: {} });
+
+      expect((await seen.until(3)).map((m) => [m.entity, m.data.idreg])).toEqual([
+        ['servicios', own],
+        ['facturas', ownInvoice],
+        ['sentinel', expect.any(Number)],
+      ]);
+      const audit = await request('POST', 'auditoria', { lastAuditTime: since, tracking: [], auditServicios: true }, token);
+      expect((audit.body.data as { servicios: Array<{ idreg: number }> }).servicios.map((r) => r.idreg)).toEqual([own]);
+      for (const [table, idreg] of made.reverse()) await write(table, { action: 'delete', idreg });
+    });
+
     it('sends notified-user rows to the user they belong to', async () => {
       const [mine, others] = await Promise.all([connect(await session(CLIENTE)), connect(await session(ADMIN))]);
       const seenMine = collect<unknown[]>(mine, 'notifiedUsers');
@@ -245,14 +274,15 @@ describe('event channel of the stand-in backend', () => {
     const ownerNotes = collect<unknown[]>(owner, 'notifiedUsers');
     const otherActions = collect<RowActionMessage>(other, 'rowAction');
 
-    // Two writes of one request: a trip and the notification it raised.
-    const trip = backend.ctx.store.insert('servicios', { estado: 1 });
+    // Two writes of one request: a trip of the client's own customer and the notification it raised.
+    const trip = backend.ctx.store.insert('servicios', { estado: 1, idCliente: 1 });
     const note = backend.ctx.store.insert('notifiedUsers', { idUser: CLIENTE });
+    const pushed = { ...trip, cliente: expect.objectContaining({ idreg: 1 }) };
 
     expect(await ownerActions.until(1)).toEqual([
-      { action: 'create', entity: 'servicios', data: trip, notifications: [note] },
+      { action: 'create', entity: 'servicios', data: pushed, notifications: [note] },
     ]);
-    expect(await otherActions.until(1)).toEqual([{ action: 'create', entity: 'servicios', data: trip }]);
+    expect(await otherActions.until(1)).toEqual([{ action: 'create', entity: 'servicios', data: pushed }]);
     expect(ownerNotes.items).toEqual([]);
   });
 

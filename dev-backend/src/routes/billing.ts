@@ -5,6 +5,7 @@ import { badRequest } from '../errors';
 import { FORBIDDEN_CREATE_ROWS, FORBIDDEN_DELETE_ROWS, FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
 import type { Row } from '../store';
 import { requireSession } from './auth';
+import { pushedOnlyToViewers } from './channel';
 import { readOne, readRows, tableAccess } from './entities';
 import { SAMPLE_INVOICE_FILE } from './files';
 import { localTime } from './notifications';
@@ -125,6 +126,7 @@ function rowId(query: Query): number {
 function invoiceRoutes(ctx: BackendContext): void {
   const { api, store } = ctx;
   const access = tableAccess(ctx);
+  pushedOnlyToViewers(ctx, FACTURAS_TABLE, (user) => invoiceViewer(store, user));
   const seenBy = (user: Row) => {
     const sees = invoiceViewer(store, user);
     return { ...access, visible: (table: string, row: Record<string, unknown>) => table !== FACTURAS_TABLE || sees(row) };

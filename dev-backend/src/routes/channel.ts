@@ -3,6 +3,7 @@ import type { BackendContext } from '../context';
 import { BackendError, badRequest } from '../errors';
 import type { Row, RowChange, Store } from '../store';
 import { HTTP_UNAUTHORIZED, INVALID_TOKEN, SESSION_EXPIRED, requireSession } from './auth';
+import { accessFor, tableAccess } from './entities';
 
 /** A row change as the client's channel receives it. */
 export interface RowActionMessage {
@@ -127,6 +128,17 @@ function withPrestaciones(store: Store, change: RowChange): Row {
   };
 }
 
+/** Who among users may read a row of one table, as the routes that serve that table decide. */
+export type RowViewer = (user: Row) => (row: Record<string, unknown>) => boolean;
+const rowViewers = new WeakMap<BackendContext, Map<string, RowViewer>>();
+
+/** A push is a read: rows of this table reach only the users the table's own routes would show them to. */
+export function pushedOnlyToViewers(ctx: BackendContext, table: string, viewer: RowViewer): void {
+  const viewers = rowViewers.get(ctx) ?? new Map<string, RowViewer>();
+  viewers.set(table, viewer);
+  rowViewers.set(ctx, viewers);
+}
+
 type ChangeLog = Map<string, Map<number, { at: number; row: Row }>>;
 const changeLogs = new WeakMap<Store, ChangeLog>();
 
@@ -162,6 +174,21 @@ export function channelRoutes(ctx: BackendContext): void {
   const dataOf = (socket: Socket) => socket.data as ConnectionData;
 
   const changeLog = changeLogOf(store);
+  const access = tableAccess(ctx);
+
+  /** What one user may read: the generic rules (private rows, a client's own trips) and those of the tables' own routes. */
+  const readerOf = (user: Row) => {
+    const generic = accessFor(access, user);
+    const byTable = new Map<string, (row: Record<string, unknown>) => boolean>();
+    return (table: string, row: Record<string, unknown>): boolean => {
+      if (!(generic.visible?.(table, row) ?? true)) return false;
+      const viewer = rowViewers.get(ctx)?.get(table);
+      if (!viewer) return true;
+      let sees = byTable.get(table);
+      if (!sees) byTable.set(table, (sees = viewer(user)));
+      return sees(row);
+    };
+  };
 
   // Voice-call extensions the client asked to remove, in order (there is no voice server here).
   const voiceIpExtensionDeletions: Array<{ idUser: number; by: number; at: string }> = [];
@@ -245,10 +272,13 @@ export function channelRoutes(ctx: BackendContext): void {
     const rowChanges = changes.filter((change) => change.table !== NOTIFIED_USERS_TABLE).flatMap(withCompanyKind);
     for (const socket of connections()) {
       const own = notes.get(dataOf(socket).userId);
+      const user = store.find('users', dataOf(socket).userId);
+      const reads = user ? readerOf(user) : () => false;
       let delivered = false;
       for (const change of rowChanges) {
         if (!socket.rooms.has(entityRoom(change.table))) continue;
         if (OWNER_ONLY_TABLES.has(change.table) && ownerOf(change.row) !== dataOf(socket).userId) continue;
+        if (!reads(change.table, change.row)) continue;
         const message: RowActionMessage = { action: change.action, entity: change.table, data: change.row };
         if (own && !delivered) message.notifications = own;
         delivered = true;
@@ -279,8 +309,11 @@ export function channelRoutes(ctx: BackendContext): void {
     const changedSince = (table: string) =>
       [...(changeLog.get(table)?.values() ?? [])].filter((entry) => entry.at >= since).map((entry) => entry.row);
     const wanted = Array.isArray(audit) ? new Set(audit.map(Number)) : undefined;
+    const reads = readerOf(user);
     const servicios =
-      audit === false ? [] : changedSince(TRIPS_TABLE).filter((row) => !wanted || wanted.has(Math.abs(row.idreg)));
+      audit === false
+        ? []
+        : changedSince(TRIPS_TABLE).filter((row) => (!wanted || wanted.has(Math.abs(row.idreg))) && reads(TRIPS_TABLE, row));
     const notifiedUsers = changedSince(NOTIFIED_USERS_TABLE).filter((row) => ownerOf(row) === user.idreg);
     return { data: { servicios, notifiedUsers } };
   });
