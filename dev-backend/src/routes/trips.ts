@@ -99,8 +99,6 @@ function amountOf(value: unknown): number {
 const forbidden = () => refused(FORBIDDEN_UPDATE_ROWS);
 
 /** The user's rights as his role gives them at sign-in. */
-const holds = (user: Row, key: string) => Array.isArray(user['permissions']) && user['permissions'].includes(key);
-
 /** A 400 answer with a message the client shows as it is. */
 const invalid = (message: string) => new BackendError(400, INVALID_REQUEST_DATA, message);
 
@@ -183,12 +181,13 @@ export function tripsRoutes(ctx: BackendContext): void {
   // Staff and holders of the right (a dispatcher) assign the driver they chose; a driver assigns himself
   // and accepts in the same step.
   prestacionAction('servicios.asignar', (t) => {
-    if (STAFF.has(t.role) || holds(t.user, 'servicios.asignar')) {
+    const held = heldPermissions(store, t.user);
+    if (STAFF.has(t.role) || held.includes('servicios.asignar')) {
       const idProveedor = Number(t.sent['idProveedor']);
       const driver = store.find('proveedores', idProveedor);
       if (!driver) throw refused(INVALID_REQUEST_DATA);
       // A driver out of service gets no trip, unless the assigner may hand him one all the same.
-      if (driver['fueraServicio'] && !heldPermissions(store, t.user).includes(PERMITIR_FUERA_SERVICIO)) throw refused(INVALID_REQUEST_DATA);
+      if (driver['fueraServicio'] && !held.includes(PERMITIR_FUERA_SERVICIO)) throw refused(INVALID_REQUEST_DATA);
       writePrestacion(t.prestacion, { estado: ASIGNADO, idProveedor, idVehiculo: driver['idVehiculo'] ?? null });
       return;
     }
