@@ -16,6 +16,8 @@ export interface RowChange {
  */
 export class Store extends EventEmitter {
   private readonly tables = new Map<string, Row[]>();
+  /** The highest key ever given per table: a deleted row's key is never handed out again. */
+  private readonly lastIds = new Map<string, number>();
 
   static fromFixtures(dir: string): Store {
     const store = new Store();
@@ -49,11 +51,12 @@ export class Store extends EventEmitter {
   }
 
   nextId(table: string): number {
-    return this.table(table).reduce((max, r) => Math.max(max, Number(r.idreg) || 0), 0) + 1;
+    return this.table(table).reduce((max, r) => Math.max(max, Number(r.idreg) || 0), this.lastIds.get(table) ?? 0) + 1;
   }
 
   insert(table: string, values: Record<string, unknown>): Row {
     const row = { ...values, idreg: this.nextId(table) } as Row;
+    this.lastIds.set(table, row.idreg);
     this.table(table).push(row);
     this.emit('change', { table, action: 'create', row } satisfies RowChange);
     return row;
