@@ -53,6 +53,31 @@ describe('stand-in drivers, vehicles and trips in progress', () => {
     expect(rows.every((row) => !('updated' in row) && !('deleted' in row))).toBe(true);
   });
 
+  it.each([
+    ['offers the fleet-1 driver who signs in', [], true],
+    ['leaves out a driver of another of the trip\'s prestaciones', [9], false],
+  ])('the trip assignment picker %s among the validated, live drivers', async (_case, excluded, offered) => {
+    const rel = encodeURIComponent('user{idUser}(idreg,nombre,apellidos,validated,banned,deleted)');
+    const filter = {
+      AND: [
+        ['esConductor', '=', 1],
+        ['validated', '=', 1],
+        ['user.validated', '>=', 1],
+        ['user.deleted', 'is', null],
+        ['deleted', 'is', null],
+        { OR: [['user.banned', 'is', null], ['user.banned', '<', '2027-01-01']] },
+        ...(excluded.length ? [['idreg', 'not in', excluded]] : []),
+      ],
+    };
+    const answer = await fetch(`${backend.url}/pro/api/search/proveedores?rel=${rel}`, {
+      method: 'POST',
+      headers: { Authorization: backend.ctx.sessions.issue(1).token, 'Content-Type': 'application/json' },
+      body: JSON.stringify(filter),
+    });
+    const ids = (await data<Row[]>(answer)).map((row) => row['idreg']);
+    expect(ids.includes(9)).toBe(offered);
+  });
+
   it('still refuses an order by a table the request does not join', async () => {
     const res = await call('POST', 'search/proveedores?orderBy=vehiculos.matricula', ['deleted', 'is', null]);
     expect(res.status).toBe(400);

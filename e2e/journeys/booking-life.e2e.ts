@@ -1,7 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
-import { STORED_USER_KEY, goInside, rowTaken, signedInHome, type SignedInApp } from '../harness/session';
+import { goInside, rowTaken, signedInHome, type SignedInApp } from '../harness/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -139,23 +139,38 @@ describe("journey: a booking's whole life", () => {
     const clientColour = () => clientDot.evaluate((el) => getComputedStyle(el).backgroundColor);
     const seen = [await clientColour()];
     expect(seen[0]).toBe(colours[0]);
-    const stepped = async () => {
+    /** The next state on the client's page and in the dispatcher's list (or, when it is not his to list, in `elsewhere`). */
+    const stepped = async (elsewhere?: () => Promise<string>) => {
       await expect.poll(clientColour, { timeout: 15_000 }).not.toBe(seen[seen.length - 1]);
       seen.push(await clientColour());
-      await expect.poll(listColour, { timeout: 15_000 }).not.toBe(colours[colours.length - 1]);
-      colours.push(await listColour());
+      const shown = elsewhere ?? listColour;
+      if (!elsewhere) await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(shown, { timeout: 15_000 }).not.toBe(colours[colours.length - 1]);
+      colours.push(await shown());
     };
 
-    // The dispatcher assigns it to the driver of his company, as his app sends it: the trip with the one
-    // prestacion and the chosen driver. (The trip detail offers a dispatcher no assignment of a prestacion
-    // nobody drives yet: only administrators reach those.)
+    // The trip detail offers a dispatcher no assignment of a prestacion nobody drives yet, so the super
+    // administrator, in his own window, confirms it and assigns it to the driver of the dispatcher's company,
+    // chosen in the driver picker. Confirmed with nobody of his fleet driving it, the trip is not the
+    // dispatcher's to list: it leaves his list (the administrator's page shows the state) and comes back assigned.
+    const admin = await signedInHome('super@velquar.test');
+    apps.push(admin);
+    await goInside(admin, `/servicio/${idServicio}`);
+    await rowTaken(admin, 'app-servicio-detail');
+    const adminDot = admin.page.locator('app-servicio-detail .prestacion-card .header-label .dot').first();
+    await tapAction(admin, 'servicios.confirmar', idPrestacion);
+    await stepped(() => adminDot.evaluate((el) => getComputedStyle(el).backgroundColor));
+    await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(0);
     const idProveedor = Number((driver.user['proveedor'] as Rec)['idreg']);
-    const token = await dispatcher.page.evaluate((key) => String((JSON.parse(localStorage.getItem(key) ?? '{}') as Rec)['apiToken']), STORED_USER_KEY);
-    const assigned = await dispatcher.page.request.put(`${dispatcher.baseUrl}/pro/api/servicios.asignar?id=${idServicio}&rel=prestaciones{idServicio}`, {
-      headers: { Authorization: token },
-      data: { ...trip, prestaciones: [{ ...prestaciones[0], idProveedor }] },
-    });
-    expect(assigned.status(), await assigned.text()).toBe(200);
+    await tapAction(admin, 'servicios.asignar', idPrestacion);
+    const picker = admin.page.locator('ion-modal app-conductores-list');
+    await picker.locator('ion-progress-bar').waitFor({ state: 'detached' });
+    const [sent] = await Promise.all([
+      admin.page.waitForResponse((r) => r.request().method() === 'PUT' && new URL(r.url()).pathname.endsWith('/pro/api/servicios.asignar')),
+      picker.locator(`ion-item[data-id="${idProveedor}"]`).click(),
+    ]);
+    expect(sent.status(), await sent.text()).toBe(200);
+    await picker.waitFor({ state: 'detached' });
     await stepped();
 
     // The driver sees it arrive in his list and opens it.
