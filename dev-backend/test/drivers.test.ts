@@ -54,8 +54,8 @@ describe('stand-in drivers, vehicles and trips in progress', () => {
   });
 
   it.each([
-    ['offers the fleet-1 driver who signs in', [], true],
-    ['leaves out a driver of another of the trip\'s prestaciones', [9], false],
+    ['offers the two drivers who sign in', [], [4, 9]],
+    ['leaves out a driver of another of the trip\'s prestaciones', [9], [4]],
   ])('the trip assignment picker %s among the validated, live drivers', async (_case, excluded, offered) => {
     const rel = encodeURIComponent('user{idUser}(idreg,nombre,apellidos,validated,banned,deleted)');
     const filter = {
@@ -75,7 +75,7 @@ describe('stand-in drivers, vehicles and trips in progress', () => {
       body: JSON.stringify(filter),
     });
     const ids = (await data<Row[]>(answer)).map((row) => row['idreg']);
-    expect(ids.includes(9)).toBe(offered);
+    expect(ids.filter((id) => id === 4 || id === 9).sort()).toEqual(offered);
   });
 
   it('still refuses an order by a table the request does not join', async () => {
