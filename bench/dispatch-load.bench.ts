@@ -123,6 +123,9 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   await signIn(page, backend.url, DISPATCHER);
   // The channel moves on from polling while the stand-in is idle: a long read of the day could hold up that step.
   await waitFor('the channel on a websocket', async () => io.of('/').sockets.size > 0 && [...io.of('/').sockets.values()].every((socket) => socket.conn.transport.name === 'websocket'), 30_000);
+  const cdp = await context.newCDPSession(page);
+  // The page without the day, to tell what a row of the list holds in it.
+  const heapWithoutDay = await heapAfterGc(cdp);
   // Seeded once the landing pages are closed: only the list reads the day.
   const seeded = seedDay(store, TRIPS);
   await goInside(page, '/servicios');
@@ -132,7 +135,6 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   }, 120_000);
   console.log(`  list loaded in ${((performance.now() - loadStart) / 1000).toFixed(1)} s: ${loaded.cached} rows cached, ${loaded.items} drawn`);
 
-  const cdp = await context.newCDPSession(page);
   const heapBefore = await heapAfterGc(cdp);
 
   // The long read of the day may have cost the page its connection: the one that follows the trips now.
@@ -175,12 +177,15 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   console.log(`  JSON.parse of the same ${eventTexts.length} event texts (${kB(pushedBytes)}): ${parseMs.toFixed(2)} ms`);
   console.log(`  ratio: ${ratio.toFixed(1)}× its floor (aim ≤ ${AIM_RATIO}×)`);
   console.log(`  heap after GC: before ${MB(heapBefore)}, after ${MB(heapAfter)} (${heapAfter >= heapBefore ? '+' : '−'}${kB(Math.abs(heapAfter - heapBefore))})`);
-  console.log(`  rows' own size: ${kB(pushedBytes)} as JSON for the changed trips, ${kB(newBytes)} of it the new ones (aim: growth ≤ that)`);
+  // Changed trips replace their rows: only the new ones should stay on, each as big as a row of the day.
+  const rowHeap = (heapBefore - heapWithoutDay) / loaded.cached;
+  console.log(`  rows' own size: the changed trips are ${kB(pushedBytes)} as JSON, the new ones ${kB(newBytes)}; a row of the list holds`);
+  console.log(`    ${kB(rowHeap)} of the page's heap (the day's against the page without it), so the ${newTrips} new rows ${MB(newTrips * rowHeap)} (aim: growth ≤ that)`);
   console.log(`  rows after the burst: ${after?.cached} cached, ${after?.items} drawn; channel connections opened: ${connections}`);
 }
 
 export default async function run() {
-  console.log(`\ndispatcher's trips list of ${TRIPS} trips under ${CHANGES} pushed changes (browser)`);
+  console.log(`\ndispatcher's trips list of ${TRIPS} trips under ${CHANGES} pushed changes (browser; a development build, its change checks included)`);
   const staticDir = servedBuild();
   const backend = await startBackend({ port: 0, staticDir, settings: { tokenTtlMs: 30 * 60_000, verbose: false } });
   let app: BenchPage | undefined;
