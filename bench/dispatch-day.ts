@@ -1,7 +1,7 @@
 // A dispatcher's working day in the stand-in's store: the trips of today, each with one prestacion and
 // its passenger, and a burst of row changes written as the trip actions write them, so the channel
 // pushes each changed trip whole.
-import type { Row, Store } from '../dev-backend/src/store';
+import type { Store } from '../dev-backend/src/store';
 
 /** The operator's own driver record: trips he created are his to see in a pushed change. */
 const OPERATOR_DRIVER = 7;
@@ -98,7 +98,7 @@ export function seedDay(store: Store, count: number, day = localDay()): SeededDa
   for (let n = 0; n < count; n++) {
     const idServicio = tripId++;
     const idPrestacion = prestacionId++;
-    // Keyed on the values' own objects: rows made by spreading are many times slower for the stand-in to scan.
+    // The key goes onto the values' own object: rows copied by spreading are many times slower for the stand-in to scan.
     servicios.push(Object.assign(tripValues(day, Math.floor((n * 24 * 60) / count)), { idreg: idServicio }));
     prestaciones.push(Object.assign(prestacionValues(idServicio, n), { idreg: idPrestacion }));
     pasajeros.push({ idreg: pasajeroId++, idPrestacion, idPersona: PERSONA });
