@@ -30,8 +30,10 @@ interface HeardEvent {
   run: () => unknown;
 }
 
-/** Past this a delivery goes ahead without its frame (a hidden window draws none). */
-const FRAME_FALLBACK_MS = 50;
+/** Past this a delivery goes ahead without waiting for frames (a hidden window draws none). */
+const FRAME_FALLBACK_MS = 300;
+/** The longest a heard event waits for the rest of its burst. */
+const BATCH_WAIT_MS = 250;
 
 /**
  * The channel itself: one connection for the signed-in user, opened after sign-in and closed on logout,
@@ -213,21 +215,32 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     }
   }
 
+  /**
+   * Waits for a frame in which nothing more was heard (a burst read in full), or for the oldest event
+   * to have waited `BATCH_WAIT_MS`, so a burst the main thread reads between checks is one batch.
+   */
   private scheduleDelivery(): void {
     if (this.deliveryScheduled) return;
     this.deliveryScheduled = true;
     this.zone.runOutsideAngular(() => {
+      const since = Date.now();
+      let counted = -1;
       let frame: number | undefined;
       const timer = setTimeout(() => {
         if (frame !== undefined) cancelAnimationFrame(frame);
         this.deliverHeard();
       }, FRAME_FALLBACK_MS);
-      if (typeof requestAnimationFrame === 'function') {
-        frame = requestAnimationFrame(() => {
-          clearTimeout(timer);
-          this.deliverHeard();
-        });
-      }
+      const onFrame = () => {
+        const heard = this.heard.length;
+        if (heard !== counted && heard > 0 && Date.now() - since < BATCH_WAIT_MS) {
+          counted = heard;
+          frame = requestAnimationFrame(onFrame);
+          return;
+        }
+        clearTimeout(timer);
+        this.deliverHeard();
+      };
+      if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(onFrame);
     });
   }
 

@@ -512,8 +512,9 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     return lineOfNowIndex((group?.rows ?? []) as PrestacionListRow[], this.now(), this.isGroupByRecogida, this.pickUpEpoch);
   }
 
-  tripNumber(row: Row): string {
-    return tripNumber(row as PrestacionListRow, this.isNarrow);
+  /** `narrow` read once per check by the template rather than per row. */
+  tripNumber(row: Row, narrow = this.isNarrow): string {
+    return tripNumber(row as PrestacionListRow, narrow);
   }
 
   canVerDestino(row: Row): boolean {
