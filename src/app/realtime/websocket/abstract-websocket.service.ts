@@ -197,10 +197,11 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
 
   /** Delivers at once, in the zone, every event heard so far (also the next frame's job). */
   deliverHeard(): void {
+    // Reset even with nothing left (a close may have dropped it all), or later events would wait for good.
+    this.deliveryScheduled = false;
     const batch = this.heard;
     if (!batch.length) return;
     this.heard = [];
-    this.deliveryScheduled = false;
     this.zone.run(() => {
       for (const heard of batch) this.runHandler(heard);
     });

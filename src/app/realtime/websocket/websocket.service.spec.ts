@@ -641,14 +641,16 @@ describe('WebsocketService', () => {
       expect(service.wsConnected).toBe(true);
     });
 
-    it('drops what a closed connection heard but had not delivered', async () => {
+    it('drops what a closed connection heard but had not delivered, and delivers what the next one hears', async () => {
       const { service } = await connected();
       const seen: unknown[] = [];
       service.rowActionSubject.subscribe((action) => seen.push(action.data));
       hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg: 1 } });
       service.close();
-      await new Promise((resolve) => setTimeout(resolve, 100));
-      expect(seen).toEqual([]);
+      await service.connect();
+      await vi.waitFor(() => expect(service.wsConnected).toBe(true));
+      hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg: 2 } });
+      await vi.waitFor(() => expect(seen).toEqual([{ idreg: 2 }]));
     });
   });
 
