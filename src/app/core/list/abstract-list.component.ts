@@ -83,6 +83,17 @@ type OrderDirection = 'asc' | 'desc' | 1 | -1 | undefined;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const hasValue = (value: unknown) => value !== undefined && value !== null;
+
+/** The fields a filter pipe searches, without their optional marks and nested-list prefixes. */
+function pipeFieldsOf(pipe: string | string[]): Set<string> {
+  return new Set(
+    ApiEntity.splitEntities(pipe).map((item) => {
+      const clean = item.replace(/^[?-]+|[?-]+$/g, '');
+      const nested = clean.indexOf('|.');
+      return nested >= 0 ? clean.substring(nested + 2) : clean;
+    }),
+  );
+}
 /** A search given as a function of the page gives its clause tree. */
 const callWithPage = (search: unknown, page: unknown) => (typeof search === 'function' ? (search as (page: unknown) => unknown)(page) : search);
 
@@ -111,6 +122,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   readonly filterPipe = new FilterPipe();
   initialFilter?: unknown;
   readonly pipeFilterChanged = new Subject<string>();
+  /** The fields of the filter pipe last read, with the pipe they came from. */
+  private pipeFieldsMemo?: { key: string; fields: Set<string> };
   readonly rowsFiltered = new Subject<void>();
   orderByDirection: OrderDirection;
   originalOrderBy?: unknown;
@@ -1059,17 +1072,16 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     return kept.map((row) => deepClone(row));
   }
 
+  /** Whether the filter pipe searches `field`; its field list is read again only when the pipe changes. */
   isPipeField(field: string): boolean {
     const listFilter = this.list.filter as unknown;
     if (!listFilter) return false;
     const pipe = typeof listFilter === 'string' || Array.isArray(listFilter) ? listFilter : (listFilter as { pipe?: unknown }).pipe;
     if (!pipe || (Array.isArray(pipe) && !pipe.length)) return false;
-    const fields = ApiEntity.splitEntities(pipe as string | string[]).map((item) => {
-      const clean = item.replace(/^[?-]+|[?-]+$/g, '');
-      const nested = clean.indexOf('|.');
-      return nested >= 0 ? clean.substring(nested + 2) : clean;
-    });
-    return fields.includes(field);
+    // An array may change in place: its joined text is the key.
+    const key = Array.isArray(pipe) ? pipe.join('\u0000') : String(pipe);
+    if (this.pipeFieldsMemo?.key !== key) this.pipeFieldsMemo = { key, fields: pipeFieldsOf(pipe as string | string[]) };
+    return this.pipeFieldsMemo.fields.has(field);
   }
 
   private get filterOptions(): ResolvedListFilter {

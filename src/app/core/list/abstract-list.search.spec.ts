@@ -201,6 +201,22 @@ describe('AbstractListComponent searching', () => {
       expect(cases.map(([field]) => [field, page.isPipeField(field)])).toEqual(cases);
     });
 
+    it('follows a change of the filter pipe, a new text or an array changed in place', async () => {
+      const { page } = await openListPage();
+      const filter = page.list.filter!;
+      filter.pipe = 'matricula';
+      expect([page.isPipeField('matricula'), page.isPipeField('alias')]).toEqual([true, false]);
+      filter.pipe = 'alias,-marca|.nombre';
+      expect([page.isPipeField('matricula'), page.isPipeField('alias'), page.isPipeField('nombre')]).toEqual([false, true, true]);
+      const fields = ['alias'];
+      filter.pipe = fields as never;
+      expect(page.isPipeField('matricula')).toBe(false);
+      fields.push('matricula');
+      expect(page.isPipeField('matricula')).toBe(true);
+      filter.pipe = '';
+      expect(page.isPipeField('alias')).toBe(false);
+    });
+
     it('counts the rows of plain and grouped results', async () => {
       const { page } = await openListPage();
       expect(page.filteredLength(undefined)).toBe(0);

@@ -23,6 +23,18 @@ export const SESSION_EXPIRED_CODE = 490;
 
 const noAck: ChannelAck = () => undefined;
 
+/** A server event heard outside the application's zone, waiting for the next delivery. */
+interface HeardEvent {
+  socket: Socket;
+  event: string;
+  run: () => unknown;
+}
+
+/** Past this a delivery goes ahead without waiting for frames (a hidden window draws none). */
+const FRAME_FALLBACK_MS = 300;
+/** The longest a heard event waits for the rest of its burst. */
+const BATCH_WAIT_MS = 250;
+
 /**
  * The channel itself: one connection for the signed-in user, opened after sign-in and closed on logout,
  * with socket.io's reconnection and backoff; the row-action subscriptions of every page, counted per
@@ -59,6 +71,9 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
   /** A refresh was already tried since the connection was last up: a second refusal stands. */
   private tokenRefreshed = false;
   private opening?: Promise<void>;
+  /** Server events heard since the last delivery, in the order they came. */
+  private heard: HeardEvent[] = [];
+  private deliveryScheduled = false;
 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
@@ -91,6 +106,8 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     this.tokenRefreshed = false;
     if (socket) {
       socket.removeAllListeners();
+      // What it said but was not delivered yet goes with its listeners.
+      this.heard = this.heard.filter((heard) => heard.socket !== socket);
       socket.disconnect();
     }
     this.status = 'closed';
@@ -159,15 +176,72 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     return { url: ws.local ? ws.urlLocal : ws.url, path: ws.path };
   }
 
-  /** Registers a handler that cannot break the channel when it throws. */
-  protected listen(socket: Socket, event: string, handler: (...args: never[]) => unknown): void {
+  /**
+   * Registers a handler that cannot break the channel when it throws. The socket lives outside the
+   * application's zone: what it hears is delivered in one batch per frame, in the order heard, so a
+   * burst of pushes costs one change check instead of one per event. `atOnce` (the connection's own
+   * ups and downs, which the status must follow without delay) delivers what came before, then it.
+   */
+  protected listen(socket: Socket, event: string, handler: (...args: never[]) => unknown, atOnce = false): void {
     socket.on(event, (...args: unknown[]) => {
-      try {
-        const result = (handler as (...a: unknown[]) => unknown)(...args);
-        if (result instanceof Promise) result.catch((error: unknown) => this.traceError(`AbstractWebsocketService: "${event}" failed`, error));
-      } catch (error) {
-        this.traceError(`AbstractWebsocketService: "${event}" failed`, error);
-      }
+      this.heard.push({ socket, event, run: () => (handler as (...a: unknown[]) => unknown)(...args) });
+      if (atOnce) this.deliverHeard();
+      else this.scheduleDelivery();
+    });
+  }
+
+  /** An answer callback of an own emit: the socket calls it outside the zone. */
+  protected inZone<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => this.zone.run(() => callback(...args));
+  }
+
+  /** Delivers at once, in the zone, every event heard so far (also the next frame's job). */
+  deliverHeard(): void {
+    // Reset even with nothing left (a close may have dropped it all), or later events would wait for good.
+    this.deliveryScheduled = false;
+    const batch = this.heard;
+    if (!batch.length) return;
+    this.heard = [];
+    this.zone.run(() => {
+      for (const heard of batch) this.runHandler(heard);
+    });
+  }
+
+  private runHandler({ event, run }: HeardEvent): void {
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch((error: unknown) => this.traceError(`AbstractWebsocketService: "${event}" failed`, error));
+    } catch (error) {
+      this.traceError(`AbstractWebsocketService: "${event}" failed`, error);
+    }
+  }
+
+  /**
+   * Waits for a frame in which nothing more was heard (a burst read in full), or for the oldest event
+   * to have waited `BATCH_WAIT_MS`, so a burst the main thread reads between checks is one batch.
+   */
+  private scheduleDelivery(): void {
+    if (this.deliveryScheduled) return;
+    this.deliveryScheduled = true;
+    this.zone.runOutsideAngular(() => {
+      const since = Date.now();
+      let counted = -1;
+      let frame: number | undefined;
+      const timer = setTimeout(() => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        this.deliverHeard();
+      }, FRAME_FALLBACK_MS);
+      const onFrame = () => {
+        const heard = this.heard.length;
+        if (heard !== counted && heard > 0 && Date.now() - since < BATCH_WAIT_MS) {
+          counted = heard;
+          frame = requestAnimationFrame(onFrame);
+          return;
+        }
+        clearTimeout(timer);
+        this.deliverHeard();
+      };
+      if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(onFrame);
     });
   }
 
@@ -181,7 +255,8 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     }
     const { url, path } = this.channelAddress();
     this.status = reopening ? 'reconnecting' : 'connecting';
-    const socket = io(url, {
+    // Outside the zone: the transport's own traffic and each event heard set off no change check.
+    const socket = this.zone.runOutsideAngular(() => io(url, {
       path,
       forceNew: true,
       reconnection: true,
@@ -192,11 +267,11 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
       auth: (send) => {
         void this.currentToken().then((current) => send({ ...this.getLoginOptions({}), token: current }));
       },
-    });
+    }));
     this.socket = socket;
-    this.listen(socket, 'connect', () => this.onConnect());
-    this.listen(socket, 'disconnect', (reason: string) => this.onDisconnect(socket, reason));
-    this.listen(socket, 'connect_error', (error: Error & { data?: { code?: number } }) => this.onConnectError(socket, error));
+    this.listen(socket, 'connect', () => this.onConnect(), true);
+    this.listen(socket, 'disconnect', (reason: string) => this.onDisconnect(socket, reason), true);
+    this.listen(socket, 'connect_error', (error: Error & { data?: { code?: number } }) => this.onConnectError(socket, error), true);
     this.listen(socket, 'rowAction', (payload: RowAction, ack?: ChannelAck) => this.onRowAction(payload, typeof ack === 'function' ? ack : noAck));
     this.listen(socket, 'notifiedUsers', (rows: unknown) => {
       if (Array.isArray(rows) && rows.length) this.notifiedUsersSubject.next(rows);

@@ -605,6 +605,55 @@ describe('WebsocketService', () => {
     expect(sent(await probe.sinceLastConnect(), 'setVoiceIpRingGroupsExtensions')).toEqual([[4]]);
   });
 
+  describe('delivery of what the socket hears', () => {
+    /** Calls the socket's own listener of `event`, as the transport would. */
+    const hear = (service: WebsocketService, event: string, ...args: unknown[]) =>
+      service.zone.runOutsideAngular(() => (service.socket!.listeners(event)[0] as (...a: unknown[]) => void)(...args));
+
+    it('delivers a burst with one change check, every event in the order heard and each row action acknowledged', async () => {
+      const { service } = await connected();
+      const seen: string[] = [];
+      service.rowActionSubject.subscribe((action) => seen.push(`row ${(action.data as { idreg: number }).idreg}`));
+      service.notifiedUsersSubject.subscribe((rows) => seen.push(`notes ${rows.length}`));
+      // The application checks for changes each time the zone falls idle.
+      let checks = 0;
+      service.zone.onMicrotaskEmpty.subscribe(() => checks++);
+      const acks: unknown[] = [];
+      for (let idreg = 1; idreg <= 5; idreg++) {
+        hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg } }, (answer: unknown) => acks.push(answer));
+        if (idreg === 2) hear(service, 'notifiedUsers', [{ idreg: 9 }, { idreg: 10 }]);
+      }
+      expect(seen).toEqual([]);
+      await vi.waitFor(() => expect(seen).toHaveLength(6));
+      expect(seen).toEqual(['row 1', 'row 2', 'notes 2', 'row 3', 'row 4', 'row 5']);
+      expect(acks).toEqual(Array(5).fill({ success: true }));
+      expect(checks).toBe(1);
+    });
+
+    it('delivers what came before a connection change at once, ahead of it', async () => {
+      const { service } = await connected();
+      const seen: unknown[] = [];
+      service.rowActionSubject.subscribe((action) => seen.push(action.data));
+      hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg: 1 } });
+      service.wsConnected = false;
+      hear(service, 'connect');
+      expect(seen).toEqual([{ idreg: 1 }]);
+      expect(service.wsConnected).toBe(true);
+    });
+
+    it('drops what a closed connection heard but had not delivered, and delivers what the next one hears', async () => {
+      const { service } = await connected();
+      const seen: unknown[] = [];
+      service.rowActionSubject.subscribe((action) => seen.push(action.data));
+      hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg: 1 } });
+      service.close();
+      await service.connect();
+      await vi.waitFor(() => expect(service.wsConnected).toBe(true));
+      hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg: 2 } });
+      await vi.waitFor(() => expect(seen).toEqual([{ idreg: 2 }]));
+    });
+  });
+
   it('works without a session or any of the services it plugs into', async () => {
     const handles = apiTestingProviders();
     TestBed.configureTestingModule({

@@ -265,10 +265,10 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
         reject({ code: ChatError.ChatServerFailed, message: 'chat.error.ChatServerFailed' } satisfies ChatFailure);
         return;
       }
-      socket.emit('getChatProviderStatus', chatType, idFlota ?? this.user.idFlota, (answer: ChatProviderAnswer<ChatProviderStatus>) => {
+      socket.emit('getChatProviderStatus', chatType, idFlota ?? this.user.idFlota, this.inZone((answer: ChatProviderAnswer<ChatProviderStatus>) => {
         if (answer?.success) resolve(answer.success);
         else reject(answer?.failed ?? ({ code: ChatError.ChatServerFailed, message: 'chat.error.ChatServerFailed' } satisfies ChatFailure));
-      });
+      }));
     });
   }
 
@@ -281,10 +281,10 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
   }
 
   sendChatMessage(message: unknown, callback?: (answer: ChatProviderAnswer) => void): void {
-    this.socket?.emit('sendChatMessage', message, (answer: ChatProviderAnswer) => {
+    this.socket?.emit('sendChatMessage', message, this.inZone((answer: ChatProviderAnswer) => {
       if (answer?.success) this.chatMessagesReceived.next({ message: answer.success, isCallback: true });
       callback?.(answer);
-    });
+    }));
   }
 
   sendChatProviderAction(
@@ -293,7 +293,7 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
     action: ChatProviderAction,
     callback?: (answer: ChatProviderAnswer) => void,
   ): void {
-    this.socket?.emit('chatProviderAction', chatType, idFlota, action, (answer: ChatProviderAnswer) => callback?.(answer));
+    this.socket?.emit('chatProviderAction', chatType, idFlota, action, this.inZone((answer: ChatProviderAnswer) => callback?.(answer)));
   }
 
   /** The fleet's setting of that bot; nothing without a fleet or for a type without settings. */

@@ -1,7 +1,7 @@
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import type { PrestacionListRow } from '../records/servicio-record';
 import { GroupCollapsedPipe } from './group-collapsed.pipe';
-import { canVerDestino, showLineOfNow, tripNumber } from './servicios-list-layout';
+import { cachedPickUpEpoch, canVerDestino, lineOfNowIndex, showLineOfNow, tripNumber } from './servicios-list-layout';
 
 const at = (hour: string) => ({ idreg: hour, servicio: { recogida: `2026-03-02 ${hour}:00` } }) as unknown as PrestacionListRow;
 const NOW = new Date(2026, 2, 2, 10, 30);
@@ -16,6 +16,29 @@ describe('trips list layout', () => {
     const where = rows.map((_, i) => showLineOfNow(rows, i, NOW, true));
     expect(where.indexOf(true)).toBe(expected);
     expect(where.filter(Boolean).length).toBe(expected < 0 ? 0 : 1);
+  });
+
+  const row = (recogida: unknown) => ({ servicio: { recogida } }) as unknown as PrestacionListRow;
+  it.each([
+    ['nowhere next to a row at now itself', ['10:30', '11:00'], -1],
+    ['not after a row without a time', [undefined, '11:00'], -1],
+    ['not after an unreadable time', ['not a time', '11:00'], -1],
+    ['not before a trip of tomorrow', ['10:00', '2026-03-03 11:00:00'], -1],
+    ['before the first of today after a trip of yesterday', ['2026-03-01 11:00:00', '11:00'], 1],
+    ['nowhere in an empty group', [], -1],
+  ])('places the line of now at 10:30 %s', (_name, times, expected) => {
+    const rows = times.map((time) => row(time && /^\d\d:\d\d$/.test(time) ? `2026-03-02 ${time}:00` : time));
+    expect(lineOfNowIndex(rows, NOW, true)).toBe(expected);
+    expect(lineOfNowIndex(rows, NOW, true, cachedPickUpEpoch())).toBe(expected);
+  });
+
+  it('reads a cached pick-up time again once its text changes', () => {
+    const epochOf = cachedPickUpEpoch();
+    const early = row('2026-03-02 09:00:00');
+    const rows = [early, row('2026-03-02 11:00:00')];
+    expect(lineOfNowIndex(rows, NOW, true, epochOf)).toBe(1);
+    early.servicio!.recogida = '2026-03-02 10:45:00';
+    expect(lineOfNowIndex(rows, NOW, true, epochOf)).toBe(0);
   });
 
   it('draws no line outside the pick-up day grouping or on another day', () => {

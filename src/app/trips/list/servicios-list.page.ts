@@ -50,7 +50,7 @@ import type { PrestacionListRow, ServicioRecord } from '../records/servicio-reco
 import { prestacionSchema } from '../records/servicios.schema';
 import { ServiciosService } from '../servicios.service';
 import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios-list-rows';
-import { NARROW_WIDTH, canVerDestino, showLineOfNow, tripNumber } from './servicios-list-layout';
+import { NARROW_WIDTH, cachedPickUpEpoch, canVerDestino, lineOfNowIndex, tripNumber } from './servicios-list-layout';
 import { GroupCollapsedPipe } from './group-collapsed.pipe';
 import { TripRowsIndex } from './trip-rows-index';
 import { mergeIntoDayCache } from './day-cache-merge';
@@ -159,6 +159,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   private firstLoadDone = false;
   /** The cached rows of each trip. */
   private cacheTrips?: TripRowsIndex;
+  private readonly pickUpEpoch = cachedPickUpEpoch();
 
   constructor() {
     super(inject(Injector), prestacionSchema, inject(RowActionChannel, { optional: true }));
@@ -506,12 +507,14 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
   }
 
-  showLineOfNow(row: Row, group: RowGroup, index: number): boolean {
-    return showLineOfNow((group?.rows ?? []) as PrestacionListRow[], index, this.now(), this.isGroupByRecogida) && group.rows[index] === row;
+  /** The index in the group of the row the line of now goes before, -1 for none; once per group per check. */
+  lineOfNowIndex(group: RowGroup): number {
+    return lineOfNowIndex((group?.rows ?? []) as PrestacionListRow[], this.now(), this.isGroupByRecogida, this.pickUpEpoch);
   }
 
-  tripNumber(row: Row): string {
-    return tripNumber(row as PrestacionListRow, this.isNarrow);
+  /** `narrow` read once per check by the template rather than per row. */
+  tripNumber(row: Row, narrow = this.isNarrow): string {
+    return tripNumber(row as PrestacionListRow, narrow);
   }
 
   canVerDestino(row: Row): boolean {

@@ -1,0 +1,211 @@
+// A dispatcher's trips list under load, in the browser: a day of 10,000 trips open on the list, then
+// 1,000 row changes pushed at once over the channel by the stand-in. The time from the last change
+// sent to the list showing it, against parsing the same event texts in the same page; and the page's
+// heap after the burst against before.
+import type { Page } from 'playwright-core';
+import { startBackend, type RunningBackend } from '../dev-backend/src/server';
+import { heapAfterGc, goInside, openPage, servedBuild, signIn, type BenchPage } from './app-browser';
+import { planBurst, seedDay, writeBurst, type DayChange } from './dispatch-day';
+
+// A smaller day through the environment, for trying the bench itself.
+const TRIPS = Number(process.env['DISPATCH_LOAD_TRIPS'] || 10_000);
+const CHANGES = Number(process.env['DISPATCH_LOAD_CHANGES'] || 1_000);
+const PARSE_ROUNDS = 15;
+const AIM_RATIO = 20;
+const DISPATCHER = 'operador@velquar.test';
+/** Past this the run stops, whatever it was waiting for. */
+const RUN_LIMIT_MS = 200_000;
+
+const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
+const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+interface ListState {
+  cached: number;
+  shown: number;
+  items: number;
+  loading: boolean;
+}
+
+/** What the list page holds: its day cache, the rows it shows and the rows drawn. */
+function listState(page: Page): Promise<ListState | null> {
+  return page.evaluate(() => {
+    const ng = (window as unknown as { ng?: { getComponent(e: Element): unknown } }).ng;
+    const element = document.querySelector('app-servicios-list');
+    const list = element && ng ? (ng.getComponent(element) as { loading?: boolean; cache?: { rows: unknown[] }; query?: { rows: unknown[] } } | null) : null;
+    if (!list) return null;
+    return {
+      cached: list.cache?.rows.length ?? 0,
+      shown: list.query?.rows.length ?? 0,
+      items: element!.querySelectorAll('ion-item[data-testid^="servicio_"]').length,
+      loading: !!list.loading,
+    };
+  });
+}
+
+async function waitFor<T>(what: string, probe: () => Promise<T | undefined | null | false>, timeoutMs: number): Promise<T> {
+  const until = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > until) throw new Error(`gave up waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
+
+/** Notes, in the page, the moment of the first frame that draws the row of the prestacion. */
+function watchForRow(page: Page, change: DayChange): Promise<void> {
+  return page.evaluate(
+    ([id, testId]) => {
+      const w = window as unknown as { benchRowShownAt?: number };
+      delete w.benchRowShownAt;
+      // Found by its element id, so a look costs the same whatever the list holds.
+      const look = () => {
+        if (document.getElementById(id)?.getAttribute('data-testid') === testId) w.benchRowShownAt = performance.timeOrigin + performance.now();
+        else requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    },
+    [`prestacion_${change.idPrestacion}`, `servicio_${change.idServicio}`] as const,
+  );
+}
+
+/** The changes the list does not hold as written: missing, or with another state or amount. */
+function changesMissed(page: Page, changes: DayChange[]): Promise<number> {
+  return page.evaluate((expected) => {
+    const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+    type ListRow = { idreg: number; importe?: unknown; servicio?: { estado?: unknown } };
+    const list = ng.getComponent(document.querySelector('app-servicios-list')!) as { cache: { rows: ListRow[] }; query: { rows: ListRow[] } };
+    const cached = new Map(list.cache.rows.map((row) => [row.idreg, row]));
+    const shown = new Set(list.query.rows.map((row) => row.idreg));
+    return expected.filter((change) => {
+      const row = cached.get(change.idPrestacion);
+      return !row || !shown.has(change.idPrestacion) || row.servicio?.estado !== change.estado || Number(row.importe) !== change.importe;
+    }).length;
+  }, changes);
+}
+
+/** Milliseconds the page takes to JSON.parse every text once (the median of several rounds). */
+async function parseTime(page: Page, texts: string[]): Promise<number> {
+  const rounds = await page.evaluate(
+    ([all, count]) => {
+      const times: number[] = [];
+      let keep = 0;
+      for (let round = 0; round < count; round++) {
+        const start = performance.now();
+        for (const text of all) keep += (JSON.parse(text) as unknown[]).length;
+        times.push(performance.now() - start);
+      }
+      return keep > 0 ? times : [];
+    },
+    [texts, PARSE_ROUNDS] as const,
+  );
+  return median(rounds);
+}
+
+async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
+  const { page, context } = app;
+  const { store, io } = backend.ctx;
+
+  const followers = () => [...io.of('/').sockets.values()].filter((socket) => socket.rooms.has('rowAction:servicios'));
+  // The trip pushes as the stand-in sends them: the packet's type, then the event's JSON text.
+  const eventTexts: string[] = [];
+  let collecting = false;
+  const collect = (packet: { type?: string; data?: unknown }) => {
+    if (!collecting || packet.type !== 'message' || typeof packet.data !== 'string' || !packet.data.startsWith('2["rowAction"')) return;
+    const text = packet.data.slice(1);
+    if ((JSON.parse(text) as [string, { entity?: string }])[1]?.entity === 'servicios') eventTexts.push(text);
+  };
+
+  let connections = 0;
+  io.on('connection', () => connections++);
+  const loadStart = performance.now();
+  await signIn(page, backend.url, DISPATCHER);
+  // The channel moves on from polling while the stand-in is idle: a long read of the day could hold up that step.
+  await waitFor('the channel on a websocket', async () => io.of('/').sockets.size > 0 && [...io.of('/').sockets.values()].every((socket) => socket.conn.transport.name === 'websocket'), 30_000);
+  const cdp = await context.newCDPSession(page);
+  // The page without the day, to tell what a row of the list holds in it.
+  const heapWithoutDay = await heapAfterGc(cdp);
+  // Seeded once the landing pages are closed: only the list reads the day.
+  const seeded = seedDay(store, TRIPS);
+  await goInside(page, '/servicios');
+  const loaded = await waitFor('the list of the day', async () => {
+    const state = await listState(page);
+    return state && !state.loading && state.items >= TRIPS ? state : undefined;
+  }, 120_000);
+  console.log(`  list loaded in ${((performance.now() - loadStart) / 1000).toFixed(1)} s: ${loaded.cached} rows cached, ${loaded.items} drawn`);
+
+  const heapBefore = await heapAfterGc(cdp);
+
+  // The long read of the day may have cost the page its connection: the one that follows the trips now.
+  const [follower] = await waitFor('the list to follow the trips on the channel', async () => {
+    const now = followers();
+    return now.length === 1 && now[0].conn.transport.name === 'websocket' && now;
+  }, 30_000);
+  follower.conn.on('packetCreate', collect);
+
+  const changes = planBurst(store, seeded, CHANGES);
+  const last = changes[changes.length - 1];
+  await watchForRow(page, last);
+  collecting = true;
+  writeBurst(store, changes);
+  // The channel sends a request's writes once its handler has run: right after this turn.
+  await new Promise((resolve) => setImmediate(resolve));
+  const sentAt = performance.timeOrigin + performance.now();
+  // Read once noted: the page's own clock took the moment.
+  const shownAt = await waitFor('the last change in the list', () => page.evaluate(() => (window as unknown as { benchRowShownAt?: number }).benchRowShownAt), 60_000);
+  const shownMs = shownAt - sentAt;
+  collecting = false;
+
+  const missed = await changesMissed(page, changes);
+  if (missed) throw new Error(`${missed} of ${CHANGES} changes are not in the list as written`);
+  if (eventTexts.length !== CHANGES) throw new Error(`the page received ${eventTexts.length} trip pushes, not ${CHANGES}`);
+  const pushedTrip = (text: string) => (JSON.parse(text) as [string, { data: { idreg: number } }])[1].data.idreg;
+  if (changes.some((change, i) => pushedTrip(eventTexts[i]) !== change.idServicio)) throw new Error('the trips came in another order than written');
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const heapAfter = await heapAfterGc(cdp);
+  const after = await listState(page);
+
+  const parseMs = await parseTime(page, eventTexts);
+  const pushedBytes = eventTexts.reduce((sum, text) => sum + text.length, 0);
+  const newTrips = changes.filter((change) => change.kind === 'insert').length;
+  const newBytes = changes.reduce((sum, change, i) => sum + (change.kind === 'insert' ? eventTexts[i].length : 0), 0);
+  const ratio = shownMs / parseMs;
+
+  console.log(`  ${CHANGES} changes (${CHANGES - newTrips} of trips of the day, ${newTrips} new trips) pushed at once over ${follower.conn.transport.name}`);
+  console.log(`  last change sent → shown in the list: ${shownMs.toFixed(0)} ms`);
+  console.log(`  JSON.parse of the same ${eventTexts.length} event texts (${kB(pushedBytes)}): ${parseMs.toFixed(2)} ms`);
+  console.log(`  ratio: ${ratio.toFixed(1)}× its floor (aim ≤ ${AIM_RATIO}×)`);
+  console.log(`  heap after GC: before ${MB(heapBefore)}, after ${MB(heapAfter)} (${heapAfter >= heapBefore ? '+' : '−'}${kB(Math.abs(heapAfter - heapBefore))})`);
+  // Changed trips replace their rows: only the new ones should stay on, each as big as a row of the day.
+  const rowHeap = (heapBefore - heapWithoutDay) / loaded.cached;
+  console.log(`  rows' own size: the changed trips are ${kB(pushedBytes)} as JSON, the new ones ${kB(newBytes)}; a row of the list holds`);
+  console.log(`    ${kB(rowHeap)} of the page's heap (the day's against the page without it), so the ${newTrips} new rows ${MB(newTrips * rowHeap)} (aim: growth ≤ that)`);
+  console.log(`  rows after the burst: ${after?.cached} cached, ${after?.items} drawn; channel connections opened: ${connections}`);
+}
+
+export default async function run() {
+  console.log(`\ndispatcher's trips list of ${TRIPS} trips under ${CHANGES} pushed changes (browser; a development build, its change checks included)`);
+  const staticDir = servedBuild();
+  const backend = await startBackend({ port: 0, staticDir, settings: { tokenTtlMs: 30 * 60_000, verbose: false } });
+  let app: BenchPage | undefined;
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    app = await openPage();
+    const opened = app;
+    const measuring = measure(backend, opened);
+    // Past the limit it fails as the page and the stand-in close under it: that second failure is not news.
+    measuring.catch(() => undefined);
+    await Promise.race([
+      measuring,
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(() => reject(new Error(`stopped after ${RUN_LIMIT_MS / 1000} s`)), RUN_LIMIT_MS);
+      }),
+    ]);
+    if (opened.errors.length) console.log(`  page errors: ${opened.errors.slice(0, 3).join(' | ')}`);
+  } finally {
+    clearTimeout(timer);
+    await app?.close();
+    await backend.close();
+  }
+}
