@@ -98,7 +98,6 @@ function amountOf(value: unknown): number {
 
 const forbidden = () => refused(FORBIDDEN_UPDATE_ROWS);
 
-/** The user's rights as his role gives them at sign-in. */
 /** A 400 answer with a message the client shows as it is. */
 const invalid = (message: string) => new BackendError(400, INVALID_REQUEST_DATA, message);
 

@@ -77,7 +77,7 @@ export { SERVICIOS_ROUTES } from './servicios.routes';
 export { ServiciosModule } from './servicios.module';
 export { ServicioDetailPage } from './detail/servicio-detail.page';
 export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
-export { showLineOfNow, tripNumber, canVerDestino } from './list/servicios-list-layout';
+export { lineOfNowIndex, tripNumber, canVerDestino } from './list/servicios-list-layout';
 export { ServiciosSearchComponent } from './search/servicios-search.component';
 export { parseServiciosAdvancedSearch, copyConfirmadoForCliente, type AdvancedSearchContext } from './search/servicios-search-clauses';
 export { ImportePrestacionComponent, IMPORTE_PRECIO_CERRADO } from './dialogs/importe-prestacion.component';

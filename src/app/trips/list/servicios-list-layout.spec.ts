@@ -1,7 +1,7 @@
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import type { PrestacionListRow } from '../records/servicio-record';
 import { GroupCollapsedPipe } from './group-collapsed.pipe';
-import { cachedPickUpEpoch, canVerDestino, lineOfNowIndex, showLineOfNow, tripNumber } from './servicios-list-layout';
+import { cachedPickUpEpoch, canVerDestino, lineOfNowIndex, tripNumber } from './servicios-list-layout';
 
 const at = (hour: string) => ({ idreg: hour, servicio: { recogida: `2026-03-02 ${hour}:00` } }) as unknown as PrestacionListRow;
 const NOW = new Date(2026, 2, 2, 10, 30);
@@ -12,10 +12,7 @@ describe('trips list layout', () => {
     ['above the first row', ['11:00', '12:00'], 0],
     ['nowhere when every trip is earlier', ['08:00', '09:00'], -1],
   ])('draws the line of now %s at 10:30', (_name, hours, expected) => {
-    const rows = hours.map(at);
-    const where = rows.map((_, i) => showLineOfNow(rows, i, NOW, true));
-    expect(where.indexOf(true)).toBe(expected);
-    expect(where.filter(Boolean).length).toBe(expected < 0 ? 0 : 1);
+    expect(lineOfNowIndex(hours.map(at), NOW, true)).toBe(expected);
   });
 
   const row = (recogida: unknown) => ({ servicio: { recogida } }) as unknown as PrestacionListRow;
@@ -42,8 +39,8 @@ describe('trips list layout', () => {
   });
 
   it('draws no line outside the pick-up day grouping or on another day', () => {
-    expect(showLineOfNow([at('11:00')], 0, NOW, false)).toBe(false);
-    expect(showLineOfNow([at('11:00')], 0, new Date(2026, 2, 3, 10, 30), true)).toBe(false);
+    expect(lineOfNowIndex([at('11:00')], NOW, false)).toBe(-1);
+    expect(lineOfNowIndex([at('11:00')], new Date(2026, 2, 3, 10, 30), true)).toBe(-1);
   });
 
   it.each([

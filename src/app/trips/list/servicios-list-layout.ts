@@ -43,11 +43,6 @@ export function lineOfNowIndex(rows: readonly PrestacionListRow[], now: Date, gr
   return -1;
 }
 
-/** Whether the line of now goes before the row at `index` of its group (the rows in pick-up order). */
-export function showLineOfNow(rows: readonly PrestacionListRow[], index: number, now: Date, groupedByDay: boolean): boolean {
-  return index >= 0 && lineOfNowIndex(rows, now, groupedByDay) === index;
-}
-
 /** The trip number: the last three digits on narrow screens, "-" and the vehicle when the trip has several. */
 export function tripNumber(row: PrestacionListRow, narrow: boolean): string {
   const id = String(row.servicio?.idreg ?? row.idServicio ?? '');
