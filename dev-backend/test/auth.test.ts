@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
 import { DEFAULT_FIXTURE_PASSWORD, hashPassword, verifyPassword } from '../src/routes/auth';
-import { parseHeld } from '../src/routes/blobs';
+import { parseHeld, withCurrentMonth } from '../src/routes/blobs';
 import { NEW_USER_EMAIL, type PinOutbox } from '../src/routes/app';
 
 const TTL = 60_000;
@@ -237,6 +237,22 @@ describe('auth and settings routes of the stand-in backend', () => {
       const { data } = (await again.json()) as { data: { userSettings: unknown[] } };
       expect(data.userSettings).toEqual([{ ...entry, version: 2 }]);
       expect((await post('serviciosListSettings', entry)).status).toBe(401);
+    });
+
+    it("serves a list's current-month search for the month it is now, whatever day the stored one names", async () => {
+      vi.useFakeTimers({ toFake: ['Date'], now: new Date(2028, 1, 14, 10) });
+      const user = await login('admin@velquar.test', '?blobs=&userSettings=');
+      const quotes = (user['userSettings'] as Array<{ key: string; value: any }>).find((s) => s.key === 'presupuestosListSettings');
+      expect(quotes?.value.search.values.currentMonth.search.clauses).toEqual({
+        AND: [
+          ['DATE(emision)', '>=', '2028-02-01'],
+          ['DATE(emision)', '<=', '2028-02-29'],
+        ],
+      });
+      const invoices = (user['blobs'] as Array<{ key: string; value: any }>).find((b) => b.key === 'facturasListSettings');
+      expect(JSON.stringify(invoices?.value.search.values.currentMonth.search.clauses)).toMatch(/"2028-02-01".*"2028-02-29"/);
+      // Other named searches keep their own days.
+      expect(JSON.stringify(withCurrentMonth({ search: { values: { other: { search: { clauses: [['DATE(a)', '>=', '2020-01-01']] } } } } }))).toContain('2020-01-01');
     });
 
     it.each([

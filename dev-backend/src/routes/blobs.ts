@@ -37,8 +37,36 @@ export function parseHeld(text: string, userSettings = false): HeldEntry[] {
 
 type Query = Record<string, string | undefined>;
 
+const DAY = /^\d{4}-\d{2}-\d{2}$/;
+const ymd = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/**
+ * A list's "currentMonth" search always means the month it is now, as the backend keeps it: the stored
+ * day bounds of its clauses become the first and the last day of this month.
+ */
+export function withCurrentMonth(value: unknown, now = new Date()): unknown {
+  const search = (value as { search?: { values?: Record<string, { search?: { clauses?: unknown } }> } } | null)?.search;
+  const current = search?.values?.['currentMonth']?.search;
+  if (!current?.clauses) return value;
+  const first = ymd(new Date(now.getFullYear(), now.getMonth(), 1));
+  const last = ymd(new Date(now.getFullYear(), now.getMonth() + 1, 0));
+  const visit = (node: unknown): unknown => {
+    if (Array.isArray(node)) {
+      if (node.length === 3 && typeof node[0] === 'string' && typeof node[2] === 'string' && DAY.test(node[2])) {
+        if (node[1] === '>=') return [node[0], node[1], first];
+        if (node[1] === '<=') return [node[0], node[1], last];
+      }
+      return node.map(visit);
+    }
+    if (node && typeof node === 'object') return Object.fromEntries(Object.entries(node).map(([k, v]) => [k, visit(v)]));
+    return node;
+  };
+  current.clauses = visit(current.clauses);
+  return value;
+}
+
 function blobEntry(row: Row) {
-  return { idreg: row.idreg, key: row['key'], value: structuredClone(row['value']), version: row['version'] };
+  return { idreg: row.idreg, key: row['key'], value: withCurrentMonth(structuredClone(row['value'])), version: row['version'] };
 }
 
 function settingEntry(row: Row) {
@@ -46,7 +74,7 @@ function settingEntry(row: Row) {
     idBlob: row['idBlob'],
     idUser: row['idUser'],
     key: row['key'],
-    value: structuredClone(row['value']),
+    value: withCurrentMonth(structuredClone(row['value'])),
     version: row['version'],
   };
 }
