@@ -24,19 +24,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import {
-  arrowRedoOutline,
-  arrowUndoOutline,
-  checkmark,
-  closeOutline,
-  colorFillOutline,
-  keypadOutline,
-  moveOutline,
-  scanOutline,
-  settingsOutline,
-  trash,
-  trashOutline,
-} from 'ionicons/icons';
+import { arrowRedoOutline, arrowUndoOutline, checkmark, closeOutline, colorFillOutline, keypadOutline, moveOutline, scanOutline, settingsOutline, trash, trashOutline, airplane, train, boat, bus } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -157,6 +145,7 @@ export class ZonaDetailPage extends AbstractDetailComponent {
     const given = this.route?.snapshot?.queryParams?.['idFlota'];
     this.idFlota = given === undefined || given === null || given === '' ? NaN : Number(given);
     addIcons({
+
       'arrow-redo-outline': arrowRedoOutline,
       'arrow-undo-outline': arrowUndoOutline,
       checkmark,
@@ -168,6 +157,10 @@ export class ZonaDetailPage extends AbstractDetailComponent {
       'settings-outline': settingsOutline,
       trash,
       'trash-outline': trashOutline,
+      airplane,
+      train,
+      boat,
+      bus,
     });
   }
 

@@ -50,6 +50,8 @@ import {
 } from './chat-pipes';
 import { chatMessageSchema, chatSchema } from './chat-schemas';
 import { ChatsService } from './chats.service';
+import { addIcons } from 'ionicons';
+import { closeCircle, add, send, lockOpenOutline, lockClosedOutline, person, helpCircleOutline, call } from 'ionicons/icons';
 
 const FIRST_SCROLL_MS = 750;
 const HEIGHT_MS = 300;
@@ -115,6 +117,7 @@ export class ChatMessagesPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), chatMessageSchema(), null);
+    addIcons({ closeCircle, add, send, lockOpenOutline, lockClosedOutline, person, helpCircleOutline, call });
     this.service = inject(ChatsService);
     this.idChat = Number(this.route.snapshot?.paramMap?.get('idChat'));
     const ahead = this.chats.preloadedRow as Chat | undefined;

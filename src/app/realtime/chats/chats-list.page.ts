@@ -28,6 +28,8 @@ import { fleetChatProviderSetting, isBypassChatFlowAction, type Chat, type ChatM
 import { ChatLastMessageIconPipe, ChatMessageTimePipe, ChatTitlePipe, ChatTypeIconPipe } from './chat-pipes';
 import { chatSchema } from './chat-schemas';
 import { ChatsService } from './chats.service';
+import { addIcons } from 'ionicons';
+import { closeCircle, person, helpCircleOutline, call } from 'ionicons/icons';
 
 /** Every conversation of the fleets' bots with its latest message, kept live from the channel. */
 @Component({
@@ -68,6 +70,7 @@ export class ChatsListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), chatSchema(), null);
+    addIcons({ closeCircle, person, helpCircleOutline, call });
     this.service = inject(ChatsService);
     this.subscriptions.push(
       this.channel.chatMessagesReceived.subscribe(({ message, isCallback }) => this.onChatMessagesReceived(message as ChatMessage, isCallback)),
