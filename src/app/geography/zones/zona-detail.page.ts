@@ -24,7 +24,23 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowRedoOutline, arrowUndoOutline, checkmark, closeOutline, colorFillOutline, keypadOutline, moveOutline, scanOutline, settingsOutline, trash, trashOutline, airplane, train, boat, bus } from 'ionicons/icons';
+import {
+  airplane,
+  arrowRedoOutline,
+  arrowUndoOutline,
+  boat,
+  bus,
+  checkmark,
+  closeOutline,
+  colorFillOutline,
+  keypadOutline,
+  moveOutline,
+  scanOutline,
+  settingsOutline,
+  train,
+  trash,
+  trashOutline,
+} from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -145,7 +161,7 @@ export class ZonaDetailPage extends AbstractDetailComponent {
     const given = this.route?.snapshot?.queryParams?.['idFlota'];
     this.idFlota = given === undefined || given === null || given === '' ? NaN : Number(given);
     addIcons({
-
+      airplane,
       'arrow-redo-outline': arrowRedoOutline,
       'arrow-undo-outline': arrowUndoOutline,
       checkmark,
@@ -157,10 +173,9 @@ export class ZonaDetailPage extends AbstractDetailComponent {
       'settings-outline': settingsOutline,
       trash,
       'trash-outline': trashOutline,
-      airplane,
-      train,
       boat,
       bus,
+      train,
     });
   }
 
