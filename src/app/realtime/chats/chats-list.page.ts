@@ -29,7 +29,8 @@ import { ChatLastMessageIconPipe, ChatMessageTimePipe, ChatTitlePipe, ChatTypeIc
 import { chatSchema } from './chat-schemas';
 import { ChatsService } from './chats.service';
 import { addIcons } from 'ionicons';
-import { closeCircle, person, helpCircleOutline, call } from 'ionicons/icons';
+import { closeCircle, person, call } from 'ionicons/icons';
+import { registerHelpIcon } from '../../ui/help/help-icon';
 
 /** Every conversation of the fleets' bots with its latest message, kept live from the channel. */
 @Component({
@@ -70,7 +71,9 @@ export class ChatsListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), chatSchema(), null);
-    addIcons({ closeCircle, person, helpCircleOutline, call });
+    addIcons({ closeCircle, person, call });
+    // A last message of unknown origin shows the help widgets' icon, filed by address as they file it.
+    registerHelpIcon();
     this.service = inject(ChatsService);
     this.subscriptions.push(
       this.channel.chatMessagesReceived.subscribe(({ message, isCallback }) => this.onChatMessagesReceived(message as ChatMessage, isCallback)),
