@@ -30,7 +30,7 @@ function registered(path: string, seen = new Set<string>()): Set<string> {
       else if (key?.[2]) names.add(dashed(key[2]));
     }
   }
-  for (const call of ts.matchAll(/addIconsByName\(\[([\s\S]*?)\]\)/g)) {
+  for (const call of ts.matchAll(/(?:addIconsByName|addServedIcons)\(\[([\s\S]*?)\]\)/g)) {
     for (const literal of call[1].matchAll(/'([^']+)'/g)) names.add(literal[1]);
     for (const spread of call[1].matchAll(/\.\.\.([A-Z_]+)\b/g)) {
       const list = new RegExp(`const ${spread[1]}\\b[^=]*=\\s*\\[([\\s\\S]*?)\\]`).exec(ts);

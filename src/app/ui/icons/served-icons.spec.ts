@@ -1,12 +1,12 @@
 import { addIcons } from 'ionicons';
 import { pencil } from 'ionicons/icons';
-import { addIconsByName } from './icons';
+import { addServedIcons } from './served-icons';
 
-describe('addIconsByName', () => {
+describe('addServedIcons', () => {
   it('files new names by the served file and leaves a name registered with its drawing alone, without a warning', () => {
     const warn = vi.spyOn(console, 'warn');
     addIcons({ pencil });
-    addIconsByName(['pencil', 'star-outline']);
+    addServedIcons(['pencil', 'star-outline']);
     const map = (window as unknown as { Ionicons: { map: Map<string, string> } }).Ionicons.map;
     expect(map.get('pencil')).toBe(pencil);
     expect(map.get('star-outline')).toBe('svg/star-outline.svg');
