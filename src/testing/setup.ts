@@ -19,3 +19,25 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
 // The dialogs' code is fetched ahead, as the app does right after start, so a dialog opens in the same turn.
 import { preloadOverlayControllers } from '../app/core/base/lazy-overlays';
 beforeAll(() => preloadOverlayControllers());
+
+// An icon drawn by name but never registered shows blank in the app; Ionicons only warns, so the test fails.
+// The registry is emptied before each test so an icon registered by an earlier test's component cannot hide it.
+const unregisteredIcons: string[] = [];
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  const message = typeof args[0] === 'string' ? args[0] : '';
+  const icon = /\[Ionicons Warning\]: Could not load icon with name "([^"]*)"/.exec(message);
+  if (icon) unregisteredIcons.push(icon[1]);
+  else warn(...args);
+};
+function failOnUnregisteredIcons(): void {
+  if (!unregisteredIcons.length) return;
+  const names = [...new Set(unregisteredIcons.splice(0))];
+  throw new Error(`Icons drawn by name without addIcons: ${names.join(', ')}`);
+}
+// Checked once the test's own clean-up hooks have run, so a failure here leaves the test bed reset.
+beforeEach(({ onTestFinished }) => {
+  (window as { Ionicons?: { map?: Map<string, string> } }).Ionicons?.map?.clear();
+  onTestFinished(failOnUnregisteredIcons);
+});
+afterAll(failOnUnregisteredIcons);

@@ -26,7 +26,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipse, ellipsisVertical, search } from 'ionicons/icons';
+import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipse, ellipsisVertical, search, card } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { filter, take } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -106,7 +106,7 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
     this.service = this.facturas;
     this.facturas.facturasListPage = FacturasListPage;
     this.facturas.printIvaOptionsComponent = FacturasPrintIvaOptionsComponent;
-    addIcons({ search, arrowUndo, checkmarkDone, checkmark, chevronDown, chevronForward, closeCircle, ellipsisVertical, ellipse, calendar, caretDown, caretUp });
+    addIcons({ search, arrowUndo, checkmarkDone, checkmark, chevronDown, chevronForward, closeCircle, ellipsisVertical, ellipse, calendar, caretDown, caretUp, card });
     const snapshot = this.route?.snapshot;
     const data = (snapshot?.data ?? {}) as Record<string, unknown>;
     const params = (snapshot?.queryParams ?? {}) as Record<string, unknown>;

@@ -18,7 +18,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmarkCircle, close } from 'ionicons/icons';
+import { checkmarkCircle, close, star } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { firstValueFrom, type Subscription } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
@@ -115,7 +115,7 @@ export class PagarServicioPage extends AbstractComponent implements OnInit, OnDe
 
   constructor() {
     super(inject(Injector));
-    addIcons({ 'checkmark-circle': checkmarkCircle, close });
+    addIcons({ 'checkmark-circle': checkmarkCircle, close, star });
     this.subscriptions.push(this.push.notificationReceivedSubject.subscribe((n) => this.notificationReceived(n)));
   }
 

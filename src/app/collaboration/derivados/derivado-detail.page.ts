@@ -13,6 +13,8 @@ import { UI_KIT } from '../../ui/ui-kit';
 import { DerivadosService } from './derivados.service';
 import { derivadosSchema } from './derivados.schema';
 import { lockedByParams, pageFleet } from './page-fleet';
+import { addIcons } from 'ionicons';
+import { trash, checkmark, cogOutline } from 'ionicons/icons';
 
 const CODE_MAX_LENGTH = 20;
 
@@ -48,6 +50,7 @@ export class DerivadoDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), derivadosSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ trash, checkmark, cogOutline });
     this.service = inject(DerivadosService);
   }
 

@@ -38,6 +38,8 @@ import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.compone
 import { DerivadosService } from './derivados.service';
 import { derivadosSchema, type PageFleetHost } from './derivados.schema';
 import { pageFleet } from './page-fleet';
+import { addIcons } from 'ionicons';
+import { closeCircle, checkmark, add } from 'ionicons/icons';
 
 /** The rules that involve the page's fleet: those it emits, and those other fleets emit towards it. */
 @Component({
@@ -82,6 +84,7 @@ export class DerivadosListPage extends AbstractListComponent implements PageFlee
 
   constructor() {
     super(inject(Injector), derivadosSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ closeCircle, checkmark, add });
     this.service = inject(DerivadosService);
     this.idFlota = pageFleet(this.user, this.route.snapshot?.queryParamMap);
   }

@@ -35,6 +35,8 @@ import { UI_KIT } from '../../ui/ui-kit';
 import { lockedByParams } from '../derivados/page-fleet';
 import { ReferidosService } from './referidos.service';
 import { NEW_LINK, type ReferidoFlota, isVisibleLink, openReferido, referidosSchema } from './referidos.schema';
+import { addIcons } from 'ionicons';
+import { addCircle, removeCircleOutline, trash, checkmark, lockClosedOutline } from 'ionicons/icons';
 
 const isOn = (value: unknown) => value === true || Number(value) === 1;
 
@@ -95,6 +97,7 @@ export class ReferidoDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), referidosSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ addCircle, removeCircleOutline, trash, checkmark, lockClosedOutline });
     this.service = inject(ReferidosService);
   }
 

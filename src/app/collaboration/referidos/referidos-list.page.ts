@@ -25,6 +25,8 @@ import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { ReferidosService } from './referidos.service';
 import { referidosSchema } from './referidos.schema';
+import { addIcons } from 'ionicons';
+import { closeCircle, qrCodeOutline, checkmark, add } from 'ionicons/icons';
 
 /** The referral codes; other pages open it as their code picker. */
 @Component({
@@ -56,6 +58,7 @@ import { referidosSchema } from './referidos.schema';
 export class ReferidosListPage extends AbstractListComponent {
   constructor() {
     super(inject(Injector), referidosSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ closeCircle, qrCodeOutline, checkmark, add });
     this.service = inject(ReferidosService);
   }
 

@@ -6,6 +6,8 @@ import { EntityQuery } from '../../core/entity/entity-query';
 import type { Row } from '../../core/entity/entity-schema';
 import type { ReferralCodes } from '../../shell/contracts/referral-codes';
 import { referidosSchema } from './referidos.schema';
+import { addIcons } from 'ionicons';
+import { qrCodeOutline } from 'ionicons/icons';
 
 export const REFERIDO_QR_ROUTE = '/referido-qr';
 
@@ -36,6 +38,7 @@ export class ReferidosService extends AbstractEntityService implements ReferralC
       await this.openQr(codes[0]);
       return;
     }
+    addIcons({ qrCodeOutline });
     const buttons = codes.map((code) => ({
       id: `referido_${String(code['idreg'])}`,
       icon: 'qr-code-outline',

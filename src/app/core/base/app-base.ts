@@ -10,6 +10,7 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ActionSheetButton, ActionSheetOptions, AlertButton, AlertOptions, SpinnerTypes, ToastOptions } from '@ionic/core/components';
 import { TranslateService } from '@ngx-translate/core';
+import { addServedIcons } from '../../ui/icons/served-icons';
 import { Observable, isObservable, take, throwError, of, from, switchMap } from 'rxjs';
 import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../config/config';
 import { ConsoleService } from '../../device/console/console.service';
@@ -225,6 +226,7 @@ export class AppBase {
   async showToast(options: AppToastOptions = {}): Promise<void> {
     const { header, message, interpolateMessage, ...kitOptions } = options;
     const icon = kitOptions.icon ?? 'notifications';
+    addServedIcons(['notifications']);
     const toast = await this.toastCtrl.create(
       withDefaults<ToastOptions>(
         {

@@ -4,6 +4,8 @@ import { IonIcon } from '@ionic/angular';
 import type { Row } from '../entity/entity-schema';
 import { FilterPipe } from '../pipes/filter.pipe';
 import type { AbstractListComponent } from './abstract-list.component';
+import { addIcons } from 'ionicons';
+import { search, arrowUndo, checkmarkDone, checkmark } from 'ionicons/icons';
 
 /**
  * The results line of a list page: what is being searched, how many rows show (of how many loaded
@@ -34,6 +36,10 @@ import type { AbstractListComponent } from './abstract-list.component';
   </div>`,
 })
 export class ListResultsComponent {
+  constructor() {
+    addIcons({ search, arrowUndo, checkmarkDone, checkmark });
+  }
+
   @Input({ required: true }) list!: AbstractListComponent;
   /** The text key of the rows' plural name. */
   @Input({ required: true }) entity!: string;

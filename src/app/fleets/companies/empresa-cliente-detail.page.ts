@@ -32,7 +32,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addCircle, add, business, checkmark, menu, people, person, qrCodeOutline, removeCircleOutline, trash, unlinkOutline } from 'ionicons/icons';
+import { addCircle, add, business, checkmark, menu, people, person, qrCodeOutline, removeCircleOutline, trash, unlinkOutline, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, logoEuro } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { ExecuteAction } from '../../core/entity/entity-service-types';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -181,7 +181,7 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), empresaClienteSchema(), inject(RowActionChannel, { optional: true }));
     this.service = this.empresas;
-    addIcons({ add, 'add-circle': addCircle, business, checkmark, menu, people, person, 'qr-code-outline': qrCodeOutline, 'remove-circle-outline': removeCircleOutline, trash, 'unlink-outline': unlinkOutline });
+    addIcons({ add, 'add-circle': addCircle, business, checkmark, menu, people, person, 'qr-code-outline': qrCodeOutline, 'remove-circle-outline': removeCircleOutline, trash, 'unlink-outline': unlinkOutline, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, logoEuro });
     const route = inject(ActivatedRoute, { optional: true });
     if (route) this.subscriptions.push(route.queryParams.subscribe((params) => this.readParams(params)));
   }

@@ -25,7 +25,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, chevronDown, chevronForward, trash } from 'ionicons/icons';
+import { checkmark, chevronDown, chevronForward, trash, business, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, people, person, logoEuro } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -134,7 +134,7 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), empresaProveedorSchema(), inject(RowActionChannel, { optional: true }));
     this.service = this.empresas;
-    addIcons({ checkmark, trash, 'chevron-down': chevronDown, 'chevron-forward': chevronForward });
+    addIcons({ checkmark, trash, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, business, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, people, person, logoEuro });
   }
 
   override ngOnInit(): void {

@@ -10,6 +10,8 @@ import { PushService } from '../../notifications/push.service';
 import { WebsocketService } from '../../realtime/websocket/websocket.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { empresaClienteSchema, empresaProveedorSchema, PROVEEDOR_CLAUSE } from './empresa.schemas';
+import { addIcons } from 'ionicons';
+import { business, person } from 'ionicons/icons';
 
 export const NOTIFICATION_EMPRESA_CLIENTE = 44;
 const NOT_DELETED: SearchClause = ['deleted', 'is', null] as unknown as SearchClause;
@@ -176,6 +178,7 @@ export class EmpresasService extends AbstractEntityService {
 
   /** The sheet's choice; its cancel button gives nothing. */
   private async chooseInSheet(buttons: Array<{ id?: string; icon: string; text: string; handler: () => Row }>): Promise<Row | undefined> {
+    addIcons({ business, person });
     try {
       const chosen = await this.showActionSheet<Row | undefined>(buttons, { header: 'clientes.select_cliente' });
       return isRecord(chosen) ? chosen : undefined;

@@ -24,7 +24,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { bookmark, checkmark } from 'ionicons/icons';
+import { bookmark, checkmark, person } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -100,7 +100,7 @@ export class TurnoDetailPage extends AbstractDetailComponent implements TurnosHo
   constructor() {
     super(inject(Injector), turnosSchema(), inject(RowActionChannel, { optional: true }));
     this.service = inject(TurnosService);
-    addIcons({ bookmark, checkmark });
+    addIcons({ bookmark, checkmark, person });
     const route = inject(ActivatedRoute, { optional: true });
     this.creating = route?.snapshot.paramMap.get('id') === 'new';
     if (route) {

@@ -17,6 +17,8 @@ import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
 import { PROVEEDORES_FILTER } from '../fleets/flota-detail.page';
 import { vehiculoSchema } from './vehiculo.schema';
 import { VehiculosService } from './vehiculos.service';
+import { addIcons } from 'ionicons';
+import { mapOutline, business } from 'ionicons/icons';
 
 /** The pickers of the page, fetched when first used. */
 const PICKERS: Record<'areas' | 'empresas', () => Promise<Type<unknown>>> = {
@@ -54,6 +56,7 @@ export class VehiculoDetailPage extends AbstractDetailComponent implements OnIni
 
   constructor() {
     super(inject(Injector), vehiculoSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ mapOutline, business });
     this.service = inject(VehiculosService);
   }
 

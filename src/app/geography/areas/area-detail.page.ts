@@ -32,6 +32,8 @@ import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { NEW_LINK, linkedIds, linksToSave, shownLinks, unlink } from './area-links';
 import { areaSchema } from './areas.schema';
 import { AreasService } from './areas.service';
+import { addIcons } from 'ionicons';
+import { lockClosed, chevronUp, chevronDown, addCircle, removeCircleOutline, location, trash, checkmark } from 'ionicons/icons';
 
 type Links = 'areasFlotas' | 'areasPoblaciones';
 
@@ -79,6 +81,7 @@ export class AreaDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), areaSchema(), null);
+    addIcons({ lockClosed, chevronUp, chevronDown, addCircle, removeCircleOutline, location, trash, checkmark });
     this.service = inject(AreasService);
   }
 

@@ -25,6 +25,8 @@ import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { areaSchema } from './areas.schema';
 import { AreasService } from './areas.service';
+import { addIcons } from 'ionicons';
+import { closeCircle, mapOutline, checkmark, add } from 'ionicons/icons';
 
 /** Every area, filtered in memory by name; also the area picker of the fleet, user and vehicle pages. */
 @Component({
@@ -58,6 +60,7 @@ export class AreasListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), areaSchema(), null);
+    addIcons({ closeCircle, mapOutline, checkmark, add });
     this.service = inject(AreasService);
   }
 

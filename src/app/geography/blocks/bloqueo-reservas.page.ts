@@ -3,6 +3,8 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { BLOQUEO_TIPO_IMPORTS, BloqueoTipoPage } from './bloqueo-tipo.page';
 import { bloqueoDiarioSchema } from './bloqueos.schema';
 import { BloqueosService } from './bloqueos.service';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, removeCircleOutline, checkmark } from 'ionicons/icons';
 
 /** The bookings tab of the fleet's blocks. */
 @Component({ selector: 'app-bloqueo-reservas', imports: BLOQUEO_TIPO_IMPORTS, templateUrl: './bloqueo-tipo.page.html' })
@@ -12,6 +14,7 @@ export class BloqueoReservasPage extends BloqueoTipoPage {
 
   constructor() {
     super(inject(Injector), bloqueoDiarioSchema('reservas'));
+    addIcons({ addCircleOutline, removeCircleOutline, checkmark });
     this.service = inject(BloqueosService);
   }
 }

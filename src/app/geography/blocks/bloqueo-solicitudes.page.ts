@@ -3,6 +3,8 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { BLOQUEO_TIPO_IMPORTS, BloqueoTipoPage } from './bloqueo-tipo.page';
 import { bloqueoDiarioSchema } from './bloqueos.schema';
 import { BloqueosService } from './bloqueos.service';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, removeCircleOutline, checkmark } from 'ionicons/icons';
 
 /** The quick-requests tab of the fleet's blocks. */
 @Component({ selector: 'app-bloqueo-solicitudes', imports: BLOQUEO_TIPO_IMPORTS, templateUrl: './bloqueo-tipo.page.html' })
@@ -12,6 +14,7 @@ export class BloqueoSolicitudesPage extends BloqueoTipoPage {
 
   constructor() {
     super(inject(Injector), bloqueoDiarioSchema('solicitudes'));
+    addIcons({ addCircleOutline, removeCircleOutline, checkmark });
     this.service = inject(BloqueosService);
   }
 }

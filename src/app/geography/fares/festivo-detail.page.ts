@@ -31,6 +31,8 @@ import { festivosSchema } from './festivos.schema';
 import { MESES } from './meses';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { prepareTimeBandRow, queryFleet } from './time-band';
+import { addIcons } from 'ionicons';
+import { trash, checkmark, calendarOutline } from 'ionicons/icons';
 
 /** One holiday: its day, month and time band. */
 @Component({
@@ -74,6 +76,7 @@ export class FestivoDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), festivosSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ trash, checkmark, calendarOutline });
     this.service = inject(TarifasFestivosService);
     this.idFlota = queryFleet(this.route.snapshot?.queryParams);
     this.meses = MESES.map((mes, index) => ({ value: index + 1, display: this.translateText('common.' + mes) }));

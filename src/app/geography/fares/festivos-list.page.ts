@@ -30,6 +30,8 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { festivosSchema } from './festivos.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { queryFleet } from './time-band';
+import { addIcons } from 'ionicons';
+import { closeCircle, calendar, checkmark, add } from 'ionicons/icons';
 
 /** A fleet's holidays, ordered by month and day, labelled "7 marzo". */
 @Component({
@@ -65,6 +67,7 @@ export class FestivosListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), festivosSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ closeCircle, calendar, checkmark, add });
     this.service = inject(TarifasFestivosService);
     this.idFlota = queryFleet(this.route.snapshot?.queryParams);
   }

@@ -39,6 +39,8 @@ import { SELECCIONAR_TARIFAS } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { TarifasListPage } from './tarifas-list.page';
 import { queryFleet } from './time-band';
+import { addIcons } from 'ionicons';
+import { trash, checkmark } from 'ionicons/icons';
 
 /** Validators are set again this long after a kind changes, once the segment has settled. */
 const VALIDATORS_DELAY_MS = 150;
@@ -124,6 +126,7 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), preciosTarifasSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ trash, checkmark });
     this.service = inject(TarifasFestivosService);
     const params = this.route.snapshot?.queryParams;
     this.idFlota = queryFleet(params);

@@ -29,6 +29,8 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { endText, preciosTarifasSchema, type PriceEnd } from './precios-tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { queryFleet } from './time-band';
+import { addIcons } from 'ionicons';
+import { closeCircle, add } from 'ionicons/icons';
 
 const MAIN_MENU = 'main';
 
@@ -68,6 +70,7 @@ export class PreciosTarifasListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), preciosTarifasSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ closeCircle, add });
     this.service = inject(TarifasFestivosService);
     const params = this.route.snapshot?.queryParams;
     this.idFlota = queryFleet(params);

@@ -30,6 +30,8 @@ import { UI_KIT } from '../../ui/ui-kit';
 import { DIAS_SEMANA, tarifasSchema } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { prepareTimeBandRow, queryFleet } from './time-band';
+import { addIcons } from 'ionicons';
+import { location, trash, checkmark, calendarOutline } from 'ionicons/icons';
 
 /** One fare: its name, days, holiday flag and time band. */
 @Component({
@@ -71,6 +73,7 @@ export class TarifaDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), tarifasSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ location, trash, checkmark, calendarOutline });
     this.service = inject(TarifasFestivosService);
     this.idFlota = queryFleet(this.route.snapshot?.queryParams);
   }

@@ -31,6 +31,8 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { SELECCIONAR_TARIFAS, tarifasSchema } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { queryFleet } from './time-band';
+import { addIcons } from 'ionicons';
+import { closeCircle, checkmark, add, checkmarkCircle, radioButtonOff } from 'ionicons/icons';
 
 /** A fleet's fares, all at once; also the dialog in which the fare prices choose one or several fares. */
 @Component({
@@ -67,6 +69,7 @@ export class TarifasListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), tarifasSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ closeCircle, checkmark, add, checkmarkCircle, radioButtonOff });
     this.service = inject(TarifasFestivosService);
     this.idFlota = queryFleet(this.route.snapshot?.queryParams);
   }

@@ -28,6 +28,8 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { InfraestructurasService } from './infraestructuras.service';
 import { zonaUbicacionSchema } from './zona-ubicacion.schema';
+import { addIcons } from 'ionicons';
+import { closeCircle, location, checkmark } from 'ionicons/icons';
 
 /** Town order: case and accents ignored. */
 const byLocality = new Intl.Collator('es', { sensitivity: 'base' });
@@ -64,6 +66,7 @@ const byLocality = new Intl.Collator('es', { sensitivity: 'base' });
 export class InfraestructurasListPage extends AbstractListComponent {
   constructor() {
     super(inject(Injector), zonaUbicacionSchema(), null);
+    addIcons({ closeCircle, location, checkmark });
     this.service = inject(InfraestructurasService);
   }
 

@@ -3,6 +3,8 @@ import { FormArray } from '@angular/forms';
 import { type TownEntry, type TownListField, byPoblacion, townForm, townListSchema } from './booking-settings';
 import { BookingSettingsService } from './booking-settings';
 import { TOWN_LIST_IMPORTS, TownListPage } from './town-lists.page';
+import { addIcons } from 'ionicons';
+import { location, trash, checkmark, add } from 'ionicons/icons';
 
 /** The towns where the pickup of one trip kind is valid. */
 @Component({ selector: 'app-allowed-towns-page', template: '' })
@@ -69,6 +71,7 @@ export class BookingReservasPermitidasPage extends AllowedTownsPage {
 
   constructor() {
     super(inject(Injector), townListSchema('reservas_permitidas'));
+    addIcons({ location, trash, checkmark, add });
     this.service = inject(BookingSettingsService);
   }
 }
@@ -81,6 +84,7 @@ export class BookingSolicitudesPermitidasPage extends AllowedTownsPage {
 
   constructor() {
     super(inject(Injector), townListSchema('solicitudes_permitidas'));
+    addIcons({ location, trash, checkmark, add });
     this.service = inject(BookingSettingsService);
   }
 }

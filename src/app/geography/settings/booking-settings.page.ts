@@ -5,6 +5,8 @@ import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
 import { BookingSettingsService, bookingSettingsSchema } from './booking-settings';
 import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
 import { OneRecordPage } from './settings-page';
+import { addIcons } from 'ionicons';
+import { lockClosed, checkmark } from 'ionicons/icons';
 
 /** The booking settings' price switches and the links to its town lists. */
 @Component({
@@ -58,6 +60,7 @@ export class BookingSettingsPage extends OneRecordPage {
 
   constructor() {
     super(inject(Injector), bookingSettingsSchema());
+    addIcons({ lockClosed, checkmark });
     this.service = inject(BookingSettingsService);
   }
 

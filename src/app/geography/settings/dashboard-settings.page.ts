@@ -6,6 +6,8 @@ import { AppSelectComponent } from '../../ui/select/app-select.component';
 import { DashboardSettingsService, dashboardSettingsSchema } from './dashboard-settings';
 import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
 import { OneRecordPage } from './settings-page';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
 
 /** Which panels the dashboard shows; reached by its address only. */
 @Component({
@@ -61,6 +63,7 @@ export class DashboardSettingsPage extends OneRecordPage {
 
   constructor() {
     super(inject(Injector), dashboardSettingsSchema());
+    addIcons({ checkmark });
     this.service = inject(DashboardSettingsService);
   }
 }

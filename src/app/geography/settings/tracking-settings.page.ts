@@ -9,6 +9,8 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
 import { OneRecordPage } from './settings-page';
 import { type RangeRecord, TrackingSettingsService, rangeOf, trackingSettingsSchema } from './tracking-settings';
+import { addIcons } from 'ionicons';
+import { checkmark } from 'ionicons/icons';
 
 interface SliderItem {
   path: string;
@@ -55,6 +57,7 @@ export class TrackingSettingsPage extends OneRecordPage {
 
   constructor() {
     super(inject(Injector), trackingSettingsSchema());
+    addIcons({ checkmark });
     this.service = this.settings;
   }
 

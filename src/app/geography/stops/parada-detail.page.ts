@@ -12,6 +12,8 @@ import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-fo
 import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
 import { paradasSchema } from './paradas.schema';
 import { ParadasService } from './paradas.service';
+import { addIcons } from 'ionicons';
+import { checkmark, location } from 'ionicons/icons';
 
 /** One taxi stop, placed by its typed coordinates. */
 @Component({
@@ -43,6 +45,7 @@ export class ParadaDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), paradasSchema(), null);
+    addIcons({ checkmark, location });
     this.service = inject(ParadasService);
   }
 

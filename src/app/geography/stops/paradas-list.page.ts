@@ -26,6 +26,8 @@ import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { paradasSchema } from './paradas.schema';
 import { ParadasService } from './paradas.service';
+import { addIcons } from 'ionicons';
+import { add, airplane, train, boat } from 'ionicons/icons';
 
 /** The icon of an infrastructure kind; a bus station and no kind show none. */
 export function infraestructuraIcon(kind: unknown): string | undefined {
@@ -76,6 +78,7 @@ export class ParadasListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), paradasSchema(), null);
+    addIcons({ add, airplane, train, boat });
     this.service = inject(ParadasService);
   }
 

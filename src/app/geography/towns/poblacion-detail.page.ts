@@ -25,6 +25,8 @@ import { AbstractDetailComponent } from '../../core/detail/abstract-detail.compo
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { poblacionesSchema } from './poblaciones.schema';
 import { PoblacionesService } from './poblaciones.service';
+import { addIcons } from 'ionicons';
+import { location, checkmark } from 'ionicons/icons';
 
 /** One town: everything read-only but its alias. */
 @Component({
@@ -64,6 +66,7 @@ export class PoblacionDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), poblacionesSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ location, checkmark });
     this.service = inject(PoblacionesService);
   }
 

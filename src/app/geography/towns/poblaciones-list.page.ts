@@ -28,6 +28,8 @@ import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { poblacionesSchema } from './poblaciones.schema';
 import { PoblacionesService } from './poblaciones.service';
+import { addIcons } from 'ionicons';
+import { closeCircle, location, checkmark } from 'ionicons/icons';
 
 /**
  * The towns, 500 to a page; also the system's town picker. A picker for one fleet loads that
@@ -67,6 +69,7 @@ export class PoblacionesListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), poblacionesSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ closeCircle, location, checkmark });
     this.service = inject(PoblacionesService);
   }
 

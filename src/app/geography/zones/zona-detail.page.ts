@@ -25,8 +25,11 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
+  airplane,
   arrowRedoOutline,
   arrowUndoOutline,
+  boat,
+  bus,
   checkmark,
   closeOutline,
   colorFillOutline,
@@ -34,6 +37,7 @@ import {
   moveOutline,
   scanOutline,
   settingsOutline,
+  train,
   trash,
   trashOutline,
 } from 'ionicons/icons';
@@ -157,6 +161,7 @@ export class ZonaDetailPage extends AbstractDetailComponent {
     const given = this.route?.snapshot?.queryParams?.['idFlota'];
     this.idFlota = given === undefined || given === null || given === '' ? NaN : Number(given);
     addIcons({
+      airplane,
       'arrow-redo-outline': arrowRedoOutline,
       'arrow-undo-outline': arrowUndoOutline,
       checkmark,
@@ -168,6 +173,9 @@ export class ZonaDetailPage extends AbstractDetailComponent {
       'settings-outline': settingsOutline,
       trash,
       'trash-outline': trashOutline,
+      boat,
+      bus,
+      train,
     });
   }
 

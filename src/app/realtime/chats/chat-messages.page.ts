@@ -50,6 +50,9 @@ import {
 } from './chat-pipes';
 import { chatMessageSchema, chatSchema } from './chat-schemas';
 import { ChatsService } from './chats.service';
+import { addIcons } from 'ionicons';
+import { closeCircle, add, send, lockOpenOutline, lockClosedOutline, person, call } from 'ionicons/icons';
+import { registerHelpIcon } from '../../ui/help/help-icon';
 
 const FIRST_SCROLL_MS = 750;
 const HEIGHT_MS = 300;
@@ -115,6 +118,9 @@ export class ChatMessagesPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), chatMessageSchema(), null);
+    addIcons({ closeCircle, add, send, lockOpenOutline, lockClosedOutline, person, call });
+    // A message of unknown origin shows the help widgets' icon, filed by address as they file it.
+    registerHelpIcon();
     this.service = inject(ChatsService);
     this.idChat = Number(this.route.snapshot?.paramMap?.get('idChat'));
     const ahead = this.chats.preloadedRow as Chat | undefined;

@@ -14,6 +14,8 @@ import type {
   ChatProviderStatus,
 } from '../websocket/chat-provider-types';
 import { ChatErrorMessage, isRequirePairingCodeAction, isRequireQrAction, readChatProviderSetting, chatFailureKey } from './chat-model';
+import { addIcons } from 'ionicons';
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 
 /**
  * One fleet's bot of one kind: switched on and off, linked to its account and set to let the staff
@@ -41,6 +43,7 @@ export abstract class ChatProviderPage extends AbstractDetailComponent implement
 
   constructor(@Inject(EntitySchemaToken) schema: EntitySchema) {
     super(inject(Injector), schema, null);
+    addIcons({ alertCircle, checkmarkCircle });
     this.subscriptions.push(this.channel.chatProviderEventSubject.subscribe((event) => this.onChatProviderEventSubject(event)));
   }
 

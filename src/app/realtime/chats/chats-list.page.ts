@@ -28,6 +28,9 @@ import { fleetChatProviderSetting, isBypassChatFlowAction, type Chat, type ChatM
 import { ChatLastMessageIconPipe, ChatMessageTimePipe, ChatTitlePipe, ChatTypeIconPipe } from './chat-pipes';
 import { chatSchema } from './chat-schemas';
 import { ChatsService } from './chats.service';
+import { addIcons } from 'ionicons';
+import { closeCircle, person, call } from 'ionicons/icons';
+import { registerHelpIcon } from '../../ui/help/help-icon';
 
 /** Every conversation of the fleets' bots with its latest message, kept live from the channel. */
 @Component({
@@ -68,6 +71,9 @@ export class ChatsListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), chatSchema(), null);
+    addIcons({ closeCircle, person, call });
+    // A last message of unknown origin shows the help widgets' icon, filed by address as they file it.
+    registerHelpIcon();
     this.service = inject(ChatsService);
     this.subscriptions.push(
       this.channel.chatMessagesReceived.subscribe(({ message, isCallback }) => this.onChatMessagesReceived(message as ChatMessage, isCallback)),

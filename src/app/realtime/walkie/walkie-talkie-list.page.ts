@@ -19,6 +19,8 @@ import { AbstractComponent } from '../../core/components/abstract-component';
 import { NativeAudioPlugin } from '../../device/audio/native-audio.plugin';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { WalkieTalkieService, type FlotaGroup, type WalkieUser } from './walkie-talkie.service';
+import { addIcons } from 'ionicons';
+import { checkmarkCircleOutline, radioButtonOnOutline, mic, checkmarkDoneCircleOutline } from 'ionicons/icons';
 
 /** The users on the walkie-talkie channel by fleet, with press-to-talk controls. */
 @Component({
@@ -53,6 +55,7 @@ export class WalkieTalkieListPage extends AbstractComponent {
 
   constructor() {
     super(inject(Injector));
+    addIcons({ checkmarkCircleOutline, radioButtonOnOutline, mic, checkmarkDoneCircleOutline });
   }
 
   get readyTotransmit(): boolean {

@@ -42,6 +42,8 @@ import { RolesListComponent } from '../../shell/roles/roles-list.page';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { TestFormService } from './test-form.service';
 import { testFormSample, testFormSchema } from './test-form.schema';
+import { addIcons } from 'ionicons';
+import { lockClosedOutline, lockOpenOutline, person, people, call, mail, cashOutline, pencil, checkmark, business, phonePortrait, personCircle } from 'ionicons/icons';
 
 /** Every kind of form control of the kit, on a fixed sample record. */
 @Component({
@@ -89,6 +91,7 @@ export class TestFormPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), testFormSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ lockClosedOutline, lockOpenOutline, person, people, call, mail, cashOutline, pencil, checkmark, business, phonePortrait, personCircle });
     this.service = inject(TestFormService);
   }
 

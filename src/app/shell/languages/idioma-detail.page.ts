@@ -26,6 +26,8 @@ import { AbstractDetailComponent } from '../../core/detail/abstract-detail.compo
 import { AppUserService } from '../user/app-user.service';
 import { idiomasSchema } from './idiomas.schema';
 import { LocalizacionService } from './localizacion.service';
+import { addIcons } from 'ionicons';
+import { trash, checkmark } from 'ionicons/icons';
 
 /** One interface language. */
 @Component({
@@ -60,6 +62,7 @@ export class IdiomaDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), idiomasSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ trash, checkmark });
     this.service = inject(LocalizacionService);
   }
 

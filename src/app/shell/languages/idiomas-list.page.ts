@@ -26,6 +26,8 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { AppUserService } from '../user/app-user.service';
 import { idiomasSchema } from './idiomas.schema';
 import { LocalizacionService } from './localizacion.service';
+import { addIcons } from 'ionicons';
+import { closeCircle, checkmark, add } from 'ionicons/icons';
 
 /** The table of interface languages, all in one request, filtered locally. */
 @Component({
@@ -59,6 +61,7 @@ export class IdiomasListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), idiomasSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ closeCircle, checkmark, add });
     this.service = inject(LocalizacionService);
   }
 

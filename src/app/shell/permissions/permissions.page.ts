@@ -39,6 +39,8 @@ import {
   type ReceivedNode,
 } from './permission-tree';
 import { PermissionsService, type PermissionSubject } from './permissions.service';
+import { addIcons } from 'ionicons';
+import { closeCircle } from 'ionicons/icons';
 
 const CHECK_PICTURES: Record<string, string> = {
   true: 'assets/icon/check-state-true.svg',
@@ -96,6 +98,7 @@ export class PermissionsPage extends AbstractComponent implements UnsavedChanges
 
   constructor() {
     super(inject(Injector));
+    addIcons({ closeCircle });
   }
 
   override ngOnInit(): void {

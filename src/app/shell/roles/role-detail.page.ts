@@ -7,6 +7,8 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import { PermissionsService } from '../permissions/permissions.service';
 import { rolesSchema } from './roles.schema';
+import { addIcons } from 'ionicons';
+import { peopleCircle, trash, checkmark } from 'ionicons/icons';
 
 /** One concrete role: its name. */
 @Component({
@@ -45,6 +47,7 @@ import { rolesSchema } from './roles.schema';
 export class RoleDetailComponent extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), rolesSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ peopleCircle, trash, checkmark });
     this.service = inject(PermissionsService);
   }
 

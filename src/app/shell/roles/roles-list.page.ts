@@ -32,6 +32,8 @@ import { ItemSlidingDetailComponent } from '../../ui/widgets/item-sliding-detail
 import { PermissionsService } from '../permissions/permissions.service';
 import { AppUserService } from '../user/app-user.service';
 import { rolesSchema } from './roles.schema';
+import { addIcons } from 'ionicons';
+import { closeCircle, personCircle, checkmark, personAdd } from 'ionicons/icons';
 
 /** Concrete roles; opens a role's permissions, and serves the other pages as their role picker. */
 @Component({
@@ -72,6 +74,7 @@ export class RolesListComponent extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), rolesSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ closeCircle, personCircle, checkmark, personAdd });
     this.service = inject(PermissionsService);
   }
 

@@ -30,6 +30,8 @@ import { LocalizacionService } from '../languages/localizacion.service';
 import { AppUserService } from '../user/app-user.service';
 import { TranslationClipboard } from './translation-clipboard';
 import { TRADUCCIONES_QUERY_KEY, traduccionDetailSchema, traduccionesListSchema } from './traducciones.schema';
+import { addIcons } from 'ionicons';
+import { copy as copyIcon, documentAttach, trash, checkmark } from 'ionicons/icons';
 
 const NEW = 'new';
 const FOCUS_DELAY_MS = 150;
@@ -82,6 +84,7 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), traduccionDetailSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ 'copy': copyIcon, documentAttach, trash, checkmark });
     this.service = inject(LocalizacionService);
     this.frm = new FormGroup({
       idreg: new FormControl(null),

@@ -27,6 +27,8 @@ import { LocalizacionService } from '../languages/localizacion.service';
 import { AppUserService } from '../user/app-user.service';
 import { TraduccionesSearchComponent } from './traducciones-search.component';
 import { TRADUCCION_QUERY_KEY, traduccionDetailSchema, traduccionesListSchema } from './traducciones.schema';
+import { addIcons } from 'ionicons';
+import { closeCircle, search as searchIcon, add, caretDown, caretUp } from 'ionicons/icons';
 
 const FOCUS_DELAY_MS = 150;
 const SCROLL_CHECK_MS = 100;
@@ -66,6 +68,7 @@ export class TraduccionesListPage extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), traduccionesListSchema(), inject(RowActionChannel, { optional: true }));
+    addIcons({ closeCircle, 'search': searchIcon, add, caretDown, caretUp });
     this.service = this.localizacion;
   }
 

@@ -5,6 +5,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabe
 import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
 import { LocalizacionService } from '../languages/localizacion.service';
 import { traduccionesListSchema } from './traducciones.schema';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 
 /** Advanced search of the translations: by language. */
 @Component({
@@ -37,6 +39,7 @@ export class TraduccionesSearchComponent extends AbstractSearchComponent {
 
   constructor() {
     super(inject(Injector), traduccionesListSchema());
+    addIcons({ arrowBack });
   }
 
   get languages() {

@@ -40,6 +40,7 @@ import { FormaPagoPrestacionComponent } from '../dialogs/forma-pago-prestacion.c
 import { ImportePrestacionComponent } from '../dialogs/importe-prestacion.component';
 import { SuplementosComponent } from '../dialogs/suplementos.component';
 import { ValorarPrestacionComponent } from '../dialogs/valorar-prestacion.component';
+import { addIconsByName } from '../dialogs/icons';
 import {
   type DetailRulesUser,
   type FacturaRecord,
@@ -264,6 +265,7 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
 
   constructor() {
     super(inject(Injector), serviciosSchema, inject(RowActionChannel, { optional: true }));
+    addIconsByName(['print', 'mail-outline']);
     this.service = this.servicios;
     this.subscriptions.push(this.servicios.executeAction.subscribe((action) => void this.executeMenuAction(action as MenuAction)));
     if (this.app) this.subscriptions.push(this.app.stateChangedSubject.subscribe((state) => void this.onAppStateChanged(state)));

@@ -65,6 +65,8 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { PushService } from '../../notifications/push.service';
 import { estadoColorPresupuesto } from '../../billing/quotes/presupuestos.schema';
+import { addIcons } from 'ionicons';
+import { notificationsOutline, checkmark, arrowUndoCircle, search as searchIcon, person, business, location, flag, carSport, balloonOutline, arrowRedoOutline, lockClosed, chevronBack, people, calendar, chevronForward } from 'ionicons/icons';
 
 const STAMP = 'YYYY-MM-DD HH:mm:ss';
 /** Back from the background within this many whole minutes: an audit; later: the day is read again. */
@@ -163,6 +165,9 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
 
   constructor() {
     super(inject(Injector), prestacionSchema, inject(RowActionChannel, { optional: true }));
+    addIcons({ notificationsOutline, checkmark, arrowUndoCircle, 'search': searchIcon, person, business, location, flag, carSport, balloonOutline, arrowRedoOutline, lockClosed, chevronBack, people, calendar, chevronForward });
+    // By address, as the kit's scroll button files it.
+    addIcons({ 'arrow-up': 'svg/arrow-up.svg' });
     this.service = this.servicios;
   }
 

@@ -7,6 +7,8 @@ import { AppUserService } from '../../shell/user/app-user.service';
 import { prestacionSchema } from '../records/servicios.schema';
 import { copyConfirmadoForCliente } from './servicios-search-clauses';
 import { ServiciosService } from '../servicios.service';
+import { addIcons } from 'ionicons';
+import { closeCircle, checkmarkCircle, location, checkboxOutline, squareOutline, checkmarkCircleOutline, radioButtonOff } from 'ionicons/icons';
 
 /** The towns list, fetched when first picked from. */
 const loadTownsPicker = (): Promise<Type<unknown>> => import('../../geography/towns/poblaciones-list.page').then((m) => m.PoblacionesListPage);
@@ -112,6 +114,7 @@ export class ServiciosSearchComponent extends AbstractSearchComponent {
 
   constructor() {
     super(inject(Injector), prestacionSchema);
+    addIcons({ closeCircle, checkmarkCircle, location, checkboxOutline, squareOutline, checkmarkCircleOutline, radioButtonOff });
   }
 
   get estadosList(): Choice[] {

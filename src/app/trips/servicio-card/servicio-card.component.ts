@@ -13,6 +13,8 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { CheckDemoraPipe, EstadoFacturacionPipe, EstadoPrestacionPipe, EstadoServicioPipe, PasajeroPipe } from '../pipes/trip-pipes';
 import type { PrestacionListRow } from '../records/servicio-record';
 import { ServiciosService } from '../servicios.service';
+import { addIcons } from 'ionicons';
+import { repeatSharp, airplane, balloonOutline, arrowRedoOutline, calendarOutline, timeOutline, documentTextOutline, personOutline, locationOutline, flagOutline, carOutline, arrowForward, arrowBack } from 'ionicons/icons';
 
 /** A list's multi-select mode as the card shows it. */
 export interface CardMultiSelect {
@@ -66,6 +68,10 @@ export function isPipeField(filter: CardFilter, path: string): boolean {
   ],
 })
 export class ServicioCardComponent {
+  constructor() {
+    addIcons({ repeatSharp, airplane, balloonOutline, arrowRedoOutline, calendarOutline, timeOutline, documentTextOutline, personOutline, locationOutline, flagOutline, carOutline, arrowForward, arrowBack });
+  }
+
   readonly service = inject(ServiciosService);
   readonly user = inject(AppUserService);
   readonly localize = inject(LanguageService);

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { musicalNotes } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { shownText } from '../../../testing/ui-testing';
@@ -41,6 +43,8 @@ async function open(audios = AUDIOS, selected = 'notification1.mp3') {
       ],
     }),
   });
+  // The page opening the list registers the icon it hands over.
+  addIcons({ musicalNotes });
   const fixture = TestBed.createComponent(AudioSelectorListComponent);
   Object.assign(fixture.componentInstance, { title: 'common.help', icon: 'musical-notes', audios, selected });
   fixture.detectChanges();

@@ -14,6 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { NativeAudioPlugin } from '../../device/audio/native-audio.plugin';
+import { addIcons } from 'ionicons';
+import { closeCircle, checkmark } from 'ionicons/icons';
 
 /** One sound a setting may take: the translation key of its name and its file in "audio/". */
 export interface AudioOption {
@@ -71,6 +73,7 @@ export class AudioSelectorListComponent extends AbstractComponent implements OnI
 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
+    addIcons({ closeCircle, checkmark });
   }
 
   override ngOnInit(): void {

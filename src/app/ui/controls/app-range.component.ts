@@ -5,6 +5,8 @@ import { IonIcon, IonItem, IonLabel, IonRange, IonText } from '@ionic/angular';
 import { deepMergeInto } from '../../core/utils/deep-merge';
 import { AbstractFormControl } from './abstract-form-control';
 import { fieldEventValue } from './field-event-value';
+import { addIcons } from 'ionicons';
+import { remove, add } from 'ionicons/icons';
 
 type RangeValue = number | { lower: number; upper: number };
 type RangeField = HTMLElement & { value?: RangeValue };
@@ -77,6 +79,7 @@ export class AppRangeComponent extends AbstractFormControl<RangeValue, RangeFiel
 
   constructor() {
     super();
+    addIcons({ remove, add });
     this.value = 0;
   }
 

@@ -3,6 +3,8 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonTextarea } from '@ionic/angular';
 import { AbstractPlaceholderControl } from './abstract-placeholder-control';
+import { addIcons } from 'ionicons';
+import { pencil } from 'ionicons/icons';
 
 type TextareaField = HTMLElement & {
   value?: string | null;
@@ -95,6 +97,7 @@ export class AppTextareaComponent extends AbstractPlaceholderControl<string, Tex
 
   constructor() {
     super();
+    addIcons({ pencil });
     this.icon = 'pencil';
     this.placeholder = 'common.aqui_sus_observaciones';
   }

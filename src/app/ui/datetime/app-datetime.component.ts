@@ -33,6 +33,8 @@ import {
   readDate,
   stepMinutes,
 } from './date-rules';
+import { addIcons } from 'ionicons';
+import { chevronUp, chevronDown } from 'ionicons/icons';
 
 export type DatetimePresentedAs = 'popover' | 'modal-sheet' | 'in-line';
 
@@ -115,6 +117,7 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
 
   constructor() {
     super();
+    addIcons({ chevronUp, chevronDown });
     this.doneText = this.translateText('buttons.accept');
     this.cancelText = this.translateText('buttons.cancel');
     this.clearText = this.translateText('buttons.clear');

@@ -1,8 +1,8 @@
-import { addIcons } from 'ionicons';
+import { addServedIcons } from '../icons/served-icons';
 
 /** The help widgets' default icon, by address: its data module would otherwise join the start bundle. */
 export const HELP_ICON = 'help-circle-outline';
 
 export function registerHelpIcon(): void {
-  addIcons({ [HELP_ICON]: 'svg/help-circle-outline.svg' });
+  addServedIcons([HELP_ICON]);
 }

@@ -12,6 +12,8 @@ import { HelpContentDirective } from './help-content.directive';
 import { HelpDiagramRenderer } from './help-diagram-renderer';
 import { sanitizeHelpMarkup } from './help-markup';
 import { HELP_DIAGRAM_CLASS, HelpRecord } from './help-record';
+import { addIcons } from 'ionicons';
+import { close as closeIcon } from 'ionicons/icons';
 
 const DIAGRAM_DELAY_MS = 100;
 
@@ -55,6 +57,7 @@ export class HelpViewComponent extends AbstractComponent implements AfterViewIni
 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
+    addIcons({ 'close': closeIcon });
   }
 
   @Input() set initialize(record: HelpRecord | null | undefined) {

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
 
 /** The chevron of a collapsible row: points right when folded, down when unfolded. The host toggles it. */
 @Component({
@@ -20,6 +22,10 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   ],
 })
 export class ChevronForwardDownComponent {
+  constructor() {
+    addIcons({ chevronForward });
+  }
+
   @Input() expanded = true;
   @Input() size = 'normal';
 

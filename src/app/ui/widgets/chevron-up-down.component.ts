@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { UP_DOWN_CHEVRON_STYLES } from './chevron-styles';
+import { addIcons } from 'ionicons';
+import { chevronUp } from 'ionicons/icons';
 
 /** Points up while its section is open and down while it is closed. */
 @Component({
@@ -11,6 +13,10 @@ import { UP_DOWN_CHEVRON_STYLES } from './chevron-styles';
   styles: [UP_DOWN_CHEVRON_STYLES],
 })
 export class ChevronUpDownComponent {
+  constructor() {
+    addIcons({ chevronUp });
+  }
+
   @Input() collapsed = true;
   @Input() size = 'normal';
 

@@ -2,6 +2,8 @@ import { AfterViewChecked, ChangeDetectionStrategy, Component, ElementRef, Input
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { UP_DOWN_CHEVRON_STYLES } from './chevron-styles';
 import { BreakpointSize, matchBreakpoint } from '../forms/breakpoints';
+import { addIcons } from 'ionicons';
+import { chevronUp } from 'ionicons/icons';
 
 /** Chevron of a foldable section; hides itself where a breakpoint keeps the section always open. */
 @Component({
@@ -18,6 +20,10 @@ import { BreakpointSize, matchBreakpoint } from '../forms/breakpoints';
   styles: [UP_DOWN_CHEVRON_STYLES],
 })
 export class ExpandButtonComponent implements OnInit, AfterViewChecked {
+  constructor() {
+    addIcons({ chevronUp });
+  }
+
   @Input() expanded = false;
   @Input() color?: string;
   @Input() size = 'small';

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
 
 /** Hint at the end of a row that slides open, drawn like the kit's detail arrow. */
 @Component({
@@ -20,5 +22,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
   ],
 })
 export class ItemSlidingDetailComponent {
+  constructor() {
+    addIcons({ ellipsisVertical });
+  }
+
   @Input() icon = 'ellipsis-vertical';
 }

@@ -5,6 +5,8 @@ import { AppActionSheetButton } from '../../core/base/app-base';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { UserService } from '../../core/user/user.service';
 import { CallDialer } from '../contracts/call-dialer';
+import { addIcons } from 'ionicons';
+import { call, callOutline, chatboxOutline } from 'ionicons/icons';
 
 const CAN_CALL_DRIVER = 'features.userCanCallDriver';
 const SHOW_PASSENGER_PHONE = 'servicios.showTelefonoPasajero';
@@ -49,6 +51,7 @@ export class MakeCallButtonComponent extends AbstractComponent {
 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
+    addIcons({ call, callOutline, chatboxOutline });
   }
 
   /** Until a voice-call service provides the dialer, calls behave as with an agent that is not ready. */

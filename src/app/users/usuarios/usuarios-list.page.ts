@@ -26,7 +26,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, arrowUndo, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search } from 'ionicons/icons';
+import { add, arrowUndo, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search, caretDown, caretUp } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { Localizer } from '../../core/contracts/localizer';
@@ -101,7 +101,7 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
   constructor() {
     super(inject(Injector), usuariosSchema(), inject(RowActionChannel, { optional: true }));
     this.service = this.usuarios;
-    addIcons({ search, arrowUndo, checkmarkDone, checkmark, chevronDown, chevronForward, add, closeCircle, ellipsisVertical });
+    addIcons({ search, arrowUndo, checkmarkDone, checkmark, chevronDown, chevronForward, add, closeCircle, ellipsisVertical, caretDown, caretUp });
   }
 
   override ngOnInit(): void {

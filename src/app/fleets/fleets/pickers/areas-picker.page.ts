@@ -2,6 +2,8 @@ import { Component, Injector, inject } from '@angular/core';
 import type { Row } from '../../../core/entity/entity-schema';
 import { FlotasService } from '../flotas.service';
 import { LINK_PICKER_IMPORTS, LinkPickerPage } from './link-picker.page';
+import { addIcons } from 'ionicons';
+import { closeCircle, checkmark } from 'ionicons/icons';
 
 /** The areas, all in one request, searched locally. */
 @Component({ selector: 'app-areas-list', templateUrl: './link-picker.page.html', imports: LINK_PICKER_IMPORTS })
@@ -12,6 +14,7 @@ export class AreasPickerPage extends LinkPickerPage {
       backend: { singular: 'area', plural: 'areas' },
       list: { headerTitle: 'areas.listTitle', paginate: false, orderBy: 'nombre', filter: { pipe: 'nombre', filterBehavior: 'local' } },
     });
+    addIcons({ closeCircle, checkmark });
     this.service = inject(FlotasService);
   }
 

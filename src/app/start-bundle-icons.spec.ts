@@ -1,0 +1,70 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, relative, resolve } from 'node:path';
+
+// The icon set's drawings share one chunk; one static import of a drawing from start code makes the whole chunk
+// part of the start bundle. Start code files its icons by address (ui/icons/served-icons.ts) instead.
+const SRC = join(process.cwd(), 'src');
+
+/** The modules a file loads with its static, non-type imports and re-exports. */
+function staticImports(text: string, deferring = false): string[] {
+  const code = text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/^\s*\/\/.*$/gm, '');
+  const statements = [...code.matchAll(/^\s*(?:import|export)\s+(?!type\b)(?:([^;'"`]*?)\bfrom\s+)?'([^']+)'/gm)];
+  const rest = statements.reduce((left, m) => left.replace(m[0], ''), code);
+  // A component only a deferred block of the template uses is left out of the file's static imports by the compiler.
+  const deferredOnly = (clause = '') => {
+    const names = [...clause.replace(/^import\s*/, '').matchAll(/[\w$]+/g)].map((n) => n[0]).filter((n) => n !== 'as');
+    return names.length > 0 && names.every((n) => (rest.match(new RegExp(`\\b${n}\\b`, 'g')) ?? []).length === 1);
+  };
+  return statements.filter((m) => !(deferring && deferredOnly(m[1]))).map((m) => m[2]);
+}
+
+/** Whether a component file's template holds a deferred block. */
+function defers(file: string, text: string): boolean {
+  const url = /templateUrl:\s*'([^']+)'/.exec(text);
+  const template = url && existsSync(join(dirname(file), url[1])) ? readFileSync(join(dirname(file), url[1]), 'utf8') : text;
+  return /@defer\b/.test(template) || /@defer\b/.test(text);
+}
+
+function resolveModule(spec: string, from: string): string | undefined {
+  if (!spec.startsWith('.')) return undefined;
+  const base = resolve(dirname(from), spec);
+  return [base + '.ts', join(base, 'index.ts')].find((path) => existsSync(path));
+}
+
+/** Each package the start code imports, with the chain of files that reaches it first. */
+function startPackages(entry: string): Map<string, string[]> {
+  const packages = new Map<string, string[]>();
+  const chains = new Map<string, string[]>([[entry, [relative(SRC, entry)]]]);
+  const queue = [entry];
+  while (queue.length) {
+    const file = queue.shift() as string;
+    const chain = chains.get(file) as string[];
+    const text = readFileSync(file, 'utf8');
+    for (const spec of staticImports(text, defers(file, text))) {
+      const next = resolveModule(spec, file);
+      if (!next) {
+        if (!spec.startsWith('.') && !packages.has(spec)) packages.set(spec, chain);
+      } else if (!chains.has(next)) {
+        chains.set(next, [...chain, relative(SRC, next)]);
+        queue.push(next);
+      }
+    }
+  }
+  return packages;
+}
+
+describe('the start bundle', () => {
+  it('reads static imports, re-exports and side-effect imports, but not type imports or lazy loads', () => {
+    expect(
+      staticImports(`import { a } from './a';\nimport type { B } from './b';\nexport { c } from './c';\nimport './d';\nimport {\n  e,\n} from 'e';\n// import { f } from './f';\nconst g = () => import('./g');`),
+    ).toEqual(['./a', './c', './d', 'e']);
+    const host = `import { Menu } from './menu';\nimport { Bar } from './bar';\n@Component({ imports: [Menu, Bar] })\nclass Host { bar = Bar; }`;
+    expect(staticImports(host, true)).toEqual(['./bar']);
+    expect(staticImports(host, false)).toEqual(['./menu', './bar']);
+    expect(startPackages(join(SRC, 'main.ts')).has('@angular/core')).toBe(true);
+  });
+
+  it('holds no drawing of the icon set', () => {
+    expect(startPackages(join(SRC, 'main.ts')).get('ionicons/icons')).toBeUndefined();
+  });
+});
