@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
 import { goInside, signedInHome } from './harness/session';
 
+/** A shown line with its blanks (non-breaking ones too) as plain spaces. */
+const plain = (line: string) => line.replace(/\s+/g, ' ').trim();
+
 describe('invoices as the stand-in administrator', () => {
   let app: AppSession | undefined;
   afterEach(async () => {
@@ -53,5 +56,30 @@ describe('invoices as the stand-in administrator', () => {
     const download = page.waitForEvent('download');
     await page.locator('ion-action-sheet button', { hasText: 'Original' }).click();
     expect((await download).suggestedFilename()).toMatch(/\.pdf$/);
+  });
+
+  it('shows each label of an issued invoice apart from its value, with the withholding that takes the lines down to the total', async () => {
+    app = await signedInHome('admin@velquar.test');
+    const page = app.page;
+    await goInside(app, '/facturas-cobro');
+    const list = page.locator('app-facturas-list');
+    // Invoice 3: 100.00 taxed at 21 %, less 15 % withheld, is 106.00.
+    await list.locator('[data-id="3"]').first().click();
+    await page.waitForURL(/\/factura\/3/);
+    const detail = page.locator('app-factura-detail');
+    await detail.locator('[data-test=tipoIva]').waitFor();
+    expect((await detail.locator('[data-test=tipoIva]').innerText()).split('\n').map(plain)).toEqual(['Tipo de IVA', '21 %']);
+    expect((await detail.locator('[data-test=importeIva]').innerText()).split('\n').map(plain)).toEqual(['Importe del IVA', '21,00 €']);
+    await expect.poll(() => detail.locator('app-numeric-input[formcontrolname="importeIrpf"]').innerText()).toMatch(/15,00\s€/);
+    await expect.poll(() => detail.locator('app-numeric-input[formcontrolname="importeTotal"]').innerText()).toMatch(/106,00\s€/);
+    // The state's label and its value stand apart on the row.
+    const select = detail.locator('app-select[formcontrolname="estado"] ion-select');
+    const [label, value] = await select.evaluate((element) => {
+      const root = element.shadowRoot!;
+      const box = (selector: string) => root.querySelector(selector)?.getBoundingClientRect();
+      return [box('.label-text-wrapper'), box('.select-text')].map((rect) => (rect ? { left: rect.left, right: rect.right } : undefined));
+    });
+    expect(label && value && value.left - label.right).toBeGreaterThan(8);
+    expect(app.errors).toEqual([]);
   });
 });

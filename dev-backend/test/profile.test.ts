@@ -31,6 +31,19 @@ describe('profile reads on the stand-in backend', () => {
     return { status: res.status, body: (await res.json()) as { data?: any; api_code?: number } };
   };
 
+  it('stores the place of a saved address picked on the map, and lists the address with it', async () => {
+    const REL = encodeURIComponent('ubicacion{direccion.idUbicacion},[poblacion{ubicacion.idPoblacion}(locality,aliasLocality)]');
+    const place = { idreg: 'new', descripcion: 'Plaça de Catalunya', direccion: 'Plaça de Catalunya, 08002 Barcelona', idPoblacion: 1, lat: 41.387, lng: 2.1701, poblacion: { idreg: 1, locality: 'Barcelona' } };
+    const saved = await request(CLIENTE, 'POST', `direccion?rel=${REL}`, { idCliente: 1, idUbicacion: 'new', tipo: 2, descripcion: 'Oficina', direccion: null, ubicacion: place });
+    expect(saved.status).toBe(200);
+    expect(saved.body.data).toMatchObject({ descripcion: 'Oficina', idUbicacion: expect.any(Number), ubicacion: { direccion: place.direccion, lat: 41.387, poblacion: { locality: 'Barcelona' } } });
+    expect(backend.ctx.store.find('ubicaciones', saved.body.data.idUbicacion)).not.toHaveProperty('poblacion');
+    // An address still naming a new place without sending it is refused, not stored half.
+    expect((await request(CLIENTE, 'POST', 'direccion', { idCliente: 1, idUbicacion: 'new', descripcion: 'Sin sitio' })).body.api_code).toBe(468);
+    backend.ctx.store.delete('direcciones', saved.body.data.idreg);
+    backend.ctx.store.delete('ubicaciones', saved.body.data.idUbicacion);
+  });
+
   it.each([
     ['the same phone written with the prefix and blanks', CLIENTE, '1', encodeURIComponent('+34 611 000 001'), 'new', 'Ona'],
     ['the passenger itself', CLIENTE, '1', '611000001', '1', undefined],

@@ -190,7 +190,19 @@ describe('quotes written with their lines, and who hears of them', () => {
     expect((await call('PUT', 'presupuesto?id=1', ADMIN, { observaciones: 'tarde' })).body.message).toBe('presupuesto.estadoNoPermitido');
   });
 
-  it('brings an issued quote back to pending when its changed lines are saved', async () => {
+  it('issued from a trip, answers that trip with the number of trips the quote covers; a trip outside it is refused', async () => {
+    const { store } = backend.ctx;
+    // Quote 1 covers trip 4 (two prestaciones) and trip 5.
+    for (const idPrestacion of [4, 5, 6]) store.insert('detallesPresupuesto', { idPresupuesto: 1, idPrestacion, concepto: 'Trayecto', cantidad: 1, importeUnitario: 10, total: 10 });
+    expect((await call('PUT', 'presupuestos.emitir?id=1&idServicio=7', ADMIN, {})).body.api_code).toBe(468);
+    expect(store.find('presupuestos', 1)!['estado']).toBe(0);
+    const issued = await call('PUT', 'presupuestos.emitir?id=1&idServicio=4', ADMIN, {});
+    expect(issued.status).toBe(200);
+    expect(issued.body.data).toMatchObject({ idreg: 4, serviciosCount: 2 });
+    expect(store.find('presupuestos', 1)!['estado']).toBe(1);
+  });
+
+    it('brings an issued quote back to pending when its changed lines are saved', async () => {
     const saved = await call('PUT', 'presupuesto?id=2', ADMIN, { idCliente: 1, estado: 0, importeTotal: 50, detalles: [{ idreg: 2, cantidad: 1, importeUnitario: 50, total: 50 }] });
     expect(saved.body.data).toMatchObject({ estado: 0, importeTotal: 50, detalles: [{ idreg: 2, total: 50 }] });
   });

@@ -90,6 +90,12 @@ describe('users', () => {
     expect(JSON.stringify(saved)).not.toContain('Secreto12');
   });
 
+  it('stores the own map preferences of a user and answers them', async () => {
+    const saved = await dataOf(await call('PUT', 'user?id=3', CLIENTE, { idreg: 3, maps_zoom: 14, maps_trafic: true, maps_point: null }));
+    expect(saved).toMatchObject({ maps_zoom: 14, maps_trafic: 1, maps_point: null });
+    expect(stored(3)).toMatchObject({ maps_zoom: 14, maps_trafic: 1 });
+  });
+
   it('bans a user until a date and lifts the ban; deleting marks the row, recovering clears the mark', async () => {
     const row = await dataOf(await call('POST', 'user', ADMIN, newUser()));
     const id = row['idreg'] as number;
@@ -111,6 +117,8 @@ describe('users', () => {
     ['a client creating a user', CLIENTE, 'new', newUser(), 482],
     ['a password that fails the rule', ADMIN, 3, { password: 'secreto' }, 468],
     ['an e-mail another user has', ADMIN, 3, { email: 'admin@velquar.test' }, 492],
+    ['a map zoom past the deepest', CLIENTE, 3, { maps_zoom: 21 }, 468],
+    ['a map switch that is no switch', CLIENTE, 3, { maps_trafic: 'yes' }, 468],
   ])('refuses %s and changes nothing', async (_name, whom, target, body, code) => {
     const who = typeof whom === 'function' ? whom() : whom;
     const before = structuredClone(target === 'new' ? backend.ctx.store.table('users') : stored(target as number));

@@ -363,6 +363,25 @@ function writableValues(body: unknown, relations: RelationNode[], table: string,
   return values;
 }
 
+/** Columns of a place ("ubicaciones") that a saved address may bring along. */
+const PLACE_COLUMNS = ['descripcion', 'direccion', 'codigoPostal', 'idPoblacion', 'lat', 'lng', 'infraestructura', 'parada', 'url'];
+
+/**
+ * A saved address picked on the map comes with its place not stored yet ("idUbicacion" "new" and the
+ * place in "ubicacion"): the place is stored first and the address points at it.
+ */
+function storeNewPlace(store: BackendContext['store'], table: string, body: unknown, values: Record<string, unknown>): void {
+  if (table !== 'direcciones' || values['idUbicacion'] !== 'new') return;
+  const place = isRecord(body) ? body['ubicacion'] : undefined;
+  if (!isRecord(place)) throw refused(INVALID_REQUEST_DATA);
+  const columns: Record<string, unknown> = {};
+  for (const column of PLACE_COLUMNS) {
+    const value = place[column];
+    if (value !== undefined && (value === null || typeof value !== 'object')) columns[column] = value;
+  }
+  values['idUbicacion'] = store.insert('ubicaciones', columns).idreg;
+}
+
 export function entitiesRoutes(ctx: BackendContext): void {
   const { api, store } = ctx;
   const access = tableAccess(ctx);
@@ -416,6 +435,7 @@ export function entitiesRoutes(ctx: BackendContext): void {
     if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_CREATE_ROWS);
     const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user);
     checkWrite('POST', table, user, undefined, values);
+    storeNewPlace(store, table, request.body, values);
     const row = store.insert(table, values);
     return { data: readOne(accessFor(access, user), table, name, row.idreg, query) };
   }));
@@ -428,6 +448,7 @@ export function entitiesRoutes(ctx: BackendContext): void {
     checkWrite('PUT', table, user, stored);
     const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored);
     checkWrite('PUT', table, user, undefined, values);
+    storeNewPlace(store, table, request.body, values);
     store.update(table, id, values);
     return { data: readOne(accessFor(access, user), table, name, id, query) };
   }));

@@ -11,7 +11,8 @@ import { localTime, notificationRecord } from './notifications';
 
 /*
  * Quote actions: "presupuestos.emitir", ".aceptar", ".rechazar" and ".cancelar" (PUT with the quote's
- * "id") move a quote between its states. Staff issue and cancel; the quote's client, or staff on his
+ * "id") move a quote between its states. Issuing with "idServicio" (from a trip's detail) answers that
+ * trip with "serviciosCount", the number of trips the quote covers. Staff issue and cancel; the quote's client, or staff on his
  * behalf, accepts; only the client rejects. A step from any other state is refused.
  *
  * A quote is written with its lines ("detalles"): a line without a key is added, a negative key removes
@@ -139,6 +140,16 @@ export function quotesRoutes(ctx: BackendContext): void {
     if (!Array.isArray(row['detalles'])) row['detalles'] = store.table(LINES).filter((line) => line['idPresupuesto'] === id).map((line) => structuredClone(line));
     return row;
   };
+  /** The trips whose prestaciones have lines in the quote. */
+  const tripsOf = (idPresupuesto: number): Set<number> => {
+    const trips = new Set<number>();
+    for (const line of store.table(LINES)) {
+      if (line['idPresupuesto'] !== idPresupuesto || line['idPrestacion'] === null || line['idPrestacion'] === undefined) continue;
+      const idServicio = positiveId(store.find('prestaciones', Number(line['idPrestacion']))?.['idServicio']);
+      if (idServicio !== undefined) trips.add(idServicio);
+    }
+    return trips;
+  };
   const clientUserOf = (quote: Row): number | undefined => positiveId(store.table('clientes').find((c) => c.idreg === quote['idCliente'])?.['idUser']);
   const staffUsers = (except: number) => store.table('users').filter((u) => isStaff(u) && u.idreg !== except && !u['deleted']).map((u) => u.idreg);
   const quoteData = (quote: Row, extra: Record<string, unknown> = {}) => ({ idPresupuesto: quote.idreg, numero: quote['numero'] ?? '', ...extra });
@@ -229,6 +240,10 @@ export function quotesRoutes(ctx: BackendContext): void {
       const allowed = step.by === 'staff' ? !isClient : step.by === 'client' ? isClient && ownQuote : !isClient || ownQuote;
       if (!allowed) throw refused(FORBIDDEN_UPDATE_ROWS);
       if (Number(row['estado']) !== step.from) throw badRequest(PRESUPUESTO_ESTADO_NO_PERMITIDO);
+      // Issued from a trip's detail: the answer is that trip, which must be one of the quote's.
+      const trips = tripsOf(row.idreg);
+      const fromTrip = query['idServicio'] === undefined || query['idServicio'] === '' ? undefined : positiveId(query['idServicio']);
+      if (query['idServicio'] !== undefined && query['idServicio'] !== '' && (fromTrip === undefined || !trips.has(fromTrip))) throw refused(INVALID_REQUEST_DATA);
       // Staff send the quote as they see it and it is written as a save would; anyone else only takes the step.
       const given = isRecord(body) && isStaff(user) ? body : {};
       const plan = plannedLines(row.idreg, given['detalles']);
@@ -237,6 +252,10 @@ export function quotesRoutes(ctx: BackendContext): void {
       const client = clientUserOf(row);
       const told = isClient ? staffUsers(user.idreg) : client !== undefined && client !== user.idreg ? [client] : [];
       for (const idUser of told) notifyUser(store, idUser, TIPO_PRESUPUESTO, quoteData(row), STEP_NOTICES[action]);
+      if (fromTrip !== undefined) {
+        const trip = readOne(access, 'servicios', 'servicio', fromTrip, query['rel'] === undefined ? {} : { rel: query['rel'] }) as Record<string, unknown>;
+        return { ...trip, serviciosCount: trips.size };
+      }
       return answer(row.idreg, query);
     });
   }

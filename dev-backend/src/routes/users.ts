@@ -27,7 +27,10 @@ const REFERIDOS = 'referidos';
 const SUPER = 1;
 const STAFF_ROLES = new Set([1, 2]);
 /** Members a user write may store; anything else in the body is ignored. */
-const WRITABLE = ['nombre', 'apellidos', 'telefono', 'telefono2', 'email', 'nacimiento', 'idLang', 'idDireccion', 'deleted'];
+const WRITABLE = ['nombre', 'apellidos', 'telefono', 'telefono2', 'email', 'nacimiento', 'idLang', 'idDireccion', 'deleted', 'maps_zoom', 'maps_trafic', 'maps_point'];
+/** The user's map preferences: a zoom level and two switches. */
+const MAPS_ZOOM = { min: 8, max: 20 };
+const MAPS_SWITCHES = ['maps_trafic', 'maps_point'];
 const ROLE_FIELDS = ['idRole', 'idAbstractRole'];
 /** Set by staff only: the user's own grants and trusted device. */
 const STAFF_FIELDS = ['permissions', 'device'];
@@ -68,6 +71,17 @@ export function userWrite(ctx: BackendContext, user: Row, body: unknown, stored?
   for (const key of WRITABLE) if (key in body) values[key] = body[key];
   for (const key of ['telefono', 'telefono2']) {
     if (!blank(values[key]) && !PHONE_PATTERN.test(String(values[key]))) throw badRequest('generic.telefono_invalid', INVALID_REQUEST_DATA);
+  }
+  if (!blank(values['maps_zoom'])) {
+    const zoom = Number(values['maps_zoom']);
+    if (!Number.isInteger(zoom) || zoom < MAPS_ZOOM.min || zoom > MAPS_ZOOM.max) throw refused(INVALID_REQUEST_DATA);
+    values['maps_zoom'] = zoom;
+  }
+  for (const key of MAPS_SWITCHES) {
+    if (!(key in values)) continue;
+    const on = values[key];
+    if (!blank(on) && ![true, false, 0, 1].includes(on as never)) throw refused(INVALID_REQUEST_DATA);
+    values[key] = blank(on) ? null : on === true || on === 1 ? 1 : 0;
   }
   if ('email' in values) {
     const email = String(values['email'] ?? '').trim().toLowerCase();

@@ -24,6 +24,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import type { MultiSelectActivation } from '../../core/entity/entity-service-types';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { ListResultsComponent } from '../../core/list/list-results.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
@@ -44,6 +45,7 @@ export interface CuponesMultiselectSetup {
   selector: 'app-cupones-usuario-lidt',
   templateUrl: './cupones-usuario-list.page.html',
   imports: [
+    ListResultsComponent,
     TranslatePipe,
     FilterPipe,
     OrderByPipe,

@@ -115,6 +115,15 @@ describe('CuponesUsuarioListPage', () => {
     expect([page.rows.map((r) => r['idreg']), page.checkedIds.map((c) => c.idreg), page.checkedCount]).toEqual([[1, 5], [5], 1]);
   });
 
+  it.each([
+    ['no coupon', [], '0'],
+    ['two coupons', [uc(1, 1, 1), uc(2, 2, 4, { idServicio: 1234 })], '2'],
+  ])('with %s says so in the results line', async (_name, rows, count) => {
+    const { element } = await open(rows);
+    expect(element.querySelector('#resultsLine [data-test=count]')?.textContent?.trim()).toBe(count);
+    expect(element.querySelector('#resultsLine')?.textContent).toContain('cupones');
+  });
+
   it('closing the selection returns no data', async () => {
     const { page, dismissed } = await open([uc(1, 1, 4)], { selected: [], idServicio: 'new' });
     page.closeMultiSelectMode();

@@ -155,7 +155,8 @@ describe('invoice detail on the stand-in backend', () => {
     const id = await invoice({ idPayment: 2, cuentaBancariaEmisora: 'ES00 EMISOR' });
     actingAs({ super: true });
     const page = await open(`/factura/${id}`);
-    page.factura.empresaEmisora = { ...(page.factura.empresaEmisora ?? {}), cuentaBancaria: 'ES11 EMISORA' } as EmpresaFacturacion;
+    // An issuer without withholding: the save sends none.
+    page.factura.empresaEmisora = { ...(page.factura.empresaEmisora ?? {}), cuentaBancaria: 'ES11 EMISORA', tipoIrpf: 0 } as EmpresaFacturacion;
     page.factura.empresaReceptora = { ...(page.factura.empresaReceptora ?? {}), cuentaBancaria: 'ES22 RECEPTORA' } as EmpresaFacturacion;
     expect(page.frm.get('cuentaBancariaEmisora')?.value).toBe('ES00 EMISOR');
 

@@ -88,6 +88,13 @@ export interface MenuActionRecord {
 @Component({
   selector: 'app-factura-detail',
   templateUrl: './factura-detail.page.html',
+  styles: [
+    `
+      .estado-select { flex: 1 1 auto; min-width: 0; }
+      .amount-label { display: block; font-size: 0.8em; color: var(--ion-color-medium); }
+      .amount-value { display: block; padding-top: 4px; }
+    `,
+  ],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,

@@ -8,6 +8,7 @@ import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { deepClone } from '../../core/utils/deep-merge';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import type { PrintIvaOptions } from '../records/billing-records';
 import { TRIMESTRES, defaultIvaOptions, toggleTrimestre, type Trimestre } from './invoice-rules';
 
@@ -23,7 +24,7 @@ const TRIMESTRE_LABELS: Record<Trimestre, string> = {
 /** The period of the VAT report: a fiscal year, one of its quarters, or a range of issue dates. */
 @Component({
   selector: 'app-facturas-print-iva-options',
-  imports: [FormsModule, TranslatePipe, UpperCasePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonItem, IonLabel, IonIcon, IonInput, IonToggle, IonFooter, IonGrid, IonRow, IonCol, IonButton],
+  imports: [FormsModule, TranslatePipe, UpperCasePipe, IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonItem, IonLabel, IonIcon, IonInput, IonToggle, IonFooter, IonGrid, IonRow, IonCol, IonButton, AppDatetimeComponent],
   template: `<ion-header>
       <ion-toolbar><ion-title>{{ 'facturas.printIva' | translate }}</ion-title></ion-toolbar>
     </ion-header>
@@ -49,12 +50,8 @@ const TRIMESTRE_LABELS: Record<Trimestre, string> = {
                 }
               }
               @default {
-                <ion-item>
-                  <ion-input type="date" [value]="options.emisionDesde" [label]="'common.desde' | translate" (ionChange)="emisionDesdeChanged($any($event).detail.value)"></ion-input>
-                </ion-item>
-                <ion-item>
-                  <ion-input type="date" [value]="options.emisionHasta" [label]="'common.hasta' | translate" (ionChange)="emisionHastaChanged($any($event).detail.value)"></ion-input>
-                </ion-item>
+                <app-datetime id="emisionDesdeInput" label="common.desde" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover" [ngModel]="options.emisionDesde" (ngModelChange)="emisionDesdeChanged($event)"></app-datetime>
+                <app-datetime id="emisionHastaInput" label="common.hasta" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover" [ngModel]="options.emisionHasta" (ngModelChange)="emisionHastaChanged($event)"></app-datetime>
               }
             }
           }
@@ -101,11 +98,11 @@ export class FacturasPrintIvaOptionsComponent extends AbstractComponent {
   }
 
   emisionDesdeChanged(value: unknown): void {
-    this.options.emisionDesde = dayjs(String(value)).format('YYYY-MM-DD');
+    if (dayjs(String(value)).isValid()) this.options.emisionDesde = dayjs(String(value)).format('YYYY-MM-DD');
   }
 
   emisionHastaChanged(value: unknown): void {
-    this.options.emisionHasta = dayjs(String(value)).format('YYYY-MM-DD');
+    if (dayjs(String(value)).isValid()) this.options.emisionHasta = dayjs(String(value)).format('YYYY-MM-DD');
   }
 
   accept(): Promise<boolean> {

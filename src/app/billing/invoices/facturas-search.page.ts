@@ -1,18 +1,19 @@
 import { Component, Injector, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, checkmark, closeCircle, squareOutline } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { facturasSchema } from '../records/billing-schemas';
 import { facturasSearchValid, type FacturasSearchValue } from './invoice-rules';
 
 /** Advanced search of the invoices: issue and due dates, and states. */
 @Component({
   selector: 'app-facturas-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonToggle, IonFooter],
+  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonToggle, IonFooter, AppDatetimeComponent],
   template: `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
@@ -32,12 +33,8 @@ import { facturasSearchValid, type FacturasSearchValue } from './invoice-rules';
             <ion-label [class.bold]="frm.value[block.name]">{{ block.label | translate }}</ion-label>
           </ion-item>
           @if (frm.value[block.name]) {
-            <ion-item>
-              <ion-input type="date" [formControlName]="block.name + 'Desde'" [label]="'common.desde' | translate"></ion-input>
-            </ion-item>
-            <ion-item>
-              <ion-input type="date" [formControlName]="block.name + 'Hasta'" [label]="'common.hasta' | translate"></ion-input>
-            </ion-item>
+            <app-datetime [id]="block.name + 'DesdeInput'" [formControlName]="block.name + 'Desde'" label="common.desde" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover"></app-datetime>
+            <app-datetime [id]="block.name + 'HastaInput'" [formControlName]="block.name + 'Hasta'" label="common.hasta" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover"></app-datetime>
           }
         }
         <ion-item id="estadoItem" [button]="true" (click)="toggle('estado')">

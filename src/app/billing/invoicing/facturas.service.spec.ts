@@ -392,6 +392,8 @@ describe('list expressions', () => {
     const ctx = await setUp();
     expect(ctx.service.retrieveFacturasListPageRoute()).toBeUndefined();
     expect(ctx.service.evalOrExpr({ expr: '1 + 1' })).toBe(2);
+    // No list: neither argument has a value, so "not own invoices" is not claimed.
+    expect([ctx.service.evalOrExpr({ expr: 'propios === false' }), ctx.service.evalOrExpr({ expr: '!propios && !tipo' })]).toEqual([false, true]);
     const router = TestBed.inject(Router);
     router.resetConfig([{ path: 'frame', component: FrameStub, children: [{ path: 'cobro', component: ListStub, data: { tipo: 2 } }] }]);
     ctx.service.facturasListPage = ListStub;

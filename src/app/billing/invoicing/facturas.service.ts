@@ -381,8 +381,9 @@ export class FacturasService extends AbstractEntityService {
 
   /** Evaluates a list-settings expression with the kind and ownership of the open invoices list. */
   override evalOrExpr(value: unknown, options: EvalOrExprOptions = {}): unknown {
-    // Named even with no invoices list open (a menu drawn over another page), so an expression never fails on them.
-    const args: Record<string, unknown> = { tipo: undefined, propios: false };
+    // Named even with no invoices list open (a menu drawn over another page), so an expression never fails on them;
+    // both stay undefined then, which tells "no list" from "not own invoices".
+    const args: Record<string, unknown> = { tipo: undefined, propios: undefined };
     const route = this.retrieveFacturasListPageRoute();
     if (route) {
       const query = route.queryParamMap;

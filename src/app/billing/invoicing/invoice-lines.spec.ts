@@ -65,11 +65,16 @@ describe('lines from prestaciones', () => {
     expect([line.baseImponible, line.importeIva, line.total, line.tasas]).toEqual([base, iva, prestacion[0], prestacion[1]]);
   });
 
-  it('takes the pick-up time of the trip given, or of the prestacion\'s own', () => {
+  it('takes the pick-up time of the trip given, else of the prestacion\'s own', () => {
     const servicio = { recogida: '2024-03-05 08:15:00' };
-    const [given] = createDetallesFactura([{ idreg: 1, total: 1 }], { servicio }, english, NOW);
-    const [own] = createDetallesFactura([{ idreg: 1, total: 1, servicio: { recogida: '2024-04-01 09:00:00' } }], { servicio }, english, NOW);
-    expect([given.fecha, own.fecha]).toEqual(['2024-03-05 08:15:00', '2024-04-01 09:00:00']);
+    const own = { idreg: 1, total: 1, servicio: { recogida: '2024-04-01 09:00:00' } };
+    const fechas = [
+      createDetallesFactura([{ idreg: 1, total: 1 }], { servicio }, english, NOW)[0].fecha,
+      createDetallesFactura([own], { servicio }, english, NOW)[0].fecha,
+      createDetallesFactura([own], {}, english, NOW)[0].fecha,
+      createDetallesFactura([{ idreg: 1, total: 1 }], {}, english, NOW)[0].fecha,
+    ];
+    expect(fechas).toEqual(['2024-03-05 08:15:00', '2024-03-05 08:15:00', '2024-04-01 09:00:00', null]);
   });
 });
 

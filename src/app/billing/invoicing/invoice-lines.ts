@@ -73,7 +73,8 @@ export function createDetallesFactura(
     // Without fees and withholding the VAT is what the base leaves of the total, so the two add up to the cent;
     // otherwise the fees or the withholding would be counted as VAT.
     const importeIva = tasas === 0 && w === 0 ? cents(total - base) : cents(base * v);
-    const recogida = tripOf(prestacion, options.servicio)?.recogida;
+    // The trip the caller names wins: its pick-up time is the one the invoice is about.
+    const recogida = options.servicio?.recogida || prestacion.servicio?.recogida;
     const line: DetalleFacturaRecord = {
       idreg: 'new',
       idFactura: options.idFactura ?? 'new',

@@ -82,6 +82,23 @@ describe('PresupuestosListPage on the stand-in backend', () => {
     expect(page.totalSum).toBe(0);
   });
 
+  it('pads the column headers while the content overflows on Windows, and stops looking once closed', async () => {
+    const page = await openWith('/presupuestos');
+    vi.spyOn(page.device, 'isWindows', 'get').mockReturnValue(Promise.resolve(true));
+    const scroller = { scrollHeight: 900, clientHeight: 300 };
+    const look = vi.fn(async () => scroller as HTMLElement);
+    (page as unknown as { content: unknown }).content = { getScrollElement: look };
+    await eventually(() => page.scrollVisible);
+    bed.harness.fixture.detectChanges();
+    expect(bed.harness.routeNativeElement?.querySelector('ion-grid.columns')?.classList.contains('anti-scroll-padding')).toBe(true);
+    scroller.scrollHeight = 200;
+    await eventually(() => !page.scrollVisible);
+    page.ngOnDestroy();
+    const looks = look.mock.calls.length;
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(look.mock.calls.length).toBe(looks);
+  });
+
   it('switches to items under 769 px, hiding the view option, and back to the table when widened', async () => {
     const page = await openWith('/presupuestos');
     const view = page.settings!.view!;

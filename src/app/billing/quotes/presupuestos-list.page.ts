@@ -27,7 +27,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipse, ellipsisVertical, person, search } from 'ionicons/icons';
-import { filter, take } from 'rxjs';
+import { filter, interval, take } from 'rxjs';
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -52,6 +52,8 @@ import { PresupuestosService } from './presupuestos.service';
 /** At or under this width the rows are shown as items. */
 export const NARROW_WIDTH = 768;
 const CURRENT_MONTH = 'currentMonth';
+/** How often the page looks whether its content overflows, to pad the column headers for the scroll bar. */
+const SCROLL_CHECK_MS = 100;
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const day = (value: unknown) => dayjs(String(value)).format('YYYY-MM-DD');
@@ -87,6 +89,7 @@ export function parsePresupuestosSearch(value: unknown, words?: (text: string) =
 @Component({
   selector: 'app-presupuestos-list',
   templateUrl: './presupuestos-list.page.html',
+  styles: ['.columns.anti-scroll-padding { padding-right: 17px; }'],
   imports: [
     ListResultsComponent,
     TranslatePipe,
@@ -145,6 +148,7 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
         this.updateViewSettings();
       }),
       this.pipeFilterChanged.subscribe(() => this.sumLater()),
+      interval(SCROLL_CHECK_MS).subscribe(() => void this.checkScrollVisibility().catch(() => undefined)),
     );
   }
 

@@ -7,6 +7,7 @@ import { checkboxOutline, checkmark, closeCircle, squareOutline } from 'ionicons
 import dayjs from 'dayjs';
 import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
 import { AppConstants } from '../../core/constants/app-constants';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { presupuestosSchema } from './presupuestos.schema';
 
 export const validDate = (value: unknown) => value !== null && value !== undefined && value !== '' && dayjs(String(value)).isValid();
@@ -38,7 +39,7 @@ export function presupuestosSearchValidator(group: AbstractControl): ValidationE
 /** Advanced search of the quotes: issue and due dates, states and words. */
 @Component({
   selector: 'app-presupuestos-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonToggle, IonFooter],
+  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonToggle, IonFooter, AppDatetimeComponent],
   template: `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
@@ -58,12 +59,8 @@ export function presupuestosSearchValidator(group: AbstractControl): ValidationE
             <ion-label [class.bold]="frm.value[block.name]">{{ block.label | translate }}</ion-label>
           </ion-item>
           @if (frm.value[block.name]) {
-            <ion-item>
-              <ion-input type="date" [id]="block.name + 'DesdeInput'" [formControlName]="block.name + 'Desde'" [label]="'common.desde' | translate"></ion-input>
-            </ion-item>
-            <ion-item>
-              <ion-input type="date" [id]="block.name + 'HastaInput'" [formControlName]="block.name + 'Hasta'" [label]="'common.hasta' | translate"></ion-input>
-            </ion-item>
+            <app-datetime [id]="block.name + 'DesdeInput'" [formControlName]="block.name + 'Desde'" label="common.desde" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover"></app-datetime>
+            <app-datetime [id]="block.name + 'HastaInput'" [formControlName]="block.name + 'Hasta'" label="common.hasta" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover"></app-datetime>
           }
         }
         <ion-item id="estadoItem" [button]="true" (click)="toggle('estado')">

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/es';
-import { appendServingHop, colaboracionIcon, colaboracionText, colaboracionSchema, mapColaboracionListRow, prestacionTotal, type ColaboracionRecord } from './colaboracion.schema';
+import { appendServingHop, colaboracionIcon, colaboracionText, colaboracionSchema, mapColaboracionListRow, mapColaboracionDetailRow, type ColaboracionRecord } from './colaboracion.schema';
 
 describe('the collaboration record', () => {
   it('appends the serving hop after the last hand-over', () => {
@@ -42,9 +42,9 @@ describe('the collaboration record', () => {
     dayjs.locale('en');
   });
 
-  it('totals a prestacion with discount and tip', () => {
-    expect(prestacionTotal({ importe: 20, descuento: 2, propina: 0.1 })).toBe(19.8);
-    expect(prestacionTotal({ importe: 10 })).toBe(10);
+  it('gives the prestacion of a detail row its total with discount and tip', () => {
+    expect(mapColaboracionDetailRow({ prestacion: { importe: 18.4, descuento: 2, propina: 0.05 } })['prestacion']).toMatchObject({ total: 17.22 });
+    expect(mapColaboracionDetailRow({ prestacion: null })).toEqual({ prestacion: null });
   });
 
   it('always asks only for finished or annulled prestaciones with a commission', () => {

@@ -2,7 +2,8 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { EntitySchema, Row } from '../../core/entity/entity-schema';
-import { round } from '../../core/utils/utilities';
+import type { PrestacionRecord } from '../../trips/records/servicio-record';
+import { prestacionTotal } from '../../trips/records/servicio-rows';
 
 export const COLABORACIONES_LIST_MENU_ID = 'colaboraciones-list';
 export const COLABORACIONES_SETTINGS_KEY = 'colaboracionesListSettings';
@@ -49,15 +50,9 @@ function mesCreacion(created: unknown): string | null {
   return date.isValid() ? date.format('MMMM YYYY') : null;
 }
 
-/** A prestacion's amount with discount and tip. */
-export function prestacionTotal(prestacion: Row): number {
-  const net = (Number(prestacion['importe']) || 0) - (Number(prestacion['descuento']) || 0);
-  return round(net + net * (Number(prestacion['propina']) || 0), 2);
-}
-
 export function mapColaboracionDetailRow(row: Row): Row {
   const prestacion = row['prestacion'];
-  if (prestacion && typeof prestacion === 'object') (prestacion as Row)['total'] = prestacionTotal(prestacion as Row);
+  if (prestacion && typeof prestacion === 'object') (prestacion as Row)['total'] = prestacionTotal(prestacion as PrestacionRecord);
   return row;
 }
 

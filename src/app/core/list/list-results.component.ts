@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { arrowUndo, checkmark, checkmarkDone, search } from 'ionicons/icons';
 import type { Row } from '../entity/entity-schema';
 import { FilterPipe } from '../pipes/filter.pipe';
 import type { AbstractListComponent } from './abstract-list.component';
@@ -50,6 +52,11 @@ export class ListResultsComponent {
   @Input() pages = true;
   /** Whether a tap goes back to the cached rows. */
   @Input() tappable = true;
+
+  constructor() {
+    // The icons `searchIcon` names.
+    addIcons({ search, 'arrow-undo': arrowUndo, 'checkmark-done': checkmarkDone, checkmark });
+  }
 
   get shownRows(): Row[] {
     return this.rows ?? this.list.rows;

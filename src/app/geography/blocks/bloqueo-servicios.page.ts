@@ -13,6 +13,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type Subscription, filter } from 'rxjs';
+import { FLOTAS_LIST_PICKER, FleetChoice } from '../../shell/contracts/fleet-choice';
+import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 
 export type BloqueoTab = 'reservas' | 'solicitudes';
@@ -53,7 +55,10 @@ export type BloqueoTab = 'reservas' | 'solicitudes';
         </ion-segment>
       </ion-toolbar>
     </ion-header>
-    <div class="tab-outlet"><ion-router-outlet></ion-router-outlet></div>
+    <!-- The tabs read the fleet from the address: they open only once it holds one. -->
+    @if (idFlota !== '') {
+      <div class="tab-outlet"><ion-router-outlet></ion-router-outlet></div>
+    }
   `,
   styles: [
     `
@@ -66,7 +71,11 @@ export type BloqueoTab = 'reservas' | 'solicitudes';
 export class BloqueoServiciosPage implements OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly router = inject(Router);
+  private readonly user = inject(AppUserService);
+  private readonly fleets = inject(FleetChoice);
   private readonly subscriptions: Subscription[] = [];
+  /** Set while the fleet of an address without one is being chosen. */
+  preloading: string | false = false;
   readonly tabs = [
     { name: 'reservas' as const, icon: 'assets/icon/reserva.svg', label: 'bloqueos.Reservas' },
     { name: 'solicitudes' as const, icon: 'assets/icon/taxi-solicitud3.svg', label: 'generic.Solicitudes' },
@@ -79,10 +88,34 @@ export class BloqueoServiciosPage implements OnDestroy {
       this.route.queryParamMap.subscribe((params) => {
         const value = params.get('idFlota');
         this.idFlota = value === null || value === '' || Number.isNaN(Number(value)) ? '' : Number(value);
+        if (this.idFlota === '') void this.chooseFleet();
       }),
       this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.readSelectedTab()),
     );
     this.readSelectedTab();
+  }
+
+  /**
+   * An address without a fleet takes the user's own; a super user's is the default fleet, or the one
+   * picked in the fleets dialog. Without any, the page goes back and asks nothing of the backend.
+   */
+  async chooseFleet(): Promise<void> {
+    if (this.preloading) return;
+    this.preloading = 'flota';
+    try {
+      let idFlota: unknown = this.user.isSuper ? undefined : this.user.idFlota;
+      if (this.user.isSuper) idFlota = (await this.fleets.selectFlota(FLOTAS_LIST_PICKER, { host: this }))?.idreg;
+      const id = Number(idFlota);
+      if (idFlota === undefined || idFlota === null || idFlota === '' || !Number.isFinite(id)) {
+        await this.router.navigateByUrl('/config', { replaceUrl: true });
+        return;
+      }
+      this.readSelectedTab();
+      const tab = this.selectedTab ?? 'reservas';
+      await this.router.navigate([tab], { relativeTo: this.route, queryParams: { idFlota: id }, replaceUrl: true });
+    } finally {
+      this.preloading = false;
+    }
   }
 
   private readSelectedTab(): void {

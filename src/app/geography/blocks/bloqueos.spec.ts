@@ -9,6 +9,8 @@ import { storeWrite } from '../../../testing/ws-testing';
 import type { Row } from '../../core/entity/entity-schema';
 import { BloqueoReservasPage } from './bloqueo-reservas.page';
 import { BloqueoServiciosPage } from './bloqueo-servicios.page';
+import { FleetChoice } from '../../shell/contracts/fleet-choice';
+import { AppUserService } from '../../shell/user/app-user.service';
 import { BloqueoSolicitudesPage } from './bloqueo-solicitudes.page';
 import { PeriodoBloqueoComponent } from './periodo-bloqueo.component';
 
@@ -162,18 +164,27 @@ describe('the block period popover', () => {
 class TabStandIn {}
 
 describe('the blocks tab page', () => {
-  it('leads to each tab with the fleet, and shows the active one selected', async () => {
+  /** The tab page on a stand-in tab; `created` counts the tabs built (each would read the fleet's record). */
+  async function tabPage(url: string, who: { isSuper: boolean; idFlota?: number; default?: { idreg: number } }) {
+    const created = { count: 0 };
+    @Component({ selector: 'app-tab-stand-in', template: '' })
+    class CountedTab {
+      constructor() {
+        created.count++;
+      }
+    }
     TestBed.configureTestingModule({
       providers: [
         provideAppTesting({
           providers: [
             provideRouter([
+              { path: 'config', component: TabStandIn },
               {
                 path: 'bloqueo-servicios',
                 component: BloqueoServiciosPage,
                 children: [
-                  { path: 'reservas', component: TabStandIn },
-                  { path: 'solicitudes', component: TabStandIn },
+                  { path: 'reservas', component: CountedTab },
+                  { path: 'solicitudes', component: CountedTab },
                 ],
               },
             ]),
@@ -181,13 +192,36 @@ describe('the blocks tab page', () => {
         }),
       ],
     });
+    const user = TestBed.inject(AppUserService);
+    vi.spyOn(user, 'isSuper', 'get').mockReturnValue(who.isSuper);
+    vi.spyOn(user, 'idFlota', 'get').mockReturnValue(who.idFlota);
+    TestBed.inject(FleetChoice).flotaPredeterminada = who.default;
     const harness = await RouterTestingHarness.create();
-    const page = await harness.navigateByUrl('/bloqueo-servicios/reservas?idFlota=4', BloqueoServiciosPage);
+    await harness.navigateByUrl(url);
+    await harness.fixture.whenStable();
+    harness.fixture.detectChanges();
+    await harness.fixture.whenStable();
+    return { harness, created, router: TestBed.inject(Router) };
+  }
+
+  it('leads to each tab with the fleet, and shows the active one selected', async () => {
+    const { harness, router } = await tabPage('/bloqueo-servicios/reservas?idFlota=4', { isSuper: false, idFlota: 1 });
+    const page = harness.routeDebugElement!.componentInstance as BloqueoServiciosPage;
     expect([page.idFlota, page.selectedTab]).toEqual([4, 'reservas']);
 
     await page.goToTab('solicitudes');
     await harness.fixture.whenStable();
-    expect(TestBed.inject(Router).url).toBe('/bloqueo-servicios/solicitudes?idFlota=4');
+    expect(router.url).toBe('/bloqueo-servicios/solicitudes?idFlota=4');
     expect(page.selectedTab).toBe('solicitudes');
+  });
+
+  it.each([
+    ['takes the user’s own fleet', { isSuper: false, idFlota: 3 }, '/bloqueo-servicios/solicitudes?idFlota=3', 1],
+    ['takes a super user’s default fleet', { isSuper: true, default: { idreg: 7 } }, '/bloqueo-servicios/solicitudes?idFlota=7', 1],
+    ['goes back to the hub when there is no fleet to take', { isSuper: true }, '/config', 0],
+  ])('an address without a fleet %s, and no tab opens before it has one', async (_name, who, url, tabs) => {
+    const { router, created } = await tabPage('/bloqueo-servicios/solicitudes', who);
+    expect(router.url).toBe(url);
+    expect(created.count).toBe(tabs);
   });
 });

@@ -38,7 +38,7 @@ describe('infrastructures list and picker on the stand-in backend', () => {
     expect(page.rows[0]).toMatchObject({ zona: { tipo: 3 }, ubicacion: { descripcion: 'Terminal de salidas', poblacion: { locality: 'Girona' } } });
   });
 
-  it('as a page groups the points by town in locality order, a town\'s name keeps its whole group, and a tap reads nothing', async () => {
+  it('as a page groups the points by town in locality order, a town\'s name keeps its whole group, and a tap opens the point\'s location', async () => {
     const page = await bed.open('/infraestructuras', InfraestructurasListPage);
     await eventually(() => !page.loading && page.rows.length > 0);
     expect(reads()[0].method).toBe('GET');
@@ -46,10 +46,12 @@ describe('infrastructures list and picker on the stand-in backend', () => {
     expect(groupKeys(page, 'girona')).toEqual(['Girona']);
     const girona = page.filterPipe.transform(page.rows, 'girona', page.list.filter as never) as Row[];
     expect(girona.map((row) => row['idreg'])).toEqual([1, 2, 5]);
-    bed.sent.length = 0;
-    await page.chooseRow(page.rows[0]);
+    const navigate = vi.spyOn(page, 'navigate').mockResolvedValue(true);
+    bed.harness.fixture.detectChanges();
+    (bed.harness.routeNativeElement!.querySelector('#zonaUbicacion_1') as HTMLElement).click();
     await settle();
-    expect(bed.sent).toEqual([]);
+    expect(navigate.mock.calls.map(([commands]) => commands)).toEqual([['/parada', 6]]);
+    expect(page.preloading).toBe(false);
   });
 
   it('orders towns with case and accents ignored', () => {

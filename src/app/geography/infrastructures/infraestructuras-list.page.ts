@@ -75,10 +75,18 @@ export class InfraestructurasListPage extends AbstractListComponent {
     return [...groups].sort((a, b) => byLocality.compare(String(a.key ?? ''), String(b.key ?? '')));
   }
 
-  /** Outside a picker there is no point page to open: a tap reads nothing. */
-  override chooseRow(row?: Row | string | null, options: SelectRowOptions = {}): Promise<void> {
-    if (!this.isPickRowMode) return Promise.resolve();
-    return super.chooseRow(row, options);
+  /** A picker hands the point back; on its own page a tap opens the point's location, which is what it edits. */
+  override async chooseRow(row?: Row | string | null, options: SelectRowOptions = {}): Promise<void> {
+    if (this.isPickRowMode) return super.chooseRow(row, options);
+    const point = row && typeof row === 'object' ? row : undefined;
+    const idUbicacion = point?.['idUbicacion'] ?? (point?.['ubicacion'] as Row | undefined)?.['idreg'];
+    if (idUbicacion === undefined || idUbicacion === null || idUbicacion === '' || this.preloading) return;
+    this.preloading = point!['idreg'] as string;
+    try {
+      await this.navigate(['/parada', idUbicacion]);
+    } finally {
+      this.preloading = false;
+    }
   }
 
   dismiss(): void {
