@@ -1,8 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { arrowUndo, checkmark, checkmarkDone, search } from 'ionicons/icons';
 import type { Row } from '../entity/entity-schema';
 import { FilterPipe } from '../pipes/filter.pipe';
 import type { AbstractListComponent } from './abstract-list.component';
@@ -38,10 +36,6 @@ import { search, arrowUndo, checkmarkDone, checkmark } from 'ionicons/icons';
   </div>`,
 })
 export class ListResultsComponent {
-  constructor() {
-    addIcons({ search, arrowUndo, checkmarkDone, checkmark });
-  }
-
   @Input({ required: true }) list!: AbstractListComponent;
   /** The text key of the rows' plural name. */
   @Input({ required: true }) entity!: string;
