@@ -283,4 +283,30 @@ describe('client company screen by role on the stand-in backend', () => {
       note: has('.email-text'),
     }).toEqual(shown);
   });
+
+  it.each([
+    ['required', false, ['*', '*', '*', '*']],
+    ['not required by a permission', true, ['', '', '', '']],
+  ])('marks the fiscal data %s, offers the commission kinds as icon buttons and names the VAT row', async (_name, notRequired, marks) => {
+    const user = TestBed.inject(AppUserService);
+    const has = user.hasPermission.bind(user);
+    vi.spyOn(user, 'hasPermission').mockImplementation((key) => (key === 'clientes.datosFiscalesNoRequeridos' ? notRequired : has(key)));
+    const element = await render('super');
+    const label = (name: string) => element.querySelector(`[formcontrolname="${name}"] [slot="label"]`)?.textContent?.trim() ?? '';
+    expect(['nif', 'telefono', 'email', 'direccionFiscal'].map((name) => label(name).replace(/^[^*]*/, ''))).toEqual(marks);
+    const kinds = element.querySelector('[formcontrolname="tipoComisionCliente"]')!;
+    expect(kinds.tagName).toBe('ION-SEGMENT');
+    expect(
+      [...kinds.querySelectorAll('ion-segment-button')].map((button) => {
+        const icon = button.querySelector('ion-icon') as HTMLElement & { name?: string; src?: string };
+        return [button.getAttribute('value'), icon.getAttribute('name') ?? icon.getAttribute('src')];
+      }),
+    ).toEqual([
+      ['sinComision', 'remove-outline'],
+      ['comisionFija', 'logo-euro'],
+      ['comisionVariable', 'assets/icon/commission.svg'],
+    ]);
+    // The VAT row says what it is, with its required mark, instead of a bare figure under the address.
+    expect(element.querySelector('#tipoIva')?.textContent).toMatch(/IVA/);
+  });
 });
