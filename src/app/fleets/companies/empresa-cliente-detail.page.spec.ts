@@ -67,6 +67,15 @@ describe('client company detail on the stand-in backend', () => {
     return page;
   }
 
+  it('opens a company stored without a discount, a field this screen does not show, as one that can be saved', async () => {
+    const page = await open('/cliente/3');
+    expect(page.frm.get('descuento')?.value).toBe(0);
+    page.frm.patchValue({ observaciones: 'Factura mensual' });
+    page.markAsDirty();
+    expect(Object.entries(page.frm.controls).filter(([, control]) => control.invalid).map(([name]) => name)).toEqual([]);
+    expect(page.saveDisabled).toBe(false);
+  });
+
   it('never has automatic invoicing and deferred payment on together, and offers the end-of-trip period only without deferred payment', async () => {
     const page = await open('/cliente/3');
     page.frm.patchValue({ pagoDemorado: true });

@@ -365,6 +365,8 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
 
   override mapping(row: Row): Row {
     if (Array.isArray(row['clientes'])) row['clientes'] = (row['clientes'] as Row[]).filter((cliente) => !present(cliente?.['deleted']));
+    // The discount is not on this screen: a company stored without one must still be savable here.
+    if (!present(row['descuento'])) row['descuento'] = 0;
     row['tipoComisionCliente'] = nonZero(row['comisionFija']) ? COMISION_FIJA : nonZero(row['comisionVariable']) ? COMISION_VARIABLE : SIN_COMISION;
     return row;
   }
