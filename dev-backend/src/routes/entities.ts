@@ -429,6 +429,8 @@ export function entitiesRoutes(ctx: BackendContext): void {
     const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored);
     checkWrite('PUT', table, user, undefined, values);
     store.update(table, id, values);
+    // What a table's own module does with the rest of a written row (a company's customers, say).
+    (ctx.shared.get(`afterWrite:${table}`) as ((id: number, body: unknown) => void) | undefined)?.(id, request.body);
     return { data: readOne(accessFor(access, user), table, name, id, query) };
   }));
 
