@@ -238,6 +238,8 @@ describe('client company users, referral code and menu actions on the stand-in b
     page.row['referido'] = { codigoReferido: 'NORTE01' };
     const ends: boolean[] = [];
     page.empresas.loadingChanged.subscribe((value) => ends.push(value));
+    const shown: Row[] = [];
+    page.empresas.detail.subscribe((notice) => shown.push(notice.row));
     const alert = vi.spyOn(page, 'showAlert').mockResolvedValue(false);
     await page.desvincularCodigoReferido();
     expect(page.row['referido']).toBeDefined();
@@ -247,6 +249,8 @@ describe('client company users, referral code and menu actions on the stand-in b
     expect(page.row['idReferido']).toBeNull();
     expect(page.row).not.toHaveProperty('referido');
     expect(ends).toEqual([false, false]);
+    // The side menu hears of the row without a code, so its unlink entry goes.
+    expect(shown.at(-1)).toMatchObject({ idreg: 3, idReferido: null });
   });
 });
 

@@ -710,6 +710,8 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
       this.frm.get('idReferido')?.setValue(null);
       this.row['idReferido'] = null;
       delete this.row['referido'];
+      // The side menu offers the unlink while the row has a code: it hears of the row without one.
+      this.service.detail.next({ entity: this.model, row: this.row });
     } finally {
       this.empresas.loadingChanged.next(false);
     }
