@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { mapsFakeScript } from '../dev-backend/src/routes/maps';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import { openApp, type AppSession } from './harness/page';
 import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
@@ -21,9 +22,11 @@ describe('fleet situation board as a dispatcher', () => {
     app = undefined;
   });
 
-  async function signedInHere(email: string): Promise<AppSession> {
+  /** With `maps`, the fake maps library is on the page before the app starts, as if its script had loaded. */
+  async function signedInHere(email: string, maps = false): Promise<AppSession> {
     const session = await openApp('/legal');
     await answerFromBuild(session, backend.url);
+    if (maps) await session.context.addInitScript({ content: await mapsFakeScript() });
     await session.page.goto(backend.url + '/legal');
     const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
     expect(answer.ok()).toBe(true);
@@ -77,5 +80,31 @@ describe('fleet situation board as a dispatcher', () => {
     await expect
       .poll(() => app!.page.locator('app-situacion-flota-map #mapViewMissing').textContent())
       .toBe('Aquí se mostraría el mapa: el servicio de mapas no está disponible');
+  });
+
+  it('centres the map tab on the driver tapped in the list', async () => {
+    app = await signedInHere('operador@velquar.test', true);
+    await goInside(app, '/situacion-flota/list');
+    const row = app.page.locator('app-situacion-flota-list ion-item-sliding.conductor[data-id="8"] ion-item');
+    await row.waitFor({ timeout: 15_000 });
+    // Where the board has the driver now: the other tests move the simulated drivers on this stand-in.
+    const position = await app.page.evaluate(() => {
+      const element = document.querySelector('app-situacion-flota-list')!;
+      type ListPage = { rows: Array<{ idreg: number; position?: { lat: number; lng: number } | null }> };
+      const page = (window as unknown as { ng: { getComponent(e: Element): ListPage } }).ng.getComponent(element);
+      return page.rows.find((candidate) => candidate.idreg === 8)?.position ?? null;
+    });
+    expect(position).not.toBeNull();
+    await row.click();
+    await app.page.waitForURL(/\/situacion-flota\/map$/);
+    const centre = () =>
+      app!.page.evaluate(() => {
+        const element = document.querySelector('app-situacion-flota-map');
+        type MapPage = { mapView?: { googleMap?: { getCenter(): { lat(): number; lng(): number } | undefined } } };
+        const page = element ? (window as unknown as { ng: { getComponent(e: Element): MapPage } }).ng.getComponent(element) : undefined;
+        const at = page?.mapView?.googleMap?.getCenter();
+        return at ? [at.lat(), at.lng()] : null;
+      });
+    await expect.poll(centre, { timeout: 15_000 }).toEqual([position!.lat, position!.lng]);
   });
 });

@@ -50,6 +50,18 @@ describe('stand-in fleets', () => {
     expect(ids(await data<Row[]>(await call(1, 'GET', path)))).toEqual(expected);
   });
 
+  it('gives every demo vehicle an area of its company\'s fleet, joined when read', async () => {
+    const links = backend.ctx.store.table('areasFlotas');
+    const vehicles = await data<Row[]>(await call(1, 'GET', 'vehiculos?fields=idreg'));
+    expect(vehicles.length).toBeGreaterThan(0);
+    for (const { idreg } of vehicles) {
+      const vehicle = await data<Row>(await call(1, 'GET', `vehiculo?id=${String(idreg)}&rel=area{idArea}(nombre),empresa{idEmpresa}(idFlota)`));
+      const fleet = (vehicle['empresa'] as Row)['idFlota'];
+      expect((vehicle['area'] as Row | null)?.['nombre'], `vehicle ${String(idreg)}`).toBeTruthy();
+      expect(links.some((link) => link['idArea'] === vehicle['idArea'] && link['idFlota'] === fleet), `vehicle ${String(idreg)}`).toBe(true);
+    }
+  });
+
   it('lists the client companies with every column but the ones left out', async () => {
     const rows = await data<Row[]>(await call(2, 'POST', 'search/empresas?fields=-created,updated&orderBy=razonSocial', { AND: [['tipo', '=', 1], ['deleted', 'is', null]] }));
     expect(rows).toEqual([expect.objectContaining({ idreg: 3, razonSocial: 'Àgata Serveis SCCL', esAbonado: 1, codigo: 'AGA' })]);

@@ -13,6 +13,8 @@ import { requireSession } from './auth';
 export const CLIENTES = 'clientes';
 export const EMPRESAS = 'empresas';
 /** The refusal when no user has the e-mail given, as a text key of the client. */
+/** The shared hook the entity routes run after a company is written. */
+export const AFTER_COMPANY_WRITE = 'afterWrite:empresas';
 export const USUARIO_DESCONOCIDO = 'empresas.vincularUsuario.usuarioDesconocido';
 
 const SUPER = 1;
@@ -73,6 +75,19 @@ export function companiesRoutes(ctx: BackendContext): void {
     if (old) return store.update(CLIENTES, old.idreg, { deleted: null, esAdminEmpresa: 0, idReferido: code })!;
     return store.insert(CLIENTES, { idUser, idEmpresa, esAdminEmpresa: 0, idReferido: code, deleted: null });
   }
+
+  // A saved client company hands its referral code to its customers: the code travels on them. Only the
+  // code of the company's own customers changes, and only to a code that exists.
+  ctx.shared.set(AFTER_COMPANY_WRITE, (idEmpresa: number, body: unknown) => {
+    const given = isRecord(body) && Array.isArray(body['clientes']) ? body['clientes'] : [];
+    for (const item of given) {
+      if (!isRecord(item) || !('idReferido' in item)) continue;
+      const row = links(idEmpresa).find((candidate) => candidate.idreg === positiveId(item['idreg']));
+      const code = item['idReferido'] === null ? null : positiveId(item['idReferido']);
+      if (!row || code === undefined || (code !== null && !store.find('referidos', code))) continue;
+      store.update(CLIENTES, row.idreg, { idReferido: code });
+    }
+  });
 
   const withSession = (handler: (input: { body: unknown; query: Record<string, string>; user: Row }) => unknown) =>
     ({ body, query, userId }: { body: unknown; query: Record<string, string>; userId?: number }) => {

@@ -450,6 +450,8 @@ export function entitiesRoutes(ctx: BackendContext): void {
     checkWrite('PUT', table, user, undefined, values);
     storeNewPlace(store, table, request.body, values);
     store.update(table, id, values);
+    // What a table's own module does with the rest of a written row (a company's customers, say).
+    (ctx.shared.get(`afterWrite:${table}`) as ((id: number, body: unknown) => void) | undefined)?.(id, request.body);
     return { data: readOne(accessFor(access, user), table, name, id, query) };
   }));
 

@@ -24,6 +24,7 @@ export * from './chats/chats-list.page';
 export * from './chats/chat-messages.page';
 export * from './chats/chats.routes';
 export * from './walkie/walkie-talkie.service';
+export * from './walkie/walkie-settings-feed';
 export * from './walkie/walkie-talkie-list.page';
 export * from './walkie/walkie-talkie.routes';
 export * from './walkie/walkie-talkie.module';

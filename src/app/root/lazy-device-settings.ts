@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, from, switchMap } from 'rxjs';
 import { CallSettingsFeed, type CallSettingsChange } from '../realtime/websocket/call-settings-feed';
+import { WalkieSettingsFeed, type WalkieSettingsChange } from '../realtime/walkie/walkie-settings-feed';
 import { DeviceSettingsOpener, type DeviceSettingsKind } from '../shell/password-recovery/device-settings-opener';
 import { RootServicesLoader } from './root-services.loader';
 
@@ -22,5 +23,15 @@ export class LazyCallSettingsFeed extends CallSettingsFeed {
 
   readonly deviceCallsChanged: Observable<CallSettingsChange> = from(this.loader.ready).pipe(
     switchMap(({ devices }) => devices.deviceCallsChanged),
+  );
+}
+
+/** The devices service's saved walkie-talkie settings for the walkie-talkie service, created beside it. */
+@Injectable({ providedIn: 'root' })
+export class LazyWalkieSettingsFeed extends WalkieSettingsFeed {
+  private readonly loader = inject(RootServicesLoader);
+
+  readonly deviceWalkieChanged: Observable<WalkieSettingsChange> = from(this.loader.ready).pipe(
+    switchMap(({ devices }) => devices.deviceWalkieChanged),
   );
 }

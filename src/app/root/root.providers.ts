@@ -38,8 +38,9 @@ import { TripBooking } from '../shell/contracts/trip-booking';
 import { TripsSelection } from '../shell/contracts/trips-selection';
 import { LazyTripBooking, LazyTripsSelection } from './lazy-trips';
 import { CallSettingsFeed } from '../realtime/websocket/call-settings-feed';
+import { WalkieSettingsFeed } from '../realtime/walkie/walkie-settings-feed';
 import { DeviceSettingsOpener } from '../shell/password-recovery/device-settings-opener';
-import { LazyCallSettingsFeed, LazyDeviceSettingsOpener } from './lazy-device-settings';
+import { LazyCallSettingsFeed, LazyDeviceSettingsOpener, LazyWalkieSettingsFeed } from './lazy-device-settings';
 import { BillingCompanies } from '../billing/invoicing/billing-companies';
 import { LazyBillingCompanies } from './lazy-billing-companies';
 import { PositionTracking } from '../realtime/websocket/position-tracking';
@@ -195,9 +196,10 @@ export function provideRootServices(): Provider[] {
     // Trips: the home page's booking tiles and the trips list's multi-select mode, through the root services.
     { provide: TripBooking, useExisting: LazyTripBooking },
     { provide: TripsSelection, useExisting: LazyTripsSelection },
-    // The devices service: the recovery's opening of the security page, the saved call settings.
+    // The devices service: the recovery's opening of the security page, the saved call and walkie settings.
     { provide: DeviceSettingsOpener, useExisting: LazyDeviceSettingsOpener },
     { provide: CallSettingsFeed, useExisting: LazyCallSettingsFeed },
+    { provide: WalkieSettingsFeed, useExisting: LazyWalkieSettingsFeed },
     // Invoicing's own company and company dialogs, from the companies service.
     { provide: BillingCompanies, useExisting: LazyBillingCompanies },
     // GPS tracking and the voice calls, reached through the root services so the SIP stack loads after start.

@@ -67,6 +67,15 @@ describe('client company detail on the stand-in backend', () => {
     return page;
   }
 
+  it('opens a company stored without a discount, a field this screen does not show, as one that can be saved', async () => {
+    const page = await open('/cliente/3');
+    expect(page.frm.get('descuento')?.value).toBe(0);
+    page.frm.patchValue({ observaciones: 'Factura mensual' });
+    page.markAsDirty();
+    expect(Object.entries(page.frm.controls).filter(([, control]) => control.invalid).map(([name]) => name)).toEqual([]);
+    expect(page.saveDisabled).toBe(false);
+  });
+
   it('never has automatic invoicing and deferred payment on together, and offers the end-of-trip period only without deferred payment', async () => {
     const page = await open('/cliente/3');
     page.frm.patchValue({ pagoDemorado: true });
@@ -229,6 +238,8 @@ describe('client company users, referral code and menu actions on the stand-in b
     page.row['referido'] = { codigoReferido: 'NORTE01' };
     const ends: boolean[] = [];
     page.empresas.loadingChanged.subscribe((value) => ends.push(value));
+    const shown: Row[] = [];
+    page.empresas.detail.subscribe((notice) => shown.push(notice.row));
     const alert = vi.spyOn(page, 'showAlert').mockResolvedValue(false);
     await page.desvincularCodigoReferido();
     expect(page.row['referido']).toBeDefined();
@@ -238,6 +249,8 @@ describe('client company users, referral code and menu actions on the stand-in b
     expect(page.row['idReferido']).toBeNull();
     expect(page.row).not.toHaveProperty('referido');
     expect(ends).toEqual([false, false]);
+    // The side menu hears of the row without a code, so its unlink entry goes.
+    expect(shown.at(-1)).toMatchObject({ idreg: 3, idReferido: null });
   });
 });
 
@@ -282,5 +295,31 @@ describe('client company screen by role on the stand-in backend', () => {
       menu: has('#menuButton'),
       note: has('.email-text'),
     }).toEqual(shown);
+  });
+
+  it.each([
+    ['required', false, ['*', '*', '*', '*']],
+    ['not required by a permission', true, ['', '', '', '']],
+  ])('marks the fiscal data %s, offers the commission kinds as icon buttons and names the VAT row', async (_name, notRequired, marks) => {
+    const user = TestBed.inject(AppUserService);
+    const has = user.hasPermission.bind(user);
+    vi.spyOn(user, 'hasPermission').mockImplementation((key) => (key === 'clientes.datosFiscalesNoRequeridos' ? notRequired : has(key)));
+    const element = await render('super');
+    const label = (name: string) => element.querySelector(`[formcontrolname="${name}"] [slot="label"]`)?.textContent?.trim() ?? '';
+    expect(['nif', 'telefono', 'email', 'direccionFiscal'].map((name) => label(name).replace(/^[^*]*/, ''))).toEqual(marks);
+    const kinds = element.querySelector('[formcontrolname="tipoComisionCliente"]')!;
+    expect(kinds.tagName).toBe('ION-SEGMENT');
+    expect(
+      [...kinds.querySelectorAll('ion-segment-button')].map((button) => {
+        const icon = button.querySelector('ion-icon') as HTMLElement & { name?: string; src?: string };
+        return [button.getAttribute('value'), icon.getAttribute('name') ?? icon.getAttribute('src')];
+      }),
+    ).toEqual([
+      ['sinComision', 'remove-outline'],
+      ['comisionFija', 'logo-euro'],
+      ['comisionVariable', 'assets/icon/commission.svg'],
+    ]);
+    // The VAT row says what it is, with its required mark, instead of a bare figure under the address.
+    expect(element.querySelector('#tipoIva')?.textContent).toMatch(/IVA/);
   });
 });

@@ -25,6 +25,8 @@ import {
   IonNote,
   IonTextarea,
   IonRow,
+  IonSegment,
+  IonSegmentButton,
   IonSelect,
   IonSelectOption,
   IonSpinner,
@@ -32,7 +34,28 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { addCircle, add, business, checkmark, menu, people, person, qrCodeOutline, removeCircleOutline, trash, unlinkOutline, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, logoEuro } from 'ionicons/icons';
+import {
+  addCircle,
+  add,
+  business,
+  call,
+  checkmark,
+  codeWorkingOutline,
+  idCard,
+  location,
+  logoEuro,
+  mail,
+  menu,
+  pencil,
+  people,
+  person,
+  phonePortrait,
+  qrCodeOutline,
+  removeCircleOutline,
+  removeOutline,
+  trash,
+  unlinkOutline,
+} from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import type { ExecuteAction } from '../../core/entity/entity-service-types';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -134,6 +157,8 @@ export function clienteSaving(row: Row): Row {
     IonInput,
     IonSelect,
     IonSelectOption,
+    IonSegment,
+    IonSegmentButton,
     IonGrid,
     IonRow,
     IonCol,
@@ -181,7 +206,28 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), empresaClienteSchema(), inject(RowActionChannel, { optional: true }));
     this.service = this.empresas;
-    addIcons({ add, 'add-circle': addCircle, business, checkmark, menu, people, person, 'qr-code-outline': qrCodeOutline, 'remove-circle-outline': removeCircleOutline, trash, 'unlink-outline': unlinkOutline, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, logoEuro });
+    addIcons({
+      add,
+      'add-circle': addCircle,
+      business,
+      call,
+      checkmark,
+      'code-working-outline': codeWorkingOutline,
+      'id-card': idCard,
+      location,
+      'logo-euro': logoEuro,
+      mail,
+      menu,
+      pencil,
+      people,
+      person,
+      'phone-portrait': phonePortrait,
+      'qr-code-outline': qrCodeOutline,
+      'remove-circle-outline': removeCircleOutline,
+      'remove-outline': removeOutline,
+      trash,
+      'unlink-outline': unlinkOutline,
+    });
     const route = inject(ActivatedRoute, { optional: true });
     if (route) this.subscriptions.push(route.queryParams.subscribe((params) => this.readParams(params)));
   }
@@ -319,6 +365,8 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
 
   override mapping(row: Row): Row {
     if (Array.isArray(row['clientes'])) row['clientes'] = (row['clientes'] as Row[]).filter((cliente) => !present(cliente?.['deleted']));
+    // The discount is not on this screen: a company stored without one must still be savable here.
+    if (!present(row['descuento'])) row['descuento'] = 0;
     row['tipoComisionCliente'] = nonZero(row['comisionFija']) ? COMISION_FIJA : nonZero(row['comisionVariable']) ? COMISION_VARIABLE : SIN_COMISION;
     return row;
   }
@@ -662,6 +710,8 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
       this.frm.get('idReferido')?.setValue(null);
       this.row['idReferido'] = null;
       delete this.row['referido'];
+      // The side menu offers the unlink while the row has a code: it hears of the row without one.
+      this.service.detail.next({ entity: this.model, row: this.row });
     } finally {
       this.empresas.loadingChanged.next(false);
     }

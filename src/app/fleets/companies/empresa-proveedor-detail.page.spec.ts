@@ -5,6 +5,8 @@ import type { Row } from '../../core/entity/entity-schema';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { EmpresaProveedorDetailPage, numFacturaExample, tipoRepartoOf } from './empresa-proveedor-detail.page';
 import { CLIENTES_ROUTES } from './clientes.routes';
+import { ConductoresService } from '../drivers/conductores.service';
+import { UsuariosService } from '../../users/usuarios/usuarios.service';
 
 const NEW_COMPANY = {
   razonSocial: 'Taxis Garrotxa SL',
@@ -121,6 +123,19 @@ describe('provider company detail on the stand-in backend', () => {
     ['new', false, false],
   ])('locks company %s for an administrator %s: %s', async (id, admin, locked) => {
     expect((await open(id, false, admin)).isLocked).toBe(locked);
+  });
+
+  it('opens a driver of the users block by the driver record, anyone else by the user', async () => {
+    const page = await open(1);
+    const drivers = vi.spyOn(TestBed.inject(ConductoresService), 'preloadRow').mockResolvedValue(undefined as never);
+    const users = vi.spyOn(TestBed.inject(UsuariosService), 'preloadRow').mockResolvedValue(undefined as never);
+    // In the fixtures the driver record 9 belongs to user 8.
+    const driver = page.proveedores.find((record) => record['esConductor'] && record['idUser'] === 8)!;
+    const staff = page.proveedores.find((record) => !record['esConductor'])!;
+    await page.navigateUser(null, driver);
+    await page.navigateUser(null, staff);
+    expect(drivers.mock.calls.map((call) => [call[1], call[2]])).toEqual([[9, { navigate: 'conductor/9' }]]);
+    expect(users.mock.calls.map((call) => [call[1], call[2]])).toEqual([[staff['idUser'], { navigate: 'usuario/' + String(staff['idUser']) }]]);
   });
 
   it('lists the company users who are not deleted, by name', async () => {

@@ -88,7 +88,8 @@ export function empresaProveedorSchema(): EntitySchema {
       confirmDelete: { confirm: true, header: 'buttons.delete', message: 'empresaProveedor.deleteMessage' },
       relations: [
         'flota{empresas.idFlota}(nombre,idEmpresa,singular)',
-        'proveedores(idUser,esConductor,vehiculoPropio,alias,deleted)',
+        // The driver record's own key too: opening a driver names the record by it.
+        'proveedores(idreg,idUser,esConductor,vehiculoPropio,alias,deleted)',
         ['user{proveedor.idUser}(idreg,idRole,idAbstractRole,nombre,apellidos,email,telefono,banned)', ['role{user.idRole}(name)']],
       ],
       mapSchema: () => ({ tipoRepartoComision: 'smallint' }),

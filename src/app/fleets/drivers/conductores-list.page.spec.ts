@@ -120,6 +120,15 @@ describe('ConductoresListPage on the stand-in backend', () => {
     expect(page.formatGroup({ key: '', rows: [{}] })).toMatch(/sin\s+flota/);
   });
 
+  it.each([
+    ['a natural person', 1, ['ana@taxi.test', 'empresa@taxi.test']],
+    ['a legal person', 2, ['empresa@taxi.test']],
+  ])('shows the matched e-mail of the user only for a company of %s', (_name, entidad, shown) => {
+    page.match = 'taxi.test';
+    const row = { idreg: 1, user: { email: 'ana@taxi.test' }, empresa: { entidad, razonSocial: 'Cooperativa Ana', email: 'empresa@taxi.test' } };
+    expect(page.matchedTexts(row)).toEqual(shown);
+  });
+
   it('puts drivers in service first, then by alias, in the items view', () => {
     const rows = page.byServicioAlias([
       { idreg: 1, alias: 'a', fueraServicio: 1 },

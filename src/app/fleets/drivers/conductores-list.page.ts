@@ -44,6 +44,7 @@ import {
   settingsOutline,
 } from 'ionicons/icons';
 import dayjs from 'dayjs';
+import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';
@@ -379,7 +380,9 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
     if (!this.match) return [];
     const empresa = sub(row, 'empresa');
     const user = sub(row, 'user');
-    const texts = [empresa?.['razonSocial'], empresa?.['codigo'], empresa?.['nif'], user?.['email']];
+    const texts = [empresa?.['razonSocial'], empresa?.['codigo'], empresa?.['nif']];
+    // A legal person's staff sign in with their own addresses: only a natural person's is the company's.
+    if (Number(empresa?.['entidad']) === AppConstants.ENTIDAD_FISICA) texts.push(user?.['email']);
     if (empresa?.['email'] !== user?.['email']) texts.push(empresa?.['email']);
     texts.push(empresa?.['telefono']);
     if (user?.['telefono'] !== empresa?.['telefono']) texts.push(user?.['telefono']);

@@ -95,8 +95,8 @@ export class VehiculoDetailPage extends AbstractDetailComponent implements OnIni
   }
 
   /**
-   * The company is required on a multi-fleet system; the area only where its selector is shown, since
-   * nobody else could ever fill it.
+   * Area and company are required on a multi-fleet system, for everyone: a user who is offered no area
+   * selector cannot save a vehicle that has no area.
    */
   updateValidators(): void {
     const set = (field: string, required: boolean) => {
@@ -105,7 +105,7 @@ export class VehiculoDetailPage extends AbstractDetailComponent implements OnIni
       control.setValidators(required ? Validators.required : null);
       control.updateValueAndValidity({ emitEvent: false });
     };
-    set('idArea', this.showArea);
+    set('idArea', this.multiFlota);
     set('idEmpresa', this.multiFlota);
   }
 

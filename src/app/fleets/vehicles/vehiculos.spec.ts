@@ -94,14 +94,15 @@ describe('vehicles on the stand-in backend', () => {
       return page;
     }
 
-    it('requires area and company by the multi-fleet switch and the user', async () => {
+    it('requires area and company by the multi-fleet switch, whoever the user', async () => {
       const page = await openDetail('new');
       const multi = vi.spyOn(page, 'multiFlota', 'get');
       const admin = vi.spyOn(page.user, 'isAdminOrSuper', 'get');
-      for (const [multiFlota, isAdminOrSuper, area, empresa] of [
-        [false, true, false, false],
-        [true, true, true, true],
-        [true, false, false, true],
+      // An operator is offered no area selector, yet the area stays required: he cannot save a vehicle without one.
+      for (const [multiFlota, isAdminOrSuper, shown, area, empresa] of [
+        [false, true, false, false, false],
+        [true, true, true, true, true],
+        [true, false, false, true, true],
       ] as const) {
         multi.mockReturnValue(multiFlota);
         admin.mockReturnValue(isAdminOrSuper);
@@ -112,7 +113,7 @@ describe('vehicles on the stand-in backend', () => {
         const label = `${multiFlota} ${isAdminOrSuper}`;
         expect(page.frm.get('idArea')!.hasError('required'), label).toBe(area);
         expect(page.frm.get('idEmpresa')!.hasError('required'), label).toBe(empresa);
-        expect(page.showArea, label).toBe(area);
+        expect(page.showArea, label).toBe(shown);
         expect(page.frm.valid, label).toBe(!area && !empresa);
       }
     });

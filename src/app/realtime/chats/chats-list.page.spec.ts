@@ -39,6 +39,17 @@ describe('ChatsListPage on the stand-in backend', () => {
     expect(chat(page, 9).chatMessages![0]!['chat']).toBeUndefined();
   });
 
+  it('draws a voice-IP chat with the named call icon, and the bots\' chats with their images', async () => {
+    const page = await open();
+    const voice = { idreg: 9, chatType: 2, idFlota: 2, idUser: null, idPersona: 2, bypassChatFlow: false, persona: { nombre: 'Biel', apellidos: 'Roca' } };
+    page.onChatMessagesReceived({ idreg: 21, idChat: 9, origin: 1, kind: 1, body: 'hola', chat: voice } as ChatMessage, false);
+    bed.harness.detectChanges();
+    const element = bed.harness.routeNativeElement!;
+    const typeIcon = (id: number) => element.querySelector(`#chat_${id} .chat-type-icon`)!;
+    expect([typeIcon(9).tagName, typeIcon(9).getAttribute('name') ?? (typeIcon(9) as HTMLElement & { name?: string }).name]).toEqual(['ION-ICON', 'call']);
+    expect([typeIcon(1).tagName, (typeIcon(1) as HTMLElement & { src?: string }).src]).toEqual(['ION-IMG', 'assets/icon/whatsapp.svg']);
+  });
+
   it('follows a one-chat bypass only', async () => {
     const page = await open();
     page.onChatProviderActioned(1, 2, { idChat: 2, bypassChatFlow: true });

@@ -172,7 +172,7 @@ export class SituacionFlotaListPage extends AbstractListComponent {
 
   async locate(row: SituacionFlotaRow): Promise<void> {
     await this.closeSlidingItems();
-    this.situacion.locateSubject.next(row);
+    this.situacion.requestLocate(row);
     await this.showMap();
   }
 

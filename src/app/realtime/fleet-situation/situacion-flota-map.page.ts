@@ -50,6 +50,10 @@ export class SituacionFlotaMapPage extends AbstractListComponent implements Afte
   private gone = false;
   private infoWindow?: google.maps.InfoWindow;
   private readonly mapListeners: google.maps.MapsEventListener[] = [];
+  /** The map is drawn: a driver asked for can be shown. */
+  private mapReady = false;
+  /** A driver asked for before the map was drawn. */
+  private waitingLocate?: SituacionFlotaRow;
 
   constructor() {
     super(inject(Injector), situacionFlotaSchema(), null);
@@ -58,8 +62,13 @@ export class SituacionFlotaMapPage extends AbstractListComponent implements Afte
     this.subscriptions.push(
       this.situacion.situacionFlotaInitializedSubject.subscribe(() => void this.refreshMarkers()),
       this.situacion.situacionFlotaChangedSubject.subscribe((rows) => void this.updateMarkers(rows)),
-      this.situacion.locateSubject.subscribe((row) => this.locate(row)),
+      this.situacion.locateSubject.subscribe((row) => {
+        this.situacion.takeLocate();
+        this.locateWhenReady(row);
+      }),
     );
+    // The list asks for a driver and then opens this tab: the ask came before this page existed.
+    this.waitingLocate = this.situacion.takeLocate();
   }
 
   override ngAfterViewInit(): void {
@@ -80,6 +89,16 @@ export class SituacionFlotaMapPage extends AbstractListComponent implements Afte
       }),
     );
     await this.refreshMarkers();
+    if (this.gone) return;
+    this.mapReady = true;
+    const waiting = this.waitingLocate;
+    this.waitingLocate = undefined;
+    if (waiting) this.locate(waiting);
+  }
+
+  private locateWhenReady(row: SituacionFlotaRow): void {
+    if (this.mapReady) this.locate(row);
+    else this.waitingLocate = row;
   }
 
   onMapTypeChanged(): void {

@@ -166,6 +166,29 @@ describe('fleet situation map', () => {
     expect(alerts).toEqual(['No se conoce la posición de este conductor']);
   });
 
+  it('shows the driver tapped in the list on the map tab opened after the tap, and only on that one', async () => {
+    const service = await setUp([driver(1), driver(2)]);
+    const list = TestBed.createComponent(SituacionFlotaListPage);
+    list.detectChanges();
+    vi.spyOn(list.componentInstance, 'navigate').mockResolvedValue(true);
+    await list.componentInstance.locate({ ...service.query.rows[1]!, position: { lat: 41.41, lng: 2.19 } });
+    list.destroy();
+    vi.spyOn(TestBed.inject(MapsService), 'googleApiReady').mockResolvedValue(true);
+    vi.spyOn(TestBed.inject(AppUserService), 'getEstadoConductorMarkerIcon').mockResolvedValue('icon');
+    const center = () => {
+      const fixture = TestBed.createComponent(SituacionFlotaMapPage);
+      fixture.detectChanges();
+      return settle().then(() => {
+        const map = fixture.componentInstance.mapView!.googleMap!;
+        const at = map.getCenter();
+        fixture.destroy();
+        return [at?.lat(), at?.lng()];
+      });
+    };
+    expect(await center()).toEqual([41.41, 2.19]);
+    expect(await center()).not.toEqual([41.41, 2.19]);
+  });
+
   it('pans to a located driver and zooms in once the map is idle', async () => {
     const { service, page, alerts } = await openMap([driver(1)]);
     service.locateSubject.next({ ...service.query.rows[0]!, position: { lat: 41.39, lng: 2.18 } });

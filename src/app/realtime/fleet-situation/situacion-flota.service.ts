@@ -23,6 +23,8 @@ export class SituacionFlotaService extends AbstractEntityService implements OnDe
   readonly situacionFlotaChangedSubject = new Subject<SituacionFlotaRow[]>();
   readonly locateSubject = new Subject<SituacionFlotaRow>();
   readonly toggleFueraServicioSubject = new Subject<void>();
+  /** The driver last asked for and not yet shown: the map tab is often created after the ask. */
+  private pendingLocate?: SituacionFlotaRow;
 
   private readonly ws = inject(WebsocketService);
   private readonly appUser = inject(AppUserService);
@@ -54,6 +56,19 @@ export class SituacionFlotaService extends AbstractEntityService implements OnDe
       return;
     }
     this.ws.subscribeTracking();
+  }
+
+  /** Asks the map tab to show a driver, whether it is open already or opens next. */
+  requestLocate(row: SituacionFlotaRow): void {
+    this.pendingLocate = row;
+    this.locateSubject.next(row);
+  }
+
+  /** The driver asked for and not yet shown, once. */
+  takeLocate(): SituacionFlotaRow | undefined {
+    const row = this.pendingLocate;
+    this.pendingLocate = undefined;
+    return row;
   }
 
   unsubscribeTracking(): void {

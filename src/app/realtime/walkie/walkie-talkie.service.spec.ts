@@ -1,9 +1,12 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { flushPromises } from '../../../testing/device-testing';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { NativeAudioPlugin } from '../../device/audio/native-audio.plugin';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { WebsocketService, type AudioClip } from '../websocket/websocket.service';
 import { GENERAL_GROUP, WalkieTalkieService, walkieRoleKey, type WalkieUser } from './walkie-talkie.service';
+import { WalkieSettingsFeed, type WalkieSettingsChange } from './walkie-settings-feed';
 
 /** An audio element that loads and plays only when the test says so. */
 class FakePlayer extends EventTarget {
@@ -31,8 +34,13 @@ describe('WalkieTalkieService', () => {
   let channel: WebsocketService;
   let audio: NativeAudioPlugin;
 
+  let settingsChanged: Subject<WalkieSettingsChange>;
+
   function setUp(ownFleet?: number): void {
-    TestBed.configureTestingModule({ providers: provideAppTesting() });
+    settingsChanged = new Subject<WalkieSettingsChange>();
+    TestBed.configureTestingModule({
+      providers: provideAppTesting({ providers: [{ provide: WalkieSettingsFeed, useValue: { deviceWalkieChanged: settingsChanged } }] }),
+    });
     vi.spyOn(TestBed.inject(AppUserService), 'idFlota', 'get').mockReturnValue(ownFleet);
     channel = TestBed.inject(WebsocketService);
     audio = TestBed.inject(NativeAudioPlugin);
@@ -150,5 +158,25 @@ describe('WalkieTalkieService', () => {
     expect([subscribe.mock.calls, unsubscribe.mock.calls.length]).toEqual(
       expected === 'subscribe' ? [[[true, false]], 0] : expected === 'unsubscribe' ? [[], 1] : [[], 0],
     );
+  });
+
+  it('follows saved settings of this device and of the account, asking for the microphone first, and not those of another device', async () => {
+    setUp(2);
+    vi.spyOn(TestBed.inject(AppUserService), 'instant', 'get').mockReturnValue({ idreg: 1, device: { idreg: 7 } } as never);
+    const calls: string[] = [];
+    vi.spyOn(audio, 'hasAudioRecordingPermission').mockImplementation(async () => (calls.push('has?'), false));
+    vi.spyOn(audio, 'requestAudioRecordingPermission').mockImplementation(async () => (calls.push('ask'), true));
+    vi.spyOn(channel, 'subscribeWalkie').mockImplementation((flota, general) => void calls.push(`subscribe ${String(flota)} ${String(general)}`));
+    vi.spyOn(channel, 'unsubscribeWalkie').mockImplementation(() => void calls.push('unsubscribe'));
+    const off = { activateFlota: 0, activateSuper: 0 };
+    settingsChanged.next({ idDevice: 8, previous: off, current: { activateFlota: 1, activateSuper: 0 } });
+    await flushPromises();
+    expect(calls).toEqual([]);
+    settingsChanged.next({ idDevice: 7, previous: off, current: { activateFlota: 0, activateSuper: 1 } });
+    await flushPromises();
+    expect(calls).toEqual(['has?', 'ask', 'subscribe false true']);
+    settingsChanged.next({ idDevice: null, previous: { activateFlota: 1, activateSuper: 0 }, current: off });
+    await flushPromises();
+    expect(calls.at(-1)).toBe('unsubscribe');
   });
 });

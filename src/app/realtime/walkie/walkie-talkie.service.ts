@@ -7,6 +7,7 @@ import type { RecordedClip } from '../../device/platform/custom-plugins';
 import type { WalkieTalkieState } from '../../shell/contracts/walkie-talkie-state';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { WebsocketService, type AudioClip } from '../websocket/websocket.service';
+import { WalkieSettingsFeed, type WalkieSettingsChange } from './walkie-settings-feed';
 
 /** A user on the walkie-talkie channel, as the server lists it. */
 export interface WalkieUser {
@@ -25,17 +26,6 @@ export interface FlotaGroup {
   flotaNombre: string;
   idFlota: number;
   users: WalkieUser[];
-}
-
-/** The walkie-talkie settings of a device (or the user's defaults, without `idDevice`). */
-export interface WalkieSettings {
-  activateFlota?: boolean;
-  activateSuper?: boolean;
-}
-export interface WalkieSettingsChange {
-  idDevice?: number | null;
-  previous?: WalkieSettings | null;
-  current?: WalkieSettings | null;
 }
 
 export const GENERAL_GROUP = '(General)';
@@ -59,6 +49,7 @@ export class WalkieTalkieService extends AbstractEntityService implements Walkie
   private readonly audio = inject(NativeAudioPlugin);
   private readonly appUser = inject(AppUserService);
   private readonly translations = inject(TranslateService);
+  private readonly settingsFeed = inject(WalkieSettingsFeed, { optional: true });
 
   readyToTransmit = false;
   isRecording = false;
@@ -81,6 +72,8 @@ export class WalkieTalkieService extends AbstractEntityService implements Walkie
       this.channel.userWalkieListSubject.subscribe((list) => this.checkWalkieSubscriptors(list as WalkieUser[])),
       this.channel.audioStreamSubject.subscribe((clip) => this.receiveAudioTransmission(clip)),
     );
+    const settings = this.settingsFeed?.deviceWalkieChanged.subscribe((change) => void this.onDeviceWalkieChanged(change));
+    if (settings) this.followed.push(settings);
   }
 
   /** Keeps super users, the users of the own fleet (everyone without one), grouped by fleet. */
@@ -199,7 +192,7 @@ export class WalkieTalkieService extends AbstractEntityService implements Walkie
   /** The walkie-talkie channels this device follows, after its settings (or the user's defaults) changed. */
   async onDeviceWalkieChanged(change: WalkieSettingsChange): Promise<void> {
     const own = (this.appUser.instant as { device?: { idreg?: unknown } } | undefined)?.device?.idreg;
-    if (hasValue(change?.idDevice) && change.idDevice !== own) return;
+    if (hasValue(change?.idDevice) && Number(change.idDevice) !== Number(own)) return;
     const previous = change?.previous ?? {};
     const current = change?.current ?? {};
     if (!!previous.activateFlota === !!current.activateFlota && !!previous.activateSuper === !!current.activateSuper) return;

@@ -4,6 +4,7 @@ import { BlobService } from '../../core/blobs/blob.service';
 import { AbstractEntityService } from '../../core/entity/abstract-entity.service';
 import type { Row } from '../../core/entity/entity-schema';
 import type { CallSettingsFeed } from '../../realtime/websocket/call-settings-feed';
+import type { WalkieSettingsFeed } from '../../realtime/walkie/walkie-settings-feed';
 import { AuthService } from '../../shell/auth/auth.service';
 import type { DeviceSettingsOpener } from '../../shell/password-recovery/device-settings-opener';
 import {
@@ -34,7 +35,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
  * a device's session, and carries the saved changes of calls and walkie settings to the real-time services.
  */
 @Injectable({ providedIn: 'root' })
-export class DevicesService extends AbstractEntityService implements DeviceSettingsOpener, CallSettingsFeed, OnDestroy {
+export class DevicesService extends AbstractEntityService implements DeviceSettingsOpener, CallSettingsFeed, WalkieSettingsFeed, OnDestroy {
   private readonly blobs = inject(BlobService);
   private readonly auth = inject(AuthService);
 
