@@ -17,8 +17,6 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { call, closeCircle, helpCircleOutline, person } from 'ionicons/icons';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
@@ -77,7 +75,6 @@ export class ChatsListPage extends AbstractListComponent {
     // A last message of unknown origin shows the help widgets' icon, filed by address as they file it.
     registerHelpIcon();
     this.service = inject(ChatsService);
-    addIcons({ call, 'close-circle': closeCircle, 'help-circle-outline': helpCircleOutline, person });
     this.subscriptions.push(
       this.channel.chatMessagesReceived.subscribe(({ message, isCallback }) => this.onChatMessagesReceived(message as ChatMessage, isCallback)),
       this.channel.chatProviderActioned.subscribe(({ chatType, idFlota, action }) => this.onChatProviderActioned(chatType, idFlota, action)),
