@@ -47,6 +47,17 @@ describe('ServiciosService', () => {
     expect(service.paymentsSettings).toEqual({ notificarPagoPorApp: true });
   });
 
+  it('takes the invoicing limit from the billing settings, the default while they are missing or zero', async () => {
+    const { service, publish } = await setUp(admin());
+    const company = { idUser: 30, idEmpresa: 9, empresa: { idreg: 9 } };
+    const march = servicio({ estado: 8, recogida: '2026-03-15 10:00:00', cliente: company, prestaciones: [prestacion({ estado: 8, importe: 10, pagada: 1 })] });
+    expect([service.fechaLimiteFacturacion, service.isFacturable(march)]).toEqual(['2026-01-01', true]);
+    await publish('facturacionSettings', { mesesFacturables: 2 });
+    expect([service.fechaLimiteFacturacion, service.isFacturable(march)]).toEqual(['2026-04-01', false]);
+    await publish('facturacionSettings', { mesesFacturables: 0 });
+    expect(service.fechaLimiteFacturacion).toBe('2026-01-01');
+  });
+
   it('asks the signed-in user and blocks fleet hand-overs while a mandatory calendar is missing', async () => {
     const calendars = { calendarioRequired: false };
     const { service } = await setUp(admin(), calendars);
