@@ -413,6 +413,17 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       expect((await stored(id)).llegada).toBe('2027-03-01 11:10');
     });
 
+    it('an edit typed in a control stays unpristine after its answer is merged, though nothing is left unsaved', async () => {
+      as();
+      const page = await open(await newTrip({ recogida: '2027-03-01 10:00:00', llegada: '2027-03-01 10:30' }, [{ importe: 10 }]));
+      const recogida = page.frm.get('recogida')!;
+      recogida.setValue('2027-03-01 10:40');
+      recogida.markAsDirty();
+      await page.onFechaRecogidaChange();
+      expect(puts('servicios.edit.recogida')).toHaveLength(1);
+      expect([page.hasChanges, page.frm.pristine, page.loading]).toEqual([false, false, false]);
+    });
+
     it('keeps the arrival of a trip without route when the pick-up changes', async () => {
       as();
       const sinRuta = await open(await newTrip({ recogida: '2027-03-01 10:00:00', llegada: '2027-03-01 10:30' }, [{ importe: 10 }]));

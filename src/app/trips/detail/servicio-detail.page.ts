@@ -508,13 +508,14 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     if (state?.isActive) await this.auditRow();
   }
 
-  /** Merges an action's answer: the page becomes pristine and idle, the side menu takes the trip. */
+  /** Merges an action's answer: nothing is left unsaved, the page is idle, the side menu takes the trip. */
   async patchServicio(answer: ServicioRecord): Promise<true> {
     const mapped = mapServicioTotals(this.opening(deepClone(answer) as Row) as ServicioRecord);
     deepMergeInto(this.row, mapped);
     patchFormGroup(this.frm, this.row, { preserveChanges: false, ...this.prestacionFormOptions(), arrayMerge: 'combine' });
     this.frm.updateValueAndValidity();
-    this.frm.markAsPristine();
+    // Only the unsaved mark goes: the form's own pristine flag stays until the next load, so an edit
+    // typed in a control keeps the invoicing button away.
     this.setPristineRow(this.row);
     this.setLoading(false);
     this.servicios.detail.next({ entity: this.model, row: this.row });
