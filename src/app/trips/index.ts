@@ -106,7 +106,6 @@ export { ServicioTrayectoComponent } from './detail/sections/servicio-trayecto.c
 export { ServicioClienteComponent } from './detail/sections/servicio-cliente.component';
 export { ServicioTotalesComponent } from './detail/sections/servicio-totales.component';
 export { ServicioAccionesComponent } from './detail/sections/servicio-acciones.component';
-export { ServicioFacturasComponent } from './detail/sections/servicio-facturas.component';
 export {
   ServicioDetailPage,
   notificationStep,

@@ -168,6 +168,37 @@ describe('ServicioDetailPage on the stand-in backend', () => {
     });
   });
 
+  describe('invoices', () => {
+    it('lists the invoices the user may see in the embedded invoices list, without reading them, at the height of its rows', async () => {
+      as();
+      const page = await open(await newTrip({}, [{ importe: 10 }]));
+      const factura = { idreg: 7, numero: 'F-2027-7', tipo: 2, estado: 1, importeTotal: 20, emision: '2027-01-10', empresaEmisora: { razonSocial: 'Taxis Norte' } };
+      page.extractFacturas({ prestaciones: [{ detallesFactura: [{ idFactura: 7, factura }, { idFactura: 7, factura }] }] });
+      bed.harness.detectChanges();
+      await eventually(() => !!bed.harness.routeNativeElement?.querySelector('app-facturas-list [data-id="7"]'));
+      const list = bed.harness.routeNativeElement!.querySelector<HTMLElement>('app-facturas-list')!;
+      expect(list.textContent).toContain('F-2027-7');
+      expect(list.querySelectorAll('[data-id]')).toHaveLength(1);
+      expect(bed.harness.routeNativeElement!.querySelector('.facturas-header')?.textContent).toContain('Facturas del servicio');
+      expect(bed.sent.filter((r) => r.url.startsWith('factura'))).toEqual([]);
+
+      const children = Array.from(list.querySelector(':scope > ion-content')!.children) as HTMLElement[];
+      children.forEach((child, i) => Object.defineProperty(child, 'offsetHeight', { configurable: true, value: 40 + i * 10 }));
+      window.dispatchEvent(new Event('resize'));
+      await eventually(() => list.style.height !== '');
+      expect([list.style.display, list.style.height]).toEqual(['block', `${children.reduce((sum, _c, i) => sum + 40 + i * 10, 0)}px`]);
+    });
+
+    it('shows no invoices heading nor list for a trip without visible invoices', async () => {
+      as({ isAdmin: true });
+      const page = await open(await newTrip({}, [{ importe: 10 }]));
+      page.extractFacturas({ prestaciones: [{ detallesFactura: [{ idFactura: 8, factura: { idreg: 8, tipo: 1, idEmpresaEmisora: 99 } }] }] });
+      bed.harness.detectChanges();
+      expect(page.facturas).toEqual([]);
+      expect(bed.harness.routeNativeElement!.querySelector('app-facturas-list, .facturas-header')).toBeNull();
+    });
+  });
+
   describe('trip actions and cancellation', () => {
     it('cancels late with the fee the administrator chose, and after a failure sends the stored amounts again', async () => {
       as({ isAdmin: true });

@@ -1,5 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, Injector, type OnDestroy, type Type, inject } from '@angular/core';
+import { Component, ElementRef, HostListener, Injector, type OnDestroy, type QueryList, type Type, ViewChildren, inject } from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { FormArray, FormGroup } from '@angular/forms';
 import { SERVICIO_DETAIL_IMPORTS } from './sections/servicio-detail-sections';
 import type { ServicioDetailHost } from './sections/servicio-detail-host';
@@ -24,6 +26,7 @@ import { HomeWidgets } from '../../shell/contracts/home-widgets';
 import { InfoVuelosService } from '../../booking/flight-info/info-vuelos.service';
 import type { DireccionRecord } from '../../booking/maps/maps-types';
 import { FacturasService } from '../../billing/invoicing/facturas.service';
+import { FacturasListPage } from '../../billing/invoices/facturas-list.page';
 import { PresupuestosService } from '../../billing/quotes/presupuestos.service';
 import { PushService } from '../../notifications/push.service';
 import type { NotifiedUser } from '../../notifications/notified-user';
@@ -173,7 +176,7 @@ export const DETAIL_PICKERS: Record<'conductores' | 'flotas', () => Promise<Type
   selector: 'app-servicio-detail',
   templateUrl: './servicio-detail.page.html',
   styleUrls: ['./servicio-detail.page.scss'],
-  imports: [...SERVICIO_DETAIL_IMPORTS, NgComponentOutlet],
+  imports: [...SERVICIO_DETAIL_IMPORTS, NgComponentOutlet, FacturasListPage, IonListHeader, IonLabel],
 })
 export class ServicioDetailPage extends AppDetailComponent implements OnDestroy, ServicioDetailHost, ServicioDetailMenuHost {
   declare service: ServiciosService;
@@ -198,7 +201,7 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   facturas: FacturaRecord[] = [];
   trazabilidad: TrazabilidadField[] = [];
   readonly servicioUI = { expand: { infoVuelo: false } };
-  facturasComponents: Array<{ resize?: () => void }> = [];
+  @ViewChildren('facturasList', { read: ElementRef }) private facturasLists?: QueryList<ElementRef<HTMLElement>>;
 
   /** The trip's action bar, in order: key (also permission and label), icon and colour. */
   readonly actions: DetailAction[] = [
@@ -437,8 +440,29 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     setTimeout(() => this.resizeFacturasList(), INVOICES_RESIZE_MS);
   }
 
+  /** The embedded invoices lists on the page (none or one). */
+  get facturasComponents(): HTMLElement[] {
+    return this.facturasLists?.map((ref) => ref.nativeElement) ?? [];
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    this.resizeFacturasList();
+  }
+
+  /**
+   * An embedded list scrolls inside its own content: it is given the height of its rows, so the page
+   * scrolls them with everything else.
+   */
   resizeFacturasList(): void {
-    for (const list of this.facturasComponents) list.resize?.();
+    for (const element of this.facturasComponents) {
+      element.style.display = 'block';
+      const header = element.querySelector<HTMLElement>(':scope > ion-header');
+      const content = element.querySelector<HTMLElement>(':scope > ion-content');
+      let height = header?.offsetHeight ?? 0;
+      for (const child of Array.from(content?.children ?? [])) height += (child as HTMLElement).offsetHeight;
+      setTimeout(() => (element.style.height = `${height}px`));
+    }
   }
 
   isServicioAsignado(record: ServicioRecord | null | undefined): boolean {
