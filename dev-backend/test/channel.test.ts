@@ -316,6 +316,8 @@ describe('event channel of the stand-in backend', () => {
       const token = await session(CONDUCTOR);
       const since = localTime(new Date(Date.now() - 1000));
       const [t1, t2] = [await write('servicios', { values: { estado: 1 } }), await write('servicios', { values: { estado: 1 } })];
+      // Trips the driver drives, so he may read them.
+      for (const trip of [t1, t2]) await write('prestaciones', { values: { idServicio: trip.idreg, idProveedor: 4 } });
       await write('servicios', { action: 'delete', idreg: t2.idreg });
       const mine = await write('notifiedUsers', { values: { idUser: CONDUCTOR } });
       const theirs = await write('notifiedUsers', { values: { idUser: ADMIN } });
@@ -370,6 +372,7 @@ describe('stand-in started again on the rows and sessions it stood with', () => 
     const token = sessions.issue(CONDUCTOR).token;
     const changed = store.insert('servicios', { estado: 1 });
     const deleted = store.insert('servicios', { estado: 1 });
+    store.insert('prestaciones', { idServicio: changed.idreg, idProveedor: 4 });
     await first.close();
     const since = localTime(new Date(Date.now() - 1000));
     store.update('servicios', changed.idreg, { estado: 3 });
