@@ -28,7 +28,7 @@ export function driverTripReader(store: Store, user: Row): TripReader | undefine
   const own = store.table('proveedores').find((p) => same(p['idUser'], user.idreg));
   const fleet = own ? store.find('empresas', Number(own['idEmpresa']))?.['idFlota'] : undefined;
   const held = new Set(heldPermissions(store, user));
-  const vehiculo = own ? (store.find('vehiculos', Number(own['idVehiculo'])) ?? {}) : {};
+  const vehiculo: Rec = (own ? store.find('vehiculos', Number(own['idVehiculo'])) : undefined) ?? {};
   const referred = new Set(
     store
       .table('referidosFlotas')
