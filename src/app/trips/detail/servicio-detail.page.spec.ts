@@ -35,7 +35,7 @@ describe('ServicioDetailPage on the stand-in backend', () => {
   let alerts: Array<{ header?: string; message?: string }>;
   /** What the next fee, annulment or amount dialog closes with. */
   let dialogData: unknown;
-  let dialogs: Array<{ component: unknown; props: Record<string, unknown> }>;
+  let dialogs: Array<{ component: unknown; props: Record<string, unknown>; width?: string }>;
 
   beforeEach(async () => {
     channel = new FakeRowActionChannel();
@@ -87,8 +87,10 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       return options.YesNo ? (answers.shift() ?? true) : true;
     });
     vi.spyOn(page.popoverCtrl, 'create').mockImplementation(async (options) => {
-      dialogs.push({ component: options.component, props: (options.componentProps ?? {}) as Record<string, unknown> });
-      return { present: async () => undefined, onDidDismiss: async () => ({ data: dialogData }) } as never;
+      const entry: (typeof dialogs)[number] = { component: options.component, props: (options.componentProps ?? {}) as Record<string, unknown> };
+      dialogs.push(entry);
+      const style = { setProperty: (name: string, value: string) => name === '--width' && (entry.width = value) };
+      return { style, present: async () => undefined, onDidDismiss: async () => ({ data: dialogData }) } as never;
     });
     page.ionViewDidEnter();
     bed.sent.length = 0;
@@ -213,7 +215,7 @@ describe('ServicioDetailPage on the stand-in backend', () => {
         return throwError(() => new Error('down'));
       });
       await page.serviceDoAction('servicios.cancelar');
-      expect(dialogs).toEqual([{ component: CancelarServicioComponent, props: { total: 35.5 } }]);
+      expect(dialogs).toEqual([{ component: CancelarServicioComponent, props: { total: 35.5 }, width: 'min(340px, 94vw)' }]);
       expect(refused!.prestaciones!.map((p) => [p.importe, p.cargoPasajero ?? null])).toEqual([[10, false], [7.75, false], [9, null]]);
       expect(page.row.prestaciones!.map((p) => p.importe)).toEqual([20, 15.5, 9]);
       expect(page.loading).toBe(false);

@@ -85,6 +85,8 @@ export const NOTIFICATION_JUMP_MS = 750;
 export const FOLLOW_UP_MS = 300;
 export const SCROLL_DELAY_MS = 500;
 const INVOICES_RESIZE_MS = 500;
+/** The prestacion dialogs' width: room for their labels, never wider than the window. */
+export const DIALOG_WIDTH = 'min(340px, 94vw)';
 const BROWSER_WINDOW = { width: 1000, height: 800 };
 /** Only web pages open: any other scheme ("javascript:", "file:"…) opens nothing. */
 export function isWebAddress(url: unknown): url is string {
@@ -584,6 +586,8 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
 
   private async popover<T>(component: Type<unknown>, componentProps: Rec, translucent = false): Promise<T | undefined> {
     const popover = await this.popoverCtrl.create({ component, componentProps, translucent });
+    // The kit's popover is too narrow for the dialogs' labels and amounts.
+    popover.style?.setProperty('--width', DIALOG_WIDTH);
     await popover.present();
     const { data } = await popover.onDidDismiss();
     return data as T | undefined;
