@@ -15,6 +15,7 @@ import { compactRoute, routeDistanceDuration, mapsLibrary } from '../booking/map
 import { PaymentsService } from '../booking/payments/payments.service';
 import { FileSystemDirectory, FileSystemPlugin } from '../device/file-system/file-system.plugin';
 import { GeolocationPlugin } from '../device/geolocation/geolocation.plugin';
+import { ConsoleService } from '../device/console/console.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
 import type { CalendarTrip } from '../integrations/calendars/calendar-task';
 import { NavigationAppsService } from '../integrations/navigation/navigation-apps.service';
@@ -307,14 +308,30 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     return defer(() => from(this.actionPath('servicios.undoPendientesPasarela', servicio)).pipe(switchMap((path) => this.api.put(path, servicio))));
   }
 
+  /** The device gave no position: the step has been taken all the same, one line tells why none went with it. */
+  private noPosition(action: string, reason: unknown): void {
+    const line = `ServiciosService: "${action}" is reported without position (${reason ? getErrorMessage(reason) : 'none known'})`;
+    const out = this.injector.get(ConsoleService, null);
+    if (out) out.log(line);
+    else console.log(line);
+  }
+
   /** Reports the driver's position with an action a moment later; failures are only logged. */
   saveConductorPosition(action: string, servicio: ServicioRecord, prestacion?: PrestacionRecord | null): void {
     setTimeout(() => {
       void (async () => {
         try {
-          const position = await this.injector.get(GeolocationPlugin).getCurrentPosition();
+          // A desktop browser often has no position to give: that is no failure of the step.
+          const position = await this.injector
+            .get(GeolocationPlugin)
+            .getCurrentPosition()
+            .catch((error: unknown) => {
+              this.noPosition(action, error);
+              return null;
+            });
+          if (position === null) return;
           if (!position) {
-            this.trace('ServiciosService.saveConductorPosition() no position');
+            this.noPosition(action, undefined);
             return;
           }
           const { latitude, longitude } = position.coords;
