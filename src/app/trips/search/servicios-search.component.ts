@@ -132,14 +132,14 @@ type OnOffField = 'recogida' | 'entrePoblaciones' | 'estado' | 'tipo';
     <ion-footer><ion-button expand="full" (click)="onSubmit(frm)">{{ buttonText | translate }}</ion-button></ion-footer>
 
     <ng-template #checkLine let-field="field" let-label="label">
-      <ion-item button class="check-line" [attr.data-field]="field" (click)="toggle(field)">
+      <ion-item button class="check-line" [detail]="false" [attr.data-field]="field" (click)="toggle(field)">
         <ion-icon slot="start" [name]="check(field)"></ion-icon>
         <ion-label [class.bold]="isOn(field)">{{ label | translate }}</ion-label>
         <ion-icon slot="end" name="chevron-forward" class="chevron" [class.open]="isOn(field)"></ion-icon>
       </ion-item>
     </ng-template>
     <ng-template #choiceLine let-field="field" let-c="choice">
-      <ion-item button class="choice-line" [attr.data-value]="c.value" (click)="choose(field, c.value)">
+      <ion-item button class="choice-line" [detail]="false" [attr.data-value]="c.value" (click)="choose(field, c.value)">
         <ion-icon slot="start" [name]="choice(field, c.value)"></ion-icon>
         <ion-label [class.bold]="isChosen(field, c.value)">{{ c.label | translate }}</ion-label>
       </ion-item>
