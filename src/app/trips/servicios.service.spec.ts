@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BlobService } from '../core/blobs/blob.service';
+import { FacturasService } from '../billing/invoicing/facturas.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
 import { AppUserService } from '../shell/user/app-user.service';
 import { PermissionKeys as K } from '../shell/user/permission-keys';
@@ -56,6 +57,14 @@ describe('ServiciosService', () => {
     expect([service.fechaLimiteFacturacion, service.isFacturable(march)]).toEqual(['2026-04-01', false]);
     await publish('facturacionSettings', { mesesFacturables: 0 });
     expect(service.fechaLimiteFacturacion).toBe('2026-01-01');
+  });
+
+  it.each([[undefined], [0], [2], ['12']])('agrees with the billing service on the invoicing limit for %s months', async (mesesFacturables) => {
+    const { service, publish } = await setUp(admin());
+    const billing = TestBed.inject(FacturasService);
+    vi.spyOn(billing, 'now').mockReturnValue(NOW);
+    await publish('facturacionSettings', { mesesFacturables });
+    expect(service.fechaLimiteFacturacion).toBe(billing.fechaLimiteFacturacion);
   });
 
   it('asks the signed-in user and blocks fleet hand-overs while a mandatory calendar is missing', async () => {
