@@ -152,6 +152,17 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       await eventually(() => bed.pops.count === 1);
     });
 
+    it('closes when told its trip is gone, and not for another trip gone', async () => {
+      as();
+      const id = await newTrip({}, [{ importe: 10 }]);
+      await open(id);
+      channel.push({ action: 'update', entity: 'servicios', data: { idreg: -(id + 1000) } } as never);
+      await Promise.resolve();
+      expect(bed.pops.count).toBe(0);
+      channel.push({ action: 'delete', entity: 'servicios', data: { idreg: -id } } as never);
+      await eventually(() => bed.pops.count === 1);
+    });
+
     it('withdraws a pending gateway payment for a client, but not while the payment page of the trip is open', async () => {
       as({ isCliente: true });
       vi.spyOn(TestBed.inject(AppUserService), 'clientes', 'get').mockReturnValue([{ idreg: 1 }] as never);

@@ -519,6 +519,11 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     }
     if (!payload || payload.entity !== 'servicios' || !present(this.row.idreg)) return;
     const rows = Array.isArray(payload.data) ? payload.data : [payload.data];
+    // A trip deleted, or no longer the user's to read, comes as its key negated.
+    if (rows.some((r) => isRecord(r) && Number(r['idreg']) === -Number(this.row.idreg))) {
+      await this.navPop();
+      return;
+    }
     const record = rows.find((r) => isRecord(r) && same(r['idreg'], this.row.idreg)) as ServicioRecord | undefined;
     if (!record) return;
     if (!this.isServicioAsignado(record)) {
