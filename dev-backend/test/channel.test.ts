@@ -138,6 +138,32 @@ describe('event channel of the stand-in backend', () => {
       await write('empresas', { action: 'delete', idreg: created.idreg });
     });
 
+    it('tells a driver only that a trip he may no longer read is gone, and the audit the same', async () => {
+      const driver = await connect(await session(CONDUCTOR));
+      await subscribed(driver, 'servicios');
+      const seen = collect<RowActionMessage>(driver, 'rowAction');
+      const since = localTime(new Date(Date.now() - 1000));
+      // Of a customer no client user of the other tests holds.
+      const trip = await write('servicios', { values: { estado: 2, idCliente: 2, recogida: '2027-01-02 10:00:00' } });
+      const own = await write('prestaciones', { values: { idServicio: trip.idreg, estado: 2, idProveedor: 4 } });
+      await write('servicios', { action: 'update', idreg: trip.idreg, values: { estado: 3 } });
+      // Handed to a driver of another fleet: the trip is no longer his to read.
+      await write('prestaciones', { action: 'update', idreg: own.idreg, values: { idProveedor: 9 } });
+      await write('servicios', { action: 'update', idreg: trip.idreg, values: { estado: 2 } });
+      await seen.until(3);
+      const trips = seen.items.filter((m) => m.entity === 'servicios');
+      // Written before its prestacion, the new trip was not his yet: that too came as gone.
+      expect(trips.map((m) => [m.action, (m.data as { idreg: number }).idreg])).toEqual([
+        ['create', -trip.idreg],
+        ['update', trip.idreg],
+        ['update', -trip.idreg],
+      ]);
+      expect(trips[1].data).toMatchObject({ estado: 3 });
+      expect(trips[2].data).toEqual({ idreg: -trip.idreg });
+      const audit = await request('POST', 'auditoria', { lastAuditTime: since, tracking: [], auditServicios: [trip.idreg] }, await session(CONDUCTOR));
+      expect((audit.body.data as { servicios: unknown[] }).servicios).toEqual([{ idreg: -trip.idreg }]);
+    });
+
     it('pushes every create, update and delete to the subscribers of the table, a delete with its key negated', async () => {
       const [a, b, other] = await Promise.all([connect(await session(ADMIN)), connect(await session(ADMIN)), connect(await session(CLIENTE))]);
       await Promise.all([subscribed(a, 'servicios'), subscribed(b, 'servicios'), subscribed(other, 'sentinel')]);
@@ -316,6 +342,8 @@ describe('event channel of the stand-in backend', () => {
       const token = await session(CONDUCTOR);
       const since = localTime(new Date(Date.now() - 1000));
       const [t1, t2] = [await write('servicios', { values: { estado: 1 } }), await write('servicios', { values: { estado: 1 } })];
+      // Trips the driver drives, so he may read them.
+      for (const trip of [t1, t2]) await write('prestaciones', { values: { idServicio: trip.idreg, idProveedor: 4 } });
       await write('servicios', { action: 'delete', idreg: t2.idreg });
       const mine = await write('notifiedUsers', { values: { idUser: CONDUCTOR } });
       const theirs = await write('notifiedUsers', { values: { idUser: ADMIN } });
@@ -370,6 +398,7 @@ describe('stand-in started again on the rows and sessions it stood with', () => 
     const token = sessions.issue(CONDUCTOR).token;
     const changed = store.insert('servicios', { estado: 1 });
     const deleted = store.insert('servicios', { estado: 1 });
+    store.insert('prestaciones', { idServicio: changed.idreg, idProveedor: 4 });
     await first.close();
     const since = localTime(new Date(Date.now() - 1000));
     store.update('servicios', changed.idreg, { estado: 3 });

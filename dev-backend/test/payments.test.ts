@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { startBackend, type RunningBackend } from '../src/server';
 
@@ -107,6 +107,10 @@ describe('stand-in payment gateway and offers', () => {
   it('a driver sends the offers and the client is told; the client takes one, which becomes the pick-up', async () => {
     const trip = store().insert('servicios', { idCliente: 1, estado: 0, tipo: 1, recogida: '2027-01-02 16:00:00' });
     store().insert('prestaciones', { idServicio: trip.idreg, estado: 0 });
+    // A driver sees a trip nobody drives yet only with the right to see trips to assign.
+    const own = store().find('users', CONDUCTOR)!['permissions'];
+    store().update('users', CONDUCTOR, { permissions: [...(Array.isArray(own) ? own : []), 'servicios.verPendientesAsignar'] });
+    onTestFinished(() => void store().update('users', CONDUCTOR, { permissions: own }));
     expect((await call(CONDUCTOR, 'PUT', `servicios.enviarOfertas?id=${trip.idreg}`, trip)).status).toBe(400);
     const oferta = store().insert('ofertas', { idServicio: trip.idreg, idProveedor: 4, fecha: '2027-01-02 17:00' });
     expect((await call(CLIENTE, 'PUT', `servicios.enviarOfertas?id=${trip.idreg}`, trip)).status).toBe(400);

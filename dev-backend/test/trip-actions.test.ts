@@ -155,10 +155,12 @@ describe('stand-in trip actions', () => {
 
   it.each([
     ['a customer confirming', CLIENTE, 'servicios.confirmar', 400],
-    ['a driver releasing', CONDUCTOR, 'servicios.liberar', 400],
+    ['a driver releasing his own prestacion', CONDUCTOR, 'servicios.liberar', 400, 2, 2],
+    // A trip nobody of his drives and he may not see trips to assign: it does not exist for him.
+    ['a driver releasing a trip he may not read', CONDUCTOR, 'servicios.liberar', 404],
     ['a prestacion of another trip', ADMIN, 'servicios.confirmar', 404, 1],
-  ])('refuses %s', async (_name, user, action, status, prestacion = 6) => {
-    const res = await call(user, 'PUT', `${action}?id=5`, sent(5, prestacion));
+  ])('refuses %s', async (_name, user, action, status, prestacion = 6, trip = 5) => {
+    const res = await call(user, 'PUT', `${action}?id=${trip}`, sent(trip, prestacion));
     expect(res.status).toBe(status);
   });
 
@@ -226,7 +228,8 @@ describe('stand-in trip actions', () => {
     expect(store().find('prestaciones', 3)).toMatchObject({ pagada: 0, idPayment: null });
 
     store().update('prestaciones', 3, { pagada: 2 });
-    expect((await call(CONDUCTOR, 'PUT', 'servicios.undoPendientesPasarela?id=3', store().find('servicios', 3))).status).toBe(400);
+    // Another driver's trip does not exist for him.
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.undoPendientesPasarela?id=3', store().find('servicios', 3))).status).toBe(404);
     expect((await call(CLIENTE, 'PUT', 'servicios.undoPendientesPasarela?id=3', store().find('servicios', 3))).status).toBe(200);
     expect(store().find('prestaciones', 3)).toMatchObject({ pagada: 0 });
   });
@@ -254,9 +257,9 @@ describe('stand-in trip actions', () => {
 
   it('refuses an amount that is not a number and a driver acting on another driver\'s prestacion', async () => {
     expect((await call(ADMIN, 'PUT', 'servicios.finalizar?id=10', sent(10, 11, { importe: 'x' }))).status).toBe(400);
-    expect((await call(CONDUCTOR, 'PUT', 'servicios.iniciar?id=7', sent(7, 8))).status).toBe(400);
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.iniciar?id=7', sent(7, 8))).status).toBe(404);
     expect((await call(ADMIN, 'PUT', 'servicios.edit.formaPago?id=10', sent(10, 11, { idPayment: 3 }))).status).toBe(400);
-    expect((await call(CONDUCTOR, 'PUT', 'servicios.edit.formaPago?id=2', sent(2, 2, { idPayment: 1 }))).status).toBe(400);
+    expect((await call(CONDUCTOR, 'PUT', 'servicios.edit.formaPago?id=4', sent(4, 4, { idPayment: 1 }))).status).toBe(400);
     expect((await call(ADMIN, 'PUT', 'servicios.asignarDisponible?id=8', sent(8, 9))).status).toBe(400);
   });
   it('changes the kind, the times and the shift state as staff may, and refuses what the trip cannot take', async () => {

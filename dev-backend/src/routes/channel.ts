@@ -4,6 +4,7 @@ import { BackendError, badRequest } from '../errors';
 import type { Row, RowChange, Store } from '../store';
 import { HTTP_UNAUTHORIZED, INVALID_TOKEN, SESSION_EXPIRED, requireSession } from './auth';
 import { accessFor, tableAccess } from './entities';
+import { DRIVER_ROLE } from './trip-visibility';
 
 /** A row change as the client's channel receives it. */
 export interface RowActionMessage {
@@ -260,6 +261,13 @@ export function channelRoutes(ctx: BackendContext): void {
     return kind ? [change, { ...change, table: kind }] : [change];
   }
 
+  /**
+   * A trip a driver may not read (any more: unassigned, handed to another fleet) leaves his lists: he
+   * is told it is gone for him, as for a deleted trip, and learns nothing else of it.
+   */
+  const goneForDriver = (user: Row | undefined, change: RowChange) =>
+    change.table === TRIPS_TABLE && !!user && Number(user['idAbstractRole']) === DRIVER_ROLE;
+
   function flush(): void {
     const changes = pending;
     pending = [];
@@ -278,8 +286,12 @@ export function channelRoutes(ctx: BackendContext): void {
       for (const change of rowChanges) {
         if (!socket.rooms.has(entityRoom(change.table))) continue;
         if (OWNER_ONLY_TABLES.has(change.table) && ownerOf(change.row) !== dataOf(socket).userId) continue;
-        if (!reads(change.table, change.row)) continue;
-        const message: RowActionMessage = { action: change.action, entity: change.table, data: change.row };
+        let data: Row = change.row;
+        if (!reads(change.table, change.row)) {
+          if (!goneForDriver(user, change)) continue;
+          data = { idreg: -Math.abs(change.row.idreg) };
+        }
+        const message: RowActionMessage = { action: change.action, entity: change.table, data };
         if (own && !delivered) message.notifications = own;
         delivered = true;
         socket.emit('rowAction', message);
@@ -313,7 +325,12 @@ export function channelRoutes(ctx: BackendContext): void {
     const servicios =
       audit === false
         ? []
-        : changedSince(TRIPS_TABLE).filter((row) => (!wanted || wanted.has(Math.abs(row.idreg))) && reads(TRIPS_TABLE, row));
+        : changedSince(TRIPS_TABLE)
+            .filter((row) => !wanted || wanted.has(Math.abs(row.idreg)))
+            .flatMap((row) => {
+              if (reads(TRIPS_TABLE, row)) return [row];
+              return goneForDriver(user, { table: TRIPS_TABLE, action: 'update', row }) ? [{ idreg: -Math.abs(row.idreg) } as Row] : [];
+            });
     const notifiedUsers = changedSince(NOTIFIED_USERS_TABLE).filter((row) => ownerOf(row) === user.idreg);
     return { data: { servicios, notifiedUsers } };
   });

@@ -22,6 +22,7 @@ import {
 } from '../query/sql-values';
 import type { Row } from '../store';
 import { requireSession } from './auth';
+import { driverTripReader } from './trip-visibility';
 
 /*
  * The generic entity API: lists by plural name (GET, or POST "search/" and "search(OR)/" with a
@@ -43,6 +44,7 @@ const CLIENT_ROLE = 3;
 /** Roles that reach no administration list: clients and drivers read their own user only. */
 const USERS_UNLISTED_ROLES = new Set([CLIENT_ROLE, 4]);
 const TRIPS_TABLE = 'servicios';
+const PRESTACIONES_TABLE = 'prestaciones';
 /** Tables only staff write: the translation texts. */
 const STAFF_TABLES = new Set(['localize', 'localize_lang']);
 /** Tables whose rows belong to one user, by the member naming him: only he (or staff) writes them. */
@@ -105,18 +107,24 @@ export function tableAccess(ctx: BackendContext): TableAccess {
 
 /**
  * The generic access as one signed-in user sees it: another user's private rows do not exist for him,
- * nor, for a client user, the trips of other clients.
+ * nor, for a client user, the trips of other clients, nor, for a driver, the trips and prestaciones
+ * that are neither his nor open to him.
  */
 export function accessFor(access: TableAccess, user: Row): TableAccess {
   let ownClients: Set<number> | undefined;
+  const driver = driverTripReader(access.store, user);
   const tripSeen = (row: Record<string, unknown>) => {
+    if (driver) return driver.trip(row);
     if (Number(user['idAbstractRole']) !== CLIENT_ROLE) return true;
     ownClients ??= clientsOf(access, user);
     return ownClients.has(Number(row['idCliente']));
   };
   return {
     ...access,
-    visible: (table, row) => (!PRIVATE_TABLES.has(table) || ownerOf(table, row) === user.idreg) && (table !== TRIPS_TABLE || tripSeen(row)),
+    visible: (table, row) =>
+      (!PRIVATE_TABLES.has(table) || ownerOf(table, row) === user.idreg) &&
+      (table !== TRIPS_TABLE || tripSeen(row)) &&
+      (table !== PRESTACIONES_TABLE || !driver || driver.prestacion(row)),
   };
 }
 

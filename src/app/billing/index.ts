@@ -126,3 +126,24 @@ export { canCheckCupon, isDisponible, isNoDisponible } from './coupons/cupones-u
 export { PresupuestoDetailPage } from './quotes/presupuesto-detail.page';
 export { PresupuestoConceptoComponent } from './quotes/presupuesto-concepto.component';
 export { canEditDetalle, conPresupuestoRealizados, dissociation, footerButtons, lineTotal, shownLines, totalPresupuesto } from './quotes/presupuesto-detail.logic';
+
+// Commissions
+export {
+  comisionSchema,
+  comisionesListParams,
+  mesCreacion,
+  mapComisionListRow,
+  COMISIONES_LIST_MENU_ID,
+  COMISIONES_SETTINGS_KEY,
+  COMISION_DETAIL_RELATIONS,
+  COMISION_LIST_RELATIONS,
+} from './commissions/comision.schema';
+export type { ComisionesParamsHost } from './commissions/comision.schema';
+export { ComisionesService, comisionIcon } from './commissions/comisiones.service';
+export { ComisionesListPage } from './commissions/comisiones-list.page';
+export { ComisionDetailPage } from './commissions/comision-detail.page';
+export { ComisionesSearchComponent, parseComisionesSearch, comisionesSearchValid, comisionesSearchHasChanges } from './commissions/comisiones-search.component';
+export type { ComisionesSearchValue } from './commissions/comisiones-search.component';
+export { MenuComisionesListComponent } from './commissions/menu-comisiones-list.component';
+export { COMISIONES_ROUTES } from './commissions/comisiones.routes';
+export { ComisionesModule } from './commissions/comisiones.module';

@@ -12,3 +12,27 @@ export { ReferidoDetailPage, DERIVAR_OPCIONES, LIBERAR_OPCIONES } from './referi
 export { ReferidosListPage } from './referidos/referidos-list.page';
 export { REFERIDOS_ROUTES } from './referidos/referidos.routes';
 export { ReferidosModule } from './referidos/referidos.module';
+export {
+  colaboracionSchema,
+  colaboracionIcon,
+  colaboracionText,
+  mapColaboracionDetailRow,
+  mapColaboracionListRow,
+  mapColaboracionFilterBackend,
+  appendServingHop,
+  COLABORACIONES_LIST_MENU_ID,
+  COLABORACIONES_SETTINGS_KEY,
+  COLABORACION_DETAIL_SELECTOR,
+  COLABORACION_DETAIL_RELATIONS,
+} from './colaboraciones/colaboracion.schema';
+export type { ColaboracionRecord, ColaboracionesListHost } from './colaboraciones/colaboracion.schema';
+export { buildFlowchartCode, graphPercent, graphText } from './colaboraciones/colaboracion-graph';
+export type { GraphTexts, GraphInput } from './colaboraciones/colaboracion-graph';
+export { ColaboracionesService } from './colaboraciones/colaboraciones.service';
+export { ColaboracionesListPage } from './colaboraciones/colaboraciones-list.page';
+export { ColaboracionDetailPage, vehiculoOtraEmpresa, estadoConductorIcon } from './colaboraciones/colaboracion-detail.page';
+export { ColaboracionesSearchComponent, parseColaboracionesSearch, colaboracionesSearchValid } from './colaboraciones/colaboraciones-search.component';
+export type { ColaboracionesSearchValue } from './colaboraciones/colaboraciones-search.component';
+export { MenuColaboracionesListComponent } from './colaboraciones/menu-colaboraciones-list.component';
+export { COLABORACIONES_ROUTES } from './colaboraciones/colaboraciones.routes';
+export { ColaboracionesModule } from './colaboraciones/colaboraciones.module';

@@ -66,7 +66,7 @@ export { EntityQuery, PICKER_KEY_SUFFIX, pickerQueryKey, pageSize } from './enti
 export type { QueryUrlOptions } from './entity/entity-query';
 export { QueryCache } from './entity/query-cache';
 export type { QueryCacheEntry, AuditFields } from './entity/query-cache';
-export { cachedRowIndex, effectiveSearch, applyPushedRows, copyPlainRow, NO_QUERY_FOR_DELETE } from './entity/cache-upkeep';
+export { cachedRowIndex, effectiveSearch, applyPushedRows, copyPlainRow, deleteCacheRow, pushRowsAvoidingRepetitions, NO_QUERY_FOR_DELETE } from './entity/cache-upkeep';
 export { RowIndex } from './entity/row-index';
 export type { CacheUpkeepPort, CacheRowOptions } from './entity/cache-upkeep';
 export type { QueryRef, RowNotice, DetailNotice, ListSettingsAction, MultiSelectActivation, ExecuteAction, RequestOptions, GetRowsOptions, GetRowOptions, PreloadRowOptions, SaveRowOptions, DeleteRowOptions, EvalOrExprOptions, PickMode, PickRowOptions, MultiSelectOptions, PickRowNotice, MultiSelectNotice } from './entity/entity-service-types';

@@ -37,6 +37,9 @@ export {
   PERIODOS_FACTURACION_PROVEEDOR,
   tipoRepartoOf,
   TIPOS_REPARTO_COMISION,
+  REPARTO_EXCLUIDO,
+  REPARTO_EQUITATIVO,
+  REPARTO_ESPECIFICO,
 } from './companies/empresa-proveedor-detail.page';
 export { clienteSaving, EmpresaClienteDetailPage, isCuentaBancariaRequired } from './companies/empresa-cliente-detail.page';
 export { EMPRESA_CLIENTE_DETAIL_MENU_ID, MenuEmpresaClienteDetailComponent } from './companies/menu-empresa-cliente-detail.component';

@@ -53,6 +53,12 @@ export {
   minutosUmbralEnCamino,
   minutosUmbralLlegando,
   fechaLimiteFacturacion,
+  pagoDemorado,
+  presupuestoPorPedir,
+  presupuestoPendiente,
+  presupuestoEmitido,
+  clienteDelServicio,
+  DEFAULT_MESES_FACTURABLES,
   DEFAULT_MINUTOS_UMBRAL_CANCELACION,
   DEFAULT_MINUTOS_UMBRAL_EN_CAMINO,
   DEFAULT_MINUTOS_UMBRAL_LLEGANDO,
@@ -75,7 +81,6 @@ export { ServiciosListPage, AUDIT_MINUTES } from './list/servicios-list.page';
 export { parseServicioDetailToPrestacionesList, rowIsVisible, type VisibilityUser } from './list/servicios-list-rows';
 export { SERVICIOS_ROUTES } from './servicios.routes';
 export { ServiciosModule } from './servicios.module';
-export { ServicioDetailPage } from './detail/servicio-detail.page';
 export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
 export { lineOfNowIndex, tripNumber, canVerDestino } from './list/servicios-list-layout';
 export { ServiciosSearchComponent } from './search/servicios-search.component';
@@ -101,7 +106,6 @@ export { ServicioTrayectoComponent } from './detail/sections/servicio-trayecto.c
 export { ServicioClienteComponent } from './detail/sections/servicio-cliente.component';
 export { ServicioTotalesComponent } from './detail/sections/servicio-totales.component';
 export { ServicioAccionesComponent } from './detail/sections/servicio-acciones.component';
-export { ServicioFacturasComponent } from './detail/sections/servicio-facturas.component';
 export {
   ServicioDetailPage,
   notificationStep,

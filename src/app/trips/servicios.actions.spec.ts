@@ -76,6 +76,23 @@ describe('ServiciosService trip actions', () => {
     t.http.expectNone(() => true);
   });
 
+  it('tells in one line, not as a failure, that a step went without position when the device has none', async () => {
+    const t = await setUpTripService(conductor());
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const lines = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const denied = Object.assign(new Error('User denied Geolocation'), { name: 'GeolocationPositionError', code: 1 });
+    t.geolocation.getCurrentPosition.mockRejectedValueOnce(denied);
+    vi.useFakeTimers();
+    t.service.saveConductorPosition('servicios.enCamino', servicio(), prestacion());
+    await vi.advanceTimersByTimeAsync(300);
+    vi.useRealTimers();
+    await settle();
+    t.http.expectNone(() => true);
+    expect(errors).not.toHaveBeenCalled();
+    const told = lines.mock.calls.filter((call) => String(call[0]).includes('without position'));
+    expect(told).toEqual([[expect.stringContaining('"servicios.enCamino" is reported without position (User denied Geolocation)')]]);
+  });
+
   it('fails at once with the backend error, without an alert, when asked not to alert (pending gateway payment)', async () => {
     const t = await setUpTripService(admin());
     const alert = vi.spyOn(t.service, 'showAlert').mockResolvedValue(true);

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { MapsService } from '../booking/maps/maps.service';
 import { settle } from '../../testing/api-testing';
 import { answer } from '../../testing/entity-testing';
-import { cliente, servicio } from '../../testing/trips-testing';
+import { admin, cliente, servicio } from '../../testing/trips-testing';
 import { expectPath, setUpTripService } from '../../testing/trip-service-testing';
 
 const customer = { idreg: 31, idUser: 30, idEmpresa: 9, empresa: { razonSocial: 'Norte SL' } };
@@ -56,27 +56,40 @@ describe('ServiciosService creating bookings and requests', () => {
   });
 
   it('saves a quick request to the own address and tells the calendar and the user', async () => {
-    const t = await setUpTripService({ ...cliente(), instant: { idreg: 30, idDireccion: 3, direccion: { idreg: 3, idUbicacion: 11, direccion: 'Gran Via 1' } } });
+    const direccion = { idreg: 3, idUbicacion: 11, direccion: 'Gran Via 1', observaciones: 'Portal B' };
+    const t = await setUpTripService({ ...cliente(), instant: { idreg: 30, idDireccion: 3, direccion } });
     const toast = vi.spyOn(t.service, 'showToast').mockResolvedValue(undefined);
-    await t.service.solicitar(customer);
+    await t.service.solicitar(customer, { recogidaObservaciones: 'con silla' });
     const request = await expectPath(t.http, 'POST', 'servicio?rel=cliente{idCliente}');
-    expect(request.request.body).toMatchObject({ tipo: 2, idModifier: 30, recogidaIdDireccion: 3, recogidaSeleccion: 2 });
+    expect(request.request.body).toMatchObject({ tipo: 2, idModifier: 30, idCreador: null, recogidaIdDireccion: 3, recogidaSeleccion: 2, recogidaObservaciones: 'Portal B con silla' });
     expect(request.request.body).not.toHaveProperty('idreg');
     await answer(request, { idreg: 900, tipo: 2 });
     expect(t.calendars.createReserva).toHaveBeenCalledWith({ idreg: 900, tipo: 2 });
     expect(toast).toHaveBeenCalledWith({ message: 'reserva.solicitudRealizada' });
   });
 
+  it.each([
+    ['only the address has remarks', { observaciones: 'Portal B' }, undefined, 'Portal B'],
+    ['only the request has remarks', { observaciones: '' }, 'con silla', 'con silla'],
+    ['neither has remarks', {}, '', null],
+  ])('a quick request by a staff member names his driver record as creator; %s', async (_name, own, remarks, expected) => {
+    const t = await setUpTripService({ ...admin(), instant: { idreg: 20, idDireccion: 3, direccion: { idreg: 3, direccion: 'Gran Via 1', ...own } } });
+    await t.service.solicitar(customer, { recogidaObservaciones: remarks });
+    const request = await expectPath(t.http, 'POST', 'servicio?rel=cliente{idCliente}');
+    expect(request.request.body).toMatchObject({ idCreador: 2, recogidaObservaciones: expected });
+  });
+
   it('sets the arrival and the route from the best driving route, and leaves a trip without one as it was', async () => {
     const t = await setUpTripService(cliente());
     const maps = TestBed.inject(MapsService);
-    const routes = [{ distance: 12.5, duration: 1050, summary: 'C-58' }];
+    const routes = [{ distance: 12.5, duration: 1050, summary: 'C-58', overview_polyline: 'abc', legs: [{ steps: [] }] }];
     const directions = vi.spyOn(maps, 'directionsService').mockResolvedValueOnce({ status: 'OK', routes, result: { routes } }).mockResolvedValueOnce(false);
     const trip = servicio({ recogida: '2026-06-10 10:00:00', recogidaUbicacion: { direccion: 'Gran Via 1' }, destinoUbicacion: { direccion: 'Aeroport T1' } });
     await t.service.calculateRoute(trip);
     expect(directions).toHaveBeenCalledWith({ origin: 'Gran Via 1', destination: 'Aeroport T1', travelMode: 'DRIVING' });
     expect(trip.llegada).toBe('2026-06-10 10:20');
-    expect(trip.route).toMatchObject({ idreg: 'new', distance: 12.5, duration: 1050, data: { summary: 'C-58' } });
+    expect(trip.route).toMatchObject({ idreg: 'new', distance: 12.5, duration: 1050, data: { summary: 'C-58', overview_polyline: 'abc' } });
+    expect(trip.route?.['data']).not.toHaveProperty('legs');
     const other = servicio({ recogida: '2026-06-10 10:00:00', llegada: null, recogidaUbicacion: { direccion: 'A' }, destinoUbicacion: { direccion: 'B' } });
     await t.service.calculateRoute(other);
     expect(other.llegada).toBeNull();

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { BlobService } from '../core/blobs/blob.service';
+import { FacturasService } from '../billing/invoicing/facturas.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
 import { AppUserService } from '../shell/user/app-user.service';
 import { PermissionKeys as K } from '../shell/user/permission-keys';
@@ -45,6 +46,25 @@ describe('ServiciosService', () => {
     expect(service.servicioCanAction(soon, K.serviciosCancelar)).toBe(true);
     expect(service.validUmbralLlegando(servicio({ recogida: minutesFromNow(11) }))).toBe(true);
     expect(service.paymentsSettings).toEqual({ notificarPagoPorApp: true });
+  });
+
+  it('takes the invoicing limit from the billing settings, the default while they are missing or zero', async () => {
+    const { service, publish } = await setUp(admin());
+    const company = { idUser: 30, idEmpresa: 9, empresa: { idreg: 9 } };
+    const march = servicio({ estado: 8, recogida: '2026-03-15 10:00:00', cliente: company, prestaciones: [prestacion({ estado: 8, importe: 10, pagada: 1 })] });
+    expect([service.fechaLimiteFacturacion, service.isFacturable(march)]).toEqual(['2026-01-01', true]);
+    await publish('facturacionSettings', { mesesFacturables: 2 });
+    expect([service.fechaLimiteFacturacion, service.isFacturable(march)]).toEqual(['2026-04-01', false]);
+    await publish('facturacionSettings', { mesesFacturables: 0 });
+    expect(service.fechaLimiteFacturacion).toBe('2026-01-01');
+  });
+
+  it.each([[undefined], [0], [2], ['12']])('agrees with the billing service on the invoicing limit for %s months', async (mesesFacturables) => {
+    const { service, publish } = await setUp(admin());
+    const billing = TestBed.inject(FacturasService);
+    vi.spyOn(billing, 'now').mockReturnValue(NOW);
+    await publish('facturacionSettings', { mesesFacturables });
+    expect(service.fechaLimiteFacturacion).toBe(billing.fechaLimiteFacturacion);
   });
 
   it('asks the signed-in user and blocks fleet hand-overs while a mandatory calendar is missing', async () => {

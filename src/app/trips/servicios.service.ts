@@ -11,10 +11,11 @@ import { getErrorMessage } from '../core/errors/error-normalization';
 import { deepClone } from '../core/utils/deep-merge';
 import { MapsService } from '../booking/maps/maps.service';
 import type { MapRoute } from '../booking/maps/maps-types';
-import { routeDistanceDuration, mapsLibrary } from '../booking/maps/map-converters';
+import { compactRoute, routeDistanceDuration, mapsLibrary } from '../booking/maps/map-converters';
 import { PaymentsService } from '../booking/payments/payments.service';
 import { FileSystemDirectory, FileSystemPlugin } from '../device/file-system/file-system.plugin';
 import { GeolocationPlugin } from '../device/geolocation/geolocation.plugin';
+import { ConsoleService } from '../device/console/console.service';
 import { CalendarsService } from '../integrations/calendars/calendars.service';
 import type { CalendarTrip } from '../integrations/calendars/calendar-task';
 import { NavigationAppsService } from '../integrations/navigation/navigation-apps.service';
@@ -35,7 +36,7 @@ import * as predicates from './rules/trip-predicates';
 import type { BookingSettings, EmpresaAndFlota, PaymentsRulesSettings, TrackingSettings, TripRulesContext } from './rules/trip-rules-context';
 
 /** The settings records the trips service follows, each under the field of its name. */
-export const TRIP_SETTINGS_KEYS = ['bookingSettings', 'trackingSettings', 'paymentsSettings'] as const;
+export const TRIP_SETTINGS_KEYS = ['bookingSettings', 'trackingSettings', 'paymentsSettings', 'facturacionSettings'] as const;
 type TripSettingsKey = (typeof TRIP_SETTINGS_KEYS)[number];
 
 /** A driver's arrival countdown: the remaining time as "mm:ss" and its one-second timer. */
@@ -109,6 +110,8 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
   bookingSettings?: BookingSettings;
   trackingSettings?: TrackingSettings;
   paymentsSettings?: PaymentsRulesSettings;
+  /** The billing settings, for the months back that may still be invoiced. */
+  facturacionSettings?: { mesesFacturables?: unknown };
 
   readonly appUser = inject(AppUserService);
   /** The customer of the last `reservar`; the booking page takes it over and clears it. */
@@ -147,9 +150,9 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     return this.injector.get(CalendarsService).calendarioRequired;
   }
 
-  /** First pick-up day that may still be invoiced; the billing rules keep their default here. */
+  /** First pick-up day that may still be invoiced, by the billing settings (the billing service computes the same). */
   get fechaLimiteFacturacion(): string {
-    return predicates.fechaLimiteFacturacion(undefined, this.now());
+    return predicates.fechaLimiteFacturacion(this.facturacionSettings?.mesesFacturables, this.now());
   }
 
   /** The clock of the rules. */
@@ -305,14 +308,30 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     return defer(() => from(this.actionPath('servicios.undoPendientesPasarela', servicio)).pipe(switchMap((path) => this.api.put(path, servicio))));
   }
 
+  /** The device gave no position: the step has been taken all the same, one line tells why none went with it. */
+  private noPosition(action: string, reason: unknown): void {
+    const line = `ServiciosService: "${action}" is reported without position (${reason ? getErrorMessage(reason) : 'none known'})`;
+    const out = this.injector.get(ConsoleService, null);
+    if (out) out.log(line);
+    else console.log(line);
+  }
+
   /** Reports the driver's position with an action a moment later; failures are only logged. */
   saveConductorPosition(action: string, servicio: ServicioRecord, prestacion?: PrestacionRecord | null): void {
     setTimeout(() => {
       void (async () => {
         try {
-          const position = await this.injector.get(GeolocationPlugin).getCurrentPosition();
+          // A desktop browser often has no position to give: that is no failure of the step.
+          const position = await this.injector
+            .get(GeolocationPlugin)
+            .getCurrentPosition()
+            .catch((error: unknown) => {
+              this.noPosition(action, error);
+              return null;
+            });
+          if (position === null) return;
           if (!position) {
-            this.trace('ServiciosService.saveConductorPosition() no position');
+            this.noPosition(action, undefined);
             return;
           }
           const { latitude, longitude } = position.coords;
@@ -459,7 +478,8 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
       return;
     }
     const direccion = this.clone((user['direccion'] ?? {}) as Record<string, unknown>);
-    const servicio = nuevaSolicitud(cliente, direccion, options, new Date());
+    const creador = this.appUser.isCliente ? null : (this.appUser.proveedor?.idreg ?? null);
+    const servicio = nuevaSolicitud(cliente, direccion, options, new Date(), creador);
     if (options.destino) {
       const answer = await this.validateFecha(servicio);
       if (!answer) return;
@@ -491,7 +511,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
       const best: MapRoute = maps.findTheBestRoute(reply.routes);
       const { distance, duration } = typeof best.duration === 'number' ? { distance: best.distance ?? 0, duration: best.duration } : routeDistanceDuration(best);
       servicio.llegada = llegadaAfter(servicio.recogida, duration);
-      servicio.route = { idreg: 'new', data: best as Record<string, unknown>, distance, duration };
+      servicio.route = { idreg: 'new', data: compactRoute(best) as unknown as Record<string, unknown>, distance, duration };
     } catch (error) {
       this.traceError('ServiciosService.calculateRoute() failed', error);
     }

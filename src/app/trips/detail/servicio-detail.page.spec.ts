@@ -35,7 +35,7 @@ describe('ServicioDetailPage on the stand-in backend', () => {
   let alerts: Array<{ header?: string; message?: string }>;
   /** What the next fee, annulment or amount dialog closes with. */
   let dialogData: unknown;
-  let dialogs: Array<{ component: unknown; props: Record<string, unknown> }>;
+  let dialogs: Array<{ component: unknown; props: Record<string, unknown>; width?: string }>;
 
   beforeEach(async () => {
     channel = new FakeRowActionChannel();
@@ -87,8 +87,10 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       return options.YesNo ? (answers.shift() ?? true) : true;
     });
     vi.spyOn(page.popoverCtrl, 'create').mockImplementation(async (options) => {
-      dialogs.push({ component: options.component, props: (options.componentProps ?? {}) as Record<string, unknown> });
-      return { present: async () => undefined, onDidDismiss: async () => ({ data: dialogData }) } as never;
+      const entry: (typeof dialogs)[number] = { component: options.component, props: (options.componentProps ?? {}) as Record<string, unknown> };
+      dialogs.push(entry);
+      const style = { setProperty: (name: string, value: string) => name === '--width' && (entry.width = value) };
+      return { style, present: async () => undefined, onDidDismiss: async () => ({ data: dialogData }) } as never;
     });
     page.ionViewDidEnter();
     bed.sent.length = 0;
@@ -150,6 +152,17 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       await eventually(() => bed.pops.count === 1);
     });
 
+    it('closes when told its trip is gone, and not for another trip gone', async () => {
+      as();
+      const id = await newTrip({}, [{ importe: 10 }]);
+      await open(id);
+      channel.push({ action: 'update', entity: 'servicios', data: { idreg: -(id + 1000) } } as never);
+      await Promise.resolve();
+      expect(bed.pops.count).toBe(0);
+      channel.push({ action: 'delete', entity: 'servicios', data: { idreg: -id } } as never);
+      await eventually(() => bed.pops.count === 1);
+    });
+
     it('withdraws a pending gateway payment for a client, but not while the payment page of the trip is open', async () => {
       as({ isCliente: true });
       vi.spyOn(TestBed.inject(AppUserService), 'clientes', 'get').mockReturnValue([{ idreg: 1 }] as never);
@@ -168,6 +181,37 @@ describe('ServicioDetailPage on the stand-in backend', () => {
     });
   });
 
+  describe('invoices', () => {
+    it('lists the invoices the user may see in the embedded invoices list, without reading them, at the height of its rows', async () => {
+      as();
+      const page = await open(await newTrip({}, [{ importe: 10 }]));
+      const factura = { idreg: 7, numero: 'F-2027-7', tipo: 2, estado: 1, importeTotal: 20, emision: '2027-01-10', empresaEmisora: { razonSocial: 'Taxis Norte' } };
+      page.extractFacturas({ prestaciones: [{ detallesFactura: [{ idFactura: 7, factura }, { idFactura: 7, factura }] }] });
+      bed.harness.detectChanges();
+      await eventually(() => !!bed.harness.routeNativeElement?.querySelector('app-facturas-list [data-id="7"]'));
+      const list = bed.harness.routeNativeElement!.querySelector<HTMLElement>('app-facturas-list')!;
+      expect(list.textContent).toContain('F-2027-7');
+      expect(list.querySelectorAll('[data-id]')).toHaveLength(1);
+      expect(bed.harness.routeNativeElement!.querySelector('.facturas-header')?.textContent).toContain('Facturas del servicio');
+      expect(bed.sent.filter((r) => r.url.startsWith('factura'))).toEqual([]);
+
+      const children = Array.from(list.querySelector(':scope > ion-content')!.children) as HTMLElement[];
+      children.forEach((child, i) => Object.defineProperty(child, 'offsetHeight', { configurable: true, value: 40 + i * 10 }));
+      window.dispatchEvent(new Event('resize'));
+      await eventually(() => list.style.height !== '');
+      expect([list.style.display, list.style.height]).toEqual(['block', `${children.reduce((sum, _c, i) => sum + 40 + i * 10, 0)}px`]);
+    });
+
+    it('shows no invoices heading nor list for a trip without visible invoices', async () => {
+      as({ isAdmin: true });
+      const page = await open(await newTrip({}, [{ importe: 10 }]));
+      page.extractFacturas({ prestaciones: [{ detallesFactura: [{ idFactura: 8, factura: { idreg: 8, tipo: 1, idEmpresaEmisora: 99 } }] }] });
+      bed.harness.detectChanges();
+      expect(page.facturas).toEqual([]);
+      expect(bed.harness.routeNativeElement!.querySelector('app-facturas-list, .facturas-header')).toBeNull();
+    });
+  });
+
   describe('trip actions and cancellation', () => {
     it('cancels late with the fee the administrator chose, and after a failure sends the stored amounts again', async () => {
       as({ isAdmin: true });
@@ -182,7 +226,7 @@ describe('ServicioDetailPage on the stand-in backend', () => {
         return throwError(() => new Error('down'));
       });
       await page.serviceDoAction('servicios.cancelar');
-      expect(dialogs).toEqual([{ component: CancelarServicioComponent, props: { total: 35.5 } }]);
+      expect(dialogs).toEqual([{ component: CancelarServicioComponent, props: { total: 35.5 }, width: 'min(340px, 94vw)' }]);
       expect(refused!.prestaciones!.map((p) => [p.importe, p.cargoPasajero ?? null])).toEqual([[10, false], [7.75, false], [9, null]]);
       expect(page.row.prestaciones!.map((p) => p.importe)).toEqual([20, 15.5, 9]);
       expect(page.loading).toBe(false);
@@ -411,6 +455,17 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       await page.onFechaRecogidaChange();
       expect(puts('servicios.edit.recogida')[0].body).toMatchObject({ idreg: id, recogida: '2027-03-01 10:40', llegada: '2027-03-01 11:10' });
       expect((await stored(id)).llegada).toBe('2027-03-01 11:10');
+    });
+
+    it('an edit typed in a control stays unpristine after its answer is merged, though nothing is left unsaved', async () => {
+      as();
+      const page = await open(await newTrip({ recogida: '2027-03-01 10:00:00', llegada: '2027-03-01 10:30' }, [{ importe: 10 }]));
+      const recogida = page.frm.get('recogida')!;
+      recogida.setValue('2027-03-01 10:40');
+      recogida.markAsDirty();
+      await page.onFechaRecogidaChange();
+      expect(puts('servicios.edit.recogida')).toHaveLength(1);
+      expect([page.hasChanges, page.frm.pristine, page.loading]).toEqual([false, false, false]);
     });
 
     it('keeps the arrival of a trip without route when the pick-up changes', async () => {

@@ -1,5 +1,7 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, Injector, type OnDestroy, type Type, inject } from '@angular/core';
+import { Component, ElementRef, HostListener, Injector, type OnDestroy, type QueryList, type Type, ViewChildren, inject } from '@angular/core';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { FormArray, FormGroup } from '@angular/forms';
 import { SERVICIO_DETAIL_IMPORTS } from './sections/servicio-detail-sections';
 import type { ServicioDetailHost } from './sections/servicio-detail-host';
@@ -24,6 +26,7 @@ import { HomeWidgets } from '../../shell/contracts/home-widgets';
 import { InfoVuelosService } from '../../booking/flight-info/info-vuelos.service';
 import type { DireccionRecord } from '../../booking/maps/maps-types';
 import { FacturasService } from '../../billing/invoicing/facturas.service';
+import { FacturasListPage } from '../../billing/invoices/facturas-list.page';
 import { PresupuestosService } from '../../billing/quotes/presupuestos.service';
 import { PushService } from '../../notifications/push.service';
 import type { NotifiedUser } from '../../notifications/notified-user';
@@ -83,6 +86,8 @@ export const NOTIFICATION_JUMP_MS = 750;
 export const FOLLOW_UP_MS = 300;
 export const SCROLL_DELAY_MS = 500;
 const INVOICES_RESIZE_MS = 500;
+/** The prestacion dialogs' width: room for their labels, never wider than the window. */
+export const DIALOG_WIDTH = 'min(340px, 94vw)';
 const BROWSER_WINDOW = { width: 1000, height: 800 };
 /** Only web pages open: any other scheme ("javascript:", "file:"…) opens nothing. */
 export function isWebAddress(url: unknown): url is string {
@@ -174,7 +179,7 @@ export const DETAIL_PICKERS: Record<'conductores' | 'flotas', () => Promise<Type
   selector: 'app-servicio-detail',
   templateUrl: './servicio-detail.page.html',
   styleUrls: ['./servicio-detail.page.scss'],
-  imports: [...SERVICIO_DETAIL_IMPORTS, NgComponentOutlet],
+  imports: [...SERVICIO_DETAIL_IMPORTS, NgComponentOutlet, FacturasListPage, IonListHeader, IonLabel],
 })
 export class ServicioDetailPage extends AppDetailComponent implements OnDestroy, ServicioDetailHost, ServicioDetailMenuHost {
   declare service: ServiciosService;
@@ -199,7 +204,7 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   facturas: FacturaRecord[] = [];
   trazabilidad: TrazabilidadField[] = [];
   readonly servicioUI = { expand: { infoVuelo: false } };
-  facturasComponents: Array<{ resize?: () => void }> = [];
+  @ViewChildren('facturasList', { read: ElementRef }) private facturasLists?: QueryList<ElementRef<HTMLElement>>;
 
   /** The trip's action bar, in order: key (also permission and label), icon and colour. */
   readonly actions: DetailAction[] = [
@@ -439,8 +444,29 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     setTimeout(() => this.resizeFacturasList(), INVOICES_RESIZE_MS);
   }
 
+  /** The embedded invoices lists on the page (none or one). */
+  get facturasComponents(): HTMLElement[] {
+    return this.facturasLists?.map((ref) => ref.nativeElement) ?? [];
+  }
+
+  @HostListener('window:resize')
+  onResize(): void {
+    this.resizeFacturasList();
+  }
+
+  /**
+   * An embedded list scrolls inside its own content: it is given the height of its rows, so the page
+   * scrolls them with everything else.
+   */
   resizeFacturasList(): void {
-    for (const list of this.facturasComponents) list.resize?.();
+    for (const element of this.facturasComponents) {
+      element.style.display = 'block';
+      const header = element.querySelector<HTMLElement>(':scope > ion-header');
+      const content = element.querySelector<HTMLElement>(':scope > ion-content');
+      let height = header?.offsetHeight ?? 0;
+      for (const child of Array.from(content?.children ?? [])) height += (child as HTMLElement).offsetHeight;
+      setTimeout(() => (element.style.height = `${height}px`));
+    }
   }
 
   isServicioAsignado(record: ServicioRecord | null | undefined): boolean {
@@ -495,6 +521,11 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     }
     if (!payload || payload.entity !== 'servicios' || !present(this.row.idreg)) return;
     const rows = Array.isArray(payload.data) ? payload.data : [payload.data];
+    // A trip deleted, or no longer the user's to read, comes as its key negated.
+    if (rows.some((r) => isRecord(r) && Number(r['idreg']) === -Number(this.row.idreg))) {
+      await this.navPop();
+      return;
+    }
     const record = rows.find((r) => isRecord(r) && same(r['idreg'], this.row.idreg)) as ServicioRecord | undefined;
     if (!record) return;
     if (!this.isServicioAsignado(record)) {
@@ -510,13 +541,14 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     if (state?.isActive) await this.auditRow();
   }
 
-  /** Merges an action's answer: the page becomes pristine and idle, the side menu takes the trip. */
+  /** Merges an action's answer: nothing is left unsaved, the page is idle, the side menu takes the trip. */
   async patchServicio(answer: ServicioRecord): Promise<true> {
     const mapped = mapServicioTotals(this.opening(deepClone(answer) as Row) as ServicioRecord);
     deepMergeInto(this.row, mapped);
     patchFormGroup(this.frm, this.row, { preserveChanges: false, ...this.prestacionFormOptions(), arrayMerge: 'combine' });
     this.frm.updateValueAndValidity();
-    this.frm.markAsPristine();
+    // Only the unsaved mark goes: the form's own pristine flag stays until the next load, so an edit
+    // typed in a control keeps the invoicing button away.
     this.setPristineRow(this.row);
     this.setLoading(false);
     this.servicios.detail.next({ entity: this.model, row: this.row });
@@ -561,6 +593,8 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
 
   private async popover<T>(component: Type<unknown>, componentProps: Rec, translucent = false): Promise<T | undefined> {
     const popover = await this.popoverCtrl.create({ component, componentProps, translucent });
+    // The kit's popover is too narrow for the dialogs' labels and amounts.
+    popover.style?.setProperty('--width', DIALOG_WIDTH);
     await popover.present();
     const { data } = await popover.onDidDismiss();
     return data as T | undefined;

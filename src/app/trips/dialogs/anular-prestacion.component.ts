@@ -57,7 +57,8 @@ export class AnularPrestacionComponent implements OnInit {
   importe = 0;
   cargoPasajero = false;
 
-  private readonly popover = inject(PopoverController);
+  // Not "popover": Ionic sets that member on the component it shows.
+  private readonly popovers = inject(PopoverController);
 
   constructor() {
     addIconsByName(['remove', 'add', 'wallet']);
@@ -87,6 +88,6 @@ export class AnularPrestacionComponent implements OnInit {
   }
 
   async closePopover(): Promise<void> {
-    await this.popover.dismiss(this.result);
+    await this.popovers.dismiss(this.result);
   }
 }

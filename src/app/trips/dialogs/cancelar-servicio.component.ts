@@ -42,7 +42,8 @@ export class CancelarServicioComponent implements OnInit {
   porcentage = PORCENTAGE_INICIAL;
   importe = 0;
 
-  private readonly popover = inject(PopoverController);
+  // Not "popover": Ionic sets that member on the component it shows.
+  private readonly popovers = inject(PopoverController);
 
   constructor() {
     addIconsByName(['remove', 'add']);
@@ -63,6 +64,6 @@ export class CancelarServicioComponent implements OnInit {
 
   /** The opener applies the percentage to each pending prestacion itself. */
   async closePopover(): Promise<void> {
-    await this.popover.dismiss(this.porcentage);
+    await this.popovers.dismiss(this.porcentage);
   }
 }

@@ -44,7 +44,8 @@ export class FormaPagoPrestacionComponent extends AbstractComponent {
   /** Handed by the opener; the choice does not depend on it. */
   @Input() prestacion: PrestacionRecord = {};
 
-  private readonly popover = inject(PopoverController);
+  // Not "popover": Ionic sets that member on the component it shows.
+  private readonly popovers = inject(PopoverController);
 
   constructor() {
     super(inject(Injector));
@@ -54,10 +55,10 @@ export class FormaPagoPrestacionComponent extends AbstractComponent {
   async closePopover(idPayment: FormaPago): Promise<void> {
     // Only the two collected forms may leave the dialog, whatever a caller passes.
     if (idPayment !== PAGO_EFECTIVO && idPayment !== PAGO_TPV) return;
-    await this.popover.dismiss({ idPayment });
+    await this.popovers.dismiss({ idPayment });
   }
 
   async cancelPopover(): Promise<void> {
-    await this.popover.dismiss();
+    await this.popovers.dismiss();
   }
 }

@@ -132,7 +132,8 @@ export class ImportePrestacionComponent extends AbstractComponent implements OnI
 
   @ViewChild('importeInput') importeInput?: NumericInputComponent;
 
-  private readonly popover = inject(PopoverController);
+  // Not "popover": Ionic sets that member on the component it shows.
+  private readonly popovers = inject(PopoverController);
 
   constructor() {
     super(inject(Injector));
@@ -185,14 +186,14 @@ export class ImportePrestacionComponent extends AbstractComponent implements OnI
       cargoPasajero: !!this.frm.controls.cargoPasajero.value,
     };
     if (result.importe > 0) {
-      await this.popover.dismiss(result);
+      await this.popovers.dismiss(result);
       return;
     }
     const yes = await this.showAlert({ header: 'common.Atencion', message: 'servicios.prestacion.importeMayorZero', YesNo: true });
-    await this.popover.dismiss(yes ? { ...result, importe: 0 } : undefined);
+    await this.popovers.dismiss(yes ? { ...result, importe: 0 } : undefined);
   }
 
   async cancelPopover(): Promise<void> {
-    await this.popover.dismiss();
+    await this.popovers.dismiss();
   }
 }

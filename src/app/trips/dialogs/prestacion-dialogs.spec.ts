@@ -198,3 +198,18 @@ describe('supplements and payment-form dialogs', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 });
+
+describe('prestacion dialogs as popovers', () => {
+  // Ionic sets "popover" on the component it shows, and refuses a component that has one already.
+  it.each([
+    ['amount', ImportePrestacionComponent],
+    ['rating', ValorarPrestacionComponent],
+    ['payment method', FormaPagoPrestacionComponent],
+    ['cancellation', CancelarServicioComponent],
+    ['annulment', AnularPrestacionComponent],
+    ['supplements', SuplementosComponent],
+  ] as Array<[string, Type<unknown>]>)('the %s dialog keeps the member name Ionic reserves free', async (_name, type) => {
+    const { fixture } = await open(type);
+    expect((fixture.componentInstance as Record<string, unknown>)['popover']).toBeUndefined();
+  });
+});

@@ -94,7 +94,8 @@ export class SuplementosComponent extends AbstractComponent implements OnInit {
   @Input() entidad?: number;
   @Input() idFlota?: number;
 
-  private readonly popover = inject(PopoverController);
+  // Not "popover": Ionic sets that member on the component it shows.
+  private readonly popovers = inject(PopoverController);
 
   constructor() {
     super(inject(Injector));
@@ -128,10 +129,10 @@ export class SuplementosComponent extends AbstractComponent implements OnInit {
   }
 
   async closePopover(): Promise<void> {
-    await this.popover.dismiss(this.result);
+    await this.popovers.dismiss(this.result);
   }
 
   async cancelPopover(): Promise<void> {
-    await this.popover.dismiss();
+    await this.popovers.dismiss();
   }
 }

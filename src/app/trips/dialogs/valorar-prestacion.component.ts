@@ -93,7 +93,8 @@ export class ValorarPrestacionComponent extends AbstractComponent implements OnI
   /** The opener's copy; the dialog edits it and hands the ratings back. */
   @Input() prestacion: PrestacionRecord = {};
 
-  private readonly popover = inject(PopoverController);
+  // Not "popover": Ionic sets that member on the component it shows.
+  private readonly popovers = inject(PopoverController);
 
   constructor() {
     super(inject(Injector));
@@ -135,6 +136,6 @@ export class ValorarPrestacionComponent extends AbstractComponent implements OnI
   }
 
   async closePopover(): Promise<void> {
-    await this.popover.dismiss(this.result);
+    await this.popovers.dismiss(this.result);
   }
 }

@@ -136,6 +136,7 @@ describe('thresholds and small predicates', () => {
   it('the invoicing limit is the first day of the month, months back', () => {
     expect(fechaLimiteFacturacion(undefined, new Date(2026, 5, 10))).toBe('2026-01-01');
     expect(fechaLimiteFacturacion(1, new Date(2026, 0, 31))).toBe('2025-12-01');
+    expect([0, '0', '', 'x'].map((meses) => fechaLimiteFacturacion(meses, new Date(2026, 5, 10)))).toEqual(Array(4).fill('2026-01-01'));
   });
 
   describe('invoicing a trip to its customer', () => {

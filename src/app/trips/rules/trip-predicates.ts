@@ -144,9 +144,13 @@ export function isFacturable(servicio: ServicioRecord | null | undefined, fechaL
   );
 }
 
-/** First day of the month, that many months back, as "YYYY-MM-DD". */
+/**
+ * First day of the month, that many months back, as "YYYY-MM-DD". A missing, empty or zero count
+ * means the default: the billing settings leave it 0 when nobody set it.
+ */
 export function fechaLimiteFacturacion(mesesFacturables: unknown, now: Date = new Date()): string {
-  const meses = missing(mesesFacturables) || !Number.isFinite(Number(mesesFacturables)) ? DEFAULT_MESES_FACTURABLES : Number(mesesFacturables);
+  const count = missing(mesesFacturables) ? NaN : Number(mesesFacturables);
+  const meses = Number.isFinite(count) && count !== 0 ? count : DEFAULT_MESES_FACTURABLES;
   return dayjs(now).startOf('month').subtract(meses, 'month').format('YYYY-MM-DD');
 }
 

@@ -94,12 +94,28 @@ export interface SolicitudOptions {
   recogidaObservaciones?: string;
 }
 
-/** The immediate request: a taxi to the user's own address, a minute from now. */
-export function nuevaSolicitud(cliente: Record<string, unknown>, direccion: Record<string, unknown>, options: SolicitudOptions, now: Date): ServicioRecord {
+/** Texts joined by a blank, leaving out empty ones; null when none is left. */
+function joinRemarks(...texts: unknown[]): string | null {
+  const parts = texts.filter((text): text is string | number => (typeof text === 'string' && text.trim() !== '') || typeof text === 'number').map(String);
+  return parts.length ? parts.join(' ') : null;
+}
+
+/**
+ * The immediate request: a taxi to the user's own address, a minute from now. `idCreador` is the
+ * creating user's driver record (null for a customer user).
+ */
+export function nuevaSolicitud(
+  cliente: Record<string, unknown>,
+  direccion: Record<string, unknown>,
+  options: SolicitudOptions,
+  now: Date,
+  idCreador: unknown = null,
+): ServicioRecord {
   const destino = options.destino;
   const record: Record<string, unknown> = {
     idreg: NEW,
     idCliente: cliente['idreg'] ?? null,
+    idCreador: idCreador ?? null,
     cliente,
     tipo: AppConstants.TIPO_SERVICIO_SOLICITUD,
     estado: AppConstants.SERVICIO_PENDIENTE,
@@ -110,7 +126,7 @@ export function nuevaSolicitud(cliente: Record<string, unknown>, direccion: Reco
     recogidaDireccion: direccion['direccion'] ?? null,
     recogidaDescripcion: direccion['descripcion'] ?? null,
     recogidaSeleccion: AppConstants.UBICACION_MI_DIRECCION,
-    recogidaObservaciones: options.recogidaObservaciones ?? null,
+    recogidaObservaciones: joinRemarks(direccion['observaciones'], options.recogidaObservaciones),
     destinoIdUbicacion: destino?.idUbicacion ?? null,
     destinoUbicacion: destino?.ubicacion ?? null,
     destinoIdDireccion: destino?.idDireccion ?? null,

@@ -1,14 +1,16 @@
 import { Component, Injector, Input, inject, type Type } from '@angular/core';
-import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
+import { NgTemplateOutlet } from '@angular/common';
+import { ReactiveFormsModule, type AbstractControl, type FormGroup } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkboxOutline, checkmarkCircle, checkmarkCircleOutline, chevronForward, closeCircle, location, radioButtonOff, squareOutline } from 'ionicons/icons';
 import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
 import { AppUserService } from '../../shell/user/app-user.service';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { prestacionSchema } from '../records/servicios.schema';
 import { copyConfirmadoForCliente } from './servicios-search-clauses';
 import { ServiciosService } from '../servicios.service';
-import { addIcons } from 'ionicons';
-import { closeCircle, checkmarkCircle, location, checkboxOutline, squareOutline, checkmarkCircleOutline, radioButtonOff } from 'ionicons/icons';
 
 /** The towns list, fetched when first picked from. */
 const loadTownsPicker = (): Promise<Type<unknown>> => import('../../geography/towns/poblaciones-list.page').then((m) => m.PoblacionesListPage);
@@ -19,10 +21,43 @@ interface Choice {
   selected: boolean;
 }
 
+type OnOffField = 'recogida' | 'entrePoblaciones' | 'estado' | 'tipo';
+
 /** The trips' advanced search, also the filter of the spreadsheet export. */
 @Component({
   selector: 'app-servicios-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonToggle, IonFooter],
+  imports: [
+    ReactiveFormsModule,
+    NgTemplateOutlet,
+    TranslatePipe,
+    AppDatetimeComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonToggle,
+    IonFooter,
+  ],
+  styles: [
+    `
+      .bold {
+        font-weight: bold;
+      }
+      .chevron {
+        transition: transform 0.2s ease-in-out;
+      }
+      .chevron.open {
+        transform: rotate(90deg);
+      }
+    `,
+  ],
   template: `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-button (click)="dismiss()"><ion-icon slot="icon-only" name="close-circle"></ion-icon></ion-button></ion-buttons>
@@ -33,46 +68,48 @@ interface Choice {
     <ion-content>
       <form [formGroup]="frm" (ngSubmit)="onSubmit(frm)">
         <ion-list>
-          <ion-item button (click)="toggle('recogida')"><ion-icon slot="start" [name]="check('recogida')"></ion-icon><ion-label>{{ 'search_servicio.fecha_recogida' | translate }}</ion-label></ion-item>
-          @if (frm.value.recogida) {
-            <ion-item><ion-input type="date" formControlName="recogidaDesde" [label]="'common.desde' | translate"></ion-input></ion-item>
-            <ion-item><ion-input type="date" formControlName="recogidaHasta" [label]="'common.hasta' | translate"></ion-input></ion-item>
+          <ng-container *ngTemplateOutlet="checkLine; context: { field: 'recogida', label: 'search_servicio.fecha_recogida' }"></ng-container>
+          @if (recogida.value) {
+            <div class="expanded recogida">
+              <app-datetime formControlName="recogidaDesde" presentedAs="popover" label="common.desde"></app-datetime>
+              <app-datetime formControlName="recogidaHasta" presentedAs="popover" label="common.hasta"></app-datetime>
+            </div>
           }
         </ion-list>
         @if (user.isAdminOrSuper) {
           <ion-list>
             @for (c of abonadoChoices; track c.value) {
-              <ion-item button (click)="choose('esAbonado', c.value)"><ion-icon slot="start" [name]="choice('esAbonado', c.value)"></ion-icon><ion-label>{{ c.label | translate }}</ion-label></ion-item>
+              <ng-container *ngTemplateOutlet="choiceLine; context: { field: 'esAbonado', choice: c }"></ng-container>
             }
           </ion-list>
         }
         <ion-list>
           @for (c of facturadoChoices; track c.value) {
-            <ion-item button (click)="choose('facturado', c.value)"><ion-icon slot="start" [name]="choice('facturado', c.value)"></ion-icon><ion-label>{{ c.label | translate }}</ion-label></ion-item>
+            <ng-container *ngTemplateOutlet="choiceLine; context: { field: 'facturado', choice: c }"></ng-container>
           }
         </ion-list>
         <ion-list>
           @for (c of eliminadoChoices; track c.value) {
-            <ion-item button (click)="choose('eliminado', c.value)"><ion-icon slot="start" [name]="choice('eliminado', c.value)"></ion-icon><ion-label>{{ c.label | translate }}</ion-label></ion-item>
+            <ng-container *ngTemplateOutlet="choiceLine; context: { field: 'eliminado', choice: c }"></ng-container>
           }
         </ion-list>
         <ion-list>
-          <ion-item button (click)="toggle('entrePoblaciones')"><ion-icon slot="start" [name]="check('entrePoblaciones')"></ion-icon><ion-label>{{ 'search_servicio.EntrePoblaciones' | translate }}</ion-label></ion-item>
-          @if (frm.value.entrePoblaciones) {
+          <ng-container *ngTemplateOutlet="checkLine; context: { field: 'entrePoblaciones', label: 'search_servicio.EntrePoblaciones' }"></ng-container>
+          @if (entrePoblaciones.value) {
             <ion-item button id="poblacionDesde" (click)="selectPoblacion('poblacionDesde')">
               <ion-icon slot="start" name="location"></ion-icon>
-              <ion-label>{{ frm.value.poblacionDesde?.locality || ('search_servicio.selectRecogida' | translate) }}</ion-label>
+              <ion-label>{{ poblacionDesde.value?.locality || ('search_servicio.selectRecogida' | translate) }}</ion-label>
             </ion-item>
             <ion-item button id="poblacionHasta" (click)="selectPoblacion('poblacionHasta')">
               <ion-icon slot="start" name="location"></ion-icon>
-              <ion-label>{{ frm.value.poblacionHasta?.locality || ('search_servicio.selectDestino' | translate) }}</ion-label>
+              <ion-label>{{ poblacionHasta.value?.locality || ('search_servicio.selectDestino' | translate) }}</ion-label>
             </ion-item>
           }
         </ion-list>
         <ion-list>
-          <ion-item button (click)="toggle('estado')"><ion-icon slot="start" [name]="check('estado')"></ion-icon><ion-label>{{ 'search_servicio.EstadosDelServicio' | translate }}</ion-label></ion-item>
-          @if (frm.value.estado) {
-            @for (e of estadosList; track e.value) {
+          <ng-container *ngTemplateOutlet="checkLine; context: { field: 'estado', label: 'search_servicio.EstadosDelServicio' }"></ng-container>
+          @if (estado.value) {
+            @for (e of estadosControls; track e.value) {
               @if (canFilterEstados(e)) {
                 <ion-item><ion-toggle [checked]="e.selected" (ionChange)="select('estados', e.value, $event.detail.checked)">{{ e.display | translate }}</ion-toggle></ion-item>
               }
@@ -80,9 +117,9 @@ interface Choice {
           }
         </ion-list>
         <ion-list>
-          <ion-item button (click)="toggle('tipo')"><ion-icon slot="start" [name]="check('tipo')"></ion-icon><ion-label>{{ 'search_servicio.TiposDeServicio' | translate }}</ion-label></ion-item>
-          @if (frm.value.tipo) {
-            @for (t of tiposList; track t.value) {
+          <ng-container *ngTemplateOutlet="checkLine; context: { field: 'tipo', label: 'search_servicio.TiposDeServicio' }"></ng-container>
+          @if (tipo.value) {
+            @for (t of tiposControls; track t.value) {
               <ion-item><ion-toggle [checked]="t.selected" (ionChange)="select('tipos', t.value, $event.detail.checked)">{{ 'servicio.tipo.' + t.display | translate }}</ion-toggle></ion-item>
             }
           }
@@ -92,7 +129,21 @@ interface Choice {
         </ion-item>
       </form>
     </ion-content>
-    <ion-footer><ion-button expand="full" (click)="onSubmit(frm)">{{ buttonText | translate }}</ion-button></ion-footer>`,
+    <ion-footer><ion-button expand="full" (click)="onSubmit(frm)">{{ buttonText | translate }}</ion-button></ion-footer>
+
+    <ng-template #checkLine let-field="field" let-label="label">
+      <ion-item button class="check-line" [detail]="false" [attr.data-field]="field" (click)="toggle(field)">
+        <ion-icon slot="start" [name]="check(field)"></ion-icon>
+        <ion-label [class.bold]="isOn(field)">{{ label | translate }}</ion-label>
+        <ion-icon slot="end" name="chevron-forward" class="chevron" [class.open]="isOn(field)"></ion-icon>
+      </ion-item>
+    </ng-template>
+    <ng-template #choiceLine let-field="field" let-c="choice">
+      <ion-item button class="choice-line" [detail]="false" [attr.data-value]="c.value" (click)="choose(field, c.value)">
+        <ion-icon slot="start" [name]="choice(field, c.value)"></ion-icon>
+        <ion-label [class.bold]="isChosen(field, c.value)">{{ c.label | translate }}</ion-label>
+      </ion-item>
+    </ng-template>`,
 })
 export class ServiciosSearchComponent extends AbstractSearchComponent {
   readonly user = inject(AppUserService);
@@ -114,26 +165,81 @@ export class ServiciosSearchComponent extends AbstractSearchComponent {
 
   constructor() {
     super(inject(Injector), prestacionSchema);
-    addIcons({ closeCircle, checkmarkCircle, location, checkboxOutline, squareOutline, checkmarkCircleOutline, radioButtonOff });
+    addIcons({ closeCircle, checkmarkCircle, checkboxOutline, squareOutline, chevronForward, checkmarkCircleOutline, radioButtonOff, location });
   }
 
-  get estadosList(): Choice[] {
-    return (this.frm.value.estados ?? []) as Choice[];
+  private control(name: string): AbstractControl {
+    return this.frm.get(name) as AbstractControl;
   }
 
-  get tiposList(): Choice[] {
-    return (this.frm.value.tipos ?? []) as Choice[];
+  get recogida(): AbstractControl<boolean> {
+    return this.control('recogida');
+  }
+  get recogidaDesde(): AbstractControl<string | null> {
+    return this.control('recogidaDesde');
+  }
+  get recogidaHasta(): AbstractControl<string | null> {
+    return this.control('recogidaHasta');
+  }
+  get esAbonado(): AbstractControl<false | string> {
+    return this.control('esAbonado');
+  }
+  get facturado(): AbstractControl<false | string> {
+    return this.control('facturado');
+  }
+  get eliminado(): AbstractControl<false | string> {
+    return this.control('eliminado');
+  }
+  get entrePoblaciones(): AbstractControl<boolean> {
+    return this.control('entrePoblaciones');
+  }
+  get poblacionDesde(): AbstractControl<{ idreg?: unknown; locality?: string } | null> {
+    return this.control('poblacionDesde');
+  }
+  get poblacionHasta(): AbstractControl<{ idreg?: unknown; locality?: string } | null> {
+    return this.control('poblacionHasta');
+  }
+  get estado(): AbstractControl<boolean> {
+    return this.control('estado');
+  }
+  get estados(): AbstractControl<Choice[]> {
+    return this.control('estados');
+  }
+  /** The trip states, one switch each. */
+  get estadosControls(): Choice[] {
+    return this.estados.value ?? [];
+  }
+  get tipo(): AbstractControl<boolean> {
+    return this.control('tipo');
+  }
+  get tipos(): AbstractControl<Choice[]> {
+    return this.control('tipos');
+  }
+  /** The trip kinds, one switch each. */
+  get tiposControls(): Choice[] {
+    return this.tipos.value ?? [];
+  }
+  get words(): AbstractControl<string | null> {
+    return this.control('words');
   }
 
-  check(field: string): string {
-    return this.frm.get(field)?.value ? 'checkbox-outline' : 'square-outline';
+  isOn(field: OnOffField): boolean {
+    return !!this.control(field).value;
+  }
+
+  isChosen(field: string, value: string): boolean {
+    return this.control(field).value === value;
+  }
+
+  check(field: OnOffField): string {
+    return this.isOn(field) ? 'checkbox-outline' : 'square-outline';
   }
 
   choice(field: string, value: string): string {
-    return this.frm.get(field)?.value === value ? 'checkmark-circle-outline' : 'radio-button-off';
+    return this.isChosen(field, value) ? 'checkmark-circle-outline' : 'radio-button-off';
   }
 
-  toggle(field: string): void {
+  toggle(field: OnOffField): void {
     const control = this.frm.get(field);
     control?.setValue(!control.value);
   }

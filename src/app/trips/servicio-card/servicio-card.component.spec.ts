@@ -113,9 +113,12 @@ describe('trip card', () => {
     expect(isPipeField(filter as never, path)).toBe(expected);
   });
 
-  it('shows the quote icon only until the quote is accepted', async () => {
+  it('shows the quote icon only until the quote is accepted, in the colour of the quote state', async () => {
     const pending = await render(admin(), row({ tipoImporte: 4, detallePresupuesto: { presupuesto: { estado: 1 } } }));
-    expect(pending.element.querySelector('.presupuesto-icon')).not.toBeNull();
+    expect(pending.element.querySelector<HTMLElement>('.presupuesto-icon')?.style.color).toBe('rgb(16, 220, 96)');
+    TestBed.resetTestingModule();
+    const unquoted = await render(admin(), row({ tipoImporte: 4, detallePresupuesto: null }));
+    expect(unquoted.element.querySelector<HTMLElement>('.presupuesto-icon')?.style.color).toBe('rgb(255, 206, 0)');
     TestBed.resetTestingModule();
     const accepted = await render(admin(), row({ tipoImporte: 4, detallePresupuesto: { presupuesto: { estado: 2 } } }));
     expect(accepted.element.querySelector('.presupuesto-icon')).toBeNull();

@@ -15,6 +15,7 @@ import type { PrestacionListRow } from '../records/servicio-record';
 import { ServiciosService } from '../servicios.service';
 import { addIcons } from 'ionicons';
 import { repeatSharp, airplane, balloonOutline, arrowRedoOutline, calendarOutline, timeOutline, documentTextOutline, personOutline, locationOutline, flagOutline, carOutline, arrowForward, arrowBack } from 'ionicons/icons';
+import { PresupuestosService } from '../../billing/quotes/presupuestos.service';
 
 /** A list's multi-select mode as the card shows it. */
 export interface CardMultiSelect {
@@ -25,9 +26,6 @@ export interface CardMultiSelect {
 
 /** The list's filter: field paths as text or list, or a record holding them under `pipe`. */
 export type CardFilter = string | readonly string[] | { pipe?: string | readonly string[] } | null | undefined;
-
-/** Colours of the quote states (pending, issued, accepted and on) until the quotes service gives its own. */
-const PRESUPUESTO_COLORS: Record<number, string> = { 0: 'warning', 1: 'primary' };
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const cleanPath = (path: string) => path.replace(/[?-]/g, '');
@@ -75,6 +73,7 @@ export class ServicioCardComponent {
   readonly service = inject(ServiciosService);
   readonly user = inject(AppUserService);
   readonly localize = inject(LanguageService);
+  readonly presupuestos = inject(PresupuestosService);
 
   row!: PrestacionListRow;
   @Input({ required: true }) set prestacion(value: PrestacionListRow) {
@@ -126,8 +125,7 @@ export class ServicioCardComponent {
   }
 
   colorPresupuesto(row: PrestacionListRow): string {
-    const estado = row.detallePresupuesto?.presupuesto?.estado ?? 0;
-    return PRESUPUESTO_COLORS[estado] ?? 'success';
+    return this.presupuestos.estadoColorPresupuesto(row.detallePresupuesto?.presupuesto?.estado ?? 0);
   }
 
   /** A quote-priced prestacion still waiting for its quote to be accepted. */

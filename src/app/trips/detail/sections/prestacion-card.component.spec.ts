@@ -134,6 +134,14 @@ describe('prestacion card passenger and driver', () => {
     expect(text('.cliente-user')).toBe('Marta Soler');
   });
 
+  it('reads the client passenger of a company client without a user as anonymous, with nobody to call', async () => {
+    const row = trip([{ idreg: 12, tipoPasajero: 0 }], { cliente: { idreg: 31, idEmpresa: 9, user: null, empresa: { razonSocial: 'Hoteles Mar' } } });
+    const { find, text } = await render(row, { user: fakeUser({ isFlota: true }), usuario: null, cliente: row.cliente });
+    expect(text('.pasajero-name')).toBe('Pasajero anónimo');
+    expect(find('.pasajero-name')?.classList).toContain('placeholder');
+    expect(find('.pasajero-call')).toBeNull();
+  });
+
   it('keeps the phone and the unfolding from a driver without the permission, offering an internal call for a client passenger', async () => {
     const row = trip([{ idreg: 12, tipoPasajero: 0 }]);
     const { find, click, host } = await render(row, { user: fakeUser({ isFlota: true }) });

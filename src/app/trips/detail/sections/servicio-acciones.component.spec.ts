@@ -2,7 +2,6 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import type { ServicioRecord } from '../../records/servicio-record';
 import { fakeDetailHost, fakeUser, renderPart } from './fake-detail-host';
 import { ServicioAccionesComponent } from './servicio-acciones.component';
-import { ServicioFacturasComponent } from './servicio-facturas.component';
 import type { DetailAction, ServicioDetailHost } from './servicio-detail-host';
 
 const row: ServicioRecord = { idreg: 812, prestaciones: [] };
@@ -78,16 +77,5 @@ describe('invoicing button', () => {
     expect(find('#facturas_facturarServicio')?.textContent?.trim()).toBe('FACTURAR SERVICIO');
     await click('#facturas_facturarServicio');
     expect(host.callsOf('facturarServicio')).toEqual([[]]);
-  });
-});
-
-describe('trip invoices', () => {
-  it.each([
-    ['none', [], 0],
-    ['two', [{ idreg: 1, numero: 'F-1', importeTotal: 20 }, { idreg: 2, numero: 'F-2', importeTotal: 5 }], 2],
-  ])('with %s invoices shows the heading only when there are some', async (_name, facturas, rows) => {
-    const { all, find } = await renderPart(ServicioFacturasComponent, { facturas, tipoFactura: 2 });
-    expect(all('.factura')).toHaveLength(rows);
-    expect(!!find('ion-list-header')).toBe(rows > 0);
   });
 });

@@ -53,8 +53,9 @@ describe('trip card top lines', () => {
     ['a client sees why an administrator cancelled', { isCliente: true }, 10, 'Servicio nº: 812, cancelado por el administrador, probablemente por falta de vehículos disponibles para poder prestar este servicio.'],
     ['a client of a trip cancelled by the user sees no note', { isCliente: true }, 9, 'Servicio nº: 812'],
     ['a fleet user of a trip cancelled by an administrator sees no note', { isFlota: true }, 10, 'Servicio nº: 812, Solicitado por Ana Ruiz, administrador'],
-  ])('the number line: %s', async (_name, user, estado, line) => {
-    const { text } = await render(trip({ estado }), { user: fakeUser(user), creadorUserName: 'Ana Ruiz', creadorRoleName: 'Administrador' });
+    ['a fleet user of a trip with nobody to name sees only the number', { isFlota: true }, 1, 'Servicio nº: 812', ''],
+  ])('the number line: %s', async (_name, user, estado, line, creador = 'Ana Ruiz') => {
+    const { text } = await render(trip({ estado }), { user: fakeUser(user), creadorUserName: creador, creadorRoleName: creador ? 'Administrador' : '' });
     expect(text('.numero')).toBe(line);
   });
 

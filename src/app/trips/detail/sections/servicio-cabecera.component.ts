@@ -34,7 +34,8 @@ import type { DetailCountdown, CabeceraHost } from './servicio-detail-host';
     }
     <div class="numero">
       {{ 'servicio.servicioNumero' | translate }} <ion-text color="highlighted"><b class="idreg">{{ row.idreg }}</b></ion-text>
-      @if (host.user.isFlota) {
+      <!-- A company client without a user, and no creator: nobody to name. -->
+      @if (host.user.isFlota && host.creadorUserName) {
         <span class="solicitado">, {{ 'servicio.solicitadoPor' | translate }} <ion-text class="creador" color="highlighted">{{ host.creadorUserName }}</ion-text>, {{ host.creadorRoleName | lowercase }}</span>
       }
       @if (canceladoPorAdmin) {

@@ -14,7 +14,6 @@ import { PrestacionCardComponent } from './prestacion-card.component';
 import { ServicioAccionesComponent } from './servicio-acciones.component';
 import { ServicioCabeceraComponent } from './servicio-cabecera.component';
 import { ServicioClienteComponent } from './servicio-cliente.component';
-import { ServicioFacturasComponent } from './servicio-facturas.component';
 import { ServicioTotalesComponent } from './servicio-totales.component';
 import { ServicioTrayectoComponent } from './servicio-trayecto.component';
 
@@ -26,7 +25,6 @@ export const SERVICIO_DETAIL_SECTIONS = [
   PrestacionCardComponent,
   ServicioTotalesComponent,
   ServicioAccionesComponent,
-  ServicioFacturasComponent,
 ] as const;
 
 /** Everything the page's template uses: the page lists these in its `imports`. */

@@ -1,0 +1,118 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startBackend, type RunningBackend } from '../dev-backend/src/server';
+import { openApp, type AppSession } from './harness/page';
+import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
+
+type Rec = Record<string, unknown>;
+const pad = (n: number) => String(n).padStart(2, '0');
+const localTime = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+/** The administrator's fleet: the trip is handed to it, so its prestaciones are his to act on. */
+const ADMIN_FLEET = 2;
+
+/**
+ * A dispatcher on the trip's own page: he confirms each vehicle, and later, inside the cancellation
+ * threshold, cancels the trip and is asked which share of the pending amounts to charge.
+ */
+describe('trip detail as a dispatcher', () => {
+  let backend: RunningBackend;
+  let app: AppSession | undefined;
+
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
+  });
+  afterAll(() => backend.close());
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  async function signedInHere(email: string): Promise<AppSession> {
+    const session = await openApp('/legal');
+    await answerFromBuild(session, backend.url);
+    await session.page.goto(backend.url + '/legal');
+    const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
+    expect(answer.ok()).toBe(true);
+    const { data } = (await answer.json()) as { data: Rec };
+    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+    await session.page.goto(`${backend.url}/home`);
+    await session.page.locator('app-home ion-title').waitFor();
+    return session;
+  }
+
+  const write = async (table: string, body: Rec) => {
+    const res = await fetch(`${backend.url}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    expect(res.ok).toBe(true);
+    return ((await res.json()) as { data: Rec }).data;
+  };
+
+  it('confirms both vehicles, then cancels late and charges the share of the pending amounts he chose', async () => {
+    // Picked up in 40 minutes: inside the 60 minutes before pick-up in which a cancellation is late.
+    const recogida = localTime(new Date(Date.now() + 40 * 60_000));
+    const trip = await write('servicios', {
+      values: { recogida, estado: 0, tipo: 1, idCliente: 1, numVehiculos: 2, recogidaIdUbicacion: 5, destinoIdUbicacion: 2 },
+    });
+    const idServicio = Number(trip['idreg']);
+    const prestaciones: number[] = [];
+    for (const [i, importe] of [20, 15.5].entries()) {
+      const p = await write('prestaciones', { values: { idServicio, numVehiculo: i + 1, estado: 0, importe, pagada: 0, tipoImporte: 1, cargoPasajero: 1 } });
+      prestaciones.push(Number(p['idreg']));
+      await write('flotasAsignadas', { values: { idServicio, idPrestacion: p['idreg'], idFlota: ADMIN_FLEET } });
+    }
+
+    app = await signedInHere('admin@velquar.test');
+    const { page } = app;
+    await goInside(app, `/servicio/${idServicio}`);
+    // The page has taken its trip and finished entering.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => {
+            const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } | null } }).ng;
+            const element = document.querySelector('app-servicio-detail');
+            const shown = element ? ng.getComponent(element) : null;
+            return !!shown?.loaded && !!shown?.initialized;
+          }),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    const detail = page.locator('app-servicio-detail');
+    await expect.poll(() => detail.locator('app-servicio-cabecera').textContent()).toContain(`${idServicio}`);
+
+    for (const id of prestaciones) {
+      const confirmar = detail.locator(`#servicios_confirmar_${id}`);
+      await expect.poll(() => confirmar.getAttribute('aria-disabled'), { timeout: 15_000 }).not.toBe('true');
+      await confirmar.click();
+      await expect.poll(() => confirmar.count(), { timeout: 15_000 }).toBe(0);
+    }
+    const stored = () => backend.ctx.store.table('prestaciones').filter((p) => prestaciones.includes(p.idreg));
+    expect(stored().map((p) => p['estado'])).toEqual([1, 1]);
+    await expect.poll(() => detail.locator('app-servicio-cabecera').textContent()).toContain('Confirmado');
+
+    const cancelar = detail.locator('#servicios_cancelar');
+    await expect.poll(() => cancelar.getAttribute('aria-disabled'), { timeout: 15_000 }).not.toBe('true');
+    await cancelar.click();
+    const dialog = page.locator('ion-popover app-cancelar-servicio');
+    await dialog.waitFor();
+    expect(await dialog.locator('.sub-heading').textContent()).toContain('umbral de cancelación');
+    // Half of the 35,50 € still to be charged, until he moves the slider.
+    await expect.poll(() => dialog.locator('.importe').textContent()).toMatch(/17,75\s€/);
+    const knob = dialog.locator('ion-range .range-knob-handle');
+    await knob.focus();
+    for (let i = 0; i < 30; i++) await page.keyboard.press('ArrowLeft');
+    await expect.poll(() => dialog.locator('.importe').textContent()).toMatch(/7,10\s€/);
+    await dialog.locator('#cancelarServicioButton').click();
+    await dialog.waitFor({ state: 'detached' });
+
+    // 20 % of each pending amount, in cents, no longer charged to the passenger.
+    await expect.poll(() => stored().map((p) => [p['estado'], p['importe'], p['cargoPasajero']]), { timeout: 15_000 }).toEqual([
+      [9, 4, 0],
+      [9, 3.1, 0],
+    ]);
+    expect(backend.ctx.store.find('servicios', idServicio)).toMatchObject({ estado: 10 });
+    await expect.poll(() => detail.locator('app-servicio-cabecera').textContent()).toContain('Cancelado admin');
+    const amounts = await detail.locator('app-prestacion-card .importe').allTextContents();
+    expect(amounts.map((text) => text.replace(/\s/g, ' ').trim())).toEqual(['4,00 €', '3,10 €']);
+    // The voice server does not run here, and the browser may refuse a socket to the local stand-in.
+    expect(app.errors.filter((e) => !/WebSocket connection|VoiceIpService/.test(e))).toEqual([]);
+  });
+});
