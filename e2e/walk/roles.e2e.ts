@@ -1,0 +1,81 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { Walker } from './walker';
+
+/** Hubs whose entries the walk presses one by one. */
+const HUBS: Record<string, string> = { '/administracion': 'administration hub', '/config': 'configuration hub', '/mi-perfil': 'profile' };
+
+/**
+ * Each demo user signs in through the form and clicks through what he is offered: every side-menu
+ * entry, every home tile and every hub entry, the first row of each list and back; then a reload.
+ * `home` names tiles his home must offer; `landing` is where the app sends him after sign-in and reload.
+ */
+const ROLES = [
+  { email: 'super@velquar.test', home: ['listadoServicios', 'administracion', 'situacionFlota'], menu: ['menu-administracion', 'menu-config'] },
+  { email: 'admin@velquar.test', home: ['listadoServicios', 'administracion', 'situacionFlota'], menu: ['menu-administracion', 'menu-config'] },
+  { email: 'supervisor@velquar.test', home: ['listadoServicios', 'situacionFlota', 'reservar'], menu: [] },
+  { email: 'operador@velquar.test', home: ['listadoServicios', 'situacionFlota', 'reservar'], menu: [] },
+  { email: 'conductor@velquar.test', home: ['listadoServicios', 'selectVehiculo', 'calle'], menu: [] },
+  { email: 'conductor.norte@velquar.test', home: ['listadoServicios', 'selectVehiculo', 'calle'], menu: [] },
+  { email: 'cliente@velquar.test', home: ['reservar', 'solicitar', 'listadoServicios', 'miPerfil'], menu: ['menu-contactar'], landing: '/solicitudesRapidas' },
+  { email: 'colaborador@velquar.test', home: ['reservar', 'listadoServicios', 'miPerfil', 'qrReferido'], menu: [] },
+];
+
+describe('a walk through the app as every demo user', () => {
+  let walker: Walker | undefined;
+  afterEach(async () => {
+    await walker?.close();
+    walker = undefined;
+  });
+
+  it.each(ROLES)('$email reaches his pages by clicking', async ({ email, home, menu, landing = '/home' }) => {
+    walker = await Walker.open();
+    const w = walker;
+    await w.signIn(email);
+    expect(w.path).toBe(landing);
+    await w.goHome();
+
+    const tiles = await w.homeTiles();
+    if (!tiles.length) w.findings.push({ text: 'empty-home /home no tile to press', step: 'home' });
+    expect(tiles).toEqual(expect.arrayContaining(home));
+
+    const entries = await w.menuEntries();
+    expect(entries).toEqual(expect.arrayContaining(menu));
+    for (const entry of entries) {
+      if (entry === 'menu-home') continue;
+      await w.goHome();
+      await w.act(`menu ${entry}`, () => w.page.locator(`#mainMenu [data-test=${entry}]`).click());
+      const hub = HUBS[w.path];
+      if (!hub) {
+        await w.follow(`menu ${entry}`);
+        continue;
+      }
+      const hubPath = w.path;
+      for (const id of await w.hubEntries()) {
+        if (w.path !== hubPath) {
+          await w.goHome();
+          await w.act(`menu ${entry}`, () => w.page.locator(`#mainMenu [data-test=${entry}]`).click());
+        }
+        await w.act(`${hub}: ${id}`, () => w.activePage().locator(`ion-content [id="${id}"]`).click());
+        await w.follow(`${hub}: ${id}`);
+        await w.closeOverlays();
+        if (w.path !== hubPath) await w.back();
+      }
+    }
+
+    for (const tile of tiles) {
+      await w.goHome();
+      await w.act(`home tile ${tile}`, () => w.page.locator(`app-home ion-card.tile#${tile}`).click());
+      await w.follow(`home tile ${tile}`);
+    }
+
+    await w.goHome();
+    await w.act('reload', () => w.page.reload());
+    await w.page.waitForURL(new RegExp(`${landing}$`), { timeout: 20000 });
+    await w.settle();
+    expect(await w.page.locator('app-login').count()).toBe(0);
+    if (process.env['WALK_TRACE']) for (const f of w.excused) console.log(`walk: pending ${f.text}   [${f.step}]`);
+
+    const report = w.findings.map((f) => `${f.text}   [${f.step}]`).join('\n');
+    expect(report, `${email} met faults (visited ${w.visited.join(' ')})`).toBe('');
+  }, 240_000);
+});
