@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import { Walker } from './walker';
 
 /** Hubs whose entries the walk presses one by one. */
@@ -14,8 +14,8 @@ const ROLES = [
   { email: 'admin@velquar.test', home: ['listadoServicios', 'administracion', 'situacionFlota'], menu: ['menu-administracion', 'menu-config'] },
   { email: 'supervisor@velquar.test', home: ['listadoServicios', 'situacionFlota', 'reservar'], menu: [] },
   { email: 'operador@velquar.test', home: ['listadoServicios', 'situacionFlota', 'reservar'], menu: [] },
-  { email: 'conductor@velquar.test', home: ['listadoServicios', 'selectVehiculo', 'calle'], menu: [] },
-  { email: 'conductor.norte@velquar.test', home: ['listadoServicios', 'selectVehiculo', 'calle'], menu: [] },
+  { email: 'conductor@velquar.test', home: ['listadoServicios', 'selectVehiculo', 'calle'], menu: [], driver: 4 },
+  { email: 'conductor.norte@velquar.test', home: ['listadoServicios', 'selectVehiculo', 'calle'], menu: [], driver: 9 },
   { email: 'cliente@velquar.test', home: ['reservar', 'solicitar', 'listadoServicios', 'miPerfil'], menu: ['menu-contactar'], landing: '/solicitudesRapidas' },
   { email: 'colaborador@velquar.test', home: ['reservar', 'listadoServicios', 'miPerfil', 'qrReferido'], menu: [] },
 ];
@@ -27,12 +27,39 @@ describe('a walk through the app as every demo user', () => {
     walker = undefined;
   });
 
-  it.each(ROLES)('$email reaches his pages by clicking', async ({ email, home, menu, landing = '/home' }) => {
+  /** The driver rows the walk changes through the state chooser, put back as the fixtures have them. */
+  const drivers: number[] = [];
+  afterEach(async () => {
+    const baseUrl = inject('baseUrl');
+    for (const idreg of drivers.splice(0)) {
+      const values = { fueraServicio: 0, fueraTurno: 0, disponible: 1 };
+      await fetch(`${baseUrl}/pro/api/test/store/proveedores`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ action: 'update', idreg, values }),
+      });
+    }
+  });
+
+  it.each(ROLES)('$email reaches his pages by clicking', async ({ email, home, menu, landing = '/home', driver }) => {
     walker = await Walker.open();
     const w = walker;
     await w.signIn(email);
     expect(w.path).toBe(landing);
     await w.goHome();
+
+    if (driver) {
+      drivers.push(driver);
+      // Out of service, and back into a working state, both through the state chooser.
+      const chooser = w.page.locator('ion-popover app-estado-conductor');
+      await w.act('state chooser', () => w.page.locator('app-home #selectUserEstadoConductor').click());
+      await w.act('out of service', () => chooser.locator('ion-button.estado[data-estado=DB]').click());
+      await w.act('state chooser again', () => w.page.locator('app-home #selectUserEstadoConductor').click());
+      const working = chooser.locator('ion-button.estado:not([data-estado^=D]):not([disabled])');
+      expect(await working.count()).toBeGreaterThan(0);
+      await w.act('back to work', () => working.first().click());
+      expect(await w.page.locator('ion-popover').filter({ visible: true }).count()).toBe(0);
+    }
 
     const tiles = await w.homeTiles();
     if (!tiles.length) w.findings.push({ text: 'empty-home /home no tile to press', step: 'home' });
