@@ -13,7 +13,7 @@ const KEY_LIKE = /^[a-zA-Z][\w-]*(\.[\w-]+)+$/;
 /** Dotted texts that are not keys: host names, addresses, file names. */
 const NOT_A_KEY = /@|^www\.|\.(test|com|es|cat|org|net|svg|png|jpg|pdf)$/i;
 
-/** The active page of the router outlet, the main menu and whatever overlay is up. */
+/** The pages of the router outlet not hidden behind another, and what may stand over them. */
 const ACTIVE_PAGE = '#main-content > .ion-page:not(.ion-page-hidden)';
 const OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
 
@@ -99,9 +99,11 @@ export class Walker {
 
   private async onResponse(response: Response): Promise<void> {
     const status = response.status();
-    if (status < 400) return;
     const url = new URL(response.url());
-    if (url.pathname.startsWith('/assets/')) return this.note('asset-404', `${status} ${url.pathname}`);
+    // The stand-in answers a file it does not have with the app's page, as a single-page host does.
+    const pageForFile = url.pathname.startsWith('/assets/') && /text\/html/.test(response.headers()['content-type'] ?? '');
+    if (url.pathname.startsWith('/assets/') && (status >= 400 || pageForFile)) return this.note('asset-404', `${status} ${url.pathname}`);
+    if (status < 400) return;
     let body = '';
     try {
       body = (await response.text()).slice(0, 200);
