@@ -39,22 +39,29 @@ describe('home page of each role of the stand-in backend', () => {
       role: 'client',
       email: 'cliente@velquar.test',
       built: ['reservar', 'solicitar', 'listadoServicios', 'miPerfil', 'contactar'],
-      shown: ['listadoServicios', 'miPerfil', 'contactar'],
+      shown: ['reservar', 'solicitar', 'listadoServicios', 'miPerfil', 'contactar'],
       stateButton: false,
     },
     {
       role: 'driver',
       email: 'conductor@velquar.test',
       built: ['selectVehiculo', 'reservar', 'solicitar', 'calle', 'parada', 'situacionFlota', 'listadoServicios', 'administracion', 'qrReferido'],
-      // The drivers' role kind lets them choose their vehicle.
-      shown: ['selectVehiculo', 'listadoServicios', 'qrReferido'],
+      // The drivers' role kind lets them choose their vehicle, start street and stop trips and see the fleet.
+      shown: ['selectVehiculo', 'calle', 'parada', 'situacionFlota', 'listadoServicios', 'qrReferido'],
       stateButton: true,
     },
     {
       role: 'admin',
       email: 'admin@velquar.test',
       built: ['reservar', 'solicitar', 'situacionFlota', 'listadoServicios', 'administracion', 'qrReferido'],
-      shown: ['listadoServicios', 'qrReferido'],
+      shown: ['reservar', 'solicitar', 'situacionFlota', 'listadoServicios', 'administracion', 'qrReferido'],
+      stateButton: false,
+    },
+    {
+      role: 'dispatcher',
+      email: 'operador@velquar.test',
+      built: ['reservar', 'solicitar', 'situacionFlota', 'listadoServicios', 'administracion', 'qrReferido'],
+      shown: ['reservar', 'solicitar', 'situacionFlota', 'listadoServicios', 'qrReferido'],
       stateButton: false,
     },
   ])('gives the $role the tiles of its board', async ({ email, built, shown, stateButton }) => {
@@ -77,8 +84,8 @@ describe('home page of each role of the stand-in backend', () => {
   it('gives the super user the fleet and referral groups of the administration hub and the default-fleet button', async () => {
     app = await signedInHome('super@velquar.test');
     const administracion = await hubEntries(app, '/administracion', 'app-administracion');
-    expect(administracion).toEqual(expect.arrayContaining(['usuarios', 'conductores', 'clientes', 'flotas', 'referidos']));
-    expect(administracion).not.toContain('cupones');
+    // Super holds every key: the coupons group too.
+    expect(administracion).toEqual(expect.arrayContaining(['usuarios', 'conductores', 'clientes', 'flotas', 'referidos', 'cupones']));
     const config = await hubEntries(app, '/config', 'app-configuracion');
     expect(config).toEqual(['flotaPredeterminada', 'tarifas', 'preciosTarifas', 'festivos', 'bloqueos', 'turnos', 'areas', 'poblaciones', 'zonas']);
   });

@@ -15,6 +15,11 @@ export interface BackendSettings {
   developerEmail?: string;
   /** Move the fleet situation's drivers by themselves every this many milliseconds; off (unset) in tests. */
   simulatedDriversMs?: number;
+  /**
+   * A SIP server answers the clients' voice agents: the demo users' general call settings start switched
+   * on. Without one they stay off, so no client keeps trying a server that is not there.
+   */
+  sipServer?: boolean;
 }
 
 /** A named action "<plural>.<action>", answered with the value it returns (wrapped as {data}). */

@@ -10,6 +10,8 @@ async function main() {
   const outbox = process.env['DEV_BACKEND_OUTBOX'] ?? '';
   // Mail domain of the developer accounts (the same value as the client's `developerEmail`); empty: none.
   const developerEmail = process.env['DEV_BACKEND_DEVELOPER_EMAIL'] ?? '';
+  // Set when a SIP server runs beside it (the client's voice server): the demo users' calls start on.
+  const sipServer = !!process.env['DEV_BACKEND_SIP_SERVER'];
   if (outbox !== '' && outbox !== 'console') console.warn(`dev-backend: DEV_BACKEND_OUTBOX "${outbox}" is not known; messages are not printed`);
   const backend = await startBackend({
     port,
@@ -21,6 +23,7 @@ async function main() {
       ...(tokenTtlMs ? { tokenTtlMs } : {}),
       ...(outbox === 'console' ? { outbox: 'console' as const } : {}),
       developerEmail,
+      sipServer,
     },
   });
   console.log(`dev-backend listening on ${backend.url} (API ${backend.url}/pro/api)`);

@@ -86,6 +86,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   });
 
   const store = options.store ?? Store.fromFixtures(options.fixturesDir ?? DEFAULT_FIXTURES);
+  if (settings.sipServer && !options.store) {
+    for (const row of store.table('deviceCalls')) if (row['idDevice'] === null) store.update('deviceCalls', row.idreg, { activateCalls: true });
+  }
   const actions = new Map<string, ActionHandler>();
   const shared = new Map<string, unknown>();
 

@@ -62,12 +62,34 @@ describe('auth and settings routes of the stand-in backend', () => {
       expect((await login(email))['permissions']).toSatisfy((keys: string[]) => keys.includes(key) === held);
     });
 
+    // What each demo user reaches: the hubs, tiles and menus the app shows by these keys.
+    it.each([
+      ['super@velquar.test', ['app.administracion', 'app.administracion.cupones', 'app.configuracion.tarifas', 'flotas.get', 'situacionFlota.get'], ['servicios.solicitudesRapidas']],
+      ['admin@velquar.test', ['app.administracion.conductores', 'app.administracion.facturasCobro', 'app.configuracion.turnos', 'derivados.allowDerivados', 'servicios.reservar'], ['servicios.solicitudesRapidas']],
+      ['supervisor@velquar.test', ['servicios.reservar', 'situacionFlota.get', 'servicios.asignar'], ['app.administracion', 'servicios.solicitudesRapidas']],
+      ['operador@velquar.test', ['servicios.reservar', 'servicios.taxiYa', 'situacionFlota.get', 'servicios.confirmar'], ['app.administracion', 'app.configuracion', 'servicios.solicitudesRapidas']],
+      ['conductor@velquar.test', ['vehiculos.intercambiables', 'servicios.calle', 'servicios.parada', 'situacionFlota.get'], ['app.administracion', 'servicios.reservar']],
+      ['conductor.norte@velquar.test', ['vehiculos.intercambiables', 'servicios.calle', 'servicios.parada', 'situacionFlota.get'], ['app.administracion', 'servicios.reservar']],
+      ['cliente@velquar.test', ['servicios.reservar', 'servicios.solicitud', 'servicios.solicitudesRapidas'], ['app.administracion', 'servicios.taxiYa']],
+      ['colaborador@velquar.test', ['servicios.reservar', 'servicios.allowPresupuestos', 'servicios.presupuestar'], ['app.administracion', 'servicios.taxiYa']],
+    ])('answers %s the keys of the pages his role opens', async (email, held, lacking) => {
+      const keys = (await login(email))['permissions'] as string[];
+      expect(keys).toEqual(expect.arrayContaining(held));
+      for (const key of lacking) expect(keys, key).not.toContain(key);
+    });
+
+    it('lets the demo client bill, so his own invoices open from his profile', async () => {
+      expect((await login('cliente@velquar.test'))['canFacturar']).toBe(true);
+    });
+
     it('hands a refined role the grants of its kind, and none of the roles above the kind', async () => {
       const { store } = backend.ctx;
       const driver = store.insert('users', { email: 'refined@velquar.test', idRole: 13, idAbstractRole: 4, permissions: ['servicios'] });
       try {
         const keys = (await login('refined@velquar.test'))['permissions'] as string[];
-        expect([...keys].sort()).toEqual(['servicios', 'vehiculos.intercambiables']);
+        const kind = (backend.ctx.store.find('roles', 4)!['permissions'] as { granted: string[] }).granted;
+        expect([...keys].sort()).toEqual(['servicios', ...kind].sort());
+        expect(keys).not.toContain('proveedores.allowChangePassword');
       } finally {
         store.delete('users', driver.idreg);
       }
@@ -472,5 +494,31 @@ describe('outbox of the stand-in backend', () => {
       await fetch(`${backend.url}/pro/api/passwordRecoveryPIN`, json({ email: 'nadie@velquar.test' }));
       expect(lines.filter((line) => line.includes('outbox'))).toEqual([]);
     });
+  });
+});
+
+describe('the demo users\' calls', () => {
+  async function callsOf(sipServer: boolean, email: string): Promise<unknown> {
+    const backend = await startBackend({ port: 0, settings: { tokenTtlMs: TTL, sipServer } });
+    try {
+      const res = await fetch(`${backend.url}/pro/api/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ email, password: DEFAULT_FIXTURE_PASSWORD, device: { uuid: 'u-calls', platform: 'web' } }),
+      });
+      const { data } = (await res.json()) as { data: { device: { calls?: { activateCalls?: boolean } } } };
+      return data.device.calls?.activateCalls;
+    } finally {
+      await backend.close();
+    }
+  }
+
+  it.each([
+    ['off without a SIP server', false, false],
+    ['on when one is there', true, true],
+  ])('are %s', async (_case, sipServer, on) => {
+    for (const email of ['operador@velquar.test', 'conductor@velquar.test', 'conductor.norte@velquar.test']) {
+      expect(await callsOf(sipServer, email), email).toBe(on);
+    }
   });
 });

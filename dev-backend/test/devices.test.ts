@@ -71,7 +71,7 @@ describe('devices', () => {
     const general = await dataOf<Rec[]>(
       await call('POST', 'search/deviceCalls?orderBy=idDevice', ADMIN, { AND: [['idDevice', 'is', null], ['idUser', '=', ADMIN]] }),
     );
-    expect(general).toEqual([expect.objectContaining({ idUser: ADMIN, idDevice: null, activateCalls: true, volume: 80 })]);
+    expect(general).toEqual([expect.objectContaining({ idUser: ADMIN, idDevice: null, activateCalls: false, volume: 80 })]);
     expect((await call('GET', 'deviceWalkie?id=' + CLIENTE, ADMIN)).status).toBe(404);
   });
 

@@ -89,7 +89,7 @@ export function runWithSipPeer(done: string, scenario: (browser: Browser, backen
     let browser: Browser | undefined;
     try {
       execFileSync(resolve(HERE, 'start.sh'), { env, stdio: ['ignore', 'inherit', 'inherit'] });
-      backend = await startBackend({ port: 0, staticDir, settings: { tokenTtlMs: 120_000, testRoutes: true } });
+      backend = await startBackend({ port: 0, staticDir, settings: { tokenTtlMs: 120_000, testRoutes: true, sipServer: true } });
       const args = [
         '--headless',
         '--disable-gpu',

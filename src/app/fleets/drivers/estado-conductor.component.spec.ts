@@ -98,6 +98,8 @@ describe('driver rows', () => {
 describe('driver state chooser', () => {
   const codesOf = (list: EstadoConductor[]) => list.map((estado) => ESTADOS_CONDUCTOR.indexOf(estado) + 1);
   const TURNO = { idreg: 1, horario: 0 };
+  const AUGUST = { idreg: 2, horario: 1, inicio: '2026-08-01 08:00:00', final: '2026-08-15 20:00:00' };
+  const JULY = { idreg: 3, horario: 1, inicio: '2026-07-01 08:00:00', final: '2026-07-15 20:00:00' };
 
   it.each([
     ['a driver on shift with shifts', { fueraTurno: 0, turnos: [TURNO] }, [1, 2, 3, 7]],
@@ -105,8 +107,10 @@ describe('driver state chooser', () => {
     ['a driver off shift without a shift list', { fueraTurno: true, turnos: undefined }, [4, 5, 6, 7]],
     ['a driver with an empty shift list', { fueraTurno: 1, turnos: [] }, [1, 2, 3, 4, 5, 6, 7]],
     ['a user without a driver record', undefined, [1, 2, 3, 7]],
+    ['a driver out of service within his shift hours', { fueraServicio: 1, fueraTurno: 1, turnos: [AUGUST] }, [1, 2, 3, 7]],
+    ['a driver out of service outside his shift hours', { fueraServicio: 1, fueraTurno: 1, turnos: [JULY] }, [4, 5, 6, 7]],
   ] as const)('offers %s the states %j', (_name, own, states) => {
-    expect(codesOf(estadosOfrecidos(own as never))).toEqual(states);
+    expect(codesOf(estadosOfrecidos(own as never, '2026-08-05 10:00:00'))).toEqual(states);
   });
 
   it('lists the offer of the signed-in user, not of the driver whose state is chosen, and keeps the current one unchosen', async () => {

@@ -11,6 +11,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { ProveedorRecord } from '../../shell/user/app-user-record';
 import { AppUserService } from '../../shell/user/app-user.service';
+import { estaEnTurno, type Turno } from '../../shell/user/driver-shifts';
 import {
   type DisponibilidadColor,
   type DisponibilidadLabel,
@@ -35,10 +36,12 @@ export const ESTADOS_CONDUCTOR: readonly EstadoConductor[] = [
 
 /**
  * The states offered to the signed-in user: those of its own shift side, out of service always, and all of
- * them when its shift list is there but empty. Without a driver record it counts as on shift.
+ * them when its shift list is there but empty. Without a driver record it counts as on shift. Out of
+ * service carries the off-shift flag whatever the hour, so coming back the side is the one the shift
+ * hours give: otherwise a driver who went out of service during his shift could never return to it.
  */
-export function estadosOfrecidos(own: ProveedorRecord | null | undefined): EstadoConductor[] {
-  const fueraTurno = !!own?.fueraTurno;
+export function estadosOfrecidos(own: ProveedorRecord | null | undefined, now: Date | string | number = Date.now()): EstadoConductor[] {
+  const fueraTurno = own?.fueraServicio ? !estaEnTurno(own.turnos as Turno[] | undefined, now) : !!own?.fueraTurno;
   const sinTurnos = Array.isArray(own?.turnos) && own.turnos.length === 0;
   return ESTADOS_CONDUCTOR.filter(
     (estado) => !!estado.fueraTurno === fueraTurno || estado.disponible === CONDUCTOR_NO_DISPONIBLE || sinTurnos,

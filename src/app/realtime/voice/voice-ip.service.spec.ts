@@ -184,6 +184,39 @@ describe('VoiceIpService', () => {
     expect(agents.length).toBe(3);
   });
 
+  it('against a server that is not there makes one attempt and one console line per 30 s wait, never the agent\'s own quicker retries', async () => {
+    vi.useFakeTimers();
+    setUp();
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // Like the SIP library: a socket that fails at once, and a retry of its own 2 s later unless stopped.
+    const attempts: number[] = [];
+    const failing = (agent: FakeAgent) => {
+      const attempt = () => {
+        attempts.push(Date.now());
+        agent.emit('disconnected', { error: true, code: 1006 });
+        if (!agent.stopped) setTimeout(attempt, 2000);
+      };
+      agent.start = () => void setTimeout(attempt, 0);
+      return agent;
+    };
+    agents.push = function (this: FakeAgent[], ...items: FakeAgent[]) {
+      return Array.prototype.push.apply(this, items.map(failing));
+    };
+    service.isExtensionReady = true;
+    service.start();
+    await vi.advanceTimersByTimeAsync(3 * VOICE_RETRY_MS + 100);
+    expect(attempts.length).toBe(4);
+    for (const [i, at] of attempts.slice(1).entries()) expect(at - attempts[i]!).toBeGreaterThanOrEqual(VOICE_RETRY_MS);
+    expect(errors.mock.calls.filter(([line]) => line === 'VoiceIpService: disconnected').length).toBe(4);
+    expect(agents.every((agent) => agent.stopped === 1)).toBe(true);
+    expect(service.ready).toBe(false);
+
+    session.isAuthenticated = false;
+    session.authenticationChanged.next({ isAuthenticated: false, user: null, action: 'logout' });
+    await vi.advanceTimersByTimeAsync(3 * VOICE_RETRY_MS);
+    expect(attempts.length).toBe(4);
+  });
+
   it('after a failed registration the retry makes a new agent and retires the old one', async () => {
     vi.useFakeTimers();
     setUp();

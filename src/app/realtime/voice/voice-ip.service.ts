@@ -204,6 +204,9 @@ export class VoiceIpService extends AbstractModelService implements VoiceIpRegis
       this.isStarting = false;
       const failure = event as { error?: boolean; code?: number; reason?: string };
       if (failure?.error) {
+        // The agent would try again itself within seconds, and go on trying: it is dropped, so the
+        // one new start after the wait is the only attempt against a server that is not there.
+        this.retire();
         this.traceError('VoiceIpService: disconnected', { code: failure.code, reason: failure.reason });
         void this.reconnect(true);
       } else {

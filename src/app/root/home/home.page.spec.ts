@@ -104,6 +104,20 @@ describe('home page', () => {
     expect(element.querySelector('[data-test=client-board]')).toBeNull();
   });
 
+  it.each([
+    ['a supervisor', 6, true],
+    ['an operador', 7, true],
+    ['a user of no known role kind', 15, false],
+  ])('gives %s (abstract role %i) the fleet board: %s', async (_who, idAbstractRole, board) => {
+    const keys = ['servicios.reservar', 'situacionFlota.get'];
+    const { tile, hidden, element } = await open({ idreg: 7, idAbstractRole, email: 'staff@velquar.test', permissions: keys });
+    expect(!!element.querySelector('[data-test=fleet-board]')).toBe(board);
+    expect(element.querySelector('[data-test=client-board]')).toBeNull();
+    if (!board) return;
+    for (const id of ['reservar', 'situacionFlota', 'listadoServicios']) expect(hidden(id), id).toBe(false);
+    for (const id of ['calle', 'selectVehiculo', 'miPerfil']) expect(tile(id), id).toBeNull();
+  });
+
   it('gates a client\'s request tile by its own key and sends holders of quick requests there', async () => {
     const { tile, hidden, page, navigate, trips, element } = await open(clientRecord(['servicios.solicitud', 'servicios.solicitudesRapidas']));
     expect(element.querySelector('[data-test=fleet-board]')).toBeNull();

@@ -36,6 +36,8 @@ import { WalkieTalkieState } from '../../shell/contracts/walkie-talkie-state';
 /** Element of the vehicles list page opened as picker. */
 export const VEHICULOS_LIST_PICKER = 'app-vehiculos-list';
 const STATUS_BAR_DELAY_MS = 500;
+/** Supervisor and operador: the dispatch office's abstract roles. */
+const DISPATCH_ROLES = [6, 7];
 
 /** The board every signed-in user lands on: tiles by role, permission keys and live driver state. */
 @Component({
@@ -119,6 +121,14 @@ export class HomePage extends AbstractComponent implements OnInit, BookingHost {
 
   get readyTotransmit(): boolean {
     return this.walkie.readyToTransmit;
+  }
+
+  /**
+   * The fleet board: the fleet's users, and the dispatch staff (supervisor, operador), who work the trips
+   * list and the fleet situation from it; without it their home would hold no tile at all.
+   */
+  get showsFleetBoard(): boolean {
+    return this.user.isFlota || this.user.isAbstractRole(DISPATCH_ROLES);
   }
 
   /** A fleet user whose driver record is available. */
