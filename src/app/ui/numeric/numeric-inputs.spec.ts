@@ -53,6 +53,28 @@ describe('number rules', () => {
     ['es', 'decimal', '12,5 €', 12.5],
     ['es', 'decimal', '', null],
     ['es', 'decimal', 'abc', null],
+    // pasted amounts are read whole, with the locale's marks
+    ['es', 'decimal', '1.234,56', 1234.56],
+    ['es', 'currency', '1.234,56 €', 1234.56],
+    ['es', 'currency', '-1.234,56\u00a0€', -1234.56],
+    ['es', 'decimal', '1 234,56', 1234.56],
+    ['es', 'decimal', '1\u202f234\u202f567', 1234567],
+    ['es', 'decimal', '1.234', 1234],
+    ['es', 'decimal', '0,5', 0.5],
+    ['es', 'decimal', ',5', 0.5],
+    ['es', 'decimal', '2.5', 2.5],
+    ['es', 'percent', '21,5 %', 0.215],
+    ['en', 'currency', '€1,234.56', 1234.56],
+    ['en', 'decimal', '1,234', 1234],
+    ['es', 'decimal', '1,2,3', null],
+    ['es', 'decimal', '1.23.4', null],
+    ['es', 'decimal', '12,5 kg', null],
+    ['es', 'decimal', '0x10', null],
+    ['es', 'decimal', '1e999', null],
+    ['es', 'decimal', '1e3', null],
+    ['es', 'decimal', '9'.repeat(400), null],
+    ['es', 'decimal', 'Infinity', null],
+    ['en', 'decimal', '1,2,3', null],
   ])('%s %s: typed "%s" gives the model %s', (iso, format, text, model) => {
     const e = editor(iso, format);
     expect(e.toModel(e.read(text))).toBe(model);
