@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 
-// The shipped sound files, checked with JavaScript decoders only (no ffmpeg needed).
+// The scripts' own tests: the shipped sound files, checked with JavaScript decoders only (no ffmpeg
+// needed), and the web build's page policy.
 export default defineConfig({
   test: { environment: 'node', root: import.meta.dirname, include: ['test/**/*.test.mjs'], passWithNoTests: false },
 });
