@@ -174,7 +174,8 @@ describe('a detail page on the stand-in backend', () => {
     ['an error page', '<html><body>502 Bad Gateway</body></html>', 'common.unexpectedError'],
     ['an empty list', [], 'common.unexpectedError'],
     ['true', true, 'common.unexpectedError'],
-    ['a record without its key', { nombre: 'Estación Norte' }, 'common.unexpectedError'],
+    ['an empty record', {}, 'common.unexpectedError'],
+    ['an error text', { error: 'Bad Gateway' }, 'Bad Gateway'],
     ['an error record', { error: { message: 'Nombre <b>repetido</b>' } }, 'Nombre &lt;b&gt;repetido&lt;/b&gt;'],
   ])('a save answered with %s is not taken as saved: the edits stay, the page stays and the error shows', async (_name, answer, shown) => {
     const { open, service } = await setUpDetailTesting();

@@ -469,9 +469,9 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       throw offline;
     }
     const pk = this.primaryKey;
-    // Only a key or a row with its key is a save; an empty body, an error page or an error record keep the edits here.
+    // Only a key or a row is a save; an empty body, an error page, a list, a flag or an error record keep the edits here.
     const savedKey = typeof answer === 'number' && Number.isFinite(answer);
-    const savedRow = isRecord(answer) && answer[pk] !== undefined && answer[pk] !== null && answer[pk] !== '' && answer[pk] !== NEW_KEY;
+    const savedRow = isRecord(answer) && Object.keys(answer).length > 0 && !('error' in answer);
     if (!savedKey && !savedRow) {
       const own = unconfirmedMessage(answer);
       const failure = new Error(own ?? this.translateText('common.unexpectedError'));
