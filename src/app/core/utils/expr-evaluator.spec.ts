@@ -163,6 +163,8 @@ describe('evalExpr', () => {
     ['a date setter', 'user.alta.setFullYear(2000)'],
     ['a global pattern that moves its position', "patterns.punctuation.test(' ')"],
     ['a pattern method off the list', "patterns.int.exec('1')"],
+    ['a record turned into text by a text method', "'x'.concat(clock)"],
+    ['a record as the separator of join', 'user.tags.join(clock)'],
     // implicit conversions that would run the data's own methods
     ['a record in arithmetic', 'user + 1'],
     ['a record compared with a text', "user == 'x'"],

@@ -526,9 +526,14 @@ function call(node: Extract<ExprNode, { type: 'call' }>, ctx: ExprContext): unkn
       }
     }
   }
+  // Text and number methods, and the separator of `join`, turn their arguments into text: only values
+  // whose conversion runs no code of a record of their own may go in.
+  const converts = typeof receiver === 'string' || typeof receiver === 'number' || (Array.isArray(receiver) && label === 'join');
   const args = node.args.map((arg) => {
     const value = evaluate(arg, ctx);
-    if (!isValue(value)) throw new TypeError(`Argumento no permitido para '${label}'`);
+    if (!isValue(value) || (converts && !(isPrimitive(value) || isRegExp(value) || CALLABLE.has(value)))) {
+      throw new TypeError(`Argumento no permitido para '${label}'`);
+    }
     return argumentOf(value);
   });
   return checked(Reflect.apply(fn, receiver, args), `${label}()`);
