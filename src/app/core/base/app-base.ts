@@ -33,9 +33,11 @@ export function escapeParams(params: InterpolateParams | undefined): Interpolate
   if (!params || typeof params !== 'object') return params;
   const out: InterpolateParams = {};
   for (const [key, value] of Object.entries(params)) {
+    const record = value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
     if (typeof value === 'string') out[key] = escapeMarkup(value);
-    else if (value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date)) out[key] = escapeParams(value as InterpolateParams);
-    else if (value !== null && value !== undefined && typeof value === 'object') out[key] = escapeMarkup(String(value));
+    // A record is read by dotted names ({{vehiculo.matricula}}); anything else is shown as its text.
+    else if (record) out[key] = escapeParams(value as InterpolateParams);
+    else if (value !== null && typeof value === 'object') out[key] = escapeMarkup(String(value));
     else out[key] = value;
   }
   return out;

@@ -106,9 +106,9 @@ export class NumberEditor {
   read(text: unknown): number {
     let source = (typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text)).trim();
     if (this.symbol && source.endsWith(this.symbol)) source = source.slice(0, -this.symbol.length).trim();
-    let sign = '';
+    let sign: string | undefined;
     const takeSign = () => {
-      if (sign || !/^[-+\u2212]/.test(source)) return;
+      if (sign !== undefined || !/^[-+\u2212]/.test(source)) return;
       sign = source[0] === '+' ? '' : '-';
       source = source.slice(1).trim();
     };
@@ -137,7 +137,7 @@ export class NumberEditor {
       }
     }
     if (whole === undefined || BLANKS.test(whole)) return NaN;
-    const value = Number(`${sign}${whole}.${fraction || '0'}`);
+    const value = Number(`${sign ?? ''}${whole}.${fraction || '0'}`);
     return Number.isFinite(value) ? round(value, this.decimals) : NaN;
   }
 

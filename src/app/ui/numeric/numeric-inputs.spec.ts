@@ -75,6 +75,7 @@ describe('number rules', () => {
     ['es', 'decimal', '9'.repeat(400), null],
     ['es', 'decimal', 'Infinity', null],
     ['en', 'decimal', '1,2,3', null],
+    ['es', 'decimal', '+-5', null],
   ])('%s %s: typed "%s" gives the model %s', (iso, format, text, model) => {
     const e = editor(iso, format);
     expect(e.toModel(e.read(text))).toBe(model);
