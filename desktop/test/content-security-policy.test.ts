@@ -24,7 +24,7 @@ describe('content-security policy', () => {
         'script-src': `vq: ${ONLOAD} ${MAPS_SCRIPT}`,
         'style-src': "vq: 'unsafe-inline' https://fonts.googleapis.com",
         'connect-src': `vq: https://api.example.org https://ws.example.org:8443 wss://ws.example.org:8443 wss://sip.example.org:* ${MAPS_CONNECT}`,
-        'img-src': `vq: data: blob: https: https://api.example.org ${MAPS_IMG}`,
+        'img-src': `vq: data: blob: https://api.example.org ${MAPS_IMG}`,
         'media-src': 'vq: data: blob:',
         'font-src': 'vq: data: https://fonts.gstatic.com',
         'worker-src': 'vq: blob:',
@@ -40,7 +40,7 @@ describe('content-security policy', () => {
         'script-src': `vq: ${ONLOAD} ${MAPS_SCRIPT}`,
         'style-src': "vq: 'unsafe-inline' https://fonts.googleapis.com",
         'connect-src': `vq: http://127.0.0.1:3000 ws://127.0.0.1:3000 wss://127.0.0.1:* ws://127.0.0.1:* ${MAPS_CONNECT}`,
-        'img-src': `vq: data: blob: https: http://127.0.0.1:3000 ${MAPS_IMG}`,
+        'img-src': `vq: data: blob: http://127.0.0.1:3000 ${MAPS_IMG}`,
         'media-src': 'vq: data: blob:',
         'font-src': 'vq: data: https://fonts.gstatic.com',
         'worker-src': 'vq: blob:',
@@ -51,12 +51,14 @@ describe('content-security policy', () => {
     const policy = buildContentSecurityPolicy('vq', given, development);
     expect(parse(policy)).toEqual(expected);
     expect(policy).not.toContain('unsafe-eval');
+    // No directive lets in any host of a scheme.
+    expect(policy.split(/[ ;]+/)).not.toContain('https:');
   });
 
   it('drops configured addresses that are no web origin or host instead of widening the policy', () => {
     const policy = parse(buildContentSecurityPolicy('vq', { api: 'javascript:1', wsUrl: '*', voiceIpServer: 'a b; script-src *' }, false));
     expect(policy['connect-src']).toBe(`vq: ${MAPS_CONNECT}`);
-    expect(policy['img-src']).toBe(`vq: data: blob: https: ${MAPS_IMG}`);
+    expect(policy['img-src']).toBe(`vq: data: blob: ${MAPS_IMG}`);
   });
 
   it('replaces any policy header of the response, whatever its letter case, and keeps the others', () => {

@@ -47,7 +47,8 @@ export function buildContentSecurityPolicy(scheme: string, endpoints: ShellEndpo
     ['script-src', [self, "'unsafe-hashes'", STYLESHEET_ONLOAD_HASH, ...MAPS.script]],
     ['style-src', [self, "'unsafe-inline'", ...MAPS.style]],
     ['connect-src', [self, api, ...channelSources(endpoints.wsUrl), ...voiceSources(endpoints.voiceIpServer, development), ...MAPS.connect]],
-    ['img-src', [self, 'data:', 'blob:', 'https:', api, ...MAPS.img]],
+    // Images come from the pages, the API and the maps service only, never any https host.
+    ['img-src', [self, 'data:', 'blob:', api, ...MAPS.img]],
     ['media-src', [self, 'data:', 'blob:']],
     ['font-src', [self, 'data:', ...MAPS.font]],
     ['worker-src', [self, 'blob:']],

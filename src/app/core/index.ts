@@ -21,8 +21,8 @@ export { mergeOptions, deepClone, deepMerge, deepMergeInto, isDifferent, default
 export type { MergeOptions, MergeOptionsInput, MergePath, ArrayMergeMode, PropertyMergeMode, CloneFn, MergeFn, IsDifferentFn, CustomCloneHook, CustomMergeHook, CustomIsDifferentHook, ArrayCombineFn } from './utils/deep-merge';
 export { patterns, nationalIdentificationNumber, round, NumberRound, NumberFormat, getLocalISOString, capitalize, uncapitalize, toLower, toKebabCase, toNormalizedKebabCase, toPascalCase, toNormalizedPascalCase, normalizeText, matchWords, normalizePhoneNumber, toggleSiblingCheckbox } from './utils/utilities';
 export type { NationalIdentificationNumber } from './utils/utilities';
-export { evalExpr, evalCode, parseExpression, evaluateExpression, EXPRESSION_HELPERS } from './utils/expr-evaluator';
-export type { EvalExprOptions, ExprNode, ExprScope } from './utils/expr-evaluator';
+export { evalExpr, evalCode, parseExpression, evaluateExpression, EXPRESSION_HELPERS, EXPRESSION_FUNCTIONS, isExpressionData } from './utils/expr-evaluator';
+export type { EvalExprOptions, ExprNode, ExprScope, ExpressionHost } from './utils/expr-evaluator';
 export { formControlCloneHook, formControlMergeHook, formControlIsDifferentHook, cloneFormControl } from './utils/form-copy-hooks';
 export { mapsTypeCloneHook, mapsTypeMergeHook, mapsTypeIsDifferentHook } from './utils/maps-copy-hooks';
 export * as SharedUtils from './utils/shared-utils';

@@ -252,7 +252,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
 
   /** Shows the backend's message under "common.Atencion" and then fails with the same error. */
   private alertAndFail<T>(error: unknown): Observable<T> {
-    return from(this.showAlert({ header: 'common.Atencion', message: backendMessage(error) })).pipe(switchMap(() => throwError(() => error)));
+    return from(this.showAlert({ header: 'common.Atencion', message: this.outsideMessage(backendMessage(error)) })).pipe(switchMap(() => throwError(() => error)));
   }
 
   private refreshCalendar(servicio: ServicioRecord): void {
@@ -355,7 +355,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
   validateDireccion(body: ValidateDireccionBody): Observable<Record<string, unknown> | undefined> {
     return this.api.post<Record<string, unknown>>('servicios.validateDireccion', body).pipe(
       catchError((error: unknown) =>
-        from(this.showAlert({ header: 'common.Atencion', message: backendMessage(error) })).pipe(map(() => undefined)),
+        from(this.showAlert({ header: 'common.Atencion', message: this.outsideMessage(backendMessage(error)) })).pipe(map(() => undefined)),
       ),
     );
   }
@@ -365,7 +365,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     try {
       return await firstValueFrom(this.api.post<Record<string, unknown>>('servicios.validateFecha', servicio), { defaultValue: undefined });
     } catch (error) {
-      if (!silent) await this.showAlert({ header: 'common.Atencion', message: backendMessage(error) });
+      if (!silent) await this.showAlert({ header: 'common.Atencion', message: this.outsideMessage(backendMessage(error)) });
       return undefined;
     }
   }
@@ -494,7 +494,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
         void this.injector.get(CalendarsService).createReserva(saved as CalendarTrip).catch(() => undefined);
         void this.showToast({ message: 'reserva.solicitudRealizada' });
       },
-      error: (error: unknown) => void this.showAlert({ header: 'common.Atencion', message: backendMessage(error) }),
+      error: (error: unknown) => void this.showAlert({ header: 'common.Atencion', message: this.outsideMessage(backendMessage(error)) }),
     });
   }
 

@@ -131,6 +131,8 @@ export class CuponDetailPage extends AbstractDetailComponent {
     this.setValorFormat(tipo);
     const valor = this.frm.get('valor');
     if (!valor) return;
+    // The kind first, so the value is checked against the new kind's range.
+    this.frm.get('tipoValor')?.setValue(tipo, { emitEvent: false });
     // Written again even when unchanged, so the field shows it in the new format.
     valor.setValue(convertValor(valor.value, tipo));
   }

@@ -106,6 +106,17 @@ describe('coupon pages on the stand-in backend', () => {
     expect(Object.keys(put.body as object)).not.toContain('nombre');
   });
 
+  it('an amount coupon of 150 turned into a percentage is refused until the value is within 100 %', async () => {
+    actingAs(true, false);
+    const page = await openDetail('2');
+    page.frm.patchValue({ valor: 150 });
+    expect(page.frm.get('valor')!.valid).toBe(true);
+    page.tipoValorChanged({ detail: { value: 1 } });
+    expect([page.frm.get('valor')!.value, page.frm.get('valor')!.valid, page.frm.valid]).toEqual([1.5, false, false]);
+    page.frm.patchValue({ valor: 0.15 });
+    expect(page.frm.get('valor')!.valid).toBe(true);
+  });
+
   it('shows the value in the format of its kind, on loading and after the kind changes', async () => {
     actingAs(true, false);
     const page = await openDetail('2');

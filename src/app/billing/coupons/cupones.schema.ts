@@ -1,4 +1,4 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { type AbstractControl, FormControl, FormGroup, type ValidationErrors, Validators } from '@angular/forms';
 import dayjs from 'dayjs';
 import type { EntitySchema, Row } from '../../core/entity/entity-schema';
 
@@ -78,6 +78,20 @@ export function convertValor(valor: unknown, tipoValor: unknown): unknown {
   return Number(tipoValor) === TIPO_VALOR_IMPORTE ? Math.round(number * 10000) / 100 : Math.round(number * 100) / 10000;
 }
 
+/**
+ * The coupon's value within its kind's range: a percentage from 0 to 100 % (stored as 0 to 1), an
+ * amount from 0 up.
+ */
+export function valorCuponValidator(control: AbstractControl): ValidationErrors | null {
+  const valor = control.value;
+  if (valor === null || valor === undefined || valor === '') return null;
+  const number = Number(valor);
+  const percent = Number(control.parent?.get('tipoValor')?.value) !== TIPO_VALOR_IMPORTE;
+  if (!Number.isFinite(number) || number < 0) return { min: { min: 0, actual: valor } };
+  if (percent && number > 1) return { max: { max: 1, actual: valor } };
+  return null;
+}
+
 /** Coupons ("cupon"): the definitions that users claim by their code. */
 export function cuponesSchema(): EntitySchema {
   return {
@@ -99,7 +113,7 @@ export function cuponesSchema(): EntitySchema {
         cantidad: new FormControl(1),
         cantidadUsuario: new FormControl(1),
         tipoValor: new FormControl(TIPO_VALOR_PERCENTIL),
-        valor: new FormControl(undefined, Validators.required),
+        valor: new FormControl(undefined, [Validators.required, valorCuponValidator]),
         activado: new FormControl(false),
         desactivable: new FormControl(true),
         disponible: new FormControl(false, Validators.required),

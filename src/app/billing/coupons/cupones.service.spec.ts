@@ -8,7 +8,8 @@ import { PushService } from '../../notifications/push.service';
 import { apiTestingProviders, settle } from '../../../testing/api-testing';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { TEST_API_BASE, answer, expectRequest } from '../../../testing/entity-testing';
-import { convertValor, mapCupon, savingCupon } from './cupones.schema';
+import { FormGroup } from '@angular/forms';
+import { TIPO_VALOR_IMPORTE, TIPO_VALOR_PERCENTIL, convertValor, cuponesSchema, mapCupon, savingCupon } from './cupones.schema';
 import { CuponesService } from './cupones.service';
 
 afterEach(() => vi.restoreAllMocks());
@@ -126,5 +127,19 @@ describe('coupon validity and value on the form', () => {
     [0, 2, 0],
   ])('a value of %j becomes %j when the kind turns to %j', (valor, tipo, expected) => {
     expect(convertValor(valor, tipo)).toBe(expected);
+  });
+
+  it.each([
+    ['a percentage of 0 %', TIPO_VALOR_PERCENTIL, 0, true],
+    ['a percentage of 100 %', TIPO_VALOR_PERCENTIL, 1, true],
+    ['a percentage over 100 %', TIPO_VALOR_PERCENTIL, 1.01, false],
+    ['a percentage below 0', TIPO_VALOR_PERCENTIL, -0.05, false],
+    ['an amount over 100', TIPO_VALOR_IMPORTE, 150, true],
+    ['an amount below 0', TIPO_VALOR_IMPORTE, -1, false],
+    ['a value that is no number', TIPO_VALOR_IMPORTE, Number.NaN, false],
+  ])('the coupon form takes %s: %s', (_name, tipoValor, valor, valid) => {
+    const frm = cuponesSchema().detail!.frm as FormGroup;
+    frm.patchValue({ tipoValor, valor });
+    expect(frm.get('valor')!.valid).toBe(valid);
   });
 });

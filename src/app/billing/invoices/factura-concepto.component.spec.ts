@@ -57,6 +57,19 @@ describe('invoice line dialog', () => {
     expect(amounts(component)).toMatchObject({ baseImponible: 31.2, importeIva: 0, total: 31.2 });
   });
 
+  it('refuses a VAT rate below 0 and keeps the totals until the rate is valid again', async () => {
+    const component = await dialog(manual, true);
+    component.frm.get('total')!.setValue(110);
+    component.frm.get('concepto')!.setValue('Espera');
+    component.frm.get('tipoIva')!.setValue(-1);
+    component.frm.markAsDirty();
+    expect(amounts(component)).toMatchObject({ baseImponible: 100, importeIva: 10, total: 110 });
+    expect([component.frm.get('tipoIva')!.invalid, component.canAccept]).toEqual([true, false]);
+    component.frm.get('tipoIva')!.setValue(0.21);
+    expect(amounts(component)).toMatchObject({ baseImponible: 90.91, importeIva: 19.09 });
+    expect(component.canAccept).toBe(true);
+  });
+
   it('Accept waits for a change and a text, then returns the whole line; the given line is left as it was', async () => {
     const given = { ...manual };
     const component = await dialog(given, false);

@@ -136,6 +136,8 @@ export class FacturaConceptoComponent extends AbstractDetailComponent implements
 
   /** Base and VAT follow the field typed; these writes are no edits of the user's. */
   recalcularTotal(field: RecalcField): void {
+    // A refused rate shows as an error of its field; the totals wait for a valid one.
+    if (this.frm.get('tipoIva')?.invalid) return;
     const values = this.frm.getRawValue() as Record<string, unknown>;
     const totals = lineaTotals(values, this.detallesIncluyenIva);
     const row = this.row ?? {};

@@ -8,6 +8,20 @@ import { AppUserService } from '../../shell/user/app-user.service';
 import { FacturasService } from '../invoicing/facturas.service';
 import { FacturasListPage } from './facturas-list.page';
 import { FACTURAS_ROUTES } from './facturas.routes';
+import storedBlobs from '../../../../dev-backend/fixtures/blobs.json';
+import storedUserSettings from '../../../../dev-backend/fixtures/userSettings.json';
+
+/** Every expression text the stand-in's stored settings carry. */
+function storedExpressions(value: unknown, found = new Set<string>()): Set<string> {
+  if (Array.isArray(value)) for (const item of value) storedExpressions(item, found);
+  else if (value && typeof value === 'object') {
+    for (const [key, item] of Object.entries(value)) {
+      if (key === 'expr' && typeof item === 'string') found.add(item);
+      else storedExpressions(item, found);
+    }
+  }
+  return found;
+}
 
 const CURRENT_MONTH = { name: 'currentMonth', search: { clauses: ['DATE(emision)', '>=', '2026-11-01'], info: 'facturasListSettings.facturasDelMesInfo' } };
 
@@ -54,6 +68,21 @@ describe('FacturasListPage on the stand-in backend', () => {
     expect(searches()).toHaveLength(1);
     expect(searches()[0].body).toEqual({ AND: [CURRENT_MONTH.search.clauses, clause] });
     expect(searches()[0].url).toContain(`&orderBy=${orderBy}&`);
+  });
+
+  it.each([
+    ['the whole list', '/facturas-cobro', true],
+    ["one's own invoices", '/mis-facturas-proveedor-pago', false],
+  ])('the stored settings’ expressions evaluate over %s, with the page and with the service as host', async (_name, url, expected) => {
+    actingAs(false);
+    const page = await openWith(url);
+    const facturas = TestBed.inject(FacturasService);
+    const expressions = [...storedExpressions([storedBlobs, storedUserSettings])];
+    expect(expressions.length).toBeGreaterThan(0);
+    for (const expr of expressions) {
+      expect(facturas.evalOrExpr({ expr }, { host: page }), expr).toBe(expected);
+      expect(facturas.evalOrExpr({ expr }, { host: facturas }), expr).toBe(expected);
+    }
   });
 
   it('a client company on the pay side replaces the role clause, even for a super user, and keeps the order by internal number', async () => {

@@ -92,6 +92,13 @@ describe('the line dialog works the base and VAT out of what is typed', () => {
   ])('%s', (_name, values, incluyeIva, expected) => {
     expect(lineaTotals(values, incluyeIva)).toMatchObject(expected);
   });
+
+  it.each([
+    ['VAT included at -100 %', { total: 110, tipoIva: -1 }, true],
+    ['VAT added at -5 %', { cantidad: 1, importeUnitario: 100, tipoIva: -0.05 }, false],
+  ])('refuses a rate below 0: %s', (_name, values, incluyeIva) => {
+    expect(() => lineaTotals(values, incluyeIva)).toThrow(RangeError);
+  });
 });
 
 describe('invoice lines', () => {

@@ -167,18 +167,25 @@ export interface LineaTotals {
 /** Only an empty field takes the default: a rate of 0 is a value. */
 const orDefault = (value: unknown, fallback: number): number => (present(value) ? amount(value) : fallback);
 
+/** A VAT rate below 0 is refused: it has no meaning, and at -100 % the base would divide by zero. */
+function vatRate(value: unknown, fallback: number): number {
+  const v = orDefault(value, fallback);
+  if (v < 0) throw new RangeError(`Tipo de IVA no válido: ${String(value)}`);
+  return v;
+}
+
 /** The line's base and VAT from its total (VAT included) or from its unit price (VAT added). */
 export function lineaTotals(values: LineaValues, incluyeIva: boolean): Required<Pick<LineaTotals, 'baseImponible' | 'importeIva'>> & { importeUnitario: number; total: number } {
   const q = orDefault(values.cantidad, 1);
   if (incluyeIva) {
     const t = orDefault(values.total, 0);
-    const v = orDefault(values.tipoIva, 0.1);
+    const v = vatRate(values.tipoIva, 0.1);
     const base = round(t / (1 + v), 2);
     // A quantity of 0 has no unit price to speak of.
     const unit = q === 0 ? 0 : round(base / q, 2);
     return { baseImponible: base, importeIva: round(t - base, 2), importeUnitario: unit, total: t };
   }
-  const v = orDefault(values.tipoIva, 0.21);
+  const v = vatRate(values.tipoIva, 0.21);
   const base = round(q * orDefault(values.importeUnitario, 0), 2);
   const iva = round(base * v, 2);
   return { baseImponible: base, importeIva: iva, importeUnitario: orDefault(values.importeUnitario, 0), total: round(base + iva, 2) };

@@ -9,6 +9,8 @@ import { FileSystemPlugin } from '../../device/file-system/file-system.plugin';
 import { apiTestingProviders, settle } from '../../../testing/api-testing';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { TEST_API_BASE, answer, expectRequest } from '../../../testing/entity-testing';
+import { expectEscaped, HOSTILE_MARKUP } from '../../../testing/hostile-markup';
+import { recordAlerts } from '../../../testing/maps-testing';
 import type { PrestacionRecord } from '../../trips/records/servicio-record';
 import type { ClienteFacturacion, EmpresaFacturacion, FacturaRecord, PrintIvaOptions } from '../records/billing-records';
 import { BillingCompanies } from './billing-companies';
@@ -253,6 +255,15 @@ describe('issuing', () => {
     await expect(result).resolves.toEqual({ emitidas: [3], reemitidas: [], descartadas: [] });
     expect(ctx.loader.dismiss).toHaveBeenCalled();
     expect(ctx.alerts).toHaveBeenLastCalledWith(expect.objectContaining({ header: 'facturas.emisionCompletada', message: 'facturas.facturaEmitidaResult' }));
+  });
+
+  it.each(HOSTILE_MARKUP)('asks about an invoice whose number holds %s with the number as text', async (_name, hostile) => {
+    const ctx = await setUp();
+    ctx.alerts.mockRestore();
+    const messages = recordAlerts(ctx.service);
+    await expect(ctx.service.emitirFacturas(1, [{ idreg: 3, numero: hostile }])).resolves.toBe(false);
+    expect(messages).toHaveLength(1);
+    expectEscaped(messages[0], hostile);
   });
 
   it('stops when the user says no', async () => {

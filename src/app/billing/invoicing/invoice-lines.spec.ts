@@ -206,3 +206,17 @@ describe('invoicing limit, overdue and state colours', () => {
     expect(estadoColorFactura(estado, given)).toBe(color);
   });
 });
+
+describe('rates that leave no base', () => {
+  it.each([
+    ['a VAT below 0', { tipoIva: -0.1 }],
+    ['a VAT of -100 %', { tipoIva: -1 }],
+    ['a withholding that takes the whole VAT and base', { tipoIva: 0.1, tipoIrpf: 1.1 }],
+  ])('refuses %s instead of dividing by it', (_name, options) => {
+    expect(() => linesOf([[110]], options)).toThrow(RangeError);
+  });
+
+  it('keeps a rate of 0', () => {
+    expect(linesOf([[50]], { tipoIva: 0 })[0]).toMatchObject({ baseImponible: 50, importeIva: 0 });
+  });
+});

@@ -64,6 +64,8 @@ export function createDetallesFactura(
 ): DetalleFacturaRecord[] {
   const v = options.tipoIva === undefined || options.tipoIva === null ? DEFAULT_TIPO_IVA : amount(options.tipoIva);
   const w = amount(options.tipoIrpf);
+  // Rates that leave no base (a VAT below 0, a withholding that eats the VAT and more) are refused, never divided by.
+  if (v < 0 || 1 + v - w <= 0) throw new RangeError(`Tipos de IVA (${v}) e IRPF (${w}) no válidos`);
   const first = options.numLinea === undefined || options.numLinea === null || options.numLinea === '' ? 1 : Number(options.numLinea);
   const stamp = dayjs(now).format(STAMP);
   return prestaciones.map((prestacion, index) => {

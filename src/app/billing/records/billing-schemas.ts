@@ -141,7 +141,7 @@ export function detalleFacturaForm(today = dayjs().format('YYYY-MM-DD')): FormGr
     importeUnitario: new FormControl(0, Validators.required),
     baseImponible: new FormControl(0),
     importeIva: new FormControl(0),
-    tipoIva: new FormControl(0),
+    tipoIva: new FormControl(0, Validators.min(0)),
     total: new FormControl(0, Validators.required),
     tasas: new FormControl(0),
   });

@@ -3,6 +3,7 @@ import { ActivatedRoute, Router, convertToParamMap } from '@angular/router';
 import { Subject, of, throwError } from 'rxjs';
 import { settle } from '../../../testing/api-testing';
 import { provideAppTesting } from '../../../testing/app-testing';
+import { expectEscaped, HOSTILE_MARKUP } from '../../../testing/hostile-markup';
 import { recordAlerts } from '../../../testing/maps-testing';
 import { TestLocalizer } from '../../../testing/ui-testing';
 import { ApiService } from '../../core/api/api.service';
@@ -201,5 +202,16 @@ describe('PagarServicioPage', () => {
     await page.cancelarProcesoPago();
     expect(String(put.mock.calls[1][0])).toMatch(/^servicios\.undoPendientesPasarela\?id=7/);
     expect(left).toHaveBeenCalled();
+  });
+});
+
+describe('PagarServicioPage outside texts', () => {
+  it.each(HOSTILE_MARKUP)('shows %s from a payment notification as text', async (_name, hostile) => {
+    const { page, alerts } = await open();
+    await page.interrumpirPago(notification(29, {}), { idServicio: 7, vehiculo: hostile });
+    await page.errorPago(notification(25, {}), { idServicio: 7, errorFound: hostile });
+    expect(alerts).toHaveLength(2);
+    for (const message of alerts) expectEscaped(message, hostile);
+    expect(alerts[0]).toContain('Prestación');
   });
 });

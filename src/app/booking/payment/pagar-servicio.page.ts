@@ -369,7 +369,7 @@ export class PagarServicioPage extends AbstractComponent implements OnInit, OnDe
   async errorPago(n: NotifiedUser, data: Record<string, unknown>): Promise<void> {
     await this.closeGateway();
     void this.push.markAsAttended(n);
-    await this.showAlert({ header: 'pagarServicio.errorPago', message: typeof data['errorFound'] === 'string' ? data['errorFound'] : '' });
+    await this.showAlert({ header: 'pagarServicio.errorPago', message: this.outsideMessage(typeof data['errorFound'] === 'string' ? data['errorFound'] : '') });
   }
 
   async finishPago(n: NotifiedUser, data: Record<string, unknown>): Promise<void> {

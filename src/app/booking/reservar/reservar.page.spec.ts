@@ -11,6 +11,7 @@ import { InAppBrowserPlugin } from '../../device/in-app-browser/in-app-browser.p
 import type { ServicioRecord } from '../../trips/records/servicio-record';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { settle } from '../../../testing/api-testing';
+import { expectEscaped, HOSTILE_MARKUP } from '../../../testing/hostile-markup';
 import { RESERVAR_ROUTES } from './reservar.routes';
 import { ReservarPage } from './reservar.page';
 
@@ -239,5 +240,21 @@ describe('ReservarPage on the stand-in backend', () => {
       expect(navigate).toHaveBeenCalledWith(['servicio/90']);
       vi.useRealTimers();
     });
+  });
+  it.each(HOSTILE_MARKUP)('names a zone whose description holds %s as text in the toast', async (_name, hostile) => {
+    const page = await open('/reservar/new/1');
+    vi.mocked(page.showToast).mockRestore();
+    const messages: string[] = [];
+    vi.spyOn(page.toastCtrl, 'create').mockImplementation((async (o: { message?: string }) => {
+      messages.push(String(o.message));
+      return { present: async () => undefined, onDidDismiss: async () => ({}) };
+    }) as never);
+    vi.spyOn(page, 'tryDireccion').mockResolvedValue(true);
+    const point = { direccion: 'Terminal 1', ubicacion: { idreg: 9, lat: 41.3, lng: 2.08, descripcion: 'T1' } };
+    const zona = { idreg: 4, descripcion: hostile, recogidas: [point] };
+    expect(await page.selectDireccionInfraestructura('recogida', 2, zona as never)).toBe(true);
+    await settle();
+    expect(messages).toHaveLength(1);
+    expectEscaped(messages[0], hostile);
   });
 });

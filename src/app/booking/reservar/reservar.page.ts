@@ -65,6 +65,7 @@ import {
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { firstValueFrom } from 'rxjs';
+import { escapeMarkup } from '../../core/components/color-match';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent, type DetailSaveOptions, type GetRowOptions } from '../../core/detail/abstract-detail.component';
@@ -1421,7 +1422,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
         const ubicacion = (candidate.ubicacion ?? {}) as Rec;
         const locality = (ubicacion['poblacion'] as Rec | undefined)?.['locality'];
         const text = candidate.descripcion && candidate.descripcion !== locality ? candidate.descripcion : ubicacion['direccion'];
-        await this.showAlert({ header: 'reservar.geolocalizado_en', message: `<b>${escapeHtml(String(text ?? ''))}</b>` });
+        await this.showAlert({ header: 'reservar.geolocalizado_en', message: `<b>${escapeMarkup(String(text ?? ''))}</b>` });
       }
       return ok ? true : this.resolveGeolocalizarme(end, false, { showAlert });
     } catch (error) {
@@ -1922,8 +1923,4 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
       this.frm.invalid || !this.hasChanges || !!this.loading || this.isSaving || !this.validRecogida || !this.validDestino || !this.validFechaRecogida || !this.validPrestaciones
     );
   }
-}
-
-function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
 }

@@ -1,5 +1,13 @@
-/** Members whose values never reach a trace, whatever the debug switches say. */
-const SECRET_NAMES = /^(password|pass|pin|token|apitoken|authorization|devicetoken|secretkey|confirm)$/i;
+/**
+ * Members whose values never reach a trace, whatever the debug switches say: any name holding
+ * password, token or secret (newPassword, refreshToken, secretKey), any holding a PIN as a word of its
+ * own (pin, phonePin, googleAuthPin, pin_code; not "spinner" or "mapping"), and a few exact names.
+ */
+const SECRET_PARTS = /password|token|secret/i;
+const PIN_WORD = /(?:^|[^A-Za-z])pin|Pin|PIN/;
+const SECRET_NAMES = /^(pass|authorization|confirm)$/i;
+
+const isSecretName = (name: string): boolean => SECRET_PARTS.test(name) || PIN_WORD.test(name) || SECRET_NAMES.test(name);
 
 export const REDACTED = '***';
 
@@ -17,13 +25,13 @@ export function redactSecrets(value: unknown, seen: WeakSet<object> = new WeakSe
   if (typeof maybeSet.keys === 'function' && typeof maybeSet.getAll === 'function') {
     const out: Record<string, unknown> = {};
     for (const name of (maybeSet.keys as () => string[]).call(value)) {
-      out[name] = SECRET_NAMES.test(name) ? REDACTED : (maybeSet.getAll as (n: string) => unknown).call(value, name);
+      out[name] = isSecretName(name) ? REDACTED : (maybeSet.getAll as (n: string) => unknown).call(value, name);
     }
     return out;
   }
   const out: Record<string, unknown> = {};
   for (const [name, item] of Object.entries(value)) {
-    out[name] = SECRET_NAMES.test(name) && item !== undefined && item !== null && item !== '' ? REDACTED : redactSecrets(item, seen);
+    out[name] = isSecretName(name) && item !== undefined && item !== null && item !== '' ? REDACTED : redactSecrets(item, seen);
   }
   return out;
 }

@@ -3,13 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { Config } from '@ionic/angular/config';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { ConsoleService } from '../../device/console/console.service';
+import { expectEscaped, HOSTILE_MARKUP } from '../../../testing/hostile-markup';
 import { AppBase } from './app-base';
 
 /** One overlay of the kit, as the fake controllers hand it out. */
@@ -95,7 +95,7 @@ interface Setup {
   console: { log: ReturnType<typeof vi.fn>; error: ReturnType<typeof vi.fn> };
 }
 
-function setUp(kitHtml = false): Setup {
+function setUp(): Setup {
   const alerts = new FakeController();
   const toasts = new FakeController();
   const sheets = new FakeController();
@@ -109,7 +109,6 @@ function setUp(kitHtml = false): Setup {
         { provide: ActionSheetController, useValue: sheets },
         { provide: LoadingController, useValue: loaders },
         { provide: ConsoleService, useValue: consoleFake },
-        ...(kitHtml ? [{ provide: Config, useValue: { getBoolean: () => true } }] : []),
       ],
     }),
   });
@@ -231,7 +230,7 @@ describe('AppBase error alerts', () => {
     ['production shows the given message', true, { error: { message: 'x' }, message: 'api.updating' }, 'Actualizando'],
     ['develop shows the error text as is', false, { error: { message: 'Disk full' } }, 'Disk full'],
     ['develop falls back to the message', false, { error: { code: 1 } }, 'Ha ocurrido un error inesperado'],
-    ['develop writes the error as JSON when no text is left', false, { error: { code: 1 }, message: '' }, '{\n  "code": 1\n}'],
+    ['develop writes the error as JSON when no text is left', false, { error: { code: 1 }, message: '' }, '{\n  &quot;code&quot;: 1\n}'],
   ])('%s', async (_name, production, options, message) => {
     const { base, alerts } = setUp();
     base.setProduction(production);
@@ -240,11 +239,37 @@ describe('AppBase error alerts', () => {
     expect(alerts.last.options['message']).toBe(message);
   });
 
-  it('escapes the failure text when the kit renders markup in messages', async () => {
-    const { base, alerts } = setUp(true);
-    base.alertError({ error: { message: '<img src=x onerror=alert(1)>' }, synchronously: false, emitError: false }).subscribe();
+  describe.each(HOSTILE_MARKUP)('outside text holding %s', (_name, hostile) => {
+    it.each([
+      ['an error text in a release build', true, { message: hostile }],
+      ['an error text in a development build', false, { error: { message: hostile } }],
+      ['a value interpolated into an error', true, { message: 'notification.editMessageField', interpolateParams: { field: hostile } }],
+    ])('is escaped in %s', async (_case, production, options) => {
+      const { base, alerts } = setUp();
+      base.setProduction(production);
+      base.alertError({ ...options, synchronously: false, emitError: false }).subscribe();
+      await settle();
+      expectEscaped(String(alerts.last.options['message']), hostile);
+    });
+
+    it('is escaped where a page puts it into an alert or a toast', async () => {
+      const { base, alerts, toasts } = setUp();
+      void base.showAlert({ message: 'pagarServicio.prestacionPagadaConductor', interpolateMessage: { vehiculo: hostile } });
+      void base.showAlert({ message: base.outsideMessage(hostile) });
+      void base.showToast({ message: 'reservar.reubicadoRecogidaInfraestructura', interpolateMessage: { infraestructura: hostile } });
+      await settle();
+      const shown = [...alerts.created, ...toasts.created].map((overlay) => String(overlay.options['message']));
+      expect(shown).toHaveLength(3);
+      for (const message of shown) expectEscaped(message, hostile);
+    });
+  });
+
+  it('keeps the markup of its own translations around an escaped value', async () => {
+    const { base, alerts } = setUp();
+    expect(base.outsideMessage('api.updating')).toBe('api.updating');
+    void base.showAlert({ message: 'pagarServicio.prestacionPagadaConductor', interpolateMessage: { vehiculo: '<b>12</b>' } });
     await settle();
-    expect(alerts.last.options['message']).toBe('&lt;img src=x onerror=alert(1)&gt;');
+    expect(alerts.last.options['message']).toMatch(/^Prestación &lt;b&gt;12&lt;\/b&gt; pagada al conductor\.<br \/>/);
   });
 
   it('behaves as dismissed when the alert cannot be created', async () => {

@@ -1,7 +1,6 @@
 import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { ActivatedRoute, NavigationExtras, Router } from '@angular/router';
 import type { ActionSheetController } from '@ionic/angular/action-sheet-controller';
-import { Config } from '@ionic/angular/config';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -15,6 +14,7 @@ import { Observable, isObservable, take, throwError, of, from, switchMap } from 
 import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../config/config';
 import { ConsoleService } from '../../device/console/console.service';
 import { safeJsonStringify } from '../errors/error-normalization';
+import { escapeMarkup } from '../components/color-match';
 import {
   lazyActionSheetController,
   lazyAlertController,
@@ -25,6 +25,24 @@ import {
 } from './lazy-overlays';
 
 export type InterpolateParams = Record<string, unknown>;
+
+/**
+ * The kit renders alert and toast messages as markup, so every value put into a message from
+ * outside (rows, backend answers) is escaped first.
+ */
+export function escapeParams(params: InterpolateParams | undefined): InterpolateParams | undefined {
+  if (!params || typeof params !== 'object') return params;
+  const out: InterpolateParams = {};
+  for (const [key, value] of Object.entries(params)) {
+    const record = value !== null && typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype;
+    if (typeof value === 'string') out[key] = escapeMarkup(value);
+    // A record is read by dotted names ({{vehiculo.matricula}}); anything else is shown as its text.
+    else if (record) out[key] = escapeParams(value as InterpolateParams);
+    else if (value !== null && typeof value === 'object') out[key] = escapeMarkup(String(value));
+    else out[key] = value;
+  }
+  return out;
+}
 
 export interface AppAlertOptions extends Omit<AlertOptions, 'header' | 'subHeader' | 'message' | 'buttons'> {
   header?: string;
@@ -159,6 +177,27 @@ export class AppBase {
     return typeof text === 'string' ? text : key;
   }
 
+  /**
+   * A text from outside (a backend's error text, which may also be one of our keys) ready to be a
+   * message: a key of ours stays a key, to be translated where it is shown; any other text is escaped.
+   */
+  outsideMessage(text: unknown): string {
+    const message = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
+    if (!message) return '';
+    return this.isTranslationKey(message) ? message : escapeMarkup(message);
+  }
+
+  private isTranslationKey(text: string): boolean {
+    const translated: unknown = this.translate.instant(text);
+    return typeof translated === 'string' && translated !== text;
+  }
+
+  /** The translation of our key with its values escaped, or the outside text escaped. */
+  private errorAlertText(text: string, params?: InterpolateParams): string {
+    if (!text) return '';
+    return this.isTranslationKey(text) ? this.translateText(text, escapeParams(params)) : escapeMarkup(text);
+  }
+
   navigate(commands: unknown[], extras?: NavigationExtras): Promise<boolean> {
     return this.zone.run(() => this.router.navigate(commands, extras));
   }
@@ -201,7 +240,7 @@ export class AppBase {
         ...kitOptions,
         header: this.translateText(header),
         subHeader: this.translateText(subHeader),
-        message: this.translateText(message, interpolateMessage),
+        message: this.translateText(message, escapeParams(interpolateMessage)),
         buttons: list,
       });
       await alert.present();
@@ -236,7 +275,7 @@ export class AppBase {
           cssClass: 'toast-custom-class',
           buttons: [{ text: '', icon, side: 'start' }],
         },
-        { ...kitOptions, header: this.translateText(header), message: this.translateText(message, interpolateMessage) },
+        { ...kitOptions, header: this.translateText(header), message: this.translateText(message, escapeParams(interpolateMessage)) },
       ),
     );
     await toast.present();
@@ -322,28 +361,18 @@ export class AppBase {
     const synchronously = options.synchronously ?? hasError;
     this.trace('alertError -> environment =>', this.production ? 'production' : 'develop');
 
+    // The message given may itself be a backend's text: escaped in every build.
     let text: string;
     if (this.production) {
-      text = this.translateText(message, options.interpolateParams);
+      text = this.errorAlertText(message, options.interpolateParams);
     } else {
       const ownMessage = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-      text = this.translateText(typeof ownMessage === 'string' && ownMessage ? ownMessage : message, options.interpolateParams);
-      if (!text) text = safeJsonStringify(error);
-      text = this.asPlainText(text);
+      text = this.errorAlertText(typeof ownMessage === 'string' && ownMessage ? ownMessage : message, options.interpolateParams);
+      if (!text) text = escapeMarkup(safeJsonStringify(error));
     }
     const shown = this.presentErrorAlert(header, text);
     const outcome = (): Observable<void> => (emitError ? throwError(() => error) : of(undefined));
     return synchronously ? from(shown).pipe(switchMap(outcome)) : outcome();
-  }
-
-  /**
-   * The kit shows alert messages as text unless its HTML templates are switched on; then a failure's
-   * own message (backend text) is escaped so no outside markup is rendered.
-   */
-  private asPlainText(text: string): string {
-    const kitConfig = this.injector.get(Config, null);
-    if (!kitConfig?.getBoolean('innerHTMLTemplatesEnabled', false)) return text;
-    return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
   }
 
   private async presentErrorAlert(header: string, message: string): Promise<void> {

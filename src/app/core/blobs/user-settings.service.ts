@@ -26,6 +26,7 @@ export class UserSettingsService implements OnDestroy {
   readonly subjects = new Map<string, BehaviorSubject<UserSettingChange>>();
   private readonly opening = new Map<string, Promise<BehaviorSubject<UserSettingChange>>>();
   private readonly subscriptions: Subscription[] = [];
+  private readonly following = new Map<BehaviorSubject<UserSettingChange>, Subscription>();
   /** Stores run one after another, so two answers never interleave their merges. */
   private writing: Promise<unknown> = Promise.resolve();
 
@@ -40,7 +41,9 @@ export class UserSettingsService implements OnDestroy {
       pending = this.read(key).then((first) => {
         const subject = new BehaviorSubject<UserSettingChange>(first);
         this.subjects.set(key, subject);
-        this.subscriptions.push(this.updated.subscribe((change) => change.key === key && subject.next(change)));
+        const following = this.updated.subscribe((change) => change.key === key && subject.next(change));
+        this.subscriptions.push(following);
+        this.following.set(subject, following);
         return subject;
       });
       pending.catch(() => this.opening.delete(key));
@@ -139,10 +142,26 @@ export class UserSettingsService implements OnDestroy {
     return this.storage.set(this.prefix(entry.key), entry.value);
   }
 
+  /**
+   * Forgets every user setting, stored and in memory (sign-out): the next user on this device starts
+   * from the backend's settings, never from the last user's.
+   */
   async clear(): Promise<void> {
+    await this.writing.catch(() => undefined);
     const held = (await this.versions()) ?? [];
-    for (const entry of held) if (entry.key) await this.storage.remove(this.prefix(entry.key));
+    const keys = new Set(held.filter((entry) => entry.key).map((entry) => this.prefix(String(entry.key))));
+    const stored = typeof this.storage.keys === 'function' ? await this.storage.keys() : [];
+    for (const key of stored) if (key.startsWith(this.prefix(''))) keys.add(key);
+    keys.delete(VERSIONS_KEY);
+    for (const key of keys) await this.storage.remove(key);
     await this.storage.remove(VERSIONS_KEY);
+    for (const [key, subject] of this.subjects) {
+      subject.next({ key, value: undefined });
+      this.following.get(subject)?.unsubscribe();
+    }
+    this.following.clear();
+    this.opening.clear();
+    this.subjects.clear();
   }
 
   async resolveKey(keyOrId: string | number): Promise<string | undefined> {

@@ -169,6 +169,28 @@ describe('a detail page on the stand-in backend', () => {
     expect([page.isSaving, page.frm.value['nombre'], page.hasChanges]).toEqual([false, 'Estación Norte', true]);
   });
 
+  it.each([
+    ['an empty body', null, 'common.unexpectedError'],
+    ['an error page', '<html><body>502 Bad Gateway</body></html>', 'common.unexpectedError'],
+    ['an empty list', [], 'common.unexpectedError'],
+    ['true', true, 'common.unexpectedError'],
+    ['an empty record', {}, 'common.unexpectedError'],
+    ['an error text', { error: 'Bad Gateway' }, 'Bad Gateway'],
+    ['an error record', { error: { message: 'Nombre <b>repetido</b>' } }, 'Nombre &lt;b&gt;repetido&lt;/b&gt;'],
+  ])('a save answered with %s is not taken as saved: the edits stay, the page stays and the error shows', async (_name, answer, shown) => {
+    const { open, service } = await setUpDetailTesting();
+    const page = await open(3);
+    const back = leaveSpy(page);
+    const messages = recordAlerts(page);
+    vi.spyOn(service, 'saveRow').mockReturnValue(of(answer));
+    page.frm.controls['nombre'].setValue('Estación Norte');
+    page.frm.controls['nombre'].markAsDirty();
+    await expect(page.saveRow()).rejects.toBeInstanceOf(Error);
+    expect(messages).toEqual([shown]);
+    expect([page.isSaving, page.frm.pristine, page.hasChanges, page.row['idreg'], page.row['nombre']]).toEqual([false, false, true, 3, 'Estación Norte']);
+    expect(back).not.toHaveBeenCalled();
+  });
+
   it('a failing saving hook rejects without an alert and leaves the save button usable', async () => {
     pageSetUp.schema = () => ({
       ...etiquetaSchema(),

@@ -72,6 +72,14 @@ function hasApiCode(error: unknown): boolean {
   return body['api_code'] !== undefined && body['api_code'] !== null;
 }
 
+/** What an answer that is neither a row nor a key says of itself, if anything. */
+function unconfirmedMessage(answer: unknown): string | undefined {
+  const error = isRecord(answer) ? answer['error'] : undefined;
+  if (typeof error === 'string' && error) return error;
+  if (isRecord(error) && typeof error['message'] === 'string' && error['message']) return error['message'];
+  return undefined;
+}
+
 function messageOf(error: unknown): string {
   if (isRecord(error) && isRecord(error['error']) && typeof error['error']['message'] === 'string') return error['error']['message'];
   return getErrorMessage(error);
@@ -174,7 +182,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     this.subscriptions.push(this.service.refreshDetail.subscribe((id) => void this.refreshRow(id)));
     this.query = this.service.registerQuery(model);
     this.getRow().catch(async (error: unknown) => {
-      await this.showAlert({ message: messageOf(error) });
+      await this.showAlert({ message: this.outsideMessage(messageOf(error)) });
       this.frm.markAsPristine();
       this.pristine = undefined;
       await this.navPop();
@@ -389,7 +397,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       if (this.hasForm) deepMergeInto(this.row, flat ? unGroupRowByForm(this.frm.value as Row, this.frm) : this.frm.value);
       return this.row;
     } catch (error) {
-      await this.showAlert({ message: messageOf(error) });
+      await this.showAlert({ message: this.outsideMessage(messageOf(error)) });
       return undefined;
     } finally {
       this.subscribeFormValueChanges();
@@ -451,7 +459,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       );
     } catch (error) {
       this.isSaving = false;
-      if (settings.showApiError) await this.showAlert({ message: hasApiCode(error) ? messageOf(error) : 'common.unexpectedError' });
+      if (settings.showApiError) await this.showAlert({ message: hasApiCode(error) ? this.outsideMessage(messageOf(error)) : 'common.unexpectedError' });
       throw error;
     }
     this.isSaving = false;
@@ -460,16 +468,25 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       if (settings.showApiError) await this.showAlert({ message: 'api.internetConnectionRequired' });
       throw offline;
     }
-    const navigateBack = settings.navigateBackOnSave && (this.isPickRowMode || this.detail.navigateBackOnSave);
     const pk = this.primaryKey;
+    // Only a key or a row is a save; an empty body, an error page, a list, a flag or an error record keep the edits here.
+    const savedKey = typeof answer === 'number' && Number.isFinite(answer);
+    const savedRow = isRecord(answer) && Object.keys(answer).length > 0 && !('error' in answer);
+    if (!savedKey && !savedRow) {
+      const own = unconfirmedMessage(answer);
+      const failure = new Error(own ?? this.translateText('common.unexpectedError'));
+      if (settings.showApiError) await this.showAlert({ message: own ? this.outsideMessage(own) : 'common.unexpectedError' });
+      throw failure;
+    }
+    const navigateBack = settings.navigateBackOnSave && (this.isPickRowMode || this.detail.navigateBackOnSave);
     let result: unknown = answer;
-    if (typeof answer === 'number') {
+    if (savedKey) {
       this.row[pk] = answer;
       this.frm.get(pk)?.setValue(answer, { emitEvent: false });
       this.frm.markAsPristine();
       this.setPristineRow(this.row);
-    } else if (isRecord(answer)) {
-      const opened = await this.runHook('opening', answer);
+    } else {
+      const opened = await this.runHook('opening', answer as Row);
       const mapped = await this.runHook('mapping', opened);
       this.row = mapped;
       if (!navigateBack && this.hasForm) {
@@ -480,9 +497,6 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       }
       this.setPristineRow(this.row);
       result = mapped;
-    } else {
-      this.frm.markAsPristine();
-      this.setPristineRow(this.row);
     }
     if (this.isPickRowMode) {
       this.isPickRowMode = false;

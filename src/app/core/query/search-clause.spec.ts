@@ -1,3 +1,4 @@
+import { EXPRESSION_FUNCTIONS } from '../utils/expr-evaluator';
 import { type BackendFilter, buildBackendFilter, combineSearchClauses, type SearchClause } from './search-clause';
 
 const x: SearchClause = ['deleted', 'is', null];
@@ -24,7 +25,14 @@ describe('combineSearchClauses', () => {
   });
 
   it('evaluates an expression clause with the caller host as receiver', () => {
-    const host = { base: { OR: [y, z] }, fleet: 4, fleetClause(): SearchClause { return ['idFlota', '=', this.fleet]; } };
+    const host = {
+      [EXPRESSION_FUNCTIONS]: ['fleetClause'],
+      base: { OR: [y, z] },
+      fleet: 4,
+      fleetClause(): SearchClause {
+        return ['idFlota', '=', this.fleet];
+      },
+    };
     const options = { concatOp: 'OR' as const, expressionOptions: { host } };
     expect(combineSearchClauses(x, { expr: 'this.base' }, options)).toEqual({ OR: [x, y, z] });
     expect(combineSearchClauses({ expr: 'this.fleetClause()' }, x, options)).toEqual({ OR: [['idFlota', '=', 4], x] });

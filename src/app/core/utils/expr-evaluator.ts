@@ -1,3 +1,4 @@
+import dayjs from 'dayjs';
 import {
   capitalize,
   getLocalISOString,
@@ -19,9 +20,10 @@ import {
 /*
  * Expressions reach the app inside settings records that come from the backend, so they are parsed
  * into a tree and interpreted here; nothing is ever handed to the JavaScript engine as code.
- * Reachable: literals, the names of an explicit scope, the receiver (the host), member reads on that
- * data, calls of the helpers below and of members of the named values or the host, and the usual
- * unary, arithmetic, comparison, logical and conditional operators.
+ * An expression sees data only: the plain data among its named values and the host's own fields
+ * (services, framework objects, DOM nodes and functions stay out of reach). It may call the helpers
+ * below, a fixed list of built-in methods of texts, numbers, lists and dates that change nothing,
+ * and the host's methods that the host lists under `EXPRESSION_FUNCTIONS`.
  */
 
 export type ExprNode =
@@ -324,79 +326,217 @@ export function parseExpression(code: string): ExprNode {
 /** Named values of one evaluation; helpers are found after them. */
 export type ExprScope = Readonly<Record<string, unknown>>;
 
+/**
+ * Key under which a host lists the names of its own methods that expressions may call (as `this.name()`
+ * or `name()`). A symbol, so the list is never a named value and no expression can write it.
+ */
+export const EXPRESSION_FUNCTIONS: unique symbol = Symbol('expressionFunctions');
+
+/** A host that opens some of its methods to expressions. */
+export interface ExpressionHost {
+  readonly [EXPRESSION_FUNCTIONS]?: readonly string[];
+}
+
 /** What one evaluation can reach: its named values, and the host as receiver. */
 interface ExprContext {
   scope: ExprScope;
   host: unknown;
-  /** The named values themselves: only their members and the host's may be called. */
-  named: ReadonlySet<unknown>;
+  /** Methods of the host that the host opened to expressions. */
+  hostFunctions: ReadonlySet<string>;
 }
 
-function lookup(ctx: ExprContext, name: string, callee = false): unknown {
-  if (Object.prototype.hasOwnProperty.call(ctx.scope, name)) return guardValue(ctx.scope[name], name, callee);
+const isPrimitive = (value: unknown): boolean =>
+  value === null || value === undefined || typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint';
+
+const isDate = (value: unknown): value is Date => value instanceof Date && Object.getPrototypeOf(value) === Date.prototype;
+const isRegExp = (value: unknown): value is RegExp => value instanceof RegExp && Object.getPrototypeOf(value) === RegExp.prototype;
+
+/**
+ * Plain data: primitives, plain records and lists, dates (also of the date library) and the
+ * validation patterns. Services, framework objects, DOM nodes, the window and functions are not.
+ */
+export function isExpressionData(value: unknown): boolean {
+  if (isPrimitive(value)) return true;
+  if (typeof value !== 'object') return false;
+  if (Array.isArray(value)) return Object.getPrototypeOf(value) === Array.prototype;
+  if (isDate(value) || isRegExp(value) || dayjs.isDayjs(value)) return true;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The helpers are the only functions an expression may hold as values (to hand to `some`, `map`…). */
+const isValue = (value: unknown): boolean => isExpressionData(value) || CALLABLE.has(value);
+
+function checked(value: unknown, label: string): unknown {
+  if (!isValue(value)) throw new TypeError(`'${label}' no es un dato`);
+  return value;
+}
+
+/*
+ * The built-in methods an expression may call: they read their receiver and give a new value, never
+ * change it. Taken from the prototypes once, so a record's own member of the same name is never called.
+ */
+const pick = (proto: object, names: readonly string[]): ReadonlyMap<string, (...args: unknown[]) => unknown> =>
+  new Map(
+    names
+      .filter((name) => typeof (proto as Record<string, unknown>)[name] === 'function')
+      .map((name) => [name, (proto as Record<string, (...args: unknown[]) => unknown>)[name]]),
+  );
+
+const STRING_METHODS = pick(String.prototype, [
+  'at', 'charAt', 'charCodeAt', 'concat', 'endsWith', 'includes', 'indexOf', 'lastIndexOf', 'localeCompare', 'match',
+  'normalize', 'replace', 'replaceAll', 'search', 'slice', 'split', 'startsWith', 'substring', 'toLocaleLowerCase',
+  'toLocaleUpperCase', 'toLowerCase', 'toString', 'toUpperCase', 'trim', 'trimEnd', 'trimStart',
+]);
+const NUMBER_METHODS = pick(Number.prototype, ['toExponential', 'toFixed', 'toLocaleString', 'toPrecision', 'toString']);
+const ARRAY_METHODS = pick(Array.prototype, [
+  'at', 'concat', 'every', 'filter', 'find', 'findIndex', 'findLast', 'findLastIndex', 'flat', 'includes', 'indexOf',
+  'join', 'lastIndexOf', 'map', 'slice', 'some', 'toReversed', 'toSorted',
+]);
+const DATE_METHODS = pick(Date.prototype, [
+  'getDate', 'getDay', 'getFullYear', 'getHours', 'getMilliseconds', 'getMinutes', 'getMonth', 'getSeconds', 'getTime',
+  'getTimezoneOffset', 'getUTCDate', 'getUTCDay', 'getUTCFullYear', 'getUTCHours', 'getUTCMilliseconds', 'getUTCMinutes',
+  'getUTCMonth', 'getUTCSeconds', 'toDateString', 'toISOString', 'toJSON', 'toLocaleDateString', 'toLocaleString',
+  'toLocaleTimeString', 'toTimeString', 'valueOf',
+]);
+/** Values of the date library never change: its setters give a new value. */
+const DAYJS_METHODS = pick(Object.getPrototypeOf(dayjs(0)) as object, [
+  'add', 'date', 'day', 'daysInMonth', 'diff', 'endOf', 'format', 'hour', 'isAfter', 'isBefore', 'isSame', 'isValid',
+  'millisecond', 'minute', 'month', 'second', 'startOf', 'subtract', 'toDate', 'toISOString', 'toJSON', 'unix',
+  'valueOf', 'year',
+]);
+/** Array methods that call a function given as argument with each item. */
+const CALLS_BACK = new Set(['every', 'filter', 'find', 'findIndex', 'findLast', 'findLastIndex', 'map', 'some', 'toSorted']);
+
+function builtinMethod(object: unknown, key: string): ((...args: unknown[]) => unknown) | undefined {
+  if (typeof object === 'string') return STRING_METHODS.get(key);
+  if (typeof object === 'number') return NUMBER_METHODS.get(key);
+  if (Array.isArray(object)) return ARRAY_METHODS.get(key);
+  if (isDate(object)) return DATE_METHODS.get(key);
+  if (dayjs.isDayjs(object)) return DAYJS_METHODS.get(key);
+  // Only a pattern that keeps no position between calls: testing it changes nothing.
+  if (isRegExp(object) && key === 'test' && !object.global && !object.sticky) return RegExp.prototype.test as (...args: unknown[]) => unknown;
+  return undefined;
+}
+
+/** A pattern handed to a text method is copied, so the shared patterns never see their position moved. */
+const argumentOf = (value: unknown): unknown => (isRegExp(value) ? new RegExp(value.source, value.flags) : value);
+
+function lookup(ctx: ExprContext, name: string): unknown {
+  if (Object.prototype.hasOwnProperty.call(ctx.scope, name)) return checked(ctx.scope[name], name);
   if (Object.prototype.hasOwnProperty.call(EXPRESSION_HELPERS, name)) return EXPRESSION_HELPERS[name];
   throw new ReferenceError(`'${name}' no está definido`);
 }
 
-/**
- * A function other than a helper is only ever called where it was found, never handed on as a
- * value, so nothing foreign can be passed to code that would call it.
- */
-function guardValue(value: unknown, name: string, callee = false): unknown {
-  if (value === globalThis) throw new TypeError(`'${name}' no está permitido`);
-  if (!callee && typeof value === 'function' && !CALLABLE.has(value)) {
-    throw new TypeError(`'${name}' es una función no permitida`);
-  }
-  return value;
+function memberName(key: unknown): string | number {
+  // A record as key would be turned into text by its own methods.
+  if (typeof key !== 'string' && typeof key !== 'number') throw new TypeError('Clave de propiedad no válida');
+  if (typeof key === 'string' && FORBIDDEN_MEMBERS.has(key)) throw new TypeError(`No se permite el acceso a '${key}'`);
+  return key;
 }
 
-function readMember(object: unknown, key: unknown, callee = false): unknown {
+/** An own stored member of a record, list or host; no getter runs, nothing inherited is read. */
+function ownValue(object: object, name: string | number): unknown {
+  const descriptor = Object.getOwnPropertyDescriptor(object, name);
+  // Inherited members are the engine's or the class's, never data.
+  if (!descriptor) {
+    if (name in object) throw new TypeError(`'${String(name)}' no es un dato`);
+    return undefined;
+  }
+  if (!('value' in descriptor)) throw new TypeError(`'${String(name)}' no es un dato`);
+  return descriptor.value;
+}
+
+function readMember(object: unknown, key: unknown): unknown {
   if (object === null || object === undefined) {
     throw new TypeError(`No se puede leer la propiedad '${String(key)}' de ${object}`);
   }
-  if (typeof object === 'function') throw new TypeError('No se admite el acceso a propiedades de una función');
-  // A record as key would be turned into text by its own methods.
-  if (typeof key !== 'string' && typeof key !== 'number') throw new TypeError('Clave de propiedad no válida');
-  const name = key;
-  if (typeof name === 'string' && FORBIDDEN_MEMBERS.has(name)) {
-    throw new TypeError(`No se permite el acceso a '${name}'`);
+  const name = memberName(key);
+  if (typeof object === 'string') {
+    if (name === 'length') return object.length;
+    if (typeof name === 'number' || /^\d+$/.test(name)) return object[Number(name)];
+    throw new TypeError(`'${name}' no es un dato`);
   }
-  return guardValue((object as Record<string | number, unknown>)[name], String(name), callee);
+  if (typeof object !== 'object' || isDate(object) || isRegExp(object) || dayjs.isDayjs(object)) {
+    throw new TypeError(`No se admite el acceso a la propiedad '${String(name)}' de este valor`);
+  }
+  return checked(ownValue(object, name), String(name));
 }
 
-/** Functions that turn text into code (timers do, given a text), whatever named value holds them. */
+function readHost(ctx: ExprContext, key: unknown): unknown {
+  const host = ctx.host;
+  if (host === null || host === undefined) throw new TypeError('No hay receptor');
+  const name = memberName(key);
+  return checked(typeof host === 'object' ? ownValue(host, name) : undefined, String(name));
+}
+
+/** Functions that turn text into code (timers do, given a text), whatever host lists them. */
 function runsCode(fn: unknown): boolean {
   const global = globalThis as { eval?: unknown; setTimeout?: unknown; setInterval?: unknown };
   return fn === Function || fn === global.eval || fn === global.setTimeout || fn === global.setInterval;
 }
 
+function hostFunction(ctx: ExprContext, name: string): (...args: unknown[]) => unknown {
+  const fn = ctx.hostFunctions.has(name) ? (ctx.host as Record<string, unknown>)[name] : undefined;
+  if (typeof fn !== 'function' || runsCode(fn)) throw new TypeError(`'${name}' no es una función permitida`);
+  return fn as (...args: unknown[]) => unknown;
+}
+
 function call(node: Extract<ExprNode, { type: 'call' }>, ctx: ExprContext): unknown {
   const { callee } = node;
-  let fn: unknown;
+  let fn: ((...args: unknown[]) => unknown) | undefined;
   let receiver: unknown;
   let label: string;
+  let items: unknown[] | undefined;
   if (callee.type === 'name') {
-    fn = lookup(ctx, callee.name, true);
     label = callee.name;
+    if (ctx.hostFunctions.has(label)) {
+      fn = hostFunction(ctx, label);
+      receiver = ctx.host;
+    } else {
+      const value = lookup(ctx, label);
+      if (node.optional && (value === null || value === undefined)) return undefined;
+      if (!CALLABLE.has(value)) throw new TypeError(`'${label}' no es una función`);
+      fn = value as (...args: unknown[]) => unknown;
+    }
+  } else if (callee.type === 'member' && callee.object.type === 'this') {
+    label = String(memberName(evaluate(callee.property, ctx)));
+    if (node.optional && !ctx.hostFunctions.has(label)) return undefined;
+    fn = hostFunction(ctx, label);
+    receiver = ctx.host;
   } else if (callee.type === 'member') {
     const object = evaluate(callee.object, ctx);
     if (callee.optional && (object === null || object === undefined)) return undefined;
-    const key = evaluate(callee.property, ctx);
-    // Members of the named values and of the host only: a chain that goes deeper reaches code no
-    // one chose to expose.
-    if (object === null || object === undefined || (object !== ctx.host && !ctx.named.has(object))) {
-      throw new TypeError(`'${String(key)}' no es un miembro de un valor con nombre ni del receptor`);
+    label = String(memberName(evaluate(callee.property, ctx)));
+    fn = builtinMethod(object, label);
+    if (!fn) {
+      if (node.optional && object !== null && object !== undefined && typeof object === 'object' && ownValue(object, label) == null) return undefined;
+      throw new TypeError(`'${label}' no es un método permitido`);
     }
-    fn = readMember(object, key, true);
     receiver = object;
-    label = String(key);
+    if (Array.isArray(object) && (CALLS_BACK.has(label) || label === 'join')) items = object;
   } else {
-    throw new TypeError('Solo se pueden llamar funciones por su nombre o como miembros de un valor con nombre');
+    throw new TypeError('Solo se pueden llamar funciones por su nombre o como métodos de un dato');
   }
-  if (node.optional && (fn === null || fn === undefined)) return undefined;
-  if (typeof fn !== 'function') throw new TypeError(`'${label}' no es una función`);
-  if (runsCode(fn)) throw new TypeError(`'${label}' es una función no permitida`);
-  return Reflect.apply(fn, receiver, node.args.map((arg) => evaluate(arg, ctx)));
+  if (items) {
+    // Every item reaches the callback, or is turned into text by `join`.
+    for (const item of items) {
+      if (label === 'join' ? !(isPrimitive(item) || isDate(item)) : !isExpressionData(item)) {
+        throw new TypeError(`'${label}' solo admite listas de datos simples`);
+      }
+    }
+  }
+  // Text and number methods, and the separator of `join`, turn their arguments into text: only values
+  // whose conversion runs no code of a record of their own may go in.
+  const converts = typeof receiver === 'string' || typeof receiver === 'number' || (Array.isArray(receiver) && label === 'join');
+  const args = node.args.map((arg) => {
+    const value = evaluate(arg, ctx);
+    if (!isValue(value) || (converts && !(isPrimitive(value) || isRegExp(value) || CALLABLE.has(value)))) {
+      throw new TypeError(`Argumento no permitido para '${label}'`);
+    }
+    return argumentOf(value);
+  });
+  return checked(Reflect.apply(fn, receiver, args), `${label}()`);
 }
 
 function evaluate(node: ExprNode, ctx: ExprContext): unknown {
@@ -406,7 +546,7 @@ function evaluate(node: ExprNode, ctx: ExprContext): unknown {
     case 'name':
       return lookup(ctx, node.name);
     case 'this':
-      return guardValue(ctx.host, 'this');
+      return checked(ctx.host, 'this');
     case 'array':
       return node.items.map((item) => evaluate(item, ctx));
     case 'object': {
@@ -417,6 +557,7 @@ function evaluate(node: ExprNode, ctx: ExprContext): unknown {
       return out;
     }
     case 'member': {
+      if (node.object.type === 'this') return readHost(ctx, evaluate(node.property, ctx));
       const object = evaluate(node.object, ctx);
       if (node.optional && (object === null || object === undefined)) return undefined;
       return readMember(object, evaluate(node.property, ctx));
@@ -436,6 +577,7 @@ function evaluate(node: ExprNode, ctx: ExprContext): unknown {
       return evaluate(node.test, ctx) ? evaluate(node.consequent, ctx) : evaluate(node.alternate, ctx);
   }
 }
+
 
 /**
  * Operators other than strict (in)equality work on plain values only: converting a record or list to
@@ -499,6 +641,11 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+function hostFunctionsOf(host: unknown): ReadonlySet<string> {
+  const names = host && typeof host === 'object' ? (host as ExpressionHost)[EXPRESSION_FUNCTIONS] : undefined;
+  return new Set(Array.isArray(names) ? names.filter((name): name is string => typeof name === 'string') : []);
+}
+
 /**
  * Parses and evaluates `code` over `scope` with `host` as the receiver, with the system's messages
  * for both kinds of failure.
@@ -511,7 +658,7 @@ export function evaluateExpression(code: string, scope: ExprScope, host?: object
     throw new Error(`Evaluando el código '${code}'\n${messageOf(error)}`);
   }
   try {
-    return evaluate(tree, { scope, host: host ?? undefined, named: new Set(Object.values(scope)) });
+    return evaluate(tree, { scope, host: host ?? undefined, hostFunctions: hostFunctionsOf(host) });
   } catch (error) {
     throw new Error(`Ejecutando el código '${code}'\n${messageOf(error)}`);
   }
@@ -532,7 +679,10 @@ export function evalExpr(code: string, options: EvalExprOptions = {}): unknown {
   const scope: Record<string, unknown> = Object.create(null);
   Object.assign(scope, options.args ?? {});
   if (options.host) {
-    for (const key of Object.keys(options.host)) scope[key] = (options.host as Record<string, unknown>)[key];
+    for (const key of Object.keys(options.host)) {
+      const descriptor = Object.getOwnPropertyDescriptor(options.host, key);
+      if (descriptor && 'value' in descriptor) scope[key] = descriptor.value;
+    }
   }
   scope['filterProperties'] = options.filterProperties;
   return evaluateExpression(code, scope, options.host);
@@ -545,7 +695,8 @@ export function evalCode(code: string, args: Record<string, unknown> = {}, host?
   Object.assign(scope, args);
   if (host) {
     for (const key of Object.keys(host)) {
-      if (!(key in scope)) scope[key] = (host as Record<string, unknown>)[key];
+      const descriptor = Object.getOwnPropertyDescriptor(host, key);
+      if (!(key in scope) && descriptor && 'value' in descriptor) scope[key] = descriptor.value;
     }
   }
   return evaluateExpression(code, scope, host);

@@ -494,7 +494,7 @@ export class ConductorDetailPage extends AbstractDetailComponent {
       this.markAsDirty();
     } catch (error) {
       const message = error instanceof Error ? error.message : String((error as { message?: unknown })?.message ?? 'common.unexpectedError');
-      await this.showAlert({ header: 'common.error', message });
+      await this.showAlert({ header: 'common.error', message: this.outsideMessage(message) });
     }
   }
 

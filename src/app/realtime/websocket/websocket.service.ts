@@ -3,6 +3,7 @@ import type { AppState } from '@capacitor/app';
 import dayjs from 'dayjs';
 import { Observable, Subject, Subscription, firstValueFrom } from 'rxjs';
 import type { Socket } from 'socket.io-client';
+import { escapeMarkup } from '../../core/components/color-match';
 import { ConsoleService } from '../../device/console/console.service';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { AbstractWebsocketService, ChannelAck, LoginOptions } from './abstract-websocket.service';
@@ -313,7 +314,7 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
         header: 'common.Atencion',
         message:
           "No s'ha implementat la verificació de components actius de l'entitat '" +
-          entity +
+          escapeMarkup(String(entity)) +
           "' al servei 'WebsocketService' dins la funció 'someActiveComponents(entity: string)'.",
       });
       this.console.error("No s'ha implementat la verificació de components actius de l'entitat '" + entity + "'.");

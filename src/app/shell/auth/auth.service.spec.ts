@@ -11,6 +11,7 @@ import { ApiTestingHandles, STAND_IN_PASSWORD, STAND_IN_USERS, apiTestingProvide
 import { standInApiBase } from '../../../testing/stand-in-backend';
 import { FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';
 import { ApiService } from '../../core/api/api.service';
+import { UserSettingsService } from '../../core/blobs/user-settings.service';
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
 import { APP_CONFIG, AppConfig, sharedConfig } from '../../core/config/config';
 import { AuthenticationState, SignInSession } from '../../core/contracts/sign-in-session';
@@ -203,6 +204,21 @@ describe('AuthService', () => {
       expect(await handles.storage.get('api_user')).toBeUndefined();
       expect(events).toEqual([{ isAuthenticated: false, user: {}, action: 'logout' }]);
       expect(path()).toBe('/login');
+    });
+
+    it("forgets the user's settings, stored and in memory, so the next user starts without them", async () => {
+      const settings = TestBed.inject(UserSettingsService);
+      await settings.store([{ idBlob: 3, idUser: 7, key: 'serviciosListSettings', value: { view: { current: 'list-table' } }, version: 2 }]);
+      await settle();
+      const open = await settings.get('serviciosListSettings');
+      expect(open.value.value).toEqual({ view: { current: 'list-table' } });
+      auth.logout({ navigate: false });
+      await settle();
+      backend.expectOne(`${BASE}/logout`).flush({ data: true });
+      await settle();
+      expect([...handles.storage.values.keys()].filter((key) => key.startsWith('userSettings_'))).toEqual([]);
+      expect(open.value.value).toBeUndefined();
+      expect((await settings.get('serviciosListSettings')).value.value).toBeUndefined();
     });
 
     it('still signs out locally when the backend logout fails', async () => {

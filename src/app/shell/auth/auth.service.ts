@@ -9,6 +9,7 @@ import { AuthenticationState, SignInSession } from '../../core/contracts/sign-in
 import { EntityName } from '../../core/entity/entity-name';
 import type { UserRecord } from '../../core/user/user-record';
 import { UserStorageService } from '../../core/user/user-storage.service';
+import { UserSettingsService } from '../../core/blobs/user-settings.service';
 import { VALIDATION_MODAL_COMPONENT, ValidationOptions, ValidationResult } from './validation-modal';
 
 export type AuthAction = AuthenticationState['action'];
@@ -48,6 +49,7 @@ const FORM_ONLY_FIELDS = ['confirm', 'aceptoCondiciones'];
 export class AuthService extends AppBase implements SignInSession {
   private readonly api = inject(ApiService);
   private readonly userStorage = inject(UserStorageService);
+  private readonly userSettings = inject(UserSettingsService);
   private readonly device = inject(DevicePlugin);
   private readonly validationModal = inject(VALIDATION_MODAL_COMPONENT, { optional: true });
 
@@ -115,6 +117,12 @@ export class AuthService extends AppBase implements SignInSession {
       await this.userStorage.remove();
     } catch (error) {
       this.traceError('AuthService.doLogout() could not remove the user', error);
+    }
+    // The settings of the user who leaves are not the next one's.
+    try {
+      await this.userSettings.clear();
+    } catch (error) {
+      this.traceError('AuthService.doLogout() could not clear the user settings', error);
     }
     this.loggingOut = false;
     await this.onAuthenticationChanged('logout');

@@ -160,7 +160,7 @@ export class ContactarPage extends AbstractDetailComponent {
           answered = true;
           this.isSaving = false;
           const message = typeof answer?.message === 'string' ? answer.message : '';
-          void this.showAlert({ message, buttons: ['buttons.accept'] }).then(() => this.navPop());
+          void this.showAlert({ message: this.outsideMessage(message), buttons: ['buttons.accept'] }).then(() => this.navPop());
           resolve(answer);
         },
         error: () => {

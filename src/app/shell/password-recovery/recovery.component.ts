@@ -258,7 +258,7 @@ export class RecoveryComponent extends AbstractComponent implements OnInit {
   }
 
   private async alertFailure(error: unknown): Promise<void> {
-    await this.showAlert({ header: 'common.Atencion', message: signInErrorMessage(error), buttons: ['buttons.accept'] });
+    await this.showAlert({ header: 'common.Atencion', message: this.outsideMessage(signInErrorMessage(error)), buttons: ['buttons.accept'] });
     this.loading = false;
   }
 

@@ -123,7 +123,7 @@ export class TraduccionesListPage extends AbstractListComponent {
     try {
       await this.localizacion.preloadRow(detailQuery, id, { navigate: 'traduccion/' + String(id) });
     } catch (error) {
-      await this.showAlert({ message: String((error as { message?: unknown })?.message ?? 'common.unexpectedError') });
+      await this.showAlert({ message: this.outsideMessage(String((error as { message?: unknown })?.message ?? 'common.unexpectedError')) });
     } finally {
       this.opening = undefined;
     }

@@ -129,7 +129,7 @@ export class VersionControlService extends AppBase {
       try {
         await this.appUpdate.openAppStore({ appId: String(this.trackId ?? '') });
       } catch (error) {
-        await this.showAlert({ message: (error as { message?: string })?.message ?? String(error) });
+        await this.showAlert({ message: this.outsideMessage((error as { message?: string })?.message ?? String(error)) });
       }
       return;
     }

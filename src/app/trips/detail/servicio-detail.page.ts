@@ -1275,7 +1275,7 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     await this.showAlert({
       header: 'common.Atencion',
       message: data['pendiente'] ? 'pagarServicio.prestacionPagadaConductorRevisePendientes' : 'pagarServicio.prestacionPagadaConductor',
-      interpolateMessage: { vehiculo: escapeMarkup(String(data['vehiculo'] ?? '')) },
+      interpolateMessage: { vehiculo: String(data['vehiculo'] ?? '') },
     });
     await this.pushService.markAsAttended(n as NotifiedUser);
   }

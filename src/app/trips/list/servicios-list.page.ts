@@ -676,7 +676,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
         },
         error: (error: unknown) => {
           const message = this.environmentProduction ? 'common.unexpectedError' : String((error as Error)?.message ?? error);
-          void this.showAlert({ message }).then(() => this.navPop());
+          void this.showAlert({ message: this.outsideMessage(message) }).then(() => this.navPop());
           reject(error);
         },
         complete: () => {

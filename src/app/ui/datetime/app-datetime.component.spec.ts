@@ -5,7 +5,7 @@ import dayjs from 'dayjs';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { flushTicks } from '../../../testing/ui-testing';
 import { AppDatetimeComponent } from './app-datetime.component';
-import { DateRules, stepMinutes } from './date-rules';
+import { DateRules, readDate, stepMinutes } from './date-rules';
 
 @Component({
   imports: [ReactiveFormsModule, AppDatetimeComponent],
@@ -67,6 +67,29 @@ describe('date rules', () => {
     expect(new DateRules('date-time', 'YYYY-MM-DD').combineDateTime('2024-05-02T08:00:00', '2030-01-01T10:30:00')).toBe('2024-05-02');
   });
 
+  it.each([
+    ['a day of the month', '2026-02-28', undefined, '2026-02-28 00:00'],
+    ['a leap day', '2024-02-29 10:30', undefined, '2024-02-29 10:30'],
+    ['a picker value with its offset', '2026-01-15T10:30:00+01:00', undefined, dayjs('2026-01-15T10:30:00+01:00').format('YYYY-MM-DD HH:mm')],
+    ['a custom format', '28/02/2026 10:30', 'DD/MM/YYYY HH:mm', '2026-02-28 10:30'],
+    ['30 February', '2026-02-30', undefined, null],
+    ['29 February of a common year', '2026-02-29 10:00', undefined, null],
+    ['month 13', '2026-13-01', undefined, null],
+    ['day 0', '2026-01-00', undefined, null],
+    ['hour 24', '2026-01-01T24:00:00', undefined, null],
+    ['minute 60', '2026-01-01 10:60', undefined, null],
+    ['30 February in a custom format', '30/02/2026', 'DD/MM/YYYY', null],
+    ['a text with slashes the engine would roll', '2026/02/30', undefined, null],
+    ['free text', 'mañana', undefined, null],
+  ])('reads %s strictly', (_name, text, format, expected) => {
+    const date = readDate(text, format);
+    expect(date.isValid() ? date.format('YYYY-MM-DD HH:mm') : null).toBe(expected);
+  });
+
+  it('combines nothing out of an impossible date', () => {
+    expect(new DateRules('date-time', 'YYYY-MM-DD HH:mm').combineDateTime('2026-02-30', '2030-01-01T10:30:00')).toBe('');
+  });
+
   it('a time-only value keeps today in front; an empty one stays empty', () => {
     const rules = new DateRules('time', 'HH:mm');
     expect(rules.ensureValidDateValue('10:30')).toBe(`${dayjs().format('YYYY-MM-DD')} 10:30`);
@@ -90,6 +113,19 @@ describe('app-datetime', () => {
     hour.done();
     await flushTicks();
     expect(form.value.hour).toBe('09:40');
+  });
+
+  it('an impossible date shows as no date and is never written back rolled over', async () => {
+    const { host, form, fixture } = await render();
+    const pickup = host.pickup;
+    form.controls.pickup.setValue('2026-02-30 10:00');
+    fixture.detectChanges();
+    await flushTicks();
+    expect(pickup.displayValue).toBe('');
+    pickup.isFocused = true;
+    pickup.onIonChange(picked('2026-02-30T10:00:00') as unknown as Event);
+    await flushTicks();
+    expect(form.value.pickup).toBeNull();
   });
 
   it('a date-time value is shown in the display formats and comes back without seconds; the hour wraps on the same day', async () => {

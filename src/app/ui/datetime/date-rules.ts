@@ -33,14 +33,36 @@ function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === '';
 }
 
-/** A value the date library reads, also the texts of a custom format ("10:30" with "HH:mm"). */
+/** Year, month, day, hours, minutes, seconds, fraction and offset, as the pickers and the backend write them. */
+const ISO_LIKE = /^(\d{4})(?:-(\d{2})(?:-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?)?)?(?:Z|[+-]\d{2}:?\d{2})?$/;
+
+/** The parts name a day and a time that exist: no 30 February, no month 13, no hour 24. */
+function existing(parts: RegExpExecArray): boolean {
+  const [, year, month = '01', day = '01', hours = '00', minutes = '00', seconds = '00'] = parts;
+  const m = Number(month);
+  if (m < 1 || m > 12) return false;
+  const lastDay = new Date(Date.UTC(Number(year), m, 0)).getUTCDate();
+  const d = Number(day);
+  return d >= 1 && d <= lastDay && Number(hours) <= 23 && Number(minutes) <= 59 && Number(seconds) <= 59;
+}
+
+/**
+ * A value the date library reads, also the texts of a custom format ("10:30" with "HH:mm"). Texts
+ * are read strictly: a day that does not exist is invalid, never rolled over into the next month.
+ */
 export function readDate(value: unknown, format?: string): dayjs.Dayjs {
   if (isEmpty(value)) return dayjs(NaN);
-  if (typeof value === 'string' && format) {
-    const strict = dayjs(value, format, true);
-    if (strict.isValid()) return strict;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    if (format) {
+      const strict = dayjs(text, format, true);
+      if (strict.isValid()) return strict;
+    }
+    const parts = ISO_LIKE.exec(text);
+    return parts && existing(parts) ? dayjs(text) : dayjs(NaN);
   }
-  return dayjs(value as string | number | Date);
+  if (typeof value === 'number' || value instanceof Date || dayjs.isDayjs(value)) return dayjs(value);
+  return dayjs(NaN);
 }
 
 /** A change event of the kit's date picker. */
@@ -76,8 +98,12 @@ export class DateRules {
     const blank = this.parseFormat.indexOf(' ');
     const dateFormat = blank >= 0 ? this.parseFormat.slice(0, blank) || 'YYYY-MM-DD' : this.parseFormat || 'YYYY-MM-DD';
     const timeFormat = blank >= 0 ? this.parseFormat.slice(blank + 1) || 'HH:mm' : 'HH:mm';
-    const text = `${readDate(a).format(dateFormat)} ${readDate(b).format(timeFormat)}`;
-    return dayjs(text, this.parseFormat).format(this.parseFormat);
+    const date = readDate(a);
+    const time = readDate(b);
+    if (!date.isValid() || !time.isValid()) return '';
+    const text = `${date.format(dateFormat)} ${time.format(timeFormat)}`;
+    const combined = dayjs(text, `${dateFormat} ${timeFormat}`, true);
+    return combined.isValid() ? combined.format(this.parseFormat) : '';
   }
 
   /** A picked date, keeping the time of `current` where the presentation has a time part. */

@@ -17,7 +17,20 @@ function isNumeric(value: unknown): boolean {
   return false;
 }
 
-const LEADING_NUMBER = /^[-+]?(\d+\.?\d*|\.\d+)([eE][-+]?\d+)?/;
+const BLANKS = /[\s\u00a0\u202f]/;
+const MARK = /^[€$£¥%]/;
+const TRAILING_MARK = /[€$£¥%]$/;
+const DIGITS = /^\d+$/;
+
+/** Whole digits grouped in threes by one mark (1.234.567), or with no grouping at all. */
+function wholeDigits(text: string, groupMarks: readonly string[]): string | undefined {
+  if (DIGITS.test(text)) return text;
+  const mark = [...text].find((ch) => !/\d/.test(ch));
+  if (mark === undefined || !groupMarks.includes(mark)) return undefined;
+  const groups = text.split(mark);
+  if (!/^\d{1,3}$/.test(groups[0]) || groups.slice(1).some((group) => !/^\d{3}$/.test(group))) return undefined;
+  return groups.join('');
+}
 
 /**
  * The number rules shared by the numeric controls: view units (percent times 100), the editing and
@@ -84,13 +97,48 @@ export class NumberEditor {
     return this.symbol ? `${text} ${this.symbol}` : text;
   }
 
-  /** Reads typed text: the first comma becomes the decimal point, and the leading number counts. */
+  /**
+   * Reads typed or pasted text whole, with the locale's marks: digits grouped in threes by the group
+   * mark or blanks, one decimal mark, a sign and a currency or percent sign on either side. A lone
+   * group mark that groups nothing is taken as the decimal mark ("3,75" in English). Anything else,
+   * and what is not a finite number, reads as not-a-number.
+   */
   read(text: unknown): number {
-    let source = typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text);
-    if (this.decimalSep === ',') source = source.replace(this.decimalSep, this.groupSep);
-    else source = source.replace(this.groupSep, this.decimalSep);
-    const match = LEADING_NUMBER.exec(source.trim());
-    return match ? round(Number(match[0]), this.decimals) : NaN;
+    let source = (typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text)).trim();
+    if (this.symbol && source.endsWith(this.symbol)) source = source.slice(0, -this.symbol.length).trim();
+    let sign: string | undefined;
+    const takeSign = () => {
+      if (sign !== undefined || !/^[-+\u2212]/.test(source)) return;
+      sign = source[0] === '+' ? '' : '-';
+      source = source.slice(1).trim();
+    };
+    takeSign();
+    if (MARK.test(source)) source = source.slice(1).trim();
+    takeSign();
+    if (TRAILING_MARK.test(source)) source = source.slice(0, -1).trim();
+    if (!source) return NaN;
+    const dec = this.decimalSep;
+    const group = this.groupSep;
+    const groupMarks = [group, ' ', '\u00a0', '\u202f'].filter((mark) => mark !== dec);
+    let whole: string | undefined;
+    let fraction = '';
+    const parts = source.split(dec);
+    if (parts.length > 2) return NaN;
+    if (parts.length === 2) {
+      whole = parts[0] === '' ? '0' : wholeDigits(parts[0], groupMarks);
+      fraction = parts[1];
+      if (fraction !== '' && !DIGITS.test(fraction)) return NaN;
+    } else {
+      whole = wholeDigits(source, groupMarks);
+      const lone = source.split(group);
+      if (whole === undefined && lone.length === 2 && DIGITS.test(lone[1]) && (lone[0] === '' || DIGITS.test(lone[0]))) {
+        whole = lone[0] || '0';
+        fraction = lone[1];
+      }
+    }
+    if (whole === undefined || BLANKS.test(whole)) return NaN;
+    const value = Number(`${sign ?? ''}${whole}.${fraction || '0'}`);
+    return Number.isFinite(value) ? round(value, this.decimals) : NaN;
   }
 
   /**

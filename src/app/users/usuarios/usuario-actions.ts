@@ -183,7 +183,7 @@ export class UsuarioActions {
           this.page.usuarios.api.post('cuponesUsersNoValidation', { idCupon: cupon['idreg'], idUser: this.row['idreg'] }, { showLoader: true }),
         );
       } catch (error) {
-        await this.page.showAlert({ header: 'common.Atencion', message: messageOf(error) });
+        await this.page.showAlert({ header: 'common.Atencion', message: this.page.usuarios.outsideMessage(messageOf(error)) });
       }
     } finally {
       this.page.loading = false;

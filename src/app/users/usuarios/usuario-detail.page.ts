@@ -421,7 +421,7 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
       validated.setValue(next);
       this.markAsDirty();
     } catch (error) {
-      await this.showAlert({ message: error instanceof Error ? error.message : String(error) });
+      await this.showAlert({ message: this.outsideMessage(error instanceof Error ? error.message : String(error)) });
     }
   }
 

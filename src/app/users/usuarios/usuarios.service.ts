@@ -45,7 +45,7 @@ export class UsuariosService extends AbstractEntityService implements OwnProfile
         this.api.put('users.desvincularCodigoReferido?id=' + encodeURIComponent(String(idUser)), { idreg: idUser, idCliente }, { showLoader: true }),
       );
     } catch (error) {
-      await this.showAlert({ header: 'common.Atencion', message: messageOf(error) });
+      await this.showAlert({ header: 'common.Atencion', message: this.outsideMessage(messageOf(error)) });
       return false;
     }
   }
