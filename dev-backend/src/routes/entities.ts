@@ -283,7 +283,14 @@ function groupRows(access: TableAccess, table: string, requestName: string, rela
   const stored = visibleRows(access, groupTable);
   const rows = stored.map((row) => access.publicRow(groupTable, row));
   attachRelations(access, groupTable, groupNames, rows, node.children);
-  for (const row of rows) row[table] = members.filter((member) => String(own(member, link)) === String(row['idreg'])).map((member) => structuredClone(member));
+  const membersOf = new Map<string, JoinedRow[]>();
+  for (const member of members) {
+    const parent = String(own(member, link));
+    const list = membersOf.get(parent);
+    if (list) list.push(member);
+    else membersOf.set(parent, [member]);
+  }
+  for (const row of rows) row[table] = (membersOf.get(String(row['idreg'])) ?? []).map((member) => structuredClone(member));
 
   const listNode: RelationNode = { table, exclude: false, children: others };
   return {
