@@ -536,7 +536,10 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   refreshRows(rows: Row[], options: { copied?: boolean } = {}): void {
     const query = this.query;
     if (!query) return;
-    applyPushedRows(query, rows, options);
+    applyPushedRows(query, rows, {
+      ...options,
+      failed: (row, error) => this.traceError(`AbstractListComponent: ${this.className}.refreshRows() skips a pushed row`, row, error),
+    });
     if (this.redrawTimer) clearTimeout(this.redrawTimer);
     this.redrawTimer = setTimeout(() => {
       this.redrawTimer = undefined;
