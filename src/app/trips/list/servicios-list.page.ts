@@ -187,6 +187,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   constructor() {
     super(inject(Injector), prestacionSchema, inject(RowActionChannel, { optional: true }));
     this.service = this.servicios;
+    this.virtualList = this.virtual;
   }
 
   @Input() set source(rows: Row[]) {
