@@ -99,7 +99,7 @@ async function parseTime(page: Page, texts: string[]): Promise<number> {
       let keep = 0;
       for (let round = 0; round < count; round++) {
         const start = performance.now();
-        for (const text of all) keep += (JSON.parse(text) as unknown[]).length;
+        for (const text of all) keep += JSON.stringify(Object.keys(JSON.parse(text) as object)).length;
         times.push(performance.now() - start);
       }
       return keep > 0 ? times : [];
@@ -135,9 +135,10 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   // Seeded once the landing pages are closed: only the list reads the day.
   const seeded = seedDay(store, TRIPS);
   // The day's answer, and the page's own moments of its arrival and of the first rows drawn.
-  let dayAnswer: Promise<string> | undefined;
-  page.on('response', (response) => {
-    if (!dayAnswer && DAY_READ.test(response.url())) dayAnswer = response.text();
+  let dayRead: Promise<{ url: string; method: string; headers: Record<string, string>; body: string | null }> | undefined;
+  page.on('request', (request) => {
+    if (dayRead || !DAY_READ.test(request.url())) return;
+    dayRead = request.allHeaders().then((headers) => ({ url: request.url(), method: request.method(), headers, body: request.postData() }));
   });
   await watchFirstRows(page);
   await goInside(page, '/servicios');
@@ -146,8 +147,12 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
     return state && !state.loading && state.cached >= TRIPS && state.items > 0 ? state : undefined;
   }, 120_000);
   console.log(`  list loaded in ${((performance.now() - loadStart) / 1000).toFixed(1)} s: ${loaded.cached} rows cached, ${loaded.items} drawn`);
-  if (!dayAnswer) throw new Error('the list read the day by no request the bench knows');
-  const answerText = await dayAnswer;
+  if (!dayRead) throw new Error('the list read the day by no request the bench knows');
+  // Too long for the browser to keep: the same read once more, the day unchanged.
+  const read = await dayRead;
+  const again = await fetch(read.url, { method: read.method, headers: read.headers, body: read.body ?? undefined });
+  const answerText = await again.text();
+  if (!again.ok) throw new Error(`the day read again answered ${again.status}`);
   const opening = await openingTimes(page);
   const openingMs = opening.firstRowsAt - opening.answeredAt;
   const answerParseMs = await parseTime(page, [answerText]);
@@ -163,8 +168,11 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
 
   const changes = planBurst(store, seeded, CHANGES);
   const last = changes[changes.length - 1];
-  // Only the rows on screen are drawn: the list is scrolled to where the last change lands, late in the day.
-  await scrollToPickUp(page, lastPickUp(CHANGES));
+  // Only the rows on screen are drawn: the list is scrolled to where the last change will land, late in
+  // the day below the new trips picked up before it.
+  const lastMinute = (CHANGES - 1) % 60;
+  const landingAbove = changes.filter((change, i) => change.kind === 'insert' && i % 60 <= lastMinute).length;
+  await scrollToPickUp(page, `23:${String(lastMinute).padStart(2, '0')}:59`, landingAbove);
   await watchForRow(page, last);
   collecting = true;
   writeBurst(store, changes);
@@ -247,30 +255,28 @@ async function openingTimes(page: Page): Promise<{ answeredAt: number; firstRows
   return times;
 }
 
-/** The pick-up time of the last change of a burst: new trips land late in the day. */
-function lastPickUp(changes: number): string {
-  const minute = (changes - 1) % 60;
-  return `23:${String(minute).padStart(2, '0')}:00`;
-}
-
-/** Scrolls the list to its first row picked up at or after the time of day. */
-async function scrollToPickUp(page: Page, time: string): Promise<void> {
-  const scrolled = await page.evaluate(async (hhmmss) => {
-    const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-    type Entry = { kind: string; row?: { servicio?: { recogida?: string } } };
-    const list = ng.getComponent(document.querySelector('app-servicios-list')!) as {
-      virtual: { entries: Entry[]; contentOffsetOf(index: number): number };
-      content: { scrollToPoint(x: number, y: number, ms: number): Promise<void> };
-    };
-    const at = list.virtual.entries.findIndex((entry) => entry.kind === 'item' && String(entry.row?.servicio?.recogida ?? '').slice(11) >= hhmmss);
-    if (at < 0) return false;
-    await list.content.scrollToPoint(0, Math.max(0, list.virtual.contentOffsetOf(at) - 200), 0);
-    return true;
-  }, time);
-  if (!scrolled) throw new Error(`the list holds no row picked up at ${time} or later`);
+/** Scrolls the list to where its first row picked up after the time of day stands once `above` more rows come before it. */
+async function scrollToPickUp(page: Page, time: string, above: number): Promise<void> {
+  const scrolled = await page.evaluate(
+    async ([hhmmss, more]) => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+      type Entry = { kind: string; size: number; row?: { servicio?: { recogida?: string } } };
+      const list = ng.getComponent(document.querySelector('app-servicios-list')!) as {
+        virtual: { entries: Entry[]; contentOffsetOf(index: number): number };
+        content: { scrollToPoint(x: number, y: number, ms: number): Promise<void> };
+      };
+      const entries = list.virtual.entries;
+      const at = entries.findIndex((entry) => entry.kind === 'item' && String(entry.row?.servicio?.recogida ?? '').slice(11) > hhmmss);
+      if (at < 0) return false;
+      const landing = list.virtual.contentOffsetOf(at) + (more - 1) * entries[at].size;
+      await list.content.scrollToPoint(0, Math.max(0, landing - 300), 0);
+      return true;
+    },
+    [time, above] as const,
+  );
+  if (!scrolled) throw new Error(`the list holds no row picked up after ${time}`);
   await new Promise((resolve) => setTimeout(resolve, 500));
 }
-
 export default async function run() {
   console.log(`\ndispatcher's trips list of ${TRIPS} trips under ${CHANGES} pushed changes (browser; a development build, its change checks included)`);
   const staticDir = servedBuild();

@@ -29,6 +29,8 @@ export interface VirtualHeader {
 export interface VirtualItem {
   kind: 'item';
   key: string;
+  /** The row's `idreg` when its key was taken. */
+  id: unknown;
   row: Row;
   groupKey: unknown;
   /** The line of now goes right above it. */
@@ -128,12 +130,11 @@ export class VirtualList {
         const lines = layout.extraLines?.(row) ?? 0;
         const lineOfNow = i === line;
         const known = this.items.get(row);
-        const size = sizes.item + lines * (sizes.itemLine ?? 0);
-        const key = 'r:' + layout.rowKey(row);
+        // The key is taken again only when the row's own key changed in place.
         const item: VirtualItem =
-          known && known.key === key && known.lineOfNow === lineOfNow && known.lines === lines && known.groupKey === group.key
+          known && known.id === row['idreg'] && known.lineOfNow === lineOfNow && known.lines === lines && known.groupKey === group.key
             ? known
-            : { kind: 'item', key, row, groupKey: group.key, lineOfNow, lines, size };
+            : { kind: 'item', key: 'r:' + layout.rowKey(row), id: row['idreg'], row, groupKey: group.key, lineOfNow, lines, size: sizes.item + lines * (sizes.itemLine ?? 0) };
         this.items.set(row, item);
         next.push(item);
       }
