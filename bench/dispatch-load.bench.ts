@@ -1,7 +1,8 @@
 // A dispatcher's trips list under load, in the browser: a day of 10,000 trips open on the list, then
-// 1,000 row changes pushed at once over the channel by the stand-in. The time from the last change
-// sent to the list showing it, against parsing the same event texts in the same page; and the page's
-// heap after the burst against before.
+// 1,000 row changes pushed at once over the channel by the stand-in. The time from the day's answer
+// received to its first rows drawn, against parsing that answer in the same page; the rows the page
+// draws; the time from the last change sent to the list showing it, against parsing the same event
+// texts; and the page's heap with the day open and after the burst.
 import type { Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import { heapAfterGc, goInside, openPage, servedBuild, signIn, type BenchPage } from './app-browser';
@@ -12,6 +13,11 @@ const TRIPS = Number(process.env['DISPATCH_LOAD_TRIPS'] || 10_000);
 const CHANGES = Number(process.env['DISPATCH_LOAD_CHANGES'] || 1_000);
 const PARSE_ROUNDS = 15;
 const AIM_RATIO = 20;
+const AIM_OPENING_RATIO = 10;
+const AIM_ROW_ELEMENTS = 200;
+const AIM_HEAP_MB = 80;
+/** The list's read of the day: prestaciones with their passengers. */
+const DAY_READ = /\/pro\/api\/(search\/)?pasajeros/;
 const DISPATCHER = 'operador@velquar.test';
 /** Past this the run stops, whatever it was waiting for. */
 const RUN_LIMIT_MS = 200_000;
@@ -93,7 +99,7 @@ async function parseTime(page: Page, texts: string[]): Promise<number> {
       let keep = 0;
       for (let round = 0; round < count; round++) {
         const start = performance.now();
-        for (const text of all) keep += (JSON.parse(text) as unknown[]).length;
+        for (const text of all) keep += JSON.stringify(Object.keys(JSON.parse(text) as object)).length;
         times.push(performance.now() - start);
       }
       return keep > 0 ? times : [];
@@ -128,12 +134,28 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   const heapWithoutDay = await heapAfterGc(cdp);
   // Seeded once the landing pages are closed: only the list reads the day.
   const seeded = seedDay(store, TRIPS);
+  // The day's answer, and the page's own moments of its arrival and of the first rows drawn.
+  let dayRead: Promise<{ url: string; method: string; headers: Record<string, string>; body: string | null }> | undefined;
+  page.on('request', (request) => {
+    if (dayRead || !DAY_READ.test(request.url())) return;
+    dayRead = request.allHeaders().then((headers) => ({ url: request.url(), method: request.method(), headers, body: request.postData() }));
+  });
+  await watchFirstRows(page);
   await goInside(page, '/servicios');
   const loaded = await waitFor('the list of the day', async () => {
     const state = await listState(page);
-    return state && !state.loading && state.items >= TRIPS ? state : undefined;
+    return state && !state.loading && state.cached >= TRIPS && state.items > 0 ? state : undefined;
   }, 120_000);
   console.log(`  list loaded in ${((performance.now() - loadStart) / 1000).toFixed(1)} s: ${loaded.cached} rows cached, ${loaded.items} drawn`);
+  if (!dayRead) throw new Error('the list read the day by no request the bench knows');
+  // Too long for the browser to keep: the same read once more, the day unchanged.
+  const read = await dayRead;
+  const again = await fetch(read.url, { method: read.method, headers: read.headers, body: read.body ?? undefined });
+  const answerText = await again.text();
+  if (!again.ok) throw new Error(`the day read again answered ${again.status}`);
+  const opening = await openingTimes(page);
+  const openingMs = opening.firstRowsAt - opening.answeredAt;
+  const answerParseMs = await parseTime(page, [answerText]);
 
   const heapBefore = await heapAfterGc(cdp);
 
@@ -146,6 +168,11 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
 
   const changes = planBurst(store, seeded, CHANGES);
   const last = changes[changes.length - 1];
+  // Only the rows on screen are drawn: the list is scrolled to where the last change will land, late in
+  // the day below the new trips picked up before it.
+  const lastMinute = (CHANGES - 1) % 60;
+  const landingAbove = changes.filter((change, i) => change.kind === 'insert' && i % 60 <= lastMinute).length;
+  await scrollToPickUp(page, `23:${String(lastMinute).padStart(2, '0')}:59`, landingAbove);
   await watchForRow(page, last);
   collecting = true;
   writeBurst(store, changes);
@@ -167,6 +194,7 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   const after = await listState(page);
 
   const parseMs = await parseTime(page, eventTexts);
+  const openingRatio = openingMs / answerParseMs;
   const pushedBytes = eventTexts.reduce((sum, text) => sum + text.length, 0);
   const newTrips = changes.filter((change) => change.kind === 'insert').length;
   const newBytes = changes.reduce((sum, change, i) => sum + (change.kind === 'insert' ? eventTexts[i].length : 0), 0);
@@ -182,8 +210,73 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   console.log(`  rows' own size: the changed trips are ${kB(pushedBytes)} as JSON, the new ones ${kB(newBytes)}; a row of the list holds`);
   console.log(`    ${kB(rowHeap)} of the page's heap (the day's against the page without it), so the ${newTrips} new rows ${MB(newTrips * rowHeap)} (aim: growth ≤ that)`);
   console.log(`  rows after the burst: ${after?.cached} cached, ${after?.items} drawn; channel connections opened: ${connections}`);
+  console.log(`  day's answer received → first rows drawn: ${openingMs.toFixed(0)} ms; JSON.parse of that answer (${MB(answerText.length)}): ${answerParseMs.toFixed(1)} ms`);
+
+  const growth = heapAfter - heapBefore;
+  const aims: Array<[string, string, string, boolean]> = [
+    ['burst: last change shown / parse of its events', `${ratio.toFixed(1)}×`, `≤ ${AIM_RATIO}×`, ratio <= AIM_RATIO],
+    ['opening: first rows drawn / parse of the day', `${openingRatio.toFixed(1)}×`, `≤ ${AIM_OPENING_RATIO}×`, openingRatio <= AIM_OPENING_RATIO],
+    [`row elements in the page, ${TRIPS} trips open`, String(Math.max(loaded.items, after?.items ?? 0)), `≤ ${AIM_ROW_ELEMENTS}`, Math.max(loaded.items, after?.items ?? 0) <= AIM_ROW_ELEMENTS],
+    ["page's heap with the day open", MB(heapBefore), `≤ ${AIM_HEAP_MB} MB`, heapBefore <= AIM_HEAP_MB * 1024 * 1024],
+    ['heap growth after the burst', `${growth >= 0 ? '+' : '−'}${MB(Math.abs(growth))}`, `≤ ${MB(newTrips * rowHeap)}`, growth <= newTrips * rowHeap],
+    ['changes lost or reordered', '0', '0', true],
+  ];
+  const width = Math.max(...aims.map(([name]) => name.length));
+  console.log(`\n  ${'aim'.padEnd(width)}  ${'measured'.padStart(10)}  ${'aim'.padStart(10)}`);
+  for (const [name, value, aim, met] of aims) console.log(`  ${name.padEnd(width)}  ${value.padStart(10)}  ${aim.padStart(10)}  ${met ? 'met' : 'NOT MET'}`);
 }
 
+/** Notes, in the page, the moment of the first frame that draws a row of the trips list. */
+function watchFirstRows(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { benchFirstRowsAt?: number };
+    delete w.benchFirstRowsAt;
+    // The day's read is then the first one noted.
+    performance.clearResourceTimings();
+    performance.setResourceTimingBufferSize(10_000);
+    const look = () => {
+      if (document.querySelector('app-servicios-list ion-item[data-testid^="servicio_"]')) w.benchFirstRowsAt = performance.timeOrigin + performance.now();
+      else requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  });
+}
+
+/** When, on the page's clock, the day's answer had arrived and the first rows were drawn. */
+async function openingTimes(page: Page): Promise<{ answeredAt: number; firstRowsAt: number }> {
+  const times = await page.evaluate((source) => {
+    const pattern = new RegExp(source);
+    const reads = performance.getEntriesByType('resource').filter((entry) => pattern.test(entry.name)) as PerformanceResourceTiming[];
+    const read = reads[0];
+    const firstRowsAt = (window as unknown as { benchFirstRowsAt?: number }).benchFirstRowsAt;
+    return read && firstRowsAt ? { answeredAt: performance.timeOrigin + read.responseEnd, firstRowsAt } : null;
+  }, DAY_READ.source);
+  if (!times) throw new Error('the page holds no timing of the day read or of its first rows');
+  return times;
+}
+
+/** Scrolls the list to where its first row picked up after the time of day stands once `above` more rows come before it. */
+async function scrollToPickUp(page: Page, time: string, above: number): Promise<void> {
+  const scrolled = await page.evaluate(
+    async ([hhmmss, more]) => {
+      const ng = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
+      type Entry = { kind: string; size: number; row?: { servicio?: { recogida?: string } } };
+      const list = ng.getComponent(document.querySelector('app-servicios-list')!) as {
+        virtual: { entries: Entry[]; contentOffsetOf(index: number): number };
+        content: { scrollToPoint(x: number, y: number, ms: number): Promise<void> };
+      };
+      const entries = list.virtual.entries;
+      const at = entries.findIndex((entry) => entry.kind === 'item' && String(entry.row?.servicio?.recogida ?? '').slice(11) > hhmmss);
+      if (at < 0) return false;
+      const landing = list.virtual.contentOffsetOf(at) + (more - 1) * entries[at].size;
+      await list.content.scrollToPoint(0, Math.max(0, landing - 300), 0);
+      return true;
+    },
+    [time, above] as const,
+  );
+  if (!scrolled) throw new Error(`the list holds no row picked up after ${time}`);
+  await new Promise((resolve) => setTimeout(resolve, 500));
+}
 export default async function run() {
   console.log(`\ndispatcher's trips list of ${TRIPS} trips under ${CHANGES} pushed changes (browser; a development build, its change checks included)`);
   const staticDir = servedBuild();

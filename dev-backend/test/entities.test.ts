@@ -220,6 +220,16 @@ describe('generic entity writes and named actions', () => {
     expect((await call('DELETE', 'festivo?id=4', admin)).status).toBe(404);
   });
 
+  it('joins the rows a write has moved to another parent, and not those it moved away', async () => {
+    const before = await dataOf<Record<string, unknown>>(await call('GET', 'flota?id=1&rel=festivos', admin));
+    expect(ids(before['festivos'] as Rows)).toEqual([1, 2]);
+    await dataOf(await call('PUT', 'festivo?id=2', admin, { idFlota: 2 }));
+    const one = await dataOf<Record<string, unknown>>(await call('GET', 'flota?id=1&rel=festivos', admin));
+    const two = await dataOf<Record<string, unknown>>(await call('GET', 'flota?id=2&rel=festivos', admin));
+    expect([ids(one['festivos'] as Rows), ids(two['festivos'] as Rows)]).toEqual([[1], [2, 3]]);
+    await dataOf(await call('PUT', 'festivo?id=2', admin, { idFlota: 1 }));
+  });
+
   it.each([
     ['a password through a user row', 'PUT', 'user?id=3', { password: 'x' }, () => cliente, 485],
     ['a client granting itself a role', 'PUT', 'user?id=3', { idRole: 1 }, () => cliente, 485],

@@ -15,3 +15,32 @@ describe('stand-in store keys', () => {
     expect(store.insert('vehiculos', {}).idreg).toBe(41);
   });
 });
+
+describe('stand-in store rows by column', () => {
+  const keys = (rows: Array<{ idreg: number }>) => rows.map((row) => row.idreg);
+
+  it('follows every write, and rows put in or taken out by hand', () => {
+    const store = new Store();
+    const trips = store.table('prestaciones');
+    trips.push({ idreg: 1, idServicio: 7 }, { idreg: 2, idServicio: '7' }, { idreg: 3, idServicio: 8 });
+    // Matched as text, as the joins compare keys, in table order.
+    expect(keys(store.rowsWhere('prestaciones', 'idServicio', 7))).toEqual([1, 2]);
+    const added = store.insert('prestaciones', { idServicio: 7 });
+    expect(keys(store.rowsWhere('prestaciones', 'idServicio', '7'))).toEqual([1, 2, added.idreg]);
+    store.update('prestaciones', 1, { idServicio: 8 });
+    expect(keys(store.rowsWhere('prestaciones', 'idServicio', 7))).toEqual([2, added.idreg]);
+    expect(keys(store.rowsWhere('prestaciones', 'idServicio', 8))).toEqual([1, 3]);
+    store.update('prestaciones', 3, { estado: 2 });
+    store.delete('prestaciones', 2);
+    expect(keys(store.rowsWhere('prestaciones', 'idServicio', 7))).toEqual([added.idreg]);
+    trips.push({ idreg: 9, idServicio: 7 });
+    expect(keys(store.rowsWhere('prestaciones', 'idServicio', 7))).toEqual([added.idreg, 9]);
+    trips.splice(trips.length - 1, 1);
+    expect(keys(store.rowsWhere('prestaciones', 'idServicio', 7))).toEqual([added.idreg]);
+    // A key changed in place no longer answers under its old value.
+    trips.find((row) => row.idreg === added.idreg)!['idServicio'] = 5;
+    expect(store.rowsWhere('prestaciones', 'idServicio', 7)).toEqual([]);
+    expect(store.rowsWhere('prestaciones', 'idServicio', null)).toEqual([]);
+    expect(store.find('prestaciones', 3)?.['estado']).toBe(2);
+  });
+});

@@ -139,7 +139,7 @@ type Join =
 
 const hasColumn = (rows: Row[], column: string) => rows.some((row) => Object.prototype.hasOwnProperty.call(row, column));
 
-function joinOf(node: RelationNode, parent: Parent, related: Row[], relatedNames: Set<string>): Join {
+function joinOf(node: RelationNode, parent: Parent, relatedHas: (column: string) => boolean, relatedNames: Set<string>): Join {
   const key = node.key;
   if (key) {
     const explicit = EXPLICIT.exec(key);
@@ -167,7 +167,7 @@ function joinOf(node: RelationNode, parent: Parent, related: Row[], relatedNames
       if (relatedNames.has(qualifier)) return { side: 'related', column, many: true };
       throw refused(INVALID_RELATION);
     }
-    if (hasColumn(parent.rows, column) || !hasColumn(related, column)) return { side: 'parent', column };
+    if (hasColumn(parent.rows, column) || !relatedHas(column)) return { side: 'parent', column };
     return { side: 'related', column, many: true };
   }
   // Without a key: the parent's "id" + related singular, else the related rows' "id" + parent singular.
@@ -175,12 +175,10 @@ function joinOf(node: RelationNode, parent: Parent, related: Row[], relatedNames
   if (hasColumn(parent.rows, forward)) return { side: 'parent', column: forward };
   for (const name of parent.names) {
     const backward = 'id' + capitalize(singular(name));
-    if (hasColumn(related, backward)) return { side: 'related', column: backward, many: true };
+    if (relatedHas(backward)) return { side: 'related', column: backward, many: true };
   }
   return { side: 'none' };
 }
-
-const sameKey = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
 /**
  * Attaches the related rows of every relation to copies of the parent rows, under the alias or the
@@ -200,27 +198,39 @@ export function attachRelations(access: TableAccess, parentTable: string | undef
       }
       continue;
     }
-    const related = access.store
-      .table(table)
-      .filter((row) => access.visible?.(table, row) ?? true)
-      .map((row) => access.publicRow(table, row));
+    // Related rows are found through the store's index by column, not by scanning the table per row.
+    const store = access.store;
+    const seen = (row: Row) => access.visible?.(table, row) ?? true;
+    const shown = new Map<Row, Row>();
+    const publicOf = (row: Row) => {
+      let copy = shown.get(row);
+      if (!copy) shown.set(row, (copy = access.publicRow(table, row)));
+      return copy;
+    };
+    const matching = (column: string, value: unknown) => {
+      const out: Row[] = [];
+      for (const row of store.rowsWhere(table, column, value)) if (seen(row)) out.push(publicOf(row));
+      return out;
+    };
+    const relatedHas = (column: string) =>
+      store.table(table).some((row) => Object.prototype.hasOwnProperty.call(row, column) && seen(row) && Object.prototype.hasOwnProperty.call(publicOf(row), column));
     const relatedNames = namesOf(table, node.table, node.alias);
-    const join = joinOf(node, { rows, names: parentNames, table: parentTable }, related, relatedNames);
+    const join = joinOf(node, { rows, names: parentNames, table: parentTable }, relatedHas, relatedNames);
     const plural = node.table.endsWith('s');
     const attached: Row[] = [];
     for (const row of rows) {
       let value: Row | Row[] | null;
       switch (join.side) {
         case 'parent': {
-          const found = related.find((r) => sameKey(r.idreg, own(row, join.column)));
+          const [found] = matching('idreg', own(row, join.column));
           value = found ? structuredClone(found) : null;
           break;
         }
         case 'related':
-          value = related.filter((r) => sameKey(own(r, join.column), own(row, join.parentColumn ?? 'idreg'))).map((r) => structuredClone(r));
+          value = matching(join.column, own(row, join.parentColumn ?? 'idreg')).map((r) => structuredClone(r));
           break;
         case 'explicit': {
-          const matches = related.filter((r) => sameKey(own(r, join.relatedColumn), own(row, join.parentColumn)));
+          const matches = matching(join.relatedColumn, own(row, join.parentColumn));
           value = join.many ? matches.map((r) => structuredClone(r)) : matches[0] ? structuredClone(matches[0]) : null;
           break;
         }

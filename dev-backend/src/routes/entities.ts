@@ -184,7 +184,7 @@ function walk(value: unknown, segments: string[]): unknown[] {
  * Reads field paths of the joined rows: "campo" of the row, "<tabla>.campo" of its own table,
  * "<relación>.campo" of a joined relation or of a copy the stored rows carry; anything else is refused.
  */
-function pathReader(access: TableAccess, mainNames: Set<string>, relations: RelationNode[], stored: Row[]): PathReader {
+function pathReader(access: TableAccess, mainNames: Set<string>, relations: RelationNode[], stored: () => Row[]): PathReader {
   const members = new Set(relations.map(memberName));
   // An order names a joined relation by its table as SQL would ("users.nombre" for "user{idUser}"),
   // also one joined under another relation: the first such relation, outermost first.
@@ -204,7 +204,7 @@ function pathReader(access: TableAccess, mainNames: Set<string>, relations: Rela
     if (rest.length === 0) return (row) => walk(own(row, first), []);
     if (members.has(first)) return (row) => walk(own(row, first), rest);
     if (mainNames.has(first)) return (row) => walk(row, rest);
-    if (stored.some((row) => own(row, first) !== undefined)) return (row) => walk(own(row, first), rest);
+    if (stored().some((row) => own(row, first) !== undefined)) return (row) => walk(own(row, first), rest);
     const joined = memberOfTable(first);
     if (joined !== undefined) return (row) => walk(row, [...joined, ...rest]);
     throw refused(INVALID_ENTITY_FIELD);
@@ -255,13 +255,16 @@ interface JoinedRows {
 
 function joinRows(access: TableAccess, table: string, requestName: string, relations: RelationNode[], options: ReadOptions): JoinedRows {
   const names = new Set([table, requestName, singular(table), singular(requestName)]);
-  const stored = visibleRows(access, table);
-  const source = options.id === undefined ? stored : stored.filter((row) => row.idreg === options.id);
+  // One row by its key is found by the key, not by a walk of the table; the rest of the table is read
+  // only when a clause asks for a column of it that the row itself may lack.
+  let stored = options.id === undefined ? visibleRows(access, table) : undefined;
+  const single = options.id === undefined ? undefined : access.store.find(table, options.id);
+  const source = stored ?? (single && (access.visible?.(table, single) ?? true) ? [single] : []);
   const rows = source.map((row) => access.publicRow(table, row));
   attachRelations(access, table, names, rows, relations);
   return {
     rows,
-    read: pathReader(access, names, relations, stored),
+    read: pathReader(access, names, relations, () => (stored ??= visibleRows(access, table))),
     members: relations.map(memberName),
     project: (row) => {
       projectRelations(row, relations);
@@ -291,12 +294,19 @@ function groupRows(access: TableAccess, table: string, requestName: string, rela
   const stored = visibleRows(access, groupTable);
   const rows = stored.map((row) => access.publicRow(groupTable, row));
   attachRelations(access, groupTable, groupNames, rows, node.children);
-  for (const row of rows) row[table] = members.filter((member) => String(own(member, link)) === String(row['idreg'])).map((member) => structuredClone(member));
+  const membersOf = new Map<string, JoinedRow[]>();
+  for (const member of members) {
+    const parent = String(own(member, link));
+    const list = membersOf.get(parent);
+    if (list) list.push(member);
+    else membersOf.set(parent, [member]);
+  }
+  for (const row of rows) row[table] = (membersOf.get(String(row['idreg'])) ?? []).map((member) => structuredClone(member));
 
   const listNode: RelationNode = { table, exclude: false, children: others };
   return {
     rows,
-    read: pathReader(access, groupNames, [...node.children, listNode], stored),
+    read: pathReader(access, groupNames, [...node.children, listNode], () => stored),
     members: [...node.children.map(memberName), table],
     project: (row) => {
       projectRelations(row, node.children);

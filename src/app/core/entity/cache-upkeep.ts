@@ -141,24 +141,59 @@ export function pushRowsAvoidingRepetitions(query: EntityQuery, rows: Row[] | nu
   }
 }
 
+/** What a caller of `applyPushedRows` may say about the rows it hands over. */
+export interface PushedRowsOptions {
+  /** The rows are the caller's own copies already: applied as they are. */
+  copied?: boolean;
+  /** Hears of each row that could not be applied; the rows after it are applied all the same. */
+  failed?(row: unknown, error: unknown): void;
+}
+
+/** The pushed row's key as a number; none for a row without one; a key that is no number is refused. */
+function pushedKey(row: Row, pk: string): number | 'new' | undefined {
+  const raw = row[pk];
+  if (raw === undefined || raw === null || (typeof raw === 'string' && raw.trim() === '')) return undefined;
+  if (raw === 'new') {
+    if (!hasValue(row['idregNew'])) throw new Error(`A pushed unsaved row without idregNew: ${JSON.stringify(row)}`);
+    return 'new';
+  }
+  const key = typeof raw === 'number' || typeof raw === 'string' ? Number(raw) : NaN;
+  if (!Number.isFinite(key)) throw new Error(`A pushed row whose key is no number: ${String(raw)}`);
+  return key;
+}
+
+function applyPushedRow(query: EntityQuery, row: unknown, pk: string, copied: boolean): void {
+  if (!row || typeof row !== 'object' || Array.isArray(row)) throw new Error(`A pushed row that is no record: ${String(row)}`);
+  const key = pushedKey(row as Row, pk);
+  // Nothing to tell it by: it could only join as a row that no later push can reach.
+  if (key === undefined) return;
+  if (key !== 'new' && key < 0) {
+    const index = cachedRowIndex(query, -key);
+    if (index >= 0) query.rowIndex.removeAt(index);
+    return;
+  }
+  const copy = copied ? (row as Row) : deepClone(row as Row);
+  // A key written as text ("1") is the cached 1.
+  const index = key === 'new' ? query.rowIndex.indexOfRow(copy) : cachedRowIndex(query, key);
+  if (index >= 0) query.rowIndex.replaceAt(index, copy);
+  else query.rowIndex.append([copy]);
+}
+
 /**
  * Rows pushed by the channel, each in turn: a negative key removes the cached row of the positive key;
  * any other row is copied (unless `copied`: the rows are the caller's own copies already), and the copy
- * takes the place of the same row (`findRowIndex`) or joins at the end.
+ * takes the place of the cached row of the same key, taken as a number (an unsaved row: of the same
+ * `idregNew`), or joins at the end. A row without a key is left out; a malformed one is skipped and
+ * reported to `failed`, and the rows after it are applied.
  */
-export function applyPushedRows(query: EntityQuery, rows: Row[] | null | undefined, options: { copied?: boolean } = {}): void {
+export function applyPushedRows(query: EntityQuery, rows: readonly unknown[] | null | undefined, options: PushedRowsOptions = {}): void {
   const pk = query.model.primaryKey;
   for (const row of rows ?? []) {
-    const key = Number(row?.[pk]);
-    if (Number.isFinite(key) && key < 0) {
-      const index = cachedRowIndex(query, -key);
-      if (index >= 0) query.rowIndex.removeAt(index);
-      continue;
+    try {
+      applyPushedRow(query, row, pk, !!options.copied);
+    } catch (error) {
+      options.failed?.(row, error);
     }
-    const copy = options.copied ? row : deepClone(row);
-    const index = query.rowIndex.indexOfRow(copy);
-    if (index >= 0) query.rowIndex.replaceAt(index, copy);
-    else query.rowIndex.append([copy]);
   }
 }
 

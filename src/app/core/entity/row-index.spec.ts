@@ -227,3 +227,30 @@ describe('copyPlainRow', () => {
     expect(copy['fecha']).toBeInstanceOf(Date);
   });
 });
+
+describe('applyPushedRows', () => {
+  const listOf = (...rows: Row[]) => {
+    const query = new EntityQuery({ name: 'servicios' });
+    query.rows = rows;
+    return query;
+  };
+  const state = (query: EntityQuery) => query.rows.map((row) => [row['idreg'], row['estado']]);
+
+  it.each<[string, unknown[], unknown[][], number]>([
+    ['a malformed row between two good ones', [{ idreg: 1, estado: 3 }, { idreg: 'new' }, { idreg: 2, estado: 4 }], [[1, 3], [2, 4]], 1],
+    ['a key that is no number, then a good row', [{ idreg: 'abc', estado: 9 }, { idreg: 2, estado: 4 }], [[1, 0], [2, 4]], 1],
+    ['something that is no row', [null, 7, 'x', { idreg: 1, estado: 5 }], [[1, 5], [2, 0]], 3],
+    ['rows without a key or with a null key', [{ estado: 6 }, { idreg: null, estado: 6 }, { idreg: '', estado: 6 }], [[1, 0], [2, 0]], 0],
+    ['a key written as text', [{ idreg: '1', estado: 7 }], [['1', 7], [2, 0]], 0],
+    ['a deletion written as text', [{ idreg: '-2' }], [[1, 0]], 0],
+    ['an unsaved row with its idregNew, twice', [{ idreg: 'new', idregNew: 'a', estado: 1 }, { idreg: 'new', idregNew: 'a', estado: 2 }], [[1, 0], [2, 0], ['new', 2]], 0],
+  ])('takes the rows one by one: %s', (_name, pushed, expected, failures) => {
+    const query = listOf({ idreg: 1, estado: 0 }, { idreg: 2, estado: 0 });
+    const failed = vi.fn();
+    applyPushedRows(query, pushed, { failed });
+    expect(state(query)).toEqual(expected);
+    expect(failed).toHaveBeenCalledTimes(failures);
+    // Whatever came, the key index still answers as the rows do.
+    expect(query.rows.map((row) => cachedRowIndex(query, row['idreg']))).toEqual(query.rows.map((row) => query.rows.findIndex((r) => Number(r['idreg']) === Number(row['idreg']))));
+  });
+});

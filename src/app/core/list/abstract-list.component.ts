@@ -66,6 +66,7 @@ import type {
   PickRowSetup,
   SelectRowOptions,
 } from './list-types';
+import type { VirtualList } from './virtual-list';
 
 /** Pushed rows are redrawn this long after they were applied. */
 const PUSH_REDRAW_MS = 600;
@@ -150,6 +151,9 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   readonly checkedCountChanged = new BehaviorSubject<number>(0);
   /** Set by pages embedded in another page: they leave the side menus alone. */
   embeded?: boolean;
+
+  /** Set by a page that draws only the rows on screen: scrolling to a row asks it where the row stands. */
+  virtualList?: VirtualList;
 
   /** The page itself, for templates that hand it to pipes as their host. */
   readonly self: this = this;
@@ -536,7 +540,10 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   refreshRows(rows: Row[], options: { copied?: boolean } = {}): void {
     const query = this.query;
     if (!query) return;
-    applyPushedRows(query, rows, options);
+    applyPushedRows(query, rows, {
+      ...options,
+      failed: (row, error) => this.traceError(`AbstractListComponent: ${this.className}.refreshRows() skips a pushed row`, row, error),
+    });
     if (this.redrawTimer) clearTimeout(this.redrawTimer);
     this.redrawTimer = setTimeout(() => {
       this.redrawTimer = undefined;
@@ -1311,12 +1318,22 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   scrollToSelectedItem(tries = 0): void {
     setTimeout(() => {
       if (this.destroyed || !this.isPickRowMode || !hasValue(this.selected)) return;
+      if (tries === 0) this.scrollVirtualListTo(this.rows.find((row) => Number(row[this.primaryKey]) === Number(this.selected)));
       const root = this.isModal ? document.querySelector('ion-modal') : this.elementRef?.nativeElement;
       const list = root?.querySelector('ion-list');
       const item = list?.querySelector('.selected') as HTMLElement | null | undefined;
       if (item) item.scrollIntoView({ block: 'end' });
       else if (tries < SCROLL_RETRIES) this.scrollToSelectedItem(tries + 1);
     }, SCROLL_WAIT_MS);
+  }
+
+  /** Brings a row of a virtual list on screen, so that it is drawn; nothing for a list drawn whole. */
+  protected scrollVirtualListTo(row: Row | undefined): void {
+    const virtual = this.virtualList;
+    if (!virtual || !row) return;
+    const at = virtual.indexOfRow(row, (other) => this.itemId(other));
+    const content = this.content as { scrollToPoint?: (x: number, y: number, ms: number) => Promise<void> } | undefined;
+    if (at >= 0) void content?.scrollToPoint?.(0, virtual.contentOffsetOf(at), 0);
   }
 
   // Multi-select modes

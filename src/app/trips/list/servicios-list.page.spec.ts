@@ -128,6 +128,60 @@ describe('ServiciosListPage', () => {
     expect(getRows).not.toHaveBeenCalled();
   });
 
+  describe('layout', () => {
+    const TOMORROW = dayjs().add(1, 'day').format('YYYY-MM-DD');
+    const day = (count: number, recogidaDay: string, from: number) =>
+      Array.from({ length: count }, (_, i) => {
+        const row = listRow(from + i, from + i, { recogida: `${recogidaDay} 15:40:00` });
+        (row['servicio'] as Record<string, unknown>)['recogidaUbicacion'] = { poblacion: { locality: 'BCN', aliasLocality: 'BCN' } };
+        return row;
+      });
+    const shown = () => bed.harness.routeNativeElement!;
+
+    async function drawn(): Promise<HTMLElement> {
+      await eventually(() => {
+        bed.harness.fixture.detectChanges();
+        return shown().querySelectorAll('ion-item[data-testid^="servicio_"]').length > 0;
+      });
+      return shown();
+    }
+
+    it('draws only the rows on screen of a long day, under headers that show the day and its count', async () => {
+      await open('/servicios', [...day(1500, TODAY, 1000), ...day(2, TOMORROW, 5000)]);
+      const element = await drawn();
+      const items = element.querySelectorAll('ion-item[data-testid^="servicio_"]');
+      expect(items.length).toBeGreaterThan(5);
+      expect(items.length).toBeLessThan(100);
+      const header = element.querySelector(`ion-item-divider[id="${TODAY}"]`)!;
+      const label = page.formatGroup({ key: TODAY, rows: page.rows.slice(0, 1) });
+      expect(label.value).toMatch(new RegExp(`^\\S+, .*${dayjs().year()}`));
+      expect(header.querySelector('ion-label')!.textContent).toContain(label.value);
+      expect(header.querySelector('ion-badge')!.textContent!.trim()).toBe('1500');
+      // The time and the origin keep their space.
+      const hour = items[0].querySelector('ion-label b')!;
+      expect([hour.nextSibling?.textContent, (hour.nextSibling?.nextSibling as HTMLElement | null)?.tagName]).toEqual([' ', 'TEXT-COLORIZED']);
+      // Tomorrow's group is far below: found among the entries, not in the page.
+      expect(element.querySelector(`ion-item-divider[id="${TOMORROW}"]`)).toBeNull();
+      const scroll = vi.spyOn(page.content as unknown as { scrollToPoint(x: number, y: number, ms: number): Promise<void> }, 'scrollToPoint').mockResolvedValue();
+      page.closestDay = TOMORROW;
+      page.scrollToDate();
+      expect(scroll).toHaveBeenCalledWith(0, page.virtual.offsetOf(page.virtual.indexOfGroup(TOMORROW)), 1000);
+      expect(scroll.mock.calls[0][1]).toBeGreaterThan(1500 * 40);
+    });
+
+    it('keeps an embedded list to the list view', async () => {
+      await open();
+      page.embeded = true;
+      page.settings = { view: { current: 'card' } };
+      page.onResize();
+      expect(page.settings.view?.current).toBe('list');
+      page.embeded = false;
+      page.settings = { view: { current: 'card' } };
+      page.onResize();
+      expect(page.settings.view?.current).toBe('card');
+    });
+  });
+
   describe('live merge', () => {
     beforeEach(() => open());
 

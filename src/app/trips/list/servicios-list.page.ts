@@ -1,5 +1,6 @@
-import { Component, Injector, Input, OnInit, inject } from '@angular/core';
-import { LowerCasePipe, NgComponentOutlet } from '@angular/common';
+import { Component, HostListener, Injector, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { LowerCasePipe, NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
+import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -38,6 +39,9 @@ import { RowActionChannel, type RowAction } from '../../core/contracts/row-actio
 import type { Row } from '../../core/entity/entity-schema';
 import { EntityQuery } from '../../core/entity/entity-query';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { ContentVirtualScrollableDirective } from '../../core/list/content-virtual-scrollable.directive';
+import { VirtualEntriesDirective } from '../../core/list/virtual-entries.directive';
+import { VirtualList, type VirtualEntry, type VirtualHeader, type VirtualSizes } from '../../core/list/virtual-list';
 import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
 import { ServiciosSearchComponent } from '../search/servicios-search.component';
 import { parseServiciosAdvancedSearch } from '../search/servicios-search-clauses';
@@ -51,7 +55,6 @@ import { prestacionSchema } from '../records/servicios.schema';
 import { ServiciosService } from '../servicios.service';
 import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios-list-rows';
 import { NARROW_WIDTH, cachedPickUpEpoch, canVerDestino, lineOfNowIndex, tripNumber } from './servicios-list-layout';
-import { GroupCollapsedPipe } from './group-collapsed.pipe';
 import { TripRowsIndex } from './trip-rows-index';
 import { mergeIntoDayCache } from './day-cache-merge';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
@@ -73,6 +76,22 @@ const STAMP = 'YYYY-MM-DD HH:mm:ss';
 export const AUDIT_MINUTES = 15;
 
 type Kinds = Record<string, boolean>;
+
+/** The heights the list draws its entries at (the stylesheet holds them to these). */
+export const TRIP_LIST_SIZES: VirtualSizes = { header: 28, item: 45, card: 132, itemLine: 22 };
+/** Space under a group of cards, open and collapsed. */
+const CARD_GROUP_GAP = 10;
+const CARD_COLLAPSED_GAP = 2;
+/** The grid's breakpoints (medium, extra large): one card a row, two, then three. */
+const CARD_BREAKPOINTS = [768, 1200];
+
+/** A search-match line under a row: an icon and the texts that matched, some highlighted. */
+export interface MatchLine {
+  icon?: string;
+  src?: string;
+  parts: Array<{ text: unknown; highlighted?: boolean }>;
+}
+const NO_LINES: MatchLine[] = [];
 interface SettingsValue {
   name?: string;
   search?: { info?: unknown; clauses?: unknown };
@@ -94,11 +113,15 @@ function isDeletedTrip(trip: ServicioRecord): boolean {
     TranslatePipe,
     LowerCasePipe,
     NgComponentOutlet,
+    NgTemplateOutlet,
     FormsModule,
+    CdkVirtualScrollViewport,
+    CdkVirtualForOf,
+    ContentVirtualScrollableDirective,
+    VirtualEntriesDirective,
     FilterPipe,
     OrderByPipe,
     GroupByPipe,
-    GroupCollapsedPipe,
     ServicioCardComponent,
     ...TRIP_PIPES,
     LocalizePipe,
@@ -169,6 +192,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     // By address, as the kit's scroll button files it.
     addIcons({ 'arrow-up': 'svg/arrow-up.svg' });
     this.service = this.servicios;
+    this.virtualList = this.virtual;
   }
 
   @Input() set source(rows: Row[]) {
@@ -493,6 +517,103 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     this.ui.searchbar.expanded = !this.ui.searchbar.expanded;
   }
 
+  /** An embedded list has no room for cards: it keeps to the list view, whatever the settings say. */
+  @HostListener('window:resize')
+  onResize(): void {
+    this.updateViewSettings();
+  }
+
+  updateViewSettings(): void {
+    if (!this.embeded) return;
+    const view = this.settings?.view as unknown;
+    if (view && typeof view === 'object' && (view as { current?: unknown }).current !== 'list') (view as { current?: unknown }).current = 'list';
+  }
+
+  // Virtual scrolling
+
+  /** Only the entries on screen (and a margin) are drawn. */
+  readonly virtual = new VirtualList();
+  /** The group header held at the top while its group's rows scroll under it. */
+  stuckHeader?: VirtualHeader;
+  private firstShown = 0;
+
+  @ViewChild(CdkVirtualScrollViewport) set viewport(viewport: CdkVirtualScrollViewport | undefined) {
+    this.virtual.viewport = viewport;
+  }
+
+  /** The entries of the groups: the same array while nothing in them changed. */
+  virtualEntries(groups: RowGroup[]): VirtualEntry[] {
+    this.updateViewSettings();
+    const cardView = this.isCardView;
+    const entries = this.virtual.update(groups ?? [], {
+      sizes: TRIP_LIST_SIZES,
+      header: (group) => !this.loading && group.rows.length > 0 && this.currentGroupName !== 'none' && (cardView || !this.embeded),
+      collapsed: (group) => this.isCollapsed(group),
+      rowKey: (row) => this.itemId(row),
+      cardsPerRow: cardView ? this.cardsPerRow : undefined,
+      lineOfNow: (group) => this.lineOfNowIndex(group),
+      extraLines: (row) => this.matchLines(row).length,
+      groupGap: (collapsed) => (cardView ? (collapsed ? CARD_COLLAPSED_GAP : CARD_GROUP_GAP) : 0),
+    });
+    this.stuckHeader = this.stuckHeaderAt(this.firstShown);
+    return entries;
+  }
+
+  entryKey(_index: number, entry: VirtualEntry): string {
+    return entry.key;
+  }
+
+  onFirstShown(index: number): void {
+    this.firstShown = index;
+    this.stuckHeader = this.stuckHeaderAt(index);
+  }
+
+  /** The header of the first group on screen, once its own header has scrolled away. */
+  private stuckHeaderAt(index: number): VirtualHeader | undefined {
+    const entries = this.virtual.entries;
+    if (!entries.length || entries[index]?.kind === 'header') return undefined;
+    const header = this.virtual.headerAt(index);
+    return header && !header.collapsed ? header : undefined;
+  }
+
+  /** Cards side by side at the window's width, as the grid's columns take it. */
+  get cardsPerRow(): number {
+    const width = typeof window !== 'undefined' ? window.innerWidth : 0;
+    return 1 + CARD_BREAKPOINTS.filter((breakpoint) => width >= breakpoint).length;
+  }
+
+  /** The lines under a row that show where the search-bar text matched. */
+  matchLines(row: Row): MatchLine[] {
+    if (!this.match) return NO_LINES;
+    const lines: MatchLine[] = [];
+    type Who = { nombre_apellidos?: unknown; telefono?: unknown; email?: unknown } | null | undefined;
+    const servicio = (row as PrestacionListRow).servicio as
+      | { cliente?: { user?: Who; empresa?: { codigo?: unknown; razonSocial?: unknown } | null } | null; recogidaUbicacion?: { direccion?: unknown } | null; destinoUbicacion?: { direccion?: unknown } | null }
+      | null
+      | undefined;
+    const person = (who: Who) => {
+      if (who && this.matchesAny(who.nombre_apellidos, who.telefono, who.email)) lines.push({ icon: 'person', parts: [{ text: who.nombre_apellidos }, { text: who.telefono }, { text: who.email }] });
+    };
+    person(servicio?.cliente?.user);
+    for (const pasajero of (row['pasajeros'] as Array<{ persona?: Who } | null> | undefined) ?? []) person(pasajero?.persona);
+    const empresa = servicio?.cliente?.empresa;
+    if (empresa && this.matchesAny(empresa.codigo, empresa.razonSocial)) lines.push({ icon: 'business', parts: [{ text: empresa.codigo, highlighted: true }, { text: empresa.razonSocial }] });
+    const recogida = servicio?.recogidaUbicacion?.direccion;
+    if (this.matchesAny(recogida)) lines.push({ icon: 'location', parts: [{ text: recogida }] });
+    const destino = servicio?.destinoUbicacion?.direccion;
+    if (this.canVerDestino(row) && this.matchesAny(destino)) lines.push({ icon: 'flag', parts: [{ text: destino }] });
+    const proveedor = row['proveedor'] as { alias?: unknown; user?: { nombre_apellidos?: unknown; telefono?: unknown; email?: unknown } } | null | undefined;
+    if (proveedor && this.matchesAny(proveedor.alias, proveedor.user?.nombre_apellidos, proveedor.user?.telefono, proveedor.user?.email)) {
+      lines.push({
+        src: 'assets/icon/conductor.svg',
+        parts: [{ text: proveedor.alias, highlighted: true }, { text: proveedor.user?.nombre_apellidos }, { text: proveedor.user?.telefono }, { text: proveedor.user?.email }],
+      });
+    }
+    const matricula = (row['vehiculo'] as { matricula?: unknown } | null | undefined)?.matricula;
+    if (this.matchesAny(matricula)) lines.push({ icon: 'car-sport', parts: [{ text: matricula }] });
+    return lines;
+  }
+
   // Display
 
   get currentGroupName(): string | undefined {
@@ -610,9 +731,10 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   }
 
   formatGroup(group: RowGroup): { value: string; estado?: string; alias?: string } {
-    const name = this.currentGroupName;
+    // Until the settings choose a grouping the rows go by pick-up day, and their headers say which.
+    const name = this.currentGroupName ?? 'diaRecogida';
     const first = group?.rows?.[0] as PrestacionListRow | undefined;
-    if (!name || !first) return { value: '' };
+    if (name === 'none' || !first) return { value: '' };
     if (name === 'diaRecogida') {
       const day = dayjs(String(group.key));
       if (!day.isValid()) return { value: String(group.key) };
@@ -634,28 +756,37 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     return group?.key === this.today;
   }
 
+  /** The line of now, else the closest day; drawn or not, it is found among the entries. */
   scrollToLineOfNow(): void {
     if (!this.isGroupByRecogida) return;
-    const line = typeof document !== 'undefined' ? document.getElementById('lineOfNow') : null;
-    const parent = line?.offsetParent as HTMLElement | null | undefined;
-    if (line && parent) {
-      void this.scrollContentTo(parent.offsetTop + line.offsetTop - 40);
+    const at = this.virtual.entries.findIndex((entry) => entry.kind === 'item' && entry.lineOfNow);
+    if (at >= 0) {
+      void this.scrollContentTo(this.virtual.contentOffsetOf(at) - 40);
       return;
     }
     this.scrollToDate();
   }
 
   scrollToDate(): void {
-    if (!this.isGroupByRecogida || !this.closestDay || typeof document === 'undefined') return;
-    const divider = document.getElementById(this.closestDay);
-    if (!divider) return;
-    const target = this.isCardView ? divider : ((divider.offsetParent as HTMLElement | null) ?? divider);
-    void this.scrollContentTo(target.offsetTop);
+    if (!this.isGroupByRecogida || !this.closestDay) return;
+    const at = this.virtual.indexOfGroup(this.closestDay);
+    if (at < 0) return;
+    void this.scrollContentTo(this.virtual.contentOffsetOf(at));
+  }
+
+  /** Brings a row of the list to the top of the content; false when the list does not show it. */
+  scrollToRow(row: Row): boolean {
+    const at = this.virtual.indexOfRow(row, (r) => this.itemId(r));
+    if (at < 0) return false;
+    const header = this.virtual.headerAt(at);
+    // Below the header held at the top.
+    void this.scrollContentTo(this.virtual.contentOffsetOf(at) - (header ? TRIP_LIST_SIZES.header : 0));
+    return true;
   }
 
   private async scrollContentTo(top: number): Promise<void> {
     const content = this.content as { scrollToPoint?: (x: number, y: number, ms: number) => Promise<void> } | undefined;
-    await content?.scrollToPoint?.(0, top, 1000);
+    await content?.scrollToPoint?.(0, Math.max(0, top), 1000);
   }
 
   // Day cache

@@ -1,0 +1,195 @@
+import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import type { Row } from '../entity/entity-schema';
+import type { RowGroup } from '../pipes/group-by.pipe';
+
+/** The fixed heights of what a virtual list draws, in pixels. */
+export interface VirtualSizes {
+  /** A group header. */
+  header: number;
+  /** One line of the list view. */
+  item: number;
+  /** One row of cards of the card view. */
+  card: number;
+  /** Each extra text line a line may show (the search matches under it). */
+  itemLine?: number;
+}
+
+export interface VirtualHeader {
+  kind: 'header';
+  key: string;
+  group: RowGroup;
+  collapsed: boolean;
+  count: number;
+  first: Row | undefined;
+  /** Space left under it, counted in its size. */
+  gap: number;
+  size: number;
+}
+
+export interface VirtualItem {
+  kind: 'item';
+  key: string;
+  /** The row's `idreg` when its key was taken. */
+  id: unknown;
+  row: Row;
+  groupKey: unknown;
+  /** The line of now goes right above it. */
+  lineOfNow: boolean;
+  lines: number;
+  size: number;
+}
+
+export interface VirtualCards {
+  kind: 'cards';
+  key: string;
+  rows: Row[];
+  groupKey: unknown;
+  gap: number;
+  size: number;
+}
+
+export type VirtualEntry = VirtualHeader | VirtualItem | VirtualCards;
+
+/** How groups become entries. */
+export interface VirtualLayout {
+  sizes: VirtualSizes;
+  /** Whether a group gets its header. */
+  header(group: RowGroup): boolean;
+  collapsed(group: RowGroup): boolean;
+  /** The row key entries are told apart by. */
+  rowKey(row: Row): string;
+  /** Cards side by side: the card view when set, the list view otherwise. */
+  cardsPerRow?: number;
+  /** The index in the group of the row the line of now goes above; -1 for none. */
+  lineOfNow?(group: RowGroup): number;
+  /** Extra text lines of a row in the list view. */
+  extraLines?(row: Row): number;
+  /** Space under a group (in the card view), by whether it is collapsed. */
+  groupGap?(collapsed: boolean): number;
+}
+
+const sameRows = (a: readonly Row[], b: readonly Row[]) => a.length === b.length && a.every((row, i) => row === b[i]);
+
+/**
+ * The entries of a grouped list for virtual scrolling: a header per group, then a line per row (or a
+ * row of cards per `cardsPerRow` rows), each with its height. Entries that did not change are the same
+ * objects, and a list that did not change is the same array, so a change check that finds nothing new
+ * draws nothing again. It also finds where a row or a group stands, to scroll to it.
+ */
+export class VirtualList {
+  entries: VirtualEntry[] = [];
+  /** Set by the page from its view: what scrolls to an entry. */
+  viewport?: CdkVirtualScrollViewport;
+  private items = new WeakMap<Row, VirtualItem>();
+  private headers = new Map<string, VirtualHeader>();
+  private cards = new Map<string, VirtualCards>();
+  private positions = new Map<string, number>();
+  /** Per entry, the index of its group's header (-1 without one). */
+  private headerOf = new Int32Array(0);
+  private tops = new Float64Array(1);
+
+  update(groups: readonly RowGroup[], layout: VirtualLayout): VirtualEntry[] {
+    const next: VirtualEntry[] = [];
+    const sizes = layout.sizes;
+    const perRow = layout.cardsPerRow && layout.cardsPerRow > 0 ? Math.floor(layout.cardsPerRow) : 0;
+    const headers = new Map<string, VirtualHeader>();
+    const cards = new Map<string, VirtualCards>();
+    for (const group of groups) {
+      const rows = group.rows ?? [];
+      const groupKey = String(group.key ?? '');
+      const collapsed = layout.collapsed(group);
+      const gap = layout.groupGap?.(collapsed) ?? 0;
+      const open = !collapsed && rows.length > 0;
+      if (layout.header(group)) {
+        const headerGap = open ? 0 : gap;
+        const known = this.headers.get(groupKey);
+        const header: VirtualHeader =
+          known && known.collapsed === collapsed && known.count === rows.length && known.first === rows[0] && known.gap === headerGap
+            ? known
+            : { kind: 'header', key: 'h:' + groupKey, group, collapsed, count: rows.length, first: rows[0], gap: headerGap, size: sizes.header + headerGap };
+        headers.set(groupKey, header);
+        next.push(header);
+      }
+      if (!open) continue;
+      if (perRow) {
+        for (let at = 0, n = 0; at < rows.length; at += perRow, n++) {
+          const slice = rows.slice(at, at + perRow);
+          const cardsGap = at + perRow >= rows.length ? gap : 0;
+          const key = `c:${groupKey}:${n}`;
+          const known = this.cards.get(key);
+          const entry: VirtualCards =
+            known && known.gap === cardsGap && sameRows(known.rows, slice) ? known : { kind: 'cards', key, rows: slice, groupKey: group.key, gap: cardsGap, size: sizes.card + cardsGap };
+          cards.set(key, entry);
+          next.push(entry);
+        }
+        continue;
+      }
+      const line = layout.lineOfNow?.(group) ?? -1;
+      for (let i = 0; i < rows.length; i++) {
+        const row = rows[i];
+        const lines = layout.extraLines?.(row) ?? 0;
+        const lineOfNow = i === line;
+        const known = this.items.get(row);
+        // The key is taken again only when the row's own key changed in place.
+        const item: VirtualItem =
+          known && known.id === row['idreg'] && known.lineOfNow === lineOfNow && known.lines === lines && known.groupKey === group.key
+            ? known
+            : { kind: 'item', key: 'r:' + layout.rowKey(row), id: row['idreg'], row, groupKey: group.key, lineOfNow, lines, size: sizes.item + lines * (sizes.itemLine ?? 0) };
+        this.items.set(row, item);
+        next.push(item);
+      }
+    }
+    this.headers = headers;
+    this.cards = cards;
+    const previous = this.entries;
+    if (next.length === previous.length && next.every((entry, i) => entry === previous[i])) return previous;
+    this.entries = next;
+    this.index(next);
+    return next;
+  }
+
+  /** The entry of a row (a line, or the row of cards holding it); -1 when it is not drawn. */
+  indexOfRow(row: Row, rowKey: (row: Row) => string): number {
+    const key = rowKey(row);
+    const line = this.positions.get('r:' + key);
+    if (line !== undefined) return line;
+    return this.entries.findIndex((entry) => entry.kind === 'cards' && entry.rows.some((other) => other === row || rowKey(other) === key));
+  }
+
+  /** The entry of a group's header; -1 without one. */
+  indexOfGroup(groupKey: unknown): number {
+    return this.positions.get('h:' + String(groupKey ?? '')) ?? -1;
+  }
+
+  /** The header of the group an entry belongs to. */
+  headerAt(index: number): VirtualHeader | undefined {
+    const at = index >= 0 && index < this.headerOf.length ? this.headerOf[index] : -1;
+    return at >= 0 ? (this.entries[at] as VirtualHeader) : undefined;
+  }
+
+  /** How far down the list an entry's top stands. */
+  offsetOf(index: number): number {
+    return this.tops[Math.max(0, Math.min(this.entries.length, index))];
+  }
+
+  /** The distance from the top of the scrolling content to an entry: the viewport may stand below other content. */
+  contentOffsetOf(index: number): number {
+    const above = this.viewport?.measureViewportOffset('top') ?? 0;
+    return Math.max(0, above) + this.offsetOf(index);
+  }
+
+  private index(entries: VirtualEntry[]): void {
+    this.positions = new Map();
+    this.headerOf = new Int32Array(entries.length);
+    this.tops = new Float64Array(entries.length + 1);
+    let header = -1;
+    for (let i = 0; i < entries.length; i++) {
+      const entry = entries[i];
+      if (entry.kind === 'header') header = i;
+      else if (header >= 0 && (entries[header] as VirtualHeader).group.key !== entry.groupKey) header = -1;
+      this.headerOf[i] = header;
+      this.positions.set(entry.key, i);
+      this.tops[i + 1] = this.tops[i] + entry.size;
+    }
+  }
+}
