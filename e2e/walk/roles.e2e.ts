@@ -87,7 +87,6 @@ async function walk(w: Walker, { email, home, menu, landing = '/home', driver }:
   await w.page.waitForURL(new RegExp(`${landing}$`), { timeout: 20000 });
   await w.settle();
   expect(await w.page.locator('app-login').count()).toBe(0);
-  if (process.env['WALK_TRACE']) for (const f of w.excused) console.log(`walk: pending ${f.text}   [${f.step}]`);
 
   const report = w.findings.map((f) => `${f.text}   [${f.step}]`).join('\n');
   expect(report, `${email} met faults (visited ${w.visited.join(' ')})`).toBe('');

@@ -2,7 +2,6 @@ import { inject } from 'vitest';
 import type { BrowserContext, Locator, Page, Response } from 'playwright-core';
 import { launchChromium, type LaunchedBrowser } from '../harness/chromium';
 import { PASSWORD } from '../harness/session';
-import { pendingFault } from './pending-faults';
 
 /** How long a click may take to show its page, and how long the network must be quiet to call it shown. */
 const SHOW_MS = 8000;
@@ -29,7 +28,6 @@ export interface Finding {
 export class Walker {
   readonly findings: Finding[] = [];
   /** Findings that an entry of the pending list lets pass, kept to show in the report. */
-  readonly excused: Finding[] = [];
   readonly visited: string[] = [];
   private step = 'start';
   private inFlight = 0;
@@ -71,8 +69,8 @@ export class Walker {
 
   private note(kind: string, detail: string, path = this.path): void {
     const finding = { text: `${kind} ${path} ${detail}`.replace(/\s+/g, ' ').slice(0, 400), step: this.step };
-    if (this.findings.some((f) => f.text === finding.text) || this.excused.some((f) => f.text === finding.text)) return;
-    (pendingFault(finding.text) ? this.excused : this.findings).push(finding);
+    if (this.findings.some((f) => f.text === finding.text)) return;
+    this.findings.push(finding);
   }
 
   private watch(): void {
@@ -176,7 +174,8 @@ export class Walker {
 
   /** The page a person sees: the one under the middle of the content area, overlays aside. */
   async markActivePage(): Promise<void> {
-    await this.page.evaluate((selector) => {
+    // While a page transition ends no page may stand at the outlet's centre yet: try again until one does.
+    await this.page.waitForFunction((selector) => {
       for (const old of document.querySelectorAll('[data-walk-active]')) old.removeAttribute('data-walk-active');
       const outlet = document.querySelector('#main-content');
       const box = outlet?.getBoundingClientRect();
@@ -187,8 +186,10 @@ export class Walker {
             .map((element) => element.closest('#main-content > .ion-page'))
             .find((page) => !!page)
         : undefined;
-      (hit ?? pages.at(-1))?.setAttribute('data-walk-active', '');
-    }, ACTIVE_PAGE);
+      const active = hit ?? pages.at(-1);
+      active?.setAttribute('data-walk-active', '');
+      return !!active;
+    }, ACTIVE_PAGE, { timeout: 10_000, polling: 100 });
   }
 
   activePage(): Locator {
