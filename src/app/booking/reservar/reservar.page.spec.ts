@@ -193,6 +193,19 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(bed.sent.some((request) => request.url.startsWith('servicios.validateDireccion'))).toBe(true);
   });
 
+  it('offers the search dialog for a pickup that is already set, as for the destination', async () => {
+    const page = await open('/reservar/new/1?tipo=2');
+    setEnds(page);
+    bed.harness.detectChanges();
+    const search = vi.spyOn(page, 'textSearchDireccion').mockResolvedValue(false);
+    for (const id of ['textSearchDireccionRecogida', 'textSearchDireccionDestino']) {
+      const button = bed.harness.routeNativeElement?.querySelector<HTMLElement>(`#${id}`);
+      expect(button, id).toBeTruthy();
+      button!.click();
+    }
+    expect(search.mock.calls.map((call) => call[0])).toEqual(['recogida', 'destino']);
+  });
+
   describe('saving without touching the stand-in rows', () => {
     function captureSaves(): Rec[] {
       const bodies: Rec[] = [];
