@@ -70,8 +70,9 @@ describe('trip saving', () => {
   });
 
   it('builds the quick request from the own address, the options and one prestacion', () => {
-    const built = nuevaSolicitud({ idreg: 31 }, { idreg: 3, idUbicacion: 11, descripcion: 'Casa' }, { forcePasajeroAnonimo: true, forceCargoPasajero: true }, new Date(2026, 5, 10, 10, 0, 0));
+    const options = { forcePasajeroAnonimo: true, forceCargoPasajero: true, seisPasajeros: true, conAnimales: true };
+    const built = nuevaSolicitud({ idreg: 31 }, { idreg: 3, idUbicacion: 11, descripcion: 'Casa' }, options, new Date(2026, 5, 10, 10, 0, 0));
     expect(built).toMatchObject({ tipo: 2, estado: 0, idCliente: 31, recogidaIdUbicacion: 11, recogidaIdDireccion: 3, recogidaDescripcion: 'Casa', recogidaSeleccion: 2 });
-    expect(built.prestaciones).toEqual([{ idreg: 'new', estado: 0, numVehiculo: 1, tipoImporte: 1, importe: 0, tipoPasajero: 1, cargoPasajero: true, atributosVehiculo: null }]);
+    expect(built.prestaciones).toEqual([{ idreg: 'new', estado: 0, numVehiculo: 1, tipoImporte: 1, importe: 0, tipoPasajero: 1, cargoPasajero: true, atributosVehiculo: null, seisPasajeros: true, maleteroAmplio: false, conAnimales: true }]);
   });
 });

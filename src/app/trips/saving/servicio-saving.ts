@@ -98,6 +98,9 @@ export interface SolicitudOptions {
   forcePasajeroAnonimo?: boolean;
   forceCargoPasajero?: boolean;
   recogidaObservaciones?: string;
+  seisPasajeros?: boolean;
+  maleteroAmplio?: boolean;
+  conAnimales?: boolean;
 }
 
 /** The immediate request: a taxi to the user's own address, a minute from now. */
@@ -134,6 +137,9 @@ export function nuevaSolicitud(cliente: Record<string, unknown>, direccion: Reco
         tipoPasajero: options.forcePasajeroAnonimo ? AppConstants.PASAJERO_ANONIMO : AppConstants.PASAJERO_CLIENTE,
         cargoPasajero: !!options.forceCargoPasajero,
         atributosVehiculo: options.atributosVehiculo ?? null,
+        seisPasajeros: !!options.seisPasajeros,
+        maleteroAmplio: !!options.maleteroAmplio,
+        conAnimales: !!options.conAnimales,
       },
     ],
   };
