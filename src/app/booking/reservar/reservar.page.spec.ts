@@ -13,6 +13,8 @@ import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testi
 import { settle } from '../../../testing/api-testing';
 import { RESERVAR_ROUTES } from './reservar.routes';
 import { ReservarPage } from './reservar.page';
+import { FLIGHT_STATUS_BASE_URL } from '../flight-info/info-vuelo-address';
+import { InfoVuelosService } from '../flight-info/info-vuelos.service';
 
 type Rec = Record<string, unknown>;
 
@@ -133,11 +135,17 @@ describe('ReservarPage on the stand-in backend', () => {
   it('opens the flight status of a pickup flight in the browser window, and refuses a number without an airline', async () => {
     const page = await open('/reservar/new/1');
     const browser = vi.spyOn(TestBed.inject(InAppBrowserPlugin), 'openWindow').mockResolvedValue();
+    // The trip page's own flight lookup answers here too, with its own alert.
+    vi.spyOn(TestBed.inject(InfoVuelosService), 'showAlert').mockImplementation(async (options = {}) => {
+      alerts.push(options as Rec);
+      return true;
+    });
     Object.assign(page.row, { recogida: '2027-03-05 10:00', recogidaTrackingNum: 'ib 3456', destinoTrackingNum: '3456' });
     await page.getInfoVuelo('recogida');
     await page.getInfoVuelo('destino');
     expect(browser).toHaveBeenCalledTimes(1);
-    expect(browser.mock.calls[0][0]).toEqual({ url: expect.stringMatching(/^https:\/\/.+\/v2\/flight-details\/IB\/3456\?year=2027&month=3&date=5$/), optionsWindow: { width: 1000, height: 800 } });
+    const base = TestBed.inject(FLIGHT_STATUS_BASE_URL);
+    expect(browser.mock.calls[0][0]).toEqual({ url: `${base}/v2/flight-details/IB/3456?year=2027&month=3&date=5`, optionsWindow: { width: 1000, height: 800 } });
     expect(alerts).toEqual([expect.objectContaining({ message: 'info_vuelo.no_hay_info_vuelo' })]);
   });
 

@@ -111,9 +111,7 @@ import {
   distanciaMinima,
   duplicarRow,
   flag,
-  flightStatusUrl,
   inUse,
-  isSecureBase,
   llegadaEstimada,
   mapServicio,
   maxDate,
@@ -137,7 +135,8 @@ import {
   vueltaRow,
   type PriceRules,
 } from './reservar-model';
-import { FLIGHT_STATUS_BASE_URL } from './reservar-settings';
+import { InfoVuelosService } from '../flight-info/info-vuelos.service';
+import { FLIGHT_WINDOW } from '../flight-info/info-vuelo-address';
 
 dayjs.extend(duration);
 dayjs.extend(relativeTime);
@@ -1791,21 +1790,14 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     if (value === undefined || value === null || value === '') this.setPrestacion(prestacion, { importe: 0, total: 0 });
   }
 
+  /** The same flight lookup as the trip page's, on the pick-up time being edited. */
   async getInfoVuelo(step: Step): Promise<void> {
-    const url = flightStatusUrl(FLIGHT_STATUS_BASE_URL, this.servicio?.[`${step}TrackingNum`], this.servicio?.recogida ?? this.frm.get('recogida')?.value);
-    if (!url) {
-      await this.showAlert({ message: 'info_vuelo.no_hay_info_vuelo' });
-      return;
-    }
-    await this.openWindow(url);
+    const recogida = this.servicio?.recogida ?? this.frm.get('recogida')?.value;
+    await this.injector.get(InfoVuelosService).getInfoVuelo({ ...this.servicio, recogida } as ServicioRecord, step);
   }
 
   async openWindow(url: string): Promise<void> {
-    if (!isSecureBase(FLIGHT_STATUS_BASE_URL)) {
-      this.traceComponent('openWindow refused: the flight-status address is not https');
-      return;
-    }
-    await this.injector.get(InAppBrowserPlugin).openWindow({ url, optionsWindow: { width: 1000, height: 800 } });
+    await this.injector.get(InAppBrowserPlugin).openWindow({ url, optionsWindow: FLIGHT_WINDOW });
   }
 
   async asignarCupon(): Promise<void> {
