@@ -159,16 +159,22 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(page.cliente?.['idreg']).toBe(1);
   });
 
-  it("leaves when somebody else changes this trip, but not during its own save or for another trip", async () => {
-    const page = await open('/reservar/2');
+  it("leaves when somebody else changes this trip, but not for its own user's save, during its save or for another trip", async () => {
     const channel = TestBed.inject(WebsocketService);
-    channel.serviciosSubject.next({ idreg: 3 });
+    const follows = vi.spyOn(channel, 'subscribeRowAction');
+    const page = await open('/reservar/2');
+    expect(follows).toHaveBeenCalledWith('servicios');
+    vi.spyOn(TestBed.inject(AppUserService), 'instant', 'get').mockReturnValue({ idreg: 2 } as never);
+    // As the channel brings trips: a row action of the trips table.
+    const changed = (data: unknown) => channel.onRowAction({ action: 'update', entity: 'servicios', data });
+    changed({ idreg: 3, idModifier: 9 });
+    changed({ idreg: 2, idModifier: 2 });
     page.isSaving = true;
-    channel.serviciosSubject.next({ idreg: 2 });
+    changed({ idreg: 2, idModifier: 9 });
     await settle();
     expect(bed.pops.count).toBe(0);
     page.isSaving = false;
-    channel.serviciosSubject.next({ idreg: 2 });
+    changed([{ idreg: 2, idModifier: 9 }]);
     await eventually(() => bed.pops.count === 1);
     expect(alerts).toContainEqual(expect.objectContaining({ message: 'servicio.externalModified' }));
   });

@@ -512,7 +512,11 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
       .addListenerWillHide(() => this.updateSlidesHeight())
       .then((handle) => (this.keyboardHandle = handle))
       .catch(() => undefined);
-    if (this.websocket) this.subscriptions.push(this.websocket.serviciosSubject.subscribe((record) => void this.onServicioNotifiedByWebsocket(record)));
+    if (this.websocket) {
+      // The channel sends trip changes only to those who follow the trips' row actions.
+      this.websocket.subscribeRowAction('servicios');
+      this.subscriptions.push(this.websocket.serviciosSubject.subscribe((record) => void this.onServicioNotifiedByWebsocket(record)));
+    }
     void this.keyboard.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
   }
 
@@ -546,6 +550,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     this.clearRenderedRoute();
     this.swiper?.destroy?.();
     void this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
+    this.websocket?.unsubscribeRowAction('servicios');
     super.ngOnDestroy();
   }
 
@@ -650,6 +655,9 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   async onServicioNotifiedByWebsocket(record: unknown): Promise<void> {
     if (!isRecord(record) || this.isSaving || this.isNew) return;
     if (record['idreg'] !== this.servicio?.idreg) return;
+    // The echo of this user's own save is no change by somebody else.
+    const own = (this.user.instant as Rec | undefined)?.['idreg'];
+    if (present(own) && record['idModifier'] === own) return;
     await this.showAlert({ header: 'common.Atencion', message: 'servicio.externalModified' });
     this.frm.markAsPristine();
     this.hasChanges = false;
