@@ -89,6 +89,7 @@ import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { AppTextareaComponent } from '../../ui/controls/app-textarea.component';
 import { ExpandButtonComponent } from '../../ui/widgets/expand-button.component';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { WalkieTalkieButtonComponent } from '../../realtime/walkie/walkie-talkie-button.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { NumericInputComponent } from '../../ui/numeric/numeric-input.component';
 import { MapMarkerComponent } from '../maps/kit/map-marker.component';
@@ -180,6 +181,7 @@ interface Swiperish {
     AppTextareaComponent,
     ExpandButtonComponent,
     HelpButtonComponent,
+    WalkieTalkieButtonComponent,
     NumericInputComponent,
     MapViewComponent,
     MapMarkerComponent,

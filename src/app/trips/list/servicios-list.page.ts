@@ -65,6 +65,7 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { PushService } from '../../notifications/push.service';
 import { estadoColorPresupuesto } from '../../billing/quotes/presupuestos.schema';
+import { WalkieTalkieButtonComponent } from '../../realtime/walkie/walkie-talkie-button.component';
 
 const STAMP = 'YYYY-MM-DD HH:mm:ss';
 /** Back from the background within this many whole minutes: an audit; later: the day is read again. */
@@ -92,6 +93,7 @@ function isDeletedTrip(trip: ServicioRecord): boolean {
     TranslatePipe,
     LowerCasePipe,
     NgComponentOutlet,
+    WalkieTalkieButtonComponent,
     FormsModule,
     FilterPipe,
     OrderByPipe,
