@@ -207,6 +207,30 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(bed.sent.some((request) => request.url.startsWith('servicios.validateDireccion'))).toBe(true);
   });
 
+  it('moves a flight number into the opened pickup row on small screens, beside the row on wide ones', async () => {
+    const page = await open('/reservar/new/1?tipo=1');
+    Object.assign(page.row, { recogidaTrackingNum: 'VY1234', recogidaObservaciones: 'Puerta 2', destinoObservaciones: 'Hall' });
+    const root = () => bed.harness.routeNativeElement!;
+    const shown = (selector: string) => !!root().querySelector(selector);
+    const state = () => ({
+      flight: shown('#vuelo_recogida'),
+      button: shown('#infoVuelo_recogida'),
+      toggles: shown('#resumen_recogida expand-button'),
+      destinationToggles: shown('#resumen_destino expand-button'),
+    });
+    page.servicioUI.expand.recogida = false;
+    page.smallScreen = false;
+    bed.harness.detectChanges();
+    expect(state()).toEqual({ flight: true, button: true, toggles: false, destinationToggles: false });
+    page.smallScreen = true;
+    bed.harness.detectChanges();
+    expect(state()).toEqual({ flight: false, button: false, toggles: true, destinationToggles: false });
+    page.toggleExpand('recogida');
+    bed.harness.detectChanges();
+    expect(state()).toEqual({ flight: true, button: true, toggles: true, destinationToggles: false });
+    expect(root().querySelector('#vuelo_recogida')!.textContent).toContain('VY1234');
+  });
+
   it('offers the search dialog for a pickup that is already set, as for the destination', async () => {
     const page = await open('/reservar/new/1?tipo=2');
     setEnds(page);

@@ -558,7 +558,17 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
 
   @HostListener('window:resize')
   onResize(): void {
+    this.smallScreen = isSmallScreen();
     this.updateSlidesHeight();
+  }
+
+  /** At or below the kit's "sm" width: flight numbers move into the expanded rows of the confirmation. */
+  smallScreen = isSmallScreen();
+
+  /** A confirmation row opens and closes when it has more to show than fits: a flight on a small screen, or no remarks. */
+  expandable(step: Step): boolean {
+    const tracking = present(this.servicio?.[`${step}TrackingNum`]);
+    return (this.smallScreen && tracking) || !present(this.servicio?.[`${step}Observaciones`]);
   }
 
   // Saving
@@ -1928,4 +1938,9 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
 
 function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+}
+
+function isSmallScreen(): boolean {
+  if (typeof window === 'undefined') return false;
+  return typeof window.matchMedia === 'function' ? window.matchMedia('(max-width: 575.98px)').matches : window.innerWidth < 576;
 }
