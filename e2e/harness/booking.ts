@@ -1,5 +1,6 @@
 import { expect } from 'vitest';
-import type { AppSession } from './page';
+import { openApp, type AppSession } from './page';
+import { PASSWORD, STORED_USER_KEY } from './session';
 
 /**
  * Chooses one end of a trip on the booking page's route step through its address search, typing the
@@ -62,4 +63,21 @@ export async function lendRights(baseUrl: string, idUser: number, keys: string[]
     if (!Object.keys(values).length) return;
     await storeWrite(baseUrl, 'users', { action: 'update', idreg: idUser, values: { permissions: before['permissions'], idAbstractRole: before['idAbstractRole'] } });
   };
+}
+
+/**
+ * Signs a holder of quick requests in and stays where the app lands him: his quick-requests page,
+ * from which he asks for a taxi.
+ */
+export async function signedInOnQuickRequests(email: string, prepare?: (app: AppSession) => Promise<unknown>): Promise<AppSession> {
+  const app = await openApp('/login');
+  if (prepare) await prepare(app);
+  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await app.page.goto(`${app.baseUrl}/home`);
+  await app.page.waitForURL(/\/solicitudesRapidas$/, { timeout: 20_000 });
+  await app.page.locator('app-solicitudes-rapidas #solicitarConDestinoButton').waitFor();
+  return app;
 }
