@@ -57,6 +57,7 @@ describe('SearchAddressComponent', () => {
     await answer(request, suggestions);
     if (taken) {
       const geocode = await expectRequest(t.http!, 'POST', 'maps.geocodeAddress');
+      expect(page.loading).toBe(true);
       await answer(geocode, { address: { direccion: 'Carrer de Mallorca, 200, 08036 Barcelona' } });
       expect(closed).toEqual([{ direccion: 'Carrer de Mallorca, 200, 08036 Barcelona', autocomplete: 'Carrer de Mallorca, 200, Barcelona, España' }]);
     } else {

@@ -104,12 +104,17 @@ export class SearchAddressComponent extends AbstractComponent {
     this.searchResults = [];
     if (!this.initialized || !text) return;
     this.loading = true;
-    const end = () => (this.loading = false);
+    // A suggestion taken at once keeps the bar busy until its own lookup ends.
+    let taken = false;
+    const end = () => {
+      if (!taken) this.loading = false;
+    };
     this.maps.autocomplete(text).subscribe({
       next: (suggestions) => {
         // Typing stops on several keys in a row: only the answer to the text now in the bar counts.
         if (text !== this.match) return;
         if (typeof value === 'string' && suggestions?.length === 1 && typedWhole(text, suggestions[0].description)) {
+          taken = true;
           this.onSearchResultSelected(suggestions[0]);
           return;
         }
