@@ -23,6 +23,17 @@ describe('stand-in flight status', () => {
     expect(res.body.data?.flightStatuses?.length).toBe(flights);
   });
 
+  it.each([
+    ['the fixture flight', '/VQ/1234?year=2027&month=1&date=12', 200, 'VQ 1234 · Velquar Air'],
+    ['a flight without fixture', '/VQ/9?year=2027&month=1&date=12', 404, 'No flight VQ9'],
+    ['a flight number with markup in it', '/%3Cb%3E/1?year=2027', 404, 'No flight &lt;B&gt;1'],
+  ])('plays the flight-status page of %s', async (_name, path, status, text) => {
+    const res = await fetch(`${backend.url}/flight-status/v2/flight-details${path}`);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toContain(text);
+  });
+
   it('needs a session', async () => {
     expect((await get('vuelo=VQ1234&fecha=2027-01-12', 'nope')).status).toBe(401);
   });

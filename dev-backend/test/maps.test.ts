@@ -30,8 +30,38 @@ describe('maps actions', () => {
     expect(routes[0]['bounds']).toEqual({ southwest: expect.any(Object), northeast: expect.any(Object) });
     const both = await post('maps.directions', { origin: '41.387,2.1701', destination: 'place_id:fx-sagrada-familia', alternatives: 'true' });
     expect((both.json.data?.['routes'] as unknown[]).length).toBe(2);
-    const none = await post('maps.directions', { origin: 'place_id:fx-rambla-egara', destination: 'place_id:fx-estacio-sants' });
+    const none = await post('maps.directions', { origin: 'nowhere at all', destination: 'place_id:fx-estacio-sants' });
     expect(none.json.data).toEqual({ status: 'ZERO_RESULTS', routes: [], geocoded_waypoints: [] });
+  });
+
+  it('joins places no fixture route covers (a saved address by its text, a point) by an estimated route', async () => {
+    // The demo client's saved home, as the booking page names it, to a typed fixture address.
+    const res = await post('maps.directions', { origin: 'Passeig de Gràcia 92, 3r 1a, Barcelona', destination: 'Carrer de Mallorca, 200, Barcelona, España' });
+    expect(res.json.data?.['status']).toBe('OK');
+    const [route] = res.json.data?.['routes'] as Array<{ legs: Array<{ distance: { value: number }; duration: { value: number }; start_location: unknown; end_location: unknown }>; overview_polyline: { points: string } }>;
+    expect(route.legs).toHaveLength(1);
+    expect(route.legs[0].start_location).toEqual({ lat: 41.3953, lng: 2.1619 });
+    expect(route.legs[0].end_location).toEqual({ lat: 41.3903, lng: 2.1571 });
+    expect(route.legs[0].distance.value).toBeGreaterThan(600);
+    expect(route.legs[0].duration.value).toBeGreaterThan(0);
+    expect(route.overview_polyline.points).not.toBe('');
+    const points = await post('maps.directions', { origin: '41.3953,2.1619', destination: 'place_id:fx-rambla-egara' });
+    expect(points.json.data?.['status']).toBe('OK');
+  });
+
+  it('names the towns of its answers as the towns table does, registering one it does not know once', async () => {
+    const barcelona = await post('maps.geocodeAddress', { query: 'Carrer de Mallorca, 200, Barcelona, España' });
+    const ubicacion = (barcelona.json.data?.['address'] as { ubicacion: { idPoblacion: number; poblacion: { idreg: number; locality: string } } }).ubicacion;
+    expect(ubicacion.poblacion).toMatchObject({ idreg: 1, locality: 'Barcelona' });
+    expect(ubicacion.idPoblacion).toBe(1);
+    const zone = await post('maps.geocodeAddress', { place_id: 'fx-aeroport-t1' });
+    const recogidas = (zone.json.data?.['zona'] as { recogidas: Array<{ ubicacion: { idPoblacion: number } }> }).recogidas;
+    expect(recogidas.map((r) => r.ubicacion.idPoblacion)).toEqual([4, 4]);
+    const first = await post('maps.geocodeAddress', { query: "Rambla d'Ègara, 1, Terrassa" });
+    const again = await post('maps.geocodeAddress', { query: "Rambla d'Ègara, 1, Terrassa" });
+    const id = (r: typeof first) => (r.json.data?.['address'] as { ubicacion: { idPoblacion: number } }).ubicacion.idPoblacion;
+    expect(backend.ctx.store.find('poblaciones', id(first))).toMatchObject({ locality: 'Terrassa' });
+    expect(id(again)).toBe(id(first));
   });
 
   it('geocodes an address to its record, and a place inside a zone to the zone choice', async () => {

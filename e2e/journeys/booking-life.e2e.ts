@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
+import { signedInOnQuickRequests, typeAddress } from '../harness/booking';
 import { goInside, rowTaken, signedInHome, type SignedInApp } from '../harness/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -12,22 +13,6 @@ type Rec = Record<string, unknown>;
 async function store(baseUrl: string, table: string, body: Rec): Promise<void> {
   const answer = await fetch(`${baseUrl}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
   expect(answer.ok).toBe(true);
-}
-
-/** Picks one end of the trip through the booking page's address search: typed, looked up, chosen. */
-async function searchAddress(app: SignedInApp, end: 'Recogida' | 'Destino', words: string, shown: string): Promise<void> {
-  const booking = app.page.locator('app-reservar');
-  await booking.locator(`#textSearchDireccion${end}`).click();
-  const search = app.page.locator('ion-modal app-search-address');
-  const input = search.locator('ion-searchbar input');
-  // Typing starts once the dialog has entered and put the cursor in its search bar.
-  await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);
-  await input.fill(words);
-  await input.press('Enter');
-  const suggestion = search.locator('#searchResults ion-item', { hasText: shown });
-  await suggestion.click();
-  await search.waitFor({ state: 'detached' });
-  await expect.poll(() => booking.locator('.recorrido-card').textContent()).toContain(shown);
 }
 
 /** Taps a prestacion's action on the trip detail, once the page shows it enabled. */
@@ -77,15 +62,11 @@ describe("journey: a booking's whole life", () => {
     const driverList = driver.page.locator('app-servicios-list');
     await driverList.locator('ion-item.results').waitFor();
 
-    const client = await signedInHome('cliente@velquar.test', async (a) => a.context.addInitScript({ content: await mapsFakeScript() }));
+    // Signed in, the client lands on his quick requests and asks for a taxi with destination.
+    const client = (await signedInOnQuickRequests('cliente@velquar.test', async (a) => a.context.addInitScript({ content: await mapsFakeScript() }))) as SignedInApp;
     apps.push(client);
-    // The device stands where no address is known, so the pickup is not found by position.
-    await client.context.grantPermissions(['geolocation']);
-    await client.context.setGeolocation({ latitude: 40, longitude: 0 });
-    await client.page.locator('app-home').evaluate((el) => {
-      const home = (window as unknown as { ng: { getComponent(e: Element): { navigate(c: unknown[], x: unknown): Promise<boolean> } } }).ng.getComponent(el);
-      return home.navigate(['/reservar/new/1'], { queryParams: { tipo: 2 } });
-    });
+    await client.page.locator('app-solicitudes-rapidas #solicitarConDestinoButton').click();
+    await client.page.waitForURL(/\/reservar\/new\//);
     // The prices the backend answers for the trip as it is being booked.
     const prices: number[] = [];
     client.page.on('response', async (r) => {
@@ -94,10 +75,13 @@ describe("journey: a booking's whole life", () => {
       prices.push(Number(priced[0]?.['precioCerrado']));
     });
     const booking = client.page.locator('app-reservar');
+    const next = booking.locator('#nextSlideToRecorrido');
+    await expect.poll(() => next.getAttribute('aria-disabled')).not.toBe('true');
+    await next.click();
     await booking.locator('.fake-map').first().waitFor();
     await expect.poll(() => client.page.locator('ion-alert').count()).toBe(0);
-    await searchAddress(client, 'Recogida', 'Plaça Catalunya', 'Plaça de Catalunya');
-    await searchAddress(client, 'Destino', 'Mallorca 401', 'Carrer de Mallorca, 401');
+    await typeAddress(client, 'Recogida', 'Plaça de Catalunya', 'Plaça de Catalunya');
+    await typeAddress(client, 'Destino', 'Mallorca 401', 'Carrer de Mallorca, 401');
     await expect.poll(() => booking.locator('#routeDistance').textContent()).toContain('km');
     await booking.locator('#nextSlideToConfirmar').click();
     // Before confirming, the closed price the backend worked out for the route is offered beside the taximeter.

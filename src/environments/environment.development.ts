@@ -10,4 +10,6 @@ export const environment = {
   voiceIpTransport: 'ws' as 'ws' | 'wss',
   mapsUrl: 'https://maps.googleapis.com/maps/api/js',
   mapsKey: '',
+  // The stand-in serves the flight-status pages from its fixture flights.
+  flightStatusUrl: '',
 };

@@ -12,4 +12,6 @@ export const environment = {
   mapsUrl: 'https://maps.googleapis.com/maps/api/js',
   /** Maps browser key: supplied by the installation's build settings, never committed. */
   mapsKey: '',
+  /** Base address of the outside flight-status pages (https); empty: the backend's own origin serves them. */
+  flightStatusUrl: 'https://flights.example.invalid',
 };

@@ -93,9 +93,105 @@ function body(input: unknown): Record<string, unknown> {
   return input;
 }
 
+/** Google-style encoded polyline of a list of points. */
+function encodePolyline(points: Array<{ lat: number; lng: number }>): string {
+  let out = '';
+  let lastLat = 0;
+  let lastLng = 0;
+  const push = (delta: number) => {
+    let value = delta < 0 ? ~(delta << 1) : delta << 1;
+    while (value >= 0x20) {
+      out += String.fromCharCode((0x20 | (value & 0x1f)) + 63);
+      value >>= 5;
+    }
+    out += String.fromCharCode(value + 63);
+  };
+  for (const p of points) {
+    const lat = Math.round(p.lat * 1e5);
+    const lng = Math.round(p.lng * 1e5);
+    push(lat - lastLat);
+    push(lng - lastLng);
+    lastLat = lat;
+    lastLng = lng;
+  }
+  return out;
+}
+
+interface RoutePlace {
+  lat: number;
+  lng: number;
+  direccion: string;
+}
+
+/** Road distance taken as 1.3 times the straight line, driven at 40 km/h. */
+function roadEstimate(from: RoutePlace, to: RoutePlace): { metres: number; seconds: number } {
+  const value = Math.round(metres(from, to) * 1.3);
+  return { metres: value, seconds: Math.round(value / (40000 / 3600)) };
+}
+
+/** A route of one leg between two places that no fixture route joins, in the backend's answer form. */
+function estimatedRoute(from: RoutePlace, to: RoutePlace): Record<string, unknown> {
+  const { metres: value, seconds } = roadEstimate(from, to);
+  const middle = { lat: from.lat, lng: to.lng };
+  const km = `${(value / 1000).toFixed(1)} km`;
+  const min = `${Math.max(1, Math.round(seconds / 60))} min`;
+  return {
+    bounds: {
+      southwest: { lat: Math.min(from.lat, to.lat), lng: Math.min(from.lng, to.lng) },
+      northeast: { lat: Math.max(from.lat, to.lat), lng: Math.max(from.lng, to.lng) },
+    },
+    copyrights: 'Stand-in map data',
+    legs: [
+      {
+        distance: { value, text: km },
+        duration: { value: seconds, text: min },
+        duration_in_traffic: { value: Math.round(seconds * 1.2), text: '' },
+        start_address: from.direccion,
+        end_address: to.direccion,
+        start_location: { lat: from.lat, lng: from.lng },
+        end_location: { lat: to.lat, lng: to.lng },
+        steps: [
+          {
+            distance: { value, text: km },
+            duration: { value: seconds, text: '' },
+            polyline: { points: encodePolyline([from, middle, to]) },
+            start_location: { lat: from.lat, lng: from.lng },
+            end_location: { lat: to.lat, lng: to.lng },
+            html_instructions: 'Paso 1',
+            maneuver: '',
+            travel_mode: 'DRIVING',
+          },
+        ],
+        via_waypoints: [],
+      },
+    ],
+    overview_polyline: { points: encodePolyline([from, middle, to]) },
+    summary: '',
+    warnings: [],
+    waypoint_order: [],
+  };
+}
+
 export function mapsRoutes(ctx: BackendContext): void {
   const data = loadMapsData();
   ctx.shared.set('maps', data);
+  const { store } = ctx;
+
+  /** A town as the towns table knows it; one it does not know yet is registered, as geocoding does. */
+  const town = (given: { locality: string; aliasLocality?: string | null }) => {
+    const wanted = fold(given.locality);
+    const found = store.table('poblaciones').find((p) => typeof p['locality'] === 'string' && fold(p['locality']) === wanted);
+    const row = found ?? store.insert('poblaciones', { locality: given.locality, aliasLocality: given.aliasLocality ?? null });
+    return { idreg: row.idreg, locality: String(row['locality']), aliasLocality: (row['aliasLocality'] as string | null) ?? null };
+  };
+  /** Every location inside a zone choice points at a known town. */
+  const withTowns = (points: unknown[]) =>
+    points.map((point) => {
+      if (!isRecord(point) || !isRecord(point['ubicacion']) || !isRecord(point['ubicacion']['poblacion'])) return point;
+      const ubicacion = point['ubicacion'] as Record<string, unknown>;
+      const poblacion = town(ubicacion['poblacion'] as { locality: string; aliasLocality?: string });
+      return { ...point, ubicacion: { ...ubicacion, idPoblacion: poblacion.idreg, poblacion } };
+    });
 
   const byPlace = (placeId: string) => data.addresses.find((a) => a.placeId === placeId);
   const near = (where: { lat: number; lng: number }) =>
@@ -120,10 +216,10 @@ export function mapsRoutes(ctx: BackendContext): void {
   const zoneOf = (address: FixtureAddress) => {
     const zone = address.zona ? data.zones.find((z) => z.id === address.zona) : undefined;
     if (!zone) return undefined;
-    const { id: _id, ...choice } = zone;
-    return structuredClone(choice);
+    const { id: _id, ...choice } = structuredClone(zone);
+    return { ...choice, recogidas: withTowns(choice.recogidas ?? []), llegadas: withTowns(choice.llegadas ?? []) };
   };
-  const record = (address: FixtureAddress) => ({
+  const record = (address: FixtureAddress, poblacion = town(address.poblacion)) => ({
     descripcion: address.descripcion || undefined,
     direccion: address.direccion,
     idUbicacion: 'new',
@@ -133,25 +229,56 @@ export function mapsRoutes(ctx: BackendContext): void {
       descripcion: address.descripcion,
       direccion: address.direccion,
       codigoPostal: address.codigoPostal,
-      idPoblacion: address.poblacion.idreg,
+      idPoblacion: poblacion.idreg,
       lat: address.lat,
       lng: address.lng,
-      poblacion: { ...address.poblacion },
+      poblacion,
     },
   });
   /** Grouped results: the stand-in keeps no saved addresses, so every hit is a new address. */
   const grouped = (found: FixtureAddress[]) => {
     const zona = found.map(zoneOf).find((z) => z !== undefined);
-    const google = found.map(record);
+    const google = found.map((a) => record(a));
     return { direcciones: [], servicios: [], google, paradas: [], length: google.length, ...(zona ? { zona } : {}) };
+  };
+
+  /** A place named by a route search that no fixture address covers: a point, or a stored address's text. */
+  const storedPlace = (value: string): RoutePlace | undefined => {
+    if (/^-?\d+(\.\d+)?,\s*-?\d+(\.\d+)?$/.test(value)) return { ...point(value), direccion: value };
+    const wanted = fold(value.trim());
+    const located = (idUbicacion: unknown, direccion: string): RoutePlace | undefined => {
+      const ubicacion = store.find('ubicaciones', Number(idUbicacion));
+      const lat = Number(ubicacion?.['lat']);
+      const lng = Number(ubicacion?.['lng']);
+      return ubicacion && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng, direccion } : undefined;
+    };
+    for (const row of store.table('direcciones')) {
+      if (typeof row['direccion'] === 'string' && fold(row['direccion']) === wanted) return located(row['idUbicacion'], row['direccion']);
+    }
+    for (const row of store.table('ubicaciones')) {
+      if (typeof row['direccion'] === 'string' && fold(row['direccion']) === wanted) return located(row.idreg, row['direccion']);
+    }
+    return undefined;
+  };
+  const routePlace = (value: string): RoutePlace | undefined => {
+    const fixture = place(value);
+    return fixture ? { lat: fixture.lat, lng: fixture.lng, direccion: fixture.direccion } : storedPlace(value);
   };
 
   ctx.actions.set('maps.directions', ({ body: input }) => {
     const request = body(input);
-    const origin = place(text(request['origin'])!);
-    const destination = place(text(request['destination'])!);
+    const originText = text(request['origin'])!;
+    const destinationText = text(request['destination'])!;
+    const origin = place(originText);
+    const destination = place(destinationText);
     const found = origin && destination ? data.routes.find((r) => r.origin === origin.placeId && r.destination === destination.placeId) : undefined;
-    if (!found) return { status: 'ZERO_RESULTS', routes: [], geocoded_waypoints: [] };
+    if (!found) {
+      // Any two places the stand-in can locate are joined by an estimated route.
+      const from = routePlace(originText);
+      const to = routePlace(destinationText);
+      if (!from || !to) return { status: 'ZERO_RESULTS', routes: [], geocoded_waypoints: [] };
+      return { status: 'OK', routes: [estimatedRoute(from, to)], geocoded_waypoints: [] };
+    }
     const routes = structuredClone(found.routes);
     return { status: 'OK', routes: request['alternatives'] === 'true' ? routes : routes.slice(0, 1), geocoded_waypoints: [] };
   });
@@ -190,9 +317,7 @@ export function mapsRoutes(ctx: BackendContext): void {
       rows: origins.map((o) => ({
         elements: destinations.map((d) => {
           if (!o || !d) return { status: 'NOT_FOUND' };
-          // Road distance taken as 1.3 times the straight line, at 40 km/h.
-          const value = Math.round(metres(o, d) * 1.3);
-          const seconds = Math.round(value / (40000 / 3600));
+          const { metres: value, seconds } = roadEstimate({ ...o }, { ...d });
           return { status: 'OK', distance: { value, text: `${(value / 1000).toFixed(1)} km` }, duration: { value: seconds, text: `${Math.round(seconds / 60)} min` } };
         }),
       })),

@@ -81,5 +81,4 @@ export {
   togglePrecioCerrado,
   mostrarPrecioCerrado,
   mostrarPrecioTarifa,
-  flightStatusUrl,
 } from './reservar/reservar-model';

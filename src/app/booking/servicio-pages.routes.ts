@@ -28,6 +28,7 @@ export const SERVICIO_PAGES_ROUTES: Routes = [
   },
   {
     path: 'solicitudesRapidas',
+    canMatch: [canNavigateGuard],
     canActivate: [canNavigateGuard],
     loadComponent: () => import('./quick-requests/solicitudes-rapidas.page').then((m) => m.SolicitudesRapidasPage),
   },

@@ -1,11 +1,17 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
 import dayjs from 'dayjs';
+import { APP_CONFIG, sharedConfig } from '../../core/config/config';
 
 /**
- * Base address of the outside flight-status web page. A setting: the root provides it; without an
- * https address no flight page opens.
+ * Base address of the outside flight-status web page: the configuration's `flightStatusUrl`. Without
+ * an https address (or a loopback one, the stand-in's) no flight page opens.
  */
-export const FLIGHT_STATUS_BASE_URL = new InjectionToken<string>('FLIGHT_STATUS_BASE_URL', { providedIn: 'root', factory: () => '' });
+export const FLIGHT_STATUS_BASE_URL = new InjectionToken<string>('FLIGHT_STATUS_BASE_URL', {
+  providedIn: 'root',
+  factory: () => (inject(APP_CONFIG, { optional: true }) ?? sharedConfig).flightStatusUrl ?? '',
+});
+
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 export const FLIGHT_WINDOW = { width: 1000, height: 800 };
 
@@ -18,11 +24,12 @@ export function splitFlightNumber(text: unknown): { airline: string; number: str
   return match ? { airline: match[1].toUpperCase(), number: match[2] } : undefined;
 }
 
-/** Only an https base is accepted: the page opens in a window of the app. */
+/** Only an https base is accepted (plain http only on this machine): the page opens in a window of the app. */
 export function isSecureBase(base: unknown): base is string {
   if (typeof base !== 'string' || !base) return false;
   try {
-    return new URL(base).protocol === 'https:';
+    const url = new URL(base);
+    return url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
   } catch {
     return false;
   }

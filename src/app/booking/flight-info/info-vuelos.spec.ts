@@ -7,20 +7,21 @@ import { recordAlerts } from '../../../testing/maps-testing';
 import { TestLocalizer } from '../../../testing/ui-testing';
 import { Localizer } from '../../core/contracts/localizer';
 import { InAppBrowserPlugin } from '../../device/in-app-browser/in-app-browser.plugin';
-import { FLIGHT_STATUS_BASE_URL, flightStatusAddress, splitFlightNumber } from './info-vuelo-address';
+import { sharedConfig } from '../../core/config/config';
+import { FLIGHT_STATUS_BASE_URL, flightStatusAddress, isSecureBase, splitFlightNumber } from './info-vuelo-address';
 import { InfoVuelosPage } from './info-vuelos.page';
 import { InfoVuelosService } from './info-vuelos.service';
 
 const BASE = 'https://vuelos.example.test';
 
-function setUp(base = BASE, params: Record<string, string> = { direccion: 'arr', vuelo: 'IB1234', fecha: '2027-03-05' }) {
+function setUp(base: string | null = BASE, params: Record<string, string> = { direccion: 'arr', vuelo: 'IB1234', fecha: '2027-03-05' }) {
   const browser = { openWindow: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
       provideAppTesting({ providers: apiTestingProviders().providers }),
       { provide: Localizer, useValue: new TestLocalizer('es') },
       { provide: InAppBrowserPlugin, useValue: browser },
-      { provide: FLIGHT_STATUS_BASE_URL, useValue: base },
+      ...(base === null ? [] : [{ provide: FLIGHT_STATUS_BASE_URL, useValue: base }]),
       { provide: ActivatedRoute, useValue: { paramMap: of(convertToParamMap(params)), snapshot: { paramMap: convertToParamMap(params) } } },
     ],
   });
@@ -63,6 +64,16 @@ describe('flight number and flight-status address', () => {
     expect(splitFlightNumber(text)).toEqual(expected);
   });
 
+  it.each([
+    ['https://vuelos.example.test', true],
+    ['http://127.0.0.1:3103/flight-status', true],
+    ['http://vuelos.example.test', false],
+    ['javascript:alert(1)', false],
+    ['', false],
+  ])('opens flight pages under %j: %s', (base, secure) => {
+    expect(isSecureBase(base)).toBe(secure);
+  });
+
   it('takes the pick-up day without leading zeros', () => {
     expect(flightStatusAddress(BASE + '/', { airline: 'IB', number: '1234' }, '2027-03-05 09:30:00')).toBe(`${BASE}/v2/flight-details/IB/1234?year=2027&month=3&date=5`);
   });
@@ -73,6 +84,14 @@ describe('InfoVuelosService', () => {
     const { service, browser } = setUp();
     expect(await service.getInfoVuelo({ recogida: '2027-03-05 23:30:00', destinoTrackingNum: 'ux 77' }, 'destino')).toBe(true);
     expect(browser.openWindow).toHaveBeenCalledWith({ url: `${BASE}/v2/flight-details/UX/77?year=2027&month=3&date=5`, optionsWindow: { width: 1000, height: 800 } });
+  });
+
+  it('reads its base address from the configuration when nothing else provides one', async () => {
+    const { service, browser } = setUp(null);
+    const configured = sharedConfig.flightStatusUrl;
+    expect(isSecureBase(configured)).toBe(true);
+    expect(await service.getInfoVuelo({ recogida: '2027-03-05 10:00:00', recogidaTrackingNum: 'VQ1234' }, 'recogida')).toBe(true);
+    expect(browser.openWindow).toHaveBeenCalledWith({ url: `${configured}/v2/flight-details/VQ/1234?year=2027&month=3&date=5`, optionsWindow: { width: 1000, height: 800 } });
   });
 
   it.each([

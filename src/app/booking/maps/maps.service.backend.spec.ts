@@ -34,7 +34,7 @@ describe('MapsService on the stand-in backend', () => {
   });
 
   it('answers false for places the backend has no route between', async () => {
-    expect(await t.service.directionsService({ origin: { placeId: 'fx-rambla-egara' }, destination: { placeId: 'fx-estacio-sants' } })).toBe(false);
+    expect(await t.service.directionsService({ origin: { placeId: 'fx-unknown-place' }, destination: { placeId: 'fx-estacio-sants' } })).toBe(false);
   });
 
   it('looks up suggestions, addresses, zones and map clicks', async () => {

@@ -47,8 +47,10 @@ async function open(rows: Row[], options: { pending?: boolean } = {}) {
     solicitar: vi.fn(async () => undefined),
     reservar: vi.fn(async () => undefined),
     checkLlegandoRemainingTime: vi.fn(),
+    picked: undefined as Row | undefined,
+    pickRow: vi.fn(async (_options: Record<string, unknown>) => servicios.picked),
   };
-  const user = { clientes: [{ idreg: 1 }], isCliente: true, hasPermission: () => true, reduceEstadoConfirmado: (e: number) => e };
+  const user = { instant: { idreg: 3, idDireccion: 9 }, clientes: [{ idreg: 1 }], isCliente: true, hasPermission: () => true, reduceEstadoConfirmado: (e: number) => e };
   TestBed.configureTestingModule({
     providers: [
       provideAppTesting(),
@@ -156,7 +158,47 @@ describe('SolicitudesRapidasPage', () => {
     expect(servicios.solicitar).not.toHaveBeenCalled();
     editing.mockResolvedValueOnce({ atributosVehiculo: null, seisPasajeros: true, maleteroAmplio: false, conAnimales: false, recogidaObservaciones: 'Portal 2' });
     await page.solicitarSinDestino();
-    expect(servicios.solicitar).toHaveBeenCalledWith({ idreg: 1 }, { atributosVehiculo: null, recogidaObservaciones: 'Portal 2', forcePasajeroAnonimo: true, forceCargoPasajero: true });
+    expect(servicios.solicitar).toHaveBeenCalledWith(
+      { idreg: 1 },
+      { atributosVehiculo: null, recogidaObservaciones: 'Portal 2', seisPasajeros: true, maleteroAmplio: false, conAnimales: false, forcePasajeroAnonimo: true, forceCargoPasajero: true },
+    );
     expect(page.preloading).toBe(false);
+  });
+
+  it('asks for a taxi to a saved address or an airport, port or station by its own buttons, with what was ticked', async () => {
+    const { page, servicios, element, fixture } = await open([]);
+    const ids = Array.from(element.querySelectorAll('ion-row.destinos ion-button')).map((b) => b.id);
+    expect(ids).toEqual(['UBICACION_MI_DIRECCION', 'UBICACION_AEROPUERTO', 'UBICACION_PUERTO', 'UBICACION_TREN']);
+    const suplementos = { atributosVehiculo: null, seisPasajeros: false, maleteroAmplio: true, conAnimales: true, recogidaObservaciones: '' };
+    vi.spyOn(page, 'editSuplementos').mockResolvedValue(suplementos);
+    const ticked = { seisPasajeros: false, maleteroAmplio: true, conAnimales: true, forcePasajeroAnonimo: true, forceCargoPasajero: true };
+
+    servicios.picked = { idreg: 4, idCliente: 1, idEmpresa: 2, tipo: 2, favorito: 1, idUbicacion: 7, descripcion: 'Oficina', direccion: 'Rambla 45', ubicacion: { idreg: 7 } };
+    (element.querySelector('#UBICACION_MI_DIRECCION') as HTMLElement).click();
+    await vi.waitFor(() => expect(servicios.solicitar).toHaveBeenCalledTimes(1), { timeout: 5000 });
+    expect(servicios.pickRow.mock.calls[0][0]).toMatchObject({ canCreate: false, initialize: { idCliente: 1, idDireccionUser: 9 }, params: { idCliente: 1, idDireccionUser: 9 } });
+    expect(servicios.solicitar).toHaveBeenLastCalledWith({ idreg: 1 }, expect.objectContaining({
+      ...ticked,
+      destino: { idUbicacion: 7, descripcion: 'Oficina', direccion: 'Rambla 45', ubicacion: { idreg: 7 }, idDireccion: 4 },
+      destinoSeleccion: 2,
+    }));
+
+    servicios.picked = { idreg: 11, idZona: 3, tipo: 2, zona: { tipo: 4 }, idUbicacion: 20, ubicacion: { idreg: 20, descripcion: 'Sants', direccion: 'Plaça dels Països Catalans 1', lat: 41.379 } };
+    fixture.detectChanges();
+    (element.querySelector('#UBICACION_TREN') as HTMLElement).click();
+    await vi.waitFor(() => expect(servicios.solicitar).toHaveBeenCalledTimes(2), { timeout: 5000 });
+    expect(servicios.pickRow.mock.calls[1][0]).toMatchObject({ title: 'infraestructuras.trenes', filter: { AND: [['tipo', '=', 2], ['zona.tipo', '=', 4]] } });
+    expect(servicios.solicitar).toHaveBeenLastCalledWith({ idreg: 1 }, expect.objectContaining({
+      ...ticked,
+      destino: { idUbicacion: 20, idDireccion: null, descripcion: 'Sants', direccion: 'Plaça dels Països Catalans 1', ubicacion: { descripcion: 'Sants', direccion: 'Plaça dels Països Catalans 1', lat: 41.379 } },
+      destinoSeleccion: 4,
+    }));
+
+    servicios.picked = undefined;
+    (element.querySelector('#UBICACION_AEROPUERTO') as HTMLElement).click();
+    await vi.waitFor(() => expect(servicios.pickRow).toHaveBeenCalledTimes(3), { timeout: 5000 });
+    await settle(3);
+    expect(servicios.pickRow.mock.calls[2][0]).toMatchObject({ title: 'infraestructuras.aeropuertos', filter: { AND: [['tipo', '=', 2], ['zona.tipo', '=', 3]] } });
+    expect(servicios.solicitar).toHaveBeenCalledTimes(2);
   });
 });

@@ -17,9 +17,10 @@ import {
 } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
-import { closeCircleOutline, location } from 'ionicons/icons';
+import { airplane, boat, book, closeCircleOutline, location, train } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AbstractComponent } from '../../core/components/abstract-component';
+import { AppConstants } from '../../core/constants/app-constants';
 import type { RowAction } from '../../core/contracts/row-action-channel';
 import { EntityModel } from '../../core/entity/entity-model';
 import type { EntityQuery } from '../../core/entity/entity-query';
@@ -33,6 +34,8 @@ import type { PrestacionListRow, ServicioRecord } from '../../trips/records/serv
 import { prestacionSchema } from '../../trips/records/servicios.schema';
 import { ServiciosService } from '../../trips/servicios.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { openPickerByElement } from '../../users/usuarios/picker-by-element';
+import type { SolicitudOptions } from '../../trips/saving/servicio-saving';
 import { SolicitudSuplementosComponent, type SolicitudSuplementos } from './solicitud-suplementos.component';
 import { SOLICITUDES_ORDER, SOLICITUDES_SEARCH, cancelables, refreshSolicitudesRows, solicitudesOf } from './solicitudes-rows';
 
@@ -80,13 +83,22 @@ export class SolicitudesRapidasPage extends AbstractComponent implements OnInit,
 
   readonly model = new EntityModel(prestacionSchema, this.translate);
   readonly query: EntityQuery;
+  readonly UBICACION_AEROPUERTO = AppConstants.UBICACION_AEROPUERTO;
+  readonly UBICACION_PUERTO = AppConstants.UBICACION_PUERTO;
+  readonly UBICACION_TREN = AppConstants.UBICACION_TREN;
+  /** The infrastructure buttons: kind, element id, icon and label. */
+  readonly infraestructuras = [
+    [AppConstants.UBICACION_AEROPUERTO, 'UBICACION_AEROPUERTO', 'airplane', 'infraestructuras.aeropuertos'],
+    [AppConstants.UBICACION_PUERTO, 'UBICACION_PUERTO', 'boat', 'infraestructuras.puertos'],
+    [AppConstants.UBICACION_TREN, 'UBICACION_TREN', 'train', 'infraestructuras.trenes'],
+  ] as const;
   loading = false;
   preloading: Preloading = false;
   private destroyed = false;
 
   constructor() {
     super(inject(Injector));
-    addIcons({ location, 'close-circle-outline': closeCircleOutline });
+    addIcons({ location, 'close-circle-outline': closeCircleOutline, book, airplane, boat, train });
     this.query = this.servicios.registerQuery(this.model, SOLICITUDES_QUERY_KEY);
   }
 
@@ -183,15 +195,63 @@ export class SolicitudesRapidasPage extends AbstractComponent implements OnInit,
     if (!suplementos) return;
     this.preloading = 'solicitarSinDestino';
     try {
-      await this.servicios.solicitar(cliente, {
-        atributosVehiculo: suplementos.atributosVehiculo,
-        recogidaObservaciones: suplementos.recogidaObservaciones,
-        forcePasajeroAnonimo: true,
-        forceCargoPasajero: true,
-      });
+      await this.servicios.solicitar(cliente, this.solicitudOptions(suplementos));
     } finally {
       this.preloading = false;
     }
+  }
+
+  /** What the client ticked goes with the request, as the remark does. */
+  private solicitudOptions(suplementos: SolicitudSuplementos, destino?: SolicitudOptions['destino'], destinoSeleccion?: number): SolicitudOptions {
+    return {
+      atributosVehiculo: suplementos.atributosVehiculo,
+      recogidaObservaciones: suplementos.recogidaObservaciones,
+      seisPasajeros: !!suplementos.seisPasajeros,
+      maleteroAmplio: !!suplementos.maleteroAmplio,
+      conAnimales: !!suplementos.conAnimales,
+      ...(destino ? { destino, destinoSeleccion } : {}),
+      forcePasajeroAnonimo: true,
+      forceCargoPasajero: true,
+    };
+  }
+
+  /** A request to one of the client's saved addresses. */
+  async mostrarMisDirecciones(): Promise<void> {
+    const cliente = this.cliente;
+    if (!cliente || this.busy) return;
+    const user = this.appUser.instant as Record<string, unknown> | undefined;
+    const init = { idCliente: cliente['idreg'], idDireccionUser: user?.['idDireccion'] };
+    const row = await openPickerByElement(this.servicios, 'app-mis-direcciones-list', { canCreate: false, initialize: init, params: init }).catch(() => undefined);
+    if (!row) return;
+    const destino = { ...row } as Record<string, unknown>;
+    for (const key of ['idreg', 'idCliente', 'idEmpresa', 'tipo', 'favorito']) delete destino[key];
+    destino['idDireccion'] = row['idreg'];
+    await this.solicitarA(cliente, destino, AppConstants.UBICACION_MI_DIRECCION);
+  }
+
+  /** A request to an airport (3), a port (5) or a railway station (4). */
+  async mostrarInfraestructuras(kind: number): Promise<void> {
+    const cliente = this.cliente;
+    if (!cliente || this.busy) return;
+    const title = kind === AppConstants.UBICACION_AEROPUERTO ? 'infraestructuras.aeropuertos' : kind === AppConstants.UBICACION_PUERTO ? 'infraestructuras.puertos' : 'infraestructuras.trenes';
+    const filter = { AND: [['tipo', '=', 2], ['zona.tipo', '=', kind]] };
+    const row = await openPickerByElement(this.servicios, 'app-infraestructuras-list', { title, filter }).catch(() => undefined);
+    if (!row) return;
+    const ubicacion = { ...((row['ubicacion'] ?? {}) as Record<string, unknown>) };
+    const destino: Record<string, unknown> = { descripcion: ubicacion['descripcion'], direccion: ubicacion['direccion'], ...row, idDireccion: null };
+    for (const key of ['idreg', 'idZona', 'tipo', 'zona']) delete destino[key];
+    delete ubicacion['idreg'];
+    destino['ubicacion'] = ubicacion;
+    // A field of the row itself wins over the location's.
+    if (row['descripcion'] !== undefined && row['descripcion'] !== null) destino['descripcion'] = row['descripcion'];
+    if (row['direccion'] !== undefined && row['direccion'] !== null) destino['direccion'] = row['direccion'];
+    await this.solicitarA(cliente, destino, kind);
+  }
+
+  private async solicitarA(cliente: Record<string, unknown>, destino: Record<string, unknown>, destinoSeleccion: number): Promise<void> {
+    const suplementos = await this.editSuplementos();
+    if (!suplementos) return;
+    await this.servicios.solicitar(cliente, this.solicitudOptions(suplementos, destino as SolicitudOptions['destino'], destinoSeleccion));
   }
 
   async solicitarConDestino(): Promise<void> {

@@ -5,9 +5,7 @@ import {
   distanciaMinima,
   duplicarRow,
   flag,
-  flightStatusUrl,
   FLIGHT_NUMBER,
-  isSecureBase,
   maxVehiculos,
   minDate,
   mostrarPrecioCerrado,
@@ -150,13 +148,6 @@ describe('booking page model', () => {
     for (const [text, valid] of table) expect(FLIGHT_NUMBER.test(text)).toBe(valid);
   });
 
-  it('builds the flight-status address from the split number and the pick-up day only', () => {
-    const base = 'https://flights.example.test/';
-    expect(flightStatusUrl(base, 'ib 1234', '2026-03-05 10:00')).toBe('https://flights.example.test/v2/flight-details/IB/1234?year=2026&month=3&date=5');
-    expect(flightStatusUrl(base, '1234', '2026-03-05 10:00')).toBeUndefined();
-    expect(flightStatusUrl(base, 'IB1234/../x', '2026-03-05 10:00')).toBeUndefined();
-    expect([isSecureBase(base), isSecureBase('http://flights.example.test'), isSecureBase('javascript:x')]).toEqual([true, false, false]);
-  });
 
   it('moves every vehicle into and out of a quote, and one vehicle between taximeter and closed price', () => {
     const a = { idreg: 1, tipoImporte: 1, precioCerrado: 20 } as PrestacionRecord;

@@ -330,26 +330,6 @@ export function nearParadas<T extends { distancia?: unknown }>(paradas: T[] | nu
 /** Airline code (two or three letters, or a letter and a digit either way), three to five digits, an optional letter. */
 export const FLIGHT_NUMBER = /^(?:[A-Za-z]{2,3}|[A-Za-z]\d|\d[A-Za-z])\d{3,5}[A-Za-z]?$/;
 
-/** The flight-status page of a flight number on the pick-up's day; nothing when the number is not letters and digits. */
-export function flightStatusUrl(base: string, trackingNum: unknown, recogida: unknown): string | undefined {
-  const match = /^([A-Za-z]+)(\d+)$/.exec(String(trackingNum ?? '').replace(/\s+/g, ''));
-  if (!match) return undefined;
-  const day = dayjs(recogida as string);
-  if (!day.isValid()) return undefined;
-  const query = `year=${day.year()}&month=${day.month() + 1}&date=${day.date()}`;
-  return `${base.replace(/\/+$/, '')}/v2/flight-details/${match[1].toUpperCase()}/${match[2]}?${query}`;
-}
-
-/** Only an https base address of the flight-status service is used. */
-export function isSecureBase(base: unknown): base is string {
-  if (typeof base !== 'string') return false;
-  try {
-    return new URL(base).protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 // Prices
 
 /**

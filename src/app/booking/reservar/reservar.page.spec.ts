@@ -14,6 +14,8 @@ import { settle } from '../../../testing/api-testing';
 import { expectEscaped, HOSTILE_MARKUP } from '../../../testing/hostile-markup';
 import { RESERVAR_ROUTES } from './reservar.routes';
 import { ReservarPage } from './reservar.page';
+import { FLIGHT_STATUS_BASE_URL } from '../flight-info/info-vuelo-address';
+import { InfoVuelosService } from '../flight-info/info-vuelos.service';
 
 type Rec = Record<string, unknown>;
 
@@ -134,11 +136,17 @@ describe('ReservarPage on the stand-in backend', () => {
   it('opens the flight status of a pickup flight in the browser window, and refuses a number without an airline', async () => {
     const page = await open('/reservar/new/1');
     const browser = vi.spyOn(TestBed.inject(InAppBrowserPlugin), 'openWindow').mockResolvedValue();
+    // The trip page's own flight lookup answers here too, with its own alert.
+    vi.spyOn(TestBed.inject(InfoVuelosService), 'showAlert').mockImplementation(async (options = {}) => {
+      alerts.push(options as Rec);
+      return true;
+    });
     Object.assign(page.row, { recogida: '2027-03-05 10:00', recogidaTrackingNum: 'ib 3456', destinoTrackingNum: '3456' });
     await page.getInfoVuelo('recogida');
     await page.getInfoVuelo('destino');
     expect(browser).toHaveBeenCalledTimes(1);
-    expect(browser.mock.calls[0][0]).toEqual({ url: expect.stringMatching(/^https:\/\/.+\/v2\/flight-details\/IB\/3456\?year=2027&month=3&date=5$/), optionsWindow: { width: 1000, height: 800 } });
+    const base = TestBed.inject(FLIGHT_STATUS_BASE_URL);
+    expect(browser.mock.calls[0][0]).toEqual({ url: `${base}/v2/flight-details/IB/3456?year=2027&month=3&date=5`, optionsWindow: { width: 1000, height: 800 } });
     expect(alerts).toEqual([expect.objectContaining({ message: 'info_vuelo.no_hay_info_vuelo' })]);
   });
 
@@ -152,16 +160,22 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(page.cliente?.['idreg']).toBe(1);
   });
 
-  it("leaves when somebody else changes this trip, but not during its own save or for another trip", async () => {
-    const page = await open('/reservar/2');
+  it("leaves when somebody else changes this trip, but not for its own user's save, during its save or for another trip", async () => {
     const channel = TestBed.inject(WebsocketService);
-    channel.serviciosSubject.next({ idreg: 3 });
+    const follows = vi.spyOn(channel, 'subscribeRowAction');
+    const page = await open('/reservar/2');
+    expect(follows).toHaveBeenCalledWith('servicios');
+    vi.spyOn(TestBed.inject(AppUserService), 'instant', 'get').mockReturnValue({ idreg: 2 } as never);
+    // As the channel brings trips: a row action of the trips table.
+    const changed = (data: unknown) => channel.onRowAction({ action: 'update', entity: 'servicios', data });
+    changed({ idreg: 3, idModifier: 9 });
+    changed({ idreg: 2, idModifier: 2 });
     page.isSaving = true;
-    channel.serviciosSubject.next({ idreg: 2 });
+    changed({ idreg: 2, idModifier: 9 });
     await settle();
     expect(bed.pops.count).toBe(0);
     page.isSaving = false;
-    channel.serviciosSubject.next({ idreg: 2 });
+    changed([{ idreg: 2, idModifier: 9 }]);
     await eventually(() => bed.pops.count === 1);
     expect(alerts).toContainEqual(expect.objectContaining({ message: 'servicio.externalModified' }));
   });
@@ -192,6 +206,43 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(page.frm.get('recogidaIdUbicacion')?.value).toBe(5);
     expect(page.pick).toBe('destino');
     expect(bed.sent.some((request) => request.url.startsWith('servicios.validateDireccion'))).toBe(true);
+  });
+
+  it('moves a flight number into the opened pickup row on small screens, beside the row on wide ones', async () => {
+    const page = await open('/reservar/new/1?tipo=1');
+    Object.assign(page.row, { recogidaTrackingNum: 'VY1234', recogidaObservaciones: 'Puerta 2', destinoObservaciones: 'Hall' });
+    const root = () => bed.harness.routeNativeElement!;
+    const shown = (selector: string) => !!root().querySelector(selector);
+    const state = () => ({
+      flight: shown('#vuelo_recogida'),
+      button: shown('#infoVuelo_recogida'),
+      toggles: shown('#resumen_recogida expand-button'),
+      destinationToggles: shown('#resumen_destino expand-button'),
+    });
+    page.servicioUI.expand.recogida = false;
+    page.smallScreen = false;
+    bed.harness.detectChanges();
+    expect(state()).toEqual({ flight: true, button: true, toggles: false, destinationToggles: false });
+    page.smallScreen = true;
+    bed.harness.detectChanges();
+    expect(state()).toEqual({ flight: false, button: false, toggles: true, destinationToggles: false });
+    page.toggleExpand('recogida');
+    bed.harness.detectChanges();
+    expect(state()).toEqual({ flight: true, button: true, toggles: true, destinationToggles: false });
+    expect(root().querySelector('#vuelo_recogida')!.textContent).toContain('VY1234');
+  });
+
+  it('offers the search dialog for a pickup that is already set, as for the destination', async () => {
+    const page = await open('/reservar/new/1?tipo=2');
+    setEnds(page);
+    bed.harness.detectChanges();
+    const search = vi.spyOn(page, 'textSearchDireccion').mockResolvedValue(false);
+    for (const id of ['textSearchDireccionRecogida', 'textSearchDireccionDestino']) {
+      const button = bed.harness.routeNativeElement?.querySelector<HTMLElement>(`#${id}`);
+      expect(button, id).toBeTruthy();
+      button!.click();
+    }
+    expect(search.mock.calls.map((call) => call[0])).toEqual(['recogida', 'destino']);
   });
 
   describe('saving without touching the stand-in rows', () => {

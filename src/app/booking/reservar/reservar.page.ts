@@ -90,6 +90,7 @@ import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { AppTextareaComponent } from '../../ui/controls/app-textarea.component';
 import { ExpandButtonComponent } from '../../ui/widgets/expand-button.component';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { WalkieTalkieButtonComponent } from '../../realtime/walkie/walkie-talkie-button.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { NumericInputComponent } from '../../ui/numeric/numeric-input.component';
 import { MapMarkerComponent } from '../maps/kit/map-marker.component';
@@ -112,9 +113,7 @@ import {
   distanciaMinima,
   duplicarRow,
   flag,
-  flightStatusUrl,
   inUse,
-  isSecureBase,
   llegadaEstimada,
   mapServicio,
   maxDate,
@@ -138,7 +137,8 @@ import {
   vueltaRow,
   type PriceRules,
 } from './reservar-model';
-import { FLIGHT_STATUS_BASE_URL } from './reservar-settings';
+import { InfoVuelosService } from '../flight-info/info-vuelos.service';
+import { FLIGHT_WINDOW } from '../flight-info/info-vuelo-address';
 
 dayjs.extend(duration);
 dayjs.extend(relativeTime);
@@ -182,6 +182,7 @@ interface Swiperish {
     AppTextareaComponent,
     ExpandButtonComponent,
     HelpButtonComponent,
+    WalkieTalkieButtonComponent,
     NumericInputComponent,
     MapViewComponent,
     MapMarkerComponent,
@@ -514,7 +515,11 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
       .addListenerWillHide(() => this.updateSlidesHeight())
       .then((handle) => (this.keyboardHandle = handle))
       .catch(() => undefined);
-    if (this.websocket) this.subscriptions.push(this.websocket.serviciosSubject.subscribe((record) => void this.onServicioNotifiedByWebsocket(record)));
+    if (this.websocket) {
+      // The channel sends trip changes only to those who follow the trips' row actions.
+      this.websocket.subscribeRowAction('servicios');
+      this.subscriptions.push(this.websocket.serviciosSubject.subscribe((record) => void this.onServicioNotifiedByWebsocket(record)));
+    }
     void this.keyboard.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
   }
 
@@ -548,12 +553,23 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     this.clearRenderedRoute();
     this.swiper?.destroy?.();
     void this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
+    this.websocket?.unsubscribeRowAction('servicios');
     super.ngOnDestroy();
   }
 
   @HostListener('window:resize')
   onResize(): void {
+    this.smallScreen = isSmallScreen();
     this.updateSlidesHeight();
+  }
+
+  /** At or below the kit's "sm" width: flight numbers move into the expanded rows of the confirmation. */
+  smallScreen = isSmallScreen();
+
+  /** A confirmation row opens and closes when it has more to show than fits: a flight on a small screen, or no remarks. */
+  expandable(step: Step): boolean {
+    const tracking = present(this.servicio?.[`${step}TrackingNum`]);
+    return (this.smallScreen && tracking) || !present(this.servicio?.[`${step}Observaciones`]);
   }
 
   // Saving
@@ -652,6 +668,9 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   async onServicioNotifiedByWebsocket(record: unknown): Promise<void> {
     if (!isRecord(record) || this.isSaving || this.isNew) return;
     if (record['idreg'] !== this.servicio?.idreg) return;
+    // The echo of this user's own save is no change by somebody else.
+    const own = (this.user.instant as Rec | undefined)?.['idreg'];
+    if (present(own) && record['idModifier'] === own) return;
     await this.showAlert({ header: 'common.Atencion', message: 'servicio.externalModified' });
     this.frm.markAsPristine();
     this.hasChanges = false;
@@ -1792,21 +1811,14 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     if (value === undefined || value === null || value === '') this.setPrestacion(prestacion, { importe: 0, total: 0 });
   }
 
+  /** The same flight lookup as the trip page's, on the pick-up time being edited. */
   async getInfoVuelo(step: Step): Promise<void> {
-    const url = flightStatusUrl(FLIGHT_STATUS_BASE_URL, this.servicio?.[`${step}TrackingNum`], this.servicio?.recogida ?? this.frm.get('recogida')?.value);
-    if (!url) {
-      await this.showAlert({ message: 'info_vuelo.no_hay_info_vuelo' });
-      return;
-    }
-    await this.openWindow(url);
+    const recogida = this.servicio?.recogida ?? this.frm.get('recogida')?.value;
+    await this.injector.get(InfoVuelosService).getInfoVuelo({ ...this.servicio, recogida } as ServicioRecord, step);
   }
 
   async openWindow(url: string): Promise<void> {
-    if (!isSecureBase(FLIGHT_STATUS_BASE_URL)) {
-      this.traceComponent('openWindow refused: the flight-status address is not https');
-      return;
-    }
-    await this.injector.get(InAppBrowserPlugin).openWindow({ url, optionsWindow: { width: 1000, height: 800 } });
+    await this.injector.get(InAppBrowserPlugin).openWindow({ url, optionsWindow: FLIGHT_WINDOW });
   }
 
   async asignarCupon(): Promise<void> {
@@ -1923,4 +1935,9 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
       this.frm.invalid || !this.hasChanges || !!this.loading || this.isSaving || !this.validRecogida || !this.validDestino || !this.validFechaRecogida || !this.validPrestaciones
     );
   }
+}
+
+function isSmallScreen(): boolean {
+  if (typeof window === 'undefined') return false;
+  return typeof window.matchMedia === 'function' ? window.matchMedia('(max-width: 575.98px)').matches : window.innerWidth < 576;
 }

@@ -57,6 +57,8 @@ export interface AppConfig {
   developerEmail: string;
   /** Backend hosts a sign-in answer may redirect the app to; any other is refused. */
   allowedRedirectHosts: string[];
+  /** Base address of the outside flight-status pages that the trip and booking pages open. */
+  flightStatusUrl: string;
 }
 
 /** A read-only view, so the compiled record is not changed by mistake (run-time changes go to `sharedConfig`). */
@@ -138,7 +140,16 @@ function buildConfig(): AppConfig {
     themes: BUILT_IN_THEMES,
     developerEmail: '',
     allowedRedirectHosts: [],
+    flightStatusUrl: environment.flightStatusUrl || `${originOf(hosts.api)}/flight-status`,
   };
+}
+
+function originOf(address: string): string {
+  try {
+    return new URL(address).origin;
+  } catch {
+    return '';
+  }
 }
 
 /** The configuration record compiled into the application. Not changed at run time. */

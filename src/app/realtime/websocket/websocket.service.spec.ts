@@ -630,6 +630,18 @@ describe('WebsocketService', () => {
       expect(checks).toBe(1);
     });
 
+    it("hands each trip of the trips' row actions to the booking page's stream, and nothing of other tables", async () => {
+      const { service } = await connected();
+      const trips: unknown[] = [];
+      service.serviciosSubject.subscribe((row) => trips.push(row));
+      hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg: 7, idModifier: 2 } });
+      hear(service, 'rowAction', { action: 'auditoria', entity: 'servicios', data: [{ idreg: 8 }, { idreg: 9 }] });
+      hear(service, 'rowAction', { action: 'update', entity: 'prestaciones', data: { idreg: 7 } });
+      await vi.waitFor(() => expect(trips).toHaveLength(3));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(trips).toEqual([{ idreg: 7, idModifier: 2 }, { idreg: 8 }, { idreg: 9 }]);
+    });
+
     it('delivers what came before a connection change at once, ahead of it', async () => {
       const { service } = await connected();
       const seen: unknown[] = [];

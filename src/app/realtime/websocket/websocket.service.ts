@@ -6,6 +6,7 @@ import type { Socket } from 'socket.io-client';
 import { escapeMarkup } from '../../core/components/color-match';
 import { ConsoleService } from '../../device/console/console.service';
 import { DevicePlugin } from '../../device/device/device.plugin';
+import type { RowAction } from '../../core/contracts/row-action-channel';
 import { AbstractWebsocketService, ChannelAck, LoginOptions } from './abstract-websocket.service';
 import { CallSettingsFeed, CallSettingsChange } from './call-settings-feed';
 import { ChannelDriver, ChannelFleet, ChannelUser, EstadoConductor, EstadoConductorChange } from './channel-user';
@@ -121,7 +122,7 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
   disconnectedAt?: string;
 
   readonly trackingSubject = new Subject<TrackingMessage>();
-  /** Trip rows for the booking page; no channel event publishes on it. */
+  /** Trip rows of the channel's trip row actions, one by one: the booking page follows changes made elsewhere. */
   readonly serviciosSubject = new Subject<unknown>();
   readonly conductorConnected = new Subject<number>();
   readonly conductorDisconnected = new Subject<number>();
@@ -480,6 +481,13 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
     for (const key of ['whatsApp', 'telegram', 'voiceIp'] as const) {
       fleet[key] = readSetting(fleet[key]) ?? CHAT_SETTING_DEFAULTS[key]();
     }
+  }
+
+  override onRowAction(payload: RowAction, ack?: ChannelAck): void {
+    super.onRowAction(payload, ack);
+    if (payload?.entity !== 'servicios') return;
+    const rows = Array.isArray(payload.data) ? payload.data : [payload.data];
+    for (const row of rows) if (row !== null && typeof row === 'object') this.serviciosSubject.next(row);
   }
 
   override ngOnDestroy(): void {

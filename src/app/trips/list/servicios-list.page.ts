@@ -70,6 +70,7 @@ import { PushService } from '../../notifications/push.service';
 import { estadoColorPresupuesto } from '../../billing/quotes/presupuestos.schema';
 import { addIcons } from 'ionicons';
 import { notificationsOutline, checkmark, arrowUndoCircle, search as searchIcon, person, business, location, flag, carSport, balloonOutline, arrowRedoOutline, lockClosed, chevronBack, people, calendar, chevronForward } from 'ionicons/icons';
+import { WalkieTalkieButtonComponent } from '../../realtime/walkie/walkie-talkie-button.component';
 
 const STAMP = 'YYYY-MM-DD HH:mm:ss';
 /** Back from the background within this many whole minutes: an audit; later: the day is read again. */
@@ -114,6 +115,7 @@ function isDeletedTrip(trip: ServicioRecord): boolean {
     LowerCasePipe,
     NgComponentOutlet,
     NgTemplateOutlet,
+    WalkieTalkieButtonComponent,
     FormsModule,
     CdkVirtualScrollViewport,
     CdkVirtualForOf,

@@ -60,9 +60,19 @@ describe('trip saving', () => {
     expect(stored.recogida).toBe('2026-06-10 10:02:00');
   });
 
+  it.each([
+    ['a request moved past its arrival, with a route', { tipo: 2, idreg: 'new', recogida: '2026-06-10 23:55', llegada: '2026-06-10 23:55', route: { duration: 600 } }, '2026-06-11 00:10'],
+    ['a request moved past its arrival, without a route', { tipo: 2, idreg: 'new', recogida: '2026-06-10 23:55', llegada: '2026-06-10 23:55' }, '2026-06-10 23:56'],
+    ['a booking whose arrival lies after its pick-up', { tipo: 1, idreg: 'new', recogida: '2026-06-10 10:00', llegada: '2026-06-10 10:40', route: { duration: 600 } }, '2026-06-10 10:40'],
+  ])('never saves an arrival before the pick-up: %s', (_name, fields, llegada) => {
+    const saved = savingReserva({ ...fields } as unknown as ServicioRecord, 20);
+    expect(saved.llegada).toBe(llegada);
+  });
+
   it('builds the quick request from the own address, the options and one prestacion', () => {
-    const built = nuevaSolicitud({ idreg: 31 }, { idreg: 3, idUbicacion: 11, descripcion: 'Casa' }, { forcePasajeroAnonimo: true, forceCargoPasajero: true }, new Date(2026, 5, 10, 10, 0, 0));
+    const options = { forcePasajeroAnonimo: true, forceCargoPasajero: true, seisPasajeros: true, conAnimales: true };
+    const built = nuevaSolicitud({ idreg: 31 }, { idreg: 3, idUbicacion: 11, descripcion: 'Casa' }, options, new Date(2026, 5, 10, 10, 0, 0));
     expect(built).toMatchObject({ tipo: 2, estado: 0, idCliente: 31, recogidaIdUbicacion: 11, recogidaIdDireccion: 3, recogidaDescripcion: 'Casa', recogidaSeleccion: 2 });
-    expect(built.prestaciones).toEqual([{ idreg: 'new', estado: 0, numVehiculo: 1, tipoImporte: 1, importe: 0, tipoPasajero: 1, cargoPasajero: true, atributosVehiculo: null }]);
+    expect(built.prestaciones).toEqual([{ idreg: 'new', estado: 0, numVehiculo: 1, tipoImporte: 1, importe: 0, tipoPasajero: 1, cargoPasajero: true, atributosVehiculo: null, seisPasajeros: true, maleteroAmplio: false, conAnimales: true }]);
   });
 });

@@ -78,6 +78,12 @@ export function savingReserva<S extends ServicioRecord>(servicio: S, idModifier:
     record['recogida'] = dayjs(servicio.recogida ?? undefined).add(1, 'minute').format(DATE_TIME);
   }
   const route = servicio.route as JoinedRecord | null | undefined;
+  // An arrival left before the pick-up (a request moved on, a route never found) follows the pick-up again.
+  const recogida = record['recogida'];
+  if (typeof recogida === 'string' && recogida && (!record['llegada'] || dayjs(record['llegada'] as string).isBefore(dayjs(recogida)))) {
+    const seconds = Number(route?.['duration']) || 0;
+    record['llegada'] = seconds > 0 ? llegadaAfter(recogida, seconds) : dayjs(recogida).format(LLEGADA_FORMAT);
+  }
   if (route && isRecord(route['data'])) {
     if (isEmpty(record['idRoute'])) record['idRoute'] = NEW;
     route['data'] = JSON.stringify(compactRoute(route['data'] as unknown as MapRoute | StoredRoute));
@@ -92,6 +98,9 @@ export interface SolicitudOptions {
   forcePasajeroAnonimo?: boolean;
   forceCargoPasajero?: boolean;
   recogidaObservaciones?: string;
+  seisPasajeros?: boolean;
+  maleteroAmplio?: boolean;
+  conAnimales?: boolean;
 }
 
 /** Texts joined by a blank, leaving out empty ones; null when none is left. */
@@ -144,6 +153,9 @@ export function nuevaSolicitud(
         tipoPasajero: options.forcePasajeroAnonimo ? AppConstants.PASAJERO_ANONIMO : AppConstants.PASAJERO_CLIENTE,
         cargoPasajero: !!options.forceCargoPasajero,
         atributosVehiculo: options.atributosVehiculo ?? null,
+        seisPasajeros: !!options.seisPasajeros,
+        maleteroAmplio: !!options.maleteroAmplio,
+        conAnimales: !!options.conAnimales,
       },
     ],
   };

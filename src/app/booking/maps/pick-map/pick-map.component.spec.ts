@@ -102,10 +102,14 @@ describe('PickMapComponent', () => {
   });
 
   it('typing that yields one suggestion takes it without a list', async () => {
-    const { page } = await open(t);
-    page.onSearchInput();
-    page.match = 'mallorca 401';
-    page.onSearchChanged();
+    const { fixture, page } = await open(t);
+    // As the search bar reports typing: each key, then the debounced text (no commit, no Enter).
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    page.marker!.edit = false;
+    bar.dispatchEvent(new Event('input', { bubbles: true }));
+    expect(page.marker?.edit).toBe(true);
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'mallorca 401' } }));
+    expect(page.match).toBe('mallorca 401');
     const suggestions = await expectRequest(t.http!, 'POST', 'maps.autocomplete');
     await answer(suggestions, [{ description: 'Carrer de Mallorca, 401, Barcelona' }]);
     const geocode = await expectRequest(t.http!, 'POST', 'maps.geocodeAddress');

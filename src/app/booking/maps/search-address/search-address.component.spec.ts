@@ -17,7 +17,7 @@ async function open(options: SearchAddressInput) {
     closed.push(data);
     return true;
   });
-  return { page, closed };
+  return { page, closed, fixture };
 }
 
 describe('SearchAddressComponent', () => {
@@ -39,6 +39,31 @@ describe('SearchAddressComponent', () => {
     await answer(request, [{ description: 'Estació de Sants, Barcelona' }]);
     expect(page.searchResults).toEqual([{ description: 'Estació de Sants, Barcelona' }]);
     expect(page.loading).toBe(false);
+  });
+
+  it.each([
+    ['a text cut short shows its one suggestion as a list', 'Carrer de Mallorca, 2', 1, false],
+    ['an address typed out takes its one suggestion without a list', 'carrer de mallorca 200', 1, true],
+    ['several suggestions always show as a list', 'Carrer de Mallorca, 200', 2, false],
+  ])('asks as the user types, without Enter: %s', async (_name, typed, count, taken) => {
+    const { page, fixture, closed } = await open({ prefix: 'destino' });
+    page.ionViewDidEnter();
+    await settle(5);
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar')!;
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: typed } }));
+    const request = await expectRequest(t.http!, 'POST', 'maps.autocomplete');
+    expect(request.request.body).toEqual({ input: typed });
+    const suggestions = [{ description: 'Carrer de Mallorca, 200, Barcelona, España' }, { description: 'Carrer de Mallorca, 201, Barcelona, España' }].slice(0, count);
+    await answer(request, suggestions);
+    if (taken) {
+      const geocode = await expectRequest(t.http!, 'POST', 'maps.geocodeAddress');
+      expect(page.loading).toBe(true);
+      await answer(geocode, { address: { direccion: 'Carrer de Mallorca, 200, 08036 Barcelona' } });
+      expect(closed).toEqual([{ direccion: 'Carrer de Mallorca, 200, 08036 Barcelona', autocomplete: 'Carrer de Mallorca, 200, Barcelona, España' }]);
+    } else {
+      expect(page.searchResults).toEqual(suggestions);
+      expect(closed).toEqual([]);
+    }
   });
 
   it('closes with the chosen address, which keeps the suggestion it came from', async () => {

@@ -1,0 +1,83 @@
+import { expect } from 'vitest';
+import { openApp, type AppSession } from './page';
+import { PASSWORD, STORED_USER_KEY } from './session';
+
+/**
+ * Chooses one end of a trip on the booking page's route step through its address search, typing the
+ * address key by key as a person does (no Enter): the suggestions come as the typing stops, and an
+ * address typed out whole with one suggestion is taken without a list; otherwise `shown` is clicked.
+ */
+export async function typeAddress(app: AppSession, end: 'Recogida' | 'Destino', typed: string, shown: string): Promise<void> {
+  const booking = app.page.locator('app-reservar');
+  await booking.locator(`#textSearchDireccion${end}`).click();
+  const search = app.page.locator('ion-modal app-search-address');
+  const input = search.locator('ion-searchbar input');
+  // Typing starts once the dialog has entered and put the cursor in its search bar (its text selected).
+  await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);
+  await input.pressSequentially(typed, { delay: 40 });
+  const suggestion = search.locator('#searchResults ion-item', { hasText: shown });
+  const taken = () => search.count().then((n) => n === 0);
+  await expect.poll(async () => (await taken()) || (await suggestion.count()) > 0, { timeout: 10_000 }).toBe(true);
+  if (!(await taken())) await suggestion.click();
+  await search.waitFor({ state: 'detached' });
+  await expect.poll(() => booking.locator('.recorrido-card').textContent(), { timeout: 10_000 }).toContain(shown);
+}
+
+/** The closed price the backend offered, as the confirmation step shows it beside the taximeter. */
+export async function offeredClosedPrice(app: AppSession): Promise<string> {
+  const label = app.page.locator('app-reservar ion-item:has(#IMPORTE_PRECIO_CERRADO_1) ion-label');
+  let text = '';
+  await expect
+    .poll(
+      async () => {
+        text = ((await label.textContent().catch(() => '')) ?? '').replace(/\s/g, ' ').trim();
+        return /\d+,\d{2} €/.test(text);
+      },
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+  return text;
+}
+
+type Rec = Record<string, unknown>;
+
+async function storeWrite(baseUrl: string, table: string, body: Rec): Promise<Rec | null> {
+  const answer = await fetch(`${baseUrl}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  expect(answer.ok).toBe(true);
+  return ((await answer.json()) as { data: Rec | null }).data;
+}
+
+/**
+ * Gives a demo user, in the stand-in's memory, the rights a booking by clicking needs where the demo
+ * rows lack them (before signing in: the sign-in answer carries them); the returned step puts the row
+ * back. `staff` makes the user office staff of the fleet.
+ */
+export async function lendRights(baseUrl: string, idUser: number, keys: string[], staff = false): Promise<() => Promise<void>> {
+  const before = (await storeWrite(baseUrl, 'users', { action: 'update', idreg: idUser, values: {} })) ?? {};
+  const permissions = Array.isArray(before['permissions']) ? (before['permissions'] as string[]) : [];
+  const values: Rec = {};
+  if (keys.some((key) => !permissions.includes(key))) values['permissions'] = [...new Set([...permissions, ...keys])];
+  if (staff && ![1, 2].includes(Number(before['idAbstractRole']))) values['idAbstractRole'] = 2;
+  if (Object.keys(values).length) await storeWrite(baseUrl, 'users', { action: 'update', idreg: idUser, values });
+  return async () => {
+    if (!Object.keys(values).length) return;
+    await storeWrite(baseUrl, 'users', { action: 'update', idreg: idUser, values: { permissions: before['permissions'], idAbstractRole: before['idAbstractRole'] } });
+  };
+}
+
+/**
+ * Signs a holder of quick requests in and stays where the app lands him: his quick-requests page,
+ * from which he asks for a taxi.
+ */
+export async function signedInOnQuickRequests(email: string, prepare?: (app: AppSession) => Promise<unknown>): Promise<AppSession> {
+  const app = await openApp('/login');
+  if (prepare) await prepare(app);
+  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await app.page.goto(`${app.baseUrl}/home`);
+  await app.page.waitForURL(/\/solicitudesRapidas$/, { timeout: 20_000 });
+  await app.page.locator('app-solicitudes-rapidas #solicitarConDestinoButton').waitFor();
+  return app;
+}
