@@ -174,7 +174,12 @@ export class Walker {
 
   /** The page a person sees: the one under the middle of the content area, overlays aside. */
   async markActivePage(): Promise<void> {
-    // While a page transition ends no page may stand at the outlet's centre yet: try again until one does.
+    // A page that is leaving stands beside the entering one until its transition ends, then goes from
+    // the page: wait for it to go, so the mark is not left on a page about to vanish.
+    await this.page
+      .waitForFunction((selector) => document.querySelectorAll(selector).length <= 1, ACTIVE_PAGE, { timeout: 5_000, polling: 100 })
+      .catch(() => undefined);
+    // No page may stand at the outlet's centre yet either: try again until one does.
     await this.page.waitForFunction((selector) => {
       for (const old of document.querySelectorAll('[data-walk-active]')) old.removeAttribute('data-walk-active');
       const outlet = document.querySelector('#main-content');
