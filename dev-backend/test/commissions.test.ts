@@ -1,6 +1,7 @@
 import ExcelJS from 'exceljs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
+import { fixtureDay } from '../src/fixture-month';
 
 const SUPER = 1;
 const ADMIN = 2; // fleet 2, company 2
@@ -55,7 +56,7 @@ describe('commissions and collaborations on the stand-in backend', () => {
   });
 
   it('answers list rows with the relations the page reads, and the clauses the page sends', async () => {
-    const { body } = await searchComisiones(SUPER, 'idFlota=&idEmpresa=', { AND: [['DATE(created)', '>=', '2026-12-01'], ['idDetalleFactura', 'is not', null]] });
+    const { body } = await searchComisiones(SUPER, 'idFlota=&idEmpresa=', { AND: [['DATE(created)', '>=', fixtureDay('2026-12-01')], ['idDetalleFactura', 'is not', null]] });
     expect(body.data).toHaveLength(1);
     expect(body.data[0]).toMatchObject({
       idreg: 3,
@@ -72,7 +73,7 @@ describe('commissions and collaborations on the stand-in backend', () => {
   });
 
   it('writes a spreadsheet of the chosen commissions the user may read', async () => {
-    const { status, body } = await request(CLIENTE, 'POST', 'comisiones.exportarExcel', ['DATE(created)', '>=', '2026-12-01']);
+    const { status, body } = await request(CLIENTE, 'POST', 'comisiones.exportarExcel', ['DATE(created)', '>=', fixtureDay('2026-12-01')]);
     expect(status).toBe(200);
     expect(body.data).toMatchObject({ fileType: 'xlsx', fileName: expect.stringMatching(/^comisiones-\d{4}-\d{2}-\d{2}\.xlsx$/) });
     const book = new ExcelJS.Workbook();

@@ -1,0 +1,44 @@
+import type { Store } from './store';
+
+/** The month the demo rows of the month lists (invoices, quotes, collaborations, commissions) were written for. */
+export const FIXTURE_MONTH = { year: 2026, month: 12 };
+
+/** The dated fields of those rows, moved as a whole so the demo's "this month" is the month it is now. */
+const MONTH_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  facturas: ['emision', 'vencimiento'],
+  presupuestos: ['emision', 'vencimiento'],
+  colaboraciones: ['created'],
+  comisiones: ['created'],
+};
+
+const DATED = /^(\d{4})-(\d{2})-(\d{2})(.*)$/;
+
+/** "YYYY-MM-DD[ time]" moved by whole months; a day past the new month's end becomes its last day. */
+export function shiftMonths(text: string, months: number): string {
+  const m = DATED.exec(text);
+  if (!m || months === 0) return text;
+  const index = Number(m[1]) * 12 + Number(m[2]) - 1 + months;
+  const year = Math.floor(index / 12);
+  const month = (index % 12) + 1;
+  const last = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  const day = Math.min(Number(m[3]), last);
+  return `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}${m[4]}`;
+}
+
+const monthsSinceFixtures = (now: Date) => now.getFullYear() * 12 + now.getMonth() - (FIXTURE_MONTH.year * 12 + FIXTURE_MONTH.month - 1);
+
+/** A day of those rows as they stand once moved to the month of `now`. */
+export function fixtureDay(text: string, now = new Date()): string {
+  return shiftMonths(text, monthsSinceFixtures(now));
+}
+
+/** Moves the month lists' demo rows from the month they were written for to the month of `now`. */
+export function bringFixturesToMonth(store: Store, now = new Date()): void {
+  const months = monthsSinceFixtures(now);
+  if (months === 0) return;
+  for (const [table, fields] of Object.entries(MONTH_FIELDS)) {
+    for (const row of store.table(table)) {
+      for (const field of fields) if (typeof row[field] === 'string') row[field] = shiftMonths(row[field] as string, months);
+    }
+  }
+}
