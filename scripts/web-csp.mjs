@@ -4,18 +4,11 @@
 // src/index.html itself (ng serve and the browser tests build without this script).
 import { readFileSync } from 'node:fs';
 
-/** Sources the maps library's own policy guidance asks for, https only. */
-const MAPS = {
-  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com', 'blob:'],
-  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
-  img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
-  font: ['https://fonts.gstatic.com'],
-  style: ['https://fonts.googleapis.com'],
-  frame: ['https://*.google.com'],
-};
-
-/** The built index page loads its stylesheet with this inline handler; only that exact text may run. */
-const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+// The maps service's sources and the hash of the index page's one inline handler, as the desktop
+// shell's policy names them.
+const { maps: MAPS, stylesheetOnloadHash: STYLESHEET_ONLOAD_HASH } = JSON.parse(
+  readFileSync(new URL('../desktop/src/shell/page-policy-sources.json', import.meta.url), 'utf8'),
+);
 
 const META = /<meta http-equiv="Content-Security-Policy" content="[^"]*"\s*\/?>/;
 

@@ -1,20 +1,13 @@
 import type { ShellEndpoints } from '../config/shell-config';
+import sources from './page-policy-sources.json';
 import type { DesktopRuntime, ResponseHeaders } from '../runtime/desktop-runtime';
 
 const HEADER = 'Content-Security-Policy';
 
-/** Sources the maps library's own policy guidance asks for, https only. */
-const MAPS = {
-  script: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.ggpht.com', 'https://*.googleusercontent.com', 'blob:'],
-  connect: ['https://*.googleapis.com', 'https://*.google.com', 'https://*.gstatic.com', 'data:', 'blob:'],
-  img: ['https://*.googleapis.com', 'https://*.gstatic.com', 'https://*.google.com', 'https://*.googleusercontent.com'],
-  font: ['https://fonts.gstatic.com'],
-  style: ['https://fonts.googleapis.com'],
-  frame: ['https://*.google.com'],
-};
-
-/** The built index page loads its stylesheet with this inline handler; only that exact text may run. */
-const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+// Sources the maps library's own policy guidance asks for (https only), and the hash of the one inline
+// handler the built index page runs (its stylesheet's onload): shared with the web build's policy.
+const MAPS = sources.maps;
+const STYLESHEET_ONLOAD_HASH = sources.stylesheetOnloadHash;
 
 function origin(address: string): string | undefined {
   try {
