@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
-import { openApp, type AppSession } from './harness/page';
-import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
+import type { AppSession } from './harness/page';
+import { openHomeTile } from './harness/navigate';
+import { pageTaken, signedInOn } from './harness/session';
 
 type Rec = Record<string, unknown>;
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -26,19 +27,6 @@ describe('trip detail as a dispatcher', () => {
     app = undefined;
   });
 
-  async function signedInHere(email: string): Promise<AppSession> {
-    const session = await openApp('/legal');
-    await answerFromBuild(session, backend.url);
-    await session.page.goto(backend.url + '/legal');
-    const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
-    expect(answer.ok()).toBe(true);
-    const { data } = (await answer.json()) as { data: Rec };
-    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-    await session.page.goto(`${backend.url}/home`);
-    await session.page.locator('app-home ion-title').waitFor();
-    return session;
-  }
-
   const write = async (table: string, body: Rec) => {
     const res = await fetch(`${backend.url}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     expect(res.ok).toBe(true);
@@ -59,22 +47,13 @@ describe('trip detail as a dispatcher', () => {
       await write('flotasAsignadas', { values: { idServicio, idPrestacion: p['idreg'], idFlota: ADMIN_FLEET } });
     }
 
-    app = await signedInHere('admin@velquar.test');
+    app = await signedInOn(backend.url, 'admin@velquar.test');
     const { page } = app;
-    await goInside(app, `/servicio/${idServicio}`);
-    // The page has taken its trip and finished entering.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() => {
-            const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } | null } }).ng;
-            const element = document.querySelector('app-servicio-detail');
-            const shown = element ? ng.getComponent(element) : null;
-            return !!shown?.loaded && !!shown?.initialized;
-          }),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    // The trip's row in the trips list opens its page.
+    await openHomeTile(app, 'listadoServicios');
+    await page.locator(`app-servicios-list [data-testid="servicio_${idServicio}"]`).first().click();
+    await page.waitForURL(new RegExp(`/servicio/${idServicio}(\\?|$)`));
+    await pageTaken(app, 'app-servicio-detail');
     const detail = page.locator('app-servicio-detail');
     await expect.poll(() => detail.locator('app-servicio-cabecera').textContent()).toContain(`${idServicio}`);
 

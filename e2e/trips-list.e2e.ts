@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
-import { openApp, type AppSession } from './harness/page';
-import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
+import type { AppSession } from './harness/page';
+import { openHomeTile } from './harness/navigate';
+import { signedInOn } from './harness/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -23,19 +24,6 @@ describe('trips list as a dispatcher', () => {
     app = undefined;
   });
 
-  async function signedInHere(email: string): Promise<AppSession> {
-    const session = await openApp('/legal');
-    await answerFromBuild(session, backend.url);
-    await session.page.goto(backend.url + '/legal');
-    const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
-    expect(answer.ok()).toBe(true);
-    const { data } = (await answer.json()) as { data: Record<string, unknown> };
-    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-    await session.page.goto(`${backend.url}/home`);
-    await session.page.locator('app-home ion-title').waitFor();
-    return session;
-  }
-
   const write = async (table: string, body: Record<string, unknown>) => {
     const res = await fetch(`${backend.url}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
     expect(res.ok).toBe(true);
@@ -43,12 +31,12 @@ describe('trips list as a dispatcher', () => {
   };
 
   it('shows a trip written by the stand-in in today\'s group, without reading the list again', async () => {
-    app = await signedInHere('operador@velquar.test');
+    app = await signedInOn(backend.url, 'operador@velquar.test');
     const listReads: string[] = [];
     app.page.on('request', (request) => {
       if (/\/pro\/api\/(search\/)?pasajeros/.test(request.url())) listReads.push(request.url());
     });
-    await goInside(app, '/servicios');
+    await openHomeTile(app, 'listadoServicios');
     const list = app.page.locator('app-servicios-list');
     await list.locator('ion-item.results').waitFor();
     await expect.poll(() => listReads.length, { timeout: 15_000 }).toBe(1);

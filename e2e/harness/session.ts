@@ -30,6 +30,24 @@ export async function signedInHome(email: string, prepare?: (app: AppSession) =>
 }
 
 /**
+ * Signs in on a stand-in of the test's own (its rows are the test's to change) and waits on its home
+ * page; the app's files still come from the served build. `prepare` runs on the fresh page first.
+ */
+export async function signedInOn(backendUrl: string, email: string, prepare?: (app: AppSession) => Promise<unknown>): Promise<SignedInApp> {
+  const session = await openApp('/legal');
+  await answerFromBuild(session, backendUrl);
+  if (prepare) await prepare(session);
+  await session.page.goto(backendUrl + '/legal');
+  const answer = await session.page.request.post(`${backendUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await session.page.goto(`${backendUrl}/home`);
+  await session.page.locator('app-home ion-title').waitFor();
+  return Object.assign(session, { user: data });
+}
+
+/**
  * Holders of quick requests are sent on to them once the device checks end: the test waits for that
  * landing and comes back home, so the landing never cuts into what the test does next.
  */
@@ -47,6 +65,11 @@ export async function settleLanding(app: AppSession, user: Record<string, unknow
  */
 export async function rowTaken(app: AppSession, selector: string): Promise<void> {
   await app.page.waitForLoadState('networkidle');
+  await pageTaken(app, selector);
+}
+
+/** As `rowTaken`, for a page whose network is never quiet (one that keeps trying a server that is not there). */
+export async function pageTaken(app: AppSession, selector: string): Promise<void> {
   await expect
     .poll(
       () =>
