@@ -1,21 +1,17 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../dev-backend/src/server';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness/page';
 import { openFromMenu } from './harness/navigate';
 import { goInside, signedInOn } from './harness/session';
+import { ownStandIn } from './harness/stand-in';
 
 /**
  * Areas and infrastructures as a super user with global access, on a stand-in of its own (the saves
  * change its rows); the pages' files come from the served build.
  */
 describe('areas and infrastructures as a super user', () => {
-  let backend: RunningBackend;
+  const backend = ownStandIn();
   let app: AppSession | undefined;
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
-  });
-  afterAll(() => backend.close());
   afterEach(async () => {
     await app?.close();
     app = undefined;

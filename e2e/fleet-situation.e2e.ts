@@ -1,22 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
-import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import type { AppSession } from './harness/page';
 import { openHomeTile } from './harness/navigate';
 import { signedInOn } from './harness/session';
+import { ownStandIn } from './harness/stand-in';
 
 /**
  * The board as a dispatcher, on a stand-in of its own whose test routes move the simulated drivers one
  * step at a time; the page's files still come from the served build.
  */
 describe('fleet situation board as a dispatcher', () => {
-  let backend: RunningBackend;
+  const backend = ownStandIn();
   let app: AppSession | undefined;
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
-  });
-  afterAll(() => backend.close());
   afterEach(async () => {
     await app?.close();
     app = undefined;

@@ -1,10 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../dev-backend/src/server';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness/page';
 import { openHomeTile } from './harness/navigate';
 import { pageTaken, signedInOn } from './harness/session';
+import { ownStandIn } from './harness/stand-in';
 
-type Rec = Record<string, unknown>;
 const pad = (n: number) => String(n).padStart(2, '0');
 const localTime = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 /** The administrator's fleet: the trip is handed to it, so its prestaciones are his to act on. */
@@ -15,36 +14,26 @@ const ADMIN_FLEET = 2;
  * threshold, cancels the trip and is asked which share of the pending amounts to charge.
  */
 describe('trip detail as a dispatcher', () => {
-  let backend: RunningBackend;
+  const backend = ownStandIn();
   let app: AppSession | undefined;
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
-  });
-  afterAll(() => backend.close());
   afterEach(async () => {
     await app?.close();
     app = undefined;
   });
 
-  const write = async (table: string, body: Rec) => {
-    const res = await fetch(`${backend.url}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    expect(res.ok).toBe(true);
-    return ((await res.json()) as { data: Rec }).data;
-  };
-
   it('confirms both vehicles, then cancels late and charges the share of the pending amounts he chose', async () => {
     // Picked up in 40 minutes: inside the 60 minutes before pick-up in which a cancellation is late.
     const recogida = localTime(new Date(Date.now() + 40 * 60_000));
-    const trip = await write('servicios', {
+    const trip = await backend.write('servicios', {
       values: { recogida, estado: 0, tipo: 1, idCliente: 1, numVehiculos: 2, recogidaIdUbicacion: 5, destinoIdUbicacion: 2 },
     });
     const idServicio = Number(trip['idreg']);
     const prestaciones: number[] = [];
     for (const [i, importe] of [20, 15.5].entries()) {
-      const p = await write('prestaciones', { values: { idServicio, numVehiculo: i + 1, estado: 0, importe, pagada: 0, tipoImporte: 1, cargoPasajero: 1 } });
+      const p = await backend.write('prestaciones', { values: { idServicio, numVehiculo: i + 1, estado: 0, importe, pagada: 0, tipoImporte: 1, cargoPasajero: 1 } });
       prestaciones.push(Number(p['idreg']));
-      await write('flotasAsignadas', { values: { idServicio, idPrestacion: p['idreg'], idFlota: ADMIN_FLEET } });
+      await backend.write('flotasAsignadas', { values: { idServicio, idPrestacion: p['idreg'], idFlota: ADMIN_FLEET } });
     }
 
     app = await signedInOn(backend.url, 'admin@velquar.test');
