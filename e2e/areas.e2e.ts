@@ -1,42 +1,26 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../dev-backend/src/server';
-import { openApp, type AppSession } from './harness/page';
-import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppSession } from './harness/page';
+import { openFromMenu } from './harness/navigate';
+import { goInside, signedInOn } from './harness/session';
+import { ownStandIn } from './harness/stand-in';
 
 /**
  * Areas and infrastructures as a super user with global access, on a stand-in of its own (the saves
  * change its rows); the pages' files come from the served build.
  */
 describe('areas and infrastructures as a super user', () => {
-  let backend: RunningBackend;
+  const backend = ownStandIn();
   let app: AppSession | undefined;
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
-  });
-  afterAll(() => backend.close());
   afterEach(async () => {
     await app?.close();
     app = undefined;
   });
 
-  async function signedInHere(email: string): Promise<AppSession> {
-    const session = await openApp('/legal');
-    await answerFromBuild(session, backend.url);
-    await session.page.goto(backend.url + '/legal');
-    const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
-    expect(answer.ok()).toBe(true);
-    const { data } = (await answer.json()) as { data: Record<string, unknown> };
-    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-    await session.page.goto(`${backend.url}/home`);
-    await session.page.locator('app-home ion-title').waitFor();
-    return session;
-  }
-
   it('links a fleet to an area from the configuration hub, saves, and finds the link on reopening', async () => {
-    app = await signedInHere('super@velquar.test');
+    app = await signedInOn(backend.url, 'super@velquar.test');
     const { page } = app;
-    await goInside(app, '/config');
+    await openFromMenu(app, 'config');
     await page.locator('app-configuracion #areas').click();
     await page.waitForURL(/\/areas$/);
     const list = page.locator('app-areas-list');
@@ -65,7 +49,8 @@ describe('areas and infrastructures as a super user', () => {
   });
 
   it('shows the fixture infrastructures grouped by town', async () => {
-    app = await signedInHere('super@velquar.test');
+    app = await signedInOn(backend.url, 'super@velquar.test');
+    // The list is a picker elsewhere; no menu, tile or hub entry opens it as a page.
     await goInside(app, '/infraestructuras');
     const list = app.page.locator('app-infraestructuras-list');
     await expect.poll(() => list.locator('ion-item-divider').allTextContents(), { timeout: 15_000 }).toEqual(['Figueres', 'Girona']);

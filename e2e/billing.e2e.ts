@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { goInside, signedInHome } from './harness/session';
+import { openHubEntry } from './harness/navigate';
+import { signedInHome } from './harness/session';
 
 /** A shown line with its blanks (non-breaking ones too) as plain spaces. */
 const plain = (line: string) => line.replace(/\s+/g, ' ').trim();
@@ -15,7 +16,7 @@ describe('invoices as the stand-in administrator', () => {
   it('adds a line to a pending invoice, saves, issues and prints it, and finds it in the list with its new total', async () => {
     app = await signedInHome('admin@velquar.test');
     const page = app.page;
-    await goInside(app, '/facturas-cobro');
+    await openHubEntry(app, 'administracion', 'facturasCobro');
     const list = page.locator('app-facturas-list');
     // The administrator's company issues invoice 2 (pending, 55.00) this month.
     const row = list.locator('[data-id="2"]');
@@ -61,7 +62,7 @@ describe('invoices as the stand-in administrator', () => {
   it('shows each label of an issued invoice apart from its value, with the withholding that takes the lines down to the total', async () => {
     app = await signedInHome('admin@velquar.test');
     const page = app.page;
-    await goInside(app, '/facturas-cobro');
+    await openHubEntry(app, 'administracion', 'facturasCobro');
     const list = page.locator('app-facturas-list');
     // Invoice 3: 100.00 taxed at 21 %, less 15 % withheld, is 106.00.
     await list.locator('[data-id="3"]').first().click();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { AppSession } from './harness/page';
-import { goInside, rowTaken, signedInHome } from './harness/session';
+import { openHubEntry } from './harness/navigate';
+import { rowTaken, signedInHome } from './harness/session';
 
 /** A write straight in the stand-in's store. */
 async function store(table: string, body: Record<string, unknown>): Promise<void> {
@@ -29,7 +30,7 @@ describe('client company detail', () => {
     sessions.push(staff);
     const page = staff.page;
 
-    await goInside(staff, '/clientes');
+    await openHubEntry(staff, 'administracion', 'clientes');
     await page.locator('app-empresas-list ion-item', { hasText: 'Àgata Serveis SCCL' }).click();
     await page.waitForURL(/\/cliente\/3(\?|$)/);
     await rowTaken(staff, 'app-empresa-cliente-detail');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { goInside, signedInHome } from './harness/session';
+import { openHubEntry } from './harness/navigate';
+import { signedInHome } from './harness/session';
 
 describe('collaborations and commissions in the browser', () => {
   let app: AppSession | undefined;
@@ -12,10 +13,7 @@ describe('collaborations and commissions in the browser', () => {
   it("the administrator opens a collaboration of this month with its commission and graph, then the commissions of an invoice", async () => {
     app = await signedInHome('admin@velquar.test');
     const page = app.page;
-    // The demo administrator's menu holds no administration entry: the hub is opened by its address.
-    await goInside(app, '/administracion');
-    await page.waitForURL(/\/administracion$/);
-    await page.locator('app-administracion #colaboraciones').click();
+    await openHubEntry(app, 'administracion', 'colaboraciones');
     await page.waitForURL(/\/colaboraciones$/);
     const list = page.locator('app-colaboraciones-list');
     // This month's collaborations with a commission, of finished or annulled prestaciones.
@@ -38,7 +36,7 @@ describe('collaborations and commissions in the browser', () => {
 
     // The commissions billed on the administrator's invoice 2, from its side menu (on a wide window
     // it stands beside the page); the hub's commissions entry needs a right the demo administrator lacks.
-    await goInside(app, '/facturas-cobro');
+    await openHubEntry(app, 'administracion', 'facturasCobro');
     await page.locator('app-facturas-list [data-id="2"]').first().click();
     await page.waitForURL(/\/factura\/2/);
     const menu = page.locator('app-menu-factura-detail');

@@ -1,13 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness/page';
-import { goInside, rowTaken, signedInHome } from './harness/session';
-
-/** Opens a side-menu entry: straight in the split pane on a wide window, through the menu button otherwise. */
-async function menuEntry(session: AppSession, menu: string, id: string): Promise<void> {
-  const entry = session.page.locator(`${menu} #${id}`);
-  if (!(await entry.isVisible())) await session.page.locator('#menuButton:visible').first().click();
-  await entry.click();
-}
+import { openHubEntry, openMenuEntry } from './harness/navigate';
+import { rowTaken, signedInHome } from './harness/session';
 
 describe('drivers pages', () => {
   const sessions: AppSession[] = [];
@@ -22,13 +16,13 @@ describe('drivers pages', () => {
     const page = admin.page;
     const stamp = `Turno e2e ${Date.now() % 100000}`;
 
-    await goInside(admin, '/conductores');
+    await openHubEntry(admin, 'administracion', 'conductores');
     await page.locator('app-conductores-list [data-id="4"]').first().click();
     await page.waitForURL(/\/conductor\/4$/);
     await rowTaken(admin, 'app-conductor-detail');
 
     // The driver's own shifts, from the driver's side menu.
-    await menuEntry(admin, 'app-menu-conductor-detail', 'menu_goToTurnos');
+    await openMenuEntry(admin, 'menu_goToTurnos', 'app-menu-conductor-detail');
     await page.waitForURL(/\/turnos\?/);
     const list = page.locator('app-turnos-list');
     await list.locator('ion-item-divider.group').first().waitFor();

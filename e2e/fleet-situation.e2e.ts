@@ -1,39 +1,33 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
-import { startBackend, type RunningBackend } from '../dev-backend/src/server';
-import { openApp, type AppSession } from './harness/page';
-import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
-
+import type { AppSession } from './harness/page';
+import { openHomeTile } from './harness/navigate';
+import { signedInOn } from './harness/session';
+import { ownStandIn } from './harness/stand-in';
 
 /**
  * The board as a dispatcher, on a stand-in of its own whose test routes move the simulated drivers one
  * step at a time; the page's files still come from the served build.
  */
 describe('fleet situation board as a dispatcher', () => {
-  let backend: RunningBackend;
+  const backend = ownStandIn();
   let app: AppSession | undefined;
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
-  });
-  afterAll(() => backend.close());
   afterEach(async () => {
     await app?.close();
     app = undefined;
   });
 
-  /** With `maps`, the fake maps library is on the page before the app starts, as if its script had loaded. */
-  async function signedInHere(email: string, maps = false): Promise<AppSession> {
-    const session = await openApp('/legal');
-    await answerFromBuild(session, backend.url);
-    if (maps) await session.context.addInitScript({ content: await mapsFakeScript() });
-    await session.page.goto(backend.url + '/legal');
-    const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
-    expect(answer.ok()).toBe(true);
-    const { data } = (await answer.json()) as { data: Record<string, unknown> };
-    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-    await session.page.goto(`${backend.url}/home`);
-    await session.page.locator('app-home ion-title').waitFor();
+  /**
+   * Signed in, the board opened from its home tile and turned to its list. With `maps`, the fake maps
+   * library is on the page before the app starts, as if its script had loaded.
+   */
+  async function boardListAs(email: string, maps = false): Promise<AppSession> {
+    const session = await signedInOn(backend.url, email, maps ? async (s) => s.context.addInitScript({ content: await mapsFakeScript() }) : undefined);
+    await openHomeTile(session, 'situacionFlota');
+    await session.page.waitForURL(/\/situacion-flota\/map$/);
+    await session.page.locator('app-situacion-flota-map #showListButton').click();
+    await session.page.waitForURL(/\/situacion-flota\/list$/);
     return session;
   }
 
@@ -48,8 +42,7 @@ describe('fleet situation board as a dispatcher', () => {
     }));
 
   it('lists the simulated drivers and follows a state change and a disconnection without a reload', async () => {
-    app = await signedInHere('operador@velquar.test');
-    await goInside(app, '/situacion-flota/list');
+    app = await boardListAs('operador@velquar.test');
     const board = app.page.locator('app-situacion-flota-list');
     await expect
       .poll(() => board.locator('ion-item-sliding.conductor ion-note.alias').allTextContents(), { timeout: 15_000 })
@@ -83,8 +76,7 @@ describe('fleet situation board as a dispatcher', () => {
   });
 
   it('centres the map tab on the driver tapped in the list', async () => {
-    app = await signedInHere('operador@velquar.test', true);
-    await goInside(app, '/situacion-flota/list');
+    app = await boardListAs('operador@velquar.test', true);
     const row = app.page.locator('app-situacion-flota-list ion-item-sliding.conductor[data-id="8"] ion-item');
     await row.waitFor({ timeout: 15_000 });
     // Where the board has the driver now: the other tests move the simulated drivers on this stand-in.

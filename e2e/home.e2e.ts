@@ -1,17 +1,16 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { signedInHome } from './harness/session';
-
+import { goHome, openFromMenu } from './harness/navigate';
+import { goInside, signedInHome } from './harness/session';
 
 /**
- * Opens a hub inside the running app (a reload would restore the session and land on the home page
- * again) and lists the ids of the entries it built.
+ * Opens a hub from the main menu (or, where no entry leads to it, by its address) and lists the ids of
+ * the entries it built.
  */
-async function hubEntries(app: AppSession, path: string, element: string): Promise<string[]> {
-  await app.page.evaluate((target) => {
-    history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
+async function hubEntries(app: AppSession, open: { menu: string } | { path: string }, element: string): Promise<string[]> {
+  await goHome(app);
+  if ('menu' in open) await openFromMenu(app, open.menu);
+  else await goInside(app, open.path);
   await app.page.locator(`${element} ion-title`).waitFor();
   return app.page.locator(element).evaluate((hub) => Array.from(hub.querySelectorAll('ion-item[id], ion-button[id]')).map((entry) => entry.id));
 }
@@ -83,18 +82,19 @@ describe('home page of each role of the stand-in backend', () => {
 
   it('gives the super user the fleet and referral groups of the administration hub and the default-fleet button', async () => {
     app = await signedInHome('super@velquar.test');
-    const administracion = await hubEntries(app, '/administracion', 'app-administracion');
+    const administracion = await hubEntries(app, { menu: 'administracion' }, 'app-administracion');
     // Super holds every key: the coupons group too.
     expect(administracion).toEqual(expect.arrayContaining(['usuarios', 'conductores', 'clientes', 'flotas', 'referidos', 'cupones']));
-    const config = await hubEntries(app, '/config', 'app-configuracion');
+    const config = await hubEntries(app, { menu: 'config' }, 'app-configuracion');
     expect(config).toEqual(['flotaPredeterminada', 'tarifas', 'preciosTarifas', 'festivos', 'bloqueos', 'turnos', 'areas', 'poblaciones', 'zonas']);
   });
 
   it('gives an administrator the own fleet entry and no default-fleet button', async () => {
     app = await signedInHome('admin@velquar.test');
-    const config = await hubEntries(app, '/config', 'app-configuracion');
+    const config = await hubEntries(app, { menu: 'config' }, 'app-configuracion');
     expect(config).toEqual(['flota', 'derivados', 'referidos', 'tarifas', 'preciosTarifas', 'festivos', 'bloqueos', 'turnos', 'zonas']);
-    const gestion = await hubEntries(app, '/gestion', 'app-gestion');
+    // No menu entry, tile or button leads to this hub.
+    const gestion = await hubEntries(app, { path: '/gestion' }, 'app-gestion');
     expect(gestion).toEqual(['servicios', 'usuarios', 'abonados', 'conductores', 'vehiculos']);
   });
 });

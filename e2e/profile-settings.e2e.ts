@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
+import { openHubEntry } from './harness/navigate';
 import { signedInHome, STORED_USER_KEY } from './harness/session';
 
 /**
@@ -40,9 +41,7 @@ describe('profile settings in the browser', () => {
   it('a client registers a device calendar from the profile and deletes it again', async () => {
     app = await signedInHome('cliente@velquar.test');
     const page = app.page;
-    await page.locator('ion-menu#mainMenu app-main-menu [data-test=menu-miperfil]').click();
-    await page.waitForURL(/\/mi-perfil$/);
-    await page.locator('app-mi-perfil #calendarios').click();
+    await openHubEntry(app, 'miperfil', 'calendarios');
     await page.waitForURL(/\/mi-perfil\/calendarios$/);
     const list = page.locator('app-calendarios-list');
     // Without the permission the page offers the settings instead of adding.

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
+import { openHomeTile, openHubEntry } from './harness/navigate';
 import { rowTaken, signedInHome, type SignedInApp } from './harness/session';
 
 /** Where a fixture place lies on the last map made, once the map has come to rest. */
@@ -46,9 +47,7 @@ describe('saved addresses in the browser, on the fake maps library', () => {
     const page = app.page;
     const name = `Oficina ${Date.now().toString(36)}`;
 
-    await page.locator('ion-menu#mainMenu app-main-menu [data-test=menu-miperfil]').click();
-    await page.waitForURL(/\/mi-perfil$/);
-    await page.locator('app-mi-perfil #mis-direcciones').click();
+    await openHubEntry(app, 'miperfil', 'mis-direcciones');
     await page.waitForURL(/\/mi-perfil\/mis-direcciones/);
     await page.locator('app-mis-direcciones-list #addNewButton').click();
     await page.waitForURL(/\/mi-perfil\/mi-direccion\/new/);
@@ -72,11 +71,13 @@ describe('saved addresses in the browser, on the fake maps library', () => {
     const listed = page.locator('app-mis-direcciones-list ion-item', { hasText: name });
     await expect.poll(() => listed.innerText()).toContain('Plaça de Catalunya, 08002 Barcelona');
 
-    // Forward from the home page, as the trips service opens the page once the customer is chosen.
-    await page.locator('app-home').evaluate((el) => {
-      const home = (window as unknown as { ng: { getComponent(e: Element): { navigate(c: unknown[], x: unknown): Promise<boolean> } } }).ng.getComponent(el);
-      return home.navigate(['/reservar/new/1'], { queryParams: { tipo: 2 } });
-    });
+    // A taxi with destination asked from the home page's tile, past the vehicles step to the route.
+    await openHomeTile(app, 'solicitar');
+    await page.locator('app-solicitudes-rapidas #solicitarConDestinoButton').click();
+    await page.waitForURL(/\/reservar\/new\//);
+    const next = page.locator('app-reservar #nextSlideToRecorrido');
+    await expect.poll(() => next.getAttribute('aria-disabled')).not.toBe('true');
+    await next.click();
     await page.locator('app-reservar .fake-map').first().waitFor();
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
     await page.locator('app-reservar #UBICACION_MI_DIRECCION').first().click();

@@ -1,8 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import { openApp, type AppSession } from './harness/page';
 import { answerFromBuild } from './harness/session';
+import { ownStandIn } from './harness/stand-in';
 
 /** Home, or the quick requests a client that holds them is taken on to once the device checks end. */
 const SIGNED_IN = /\/(home|solicitudesRapidas)$/;
@@ -96,13 +96,9 @@ describe('sign-in against the stand-in backend', () => {
  * stand-in of their own with those routes on; the page's files still come from the served build.
  */
 describe('sign-up and password recovery with the PINs the stand-in sends', () => {
-  let backend: RunningBackend;
+  const backend = ownStandIn();
   let app: AppSession | undefined;
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
-  });
-  afterAll(() => backend.close());
   afterEach(async () => {
     await app?.close();
     app = undefined;

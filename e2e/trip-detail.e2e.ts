@@ -1,9 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../dev-backend/src/server';
-import { openApp, type AppSession } from './harness/page';
-import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppSession } from './harness/page';
+import { openHomeTile } from './harness/navigate';
+import { pageTaken, signedInOn } from './harness/session';
+import { ownStandIn } from './harness/stand-in';
 
-type Rec = Record<string, unknown>;
 const pad = (n: number) => String(n).padStart(2, '0');
 const localTime = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 /** The administrator's fleet: the trip is handed to it, so its prestaciones are his to act on. */
@@ -14,67 +14,35 @@ const ADMIN_FLEET = 2;
  * threshold, cancels the trip and is asked which share of the pending amounts to charge.
  */
 describe('trip detail as a dispatcher', () => {
-  let backend: RunningBackend;
+  const backend = ownStandIn();
   let app: AppSession | undefined;
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
-  });
-  afterAll(() => backend.close());
   afterEach(async () => {
     await app?.close();
     app = undefined;
   });
 
-  async function signedInHere(email: string): Promise<AppSession> {
-    const session = await openApp('/legal');
-    await answerFromBuild(session, backend.url);
-    await session.page.goto(backend.url + '/legal');
-    const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
-    expect(answer.ok()).toBe(true);
-    const { data } = (await answer.json()) as { data: Rec };
-    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-    await session.page.goto(`${backend.url}/home`);
-    await session.page.locator('app-home ion-title').waitFor();
-    return session;
-  }
-
-  const write = async (table: string, body: Rec) => {
-    const res = await fetch(`${backend.url}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    expect(res.ok).toBe(true);
-    return ((await res.json()) as { data: Rec }).data;
-  };
-
   it('confirms both vehicles, then cancels late and charges the share of the pending amounts he chose', async () => {
     // Picked up in 40 minutes: inside the 60 minutes before pick-up in which a cancellation is late.
     const recogida = localTime(new Date(Date.now() + 40 * 60_000));
-    const trip = await write('servicios', {
+    const trip = await backend.write('servicios', {
       values: { recogida, estado: 0, tipo: 1, idCliente: 1, numVehiculos: 2, recogidaIdUbicacion: 5, destinoIdUbicacion: 2 },
     });
     const idServicio = Number(trip['idreg']);
     const prestaciones: number[] = [];
     for (const [i, importe] of [20, 15.5].entries()) {
-      const p = await write('prestaciones', { values: { idServicio, numVehiculo: i + 1, estado: 0, importe, pagada: 0, tipoImporte: 1, cargoPasajero: 1 } });
+      const p = await backend.write('prestaciones', { values: { idServicio, numVehiculo: i + 1, estado: 0, importe, pagada: 0, tipoImporte: 1, cargoPasajero: 1 } });
       prestaciones.push(Number(p['idreg']));
-      await write('flotasAsignadas', { values: { idServicio, idPrestacion: p['idreg'], idFlota: ADMIN_FLEET } });
+      await backend.write('flotasAsignadas', { values: { idServicio, idPrestacion: p['idreg'], idFlota: ADMIN_FLEET } });
     }
 
-    app = await signedInHere('admin@velquar.test');
+    app = await signedInOn(backend.url, 'admin@velquar.test');
     const { page } = app;
-    await goInside(app, `/servicio/${idServicio}`);
-    // The page has taken its trip and finished entering.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() => {
-            const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } | null } }).ng;
-            const element = document.querySelector('app-servicio-detail');
-            const shown = element ? ng.getComponent(element) : null;
-            return !!shown?.loaded && !!shown?.initialized;
-          }),
-        { timeout: 15_000 },
-      )
-      .toBe(true);
+    // The trip's row in the trips list opens its page.
+    await openHomeTile(app, 'listadoServicios');
+    await page.locator(`app-servicios-list [data-testid="servicio_${idServicio}"]`).first().click();
+    await page.waitForURL(new RegExp(`/servicio/${idServicio}(\\?|$)`));
+    await pageTaken(app, 'app-servicio-detail');
     const detail = page.locator('app-servicio-detail');
     await expect.poll(() => detail.locator('app-servicio-cabecera').textContent()).toContain(`${idServicio}`);
 

@@ -1,7 +1,8 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../dev-backend/src/server';
-import { openApp, type AppSession } from './harness/page';
-import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from './harness/session';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { AppSession } from './harness/page';
+import { openHomeTile } from './harness/navigate';
+import { signedInOn } from './harness/session';
+import { ownStandIn } from './harness/stand-in';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -11,44 +12,21 @@ const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)
  * trip written there reaches the open list through the channel, without reading the list again.
  */
 describe('trips list as a dispatcher', () => {
-  let backend: RunningBackend;
+  const backend = ownStandIn();
   let app: AppSession | undefined;
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
-  });
-  afterAll(() => backend.close());
   afterEach(async () => {
     await app?.close();
     app = undefined;
   });
 
-  async function signedInHere(email: string): Promise<AppSession> {
-    const session = await openApp('/legal');
-    await answerFromBuild(session, backend.url);
-    await session.page.goto(backend.url + '/legal');
-    const answer = await session.page.request.post(`${backend.url}/pro/api/login`, { data: { email, password: PASSWORD } });
-    expect(answer.ok()).toBe(true);
-    const { data } = (await answer.json()) as { data: Record<string, unknown> };
-    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-    await session.page.goto(`${backend.url}/home`);
-    await session.page.locator('app-home ion-title').waitFor();
-    return session;
-  }
-
-  const write = async (table: string, body: Record<string, unknown>) => {
-    const res = await fetch(`${backend.url}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    expect(res.ok).toBe(true);
-    return ((await res.json()) as { data: Record<string, unknown> }).data;
-  };
-
   it('shows a trip written by the stand-in in today\'s group, without reading the list again', async () => {
-    app = await signedInHere('operador@velquar.test');
+    app = await signedInOn(backend.url, 'operador@velquar.test');
     const listReads: string[] = [];
     app.page.on('request', (request) => {
       if (/\/pro\/api\/(search\/)?pasajeros/.test(request.url())) listReads.push(request.url());
     });
-    await goInside(app, '/servicios');
+    await openHomeTile(app, 'listadoServicios');
     const list = app.page.locator('app-servicios-list');
     await list.locator('ion-item.results').waitFor();
     await expect.poll(() => listReads.length, { timeout: 15_000 }).toBe(1);
@@ -56,20 +34,20 @@ describe('trips list as a dispatcher', () => {
 
     const today = localDay();
     // Created by the operator's own driver record, so the pushed trip is his to see.
-    const trip = await write('servicios', { values: { recogida: `${today} 23:30:00`, estado: 1, tipo: 1, idCliente: 1, idCreador: 7, numVehiculos: 1 } });
-    await write('prestaciones', { values: { idServicio: trip['idreg'], estado: 1, numVehiculo: 1 } });
+    const trip = await backend.write('servicios', { values: { recogida: `${today} 23:30:00`, estado: 1, tipo: 1, idCliente: 1, idCreador: 7, numVehiculos: 1 } });
+    await backend.write('prestaciones', { values: { idServicio: trip['idreg'], estado: 1, numVehiculo: 1 } });
     const row = list.locator(`ion-list:has(ion-item-divider[id="${today}"]) ion-item[data-testid="servicio_${trip['idreg']}"]`);
     // Written again until the list's subscription has reached the stand-in: each write pushes the whole trip.
     await expect
       .poll(async () => {
-        await write('servicios', { action: 'update', idreg: trip['idreg'], values: { estado: 1 } });
+        await backend.write('servicios', { action: 'update', idreg: trip['idreg'], values: { estado: 1 } });
         return row.count();
       }, { timeout: 15_000 })
       .toBe(1);
     await expect.poll(() => row.locator('ion-label b').textContent()).toBe('23:30');
 
     // Cancelled: it leaves the agenda.
-    await write('servicios', { action: 'update', idreg: trip['idreg'], values: { estado: 10 } });
+    await backend.write('servicios', { action: 'update', idreg: trip['idreg'], values: { estado: 10 } });
     await expect.poll(() => row.count()).toBe(0);
 
     expect(listReads).toHaveLength(1);

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../src/server';
+import { describe, expect, it } from 'vitest';
+import { standInWithUsers } from './as-users';
 
 type Row = Record<string, unknown>;
 
@@ -10,14 +10,8 @@ const CONDUCTOR = 4; // driver record 4
 const COLABORADOR = 5; // driver record 5
 
 describe('rights of the stand-in backend over translations, driver records and chosen calendars', () => {
-  let backend: RunningBackend;
-  const tokens = new Map<number, string>();
-  const call = (userId: number, method: string, path: string, body?: unknown) =>
-    fetch(`${backend.url}/pro/api/${path}`, {
-      method,
-      headers: { Authorization: tokens.get(userId)!, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    });
+  const users = standInWithUsers([SUPER, ADMIN, CLIENTE, CONDUCTOR, COLABORADOR]);
+  const { call } = users;
   const data = async <T = Row>(res: Response): Promise<T> => {
     expect(res.status, await res.clone().text()).toBe(200);
     return ((await res.json()) as { data: T }).data;
@@ -28,11 +22,6 @@ describe('rights of the stand-in backend over translations, driver records and c
     return ((await res.json()) as { api_code: number }).api_code;
   };
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
-    for (const id of [SUPER, ADMIN, CLIENTE, CONDUCTOR, COLABORADOR]) tokens.set(id, backend.ctx.sessions.issue(id).token);
-  });
-  afterAll(() => backend.close());
 
   describe('translations', () => {
     const rel = `rel=${encodeURIComponent('localize_lang{idLocalize}')}`;
@@ -46,9 +35,9 @@ describe('rights of the stand-in backend over translations, driver records and c
       ['change a text', 'PUT', 'localize_lang?id=1', { description: 'x' }, 483],
       ['delete a text', 'DELETE', 'localize_lang?id=1', undefined, 484],
     ])('refuses a driver or a client who tries to %s', async (_name, method, path, body, code) => {
-      const before = structuredClone([backend.ctx.store.table('localize'), backend.ctx.store.table('localize_lang')]);
+      const before = structuredClone([users.backend.ctx.store.table('localize'), users.backend.ctx.store.table('localize_lang')]);
       for (const who of [CONDUCTOR, CLIENTE]) expect(await refusal(await call(who, method, path, body))).toBe(code);
-      expect([backend.ctx.store.table('localize'), backend.ctx.store.table('localize_lang')]).toEqual(before);
+      expect([users.backend.ctx.store.table('localize'), users.backend.ctx.store.table('localize_lang')]).toEqual(before);
     });
 
     it('lets staff write them and anyone signed in read them', async () => {
@@ -68,9 +57,9 @@ describe('rights of the stand-in backend over translations, driver records and c
       ['hand his own record to another user', 'PUT', 'proveedores?id=4', { idUser: COLABORADOR }, 483],
       ['create a record for another user', 'POST', 'proveedores', { idUser: COLABORADOR, idEmpresa: 2, alias: 'x' }, 482],
     ])('refuses a driver who tries to %s', async (_name, method, path, body, code) => {
-      const before = structuredClone(backend.ctx.store.table('proveedores'));
+      const before = structuredClone(users.backend.ctx.store.table('proveedores'));
       expect(await refusal(await call(CONDUCTOR, method, path, body))).toBe(code);
-      expect(backend.ctx.store.table('proveedores')).toEqual(before);
+      expect(users.backend.ctx.store.table('proveedores')).toEqual(before);
     });
 
     it("lets a driver change his own record and staff anybody's", async () => {
@@ -105,7 +94,7 @@ describe('rights of the stand-in backend over translations, driver records and c
     ])('refuses anybody, staff included, who tries to %s', async (_name, method, body, code) => {
       const row = await data(await call(COLABORADOR, 'POST', 'calendario', { calendario: 'Privat' }));
       for (const who of [CONDUCTOR, SUPER]) expect(await refusal(await call(who, method, `calendario?id=${row['idreg']}`, body))).toBe(code);
-      expect(backend.ctx.store.find('calendarios', Number(row['idreg']))).toMatchObject({ idUser: COLABORADOR, calendario: 'Privat' });
+      expect(users.backend.ctx.store.find('calendarios', Number(row['idreg']))).toMatchObject({ idUser: COLABORADOR, calendario: 'Privat' });
     });
 
     it('refuses a calendar created for, or handed to, another user', async () => {
@@ -139,15 +128,15 @@ describe('rights of the stand-in backend over translations, driver records and c
       ['delete it', 'DELETE', `servicio?id=${OTHERS_TRIP}`, undefined],
       ['cancel it', 'POST', `servicios.cancelar?id=${OTHERS_TRIP}`, {}],
     ])('are answered as missing, and left alone, when a client user tries to %s', async (_name, method, path, body) => {
-      const before = structuredClone(backend.ctx.store.find('servicios', OTHERS_TRIP));
+      const before = structuredClone(users.backend.ctx.store.find('servicios', OTHERS_TRIP));
       expect(await refusal(await call(CLIENTE, method, path, body))).toBe(404);
-      expect(backend.ctx.store.find('servicios', OTHERS_TRIP)).toEqual(before);
+      expect(users.backend.ctx.store.find('servicios', OTHERS_TRIP)).toEqual(before);
     });
 
     it('are left alone when a client user tries to change one through the booking route', async () => {
-      const before = structuredClone(backend.ctx.store.find('servicios', OTHERS_TRIP));
+      const before = structuredClone(users.backend.ctx.store.find('servicios', OTHERS_TRIP));
       expect((await call(CLIENTE, 'PUT', `servicio?id=${OTHERS_TRIP}`, { observaciones: 'x' })).ok).toBe(false);
-      expect(backend.ctx.store.find('servicios', OTHERS_TRIP)).toEqual(before);
+      expect(users.backend.ctx.store.find('servicios', OTHERS_TRIP)).toEqual(before);
     });
   });
 

@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startBackend, type RunningBackend } from '../src/server';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { standInWithUsers } from './as-users';
 
 type Row = Record<string, unknown>;
 
@@ -9,14 +9,8 @@ const OTHER_FLEET_TRIP = 9; // prestacion 10, driven by driver record 4
 const OWN_TRIP = 4; // prestacion 5 driven by driver record 9, prestacion 4 by driver record 4
 
 describe('trips a driver may read on the stand-in backend', () => {
-  let backend: RunningBackend;
-  const tokens = new Map<number, string>();
-  const call = (userId: number, method: string, path: string, body?: unknown) =>
-    fetch(`${backend.url}/pro/api/${path}`, {
-      method,
-      headers: { Authorization: tokens.get(userId)!, ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}) },
-      body: body !== undefined ? JSON.stringify(body) : undefined,
-    });
+  const users = standInWithUsers([CONDUCTOR_NORTE, CONDUCTOR]);
+  const { call } = users;
   const status = async (userId: number, path: string) => (await call(userId, 'GET', path)).status;
   const tripIds = async (userId: number) => {
     const res = await call(userId, 'POST', 'search/servicios', {});
@@ -29,20 +23,15 @@ describe('trips a driver may read on the stand-in backend', () => {
     expect(res.status).toBe(200);
     return ((await res.json()) as { data: Row[] }).data;
   };
-  const grant = (...permissions: string[]) => backend.ctx.store.update('users', CONDUCTOR_NORTE, { permissions });
+  const grant = (...permissions: string[]) => users.backend.ctx.store.update('users', CONDUCTOR_NORTE, { permissions });
   /** A trip of its own with one prestacion, so the fixtures' trips stay as they are. */
   const trip = (values: Row, prestacion: Row = {}) => {
-    const servicio = backend.ctx.store.insert('servicios', { idCliente: 1, tipo: 1, estado: 0, recogida: '2027-01-02 10:00:00', ...values });
-    const p = backend.ctx.store.insert('prestaciones', { idServicio: servicio.idreg, numVehiculo: 1, estado: values['estado'] ?? 0, importe: 10, ...prestacion });
+    const servicio = users.backend.ctx.store.insert('servicios', { idCliente: 1, tipo: 1, estado: 0, recogida: '2027-01-02 10:00:00', ...values });
+    const p = users.backend.ctx.store.insert('prestaciones', { idServicio: servicio.idreg, numVehiculo: 1, estado: values['estado'] ?? 0, importe: 10, ...prestacion });
     return { id: servicio.idreg, prestacion: p.idreg };
   };
 
-  beforeAll(async () => {
-    backend = await startBackend({ port: 0 });
-    for (const id of [CONDUCTOR_NORTE, CONDUCTOR]) tokens.set(id, backend.ctx.sessions.issue(id).token);
-  });
   beforeEach(() => grant());
-  afterAll(() => backend.close());
 
   it('answers another fleet\'s trip as missing, in reads, lists, joins and actions, while its own driver reads it', async () => {
     expect(await status(CONDUCTOR_NORTE, `servicio?id=${OTHER_FLEET_TRIP}`)).toBe(404);
@@ -57,7 +46,7 @@ describe('trips a driver may read on the stand-in backend', () => {
     expect(rows.filter((row) => row['idProveedor'] !== 9)).toEqual([]);
     const cancel = await call(CONDUCTOR_NORTE, 'PUT', `servicios.cancelar?id=${OTHER_FLEET_TRIP}`, {});
     expect(((await cancel.json()) as { api_code: number }).api_code).not.toBe(200);
-    expect(backend.ctx.store.find('servicios', OTHER_FLEET_TRIP)).toMatchObject({ estado: 2 });
+    expect(users.backend.ctx.store.find('servicios', OTHER_FLEET_TRIP)).toMatchObject({ estado: 2 });
     expect(await status(CONDUCTOR, `servicio?id=${OTHER_FLEET_TRIP}`)).toBe(200);
   });
 

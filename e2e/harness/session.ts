@@ -12,21 +12,45 @@ export interface SignedInApp extends AppSession {
 }
 
 /**
+ * Signs in through the backend at `url`, leaves the session where the app keeps it and starts the app
+ * on its home page, which restores it (the app may send the user on from there). Gives the user record
+ * the backend answered, its `apiToken` included.
+ */
+export async function startSignedIn(app: AppSession, url: string, email: string): Promise<Record<string, unknown>> {
+  const answer = await app.page.request.post(`${url}/pro/api/login`, { data: { email, password: PASSWORD } });
+  expect(answer.ok()).toBe(true);
+  const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await app.page.goto(`${url}/home`);
+  return data;
+}
+
+/**
  * Signs in through the backend and lets the app restore that session on its home page. `prepare`
  * runs on the fresh page before the app starts with the session (an init script, say).
  */
 export async function signedInHome(email: string, prepare?: (app: AppSession) => Promise<unknown>): Promise<SignedInApp> {
   const app = await openApp('/login');
   if (prepare) await prepare(app);
-  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${app.baseUrl}/home`);
+  const data = await startSignedIn(app, app.baseUrl, email);
   await app.page.waitForURL(/\/home$/);
   await settleLanding(app, data);
   await app.page.locator('app-home ion-title').waitFor();
   return Object.assign(app, { user: data });
+}
+
+/**
+ * Signs in on a stand-in of the test's own (its rows are the test's to change) and waits on its home
+ * page; the app's files still come from the served build. `prepare` runs on the fresh page first.
+ */
+export async function signedInOn(backendUrl: string, email: string, prepare?: (app: AppSession) => Promise<unknown>): Promise<SignedInApp> {
+  const session = await openApp('/legal');
+  await answerFromBuild(session, backendUrl);
+  if (prepare) await prepare(session);
+  await session.page.goto(backendUrl + '/legal');
+  const data = await startSignedIn(session, backendUrl, email);
+  await session.page.locator('app-home ion-title').waitFor();
+  return Object.assign(session, { user: data });
 }
 
 /**
@@ -47,6 +71,11 @@ export async function settleLanding(app: AppSession, user: Record<string, unknow
  */
 export async function rowTaken(app: AppSession, selector: string): Promise<void> {
   await app.page.waitForLoadState('networkidle');
+  await pageTaken(app, selector);
+}
+
+/** As `rowTaken`, for a page whose network is never quiet (one that keeps trying a server that is not there). */
+export async function pageTaken(app: AppSession, selector: string): Promise<void> {
   await expect
     .poll(
       () =>
