@@ -404,7 +404,7 @@ describe('stand-in started again on the rows and sessions it stood with', () => 
     store.update('servicios', changed.idreg, { estado: 3 });
     store.delete('servicios', deleted.idreg);
 
-    const again = await startBackend({ port: first.port, store, sessions, settings: { tokenTtlMs: 60_000, testRoutes: true } });
+    const again = await startBackend({ port: 0, store, sessions, settings: { tokenTtlMs: 60_000, testRoutes: true } });
     try {
       const res = await fetch(`${again.url}/pro/api/auditoria`, {
         method: 'POST',
