@@ -41,6 +41,7 @@ import { EntityQuery } from '../../core/entity/entity-query';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { ContentVirtualScrollableDirective } from '../../core/list/content-virtual-scrollable.directive';
 import { VirtualEntriesDirective } from '../../core/list/virtual-entries.directive';
+import { ListViewMemo } from '../../core/list/list-view-memo';
 import { VirtualList, type VirtualEntry, type VirtualHeader, type VirtualSizes } from '../../core/list/virtual-list';
 import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
 import { ServiciosSearchComponent } from '../search/servicios-search.component';
@@ -57,7 +58,6 @@ import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios
 import { NARROW_WIDTH, cachedPickUpEpoch, canVerDestino, lineOfNowIndex, tripNumber } from './servicios-list-layout';
 import { TripRowsIndex } from './trip-rows-index';
 import { mergeIntoDayCache } from './day-cache-merge';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
@@ -121,9 +121,6 @@ function isDeletedTrip(trip: ServicioRecord): boolean {
     CdkVirtualForOf,
     ContentVirtualScrollableDirective,
     VirtualEntriesDirective,
-    FilterPipe,
-    OrderByPipe,
-    GroupByPipe,
     ServicioCardComponent,
     ...TRIP_PIPES,
     LocalizePipe,
@@ -529,6 +526,73 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     if (!this.embeded) return;
     const view = this.settings?.view as unknown;
     if (view && typeof view === 'object' && (view as { current?: unknown }).current !== 'list') (view as { current?: unknown }).current = 'list';
+  }
+
+  // What the list shows
+
+  private readonly orderPipe = new OrderByPipe();
+  private readonly groupPipe = new GroupByPipe();
+  /** The rows the search bar and the filter keep, by pick-up, in groups; made once per change of what they come from. */
+  readonly shownView = new ListViewMemo(() => {
+    const kept = this.filterPipe.transform(this.rows, this.match, this.list.filter as never);
+    const ordered = this.orderPipe.transform(kept, 'servicio.recogida,servicio.idreg');
+    return { groups: this.groups(this.groupPipe.transform(ordered, this.list.groupBy as never, this.groupOrderValue as never)), count: kept.length };
+  });
+  /** How many rows the filter keeps without the search-bar text. */
+  readonly unfilteredView = new ListViewMemo(() => this.filterPipe.transform(this.rows, '', this.list.filter as never).length);
+
+  /**
+   * What the shown rows follow: the list (its writes, as rows are replaced in place), the search, the
+   * filter's settings, and the page state its pre-filter and the kept checked rows read.
+   */
+  private filterInputs(): unknown[] {
+    const rows = this.rows;
+    const filter = this.list.filter as Record<string, unknown> | undefined;
+    return [
+      rows,
+      rows.length,
+      this.query?.rowIndex.version,
+      filter,
+      filter?.['pipe'],
+      filter?.['preFilter'],
+      filter?.['host'],
+      filter?.['filterBehavior'],
+      filter?.['concatPipeWords'],
+      filter?.['splitPipeWords'],
+      filter?.['ignoreCase'],
+      filter?.['ignoreAccents'],
+      filter?.['matchBeginning'],
+      this.loading,
+      this.lastMatch,
+      this.matchSearch,
+      this.isLocalFilterStillRequired,
+      this.propios,
+      this.multiSelect,
+      this.multiSelect?.['checkable'],
+      this.user.isFlota,
+      this.user.isConductor,
+      this.user.proveedor?.idreg,
+      this.validTipos.join(),
+      this.checkedIds,
+      this.checkedIds.length,
+    ];
+  }
+
+  /** The groups the list draws. */
+  get shownGroups(): RowGroup[] {
+    const groupBy = this.list.groupBy as { property?: unknown } | undefined;
+    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property]).groups;
+  }
+
+  /** How many rows the list shows. */
+  get shownCount(): number {
+    const groupBy = this.list.groupBy as { property?: unknown } | undefined;
+    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property]).count;
+  }
+
+  /** How many rows it would show without the search-bar text. */
+  get unfilteredCount(): number {
+    return this.unfilteredView.read(this.filterInputs());
   }
 
   // Virtual scrolling
