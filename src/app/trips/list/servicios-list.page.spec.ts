@@ -13,6 +13,7 @@ import { ServiciosListPage } from './servicios-list.page';
 import { SERVICIOS_ROUTES } from '../servicios.routes';
 import { rowIsVisible, type VisibilityUser } from './servicios-list-rows';
 import { GroupByPipe } from '../../core/pipes/group-by.pipe';
+import { VirtualList, type VirtualItem } from '../../core/list/virtual-list';
 
 const TODAY = dayjs().format('YYYY-MM-DD');
 const YESTERDAY = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
@@ -208,6 +209,26 @@ describe('ServiciosListPage', () => {
       for (let check = 0; check < 3; check++) bed.harness.fixture.detectChanges();
       expect(grouping.mock.calls.length).toBe(settled + 2);
       expect(results()).toEqual(['3']);
+    });
+
+    it('are laid out again only when the groups, a collapsed group or the line of now change', () => {
+      const now = vi.spyOn(servicios, 'now').mockReturnValue(new Date(`${TODAY}T10:00:00`));
+      const layout = vi.spyOn(VirtualList.prototype, 'update');
+      const check = () => {
+        for (let round = 0; round < 3; round++) bed.harness.fixture.detectChanges();
+        return page.virtual.entries.map((entry) => (entry.kind === 'item' ? `${entry.row['idreg']}${(entry as VirtualItem).lineOfNow ? '*' : ''}` : entry.kind));
+      };
+      expect(check()).toEqual(['header', '11', '21*', '31']);
+      const settled = layout.mock.calls.length;
+      expect(check()).toEqual(['header', '11', '21*', '31']);
+      expect(layout.mock.calls.length).toBe(settled);
+      now.mockReturnValue(new Date(`${TODAY}T11:30:00`));
+      expect(check()).toEqual(['header', '11', '21', '31*']);
+      page.toggleCollapsed(page.shownGroups[0]);
+      expect(check()).toEqual(['header']);
+      page.toggleCollapsed(page.shownGroups[0]);
+      expect(check()).toEqual(['header', '11', '21', '31*']);
+      expect(layout.mock.calls.length).toBe(settled + 3);
     });
 
     it('follow the search text, the kinds switched off and the checked rows it keeps', () => {

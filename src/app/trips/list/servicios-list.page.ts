@@ -611,7 +611,35 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   virtualEntries(groups: RowGroup[]): VirtualEntry[] {
     this.updateViewSettings();
     const cardView = this.isCardView;
-    const entries = this.virtual.update(groups ?? [], {
+    const search = this.settings?.search?.filter as Record<string, unknown> | undefined;
+    this.layingOut = groups ?? [];
+    const entries = this.entriesView.read([
+      this.layingOut,
+      cardView,
+      cardView ? this.cardsPerRow : 0,
+      this.loading,
+      this.embeded,
+      this.currentGroupName,
+      this.collapsed,
+      this.collapsed.map((entry) => `${String(entry.key)}:${entry.value}`).join('\u0001'),
+      this.match,
+      search,
+      search?.['ignoreCase'],
+      search?.['ignoreAccents'],
+      search?.['splitPipeWords'],
+      // The line of now moves as time passes: looked for again each second.
+      Math.floor(this.now().getTime() / 1000),
+    ]);
+    this.stuckHeader = this.stuckHeaderAt(this.firstShown);
+    return entries;
+  }
+
+  /** The groups being laid out. */
+  private layingOut: RowGroup[] = [];
+  /** The entries of the groups, laid out again only when the groups or what lays them out changed. */
+  private readonly entriesView = new ListViewMemo(() => {
+    const cardView = this.isCardView;
+    return this.virtual.update(this.layingOut, {
       sizes: TRIP_LIST_SIZES,
       header: (group) => !this.loading && group.rows.length > 0 && this.currentGroupName !== 'none' && (cardView || !this.embeded),
       collapsed: (group) => this.isCollapsed(group),
@@ -621,9 +649,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       extraLines: (row) => this.matchLines(row).length,
       groupGap: (collapsed) => (cardView ? (collapsed ? CARD_COLLAPSED_GAP : CARD_GROUP_GAP) : 0),
     });
-    this.stuckHeader = this.stuckHeaderAt(this.firstShown);
-    return entries;
-  }
+  });
 
   entryKey(_index: number, entry: VirtualEntry): string {
     return entry.key;
