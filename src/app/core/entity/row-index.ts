@@ -76,11 +76,18 @@ export class RowIndex<R extends Row = Row> {
   private nextSlot = 0;
   /** Row objects the list holds more than once: found by a search, which gives their first place. */
   private readonly repeated = new Set<R>();
+  /** Counts the writes made through the index, so a view of the list can tell it changed in place. */
+  private writes = 0;
 
   constructor(
     private readonly source: { readonly rows: R[] },
     readonly key: string,
   ) {}
+
+  /** Grows with every write made through the index (and with `invalidate`); a replaced row leaves the list's length as it was. */
+  get version(): number {
+    return this.writes;
+  }
 
   /** Position of the first row whose key is strictly the given one; -1 when none. */
   indexOfKey(key: unknown): number {
@@ -142,6 +149,7 @@ export class RowIndex<R extends Row = Row> {
   /** Appends rows to the list. */
   append(rows: readonly R[]): void {
     this.sync();
+    this.writes++;
     const list = this.list!;
     for (const row of rows) {
       list.push(row);
@@ -159,6 +167,7 @@ export class RowIndex<R extends Row = Row> {
     this.sync();
     const list = this.list!;
     if (!(position >= 0 && position < list.length)) return undefined;
+    this.writes++;
     const row = list[position];
     const slot = this.slots.get(row);
     const placed = slot !== undefined && !this.repeated.has(row) && this.located(row) === position;
@@ -188,6 +197,7 @@ export class RowIndex<R extends Row = Row> {
     this.sync();
     const list = this.list!;
     if (!(position >= 0 && position < list.length)) return;
+    this.writes++;
     const old = list[position];
     const slot = this.slots.get(old);
     const placed = slot !== undefined && !this.repeated.has(old) && this.located(old) === position;
@@ -209,6 +219,7 @@ export class RowIndex<R extends Row = Row> {
 
   /** The whole list is indexed afresh when next asked; until then the index holds none of its rows. */
   invalidate(): void {
+    this.writes++;
     this.stale = true;
     this.list = undefined;
     this.byKey.clear();

@@ -135,7 +135,7 @@ export class VirtualList {
           known && known.id === row['idreg'] && known.lineOfNow === lineOfNow && known.lines === lines && known.groupKey === group.key
             ? known
             : { kind: 'item', key: 'r:' + layout.rowKey(row), id: row['idreg'], row, groupKey: group.key, lineOfNow, lines, size: sizes.item + lines * (sizes.itemLine ?? 0) };
-        this.items.set(row, item);
+        if (item !== known) this.items.set(row, item);
         next.push(item);
       }
     }

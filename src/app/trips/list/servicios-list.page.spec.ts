@@ -12,6 +12,8 @@ import { ServiciosService } from '../servicios.service';
 import { ServiciosListPage } from './servicios-list.page';
 import { SERVICIOS_ROUTES } from '../servicios.routes';
 import { rowIsVisible, type VisibilityUser } from './servicios-list-rows';
+import { GroupByPipe } from '../../core/pipes/group-by.pipe';
+import { VirtualList, type VirtualItem } from '../../core/list/virtual-list';
 
 const TODAY = dayjs().format('YYYY-MM-DD');
 const YESTERDAY = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
@@ -179,6 +181,73 @@ describe('ServiciosListPage', () => {
       page.settings = { view: { current: 'card' } };
       page.onResize();
       expect(page.settings.view?.current).toBe('card');
+    });
+  });
+
+  describe('shown rows', () => {
+    const TOMORROW = dayjs().add(1, 'day').format('YYYY-MM-DD');
+    const keysAndIds = () => page.shownGroups.map((group) => [group.key, ids(group.rows)]);
+    // The counts in bold in the results line of the header.
+    const results = () => [...bed.harness.routeNativeElement!.querySelectorAll('ion-item.results b')].map((b) => b.textContent!.trim());
+
+    beforeEach(() =>
+      open('/servicios', [listRow(11, 1, { recogida: `${TODAY} 09:00:00` }), listRow(21, 2, { recogida: `${TODAY} 11:00:00` }), listRow(31, 3, { recogida: `${TODAY} 12:00:00` })]),
+    );
+
+    it('are grouped once per change of the rows, however many change checks read them', () => {
+      const grouping = vi.spyOn(GroupByPipe.prototype, 'transform');
+      for (let check = 0; check < 3; check++) bed.harness.fixture.detectChanges();
+      expect(keysAndIds()).toEqual([[TODAY, [11, 21, 31]]]);
+      const settled = grouping.mock.calls.length;
+      for (let check = 0; check < 3; check++) bed.harness.fixture.detectChanges();
+      expect(grouping.mock.calls.length).toBe(settled);
+      // A row replaced in place: the list keeps its length, the view still follows.
+      page.refreshCacheRows([listRow(31, 3, { recogida: `${TODAY} 08:00:00` })]);
+      expect(keysAndIds()).toEqual([[TODAY, [31, 11, 21]]]);
+      page.refreshCacheRows([listRow(11, 1, { recogida: `${TOMORROW} 08:00:00` })]);
+      expect(keysAndIds()).toEqual([[TODAY, [31, 21]], [TOMORROW, [11]]]);
+      for (let check = 0; check < 3; check++) bed.harness.fixture.detectChanges();
+      expect(grouping.mock.calls.length).toBe(settled + 2);
+      expect(results()).toEqual(['3']);
+    });
+
+    it('are laid out again only when the groups, a collapsed group or the line of now change', () => {
+      const now = vi.spyOn(servicios, 'now').mockReturnValue(new Date(`${TODAY}T10:00:00`));
+      const layout = vi.spyOn(VirtualList.prototype, 'update');
+      const check = () => {
+        for (let round = 0; round < 3; round++) bed.harness.fixture.detectChanges();
+        return page.virtual.entries.map((entry) => (entry.kind === 'item' ? `${entry.row['idreg']}${(entry as VirtualItem).lineOfNow ? '*' : ''}` : entry.kind));
+      };
+      expect(check()).toEqual(['header', '11', '21*', '31']);
+      const settled = layout.mock.calls.length;
+      expect(check()).toEqual(['header', '11', '21*', '31']);
+      expect(layout.mock.calls.length).toBe(settled);
+      now.mockReturnValue(new Date(`${TODAY}T11:30:00`));
+      expect(check()).toEqual(['header', '11', '21', '31*']);
+      page.toggleCollapsed(page.shownGroups[0]);
+      expect(check()).toEqual(['header']);
+      page.toggleCollapsed(page.shownGroups[0]);
+      expect(check()).toEqual(['header', '11', '21', '31*']);
+      expect(layout.mock.calls.length).toBe(settled + 3);
+    });
+
+    it('follow the search text, the kinds switched off and the checked rows it keeps', () => {
+      const dropped = page.rows.find((row) => row['idreg'] === 21)!;
+      const changed = structuredClone(dropped);
+      Object.assign(changed['servicio'] as Row, { tipo: 2, recogidaUbicacion: { direccion: 'Carrer Gran 4' } });
+      page.refreshCacheRows([changed]);
+      vi.spyOn(page.user, 'isFlota', 'get').mockReturnValue(true);
+      page.tipo['solicitud'] = false;
+      expect(keysAndIds()).toEqual([[TODAY, [11, 31]]]);
+      page.tipo['solicitud'] = true;
+      expect(keysAndIds()).toEqual([[TODAY, [11, 21, 31]]]);
+      page.match = 'gran';
+      expect(keysAndIds()).toEqual([[TODAY, [21]]]);
+      expect([page.shownCount, page.unfilteredCount]).toEqual([1, 3]);
+      page.checkedIds.push({ idreg: 31 });
+      expect(keysAndIds()).toEqual([[TODAY, [21, 31]]]);
+      bed.harness.fixture.detectChanges();
+      expect(results()).toEqual(['2', '3']);
     });
   });
 

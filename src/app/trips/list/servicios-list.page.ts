@@ -41,6 +41,7 @@ import { EntityQuery } from '../../core/entity/entity-query';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { ContentVirtualScrollableDirective } from '../../core/list/content-virtual-scrollable.directive';
 import { VirtualEntriesDirective } from '../../core/list/virtual-entries.directive';
+import { ListViewMemo } from '../../core/list/list-view-memo';
 import { VirtualList, type VirtualEntry, type VirtualHeader, type VirtualSizes } from '../../core/list/virtual-list';
 import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
 import { ServiciosSearchComponent } from '../search/servicios-search.component';
@@ -57,7 +58,6 @@ import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios
 import { NARROW_WIDTH, cachedPickUpEpoch, canVerDestino, lineOfNowIndex, tripNumber } from './servicios-list-layout';
 import { TripRowsIndex } from './trip-rows-index';
 import { mergeIntoDayCache } from './day-cache-merge';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
@@ -121,9 +121,6 @@ function isDeletedTrip(trip: ServicioRecord): boolean {
     CdkVirtualForOf,
     ContentVirtualScrollableDirective,
     VirtualEntriesDirective,
-    FilterPipe,
-    OrderByPipe,
-    GroupByPipe,
     ServicioCardComponent,
     ...TRIP_PIPES,
     LocalizePipe,
@@ -531,6 +528,73 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     if (view && typeof view === 'object' && (view as { current?: unknown }).current !== 'list') (view as { current?: unknown }).current = 'list';
   }
 
+  // What the list shows
+
+  private readonly orderPipe = new OrderByPipe();
+  private readonly groupPipe = new GroupByPipe();
+  /** The rows the search bar and the filter keep, by pick-up, in groups; made once per change of what they come from. */
+  readonly shownView = new ListViewMemo(() => {
+    const kept = this.filterPipe.transform(this.rows, this.match, this.list.filter as never);
+    const ordered = this.orderPipe.transform(kept, 'servicio.recogida,servicio.idreg');
+    return { groups: this.groups(this.groupPipe.transform(ordered, this.list.groupBy as never, this.groupOrderValue as never)), count: kept.length };
+  });
+  /** How many rows the filter keeps without the search-bar text. */
+  readonly unfilteredView = new ListViewMemo(() => this.filterPipe.transform(this.rows, '', this.list.filter as never).length);
+
+  /**
+   * What the shown rows follow: the list (its writes, as rows are replaced in place), the search, the
+   * filter's settings, and the page state its pre-filter and the kept checked rows read.
+   */
+  private filterInputs(): unknown[] {
+    const rows = this.rows;
+    const filter = this.list.filter as Record<string, unknown> | undefined;
+    return [
+      rows,
+      rows.length,
+      this.query?.rowIndex.version,
+      filter,
+      filter?.['pipe'],
+      filter?.['preFilter'],
+      filter?.['host'],
+      filter?.['filterBehavior'],
+      filter?.['concatPipeWords'],
+      filter?.['splitPipeWords'],
+      filter?.['ignoreCase'],
+      filter?.['ignoreAccents'],
+      filter?.['matchBeginning'],
+      this.loading,
+      this.lastMatch,
+      this.matchSearch,
+      this.isLocalFilterStillRequired,
+      this.propios,
+      this.multiSelect,
+      this.multiSelect?.['checkable'],
+      this.user.isFlota,
+      this.user.isConductor,
+      this.user.proveedor?.idreg,
+      this.validTipos.join(),
+      this.checkedIds,
+      this.checkedIds.length,
+    ];
+  }
+
+  /** The groups the list draws. */
+  get shownGroups(): RowGroup[] {
+    const groupBy = this.list.groupBy as { property?: unknown } | undefined;
+    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property]).groups;
+  }
+
+  /** How many rows the list shows. */
+  get shownCount(): number {
+    const groupBy = this.list.groupBy as { property?: unknown } | undefined;
+    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property]).count;
+  }
+
+  /** How many rows it would show without the search-bar text. */
+  get unfilteredCount(): number {
+    return this.unfilteredView.read(this.filterInputs());
+  }
+
   // Virtual scrolling
 
   /** Only the entries on screen (and a margin) are drawn. */
@@ -547,7 +611,35 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   virtualEntries(groups: RowGroup[]): VirtualEntry[] {
     this.updateViewSettings();
     const cardView = this.isCardView;
-    const entries = this.virtual.update(groups ?? [], {
+    const search = this.settings?.search?.filter as Record<string, unknown> | undefined;
+    this.layingOut = groups ?? [];
+    const entries = this.entriesView.read([
+      this.layingOut,
+      cardView,
+      cardView ? this.cardsPerRow : 0,
+      this.loading,
+      this.embeded,
+      this.currentGroupName,
+      this.collapsed,
+      this.collapsed.map((entry) => `${String(entry.key)}:${entry.value}`).join('\u0001'),
+      this.match,
+      search,
+      search?.['ignoreCase'],
+      search?.['ignoreAccents'],
+      search?.['splitPipeWords'],
+      // The line of now moves as time passes: looked for again each second.
+      Math.floor(this.now().getTime() / 1000),
+    ]);
+    this.stuckHeader = this.stuckHeaderAt(this.firstShown);
+    return entries;
+  }
+
+  /** The groups being laid out. */
+  private layingOut: RowGroup[] = [];
+  /** The entries of the groups, laid out again only when the groups or what lays them out changed. */
+  private readonly entriesView = new ListViewMemo(() => {
+    const cardView = this.isCardView;
+    return this.virtual.update(this.layingOut, {
       sizes: TRIP_LIST_SIZES,
       header: (group) => !this.loading && group.rows.length > 0 && this.currentGroupName !== 'none' && (cardView || !this.embeded),
       collapsed: (group) => this.isCollapsed(group),
@@ -557,9 +649,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       extraLines: (row) => this.matchLines(row).length,
       groupGap: (collapsed) => (cardView ? (collapsed ? CARD_COLLAPSED_GAP : CARD_GROUP_GAP) : 0),
     });
-    this.stuckHeader = this.stuckHeaderAt(this.firstShown);
-    return entries;
-  }
+  });
 
   entryKey(_index: number, entry: VirtualEntry): string {
     return entry.key;

@@ -1,5 +1,16 @@
 import type { Row } from '../../core/entity/entity-schema';
 
+/** A trip's rows: most trips have one prestacion, held as it is rather than in a collection. */
+type TripRows = Row | Row[];
+
+/** A trip's key as `String` tells trips apart, kept as a number where the text is a number's own: no text per trip is stored. */
+function tripKey(value: unknown): number | string {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : String(value);
+  const text = String(value);
+  const number = Number(text);
+  return Number.isFinite(number) && String(number) === text ? number : text;
+}
+
 /**
  * The rows of each trip in a list, by the trip's id, so a merge finds a trip's other prestaciones
  * without walking the day; and the rows that meet `marked` (in list order), so counting them does not
@@ -9,7 +20,7 @@ import type { Row } from '../../core/entity/entity-schema';
 export class TripRowsIndex {
   private list?: Row[];
   private length = 0;
-  private readonly byTrip = new Map<string, Set<Row>>();
+  private readonly byTrip = new Map<number | string, TripRows>();
   /** By the row's own id: a row put in place of another keeps that one's place. */
   private readonly marks = new Map<string, Row>();
 
@@ -28,8 +39,8 @@ export class TripRowsIndex {
   /** The rows of one trip, as the list holds them now. */
   rowsOf(trip: unknown): Row[] {
     this.sync();
-    const rows = this.byTrip.get(String(trip));
-    return rows ? [...rows] : [];
+    const rows = this.byTrip.get(tripKey(trip));
+    return rows === undefined ? [] : Array.isArray(rows) ? [...rows] : [rows];
   }
 
   /** A row was appended to the list, or put in the place of `replaced` (told after the list changed). */
@@ -61,21 +72,27 @@ export class TripRowsIndex {
   }
 
   private put(row: Row): void {
-    const trip = String(row[this.key]);
-    let rows = this.byTrip.get(trip);
-    if (!rows) this.byTrip.set(trip, (rows = new Set()));
-    rows.add(row);
+    const trip = tripKey(row[this.key]);
+    const rows = this.byTrip.get(trip);
+    if (rows === undefined) this.byTrip.set(trip, row);
+    else if (Array.isArray(rows)) {
+      if (!rows.includes(row)) rows.push(row);
+    } else if (rows !== row) this.byTrip.set(trip, [rows, row]);
     const id = String(row['idreg']);
     if (this.marked(row)) this.marks.set(id, row);
     else this.marks.delete(id);
   }
 
   private dropFromTrip(row: Row): void {
-    const trip = String(row[this.key]);
+    const trip = tripKey(row[this.key]);
     const rows = this.byTrip.get(trip);
-    if (!rows) return;
-    rows.delete(row);
-    if (!rows.size) this.byTrip.delete(trip);
+    if (rows === row) this.byTrip.delete(trip);
+    else if (Array.isArray(rows)) {
+      const at = rows.indexOf(row);
+      if (at < 0) return;
+      rows.splice(at, 1);
+      if (rows.length === 1) this.byTrip.set(trip, rows[0]);
+    }
   }
 
   private unmark(row: Row): void {
