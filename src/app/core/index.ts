@@ -90,6 +90,7 @@ export { NEW } from './search/new-key';
 export { AbstractListComponent } from './list/abstract-list.component';
 export { VirtualList } from './list/virtual-list';
 export type { VirtualEntry, VirtualHeader, VirtualItem, VirtualCards, VirtualLayout, VirtualSizes } from './list/virtual-list';
+export { ListViewMemo } from './list/list-view-memo';
 export { EntrySizeScrollStrategy } from './list/entry-size-scroll-strategy';
 export { VirtualEntriesDirective } from './list/virtual-entries.directive';
 export { ContentVirtualScrollableDirective } from './list/content-virtual-scrollable.directive';
