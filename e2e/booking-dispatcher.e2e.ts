@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
-import { lendRights, offeredClosedPrice, typeAddress } from './harness/booking';
+import { offeredClosedPrice, typeAddress } from './harness/booking';
 import { signedInHome, type SignedInApp } from './harness/session';
 
 type Rec = Record<string, unknown>;
@@ -23,8 +23,6 @@ describe('the dispatcher books for a customer in the browser', () => {
   });
 
   it('opens a booking from his home, picks the customer, types both ends, sees the price, confirms and finds the trip in his list', async () => {
-    // Booking for customers, as office staff of the fleet.
-    undo.push(await lendRights(inject('baseUrl'), 7, ['servicios', 'servicios.reservar'], true));
     app = await signedInHome('operador@velquar.test', async (a) => a.context.addInitScript({ content: await mapsFakeScript() }));
     const page = app.page;
     await page.locator('app-home:not(.ion-page-hidden) #reservar').click();
@@ -36,7 +34,8 @@ describe('the dispatcher books for a customer in the browser', () => {
     await selector.locator('ion-item', { hasText: 'Vidal' }).first().click();
     await page.waitForURL(/\/reservar\/new\/\d+/);
     const booking = page.locator('app-reservar');
-    await expect.poll(() => booking.locator('#clienteHeader').textContent()).toContain('Clara');
+    // The booking opens for that customer: its user travels in the first vehicle.
+    await expect.poll(() => booking.locator('ion-card').first().textContent()).toContain('Clara Vidal');
 
     const next = booking.locator('#nextSlideToRecorrido');
     await expect.poll(() => next.getAttribute('aria-disabled')).not.toBe('true');
@@ -75,8 +74,8 @@ describe('the dispatcher books for a customer in the browser', () => {
     await page.locator('app-home:not(.ion-page-hidden) #listadoServicios').click();
     const row = page.locator(`app-servicios-list ion-item[data-testid="servicio_${idServicio}"]`);
     await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
-    // Both ends are in the row, by their towns' short names.
-    await expect.poll(() => row.textContent()).toMatch(/BCN ➔ BCN/);
+    // Both ends are in the row, by their towns' names (short names are for the fleet's own users).
+    await expect.poll(() => row.textContent()).toMatch(/Barcelona ➔ Barcelona/);
     expect(app.errors.filter((e) => !/8088|VoiceIpService/.test(e))).toEqual([]);
   });
 });

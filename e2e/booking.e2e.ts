@@ -33,8 +33,10 @@ describe('booking page in the browser', () => {
     await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
 
     await booking.locator('#nextSlideToConfirmar').click();
-    // Before confirming, the backend's closed price for the route is on screen.
-    expect(await offeredClosedPrice(app)).toMatch(/[1-9]\d*,\d{2} €/);
+    // Before confirming, the backend's closed price for the route is on screen; the client takes it.
+    const offered = await offeredClosedPrice(app);
+    expect(offered).toMatch(/[1-9]\d*,\d{2} €/);
+    await booking.locator('#IMPORTE_PRECIO_CERRADO_1').click();
     const save = booking.locator('#saveRowButton');
     await expect.poll(() => save.getAttribute('aria-disabled')).not.toBe('true');
     const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
@@ -53,6 +55,11 @@ describe('booking page in the browser', () => {
     expect(route.distance).toBeGreaterThan(0);
     expect(route.duration).toBeGreaterThan(0);
     expect(Date.parse(String(saved['llegada']).replace(' ', 'T'))).toBeGreaterThan(Date.parse(String(saved['recogida']).replace(' ', 'T')));
+    // Back on his quick requests, the trip opens from his list and its page shows the price he took.
+    await page.locator(`app-solicitudes-rapidas app-servicios-list ion-item[data-testid="servicio_${saved['idreg']}"]`).click();
+    const amount = page.locator('app-servicio-detail .prestacion-card .importe').first();
+    await expect.poll(() => amount.textContent().catch(() => ''), { timeout: 15_000 }).toMatch(/\d+,\d{2}\s€/);
+    expect((await amount.textContent())?.replace(/\s/g, ' ').trim()).toBe(offered.match(/\d+,\d{2}\s€/)?.[0]?.replace(/\s/g, ' '));
     expect(app.errors).toEqual([]);
   });
 

@@ -5,6 +5,7 @@ type Row = Record<string, any>;
 
 const ADMIN = 2;
 const CLIENTE = 3; // customers 1 and 3
+const OPERADOR = 7;
 const REL = 'prestaciones{idServicio},[pasajeros(idreg,idPersona),[persona{pasajeros.idPersona}]],route{idRoute}';
 
 describe('stand-in booking save', () => {
@@ -86,5 +87,21 @@ describe('stand-in booking save', () => {
     const other = await call(ADMIN, 'PUT', `servicio?id=${created['idreg']}`, { prestaciones: [{ idreg: 1, importe: 5 }] });
     expect(other.status).toBe(404);
     expect(backend.ctx.store.find('prestaciones', 1)?.['importe']).toBe(0);
+  });
+
+  it("takes a dispatcher's booking for a customer only while his role grants the right to book", async () => {
+    const made = await call(OPERADOR, 'POST', 'servicio', booking({ idCliente: 2 }));
+    expect(made.status).toBe(200);
+    expect(made.body.data).toMatchObject({ idCliente: 2, tipo: 1 });
+    const changed = await call(OPERADOR, 'PUT', `servicio?id=${made.body.data!['idreg']}`, { recogidaObservaciones: 'Puerta 2' });
+    expect(changed.status).toBe(200);
+    const role = backend.ctx.store.find('roles', OPERADOR)!;
+    const granted = structuredClone(role['permissions']);
+    backend.ctx.store.update('roles', OPERADOR, { permissions: { granted: [], denied: [] } });
+    try {
+      expect((await call(OPERADOR, 'POST', 'servicio', booking({ idCliente: 2 }))).status).toBe(400);
+    } finally {
+      backend.ctx.store.update('roles', OPERADOR, { permissions: granted });
+    }
   });
 });

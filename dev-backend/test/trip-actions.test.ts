@@ -197,6 +197,16 @@ describe('stand-in trip actions', () => {
     expect(res.body.data).toMatchObject({ precioCerradoDisponible: precioCerrado !== null, tarifaDisponible: false, prestaciones: [{ precioCerrado, importe: 0 }] });
   });
 
+  // The price rights come from the asking user's own: staff hold them all, others those granted to them.
+  it.each([
+    ['an administrator', ADMIN, { usarPrecioCerradoParaAbonado: true, usarTarifaParaCargoPasajero: true, mostrarImportesAbonado: true }],
+    ['the subscriber client', CLIENTE, { usarPrecioCerradoParaAbonado: true, usarTarifaParaCargoPasajero: false, mostrarImportesAbonado: true }],
+    ['a dispatcher without price rights', OPERADOR, { usarPrecioCerradoParaAbonado: false, usarTarifaParaCargoPasajero: false, mostrarImportesAbonado: false }],
+  ])('answers the price rights of %s', async (_name, user, permissions) => {
+    const res = await call(user, 'POST', 'servicios.validateFecha', { recogida: '2099-01-01 10:00:00', prestaciones: [] });
+    expect(res.body.data?.['permissions']).toEqual(permissions);
+  });
+
   it('answers the spreadsheet and the ticket as files whose names carry folders', async () => {
     const excel = await call(ADMIN, 'POST', 'servicios.exportarExcel', null);
     expect(excel.body.data).toMatchObject({ fileType: 'xlsx', fileName: expect.stringMatching(/^\.\.\/\.\.\/exports\/servicios-.*\.xlsx$/) });

@@ -39,32 +39,6 @@ export async function offeredClosedPrice(app: AppSession): Promise<string> {
   return text;
 }
 
-type Rec = Record<string, unknown>;
-
-async function storeWrite(baseUrl: string, table: string, body: Rec): Promise<Rec | null> {
-  const answer = await fetch(`${baseUrl}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-  expect(answer.ok).toBe(true);
-  return ((await answer.json()) as { data: Rec | null }).data;
-}
-
-/**
- * Gives a demo user, in the stand-in's memory, the rights a booking by clicking needs where the demo
- * rows lack them (before signing in: the sign-in answer carries them); the returned step puts the row
- * back. `staff` makes the user office staff of the fleet.
- */
-export async function lendRights(baseUrl: string, idUser: number, keys: string[], staff = false): Promise<() => Promise<void>> {
-  const before = (await storeWrite(baseUrl, 'users', { action: 'update', idreg: idUser, values: {} })) ?? {};
-  const permissions = Array.isArray(before['permissions']) ? (before['permissions'] as string[]) : [];
-  const values: Rec = {};
-  if (keys.some((key) => !permissions.includes(key))) values['permissions'] = [...new Set([...permissions, ...keys])];
-  if (staff && ![1, 2].includes(Number(before['idAbstractRole']))) values['idAbstractRole'] = 2;
-  if (Object.keys(values).length) await storeWrite(baseUrl, 'users', { action: 'update', idreg: idUser, values });
-  return async () => {
-    if (!Object.keys(values).length) return;
-    await storeWrite(baseUrl, 'users', { action: 'update', idreg: idUser, values: { permissions: before['permissions'], idAbstractRole: before['idAbstractRole'] } });
-  };
-}
-
 /**
  * Signs a holder of quick requests in and stays where the app lands him: his quick-requests page,
  * from which he asks for a taxi.

@@ -184,15 +184,15 @@ describe("journey: a booking's whole life", () => {
     expect(new Set(colours).size).toBe(colours.length);
     expect(seen).toEqual(colours);
     // Finished everywhere: on the client's page, on the driver's and, once the dispatcher opens it from his
-    // list (never read again, the trip still in it as his company drives it), on his; the fleet's two see
-    // its amount (a client without the right to prices sees none).
+    // list (never read again, the trip still in it as his company drives it), on his; each sees its amount
+    // (the client holds the right to prices).
     expect(listReads).toHaveLength(1);
     await row.click();
     await dispatcher.page.waitForURL(new RegExp(`/servicio/${idServicio}$`));
     for (const app of [client, driver, dispatcher]) {
       const detail = app.page.locator('app-servicio-detail').last();
       await expect.poll(() => detail.locator('app-servicio-cabecera .estado-title .title').textContent(), { timeout: 15_000 }).toContain('Realizado');
-      if (app !== client) await expect.poll(() => detail.locator('.prestacion-card .importe').first().textContent(), { timeout: 15_000 }).toMatch(/23,50\s€/);
+      await expect.poll(() => detail.locator('.prestacion-card .importe').first().textContent(), { timeout: 15_000 }).toMatch(/23,50\s€/);
     }
     expect(listReads).toHaveLength(1);
   }, 110_000);

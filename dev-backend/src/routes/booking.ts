@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { FORBIDDEN_CREATE_ROWS, FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
 import type { Row } from '../store';
-import { requireSession } from './auth';
+import { heldPermissions, requireSession } from './auth';
 import { readOne, tableAccess } from './entities';
 
 /*
@@ -17,6 +17,8 @@ const PRESTACIONES = 'prestaciones';
 const PASAJEROS = 'pasajeros';
 const ROUTES = 'routes';
 const STAFF = new Set([1, 2]);
+/** The office's supervisors and dispatchers book for any customer when they hold the right to book. */
+const OFFICE = new Set([6, 7]);
 const CLIENTE = 3;
 const CONDUCTOR = 4;
 const RESERVA = 1;
@@ -63,10 +65,11 @@ export function bookingRoutes(ctx: BackendContext): void {
   };
   const driverOf = (user: Row) => store.table('proveedores').find((p) => p['idUser'] === user.idreg);
 
-  /** Clients book only for their own customers; staff for anyone; drivers for anyone or nobody. */
+  /** Clients book only for their own customers; staff and the office for anyone; drivers for anyone or nobody. */
   function mayWrite(user: Row, idCliente: unknown, trip?: Row): boolean {
     const r = role(user);
     if (STAFF.has(r)) return true;
+    if (OFFICE.has(r)) return heldPermissions(store, user).includes('servicios.reservar');
     if (r === CLIENTE) return ownCustomer(user, idCliente) && (!trip || ownCustomer(user, trip['idCliente']));
     if (r === CONDUCTOR) {
       const own = driverOf(user);

@@ -441,8 +441,9 @@ export function tripsRoutes(ctx: BackendContext): void {
   });
 
   // A pick-up in the past is refused; otherwise the prestaciones come back priced as they are, with a
-  // closed price offered for a trip whose route is known.
-  ctx.actions.set('servicios.validateFecha', ({ body }) => {
+  // closed price offered for a trip whose route is known, and the price rights the asking user holds
+  // (staff hold them all), so the booking page shows no more than the trip page will.
+  ctx.actions.set('servicios.validateFecha', ({ body, userId }) => {
     if (!isRecord(body)) throw refused(INVALID_REQUEST_DATA);
     const recogida = parseLocal(body['recogida']);
     if (!recogida) throw refused(INVALID_REQUEST_DATA);
@@ -455,9 +456,18 @@ export function tripsRoutes(ctx: BackendContext): void {
       precioCerradoData: precioCerrado === null ? null : JSON.stringify({ distance: Number((body['route'] as Record<string, unknown>)['distance']), precio: precioCerrado }),
       precioCerradoDisponible: precioCerrado !== null,
       tarifaDisponible: false,
-      permissions: { usarPrecioCerradoParaAbonado: true, mostrarImportesAbonado: true },
+      permissions: priceRights(Number(userId)),
     };
   });
+
+  function priceRights(userId: number): Record<string, boolean> {
+    const user = store.find('users', userId);
+    const held = new Set(user ? heldPermissions(store, user) : []);
+    const staff = !!user && STAFF.has(Number(user['idAbstractRole']));
+    const rights: Record<string, boolean> = {};
+    for (const key of ['usarPrecioCerradoParaAbonado', 'usarTarifaParaCargoPasajero', 'mostrarImportesAbonado']) rights[key] = staff || held.has(`preciosTarifa.${key}`);
+    return rights;
+  }
 
   // The arrival countdowns still to show: each prestacion arriving now, with its latest "arriving" notification.
   ctx.actions.set('servicios.llegandoDurations', ({ userId }) => {
