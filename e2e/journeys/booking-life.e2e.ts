@@ -2,6 +2,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
 import { signedInOnQuickRequests, typeAddress } from '../harness/booking';
+import { openHomeTile } from '../harness/navigate';
 import { goInside, rowTaken, signedInHome, type SignedInApp } from '../harness/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -50,7 +51,7 @@ describe("journey: a booking's whole life", () => {
     dispatcher.page.on('request', (request) => {
       if (/\/pro\/api\/(search\/)?pasajeros/.test(request.url())) listReads.push(request.url());
     });
-    await goInside(dispatcher, '/servicios');
+    await openHomeTile(dispatcher, 'listadoServicios');
     const list = dispatcher.page.locator('app-servicios-list');
     await list.locator('ion-item.results').waitFor();
     await expect.poll(() => listReads.length, { timeout: 15_000 }).toBe(1);
@@ -58,7 +59,7 @@ describe("journey: a booking's whole life", () => {
     // The driver of the dispatcher's own company, his list open too.
     const driver = await signedInHome('conductor.norte@velquar.test');
     apps.push(driver);
-    await goInside(driver, '/servicios');
+    await openHomeTile(driver, 'listadoServicios');
     const driverList = driver.page.locator('app-servicios-list');
     await driverList.locator('ion-item.results').waitFor();
 
@@ -139,7 +140,9 @@ describe("journey: a booking's whole life", () => {
     // dispatcher's to list: it leaves his list (the administrator's page shows the state) and comes back assigned.
     const admin = await signedInHome('super@velquar.test');
     apps.push(admin);
-    await goInside(admin, `/servicio/${idServicio}`);
+    await openHomeTile(admin, 'listadoServicios');
+    await admin.page.locator(`app-servicios-list ion-item[data-testid="servicio_${idServicio}"]`).first().click();
+    await admin.page.waitForURL(new RegExp(`/servicio/${idServicio}$`));
     await rowTaken(admin, 'app-servicio-detail');
     const adminDot = admin.page.locator('app-servicio-detail .prestacion-card .header-label .dot').first();
     await tapAction(admin, 'servicios.confirmar', idPrestacion);
