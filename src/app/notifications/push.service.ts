@@ -4,6 +4,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import { Config } from '@ionic/angular/config';
 import type { ToastOptions } from '@ionic/core/components';
+import { escapeMarkup } from '../core/components/color-match';
 import dayjs from 'dayjs';
 import { EMPTY, Observable, Subject, type Subscription, catchError, defer, firstValueFrom, map, take } from 'rxjs';
 import { AppConstants } from '../core/constants/app-constants';
@@ -58,10 +59,6 @@ const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && b !=
 const isOn = (value: unknown) => value === true || value === 1 || value === '1';
 /** Only an explicit "no" switches notifications off; a device without settings keeps them on. */
 const isOff = (value: unknown) => value === false || value === 0 || value === '0';
-
-function escapeMarkup(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c);
-}
 
 /**
  * The one way notifications reach the user: keeps the signed-in user's notified-user rows in one cache
