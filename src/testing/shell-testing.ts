@@ -4,7 +4,7 @@ import type { EnvironmentProviders, Provider } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { BlobService } from '../app/core/blobs/blob.service';
 import { DiagramRenderer } from '../app/ui/help/diagram-renderer';
-import { MapsLibraryLoader, type MapsLibraryOptions } from '../app/booking/maps/maps-library.loader';
+import { MapsLibraryLoader, type MapsLibraryOptions } from '../app/maps/maps-library.loader';
 import type { RootServices } from '../app/root/root-services';
 import { RootServicesLoader } from '../app/root/root-services.loader';
 import { VoiceCalls } from '../app/shell/contracts/voice-calls';

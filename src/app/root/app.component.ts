@@ -35,7 +35,7 @@ import type { MainMenuHost } from './menu/main-menu-host';
 import { SIDE_MENUS, SIDE_MENU_COMPONENTS, SideMenuSlot, SwipeFlag } from '../shell/contracts/side-menus';
 import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
 import { DiagramRenderer } from '../ui/help/diagram-renderer';
-import { MapsLibraryLoader } from '../booking/maps/maps-library.loader';
+import { MapsLibraryLoader } from '../maps/maps-library.loader';
 import { ActiveComponentsService } from '../core/components/active-components.service';
 import type { CalendarsService } from '../integrations/calendars/calendars.service';
 import type { PushService } from '../notifications/push.service';

@@ -11,7 +11,7 @@ import { DEVICES_ROUTES } from '../users/devices/devices.routes';
 import { DERIVADOS_ROUTES } from '../collaboration/derivados/derivados.routes';
 import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
-import { SITUACION_FLOTA_ROUTES } from '../realtime/fleet-situation/situacion-flota.routes';
+import { SITUACION_FLOTA_ROUTES } from '../fleets/fleet-situation/situacion-flota.routes';
 import { ZONAS_ROUTES } from '../geography/zones/zonas.routes';
 import { VEHICULOS_ROUTES } from '../fleets/vehicles/vehiculos.routes';
 import { SERVICIOS_ROUTES } from '../trips/servicios.routes';

@@ -7,7 +7,7 @@ export class LazyAddressPicker extends AddressPicker {
   private readonly injector = inject(Injector);
 
   async pick(options: AddressPickOptions): Promise<AddressPick | false> {
-    const { MapsService } = await import('../booking/maps/maps.service');
+    const { MapsService } = await import('../maps/maps.service');
     const { current, ...rest } = options;
     const picked = await this.injector.get(MapsService).pick({ ...rest, current: current ? { ...current, ubicacion: current.ubicacion ?? undefined } : undefined } as never);
     return picked ? { idUbicacion: picked.idUbicacion, ubicacion: (picked.ubicacion ?? {}) as AddressPick['ubicacion'] } : false;

@@ -102,7 +102,7 @@ describe('contracts served by the lazily created root services', () => {
 describe('the fare prices\' address picker', () => {
   it('asks the maps picker with the current address and answers its choice, or false when it closed empty', async () => {
     TestBed.configureTestingModule({ providers: [provideAppTesting()] });
-    const { MapsService } = await import('../booking/maps/maps.service');
+    const { MapsService } = await import('../maps/maps.service');
     const pick = vi
       .spyOn(MapsService.prototype, 'pick')
       .mockResolvedValueOnce({ idUbicacion: 'new', ubicacion: { direccion: 'Plaça Nova 1', lat: 41.98, lng: 2.82 } } as never)

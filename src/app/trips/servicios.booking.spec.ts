@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MapsService } from '../booking/maps/maps.service';
+import { MapsService } from '../maps/maps.service';
 import { settle } from '../../testing/api-testing';
 import { answer } from '../../testing/entity-testing';
 import { admin, cliente, servicio } from '../../testing/trips-testing';

@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { canNavigateGuard } from '../core/auth/can-navigate.guard';
-import { MAPS_ROUTES } from '../booking/maps/maps.routes';
+import { MAPS_ROUTES } from '../maps/maps.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 
 const loadList = () => import('./list/servicios-list.page').then((m) => m.ServiciosListPage);

@@ -9,10 +9,10 @@ import type { EntityQuery } from '../core/entity/entity-query';
 import type { Row } from '../core/entity/entity-schema';
 import { getErrorMessage } from '../core/errors/error-normalization';
 import { deepClone } from '../core/utils/deep-merge';
-import { MapsService } from '../booking/maps/maps.service';
-import type { MapRoute } from '../booking/maps/maps-types';
-import { compactRoute, routeDistanceDuration, mapsLibrary } from '../booking/maps/map-converters';
-import { PaymentsService } from '../booking/payments/payments.service';
+import { MapsService } from '../maps/maps.service';
+import type { MapRoute } from '../maps/maps-types';
+import { compactRoute, routeDistanceDuration, mapsLibrary } from '../maps/map-converters';
+import { PaymentsService } from '../payments/payments.service';
 import { FileSystemDirectory, FileSystemPlugin } from '../device/file-system/file-system.plugin';
 import { GeolocationPlugin } from '../device/geolocation/geolocation.plugin';
 import { ConsoleService } from '../device/console/console.service';
@@ -711,7 +711,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
       route?.['data'] && mapsLibrary()?.geometry
         ? (typeof route['data'] === 'string' ? JSON.parse(route['data']) : route['data'])
         : { origin: point(servicio.recogidaUbicacion), destination: point(servicio.destinoUbicacion), travelMode: 'DRIVING' };
-    const { RouteMapComponent } = await import('../booking/maps/route-map/route-map.component');
+    const { RouteMapComponent } = await import('../maps/route-map/route-map.component');
     return this.injector.get(MapsService).showRecorrido(RouteMapComponent, { recorrido });
   }
 

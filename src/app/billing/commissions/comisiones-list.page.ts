@@ -39,7 +39,7 @@ import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
-import { PaymentsService } from '../../booking/payments/payments.service';
+import { PaymentsService } from '../../payments/payments.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';

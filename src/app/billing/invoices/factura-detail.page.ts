@@ -39,7 +39,7 @@ import type { Row } from '../../core/entity/entity-schema';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { deepClone, deepMergeInto } from '../../core/utils/deep-merge';
 import { round } from '../../core/utils/utilities';
-import { PaymentsService } from '../../booking/payments/payments.service';
+import { PaymentsService } from '../../payments/payments.service';
 import { FlotasService } from '../../fleets/fleets/flotas.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { PermissionKeys } from '../../shell/user/permission-keys';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpAdminTesting } from '../../../testing/admin-testing';
-import { PaymentsService } from '../../booking/payments/payments.service';
+import { PaymentsService } from '../../payments/payments.service';
 import type { Row } from '../../core/entity/entity-schema';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { PrestacionesPendientesPage } from './prestaciones-pendientes.page';

@@ -28,7 +28,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { PaymentsService } from '../../booking/payments/payments.service';
+import { PaymentsService } from '../../payments/payments.service';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { FacturasService } from '../invoicing/facturas.service';

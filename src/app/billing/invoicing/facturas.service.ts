@@ -8,7 +8,7 @@ import type { EntitySchema } from '../../core/entity/entity-schema';
 import type { EvalOrExprOptions } from '../../core/entity/entity-service-types';
 import { round } from '../../core/utils/utilities';
 import { FILE_MESSAGES, FileSystemDirectory, FileSystemPlugin } from '../../device/file-system/file-system.plugin';
-import { PaymentsService } from '../../booking/payments/payments.service';
+import { PaymentsService } from '../../payments/payments.service';
 import type { PrestacionRecord, ServicioRecord } from '../../trips/records/servicio-record';
 import { prestacionTotal } from '../../trips/records/servicio-rows';
 import type {

@@ -1,6 +1,6 @@
 import { AppConstants } from '../../core/constants/app-constants';
 import type { PrestacionRecord, ServicioRecord } from '../../trips/records/servicio-record';
-import type { GatewayCredentials } from '../payments/payments-settings';
+import type { GatewayCredentials } from '../../payments/payments-settings';
 
 /** One way to pay: a gateway with one of its card brands (or none). */
 export interface PaymentChoice {

@@ -15,7 +15,7 @@ import { PushService } from '../../notifications/push.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { ServicioRecord } from '../../trips/records/servicio-record';
 import { ServiciosService } from '../../trips/servicios.service';
-import { PaymentsService } from '../payments/payments.service';
+import { PaymentsService } from '../../payments/payments.service';
 import { PagarServicioPage } from './pagar-servicio.page';
 
 const credentials = { idreg: 4, idEmpresa: 12, gatewayId: 20, cardsIds: '[1]', enabled: 1, storeIdentifier: 0 };

@@ -36,8 +36,8 @@ import { serviciosRelations } from '../../trips/records/servicios-relations';
 import { ServiciosService } from '../../trips/servicios.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
-import type { GatewayCredentials, PaymentCliente } from '../payments/payments-settings';
-import { PaymentsService } from '../payments/payments.service';
+import type { GatewayCredentials, PaymentCliente } from '../../payments/payments-settings';
+import { PaymentsService } from '../../payments/payments.service';
 import {
   NOTIFICATION_ATTEMPTS,
   NOTIFICATION_RETRY_MS,

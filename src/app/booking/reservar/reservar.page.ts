@@ -93,14 +93,14 @@ import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { WalkieTalkieButtonComponent } from '../../realtime/walkie/walkie-talkie-button.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { NumericInputComponent } from '../../ui/numeric/numeric-input.component';
-import { MapMarkerComponent } from '../maps/kit/map-marker.component';
-import { MapViewComponent } from '../maps/kit/map-view.component';
-import { MapLocationMarker } from '../maps/map-location-marker';
-import { mapsLibrary, normalizeRoute, compactRoute, routeDistanceDuration, storedRouteToDirectionsRoute, toLatLng } from '../maps/map-converters';
-import type { DireccionRecord, DirectionsRequest, GroupedResults, MapRoute, StoredRoute, ZonaChoice } from '../maps/maps-types';
-import { MapsService } from '../maps/maps.service';
-import { SearchAddressComponent } from '../maps/search-address/search-address.component';
-import { RouteMapComponent } from '../maps/route-map/route-map.component';
+import { MapMarkerComponent } from '../../maps/kit/map-marker.component';
+import { MapViewComponent } from '../../maps/kit/map-view.component';
+import { MapLocationMarker } from '../../maps/map-location-marker';
+import { mapsLibrary, normalizeRoute, compactRoute, routeDistanceDuration, storedRouteToDirectionsRoute, toLatLng } from '../../maps/map-converters';
+import type { DireccionRecord, DirectionsRequest, GroupedResults, MapRoute, StoredRoute, ZonaChoice } from '../../maps/maps-types';
+import { MapsService } from '../../maps/maps.service';
+import { SearchAddressComponent } from '../../maps/search-address/search-address.component';
+import { RouteMapComponent } from '../../maps/route-map/route-map.component';
 import {
   FLIGHT_NUMBER,
   FORM_TIME,

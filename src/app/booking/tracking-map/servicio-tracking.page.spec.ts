@@ -12,7 +12,7 @@ import { PushService } from '../../notifications/push.service';
 import { WebsocketService, type TrackingMessage } from '../../realtime/websocket/websocket.service';
 import type { ServicioRecord } from '../../trips/records/servicio-record';
 import { ServiciosService } from '../../trips/servicios.service';
-import { MapsService } from '../maps/maps.service';
+import { MapsService } from '../../maps/maps.service';
 import { ServicioTrackingPage, TRACKING_WAIT_MS } from './servicio-tracking.page';
 
 const driver = (idreg: number, idProveedor: number | null) => ({ idreg, idProveedor, proveedor: { alias: 'T' + idProveedor, user: { nombre: 'Ana', apellidos: 'Puig' } } });

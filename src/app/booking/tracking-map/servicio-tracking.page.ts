@@ -29,10 +29,10 @@ import { WebsocketService, type TrackingMessage } from '../../realtime/websocket
 import { parseNotificationData } from '../../trips/display/trip-notifications';
 import type { PrestacionRecord, ServicioRecord } from '../../trips/records/servicio-record';
 import { ServiciosService } from '../../trips/servicios.service';
-import { MapMarkerComponent } from '../maps/kit/map-marker.component';
-import { MapViewComponent } from '../maps/kit/map-view.component';
-import { mapsLibrary } from '../maps/map-converters';
-import { MapsService } from '../maps/maps.service';
+import { MapMarkerComponent } from '../../maps/kit/map-marker.component';
+import { MapViewComponent } from '../../maps/kit/map-view.component';
+import { mapsLibrary } from '../../maps/map-converters';
+import { MapsService } from '../../maps/maps.service';
 
 /** How long the page waits for a first driver position before it asks. */
 export const TRACKING_WAIT_MS = 15_000;

@@ -3,7 +3,7 @@ import { firstValueFrom, of } from 'rxjs';
 import { FlotasService } from '../fleets/flotas.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { Row } from '../../core/entity/entity-schema';
-import { PaymentsService } from '../../booking/payments/payments.service';
+import { PaymentsService } from '../../payments/payments.service';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { clienteSaving, EmpresaClienteDetailPage, isCuentaBancariaRequired } from './empresa-cliente-detail.page';
 import { CLIENTES_ROUTES } from './clientes.routes';

@@ -38,7 +38,7 @@ import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { EstadoConductor } from '../../shell/user/driver-state';
 import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
-import { MapsService } from '../../booking/maps/maps.service';
+import { MapsService } from '../../maps/maps.service';
 import { UsuariosService } from '../../users/usuarios/usuarios.service';
 import { usuariosSchema } from '../../users/usuarios/usuarios.schema';
 import { ConductoresService } from '../drivers/conductores.service';

@@ -47,9 +47,9 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone } from '../../core/utils/shared-utils';
-import { MapViewComponent } from '../../booking/maps/kit/map-view.component';
-import { mapsLibrary } from '../../booking/maps/map-converters';
-import { MapsService } from '../../booking/maps/maps.service';
+import { MapViewComponent } from '../../maps/kit/map-view.component';
+import { mapsLibrary } from '../../maps/map-converters';
+import { MapsService } from '../../maps/maps.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import {

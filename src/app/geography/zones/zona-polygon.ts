@@ -1,5 +1,5 @@
 import { NgZone } from '@angular/core';
-import { mapsLibrary, toLatLngLiteral } from '../../booking/maps/map-converters';
+import { mapsLibrary, toLatLngLiteral } from '../../maps/map-converters';
 
 /** What the maps library says of a pointer event on a polygon: the ring and vertex under it. */
 export interface PolygonPointerEvent {

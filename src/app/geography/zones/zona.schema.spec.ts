@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { installMapsFake, type MapsFakeHandle } from '../../../testing/maps-fake';
 import { provideAppTesting } from '../../../testing/app-testing';
-import { MapsService } from '../../booking/maps/maps.service';
+import { MapsService } from '../../maps/maps.service';
 import { isZonaLocked, newZonaTipo, nextZonaColor, zonaFleetParam, zonaTipoIcon } from './zona.schema';
 import { dropClosingCopy, overlayPaths, removeVertex, ringLists } from './zona-polygon';
 

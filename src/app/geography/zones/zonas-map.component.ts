@@ -3,9 +3,9 @@ import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, Ion
 import { addIcons } from 'ionicons';
 import { arrowRedoOutline, arrowUndoOutline, closeOutline, colorFillOutline, list, moveOutline, scanOutline, settingsOutline, trashOutline } from 'ionicons/icons';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { MapViewComponent } from '../../booking/maps/kit/map-view.component';
-import { mapsLibrary } from '../../booking/maps/map-converters';
-import { MapsService } from '../../booking/maps/maps.service';
+import { MapViewComponent } from '../../maps/kit/map-view.component';
+import { mapsLibrary } from '../../maps/map-converters';
+import { MapsService } from '../../maps/maps.service';
 import {
   ZONA_EDITOR_COLOR,
   ZONA_FILL_OPACITY,

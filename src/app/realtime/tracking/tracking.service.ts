@@ -7,7 +7,7 @@ import { AppPlugin } from '../../device/app/app.plugin';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { GeolocationPlugin, type BackgroundConnection } from '../../device/geolocation/geolocation.plugin';
 import type { AppState } from '@capacitor/app';
-import { toLatLngLiteral } from '../../booking/maps/map-converters';
+import { toLatLngLiteral } from '../../maps/map-converters';
 import { EstadoConductorComponent } from '../../fleets/drivers/estado-conductor.component';
 import type { TrackingSettingsRecord } from '../../geography/settings/tracking-settings';
 import { AppUserService } from '../../shell/user/app-user.service';

@@ -21,10 +21,10 @@ import { patchFormGroup } from '../../core/forms/form-patching';
 import { AppPlugin } from '../../device/app/app.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { InAppBrowserPlugin } from '../../device/in-app-browser/in-app-browser.plugin';
-import { MapsService } from '../../booking/maps/maps.service';
+import { MapsService } from '../../maps/maps.service';
 import { HomeWidgets } from '../../shell/contracts/home-widgets';
 import { InfoVuelosService } from '../../booking/flight-info/info-vuelos.service';
-import type { DireccionRecord } from '../../booking/maps/maps-types';
+import type { DireccionRecord } from '../../maps/maps-types';
 import { FacturasService } from '../../billing/invoicing/facturas.service';
 import { FacturasListPage } from '../../billing/invoices/facturas-list.page';
 import { PresupuestosService } from '../../billing/quotes/presupuestos.service';
@@ -1058,7 +1058,7 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   async pickDestino(): Promise<boolean> {
     try {
       await this.showAlert({ header: 'reservar.indique_direccion_destino' });
-      const { PickMapComponent } = await import('../../booking/maps/pick-map/pick-map.component');
+      const { PickMapComponent } = await import('../../maps/pick-map/pick-map.component');
       const chosen = await this.maps.pick({ component: PickMapComponent, title: this.translateText('serviciosListSettings.serviciosFilterDirDestino') });
       return chosen ? await this.setDestino(chosen, AppConstants.UBICACION_MAPA) : false;
     } catch (error) {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { MapsService } from '../../booking/maps/maps.service';
+import { MapsService } from '../../maps/maps.service';
 import { Localizer } from '../../core/contracts/localizer';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { AppUserService } from '../../shell/user/app-user.service';

@@ -24,7 +24,7 @@ import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
-import { MapsService } from '../../booking/maps/maps.service';
+import { MapsService } from '../../maps/maps.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
@@ -220,10 +220,10 @@ export class NotificacionesServicioPage extends AbstractListComponent implements
     const route = this.servicio?.route as { data?: unknown } | null | undefined;
     try {
       if (route) {
-        const { RouteMapComponent } = await import('../../booking/maps/route-map/route-map.component');
+        const { RouteMapComponent } = await import('../../maps/route-map/route-map.component');
         await this.maps.showRecorrido(RouteMapComponent, { recorrido: route.data as never, conductor: position, title });
       } else {
-        const { PickMapComponent } = await import('../../booking/maps/pick-map/pick-map.component');
+        const { PickMapComponent } = await import('../../maps/pick-map/pick-map.component');
         await this.maps.pick({ component: PickMapComponent, title, marker: position, readOnly: true, hideDescripcion: true, hideDireccion: true });
       }
     } catch (error) {

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
-import { compactRoute } from '../../booking/maps/map-converters';
-import type { MapRoute, StoredRoute } from '../../booking/maps/maps-types';
+import { compactRoute } from '../../maps/map-converters';
+import type { MapRoute, StoredRoute } from '../../maps/maps-types';
 import type { JoinedRecord, PrestacionRecord, ServicioRecord } from '../records/servicio-record';
 
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss';

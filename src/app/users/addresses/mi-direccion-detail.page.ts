@@ -8,7 +8,7 @@ import { checkmark, location, pencil, star, trash } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
-import { MapsService } from '../../booking/maps/maps.service';
+import { MapsService } from '../../maps/maps.service';
 import { EmpresasService } from '../../fleets/companies/empresas.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
@@ -80,7 +80,7 @@ export class MiDireccionDetailPage extends AbstractDetailComponent {
   async pickMap(event?: Event): Promise<void> {
     event?.stopPropagation?.();
     try {
-      const { PickMapComponent } = await import('../../booking/maps/pick-map/pick-map.component');
+      const { PickMapComponent } = await import('../../maps/pick-map/pick-map.component');
       const value = this.frm.value as Row;
       const picked = await this.maps.pick({ current: present(value['idUbicacion']) ? (value as never) : undefined, component: PickMapComponent, present: 'modal' });
       if (!picked) return;

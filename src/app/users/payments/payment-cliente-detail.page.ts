@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { card, checkmark, star, trash } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
-import { PaymentsService } from '../../booking/payments/payments.service';
+import { PaymentsService } from '../../payments/payments.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { paymentClienteSchema } from './payment-cliente.schema';
 

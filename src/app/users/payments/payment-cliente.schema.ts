@@ -1,7 +1,7 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { EntitySchema, Row } from '../../core/entity/entity-schema';
-import { parsePaymentClienteMeta } from '../../booking/payments/payments-settings';
+import { parsePaymentClienteMeta } from '../../payments/payments-settings';
 
 const GATEWAYS = 'gatewaysCredentials{idGatewayCredentials}(idreg,idEmpresa,gatewayId,cardsIds,enabled,storeIdentifier)';
 

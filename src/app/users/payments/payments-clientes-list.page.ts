@@ -8,7 +8,7 @@ import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
-import { PaymentsService } from '../../booking/payments/payments.service';
+import { PaymentsService } from '../../payments/payments.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { paymentClienteSchema } from './payment-cliente.schema';
