@@ -35,6 +35,6 @@ export const SERVICIO_PAGES_ROUTES: Routes = [
   {
     path: 'info-vuelos/:direccion/:vuelo/:fecha',
     canActivate: [canNavigateGuard],
-    loadComponent: () => import('./flight-info/info-vuelos.page').then((m) => m.InfoVuelosPage),
+    loadComponent: () => import('../trips/flight-info/info-vuelos.page').then((m) => m.InfoVuelosPage),
   },
 ];

@@ -166,3 +166,7 @@ export {
   ALERTA_SERVICIO_EDITADO,
 } from './notifications/notification-history';
 export type { TripNotificationRow } from './notifications/notification-history';
+export { InfoVuelosService } from './flight-info/info-vuelos.service';
+export { InfoVuelosPage } from './flight-info/info-vuelos.page';
+export { InfoVuelosModule } from './flight-info/info-vuelos.module';
+export { FLIGHT_STATUS_BASE_URL, splitFlightNumber, flightStatusAddress } from './flight-info/info-vuelo-address';

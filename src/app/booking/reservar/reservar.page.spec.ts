@@ -14,8 +14,8 @@ import { settle } from '../../../testing/api-testing';
 import { expectEscaped, HOSTILE_MARKUP } from '../../../testing/hostile-markup';
 import { RESERVAR_ROUTES } from './reservar.routes';
 import { ReservarPage } from './reservar.page';
-import { FLIGHT_STATUS_BASE_URL } from '../flight-info/info-vuelo-address';
-import { InfoVuelosService } from '../flight-info/info-vuelos.service';
+import { FLIGHT_STATUS_BASE_URL } from '../../trips/flight-info/info-vuelo-address';
+import { InfoVuelosService } from '../../trips/flight-info/info-vuelos.service';
 
 type Rec = Record<string, unknown>;
 

@@ -137,8 +137,8 @@ import {
   vueltaRow,
   type PriceRules,
 } from './reservar-model';
-import { InfoVuelosService } from '../flight-info/info-vuelos.service';
-import { FLIGHT_WINDOW } from '../flight-info/info-vuelo-address';
+import { InfoVuelosService } from '../../trips/flight-info/info-vuelos.service';
+import { FLIGHT_WINDOW } from '../../trips/flight-info/info-vuelo-address';
 
 dayjs.extend(duration);
 dayjs.extend(relativeTime);

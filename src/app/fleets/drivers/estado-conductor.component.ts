@@ -19,6 +19,7 @@ import {
   estadoDisponibilidadColor as colorOf,
   estadoDisponibilidadLabel as labelOf,
   estadoIcon as iconOf,
+  ownPosition,
 } from '../../shell/user/driver-state';
 
 export const CONDUCTOR_NO_DISPONIBLE = 0;
@@ -83,7 +84,12 @@ type TranslateLike = Pick<TranslateService, 'instant'>;
 })
 export class EstadoConductorComponent {
   /** Whether the device's last position reading had no coordinates; GPS tracking keeps it. */
-  static missingCoords = false;
+  static get missingCoords(): boolean {
+    return ownPosition.missingCoords;
+  }
+  static set missingCoords(value: boolean) {
+    ownPosition.missingCoords = value;
+  }
 
   readonly CONDUCTOR_NO_DISPONIBLE = CONDUCTOR_NO_DISPONIBLE;
   @Input() initializeEstado?: EstadoConductor | null;

@@ -8,9 +8,9 @@ import { DevicePlugin } from '../../device/device/device.plugin';
 import { GeolocationPlugin, type BackgroundConnection } from '../../device/geolocation/geolocation.plugin';
 import type { AppState } from '@capacitor/app';
 import { toLatLngLiteral } from '../../maps/map-converters';
-import { EstadoConductorComponent } from '../../fleets/drivers/estado-conductor.component';
 import type { TrackingSettingsRecord } from '../../geography/settings/tracking-settings';
 import { AppUserService } from '../../shell/user/app-user.service';
+import { ownPosition } from '../../shell/user/driver-state';
 import type { AppUserRecord } from '../../shell/user/app-user-record';
 import type { PositionTracking, TrackedPosition, TrackingPoint } from '../websocket/position-tracking';
 
@@ -137,7 +137,7 @@ export class TrackingService extends AbstractEntityService implements PositionTr
       .then((answer) => {
         if (this.pending === request) this.pending = undefined;
         const latitude = answer?.coords?.latitude;
-        EstadoConductorComponent.missingCoords = !latitude;
+        ownPosition.missingCoords = !latitude;
         if (!latitude) return undefined;
         this.lastLocation = { lat: latitude, lng: answer!.coords.longitude };
         this.lastTime = Date.now();

@@ -27,6 +27,9 @@ function availability(estado: EstadoConductor | null | undefined): number | unde
 }
 
 /** Icon of a state; out of service shows the plain in-shift figure. */
+/** Whether the device's last position reading had no coordinates: GPS tracking writes it, state icons read it. */
+export const ownPosition = { missingCoords: false };
+
 export function estadoIcon(estado: EstadoConductor | null | undefined, missingCoords = false): string {
   const shift = !estado?.fueraServicio && estado?.fueraTurno ? 'fuera-turno' : 'en-turno';
   return `assets/icon/conductor-${shift}${missingCoords ? '-no-geo' : ''}.svg`;

@@ -23,7 +23,7 @@ import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { InAppBrowserPlugin } from '../../device/in-app-browser/in-app-browser.plugin';
 import { MapsService } from '../../maps/maps.service';
 import { HomeWidgets } from '../../shell/contracts/home-widgets';
-import { InfoVuelosService } from '../../booking/flight-info/info-vuelos.service';
+import { InfoVuelosService } from '../flight-info/info-vuelos.service';
 import type { DireccionRecord } from '../../maps/maps-types';
 import { FacturasService } from '../../billing/invoicing/facturas.service';
 import { FacturasListPage } from '../../billing/invoices/facturas-list.page';

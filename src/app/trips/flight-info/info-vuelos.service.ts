@@ -3,7 +3,7 @@ import { firstValueFrom } from 'rxjs';
 import { AbstractEntityService } from '../../core/entity/abstract-entity.service';
 import type { Row } from '../../core/entity/entity-schema';
 import { InAppBrowserPlugin } from '../../device/in-app-browser/in-app-browser.plugin';
-import type { ServicioRecord } from '../../trips/records/servicio-record';
+import type { ServicioRecord } from '../records/servicio-record';
 import { FLIGHT_STATUS_BASE_URL, FLIGHT_WINDOW, flightStatusAddress, isSecureBase, splitFlightNumber } from './info-vuelo-address';
 
 /** A page that shows its own busy mark while the flight is fetched. */
