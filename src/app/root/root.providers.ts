@@ -43,6 +43,8 @@ import { DeviceSettingsOpener } from '../shell/password-recovery/device-settings
 import { LazyCallSettingsFeed, LazyDeviceSettingsOpener, LazyWalkieSettingsFeed } from './lazy-device-settings';
 import { BillingCompanies } from '../billing/invoicing/billing-companies';
 import { LazyBillingCompanies } from './lazy-billing-companies';
+import { ClientCompanies } from '../users/contracts/client-companies';
+import { LazyClientCompanies } from './lazy-client-companies';
 import { PositionTracking } from '../realtime/websocket/position-tracking';
 import { VoiceIpRegistration } from '../realtime/websocket/voice-ip-registration';
 import { VoiceCalls } from '../shell/contracts/voice-calls';
@@ -202,6 +204,7 @@ export function provideRootServices(): Provider[] {
     { provide: WalkieSettingsFeed, useExisting: LazyWalkieSettingsFeed },
     // Invoicing's own company and company dialogs, from the companies service.
     { provide: BillingCompanies, useExisting: LazyBillingCompanies },
+    { provide: ClientCompanies, useExisting: LazyClientCompanies },
     // GPS tracking and the voice calls, reached through the root services so the SIP stack loads after start.
     { provide: PositionTracking, useExisting: LazyPositionTracking },
     { provide: VoiceIpRegistration, useExisting: LazyVoiceCalls },

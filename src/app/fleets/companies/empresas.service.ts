@@ -9,6 +9,9 @@ import { type NotifiedUser } from '../../notifications/notified-user';
 import { PushService } from '../../notifications/push.service';
 import { WebsocketService } from '../../realtime/websocket/websocket.service';
 import { AppUserService } from '../../shell/user/app-user.service';
+import { clienteIconAndText, type ClienteIconAndText } from '../../users/clients/cliente-display';
+import { ClienteSelection } from '../../users/clients/cliente-selection';
+import type { CompanyPageOpening } from '../../users/contracts/client-companies';
 import { empresaClienteSchema, empresaProveedorSchema, PROVEEDOR_CLAUSE } from './empresa.schemas';
 import { addIcons } from 'ionicons';
 import { business, person } from 'ionicons/icons';
@@ -37,11 +40,7 @@ export interface SelectEmpresaProveedorOptions extends SelectEmpresaClienteOptio
   title?: string;
 }
 
-export interface ClienteIconAndText {
-  icon: string;
-  text: string;
-  id: string;
-}
+export type { ClienteIconAndText };
 
 const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -67,8 +66,15 @@ function notificationData(record: NotifiedUser): Row {
  */
 @Injectable({ providedIn: 'root' })
 export class EmpresasService extends AbstractEntityService {
+  private readonly selection = inject(ClienteSelection);
+
   /** The customer chosen before the passengers pages open; they read and clear it. */
-  clienteSelected: Row | undefined = undefined;
+  get clienteSelected(): Row | undefined {
+    return this.selection.cliente;
+  }
+  set clienteSelected(cliente: Row | undefined) {
+    this.selection.cliente = cliente;
+  }
   override preloadedRow: Row | undefined = undefined;
   preloading: unknown = false;
 
@@ -147,6 +153,12 @@ export class EmpresasService extends AbstractEntityService {
     );
   }
 
+  /** Reads the company before its page opens, so the page shows it at once. */
+  async openCompanyPage(opening: CompanyPageOpening): Promise<void> {
+    const { kind, id, ...navigation } = opening;
+    await this.preloadRow(kind === 'proveedor' ? empresaProveedorSchema() : empresaClienteSchema(), id, navigation as never);
+  }
+
   /** A provider company: a driver's own at once, anyone else picks one (an administrator of his fleet only). */
   async selectEmpresaProveedor(component: unknown, options: SelectEmpresaProveedorOptions = {}): Promise<Row | undefined> {
     const { canCreate = true, title = 'proveedores.proveedores', filter, host } = options;
@@ -205,17 +217,7 @@ export class EmpresasService extends AbstractEntityService {
   // Icons and texts
 
   clienteIconAndText(cliente: Row, options: { clientesFromEmpresa?: boolean } = {}): ClienteIconAndText {
-    const empresa = isRecord(cliente['empresa']) ? cliente['empresa'] : undefined;
-    const user = isRecord(cliente['user']) ? cliente['user'] : undefined;
-    const kind = !empresa || Number(empresa['entidad']) === AppConstants.ENTIDAD_FISICA ? 'fisica' : 'juridica';
-    const entidadIcon = `assets/icon/entidad-${kind}.svg`;
-    const fullName = `${String(user?.['nombre'] ?? '')} ${String(user?.['apellidos'] ?? '')}`;
-    const razonSocial = String(empresa?.['razonSocial'] ?? '');
-    const id = 'cliente_' + String(cliente['idreg']);
-    if (options.clientesFromEmpresa) {
-      return { id, icon: present(cliente['idEmpresa']) ? entidadIcon : 'person', text: user ? fullName : razonSocial };
-    }
-    return { id, icon: empresa ? entidadIcon : 'person', text: empresa ? razonSocial : fullName };
+    return clienteIconAndText(cliente, options);
   }
 
   /** The icon of a natural person or of a legal entity. */

@@ -9,7 +9,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { MapsService } from '../../maps/maps.service';
-import { EmpresasService } from '../../fleets/companies/empresas.service';
+import { ClientCompanies } from '../contracts/client-companies';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 import { DIRECCION_PROPIA, direccionSchema, openingDireccion, savingDireccion } from './direccion.schema';
@@ -25,7 +25,7 @@ const numberOf = (value: unknown): number | undefined => (present(value) && Numb
 })
 export class MiDireccionDetailPage extends AbstractDetailComponent {
   private readonly maps = inject(MapsService);
-  private readonly empresas = inject(EmpresasService);
+  private readonly companies = inject(ClientCompanies, { optional: true });
   private mapOpened = false;
 
   constructor() {
@@ -46,8 +46,7 @@ export class MiDireccionDetailPage extends AbstractDetailComponent {
     if (idCliente !== undefined) row['idCliente'] = idCliente;
     else if (idPersona !== undefined) row['idPersona'] = idPersona;
     else {
-      const { ClientesSelectorComponent } = await import('../../fleets/companies/clientes-selector.component');
-      const cliente = await this.empresas.selectUserCliente(ClientesSelectorComponent, { host: this as never });
+      const cliente = await this.companies?.pickUserCliente({ host: this });
       if (!cliente) {
         void this.navPop();
         return row;

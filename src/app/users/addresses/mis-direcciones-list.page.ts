@@ -31,7 +31,8 @@ import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { GroupByPipe } from '../../core/pipes/group-by.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import type { SearchClause } from '../../core/query/search-clause';
-import { EmpresasService } from '../../fleets/companies/empresas.service';
+import { ClientCompanies } from '../contracts/client-companies';
+import { clienteIconAndText } from '../clients/cliente-display';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
@@ -74,7 +75,7 @@ const numberOf = (value: unknown): number | undefined => (present(value) && Numb
 })
 export class MisDireccionesListPage extends AbstractListComponent implements OnInit {
   readonly user = inject(AppUserService);
-  private readonly empresas = inject(EmpresasService);
+  private readonly companies = inject(ClientCompanies, { optional: true });
   idCliente?: number;
   idPersona?: number;
   idDireccionUser?: number;
@@ -114,7 +115,7 @@ export class MisDireccionesListPage extends AbstractListComponent implements OnI
     this.miPerfil = String(params['miPerfil']) === 'true';
     const own = this.user.clientes.find((cliente) => Number((cliente as Row)['idreg']) === this.idCliente) as Row | undefined;
     if (own) {
-      const { icon, text } = this.empresas.clienteIconAndText(own);
+      const { icon, text } = clienteIconAndText(own);
       this.cliente = { icon, text };
     }
   }
@@ -167,8 +168,7 @@ export class MisDireccionesListPage extends AbstractListComponent implements OnI
   override async createNewRow(): Promise<void> {
     if (present(this.idCliente)) return this.chooseRow('new', { idreg: 'new', extras: { queryParams: { idCliente: this.idCliente } } });
     if (present(this.idPersona)) return this.chooseRow('new', { idreg: 'new', extras: { queryParams: { idPersona: this.idPersona } } });
-    const { ClientesSelectorComponent } = await import('../../fleets/companies/clientes-selector.component');
-    const cliente = await this.empresas.selectUserCliente(ClientesSelectorComponent, { host: this as never });
+    const cliente = await this.companies?.pickUserCliente({ host: this });
     if (!cliente) return;
     return this.chooseRow('new', { idreg: 'new', extras: { queryParams: { idCliente: cliente['idreg'] } } });
   }

@@ -27,7 +27,9 @@ import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { PickRowSetup } from '../../core/list/list-types';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
-import { EmpresasService } from '../../fleets/companies/empresas.service';
+import { ClientCompanies } from '../contracts/client-companies';
+import { clienteIconAndText } from '../clients/cliente-display';
+import { ClienteSelection } from '../clients/cliente-selection';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
@@ -67,7 +69,8 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 })
 export class PersonasListComponent extends AbstractListComponent implements OnInit, PersonasListHost {
   readonly user = inject(AppUserService);
-  private readonly empresas = inject(EmpresasService);
+  private readonly companies = inject(ClientCompanies, { optional: true });
+  private readonly selection = inject(ClienteSelection);
   /** Unset: no customer chosen; null: passengers without customer. */
   idCliente?: number | null;
   cliente?: { icon: string; text: string };
@@ -113,7 +116,7 @@ export class PersonasListComponent extends AbstractListComponent implements OnIn
   }
 
   override ngOnDestroy(): void {
-    this.empresas.clienteSelected = undefined;
+    this.selection.cliente = undefined;
     super.ngOnDestroy();
   }
 
@@ -128,10 +131,10 @@ export class PersonasListComponent extends AbstractListComponent implements OnIn
     const record = this.user.isCliente
       ? (this.user.clientes.find((cliente) => Number((cliente as Row)['idreg']) === id) as Row | undefined)
       : present(id)
-        ? this.empresas.clienteSelected
+        ? this.selection.cliente
         : undefined;
     if (present(id) && record) {
-      const { icon, text } = this.empresas.clienteIconAndText(record);
+      const { icon, text } = clienteIconAndText(record);
       this.cliente = { icon, text };
     }
     this.setFilterBehaviour(id);
@@ -164,8 +167,7 @@ export class PersonasListComponent extends AbstractListComponent implements OnIn
     try {
       let id: unknown = this.idCliente;
       if (id === undefined) {
-        const { ClientesSelectorComponent } = await import('../../fleets/companies/clientes-selector.component');
-        const cliente = await this.empresas.selectUserCliente(ClientesSelectorComponent, { host: this as never, canCreate: false });
+        const cliente = await this.companies?.pickUserCliente({ host: this, canCreate: false });
         if (!cliente) return;
         id = cliente['idreg'];
       }

@@ -6,8 +6,7 @@ import { business, calendar, call, card, documentTextOutline, lockClosed, locati
 import { AbstractComponent } from '../../core/components/abstract-component';
 import type { Row } from '../../core/entity/entity-schema';
 import { DevicePlugin } from '../../device/device/device.plugin';
-import { empresaClienteSchema, empresaProveedorSchema } from '../../fleets/companies/empresa.schemas';
-import { EmpresasService } from '../../fleets/companies/empresas.service';
+import { ClientCompanies } from '../contracts/client-companies';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { HasPermissionDirective } from '../../ui/permissions/has-permission.directive';
@@ -41,7 +40,7 @@ export class MiPerfilPage extends AbstractComponent {
   readonly user = inject(AppUserService);
   private readonly devices = inject(DevicesService);
   private readonly usuarios = inject(UsuariosService);
-  private readonly empresasService = inject(EmpresasService);
+  private readonly companies = inject(ClientCompanies, { optional: true });
   private readonly device = inject(DevicePlugin);
 
   preloading: false | string = false;
@@ -115,8 +114,7 @@ export class MiPerfilPage extends AbstractComponent {
   }
 
   async goToByCliente(path: string): Promise<void> {
-    const { ClientesSelectorComponent } = await import('../../fleets/companies/clientes-selector.component');
-    const cliente = await this.empresasService.selectUserCliente(ClientesSelectorComponent, { host: this as never });
+    const cliente = await this.companies?.pickUserCliente({ host: this });
     if (!cliente) return;
     await this.navigate([path], { queryParams: { idCliente: cliente['idreg'], idEmpresa: cliente['idEmpresa'], miPerfil: true } });
   }
@@ -132,11 +130,13 @@ export class MiPerfilPage extends AbstractComponent {
     try {
       if (target.kind === 'proveedor') {
         // The company model's name, so no entry shows a spinner for it.
-        await this.empresasService.preloadRow(empresaProveedorSchema(), target.id, { navigate: '/proveedor/' + String(target.id), parent: this });
+        await this.companies?.openCompanyPage({ kind: 'proveedor', id: target.id, navigate: '/proveedor/' + String(target.id), parent: this });
         return;
       }
       if (target.kind === 'empresa') {
-        await this.empresasService.preloadRow(empresaClienteSchema(), target.id, {
+        await this.companies?.openCompanyPage({
+          kind: 'cliente',
+          id: target.id,
           navigate: '/mi-perfil/mis-datos-facturacion/' + String(target.id),
           queryParams: target.nueva ? { miPerfil: true, entidad: 1 } : { miPerfil: true },
           parent: this,

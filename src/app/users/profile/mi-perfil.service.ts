@@ -5,7 +5,8 @@ import type { Row } from '../../core/entity/entity-schema';
 import type { EntityQuery } from '../../core/entity/entity-query';
 import type { SaveRowOptions } from '../../core/entity/entity-service-types';
 import { deepMerge } from '../../core/utils/deep-merge';
-import { EmpresasService } from '../../fleets/companies/empresas.service';
+import { ClienteSelection } from '../clients/cliente-selection';
+import { ClientCompanies } from '../contracts/client-companies';
 import type { NotifiedUser } from '../../notifications/notified-user';
 import { PushService } from '../../notifications/push.service';
 import { AppUserService } from '../../shell/user/app-user.service';
@@ -56,8 +57,8 @@ export class MiPerfilService extends AbstractEntityService {
     );
   }
 
-  private get empresas(): EmpresasService {
-    return this.injectorRef.get(EmpresasService);
+  private get companies(): ClientCompanies | null {
+    return this.injectorRef.get(ClientCompanies, null);
   }
 
   /** A save of the own user is merged into the stored user record, which the save then yields. */
@@ -85,10 +86,9 @@ export class MiPerfilService extends AbstractEntityService {
   /** Picks one of the user's customers and opens its passengers. */
   async goToPasajeros(options: { host?: { preloading?: unknown } } = {}): Promise<void> {
     try {
-      const { ClientesSelectorComponent } = await import('../../fleets/companies/clientes-selector.component');
-      const cliente = await this.empresas.selectUserCliente(ClientesSelectorComponent, { host: options.host ?? this, origin: 'select-cliente-pasajeros' } as never);
+      const cliente = await this.companies?.pickUserCliente({ host: options.host, origin: 'select-cliente-pasajeros' });
       if (!cliente) return;
-      this.empresas.clienteSelected = cliente;
+      this.injectorRef.get(ClienteSelection).cliente = cliente;
       const id = present(cliente['idreg']) ? cliente['idreg'] : 'null';
       await this.navigate(['/mi-perfil/personas'], { queryParams: { idCliente: id } });
     } finally {
