@@ -52,3 +52,8 @@ export { personasSchema, personasSearch, personasClienteId, personaDetailParams 
 export type { PersonasListHost, PersonaRow } from './passengers/personas.schema';
 export { PersonasListComponent } from './passengers/personas-list.component';
 export { PersonaDetailComponent } from './passengers/persona-detail.component';
+export { ClientCompanies } from './contracts/client-companies';
+export type { ClientePickHost, ClientePickOptions, CompanyPageOpening } from './contracts/client-companies';
+export { clienteIconAndText } from './clients/cliente-display';
+export type { ClienteIconAndText } from './clients/cliente-display';
+export { ClienteSelection } from './clients/cliente-selection';
