@@ -10,7 +10,8 @@ export { safeJsonStringify, isErrorObject, getErrorMessage, normalizeError, getE
 export type { NormalizedError, SerializableError } from './errors/error-normalization';
 export { AppBase, ALERT_BUTTON_NO, ALERT_BUTTON_YES, ALERT_BUTTON_ACCEPT } from './base/app-base';
 export type { AppAlertOptions, AppToastOptions, AppActionSheetButton, AppActionSheetOptions, ErrorAlertOptions, AppLoader, InterpolateParams } from './base/app-base';
-export { CoreModule, CORE_COMMON_IMPORTS, CORE_ROOT_PROVIDERS } from './core.module';
+export { CoreModule, CORE_COMMON_IMPORTS } from './core.module';
+export { CORE_ROOT_PROVIDERS, provideCore } from './core.providers';
 export { AtributosModule } from './atributos.module';
 export { AppConstants, ATTR_TIPO, ATTR_ENTIDAD } from './constants/app-constants';
 export { auditKeyName, tipoRepartoComision, isDireccionDomicilio, disponibilidadConductor, splitTrazabilidad } from './constants/code-rules';

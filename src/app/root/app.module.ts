@@ -6,7 +6,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { CoreModule } from '../core/core.module';
+import { provideCore } from '../core/core.providers';
 import { config } from '../core/config/config';
 import { PluginServicesModule } from '../device/plugin-services.config';
 import { AppComponent } from './app.component';
@@ -17,7 +17,7 @@ import { provideRootServices } from './root.providers';
 export const TRANSLATIONS_PREFIX = './assets/i18n/';
 
 /**
- * The root of the application: framework facilities, the shared framework module with the compiled
+ * The root of the application: framework facilities, the framework's providers with the compiled
  * configuration, the device plugin services, translations, the root routes and the root services.
  * Feature pages are fetched when their route is first opened.
  */
@@ -25,13 +25,13 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
   imports: [
     BrowserModule,
     AppComponent,
-    CoreModule.forRoot(config),
     // Plugin services may trace, but only those named in the list do; none by default.
     PluginServicesModule.forRoot({ debugEnabled: true, debugPlugins: [], app: { ...config.app } }),
     RouterModule.forRoot(ROOT_ROUTES, { paramsInheritanceStrategy: 'always' }),
   ],
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
+    ...provideCore(config),
     provideHttpClient(withInterceptorsFromDi()),
     // One visual mode everywhere; overlay texts may carry markup (the base escapes outside text).
     provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: true }),
