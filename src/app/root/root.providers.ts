@@ -37,6 +37,8 @@ import { LazyEstadoConductorComponent } from './lazy-estado-conductor.component'
 import { TripBooking } from '../shell/contracts/trip-booking';
 import { TripsSelection } from '../shell/contracts/trips-selection';
 import { LazyTripBooking, LazyTripsSelection } from './lazy-trips';
+import { TripBilling } from '../trips/contracts/trip-billing';
+import { LazyTripBilling } from './lazy-trip-billing';
 import { CallSettingsFeed } from '../realtime/websocket/call-settings-feed';
 import { WalkieSettingsFeed } from '../realtime/walkie/walkie-settings-feed';
 import { DeviceSettingsOpener } from '../shell/password-recovery/device-settings-opener';
@@ -198,6 +200,8 @@ export function provideRootServices(): Provider[] {
     // Trips: the home page's booking tiles and the trips list's multi-select mode, through the root services.
     { provide: TripBooking, useExisting: LazyTripBooking },
     { provide: TripsSelection, useExisting: LazyTripsSelection },
+    // The trip pages' invoicing, quote issue and embedded invoices list, fetched with billing on first use.
+    { provide: TripBilling, useExisting: LazyTripBilling },
     // The devices service: the recovery's opening of the security page, the saved call and walkie settings.
     { provide: DeviceSettingsOpener, useExisting: LazyDeviceSettingsOpener },
     { provide: CallSettingsFeed, useExisting: LazyCallSettingsFeed },

@@ -14,6 +14,9 @@ export { savingReserva, llegadaAfter, nuevaSolicitud } from './saving/servicio-s
 export type { SolicitudOptions } from './saving/servicio-saving';
 export * from './display/trip-display';
 export { TRIP_NOTIFICATION_TYPES, CALENDAR_NOTIFICATION_TYPES, countdownText, parseNotificationData } from './display/trip-notifications';
+export { estadoPresupuesto, estadoColorPresupuesto, DEFAULT_PRESUPUESTO_COLOR } from './display/quote-states';
+export { TripBilling } from './contracts/trip-billing';
+export type { TripInvoicingAnswer } from './contracts/trip-billing';
 export type * from './records/servicio-record';
 export { serviciosRelations, prestacionListRelations } from './records/servicios-relations';
 export { serviciosForm, prestacionForm, NEW_ID, FORM_DATE_TIME } from './records/servicio-forms';

@@ -4,20 +4,8 @@ import { AppConstants } from '../../core/constants/app-constants';
 import type { EntitySchema, Row } from '../../core/entity/entity-schema';
 
 export const PRESUPUESTO_DETAIL_SELECTOR = 'app-presupuesto-detail';
-/** Colour of a value that is no quote state. */
-export const DEFAULT_PRESUPUESTO_COLOR = '#666666';
-
-/** The row of a quote state; none for a value that is no state. */
-export function estadoPresupuesto(estado: unknown): { value: number; display: string; color: string } | undefined {
-  if (estado === null || estado === undefined || estado === '') return undefined;
-  const value = Number(estado);
-  if (!Number.isFinite(value)) return undefined;
-  return AppConstants.ESTADOS_PRESUPUESTO.find((row) => Number(row.value) === value) as { value: number; display: string; color: string } | undefined;
-}
-
-export function estadoColorPresupuesto(estado: unknown): string {
-  return estadoPresupuesto(estado)?.color ?? DEFAULT_PRESUPUESTO_COLOR;
-}
+// The quote states' colours are shown on the trips too, so they live with them.
+export { DEFAULT_PRESUPUESTO_COLOR, estadoColorPresupuesto, estadoPresupuesto } from '../../trips/display/quote-states';
 
 /** The start date of the application: the schemas' date defaults are taken once. */
 const START_DATE = dayjs().format('YYYY-MM-DD');

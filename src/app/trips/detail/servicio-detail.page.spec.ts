@@ -1,9 +1,13 @@
+import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import dayjs from 'dayjs';
 import { firstValueFrom, of, throwError } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { FacturasService } from '../../billing/invoicing/facturas.service';
+import { TripBillingService } from '../../billing/invoicing/trip-billing.service';
+import { PresupuestosService } from '../../billing/quotes/presupuestos.service';
+import { TripBilling } from '../contracts/trip-billing';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { PushService } from '../../notifications/push.service';
 import { AppUserService } from '../../shell/user/app-user.service';
@@ -26,7 +30,12 @@ interface Roles {
   permissions?: string[];
 }
 
+/** Billing as the app registers it, reaching the real billing services. */
+const REAL_BILLING: Provider[] = [{ provide: TripBilling, useExisting: TripBillingService }];
+
 describe('ServicioDetailPage on the stand-in backend', () => {
+  /** What the next test bed registers as billing; a group sets it in its own beforeAll. */
+  let billing: Provider[] = REAL_BILLING;
   let bed: AdminTesting;
   let channel: FakeRowActionChannel;
   let servicios: ServiciosService;
@@ -39,7 +48,13 @@ describe('ServicioDetailPage on the stand-in backend', () => {
 
   beforeEach(async () => {
     channel = new FakeRowActionChannel();
-    bed = await setUpAdminTesting([{ path: 'servicio/:id', component: ServicioDetailPage }], [{ provide: RowActionChannel, useValue: channel }]);
+    bed = await setUpAdminTesting(
+      [{ path: 'servicio/:id', component: ServicioDetailPage }],
+      [
+        { provide: RowActionChannel, useValue: channel },
+        ...billing,
+      ],
+    );
     servicios = TestBed.inject(ServiciosService);
     servicios.debug = false;
     answers = [];
@@ -188,7 +203,11 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       const factura = { idreg: 7, numero: 'F-2027-7', tipo: 2, estado: 1, importeTotal: 20, emision: '2027-01-10', empresaEmisora: { razonSocial: 'Taxis Norte' } };
       page.extractFacturas({ prestaciones: [{ detallesFactura: [{ idFactura: 7, factura }, { idFactura: 7, factura }] }] });
       bed.harness.detectChanges();
-      await eventually(() => !!bed.harness.routeNativeElement?.querySelector('app-facturas-list [data-id="7"]'));
+      // The list component arrives with the billing code: the page draws it once it is there.
+      await eventually(() => {
+        bed.harness.detectChanges();
+        return !!bed.harness.routeNativeElement?.querySelector('app-facturas-list [data-id="7"]');
+      });
       const list = bed.harness.routeNativeElement!.querySelector<HTMLElement>('app-facturas-list')!;
       expect(list.textContent).toContain('F-2027-7');
       expect(list.querySelectorAll('[data-id]')).toHaveLength(1);
@@ -209,6 +228,54 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       bed.harness.detectChanges();
       expect(page.facturas).toEqual([]);
       expect(bed.harness.routeNativeElement!.querySelector('app-facturas-list, .facturas-header')).toBeNull();
+    });
+
+    describe('when the invoices list cannot be fetched', () => {
+      const invoicesList = vi.fn<() => Promise<Type<unknown>>>();
+      beforeAll(() => (billing = [{ provide: TripBilling, useValue: { invoicesList } }]));
+      afterAll(() => (billing = REAL_BILLING));
+
+      it('shows no invoices until a later fetch brings the list', async () => {
+        as();
+        const page = await open(await newTrip({}, [{ importe: 10 }]));
+        const factura = { idreg: 7, numero: 'F-2027-7', tipo: 2, estado: 1, importeTotal: 20, emision: '2027-01-10' };
+        const record = { prestaciones: [{ detallesFactura: [{ idFactura: 7, factura }] }] };
+        invoicesList.mockRejectedValueOnce(new Error('chunk missing'));
+        page.extractFacturas(record);
+        await eventually(() => invoicesList.mock.settledResults.length === 1);
+        bed.harness.detectChanges();
+        expect(bed.harness.routeNativeElement!.querySelector('app-facturas-list, .facturas-header')).toBeNull();
+
+        invoicesList.mockImplementationOnce(() => TestBed.inject(TripBillingService).invoicesList());
+        page.extractFacturas(record);
+        await eventually(() => {
+          bed.harness.detectChanges();
+          return !!bed.harness.routeNativeElement?.querySelector('app-facturas-list [data-id="7"]');
+        });
+        expect(invoicesList).toHaveBeenCalledTimes(2);
+      });
+    });
+  });
+
+  describe('without billing registered', () => {
+    beforeAll(() => (billing = []));
+    afterAll(() => (billing = REAL_BILLING));
+
+    it('shows no invoices, and neither invoices the trip nor issues its quote', async () => {
+      as({ isSuper: true, canFacturar: true });
+      const id = await newTrip({}, [{ importe: 10 }]);
+      const page = await open(id);
+      const factura = { idreg: 7, numero: 'F-2027-7', tipo: 2, estado: 1, importeTotal: 20, emision: '2027-01-10' };
+      page.extractFacturas({ prestaciones: [{ detallesFactura: [{ idFactura: 7, factura }] }] });
+      expect(page.facturas).toHaveLength(1);
+      bed.harness.detectChanges();
+      expect(bed.harness.routeNativeElement!.querySelector('app-facturas-list, .facturas-header')).toBeNull();
+
+      await page.facturarServicio();
+      page.row.prestaciones![0]['detallePresupuesto'] = { idPresupuesto: 15 };
+      await page.serviceDoAction('presupuestos.emitir');
+      expect([alerts, page.loading]).toEqual([[], false]);
+      expect(bed.sent.filter((r) => /^(factura|presupuesto)/.test(r.url))).toEqual([]);
     });
   });
 
@@ -304,7 +371,7 @@ describe('ServicioDetailPage on the stand-in backend', () => {
       const page = await open(id);
       page.row.prestaciones![0]['detallePresupuesto'] = { idPresupuesto: 15 };
       const navigate = vi.spyOn(page, 'navigate').mockResolvedValue(true);
-      const quotes = vi.spyOn(page.presupuestos, 'doPresupuestoAction').mockReturnValueOnce(of({ idreg: id, serviciosCount: 3 }) as never);
+      const quotes = vi.spyOn(TestBed.inject(PresupuestosService), 'doPresupuestoAction').mockReturnValueOnce(of({ idreg: id, serviciosCount: 3 }) as never);
       await page.serviceDoAction('presupuestos.emitir');
       expect(quotes).toHaveBeenCalledWith('emitir', 15, { idServicio: id });
       expect(navigate).toHaveBeenCalledWith(['/presupuesto/15']);

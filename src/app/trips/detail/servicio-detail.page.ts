@@ -1,5 +1,5 @@
 import { NgComponentOutlet } from '@angular/common';
-import { Component, ElementRef, HostListener, Injector, type OnDestroy, type QueryList, type Type, ViewChildren, inject } from '@angular/core';
+import { Component, ElementRef, HostListener, Injector, type OnDestroy, type QueryList, type Type, ViewChildren, inject, signal } from '@angular/core';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { FormArray, FormGroup } from '@angular/forms';
@@ -25,9 +25,7 @@ import { MapsService } from '../../maps/maps.service';
 import { HomeWidgets } from '../../shell/contracts/home-widgets';
 import { InfoVuelosService } from '../flight-info/info-vuelos.service';
 import type { DireccionRecord } from '../../maps/maps-types';
-import { FacturasService } from '../../billing/invoicing/facturas.service';
-import { FacturasListPage } from '../../billing/invoices/facturas-list.page';
-import { PresupuestosService } from '../../billing/quotes/presupuestos.service';
+import { TripBilling } from '../contracts/trip-billing';
 import { PushService } from '../../notifications/push.service';
 import type { NotifiedUser } from '../../notifications/notified-user';
 import { AppUserService } from '../../shell/user/app-user.service';
@@ -179,7 +177,7 @@ export const DETAIL_PICKERS: Record<'conductores' | 'flotas', () => Promise<Type
   selector: 'app-servicio-detail',
   templateUrl: './servicio-detail.page.html',
   styleUrls: ['./servicio-detail.page.scss'],
-  imports: [...SERVICIO_DETAIL_IMPORTS, NgComponentOutlet, FacturasListPage, IonListHeader, IonLabel],
+  imports: [...SERVICIO_DETAIL_IMPORTS, NgComponentOutlet, IonListHeader, IonLabel],
 })
 export class ServicioDetailPage extends AppDetailComponent implements OnDestroy, ServicioDetailHost, ServicioDetailMenuHost {
   declare service: ServiciosService;
@@ -192,8 +190,8 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   readonly geolocation = inject(GeolocationPlugin);
   readonly app = inject(AppPlugin, { optional: true });
   readonly iabPlugin = inject(InAppBrowserPlugin);
-  readonly presupuestos = inject(PresupuestosService);
-  readonly facturasService = inject(FacturasService);
+  /** Invoicing, the quote issue and the embedded invoices list; without it the page shows and does none of them. */
+  readonly billing = inject(TripBilling, { optional: true });
   readonly pushService = inject(PushService);
 
   // The base class only knows a true/false mark; this page keeps the running action's key in it.
@@ -202,6 +200,9 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   override row: ServicioRecord = {};
   prestacionesUI: PrestacionUI[] = [];
   facturas: FacturaRecord[] = [];
+  /** The invoices list component, fetched with billing when the trip first has invoices to show. */
+  readonly invoicesList = signal<Type<unknown> | undefined>(undefined);
+  private invoicesListLoading?: Promise<void>;
   trazabilidad: TrazabilidadField[] = [];
   readonly servicioUI = { expand: { infoVuelo: false } };
   @ViewChildren('facturasList', { read: ElementRef }) private facturasLists?: QueryList<ElementRef<HTMLElement>>;
@@ -441,12 +442,25 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
 
   extractFacturas(record: ServicioRecord): void {
     this.facturas = extractFacturas(record, this.rulesUser);
+    if (this.facturas.length) this.invoicesListLoading ??= this.loadInvoicesList();
     setTimeout(() => this.resizeFacturasList(), INVOICES_RESIZE_MS);
   }
 
-  /** The embedded invoices lists on the page (none or one). */
+  private async loadInvoicesList(): Promise<void> {
+    if (!this.billing) return;
+    try {
+      this.invoicesList.set(await this.billing.invoicesList());
+      setTimeout(() => this.resizeFacturasList(), INVOICES_RESIZE_MS);
+    } catch (error) {
+      // Asked again with the next invoices the trip shows.
+      this.invoicesListLoading = undefined;
+      this.traceComponent('loadInvoicesList', error);
+    }
+  }
+
+  /** The embedded invoices lists on the page (none or one): the list components inside their frames. */
   get facturasComponents(): HTMLElement[] {
-    return this.facturasLists?.map((ref) => ref.nativeElement) ?? [];
+    return this.facturasLists?.map((ref) => ref.nativeElement.firstElementChild).filter((element): element is HTMLElement => element instanceof HTMLElement) ?? [];
   }
 
   @HostListener('window:resize')
@@ -737,11 +751,12 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   }
 
   async emitirPresupuesto(): Promise<void> {
+    if (!this.billing) return;
     const detalle = (this.row.prestaciones ?? [])[0]?.['detallePresupuesto'] as Rec | undefined;
     const idPresupuesto = detalle?.['idPresupuesto'];
     if (!(await this.checkImportesServicio())) return;
     try {
-      const answer = await firstValueFrom(this.presupuestos.doPresupuestoAction<Rec>('emitir', idPresupuesto, { idServicio: this.row.idreg }));
+      const answer = await this.billing.emitirPresupuesto(idPresupuesto, this.row.idreg);
       if (Number(answer?.['serviciosCount']) > 1) {
         await this.navigate(['/presupuesto/' + String(idPresupuesto)]);
       } else if (isRecord(answer) && same(answer['idreg'], this.row.idreg)) {
@@ -769,10 +784,10 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   }
 
   async facturarServicio(): Promise<void> {
-    if (!this.user.canFacturar) return;
+    if (!this.user.canFacturar || !this.billing) return;
     this.setLoading('facturando');
     try {
-      const answer = await this.facturasService.facturarServicioAutomaticamente(this.row as never);
+      const answer = await this.billing.facturarServicioAutomaticamente(this.row);
       if (isRecord(answer)) {
         const message = answer['sendMail'] ? 'facturas.enviadoEmailConFacturas' : 'facturas.serviciosFacturados';
         await this.showAlert({ header: 'common.message', message });

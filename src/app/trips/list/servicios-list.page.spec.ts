@@ -1,3 +1,4 @@
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import dayjs from 'dayjs';
@@ -6,6 +7,8 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { FakeRowActionChannel } from '../../../testing/list-testing';
 import type { Row } from '../../core/entity/entity-schema';
 import { FacturasService } from '../../billing/invoicing/facturas.service';
+import { TripBillingService } from '../../billing/invoicing/trip-billing.service';
+import { TripBilling } from '../contracts/trip-billing';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import type { ServicioRecord } from '../records/servicio-record';
 import { ServiciosService } from '../servicios.service';
@@ -49,8 +52,12 @@ describe('ServiciosListPage', () => {
   let servicios: ServiciosService;
   let getRows: ReturnType<typeof vi.spyOn>;
 
-  async function open(url = '/servicios', cache: Row[] = [listRow(11, 1), listRow(21, 2, { idCliente: 12 })]) {
-    bed = await setUpAdminTesting(SERVICIOS_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
+  async function open(
+    url = '/servicios',
+    cache: Row[] = [listRow(11, 1), listRow(21, 2, { idCliente: 12 })],
+    billing: Provider[] = [{ provide: TripBilling, useExisting: TripBillingService }],
+  ) {
+    bed = await setUpAdminTesting(SERVICIOS_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }, ...billing]);
     servicios = TestBed.inject(ServiciosService);
     vi.spyOn(servicios, 'requestLlegandoDurations').mockResolvedValue([]);
     getRows = vi.spyOn(servicios, 'getRows').mockImplementation(((query: { rows: Row[] }) => {
@@ -366,6 +373,36 @@ describe('ServiciosListPage', () => {
     expect(alert).not.toHaveBeenCalled();
     expect(audit).toHaveBeenCalledTimes(1);
     expect(loading.at(-1)).toBe(false);
+  });
+
+  describe('invoicing from the menu through the registered billing', () => {
+    async function invoice(billing: Provider[]) {
+      await open(undefined, undefined, billing);
+      const facturas = vi.spyOn(TestBed.inject(FacturasService), 'facturarPrestaciones');
+      const alert = vi.spyOn(page, 'showAlert').mockResolvedValue(true as never);
+      const audit = vi.spyOn(servicios, 'auditCacheServicios').mockResolvedValue([]);
+      const loading: boolean[] = [];
+      servicios.loadingChanged.subscribe((v) => loading.push(!!v));
+      await page.executeMenuAction({ name: 'facturarPrestaciones' });
+      return { facturas, messages: alert.mock.calls.map(([options]) => options?.message), audits: audit.mock.calls.length, loading };
+    }
+
+    it.each([
+      ['mailed invoices', { sendMail: true }, 'facturas.enviadoEmailConFacturas'],
+      ['invoices not mailed', { sendMail: false }, 'facturas.serviciosFacturados'],
+    ])('tells of %s, then audits the trips', async (_name, answer, message) => {
+      const facturarPrestaciones = vi.fn(async () => answer);
+      const outcome = await invoice([{ provide: TripBilling, useValue: { facturarPrestaciones } }]);
+      expect(facturarPrestaciones).toHaveBeenCalledTimes(1);
+      expect(outcome.facturas).not.toHaveBeenCalled();
+      expect([outcome.messages, outcome.audits, outcome.loading]).toEqual([[message], 1, [true, false]]);
+    });
+
+    it('invoices nothing and tells nothing without billing registered, and still audits the trips', async () => {
+      const outcome = await invoice([]);
+      expect(outcome.facturas).not.toHaveBeenCalled();
+      expect([outcome.messages, outcome.audits, outcome.loading]).toEqual([[], 1, [true, false]]);
+    });
   });
 });
 

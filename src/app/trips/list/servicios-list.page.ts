@@ -50,7 +50,7 @@ import { ApiService } from '../../core/api/api.service';
 import { Localizer } from '../../core/contracts/localizer';
 import { AppPlugin } from '../../device/app/app.plugin';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { FacturasService } from '../../billing/invoicing/facturas.service';
+import { TripBilling } from '../contracts/trip-billing';
 import type { PrestacionListRow, ServicioRecord } from '../records/servicio-record';
 import { prestacionSchema } from '../records/servicios.schema';
 import { ServiciosService } from '../servicios.service';
@@ -67,7 +67,7 @@ import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { PushService } from '../../notifications/push.service';
-import { estadoColorPresupuesto } from '../../billing/quotes/presupuestos.schema';
+import { estadoColorPresupuesto } from '../display/quote-states';
 import { addIcons } from 'ionicons';
 import { notificationsOutline, checkmark, arrowUndoCircle, search as searchIcon, person, business, location, flag, carSport, balloonOutline, arrowRedoOutline, lockClosed, chevronBack, people, calendar, chevronForward } from 'ionicons/icons';
 import { WalkieTalkieButtonComponent } from '../../realtime/walkie/walkie-talkie-button.component';
@@ -161,7 +161,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   private readonly api = inject(ApiService);
   private readonly localizer = inject(Localizer, { optional: true });
   private readonly appPlugin = inject(AppPlugin, { optional: true });
-  private readonly facturas = inject(FacturasService, { optional: true });
+  private readonly billing = inject(TripBilling, { optional: true });
   private readonly push = inject(PushService, { optional: true });
 
   @Input() override embeded = false;
@@ -284,7 +284,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     this.searchInfo = this.propios ? (info ? `${this.propiosText} ${info}` : this.propiosText) : info;
     let clauses = this.combineClauses(v.search?.clauses, this.ownDriverClause, 'AND');
     if (v.name === 'facturables') {
-      const limit = this.facturas?.fechaLimiteFacturacion ?? this.servicios.fechaLimiteFacturacion;
+      const limit = this.servicios.fechaLimiteFacturacion;
       clauses = this.combineClauses(clauses, ['servicio.recogida', '>=', limit], 'AND');
     }
     this.leaveCache();
@@ -436,7 +436,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     if (action?.name !== 'facturarPrestaciones') return;
     this.servicios.loadingChanged.next(true);
     try {
-      const answer = this.facturas ? await this.facturas.facturarPrestaciones(null) : false;
+      const answer = this.billing ? await this.billing.facturarPrestaciones() : false;
       if (answer && typeof answer === 'object') {
         const sendMail = (answer as { sendMail?: unknown }).sendMail;
         await this.showAlert({ message: sendMail ? 'facturas.enviadoEmailConFacturas' : 'facturas.serviciosFacturados' });
@@ -490,7 +490,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   override parseAdvancedSearch(value: unknown): SearchClause | undefined {
     return parseServiciosAdvancedSearch(value, {
       propiosDriverId: this.propios ? (this.user.proveedor?.idreg ?? null) : undefined,
-      fechaLimiteFacturacion: this.facturas?.fechaLimiteFacturacion ?? this.servicios.fechaLimiteFacturacion,
+      fechaLimiteFacturacion: this.servicios.fechaLimiteFacturacion,
       buildWords: (words) => (this.list.filter ? (buildBackendFilter(words, this.list.filter, this.model.backend.plural) as SearchClause | null) : null),
     });
   }

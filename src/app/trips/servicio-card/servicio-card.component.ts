@@ -15,7 +15,7 @@ import type { PrestacionListRow } from '../records/servicio-record';
 import { ServiciosService } from '../servicios.service';
 import { addIcons } from 'ionicons';
 import { repeatSharp, airplane, balloonOutline, arrowRedoOutline, calendarOutline, timeOutline, documentTextOutline, personOutline, locationOutline, flagOutline, carOutline, arrowForward, arrowBack } from 'ionicons/icons';
-import { PresupuestosService } from '../../billing/quotes/presupuestos.service';
+import { estadoColorPresupuesto } from '../display/quote-states';
 
 /** A list's multi-select mode as the card shows it. */
 export interface CardMultiSelect {
@@ -73,7 +73,6 @@ export class ServicioCardComponent {
   readonly service = inject(ServiciosService);
   readonly user = inject(AppUserService);
   readonly localize = inject(LanguageService);
-  readonly presupuestos = inject(PresupuestosService);
 
   row!: PrestacionListRow;
   @Input({ required: true }) set prestacion(value: PrestacionListRow) {
@@ -125,7 +124,7 @@ export class ServicioCardComponent {
   }
 
   colorPresupuesto(row: PrestacionListRow): string {
-    return this.presupuestos.estadoColorPresupuesto(row.detallePresupuesto?.presupuesto?.estado ?? 0);
+    return estadoColorPresupuesto(row.detallePresupuesto?.presupuesto?.estado ?? 0);
   }
 
   /** A quote-priced prestacion still waiting for its quote to be accepted. */
