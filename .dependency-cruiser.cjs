@@ -1,5 +1,24 @@
-/** Import rules of the app (see README, "Layout"): layers at the bottom, no barrels, no circles. */
-const feature = '(shell|root|notifications|integrations|realtime|trips|booking|fleets|geography|billing|collaboration|users)';
+/** Import rules of the app (see README, "Layout"): layers from the bottom up, no barrels, no circles. */
+
+/**
+ * The subsystems above the session, from the bottom up: each imports at run time only those below it
+ * (and the session, the framework and device/). An upward need is a contract the higher one provides
+ * through root/, or a page opened by route.
+ */
+const SUBSYSTEMS = ['maps', 'payments', 'realtime', 'notifications', 'integrations', 'geography', 'users', 'fleets', 'trips', 'collaboration', 'billing', 'booking'];
+const feature = `(shell|root|${SUBSYSTEMS.join('|')})`;
+
+const layerRules = SUBSYSTEMS.map((name, index) => ({
+  name: `${name}-imports-only-what-stands-below`,
+  severity: 'error',
+  comment: `${name}/ may import ${['device', 'core', 'ui', 'shell', ...SUBSYSTEMS.slice(0, index)].join(', ')}; a need of a higher subsystem is a contract or a route.`,
+  from: { path: `^src/app/${name}/` },
+  to: {
+    path: '^src/app/',
+    pathNot: `^src/app/(device|core|ui|shell|${[...SUBSYSTEMS.slice(0, index + 1)].join('|')})/`,
+    dependencyTypesNot: ['type-only', 'dynamic-import'],
+  },
+}));
 module.exports = {
   forbidden: [
     {
@@ -29,6 +48,7 @@ module.exports = {
       from: { path: '^src/app/shell/' },
       to: { path: '^src/app/', pathNot: '^src/app/(shell|core|ui|device)/', dependencyTypesNot: ['type-only', 'dynamic-import'] },
     },
+    ...layerRules,
     {
       name: 'nothing-imports-the-root',
       severity: 'error',
