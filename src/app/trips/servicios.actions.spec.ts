@@ -150,6 +150,21 @@ describe('ServiciosService trip actions', () => {
     expect(alert).toHaveBeenCalledWith({ header: 'common.Atencion', message: 'Fecha pasada' });
   });
 
+  it.each([
+    ['a record in JSON text', '{"distance":12,"precio":30}', { distance: 12, precio: 30 }, '{"distance":12,"precio":30}'],
+    ['bad JSON text', '{"distance":', null, null],
+    ['a list in JSON text', '[1,2]', null, null],
+  ])('takes the date validation\'s closed-price data given as %s as a record, so the save keeps it', async (_, wire, record, saved) => {
+    const t = await setUpTripService(admin());
+    const trip = servicio({ prestaciones: [prestacion({ tipoImporte: 2 })] });
+    const validated = t.service.validateFecha(trip, true);
+    (await expectPath(t.http, 'POST', 'servicios.validateFecha')).flush({ prestaciones: [], cuponesUsers: [], precioCerradoData: wire });
+    const answer = await validated;
+    expect(answer?.['precioCerradoData']).toEqual(record);
+    trip.precioCerradoData = answer?.['precioCerradoData'] as never;
+    expect((t.service.savingReserva(trip) as { precioCerradoData?: unknown }).precioCerradoData).toBe(saved);
+  });
+
   it('accepts an offer with the trip relations and no alert', async () => {
     const t = await setUpTripService(admin());
     const accepted = firstValueFrom(t.service.aceptarOferta(servicio(), { idServicio: 500, idOferta: 3 }));

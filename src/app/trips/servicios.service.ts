@@ -101,6 +101,17 @@ export function auditClause(since: string): { OR: Array<[string, string, string]
   return { OR: fields.map((field): [string, string, string] => [field, '>', since]) };
 }
 
+
+/** A record kept as JSON text; anything else (no text, bad JSON, a list) is null. */
+function recordOfText(text: string): Record<string, unknown> | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The root service of trips. It follows the booking, tracking and payment settings and answers which
  * action the signed-in user may take on a trip or a prestacion; the backend checks every action again.
@@ -363,7 +374,10 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
   /** Never rejects: a failure resolves with nothing (after its alert unless silent). */
   async validateFecha(servicio: ServicioRecord, silent = false): Promise<Record<string, unknown> | undefined> {
     try {
-      return await firstValueFrom(this.api.post<Record<string, unknown>>('servicios.validateFecha', servicio), { defaultValue: undefined });
+      const answer = await firstValueFrom(this.api.post<Record<string, unknown>>('servicios.validateFecha', servicio), { defaultValue: undefined });
+      // The closed-price data comes as JSON text; kept as text, the save would drop it as no record.
+      if (answer && typeof answer['precioCerradoData'] === 'string') answer['precioCerradoData'] = recordOfText(answer['precioCerradoData']);
+      return answer;
     } catch (error) {
       if (!silent) await this.showAlert({ header: 'common.Atencion', message: this.outsideMessage(backendMessage(error)) });
       return undefined;
