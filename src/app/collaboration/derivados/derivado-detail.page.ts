@@ -87,10 +87,6 @@ export class DerivadoDetailPage extends AbstractDetailComponent {
     return id !== undefined && id !== null && id !== '';
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   /** Asks for the receiving fleet's referral code; the backend answers both fleets of the rule. */
   async selectFlotaReceptora(): Promise<void> {
     const codigo = (await this.askCodigoReferido())?.trim();
@@ -127,13 +123,5 @@ export class DerivadoDetailPage extends AbstractDetailComponent {
     (alert.querySelector('input') as HTMLInputElement | null)?.focus();
     await alert.onDidDismiss();
     return code;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -160,8 +160,8 @@ export class ReferidoDetailPage extends AbstractDetailComponent {
     return row;
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving || this.referidosFlotas.length === 0;
+  override get saveDisabled(): boolean {
+    return super.saveDisabled || this.referidosFlotas.length === 0;
   }
 
   toggleFlotas(): void {
@@ -199,13 +199,5 @@ export class ReferidoDetailPage extends AbstractDetailComponent {
     else link.idreg = -Math.abs(Number(link.idreg));
     if (this.referidosFlotas.length < 2) this.frm.get('exclusivo')?.setValue(true);
     this.markAsDirty();
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -329,10 +329,6 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
   get usersCount(): string {
     return this.clientes.length > 1 ? ` (${this.clientes.length})` : '';
   }
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   // Hooks
 
   private fillFromUser(row: Row, onlyEmpty: boolean): void {
@@ -853,13 +849,5 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
       }
     }
     if (chosen) await this.navigate(['/presupuestos'], { queryParams: { idCliente: chosen['idreg'] } });
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

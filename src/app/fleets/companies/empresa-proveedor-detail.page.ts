@@ -218,10 +218,6 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
       });
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   // Hooks
 
   override opening(row: Row): Row {
@@ -353,13 +349,5 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
     } finally {
       this.loadingUser = false;
     }
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -178,8 +178,8 @@ export class FlotaDetailPage extends AbstractDetailComponent {
     return !this.hasEmpresa && (this.isNew || (this.user.isSuper && !!this.row?.['singular']));
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving || !this.areasFlotas.length;
+  override get saveDisabled(): boolean {
+    return super.saveDisabled || !this.areasFlotas.length;
   }
 
   // Hooks
@@ -343,13 +343,5 @@ export class FlotaDetailPage extends AbstractDetailComponent {
 
   toggle(section: keyof FlotaDetailPage['ui']): void {
     this.ui[section].expanded = !this.ui[section].expanded;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -296,8 +296,8 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
   // Saving and deleting
 
   /** Without a fleet the price would land in some other fleet: such a page cannot save. */
-  get saveDisabled(): boolean {
-    return this.idFlota === undefined || !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  override get saveDisabled(): boolean {
+    return this.idFlota === undefined || super.saveDisabled;
   }
 
   override saving(row: Row): Row {
@@ -331,13 +331,5 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
     const idTarifas = this.idTarifas;
     if (idTarifas) params['idTarifas'] = idTarifas;
     return super.deleteRow({ ...options, params: { ...params, ...(options.params ?? {}) } });
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

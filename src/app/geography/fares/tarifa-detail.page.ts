@@ -82,19 +82,7 @@ export class TarifaDetailPage extends AbstractDetailComponent {
     return Number(this.frm.get('horario')?.value) === AppConstants.FRANJA_HORARIA;
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   override saving(row: Row): Row {
     return prepareTimeBandRow(row, this.idFlota);
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -65,16 +65,4 @@ export class IdiomaDetailPage extends AbstractDetailComponent {
     addIcons({ trash, checkmark });
     this.service = inject(LocalizacionService);
   }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
-  }
 }

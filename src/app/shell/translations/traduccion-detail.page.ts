@@ -153,10 +153,6 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
     for (const text of texts) array.push(this.textGroup(text), { emitEvent: false });
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   get fullName(): string {
     const path = this.frm.get('path')?.value as string | null;
     const key = (this.frm.get('key')?.value as string | null) ?? '';
@@ -261,15 +257,7 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
     return isSavedId(group.get('idreg')?.value);
   }
 
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
   copy(): void {
     void this.saveCopy().catch((error: unknown) => this.traceComponent('saveCopy', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -97,16 +97,4 @@ export class MiDireccionDetailPage extends AbstractDetailComponent {
   onAddressKey(event: KeyboardEvent): void {
     if (event.key === 'Enter' || event.key === ' ') void this.pickMap(event);
   }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
-  }
 }

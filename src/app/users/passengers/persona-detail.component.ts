@@ -164,28 +164,11 @@ export class PersonaDetailComponent extends AbstractDetailComponent {
     await this.navPop();
   }
 
-  get saveDisabled(): boolean {
-    return (
-      !this.initialized ||
-      this.frm.invalid ||
-      this.frm.pristine ||
-      !this.hasChanges ||
-      this.isSaving ||
-      !this.validTelefono ||
-      this.focusingTelefono ||
-      this.checkingTelefono
-    );
+  override get saveDisabled(): boolean {
+    return super.saveDisabled || !this.validTelefono || this.focusingTelefono || this.checkingTelefono;
   }
 
   openDirecciones(): void {
     void this.navigate(['/mi-perfil/mis-direcciones'], { queryParams: { idPersona: this.row?.['idreg'] } });
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }
