@@ -101,10 +101,6 @@ export class CuponDetailPage extends AbstractDetailComponent {
     return this.appUser.isSuperGlobal || this.appUser.isDeveloper;
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   get validoTipoString(): unknown {
     return this.frm.get('validoTipoString')?.value;
   }
@@ -153,9 +149,5 @@ export class CuponDetailPage extends AbstractDetailComponent {
       const editable = DEVELOPER_FIELDS.includes(name) ? this.isDeveloper : this.canEdit;
       if (!editable) control.disable({ emitEvent: false });
     }
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
   }
 }

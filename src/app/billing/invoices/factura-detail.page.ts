@@ -278,7 +278,8 @@ export class FacturaDetailPage extends AbstractDetailComponent implements OnInit
   get showSave(): boolean {
     return this.isNew || this.changed || amount(this.factura.estado) > AppConstants.FACTURA_PENDIENTE;
   }
-  get saveDisabled(): boolean {
+  /** Edits are judged by the invoice's own change check, not the form's. */
+  override get saveDisabled(): boolean {
     return this.isLocked || !this.initialized || !this.frm.valid || !this.changed || this.isSaving;
   }
   estadoColor(): string {
@@ -680,7 +681,7 @@ export class FacturaDetailPage extends AbstractDetailComponent implements OnInit
     }
   }
 
-  async save(): Promise<void> {
+  override async save(): Promise<void> {
     try {
       await this.saveRow();
     } catch (error) {

@@ -137,10 +137,6 @@ export class PresupuestoDetailPage extends AppDetailComponent {
     return (this.service as PresupuestosService).estadoColorPresupuesto(this.estado);
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   get conceptosSummary(): { key: string; n: number } {
     const n = this.detallesPresupuesto.length;
     return { key: n === 0 ? 'presupuestos.conceptos.ninguno' : n === 1 ? 'presupuestos.conceptos.uno' : 'presupuestos.conceptos.varios', n };

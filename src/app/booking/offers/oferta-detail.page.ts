@@ -94,10 +94,6 @@ export class OfertaDetailPage extends AbstractDetailComponent {
     super.ngOnInit();
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   override async adding(row: Row): Promise<Row> {
     const servicio = await this.loadServicio();
     row['idProveedor'] = this.appUser.proveedor?.idreg ?? null;
@@ -112,13 +108,5 @@ export class OfertaDetailPage extends AbstractDetailComponent {
 
   override saving(row: Row): Row {
     return savingOferta(row);
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('remove', error));
   }
 }

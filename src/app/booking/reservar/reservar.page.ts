@@ -1930,7 +1930,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     return this.injector.get(Platform, null)?.is('ios') ? 70 : 55;
   }
 
-  get saveDisabled(): boolean {
+  override get saveDisabled(): boolean {
     return (
       this.frm.invalid || !this.hasChanges || !!this.loading || this.isSaving || !this.validRecogida || !this.validDestino || !this.validFechaRecogida || !this.validPrestaciones
     );

@@ -1,9 +1,8 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import type { ParamMap } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -14,7 +13,8 @@ import { DerivadosService } from './derivados.service';
 import { derivadosSchema } from './derivados.schema';
 import { lockedByParams, pageFleet } from './page-fleet';
 import { addIcons } from 'ionicons';
-import { trash, checkmark, cogOutline } from 'ionicons/icons';
+import { cogOutline } from 'ionicons/icons';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 const CODE_MAX_LENGTH = 20;
 
@@ -25,7 +25,6 @@ const CODE_MAX_LENGTH = 20;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    UpperCasePipe,
     ...UI_KIT,
     IonHeader,
     IonToolbar,
@@ -35,10 +34,9 @@ const CODE_MAX_LENGTH = 20;
     IonContent,
     IonGrid,
     IonRow,
-    IonCol,
     IonButton,
     IonIcon,
-    IonSpinner,
+    DetailFooterComponent,
   ],
 })
 export class DerivadoDetailPage extends AbstractDetailComponent {
@@ -50,7 +48,7 @@ export class DerivadoDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), derivadosSchema(), inject(RowActionChannel, { optional: true }));
-    addIcons({ trash, checkmark, cogOutline });
+    addIcons({ cogOutline });
     this.service = inject(DerivadosService);
   }
 
@@ -85,10 +83,6 @@ export class DerivadoDetailPage extends AbstractDetailComponent {
   get hasFlotaReceptora(): boolean {
     const id = this.row['idFlotaReceptora'];
     return id !== undefined && id !== null && id !== '';
-  }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
   }
 
   /** Asks for the receiving fleet's referral code; the backend answers both fleets of the rule. */
@@ -127,13 +121,5 @@ export class DerivadoDetailPage extends AbstractDetailComponent {
     (alert.querySelector('input') as HTMLInputElement | null)?.focus();
     await alert.onDidDismiss();
     return code;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -1,12 +1,10 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton,
   IonButton,
   IonButtons,
-  IonCol,
   IonContent,
   IonGrid,
   IonHeader,
@@ -21,7 +19,6 @@ import {
   IonRadio,
   IonRadioGroup,
   IonRow,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -36,7 +33,8 @@ import { lockedByParams } from '../derivados/page-fleet';
 import { ReferidosService } from './referidos.service';
 import { NEW_LINK, type ReferidoFlota, isVisibleLink, openReferido, referidosSchema } from './referidos.schema';
 import { addIcons } from 'ionicons';
-import { addCircle, removeCircleOutline, trash, checkmark, lockClosedOutline } from 'ionicons/icons';
+import { addCircle, removeCircleOutline, lockClosedOutline } from 'ionicons/icons';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 const isOn = (value: unknown) => value === true || Number(value) === 1;
 
@@ -59,7 +57,6 @@ export const LIBERAR_OPCIONES = [
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    UpperCasePipe,
     ...UI_KIT,
     IonHeader,
     IonToolbar,
@@ -78,10 +75,9 @@ export const LIBERAR_OPCIONES = [
     IonRadio,
     IonGrid,
     IonRow,
-    IonCol,
     IonButton,
     IonIcon,
-    IonSpinner,
+    DetailFooterComponent,
   ],
 })
 export class ReferidoDetailPage extends AbstractDetailComponent {
@@ -97,7 +93,7 @@ export class ReferidoDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), referidosSchema(), inject(RowActionChannel, { optional: true }));
-    addIcons({ addCircle, removeCircleOutline, trash, checkmark, lockClosedOutline });
+    addIcons({ addCircle, removeCircleOutline, lockClosedOutline });
     this.service = inject(ReferidosService);
   }
 
@@ -160,8 +156,8 @@ export class ReferidoDetailPage extends AbstractDetailComponent {
     return row;
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving || this.referidosFlotas.length === 0;
+  override get saveDisabled(): boolean {
+    return super.saveDisabled || this.referidosFlotas.length === 0;
   }
 
   toggleFlotas(): void {
@@ -199,13 +195,5 @@ export class ReferidoDetailPage extends AbstractDetailComponent {
     else link.idreg = -Math.abs(Number(link.idreg));
     if (this.referidosFlotas.length < 2) this.frm.get('exclusivo')?.setValue(true);
     this.markAsDirty();
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -17,6 +17,11 @@ function recordAlerts(page: EtiquetaDetailPage): string[] {
   return messages;
 }
 
+/** What the page traces: the buttons trace a refused save or delete instead of leaving it unhandled. */
+function traceSpy(page: EtiquetaDetailPage) {
+  return vi.spyOn(page as unknown as { traceComponent(method: string, ...values: unknown[]): void }, 'traceComponent');
+}
+
 function leaveSpy(page: EtiquetaDetailPage) {
   return vi.spyOn(page, 'navPop').mockResolvedValue(true);
 }
@@ -310,5 +315,98 @@ describe('leaving a detail page with edits', () => {
     expect(shown.map((alert) => alert.cssClass)).toEqual(['alert-horitzontal-buttons', 'alert-horitzontal-buttons']);
     const stored = await firstValueFrom(service.getRow(page.query, 4));
     expect(stored['orden']).toBe(7);
+  });
+});
+
+describe('the save and delete buttons every detail page shares', () => {
+  type Page = EtiquetaDetailPage;
+  const edit = (page: Page, nombre: string) => {
+    page.frm.controls['nombre'].setValue(nombre);
+    page.frm.controls['nombre'].markAsDirty();
+  };
+
+  /** A row of the test's own (the stand-in's rows are shared by the run), opened in its page. */
+  async function ownRow(testing: Awaited<ReturnType<typeof setUpDetailTesting>>, nombre: string): Promise<Page> {
+    const creating = await testing.open('new');
+    leaveSpy(creating);
+    edit(creating, nombre);
+    const saved = (await creating.saveRow()) as Record<string, unknown>;
+    // Away first, so the row opens in a page of its own rather than in the reused one.
+    await testing.harness.navigateByUrl('/other');
+    return testing.open(saved['idreg'] as number);
+  }
+
+  it.each<[string, (page: Page) => void, boolean]>([
+    ['as loaded', () => undefined, true],
+    ['edited', (page) => edit(page, 'Terminal 2'), false],
+    ['edited back to the loaded value', (page) => (edit(page, 'Terminal 2'), edit(page, 'Terminal')), true],
+    ['edited into an invalid form', (page) => edit(page, ''), true],
+    ['edited while a save is under way', (page) => (edit(page, 'Terminal 2'), (page.isSaving = true)), true],
+    ['edited before the page has entered', (page) => (edit(page, 'Terminal 2'), (page.initialized = false)), true],
+  ])('the save button of a row %s is disabled: %s', async (_name, arrange, disabled) => {
+    const page = await ownRow(await setUpDetailTesting(), 'Terminal');
+    arrange(page);
+    expect(page.saveDisabled).toBe(disabled);
+  });
+
+  it('save saves the edits and goes back; answered with an error record it stays, keeps the edits and shows the error', async () => {
+    const testing = await setUpDetailTesting();
+    const { service } = testing;
+    const page = await ownRow(testing, 'Parada de taxis');
+    const back = leaveSpy(page);
+    const messages = recordAlerts(page);
+    const traced = traceSpy(page);
+
+    const refused = vi.spyOn(service, 'saveRow').mockReturnValueOnce(of({ error: 'Bad Gateway' }));
+    edit(page, 'Parada nueva');
+    page.save();
+    await until(() => messages.length === 1 && !page.isSaving);
+    expect([messages, back.mock.calls.length, page.hasChanges, page.saveDisabled]).toEqual([['Bad Gateway'], 0, true, false]);
+    expect(traced).toHaveBeenCalledWith('save', expect.any(Error));
+    refused.mockRestore();
+
+    page.save();
+    await until(() => back.mock.calls.length === 1);
+    expect((await firstValueFrom(service.getRow(page.query, page.row['idreg'])))['nombre']).toBe('Parada nueva');
+    expect([page.hasChanges, page.saveDisabled]).toEqual([false, true]);
+  });
+
+  it('remove asks first: declined it keeps the row and the page, confirmed it deletes the row and goes back', async () => {
+    const testing = await setUpDetailTesting();
+    const { service } = testing;
+    const page = await ownRow(testing, 'Para borrar');
+    const id = page.row['idreg'];
+    const back = leaveSpy(page);
+    const confirm = vi.spyOn(service, 'showAlert').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+
+    page.remove();
+    await until(() => confirm.mock.calls.length === 1 && !page.isDeleting);
+    expect(back).not.toHaveBeenCalled();
+    expect((await firstValueFrom(service.getRow(page.query, id)))['nombre']).toBe('Para borrar');
+
+    page.remove();
+    await until(() => back.mock.calls.length === 1);
+    await expect(firstValueFrom(service.getRow(page.query, id))).rejects.toMatchObject({ api_code: expect.any(Number) });
+  });
+
+  it('remove on a new row only leaves, asking nothing; a failing delete is traced, not left unhandled', async () => {
+    const testing = await setUpDetailTesting();
+    const { service } = testing;
+    const fresh = await testing.open('new');
+    const back = leaveSpy(fresh);
+    const confirm = vi.spyOn(service, 'showAlert');
+    fresh.remove();
+    await until(() => back.mock.calls.length === 1);
+    expect(confirm).not.toHaveBeenCalled();
+
+    const page = await ownRow(testing, 'Sin red');
+    leaveSpy(page);
+    const traced = traceSpy(page);
+    const failure = new Error('socket closed');
+    vi.spyOn(service, 'deleteRow').mockReturnValue(throwError(() => failure));
+    page.remove();
+    await until(() => traced.mock.calls.length > 0);
+    expect(traced).toHaveBeenCalledWith('delete', failure);
+    expect(page.isDeleting).toBe(false);
   });
 });

@@ -367,6 +367,11 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     return this.hasChanges && (!this.isNew || !this.frm.pristine);
   }
 
+  /** The save button waits for a loaded, valid, edited form and no save under way; a page adds its own rules. */
+  get saveDisabled(): boolean {
+    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  }
+
   canSaveChanges(): boolean {
     return this.frm.valid;
   }
@@ -504,6 +509,16 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     }
     if (navigateBack) await this.navPop();
     return result;
+  }
+
+  /** The save button: a refused save has already shown its error and kept the edits. */
+  save(): void {
+    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
+  }
+
+  /** The delete button: the service asks first; a refused delete has already said why. */
+  remove(): void {
+    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 
   async deleteRow(options: DetailDeleteOptions = {}): Promise<boolean> {

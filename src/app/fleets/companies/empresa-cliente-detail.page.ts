@@ -39,7 +39,6 @@ import {
   add,
   business,
   call,
-  checkmark,
   codeWorkingOutline,
   idCard,
   location,
@@ -53,7 +52,6 @@ import {
   qrCodeOutline,
   removeCircleOutline,
   removeOutline,
-  trash,
   unlinkOutline,
 } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -80,6 +78,7 @@ import { FlotasService } from '../fleets/flotas.service';
 import { FlotasListPage } from '../fleets/flotas-list.page';
 import { empresaClienteSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 export const EMPRESA_CLIENTE_DETAIL_MENU_ID = 'empresa-cliente-detail';
 export const SIN_COMISION = 'sinComision';
@@ -172,6 +171,7 @@ export function clienteSaving(row: Row): Row {
     IonMenuButton,
     IonNote,
     IonTextarea,
+    DetailFooterComponent,
   ],
 })
 export class EmpresaClienteDetailPage extends AbstractDetailComponent {
@@ -206,28 +206,7 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), empresaClienteSchema(), inject(RowActionChannel, { optional: true }));
     this.service = this.empresas;
-    addIcons({
-      add,
-      'add-circle': addCircle,
-      business,
-      call,
-      checkmark,
-      'code-working-outline': codeWorkingOutline,
-      'id-card': idCard,
-      location,
-      'logo-euro': logoEuro,
-      mail,
-      menu,
-      pencil,
-      people,
-      person,
-      'phone-portrait': phonePortrait,
-      'qr-code-outline': qrCodeOutline,
-      'remove-circle-outline': removeCircleOutline,
-      'remove-outline': removeOutline,
-      trash,
-      'unlink-outline': unlinkOutline,
-    });
+    addIcons({ add, 'add-circle': addCircle, business, call, 'code-working-outline': codeWorkingOutline, 'id-card': idCard, location, 'logo-euro': logoEuro, mail, menu, pencil, people, person, 'phone-portrait': phonePortrait, 'qr-code-outline': qrCodeOutline, 'remove-circle-outline': removeCircleOutline, 'remove-outline': removeOutline, 'unlink-outline': unlinkOutline });
     const route = inject(ActivatedRoute, { optional: true });
     if (route) this.subscriptions.push(route.queryParams.subscribe((params) => this.readParams(params)));
   }
@@ -329,10 +308,6 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
   get usersCount(): string {
     return this.clientes.length > 1 ? ` (${this.clientes.length})` : '';
   }
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   // Hooks
 
   private fillFromUser(row: Row, onlyEmpty: boolean): void {
@@ -853,13 +828,5 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
       }
     }
     if (chosen) await this.navigate(['/presupuestos'], { queryParams: { idCliente: chosen['idreg'] } });
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

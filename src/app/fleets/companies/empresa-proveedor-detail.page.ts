@@ -1,5 +1,4 @@
 import { Component, Injector, ViewChild, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -25,7 +24,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, chevronDown, chevronForward, trash, business, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, people, person, logoEuro } from 'ionicons/icons';
+import { chevronDown, chevronForward, business, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, people, person, logoEuro } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -46,6 +45,7 @@ import { conductorSchema } from '../drivers/conductor.schema';
 import { FlotasService } from '../fleets/flotas.service';
 import { empresaProveedorSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 /** How a company shares in the commissions: none, an equal split, or its own share. */
 export const REPARTO_EXCLUIDO = 1;
@@ -90,7 +90,6 @@ const present = (value: unknown) => value !== null && value !== undefined && val
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    UpperCasePipe,
     AppNumericInputComponent,
     AppSelectForeignComponent,
     HelpButtonComponent,
@@ -114,6 +113,7 @@ const present = (value: unknown) => value !== null && value !== undefined && val
     IonButton,
     IonIcon,
     IonSpinner,
+    DetailFooterComponent,
   ],
 })
 export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
@@ -134,7 +134,7 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), empresaProveedorSchema(), inject(RowActionChannel, { optional: true }));
     this.service = this.empresas;
-    addIcons({ checkmark, trash, 'chevron-down': chevronDown, 'chevron-forward': chevronForward, business, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, people, person, logoEuro });
+    addIcons({ 'chevron-down': chevronDown, 'chevron-forward': chevronForward, business, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, people, person, logoEuro });
   }
 
   override ngOnInit(): void {
@@ -216,10 +216,6 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
         const byName = String(name(a)['nombre'] ?? '').localeCompare(String(name(b)['nombre'] ?? ''));
         return byName || String(name(a)['apellidos'] ?? '').localeCompare(String(name(b)['apellidos'] ?? ''));
       });
-  }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
   }
 
   // Hooks
@@ -353,13 +349,5 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
     } finally {
       this.loadingUser = false;
     }
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -271,9 +271,6 @@ export class ConductorDetailPage extends AbstractDetailComponent {
     const role = this.rowUser['role'];
     this.roleName.set(isRecord(role) ? String(role['name'] ?? '') : '');
   }
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
   get passwordMismatch(): boolean {
     const group = this.frm.get('user.passwords');
     const a = group?.get('password');
@@ -575,13 +572,5 @@ export class ConductorDetailPage extends AbstractDetailComponent {
 
   bannedDefault(): string {
     return dayjs().add(1, 'month').format('YYYY-MM-DD');
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -7,7 +7,6 @@ import {
   IonButton,
   IonButtons,
   IonCard,
-  IonCol,
   IonContent,
   IonGrid,
   IonHeader,
@@ -21,12 +20,11 @@ import {
   IonLabel,
   IonList,
   IonRow,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { add, checkmark, chevronDown, chevronForward, trash } from 'ionicons/icons';
+import { add, chevronDown, chevronForward, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -40,6 +38,7 @@ import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { flotaSchema } from './flota.schema';
 import { FlotasService } from './flotas.service';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 const NEW = 'new';
 /** Provider companies: self-employed drivers or companies, not deleted. */
@@ -100,10 +99,9 @@ const notIn = (ids: unknown[]) => (ids.length ? ['idreg', 'not in', ids] : undef
     IonInput,
     IonGrid,
     IonRow,
-    IonCol,
     IonButton,
     IonIcon,
-    IonSpinner,
+    DetailFooterComponent,
   ],
 })
 export class FlotaDetailPage extends AbstractDetailComponent {
@@ -122,7 +120,7 @@ export class FlotaDetailPage extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), flotaSchema(), inject(RowActionChannel, { optional: true }));
     this.service = inject(FlotasService);
-    addIcons({ add, checkmark, trash, 'chevron-down': chevronDown, 'chevron-forward': chevronForward });
+    addIcons({ add, trash, 'chevron-down': chevronDown, 'chevron-forward': chevronForward });
   }
 
   // Shown links
@@ -178,8 +176,8 @@ export class FlotaDetailPage extends AbstractDetailComponent {
     return !this.hasEmpresa && (this.isNew || (this.user.isSuper && !!this.row?.['singular']));
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving || !this.areasFlotas.length;
+  override get saveDisabled(): boolean {
+    return super.saveDisabled || !this.areasFlotas.length;
   }
 
   // Hooks
@@ -343,13 +341,5 @@ export class FlotaDetailPage extends AbstractDetailComponent {
 
   toggle(section: keyof FlotaDetailPage['ui']): void {
     this.ui[section].expanded = !this.ui[section].expanded;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -152,10 +152,6 @@ export class TurnoDetailPage extends AbstractDetailComponent implements TurnosHo
     return !!(inicio?.touched || inicio?.dirty || final?.touched || final?.dirty);
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   horarioChanged(event: unknown): void {
     this.traceComponent('horarioChanged', event);
   }
@@ -178,13 +174,5 @@ export class TurnoDetailPage extends AbstractDetailComponent implements TurnosHo
       await firstValueFrom(this.service.alertError({ error, emitError: false }), { defaultValue: undefined }).catch(() => undefined);
       return undefined;
     }
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -79,10 +79,6 @@ export class VehiculoDetailPage extends AbstractDetailComponent implements OnIni
     return value && typeof value === 'object' ? (value as Row) : null;
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   override ngOnInit(): void {
     void this.keyboard.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
     this.updateValidators();
@@ -133,13 +129,5 @@ export class VehiculoDetailPage extends AbstractDetailComponent implements OnIni
     delete row['area'];
     delete row['empresa'];
     return row;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -93,10 +93,6 @@ export class AreaDetailPage extends AbstractDetailComponent {
     return shownLinks(this.row?.['areasPoblaciones']);
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   toggleFlotas(): void {
     this.ui.flotas.expanded = !this.ui.flotas.expanded;
   }
@@ -165,13 +161,5 @@ export class AreaDetailPage extends AbstractDetailComponent {
     out['areasFlotas'] = linksToSave(this.row?.['areasFlotas'], 'flota');
     out['areasPoblaciones'] = linksToSave(this.row?.['areasPoblaciones'], 'poblacion');
     return out;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -1,24 +1,19 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonCard,
-  IonCol,
   IonContent,
   IonGrid,
   IonHeader,
-  IonIcon,
   IonItem,
   IonLabel,
   IonRow,
   IonSegment,
   IonSegmentButton,
   IonSelectOption,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -32,7 +27,8 @@ import { MESES } from './meses';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { prepareTimeBandRow, queryFleet } from './time-band';
 import { addIcons } from 'ionicons';
-import { trash, checkmark, calendarOutline } from 'ionicons/icons';
+import { calendarOutline } from 'ionicons/icons';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 /** One holiday: its day, month and time band. */
 @Component({
@@ -41,7 +37,6 @@ import { trash, checkmark, calendarOutline } from 'ionicons/icons';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    UpperCasePipe,
     ...UI_KIT,
     IonHeader,
     IonToolbar,
@@ -57,10 +52,7 @@ import { trash, checkmark, calendarOutline } from 'ionicons/icons';
     IonSelectOption,
     IonGrid,
     IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
+    DetailFooterComponent,
   ],
 })
 export class FestivoDetailPage extends AbstractDetailComponent {
@@ -76,7 +68,7 @@ export class FestivoDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), festivosSchema(), inject(RowActionChannel, { optional: true }));
-    addIcons({ trash, checkmark, calendarOutline });
+    addIcons({ calendarOutline });
     this.service = inject(TarifasFestivosService);
     this.idFlota = queryFleet(this.route.snapshot?.queryParams);
     this.meses = MESES.map((mes, index) => ({ value: index + 1, display: this.translateText('common.' + mes) }));
@@ -91,19 +83,7 @@ export class FestivoDetailPage extends AbstractDetailComponent {
     return Number(this.frm.get('horario')?.value) === AppConstants.FRANJA_HORARIA;
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   override saving(row: Row): Row {
     return prepareTimeBandRow(row, this.idFlota);
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -1,25 +1,20 @@
 import { Component, Injector, QueryList, ViewChildren, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonCard,
   IonChip,
-  IonCol,
   IonContent,
   IonGrid,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonRow,
   IonSegment,
   IonSegmentButton,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -39,8 +34,7 @@ import { SELECCIONAR_TARIFAS } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { TarifasListPage } from './tarifas-list.page';
 import { queryFleet } from './time-band';
-import { addIcons } from 'ionicons';
-import { trash, checkmark } from 'ionicons/icons';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 /** Validators are set again this long after a kind changes, once the segment has settled. */
 const VALIDATORS_DELAY_MS = 150;
@@ -81,7 +75,6 @@ const hasId = (value: unknown) => value !== undefined && value !== null && value
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    UpperCasePipe,
     ...UI_KIT,
     IonHeader,
     IonToolbar,
@@ -98,10 +91,7 @@ const hasId = (value: unknown) => value !== undefined && value !== null && value
     IonSegmentButton,
     IonGrid,
     IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
+    DetailFooterComponent,
   ],
 })
 export class PrecioTarifaDetailPage extends AbstractDetailComponent {
@@ -126,7 +116,6 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), preciosTarifasSchema(), inject(RowActionChannel, { optional: true }));
-    addIcons({ trash, checkmark });
     this.service = inject(TarifasFestivosService);
     const params = this.route.snapshot?.queryParams;
     this.idFlota = queryFleet(params);
@@ -296,8 +285,8 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
   // Saving and deleting
 
   /** Without a fleet the price would land in some other fleet: such a page cannot save. */
-  get saveDisabled(): boolean {
-    return this.idFlota === undefined || !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+  override get saveDisabled(): boolean {
+    return this.idFlota === undefined || super.saveDisabled;
   }
 
   override saving(row: Row): Row {
@@ -331,13 +320,5 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
     const idTarifas = this.idTarifas;
     if (idTarifas) params['idTarifas'] = idTarifas;
     return super.deleteRow({ ...options, params: { ...params, ...(options.params ?? {}) } });
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

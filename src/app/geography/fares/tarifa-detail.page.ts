@@ -1,13 +1,10 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonCard,
-  IonCol,
   IonContent,
   IonGrid,
   IonHeader,
@@ -18,7 +15,6 @@ import {
   IonRow,
   IonSegment,
   IonSegmentButton,
-  IonSpinner,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -31,7 +27,8 @@ import { DIAS_SEMANA, tarifasSchema } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { prepareTimeBandRow, queryFleet } from './time-band';
 import { addIcons } from 'ionicons';
-import { location, trash, checkmark, calendarOutline } from 'ionicons/icons';
+import { location, calendarOutline } from 'ionicons/icons';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 /** One fare: its name, days, holiday flag and time band. */
 @Component({
@@ -40,7 +37,6 @@ import { location, trash, checkmark, calendarOutline } from 'ionicons/icons';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    UpperCasePipe,
     ...UI_KIT,
     IonHeader,
     IonToolbar,
@@ -56,10 +52,8 @@ import { location, trash, checkmark, calendarOutline } from 'ionicons/icons';
     IonSegmentButton,
     IonGrid,
     IonRow,
-    IonCol,
-    IonButton,
     IonIcon,
-    IonSpinner,
+    DetailFooterComponent,
   ],
 })
 export class TarifaDetailPage extends AbstractDetailComponent {
@@ -73,7 +67,7 @@ export class TarifaDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), tarifasSchema(), inject(RowActionChannel, { optional: true }));
-    addIcons({ location, trash, checkmark, calendarOutline });
+    addIcons({ location, calendarOutline });
     this.service = inject(TarifasFestivosService);
     this.idFlota = queryFleet(this.route.snapshot?.queryParams);
   }
@@ -82,19 +76,7 @@ export class TarifaDetailPage extends AbstractDetailComponent {
     return Number(this.frm.get('horario')?.value) === AppConstants.FRANJA_HORARIA;
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   override saving(row: Row): Row {
     return prepareTimeBandRow(row, this.idFlota);
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -49,7 +49,7 @@ export abstract class AllowedTownsPage extends TownListPage {
     this.markAsDirty();
   }
 
-  remove(entry: TownEntry): void {
+  removeItem(entry: TownEntry): void {
     this.deletePoblacion(entry);
   }
 

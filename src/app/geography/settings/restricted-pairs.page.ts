@@ -80,7 +80,7 @@ export class BookingEntreRestringidasPage extends TownListPage {
     this.primeraPoblacion = undefined;
   }
 
-  remove(pair: TownEntry[]): void {
+  removeItem(pair: TownEntry[]): void {
     this.deleteResrticcion(pair);
   }
 

@@ -3,17 +3,9 @@ import { AbstractDetailComponent } from '../../core/detail/abstract-detail.compo
 import type { Row } from '../../core/entity/entity-schema';
 import { withoutKey } from './settings-record';
 
-/** A settings page's save button: usable once entered, valid, changed against the loaded record and idle. */
+/** A settings page: the detail base's save button, usable once entered, valid, changed against the loaded record and idle. */
 @Component({ selector: 'app-settings-page', template: '' })
-export abstract class SettingsDetailPage extends AbstractDetailComponent {
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-}
+export abstract class SettingsDetailPage extends AbstractDetailComponent {}
 
 /** A page of a one-record settings entity: saved by a POST of the page's own fields, with no key. */
 @Component({ selector: 'app-one-record-page', template: '' })

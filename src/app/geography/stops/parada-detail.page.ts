@@ -54,10 +54,6 @@ export class ParadaDetailPage extends AbstractDetailComponent {
     return value && typeof value === 'object' ? (value as Row) : null;
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   /** Every town, paged and searched on the backend, with the stop's town marked. */
   selectParada(request: ForeignPickRequest): void {
     void request.pickFrom({
@@ -81,9 +77,5 @@ export class ParadaDetailPage extends AbstractDetailComponent {
   override saving(row: Row): Row {
     delete row['poblacion'];
     return row;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
   }
 }

@@ -70,19 +70,11 @@ export class PoblacionDetailPage extends AbstractDetailComponent {
     this.service = inject(PoblacionesService);
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   get aliasTooLong(): boolean {
     return !!this.frm.get('aliasLocality')?.hasError('maxlength');
   }
 
   value(name: string): unknown {
     return this.frm.get(name)?.value;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
   }
 }

@@ -212,16 +212,9 @@ export class ZonaDetailPage extends AbstractDetailComponent {
     return this.isNew || this.ui.editable;
   }
 
-  get saveDisabled(): boolean {
-    return (
-      !this.initialized ||
-      !this.frm.valid ||
-      !this.frm.dirty ||
-      !this.hasChanges ||
-      this.isSaving ||
-      !this.polygonValid ||
-      this.fleetMissing
-    );
+  /** A form still validating counts as not valid here. */
+  override get saveDisabled(): boolean {
+    return super.saveDisabled || !this.frm.valid || !this.polygonValid || this.fleetMissing;
   }
 
   zonaTipoIcon(row: Row | null | undefined): string | undefined {
@@ -460,7 +453,7 @@ export class ZonaDetailPage extends AbstractDetailComponent {
     return row;
   }
 
-  save(): void {
+  override save(): void {
     if (this.saveDisabled) return;
     this.saveRow().catch((error: unknown) => this.traceError('ZonaDetailPage.saveRow()', error));
   }

@@ -106,10 +106,6 @@ export class TestFormPage extends AbstractDetailComponent {
     return this.row;
   }
 
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
   setIdLangNull(): void {
     this.frm.get('idLang')?.setValue(null);
   }
@@ -138,10 +134,6 @@ export class TestFormPage extends AbstractDetailComponent {
   applyPickedRole(chosen: Row | undefined): void {
     const abstractRole = chosen?.['abstractRole'] as Row | undefined;
     if (abstractRole && abstractRole['idreg'] !== undefined) this.frm.get('idAbstractRole')?.setValue(abstractRole['idreg']);
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
   }
 
   dummy(): void {

@@ -1,22 +1,17 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton,
-  IonButton,
   IonButtons,
   IonCard,
-  IonCol,
   IonContent,
   IonGrid,
   IonHeader,
-  IonIcon,
   IonInput,
   IonItem,
   IonLabel,
   IonRow,
-  IonSpinner,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -26,8 +21,7 @@ import { AbstractDetailComponent } from '../../core/detail/abstract-detail.compo
 import { AppUserService } from '../user/app-user.service';
 import { idiomasSchema } from './idiomas.schema';
 import { LocalizacionService } from './localizacion.service';
-import { addIcons } from 'ionicons';
-import { trash, checkmark } from 'ionicons/icons';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 /** One interface language. */
 @Component({
@@ -36,7 +30,6 @@ import { trash, checkmark } from 'ionicons/icons';
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    UpperCasePipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -50,10 +43,7 @@ import { trash, checkmark } from 'ionicons/icons';
     IonToggle,
     IonGrid,
     IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
+    DetailFooterComponent,
   ],
 })
 export class IdiomaDetailPage extends AbstractDetailComponent {
@@ -62,19 +52,6 @@ export class IdiomaDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), idiomasSchema(), inject(RowActionChannel, { optional: true }));
-    addIcons({ trash, checkmark });
     this.service = inject(LocalizacionService);
-  }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -55,16 +55,4 @@ export class RoleDetailComponent extends AbstractDetailComponent {
     const value = this.row?.['abstract'];
     return value === true || Number(value) === 1;
   }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
-  }
 }

@@ -16,7 +16,6 @@ import {
   IonItem,
   IonLabel,
   IonRow,
-  IonSpinner,
   IonTextarea,
   IonTitle,
   IonToolbar,
@@ -31,7 +30,8 @@ import { AppUserService } from '../user/app-user.service';
 import { TranslationClipboard } from './translation-clipboard';
 import { TRADUCCIONES_QUERY_KEY, traduccionDetailSchema, traduccionesListSchema } from './traducciones.schema';
 import { addIcons } from 'ionicons';
-import { copy as copyIcon, documentAttach, trash, checkmark } from 'ionicons/icons';
+import { copy as copyIcon, documentAttach } from 'ionicons/icons';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 const NEW = 'new';
 const FOCUS_DELAY_MS = 150;
@@ -72,7 +72,7 @@ const isSavedId = (id: unknown) => id !== NEW && id !== null && id !== undefined
     IonCol,
     IonButton,
     IonIcon,
-    IonSpinner,
+    DetailFooterComponent,
   ],
 })
 export class TraduccionDetailPage extends AbstractDetailComponent {
@@ -84,7 +84,7 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
 
   constructor() {
     super(inject(Injector), traduccionDetailSchema(), inject(RowActionChannel, { optional: true }));
-    addIcons({ 'copy': copyIcon, documentAttach, trash, checkmark });
+    addIcons({ 'copy': copyIcon, documentAttach });
     this.service = inject(LocalizacionService);
     this.frm = new FormGroup({
       idreg: new FormControl(null),
@@ -151,10 +151,6 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
     const array = this.texts;
     array.clear({ emitEvent: false });
     for (const text of texts) array.push(this.textGroup(text), { emitEvent: false });
-  }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
   }
 
   get fullName(): string {
@@ -261,15 +257,7 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
     return isSavedId(group.get('idreg')?.value);
   }
 
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
   copy(): void {
     void this.saveCopy().catch((error: unknown) => this.traceComponent('saveCopy', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -1,10 +1,9 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonRow, IonSpinner, IonTextarea, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButtons, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonRow, IonTextarea, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, location, pencil, star, trash } from 'ionicons/icons';
+import { location, pencil, star } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
@@ -13,6 +12,7 @@ import { ClientCompanies } from '../contracts/client-companies';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 import { DIRECCION_PROPIA, direccionSchema, openingDireccion, savingDireccion } from './direccion.schema';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const numberOf = (value: unknown): number | undefined => (present(value) && Number.isFinite(Number(value)) ? Number(value) : undefined);
@@ -21,7 +21,26 @@ const numberOf = (value: unknown): number | undefined => (present(value) && Numb
 @Component({
   selector: 'app-mi-direccion-detail',
   templateUrl: './mi-direccion-detail.page.html',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonIcon, IonToggle, IonTextarea, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonIcon,
+    IonToggle,
+    IonTextarea,
+    IonGrid,
+    IonRow,
+    DetailFooterComponent,
+  ],
 })
 export class MiDireccionDetailPage extends AbstractDetailComponent {
   private readonly maps = inject(MapsService);
@@ -31,7 +50,7 @@ export class MiDireccionDetailPage extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), direccionSchema(), inject(RowActionChannel, { optional: true }));
     this.service = inject(MiPerfilService);
-    addIcons({ checkmark, trash, star, pencil, location });
+    addIcons({ star, pencil, location });
   }
 
   private get owner(): { idCliente?: number; idPersona?: number } {
@@ -95,17 +114,5 @@ export class MiDireccionDetailPage extends AbstractDetailComponent {
 
   onAddressKey(event: KeyboardEvent): void {
     if (event.key === 'Enter' || event.key === ' ') void this.pickMap(event);
-  }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

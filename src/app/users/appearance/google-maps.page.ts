@@ -64,12 +64,4 @@ export class GoogleMapsPage extends AbstractDetailComponent {
     this.service = injector.get(MiPerfilService);
     addIcons({ search, carSport, pin, checkmark });
   }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
 }

@@ -1,34 +1,16 @@
 import { Component, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonIcon, IonItem, IonLabel, IonListHeader } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, checkmark, informationCircleOutline, mail, notifications, notificationsOutline, openOutline } from 'ionicons/icons';
+import { mail, notifications, notificationsOutline } from 'ionicons/icons';
 import type { DetailSaveOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { PushService } from '../../notifications/push.service';
 import { AudioSelectorListComponent } from '../../ui/audio-selector/audio-selector-list.component';
-import { AppCheckboxComponent } from '../../ui/controls/app-checkbox.component';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { DeviceSettingsComponent } from './device-settings.component';
+import { DeviceSettingsFrameComponent } from './device-settings-frame.component';
 import { deviceSettingsSchema } from './devices.schema';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -42,25 +24,12 @@ export const channelId = (file: string): string => 'notifications_' + file.repla
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    UpperCasePipe,
-    HelpButtonComponent,
     AppToggleComponent,
-    AppCheckboxComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
     IonIcon,
-    IonContent,
-    IonCard,
-    IonList,
     IonListHeader,
     IonItem,
     IonLabel,
-    IonChip,
-    IonSpinner,
+    DeviceSettingsFrameComponent,
   ],
 })
 export class DeviceNotificationsPage extends DeviceSettingsComponent {
@@ -69,7 +38,7 @@ export class DeviceNotificationsPage extends DeviceSettingsComponent {
   constructor() {
     super(deviceSettingsSchema('notifications'));
     this.settings = 'notifications';
-    addIcons({ notifications, notificationsOutline, mail, checkmark, openOutline, alertCircleOutline, informationCircleOutline });
+    addIcons({ notifications, notificationsOutline, mail });
   }
 
   get audios(): Array<{ value: string; display: string }> {

@@ -1,39 +1,19 @@
 import { Component, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonChip,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonListHeader, IonSpinner, IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { alertCircleOutline, checkmark, eye, eyeOff, fingerPrint, informationCircleOutline, key, lockClosed, mail, notifications, openOutline, qrCodeOutline } from 'ionicons/icons';
+import { eye, eyeOff, fingerPrint, key, lockClosed, mail, notifications, qrCodeOutline } from 'ionicons/icons';
 import type { AbstractControl } from '@angular/forms';
 import { APP_CONFIG, sharedConfig } from '../../core/config/config';
 import type { DetailSaveOptions, GetRowOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { BiometricPlugin } from '../../device/biometric/biometric.plugin';
 import { LanguageService } from '../../shell/language/language.service';
-import { AppCheckboxComponent } from '../../ui/controls/app-checkbox.component';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { PasswordComponent } from '../password/password.component';
 import { DeviceSettingsComponent } from './device-settings.component';
+import { DeviceSettingsFrameComponent } from './device-settings-frame.component';
 import { deviceSettingsSchema } from './devices.schema';
 import { GoogleAuthComponent, type GoogleAuthOptions } from './google-auth.component';
 
@@ -51,27 +31,16 @@ const on = (value: unknown) => !!value && Number(value) !== 0;
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
-    UpperCasePipe,
-    HelpButtonComponent,
     AppToggleComponent,
-    AppCheckboxComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
-    IonTitle,
     IonIcon,
-    IonContent,
-    IonCard,
-    IonList,
     IonListHeader,
     IonItem,
     IonInput,
     IonLabel,
     IonText,
-    IonChip,
     IonSpinner,
+    DeviceSettingsFrameComponent,
   ],
 })
 export class DeviceSecurityPage extends DeviceSettingsComponent {
@@ -86,7 +55,7 @@ export class DeviceSecurityPage extends DeviceSettingsComponent {
   constructor() {
     super(deviceSettingsSchema('security'));
     this.settings = 'security';
-    addIcons({ key, fingerPrint, qrCodeOutline, mail, notifications, lockClosed, eye, eyeOff, checkmark, openOutline, alertCircleOutline, informationCircleOutline });
+    addIcons({ key, fingerPrint, qrCodeOutline, mail, notifications, lockClosed, eye, eyeOff });
   }
 
   get passwords(): FormGroup {

@@ -1,5 +1,5 @@
 import { Component, Inject, Injector, OnDestroy, OnInit, Optional, inject } from '@angular/core';
-import type { Subscription } from 'rxjs';
+import type { Subject, Subscription } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent, type DetailSaveOptions, type GetRowOptions } from '../../core/detail/abstract-detail.component';
 import type { EntitySchema, Row } from '../../core/entity/entity-schema';
@@ -8,7 +8,8 @@ import { EntitySchemaToken } from '../../core/search/entity-schema.token';
 import { UserService } from '../../core/user/user.service';
 import { deepClone, deepMerge } from '../../core/utils/deep-merge';
 import { AuthService } from '../../shell/auth/auth.service';
-import type { DeviceSettingsKind } from './devices.schema';
+import { AppUserService } from '../../shell/user/app-user.service';
+import { type DeviceSettingsChange, type DeviceSettingsKind, differIn } from './devices.schema';
 import { DevicesService } from './devices.service';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -16,6 +17,14 @@ const isRecord = (value: unknown): value is Row => !!value && typeof value === '
 const truthy = (value: unknown): boolean => !!value && value !== '0' && Number(value) !== 0;
 /** Both empty, or the same device. */
 const sameDevice = (a: unknown, b: unknown): boolean => (!present(a) && !present(b)) || (present(a) && present(b) && Number(a) === Number(b));
+
+/** Settings others follow (calls, walkie-talkie): a change to one of these fields is announced once saved. */
+export interface WatchedSettings {
+  fields: readonly string[];
+  changed: Subject<DeviceSettingsChange>;
+  /** The loader's text while an administrator's save reaches every device. */
+  savingText: string;
+}
 
 /**
  * Base of the settings pages of a kind: without a device it edits the user's general row; for one device
@@ -27,6 +36,7 @@ export class DeviceSettingsComponent extends AbstractDetailComponent implements 
   readonly devices = inject(DevicesService);
   readonly userService = inject(UserService);
   readonly auth = inject(AuthService);
+  readonly appUser = inject(AppUserService);
 
   settings!: DeviceSettingsKind;
   idDevice = NaN;
@@ -35,6 +45,8 @@ export class DeviceSettingsComponent extends AbstractDetailComponent implements 
   deviceSettings?: Row;
   /** The row as the page opened it. */
   loadedRow?: Row;
+  /** Set by a page whose settings others follow. */
+  protected watched?: WatchedSettings;
   private toggleSubscription?: Subscription;
 
   constructor(@Optional() @Inject(EntitySchemaToken) schema?: EntitySchema | null) {
@@ -71,8 +83,9 @@ export class DeviceSettingsComponent extends AbstractDetailComponent implements 
     return present(this.currentSettings?.['idDevice']);
   }
 
+  /** The base's save rule; a form still validating waits too. */
   get canSave(): boolean {
-    return this.initialized && this.frm.valid && !this.frm.pristine && this.hasChanges && !this.isSaving;
+    return !this.saveDisabled && this.frm.valid;
   }
 
   override ngOnInit(): void {
@@ -134,10 +147,16 @@ export class DeviceSettingsComponent extends AbstractDetailComponent implements 
   }
 
   override async saveRow(row?: Row, options: DetailSaveOptions = {}): Promise<unknown> {
-    const settings: DetailSaveOptions = { navigateBackOnSave: true, ...options };
+    const watched = this.watched;
+    const loader = watched && this.appUser.isAdminOrSuper ? { showLoader: true, loaderText: watched.savingText } : {};
+    const settings: DetailSaveOptions = { navigateBackOnSave: true, ...loader, ...options };
     if (!this.isDeviceMode || this.ownOptions) {
+      const previous = this.destructureSettings(this.loadedRow ?? {});
       const saved = await super.saveRow(row, settings);
       if (isRecord(saved)) await this.followSaved(saved);
+      // A key alone says the row went as it was sent.
+      const current = isRecord(saved) ? saved : typeof saved === 'number' ? this.destructureSettings(this.row) : undefined;
+      if (watched && current) this.announce(previous, current, current['idDevice']);
       return saved;
     }
     if (!this.deviceSettings || this.deviceSettings['idreg'] === this.NEW) {
@@ -179,7 +198,15 @@ export class DeviceSettingsComponent extends AbstractDetailComponent implements 
   }
 
   /** After the device's own row is gone and the user record follows the general row again. */
-  protected ownRowDeleted(_deleted: Row, _general: Row): void {}
+  protected ownRowDeleted(deleted: Row, general: Row): void {
+    if (this.watched) this.announce(deleted, general, deleted['idDevice']);
+  }
+
+  private announce(previous: Row, current: Row, idDevice: unknown): void {
+    const watched = this.watched!;
+    if (!differIn(previous, current, watched.fields)) return;
+    watched.changed.next({ idDevice: (idDevice as number | null | undefined) ?? null, previous, current });
+  }
 
   private async storeCurrentSettings(settings: Row): Promise<void> {
     const user = await this.userService.get();

@@ -3,6 +3,7 @@ import { provideRouter } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular';
 import { type Type } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 import type { Row } from '../../core/entity/entity-schema';
 import { UserService } from '../../core/user/user.service';
@@ -259,6 +260,48 @@ describe('device settings pages', () => {
       expect(chip?.getAttribute('color')).toBe(warned ? 'warning' : 'primary');
       page.openHint();
       expect(navigate).toHaveBeenCalledWith(target);
+    });
+  });
+
+  describe('the frame every settings page shows around its fields', () => {
+    const walkieGeneral: Row = { idreg: 3, idUser: 2, idDevice: null, activateFlota: true, activateSuper: false };
+    const root = () => harness.routeNativeElement as HTMLElement;
+    const saveButton = () => root().querySelector('#saveRowButton') as HTMLIonButtonElement;
+    const render = async () => {
+      await settle();
+      harness.detectChanges();
+    };
+
+    it.each([
+      { kind: 'calls', type: DeviceCallsPage, general: generalCalls, heading: 'deviceSettings.calls', field: 'volume', to: 55 },
+      { kind: 'walkie', type: DeviceWalkiePage, general: walkieGeneral, heading: 'deviceSettings.walkie', field: 'activateSuper', to: true },
+    ])('for one device, $kind: its title, the own-options checkbox that takes the ticking, and a save button that waits for an edit', async ({ kind, type, general, heading, field, to }) => {
+      await signIn(generalCalls);
+      const page = await open<DeviceSettingsComponent>(`/${kind}-settings/${OTHER_DEVICE}`, type, general, general);
+      await render();
+      expect(root().querySelector('ion-title')?.textContent?.trim()).toBe(TestBed.inject(TranslateService).instant(heading));
+      expect(root().querySelector('#hintChip')).toBeNull();
+      expect(saveButton().disabled).toBe(true);
+
+      // Ticked as a person ticks it: the page's own form takes it and the device's row shows.
+      root().querySelector('#allowChangeOptions ion-checkbox')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
+      await render();
+      expect([page.ownOptions, page.settingsDisabled, value(page, 'idreg')]).toEqual([true, false, 'new']);
+
+      set(page, field, to);
+      await render();
+      expect(saveButton().disabled).toBe(false);
+      saveButton().click();
+      await until(() => saved.length === 1 && pops === 1);
+      expect(saved[0]).toMatchObject({ idreg: 'new', idDevice: OTHER_DEVICE, [field]: to });
+    });
+
+    it('the general page of an account with one device shows neither the checkbox nor the hint', async () => {
+      await users.set({ idreg: 2, devicesCount: 1, device: { idreg: MY_DEVICE, calls: structuredClone(generalCalls) } });
+      await open('/calls-settings', DeviceCallsPage, generalCalls);
+      await render();
+      expect([root().querySelector('#allowChangeOptions'), root().querySelector('#hintChip')]).toEqual([null, null]);
+      expect(root().querySelector('app-range')).not.toBeNull();
     });
   });
 });

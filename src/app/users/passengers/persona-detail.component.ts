@@ -1,10 +1,9 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ReactiveFormsModule, Validators } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonNote, IonRow, IonSpinner, IonTextarea, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonNote, IonRow, IonTextarea, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkmark, location, megaphoneOutline, trash, wallet } from 'ionicons/icons';
+import { location, megaphoneOutline, wallet } from 'ionicons/icons';
 import { escapeMarkup } from '../../core/components/color-match';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -17,6 +16,7 @@ import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 import { personasSchema } from './personas.schema';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 /** A check left unanswered this long counts as no passenger found, so saving is given back. */
 export const PHONE_CHECK_TIMEOUT_MS = 10_000;
@@ -28,7 +28,28 @@ const numberOrNull = (value: unknown): number | null => (present(value) && value
 @Component({
   selector: 'app-persona-detail',
   templateUrl: './persona-detail.component.html',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonIcon, IonToggle, IonTextarea, IonNote, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  imports: [
+    ReactiveFormsModule,
+    TranslatePipe,
+    HelpButtonComponent,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonLabel,
+    IonInput,
+    IonIcon,
+    IonToggle,
+    IonTextarea,
+    IonNote,
+    IonGrid,
+    IonRow,
+    IonButton,
+    DetailFooterComponent,
+  ],
 })
 export class PersonaDetailComponent extends AbstractDetailComponent {
   readonly user = inject(AppUserService);
@@ -48,7 +69,7 @@ export class PersonaDetailComponent extends AbstractDetailComponent {
   constructor() {
     super(inject(Injector), personasSchema(), inject(RowActionChannel, { optional: true }));
     this.service = this.perfil;
-    addIcons({ checkmark, trash, wallet, megaphoneOutline, location });
+    addIcons({ wallet, megaphoneOutline, location });
   }
 
   override ngOnInit(): void {
@@ -164,28 +185,11 @@ export class PersonaDetailComponent extends AbstractDetailComponent {
     await this.navPop();
   }
 
-  get saveDisabled(): boolean {
-    return (
-      !this.initialized ||
-      this.frm.invalid ||
-      this.frm.pristine ||
-      !this.hasChanges ||
-      this.isSaving ||
-      !this.validTelefono ||
-      this.focusingTelefono ||
-      this.checkingTelefono
-    );
+  override get saveDisabled(): boolean {
+    return super.saveDisabled || !this.validTelefono || this.focusingTelefono || this.checkingTelefono;
   }
 
   openDirecciones(): void {
     void this.navigate(['/mi-perfil/mis-direcciones'], { queryParams: { idPersona: this.row?.['idreg'] } });
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 }

@@ -54,16 +54,4 @@ export class PaymentClienteDetailPage extends AbstractDetailComponent {
     this.service = inject(PaymentsService);
     addIcons({ card, star, trash, checkmark });
   }
-
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
-
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
-  }
 }

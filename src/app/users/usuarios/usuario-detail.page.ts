@@ -357,9 +357,6 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
     const role = this.row?.['role'] as Row | null | undefined;
     return present(role?.['name']) ? String(role!['name']) : '';
   }
-  get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
-  }
   get showEntryReferido(): boolean {
     return !this.codigoReferido && !!this.clienteSinEmpresa && !(this.user.isCliente && !this.miPerfil);
   }
@@ -509,10 +506,6 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
 
   // Save, delete, recover
 
-  save(): void {
-    void this.saveRow().catch((error: unknown) => this.traceComponent('save', error));
-  }
-
   override async saveRow(row?: Row, options: Parameters<AbstractDetailComponent['saveRow']>[1] = {}): Promise<unknown> {
     if (this.miPerfil && !this.isNew) {
       const block = ownProfileSaveBlock(this.user, this.frm.get('validated')?.value ?? this.row['validated']);
@@ -533,10 +526,6 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
       if (stored) await this.user.set(deepMerge(deepClone(stored), saved));
     }
     return saved;
-  }
-
-  remove(): void {
-    void this.deleteRow().catch((error: unknown) => this.traceComponent('delete', error));
   }
 
   override async deleteRow(options = {}): Promise<boolean> {
