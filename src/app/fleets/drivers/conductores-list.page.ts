@@ -23,11 +23,11 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { creationOrderValue, creationSearch } from '../../core/list/creation-search';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { isNarrowWindow, present } from '../../core/list/list-page';
 import { ListVirtualRows, type ListRowSizes } from '../../core/list/list-virtual-rows';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
-import type { ComplexOrdering } from '../../core/pipes/order-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
@@ -54,7 +54,6 @@ export const NEW_CONDUCTOR_ROLES: ReadonlyArray<{ text: string; idAbstractRole: 
 
 const VEHICLE_FEATURES = ['seisPasajeros', 'maleteroAmplio', 'conAnimales'] as const;
 
-const validDate = (value: unknown) => present(value) && dayjs(String(value)).isValid();
 const pad = (value: unknown, size: number) => String(value ?? '').padStart(size, '0');
 // The backend sends flags as 0/1 as often as booleans.
 const flag = (value: unknown) => !!Number(value);
@@ -199,12 +198,7 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
 
   /** Ordered by month of creation, rows sort by their full creation time. */
   override resolveOrderByValue(ordering: unknown, row: unknown, value: unknown): unknown {
-    const pipe = (ordering as ComplexOrdering | undefined)?.pipe;
-    if ((pipe === 'mesCreacion' || pipe === '-mesCreacion') && row && typeof row === 'object') {
-      const created = (row as Row)['created'];
-      return present(created) ? dayjs(String(created)).format('YYYYMMDDHHmmss') : '';
-    }
-    return value;
+    return creationOrderValue(ordering, row, value);
   }
 
   /** Called unbound by the group pipe: reads only its arguments. */
@@ -256,15 +250,7 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
 
   /** Creation dates as clauses on the day of creation, then one node per word. */
   override parseAdvancedSearch(value: unknown): SearchClause | undefined {
-    const form = (value ?? {}) as { creacion?: unknown; creacionDesde?: unknown; creacionHasta?: unknown; words?: unknown };
-    const clauses: SearchClause[] = [];
-    if (form.creacion) {
-      if (validDate(form.creacionDesde)) clauses.push(['DATE(created)', '>=', dayjs(String(form.creacionDesde)).format('YYYY-MM-DD')]);
-      if (validDate(form.creacionHasta)) clauses.push(['DATE(created)', '<=', dayjs(String(form.creacionHasta)).format('YYYY-MM-DD')]);
-    }
-    const words = typeof form.words === 'string' ? form.words.trim() : '';
-    if (words) clauses.push(...this.wordClauses(words));
-    return clauses.length ? { AND: clauses } : undefined;
+    return creationSearch(value, (text) => this.wordClauses(text));
   }
 
   // Views
