@@ -41,6 +41,12 @@ import { VirtualEntriesDirective } from './virtual-entries.directive';
         padding-top: 0;
         padding-bottom: 0;
       }
+      /* A cell keeps to one line (an extra line of its own is a block of its own): rows keep their height. */
+      list-virtual-rows .entry > ion-grid.table ion-col {
+        white-space: nowrap;
+        overflow: hidden;
+        text-overflow: ellipsis;
+      }
       list-virtual-rows .stuck-header {
         position: sticky;
         top: 0;
