@@ -43,7 +43,7 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
   title: string;
   totalSum = 0;
   private sumTimer?: ReturnType<typeof setTimeout>;
-  /** Invoices may run to thousands: only those on screen are drawn. */
+  /** Invoices may run to thousands: only those on screen are drawn (embedded, a trip's few are drawn whole). */
   readonly virtualRows = new ListVirtualRows(this, { sizes: FACTURAS_ROW_SIZES, header: (group) => this.showGroupHeader(group) });
 
   constructor() {
