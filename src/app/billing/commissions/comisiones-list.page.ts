@@ -1,29 +1,5 @@
 import { Component, HostListener, Injector, Input, OnInit, inject } from '@angular/core';
 import type { Params } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonRow,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowForward, arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
@@ -31,29 +7,22 @@ import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { ListResultsComponent } from '../../core/list/list-results.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { isNarrowWindow, present } from '../../core/list/list-page';
 import type { ListRequestOptions } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
 import { PaymentsService } from '../../payments/payments.service';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { LocalizePipe } from '../../ui/localize/localize.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { FacturasService } from '../invoicing/facturas.service';
-import { COMISIONES_LIST_MENU_ID, comisionSchema } from './comision.schema';
+import { comisionSchema } from './comision.schema';
 import { ComisionesSearchComponent, parseComisionesSearch } from './comisiones-search.component';
 import { ComisionesService } from './comisiones.service';
 
-/** At or under this width the rows are shown as items. */
-export const NARROW_WIDTH = 768;
-const CURRENT_MONTH = 'currentMonth';
 export const EXPORTAR_EXCEL = 'comisiones.exportarExcel';
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const idOf = (value: unknown): number | undefined => (present(value) && Number.isFinite(Number(value)) ? Number(value) : undefined);
 const nonZero = (value: unknown) => present(value) && Number(value) !== 0;
 
@@ -74,36 +43,7 @@ const nonZero = (value: unknown) => present(value) && Number(value) !== 0;
       }
     `,
   ],
-  imports: [
-    ListResultsComponent,
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    GroupByPipe,
-    LocalizePipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonBadge,
-    IonNote,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS],
 })
 export class ComisionesListPage extends AbstractListComponent implements OnInit {
   readonly comisiones = inject(ComisionesService);
@@ -175,13 +115,6 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
     if (this.idEmpresa !== undefined) clauses.push(['idEmpresaEmisora', '=', this.idEmpresa]);
     if (clauses.length === 0) return undefined;
     return clauses.length === 1 ? clauses[0] : { AND: clauses };
-  }
-
-  openCurrentMonth(): Promise<Row[] | undefined> {
-    const values = this.settings?.search?.values as Record<string, unknown> | unknown[] | undefined;
-    const found = Array.isArray(values) ? values.find((value) => (value as { name?: string })?.name === CURRENT_MONTH) : values?.[CURRENT_MONTH];
-    if (!found) return Promise.resolve(undefined);
-    return this.findFromListSettings(found as never);
   }
 
   /** An invoice's commissions: no saved searches or prints, and typing filters only what is loaded. */
@@ -271,8 +204,8 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
     return 'highlighted';
   }
 
-  showGroupHeader(group: RowGroup): boolean {
-    return !this.loading && !this.embeded && !!group.rows?.length && !!this.currentGroupName;
+  override showGroupHeader(group: RowGroup): boolean {
+    return !this.embeded && super.showGroupHeader(group);
   }
 
   get showEmisora(): boolean {
@@ -288,7 +221,7 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
   /** Narrow windows show items and hide the choice; growing wide again brings the table back. */
   @HostListener('window:resize')
   updateViewSettings(): void {
-    const narrow = typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
+    const narrow = isNarrowWindow();
     const view = this.settings?.view;
     if (this.embeded) {
       if (view) view.current = narrow ? 'list-items' : 'list-table';
@@ -302,8 +235,9 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
     this.updateViewSettings();
   }
 
-  get isTableView(): boolean {
-    if (this.embeded) return typeof window !== 'undefined' && window.innerWidth > NARROW_WIDTH;
+  /** Embedded, the width alone decides; a dialog may show the table. */
+  override get isTableView(): boolean {
+    if (this.embeded) return !isNarrowWindow();
     return !!this.settings && this.settings.view?.current === 'list-table';
   }
 
@@ -357,10 +291,6 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
 
   hasRate(row: Row): boolean {
     return nonZero(row['comision']);
-  }
-
-  openMenu(): Promise<boolean> {
-    return this.menu.open(COMISIONES_LIST_MENU_ID);
   }
 
   dismiss(): void {

@@ -1,30 +1,5 @@
 import { Component, HostListener, Injector, Input, OnInit, inject } from '@angular/core';
 import type { Params } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonRow,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipse, ellipsisVertical, search, card } from 'ionicons/icons';
 import dayjs from 'dayjs';
@@ -33,63 +8,31 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { ListResultsComponent } from '../../core/list/list-results.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { isNarrowWindow } from '../../core/list/list-page';
+import { ListVirtualRows, type ListRowSizes } from '../../core/list/list-virtual-rows';
 import type { ListRequestOptions } from '../../core/list/list-types';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { LocalizePipe } from '../../ui/localize/localize.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { FacturasService } from '../invoicing/facturas.service';
 import type { FacturaRecord } from '../records/billing-records';
-import { FACTURAS_LIST_MENU, facturasSchema, mapFacturaListRow } from '../records/billing-schemas';
+import { facturasSchema, mapFacturaListRow } from '../records/billing-schemas';
 import { FacturasPrintIvaOptionsComponent } from './facturas-print-iva-options.component';
 import { FacturasSearchPage } from './facturas-search.page';
 import { facturasCompanyClause, facturasListTitle, facturasRoleClause, parseFacturasSearch, present } from './invoice-rules';
 
-/** At or under this width the rows are shown as items. */
-export const NARROW_WIDTH = 768;
-const CURRENT_MONTH = 'currentMonth';
+/** The heights the invoices list draws at: every item has its title and its line of dates. */
+export const FACTURAS_ROW_SIZES: ListRowSizes = { header: 28, item: 59.4, tableRow: 30 };
 
 /** Invoices to collect or to pay, the administration's or the user's own, grouped, totalled and printed. */
 @Component({
   selector: 'app-facturas-list',
   templateUrl: './facturas-list.page.html',
-  imports: [
-    ListResultsComponent,
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    GroupByPipe,
-    LocalizePipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonBadge,
-    IonNote,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS],
 })
 export class FacturasListPage extends AbstractListComponent implements OnInit {
   readonly facturas = inject(FacturasService);
@@ -100,6 +43,8 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
   title: string;
   totalSum = 0;
   private sumTimer?: ReturnType<typeof setTimeout>;
+  /** Invoices may run to thousands: only those on screen are drawn (embedded, a trip's few are drawn whole). */
+  readonly virtualRows = new ListVirtualRows(this, { sizes: FACTURAS_ROW_SIZES, header: (group) => this.showGroupHeader(group) });
 
   constructor() {
     super(inject(Injector), facturasSchema, inject(RowActionChannel, { optional: true }));
@@ -179,13 +124,6 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
     if (!present(params?.['idCliente']) || !present(idEmpresa) || String(idEmpresa) === String(this.idEmpresa ?? '')) return;
     this.idEmpresa = Number.isFinite(Number(idEmpresa)) ? Number(idEmpresa) : idEmpresa;
     this.initialFilter = facturasCompanyClause(this.tipo, this.idEmpresa);
-  }
-
-  openCurrentMonth(): Promise<Row[] | undefined> {
-    const values = this.settings?.search?.values as Record<string, unknown> | unknown[] | undefined;
-    const found = Array.isArray(values) ? values.find((value) => (value as { name?: string })?.name === CURRENT_MONTH) : values?.[CURRENT_MONTH];
-    if (!found) return Promise.resolve(undefined);
-    return this.findFromListSettings(found as never);
   }
 
   entidad(row: FacturaRecord): unknown {
@@ -300,8 +238,8 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
     return [...groups].sort((a, b) => String(a.orderBy ?? '').localeCompare(String(b.orderBy ?? ''), undefined, { numeric: true }));
   }
 
-  showGroupHeader(group: RowGroup): boolean {
-    return !this.loading && !this.embeded && !!group.rows?.length && !!this.currentGroupName;
+  override showGroupHeader(group: RowGroup): boolean {
+    return !this.embeded && super.showGroupHeader(group);
   }
 
   @HostListener('window:resize')
@@ -323,13 +261,12 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
     return present(row['idGatewayCredentials']) ? this.facturas.paymentColor(row as FacturaRecord) : 'dark';
   }
 
-  get isTableView(): boolean {
-    if (this.embeded) return !this.isNarrow;
-    return !this.isModal && !!this.settings && this.settings.view?.current === 'list-table';
+  override get isTableView(): boolean {
+    return this.embeded ? !this.isNarrow : super.isTableView;
   }
 
   get isNarrow(): boolean {
-    return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
+    return isNarrowWindow();
   }
 
   date(value: unknown, format: string): string {
@@ -338,10 +275,6 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
 
   selectRow(row: Row): Promise<void> {
     return this.chooseRow(row, { route: ['/factura/' + String(row['idreg'])], extras: { queryParams: { tipo: this.tipo } } });
-  }
-
-  openMenu(): Promise<boolean> {
-    return this.menu.open(FACTURAS_LIST_MENU);
   }
 
   dismiss(): void {

@@ -3,10 +3,12 @@ import { AppConstants } from '../../core/constants/app-constants';
 import type { SearchClause } from '../../core/query/search-clause';
 import { round } from '../../core/utils/utilities';
 import type { DetalleFacturaRecord, EmpresaElegida, EmpresaFacturacion, FacturaRecord, PrintIvaOptions } from '../records/billing-records';
+import { present } from '../../core/list/list-page';
+
+export { present };
 
 // The invoice pages' rules that need no page: kinds, accounts, paid state, lines and search clauses.
 
-export const present = (value: unknown): boolean => value !== undefined && value !== null && value !== '';
 const amount = (value: unknown): number => {
   const n = Number(value ?? 0);
   return Number.isFinite(n) ? n : 0;

@@ -1,43 +1,17 @@
 import { Component, HostListener, Injector, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonRow,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkboxOutline, checkmarkCircle, closeCircle, squareOutline } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { isNarrowWindow } from '../../core/list/list-page';
 import { PaymentsService } from '../../payments/payments.service';
-import { LocalizePipe } from '../../ui/localize/localize.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { FacturasService } from '../invoicing/facturas.service';
 import type { PrestacionPendienteRow } from '../records/billing-records';
 import { prestacionesPendientesSchema } from '../records/billing-schemas';
 import { present } from './invoice-rules';
-
-/** At or under this width the rows are shown as items. */
-const NARROW_WIDTH = 768;
 
 /** The payment kind of the first ticked row: the rows ticked together share it. */
 export type FiltroPago = Partial<Record<'pagada' | 'idPayment' | 'idGatewayCredentials', unknown>>;
@@ -46,32 +20,7 @@ export type FiltroPago = Partial<Record<'pagada' | 'idPayment' | 'idGatewayCrede
 @Component({
   selector: 'app-prestaciones-pendientes',
   templateUrl: './prestaciones-pendientes.page.html',
-  imports: [
-    AsyncPipe,
-    TranslatePipe,
-    FilterPipe,
-    LocalizePipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonContent,
-    IonProgressBar,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonBadge,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, AsyncPipe],
 })
 export class PrestacionesPendientesPage extends AbstractListComponent {
   readonly facturas = inject(FacturasService);
@@ -168,7 +117,7 @@ export class PrestacionesPendientesPage extends AbstractListComponent {
 
   @HostListener('window:resize')
   updateViewSettings(): void {
-    this.ui.view = typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH ? 'list-items' : 'list-table';
+    this.ui.view = isNarrowWindow() ? 'list-items' : 'list-table';
   }
 
   close(): Promise<void> {

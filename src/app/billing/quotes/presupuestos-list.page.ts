@@ -1,30 +1,5 @@
 import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
 import type { Params } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonBadge,
-  IonNote,
-  IonProgressBar,
-  IonRow,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipse, ellipsisVertical, person, search } from 'ionicons/icons';
 import { filter, interval, take } from 'rxjs';
@@ -33,29 +8,22 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { ListResultsComponent } from '../../core/list/list-results.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { isNarrowWindow, present } from '../../core/list/list-page';
 import type { ListRequestOptions } from '../../core/list/list-types';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { LocalizePipe } from '../../ui/localize/localize.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
-import { PRESUPUESTOS_LIST_MENU_ID } from './menu-presupuestos-list.component';
 import { PresupuestosSearchPage, validDate, type PresupuestosSearchValue } from './presupuestos-search.page';
 import { estadoColorPresupuesto, presupuestosSchema } from './presupuestos.schema';
 import { PresupuestosService } from './presupuestos.service';
 
-/** At or under this width the rows are shown as items. */
-export const NARROW_WIDTH = 768;
-const CURRENT_MONTH = 'currentMonth';
 /** How often the page looks whether its content overflows, to pad the column headers for the scroll bar. */
 const SCROLL_CHECK_MS = 100;
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const day = (value: unknown) => dayjs(String(value)).format('YYYY-MM-DD');
 
 /** The icon of a quote's client: a person or company by the company's kind, a plain person without one. */
@@ -90,37 +58,7 @@ export function parsePresupuestosSearch(value: unknown, words?: (text: string) =
   selector: 'app-presupuestos-list',
   templateUrl: './presupuestos-list.page.html',
   styles: ['.columns.anti-scroll-padding { padding-right: 17px; }'],
-  imports: [
-    ListResultsComponent,
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    GroupByPipe,
-    LocalizePipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonBadge,
-    IonNote,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS],
 })
 export class PresupuestosListPage extends AbstractListComponent implements OnInit {
   readonly presupuestos = inject(PresupuestosService);
@@ -166,13 +104,8 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
   }
 
   /** This month's quotes and every quote never issued; nothing without that search. */
-  openCurrentMonth(): Promise<Row[] | undefined> {
-    const values = this.settings?.search?.values as Record<string, unknown> | unknown[] | undefined;
-    const found = Array.isArray(values)
-      ? values.find((value) => (value as { name?: string })?.name === CURRENT_MONTH)
-      : values?.[CURRENT_MONTH];
-    if (!found) return Promise.resolve(undefined);
-    return this.findFromListSettings(found as never, { extraClauses: ['emision', 'is', null], extraOperator: 'OR' });
+  override openCurrentMonth(): Promise<Row[] | undefined> {
+    return super.openCurrentMonth({ extraClauses: ['emision', 'is', null], extraOperator: 'OR' });
   }
 
   override async request(options: ListRequestOptions = {}): Promise<Row[]> {
@@ -234,25 +167,17 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
     return [...groups].sort((a, b) => String(a.orderBy ?? '').localeCompare(String(b.orderBy ?? ''), undefined, { numeric: true }));
   }
 
-  showGroupHeader(group: RowGroup): boolean {
-    return !this.loading && !!group.rows?.length && !!this.currentGroupName;
-  }
-
   /** Narrow windows show items and hide the choice; growing wide again brings the table back. */
   @HostListener('window:resize')
   updateViewSettings(): void {
-    this.followViewWidth(typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH);
+    this.followViewWidth(isNarrowWindow());
   }
 
   /** The quotes list prints nothing. */
   override print(_data: unknown): void {}
 
-  get isTableView(): boolean {
-    return !this.isModal && !!this.settings && this.settings.view?.current === 'list-table';
-  }
-
   get isNarrow(): boolean {
-    return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
+    return isNarrowWindow();
   }
 
   emisionText(row: Row, format: string, empty: string): string {
@@ -261,10 +186,6 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
 
   selectRow(row: Row): Promise<void> {
     return this.chooseRow(row);
-  }
-
-  openMenu(): Promise<boolean> {
-    return this.menu.open(PRESUPUESTOS_LIST_MENU_ID);
   }
 
   dismiss(): void {

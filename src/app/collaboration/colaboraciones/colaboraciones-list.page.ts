@@ -1,89 +1,27 @@
 import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonRow,
-  IonSearchbar,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import dayjs from 'dayjs';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { ListResultsComponent } from '../../core/list/list-results.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { isNarrowWindow, present } from '../../core/list/list-page';
+import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
-import { LocalizePipe } from '../../ui/localize/localize.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
-import { COLABORACIONES_LIST_MENU_ID, colaboracionSchema } from './colaboracion.schema';
+import { colaboracionSchema } from './colaboracion.schema';
 import { ColaboracionesSearchComponent, parseColaboracionesSearch } from './colaboraciones-search.component';
 import { ColaboracionesService } from './colaboraciones.service';
 
-/** At or under this width the rows are shown as items. */
-export const NARROW_WIDTH = 768;
-const CURRENT_MONTH = 'currentMonth';
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The hand-overs of finished or annulled prestaciones with a commission, grouped by month. */
 @Component({
   selector: 'app-colaboraciones-list',
   templateUrl: './colaboraciones-list.page.html',
-  imports: [
-    ListResultsComponent,
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    GroupByPipe,
-    LocalizePipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonNote,
-    IonText,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS],
 })
 export class ColaboracionesListPage extends AbstractListComponent implements OnInit {
   readonly colaboraciones = inject(ColaboracionesService);
@@ -107,13 +45,6 @@ export class ColaboracionesListPage extends AbstractListComponent implements OnI
   override ngAfterViewInit(): void {
     super.ngAfterViewInit();
     this.updateViewSettings();
-  }
-
-  openCurrentMonth(): Promise<Row[] | undefined> {
-    const values = this.settings?.search?.values as Record<string, unknown> | unknown[] | undefined;
-    const found = Array.isArray(values) ? values.find((value) => (value as { name?: string })?.name === CURRENT_MONTH) : values?.[CURRENT_MONTH];
-    if (!found) return Promise.resolve(undefined);
-    return this.findFromListSettings(found as never);
   }
 
   override async showAdvancedSearch(): Promise<void> {
@@ -152,18 +83,15 @@ export class ColaboracionesListPage extends AbstractListComponent implements OnI
     return [...groups].sort((a, b) => String(a.orderBy ?? '').localeCompare(String(b.orderBy ?? ''), undefined, { numeric: true }));
   }
 
-  showGroupHeader(group: RowGroup): boolean {
-    return !this.loading && !!group.rows?.length && !!this.currentGroupName;
-  }
-
   // View
 
   @HostListener('window:resize')
   updateViewSettings(): void {
-    this.followViewWidth(typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH);
+    this.followViewWidth(isNarrowWindow());
   }
 
-  get isTableView(): boolean {
+  /** A dialog may show the table too. */
+  override get isTableView(): boolean {
     return !!this.settings && this.settings.view?.current === 'list-table';
   }
 
@@ -189,10 +117,6 @@ export class ColaboracionesListPage extends AbstractListComponent implements OnI
 
   selectRow(row: Row): Promise<void> {
     return this.chooseRow(row);
-  }
-
-  openMenu(): Promise<boolean> {
-    return this.menu.open(COLABORACIONES_LIST_MENU_ID);
   }
 
   dismiss(): void {

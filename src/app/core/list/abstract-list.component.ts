@@ -67,6 +67,7 @@ import type {
   SelectRowOptions,
 } from './list-types';
 import type { VirtualList } from './virtual-list';
+import { CURRENT_MONTH_SEARCH, storedSearch } from './list-page';
 
 /** Pushed rows are redrawn this long after they were applied. */
 const PUSH_REDRAW_MS = 600;
@@ -919,6 +920,34 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       this.wasNarrow = false;
       if (view) view.current = 'list-table';
     }
+  }
+
+  // What the list pages share.
+
+  /** A table only once the settings chose it, and never in a dialog. */
+  get isTableView(): boolean {
+    return !this.isModal && !!this.settings && this.settings.view?.current === 'list-table';
+  }
+
+  get currentView(): string | undefined {
+    return this.settings?.view?.current;
+  }
+
+  /** A group's header shows once the rows are in, for a group with rows, while the list is grouped. */
+  showGroupHeader(group: RowGroup): boolean {
+    return !this.loading && !!group.rows?.length && !!this.settings?.group?.current;
+  }
+
+  /** Opens a month list on the month it is now, by its stored search; nothing without that search. */
+  openCurrentMonth(options: FindFromSettingsOptions = {}): Promise<Row[] | undefined> {
+    const found = storedSearch(this.settings, CURRENT_MONTH_SEARCH);
+    if (!found) return Promise.resolve(undefined);
+    return this.findFromListSettings(found as ListSettingsValue, options);
+  }
+
+  /** The list's own side menu. */
+  openMenu(): Promise<boolean> {
+    return this.menu.open(this.list.menuId);
   }
 
   // The results line of the list pages.

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import type { Row } from '../../core/entity/entity-schema';
+import type { VirtualHeader } from '../../core/list/virtual-list';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { PushService } from '../../notifications/push.service';
 import type { NotifiedUser } from '../../notifications/notified-user';
@@ -186,5 +187,60 @@ describe('ConductoresListPage on the stand-in backend', () => {
     await page.onNotification({ ...notice(47, 40), processed: true } as NotifiedUser);
     await page.onNotification(notice(12, 40));
     expect(queued).not.toHaveBeenCalled();
+  });
+
+  describe('with thousands of drivers', () => {
+    const ROWS = 2000;
+    const driver = (i: number): Row => ({
+      idreg: 10_000 + i,
+      alias: `D${String(i).padStart(4, '0')}`,
+      esConductor: 1,
+      fueraServicio: i % 2,
+      user: { nombre_apellidos: `Conductor ${i}`, role: { name: i < 5 ? 'admin' : 'conductor' } },
+    });
+    const root = () => bed.harness.routeNativeElement!;
+    const drawn = () => [...root().querySelectorAll('[data-id]')].map((element) => Number(element.getAttribute('data-id')));
+    const check = async () => {
+      for (let round = 0; round < 3; round++) bed.harness.fixture.detectChanges();
+      await eventually(() => !!root().querySelector('cdk-virtual-scroll-viewport'));
+      for (let round = 0; round < 3; round++) bed.harness.fixture.detectChanges();
+    };
+
+    beforeEach(() => {
+      page.query!.rowIndex.append(Array.from({ length: ROWS }, (_, i) => driver(i)));
+    });
+
+    it('draws only the first rows, in service first, while the results line counts them all', async () => {
+      await check();
+      const ids = drawn();
+      expect(ids.length).toBeGreaterThan(5);
+      expect(ids.length).toBeLessThan(60);
+      // In service (even numbers) come first, by alias.
+      expect(ids.slice(0, 3)).toEqual([10_000, 10_002, 10_004]);
+      // The stand-in's own drivers come on top of the test's.
+      expect(page.rows.length).toBeGreaterThan(ROWS);
+      expect(root().querySelector('app-list-results')!.textContent).toContain(`${page.rows.length} `);
+    });
+
+    it('draws a header per group, drops a collapsed group\'s rows and keeps the table bounded too', async () => {
+      page.settings = {
+        ...page.settings,
+        group: { current: 'role', values: [{ name: 'role', fields: 'user.role.name' }] },
+        view: { current: 'list-items', values: [] },
+      };
+      page.list.groupBy = { property: 'user.role.name' } as never;
+      await check();
+      const headers = () => page.virtualList!.entries.filter((entry): entry is VirtualHeader => entry.kind === 'header');
+      expect(headers().map((header) => header.group.key)).toEqual(expect.arrayContaining(['admin', 'conductor']));
+      page.toggleCollapsed(headers().find((header) => header.group.key === 'admin')!.group);
+      await check();
+      expect(drawn().some((id) => id >= 10_000 && id < 10_005)).toBe(false);
+      expect(headers().map((header) => header.group.key)).toContain('admin');
+
+      page.settings.view!.current = 'list-table';
+      await check();
+      expect(root().querySelectorAll('ion-row.text-row').length).toBeGreaterThan(5);
+      expect(root().querySelectorAll('ion-row.text-row').length).toBeLessThan(60);
+    });
   });
 });

@@ -1,31 +1,5 @@
 import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonRow,
-  IonSearchbar,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   add,
@@ -49,10 +23,11 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { ListResultsComponent } from '../../core/list/list-results.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
-import { OrderByPipe, type ComplexOrdering } from '../../core/pipes/order-by.pipe';
+import { creationOrderValue, creationSearch } from '../../core/list/creation-search';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { isNarrowWindow, present } from '../../core/list/list-page';
+import { ListVirtualRows, type ListRowSizes } from '../../core/list/list-virtual-rows';
+import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
@@ -61,13 +36,12 @@ import { isAttended, type NotifiedUser } from '../../notifications/notified-user
 import { PermissionKeys } from '../../shell/user/permission-keys';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { CallDialer } from '../../ui/contracts/call-dialer';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
-import { CONDUCTORES_LIST_MENU_ID, conductorSchema } from './conductor.schema';
+import { conductorSchema } from './conductor.schema';
 import { ConductoresSearchComponent } from './conductores-search.component';
 import { ConductoresService, NOTIFICATION_CONDUCTOR_ADDED, NOTIFICATION_CONDUCTOR_CHANGED, notificationData } from './conductores.service';
 
-/** At or under this width the rows are shown as items. */
-export const CONDUCTORES_NARROW_WIDTH = 768;
+/** The heights the drivers list draws at: an item grows by a line per text under the name. */
+export const CONDUCTORES_ROW_SIZES: ListRowSizes = { header: 31, item: 41.4, itemLine: 18, tableRow: 30 };
 
 /** The role kinds a new driver may take when the user cannot change roles later, in the sheet's order. */
 export const NEW_CONDUCTOR_ROLES: ReadonlyArray<{ text: string; idAbstractRole: number }> = [
@@ -80,8 +54,6 @@ export const NEW_CONDUCTOR_ROLES: ReadonlyArray<{ text: string; idAbstractRole: 
 
 const VEHICLE_FEATURES = ['seisPasajeros', 'maleteroAmplio', 'conAnimales'] as const;
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-const validDate = (value: unknown) => present(value) && dayjs(String(value)).isValid();
 const pad = (value: unknown, size: number) => String(value ?? '').padStart(size, '0');
 // The backend sends flags as 0/1 as often as booleans.
 const flag = (value: unknown) => !!Number(value);
@@ -91,38 +63,7 @@ const sub = (row: Row | null | undefined, key: string) => (row?.[key] ?? undefin
 @Component({
   selector: 'app-conductores-list',
   templateUrl: './conductores-list.page.html',
-  imports: [
-    ListResultsComponent,
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    GroupByPipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonNote,
-    IonText,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSpinner,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, IonItemSliding, IonItemOptions, IonItemOption],
 })
 export class ConductoresListPage extends AbstractListComponent implements OnInit {
   readonly conductores = inject(ConductoresService);
@@ -136,6 +77,13 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
   matchVehiculo: string[] = [];
   /** A picker that leaves out the drivers out of service. */
   filterFueraServicio = false;
+  /** Drivers may run to thousands: only those on screen are drawn. */
+  readonly virtualRows = new ListVirtualRows(this, {
+    sizes: CONDUCTORES_ROW_SIZES,
+    header: (group) => this.showGroupHeader(group),
+    itemRows: (rows) => this.byServicioAlias(rows),
+    itemLines: (row) => this.itemLines(row),
+  });
 
   constructor() {
     super(inject(Injector), conductorSchema(), inject(RowActionChannel, { optional: true }));
@@ -177,21 +125,12 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
     return this.appUser.isSuper;
   }
 
-  get currentView(): string | undefined {
-    return this.settings?.view?.current;
-  }
-
-  /** A dialog always shows items. */
-  get isTableView(): boolean {
-    return !this.isModal && !!this.settings && this.currentView === 'list-table';
-  }
-
   get currentGroupName(): string | undefined {
     return this.settings?.group?.current;
   }
 
   get isNarrow(): boolean {
-    return typeof window !== 'undefined' && window.innerWidth <= CONDUCTORES_NARROW_WIDTH;
+    return isNarrowWindow();
   }
 
   /** The loaded rows the page shows: a picker may leave out drivers out of service. */
@@ -259,12 +198,7 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
 
   /** Ordered by month of creation, rows sort by their full creation time. */
   override resolveOrderByValue(ordering: unknown, row: unknown, value: unknown): unknown {
-    const pipe = (ordering as ComplexOrdering | undefined)?.pipe;
-    if ((pipe === 'mesCreacion' || pipe === '-mesCreacion') && row && typeof row === 'object') {
-      const created = (row as Row)['created'];
-      return present(created) ? dayjs(String(created)).format('YYYYMMDDHHmmss') : '';
-    }
-    return value;
+    return creationOrderValue(ordering, row, value);
   }
 
   /** Called unbound by the group pipe: reads only its arguments. */
@@ -299,10 +233,6 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
     return [...groups].sort((a, b) => String(a.orderBy ?? '').localeCompare(String(b.orderBy ?? '')));
   }
 
-  showGroupHeader(group: RowGroup): boolean {
-    return !this.loading && !!group.rows?.length && !!this.currentGroupName;
-  }
-
   /** Items view: in service first, then by alias. */
   byServicioAlias(rows: Row[]): Row[] {
     return [...rows].sort(
@@ -320,15 +250,7 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
 
   /** Creation dates as clauses on the day of creation, then one node per word. */
   override parseAdvancedSearch(value: unknown): SearchClause | undefined {
-    const form = (value ?? {}) as { creacion?: unknown; creacionDesde?: unknown; creacionHasta?: unknown; words?: unknown };
-    const clauses: SearchClause[] = [];
-    if (form.creacion) {
-      if (validDate(form.creacionDesde)) clauses.push(['DATE(created)', '>=', dayjs(String(form.creacionDesde)).format('YYYY-MM-DD')]);
-      if (validDate(form.creacionHasta)) clauses.push(['DATE(created)', '<=', dayjs(String(form.creacionHasta)).format('YYYY-MM-DD')]);
-    }
-    const words = typeof form.words === 'string' ? form.words.trim() : '';
-    if (words) clauses.push(...this.wordClauses(words));
-    return clauses.length ? { AND: clauses } : undefined;
+    return creationSearch(value, (text) => this.wordClauses(text));
   }
 
   // Views
@@ -389,6 +311,17 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
     return texts.filter((text) => present(text) && this.filterProperty(text));
   }
 
+  /** The text lines under an item's name, as its template draws them. */
+  itemLines(row: Row): number {
+    const group = this.currentGroupName;
+    return (
+      this.matchedTexts(row).length +
+      Number(this.isSuper && group !== 'flota' && !!this.flotaNombre(row)) +
+      Number(group !== 'role') +
+      Number(!!this.lastLogin(row) && this.isNarrow)
+    );
+  }
+
   canSlide(row: Row): boolean {
     return !this.isPickRowMode && !flag(row['fueraServicio']);
   }
@@ -416,10 +349,6 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
     const current = this.settings?.search?.current;
     if (current && current !== 'cache') return 'arrow-undo-circle';
     return this.allLoaded ? 'checkmark-done' : 'checkmark';
-  }
-
-  openMenu(): Promise<boolean> {
-    return this.menu.open(CONDUCTORES_LIST_MENU_ID);
   }
 
   dismiss(): void {

@@ -1,30 +1,4 @@
 import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonRow,
-  IonSearchbar,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, arrowUndo, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search, caretDown, caretUp } from 'ionicons/icons';
 import dayjs from 'dayjs';
@@ -32,64 +6,32 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { ListResultsComponent } from '../../core/list/list-results.component';
-import type { ComplexOrdering } from '../../core/pipes/order-by.pipe';
+import { creationOrderValue, creationSearch } from '../../core/list/creation-search';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { isNarrowWindow, present } from '../../core/list/list-page';
+import { ListVirtualRows, type ListRowSizes } from '../../core/list/list-virtual-rows';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { GroupByPipe } from '../../core/pipes/group-by.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { UsuariosSearchComponent } from './usuarios-search.component';
 import { roleGroupKey, roleIcon } from './usuario-rules';
-import { ROLE, USUARIOS_LIST_MENU_ID, usuariosSchema } from './usuarios.schema';
+import { ROLE, usuariosSchema } from './usuarios.schema';
 import { UsuariosService } from './usuarios.service';
 
-/** At or under this width the rows are shown as items. */
-export const NARROW_WIDTH = 768;
+/** The heights the users list draws at: a line per text under the name, a table row per matched field. */
+export const USUARIOS_ROW_SIZES: ListRowSizes = { header: 31, item: 41.4, itemLine: 18, tableRow: 30, tableLine: 20 };
+/** The fields a table row lists under the name when the search text matches them. */
+export const USUARIOS_TABLE_FIELDS = ['email', 'telefono', 'telefono2', 'idreg'] as const;
 const CONDUCTOR_SCHEMA = { name: { singular: 'conductor', plural: 'conductores' }, backend: { singular: 'proveedor', plural: 'proveedores' } };
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-const validDate = (value: unknown) => present(value) && dayjs(String(value)).isValid();
 
 /** The staff's list of user accounts: searched, grouped by role or month of creation, opened by kind. */
 @Component({
   selector: 'app-usuarios-list',
   templateUrl: './usuarios-list.page.html',
-  imports: [
-    ListResultsComponent,
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    GroupByPipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonNote,
-    IonText,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS],
 })
 export class UsuariosListComponent extends AbstractListComponent implements OnInit {
   readonly usuarios = inject(UsuariosService);
@@ -97,6 +39,14 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
   private readonly localizer = inject(Localizer, { optional: true });
   /** Whether the menu may offer the choice of view. */
   viewChoiceVisible = true;
+  /** Users may run to thousands: only those on screen are drawn. */
+  readonly virtualRows = new ListVirtualRows(this, {
+    sizes: USUARIOS_ROW_SIZES,
+    header: (group) => this.showGroupHeader(group),
+    itemRows: (rows) => this.byNombre(rows),
+    itemLines: (row) => 2 + Number(this.filterProperty(row['telefono2'])) + Number(!!this.lastLogin(row) && this.isNarrow),
+    tableLines: (row) => this.matchedFields(row).length,
+  });
 
   constructor() {
     super(inject(Injector), usuariosSchema(), inject(RowActionChannel, { optional: true }));
@@ -117,21 +67,12 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
     return this.appUser.isSuper;
   }
 
-  get currentView(): string | undefined {
-    return this.settings?.view?.current;
-  }
-
-  /** Items whenever there is no record to say otherwise, and always in a modal. */
-  get isTableView(): boolean {
-    return !this.isModal && !!this.settings && this.currentView === 'list-table';
-  }
-
   get currentGroupName(): string | undefined {
     return this.settings?.group?.current;
   }
 
   get isNarrow(): boolean {
-    return typeof window !== 'undefined' && window.innerWidth <= NARROW_WIDTH;
+    return isNarrowWindow();
   }
 
   // Opening rows
@@ -165,12 +106,7 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
 
   /** Ordered by month of creation, rows sort by their full creation time. */
   override resolveOrderByValue(ordering: unknown, row: unknown, value: unknown): unknown {
-    const pipe = (ordering as ComplexOrdering | undefined)?.pipe;
-    if ((pipe === 'mesCreacion' || pipe === '-mesCreacion') && row && typeof row === 'object') {
-      const created = (row as Row)['created'];
-      return present(created) ? dayjs(String(created)).format('YYYYMMDDHHmmss') : '';
-    }
-    return value;
+    return creationOrderValue(ordering, row, value);
   }
 
   /** Called unbound by the group pipe: reads only its arguments. */
@@ -195,10 +131,6 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
     return [...groups].sort((a, b) => String(a.orderBy ?? '').localeCompare(String(b.orderBy ?? '')));
   }
 
-  showGroupHeader(group: RowGroup): boolean {
-    return !this.loading && !!group.rows?.length && !!this.currentGroupName;
-  }
-
   /** Items view: each group's rows by name, whatever the list order. */
   byNombre(rows: Row[]): Row[] {
     return [...rows].sort((a, b) => String(a['nombre'] ?? '').localeCompare(String(b['nombre'] ?? ''), undefined, { sensitivity: 'base' }));
@@ -212,15 +144,7 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
 
   /** Creation dates as clauses on the day of creation, then one node per word. */
   override parseAdvancedSearch(value: unknown): SearchClause | undefined {
-    const form = (value ?? {}) as { creacion?: unknown; creacionDesde?: unknown; creacionHasta?: unknown; words?: unknown };
-    const clauses: SearchClause[] = [];
-    if (form.creacion) {
-      if (validDate(form.creacionDesde)) clauses.push(['DATE(created)', '>=', dayjs(String(form.creacionDesde)).format('YYYY-MM-DD')]);
-      if (validDate(form.creacionHasta)) clauses.push(['DATE(created)', '<=', dayjs(String(form.creacionHasta)).format('YYYY-MM-DD')]);
-    }
-    const words = typeof form.words === 'string' ? form.words.trim() : '';
-    if (words) clauses.push(...this.wordClauses(words));
-    return clauses.length ? { AND: clauses } : undefined;
+    return creationSearch(value, (text) => this.wordClauses(text));
   }
 
   // Views
@@ -253,16 +177,17 @@ export class UsuariosListComponent extends AbstractListComponent implements OnIn
     return this.localizer ? this.localizer.mediumDateHour(String(row['lastLogin'])) : String(row['lastLogin']);
   }
 
+  /** The fields a table row lists under the name: those the search text matches. */
+  matchedFields(row: Row): string[] {
+    return USUARIOS_TABLE_FIELDS.filter((field) => this.filterProperty(row[field]));
+  }
+
   roleName(row: Row): string {
     return String((row['role'] as Row | null | undefined)?.['name'] ?? '');
   }
 
   override get showPage(): boolean {
     return (this.query?.page ?? 0) > 1 || !this.allLoaded;
-  }
-
-  openMenu(): Promise<boolean> {
-    return this.menu.open(USUARIOS_LIST_MENU_ID);
   }
 
   dismiss(): void {
