@@ -32,8 +32,10 @@ import { search, arrowUndo, checkmarkDone, checkmark } from 'ionicons/icons';
     @if (list.searchInfo) { <b data-test="searchInfo">{{ list.searchInfo }}</b> }
     @if (list.matchSearch) { {{ 'common.con' | translate }} <span [innerHTML]="list.summarizeSearchWords()"></span> }
     @if (pages && list.showPage) { , {{ 'common.pag' | translate }} <b>{{ list.pageNumber }}</b> }
-    <ng-content></ng-content>
+    <span class="extra"><ng-content></ng-content></span>
   </div>`,
+  // Whitespace before projected content is dropped by the compiler: keep it apart from the line's text.
+  styles: [`.extra:not(:empty) { margin-left: 0.5em; }`],
 })
 export class ListResultsComponent {
   @Input({ required: true }) list!: AbstractListComponent;
