@@ -44,6 +44,25 @@ describe('VirtualList', () => {
     expect(changed.filter((entry, i) => entry !== first[i]).map((entry) => entry.key)).toEqual(['r:2']);
   });
 
+  it.each<[string, Partial<VirtualLayout>]>([
+    ['the list view', {}],
+    ['the card view', { cardsPerRow: 2 }],
+  ])('after a change to one group lays out only that group, as a full layout would (%s)', (_name, overrides) => {
+    const list = new VirtualList();
+    const first = list.update(groups, layout(overrides));
+    const lines = vi.fn((_row: Row) => 0);
+    // Tomorrow's group is another object now, with a row put in; today's is the same object.
+    const changed = [groups[0], { key: 'tomorrow', rows: [tomorrow[0], { idreg: 6 }, tomorrow[1]] }, groups[2]];
+    const patched = list.update(changed, layout({ ...overrides, extraLines: lines, sameAsBefore: true }));
+    const todays = first.findIndex((entry) => entry.key === 'h:tomorrow');
+    expect(patched.slice(0, todays).every((entry, i) => entry === first[i])).toBe(true);
+    if (!overrides.cardsPerRow) expect(lines.mock.calls.map(([row]) => (row as Row)['idreg'])).toEqual([4, 6, 5]);
+    const fresh = new VirtualList();
+    fresh.update(changed, layout(overrides));
+    expect(summary(list)).toEqual(summary(fresh));
+    expect([list.indexOfGroup('empty'), list.offsetOf(list.entries.length)]).toEqual([fresh.indexOfGroup('empty'), fresh.offsetOf(fresh.entries.length)]);
+  });
+
   it('finds rows, groups and offsets, and the header each entry falls under', () => {
     const list = new VirtualList();
     list.update(groups, layout({ header: (g) => g.key !== 'tomorrow' }));

@@ -66,6 +66,11 @@ export interface VirtualLayout {
   extraLines?(row: Row): number;
   /** Space under a group (in the card view), by whether it is collapsed. */
   groupGap?(collapsed: boolean): number;
+  /**
+   * Everything but the groups lays out as at the last update: a group that is the same object as then
+   * keeps its entries as they were, unread (only the groups a change touched are laid out again).
+   */
+  sameAsBefore?: boolean;
 }
 
 const sameRows = (a: readonly Row[], b: readonly Row[]) => a.length === b.length && a.every((row, i) => row === b[i]);
@@ -83,7 +88,10 @@ export class VirtualList {
   private items = new WeakMap<Row, VirtualItem>();
   private headers = new Map<string, VirtualHeader>();
   private cards = new Map<string, VirtualCards>();
-  private positions = new Map<string, number>();
+  /** Where each entry stands by its key, taken when first asked after a change. */
+  private positions?: Map<string, number>;
+  /** Where each group's entries stood at the last update. */
+  private spans = new Map<RowGroup, { start: number; end: number }>();
   /** Per entry, the index of its group's header (-1 without one). */
   private headerOf = new Int32Array(0);
   private tops = new Float64Array(1);
@@ -94,9 +102,24 @@ export class VirtualList {
     const perRow = layout.cardsPerRow && layout.cardsPerRow > 0 ? Math.floor(layout.cardsPerRow) : 0;
     const headers = new Map<string, VirtualHeader>();
     const cards = new Map<string, VirtualCards>();
+    const previous = this.entries;
+    const spans = new Map<RowGroup, { start: number; end: number }>();
     for (const group of groups) {
       const rows = group.rows ?? [];
       const groupKey = String(group.key ?? '');
+      const span = layout.sameAsBefore ? this.spans.get(group) : undefined;
+      if (span) {
+        const start = next.length;
+        for (let i = span.start; i < span.end; i++) {
+          const entry = previous[i];
+          next.push(entry);
+          if (entry.kind === 'header') headers.set(groupKey, entry);
+          else if (entry.kind === 'cards') cards.set(entry.key, entry);
+        }
+        spans.set(group, { start, end: next.length });
+        continue;
+      }
+      const start = next.length;
       const collapsed = layout.collapsed(group);
       const gap = layout.groupGap?.(collapsed) ?? 0;
       const open = !collapsed && rows.length > 0;
@@ -110,7 +133,10 @@ export class VirtualList {
         headers.set(groupKey, header);
         next.push(header);
       }
-      if (!open) continue;
+      if (!open) {
+        spans.set(group, { start, end: next.length });
+        continue;
+      }
       if (perRow) {
         for (let at = 0, n = 0; at < rows.length; at += perRow, n++) {
           const slice = rows.slice(at, at + perRow);
@@ -122,6 +148,7 @@ export class VirtualList {
           cards.set(key, entry);
           next.push(entry);
         }
+        spans.set(group, { start, end: next.length });
         continue;
       }
       const line = layout.lineOfNow?.(group) ?? -1;
@@ -138,10 +165,11 @@ export class VirtualList {
         if (item !== known) this.items.set(row, item);
         next.push(item);
       }
+      spans.set(group, { start, end: next.length });
     }
     this.headers = headers;
     this.cards = cards;
-    const previous = this.entries;
+    this.spans = spans;
     if (next.length === previous.length && next.every((entry, i) => entry === previous[i])) return previous;
     this.entries = next;
     this.index(next);
@@ -151,14 +179,14 @@ export class VirtualList {
   /** The entry of a row (a line, or the row of cards holding it); -1 when it is not drawn. */
   indexOfRow(row: Row, rowKey: (row: Row) => string): number {
     const key = rowKey(row);
-    const line = this.positions.get('r:' + key);
+    const line = this.positionsByKey().get('r:' + key);
     if (line !== undefined) return line;
     return this.entries.findIndex((entry) => entry.kind === 'cards' && entry.rows.some((other) => other === row || rowKey(other) === key));
   }
 
   /** The entry of a group's header; -1 without one. */
   indexOfGroup(groupKey: unknown): number {
-    return this.positions.get('h:' + String(groupKey ?? '')) ?? -1;
+    return this.positionsByKey().get('h:' + String(groupKey ?? '')) ?? -1;
   }
 
   /** The header of the group an entry belongs to. */
@@ -178,8 +206,16 @@ export class VirtualList {
     return Math.max(0, above) + this.offsetOf(index);
   }
 
+  private positionsByKey(): Map<string, number> {
+    if (!this.positions) {
+      this.positions = new Map();
+      this.entries.forEach((entry, i) => this.positions!.set(entry.key, i));
+    }
+    return this.positions;
+  }
+
   private index(entries: VirtualEntry[]): void {
-    this.positions = new Map();
+    this.positions = undefined;
     this.headerOf = new Int32Array(entries.length);
     this.tops = new Float64Array(entries.length + 1);
     let header = -1;
@@ -188,7 +224,6 @@ export class VirtualList {
       if (entry.kind === 'header') header = i;
       else if (header >= 0 && (entries[header] as VirtualHeader).group.key !== entry.groupKey) header = -1;
       this.headerOf[i] = header;
-      this.positions.set(entry.key, i);
       this.tops[i + 1] = this.tops[i] + entry.size;
     }
   }

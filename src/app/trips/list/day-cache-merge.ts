@@ -18,6 +18,8 @@ export interface DayCacheTarget {
   /** Start of today: rows picked up earlier leave the cache. */
   today: Dayjs;
   filterCacheRow(row: Row): boolean;
+  /** Told of each write to the rows on screen: the row taken out, the row put in (both for a replacement). */
+  shownChanged?(removed: Row | undefined, added: Row | undefined): void;
 }
 
 /**
@@ -56,13 +58,21 @@ export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget):
   const removeShown = (id: unknown) => {
     if (!shown || shown === cache) return;
     const at = shown.rowIndex.indexOfNumber(id);
-    if (at >= 0) shown.rowIndex.removeAt(at);
+    if (at < 0) return;
+    const gone = shown.rowIndex.removeAt(at);
+    if (gone) target.shownChanged?.(gone, undefined);
   };
   const replaceShown = (row: Row, append: boolean) => {
     if (!shown || shown === cache) return;
     const at = shown.rowIndex.indexOfNumber(row['idreg']);
-    if (at >= 0) shown.rowIndex.replaceAt(at, row);
-    else if (append) shown.rowIndex.append([row]);
+    if (at >= 0) {
+      const old = shown.rows[at];
+      shown.rowIndex.replaceAt(at, row);
+      target.shownChanged?.(old, row);
+    } else if (append) {
+      shown.rowIndex.append([row]);
+      target.shownChanged?.(undefined, row);
+    }
   };
   for (const incomingRow of rows) {
     const row = copyPlainRow(incomingRow);
