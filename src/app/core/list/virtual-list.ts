@@ -1,4 +1,6 @@
+import { DataSource } from '@angular/cdk/collections';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Row } from '../entity/entity-schema';
 import type { RowGroup } from '../pipes/group-by.pipe';
 
@@ -83,6 +85,11 @@ const sameRows = (a: readonly Row[], b: readonly Row[]) => a.length === b.length
  */
 export class VirtualList {
   entries: VirtualEntry[] = [];
+  /**
+   * The entries for `*cdkVirtualFor`, as one source for the list's life: given a new array at each
+   * change, the virtual for keeps the one before it too (a whole day of rows, after a burst).
+   */
+  readonly source = new VirtualEntriesSource();
   /** Set by the page from its view: what scrolls to an entry. */
   viewport?: CdkVirtualScrollViewport;
   private items = new WeakMap<Row, VirtualItem>();
@@ -173,6 +180,7 @@ export class VirtualList {
     if (next.length === previous.length && next.every((entry, i) => entry === previous[i])) return previous;
     this.entries = next;
     this.index(next);
+    this.source.show(next);
     return next;
   }
 
@@ -226,5 +234,22 @@ export class VirtualList {
       this.headerOf[i] = header;
       this.tops[i + 1] = this.tops[i] + entry.size;
     }
+  }
+}
+
+/** The latest entries of a virtual list, to every view that connects. */
+export class VirtualEntriesSource extends DataSource<VirtualEntry> {
+  private readonly latest = new BehaviorSubject<readonly VirtualEntry[]>([]);
+
+  connect(): Observable<readonly VirtualEntry[]> {
+    return this.latest;
+  }
+
+  disconnect(): void {
+    // Shared by the views of the list: it ends with the list.
+  }
+
+  show(entries: readonly VirtualEntry[]): void {
+    if (this.latest.value !== entries) this.latest.next(entries);
   }
 }

@@ -7,6 +7,21 @@ import type { TripRowsIndex } from './trip-rows-index';
 
 const LOCAL_STAMP = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
 
+/**
+ * A row's own copy, as `copyPlainRow` makes it; plain records are copied by spreading, which lays each
+ * copy out as compactly as a parsed answer's records, instead of growing it property by property.
+ */
+export function copyListRow<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item: unknown) => copyListRow(item)) as T;
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype || Object.prototype.hasOwnProperty.call(value, '__proto__')) return copyPlainRow(value);
+  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  for (const key in copy) {
+    const field = copy[key];
+    if (typeof field === 'object' && field !== null) copy[key] = copyListRow(field);
+  }
+  return copy as T;
+}
+
 /** What a merge works on: the day cache, its rows by trip, and the rows on screen. */
 export interface DayCacheTarget {
   cache: EntityQuery;
@@ -75,7 +90,7 @@ export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget):
     }
   };
   for (const incomingRow of rows) {
-    const row = copyPlainRow(incomingRow);
+    const row = copyListRow(incomingRow);
     const id = row['idreg'];
     const inRange = inRangeOf((row as PrestacionListRow).servicio?.recogida);
     const inCache = cache.rowIndex.indexOfNumber(id) >= 0;
