@@ -101,6 +101,9 @@ interface SettingsValue {
   label?: string;
 }
 
+/** Writes to the shown rows placed into the groups at most (more, when the list holds more rows). */
+const MAX_PATCHED_WRITES = 2000;
+
 /** Row actions heard together, and the merge of them all. */
 interface MergeBatch {
   actions: Array<{ hooked: Promise<Row[]>; deletedTrips: number[] }>;
@@ -1081,10 +1084,12 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     for (const { rows, deletedTrips } of merges) mergeIntoDayCache([...rows, ...this.deletedRowsOf([...deletedTrips])], target);
     const to = shown?.rowIndex.version;
     const pending = this.shownChanges;
-    // Written by others between two merges, the view is made afresh at the next read.
-    if (!pending) this.shownChanges = { from, to, changes };
-    else if (pending.to === from) this.shownChanges = { from: pending.from, to, changes: pending.changes.concat(changes) };
-    else this.shownChanges = { from: NaN, to: NaN, changes: [] };
+    const all = pending ? pending.changes.concat(changes) : changes;
+    // Written by others between two merges, or more writes than making the view afresh costs (a list
+    // not drawn for a while): the view is made afresh at the next read, and the writes are not kept.
+    if (pending && pending.to !== from) this.shownChanges = { from: NaN, to: NaN, changes: [] };
+    else if (all.length > Math.max(MAX_PATCHED_WRITES, this.rows.length)) this.shownChanges = { from: NaN, to: NaN, changes: [] };
+    else this.shownChanges = { from: pending ? pending.from : from, to, changes: all };
     this.updateBageConfirmados();
   }
 
