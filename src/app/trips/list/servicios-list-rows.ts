@@ -15,13 +15,8 @@ export interface VisibilityUser {
   isReferido?(id: unknown): boolean;
 }
 
-/** The fields of the source it has, in the order listed (a plain loop: a burst of pushes runs it thousands of times). */
-function pick(source: Record<string, unknown> | null | undefined, fields: readonly string[]): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  if (!source) return out;
-  for (const field of fields) if (field in source) out[field] = source[field];
-  return out;
-}
+const pick = (source: Record<string, unknown> | null | undefined, fields: readonly string[]) =>
+  Object.fromEntries(fields.filter((f) => source && f in source).map((f) => [f, source![f]]));
 
 const PRESTACION_FIELDS = ['cargoPasajero', 'cobro', 'conAnimales', 'created', 'deleted', 'descuento', 'estado', 'externalApi', 'fueraTurno',
   'idGatewayCredentials', 'paymentCardId', 'idDetallePresupuesto', 'idDetalleFactura', 'idPayment', 'idProveedor', 'idreg', 'idServicio',
