@@ -69,11 +69,21 @@ export interface VirtualLayout {
   /** Space under a group (in the card view), by whether it is collapsed. */
   groupGap?(collapsed: boolean): number;
   /**
-   * Everything but the groups lays out as at the last update: a group that is the same object as then
-   * keeps its entries as they were, unread (only the groups a change touched are laid out again).
+   * Everything but the groups and the line of now lays out as at the last update: a group that is the
+   * same object as then, its line of now where it was, keeps its entries as they were; in a group a
+   * change touched, the rows that were there before keep theirs.
    */
   sameAsBefore?: boolean;
 }
+
+/** Where a group's entries stood, and the index in it of the row the line of now went above. */
+interface GroupSpan {
+  start: number;
+  end: number;
+  line: number;
+}
+/** How far the walk of a changed group looks ahead for a row's entry, past rows taken out. */
+const LOOK_AHEAD = 8;
 
 const sameRows = (a: readonly Row[], b: readonly Row[]) => a.length === b.length && a.every((row, i) => row === b[i]);
 
@@ -97,8 +107,9 @@ export class VirtualList {
   private cards = new Map<string, VirtualCards>();
   /** Where each entry stands by its key, taken when first asked after a change. */
   private positions?: Map<string, number>;
-  /** Where each group's entries stood at the last update. */
-  private spans = new Map<RowGroup, { start: number; end: number }>();
+  /** Where each group's entries stood at the last update, by the group and by its key. */
+  private spans = new Map<RowGroup, GroupSpan>();
+  private spansByKey = new Map<string, GroupSpan>();
   /** Per entry, the index of its group's header (-1 without one). */
   private headerOf = new Int32Array(0);
   private tops = new Float64Array(1);
@@ -110,23 +121,37 @@ export class VirtualList {
     const headers = new Map<string, VirtualHeader>();
     const cards = new Map<string, VirtualCards>();
     const previous = this.entries;
-    const spans = new Map<RowGroup, { start: number; end: number }>();
+    const spans = new Map<RowGroup, GroupSpan>();
+    const spansByKey = new Map<string, GroupSpan>();
+    const ended = (group: RowGroup, groupKey: string, start: number, line: number) => {
+      const span = { start, end: next.length, line };
+      spans.set(group, span);
+      spansByKey.set(groupKey, span);
+    };
+    let previousIndex: Map<VirtualEntry, number> | undefined;
+    const previousAt = (entry: VirtualEntry) => {
+      if (!previousIndex) {
+        previousIndex = new Map();
+        for (let i = 0; i < previous.length; i++) previousIndex.set(previous[i], i);
+      }
+      return previousIndex.get(entry) ?? -1;
+    };
     for (const group of groups) {
       const rows = group.rows ?? [];
       const groupKey = String(group.key ?? '');
+      const line = perRow ? -1 : (layout.lineOfNow?.(group) ?? -1);
+      const start = next.length;
       const span = layout.sameAsBefore ? this.spans.get(group) : undefined;
-      if (span) {
-        const start = next.length;
+      if (span && span.line === line) {
         for (let i = span.start; i < span.end; i++) {
           const entry = previous[i];
           next.push(entry);
           if (entry.kind === 'header') headers.set(groupKey, entry);
           else if (entry.kind === 'cards') cards.set(entry.key, entry);
         }
-        spans.set(group, { start, end: next.length });
+        ended(group, groupKey, start, line);
         continue;
       }
-      const start = next.length;
       const collapsed = layout.collapsed(group);
       const gap = layout.groupGap?.(collapsed) ?? 0;
       const open = !collapsed && rows.length > 0;
@@ -141,7 +166,7 @@ export class VirtualList {
         next.push(header);
       }
       if (!open) {
-        spans.set(group, { start, end: next.length });
+        ended(group, groupKey, start, line);
         continue;
       }
       if (perRow) {
@@ -155,15 +180,37 @@ export class VirtualList {
           cards.set(key, entry);
           next.push(entry);
         }
-        spans.set(group, { start, end: next.length });
+        ended(group, groupKey, start, line);
         continue;
       }
-      const line = layout.lineOfNow?.(group) ?? -1;
+      // The group's entries before the change, walked beside its rows: a row still there keeps its entry unread.
+      const before = layout.sameAsBefore ? this.spansByKey.get(groupKey) : undefined;
+      let cursor = before ? before.start : -1;
       for (let i = 0; i < rows.length; i++) {
         const row = rows[i];
-        const lines = layout.extraLines?.(row) ?? 0;
         const lineOfNow = i === line;
+        if (before) {
+          let kept: VirtualItem | undefined;
+          // Past the rows taken out just before this one, if any.
+          for (let at = cursor; at < before.end && at < cursor + LOOK_AHEAD; at++) {
+            const entry = previous[at];
+            if (entry.kind !== 'item' || entry.row !== row) continue;
+            cursor = at + 1;
+            if (entry.lineOfNow === lineOfNow && entry.id === row['idreg'] && entry.groupKey === group.key) kept = entry;
+            break;
+          }
+          if (kept) {
+            next.push(kept);
+            continue;
+          }
+        }
+        const lines = layout.extraLines?.(row) ?? 0;
         const known = this.items.get(row);
+        if (before && known) {
+          // A row from further away (rows moved, many taken out): the walk goes on after it.
+          const at = previousAt(known);
+          if (at >= before.start && at < before.end) cursor = at + 1;
+        }
         // The key is taken again only when the row's own key changed in place.
         const item: VirtualItem =
           known && known.id === row['idreg'] && known.lineOfNow === lineOfNow && known.lines === lines && known.groupKey === group.key
@@ -172,11 +219,12 @@ export class VirtualList {
         if (item !== known) this.items.set(row, item);
         next.push(item);
       }
-      spans.set(group, { start, end: next.length });
+      ended(group, groupKey, start, line);
     }
     this.headers = headers;
     this.cards = cards;
     this.spans = spans;
+    this.spansByKey = spansByKey;
     if (next.length === previous.length && next.every((entry, i) => entry === previous[i])) return previous;
     this.entries = next;
     this.index(next);

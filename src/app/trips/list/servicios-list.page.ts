@@ -101,6 +101,8 @@ interface SettingsValue {
   label?: string;
 }
 
+/** Where the second the line of now is looked for stands among the inputs of the entries' layout. */
+const ENTRIES_SECOND_INPUT = 13;
 /** Writes to the shown rows placed into the groups at most (more, when the list holds more rows). */
 const MAX_PATCHED_WRITES = 2000;
 
@@ -684,8 +686,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   private layingOut: RowGroup[] = [];
   /** The entries of the groups, laid out again only when the groups or what lays them out changed. */
   private readonly entriesView = new ListViewMemo(() => this.layOut(false));
-  /** Only the groups changed: the groups that are the same objects keep their entries. */
-  private readonly entriesPatch = { at: [0], apply: () => this.layOut(true) };
+  /** Only the groups or the second changed: what did not move keeps its entries. */
+  private readonly entriesPatch = { at: [0, ENTRIES_SECOND_INPUT], apply: () => this.layOut(true) };
 
   private layOut(sameAsBefore: boolean): VirtualEntry[] {
     const cardView = this.isCardView;
