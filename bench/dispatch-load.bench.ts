@@ -76,6 +76,27 @@ function watchForRow(page: Page, change: DayChange): Promise<void> {
   );
 }
 
+/**
+ * Notes, in the page, the moment its channel heard each trip push (before any handler of the app), so
+ * the run tells the wait for the pushes to arrive from the time the list takes once they are in.
+ */
+async function watchPushesHeard(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    const w = window as unknown as { ng: { getComponent(e: Element): unknown }; benchPushesHeard?: { count: number; last?: number } };
+    const list = w.ng.getComponent(document.querySelector('app-servicios-list')!) as { ws?: { loader?: { ready?: Promise<{ ws?: { socket?: { prependAny(listener: (...args: unknown[]) => void): void } } }> } } };
+    const channel = await list.ws?.loader?.ready;
+    const socket = channel?.ws?.socket;
+    if (!socket) return false;
+    const heard = (w.benchPushesHeard = { count: 0 } as { count: number; last?: number });
+    socket.prependAny((event: unknown, payload: unknown) => {
+      if (event !== 'rowAction' || (payload as { entity?: unknown } | null)?.entity !== 'servicios') return;
+      heard.count++;
+      heard.last = performance.timeOrigin + performance.now();
+    });
+    return true;
+  });
+}
+
 /** The changes the list does not hold as written: missing, or with another state or amount. */
 function changesMissed(page: Page, changes: DayChange[]): Promise<number> {
   return page.evaluate((expected) => {
@@ -174,6 +195,7 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   const landingAbove = changes.filter((change, i) => change.kind === 'insert' && i % 60 <= lastMinute).length;
   await scrollToPickUp(page, `23:${String(lastMinute).padStart(2, '0')}:59`, landingAbove);
   await watchForRow(page, last);
+  const watchingPushes = await watchPushesHeard(page);
   collecting = true;
   writeBurst(store, changes);
   // The channel sends a request's writes once its handler has run: right after this turn.
@@ -183,6 +205,7 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   const shownAt = await waitFor('the last change in the list', () => page.evaluate(() => (window as unknown as { benchRowShownAt?: number }).benchRowShownAt), 60_000);
   const shownMs = shownAt - sentAt;
   collecting = false;
+  const pushesHeard = watchingPushes ? await page.evaluate(() => (window as unknown as { benchPushesHeard?: { count: number; last?: number } }).benchPushesHeard) : undefined;
 
   const missed = await changesMissed(page, changes);
   if (missed) throw new Error(`${missed} of ${CHANGES} changes are not in the list as written`);
@@ -202,6 +225,10 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
 
   console.log(`  ${CHANGES} changes (${CHANGES - newTrips} of trips of the day, ${newTrips} new trips) pushed at once over ${follower.conn.transport.name}`);
   console.log(`  last change sent → shown in the list: ${shownMs.toFixed(0)} ms`);
+  if (pushesHeard?.last && pushesHeard.count === CHANGES) {
+    const heardMs = pushesHeard.last - sentAt;
+    console.log(`  of which the wait for the pushes: the page's channel heard the last one ${heardMs.toFixed(0)} ms after it was sent; the list showed it ${(shownMs - heardMs).toFixed(0)} ms later`);
+  }
   console.log(`  JSON.parse of the same ${eventTexts.length} event texts (${kB(pushedBytes)}): ${parseMs.toFixed(2)} ms`);
   console.log(`  ratio: ${ratio.toFixed(1)}× its floor (aim ≤ ${AIM_RATIO}×)`);
   console.log(`  heap after GC: before ${MB(heapBefore)}, after ${MB(heapAfter)} (${heapAfter >= heapBefore ? '+' : '−'}${kB(Math.abs(heapAfter - heapBefore))})`);

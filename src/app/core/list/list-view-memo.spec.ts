@@ -31,4 +31,19 @@ describe('ListViewMemo', () => {
     memo.reset();
     expect(memo.read([list, list.length])).toBe(2);
   });
+
+  it.each<[string, unknown[], string | undefined, string]>([
+    ['only the patched inputs differ', [rows, 3, 'a'], 'patched', 'patched'],
+    ['another input differs too', [rows, 3, 'b'], 'patched', 'made'],
+    ['the patch answers nothing', [rows, 3, 'a'], undefined, 'made'],
+  ])('with a patch, when %s, the view is %s', (_name, next, answer, expected) => {
+    const memo = new ListViewMemo(() => 'made');
+    const apply = vi.fn((_value: string, _before: readonly unknown[]) => answer);
+    memo.read([rows, 2, 'a']);
+    expect(memo.read(next, { at: [1], apply })).toBe(expected);
+    // The patch sees the last value and the inputs it was made from.
+    if (expected === 'patched' || answer === undefined) expect(apply).toHaveBeenCalledWith('made', [rows, 2, 'a']);
+    else expect(apply).not.toHaveBeenCalled();
+    expect(memo.read(next, { at: [1], apply })).toBe(expected);
+  });
 });

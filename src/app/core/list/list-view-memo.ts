@@ -10,12 +10,18 @@ export class ListViewMemo<T> {
 
   constructor(private readonly make: () => T) {}
 
-  /** The value made from these inputs, made afresh only when one of them differs from the last read. */
-  read(inputs: readonly unknown[]): T {
-    if (!this.inputs || !sameInputs(this.inputs, inputs)) {
+  /**
+   * The value made from these inputs, made afresh only when one of them differs from the last read.
+   * With `patch`, when they differ only at the positions `patch.at` (the list's writes, say) the last
+   * value is brought up to date by `patch.apply` instead; an apply that answers nothing makes it afresh.
+   */
+  read(inputs: readonly unknown[], patch?: ListViewPatch<T>): T {
+    const before = this.inputs;
+    if (!before || !sameInputs(before, inputs)) {
       // Taken before making: what making writes (a page's filter state) is seen at the next read.
       this.inputs = [...inputs];
-      this.value = this.make();
+      const patched = patch && before && differOnlyAt(before, inputs, patch.at) ? patch.apply(this.value as T, before) : undefined;
+      this.value = patched !== undefined ? patched : this.make();
     }
     return this.value as T;
   }
@@ -27,8 +33,22 @@ export class ListViewMemo<T> {
   }
 }
 
+/** How a read may bring the last value up to date rather than make it afresh. */
+export interface ListViewPatch<T> {
+  /** The positions of the inputs the patch accounts for. */
+  readonly at: readonly number[];
+  /** The last value brought up to the new inputs (given the last read's); nothing to make it afresh. */
+  apply(value: T, before: readonly unknown[]): T | undefined;
+}
+
 function sameInputs(a: readonly unknown[], b: readonly unknown[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i])) return false;
+  return true;
+}
+
+function differOnlyAt(a: readonly unknown[], b: readonly unknown[], at: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (!Object.is(a[i], b[i]) && !at.includes(i)) return false;
   return true;
 }

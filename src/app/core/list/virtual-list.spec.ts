@@ -44,6 +44,50 @@ describe('VirtualList', () => {
     expect(changed.filter((entry, i) => entry !== first[i]).map((entry) => entry.key)).toEqual(['r:2']);
   });
 
+  it.each<[string, Partial<VirtualLayout>]>([
+    ['the list view', {}],
+    ['the card view', { cardsPerRow: 2 }],
+  ])('after a change to one group lays out only that group, as a full layout would (%s)', (_name, overrides) => {
+    const list = new VirtualList();
+    const first = list.update(groups, layout(overrides));
+    const lines = vi.fn((_row: Row) => 0);
+    // Tomorrow's group is another object now, with a row put in; today's is the same object.
+    const changed = [groups[0], { key: 'tomorrow', rows: [tomorrow[0], { idreg: 6 }, tomorrow[1]] }, groups[2]];
+    const patched = list.update(changed, layout({ ...overrides, extraLines: lines, sameAsBefore: true }));
+    const todays = first.findIndex((entry) => entry.key === 'h:tomorrow');
+    expect(patched.slice(0, todays).every((entry, i) => entry === first[i])).toBe(true);
+    // Of tomorrow's rows only the one put in is read; the two that were there keep their entries.
+    if (!overrides.cardsPerRow) expect(lines.mock.calls.map(([row]) => (row as Row)['idreg'])).toEqual([6]);
+    const fresh = new VirtualList();
+    fresh.update(changed, layout(overrides));
+    expect(summary(list)).toEqual(summary(fresh));
+    expect([list.indexOfGroup('empty'), list.offsetOf(list.entries.length)]).toEqual([fresh.indexOfGroup('empty'), fresh.offsetOf(fresh.entries.length)]);
+  });
+
+  it.each<[string, (rows: Row[]) => Row[], number]>([
+    ['a row put in, one taken out and one replaced', (rows) => [rows[0], { idreg: 50 }, rows[1], { idreg: 3, estado: 2 }, ...rows.slice(4, 9), ...rows.slice(10)], 2],
+    ['many rows taken out together', (rows) => [rows[0], ...rows.slice(12)], 2],
+    ['rows moved far', (rows) => [...rows.slice(10), ...rows.slice(0, 10)], 2],
+    ['the line of now moved in a group otherwise the same', (rows) => rows, 5],
+  ])('in a changed group keeps the entries of the rows still there (%s), as a full layout lays it out', (_name, change, lineAt) => {
+    const rows = rowsOf(...Array.from({ length: 20 }, (_, i) => i));
+    const list = new VirtualList();
+    const original: RowGroup = { key: 'today', rows };
+    const first = list.update([original], layout({ lineOfNow: () => 2 }));
+    const changed = change(rows);
+    // The same group object when only the line of now moved, a new one otherwise.
+    const group = changed === rows ? original : { key: 'today', rows: changed };
+    const next = layout({ lineOfNow: () => lineAt, sameAsBefore: true });
+    const patched = list.update([group], next);
+    const fresh = new VirtualList();
+    fresh.update([group], layout({ lineOfNow: () => lineAt }));
+    expect(summary(list)).toEqual(summary(fresh));
+    // Every row that is the same object, away from where the line of now was and is, keeps its entry.
+    const kept = patched.filter((entry) => first.includes(entry)).map((entry) => (entry.kind === 'item' ? entry.row['idreg'] : entry.key));
+    const same = changed.filter((row, i) => rows.includes(row) && i !== lineAt && rows.indexOf(row) !== 2).map((row) => row['idreg']);
+    expect(kept.filter((key) => typeof key === 'number')).toEqual(same);
+  });
+
   it('finds rows, groups and offsets, and the header each entry falls under', () => {
     const list = new VirtualList();
     list.update(groups, layout({ header: (g) => g.key !== 'tomorrow' }));

@@ -1,4 +1,6 @@
+import { DataSource } from '@angular/cdk/collections';
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Row } from '../entity/entity-schema';
 import type { RowGroup } from '../pipes/group-by.pipe';
 
@@ -66,7 +68,22 @@ export interface VirtualLayout {
   extraLines?(row: Row): number;
   /** Space under a group (in the card view), by whether it is collapsed. */
   groupGap?(collapsed: boolean): number;
+  /**
+   * Everything but the groups and the line of now lays out as at the last update: a group that is the
+   * same object as then, its line of now where it was, keeps its entries as they were; in a group a
+   * change touched, the rows that were there before keep theirs.
+   */
+  sameAsBefore?: boolean;
 }
+
+/** Where a group's entries stood, and the index in it of the row the line of now went above. */
+interface GroupSpan {
+  start: number;
+  end: number;
+  line: number;
+}
+/** How far the walk of a changed group looks ahead for a row's entry, past rows taken out. */
+const LOOK_AHEAD = 8;
 
 const sameRows = (a: readonly Row[], b: readonly Row[]) => a.length === b.length && a.every((row, i) => row === b[i]);
 
@@ -78,12 +95,21 @@ const sameRows = (a: readonly Row[], b: readonly Row[]) => a.length === b.length
  */
 export class VirtualList {
   entries: VirtualEntry[] = [];
+  /**
+   * The entries for `*cdkVirtualFor`, as one source for the list's life: given a new array at each
+   * change, the virtual for keeps the one before it too (a whole day of rows, after a burst).
+   */
+  readonly source = new VirtualEntriesSource();
   /** Set by the page from its view: what scrolls to an entry. */
   viewport?: CdkVirtualScrollViewport;
   private items = new WeakMap<Row, VirtualItem>();
   private headers = new Map<string, VirtualHeader>();
   private cards = new Map<string, VirtualCards>();
-  private positions = new Map<string, number>();
+  /** Where each entry stands by its key, taken when first asked after a change. */
+  private positions?: Map<string, number>;
+  /** Where each group's entries stood at the last update, by the group and by its key. */
+  private spans = new Map<RowGroup, GroupSpan>();
+  private spansByKey = new Map<string, GroupSpan>();
   /** Per entry, the index of its group's header (-1 without one). */
   private headerOf = new Int32Array(0);
   private tops = new Float64Array(1);
@@ -94,9 +120,38 @@ export class VirtualList {
     const perRow = layout.cardsPerRow && layout.cardsPerRow > 0 ? Math.floor(layout.cardsPerRow) : 0;
     const headers = new Map<string, VirtualHeader>();
     const cards = new Map<string, VirtualCards>();
+    const previous = this.entries;
+    const spans = new Map<RowGroup, GroupSpan>();
+    const spansByKey = new Map<string, GroupSpan>();
+    const ended = (group: RowGroup, groupKey: string, start: number, line: number) => {
+      const span = { start, end: next.length, line };
+      spans.set(group, span);
+      spansByKey.set(groupKey, span);
+    };
+    let previousIndex: Map<VirtualEntry, number> | undefined;
+    const previousAt = (entry: VirtualEntry) => {
+      if (!previousIndex) {
+        previousIndex = new Map();
+        for (let i = 0; i < previous.length; i++) previousIndex.set(previous[i], i);
+      }
+      return previousIndex.get(entry) ?? -1;
+    };
     for (const group of groups) {
       const rows = group.rows ?? [];
       const groupKey = String(group.key ?? '');
+      const line = perRow ? -1 : (layout.lineOfNow?.(group) ?? -1);
+      const start = next.length;
+      const span = layout.sameAsBefore ? this.spans.get(group) : undefined;
+      if (span && span.line === line) {
+        for (let i = span.start; i < span.end; i++) {
+          const entry = previous[i];
+          next.push(entry);
+          if (entry.kind === 'header') headers.set(groupKey, entry);
+          else if (entry.kind === 'cards') cards.set(entry.key, entry);
+        }
+        ended(group, groupKey, start, line);
+        continue;
+      }
       const collapsed = layout.collapsed(group);
       const gap = layout.groupGap?.(collapsed) ?? 0;
       const open = !collapsed && rows.length > 0;
@@ -110,7 +165,10 @@ export class VirtualList {
         headers.set(groupKey, header);
         next.push(header);
       }
-      if (!open) continue;
+      if (!open) {
+        ended(group, groupKey, start, line);
+        continue;
+      }
       if (perRow) {
         for (let at = 0, n = 0; at < rows.length; at += perRow, n++) {
           const slice = rows.slice(at, at + perRow);
@@ -122,14 +180,37 @@ export class VirtualList {
           cards.set(key, entry);
           next.push(entry);
         }
+        ended(group, groupKey, start, line);
         continue;
       }
-      const line = layout.lineOfNow?.(group) ?? -1;
+      // The group's entries before the change, walked beside its rows: a row still there keeps its entry unread.
+      const before = layout.sameAsBefore ? this.spansByKey.get(groupKey) : undefined;
+      let cursor = before ? before.start : -1;
       for (let i = 0; i < rows.length; i++) {
         const row = rows[i];
-        const lines = layout.extraLines?.(row) ?? 0;
         const lineOfNow = i === line;
+        if (before) {
+          let kept: VirtualItem | undefined;
+          // Past the rows taken out just before this one, if any.
+          for (let at = cursor; at < before.end && at < cursor + LOOK_AHEAD; at++) {
+            const entry = previous[at];
+            if (entry.kind !== 'item' || entry.row !== row) continue;
+            cursor = at + 1;
+            if (entry.lineOfNow === lineOfNow && entry.id === row['idreg'] && entry.groupKey === group.key) kept = entry;
+            break;
+          }
+          if (kept) {
+            next.push(kept);
+            continue;
+          }
+        }
+        const lines = layout.extraLines?.(row) ?? 0;
         const known = this.items.get(row);
+        if (before && known) {
+          // A row from further away (rows moved, many taken out): the walk goes on after it.
+          const at = previousAt(known);
+          if (at >= before.start && at < before.end) cursor = at + 1;
+        }
         // The key is taken again only when the row's own key changed in place.
         const item: VirtualItem =
           known && known.id === row['idreg'] && known.lineOfNow === lineOfNow && known.lines === lines && known.groupKey === group.key
@@ -138,27 +219,30 @@ export class VirtualList {
         if (item !== known) this.items.set(row, item);
         next.push(item);
       }
+      ended(group, groupKey, start, line);
     }
     this.headers = headers;
     this.cards = cards;
-    const previous = this.entries;
+    this.spans = spans;
+    this.spansByKey = spansByKey;
     if (next.length === previous.length && next.every((entry, i) => entry === previous[i])) return previous;
     this.entries = next;
     this.index(next);
+    this.source.show(next);
     return next;
   }
 
   /** The entry of a row (a line, or the row of cards holding it); -1 when it is not drawn. */
   indexOfRow(row: Row, rowKey: (row: Row) => string): number {
     const key = rowKey(row);
-    const line = this.positions.get('r:' + key);
+    const line = this.positionsByKey().get('r:' + key);
     if (line !== undefined) return line;
     return this.entries.findIndex((entry) => entry.kind === 'cards' && entry.rows.some((other) => other === row || rowKey(other) === key));
   }
 
   /** The entry of a group's header; -1 without one. */
   indexOfGroup(groupKey: unknown): number {
-    return this.positions.get('h:' + String(groupKey ?? '')) ?? -1;
+    return this.positionsByKey().get('h:' + String(groupKey ?? '')) ?? -1;
   }
 
   /** The header of the group an entry belongs to. */
@@ -178,8 +262,16 @@ export class VirtualList {
     return Math.max(0, above) + this.offsetOf(index);
   }
 
+  private positionsByKey(): Map<string, number> {
+    if (!this.positions) {
+      this.positions = new Map();
+      this.entries.forEach((entry, i) => this.positions!.set(entry.key, i));
+    }
+    return this.positions;
+  }
+
   private index(entries: VirtualEntry[]): void {
-    this.positions = new Map();
+    this.positions = undefined;
     this.headerOf = new Int32Array(entries.length);
     this.tops = new Float64Array(entries.length + 1);
     let header = -1;
@@ -188,8 +280,24 @@ export class VirtualList {
       if (entry.kind === 'header') header = i;
       else if (header >= 0 && (entries[header] as VirtualHeader).group.key !== entry.groupKey) header = -1;
       this.headerOf[i] = header;
-      this.positions.set(entry.key, i);
       this.tops[i + 1] = this.tops[i] + entry.size;
     }
+  }
+}
+
+/** The latest entries of a virtual list, to every view that connects. */
+export class VirtualEntriesSource extends DataSource<VirtualEntry> {
+  private readonly latest = new BehaviorSubject<readonly VirtualEntry[]>([]);
+
+  connect(): Observable<readonly VirtualEntry[]> {
+    return this.latest;
+  }
+
+  disconnect(): void {
+    // Shared by the views of the list: it ends with the list.
+  }
+
+  show(entries: readonly VirtualEntry[]): void {
+    if (this.latest.value !== entries) this.latest.next(entries);
   }
 }

@@ -7,6 +7,21 @@ import type { TripRowsIndex } from './trip-rows-index';
 
 const LOCAL_STAMP = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
 
+/**
+ * A row's own copy, as `copyPlainRow` makes it; plain records are copied by spreading, which lays each
+ * copy out as compactly as a parsed answer's records, instead of growing it property by property.
+ */
+export function copyListRow<T>(value: T): T {
+  if (Array.isArray(value)) return value.map((item: unknown) => copyListRow(item)) as T;
+  if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype || Object.prototype.hasOwnProperty.call(value, '__proto__')) return copyPlainRow(value);
+  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  for (const key in copy) {
+    const field = copy[key];
+    if (typeof field === 'object' && field !== null) copy[key] = copyListRow(field);
+  }
+  return copy as T;
+}
+
 /** What a merge works on: the day cache, its rows by trip, and the rows on screen. */
 export interface DayCacheTarget {
   cache: EntityQuery;
@@ -18,6 +33,8 @@ export interface DayCacheTarget {
   /** Start of today: rows picked up earlier leave the cache. */
   today: Dayjs;
   filterCacheRow(row: Row): boolean;
+  /** Told of each write to the rows on screen: the row taken out, the row put in (both for a replacement). */
+  shownChanged?(removed: Row | undefined, added: Row | undefined): void;
 }
 
 /**
@@ -56,16 +73,24 @@ export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget):
   const removeShown = (id: unknown) => {
     if (!shown || shown === cache) return;
     const at = shown.rowIndex.indexOfNumber(id);
-    if (at >= 0) shown.rowIndex.removeAt(at);
+    if (at < 0) return;
+    const gone = shown.rowIndex.removeAt(at);
+    if (gone) target.shownChanged?.(gone, undefined);
   };
   const replaceShown = (row: Row, append: boolean) => {
     if (!shown || shown === cache) return;
     const at = shown.rowIndex.indexOfNumber(row['idreg']);
-    if (at >= 0) shown.rowIndex.replaceAt(at, row);
-    else if (append) shown.rowIndex.append([row]);
+    if (at >= 0) {
+      const old = shown.rows[at];
+      shown.rowIndex.replaceAt(at, row);
+      target.shownChanged?.(old, row);
+    } else if (append) {
+      shown.rowIndex.append([row]);
+      target.shownChanged?.(undefined, row);
+    }
   };
   for (const incomingRow of rows) {
-    const row = copyPlainRow(incomingRow);
+    const row = copyListRow(incomingRow);
     const id = row['idreg'];
     const inRange = inRangeOf((row as PrestacionListRow).servicio?.recogida);
     const inCache = cache.rowIndex.indexOfNumber(id) >= 0;

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
+import { compareValues } from '../../ui/forms/form-utils';
 import type { PrestacionListRow } from '../records/servicio-record';
 
 /** At or under this width the trip number shows only its last three digits. */
@@ -54,4 +55,23 @@ export function tripNumber(row: PrestacionListRow, narrow: boolean): string {
 export function canVerDestino(row: PrestacionListRow, user: { isConductor?: boolean; hasPermission?(key: string): boolean }): boolean {
   if (!user.isConductor) return true;
   return Number(row.estado ?? 0) >= AppConstants.PRESTACION_ASIGNADA || !!user.hasPermission?.('servicios.verDestino');
+}
+
+/** The order of the trips list's rows: by pick-up, then by trip. */
+export const TRIP_ORDER = 'servicio.recogida,servicio.idreg';
+/** Texts that case and accents leave alone (stamps, numbers): compared as they are. */
+const PLAIN_TEXT = /^[\d :.T-]*$/;
+
+/** One value of `TRIP_ORDER` against another, as the order-by pipe compares them (a missing one ties). */
+function compareOrderValue(a: unknown, b: unknown): number {
+  if (a === undefined || b === undefined) return 0;
+  if (typeof a === 'string' && typeof b === 'string' && PLAIN_TEXT.test(a) && PLAIN_TEXT.test(b)) return a > b ? 1 : a < b ? -1 : 0;
+  return compareValues(a, b);
+}
+
+/** Two rows as the order-by pipe sorts them by `TRIP_ORDER`, without its set-up per call. */
+export function compareTripRows(a: PrestacionListRow | undefined, b: PrestacionListRow | undefined): number {
+  const x = a?.servicio;
+  const y = b?.servicio;
+  return compareOrderValue(x?.recogida, y?.recogida) || compareOrderValue(x?.idreg, y?.idreg);
 }

@@ -38,9 +38,20 @@ const PERSONA_FIELDS = ['apellidos', 'cargoPasajero', 'created', 'deleted', 'ema
 
 type Rec = Record<string, unknown>;
 
+/** A place's town carries what the list reads of it, as the day's read joins it (a push may bring the whole town). */
+const POBLACION_FIELDS = ['locality', 'aliasLocality'];
+
+function listPlace(place: unknown): unknown {
+  if (!place || typeof place !== 'object' || Array.isArray(place)) return place;
+  const poblacion = (place as Rec)['poblacion'];
+  if (!poblacion || typeof poblacion !== 'object') return place;
+  return { ...(place as Rec), poblacion: pick(poblacion as Rec, POBLACION_FIELDS) };
+}
+
 /** One list row per prestacion of the trip, each marked deleted when the user may not see it. */
 export function parseServicioDetailToPrestacionesList(trip: ServicioRecord, user: VisibilityUser, now: Date = new Date()): PrestacionListRow[] {
   const servicio = pick(trip as Rec, SERVICIO_FIELDS) as Rec;
+  for (const key of ['recogidaUbicacion', 'destinoUbicacion']) if (key in servicio) servicio[key] = listPlace(servicio[key]);
   const cliente = trip.cliente as Rec | null | undefined;
   if (cliente) {
     const joined = pick(cliente, CLIENTE_FIELDS);

@@ -214,7 +214,8 @@ describe('ServiciosListPage', () => {
       page.refreshCacheRows([listRow(11, 1, { recogida: `${TOMORROW} 08:00:00` })]);
       expect(keysAndIds()).toEqual([[TODAY, [31, 21]], [TOMORROW, [11]]]);
       for (let check = 0; check < 3; check++) bed.harness.fixture.detectChanges();
-      expect(grouping.mock.calls.length).toBe(settled + 2);
+      // The row moved within today is placed into its group; only the one that opens tomorrow's group groups the rows again.
+      expect(grouping.mock.calls.length).toBe(settled + 1);
       expect(results()).toEqual(['3']);
     });
 
@@ -324,6 +325,33 @@ describe('ServiciosListPage', () => {
       const newer = page.onWsRowAction({ entity: 'servicios', data: trip(1, 7, `${TODAY} 10:00:00`, [11]) } as never);
       await Promise.all([older, newer]);
       expect((page.cache!.rows.find((r) => r['idreg'] === 11)!['servicio'] as Row)['estado']).toBe(7);
+    });
+
+    it('merges the row actions heard in one tick together: one pass over the badges, one layout, the day not grouped again', async () => {
+      vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
+      vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);
+      // A still clock: the line of now alone would lay the list out again at the next second.
+      vi.spyOn(servicios, 'now').mockReturnValue(new Date(`${TODAY}T09:00:00`));
+      const check = () => {
+        for (let round = 0; round < 3; round++) bed.harness.fixture.detectChanges();
+        return page.virtual.entries.map((entry) => (entry.kind === 'item' ? entry.row['idreg'] : entry.kind));
+      };
+      expect(check()).toEqual(['header', 11, 21]);
+      const layouts = vi.spyOn(VirtualList.prototype, 'update');
+      const grouping = vi.spyOn(GroupByPipe.prototype, 'transform');
+      const badges = vi.spyOn(page, 'updateBageConfirmados');
+      const channel = TestBed.inject(RowActionChannel) as FakeRowActionChannel;
+      // Spies of earlier tests may hold calls of their own.
+      const calls = () => [layouts.mock.calls.length, grouping.mock.calls.length, badges.mock.calls.length];
+      const before = calls();
+      // A new trip before the others, one moved after them, one deleted: as the channel delivers a burst.
+      channel.push({ entity: 'servicios', data: trip(3, 1, `${TODAY} 08:00:00`, [31]) });
+      channel.push({ entity: 'servicios', data: trip(1, 3, `${TODAY} 12:00:00`, [11]) });
+      channel.push({ entity: 'servicios', data: { idreg: -2 } });
+      await eventually(() => ids(page.rows).join() === '11,31');
+      expect(check()).toEqual(['header', 31, 11]);
+      expect(calls().map((count, i) => count - before[i])).toEqual([1, 0, 1]);
+      expect(page.shownCount).toBe(2);
     });
 
     it('drops every row of a trip pushed as deleted, alone or among the rows of a resynchronisation', async () => {

@@ -55,10 +55,12 @@ import type { PrestacionListRow, ServicioRecord } from '../records/servicio-reco
 import { prestacionSchema } from '../records/servicios.schema';
 import { ServiciosService } from '../servicios.service';
 import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios-list-rows';
-import { NARROW_WIDTH, cachedPickUpEpoch, canVerDestino, lineOfNowIndex, tripNumber } from './servicios-list-layout';
+import { NARROW_WIDTH, TRIP_ORDER, cachedPickUpEpoch, canVerDestino, compareTripRows, lineOfNowIndex, tripNumber } from './servicios-list-layout';
+import { patchShownView, type ShownChange, type ShownRules, type ShownView } from './shown-view-patch';
 import { TripRowsIndex } from './trip-rows-index';
 import { mergeIntoDayCache } from './day-cache-merge';
-import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { GroupByPipe, type GroupHost, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { rowPathReader } from '../../core/pipes/row-path';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
 import { HomeWidgets } from '../../shell/contracts/home-widgets';
@@ -99,13 +101,24 @@ interface SettingsValue {
   label?: string;
 }
 
-/** The trips agenda: every prestacion from today on, kept live, or the pages of a backend search. */
+/** Where the second the line of now is looked for stands among the inputs of the entries' layout. */
+const ENTRIES_SECOND_INPUT = 13;
+/** Writes to the shown rows placed into the groups at most (more, when the list holds more rows). */
+const MAX_PATCHED_WRITES = 2000;
+
+/** Row actions heard together, and the merge of them all. */
+interface MergeBatch {
+  actions: Array<{ hooked: Promise<Row[]>; deletedTrips: number[] }>;
+  done: Promise<void>;
+}
+
 /** A pushed trip whose negative key stands for the deletion of the trip with the positive key. */
 function isDeletedTrip(trip: ServicioRecord): boolean {
   const id = Number(trip.idreg);
   return Number.isFinite(id) && id < 0;
 }
 
+/** The trips agenda: every prestacion from today on, kept live, or the pages of a backend search. */
 @Component({
   selector: 'app-servicios-list',
   templateUrl: './servicios-list.page.html',
@@ -180,6 +193,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   isIos = false;
   /** Merges end in the order their row actions came, whatever order their row hooks finish in. */
   private mergeChain: Promise<unknown> = Promise.resolve();
+  /** The row actions heard since the last batch began merging. */
+  private mergeBatch?: MergeBatch;
   private firstLoadDone = false;
   /** The cached rows of each trip. */
   private cacheTrips?: TripRowsIndex;
@@ -533,11 +548,44 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   private readonly orderPipe = new OrderByPipe();
   private readonly groupPipe = new GroupByPipe();
   /** The rows the search bar and the filter keep, by pick-up, in groups; made once per change of what they come from. */
-  readonly shownView = new ListViewMemo(() => {
-    const kept = this.filterPipe.transform(this.rows, this.match, this.list.filter as never);
-    const ordered = this.orderPipe.transform(kept, 'servicio.recogida,servicio.idreg');
+  readonly shownView = new ListViewMemo<ShownView>(() => {
+    this.shownChanges = undefined;
+    const rows = this.rows;
+    const kept = this.filterPipe.transform(rows, this.match, this.list.filter as never);
+    // Sorted as a copy: the list itself keeps its order, and with it the index of its rows by key.
+    const ordered = this.orderPipe.transform(kept === rows ? [...kept] : kept, TRIP_ORDER);
     return { groups: this.groups(this.groupPipe.transform(ordered, this.list.groupBy as never, this.groupOrderValue as never)), count: kept.length };
   });
+  /** The writes the merges made to the shown rows since the view was last read, and the write counts they span. */
+  private shownChanges?: { from: unknown; to: unknown; changes: ShownChange[] };
+  /** A read of the view after merges only: their writes are placed into the groups instead of grouping the day again. */
+  private readonly shownPatch = {
+    // The list's length and write count (see `filterInputs`).
+    at: [1, 2],
+    apply: (view: ShownView, before: readonly unknown[]): ShownView | undefined => {
+      const written = this.shownChanges;
+      this.shownChanges = undefined;
+      if (!written || written.from !== before[2] || written.to !== this.query?.rowIndex.version) return undefined;
+      const rules = this.shownRules();
+      return rules && patchShownView(view, written.changes, rules);
+    },
+  };
+
+  /** How the view places a row, while only the filter's own rules keep rows (no search text). */
+  private shownRules(): ShownRules | undefined {
+    const groupBy = this.list.groupBy as { property?: unknown; host?: GroupHost } | undefined;
+    if (this.match || this.lastMatch || !groupBy || groupBy.host?.mapGroupRow) return undefined;
+    const property = groupBy.property;
+    // As the group-by pipe keys a row: by its path or the page's function, the empty text as no key.
+    const read = typeof property === 'string' ? rowPathReader(property) : typeof property === 'function' ? (row: Row) => (property as (row: Row, host: unknown) => unknown).call(groupBy.host, row, groupBy.host) : undefined;
+    if (!read) return undefined;
+    const filter = this.list.filter as never;
+    return {
+      keeps: (row) => this.filterPipe.transform([row], this.match, filter).length === 1,
+      groupKey: (row) => this.groupPipe.avoidEmptyGroups(read(row)),
+      compare: (a, b) => compareTripRows(a as PrestacionListRow, b as PrestacionListRow),
+    };
+  }
   /** How many rows the filter keeps without the search-bar text. */
   readonly unfilteredView = new ListViewMemo(() => this.filterPipe.transform(this.rows, '', this.list.filter as never).length);
 
@@ -581,13 +629,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   /** The groups the list draws. */
   get shownGroups(): RowGroup[] {
     const groupBy = this.list.groupBy as { property?: unknown } | undefined;
-    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property]).groups;
+    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property], this.shownPatch).groups;
   }
 
   /** How many rows the list shows. */
   get shownCount(): number {
     const groupBy = this.list.groupBy as { property?: unknown } | undefined;
-    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property]).count;
+    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property], this.shownPatch).count;
   }
 
   /** How many rows it would show without the search-bar text. */
@@ -629,7 +677,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       search?.['splitPipeWords'],
       // The line of now moves as time passes: looked for again each second.
       Math.floor(this.now().getTime() / 1000),
-    ]);
+    ], this.entriesPatch);
     this.stuckHeader = this.stuckHeaderAt(this.firstShown);
     return entries;
   }
@@ -637,9 +685,14 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   /** The groups being laid out. */
   private layingOut: RowGroup[] = [];
   /** The entries of the groups, laid out again only when the groups or what lays them out changed. */
-  private readonly entriesView = new ListViewMemo(() => {
+  private readonly entriesView = new ListViewMemo(() => this.layOut(false));
+  /** Only the groups or the second changed: what did not move keeps its entries. */
+  private readonly entriesPatch = { at: [0, ENTRIES_SECOND_INPUT], apply: () => this.layOut(true) };
+
+  private layOut(sameAsBefore: boolean): VirtualEntry[] {
     const cardView = this.isCardView;
     return this.virtual.update(this.layingOut, {
+      sameAsBefore,
       sizes: TRIP_LIST_SIZES,
       header: (group) => !this.loading && group.rows.length > 0 && this.currentGroupName !== 'none' && (cardView || !this.embeded),
       collapsed: (group) => this.isCollapsed(group),
@@ -649,7 +702,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       extraLines: (row) => this.matchLines(row).length,
       groupGap: (collapsed) => (cardView ? (collapsed ? CARD_COLLAPSED_GAP : CARD_GROUP_GAP) : 0),
     });
-  });
+  }
+
+  /**
+   * Views of entries that scrolled or were pushed out, kept for the entries coming in: about a screen and
+   * its margins, so a burst that moves every row on screen redraws them without making new elements.
+   */
+  readonly viewCacheSize = 100;
 
   entryKey(_index: number, entry: VirtualEntry): string {
     return entry.key;
@@ -926,6 +985,16 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     this.findClosestDay();
     if (!this.embeded) setTimeout(() => this.scrollToLineOfNow(), 300);
     this.updateBageConfirmados();
+    this.indexDay();
+  }
+
+  /** The indexes the merges look rows up in are taken now, with the day, not at the first pushed change. */
+  private indexDay(): void {
+    if (!this.cache) return;
+    this.ensureCache();
+    this.cacheTrips!.rowsOf(undefined);
+    this.cache.rowIndex.indexOfNumber(-1);
+    this.query?.rowIndex.indexOfNumber(-1);
   }
 
   filterCacheRow(row: Row): boolean {
@@ -945,16 +1014,38 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
     let merged: Promise<unknown> = Promise.resolve();
     if (!this.embeded) {
-      const built = trips.filter((trip) => !isDeletedTrip(trip)).flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, this.now()));
+      const now = this.now();
+      const built = trips.filter((trip) => !isDeletedTrip(trip)).flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, now));
       const hooked = firstValueFrom(resolveRowHook<Row[]>(this.list.map, built as Row[], { host: this }, this), { defaultValue: built as Row[] });
-      const deletedTrips = trips.filter(isDeletedTrip).map((trip) => -Number(trip.idreg));
-      // Chained: an older action's rows never land after a newer action's.
-      merged = this.mergeChain = this.mergeChain
-        .then(() => hooked)
-        .then((rows) => this.refreshCacheRows([...(rows as Row[]), ...this.deletedRowsOf(deletedTrips)]));
+      merged = this.queueMerge(hooked, trips.filter(isDeletedTrip).map((trip) => -Number(trip.idreg)));
     }
     for (const trip of trips) this.servicios.checkLlegandoRemainingTime(trip);
     await merged;
+  }
+
+  /**
+   * Row actions heard together (a burst the channel delivers at once) are merged together, in the
+   * order they came, once all their row hooks are done: one pass over the badges and one layout for
+   * the lot. The batches are chained, so an older action's rows never land after a newer action's.
+   */
+  private queueMerge(hooked: Promise<Row[]>, deletedTrips: number[]): Promise<void> {
+    let batch = this.mergeBatch;
+    if (!batch) {
+      const opened: MergeBatch = (batch = this.mergeBatch = { actions: [], done: Promise.resolve() });
+      const merging = this.mergeChain.then(async () => {
+        // Actions heard from now on wait for the next batch.
+        if (this.mergeBatch === opened) this.mergeBatch = undefined;
+        const settled = await Promise.allSettled(opened.actions.map((action) => action.hooked));
+        const merges = settled.flatMap((result, i) => (result.status === 'fulfilled' ? [{ rows: result.value, deletedTrips: opened.actions[i].deletedTrips }] : []));
+        this.mergeBatches(merges);
+      });
+      // A merge that failed leaves the chain going for the actions after it.
+      opened.done = merging.catch((error: unknown) => this.traceError('onWsRowAction: merge', error));
+      this.mergeChain = opened.done;
+    }
+    batch.actions.push({ hooked, deletedTrips });
+    // Each action answers for its own rows: a hook that failed fails its action alone.
+    return batch.done.then(() => hooked).then(() => undefined);
   }
 
   protected now(): Date {
@@ -974,15 +1065,33 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   }
 
   refreshCacheRows(rows: Row[]): void {
+    this.mergeBatches([{ rows, deletedTrips: [] }]);
+  }
+
+  /** Merges each action's rows in turn (a trip's rows that its action leaves out go), noting what the shown rows gained and lost. */
+  private mergeBatches(merges: ReadonlyArray<{ rows: readonly Row[]; deletedTrips: readonly number[] }>): void {
     const cache = this.ensureCache();
-    mergeIntoDayCache(rows, {
+    const shown = this.query;
+    const from = shown?.rowIndex.version;
+    const changes: ShownChange[] = [];
+    const target = {
       cache,
       cacheTrips: this.cacheTrips!,
-      shown: this.query,
+      shown,
       usingCache: this.usingCache,
       today: dayjs(this.now()).startOf('day'),
-      filterCacheRow: (row) => this.filterCacheRow(row),
-    });
+      filterCacheRow: (row: Row) => this.filterCacheRow(row),
+      shownChanged: (removed: Row | undefined, added: Row | undefined) => changes.push({ removed, added }),
+    };
+    for (const { rows, deletedTrips } of merges) mergeIntoDayCache([...rows, ...this.deletedRowsOf([...deletedTrips])], target);
+    const to = shown?.rowIndex.version;
+    const pending = this.shownChanges;
+    const all = pending ? pending.changes.concat(changes) : changes;
+    // Written by others between two merges, or more writes than making the view afresh costs (a list
+    // not drawn for a while): the view is made afresh at the next read, and the writes are not kept.
+    if (pending && pending.to !== from) this.shownChanges = { from: NaN, to: NaN, changes: [] };
+    else if (all.length > Math.max(MAX_PATCHED_WRITES, this.rows.length)) this.shownChanges = { from: NaN, to: NaN, changes: [] };
+    else this.shownChanges = { from: pending ? pending.from : from, to, changes: all };
     this.updateBageConfirmados();
   }
 
