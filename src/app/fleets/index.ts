@@ -43,7 +43,7 @@ export {
 } from './companies/empresa-proveedor-detail.page';
 export { clienteSaving, EmpresaClienteDetailPage, isCuentaBancariaRequired } from './companies/empresa-cliente-detail.page';
 export { EMPRESA_CLIENTE_DETAIL_MENU_ID, MenuEmpresaClienteDetailComponent } from './companies/menu-empresa-cliente-detail.component';
-export { ConductoresListPage, CONDUCTORES_NARROW_WIDTH, NEW_CONDUCTOR_ROLES } from './drivers/conductores-list.page';
+export { ConductoresListPage, NEW_CONDUCTOR_ROLES } from './drivers/conductores-list.page';
 export { ConductoresSearchComponent } from './drivers/conductores-search.component';
 export { MenuConductoresListComponent, CONDUCTORES_SETTINGS_KEY } from './drivers/menu-conductores-list.component';
 export { CONDUCTORES_ROUTES } from './drivers/conductores.routes';

@@ -173,3 +173,5 @@ export { InfoVuelosService } from './flight-info/info-vuelos.service';
 export { InfoVuelosPage } from './flight-info/info-vuelos.page';
 export { InfoVuelosModule } from './flight-info/info-vuelos.module';
 export { FLIGHT_STATUS_BASE_URL, splitFlightNumber, flightStatusAddress } from './flight-info/info-vuelo-address';
+export { patchShownView } from './list/shown-view-patch';
+export type { ShownView, ShownChange, ShownRules } from './list/shown-view-patch';

@@ -68,3 +68,5 @@ export { TextColorizedComponent } from './text-colorized/text-colorized.componen
 export { AbstractInputControl } from './controls/abstract-input-control';
 export { HELP_ICON, registerHelpIcon } from './help/help-icon';
 export { LogoFlotaComponent, LOGO_FLOTA_KEY } from './logo-flota/logo-flota.component';
+export { ListTitleBarComponent } from './widgets/list-title-bar.component';
+export { DetailFooterComponent } from './detail-footer/detail-footer.component';

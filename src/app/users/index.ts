@@ -57,3 +57,4 @@ export type { ClientePickHost, ClientePickOptions, CompanyPageOpening } from './
 export { clienteIconAndText } from './clients/cliente-display';
 export type { ClienteIconAndText } from './clients/cliente-display';
 export { ClienteSelection } from './clients/cliente-selection';
+export { DeviceSettingsFrameComponent } from './devices/device-settings-frame.component';
