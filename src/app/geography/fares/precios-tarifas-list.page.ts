@@ -3,6 +3,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { endText, preciosTarifasSchema, type PriceEnd } from './precios-tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
@@ -30,7 +31,7 @@ export class PreciosTarifasListPage extends AbstractListComponent {
     const params = this.route.snapshot?.queryParams;
     this.idFlota = queryFleet(params);
     const company = params?.['idEmpresa'];
-    this.idEmpresa = company === undefined || company === null || company === '' || !Number.isFinite(Number(company)) ? null : Number(company);
+    this.idEmpresa = !present(company) || !Number.isFinite(Number(company)) ? null : Number(company);
   }
 
   /** Coming back from a detail reads the whole list again; a company's prices keep the main menu off. */
