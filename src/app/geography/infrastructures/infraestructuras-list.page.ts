@@ -3,6 +3,7 @@ import type { Row } from '../../core/entity/entity-schema';
 import type { SelectRowOptions } from '../../core/list/list-types';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
 import { type RowGroup } from '../../core/pipes/group-by.pipe';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
@@ -37,7 +38,7 @@ export class InfraestructurasListPage extends AbstractListComponent {
     if (this.isPickRowMode) return super.chooseRow(row, options);
     const point = row && typeof row === 'object' ? row : undefined;
     const idUbicacion = point?.['idUbicacion'] ?? (point?.['ubicacion'] as Row | undefined)?.['idreg'];
-    if (idUbicacion === undefined || idUbicacion === null || idUbicacion === '' || this.preloading) return;
+    if (!present(idUbicacion) || this.preloading) return;
     this.preloading = point!['idreg'] as string;
     try {
       await this.navigate(['/parada', idUbicacion]);
