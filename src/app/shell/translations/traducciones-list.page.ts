@@ -3,6 +3,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
 import { LocalizacionService } from '../languages/localizacion.service';
 import { AppUserService } from '../user/app-user.service';
 import { TraduccionesSearchComponent } from './traducciones-search.component';
@@ -68,7 +69,7 @@ export class TraduccionesListPage extends AbstractListComponent {
   async applyAdvancedSearch(value: Record<string, unknown>): Promise<Row[]> {
     this.advancedSearch = value;
     const clauses = Object.entries(value)
-      .filter(([, v]) => v !== null && v !== undefined && v !== '')
+      .filter(([, v]) => present(v))
       .map(([field, v]) => [field, '=', v]);
     this.query?.clear();
     this.match = '';
