@@ -6,6 +6,7 @@ import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
 import { MapsService } from '../../maps/maps.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { ServicioRecord } from '../records/servicio-record';
@@ -150,7 +151,7 @@ export class NotificacionesServicioPage extends AbstractListComponent implements
 
   formatEditedValue(row: Row, value: unknown): string {
     const l = this.localizer;
-    if (!l || value === undefined || value === null || value === '') return '';
+    if (!l || !present(value)) return '';
     switch (this.data(row)['field']) {
       case 'generic.recogida':
       case 'generic.llegada':
