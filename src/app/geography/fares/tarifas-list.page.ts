@@ -1,33 +1,13 @@
 import { Component, Injector, inject } from '@angular/core';
 import { AsyncPipe, UpperCasePipe } from '@angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import type { MultiSelectActivation } from '../../core/entity/entity-service-types';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { SELECCIONAR_TARIFAS, tarifasSchema } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { queryFleet } from './time-band';
@@ -38,30 +18,7 @@ import { closeCircle, checkmark, add, checkmarkCircle, radioButtonOff } from 'io
 @Component({
   selector: 'app-tarifas-list',
   templateUrl: './tarifas-list.page.html',
-  imports: [
-    TranslatePipe,
-    UpperCasePipe,
-    AsyncPipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonSpinner,
-    IonLabel,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, UpperCasePipe, AsyncPipe, HelpButtonComponent],
 })
 export class TarifasListPage extends AbstractListComponent {
   idFlota?: number;

@@ -1,30 +1,11 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import type { Row } from '../../core/entity/entity-schema';
 import type { SelectRowOptions } from '../../core/list/list-types';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
+import { type RowGroup } from '../../core/pipes/group-by.pipe';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { InfraestructurasService } from './infraestructuras.service';
 import { zonaUbicacionSchema } from './zona-ubicacion.schema';
@@ -38,30 +19,7 @@ const byLocality = new Intl.Collator('es', { sensitivity: 'base' });
 @Component({
   selector: 'app-infraestructuras-list',
   templateUrl: './infraestructuras-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    GroupByPipe,
-    TextColorizedComponent,
-    ChevronUpDownComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonSpinner,
-    IonLabel,
-    IonNote,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, ChevronUpDownComponent, HelpButtonComponent],
 })
 export class InfraestructurasListPage extends AbstractListComponent {
   constructor() {
@@ -80,7 +38,7 @@ export class InfraestructurasListPage extends AbstractListComponent {
     if (this.isPickRowMode) return super.chooseRow(row, options);
     const point = row && typeof row === 'object' ? row : undefined;
     const idUbicacion = point?.['idUbicacion'] ?? (point?.['ubicacion'] as Row | undefined)?.['idreg'];
-    if (idUbicacion === undefined || idUbicacion === null || idUbicacion === '' || this.preloading) return;
+    if (!present(idUbicacion) || this.preloading) return;
     this.preloading = point!['idreg'] as string;
     try {
       await this.navigate(['/parada', idUbicacion]);

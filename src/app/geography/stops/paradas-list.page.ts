@@ -1,29 +1,8 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { paradasSchema } from './paradas.schema';
 import { ParadasService } from './paradas.service';
 import { addIcons } from 'ionicons';
@@ -47,28 +26,7 @@ export function infraestructuraIcon(kind: unknown): string | undefined {
 @Component({
   selector: 'app-paradas-list',
   templateUrl: './paradas-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonTitle,
-    IonIcon,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS],
 })
 export class ParadasListPage extends AbstractListComponent {
   readonly UBICACION_AEROPUERTO = AppConstants.UBICACION_AEROPUERTO;

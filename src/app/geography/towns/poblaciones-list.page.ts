@@ -1,31 +1,10 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { PickRowSetup } from '../../core/list/list-types';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { poblacionesSchema } from './poblaciones.schema';
 import { PoblacionesService } from './poblaciones.service';
 import { addIcons } from 'ionicons';
@@ -38,30 +17,7 @@ import { closeCircle, location, checkmark } from 'ionicons/icons';
 @Component({
   selector: 'app-poblaciones-list',
   templateUrl: './poblaciones-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonSpinner,
-    IonLabel,
-    IonNote,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class PoblacionesListPage extends AbstractListComponent {
   /** Fleet whose towns the picker lists; set only through the picker's `initialize`. */
@@ -78,7 +34,7 @@ export class PoblacionesListPage extends AbstractListComponent {
     if (!options) return;
     this.setUpPickRow(options);
     const filter = this.list.filter;
-    const forFleet = this.idFlota !== undefined && this.idFlota !== null && this.idFlota !== '';
+    const forFleet = present(this.idFlota);
     if (filter) filter.filterBehavior = forFleet ? 'local' : 'backend';
     this.list.paginate = !forFleet;
   }

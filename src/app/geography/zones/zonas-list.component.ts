@@ -1,28 +1,16 @@
 import { Component, Injector, inject } from '@angular/core';
 import {
-  IonContent,
   IonFab,
   IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonToolbar,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { airplane, boat, bus, globe, train } from 'ionicons/icons';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { fleetOf, zonaSchema, type ZonaRow } from './zona.schema';
 import { ZonasService } from './zonas.service';
 
@@ -30,26 +18,7 @@ import { ZonasService } from './zonas.service';
 @Component({
   selector: 'app-zonas-list',
   templateUrl: './zonas-list.component.html',
-  imports: [
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
-    IonIcon,
-    IonSpinner,
-    IonLabel,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, IonItemSliding, IonItemOptions, IonItemOption, IonFab, IonFabButton],
 })
 export class ZonasListComponent extends AbstractListComponent {
   readonly zonas: ZonasService;

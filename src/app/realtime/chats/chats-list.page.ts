@@ -1,25 +1,9 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
   IonImg,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { WebsocketService } from '../websocket/websocket.service';
@@ -37,31 +21,7 @@ import { registerHelpIcon } from '../../ui/help/help-icon';
   selector: 'app-chats-list',
   templateUrl: './chats-list.page.html',
   styleUrl: './chats-list.page.scss',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    ChatTypeIconPipe,
-    ChatTitlePipe,
-    ChatLastMessageIconPipe,
-    ChatMessageTimePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonImg,
-    IonLabel,
-    IonNote,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, ChatTypeIconPipe, ChatTitlePipe, ChatLastMessageIconPipe, ChatMessageTimePipe, HelpButtonComponent, IonImg],
 })
 export class ChatsListPage extends AbstractListComponent {
   readonly channel = inject(WebsocketService);

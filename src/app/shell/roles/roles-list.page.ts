@@ -1,70 +1,26 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
 import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
   IonItemOption,
   IonItemOptions,
   IonItemSliding,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { ItemSlidingDetailComponent } from '../../ui/widgets/item-sliding-detail.component';
 import { PermissionsService } from '../permissions/permissions.service';
 import { AppUserService } from '../user/app-user.service';
 import { rolesSchema } from './roles.schema';
 import { addIcons } from 'ionicons';
-import { closeCircle, personCircle, checkmark, personAdd } from 'ionicons/icons';
+import { personCircle, checkmark, personAdd } from 'ionicons/icons';
 
 /** Concrete roles; opens a role's permissions, and serves the other pages as their role picker. */
 @Component({
   selector: 'app-roles-list',
   templateUrl: './roles-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    ItemSlidingDetailComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonSpinner,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, ItemSlidingDetailComponent, IonItemSliding, IonItemOptions, IonItemOption],
 })
 export class RolesListComponent extends AbstractListComponent {
   readonly user = inject(AppUserService);
@@ -74,7 +30,7 @@ export class RolesListComponent extends AbstractListComponent {
 
   constructor() {
     super(inject(Injector), rolesSchema(), inject(RowActionChannel, { optional: true }));
-    addIcons({ closeCircle, personCircle, checkmark, personAdd });
+    addIcons({ personCircle, checkmark, personAdd });
     this.service = inject(PermissionsService);
   }
 

@@ -1,28 +1,9 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonProgressBar,
-  IonRow,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
 import { LocalizacionService } from '../languages/localizacion.service';
 import { AppUserService } from '../user/app-user.service';
 import { TraduccionesSearchComponent } from './traducciones-search.component';
@@ -38,27 +19,7 @@ const SCROLL_CHECK_MS = 100;
   selector: 'app-traducciones-list',
   templateUrl: './traducciones-list.page.html',
   styleUrls: ['./traducciones-list.page.scss'],
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSpinner,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS],
 })
 export class TraduccionesListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);
@@ -108,7 +69,7 @@ export class TraduccionesListPage extends AbstractListComponent {
   async applyAdvancedSearch(value: Record<string, unknown>): Promise<Row[]> {
     this.advancedSearch = value;
     const clauses = Object.entries(value)
-      .filter(([, v]) => v !== null && v !== undefined && v !== '')
+      .filter(([, v]) => present(v))
       .map(([field, v]) => [field, '=', v]);
     this.query?.clear();
     this.match = '';

@@ -1,33 +1,14 @@
 import { AfterViewInit, Component, ElementRef, HostListener, Injector, OnDestroy, ViewChild, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeCircle, location, notificationsCircle } from 'ionicons/icons';
 import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
 import { MapsService } from '../../maps/maps.service';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { LocalizePipe } from '../../ui/localize/localize.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import type { ServicioRecord } from '../records/servicio-record';
 import { ServiciosService } from '../servicios.service';
 import {
@@ -55,28 +36,7 @@ const LINE_LEFT_OFFSET = 27;
   selector: 'app-notificaciones-servicio',
   templateUrl: './notificaciones-servicio.page.html',
   styleUrl: './notificaciones-servicio.page.scss',
-  imports: [
-    TranslatePipe,
-    FormsModule,
-    FilterPipe,
-    OrderByPipe,
-    LocalizePipe,
-    TextColorizedComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonTitle,
-    IonIcon,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonText,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, FormsModule],
 })
 export class NotificacionesServicioPage extends AbstractListComponent implements AfterViewInit, OnDestroy, NotificationHost {
   readonly servicios = inject(ServiciosService);
@@ -191,7 +151,7 @@ export class NotificacionesServicioPage extends AbstractListComponent implements
 
   formatEditedValue(row: Row, value: unknown): string {
     const l = this.localizer;
-    if (!l || value === undefined || value === null || value === '') return '';
+    if (!l || !present(value)) return '';
     switch (this.data(row)['field']) {
       case 'generic.recogida':
       case 'generic.llegada':
