@@ -1,32 +1,11 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmark, closeCircle, ticketOutline } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { cuponesSchema } from './cupones.schema';
 import { CuponesService } from './cupones.service';
 
@@ -34,29 +13,7 @@ import { CuponesService } from './cupones.service';
 @Component({
   selector: 'app-cupones-list',
   templateUrl: './cupones-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonSpinner,
-    IonLabel,
-    IonNote,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class CuponesListPage extends AbstractListComponent {
   private readonly appUser = inject(AppUserService);

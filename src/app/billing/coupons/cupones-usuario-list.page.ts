@@ -1,36 +1,15 @@
 import { Component, Injector, Input, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItemDivider,
-  IonLabel,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCard, IonCardContent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, addCircle, calendar, checkmarkCircle, closeCircle, radioButtonOff, ticket } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import type { MultiSelectActivation } from '../../core/entity/entity-service-types';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { ListResultsComponent } from '../../core/list/list-results.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import type { ListRequestOptions } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { MiPerfilService } from '../../users/profile/mi-perfil.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { USAR_CUPONES, cuponesUsersSchema, type CuponesUsuarioHost } from './cupones.schema';
 import { CuponesService } from './cupones.service';
 import { canCheckCupon, isDisponible, isNoDisponible, tipoValorFormat } from './cupones-usuario.logic';
@@ -44,30 +23,7 @@ export interface CuponesMultiselectSetup {
 @Component({
   selector: 'app-cupones-usuario-lidt',
   templateUrl: './cupones-usuario-list.page.html',
-  imports: [
-    ListResultsComponent,
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    LocalizePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonItemDivider,
-    IonLabel,
-    IonCard,
-    IonCardContent,
-    IonSpinner,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent, IonCard, IonCardContent],
   styles: [`.no-disponible { opacity: 0.5; pointer-events: none; }`],
 })
 export class CuponesUsuarioListPage extends AbstractListComponent implements CuponesUsuarioHost {

@@ -1,42 +1,19 @@
 import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonRadio,
-  IonRadioGroup,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCard, IonCardContent, IonRadio, IonRadioGroup } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, calendar, checkmark, closeCircle, send } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import type { NotifiedUser } from '../../notifications/notified-user';
 import { PushService } from '../../notifications/push.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { parseNotificationData } from '../../trips/display/trip-notifications';
 import type { ServicioRecord } from '../../trips/records/servicio-record';
 import { ServiciosService } from '../../trips/servicios.service';
-import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { CANCELAR_OFERTA, ofertasSchema, routeIdServicio } from './ofertas.schema';
 import { OfertasService } from './ofertas.service';
 
@@ -49,32 +26,7 @@ type Perform = false | 'submit' | 'enviarOfertas';
 @Component({
   selector: 'app-ofertas-list',
   templateUrl: './ofertas-list.page.html',
-  imports: [
-    FormsModule,
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    LocalizePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonRadioGroup,
-    IonRadio,
-    IonSpinner,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, FormsModule, IonCard, IonCardContent, IonRadioGroup, IonRadio],
 })
 export class OfertasListPage extends AbstractListComponent implements OnInit, OnDestroy {
   readonly servicios = inject(ServiciosService);

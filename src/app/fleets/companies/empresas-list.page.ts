@@ -1,38 +1,15 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonImg,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonImg } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmark, closeCircle } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import type { SelectRowOptions } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { NEW } from '../../core/search/new-key';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { empresaClienteSchema, empresasSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
@@ -53,32 +30,7 @@ const hasWord = (value: unknown, match: string | undefined): boolean => {
 @Component({
   selector: 'app-empresas-list',
   templateUrl: './empresas-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonImg,
-    IonSpinner,
-    IonLabel,
-    IonNote,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent, IonImg],
 })
 export class EmpresasListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);

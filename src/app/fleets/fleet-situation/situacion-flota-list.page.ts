@@ -1,32 +1,14 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBadge,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSearchbar,
-  IonSpinner,
-} from '@ionic/angular';
+import { IonFab, IonFabButton, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { call, chevronDown, chevronUp, globe } from 'ionicons/icons';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { ConductoresService } from '../drivers/conductores.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { PermissionKeys } from '../../shell/user/permission-keys';
 import { CallDialer } from '../../ui/contracts/call-dialer';
-import { LocalizePipe } from '../../ui/localize/localize.pipe';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { type SituacionFlotaRow, situacionFlotaSchema } from './situacion-flota.schema';
 import { SituacionFlotaService } from './situacion-flota.service';
 
@@ -49,26 +31,7 @@ function byServiceAndAlias(a: SituacionFlotaRow, b: SituacionFlotaRow): number {
 /** The board's drivers grouped by role, with their state, vehicle and alias. */
 @Component({
   selector: 'app-situacion-flota-list',
-  imports: [
-    TranslatePipe,
-    LocalizePipe,
-    TextColorizedComponent,
-    IonSearchbar,
-    IonContent,
-    IonList,
-    IonItemDivider,
-    IonLabel,
-    IonBadge,
-    IonIcon,
-    IonItemSliding,
-    IonItem,
-    IonSpinner,
-    IonNote,
-    IonItemOptions,
-    IonItemOption,
-    IonFab,
-    IonFabButton,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, IonItemSliding, IonItemOptions, IonItemOption, IonFab, IonFabButton],
   template: `
     <ion-searchbar [placeholder]="searchPlaceholder" [debounce]="500" [value]="match" (ionInput)="match = $any($event).detail.value"></ion-searchbar>
     <ion-content>

@@ -1,33 +1,12 @@
 import { Component, Injector, Input, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmark, checkmarkCircle, closeCircle, radioButtonOff } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import type { ListRequestOptions } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { flotaSchema } from './flota.schema';
 import { FlotasService } from './flotas.service';
 
@@ -37,29 +16,7 @@ export const SELECCIONAR_MODE = 'seleccionar';
 @Component({
   selector: 'app-flotas-list',
   templateUrl: './flotas-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonSpinner,
-    IonLabel,
-    IonNote,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class FlotasListPage extends AbstractListComponent {
   /** The prestacion whose assigned fleets are listed (read only). */

@@ -1,69 +1,27 @@
 import { Component, Injector, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { add, checkmark, closeCircle } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { GroupByPipe, type RowGroup } from '../../core/pipes/group-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
+import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { DIAS, FRANJA_HORARIA, turnosSchema, type TurnosHost } from './turno.schema';
 import { TurnosService } from './turnos.service';
 
 const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const numberOrUndefined = (value: unknown) => (present(value) && Number.isFinite(Number(value)) ? Number(value) : undefined);
 
 /** The drivers' shifts, one group per driver. */
 @Component({
   selector: 'app-turnos-list',
   templateUrl: './turnos-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    GroupByPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonSpinner,
-    IonLabel,
-    IonFooter,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class TurnosListPage extends AbstractListComponent implements TurnosHost {
   readonly user = inject(AppUserService);

@@ -1,77 +1,28 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
 import type { Params } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmark, chevronDown, chevronForward, closeCircle, home, location, star } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
 import type { SelectRowOptions } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { GroupByPipe } from '../../core/pipes/group-by.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import type { SearchClause } from '../../core/query/search-clause';
 import { ClientCompanies } from '../contracts/client-companies';
 import { clienteIconAndText } from '../clients/cliente-display';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 import { direccionSchema, direccionesSearch, isDomicilio } from './direccion.schema';
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const numberOf = (value: unknown): number | undefined => (present(value) && Number.isFinite(Number(value)) ? Number(value) : undefined);
 
 /** Saved addresses of a client or a passenger; also the saved-address picker of the booking pages. */
 @Component({
   selector: 'app-mis-direcciones-list',
   templateUrl: './mis-direcciones-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    GroupByPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonSpinner,
-    IonFooter,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class MisDireccionesListPage extends AbstractListComponent implements OnInit {
   readonly user = inject(AppUserService);

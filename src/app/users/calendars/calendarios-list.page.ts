@@ -1,22 +1,19 @@
 import { Component, Injector, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCard, IonCardContent, IonCardHeader, IonCardTitle, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonProgressBar, IonSearchbar, IonSpinner, IonText, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, calendar, closeCircle, cog, trash } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { EntitySchema, Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { AppPlugin } from '../../device/app/app.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { CALENDAR_NATIVE } from '../../integrations/calendars/calendar-native';
 import { CalendarsService } from '../../integrations/calendars/calendars.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 
 /** The user's registered calendars ("calendarios"): names of device calendars that receive bookings. */
@@ -44,7 +41,7 @@ export function calendariosSchema(): EntitySchema {
 @Component({
   selector: 'app-calendarios-list',
   templateUrl: './calendarios-list.page.html',
-  imports: [TranslatePipe, UpperCasePipe, FilterPipe, OrderByPipe, TextColorizedComponent, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonSearchbar, IonProgressBar, IonContent, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonList, IonItem, IonLabel, IonText, IonSpinner, IonFooter],
+  imports: [...LIST_PAGE_IMPORTS, UpperCasePipe, HelpButtonComponent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
 })
 export class CalendariosListPage extends AbstractListComponent {
   readonly calendars = inject(CalendarsService);

@@ -1,34 +1,14 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logIn, logOut, logoAndroid, logoApple, logoWindows, phonePortraitOutline, trashOutline } from 'ionicons/icons';
 import { Localizer } from '../../core/contracts/localizer';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { UserService } from '../../core/user/user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { AutosizeDirective } from './autosize.directive';
 import { type DeviceDateFormats, type DeviceInfo, devicesSchema, hasOpenSession } from './devices.schema';
 import { DevicesService } from './devices.service';
@@ -44,30 +24,7 @@ interface Closable {
 @Component({
   selector: 'app-devices-list',
   templateUrl: './devices-list.page.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    AutosizeDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItemSliding,
-    IonItem,
-    IonItemOptions,
-    IonItemOption,
-    IonIcon,
-    IonLabel,
-    IonSpinner,
-  ],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent, AutosizeDirective, IonItemSliding, IonItemOptions, IonItemOption],
 })
 export class DevicesListPage extends AbstractListComponent implements OnInit {
   readonly devices = inject(DevicesService);

@@ -1,19 +1,15 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList, IonProgressBar, IonSearchbar, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, closeCircle, star } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { present } from '../../core/list/list-page';
 import { PaymentsService } from '../../payments/payments.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { paymentClienteSchema } from './payment-cliente.schema';
 
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The gateway credentials a stored method came with, under either name the backend uses. */
 export function gatewayOf(row: Row): Row | undefined {
@@ -24,7 +20,7 @@ export function gatewayOf(row: Row): Row | undefined {
 @Component({
   selector: 'app-payments-clientes-list',
   templateUrl: './payments-clientes-list.page.html',
-  imports: [TranslatePipe, FilterPipe, OrderByPipe, TextColorizedComponent, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle, IonSearchbar, IonProgressBar, IonContent, IonList, IonItem, IonLabel, IonSpinner, IonInfiniteScroll, IonInfiniteScrollContent],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class PaymentsClientesListPage extends AbstractListComponent implements OnInit {
   readonly payments = inject(PaymentsService);
