@@ -51,6 +51,8 @@ describe('booking page in the browser', () => {
       destinoUbicacion: { direccion: 'Carrer de Mallorca, 200, 08036 Barcelona', poblacion: { locality: 'Barcelona' } },
       route: { distance: expect.any(Number), duration: expect.any(Number) },
     });
+    // The closed price he took is stored with its data, not dropped.
+    expect(JSON.parse(String(saved['precioCerradoData']))).toMatchObject({ precio: expect.any(Number), distance: expect.any(Number) });
     const route = saved['route'] as { distance: number; duration: number };
     expect(route.distance).toBeGreaterThan(0);
     expect(route.duration).toBeGreaterThan(0);

@@ -68,6 +68,7 @@ import { firstValueFrom } from 'rxjs';
 import { escapeMarkup } from '../../core/components/color-match';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import type { PatchOptions } from '../../core/forms/form-patching';
 import { AbstractDetailComponent, type DetailSaveOptions, type GetRowOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone, deepMergeInto } from '../../core/utils/deep-merge';
@@ -466,6 +467,18 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     openServicio(row as ServicioRecord, this.user.isCliente);
     if (this.user.isCliente) this.validationRequired = true;
     return row;
+  }
+
+  /**
+   * The closed-price data is one record held whole by its control; the generic patch takes only plain
+   * values into a control, so it is set apart and the rest patched as usual.
+   */
+  override patchFormGroup(group: FormGroup, row: unknown, options?: PatchOptions): FormGroup {
+    if (group !== this.frm || !isRecord(row) || !isRecord(row['precioCerradoData'])) return super.patchFormGroup(group, row, options);
+    const { precioCerradoData, ...rest } = row;
+    const control = group.get('precioCerradoData');
+    if (control && !(control.dirty && options?.preserveChanges !== false)) control.setValue(precioCerradoData, { emitEvent: false });
+    return super.patchFormGroup(group, rest, options);
   }
 
   override mapping(row: Row): Row {
