@@ -1,4 +1,5 @@
 import { expect } from 'vitest';
+import { goHome } from './navigate';
 import { openApp, type AppSession } from './page';
 
 /** The demo users' password of the stand-in backend. */
@@ -12,16 +13,30 @@ export interface SignedInApp extends AppSession {
 }
 
 /**
- * Signs in through the backend at `url`, leaves the session where the app keeps it and starts the app
- * on its home page, which restores it (the app may send the user on from there). Gives the user record
- * the backend answered, its `apiToken` included.
+ * Opens the sign-in form of the app served at `url`, types the user's e-mail and password into it and
+ * presses its button, as a person does; the app goes on to its home page (and may send the user on from
+ * there). Gives the user record the backend answered, its `apiToken` included.
  */
 export async function startSignedIn(app: AppSession, url: string, email: string): Promise<Record<string, unknown>> {
-  const answer = await app.page.request.post(`${url}/pro/api/login`, { data: { email, password: PASSWORD } });
+  const { page } = app;
+  // Loaded afresh, so scripts the test set up on the page run before the app starts.
+  await page.goto(`${url}/login`);
+  const emailInput = page.locator('#login-email input');
+  const passwordInput = page.locator('#login-password input');
+  await emailInput.waitFor();
+  // The form may be laid out again while it starts (its language, say): type again what it dropped.
+  await expect
+    .poll(async () => {
+      if ((await emailInput.inputValue()) !== email) await emailInput.fill(email);
+      if ((await passwordInput.inputValue()) !== PASSWORD) await passwordInput.fill(PASSWORD);
+      return [await emailInput.inputValue(), await passwordInput.inputValue()];
+    }, { timeout: 15000 })
+    .toEqual([email, PASSWORD]);
+  const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/pro/api/login');
+  await page.locator('#login-access:not([disabled])').click();
+  const answer = await answered;
   expect(answer.ok()).toBe(true);
   const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${url}/home`);
   return data;
 }
 
@@ -61,8 +76,7 @@ export async function settleLanding(app: AppSession, user: Record<string, unknow
   const permissions = Array.isArray(user['permissions']) ? (user['permissions'] as unknown[]) : [];
   if (!permissions.includes('servicios.solicitudesRapidas')) return;
   await app.page.waitForURL(/\/solicitudesRapidas$/, { timeout: 20000 });
-  await goInside(app, '/home');
-  await app.page.waitForURL(/\/home$/);
+  await goHome(app);
 }
 
 /**
