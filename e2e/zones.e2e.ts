@@ -1,13 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
 import { type AppSession } from './harness/page';
+import { openFromMenu } from './harness/navigate';
 import { signedInHome, goInside, STORED_USER_KEY } from './harness/session';
 
 const NAME = 'Zona de prueba del navegador';
 
 /** Chooses the default fleet in the configuration hub, then opens its zones. */
 async function zonesOf(app: AppSession, fleet: string, idFlota: number) {
-  await goInside(app, '/config');
+  await openFromMenu(app, 'config');
   await app.page.locator('app-configuracion #flotaPredeterminada').click();
   const picker = app.page.locator('ion-modal app-flotas-list');
   await picker.locator('ion-item', { hasText: fleet }).click();
@@ -77,6 +78,7 @@ describe('zones in the browser, on the fake maps library', () => {
     });
     expect(((await stored.json()) as { data: Array<Record<string, unknown>> }).data.some((zone) => zone['descripcion'] === NAME)).toBe(true);
 
+    // Nothing the super user can press leads to the zones' map board: its address is the way in.
     await goInside(app, '/zonas-map');
     await app.page.waitForURL(/\/zonas-map\/map$/);
     await app.page.locator('app-zonas-map .fake-map').waitFor();
