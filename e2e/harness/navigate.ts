@@ -13,14 +13,20 @@ const HUB_OF: Record<string, string> = { administracion: 'app-administracion', c
 export async function openMenuEntry(app: Session, entry: string, menu = '#mainMenu'): Promise<void> {
   const selector = menu === '#mainMenu' ? `#mainMenu [data-test=menu-${entry}]` : `${menu} #${entry}`;
   const item = app.page.locator(selector);
-  const menuButton = app.page.locator('#menuButton:visible');
+  // The main menu's own button: list and detail pages name the button of their side menus alike.
+  const mainButton = 'ion-menu-button#menuButton[menu="main"]:visible';
+  const menuButton = app.page.locator(mainButton);
   // Pages without the menu (lists with their own side panel) are left by their back button first.
   const back = app.page.locator('.ion-page:not(.ion-page-hidden) > ion-header ion-back-button:visible, .ion-page:not(.ion-page-hidden) > ion-header #backButton:visible');
   for (let i = 0; i < 3; i++) {
     // The menu may still be coming up with its entries: wait for the entry, the button that shows it or a way back.
-    await app.page.locator(`${selector}:visible, #menuButton:visible`).or(back).first().waitFor();
+    await app.page.locator(`${selector}:visible, ${mainButton}`).or(back).first().waitFor();
     if ((await item.isVisible()) || (await menuButton.count())) break;
+    const from = app.page.url();
     await back.first().click();
+    await app.page.waitForURL((url) => url.href !== from);
+    // The page left stays on screen while the next one comes in: give the menu a moment to show there.
+    await app.page.locator(`${selector}:visible, ${mainButton}`).first().waitFor({ timeout: 5000 }).catch(() => undefined);
   }
   if (!(await item.isVisible())) await menuButton.first().click();
   await item.click();

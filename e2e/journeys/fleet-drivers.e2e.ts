@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppSession } from '../harness/page';
-import { openFleetBoardList, openHubEntry } from '../harness/navigate';
-import { goInside, rowTaken, signedInHome } from '../harness/session';
+import { openFleetBoardList, openHomeTile, openHubEntry } from '../harness/navigate';
+import { rowTaken, signedInHome } from '../harness/session';
 
 type Rec = Record<string, unknown>;
 
@@ -163,7 +163,9 @@ describe('fleet and drivers', () => {
     // Only a super administrator vouches for a driver and his phone; then dispatch may assign him.
     const superUser = await signedInHome('super@velquar.test');
     sessions.push(superUser);
-    await goInside(superUser, `/conductor/${idProveedor}`);
+    await openHubEntry(superUser, 'administracion', 'conductores');
+    await superUser.page.locator(`app-conductores-list [data-id="${idProveedor}"]`).first().click();
+    await superUser.page.waitForURL(new RegExp(`/conductor/${idProveedor}$`));
     await rowTaken(superUser, 'app-conductor-detail');
     const vouched = superUser.page.locator('app-conductor-detail');
     await vouched.locator('#validateTelefono').click();
@@ -241,7 +243,9 @@ describe('fleet and drivers', () => {
     const prestacion = await store('prestaciones', { values: { ...fixtureRow('prestaciones', 1), idServicio: trip } });
     made.push(['prestaciones', prestacion]);
     made.push(['flotasAsignadas', await store('flotasAsignadas', { values: { idServicio: trip, idPrestacion: prestacion, idFlota: 2 } })]);
-    await goInside(admin, `/servicio/${trip}`);
+    await openHomeTile(admin, 'listadoServicios');
+    await admin.page.locator(`app-servicios-list ion-item[data-testid="servicio_${trip}"]`).click();
+    await admin.page.waitForURL(new RegExp(`/servicio/${trip}$`));
     await rowTaken(admin, 'app-servicio-detail');
     const picker = admin.page.locator('ion-modal app-conductores-list');
     const offered = async () => {
