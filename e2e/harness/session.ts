@@ -25,13 +25,12 @@ export async function startSignedIn(app: AppSession, url: string, email: string)
   const passwordInput = page.locator('#login-password input');
   await emailInput.waitFor();
   // The form may be laid out again while it starts (its language, say): type again what it dropped.
-  await expect
-    .poll(async () => {
-      if ((await emailInput.inputValue()) !== email) await emailInput.fill(email);
-      if ((await passwordInput.inputValue()) !== PASSWORD) await passwordInput.fill(PASSWORD);
-      return [await emailInput.inputValue(), await passwordInput.inputValue()];
-    }, { timeout: 15000 })
-    .toEqual([email, PASSWORD]);
+  // A plain loop, not a poll: the sign-in also runs in suites' set-up, outside any test.
+  for (let i = 0; i < 50 && ((await emailInput.inputValue()) !== email || (await passwordInput.inputValue()) !== PASSWORD); i++) {
+    await emailInput.fill(email);
+    await passwordInput.fill(PASSWORD);
+    await page.waitForTimeout(200);
+  }
   const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/pro/api/login');
   await page.locator('#login-access:not([disabled])').click();
   const answer = await answered;
