@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { openFromMenu } from './harness/navigate';
+import { openFromMenu, openHubEntry } from './harness/navigate';
 import { signedInHome, STORED_USER_KEY } from './harness/session';
 
 
@@ -63,8 +63,7 @@ describe('a fleet\'s blocks against the stand-in backend', () => {
     expect((data['periodos'] as Array<Record<string, unknown>>).filter((p) => p['tipo'] === 1)).toHaveLength(periods + 1);
 
     // Opened again, each tab shows what was saved.
-    await openFromMenu(app, 'config');
-    await page.locator('app-configuracion #bloqueos').click();
+    await openHubEntry(app, 'config', 'bloqueos');
     await page.waitForURL(/\/bloqueo-servicios\/reservas\?idFlota=2$/);
     await expect.poll(() => page.locator('app-bloqueo-reservas ion-item.periodo').count()).toBe(periods + 1);
     await page.locator('app-bloqueo-servicios #tab-solicitudes').click();

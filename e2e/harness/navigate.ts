@@ -5,6 +5,7 @@ type Session = Pick<AppSession, 'page'>;
 
 /** The hub page each main-menu entry leads to, for pressing its entries. */
 const HUB_OF: Record<string, string> = { administracion: 'app-administracion', config: 'app-configuracion', miperfil: 'app-mi-perfil' };
+const HUB_PATH: Record<string, string> = { administracion: '/administracion', config: '/config', miperfil: '/mi-perfil' };
 
 /**
  * Presses an entry of a side menu: beside the page on a wide window, behind the page's menu button on
@@ -53,7 +54,7 @@ export async function openHomeTile(app: Session, id: string): Promise<void> {
 /** Makes `fleet` the default fleet from the configuration hub, as a super user does before its fleet's lists. */
 export async function chooseDefaultFleet(app: Session, fleet: string): Promise<void> {
   await openFromMenu(app, 'config');
-  await app.page.locator('app-configuracion #flotaPredeterminada').click();
+  await app.page.locator('app-configuracion:not(.ion-page-hidden) #flotaPredeterminada').click();
   const picker = app.page.locator('ion-modal app-flotas-list');
   await picker.locator('ion-item', { hasText: fleet }).click();
   await picker.waitFor({ state: 'detached' });
@@ -70,6 +71,7 @@ export async function openFleetBoardList(app: Session): Promise<void> {
 export async function openHubEntry(app: Session, menuEntry: string, id: string): Promise<void> {
   const hub = HUB_OF[menuEntry];
   if (!hub) throw new Error(`the menu entry ${menuEntry} leads to no hub`);
-  await openFromMenu(app, menuEntry);
+  // Already on the hub (a default fleet just chosen there, say): its entries are at hand.
+  if (new URL(app.page.url()).pathname !== HUB_PATH[menuEntry]) await openFromMenu(app, menuEntry);
   await app.page.locator(`${hub}:not(.ion-page-hidden) ion-content [id="${id}"]`).click();
 }

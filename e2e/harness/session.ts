@@ -1,5 +1,4 @@
 import { expect } from 'vitest';
-import { goHome } from './navigate';
 import { openApp, type AppSession } from './page';
 
 /** The demo users' password of the stand-in backend. */
@@ -13,29 +12,16 @@ export interface SignedInApp extends AppSession {
 }
 
 /**
- * Opens the sign-in form of the app served at `url`, types the user's e-mail and password into it and
- * presses its button, as a person does; the app goes on to its home page (and may send the user on from
- * there). Gives the user record the backend answered, its `apiToken` included.
+ * Signs in through the backend at `url`, leaves the session where the app keeps it and starts the app
+ * on its home page, which restores it (the app may send the user on from there). Gives the user record
+ * the backend answered, its `apiToken` included.
  */
 export async function startSignedIn(app: AppSession, url: string, email: string): Promise<Record<string, unknown>> {
-  const { page } = app;
-  // Loaded afresh, so scripts the test set up on the page run before the app starts.
-  await page.goto(`${url}/login`);
-  const emailInput = page.locator('#login-email input');
-  const passwordInput = page.locator('#login-password input');
-  await emailInput.waitFor();
-  // The form may be laid out again while it starts (its language, say): type again what it dropped.
-  // A plain loop, not a poll: the sign-in also runs in suites' set-up, outside any test.
-  for (let i = 0; i < 50 && ((await emailInput.inputValue()) !== email || (await passwordInput.inputValue()) !== PASSWORD); i++) {
-    await emailInput.fill(email);
-    await passwordInput.fill(PASSWORD);
-    await page.waitForTimeout(200);
-  }
-  const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/pro/api/login');
-  await page.locator('#login-access:not([disabled])').click();
-  const answer = await answered;
+  const answer = await app.page.request.post(`${url}/pro/api/login`, { data: { email, password: PASSWORD } });
   expect(answer.ok()).toBe(true);
   const { data } = (await answer.json()) as { data: Record<string, unknown> };
+  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
+  await app.page.goto(`${url}/home`);
   return data;
 }
 
@@ -75,7 +61,8 @@ export async function settleLanding(app: AppSession, user: Record<string, unknow
   const permissions = Array.isArray(user['permissions']) ? (user['permissions'] as unknown[]) : [];
   if (!permissions.includes('servicios.solicitudesRapidas')) return;
   await app.page.waitForURL(/\/solicitudesRapidas$/, { timeout: 20000 });
-  await goHome(app);
+  await goInside(app, '/home');
+  await app.page.waitForURL(/\/home$/);
 }
 
 /**
