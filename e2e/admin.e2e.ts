@@ -12,6 +12,7 @@ describe('administration pages as the stand-in administrator', () => {
 
   it('changes a permission of a role reached from "/roles" and saves it', async () => {
     app = await signedInHome('admin@velquar.test');
+    // No menu, tile or hub entry opens the roles list as a page (it serves as a picker): the address it is.
     await goInside(app, '/roles');
     const row = app.page.locator('app-roles-list ion-item', { hasText: 'Conductor asalariado' });
     await row.click();
@@ -27,6 +28,7 @@ describe('administration pages as the stand-in administrator', () => {
 
   it('finds texts by two words, edits the Catalan one and sees it in the list', async () => {
     app = await signedInHome('admin@velquar.test');
+    // The translations' hub entry and home tile are only for developer accounts, which the stand-in has none of.
     await goInside(app, '/traducciones');
     const search = app.page.locator('app-traducciones-list ion-searchbar input');
     await search.fill('app welcome');
@@ -50,6 +52,7 @@ describe('administration pages as the stand-in administrator', () => {
     app.page.on('request', (request) => {
       if (request.url().includes('/pro/api/')) requests.push(request.url());
     });
+    // The test form's menu entry is only for developer accounts, which the stand-in has none of.
     await goInside(app, '/test-form');
     const values = () => app!.page.locator('app-test-form input').evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
     await expect.poll(values).toEqual(expect.arrayContaining(['2021-00043', '612345678', 'Transportes Velquar de Muestra SL']));

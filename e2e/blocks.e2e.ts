@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { signedInHome, goInside, STORED_USER_KEY } from './harness/session';
+import { openFromMenu, openHubEntry } from './harness/navigate';
+import { signedInHome, STORED_USER_KEY } from './harness/session';
 
 
 /** Steps a time picker's hour up once and accepts it. */
@@ -22,7 +23,7 @@ describe('a fleet\'s blocks against the stand-in backend', () => {
   it('adds a dated period to bookings and changes the requests\' daily block, both kept in the fleet\'s one record', async () => {
     app = await signedInHome('super@velquar.test');
     const { page } = app;
-    await goInside(app, '/config');
+    await openFromMenu(app, 'config');
     // The super user chooses a default fleet first; the hub then opens the blocks of that fleet.
     await page.locator('app-configuracion #flotaPredeterminada').click();
     await page.locator('ion-modal app-flotas-list ion-item', { hasText: 'Radio Taxi Sur' }).click();
@@ -62,8 +63,7 @@ describe('a fleet\'s blocks against the stand-in backend', () => {
     expect((data['periodos'] as Array<Record<string, unknown>>).filter((p) => p['tipo'] === 1)).toHaveLength(periods + 1);
 
     // Opened again, each tab shows what was saved.
-    await goInside(app, '/config');
-    await page.locator('app-configuracion #bloqueos').click();
+    await openHubEntry(app, 'config', 'bloqueos');
     await page.waitForURL(/\/bloqueo-servicios\/reservas\?idFlota=2$/);
     await expect.poll(() => page.locator('app-bloqueo-reservas ion-item.periodo').count()).toBe(periods + 1);
     await page.locator('app-bloqueo-servicios #tab-solicitudes').click();

@@ -1,9 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
+import { STORED_USER_KEY, startSignedIn } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-/** Where the app's key-value storage keeps the signed-in user in a browser. */
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 /** A WhatsApp chat of the administrator's fleet, already answered by hand. */
 const CHAT = 1;
 
@@ -26,13 +24,9 @@ describe('chats in the browser', () => {
     app = await openApp('/login');
     const { page, baseUrl } = app;
     await app.context.grantPermissions(['geolocation']);
-    const answer = await page.request.post(`${baseUrl}/pro/api/login`, { data: { email: 'admin@velquar.test', password: PASSWORD } });
-    expect(answer.ok()).toBe(true);
-    const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-    await page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(user)] as const);
+    await startSignedIn(app, baseUrl, 'admin@velquar.test');
 
-    // A restored session lands on the home page; no menu entry leads to the chats yet, so the router is sent there.
-    await page.goto(`${baseUrl}/home`);
+    // The sign-in lands on the home page; no menu entry leads to the chats yet, so the router is sent there.
     await page.locator('app-home').waitFor();
     await page.evaluate(() => {
       history.pushState({}, '', '/chats');

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { signedInHome, goInside } from './harness/session';
+import { openFromMenu } from './harness/navigate';
+import { signedInHome } from './harness/session';
 
 
 describe('fleet collaboration in the browser', () => {
@@ -14,7 +15,7 @@ describe('fleet collaboration in the browser', () => {
     const session = await signedInHome('admin@velquar.test');
     app = session;
     const page = app.page;
-    await goInside(app, '/config');
+    await openFromMenu(app, 'config');
     await page.locator('app-configuracion #derivados').click();
     await page.waitForURL(/\/derivados$/);
     await page.locator('app-derivados-list #derivado_1').waitFor();

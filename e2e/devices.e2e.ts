@@ -1,10 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
+import { openHubEntry } from './harness/navigate';
+import { PASSWORD, STORED_USER_KEY } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 const OTHER_DEVICE = 108;
 
+/**
+ * Signed in through the backend, the session left where the app keeps it: signed in through the form,
+ * the general security page below never finishes taking its row (left for the page's owners).
+ */
 async function signedIn(email: string): Promise<AppSession> {
   const app = await openApp('/login');
   const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
@@ -15,13 +19,6 @@ async function signedIn(email: string): Promise<AppSession> {
   await app.page.waitForURL(/\/home$/);
   await app.page.locator('app-home ion-title').waitFor();
   return app;
-}
-
-async function go(app: AppSession, path: string): Promise<void> {
-  await app.page.evaluate((target) => {
-    history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, path);
 }
 
 /** The general security page, opened as the profile menu opens it: through the devices service. */
@@ -69,7 +66,7 @@ describe('devices', () => {
       if (!url.startsWith(app!.baseUrl) && !url.startsWith('data:') && !url.startsWith('blob:')) outside.push(url);
     });
 
-    await go(app, '/devices');
+    await openHubEntry(app, 'miperfil', 'devices');
     const other = page.locator(`app-devices-list #device-${OTHER_DEVICE}`);
     await other.waitFor();
     await expect.poll(() => page.locator('app-devices-list ion-item-sliding').count()).toBe(2);

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { signedInHome, goInside } from './harness/session';
+import { chooseDefaultFleet, openHubEntry } from './harness/navigate';
+import { signedInHome } from './harness/session';
 
-/** The fleet the configuration hub hands these pages once a default fleet is chosen. */
-const FLEET = 1;
+/** The fleet the configuration hub hands these pages once it is the default fleet (its id is 1). */
+const FLEET = 'Taxi Norte';
 
 async function save(app: AppSession, page: string): Promise<void> {
   await app.page.locator(`${page} #saveRowButton:not([disabled])`).click();
@@ -18,7 +19,8 @@ describe('fares, prices and holidays of a fleet as the stand-in super user', () 
 
   it('creates a fare and a price of it between two towns picked in the town picker, and lists both', async () => {
     app = await signedInHome('super@velquar.test');
-    await goInside(app, `/tarifas?idFlota=${FLEET}`);
+    await chooseDefaultFleet(app, FLEET);
+    await openHubEntry(app, 'config', 'tarifas');
     await app.page.locator('app-tarifas-list ion-item').first().waitFor();
     await app.page.locator('app-tarifas-list #createNewRowButton').click();
     await app.page.waitForURL(/\/tarifa\/new\?idFlota=1/);
@@ -37,7 +39,7 @@ describe('fares, prices and holidays of a fleet as the stand-in super user', () 
     await app.page.waitForURL(/\/tarifas\?idFlota=1$/);
     await expect.poll(() => app!.page.locator('app-tarifas-list ion-item', { hasText: 'Aeropuerto nocturna' }).count()).toBe(1);
 
-    await goInside(app, `/precios-tarifas?idFlota=${FLEET}`);
+    await openHubEntry(app, 'config', 'preciosTarifas');
     await app.page.locator('app-precios-tarifas-list ion-item').first().waitFor();
     await app.page.locator('app-precios-tarifas-list #createNewRowButton').click();
     await app.page.waitForURL(/\/precio-tarifa\/new\?idFlota=1/);
@@ -77,7 +79,8 @@ describe('fares, prices and holidays of a fleet as the stand-in super user', () 
       await app!.page.locator('ion-popover ion-item', { hasText: 'Febrero' }).click();
       await save(app!, 'app-festivo-detail');
     };
-    await goInside(app, `/festivos?idFlota=${FLEET}`);
+    await chooseDefaultFleet(app, FLEET);
+    await openHubEntry(app, 'config', 'festivos');
     await app.page.locator('app-festivos-list ion-item').first().waitFor();
     await addHoliday();
     await app.page.waitForURL(/\/festivos\?idFlota=1$/);

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
-import { signedInHome, goInside } from './harness/session';
+import { openFromMenu, openHubEntry } from './harness/navigate';
+import { signedInHome } from './harness/session';
 
 
 describe('fleets and companies as the stand-in super user', () => {
@@ -12,7 +13,7 @@ describe('fleets and companies as the stand-in super user', () => {
 
   it('picks the default fleet from the configuration hub and shows its name there', async () => {
     app = await signedInHome('super@velquar.test');
-    await goInside(app, '/config');
+    await openFromMenu(app, 'config');
     await app.page.locator('app-configuracion #flotaPredeterminada').click();
     const picker = app.page.locator('ion-modal app-flotas-list');
     await picker.locator('ion-item', { hasText: 'Radio Taxi Sur' }).click();
@@ -22,7 +23,7 @@ describe('fleets and companies as the stand-in super user', () => {
 
   it('adds an allowed pickup town to a fleet opened from "/flotas" and finds it there after reopening', async () => {
     app = await signedInHome('super@velquar.test');
-    await goInside(app, '/flotas');
+    await openHubEntry(app, 'administracion', 'flotas');
     const fleet = app.page.locator('app-flotas-list ion-item', { hasText: 'Taxi Norte' });
     await fleet.click();
     await app.page.waitForURL(/\/flota\/1$/);
@@ -49,7 +50,7 @@ describe('fleets and companies as the stand-in super user', () => {
 
   it('lists the client companies on "/clientes"', async () => {
     app = await signedInHome('super@velquar.test');
-    await goInside(app, '/clientes');
+    await openHubEntry(app, 'administracion', 'clientes');
     await expect.poll(() => app!.page.locator('app-empresas-list ion-item.empresa-row ion-label h2').allTextContents()).toEqual(['Àgata Serveis SCCL']);
     await expect.poll(() => app!.page.locator('app-empresas-list ion-title').textContent()).toBe('Clientes');
   });

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
 import { openApp, type AppSession } from './harness/page';
+import { startSignedIn } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-/** Where the app's key-value storage keeps the signed-in user in a browser. */
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 
 describe('pick map in the browser, on the fake maps library', () => {
   let app: AppSession | undefined;
@@ -17,13 +15,9 @@ describe('pick map in the browser, on the fake maps library', () => {
     app = await openApp('/login');
     // The fake library is on the page before the app starts, as if the maps script had loaded.
     await app.context.addInitScript({ content: await mapsFakeScript() });
-    const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email: 'admin@velquar.test', password: PASSWORD } });
-    expect(answer.ok()).toBe(true);
-    const user = ((await answer.json()) as { data: Record<string, unknown> }).data;
-    await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(user)] as const);
-    await app.page.goto(`${app.baseUrl}/home`);
+    await startSignedIn(app, app.baseUrl, 'admin@velquar.test');
     await app.page.locator('app-home').waitFor();
-    // A restored session lands on home; from there the router opens the picker's route.
+    // Nothing on a page opens the picker as a page of its own: from home the router is sent to its route.
     await app.page.evaluate(() => {
       history.pushState({}, '', '/pick-map');
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));

@@ -1,10 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
+import { PASSWORD, startSignedIn } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-/** Where the app's key-value storage keeps the signed-in user in a browser. */
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
-
+/** A session of the test's own, for writing rows as another user. */
 async function login(app: AppSession, email: string): Promise<Record<string, unknown>> {
   const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
   expect(answer.ok()).toBe(true);
@@ -21,10 +19,9 @@ describe('notifications list in the browser', () => {
   it('shows a notification created in the backend without reloading, and "Mark all attended" leaves none pending', async () => {
     app = await openApp('/login');
     await app.context.grantPermissions(['geolocation']);
-    const user = await login(app, 'supervisor@velquar.test');
-    await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(user)] as const);
-    // A restored session lands on the home page; the list is opened from there.
-    await app.page.goto(`${app.baseUrl}/home`);
+    const user = await startSignedIn(app, app.baseUrl, 'supervisor@velquar.test');
+    // The sign-in lands on the home page; the list is opened from there.
+    await app.page.waitForURL(/\/home$/);
     await app.page.locator('app-home #notificaciones').click();
     await app.page.waitForURL(/\/notificaciones$/);
     const rows = app.page.locator('app-notificaciones-list ion-item[id^=notifiedUser_]');

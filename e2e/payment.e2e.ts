@@ -1,17 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
+import { startSignedIn } from './harness/session';
 
-const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 const CLIENT = 'cliente@velquar.test';
 
 async function signedIn(email: string): Promise<AppSession> {
   const app = await openApp('/login');
-  const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });
-  expect(answer.ok()).toBe(true);
-  const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await app.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  await app.page.goto(`${app.baseUrl}/home`);
+  await startSignedIn(app, app.baseUrl, email);
   // A holder of quick requests lands on them once the home page's checks end.
   await app.page.waitForURL(/\/solicitudesRapidas$/);
   await app.page.locator('app-solicitudes-rapidas #solicitarSinDestinoButton').waitFor();

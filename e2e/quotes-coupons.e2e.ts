@@ -1,13 +1,18 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
+import { openHubEntry } from './harness/navigate';
 import { STORED_USER_KEY, goInside, rowTaken, signedInHome, type SignedInApp } from './harness/session';
 
 const QUOTE = 1;
 const isPut = (path: string) => (r: { request(): { method(): string }; url(): string }) => r.request().method() === 'PUT' && new RegExp(`/pro/api/${path}\\?`).test(r.url());
 
-/** Opens the fixture quote from a quotes list route. */
-async function openQuote(app: AppSession, route: string): Promise<void> {
-  await goInside(app, route);
+/**
+ * Opens the fixture quote from a quotes list: staff's from the administration hub; the client's by its
+ * address, as his profile offers the entry only with a permission the stand-in's client lacks.
+ */
+async function openQuote(app: AppSession, list: 'staff' | 'client'): Promise<void> {
+  if (list === 'staff') await openHubEntry(app, 'administracion', 'presupuestos');
+  else await goInside(app, '/mis-presupuestos?idCliente=1');
   const row = app.page.locator(`app-presupuestos-list [data-id="${QUOTE}"]`).first();
   await row.waitFor();
   await row.click();
@@ -32,7 +37,7 @@ describe('quotes and coupons', () => {
     });
     expect(added.status(), await added.text()).toBe(200);
 
-    await openQuote(app, '/presupuestos');
+    await openQuote(app, 'staff');
     const detail = page.locator('app-presupuesto-detail');
     await detail.locator('ion-item-sliding', { hasText: 'Peaje autopista' }).waitFor();
     expect(await detail.locator('#estadoPresupuesto').innerText()).toContain('Pendiente');
@@ -56,7 +61,7 @@ describe('quotes and coupons', () => {
     await app.close();
 
     app = await signedInHome('cliente@velquar.test');
-    await openQuote(app, `/mis-presupuestos?idCliente=1`);
+    await openQuote(app, 'client');
     const own = app.page.locator('app-presupuesto-detail');
     expect(await own.locator('#estadoPresupuesto').innerText()).toContain('Emitido');
     await own.locator('ion-item-sliding', { hasText: 'Peaje autopista' }).waitFor();
@@ -65,7 +70,7 @@ describe('quotes and coupons', () => {
     expect((await accepted).status()).toBe(200);
     await app.page.waitForURL(/\/mis-presupuestos/);
 
-    await openQuote(app, `/mis-presupuestos?idCliente=1`);
+    await openQuote(app, 'client');
     expect(await app.page.locator('app-presupuesto-detail #estadoPresupuesto').innerText()).toContain('Aceptado');
     // A final quote offers the client nothing more.
     expect(await app.page.locator('app-presupuesto-detail #aceptarButton').count()).toBe(0);
@@ -75,7 +80,7 @@ describe('quotes and coupons', () => {
   it('a client claims a coupon by its code on his coupons page, and a second claim of it is refused', async () => {
     app = await signedInHome('cliente@velquar.test');
     const { page } = app;
-    await goInside(app, '/mi-perfil/cupones');
+    await openHubEntry(app, 'miperfil', 'cupones');
     const list = page.locator('app-cupones-usuario-lidt');
     await list.locator('#createNewRowButton').waitFor();
     await page.waitForLoadState('networkidle');

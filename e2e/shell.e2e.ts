@@ -2,7 +2,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
 import { PASSWORD, STORED_USER_KEY, settleLanding } from './harness/session';
 
-/** Signs in through the backend and lets the app restore that session. */
+/**
+ * Signs in through the backend and lets the app restore that session: the test is about a stored session
+ * coming back at the app's root, so it is written where the app keeps it.
+ */
 async function signedIn(email: string): Promise<AppSession> {
   const app = await openApp('/login');
   const answer = await app.page.request.post(`${app.baseUrl}/pro/api/login`, { data: { email, password: PASSWORD } });

@@ -16,6 +16,7 @@ describe('users', () => {
   it('as the administrator creates a user with a password, finds it, bans it until a date and sees the ban on reopening', async () => {
     app = await signedInHome('admin@velquar.test');
     const page = app.page;
+    // No menu, tile or hub entry leads to the management hub: its address is the way in.
     await goInside(app, '/gestion');
     await page.locator('app-gestion #usuarios').click();
     await page.waitForURL(/\/usuarios$/);

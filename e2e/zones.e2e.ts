@@ -1,18 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
 import { type AppSession } from './harness/page';
+import { chooseDefaultFleet, openHubEntry } from './harness/navigate';
 import { signedInHome, goInside, STORED_USER_KEY } from './harness/session';
 
 const NAME = 'Zona de prueba del navegador';
 
 /** Chooses the default fleet in the configuration hub, then opens its zones. */
 async function zonesOf(app: AppSession, fleet: string, idFlota: number) {
-  await goInside(app, '/config');
-  await app.page.locator('app-configuracion #flotaPredeterminada').click();
-  const picker = app.page.locator('ion-modal app-flotas-list');
-  await picker.locator('ion-item', { hasText: fleet }).click();
-  await expect.poll(() => picker.count()).toBe(0);
-  await app.page.locator('app-configuracion #zonas').click();
+  await chooseDefaultFleet(app, fleet);
+  await openHubEntry(app, 'config', 'zonas');
   await app.page.waitForURL(new RegExp(`/zonas\\?idFlota=${idFlota}$`));
   const list = app.page.locator('app-zonas-list-page');
   await list.locator('ion-item').first().waitFor();
@@ -77,6 +74,7 @@ describe('zones in the browser, on the fake maps library', () => {
     });
     expect(((await stored.json()) as { data: Array<Record<string, unknown>> }).data.some((zone) => zone['descripcion'] === NAME)).toBe(true);
 
+    // Nothing the super user can press leads to the zones' map board: its address is the way in.
     await goInside(app, '/zonas-map');
     await app.page.waitForURL(/\/zonas-map\/map$/);
     await app.page.locator('app-zonas-map .fake-map').waitFor();

@@ -15,7 +15,8 @@ export interface AppSession {
 export async function openApp(path = '/'): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const launched: LaunchedBrowser = await launchChromium();
-  const context = await launched.browser.newContext();
+  // A browser set to Spanish, as the app's users have: the sign-in form follows the browser's language.
+  const context = await launched.browser.newContext({ locale: 'es-ES' });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {

@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { type AppSession } from '../harness/page';
-import { PASSWORD, goInside, rowTaken, signedInHome } from '../harness/session';
+import { openHomeTile, openHubEntry } from '../harness/navigate';
+import { PASSWORD, rowTaken, signedInHome } from '../harness/session';
 
 /** Steps that take back what a test wrote, run in afterEach. */
 type Undo = Array<() => Promise<unknown>>;
@@ -109,7 +110,7 @@ describe('billing the day', () => {
     sessions.push(client);
 
     const page = admin.page;
-    await goInside(admin, '/servicios');
+    await openHomeTile(admin, 'listadoServicios');
     await page.locator('app-menu-servicios-list [id="menu_facturas.facturarServicios"]').click();
     await page.locator('ion-modal app-empresas-list ion-item', { hasText: 'Àgata Serveis SCCL' }).click();
     const pending = await tickPending(page, [morning, noon]);
@@ -127,7 +128,7 @@ describe('billing the day', () => {
     await page.locator('ion-alert', { hasText: /Servicios facturados correctamente|Ha recibido un correo/ }).waitFor();
     await page.locator('ion-alert button').first().click();
 
-    await goInside(admin, '/facturas-cobro');
+    await openHubEntry(admin, 'administracion', 'facturasCobro');
     const row = page.locator(`app-facturas-list [data-id="${invoice}"]`).first();
     await expect.poll(() => row.innerText()).toMatch(/42,50\s€/);
     const numero = (await row.innerText()).match(/\d{4}-2-\d{4}/)?.[0];
@@ -153,7 +154,7 @@ describe('billing the day', () => {
     expect(await estadoOf(page)).toBe(2);
     expect(await printOriginal(page)).toEqual({ name: expect.stringMatching(/\.pdf$/), head: '%PDF' });
 
-    await goInside(client, '/mis-facturas-cliente-pago');
+    await openHubEntry(client, 'miperfil', 'mis-facturas-pago');
     const own = client.page.locator(`app-facturas-list [data-id="${invoice}"]`).first();
     await expect.poll(() => own.innerText()).toMatch(new RegExp(`${numero}[\\s\\S]*42,50\\s€`));
   }, 110_000);

@@ -3,7 +3,7 @@ import type { Locator } from 'playwright-core';
 import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
 import { signedInOnQuickRequests, typeAddress } from '../harness/booking';
 import { openHomeTile } from '../harness/navigate';
-import { goInside, rowTaken, signedInHome, type SignedInApp } from '../harness/session';
+import { rowTaken, signedInHome, type SignedInApp } from '../harness/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -118,7 +118,9 @@ describe("journey: a booking's whole life", () => {
 
     // The client follows the trip on its page.
     await client.page.waitForURL((url) => !url.pathname.startsWith('/reservar'));
-    await goInside(client, `/servicio/${idServicio}`);
+    await openHomeTile(client, 'listadoServicios');
+    await client.page.locator(`app-servicios-list ion-item[data-testid="servicio_${idServicio}"]`).click();
+    await client.page.waitForURL(new RegExp(`/servicio/${idServicio}$`));
     const clientDot = client.page.locator('.prestacion-card .header-label .dot').first();
     await clientDot.waitFor();
     const clientColour = () => clientDot.evaluate((el) => getComputedStyle(el).backgroundColor);

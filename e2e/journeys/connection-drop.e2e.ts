@@ -1,8 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Request } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../../dev-backend/src/server';
-import { openApp, type AppSession } from '../harness/page';
-import { PASSWORD, STORED_USER_KEY, answerFromBuild, goInside } from '../harness/session';
+import { type AppSession } from '../harness/page';
+import { openHomeTile, openHubEntry } from '../harness/navigate';
+import { signedInOn } from '../harness/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -27,19 +28,7 @@ describe('journey: the connection drops', () => {
     await backend?.close();
   });
 
-  async function signedInHere(email: string): Promise<AppSession> {
-    const url = backend!.url;
-    const session = await openApp('/legal');
-    await answerFromBuild(session, url);
-    await session.page.goto(url + '/legal');
-    const answer = await session.page.request.post(`${url}/pro/api/login`, { data: { email, password: PASSWORD } });
-    expect(answer.ok()).toBe(true);
-    const { data } = (await answer.json()) as { data: Record<string, unknown> };
-    await session.page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-    await session.page.goto(`${url}/home`);
-    await session.page.locator('app-home ion-title').waitFor();
-    return session;
-  }
+  const signedInHere = (email: string): Promise<AppSession> => signedInOn(backend!.url, email);
 
   it('shows the outage, sends nothing meanwhile, keeps an edit typed meanwhile and catches up with trips changed and deleted', async () => {
     const today = localDay();
@@ -60,7 +49,7 @@ describe('journey: the connection drops', () => {
       if (new URL(request.url()).pathname.startsWith('/pro/api/')) apiCalls.push(request);
     });
     const listReads = () => apiCalls.filter((r) => /\/pro\/api\/(search\/)?pasajeros/.test(r.url())).length;
-    await goInside(app, '/servicios');
+    await openHomeTile(app, 'listadoServicios');
     const list = page.locator('app-servicios-list');
     const row = (id: number) => list.locator(`ion-list:has(ion-item-divider[id="${today}"]) ion-item[data-testid="servicio_${id}"]`);
     await row(changed).waitFor();
@@ -74,7 +63,7 @@ describe('journey: the connection drops', () => {
       if (new URL(request.url()).pathname.startsWith('/pro/api/')) apiCalls.push(request);
     });
     const account = second.page;
-    await goInside(second, '/mi-perfil/detail/7?miPerfil=true');
+    await openHubEntry(second, 'miperfil', 'detail');
     const detail = account.locator('app-usuario-detail');
     const name = detail.locator('#nombreInput input');
     await expect.poll(() => name.inputValue()).toBe('Pau');

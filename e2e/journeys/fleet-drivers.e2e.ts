@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppSession } from '../harness/page';
-import { goInside, rowTaken, signedInHome } from '../harness/session';
+import { openFleetBoardList, openHomeTile, openHubEntry } from '../harness/navigate';
+import { rowTaken, signedInHome } from '../harness/session';
 
 type Rec = Record<string, unknown>;
 
@@ -38,7 +39,7 @@ const fixtureRow = (table: string, idreg: number): Rec => {
 
 /** The administrator adds a vehicle of Norte Movilidad in Área Norte from the vehicles list; answers its key. */
 async function addVehicle(admin: AppSession, plate: string, made: Array<[string, number]>): Promise<number> {
-  await goInside(admin, '/vehiculos');
+  await openHubEntry(admin, 'administracion', 'vehiculos');
   await admin.page.locator('app-vehiculos-list #createNewRowButton').click();
   await admin.page.waitForURL(/\/vehiculo\/new$/);
   const vehicle = admin.page.locator('app-vehiculo-detail');
@@ -76,7 +77,7 @@ describe('fleet and drivers', () => {
 
     const dispatcher = await signedInHome('operador@velquar.test');
     sessions.push(dispatcher);
-    await goInside(dispatcher, '/situacion-flota/list');
+    await openFleetBoardList(dispatcher);
     await dispatcher.page.locator('app-situacion-flota-list ion-item-sliding.conductor[data-id="4"]').waitFor();
     await dispatcher.page.evaluate(() => ((window as unknown as { boardLoaded: boolean }).boardLoaded = true));
     expect(await boardIcon(dispatcher, 4)).toEqual({ shift: 'on', busy: false });
@@ -108,7 +109,7 @@ describe('fleet and drivers', () => {
     await addVehicle(admin, plate, made);
 
     // A driver of the same company, with the password he will sign in with.
-    await goInside(admin, '/conductores');
+    await openHubEntry(admin, 'administracion', 'conductores');
     await admin.page.locator('app-conductores-list #createNewRowButton').click();
     await admin.page.locator('ion-action-sheet button', { hasText: /^Conductor$/ }).click();
     await admin.page.waitForURL(/\/conductor\/new\?idAbstractRole=4$/);
@@ -162,7 +163,9 @@ describe('fleet and drivers', () => {
     // Only a super administrator vouches for a driver and his phone; then dispatch may assign him.
     const superUser = await signedInHome('super@velquar.test');
     sessions.push(superUser);
-    await goInside(superUser, `/conductor/${idProveedor}`);
+    await openHubEntry(superUser, 'administracion', 'conductores');
+    await superUser.page.locator(`app-conductores-list [data-id="${idProveedor}"]`).first().click();
+    await superUser.page.waitForURL(new RegExp(`/conductor/${idProveedor}$`));
     await rowTaken(superUser, 'app-conductor-detail');
     const vouched = superUser.page.locator('app-conductor-detail');
     await vouched.locator('#validateTelefono').click();
@@ -176,7 +179,7 @@ describe('fleet and drivers', () => {
     // hides until its filter button shows those too.
     const dispatcher = await signedInHome('operador@velquar.test');
     sessions.push(dispatcher);
-    await goInside(dispatcher, '/situacion-flota/list');
+    await openFleetBoardList(dispatcher);
     await dispatcher.page.locator('app-situacion-flota-list ion-item-sliding.conductor[data-id="4"]').waitFor();
     await dispatcher.page.evaluate(() => ((window as unknown as { boardLoaded: boolean }).boardLoaded = true));
     const boardRow = dispatcher.page.locator(`app-situacion-flota-list ion-item-sliding.conductor[data-id="${idProveedor}"]`);
@@ -240,7 +243,9 @@ describe('fleet and drivers', () => {
     const prestacion = await store('prestaciones', { values: { ...fixtureRow('prestaciones', 1), idServicio: trip } });
     made.push(['prestaciones', prestacion]);
     made.push(['flotasAsignadas', await store('flotasAsignadas', { values: { idServicio: trip, idPrestacion: prestacion, idFlota: 2 } })]);
-    await goInside(admin, `/servicio/${trip}`);
+    await openHomeTile(admin, 'listadoServicios');
+    await admin.page.locator(`app-servicios-list ion-item[data-testid="servicio_${trip}"]`).click();
+    await admin.page.waitForURL(new RegExp(`/servicio/${trip}$`));
     await rowTaken(admin, 'app-servicio-detail');
     const picker = admin.page.locator('ion-modal app-conductores-list');
     const offered = async () => {

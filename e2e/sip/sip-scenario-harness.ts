@@ -13,7 +13,6 @@ import { startBackend, type RunningBackend } from '../../dev-backend/src/server'
 import { findChromium } from '../harness/chromium';
 
 const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
-const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 const HERE = __dirname;
 export const WAIT_MS = 20_000;
 
@@ -27,9 +26,10 @@ export interface User {
   errors: string[];
 }
 
-/** A user signed in through the backend in a context of his own, on the home page (or his quick requests). */
+/** A user signed in through the form in a context of his own, on the home page (or his quick requests). */
 export async function signIn(browser: Browser, base: string, email: string, options: Parameters<Browser['newContext']>[0] = {}): Promise<User> {
-  const context = await browser.newContext(options);
+  // A browser set to Spanish, as the app's users have: the sign-in form follows the browser's language.
+  const context = await browser.newContext({ locale: 'es-ES', ...options });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(String(error)));
@@ -38,12 +38,24 @@ export async function signIn(browser: Browser, base: string, email: string, opti
     if (process.env['VELQUAR_E2E_DEBUG']) console.log(`[${email}] ${message.type()}: ${message.text().slice(0, 300)}`);
   });
   await page.goto(base + '/login');
-  const answer = await page.request.post(`${base}/pro/api/login`, { data: { email, password: PASSWORD } });
+  if (process.env['VELQUAR_E2E_DEBUG']) {
+    await page.evaluate(() => localStorage.setItem('debug', 'JsSIP:*'));
+    await page.reload();
+  }
+  // Typed into the sign-in form as a person does; the form may be laid out again while it starts.
+  const emailInput = page.locator('#login-email input');
+  const passwordInput = page.locator('#login-password input');
+  await emailInput.waitFor({ timeout: WAIT_MS });
+  for (let i = 0; i < 20 && ((await emailInput.inputValue()) !== email || (await passwordInput.inputValue()) !== PASSWORD); i++) {
+    await emailInput.fill(email);
+    await passwordInput.fill(PASSWORD);
+    await page.waitForTimeout(200);
+  }
+  const answered = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname === '/pro/api/login', { timeout: WAIT_MS });
+  await page.locator('#login-access:not([disabled])').click();
+  const answer = await answered;
   if (!answer.ok()) throw new Error(`sign-in of ${email} refused: ${answer.status()}`);
   const { data } = (await answer.json()) as { data: Record<string, unknown> };
-  await page.evaluate(([key, record]) => localStorage.setItem(key, record), [STORED_USER_KEY, JSON.stringify(data)] as const);
-  if (process.env['VELQUAR_E2E_DEBUG']) await page.evaluate(() => localStorage.setItem('debug', 'JsSIP:*'));
-  await page.goto(base + '/home');
   await page.locator('app-home ion-title').waitFor({ timeout: WAIT_MS });
   // Holders of quick requests are sent on to them once the device checks end: let that happen first.
   const permissions = Array.isArray(data['permissions']) ? (data['permissions'] as unknown[]) : [];

@@ -9,7 +9,8 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { io, type Socket } from 'socket.io-client';
 import type { RunningBackend } from '../../dev-backend/src/server';
-import { WAIT_MS, count, footerOpen, goInside, log, runWithSipPeer, signIn, until } from './sip-scenario-harness';
+import { openFleetBoardList } from '../harness/navigate';
+import { WAIT_MS, count, footerOpen, log, runWithSipPeer, signIn, until } from './sip-scenario-harness';
 
 const DRIVER_POSITION = { latitude: 41.4675, longitude: 2.0297 };
 
@@ -20,7 +21,7 @@ async function callScenario(browser: Browser, base: string): Promise<void> {
   log('both users signed in');
 
   // The operator calls the driver from the driver's row of the fleet situation board.
-  await goInside(operator.page, '/situacion-flota/list');
+  await openFleetBoardList(operator);
   const row = operator.page.locator('app-situacion-flota-list ion-item-sliding.conductor[data-id="4"]');
   await row.waitFor({ state: 'attached', timeout: WAIT_MS }).catch(async (error: unknown) => {
     if (process.env['VELQUAR_E2E_SHOTS']) await operator.page.screenshot({ path: join(process.env['VELQUAR_E2E_SHOTS'], 'fleet-situation.png') });
