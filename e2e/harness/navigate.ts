@@ -20,7 +20,10 @@ export async function openMenuEntry(app: Session, entry: string, menu = '#mainMe
   // Pages without the menu (lists with their own side panel) are left by their back button first.
   const back = app.page.locator('.ion-page:not(.ion-page-hidden) > ion-header ion-back-button:visible, .ion-page:not(.ion-page-hidden) > ion-header #backButton:visible');
   for (let i = 0; i < 3; i++) {
-    // The menu may still be coming up with its entries: wait for the entry, the button that shows it or a way back.
+    // The menu may still be coming up with its entries (or the page be moving on, as a client's landing does):
+    // give it a moment before taking the page for one without the menu.
+    const shown = app.page.locator(`${selector}:visible, ${mainButton}`).first();
+    if (await shown.waitFor({ timeout: 3000 }).then(() => true, () => false)) break;
     await app.page.locator(`${selector}:visible, ${mainButton}`).or(back).first().waitFor();
     if ((await item.isVisible()) || (await menuButton.count())) break;
     const from = app.page.url();
