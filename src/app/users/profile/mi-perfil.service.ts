@@ -6,7 +6,7 @@ import type { EntityQuery } from '../../core/entity/entity-query';
 import type { SaveRowOptions } from '../../core/entity/entity-service-types';
 import { deepMerge } from '../../core/utils/deep-merge';
 import { ClienteSelection } from '../clients/cliente-selection';
-import { ClientCompanies } from '../contracts/client-companies';
+import { ClientCompanies, type ClientePickHost } from '../contracts/client-companies';
 import type { NotifiedUser } from '../../notifications/notified-user';
 import { PushService } from '../../notifications/push.service';
 import { AppUserService } from '../../shell/user/app-user.service';
@@ -86,7 +86,7 @@ export class MiPerfilService extends AbstractEntityService {
   /** Picks one of the user's customers and opens its passengers. */
   async goToPasajeros(options: { host?: { preloading?: unknown } } = {}): Promise<void> {
     try {
-      const cliente = await this.companies?.pickUserCliente({ host: options.host, origin: 'select-cliente-pasajeros' });
+      const cliente = await this.companies?.pickUserCliente({ host: options.host ?? (this as ClientePickHost), origin: 'select-cliente-pasajeros' });
       if (!cliente) return;
       this.injectorRef.get(ClienteSelection).cliente = cliente;
       const id = present(cliente['idreg']) ? cliente['idreg'] : 'null';
