@@ -32,6 +32,8 @@ export async function openMenuEntry(app: Session, entry: string, menu = '#mainMe
     // The page left stays on screen while the next one comes in: give the menu a moment to show there.
     await app.page.locator(`${selector}:visible, ${mainButton}`).first().waitFor({ timeout: 5000 }).catch(() => undefined);
   }
+  // A page still moving on may have taken the menu away again: wait for the entry or its button once more.
+  await app.page.locator(`${selector}:visible, ${mainButton}`).first().waitFor();
   if (!(await item.isVisible())) await menuButton.first().click();
   await item.click();
 }

@@ -118,6 +118,8 @@ describe("journey: a booking's whole life", () => {
 
     // The client follows the trip on its page.
     await client.page.waitForURL((url) => !url.pathname.startsWith('/reservar'));
+    // Back on his quick requests, as he sees them once the booking page has gone.
+    await client.page.locator('app-solicitudes-rapidas:not(.ion-page-hidden) #solicitarSinDestinoButton').waitFor();
     await openHomeTile(client, 'listadoServicios');
     await client.page.locator(`app-servicios-list ion-item[data-testid="servicio_${idServicio}"]`).click();
     await client.page.waitForURL(new RegExp(`/servicio/${idServicio}$`));
