@@ -2,7 +2,7 @@ import { Injector } from '@angular/core';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, type Observable } from 'rxjs';
 import { EntityModel, type RouteSnapshotLike } from './entity-model';
 import { EntityName } from './entity-name';
 import type { EntitySchema } from './entity-schema';
@@ -189,9 +189,35 @@ describe('EntityModel: values, hooks and routes', () => {
     ['a function maps each row with the host', (row: { idreg: number }, host: { k: number }) => ({ ...row, k: host.k }), rows, [{ idreg: 1, k: 3 }, { idreg: 2, k: 3 }]],
     ['a function may answer a stream or a promise', (row: { idreg: number }) => (row.idreg === 1 ? of('one') : Promise.resolve('two')), rows, ['one', 'two']],
     ['one row goes through alone', (row: { idreg: number }) => row.idreg * 10, { idreg: 4 }, 40],
-  ])('row hook: %s', async (_name, hook, input, expected) => {
+  ])('row hook: %s', async (name, hook, input, expected) => {
     const host = { k: 3 };
     expect(await firstValueFrom(EntityModel.resolveRowHook(hook, input, { host }, host))).toEqual(expected);
+    // At once, unless a call answered a stream or a promise.
+    const now = EntityModel.resolveRowHookNow(hook, input, { host }, host);
+    if ('rows' in now) expect(now.rows).toEqual(expected);
+    else expect(await firstValueFrom(now.later)).toEqual(expected);
+    expect('rows' in now).toBe(name !== 'a function may answer a stream or a promise');
+  });
+
+  it('row hook at once: a hook that waits on one row gives every row later, each called once', async () => {
+    const calls: number[] = [];
+    const hook = (row: { idreg: number }) => {
+      calls.push(row.idreg);
+      return row.idreg === 1 ? of('one') : row.idreg === 2 ? Promise.resolve('two') : 'three';
+    };
+    const answer = EntityModel.resolveRowHookNow(hook, [...rows, { idreg: 3 }]);
+    expect('later' in answer).toBe(true);
+    expect(await firstValueFrom((answer as { later: Observable<unknown> }).later)).toEqual(['one', 'two', 'three']);
+    expect(calls).toEqual([1, 2, 3]);
+  });
+
+  it.each([
+    ['a hook that throws', () => { throw new Error('boom'); }, rows, 'boom'],
+    ['a hook whose promise fails', () => Promise.reject(new Error('late boom')), rows, 'late boom'],
+    ['no rows', undefined, undefined, 'No se ha establecido la fila o filas como segundo argumento para EntityModel.resolveRowHook()'],
+  ])('row hook at once: %s fails later', async (_name, hook, input, message) => {
+    const answer = EntityModel.resolveRowHookNow(hook, input);
+    await expect(firstValueFrom((answer as { later: Observable<unknown> }).later)).rejects.toThrow(message);
   });
 
   it('row hook without rows fails the stream', async () => {

@@ -301,6 +301,31 @@ export class EntityModel {
     });
   }
 
+  /**
+   * The rows after a row hook, taken at once when every call answers a plain value, so a burst of
+   * pushed rows needs no promise a row. A hook that answers a promise or a stream gives them `later`,
+   * from the same calls: the hook runs once a row either way.
+   */
+  static resolveRowHookNow<T = Row | Row[]>(hook: unknown, rows: T, context: HostContext = {}, ...extra: unknown[]): { rows: T } | { later: Observable<T> } {
+    if (typeof hook !== 'function' || rows === undefined || rows === null) {
+      if (rows === undefined || rows === null) return { later: EntityModel.resolveRowHook(hook, rows, context, ...extra) };
+      return { rows: (isRecord(hook) ? (Array.isArray(rows) ? rows.map(() => hook) : hook) : rows) as T };
+    }
+    const call = (row: unknown) => (hook as (...a: unknown[]) => unknown).apply(context.host, [row, ...extra]);
+    let answers: unknown;
+    try {
+      answers = Array.isArray(rows) ? rows.map(call) : call(rows);
+    } catch (error) {
+      return { later: throwError(() => error) };
+    }
+    const waits = (answer: unknown) => isObservable(answer) || (!!answer && typeof (answer as PromiseLike<unknown>).then === 'function');
+    const settled = (answer: unknown) => from(isObservable(answer) ? firstValueFrom(answer, { defaultValue: undefined }) : Promise.resolve(answer));
+    if (Array.isArray(answers)) {
+      return answers.some(waits) ? { later: forkJoin(answers.map(settled)) as Observable<T> } : { rows: answers as T };
+    }
+    return waits(answers) ? { later: settled(answers) as Observable<T> } : { rows: answers as T };
+  }
+
   /** A value given literally, as a route parameter ({param}) or as a hook. */
   static resolveAsyncValue<T = unknown>(value: unknown, context: HostContext = {}, ...extra: unknown[]): Observable<T> {
     return defer(() => {
@@ -445,6 +470,11 @@ function flattenRelations(relations: RelationsDeclaration | null | undefined): s
 /** The row or rows to use after a row hook (see `EntityModel.resolveRowHook`). */
 export function resolveRowHook<T = Row | Row[]>(hook: unknown, rows: T, context: HostContext = {}, ...extra: unknown[]): Observable<T> {
   return EntityModel.resolveRowHook(hook, rows, context, ...extra);
+}
+
+/** The rows after a row hook, at once when the hook answers at once (see `EntityModel.resolveRowHookNow`). */
+export function resolveRowHookNow<T = Row | Row[]>(hook: unknown, rows: T, context: HostContext = {}, ...extra: unknown[]): { rows: T } | { later: Observable<T> } {
+  return EntityModel.resolveRowHookNow(hook, rows, context, ...extra);
 }
 
 /** A value given literally, as a route parameter or as a hook (see `EntityModel.resolveAsyncValue`). */

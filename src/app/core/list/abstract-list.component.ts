@@ -174,6 +174,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   private busy = 0;
   private destroyed = false;
   private redrawTimer?: ReturnType<typeof setTimeout>;
+  /** What the last pushed row action answered (see the subscription in `ngOnInit`). */
+  private lastRowActionHandled?: Promise<void>;
 
   constructor(
     injector: Injector,
@@ -261,7 +263,11 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       this.ws.subscribeRowAction(schema.rowActionEntityName);
       this.subscriptions.push(
         this.ws.rowActionSubject.subscribe((action) => {
-          this.onWsRowAction(action).catch((error: unknown) => this.traceError(`AbstractListComponent: ${this.className}.onWsRowAction()`, error));
+          const handled = this.onWsRowAction(action);
+          // The actions of a burst may answer one shared promise: its failure is traced once.
+          if (handled === this.lastRowActionHandled) return;
+          this.lastRowActionHandled = handled;
+          handled.catch((error: unknown) => this.traceError(`AbstractListComponent: ${this.className}.onWsRowAction()`, error));
         }),
       );
     }

@@ -34,6 +34,8 @@ interface HeardEvent {
 const FRAME_FALLBACK_MS = 300;
 /** The longest a heard event waits for the rest of its burst. */
 const BATCH_WAIT_MS = 250;
+/** Heard this recently at a frame, a burst is still coming in: the frame after delivers it whole. */
+const STILL_COMING_MS = 6;
 
 /**
  * The channel itself: one connection for the signed-in user, opened after sign-in and closed on logout,
@@ -74,6 +76,8 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
   /** Server events heard since the last delivery, in the order they came. */
   private heard: HeardEvent[] = [];
   private deliveryScheduled = false;
+  /** When the socket last heard an event (`performance.now()`). */
+  private lastHeardAt = 0;
 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
@@ -185,6 +189,7 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
   protected listen(socket: Socket, event: string, handler: (...args: never[]) => unknown, atOnce = false): void {
     socket.on(event, (...args: unknown[]) => {
       this.heard.push({ socket, event, run: () => (handler as (...a: unknown[]) => unknown)(...args) });
+      this.lastHeardAt = performance.now();
       if (atOnce) this.deliverHeard();
       else this.scheduleDelivery();
     });
@@ -217,24 +222,24 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
   }
 
   /**
-   * Waits for a frame in which nothing more was heard (a burst read in full), or for the oldest event
-   * to have waited `BATCH_WAIT_MS`, so a burst the main thread reads between checks is one batch.
+   * Delivers at the next frame, unless the socket is still hearing a burst then: it waits for a frame
+   * that finds it quiet (the burst read in full), or for the oldest event to have waited
+   * `BATCH_WAIT_MS`, so a burst the main thread reads between frames is one batch and a lone event
+   * waits one frame only.
    */
   private scheduleDelivery(): void {
     if (this.deliveryScheduled) return;
     this.deliveryScheduled = true;
     this.zone.runOutsideAngular(() => {
-      const since = Date.now();
-      let counted = -1;
+      const since = performance.now();
       let frame: number | undefined;
       const timer = setTimeout(() => {
         if (frame !== undefined) cancelAnimationFrame(frame);
         this.deliverHeard();
       }, FRAME_FALLBACK_MS);
       const onFrame = () => {
-        const heard = this.heard.length;
-        if (heard !== counted && heard > 0 && Date.now() - since < BATCH_WAIT_MS) {
-          counted = heard;
+        const now = performance.now();
+        if (this.heard.length > 0 && now - this.lastHeardAt < STILL_COMING_MS && now - since < BATCH_WAIT_MS) {
           frame = requestAnimationFrame(onFrame);
           return;
         }

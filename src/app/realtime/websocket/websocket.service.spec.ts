@@ -630,6 +630,39 @@ describe('WebsocketService', () => {
       expect(checks).toBe(1);
     });
 
+    it('delivers a lone event at the next frame, and a burst still coming in at the first frame that finds it quiet', async () => {
+      const { service } = await connected();
+      const seen: number[] = [];
+      service.rowActionSubject.subscribe((action) => seen.push((action.data as { idreg: number }).idreg));
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      let clock = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      const frame = () => frames.splice(0).forEach((callback) => callback(clock));
+      const row = (idreg: number) => hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg } });
+      try {
+        row(1);
+        clock += 16;
+        frame();
+        expect(seen).toEqual([1]);
+        // Heard right before the frame: the burst goes on, so the frame waits for the rest of it.
+        row(2);
+        clock += 15;
+        row(3);
+        clock += 1;
+        frame();
+        expect(seen).toEqual([1]);
+        row(4);
+        clock += 16;
+        frame();
+        expect(seen).toEqual([1, 2, 3, 4]);
+        expect(frames).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
+      }
+    });
+
     it("hands each trip of the trips' row actions to the booking page's stream, and nothing of other tables", async () => {
       const { service } = await connected();
       const trips: unknown[] = [];

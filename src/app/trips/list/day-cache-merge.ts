@@ -32,6 +32,8 @@ export interface DayCacheTarget {
   usingCache: boolean;
   /** Start of today: rows picked up earlier leave the cache. */
   today: Dayjs;
+  /** `today` as "YYYY-MM-DD": set by the first merge, so a batch of merges with one target formats it once. */
+  todayText?: string;
   filterCacheRow(row: Row): boolean;
   /** Told of each write to the rows on screen: the row taken out, the row put in (both for a replacement). */
   shownChanged?(removed: Row | undefined, added: Row | undefined): void;
@@ -45,7 +47,7 @@ export interface DayCacheTarget {
 export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget): void {
   const { cache, cacheTrips, shown, usingCache, today } = target;
   const incoming = new Set(rows.map((r) => String(r['idreg'])));
-  const todayText = today.format('YYYY-MM-DD');
+  const todayText = (target.todayText ??= today.format('YYYY-MM-DD'));
   const inRangeOf = (recogida: unknown) => {
     if (typeof recogida !== 'string' || !recogida) return false;
     // The backend's local "YYYY-MM-DD HH:mm:ss" compares as text; anything else goes through the date library.

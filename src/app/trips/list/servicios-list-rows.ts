@@ -15,8 +15,13 @@ export interface VisibilityUser {
   isReferido?(id: unknown): boolean;
 }
 
-const pick = (source: Record<string, unknown> | null | undefined, fields: readonly string[]) =>
-  Object.fromEntries(fields.filter((f) => source && f in source).map((f) => [f, source![f]]));
+/** The fields of the source that it has, in the order given (a plain loop: it runs for every pushed row). */
+function pick(source: Record<string, unknown> | null | undefined, fields: readonly string[]): Record<string, unknown> {
+  const picked: Record<string, unknown> = {};
+  if (!source) return picked;
+  for (const field of fields) if (field in source) picked[field] = source[field];
+  return picked;
+}
 
 const PRESTACION_FIELDS = ['cargoPasajero', 'cobro', 'conAnimales', 'created', 'deleted', 'descuento', 'estado', 'externalApi', 'fueraTurno',
   'idGatewayCredentials', 'paymentCardId', 'idDetallePresupuesto', 'idDetalleFactura', 'idPayment', 'idProveedor', 'idreg', 'idServicio',
@@ -58,6 +63,7 @@ export function parseServicioDetailToPrestacionesList(trip: ServicioRecord, user
     if (cliente['user']) joined['user'] = { ...pick(cliente['user'] as Rec, CLIENTE_USER_FIELDS), forceRedirectEnvironment: null };
     servicio['cliente'] = joined;
   }
+  let hiddenStamp: string | undefined;
   return (trip.prestaciones ?? []).map((p: PrestacionRecord) => {
     const row = pick(p as Rec, PRESTACION_FIELDS) as Rec;
     const pasajeros = (p as Rec)['pasajeros'];
@@ -77,7 +83,7 @@ export function parseServicioDetailToPrestacionesList(trip: ServicioRecord, user
       row['proveedor'] = joined;
     }
     const listRow = row as PrestacionListRow;
-    if (!rowIsVisible(listRow, trip, user)) listRow.deleted = dayjs(now).format('YYYY-MM-DD HH:mm:ss');
+    if (!rowIsVisible(listRow, trip, user)) listRow.deleted = (hiddenStamp ??= dayjs(now).format('YYYY-MM-DD HH:mm:ss'));
     return listRow;
   });
 }

@@ -32,7 +32,7 @@ import {
 } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
-import { resolveRowHook } from '../../core/entity/entity-model';
+import { resolveRowHook, resolveRowHookNow } from '../../core/entity/entity-model';
 import { environment } from '../../../environments/environment';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel, type RowAction } from '../../core/contracts/row-action-channel';
@@ -107,8 +107,11 @@ const ENTRIES_SECOND_INPUT = 13;
 const MAX_PATCHED_WRITES = 2000;
 
 /** Row actions heard together, and the merge of them all. */
+/** Settled, shared: what an action with nothing to wait for answers. */
+const NOTHING_TO_MERGE: Promise<void> = Promise.resolve();
+
 interface MergeBatch {
-  actions: Array<{ hooked: Promise<Row[]>; deletedTrips: number[] }>;
+  actions: Array<{ rows: Row[] | Promise<Row[]>; deletedTrips: number[] }>;
   done: Promise<void>;
 }
 
@@ -1008,34 +1011,44 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     this.closestDay = days.includes(this.today) ? this.today : days.sort()[0];
   }
 
-  override async onWsRowAction(action: RowAction): Promise<void> {
-    if (action?.entity !== (prestacionSchema.rowActionEntityName ?? 'servicios')) return;
-    const data = (action as { data?: unknown }).data;
-    const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
-    let merged: Promise<unknown> = Promise.resolve();
-    if (!this.embeded) {
-      const now = this.now();
-      const built = trips.filter((trip) => !isDeletedTrip(trip)).flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, now));
-      const hooked = firstValueFrom(resolveRowHook<Row[]>(this.list.map, built as Row[], { host: this }, this), { defaultValue: built as Row[] });
-      merged = this.queueMerge(hooked, trips.filter(isDeletedTrip).map((trip) => -Number(trip.idreg)));
+  override onWsRowAction(action: RowAction): Promise<void> {
+    try {
+      if (action?.entity !== (prestacionSchema.rowActionEntityName ?? 'servicios')) return NOTHING_TO_MERGE;
+      const data = (action as { data?: unknown }).data;
+      const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
+      let merged = NOTHING_TO_MERGE;
+      if (!this.embeded) {
+        const now = this.now();
+        const built = trips.filter((trip) => !isDeletedTrip(trip)).flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, now)) as Row[];
+        // A hook that answers at once joins the batch at once: a burst costs one promise, not one an action.
+        const hooked = resolveRowHookNow<Row[]>(this.list.map, built, { host: this }, this);
+        const rows = 'rows' in hooked ? hooked.rows : firstValueFrom(hooked.later, { defaultValue: built });
+        merged = this.queueMerge(rows, trips.filter(isDeletedTrip).map((trip) => -Number(trip.idreg)));
+      }
+      for (const trip of trips) this.servicios.checkLlegandoRemainingTime(trip);
+      return merged;
+    } catch (error) {
+      return Promise.reject(error);
     }
-    for (const trip of trips) this.servicios.checkLlegandoRemainingTime(trip);
-    await merged;
   }
 
   /**
    * Row actions heard together (a burst the channel delivers at once) are merged together, in the
    * order they came, once all their row hooks are done: one pass over the badges and one layout for
    * the lot. The batches are chained, so an older action's rows never land after a newer action's.
+   * Actions whose rows came at once answer the batch's own promise.
    */
-  private queueMerge(hooked: Promise<Row[]>, deletedTrips: number[]): Promise<void> {
+  private queueMerge(rows: Row[] | Promise<Row[]>, deletedTrips: number[]): Promise<void> {
     let batch = this.mergeBatch;
     if (!batch) {
-      const opened: MergeBatch = (batch = this.mergeBatch = { actions: [], done: Promise.resolve() });
+      const opened: MergeBatch = (batch = this.mergeBatch = { actions: [], done: NOTHING_TO_MERGE });
       const merging = this.mergeChain.then(async () => {
         // Actions heard from now on wait for the next batch.
         if (this.mergeBatch === opened) this.mergeBatch = undefined;
-        const settled = await Promise.allSettled(opened.actions.map((action) => action.hooked));
+        const waiting = opened.actions.some((action) => !Array.isArray(action.rows));
+        const settled = waiting
+          ? await Promise.allSettled(opened.actions.map((action) => action.rows))
+          : opened.actions.map((action) => ({ status: 'fulfilled' as const, value: action.rows as Row[] }));
         const merges = settled.flatMap((result, i) => (result.status === 'fulfilled' ? [{ rows: result.value, deletedTrips: opened.actions[i].deletedTrips }] : []));
         this.mergeBatches(merges);
       });
@@ -1043,9 +1056,10 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       opened.done = merging.catch((error: unknown) => this.traceError('onWsRowAction: merge', error));
       this.mergeChain = opened.done;
     }
-    batch.actions.push({ hooked, deletedTrips });
+    batch.actions.push({ rows, deletedTrips });
+    if (Array.isArray(rows)) return batch.done;
     // Each action answers for its own rows: a hook that failed fails its action alone.
-    return batch.done.then(() => hooked).then(() => undefined);
+    return batch.done.then(() => rows).then(() => undefined);
   }
 
   protected now(): Date {
