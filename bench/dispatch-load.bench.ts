@@ -5,6 +5,7 @@
 // texts; and the page's heap with the day open and after the burst.
 import type { Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
+import { WS_PATH } from '../dev-backend/src/context';
 import { heapAfterGc, goInside, openPage, servedBuild, signIn, type BenchPage } from './app-browser';
 import { planBurst, seedDay, writeBurst, type DayChange } from './dispatch-day';
 
@@ -112,6 +113,44 @@ function changesMissed(page: Page, changes: DayChange[]): Promise<number> {
   }, changes);
 }
 
+/**
+ * Milliseconds from the stand-in having written the texts to the page's having received the last, over
+ * a bare WebSocket of the same server (the channel's transport, without its library or the app): what
+ * receiving so many messages costs the browser by itself (the median of several rounds).
+ */
+async function bareReceiveTime(backend: RunningBackend, page: Page, texts: string[]): Promise<number> {
+  const engine = backend.ctx.io.engine;
+  const times: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const opened = new Promise<{ write(data: string): void; close(): void }>((resolve) => engine.once('connection', resolve));
+    const url = `${backend.url.replace(/^http/, 'ws')}${WS_PATH}/?EIO=4&transport=websocket`;
+    await page.evaluate(
+      ([address, expected]) => {
+        const w = window as unknown as { benchBare?: { last?: number; socket: WebSocket } };
+        let count = 0;
+        const socket = new WebSocket(address);
+        w.benchBare = { socket };
+        socket.onmessage = (event) => {
+          // Engine packets: "4" is a message; the open packet and pings are not counted.
+          if (typeof event.data === 'string' && event.data.startsWith('4') && ++count === expected) w.benchBare!.last = performance.timeOrigin + performance.now();
+        };
+      },
+      [url, texts.length] as const,
+    );
+    const bare = await opened;
+    // The socket's open packet reached the page: the channel is ready.
+    await waitFor('the bare socket open', () => page.evaluate(() => (window as unknown as { benchBare?: { socket: WebSocket } }).benchBare?.socket.readyState === 1), 10_000);
+    for (const text of texts) bare.write('2' + text);
+    await new Promise((resolve) => setImmediate(resolve));
+    const sentAt = performance.timeOrigin + performance.now();
+    const last = await waitFor('the last bare message', () => page.evaluate(() => (window as unknown as { benchBare?: { last?: number } }).benchBare?.last), 30_000);
+    times.push(last - sentAt);
+    await page.evaluate(() => (window as unknown as { benchBare?: { socket: WebSocket } }).benchBare?.socket.close());
+    bare.close();
+  }
+  return median(times);
+}
+
 /** Milliseconds the page takes to JSON.parse every text once (the median of several rounds). */
 async function parseTime(page: Page, texts: string[]): Promise<number> {
   const rounds = await page.evaluate(
@@ -217,6 +256,7 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   const after = await listState(page);
 
   const parseMs = await parseTime(page, eventTexts);
+  const bareMs = await bareReceiveTime(backend, page, eventTexts);
   const openingRatio = openingMs / answerParseMs;
   const pushedBytes = eventTexts.reduce((sum, text) => sum + text.length, 0);
   const newTrips = changes.filter((change) => change.kind === 'insert').length;
@@ -230,6 +270,7 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
     console.log(`  of which the wait for the pushes: the page's channel heard the last one ${heardMs.toFixed(0)} ms after it was sent; the list showed it ${(shownMs - heardMs).toFixed(0)} ms later`);
   }
   console.log(`  JSON.parse of the same ${eventTexts.length} event texts (${kB(pushedBytes)}): ${parseMs.toFixed(2)} ms`);
+  console.log(`  the same texts over a bare WebSocket of the stand-in, written → last received: ${bareMs.toFixed(0)} ms (${(bareMs / parseMs).toFixed(1)}× the parse, the browser's own share)`);
   console.log(`  ratio: ${ratio.toFixed(1)}× its floor (aim ≤ ${AIM_RATIO}×)`);
   console.log(`  heap after GC: before ${MB(heapBefore)}, after ${MB(heapAfter)} (${heapAfter >= heapBefore ? '+' : '−'}${kB(Math.abs(heapAfter - heapBefore))})`);
   // Changed trips replace their rows: only the new ones should stay on, each as big as a row of the day.
