@@ -1,11 +1,10 @@
-import dayjs, { type Dayjs } from 'dayjs';
+import type { Dayjs } from 'dayjs';
 import { copyPlainRow } from '../../core/entity/cache-upkeep';
+import { pickUpDay } from '../records/servicio-rows';
 import type { EntityQuery } from '../../core/entity/entity-query';
 import type { Row } from '../../core/entity/entity-schema';
 import type { PrestacionListRow } from '../records/servicio-record';
 import type { TripRowsIndex } from './trip-rows-index';
-
-const LOCAL_STAMP = /^\d{4}-\d{2}-\d{2}[ T]\d{2}:\d{2}(:\d{2}(\.\d+)?)?$/;
 
 /**
  * A row's own copy, as `copyPlainRow` makes it; plain records are copied by spreading, which lays each
@@ -49,11 +48,9 @@ export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget):
   const incoming = new Set(rows.map((r) => String(r['idreg'])));
   const todayText = (target.todayText ??= today.format('YYYY-MM-DD'));
   const inRangeOf = (recogida: unknown) => {
-    if (typeof recogida !== 'string' || !recogida) return false;
-    // The backend's local "YYYY-MM-DD HH:mm:ss" compares as text; anything else goes through the date library.
-    if (LOCAL_STAMP.test(recogida)) return recogida.slice(0, 10) >= todayText;
-    const day = dayjs(recogida);
-    return day.isValid() && !day.startOf('day').isBefore(today);
+    if (typeof recogida !== 'string') return false;
+    const day = pickUpDay(recogida);
+    return day !== undefined && day >= todayText;
   };
   const removeCached = (id: unknown) => {
     const at = cache.rowIndex.indexOfNumber(id);

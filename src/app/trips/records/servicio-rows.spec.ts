@@ -1,7 +1,8 @@
 import { buildBackendFilter } from '../../core/query/search-clause';
 import { EntityModel } from '../../core/entity/entity-model';
 import type { PrestacionListRow, ServicioRecord } from './servicio-record';
-import { mapNombreApellidosToBackend, mapPrestacionListRow, mapServicioTotals, prestacionPreFilter, prestacionTotal } from './servicio-rows';
+import dayjs from 'dayjs';
+import { mapNombreApellidosToBackend, mapPrestacionListRow, mapServicioTotals, pickUpDay, prestacionPreFilter, prestacionTotal } from './servicio-rows';
 import { prestacionSchema, serviciosSchema } from './servicios.schema';
 import { prestacionForm, serviciosForm } from './servicio-forms';
 
@@ -54,6 +55,25 @@ describe('trips list row hook', () => {
   ])('keeps or reduces the state for %s', (_case, cliente, estado, seen) => {
     const row = listRow({ servicio: { estado, recogida: '2026-03-14 10:00:00' } });
     expect(mapPrestacionListRow(row, viewer(cliente)).servicio?.estadoUser).toBe(seen);
+  });
+
+  it.each([
+    ['a local stamp', '2026-03-14 23:45:00'],
+    ['with a T and fractions', '2026-03-14T07:05:09.250'],
+    ['without seconds', '2026-03-14 07:05'],
+    ['a day alone', '2026-03-14'],
+    ['a leap day', '2028-02-29 10:00:00'],
+    ['a day past the month', '2027-02-29 10:00:00'],
+    ['the 31st of a short month', '2026-04-31 08:00:00'],
+    ['month 13', '2026-13-01 08:00:00'],
+    ['hour 24', '2026-03-14 24:00:00'],
+    ['an instant in UTC', '2026-03-14T23:30:00Z'],
+    ['an instant with its offset', '2026-03-14T01:30:00+02:00'],
+    ['no date', 'mañana'],
+    ['nothing', ''],
+  ])('sets the pick-up day the date library reads from %s', (_case, recogida) => {
+    const read = dayjs(recogida || undefined);
+    expect(pickUpDay(recogida)).toBe(recogida && read.isValid() ? read.format('YYYY-MM-DD') : undefined);
   });
 
   it('still lists a row without driver or passengers', () => {

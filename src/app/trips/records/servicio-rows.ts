@@ -39,13 +39,35 @@ function addNombreApellidos(record: UserTripRecord | PersonaRecord | null | unde
   record.nombre_apellidos = `${record.nombre ?? ''} ${record.apellidos ?? ''}`;
 }
 
+/** The backend's local stamp, its fields in range: its day is its first ten characters. */
+const LOCAL_STAMP = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](?:[01]\d|2[0-3]):[0-5]\d(?::[0-5]\d(?:\.\d+)?)?)?$/;
+
+/**
+ * A pick-up time's day as "YYYY-MM-DD", as the date library gives it: the backend's local stamps read
+ * as text (every row of the day goes through here), anything else through the library.
+ */
+export function pickUpDay(recogida: unknown): string | undefined {
+  if (typeof recogida === 'string') {
+    const stamp = LOCAL_STAMP.exec(recogida);
+    if (stamp) {
+      const month = Number(stamp[2]);
+      const day = Number(stamp[3]);
+      // A day past its month's end rolls over in the library: that one goes through it.
+      if (month >= 1 && month <= 12 && day >= 1 && day <= new Date(Number(stamp[1]), month, 0).getDate()) return recogida.slice(0, 10);
+    }
+  }
+  if (!recogida) return undefined;
+  const day = dayjs(recogida as string);
+  return day.isValid() ? day.format('YYYY-MM-DD') : undefined;
+}
+
 /** The list row hook: total, pick-up day, the state as the user sees it and the searchable full names. */
 export function mapPrestacionListRow(row: PrestacionListRow, user?: EstadoUserReducer | null): PrestacionListRow {
   row.total = prestacionTotal(row);
   const servicio = row.servicio;
   if (servicio && typeof servicio === 'object') {
-    const recogida = servicio.recogida ? dayjs(servicio.recogida) : undefined;
-    if (recogida?.isValid()) row.diaRecogida = recogida.format('YYYY-MM-DD');
+    const day = pickUpDay(servicio.recogida);
+    if (day) row.diaRecogida = day;
     if (typeof servicio.estado === 'number') servicio.estadoUser = user ? user.reduceEstadoConfirmado(servicio.estado) : servicio.estado;
     addNombreApellidos(servicio.cliente?.user);
   }
