@@ -38,81 +38,90 @@ export interface DayCacheTarget {
   shownChanged?(removed: Row | undefined, added: Row | undefined): void;
 }
 
+/** Whether a pick-up time is today or later. */
+function inRange(recogida: unknown, todayText: string): boolean {
+  if (typeof recogida !== 'string') return false;
+  const day = pickUpDay(recogida);
+  return day !== undefined && day >= todayText;
+}
+
+/** Takes the cached row at a position out, with its place among its trip's rows. */
+function removeCachedAt(target: DayCacheTarget, at: number): void {
+  if (at < 0) return;
+  const gone = target.cache.rowIndex.removeAt(at);
+  if (gone) target.cacheTrips.removed(gone);
+}
+
+/** Puts a row in the cache: in the place of the cached row at a position, or at the end. */
+function putCachedAt(target: DayCacheTarget, at: number, row: Row): void {
+  const { cache, cacheTrips } = target;
+  if (at >= 0) {
+    const old = cache.rows[at];
+    cache.rowIndex.replaceAt(at, row);
+    cacheTrips.added(row, old);
+  } else {
+    cache.rowIndex.append([row]);
+    cacheTrips.added(row);
+  }
+}
+
+function removeShown(target: DayCacheTarget, id: unknown): void {
+  const { shown } = target;
+  if (!shown || shown === target.cache) return;
+  const at = shown.rowIndex.indexOfNumber(id);
+  if (at < 0) return;
+  const gone = shown.rowIndex.removeAt(at);
+  if (gone) target.shownChanged?.(gone, undefined);
+}
+
+function replaceShown(target: DayCacheTarget, row: Row, append: boolean): void {
+  const { shown } = target;
+  if (!shown || shown === target.cache) return;
+  const at = shown.rowIndex.indexOfNumber(row['idreg']);
+  if (at >= 0) {
+    const old = shown.rows[at];
+    shown.rowIndex.replaceAt(at, row);
+    target.shownChanged?.(old, row);
+  } else if (append) {
+    shown.rowIndex.append([row]);
+    target.shownChanged?.(undefined, row);
+  }
+}
+
 /**
  * Merges list rows into the day cache and the rows on screen, each row stored as a copy. Rows are found
  * by key and a trip's rows by trip, so one merge costs the same whatever the day holds. Rows of a trip
  * that the batch does not bring any more leave both lists.
  */
 export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget): void {
-  const { cache, cacheTrips, shown, usingCache, today } = target;
+  const { cache, cacheTrips, usingCache } = target;
   const incoming = new Set(rows.map((r) => String(r['idreg'])));
-  const todayText = (target.todayText ??= today.format('YYYY-MM-DD'));
-  const inRangeOf = (recogida: unknown) => {
-    if (typeof recogida !== 'string') return false;
-    const day = pickUpDay(recogida);
-    return day !== undefined && day >= todayText;
-  };
-  const removeCached = (id: unknown) => {
-    const at = cache.rowIndex.indexOfNumber(id);
-    if (at < 0) return;
-    const gone = cache.rowIndex.removeAt(at);
-    if (gone) cacheTrips.removed(gone);
-  };
-  const putCached = (row: Row) => {
-    const at = cache.rowIndex.indexOfNumber(row['idreg']);
-    if (at >= 0) {
-      const old = cache.rows[at];
-      cache.rowIndex.replaceAt(at, row);
-      cacheTrips.added(row, old);
-    } else {
-      cache.rowIndex.append([row]);
-      cacheTrips.added(row);
-    }
-  };
-  const removeShown = (id: unknown) => {
-    if (!shown || shown === cache) return;
-    const at = shown.rowIndex.indexOfNumber(id);
-    if (at < 0) return;
-    const gone = shown.rowIndex.removeAt(at);
-    if (gone) target.shownChanged?.(gone, undefined);
-  };
-  const replaceShown = (row: Row, append: boolean) => {
-    if (!shown || shown === cache) return;
-    const at = shown.rowIndex.indexOfNumber(row['idreg']);
-    if (at >= 0) {
-      const old = shown.rows[at];
-      shown.rowIndex.replaceAt(at, row);
-      target.shownChanged?.(old, row);
-    } else if (append) {
-      shown.rowIndex.append([row]);
-      target.shownChanged?.(undefined, row);
-    }
-  };
+  const todayText = (target.todayText ??= target.today.format('YYYY-MM-DD'));
   for (const incomingRow of rows) {
     const row = copyListRow(incomingRow);
     const id = row['idreg'];
-    const inRange = inRangeOf((row as PrestacionListRow).servicio?.recogida);
-    const inCache = cache.rowIndex.indexOfNumber(id) >= 0;
+    const today = inRange((row as PrestacionListRow).servicio?.recogida, todayText);
+    const cachedAt = cache.rowIndex.indexOfNumber(id);
     if (row['deleted']) {
-      removeCached(id);
-      removeShown(id);
-    } else if (inCache && !inRange) {
-      removeCached(id);
-      if (usingCache) removeShown(id);
-      else replaceShown(row, false);
-    } else if (inRange) {
-      putCached(row);
+      removeCachedAt(target, cachedAt);
+      removeShown(target, id);
+    } else if (cachedAt >= 0 && !today) {
+      removeCachedAt(target, cachedAt);
+      if (usingCache) removeShown(target, id);
+      else replaceShown(target, row, false);
+    } else if (today) {
+      putCachedAt(target, cachedAt, row);
       if (usingCache) {
-        if (target.filterCacheRow(row)) replaceShown(row, true);
-        else removeShown(id);
-      } else replaceShown(row, false);
+        if (target.filterCacheRow(row)) replaceShown(target, row, true);
+        else removeShown(target, id);
+      } else replaceShown(target, row, false);
     } else {
-      replaceShown(row, false);
+      replaceShown(target, row, false);
     }
     for (const sibling of cacheTrips.rowsOf(row['idServicio'])) {
       if (incoming.has(String(sibling['idreg']))) continue;
-      removeCached(sibling['idreg']);
-      removeShown(sibling['idreg']);
+      removeCachedAt(target, cache.rowIndex.indexOfNumber(sibling['idreg']));
+      removeShown(target, sibling['idreg']);
     }
   }
 }
