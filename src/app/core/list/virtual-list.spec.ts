@@ -44,6 +44,18 @@ describe('VirtualList', () => {
     expect(changed.filter((entry, i) => entry !== first[i]).map((entry) => entry.key)).toEqual(['r:2']);
   });
 
+  it('points a header kept as it was at the group it now stands for, found by the group\'s key', () => {
+    const list = new VirtualList();
+    list.update(groups, layout());
+    const kept = list.header('today')!;
+    // A row of the group replaced: same count and first row, so the header stays, on the new group.
+    const replaced: RowGroup = { key: 'today', rows: [today[0], { idreg: 2, estado: 3 }, today[2]] };
+    list.update([replaced, groups[1], groups[2]], layout());
+    expect(list.header('today')).toBe(kept);
+    expect(kept.group).toBe(replaced);
+    expect(list.header('missing')).toBeUndefined();
+  });
+
   it.each<[string, Partial<VirtualLayout>]>([
     ['the list view', {}],
     ['the card view', { cardsPerRow: 2 }],

@@ -162,6 +162,8 @@ export class VirtualList {
           known && known.collapsed === collapsed && known.count === rows.length && known.first === rows[0] && known.gap === headerGap
             ? known
             : { kind: 'header', key: 'h:' + groupKey, group, collapsed, count: rows.length, first: rows[0], gap: headerGap, size: sizes.header + headerGap };
+        // A header kept as it was still points at today's group: an earlier one would hold its replaced rows.
+        header.group = group;
         headers.set(groupKey, header);
         next.push(header);
       }
@@ -243,6 +245,11 @@ export class VirtualList {
   /** The entry of a group's header; -1 without one. */
   indexOfGroup(groupKey: unknown): number {
     return this.positionsByKey().get('h:' + String(groupKey ?? '')) ?? -1;
+  }
+
+  /** The header drawn now for the group of this key; none when the group has none. */
+  header(groupKey: unknown): VirtualHeader | undefined {
+    return this.headers.get(String(groupKey ?? ''));
   }
 
   /** The header of the group an entry belongs to. */
