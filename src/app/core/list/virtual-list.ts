@@ -162,8 +162,9 @@ export class VirtualList {
           known && known.collapsed === collapsed && known.count === rows.length && known.first === rows[0] && known.gap === headerGap
             ? known
             : { kind: 'header', key: 'h:' + groupKey, group, collapsed, count: rows.length, first: rows[0], gap: headerGap, size: sizes.header + headerGap };
-        // A header kept as it was still points at today's group: an earlier one would hold its replaced rows.
-        header.group = group;
+        // The group's last header, kept or replaced, points at the group as it is now: held on by a view
+        // (the kept one, or a cached view or an outlet's last context), it holds no replaced rows.
+        if (known) known.group = group;
         headers.set(groupKey, header);
         next.push(header);
       }

@@ -179,19 +179,18 @@ describe('ServiciosListPage', () => {
       expect(scroll.mock.calls[0][1]).toBeGreaterThan(1500 * 40);
     });
 
+    const newTrip = [listRow(9000, 9000, { recogida: `${TODAY} 15:40:00` })];
     it.each([
-      ['a change of state: the day keeps its header', [], '1500'],
-      ['a change of state and a new trip: the day gets a new header', [listRow(9000, 9000, { recogida: `${TODAY} 15:40:00` })], '1501'],
-    ])('lets go of a trip\'s replaced row once %s is drawn: no earlier layout or header holds it', async (_name, added, count) => {
+      ['a change of state far down the day: the day keeps its header', 1499, [], '1500'],
+      ['a change of state far down the day and a new trip: the day gets a new header', 1499, newTrip, '1501'],
+      ["a change of state of the day's first trip and a new trip: the day gets a new header", 0, newTrip, '1501'],
+    ])('lets go of a trip\'s replaced row once %s is drawn: no earlier layout or header holds it', async (_name, at, added, count) => {
       await open('/servicios', day(1500, TODAY, 1000));
       await drawn();
-      const last = page.cache!.rows.length - 1;
-      const replaced = page.cache!.rows[last];
-      // Far below the screen: only the list's own structures, not the drawn views, ever held it.
-      expect(shown().querySelector(`ion-item[data-testid="servicio_${replaced['idServicio']}"]`)).toBeNull();
+      const replaced = page.cache!.rows[at];
       page.refreshCacheRows([listRow(Number(replaced['idreg']), Number(replaced['idServicio']), { estado: 3, recogida: `${TODAY} 15:40:00` }), ...added]);
       for (let check = 0; check < 3; check++) bed.harness.fixture.detectChanges();
-      const now = page.cache!.rows[last];
+      const now = page.cache!.rows[at];
       expect([now['idreg'], (now['servicio'] as Row)['estado'], page.virtual.entries.some((entry) => entry.kind === 'item' && entry.row === now)]).toEqual([replaced['idreg'], 3, true]);
       expect(shown().querySelector(`ion-item-divider[id="${TODAY}"] ion-badge`)!.textContent!.trim()).toBe(count);
       expect(pathTo({ page, fixture: bed.harness.fixture }, replaced)).toBeUndefined();
