@@ -44,6 +44,24 @@ describe('VirtualList', () => {
     expect(changed.filter((entry, i) => entry !== first[i]).map((entry) => entry.key)).toEqual(['r:2']);
   });
 
+  it('points the last header of a group, kept or replaced, at the group as it is now, found by the group\'s key', () => {
+    const list = new VirtualList();
+    list.update(groups, layout());
+    const kept = list.header('today')!;
+    // A row of the group replaced: same count and first row, so the header stays, on the new group.
+    const replaced: RowGroup = { key: 'today', rows: [today[0], { idreg: 2, estado: 3 }, today[2]] };
+    list.update([replaced, groups[1], groups[2]], layout());
+    expect(list.header('today')).toBe(kept);
+    expect(kept.group).toBe(replaced);
+    expect(list.header('missing')).toBeUndefined();
+    // A row put in: a new header, and the one before it lets go of the group it had.
+    const grown: RowGroup = { key: 'today', rows: [...replaced.rows, { idreg: 9 }] };
+    list.update([grown, groups[1], groups[2]], layout());
+    expect(list.header('today')).not.toBe(kept);
+    expect(list.header('today')!.group).toBe(grown);
+    expect(kept.group).toBe(grown);
+  });
+
   it.each<[string, Partial<VirtualLayout>]>([
     ['the list view', {}],
     ['the card view', { cardsPerRow: 2 }],

@@ -162,6 +162,9 @@ export class VirtualList {
           known && known.collapsed === collapsed && known.count === rows.length && known.first === rows[0] && known.gap === headerGap
             ? known
             : { kind: 'header', key: 'h:' + groupKey, group, collapsed, count: rows.length, first: rows[0], gap: headerGap, size: sizes.header + headerGap };
+        // The group's last header, kept or replaced, points at the group as it is now: held on by a view
+        // (the kept one, or a cached view or an outlet's last context), it holds no replaced rows.
+        if (known) known.group = group;
         headers.set(groupKey, header);
         next.push(header);
       }
@@ -243,6 +246,11 @@ export class VirtualList {
   /** The entry of a group's header; -1 without one. */
   indexOfGroup(groupKey: unknown): number {
     return this.positionsByKey().get('h:' + String(groupKey ?? '')) ?? -1;
+  }
+
+  /** The header drawn now for the group of this key; none when the group has none. */
+  header(groupKey: unknown): VirtualHeader | undefined {
+    return this.headers.get(String(groupKey ?? ''));
   }
 
   /** The header of the group an entry belongs to. */

@@ -17,6 +17,7 @@ import { SERVICIOS_ROUTES } from '../servicios.routes';
 import { rowIsVisible, type VisibilityUser } from './servicios-list-rows';
 import { GroupByPipe } from '../../core/pipes/group-by.pipe';
 import { VirtualList, type VirtualItem } from '../../core/list/virtual-list';
+import { pathTo } from '../../../testing/reachability';
 
 const TODAY = dayjs().format('YYYY-MM-DD');
 const YESTERDAY = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
@@ -176,6 +177,23 @@ describe('ServiciosListPage', () => {
       page.scrollToDate();
       expect(scroll).toHaveBeenCalledWith(0, page.virtual.offsetOf(page.virtual.indexOfGroup(TOMORROW)), 1000);
       expect(scroll.mock.calls[0][1]).toBeGreaterThan(1500 * 40);
+    });
+
+    const newTrip = [listRow(9000, 9000, { recogida: `${TODAY} 15:40:00` })];
+    it.each([
+      ['a change of state far down the day: the day keeps its header', 1499, [], '1500'],
+      ['a change of state far down the day and a new trip: the day gets a new header', 1499, newTrip, '1501'],
+      ["a change of state of the day's first trip and a new trip: the day gets a new header", 0, newTrip, '1501'],
+    ])('lets go of a trip\'s replaced row once %s is drawn: no earlier layout or header holds it', async (_name, at, added, count) => {
+      await open('/servicios', day(1500, TODAY, 1000));
+      await drawn();
+      const replaced = page.cache!.rows[at];
+      page.refreshCacheRows([listRow(Number(replaced['idreg']), Number(replaced['idServicio']), { estado: 3, recogida: `${TODAY} 15:40:00` }), ...added]);
+      for (let check = 0; check < 3; check++) bed.harness.fixture.detectChanges();
+      const now = page.cache!.rows[at];
+      expect([now['idreg'], (now['servicio'] as Row)['estado'], page.virtual.entries.some((entry) => entry.kind === 'item' && entry.row === now)]).toEqual([replaced['idreg'], 3, true]);
+      expect(shown().querySelector(`ion-item-divider[id="${TODAY}"] ion-badge`)!.textContent!.trim()).toBe(count);
+      expect(pathTo({ page, fixture: bed.harness.fixture }, replaced)).toBeUndefined();
     });
 
     it('keeps an embedded list to the list view', async () => {
