@@ -15,13 +15,12 @@ export interface VisibilityUser {
   isReferido?(id: unknown): boolean;
 }
 
-/** The fields of the source that it has, in the order given (a plain loop: it runs for every pushed row). */
-function pick(source: Record<string, unknown> | null | undefined, fields: readonly string[]): Record<string, unknown> {
-  const picked: Record<string, unknown> = {};
-  if (!source) return picked;
-  for (const field of fields) if (field in source) picked[field] = source[field];
-  return picked;
-}
+/**
+ * The fields of the source that it has, in the order given. Made from entries in one go: an object grown
+ * field by field spills its fields into a separate store, which every copy of the row then repeats.
+ */
+const pick = (source: Record<string, unknown> | null | undefined, fields: readonly string[]): Record<string, unknown> =>
+  Object.fromEntries(fields.filter((f) => source && f in source).map((f) => [f, source![f]]));
 
 const PRESTACION_FIELDS = ['cargoPasajero', 'cobro', 'conAnimales', 'created', 'deleted', 'descuento', 'estado', 'externalApi', 'fueraTurno',
   'idGatewayCredentials', 'paymentCardId', 'idDetallePresupuesto', 'idDetalleFactura', 'idPayment', 'idProveedor', 'idreg', 'idServicio',
