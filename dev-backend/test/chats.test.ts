@@ -94,7 +94,7 @@ describe('chat provider stand-in', () => {
     expect(await ask(socket, 'chatProviderAction', TELEGRAM, 2, { credentials })).toEqual(expected);
     await handled(socket);
     // The others hear a start, never the credentials.
-    expect(actioned).toEqual(expected.success ? [[TELEGRAM, 2, 'start']] : []);
+    expect(actioned).toEqual('success' in expected ? [[TELEGRAM, 2, 'start']] : []);
   });
 
   it('sets one chat\'s bypass in its row, and refuses a chat of another fleet', async () => {

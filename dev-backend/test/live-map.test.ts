@@ -9,7 +9,7 @@ describe('stand-in test push of a driver position', () => {
   beforeAll(async () => {
     backend = await startBackend({ port: 0, settings: { tokenTtlMs: 60_000, testRoutes: true } });
     socket = io(backend.url, { path: '/pro/ws/socket.io', auth: { token: backend.ctx.sessions.issue(3).token }, transports: ['websocket'], reconnection: false, forceNew: true });
-    await new Promise((resolve) => socket.once('connect', resolve));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
   });
   afterAll(async () => {
     socket.disconnect();

@@ -7,6 +7,8 @@ type Row = Record<string, any>;
 const ADMIN = 2;
 const CLIENTE = 3; // owns client 1
 const CONDUCTOR = 4;
+/** The notification a notified-user row carries. */
+const notificationOf = (row: Record<string, unknown>) => (row['notified'] as { notification: { idNotificationType: number; data: string } }).notification;
 
 describe('stand-in payment gateway and offers', () => {
   let backend: RunningBackend;
@@ -84,7 +86,7 @@ describe('stand-in payment gateway and offers', () => {
     expect(store().find('paymentsClientes', data.idPaymentCliente)).toMatchObject({ idCliente: 1, store: 0 });
     // A reference pays once.
     await page(pay);
-    expect(store().table('notifiedUsers').filter((n) => n['idUser'] === CLIENTE && JSON.parse(n['notified'].notification.data).idServicio === trip.idreg)).toHaveLength(1);
+    expect(store().table('notifiedUsers').filter((n) => n['idUser'] === CLIENTE && JSON.parse(notificationOf(n).data).idServicio === trip.idreg)).toHaveLength(1);
   });
 
   it('a refused payment leaves the prestaciones unpaid and tells the payer why', async () => {
@@ -93,8 +95,8 @@ describe('stand-in payment gateway and offers', () => {
     await page(linkOf(gateway.text, 'rechazar'));
     expect(ids.map((id) => store().find('prestaciones', id)?.['pagada'])).toEqual([0, 0]);
     const note = store().table('notifiedUsers').at(-1)!;
-    expect(note['notified'].notification.idNotificationType).toBe(25);
-    expect(JSON.parse(note['notified'].notification.data).errorFound).toBeTruthy();
+    expect(notificationOf(note).idNotificationType).toBe(25);
+    expect(JSON.parse(notificationOf(note).data).errorFound).toBeTruthy();
   });
 
   it('cancelling the payment withdraws what is pending at the gateway', async () => {

@@ -67,6 +67,7 @@ describe('stand-in trip actions', () => {
     const trip = store().insert('servicios', { estado: 1, idCliente: 1, recogida: '2099-01-01 10:00:00', recogidaIdUbicacion: 1 });
     const prestacion = store().insert('prestaciones', { idServicio: trip.idreg, estado: 1, idProveedor: null, idVehiculo: null });
     const handed = store().insert('flotasAsignadas', { idServicio: trip.idreg, idPrestacion: prestacion.idreg, idFlota: 1 });
+    const pasajero = store().insert('pasajeros', { idPrestacion: prestacion.idreg, idPersona: 1 });
     try {
       const pushed = new Promise<Row>((resolve) => socket.on('rowAction', (m: Row) => m.entity === 'servicios' && m.data.prestaciones?.[0]?.idProveedor === 9 && resolve(m)));
       await call(ADMIN, 'PUT', `servicios.asignar?id=${trip.idreg}`, sent(trip.idreg, prestacion.idreg, { idProveedor: 9 }));
@@ -80,18 +81,23 @@ describe('stand-in trip actions', () => {
         proveedor: { idreg: 9, idUser: 8, empresa: { idreg: 1, idFlota: 1 }, user: { idreg: 8, nombre: 'Pere', idAbstractRole: 4 } },
       });
       expect(data.prestaciones[0].proveedor.user).not.toHaveProperty('pins');
+      expect(data.prestaciones[0].pasajeros).toEqual([{ idreg: pasajero.idreg, idPrestacion: prestacion.idreg, idPersona: 1, persona: expect.objectContaining({ idreg: 1, nombre: 'Ona', apellidos: 'Puig' }) }]);
     } finally {
-      for (const [table, row] of [['flotasAsignadas', handed], ['prestaciones', prestacion], ['servicios', trip]] as const) store().delete(table, row.idreg);
+      for (const [table, row] of [['pasajeros', pasajero], ['flotasAsignadas', handed], ['prestaciones', prestacion], ['servicios', trip]] as const) store().delete(table, row.idreg);
     }
   });
 
-  it('pushes a trip with its client, by which staff lists tell it is theirs to see', async () => {
+  it('pushes a trip with its client, his user and company, by which staff lists tell it is theirs to see and search it', async () => {
     const socket = await connect(ADMIN);
     socket.emit('subscribeRowAction', 'servicios');
     await new Promise<void>((resolve) => socket.emit('testProbe', resolve));
     const pushed = new Promise<Row>((resolve) => socket.on('rowAction', (m: Row) => m.entity === 'servicios' && resolve(m)));
     const trip = store().insert('servicios', { estado: 0, idCliente: 1 });
-    expect(await pushed).toMatchObject({ data: { idreg: trip.idreg, cliente: { idreg: 1 } } });
+    const { data } = await pushed;
+    expect(data).toMatchObject({ idreg: trip.idreg, cliente: { idreg: 1, idEmpresa: 3, user: { idreg: 3, nombre: 'Clara', apellidos: 'Vidal', email: 'cliente@velquar.test' }, empresa: { idreg: 3 } } });
+    // The user's own settings and rights stay his.
+    for (const field of ['permissions', 'device', 'pins', 'password', 'passwordHash', 'clientes']) expect(data.cliente.user).not.toHaveProperty(field);
+    store().delete('servicios', trip.idreg);
   });
 
   it('derives to the chosen fleets, keeping one hand-over row per fleet', async () => {
@@ -137,7 +143,7 @@ describe('stand-in trip actions', () => {
     ['hands him over to one who may assign drivers out of service', ['servicios.asignar.permitirFueraServicio'], 200, { estado: 2, idProveedor: 9 }],
   ])('a driver out of service: %s', async (_name, grants, status, after) => {
     const admin = store().find('users', ADMIN)!;
-    const own = admin['permissions'];
+    const own = admin['permissions'] as string[];
     const trip = structuredClone(store().find('servicios', 1)!);
     const prestacion = store().insert('prestaciones', { ...store().find('prestaciones', 1), idServicio: 1, estado: 1, idProveedor: null });
     store().update('proveedores', 9, { fueraServicio: 1 });

@@ -37,8 +37,8 @@ describe('tracking and voice calls of the stand-in backend', () => {
     const socket = io(backend.url, { path: '/pro/ws/socket.io', auth: { token: await session(userId) }, transports: ['websocket'], reconnection: false, forceNew: true });
     socket.onAny((event: string) => events.push(event));
     open.push(socket);
-    await new Promise((resolve, reject) => {
-      socket.once('connect', resolve);
+    await new Promise<void>((resolve, reject) => {
+      socket.once('connect', () => resolve());
       socket.once('connect_error', reject);
     });
     return { socket, events };

@@ -77,6 +77,28 @@ function ownerOf(row: Row): number | undefined {
 
 /** The user fields a pushed driver carries, as the trips list keeps them. */
 const DRIVER_USER_FIELDS = ['idreg', 'nombre', 'apellidos', 'email', 'telefono', 'idRole', 'idAbstractRole'];
+/** The user fields a pushed client carries, as the trip pages read them. */
+const CLIENT_USER_FIELDS = ['idreg', 'idRole', 'idAbstractRole', 'nombre', 'apellidos', 'email', 'telefono', 'telefono2', 'idDireccion', 'acceptedPolicy', 'nacimiento'];
+
+const someFields = (row: Row, fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, row[field] ?? null]));
+
+/** A trip's client with its user and company, which the lists search and show by. */
+function joinedCliente(store: Store, cliente: Row): Row {
+  const user = cliente['idUser'] == null ? undefined : store.find('users', Number(cliente['idUser']));
+  const empresa = cliente['idEmpresa'] == null ? undefined : store.find('empresas', Number(cliente['idEmpresa']));
+  return { ...publicRow(cliente), user: user ? someFields(user, CLIENT_USER_FIELDS) : null, empresa: empresa ? publicRow(empresa) : null } as Row;
+}
+
+/** A prestacion's passengers, each with the person, which the lists search by. */
+function passengersOf(store: Store, prestacion: Row): Row[] {
+  if (!store.has('pasajeros')) return [];
+  return store
+    .rowsWhere('pasajeros', 'idPrestacion', prestacion.idreg)
+    .map((pasajero) => {
+      const persona = pasajero['idPersona'] == null ? undefined : store.find('personas', Number(pasajero['idPersona']));
+      return { ...publicRow(pasajero), persona: persona ? publicRow(persona) : null } as Row;
+    });
+}
 
 /**
  * A prestacion as pages keep it: with its vehicle and its driver, the driver's company and user. Pages
@@ -88,6 +110,8 @@ function joinedPrestacion(store: Store, prestacion: Row): Row {
   const find = (table: string, id: unknown) => (id == null ? undefined : store.find(table, Number(id)));
   const vehiculo = find('vehiculos', prestacion['idVehiculo']);
   if (vehiculo) joined['vehiculo'] = publicRow(vehiculo);
+  const pasajeros = passengersOf(store, prestacion);
+  if (pasajeros.length) joined['pasajeros'] = pasajeros;
   const driver = find('proveedores', prestacion['idProveedor']);
   if (driver) {
     const empresa = find('empresas', driver['idEmpresa']);
@@ -96,23 +120,24 @@ function joinedPrestacion(store: Store, prestacion: Row): Row {
     joined['proveedor'] = {
       ...own,
       empresa: empresa ? publicRow(empresa) : null,
-      user: user ? Object.fromEntries(DRIVER_USER_FIELDS.map((field) => [field, user[field] ?? null])) : null,
+      user: user ? someFields(user, DRIVER_USER_FIELDS) : null,
     };
   }
   return joined as Row;
 }
 
 /**
- * A trip travels whole: with its prestaciones as they stand, when it has any (each with its vehicle and
- * driver), its pick-up and destination places, its client and the fleets it was handed to, by which the
- * lists of staff tell whether the trip is theirs to see.
+ * A trip travels whole: with its prestaciones as they stand, when it has any (each with its vehicle,
+ * driver and passengers), its pick-up and destination places, its client (with user and company) and
+ * the fleets it was handed to, by which the lists of staff tell whether the trip is theirs to see.
  */
 function withPrestaciones(store: Store, change: RowChange): Row {
   const row = changedRow(change);
   if (change.table !== TRIPS_TABLE || change.action === 'delete') return row;
-  const prestaciones = store.table('prestaciones').filter((p) => p['idServicio'] === change.row.idreg);
+  // Found by key: a burst of pushes costs the same whatever the day holds.
+  const prestaciones = store.rowsWhere('prestaciones', 'idServicio', change.row.idreg);
   const cliente = row['idCliente'] == null ? undefined : store.find('clientes', Number(row['idCliente']));
-  const handedTo = store.has('flotasAsignadas') ? store.table('flotasAsignadas').filter((f) => f['idServicio'] === change.row.idreg) : [];
+  const handedTo = store.has('flotasAsignadas') ? store.rowsWhere('flotasAsignadas', 'idServicio', change.row.idreg) : [];
   const places: Record<string, unknown> = {};
   for (const end of ['recogida', 'destino']) {
     const place = row[`${end}IdUbicacion`] == null ? undefined : store.find('ubicaciones', Number(row[`${end}IdUbicacion`]));
@@ -124,7 +149,7 @@ function withPrestaciones(store: Store, change: RowChange): Row {
     ...row,
     ...places,
     ...(prestaciones.length ? { prestaciones: prestaciones.map((p) => joinedPrestacion(store, p)) } : {}),
-    ...(cliente ? { cliente: publicRow(cliente) } : {}),
+    ...(cliente ? { cliente: joinedCliente(store, cliente) } : {}),
     ...(handedTo.length ? { flotasAsignadas: handedTo.map((f) => ({ idFlota: f['idFlota'], idPrestacion: f['idPrestacion'] })) } : {}),
   };
 }
