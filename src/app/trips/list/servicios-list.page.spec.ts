@@ -345,6 +345,23 @@ describe('ServiciosListPage', () => {
       expect((page.cache!.rows.find((r) => r['idreg'] === 11)!['servicio'] as Row)['estado']).toBe(7);
     });
 
+    it('fails only the row action whose hook fails, and merges the others heard with it', async () => {
+      const list = page.list;
+      const hook = (row: Row) => {
+        if (row['idreg'] === 31) throw new Error('no map');
+        return row;
+      };
+      Object.defineProperty(page, 'list', { configurable: true, get: () => ({ ...list, map: hook }) });
+      vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
+      vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);
+      const failing = page.onWsRowAction({ entity: 'servicios', data: trip(3, 1, `${TODAY} 08:00:00`, [31]) } as never);
+      const fine = page.onWsRowAction({ entity: 'servicios', data: trip(1, 7, `${TODAY} 10:00:00`, [11]) } as never);
+      await expect(failing).rejects.toThrow('no map');
+      await fine;
+      expect(ids(page.cache?.rows)).toEqual([11, 21]);
+      expect((page.cache!.rows.find((r) => r['idreg'] === 11)!['servicio'] as Row)['estado']).toBe(7);
+    });
+
     it('merges the row actions heard in one tick together: one pass over the badges, one layout, the day not grouped again', async () => {
       vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
       vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);

@@ -106,10 +106,10 @@ const ENTRIES_SECOND_INPUT = 13;
 /** Writes to the shown rows placed into the groups at most (more, when the list holds more rows). */
 const MAX_PATCHED_WRITES = 2000;
 
-/** Row actions heard together, and the merge of them all. */
 /** Settled, shared: what an action with nothing to wait for answers. */
 const NOTHING_TO_MERGE: Promise<void> = Promise.resolve();
 
+/** Row actions heard together, and the merge of them all. */
 interface MergeBatch {
   actions: Array<{ rows: Row[] | Promise<Row[]>; deletedTrips: number[] }>;
   done: Promise<void>;
