@@ -64,7 +64,8 @@ async function measure(size: number): Promise<Record<string, number>> {
   // Touched trips are spread over the whole day, the last one among them.
   const spread = (i: number, count: number) => Math.max(1, Math.round(((i + 1) * trips) / count));
   const updates = Array.from({ length: 64 }, (_, i) => JSON.stringify(trip(spread(i, 64), 3)));
-  const inserted = JSON.stringify(trip(trips + 1, 0));
+  // New trips come with keys of their own: the same key taken out and put back again and again is no day's work.
+  const inserted = Array.from({ length: 64 }, (_, i) => JSON.stringify(trip(trips + 1 + i, 0)));
   const deleted = (id: number) => JSON.stringify({ ...trip(id), prestaciones: trip(id).prestaciones!.map((p) => ({ ...p, deleted: `${TODAY} 10:00:00` })) });
   const deletions = Array.from({ length: 64 }, (_, i) => deleted(spread(i, 64)));
   const auditText = JSON.stringify(Array.from({ length: AUDIT_ROWS / 2 }, (_, i) => trip(spread(i, AUDIT_ROWS / 2), 2)));
@@ -86,12 +87,14 @@ async function measure(size: number): Promise<Record<string, number>> {
     {
       name: 'one trip inserted (then deleted)',
       floor: () => {
-        JSON.parse(inserted);
+        JSON.parse(inserted[turn % inserted.length]);
         JSON.parse(deletions[0]);
       },
       subject: () => {
-        push(inserted);
-        mergeIntoDayCache(rowsOf(trip(trips + 1)).map((row) => ({ ...row, deleted: `${TODAY} 10:00:00` })), day);
+        const i = turn++ % inserted.length;
+        push(inserted[i]);
+        // Deleted as the page takes a trip pushed as deleted (its negative key): its cached rows, marked.
+        mergeIntoDayCache(day.cacheTrips.rowsOf(trips + 1 + i).map((row) => ({ ...row, deleted: `${TODAY} 10:00:00` })), day);
       },
       aim: 5,
     },

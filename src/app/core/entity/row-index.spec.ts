@@ -116,6 +116,14 @@ const CHANGES: Array<[string, (query: EntityQuery) => unknown, boolean]> = [
     true,
   ],
   ['a row put in the place of another', (query) => query.rowIndex.replaceAt(2, { idreg: 4 }), true],
+  [
+    'rows written again in their places, their keys the same (the second of a repeated key, an unsaved row, a key as text)',
+    (query) => {
+      for (const at of [6, 3, 4, 6]) query.rowIndex.replaceAt(at, { ...query.rows[at], nombre: `${String(query.rows[at]['nombre'])}+` });
+    },
+    true,
+  ],
+  ['an unsaved row written again as another unsaved row', (query) => query.rowIndex.replaceAt(3, { idreg: 'new', idregNew: 9 }), true],
   ['the order-by pipe sorting the rows in place', (query) => new OrderByPipe().transform(query.rows, 'nombre'), false],
   [
     'a sort by hand, then a reverse',

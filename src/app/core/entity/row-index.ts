@@ -36,6 +36,23 @@ function bucketRemove<R>(map: Map<unknown, Bucket<R>>, key: unknown, row: R): bo
   return true;
 }
 
+/**
+ * Puts `row` in the place of `old` under a key, when `old` is there: a key taken out of a map and put
+ * back again and again leaves a longer chain behind it each time, which every later look-up walks.
+ */
+function bucketReplace<R>(map: Map<unknown, Bucket<R>>, key: unknown, old: R, row: R): boolean {
+  const bucket = map.get(key);
+  if (bucket === old) {
+    map.set(key, row);
+    return true;
+  }
+  if (!Array.isArray(bucket)) return false;
+  const at = bucket.indexOf(old);
+  if (at < 0) return false;
+  bucket[at] = row;
+  return true;
+}
+
 /** How many of the sorted numbers are below `value`. */
 function countBelow(sorted: number[], value: number): number {
   let low = 0;
@@ -208,6 +225,11 @@ export class RowIndex<R extends Row = Row> {
     }
     this.slots.delete(old);
     this.slots.set(row, slot);
+    if (this.sameKeys(old, row)) {
+      // The same keys (a row written again): each map's entry takes the new row where it stands.
+      if (!this.replace(old, row)) this.stale = true;
+      return;
+    }
     if (!this.remove(old)) this.stale = true;
     this.add(row);
   }
@@ -306,6 +328,25 @@ export class RowIndex<R extends Row = Row> {
       if (!Number.isNaN(converted)) bucketAdd(this.byNumber, converted, row);
     }
     if (this.key === IDENTITY_FIELD && key === NEW_KEY) bucketAdd(this.unsaved, row['idregNew'], row);
+  }
+
+  /** Whether two rows are indexed under the same keys. */
+  private sameKeys(a: R, b: R): boolean {
+    const key = a[this.key];
+    if (key !== b[this.key]) return false;
+    return !(this.key === IDENTITY_FIELD && key === NEW_KEY) || a['idregNew'] === b['idregNew'];
+  }
+
+  /** False when `old` was not found under its keys, which `row` shares. */
+  private replace(old: R, row: R): boolean {
+    const key = old[this.key];
+    let found = bucketReplace(this.byKey, key, old, row);
+    if (typeof key !== 'number') {
+      const converted = Number(key);
+      if (!Number.isNaN(converted)) found = bucketReplace(this.byNumber, converted, old, row) && found;
+    }
+    if (this.key === IDENTITY_FIELD && key === NEW_KEY) found = bucketReplace(this.unsaved, old['idregNew'], old, row) && found;
+    return found;
   }
 
   /** False when the row was not found under its present keys. */

@@ -31,6 +31,14 @@ describe('TripRowsIndex', () => {
     source.rows[0] = moved;
     index.added(moved, old);
     expect([ids(index.rowsOf(7)), ids(index.rowsOf(8))]).toEqual([[3], [2, 1]]);
+    // Written again, a row keeps its place among its trip's rows.
+    const before = source.rows[1];
+    const again = row(2, 8);
+    source.rows[1] = again;
+    index.added(again, before);
+    const [first, second] = index.rowsOf(8);
+    expect([first, second]).toEqual([again, moved]);
+    expect(first).toBe(again);
     source.rows.splice(2, 1);
     index.removed(third);
     expect([ids(index.rowsOf(7)), ids(index.markedRows())]).toEqual([[], []]);

@@ -47,8 +47,9 @@ export class TripRowsIndex {
   added(row: Row, replaced?: Row): void {
     if (!this.inStep(replaced ? this.length : this.length + 1)) return;
     if (replaced) {
-      this.dropFromTrip(replaced);
       if (String(replaced['idreg']) !== String(row['idreg'])) this.unmark(replaced);
+      // Of the same trip: it takes the other's place, and the trip's entry is not taken out and put back.
+      if (!this.replaceInTrip(replaced, row)) this.dropFromTrip(replaced);
     }
     this.put(row);
   }
@@ -81,6 +82,21 @@ export class TripRowsIndex {
     const id = String(row['idreg']);
     if (this.marked(row)) this.marks.set(id, row);
     else this.marks.delete(id);
+  }
+
+  private replaceInTrip(old: Row, row: Row): boolean {
+    const trip = tripKey(old[this.key]);
+    if (tripKey(row[this.key]) !== trip) return false;
+    const rows = this.byTrip.get(trip);
+    if (rows === old) {
+      this.byTrip.set(trip, row);
+      return true;
+    }
+    if (!Array.isArray(rows) || rows.includes(row)) return false;
+    const at = rows.indexOf(old);
+    if (at < 0) return false;
+    rows[at] = row;
+    return true;
   }
 
   private dropFromTrip(row: Row): void {
