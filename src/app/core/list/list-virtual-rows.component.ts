@@ -76,7 +76,7 @@ import { VirtualEntriesDirective } from './virtual-entries.directive';
       }
       <cdk-virtual-scroll-viewport [listVirtualEntries]="entries" (scrolledIndexChange)="rows.onFirstShown($event)">
         <ion-list>
-          <div *cdkVirtualFor="let entry of entries; trackBy: entryKey; let i = index" class="entry" role="listitem" [attr.aria-posinset]="i + 1" [attr.aria-setsize]="entries.length" [style.height.px]="entry.size">
+          <div *cdkVirtualFor="let entry of rows.source; trackBy: entryKey; let i = index" class="entry" role="listitem" [attr.aria-posinset]="i + 1" [attr.aria-setsize]="entries.length" [style.height.px]="entry.size">
             <ng-container *ngTemplateOutlet="drawn; context: { $implicit: entry }"></ng-container>
           </div>
         </ion-list>

@@ -1,7 +1,7 @@
 import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import type { Row } from '../entity/entity-schema';
 import type { RowGroup } from '../pipes/group-by.pipe';
-import { VirtualList, type VirtualEntry, type VirtualHeader, type VirtualLayout } from './virtual-list';
+import { VirtualList, type VirtualEntriesSource, type VirtualEntry, type VirtualHeader, type VirtualLayout } from './virtual-list';
 
 /** The fixed heights a list page draws its entries at, in pixels. */
 export interface ListRowSizes {
@@ -54,6 +54,11 @@ export class ListVirtualRows {
   ) {
     this.current = this.views.items;
     host.virtualList = this.current;
+  }
+
+  /** The entries of the view drawn, for `*cdkVirtualFor`: given arrays, it would keep the one before the last too. */
+  get source(): VirtualEntriesSource {
+    return this.current.source;
   }
 
   set viewport(viewport: CdkVirtualScrollViewport | undefined) {
