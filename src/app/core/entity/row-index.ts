@@ -320,14 +320,26 @@ export class RowIndex<R extends Row = Row> {
     }
   }
 
-  private add(row: R): void {
+  /**
+   * Visits each map the row is indexed in, with its key there: by its key, by that key as a number
+   * (when it is not one), and unsaved rows by `idregNew`. True when every visit answered true.
+   */
+  private eachEntry(row: R, visit: (map: Map<unknown, Bucket<R>>, key: unknown) => boolean): boolean {
     const key = row[this.key];
-    bucketAdd(this.byKey, key, row);
+    let all = visit(this.byKey, key);
     if (typeof key !== 'number') {
       const converted = Number(key);
-      if (!Number.isNaN(converted)) bucketAdd(this.byNumber, converted, row);
+      if (!Number.isNaN(converted)) all = visit(this.byNumber, converted) && all;
     }
-    if (this.key === IDENTITY_FIELD && key === NEW_KEY) bucketAdd(this.unsaved, row['idregNew'], row);
+    if (this.key === IDENTITY_FIELD && key === NEW_KEY) all = visit(this.unsaved, row['idregNew']) && all;
+    return all;
+  }
+
+  private add(row: R): void {
+    this.eachEntry(row, (map, key) => {
+      bucketAdd(map, key, row);
+      return true;
+    });
   }
 
   /** Whether two rows are indexed under the same keys. */
@@ -339,25 +351,11 @@ export class RowIndex<R extends Row = Row> {
 
   /** False when `old` was not found under its keys, which `row` shares. */
   private replace(old: R, row: R): boolean {
-    const key = old[this.key];
-    let found = bucketReplace(this.byKey, key, old, row);
-    if (typeof key !== 'number') {
-      const converted = Number(key);
-      if (!Number.isNaN(converted)) found = bucketReplace(this.byNumber, converted, old, row) && found;
-    }
-    if (this.key === IDENTITY_FIELD && key === NEW_KEY) found = bucketReplace(this.unsaved, old['idregNew'], old, row) && found;
-    return found;
+    return this.eachEntry(old, (map, key) => bucketReplace(map, key, old, row));
   }
 
   /** False when the row was not found under its present keys. */
   private remove(row: R): boolean {
-    const key = row[this.key];
-    let found = bucketRemove(this.byKey, key, row);
-    if (typeof key !== 'number') {
-      const converted = Number(key);
-      if (!Number.isNaN(converted)) found = bucketRemove(this.byNumber, converted, row) && found;
-    }
-    if (this.key === IDENTITY_FIELD && key === NEW_KEY) found = bucketRemove(this.unsaved, row['idregNew'], row) && found;
-    return found;
+    return this.eachEntry(row, (map, key) => bucketRemove(map, key, row));
   }
 }
