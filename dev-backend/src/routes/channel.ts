@@ -81,11 +81,13 @@ const DRIVER_USER_FIELDS = ['idreg', 'nombre', 'apellidos', 'email', 'telefono',
 const CLIENT_USER_FIELDS = ['idreg', 'idRole', 'idAbstractRole', 'nombre', 'apellidos', 'email', 'telefono', 'telefono2', 'idDireccion', 'acceptedPolicy', 'nacimiento'];
 
 const someFields = (row: Row, fields: readonly string[]) => Object.fromEntries(fields.map((field) => [field, row[field] ?? null]));
+/** The row of a table a foreign key names; none for a key of nothing. */
+const rowOf = (store: Store, table: string, id: unknown) => (id == null ? undefined : store.find(table, Number(id)));
 
 /** A trip's client with its user and company, which the lists search and show by. */
 function joinedCliente(store: Store, cliente: Row): Row {
-  const user = cliente['idUser'] == null ? undefined : store.find('users', Number(cliente['idUser']));
-  const empresa = cliente['idEmpresa'] == null ? undefined : store.find('empresas', Number(cliente['idEmpresa']));
+  const user = rowOf(store, 'users', cliente['idUser']);
+  const empresa = rowOf(store, 'empresas', cliente['idEmpresa']);
   return { ...publicRow(cliente), user: user ? someFields(user, CLIENT_USER_FIELDS) : null, empresa: empresa ? publicRow(empresa) : null } as Row;
 }
 
@@ -95,7 +97,7 @@ function passengersOf(store: Store, prestacion: Row): Row[] {
   return store
     .rowsWhere('pasajeros', 'idPrestacion', prestacion.idreg)
     .map((pasajero) => {
-      const persona = pasajero['idPersona'] == null ? undefined : store.find('personas', Number(pasajero['idPersona']));
+      const persona = rowOf(store, 'personas', pasajero['idPersona']);
       return { ...publicRow(pasajero), persona: persona ? publicRow(persona) : null } as Row;
     });
 }
@@ -107,15 +109,14 @@ function passengersOf(store: Store, prestacion: Row): Row[] {
  */
 function joinedPrestacion(store: Store, prestacion: Row): Row {
   const joined = publicRow(prestacion) as Record<string, unknown>;
-  const find = (table: string, id: unknown) => (id == null ? undefined : store.find(table, Number(id)));
-  const vehiculo = find('vehiculos', prestacion['idVehiculo']);
+  const vehiculo = rowOf(store, 'vehiculos', prestacion['idVehiculo']);
   if (vehiculo) joined['vehiculo'] = publicRow(vehiculo);
   const pasajeros = passengersOf(store, prestacion);
   if (pasajeros.length) joined['pasajeros'] = pasajeros;
-  const driver = find('proveedores', prestacion['idProveedor']);
+  const driver = rowOf(store, 'proveedores', prestacion['idProveedor']);
   if (driver) {
-    const empresa = find('empresas', driver['idEmpresa']);
-    const user = find('users', driver['idUser']);
+    const empresa = rowOf(store, 'empresas', driver['idEmpresa']);
+    const user = rowOf(store, 'users', driver['idUser']);
     const { turnos: _shifts, ...own } = publicRow(driver) as Record<string, unknown>;
     joined['proveedor'] = {
       ...own,
@@ -136,13 +137,13 @@ function withPrestaciones(store: Store, change: RowChange): Row {
   if (change.table !== TRIPS_TABLE || change.action === 'delete') return row;
   // Found by key: a burst of pushes costs the same whatever the day holds.
   const prestaciones = store.rowsWhere('prestaciones', 'idServicio', change.row.idreg);
-  const cliente = row['idCliente'] == null ? undefined : store.find('clientes', Number(row['idCliente']));
+  const cliente = rowOf(store, 'clientes', row['idCliente']);
   const handedTo = store.has('flotasAsignadas') ? store.rowsWhere('flotasAsignadas', 'idServicio', change.row.idreg) : [];
   const places: Record<string, unknown> = {};
   for (const end of ['recogida', 'destino']) {
-    const place = row[`${end}IdUbicacion`] == null ? undefined : store.find('ubicaciones', Number(row[`${end}IdUbicacion`]));
+    const place = rowOf(store, 'ubicaciones', row[`${end}IdUbicacion`]);
     if (!place) continue;
-    const town = place['idPoblacion'] == null ? undefined : store.find('poblaciones', Number(place['idPoblacion']));
+    const town = rowOf(store, 'poblaciones', place['idPoblacion']);
     places[`${end}Ubicacion`] = { ...publicRow(place), poblacion: town ? publicRow(town) : null };
   }
   return {
