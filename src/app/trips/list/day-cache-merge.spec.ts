@@ -32,4 +32,15 @@ describe('the rows a pushed trip becomes', () => {
     // The pushed record is left as it came.
     expect(town.flotas).toEqual([1, 2]);
   });
+
+  it('keep a plain place when the pushed place has its own "__proto__" member', () => {
+    const trip = JSON.parse(
+      '{"idreg":1,"recogida":"2026-03-02 10:00:00","recogidaUbicacion":{"idreg":3,"__proto__":{"polluted":true},"poblacion":{"locality":"BCN"}},"prestaciones":[{"idreg":11,"idServicio":1}]}',
+    ) as ServicioRecord;
+    const [row] = parseServicioDetailToPrestacionesList(trip, { isSuper: true });
+    const place = row.servicio?.recogidaUbicacion as Record<string, unknown>;
+    expect(Object.getPrototypeOf(place)).toBe(Object.prototype);
+    expect(place['polluted']).toBeUndefined();
+    expect(copyListRow(place)).toEqual({ idreg: 3, poblacion: { locality: 'BCN' } });
+  });
 });

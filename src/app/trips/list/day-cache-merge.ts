@@ -7,13 +7,20 @@ import type { PrestacionListRow } from '../records/servicio-record';
 import type { TripRowsIndex } from './trip-rows-index';
 
 /**
- * A row's own copy, as `copyPlainRow` makes it; plain records are copied by spreading, which lays each
- * copy out as compactly as a parsed answer's records, instead of growing it property by property.
+ * A plain record's fields on a new record. The build writes object spreads as a loop that defines one
+ * field at a time; `Object.assign` copies the same fields natively, with the same layout. A record with
+ * its own "__proto__" field (a parsed text may have one) is spread, as assigning it would set the
+ * copy's prototype.
  */
+export function shallowCopy<T extends object>(value: T): T {
+  return Object.prototype.hasOwnProperty.call(value, '__proto__') ? { ...value } : Object.assign({}, value);
+}
+
+/** A row's own copy, as `copyPlainRow` makes it, plain records copied field by field in one go. */
 export function copyListRow<T>(value: T): T {
   if (Array.isArray(value)) return value.map((item: unknown) => copyListRow(item)) as T;
   if (typeof value !== 'object' || value === null || Object.getPrototypeOf(value) !== Object.prototype || Object.prototype.hasOwnProperty.call(value, '__proto__')) return copyPlainRow(value);
-  const copy: Record<string, unknown> = { ...(value as Record<string, unknown>) };
+  const copy = Object.assign({}, value as Record<string, unknown>);
   for (const key in copy) {
     const field = copy[key];
     if (typeof field === 'object' && field !== null) copy[key] = copyListRow(field);

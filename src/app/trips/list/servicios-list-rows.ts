@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import type { PrestacionListRow, PrestacionRecord, ServicioRecord } from '../records/servicio-record';
+import { shallowCopy } from './day-cache-merge';
 
 /** What the visibility of a row asks of the signed-in user. */
 export interface VisibilityUser {
@@ -19,8 +20,11 @@ export interface VisibilityUser {
  * The fields of the source that it has, in the order given. Made from entries in one go: an object grown
  * field by field spills its fields into a separate store, which every copy of the row then repeats.
  */
-const pick = (source: Record<string, unknown> | null | undefined, fields: readonly string[]): Record<string, unknown> =>
-  Object.fromEntries(fields.filter((f) => source && f in source).map((f) => [f, source![f]]));
+const pick = (source: Record<string, unknown> | null | undefined, fields: readonly string[]): Record<string, unknown> => {
+  const entries: Array<[string, unknown]> = [];
+  if (source) for (const field of fields) if (field in source) entries.push([field, source[field]]);
+  return Object.fromEntries(entries);
+};
 
 const PRESTACION_FIELDS = ['cargoPasajero', 'cobro', 'conAnimales', 'created', 'deleted', 'descuento', 'estado', 'externalApi', 'fueraTurno',
   'idGatewayCredentials', 'paymentCardId', 'idDetallePresupuesto', 'idDetalleFactura', 'idPayment', 'idProveedor', 'idreg', 'idServicio',
@@ -49,7 +53,9 @@ function listPlace(place: unknown): unknown {
   if (!place || typeof place !== 'object' || Array.isArray(place)) return place;
   const poblacion = (place as Rec)['poblacion'];
   if (!poblacion || typeof poblacion !== 'object') return place;
-  return { ...(place as Rec), poblacion: pick(poblacion as Rec, POBLACION_FIELDS) };
+  const copy = shallowCopy(place as Rec);
+  copy['poblacion'] = pick(poblacion as Rec, POBLACION_FIELDS);
+  return copy;
 }
 
 /** One list row per prestacion of the trip, each marked deleted when the user may not see it. */
@@ -59,7 +65,11 @@ export function parseServicioDetailToPrestacionesList(trip: ServicioRecord, user
   const cliente = trip.cliente as Rec | null | undefined;
   if (cliente) {
     const joined = pick(cliente, CLIENTE_FIELDS);
-    if (cliente['user']) joined['user'] = { ...pick(cliente['user'] as Rec, CLIENTE_USER_FIELDS), forceRedirectEnvironment: null };
+    if (cliente['user']) {
+      const user = pick(cliente['user'] as Rec, CLIENTE_USER_FIELDS);
+      user['forceRedirectEnvironment'] = null;
+      joined['user'] = user;
+    }
     servicio['cliente'] = joined;
   }
   let hiddenStamp: string | undefined;
@@ -74,7 +84,7 @@ export function parseServicioDetailToPrestacionesList(trip: ServicioRecord, user
         persona: pick(x['persona'] as Rec, PERSONA_FIELDS),
       }));
     }
-    row['servicio'] = { ...servicio };
+    row['servicio'] = shallowCopy(servicio);
     const proveedor = (p as Rec)['proveedor'] as Rec | null | undefined;
     if (proveedor) {
       const joined = pick(proveedor, PROVEEDOR_FIELDS);
