@@ -208,6 +208,53 @@ describe('evalExpr', () => {
     expect(({} as Record<string, unknown>)['polluted']).toBeUndefined();
   });
 
+  describe('texts that would stall the page', () => {
+    const big = 'a'.repeat(60_000);
+    const args = { big, spaced: 'a '.repeat(30_000), small: 'a'.repeat(3_000), evil: 'a'.repeat(24) + '!' };
+
+    it.each([
+      ['a pattern compiled from text by match', "evil.match('^(a+)+$')"],
+      ['a pattern compiled from text by search', "evil.search('^(a+)+$')"],
+      ['match with no pattern at all', "evil.match()"],
+      ['a text grown by replaceAll with an empty pattern', "big.replaceAll('', 'x')"],
+      ['a text grown by replacing with the rest of itself', "small.replaceAll('', \"$'\")"],
+      ['a text grown by replace with a shared pattern', "spaced.replace(patterns.punctuation, 'xyz')"],
+      ['a text grown by concatenation', 'big + big'],
+      ['a text grown by concat', "big.concat(big)"],
+      ['a text grown by join', "[big, big].join('')"],
+    ])('refuses %s', (_name, code) => {
+      const started = performance.now();
+      expect(() => evalExpr(code, { args })).toThrow(`Ejecutando el código '${code}'\n`);
+      expect(performance.now() - started).toBeLessThan(500);
+    });
+
+    it.each([
+      ['a shared pattern in match', "'12'.match(patterns.int)[0]", '12'],
+      ['a shared pattern in search', "'x12'.search(patterns.intPositive)", -1],
+      ['a text just under the limit', "big.slice(0, 40000).concat(big.slice(0, 40000)).length", 80_000],
+      ['a replacement by a helper', "'ana y eva'.replaceAll('a', capitalize)", 'AnA y evA'],
+    ])('still gives %s', (_name, code, expected) => {
+      expect(evalExpr(code, { args })).toEqual(expected);
+    });
+  });
+
+  describe('values that are no data', () => {
+    const args = { rows: [{ a: 1 }, new (class Service { token = 'secret'; })()], nested: [[document.body]] };
+
+    it.each([
+      ['a host list copied by slice', 'rows.slice(0)'],
+      ['a host list joined by concat', '[].concat(rows)'],
+      ['a host list flattened', '[rows].flat()'],
+      ['a nested list flattened', 'nested.flat()'],
+      ['a nested list copied', 'nested.slice(0)'],
+      ["a helper's source read by a text method", "''.concat(capitalize)"],
+      ["a helper's source as the separator of join", "['a', 'b'].join(capitalize)"],
+      ["a helper's source compared as text", "'x'.includes(capitalize)"],
+    ])('refuses %s', (_name, code) => {
+      expect(() => evalExpr(code, { args })).toThrow(`Ejecutando el código '${code}'\n`);
+    });
+  });
+
   it('reports an unknown name as a failure while running', () => {
     expect(() => evalExpr('nadie + 1')).toThrow(/^Ejecutando el código 'nadie \+ 1'\n'nadie' no está definido$/);
   });

@@ -419,6 +419,63 @@ function builtinMethod(object: unknown, key: string): ((...args: unknown[]) => u
   return undefined;
 }
 
+/** Longest text an operator or method may give: past it an expression would stall the page. */
+export const MAX_EXPRESSION_TEXT = 100_000;
+
+function textWithin(length: number, label: string): void {
+  if (length > MAX_EXPRESSION_TEXT) throw new RangeError(`'${label}' daría un texto de más de ${MAX_EXPRESSION_TEXT} caracteres`);
+}
+
+/** Text methods that would compile a text argument into a pattern; only the shared patterns may go in. */
+const PATTERN_METHODS = new Set(['match', 'search']);
+
+/** Occurrences of `part` in `text`; an empty part matches at every position. */
+function occurrences(text: string, part: string): number {
+  if (!part) return text.length + 1;
+  let count = 0;
+  for (let at = text.indexOf(part); at >= 0; at = text.indexOf(part, at + part.length)) count++;
+  return count;
+}
+
+/**
+ * Longest text a growing method could give, worked out before it runs, so a text that would be
+ * refused is never built. Methods whose result is a fixed multiple of their input are checked after.
+ */
+function boundOfText(receiver: unknown, label: string, args: readonly unknown[]): number | undefined {
+  if (typeof receiver === 'string') {
+    if (label === 'concat') return args.reduce<number>((sum, arg) => sum + String(arg).length, receiver.length);
+    if (label === 'replace' || label === 'replaceAll') {
+      const [pattern, replacement] = args;
+      // A helper as replacement gives a short text per match; its result is checked after.
+      if (typeof replacement === 'function') return undefined;
+      const text = String(replacement);
+      // "$&", "$'" and the like each insert up to the whole receiver.
+      const perMatch = text.length + (text.split('$').length - 1) * receiver.length;
+      const matches = isRegExp(pattern)
+        ? pattern.global
+          ? (receiver.match(new RegExp(pattern.source, pattern.flags)) ?? []).length
+          : 1
+        : label === 'replaceAll'
+          ? occurrences(receiver, String(pattern))
+          : 1;
+      return receiver.length + matches * perMatch;
+    }
+  }
+  if (Array.isArray(receiver) && label === 'join') {
+    const separator = args[0] === undefined ? 1 : String(args[0]).length;
+    return receiver.reduce<number>((sum, item) => sum + (item == null ? 0 : String(item).length), Math.max(0, receiver.length - 1) * separator);
+  }
+  return undefined;
+}
+
+/** Every item of a list a method gives, and of the lists inside it, is data. */
+function listOfData(list: readonly unknown[], label: string): void {
+  for (const item of list) {
+    if (!isValue(item)) throw new TypeError(`'${label}' daría una lista con valores que no son datos`);
+    if (Array.isArray(item)) listOfData(item, label);
+  }
+}
+
 /** A pattern handed to a text method is copied, so the shared patterns never see their position moved. */
 const argumentOf = (value: unknown): unknown => (isRegExp(value) ? new RegExp(value.source, value.flags) : value);
 
@@ -528,15 +585,26 @@ function call(node: Extract<ExprNode, { type: 'call' }>, ctx: ExprContext): unkn
   }
   // Text and number methods, and the separator of `join`, turn their arguments into text: only values
   // whose conversion runs no code of a record of their own may go in.
+  // A helper goes in only where it is called (a replacement), never where it would become its source text.
   const converts = typeof receiver === 'string' || typeof receiver === 'number' || (Array.isArray(receiver) && label === 'join');
-  const args = node.args.map((arg) => {
+  const args = node.args.map((arg, index) => {
     const value = evaluate(arg, ctx);
-    if (!isValue(value) || (converts && !(isPrimitive(value) || isRegExp(value) || CALLABLE.has(value)))) {
+    const called = CALLABLE.has(value) && typeof receiver === 'string' && index === 1 && (label === 'replace' || label === 'replaceAll');
+    if (!isValue(value) || (converts && !(isPrimitive(value) || isRegExp(value) || called))) {
       throw new TypeError(`Argumento no permitido para '${label}'`);
     }
     return argumentOf(value);
   });
-  return checked(Reflect.apply(fn, receiver, args), `${label}()`);
+  if (typeof receiver === 'string' && PATTERN_METHODS.has(label) && !isRegExp(args[0])) {
+    throw new TypeError(`'${label}' solo admite uno de los patrones de validación`);
+  }
+  const bound = boundOfText(receiver, label, args);
+  if (bound !== undefined) textWithin(bound, `${label}()`);
+  const result = checked(Reflect.apply(fn, receiver, args), `${label}()`);
+  if (typeof result === 'string') textWithin(result.length, `${label}()`);
+  // The items of a list given back were never read one by one: a list may hold what is no data.
+  if (Array.isArray(result)) listOfData(result, `${label}()`);
+  return result;
 }
 
 function evaluate(node: ExprNode, ctx: ExprContext): unknown {
@@ -603,6 +671,9 @@ function binary(operator: string, leftNode: ExprNode, rightNode: ExprNode, ctx: 
   } else if (operator !== '===' && operator !== '!==') {
     plain(left, operator);
     plain(right, operator);
+  }
+  if (operator === '+' && (typeof left === 'string' || typeof right === 'string')) {
+    textWithin(String(left).length + String(right).length, '+');
   }
   switch (operator) {
     case '+':
