@@ -21,6 +21,8 @@ describe('content-security policy', () => {
       false,
       {
         'default-src': 'vq:',
+        'base-uri': 'vq:',
+        'form-action': 'vq:',
         'script-src': `vq: ${ONLOAD} ${MAPS_SCRIPT}`,
         'style-src': "vq: 'unsafe-inline' https://fonts.googleapis.com",
         'connect-src': `vq: https://api.example.org https://ws.example.org:8443 wss://ws.example.org:8443 wss://sip.example.org:* ${MAPS_CONNECT}`,
@@ -37,6 +39,8 @@ describe('content-security policy', () => {
       true,
       {
         'default-src': 'vq: devtools:',
+        'base-uri': 'vq:',
+        'form-action': 'vq:',
         'script-src': `vq: ${ONLOAD} ${MAPS_SCRIPT}`,
         'style-src': "vq: 'unsafe-inline' https://fonts.googleapis.com",
         'connect-src': `vq: http://127.0.0.1:3000 ws://127.0.0.1:3000 wss://127.0.0.1:* ws://127.0.0.1:* ${MAPS_CONNECT}`,

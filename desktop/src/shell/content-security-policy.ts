@@ -37,6 +37,9 @@ export function buildContentSecurityPolicy(scheme: string, endpoints: ShellEndpo
   const api = origin(endpoints.api);
   const directives: [string, (string | undefined)[]][] = [
     ['default-src', [self, development ? 'devtools:' : undefined]],
+    // Neither falls back to default-src: without them injected markup could move the base or post a form anywhere.
+    ['base-uri', [self]],
+    ['form-action', [self]],
     ['script-src', [self, "'unsafe-hashes'", STYLESHEET_ONLOAD_HASH, ...MAPS.script]],
     ['style-src', [self, "'unsafe-inline'", ...MAPS.style]],
     ['connect-src', [self, api, ...channelSources(endpoints.wsUrl), ...voiceSources(endpoints.voiceIpServer, development), ...MAPS.connect]],
