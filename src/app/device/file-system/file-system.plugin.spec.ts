@@ -154,6 +154,16 @@ describe('FileSystemPlugin', () => {
       expect(fake.plugins.Filesystem.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: 'x.pdf', directory: 'DATA' }));
     });
 
+    it.each([
+      ['a type that climbs out of the folder', '../../../.bashrc', 'Document.pdf'],
+      ['a type with a stream', 'pdf:x', 'Document.pdf'],
+      ['a plain type', 'xlsx', 'Document.xlsx'],
+    ])('names a download the backend left unnamed after %s', async (_name, fileType, place) => {
+      const { files, fake } = phoneWith('androidPhone', []);
+      await files.writeFile({ fileName: '', fileType, data: PDF_BASE64, path: '', directory: FileSystemDirectory.Data });
+      expect(fake.plugins.Filesystem.writeFile).toHaveBeenCalledWith(expect.objectContaining({ path: place, directory: 'DATA' }));
+    });
+
     it('rejects a failed write with the write message and the platform error', async () => {
       const { files, fake } = phoneWith('androidPhone', []);
       const failure = new Error('disk full');

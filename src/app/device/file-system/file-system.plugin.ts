@@ -305,11 +305,12 @@ export class FileSystemPlugin {
   }
 }
 
-const fileTypeOf = (options: FileOptions): string => options.fileType || 'pdf';
+/** The type comes from outside as well: only a plain extension ("pdf", "xlsx") is one. */
+const fileTypeOf = (options: FileOptions): string => (/^[A-Za-z0-9]{1,10}$/.test(options.fileType ?? '') ? options.fileType! : 'pdf');
 
 /** The options with a safe base name, "Document." and the type when the answer names none. */
 function named(options: FileOptions): FileOptions & { fileName: string } {
-  return { ...options, fileName: safeFileName(options.fileName) || `Document.${fileTypeOf(options)}` };
+  return { ...options, fileName: safeFileName(options.fileName) || safeFileName(`Document.${fileTypeOf(options)}`) };
 }
 
 /** The file's place inside its directory. */
