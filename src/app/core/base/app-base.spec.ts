@@ -6,6 +6,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { Observable, of, throwError } from 'rxjs';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { ConsoleService } from '../../device/console/console.service';
@@ -261,6 +262,25 @@ describe('AppBase error alerts', () => {
       const shown = [...alerts.created, ...toasts.created].map((overlay) => String(overlay.options['message']));
       expect(shown).toHaveLength(3);
       for (const message of shown) expectEscaped(message, hostile);
+    });
+  });
+
+  describe.each(HOSTILE_MARKUP)('a translation holding %s', (_name, hostile) => {
+    it('is escaped in every message the kit draws as markup', async () => {
+      const { base, alerts, toasts, loaders } = setUp();
+      // Translations may be the backend's rows: one of them carries markup of its own.
+      TestBed.inject(TranslateService).setTranslation('es', { hostil: { texto: `${hostile} {{valor}}` } }, true);
+      base.setProduction(true);
+      void base.showAlert({ message: 'hostil.texto', interpolateMessage: { valor: 1 } });
+      void base.showToast({ message: 'hostil.texto', interpolateMessage: { valor: 1 } });
+      base.alertError({ message: 'hostil.texto', interpolateParams: { valor: 1 }, synchronously: false, emitError: false }).subscribe();
+      void base.presentLoader('hostil.texto');
+      await settle();
+      const shown = [...alerts.created, ...toasts.created, ...loaders.created].map((overlay) => String(overlay.options['message']));
+      expect(shown).toHaveLength(4);
+      for (const message of shown) expectEscaped(message, hostile);
+      // The values still go in.
+      expect(shown.slice(0, 3).every((message) => message.endsWith(' 1'))).toBe(true);
     });
   });
 

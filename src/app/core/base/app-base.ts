@@ -8,13 +8,13 @@ import { NavController } from '@ionic/angular/nav-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ActionSheetButton, ActionSheetOptions, AlertButton, AlertOptions, SpinnerTypes, ToastOptions } from '@ionic/core/components';
-import { TranslateService } from '@ngx-translate/core';
+import { TranslateParser, TranslateService } from '@ngx-translate/core';
 import { addServedIcons } from '../../ui/icons/served-icons';
 import { Observable, isObservable, take, throwError, of, from, switchMap } from 'rxjs';
 import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../config/config';
 import { ConsoleService } from '../../device/console/console.service';
 import { safeJsonStringify } from '../errors/error-normalization';
-import { escapeMarkup } from '../components/color-match';
+import { escapeMarkup, escapeTranslation } from '../components/color-match';
 import {
   lazyActionSheetController,
   lazyAlertController,
@@ -195,7 +195,18 @@ export class AppBase {
   /** The translation of our key with its values escaped, or the outside text escaped. */
   private errorAlertText(text: string, params?: InterpolateParams): string {
     if (!text) return '';
-    return this.isTranslationKey(text) ? this.translateText(text, escapeParams(params)) : escapeMarkup(text);
+    return this.isTranslationKey(text) ? this.messageMarkup(text, params) : escapeMarkup(text);
+  }
+
+  /**
+   * A message the kit draws as markup. A key's translation may be the backend's, so it is escaped but
+   * for its bare formatting tags, and then its values go in escaped; any other text is the caller's
+   * own markup, built from escaped pieces.
+   */
+  private messageMarkup(message: string | undefined, params?: InterpolateParams): string {
+    if (typeof message !== 'string' || !message || !this.isTranslationKey(message)) return message ?? '';
+    const template = this.translate.instant(message) as string;
+    return String(this.injector.get(TranslateParser).interpolate(escapeTranslation(template), escapeParams(params)) ?? '');
   }
 
   navigate(commands: unknown[], extras?: NavigationExtras): Promise<boolean> {
@@ -240,7 +251,7 @@ export class AppBase {
         ...kitOptions,
         header: this.translateText(header),
         subHeader: this.translateText(subHeader),
-        message: this.translateText(message, escapeParams(interpolateMessage)),
+        message: this.messageMarkup(message, interpolateMessage),
         buttons: list,
       });
       await alert.present();
@@ -275,7 +286,7 @@ export class AppBase {
           cssClass: 'toast-custom-class',
           buttons: [{ text: '', icon, side: 'start' }],
         },
-        { ...kitOptions, header: this.translateText(header), message: this.translateText(message, escapeParams(interpolateMessage)) },
+        { ...kitOptions, header: this.translateText(header), message: this.messageMarkup(message, interpolateMessage) },
       ),
     );
     await toast.present();
@@ -403,7 +414,7 @@ export class AppBase {
 
   async presentLoader(text?: string, spinner?: SpinnerTypes): Promise<AppLoader> {
     const loader = await this.loadingCtrl.create({
-      message: this.translateText(text || 'api.updating') + '...',
+      message: this.messageMarkup(text || 'api.updating') + '...',
       spinner: spinner ?? 'circles',
     });
     await loader.present();

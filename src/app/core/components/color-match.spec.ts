@@ -1,4 +1,4 @@
-import { type ColorMatchOptions, type ColorPiece, colorMatchMarkup, colorMatchPieces } from './color-match';
+import { type ColorMatchOptions, type ColorPiece, colorMatchMarkup, colorMatchPieces, escapeTranslation } from './color-match';
 
 /** Pieces written compactly: plain text as is, a match as [text, classes]. */
 const compact = (pieces: ColorPiece[]) => pieces.map((piece) => (piece.filtered ? [piece.text, piece.css] : piece.text));
@@ -27,5 +27,17 @@ describe('colorMatchPieces', () => {
   it('writes markup only for the highlights; the text itself is escaped', () => {
     const markup = colorMatchMarkup(colorMatchPieces('<img src=x onerror=alert(1)> ana & jose', 'ana'));
     expect(markup).toBe('&lt;img src=x onerror=alert(1)&gt; <span class="filtered filtered-word-1">ana</span> &amp; jose');
+  });
+});
+
+describe('escapeTranslation', () => {
+  it.each([
+    ['keeps bare formatting tags', '<h2>En mantenimiento</h2> <br>desde <b>hoy</b><br/>fin</br>', '<h2>En mantenimiento</h2> <br>desde <b>hoy</b><br />fin</br>'],
+    ['escapes a link', '<a href="https://x">y</a>', '&lt;a href=&quot;https://x&quot;&gt;y&lt;/a&gt;'],
+    ['escapes a tag of the list given attributes', '<b onclick="x()">y</b>', '&lt;b onclick=&quot;x()&quot;&gt;y</b>'],
+    ['escapes a style and a refresh', '<style>*{}</style><meta http-equiv="refresh" content="0">', '&lt;style&gt;*{}&lt;/style&gt;&lt;meta http-equiv=&quot;refresh&quot; content=&quot;0&quot;&gt;'],
+    ['escapes a lone ampersand and quotes', "A & B's", 'A &amp; B&#39;s'],
+  ])('%s', (_name, text, markup) => {
+    expect(escapeTranslation(text)).toBe(markup);
   });
 });

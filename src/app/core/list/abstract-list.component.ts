@@ -45,7 +45,7 @@ import { buildBackendFilter, combineSearchClauses, type SearchClause, type Searc
 import { deepClone } from '../utils/deep-merge';
 import { findRowIndex } from '../utils/row-identity';
 import { matchWords, patterns, uncapitalize } from '../utils/utilities';
-import { escapeMarkup } from '../components/color-match';
+import { escapeMarkup, escapeTranslation } from '../components/color-match';
 import { EntitySchemaToken } from '../search/entity-schema.token';
 import { NEW } from '../search/new-key';
 import { ConsoleService } from '../../device/console/console.service';
@@ -1084,7 +1084,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       const markup = wrapWord(escapeMarkup(word), index);
       return options.splitPipeWords && new RegExp(PUNCTUATION.source).test(word) ? `"${markup}"` : markup;
     });
-    const joiner = this.translateText(options.concatPipeWords === 'OR' ? 'search.OR' : 'search.AND');
+    // The conjunction is a translation, which may be the backend's: it joins the markup escaped.
+    const joiner = escapeTranslation(this.translateText(options.concatPipeWords === 'OR' ? 'search.OR' : 'search.AND'));
     const text = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} ${joiner} ${parts[parts.length - 1]}` : parts[0];
     return this.sanitizer.bypassSecurityTrustHtml(text);
   }

@@ -2,7 +2,9 @@ import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 import { throwError } from 'rxjs';
+import { expectEscaped, HOSTILE_MARKUP } from '../../../testing/hostile-markup';
 import { settle } from '../../../testing/api-testing';
 import { VEHICULOS_SCHEMA, openListPage, setUpListTesting, whenIdle, type ListTestBed } from '../../../testing/list-testing';
 import type { EntitySchema, Row } from '../entity/entity-schema';
@@ -178,6 +180,15 @@ describe('AbstractListComponent searching', () => {
       // Templates reach it as `searchWords`.
       page.match = 'x';
       expect(markup((page as unknown as { searchWords: AbstractListComponent['summarizeSearchWords'] }).searchWords())).toContain('x');
+    });
+
+    it.each(HOSTILE_MARKUP)('joins the words with a translated conjunction holding %s as text', async (_name, hostile) => {
+      const { page } = await openListPage();
+      TestBed.inject(TranslateService).setTranslation('es', { search: { AND: hostile } }, true);
+      page.match = 'a b';
+      const shown = String((page.summarizeSearchWords() as { changingThisBreaksApplicationSecurity: string }).changingThisBreaksApplicationSecurity);
+      expectEscaped(shown, hostile);
+      expect(shown).toMatch(/^<span class="filtered filtered-word-1">a<\/span> .+ <span class="filtered filtered-word-2">b<\/span>$/);
     });
 
     it('highlights a matching text and escapes any other', async () => {
