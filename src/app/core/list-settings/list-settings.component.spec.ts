@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { apiTestingProviders } from '../../../testing/api-testing';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { EtiquetasService } from '../../../testing/detail-testing';
+import { ConsoleService } from '../../device/console/console.service';
 import { ActiveComponentsService } from '../components/active-components.service';
 import type { ListSettingsAction } from '../entity/entity-service-types';
 import { ListSettingsComponent } from './list-settings.component';
@@ -95,6 +96,28 @@ describe('the list settings menu', () => {
     fixture.detectChanges();
     expect(Array.from(element.querySelectorAll('.search-visibility ion-label')).map(text)).toEqual(['Buscar', 'Atrás']);
     expect(element.querySelectorAll('.predefined-search').length).toBe(0);
+  });
+
+  it('counts an expression the evaluator refuses as off for its own field only, and traces it once', async () => {
+    const refused = { expr: 'this.constructor' };
+    const settings = record();
+    Object.assign(at(settings.search!.values, 'ocultas'), { visible: true, available: refused });
+    at(settings.search!.values, 'pendientes').label = { expr: "'x'.match('x+')" };
+    at(settings.search!.filter!.pipe, 'email').available = refused;
+    settings.view!.visible = refused;
+    const traced = vi.spyOn(ConsoleService.prototype, 'error').mockImplementation(() => undefined);
+    const { element, fixture, component } = setUp(settings);
+    await rendered(fixture);
+    fixture.detectChanges();
+    expect(headers(element)).toEqual(['Buscar', 'Agrupar por']);
+    expect(element.querySelectorAll('.predefined-search').length).toBe(1);
+    expect(text(element.querySelector('.predefined-search ion-label')!)).toBe('');
+    expect(component.filterPipeValues.map((option) => option.fields)).toEqual(['nombre']);
+    const messages = traced.mock.calls.map(([message]) => String(message)).filter((message) => message.includes('rechazada'));
+    expect(messages.sort()).toEqual([
+      "Expresión rechazada en la configuración de la lista: 'x'.match('x+')",
+      'Expresión rechazada en la configuración de la lista: this.constructor',
+    ]);
   });
 
   it('hides the search section, the advanced search with it, when no predefined search is available', async () => {

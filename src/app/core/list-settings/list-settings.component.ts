@@ -28,6 +28,7 @@ import {
 import { AbstractComponent } from '../components/abstract-component';
 import type { AbstractModelService } from '../entity/abstract-model.service';
 import { deepMergeInto } from '../utils/deep-merge';
+import { RefusedExpressions } from './refused-expressions';
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { ExpandedDirective } from '../../ui/expanded/expanded.directive';
 import type {
@@ -125,8 +126,12 @@ export class ListSettingsComponent extends AbstractComponent implements OnInit, 
 
   // Reading the record
 
-  evalOrExpr(value: unknown): unknown {
-    return this.service ? this.service.evalOrExpr(value, { host: this.service }) : value;
+  private readonly refused = new RefusedExpressions((message, error) => this.traceError(message, error));
+
+  /** A refused expression gives `off`, so one item cannot take the whole menu down. */
+  evalOrExpr(value: unknown, off?: unknown): unknown {
+    const service = this.service;
+    return service ? this.refused.evaluate(value, () => service.evalOrExpr(value, { host: service }), off) : value;
   }
 
   /** Evaluated, then translated. */
@@ -135,7 +140,7 @@ export class ListSettingsComponent extends AbstractComponent implements OnInit, 
     return typeof text === 'string' ? this.translateText(text) : text === undefined || text === null ? '' : String(text);
   }
 
-  private isAvailable(item: { available?: unknown }, evaluate: (value: unknown) => unknown = (v) => this.evalOrExpr(v)): boolean {
+  private isAvailable(item: { available?: unknown }, evaluate: (value: unknown) => unknown = (v) => this.evalOrExpr(v, false)): boolean {
     return !('available' in item) || item.available === undefined || evaluate(item.available) !== false;
   }
 
@@ -157,7 +162,8 @@ export class ListSettingsComponent extends AbstractComponent implements OnInit, 
     return this.valuesOf(this.settings?.group?.values).filter((item) => this.isAvailable(item));
   }
   get filterPipeValues(): FilterFieldOption[] {
-    const evaluate = (value: unknown) => (this.service ? this.service.evalOrExpr(value) : value);
+    const service = this.service;
+    const evaluate = (value: unknown) => (service ? this.refused.evaluate(value, () => service.evalOrExpr(value), false) : value);
     return this.valuesOf(this.settings?.search?.filter?.pipe).filter((item) => this.isAvailable(item, evaluate));
   }
   get filter(): ListSettingsFilter | undefined {

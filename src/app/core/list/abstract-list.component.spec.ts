@@ -8,6 +8,7 @@ import {
   whenIdle,
   type ListTestBed,
 } from '../../../testing/list-testing';
+import { ConsoleService } from '../../device/console/console.service';
 import { UserSettingsService } from '../blobs/user-settings.service';
 import { cachedRowIndex } from '../entity/cache-upkeep';
 import type { EntitySchema, Row } from '../entity/entity-schema';
@@ -216,6 +217,50 @@ describe('AbstractListComponent', () => {
       expect(page.list.itemsPerPage).toBe(50);
       expect(page.list.groupBy?.property).toBe('plazas');
       expect(page.currentSettings('group')).toEqual({ name: 'porPlazas', fields: 'plazas' });
+    });
+
+    describe('with an expression the evaluator refuses', () => {
+      const REFUSED = { expr: 'this.constructor' };
+      const refusals = (spy: { mock: { calls: unknown[][] } }) => spy.mock.calls.filter(([message]) => String(message).includes(REFUSED.expr)).length;
+
+      it('counts a stored toggle as off, traces it once and applies the rest of the record', async () => {
+        const bed = await setUpListTesting({ schema: quiet });
+        await bed.storage.set('userSettings_vehiculosListSettings', {
+          search: {
+            current: 'cache',
+            filter: {
+              itemsPerPage: 30,
+              ignoreAccents: false,
+              pipe: [
+                { fields: 'licencia', value: true },
+                { fields: 'matricula', value: true, available: REFUSED },
+              ],
+            },
+          },
+        });
+        const traced = vi.spyOn(TestBed.inject(ConsoleService), 'error').mockImplementation(() => undefined);
+        const { page } = await openListPage();
+        page.updateListSchema();
+        expect(page.list.filter).toMatchObject({ pipe: 'descripcion,licencia', ignoreAccents: false });
+        expect(page.list.itemsPerPage).toBe(30);
+        expect(refusals(traced)).toBe(1);
+      });
+
+      it('leaves the search in force when a saved search is refused', async () => {
+        const bed = await setUpListTesting({ schema: quiet });
+        await bed.storage.set('userSettings_vehiculosListSettings', { search: { current: 'cache' } });
+        const { page } = await openListPage();
+        const traced = vi.spyOn(TestBed.inject(ConsoleService), 'error').mockImplementation(() => undefined);
+        const requested = vi.spyOn(bed.service, 'request');
+        const saved = { name: 'rechazada', search: { info: REFUSED, clauses: ['plazas', '>', 4] } };
+        // The menu marks the chosen search before the list runs it.
+        page.settings!.search!.current = saved.name;
+        bed.service.listSettingsAction.next({ name: 'find', data: saved });
+        await whenIdle(page);
+        expect([page.settings?.search?.current, page.searchInfo]).toEqual(['cache', '']);
+        expect(requested).not.toHaveBeenCalled();
+        expect(refusals(traced)).toBe(1);
+      });
     });
 
     it('runs a saved search of the settings menu, goes back to the default one, and stores the settings when it goes', async () => {

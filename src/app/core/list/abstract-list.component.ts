@@ -48,6 +48,7 @@ import { matchWords, patterns, uncapitalize } from '../utils/utilities';
 import { escapeMarkup, escapeTranslation } from '../components/color-match';
 import { EntitySchemaToken } from '../search/entity-schema.token';
 import { NEW } from '../search/new-key';
+import { RefusedExpressions } from '../list-settings/refused-expressions';
 import { ConsoleService } from '../../device/console/console.service';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
@@ -120,6 +121,9 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   isLocalFilterStillRequired = false;
   lastSearch?: unknown;
   searchInfo = '';
+  /** The saved search the rows answer, which a refused choice leaves in force. */
+  private searchInForce?: string;
+  private readonly refused = new RefusedExpressions((message, error) => this.traceError(message, error));
   advancedSearch?: unknown;
   readonly filterPipe = new FilterPipe();
   initialFilter?: unknown;
@@ -404,6 +408,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     // Without a search section in the settings nothing records that the words are the current search.
     if (this.settings?.search && this.currentSearchName !== 'words') this.matchSearch = undefined;
     this.updateListSchema();
+    this.searchInForce = this.currentSearchName;
 
     this.begin();
     this.service.loadingChanged.next(true);
@@ -474,12 +479,24 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       this.searchInfo = '';
       return this.request({ search: this.combineBaseClauses(undefined) });
     }
-    if (searchSection) searchSection.current = value.name;
     const saved = value.search ?? {};
-    const info = isRecord(saved.info) && 'expr' in saved.info ? this.service.evalOrExpr(saved.info, { host: this }) : saved.info;
+    const refused = Symbol('refused');
+    const info = isRecord(saved.info) && 'expr' in saved.info ? this.refused.evaluate(saved.info, () => this.service.evalOrExpr(saved.info, { host: this }), refused) : saved.info;
+    // A refused search does not run; the menu may already have marked it chosen.
+    if (info === refused) return this.keepSearchInForce(value.name);
+    if (searchSection) searchSection.current = value.name;
     this.searchInfo = info ? uncapitalize(this.translateText(String(info))) : '';
     const clauses = this.combineClauses(saved.clauses, options.extraClauses, options.extraOperator ?? 'OR');
-    return this.find(clauses, { combineBaseClauses: true, combineSearchbarClauses: false });
+    return this.find(clauses, { combineBaseClauses: true, combineSearchbarClauses: false }).catch((error: unknown) => {
+      this.keepSearchInForce(value.name);
+      throw error;
+    });
+  }
+
+  private keepSearchInForce(refused: string): undefined {
+    const section = this.settings?.search;
+    if (section && section.current === refused) section.current = this.searchInForce ?? 'cache';
+    return undefined;
   }
 
   toggleCurrentSearch(): Promise<Row[] | undefined> {
@@ -596,6 +613,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       stream.subscribe((change) => {
         if (!hasValue(change?.value)) return;
         this.settings = change.value as ListSettings;
+        this.searchInForce = this.settings.search?.current;
         this.updateListSchema();
         this.settingsChanged.next(this.settings);
       }),
@@ -612,8 +630,15 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       const { pipe: toggles = [], itemsPerPage, ...others } = searchFilter;
       const clean = (field: string) => field.replace(/[?-]/g, '').trim();
       const fieldsOf = (toggle: { fields: string | string[] }) => ApiEntity.splitEntities(toggle.fields ?? []);
-      const isOn = (toggle: { value?: boolean; available?: unknown }) =>
-        !!toggle.value && (!hasValue(toggle.available) || !!this.service.evalOrExpr(toggle.available, { host: this }));
+      // Each toggle is read once: a refused `available` counts as off and is traced once.
+      const on = new Map(
+        toggles.map((toggle) => [
+          toggle,
+          !!toggle.value &&
+            (!hasValue(toggle.available) || !!this.refused.evaluate(toggle.available, () => this.service.evalOrExpr(toggle.available, { host: this }), false)),
+        ]),
+      );
+      const isOn = (toggle: (typeof toggles)[number]) => on.get(toggle) === true;
       const off = new Set(toggles.filter((toggle) => !isOn(toggle)).flatMap((toggle) => fieldsOf(toggle).map(clean)));
       const target = (list.filter ??= { ...LIST_FILTER_DEFAULTS, host: this } as unknown as ResolvedListFilter);
       const current = target.pipe ? ApiEntity.splitEntities(target.pipe) : [];
