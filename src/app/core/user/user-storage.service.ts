@@ -58,6 +58,11 @@ export class UserStorageService {
     return user;
   }
 
+  /** Drops the record in memory only, so the next `get` reads what another tab of the app stored. */
+  forget(): void {
+    this.user = undefined;
+  }
+
   /** Forgets the record; the credentials and the biometric flag stay. */
   async remove(): Promise<boolean> {
     this.user = undefined;

@@ -253,6 +253,62 @@ describe('AuthService', () => {
     });
   });
 
+  describe('other tabs of the app', () => {
+    let otherTab: BroadcastChannel;
+    let told: unknown[];
+    /** Channel messages arrive in a later task. */
+    const delivered = async () => {
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      await settle();
+    };
+
+    beforeEach(async () => {
+      told = [];
+      otherTab = new BroadcastChannel('velquar.session');
+      otherTab.onmessage = (event) => told.push(event.data);
+      await storeUser('mine');
+      auth.isAuthenticated = true;
+      expect(await firstValueFrom(auth.getToken())).toBe('mine');
+    });
+
+    afterEach(() => otherTab.close());
+
+    it('hear of a sign-out and of a sign-in here', async () => {
+      await firstValueFrom(auth.doLogin(user('again', { idreg: 9 }), 'login'));
+      auth.logout({ navigate: false });
+      await settle();
+      backend.expectOne(`${BASE}/logout`).flush({ data: true });
+      await delivered();
+      expect(told).toEqual([{ kind: 'signedIn', user: 9 }, { kind: 'signedOut' }]);
+    });
+
+    it.each([
+      ['a sign-out', undefined, { kind: 'signedOut' }, '/login', ''],
+      ['a sign-in as someone else', user('theirs', { idreg: 9 }), { kind: 'signedIn', user: 9 }, '/home', 'theirs'],
+    ])('end this session on %s there, leaving the store to that tab', async (_name, stored, notice, page, token) => {
+      if (stored) await handles.storage.set('api_user', stored);
+      else await handles.storage.remove('api_user');
+      otherTab.postMessage(notice);
+      await delivered();
+      expect(auth.isAuthenticated).toBe(false);
+      expect(events).toEqual([{ isAuthenticated: false, user: {}, action: 'logout' }]);
+      expect(path()).toBe(page);
+      // The old token is gone from memory; the store still holds what the other tab left.
+      expect(await firstValueFrom(auth.getToken())).toBe(token);
+      expect(await handles.storage.get('api_user')).toEqual(stored);
+      backend.expectNone(() => true);
+    });
+
+    it('keep this session when the same user signed in there, with the token stored there', async () => {
+      await storeUser('renewed');
+      otherTab.postMessage({ kind: 'signedIn', user: 4 });
+      await delivered();
+      expect(auth.isAuthenticated).toBe(true);
+      expect(events).toEqual([]);
+      expect(await firstValueFrom(auth.getToken())).toBe('renewed');
+    });
+  });
+
   describe('login', () => {
     it('posts the credentials with the device, opens the session and goes home', async () => {
       vi.spyOn(api, 'presentLoader').mockResolvedValue({ dismiss: vi.fn().mockResolvedValue(true) } as never);

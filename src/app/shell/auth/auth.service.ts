@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, OnDestroy, Type, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { Observable, Subject, defer, firstValueFrom, from, map, switchMap, throwError } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';
@@ -37,6 +37,16 @@ interface RedirectEnvironment {
 
 export type RegisterResult = { status: true; row: unknown } | { status: false; error: unknown };
 
+/** What one tab of the app tells the others when it opens or ends a session. */
+type SessionNotice = { kind: 'signedIn'; user: unknown } | { kind: 'signedOut' };
+
+const SESSION_CHANNEL = 'velquar.session';
+
+function isSessionNotice(data: unknown): data is SessionNotice {
+  const kind = data !== null && typeof data === 'object' ? (data as { kind?: unknown }).kind : undefined;
+  return kind === 'signedIn' || kind === 'signedOut';
+}
+
 /** Fields of the sign-up form that are not sent. */
 const FORM_ONLY_FIELDS = ['confirm', 'aceptoCondiciones'];
 
@@ -46,7 +56,7 @@ const FORM_ONLY_FIELDS = ['confirm', 'aceptoCondiciones'];
  * token to every request.
  */
 @Injectable({ providedIn: 'root' })
-export class AuthService extends AppBase implements SignInSession {
+export class AuthService extends AppBase implements SignInSession, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly userStorage = inject(UserStorageService);
   private readonly userSettings = inject(UserSettingsService);
@@ -62,6 +72,15 @@ export class AuthService extends AppBase implements SignInSession {
   /** A refresh succeeded while the session was already open. */
   readonly silentlyRefreshedToken = new Subject<void>();
   private loggingOut = false;
+  /**
+   * Every tab of the app shares the stored session but keeps its own copy in memory: a sign-out or a
+   * sign-in as someone else in one tab must reach the others, or they go on with the old token.
+   */
+  private readonly sessionChannel = this.openSessionChannel();
+
+  ngOnDestroy(): void {
+    this.sessionChannel?.close();
+  }
 
   async login(credentials: LoginCredentials, options: LoginOptions = {}): Promise<UserRecord> {
     const { navigate = true, ...request } = { showLoader: true, loaderText: 'auth.login', ...definedOnly(options) };
@@ -85,6 +104,7 @@ export class AuthService extends AppBase implements SignInSession {
         this.traceError('AuthService.doLogin() could not store the user', error);
         return user;
       }
+      if (action === 'login') this.tellOtherTabs({ kind: 'signedIn', user: user?.idreg });
       if (!wasOpen) await this.onAuthenticationChanged(action);
       else if (action === 'refresh') this.silentlyRefreshedToken.next();
       return user;
@@ -125,7 +145,50 @@ export class AuthService extends AppBase implements SignInSession {
       this.traceError('AuthService.doLogout() could not clear the user settings', error);
     }
     this.loggingOut = false;
+    this.tellOtherTabs({ kind: 'signedOut' });
     await this.onAuthenticationChanged('logout');
+  }
+
+  private openSessionChannel(): BroadcastChannel | undefined {
+    if (typeof BroadcastChannel !== 'function') return undefined;
+    const channel = new BroadcastChannel(SESSION_CHANNEL);
+    channel.onmessage = (event: MessageEvent<unknown>) => {
+      if (isSessionNotice(event.data)) void this.zone.run(() => this.sessionChangedElsewhere(event.data as SessionNotice));
+    };
+    return channel;
+  }
+
+  private tellOtherTabs(notice: SessionNotice): void {
+    try {
+      this.sessionChannel?.postMessage(notice);
+    } catch (error) {
+      this.traceError('AuthService could not tell the other tabs', error);
+    }
+  }
+
+  /**
+   * Another tab signed out, or signed in: the stored record is now that tab's. This tab drops its copy
+   * in memory and never writes the store, which holds the other tab's session. Signed out there, it
+   * signs out here; signed in as someone else, it ends its own session and opens the stored one.
+   */
+  private async sessionChangedElsewhere(notice: SessionNotice): Promise<void> {
+    const mine = this.userStorage.instant;
+    this.userStorage.forget();
+    if (!this.isAuthenticated || this.loggingOut) return;
+    if (notice.kind === 'signedIn' && mine?.idreg === notice.user) return;
+    this.isAuthenticated = false;
+    this.password = undefined;
+    if (notice.kind === 'signedOut') {
+      try {
+        await this.userSettings.clear();
+      } catch (error) {
+        this.traceError('AuthService could not clear the user settings', error);
+      }
+    }
+    this.authenticationChanged.next({ isAuthenticated: false, user: {}, action: 'logout' });
+    // The guard of the home page opens the stored session, if there is one.
+    const target = notice.kind === 'signedOut' ? '/login' : '/home';
+    await this.nav.navigateRoot(target, { animated: false }).catch(() => false);
   }
 
   async canNavigate(): Promise<boolean> {
