@@ -273,29 +273,40 @@ describe('AuthService', () => {
 
     afterEach(() => otherTab.close());
 
-    it('hear of a sign-out and of a sign-in here', async () => {
+    it('hear of a sign-in, a refreshed token and a sign-out here', async () => {
       await firstValueFrom(auth.doLogin(user('again', { idreg: 9 }), 'login'));
+      await firstValueFrom(auth.doLogin(user('renewed', { idreg: 9 }), 'refresh'));
       auth.logout({ navigate: false });
       await settle();
       backend.expectOne(`${BASE}/logout`).flush({ data: true });
       await delivered();
-      expect(told).toEqual([{ kind: 'signedIn', user: 9 }, { kind: 'signedOut' }]);
+      expect(told).toEqual([{ kind: 'signedIn', user: 9 }, { kind: 'signedIn', user: 9 }, { kind: 'signedOut' }]);
     });
 
-    it.each([
-      ['a sign-out', undefined, { kind: 'signedOut' }, '/login', ''],
-      ['a sign-in as someone else', user('theirs', { idreg: 9 }), { kind: 'signedIn', user: 9 }, '/home', 'theirs'],
-    ])('end this session on %s there, leaving the store to that tab', async (_name, stored, notice, page, token) => {
-      if (stored) await handles.storage.set('api_user', stored);
-      else await handles.storage.remove('api_user');
-      otherTab.postMessage(notice);
+    it('end this session on a sign-out there, leaving the store to that tab', async () => {
+      await handles.storage.remove('api_user');
+      otherTab.postMessage({ kind: 'signedOut' });
       await delivered();
       expect(auth.isAuthenticated).toBe(false);
       expect(events).toEqual([{ isAuthenticated: false, user: {}, action: 'logout' }]);
-      expect(path()).toBe(page);
-      // The old token is gone from memory; the store still holds what the other tab left.
-      expect(await firstValueFrom(auth.getToken())).toBe(token);
-      expect(await handles.storage.get('api_user')).toEqual(stored);
+      expect(path()).toBe('/login');
+      // The old token is gone from memory, and nothing is sent with it.
+      expect(await firstValueFrom(auth.getToken())).toBe('');
+      backend.expectNone(() => true);
+    });
+
+    it('on a sign-in there as someone else end this session and open the stored one', async () => {
+      await handles.storage.set('api_user', user('theirs', { idreg: 9 }));
+      otherTab.postMessage({ kind: 'signedIn', user: 9 });
+      await delivered();
+      expect(auth.isAuthenticated).toBe(true);
+      expect(events.map((event) => [event.action, (event.user as UserRecord).idreg])).toEqual([
+        ['logout', undefined],
+        ['refresh', 9],
+      ]);
+      expect(path()).toBe('/home');
+      expect(await firstValueFrom(auth.getToken())).toBe('theirs');
+      // The other tab's token is used as it is: a refresh from here would take it from under that tab.
       backend.expectNone(() => true);
     });
 

@@ -104,7 +104,8 @@ export class AuthService extends AppBase implements SignInSession, OnDestroy {
         this.traceError('AuthService.doLogin() could not store the user', error);
         return user;
       }
-      if (action === 'login') this.tellOtherTabs({ kind: 'signedIn', user: user?.idreg });
+      // A refresh replaces the stored token too: the other tabs of the same user read it from the store.
+      this.tellOtherTabs({ kind: 'signedIn', user: user?.idreg });
       if (!wasOpen) await this.onAuthenticationChanged(action);
       else if (action === 'refresh') this.silentlyRefreshedToken.next();
       return user;
@@ -168,8 +169,9 @@ export class AuthService extends AppBase implements SignInSession, OnDestroy {
 
   /**
    * Another tab signed out, or signed in: the stored record is now that tab's. This tab drops its copy
-   * in memory and never writes the store, which holds the other tab's session. Signed out there, it
-   * signs out here; signed in as someone else, it ends its own session and opens the stored one.
+   * in memory and writes nothing of its own to the store, which holds the other tab's session. Signed
+   * out there, it signs out here; signed in as someone else, it ends its own session and opens the
+   * stored one.
    */
   private async sessionChangedElsewhere(notice: SessionNotice): Promise<void> {
     const mine = this.userStorage.instant;
@@ -186,9 +188,15 @@ export class AuthService extends AppBase implements SignInSession, OnDestroy {
       }
     }
     this.authenticationChanged.next({ isAuthenticated: false, user: {}, action: 'logout' });
-    // The guard of the home page opens the stored session, if there is one.
-    const target = notice.kind === 'signedOut' ? '/login' : '/home';
-    await this.nav.navigateRoot(target, { animated: false }).catch(() => false);
+    // Signed in there as someone else: the stored session opens here as a restored one. Its token is
+    // not refreshed from here, which would take it from under the tab that signed in.
+    const stored = notice.kind === 'signedIn' ? await this.userStorage.get() : undefined;
+    const opened = !!stored && !!this.userStorage.resolveToken(stored);
+    if (opened) {
+      this.isAuthenticated = true;
+      this.authenticationChanged.next({ isAuthenticated: true, user: stored, action: 'refresh' });
+    }
+    await this.nav.navigateRoot(opened ? '/home' : '/login', { animated: false }).catch(() => false);
   }
 
   async canNavigate(): Promise<boolean> {
