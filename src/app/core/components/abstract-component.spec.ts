@@ -139,6 +139,7 @@ describe('AbstractComponent', () => {
         '<span class="filtered filtered-word-3">Rojo</span> <span class="filtered filtered-word-1">Sanz</span>',
     );
     expect(page.colorMatch('Ana', '')).toBe('Ana');
+    expect(page.colorMatch('<a href="x">Ana</a>', '')).toBe('&lt;a href=&quot;x&quot;&gt;Ana&lt;/a&gt;');
   });
 
   it('builds element ids from dotted names', () => {

@@ -23,7 +23,7 @@ import { deepMerge } from '../utils/deep-merge';
 import { ThemeService } from '../../ui/theme/theme.service';
 import { matchBreakpoint } from '../../ui/forms/breakpoints';
 import { ActiveComponentsService } from './active-components.service';
-import { type ColorMatchOptions, colorMatchMarkup, colorMatchPieces } from './color-match';
+import { type ColorMatchOptions, colorMatchMarkup, colorMatchPieces, escapeMarkup } from './color-match';
 
 export type CssClassRecord = Record<string, unknown>;
 
@@ -271,7 +271,8 @@ export class AbstractComponent extends AppBase implements OnInit, AfterViewInit,
 
   /** The text with the search words highlighted, as trusted markup (the text itself is escaped). */
   colorMatch(text: unknown, match: unknown, options: ColorMatchOptions = {}): SafeHtml | string {
-    if (!match || text === undefined || text === null || text === '') return text as string;
+    // Shown as markup, so a text without a match is escaped too.
+    if (!match || text === undefined || text === null || text === '') return escapeMarkup(text === undefined || text === null ? '' : String(text));
     return this.sanitizer.bypassSecurityTrustHtml(colorMatchMarkup(colorMatchPieces(text, match, options)));
   }
 
