@@ -480,7 +480,8 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
 
   override async saveRow(row?: Row, options: DetailSaveOptions = {}): Promise<unknown> {
     const record = deepClone((row ?? this.frm.value) as Row) as Row;
-    record['clientes'] = this.clientes.map((cliente) => ({ ...cliente }));
+    // Every customer travels, the company's own (no user) too: it takes the referral code as well.
+    record['clientes'] = this.allClientes.map((cliente) => ({ ...cliente }));
     if (!this.isNew) {
       for (const cliente of record['clientes'] as Row[]) cliente['idReferido'] = this.row?.['idReferido'] ?? null;
       delete record['idReferido'];

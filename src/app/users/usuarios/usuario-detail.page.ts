@@ -81,6 +81,7 @@ import {
 import { ROLE, USUARIO_DETAIL_MENU_ID, usuariosSchema } from './usuarios.schema';
 import { UsuariosService } from './usuarios.service';
 import { MapsService } from '../../maps/maps.service';
+import { ClienteSelection } from '../clients/cliente-selection';
 import type { DireccionRecord } from '../../maps/maps-types';
 import { openPickerByElement } from './picker-by-element';
 
@@ -136,7 +137,7 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
   readonly permissions = inject(PermissionsService);
   readonly keyboardPlugin = inject(KeyboardPlugin);
   private readonly menu = inject(MenuController);
-  readonly actions = new UsuarioActions(this);
+  readonly actions = new UsuarioActions(this, inject(ClienteSelection));
 
   miPerfil = false;
   idAbstractRoleParam: number | null = null;
