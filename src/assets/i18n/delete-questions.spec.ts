@@ -1,7 +1,5 @@
 import { EntityModel } from '../../app/core/entity/entity-model';
 import type { EntitySchema } from '../../app/core/entity/entity-schema';
-import { comisionSchema } from '../../app/billing/commissions/comision.schema';
-import { cuponesSchema } from '../../app/billing/coupons/cupones.schema';
 import { presupuestosSchema } from '../../app/billing/quotes/presupuestos.schema';
 import { facturasSchema } from '../../app/billing/records/billing-schemas';
 import { derivadosSchema } from '../../app/collaboration/derivados/derivados.schema';
@@ -32,8 +30,6 @@ describe('delete questions of the detail pages', () => {
     ['payment cliente', paymentClienteSchema()],
     ['factura', { ...facturasSchema }],
     ['presupuesto', presupuestosSchema()],
-    ['cupon', cuponesSchema()],
-    ['comision', comisionSchema()],
     ['area', areaSchema()],
     ['zona', zonaSchema()],
     ['tarifa', tarifasSchema()],

@@ -1,3 +1,4 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom, of } from 'rxjs';
 import type { Row } from '../../core/entity/entity-schema';
@@ -180,5 +181,24 @@ describe('AutosizeDirective', () => {
     const directive = Object.assign(Object.create(AutosizeDirective.prototype) as object, { host: element, autosize: target }) as unknown as AutosizeDirective;
     directive.resize();
     expect(element.style.height).toBe(height);
+  });
+
+  it('measures once per change of content, not once per change detection', async () => {
+    @Component({ template: '<div [autosize]="\'span\'">@for (item of items; track $index) {<span>{{ item }}</span>}</div>', imports: [AutosizeDirective] })
+    class Host {
+      items = ['a'];
+    }
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const resize = vi.spyOn(AutosizeDirective.prototype, 'resize');
+    await new Promise((done) => setTimeout(done, 20));
+    resize.mockClear();
+    for (let i = 0; i < 5; i++) fixture.detectChanges();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(resize).not.toHaveBeenCalled();
+    fixture.componentInstance.items = ['a', 'b', 'c'];
+    fixture.detectChanges();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(resize).toHaveBeenCalledTimes(1);
   });
 });
