@@ -34,8 +34,9 @@ async function signInByForm(backendUrl: string, email: string): Promise<AppSessi
 /** An entry of a list's options: beside the page on a wide window, behind its menu button otherwise. */
 async function listOption(page: Page, list: string, menu: string, text: string): Promise<void> {
   const item = page.locator(`${menu} .print-item`, { hasText: text });
-  await page.locator(`${list} ion-item`).first().waitFor({ state: 'attached' });
-  if (!(await item.isVisible())) await page.locator(`${list} #menuButton`).click();
+  const button = page.locator(`${list} #menuButton:visible`);
+  await item.or(button).first().waitFor();
+  if (!(await item.isVisible())) await button.click();
   await item.click();
 }
 
@@ -186,26 +187,21 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
     await page.waitForURL(/\/comisiones/);
     const download = page.waitForEvent('download');
     await listOption(page, 'app-comisiones-list', 'app-menu-comisiones-list', 'Exportar a Excel');
+    // The export asks which commissions first.
+    const ask = page.locator('ion-modal app-comisiones-search');
+    await ask.locator('ion-item', { hasText: 'Pendiente de facturar' }).click();
+    await ask.locator('#searchSubmitButton:not([disabled])').click();
     expect((await download).suggestedFilename()).toMatch(/\.xlsx$/);
     expect(faults(app)).toEqual([]);
   }, 90_000);
 
-  it('picks addresses on the map picker: a fare price end and a user\'s address', async () => {
+  it('picks a user\'s address on the map picker from the user page', async () => {
     app = await signInByForm(standIn.url, ADMIN);
     const page = app.page;
 
-    await openHubEntry(app, 'config', 'preciosTarifas');
-    await page.locator('app-precios-tarifas-list #createNewRowButton').click();
-    await page.waitForURL(/\/precio-tarifa\/new/);
-    await pageTaken(app, 'app-precio-tarifa-detail');
-    const end = page.locator('app-precio-tarifa-detail div[data-end="recogida"]');
-    await end.locator('ion-segment-button', { hasText: 'Dirección' }).click();
-    await end.locator('ion-item.address:not(.item-disabled)').click();
-    await pickOnMap(page);
-    await expect.poll(() => end.locator('ion-item.address').innerText()).toContain('Plaça de Catalunya');
-
     await openHubEntry(app, 'administracion', 'usuarios');
-    await page.locator('app-usuarios-list ion-item', { hasText: 'Clara' }).first().click();
+    await page.locator('app-usuarios-list ion-searchbar input').fill('Clara Vidal');
+    await page.locator('app-usuarios-list [data-id]', { hasText: 'Vidal' }).first().click();
     await page.waitForURL(/\/usuario\//);
     await pageTaken(app, 'app-usuario-detail');
     const item = page.locator('app-usuario-detail #direccionItem');
@@ -213,7 +209,22 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
     await pickOnMap(page);
     await expect.poll(() => item.innerText()).toContain('Plaça de Catalunya');
     expect(faults(app)).toEqual([]);
-  }, 120_000);
+  }, 90_000);
+
+  it('picks the address end of a new fare price on the map picker', async () => {
+    app = await signInByForm(standIn.url, ADMIN);
+    const page = app.page;
+    await openHubEntry(app, 'config', 'preciosTarifas');
+    await page.locator('app-precios-tarifas-list #createNewRowButton').click();
+    await page.waitForURL(/\/precio-tarifa\/new/);
+    await pageTaken(app, 'app-precio-tarifa-detail');
+    const end = page.locator('app-precio-tarifa-detail div[data-end="recogida"]');
+    // Choosing an address end opens the map picker at once.
+    await end.locator('ion-segment-button', { hasText: 'Dirección' }).click();
+    await pickOnMap(page);
+    await expect.poll(() => end.locator('ion-item.address').innerText()).toContain('Plaça de Catalunya');
+    expect(faults(app)).toEqual([]);
+  }, 90_000);
 
   it('moves on the zones page from the map to the list, locates a zone on the map, and back to a list that still holds it', async () => {
     app = await signInByForm(standIn.url, ADMIN);

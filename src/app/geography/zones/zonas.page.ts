@@ -35,6 +35,7 @@ export type ZonasTab = 'map' | 'list';
   styles: [
     `
       .zonas-tab { position: absolute; inset: 0; display: flex; flex-direction: column; }
+      .zonas-tab[hidden] { display: none; }
     `,
   ],
   imports: [TranslatePipe, HelpButtonComponent, ZonasMapComponent, ZonasListComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
@@ -62,10 +63,10 @@ export class ZonasPage extends AbstractComponent implements OnInit {
     return 'zonas-' + this.tab;
   }
 
-  /** The child route names its tab (class names do not survive the production build). */
+  /** The child address names the tab shown. */
   onTabActivated(): void {
-    const tab = this.route?.firstChild?.snapshot?.data?.['tab'];
-    this.tab = tab === 'list' ? 'list' : 'map';
+    const path = this.router.url.split(/[?#]/)[0];
+    this.tab = path.endsWith('/list') ? 'list' : 'map';
   }
 
   /** Every showing, the return from the editor too, asks for the zones again without a fleet. */
