@@ -180,6 +180,24 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
     expect(faults(app)).toEqual([]);
   }, 120_000);
 
+  it('issues a pending quote and its row keeps its customer\'s name', async () => {
+    app = await signInByForm(standIn.url, ADMIN);
+    const page = app.page;
+    await openHubEntry(app, 'administracion', 'presupuestos');
+    const row = page.locator('app-presupuestos-list [data-id="1"]').first();
+    await row.waitFor();
+    const name = (await row.innerText()).match(/Àgata Serveis SCCL|Clara Vidal/)?.[0];
+    expect(name).toBeTruthy();
+    await row.click();
+    await page.waitForURL(/\/presupuesto\/1/);
+    await pageTaken(app, 'app-presupuesto-detail');
+    await page.locator('app-presupuesto-detail #emitirButton').click();
+    const yes = page.locator('ion-alert button', { hasText: /^s[íi]$/i });
+    if (await yes.isVisible().catch(() => false)) await yes.click();
+    await page.waitForURL(/\/presupuestos/);
+    await expect.poll(() => row.innerText()).toContain(name!);
+  }, 90_000);
+
   it('exports the commissions of his fleet to a spreadsheet', async () => {
     app = await signInByForm(standIn.url, ADMIN);
     const page = app.page;

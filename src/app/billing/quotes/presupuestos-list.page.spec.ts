@@ -63,6 +63,17 @@ describe('PresupuestosListPage on the stand-in backend', () => {
     expect(page.searchInfo).not.toContain('{{');
   });
 
+  it('keeps the customer of a quote pushed as its bare row, and drops it when the quote changed customer', async () => {
+    const page = await openWith('/presupuestos?idCliente=1');
+    await eventually(() => !page.loading && page.rows.some((row) => row['idreg'] === 1));
+    const before = page.rows.find((row) => row['idreg'] === 1)!['clienteNombre'];
+    expect(before).toBeTruthy();
+    await page.onWsRowAction({ entity: 'presupuestos', action: 'update', data: { idreg: 1, idCliente: 1, estado: 1, numero: 'P-2026-001' } });
+    expect(page.rows.find((row) => row['idreg'] === 1)).toMatchObject({ estado: 1, clienteNombre: before });
+    await page.onWsRowAction({ entity: 'presupuestos', action: 'update', data: [{ idreg: 1, idCliente: 2, estado: 1 }] });
+    expect(page.rows.find((row) => row['idreg'] === 1)!['clienteNombre']).toBe('');
+  });
+
   it('asks nothing without a currentMonth search', async () => {
     const page = await openWith('/presupuestos', listSettings({ aceptados: { name: 'aceptados', search: { clauses: ['estado', '=', 2] } } }));
     expect(page.rows).toEqual([]);
