@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import type { Row } from '../../core/entity/entity-schema';
 import { UserService } from '../../core/user/user.service';
 import { AuthService } from '../../shell/auth/auth.service';
@@ -137,6 +137,32 @@ describe('devices list and device detail on the stand-in backend', () => {
     const stored = TestBed.inject(UserService).instant?.device;
     expect(stored).toMatchObject({ idreg: CURRENT, description: 'Sobremesa', apiToken: 'own session' });
     await firstValueFrom(bed.api.put('device?id=' + CURRENT, { description: 'Escritorio' }));
+  });
+
+  it('a save the backend refuses, pressed on its button, keeps the edits and leaves no unhandled rejection', async () => {
+    const page = await openDetail(OTHER);
+    vi.spyOn(page, 'showAlert').mockResolvedValue(true);
+    vi.spyOn(devices, 'saveRow').mockReturnValue(throwError(() => ({ status: 403, error: { message: 'API_ERR_FORBIDDEN' } })) as never);
+    const unhandled: unknown[] = [];
+    const listener = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
+    window.addEventListener('unhandledrejection', listener);
+    process.on('unhandledRejection', listener as never);
+    // Zone reports a rejection nobody handled on the console.
+    const logged = vi.spyOn(console, 'error');
+    try {
+      page.frm.get('description')!.setValue('Portátil');
+      page.markAsDirty();
+      bed.harness.detectChanges();
+      (bed.harness.routeNativeElement!.querySelector('#saveRowButton') as HTMLElement).click();
+      await settle();
+      await new Promise((done) => setTimeout(done, 20));
+      expect(unhandled).toEqual([]);
+      expect(logged.mock.calls.filter((call) => /unhandled/i.test(String(call[0])))).toEqual([]);
+      expect(page.frm.get('description')!.value).toBe('Portátil');
+    } finally {
+      window.removeEventListener('unhandledrejection', listener);
+      process.off('unhandledRejection', listener as never);
+    }
   });
 
   it('shows the closed session instead of the button for a device without a token', async () => {
