@@ -485,7 +485,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     // A refused search does not run; the menu may already have marked it chosen.
     if (info === refused) return this.keepSearchInForce(value.name);
     if (searchSection) searchSection.current = value.name;
-    this.searchInfo = info ? uncapitalize(this.translateText(String(info))) : '';
+    this.searchInfo = info ? uncapitalize(this.translateText(String(info), { fecha: this.searchMonth(saved.clauses) })) : '';
     const clauses = this.combineClauses(saved.clauses, options.extraClauses, options.extraOperator ?? 'OR');
     return this.find(clauses, { combineBaseClauses: true, combineSearchbarClauses: false }).catch((error: unknown) => {
       this.keepSearchInForce(value.name);
@@ -497,6 +497,12 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     const section = this.settings?.search;
     if (section && section.current === refused) section.current = this.searchInForce ?? 'cache';
     return undefined;
+  }
+
+  /** The month a named search asks for ("… de {{fecha}}"): of the first date in its clauses, else this month. */
+  private searchMonth(clauses: unknown): string {
+    const date = JSON.stringify(clauses ?? null).match(/"(\d{4}-\d{2}-\d{2})/)?.[1];
+    return this.localize?.localizedDateTime(date ?? new Date(), 'MMMM YYYY') ?? '';
   }
 
   toggleCurrentSearch(): Promise<Row[] | undefined> {
