@@ -38,5 +38,7 @@ export function requireSip(skip: (note: string) => void): void {
   const missing = sipUnavailable();
   if (!missing) return;
   if (process.env['CI']) throw new Error('The SIP browser tests cannot run: ' + missing);
+  // Said on the console as well: the summary of a passing run lists skipped tests without their note.
+  console.warn('SIP test not run: ' + missing);
   skip('SIP test not run: ' + missing);
 }
