@@ -15,8 +15,15 @@ const ADMIN = 'admin@velquar.test';
 /** Signs in with the Log-in button once the version check has let it on, or with Enter in the password. */
 async function signIn(page: Page, email: string, password: string, by: 'button' | 'enter' = 'button'): Promise<void> {
   await page.locator('app-login').waitFor();
-  await page.locator('#login-email input').fill(email);
-  await page.locator('#login-password input').fill(password);
+  const emailInput = page.locator('#login-email input');
+  const passwordInput = page.locator('#login-password input');
+  // The form may be laid out again while it starts (it follows the browser's language): type again what it dropped.
+  for (let i = 0; i < 10; i++) {
+    if ((await emailInput.inputValue()) !== email) await emailInput.fill(email);
+    if ((await passwordInput.inputValue()) !== password) await passwordInput.fill(password);
+    await page.waitForTimeout(300);
+    if ((await emailInput.inputValue()) === email && (await passwordInput.inputValue()) === password) break;
+  }
   if (by === 'enter') return page.locator('#login-password input').press('Enter');
   await page.locator('#login-access:not([disabled])').waitFor();
   await page.locator('#login-access').click();
