@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './harness/page';
-import { answerFromBuild } from './harness/session';
+import { answerFromBuild, pageTaken } from './harness/session';
 import { ownStandIn } from './harness/stand-in';
 
 /** Home, or the quick requests a client that holds them is taken on to once the device checks end. */
@@ -15,8 +15,15 @@ const ADMIN = 'admin@velquar.test';
 /** Signs in with the Log-in button once the version check has let it on, or with Enter in the password. */
 async function signIn(page: Page, email: string, password: string, by: 'button' | 'enter' = 'button'): Promise<void> {
   await page.locator('app-login').waitFor();
-  await page.locator('#login-email input').fill(email);
-  await page.locator('#login-password input').fill(password);
+  const emailInput = page.locator('#login-email input');
+  const passwordInput = page.locator('#login-password input');
+  // The form may be laid out again while it starts (it follows the browser's language): type again what it dropped.
+  for (let i = 0; i < 10; i++) {
+    if ((await emailInput.inputValue()) !== email) await emailInput.fill(email);
+    if ((await passwordInput.inputValue()) !== password) await passwordInput.fill(password);
+    await page.waitForTimeout(300);
+    if ((await emailInput.inputValue()) === email && (await passwordInput.inputValue()) === password) break;
+  }
   if (by === 'enter') return page.locator('#login-password input').press('Enter');
   await page.locator('#login-access:not([disabled])').waitFor();
   await page.locator('#login-access').click();
@@ -67,6 +74,8 @@ describe('sign-in against the stand-in backend', () => {
     const { page } = app;
     await page.locator('#login-contact').click();
     await page.locator('app-contactar').waitFor();
+    // Typing before the page has finished entering would be undone by it.
+    await pageTaken(app, 'app-contactar');
     const send = page.locator('app-contactar #saveRowButton');
     expect(await send.getAttribute('disabled')).not.toBeNull();
     await page.locator('#contact-nombre input').fill('Eva');
@@ -84,7 +93,10 @@ describe('sign-in against the stand-in backend', () => {
     await signIn(app.page, CLIENT, PASSWORD);
     await app.page.waitForURL(SIGNED_IN);
     await app.page.reload();
-    await app.page.waitForURL(SIGNED_IN);
+    // The client is taken on to his quick requests once the device checks end: back home from there.
+    await app.page.waitForURL(/\/solicitudesRapidas$/);
+    await app.page.locator('app-solicitudes-rapidas ion-back-button, app-solicitudes-rapidas #backButton').first().click();
+    await app.page.waitForURL(/\/home$/);
     await app.page.locator('[data-test=menu-logout]').click();
     await app.page.waitForURL(/\/login$/);
     await expect.poll(() => storedUser(app!.page)).toBe(false);

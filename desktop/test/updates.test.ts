@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { UpdateChecker } from '../src/shell/updates';
 import { FakeRuntime, settle } from './fake-runtime';
 
@@ -24,6 +24,7 @@ describe('updates', () => {
   });
 
   it('a failed check or a download that fails verification shows no dialog and installs nothing', async () => {
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const runtime = new FakeRuntime();
     runtime.updater.checkForUpdatesAndNotify = () => Promise.reject(new Error('feed unreachable'));
     const checker = new UpdateChecker(runtime);
@@ -32,5 +33,13 @@ describe('updates', () => {
     await settle();
     expect(runtime.messageBoxes).toEqual([]);
     expect(runtime.installs).toBe(0);
+    // Both failures are told on the shell's console, nowhere else.
+    expect(logged.mock.calls).toEqual(
+      expect.arrayContaining([
+        ['update check failed:', 'feed unreachable'],
+        ['update failed:', 'sha512 checksum mismatch'],
+      ]),
+    );
+    logged.mockRestore();
   });
 });

@@ -3,10 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { startBackend, type RunningBackend } from '../../dev-backend/src/server';
 
 declare module 'vitest' {
   export interface ProvidedContext {
+    /** The test file's own stand-in, serving the build and the API (see file-stand-in.ts). */
     baseUrl: string;
     /** The served build, for tests that serve it from a stand-in of their own. */
     staticDir: string;
@@ -17,10 +17,8 @@ const root = resolve(__dirname, '..', '..');
 // A build folder per run, so two runs at once never serve each other's half-written files.
 const outDir = process.env['E2E_SKIP_BUILD'] ? resolve(root, 'dist', 'e2e') : mkdtempSync(join(tmpdir(), 'velquar-e2e-'));
 
-let backend: RunningBackend | undefined;
-
-/** Builds the app once, serves it and the API from one stand-in backend on a free loopback port. */
-export async function setup(project: TestProject) {
+/** Builds the app once for the whole run; each test file's own stand-in serves it. */
+export function setup(project: TestProject) {
   if (!process.env['E2E_SKIP_BUILD']) {
     execFileSync(
       process.execPath,
@@ -28,12 +26,11 @@ export async function setup(project: TestProject) {
       { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] },
     );
   }
-  backend = await startBackend({ port: 0, staticDir: resolve(outDir, 'browser'), settings: { tokenTtlMs: 60_000, testRoutes: true } });
-  project.provide('baseUrl', backend.url);
   project.provide('staticDir', resolve(outDir, 'browser'));
+  // Replaced in each file's worker by the file's own stand-in.
+  project.provide('baseUrl', '');
 }
 
-export async function teardown() {
-  await backend?.close();
+export function teardown() {
   if (!process.env['E2E_SKIP_BUILD']) rmSync(outDir, { recursive: true, force: true });
 }

@@ -1,7 +1,9 @@
 #!/usr/bin/env bash
-# Runs the voice-call scenario in a network namespace of its own with only loopback up (needs root),
-# so the SIP peer, the stand-in backend, Chromium and its media reach nothing but each other.
+# Runs a SIP scenario (default: voice-calls.scenario.ts) in a network namespace of its own with only
+# loopback up (needs root and iproute2), so the SIP peer, the stand-in backend, Chromium and its media
+# reach nothing but each other, and scenarios run side by side each with a peer of its own on port 8088.
 set -euo pipefail
 HERE=$(cd "$(dirname "$0")" && pwd)
 ROOT=$(cd "$HERE/../.." && pwd)
-exec unshare --net bash -c 'set -e; ip link set lo up; exec "$@"' voice-calls "$ROOT/node_modules/.bin/tsx" "$HERE/voice-calls.scenario.ts"
+SCENARIO=${1:-$HERE/voice-calls.scenario.ts}
+exec unshare --net bash -c 'set -e; ip link set lo up; exec "$@"' sip-scenario "$ROOT/node_modules/.bin/tsx" "$SCENARIO"

@@ -16,6 +16,36 @@ if (typeof window !== 'undefined' && !window.matchMedia) {
   });
 }
 
+// jsdom has no IntersectionObserver, which Ionic's date picker watches its columns with; nothing scrolls here.
+if (typeof window !== 'undefined' && !('IntersectionObserver' in window)) {
+  class NoIntersectionObserver {
+    readonly root = null;
+    readonly rootMargin = '0px';
+    readonly thresholds: readonly number[] = [];
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  Object.defineProperty(window, 'IntersectionObserver', { writable: true, configurable: true, value: NoIntersectionObserver });
+  Object.defineProperty(globalThis, 'IntersectionObserver', { writable: true, configurable: true, value: NoIntersectionObserver });
+}
+
+// Each test bed makes a new root injector in the same window: Capacitor then warns that a plugin is
+// registered again, and the old injector, destroyed, calls `ngOnDestroy` on the plugin proxies it held
+// (a proxy answers every name). The app has one root injector for its life and meets neither.
+const TEST_BED_ARTIFACTS = [/^Capacitor plugin "[^"]+" already registered/, /"[^"]+\.ngOnDestroy\(\)" is not implemented on web/];
+const isTestBedArtifact = (args: unknown[]): boolean => {
+  const first = args[0] instanceof Error ? args[0].message : typeof args[0] === 'string' ? args[0] : '';
+  return TEST_BED_ARTIFACTS.some((pattern) => pattern.test(first));
+};
+const error = console.error.bind(console);
+console.error = (...args: unknown[]) => {
+  if (!isTestBedArtifact(args)) error(...args);
+};
+
 // The dialogs' code is fetched ahead, as the app does right after start, so a dialog opens in the same turn.
 import { preloadOverlayControllers } from '../app/core/base/lazy-overlays';
 beforeAll(() => preloadOverlayControllers());
@@ -28,7 +58,7 @@ console.warn = (...args: unknown[]) => {
   const message = typeof args[0] === 'string' ? args[0] : '';
   const icon = /\[Ionicons Warning\]: Could not load icon with name "([^"]*)"/.exec(message);
   if (icon) unregisteredIcons.push(icon[1]);
-  else warn(...args);
+  else if (!isTestBedArtifact(args)) warn(...args);
 };
 function failOnUnregisteredIcons(): void {
   if (!unregisteredIcons.length) return;

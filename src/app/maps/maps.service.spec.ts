@@ -6,6 +6,7 @@ import { sharedConfig } from '../core/config/config';
 import type { MapViewComponent } from './kit/map-view.component';
 import type { MapRoute, MapsSettings } from './maps-types';
 import { DARK_MAP_STYLE } from './dark-map-style';
+import { expectConsole } from '../../testing/console-testing';
 
 /** A map view over the fake library's map, as the pages hand it to the service. */
 function viewOf(options: google.maps.MapOptions = {}): MapViewComponent {
@@ -128,6 +129,7 @@ describe('MapsService', () => {
   });
 
   it('an unknown route kind ends the wait at once with the error alert and no routes', async () => {
+    expectConsole('error', 'MapsService.directionsService() unknown kind');
     t = await setUpMaps({ routes: { request: { kind: 'someOtherProvider' } } });
     const host = { loading: true };
     const reply = await t.service.directionsService({ origin: '1,2', destination: '3,4' }, { host });

@@ -7,6 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../testing/device-testing';
 import { TEST_API, rawNotifiedUser, rawPage, setUpPushService, testUser, type PushTestBed } from '../../testing/notifications-testing';
 import { mapNotifiedUser, type NotifiedUser } from './notified-user';
+import { expectConsole } from '../../testing/console-testing';
 
 const SEARCH = `${TEST_API}/search/notifiedUsers`;
 
@@ -51,6 +52,7 @@ describe('PushService', () => {
     });
 
     it('keeps the cache as it was when a page fails, and ends the load without an error', async () => {
+      expectConsole('error', 'PushService.loadCache() failed');
       const done = lastValueFrom(bed.service.loadCache(), { defaultValue: 'ended' });
       await flushPromises();
       bed.http.expectOne((r) => r.url.startsWith(SEARCH)).flush({ message: 'x' }, { status: 500, statusText: 'fail' });

@@ -18,6 +18,7 @@ import { UserStorageService } from '../core/user/user-storage.service';
 import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
+import { expectConsole } from '../../testing/console-testing';
 
 const signedIn: AuthenticationState = { isAuthenticated: true, user: {}, action: 'login' };
 const signedOut: AuthenticationState = { isAuthenticated: false, user: {}, action: 'logout' };
@@ -73,6 +74,7 @@ describe('AppComponent', () => {
 
   describe('on session events', () => {
     it('loads the maps library once, only for a signed-in user, and tries again after a failure', async () => {
+      expectConsole('error', 'Error loading Google Maps Library');
       const { auth, component } = await create();
       auth.authenticationChanged.next(signedOut);
       await flushPromises();

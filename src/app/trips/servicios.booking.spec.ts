@@ -4,6 +4,7 @@ import { settle } from '../../testing/api-testing';
 import { answer } from '../../testing/entity-testing';
 import { admin, cliente, servicio } from '../../testing/trips-testing';
 import { expectPath, setUpTripService } from '../../testing/trip-service-testing';
+import { expectConsole } from '../../testing/console-testing';
 
 const customer = { idreg: 31, idUser: 30, idEmpresa: 9, empresa: { razonSocial: 'Norte SL' } };
 
@@ -35,6 +36,7 @@ describe('ServiciosService creating bookings and requests', () => {
   });
 
   it('fetches a customer named beforehand, and clears the mark of the host when the fetch fails', async () => {
+    expectConsole('error', 'ServiciosService.reservar() customer fetch failed');
     const t = await setUpTripService(cliente());
     const navigate = vi.spyOn(t.service, 'navigate').mockResolvedValue(true);
     const host = { preloading: false as string | false };

@@ -15,6 +15,7 @@ import type { PrestacionRecord } from '../../trips/records/servicio-record';
 import type { ClienteFacturacion, EmpresaFacturacion, FacturaRecord, PrintIvaOptions } from '../records/billing-records';
 import { BillingCompanies } from './billing-companies';
 import { FacturasService } from './facturas.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 const APP: EmpresaFacturacion = { idreg: 1, razonSocial: 'Velquar SL', tipoIrpf: null, cuentaBancaria: 'ES-APP' };
 const FLOTA_7: EmpresaFacturacion = { idreg: 7, razonSocial: 'Flota Siete', tipoIrpf: 0.15, cuentaBancaria: 'ES-7' };
@@ -158,6 +159,7 @@ describe('invoicing prestaciones', () => {
   });
 
   it('shows the invoicing error and rejects; the picked-trips run answers false', async () => {
+    expectConsole('error', 'FacturasService: facturarPrestaciones() failed');
     const ctx = await setUp();
     const result = ctx.service.facturarPrestacionesPendientes([prestacion(1)], cliente());
     (await expectRequest(ctx.http, 'POST', 'facturas.facturarServicio')).flush({ message: 'boom' }, { status: 500, statusText: 'Error' });

@@ -7,6 +7,7 @@ import { ReferidoDetailPage } from './referido-detail.page';
 import { ReferidoQrPage } from './referido-qr.page';
 import { REFERIDOS_ROUTES } from './referidos.routes';
 import { ReferidosService } from './referidos.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 describe('referral codes', () => {
   describe("the QR of the user's code", () => {
@@ -44,6 +45,7 @@ describe('referral codes', () => {
     });
 
     it('opens nothing when the codes cannot be read', async () => {
+      expectConsole('error', 'ReferidosService.qrSelector()');
       vi.spyOn(service, 'getReferidos').mockRejectedValue({ api_code: 500 });
       const navigate = vi.spyOn(service, 'navigate').mockResolvedValue(true);
       await expect(service.qrSelector()).resolves.toBeUndefined();

@@ -10,6 +10,7 @@ import type { AppLoader } from '../base/app-base';
 import { BlobService } from '../blobs/blob.service';
 import { UserSettingsService } from '../blobs/user-settings.service';
 import { ApiService } from './api.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
 
@@ -268,6 +269,7 @@ describe('ApiService', () => {
     });
 
     it('still delivers the answer when storing its blobs fails', async () => {
+      expectConsole('error', 'ApiService.successRequest() storing blobs failed');
       const seen = follow(api.get('x'));
       await settle();
       handles.storage.failing = true;

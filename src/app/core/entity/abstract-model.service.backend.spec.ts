@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import { setUpStandInEntityService, type TestEntityService } from '../../../testing/entity-testing';
 import { storeWrite } from '../../../testing/ws-testing';
 import type { EntitySchema } from './entity-schema';
+import { expectConsole } from '../../../testing/console-testing';
 
 /** The entity service's reads and writes, answered by the stand-in backend's generic entity API. */
 describe('AbstractModelService against the stand-in backend', () => {
@@ -23,6 +24,7 @@ describe('AbstractModelService against the stand-in backend', () => {
   });
 
   it('searches with a clause tree and keeps a created, changed and deleted row in step', async () => {
+    expectConsole('warn', 'No se esperaba obtener del backend');
     // Rows of a fleet no fixture uses, so other tests reading festivos see none of them.
     const schema: EntitySchema = { name: 'festivos', list: { fields: 'idreg,descripcion,idFlota', orderBy: 'idreg' } };
     const query = service.registerQuery(schema);

@@ -5,6 +5,7 @@ import { BrowserCredentialStore } from './browser-credential-store';
 import { UserRecord } from './user-record';
 import { UserStorageService } from './user-storage.service';
 import { UserService } from './user.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 const USER: UserRecord = {
   idreg: 5,
@@ -34,6 +35,7 @@ describe('UserStorageService', () => {
   });
 
   it('gives null when the stored user cannot be read', async () => {
+    expectConsole('error', 'UserStorageService: reading the stored user failed');
     start();
     handles.storage.failing = true;
     expect(await store.get()).toBeNull();

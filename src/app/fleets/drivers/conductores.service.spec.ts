@@ -8,6 +8,7 @@ import { ActiveComponentsService } from '../../core/components/active-components
 import type { NotifiedUser } from '../../notifications/notified-user';
 import { PushService } from '../../notifications/push.service';
 import { ConductoresService, CONDUCTORES_LIST_SELECTOR } from './conductores.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 class FakePush {
   readonly notificationReceivedSubject = new Subject<NotifiedUser>();
@@ -66,6 +67,7 @@ describe('ConductoresService', () => {
   });
 
   it('shows the host spinner while reading the driver, and stays put when the read fails', async () => {
+    expectConsole('error', 'ConductoresService.navigateDetail()');
     const { service, navigate, preload } = setUp();
     const host = { preloading: false as unknown };
     let seen: unknown;

@@ -12,6 +12,7 @@ import type { EstadoConductorChange } from '../../shell/user/driver-state';
 import { WebsocketService, type TrackingMessage } from '../../realtime/websocket/websocket.service';
 import { type SituacionFlotaRow, mapSituacionFlotaRow } from './situacion-flota.schema';
 import { SituacionFlotaService } from './situacion-flota.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 class FakeChannel {
   readonly trackingSubject = new Subject<TrackingMessage>();
@@ -84,6 +85,7 @@ describe('fleet situation rows', () => {
 
 describe('SituacionFlotaService', () => {
   it('loads the rows, then follows all drivers; a failed load says it ended and follows nobody', async () => {
+    expectConsole('error', 'SituacionFlotaService.subscribeTracking()');
     const ok = await setUp();
     await ok.load();
     expect(ok.service.query.rows).toHaveLength(1);

@@ -9,6 +9,7 @@ import { ZonasListComponent } from './zonas-list.component';
 import { ZonasListPage } from './zonas-list.page';
 import { ZonasPage } from './zonas.page';
 import { ZonasService } from './zonas.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 const ROWS = [
   { idreg: 3, descripcion: 'Centro', tipo: 7, idFlota: 12, polygon: null },
@@ -60,6 +61,7 @@ describe('zones lists', () => {
   });
 
   it('the zones page asks for the zones with an empty fleet, and the map hears of it even when the request fails', async () => {
+    expectConsole('error', 'ZonasPage.requestZonas()');
     const fixture = TestBed.createComponent(ZonasPage);
     const zonas = TestBed.inject(ZonasService);
     let heard = 0;

@@ -10,6 +10,7 @@ import type { AppUserRecord } from '../../shell/user/app-user-record';
 import { CallSettingsFeed, type CallSettingsChange } from '../websocket/call-settings-feed';
 import { SIP_AGENT_FACTORY, type SipAgentOptions } from './sip-agent';
 import { VOICE_RETRY_MS, VoiceIpService, type SessionChange } from './voice-ip.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 /** An emitter that records what is asked of it and fires what the test says. */
 class Emitter {
@@ -157,6 +158,7 @@ describe('VoiceIpService', () => {
   });
 
   it('retries 30 s after a disconnection with an error, at once after one without, and not once signed out', async () => {
+    expectConsole('error', 'VoiceIpService: disconnected');
     vi.useFakeTimers();
     setUp();
     service.isExtensionReady = true;

@@ -32,6 +32,7 @@ import { OpenPages } from './open-pages';
 import { PositionTracking } from './position-tracking';
 import { VoiceIpRegistration } from './voice-ip-registration';
 import { TrackingMessage, WebsocketService } from './websocket.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 const AUDIT_TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/;
 
@@ -488,6 +489,7 @@ describe('WebsocketService', () => {
       ['a one-chat bypass', ChatType.Telegram, { idChat: 3, bypassChatFlow: true }, { enabled: true, bypassChatFlow: false }, true],
       ['a voice-IP action', ChatType.VoiceIp, 'start', undefined, false],
     ])('"chatProviderActioned" with %s', async (_name, chatType, action, setting, published) => {
+      if (chatType === ChatType.VoiceIp) expectConsole('error', "No s'ha implementat el chatType");
       const user = FakeChannelUser.driver();
       Object.assign(user.flota!, { whatsApp: { enabled: true, bypassChatFlow: false }, telegram: { enabled: true, bypassChatFlow: false } });
       const { service, probe } = await connected({ user });

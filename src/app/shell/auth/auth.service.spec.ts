@@ -18,6 +18,7 @@ import { AuthenticationState, SignInSession } from '../../core/contracts/sign-in
 import type { UserRecord } from '../../core/user/user-record';
 import { AuthService } from './auth.service';
 import { VALIDATION_MODAL_COMPONENT } from './validation-modal';
+import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
 const OTHER = 'https://other.backend.test/pre/api';
@@ -136,6 +137,7 @@ describe('AuthService', () => {
     });
 
     it('fails to read the token when the store cannot be read', async () => {
+      expectConsole('error', 'UserStorageService: reading the stored user failed');
       handles.storage.failing = true;
       await expect(firstValueFrom(auth.getToken())).rejects.toThrow();
     });

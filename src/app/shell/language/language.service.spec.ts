@@ -12,6 +12,7 @@ import { LanguageRecord, Localizer } from '../../core/contracts/localizer';
 import { AuthenticationChange, SignInSession } from '../../core/contracts/sign-in-session';
 import { provideLanguage } from './language.providers';
 import { LANGUAGE_NOT_FOUND, LanguageService, NO_DEFAULT_LANGUAGE } from './language.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
 const ROWS: LanguageRecord[] = [LANGUAGE_ES, LANGUAGE_CA, LANGUAGE_EN].map((row) => ({ ...row, active: 1 }) as LanguageRecord);
@@ -97,7 +98,10 @@ async function started(setup: Setup = {}, rows?: LanguageRecord[]) {
   expect(search.request.method).toBe('POST');
   expect(search.request.body).toEqual(['active', '=', 1]);
   if (rows) search.flush({ data: rows });
-  else search.flush({ http_code: 500, api_code: 500, message: 'down' }, { status: 500, statusText: 'Server Error' });
+  else {
+    expectConsole('error', 'LanguageService: the language list could not be read');
+    search.flush({ http_code: 500, api_code: 500, message: 'down' }, { status: 500, statusText: 'Server Error' });
+  }
   await settle();
   return { ...parts, localize };
 }
@@ -198,6 +202,7 @@ describe('LanguageService', () => {
     });
 
     it('follows the signed-in user\'s language and keeps it on sign-out or an unknown one', async () => {
+      expectConsole('error', "LanguageService: the signed-in user's language");
       const session = new FakeSession();
       const { http, localize } = await started({ session }, ROWS);
       for (const row of ROWS) await answerTexts(http, row.idreg, {});
@@ -317,6 +322,7 @@ describe('LanguageService', () => {
     });
 
     it('keeps the file texts when the backend texts cannot be read', async () => {
+      expectConsole('error', 'LanguageService: backend texts of es');
       const { http, translate } = await started({}, [ROWS[0]]);
       http.expectOne(`${BASE}/i18n?lang=1`).flush({ http_code: 404, message: 'x' }, { status: 404, statusText: 'Not Found' });
       await settle();

@@ -21,6 +21,7 @@ import { AppUserService } from '../user/app-user.service';
 import { provideValidationModal } from '../validation/validation.providers';
 import { LegalPage } from './legal.page';
 import { LegalService, OPEN_LEGAL_PAGE_DELAY_MS } from './legal.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
 
@@ -108,6 +109,7 @@ describe('LegalService', () => {
     legal.policyAccepted.next(answer);
     await settle();
     if (status) {
+      expectConsole('error', 'LegalService: the acceptance could not be stored');
       http.expectOne(`${BASE}/users.acceptPolicy?id=40`).flush({ http_code: status, api_code: status, message: 'x' }, { status, statusText: 'Error' });
     }
     expect(await check).toBe(false);
@@ -130,6 +132,7 @@ describe('LegalService', () => {
     }
 
     it('asks for the text in the current language and shows it sanitised, for reading with a back button', async () => {
+      expectConsole('warn', 'WARNING: sanitizing unsafe URL value', 'WARNING: sanitizing HTML stripped some content');
       const { http, fixture, el, page } = await render({ languageId: 2 });
       const request = http.expectOne(`${BASE}/legal?idLang=2`);
       expect(request.request.responseType).toBe('text');

@@ -19,6 +19,7 @@ import { AppUserRecord } from './app-user-record';
 import { provideAppUser } from './user.providers';
 import { AppUserService, DevicePermissionsCheck, LOCATION_PERMISSIONS_KEY, LocationPermissions, RoleFilter, RoleFilterOptions, RoleFilterUser } from './app-user.service';
 import { BackgroundPermissionsComponent } from './background-permissions.component';
+import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
 
@@ -529,6 +530,7 @@ describe('AppUserService device permissions', () => {
     ['Android, a one-state reply, denied', { android: true, current: { state: 'denied' } }, { coarseLocation: 'denied', location: 'denied' }, false, false, { coarseLocation: 'denied', location: 'denied' }],
     ['unreadable permissions count as refused', { android: true, unreadable: true }, undefined, false, false, undefined],
   ])('checkLocationPermissions: %s', async (_name, device, before, answer, modal, after) => {
+    if (device.unreadable) expectConsole('error', 'AppUserService.checkLocationPermissions()');
     const { user, handles, modalCreate } = setUpValidation(undefined, device);
     if (before) await user.setLocationPermissions(before);
     expect(await user.checkLocationPermissions()).toBe(answer);

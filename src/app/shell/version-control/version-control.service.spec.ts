@@ -13,6 +13,7 @@ import { AuthService } from '../auth/auth.service';
 import { AppUpdateBridge } from './app-update.plugin';
 import { VersionControlComponent } from './version-control.component';
 import { VersionControlService, compareVersions } from './version-control.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
 const VERSION_URL = `${BASE}/checkAppVersion?id=com.druvenko.velquar&platform=android&version=1.6.3`;
@@ -243,6 +244,7 @@ describe('VersionControlService', () => {
     });
 
     it('shows the maintenance period without the update button, markup from outside sanitised', async () => {
+      expectConsole('warn', 'WARNING: sanitizing HTML stripped some content');
       const { service } = setUp();
       service.mantinance = { active: true, ini: '<img src=x onerror=alert(1)>', end: '2026-01-11 02:00:00' };
       const el = await render(service);

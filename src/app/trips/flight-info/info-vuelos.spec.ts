@@ -11,6 +11,7 @@ import { sharedConfig } from '../../core/config/config';
 import { FLIGHT_STATUS_BASE_URL, flightStatusAddress, isSecureBase, splitFlightNumber } from './info-vuelo-address';
 import { InfoVuelosPage } from './info-vuelos.page';
 import { InfoVuelosService } from './info-vuelos.service';
+import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://vuelos.example.test';
 
@@ -98,6 +99,7 @@ describe('InfoVuelosService', () => {
     ['a number the pattern refuses', BASE, { recogidaTrackingNum: '77UX' }],
     ['a base address that is no https', 'http://vuelos.example.test', { recogidaTrackingNum: 'UX77' }],
   ])('%s opens no window and says there is no information', async (_name, base, trip) => {
+    if (base.startsWith('http:')) expectConsole('error', 'the flight-status address is no https address');
     const { service, browser, alerts } = setUp(base);
     expect(await service.getInfoVuelo({ recogida: '2027-03-05 10:00:00', ...trip }, 'recogida')).toBe(false);
     expect(browser.openWindow).not.toHaveBeenCalled();

@@ -16,6 +16,7 @@ import { PasswordComponent } from '../password/password.component';
 import { DeviceSecurityPage } from './device-security.page';
 import { DevicesService } from './devices.service';
 import { GoogleAuthComponent } from './google-auth.component';
+import { expectConsole } from '../../../testing/console-testing';
 
 const MY_DEVICE = 102;
 const general: Row = {
@@ -219,6 +220,7 @@ describe('GoogleAuthComponent', () => {
   });
 
   it('shows an https address as the image source, and a new key replaces the old one', async () => {
+    expectConsole('error', 'GoogleAuthComponent.generateNewCode()');
     const fixture = render({ secretKey: 'OLDKEY', url: 'https://images.example.test/qr.png' });
     await settle();
     fixture.detectChanges();
