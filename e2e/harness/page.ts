@@ -15,8 +15,9 @@ export interface AppSession {
 export async function openApp(path = '/'): Promise<AppSession> {
   const baseUrl = inject('baseUrl');
   const launched: LaunchedBrowser = await launchChromium();
-  // A browser set to Spanish, as the app's users have: the sign-in form follows the browser's language.
-  const context = await launched.browser.newContext({ locale: 'es-ES' });
+  // A browser set to Spanish, as the app's users have: the sign-in form follows the browser's language;
+  // the desktop window the dispatchers work in.
+  const context = await launched.browser.newContext({ locale: 'es-ES', viewport: { width: 1366, height: 768 } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (msg: ConsoleMessage) => {
