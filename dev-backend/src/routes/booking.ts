@@ -150,6 +150,23 @@ export function bookingRoutes(ctx: BackendContext): void {
     return { ...read, puedeProgramarVuelta };
   }
 
+  /** The fleet a new trip is booked into: the booking staff's own fleet, else the customer's company's. */
+  function bookingFleet(user: Row, idCliente: unknown): number | undefined {
+    const fleetOfCompany = (idEmpresa: unknown) => store.find('empresas', Number(idEmpresa))?.['idFlota'];
+    const own = driverOf(user);
+    const cliente = store.find('clientes', Number(idCliente));
+    const idFlota = Number((own ? fleetOfCompany(own['idEmpresa']) : undefined) ?? (cliente ? fleetOfCompany(cliente['idEmpresa']) : undefined));
+    return Number.isInteger(idFlota) && idFlota > 0 && store.find('flotas', idFlota) ? idFlota : undefined;
+  }
+
+  /** Every prestacion of a new trip is handed to its booking fleet, so that fleet's staff may dispatch it. */
+  function assignToFleet(trip: Row, idFlota: number | undefined): void {
+    if (idFlota === undefined) return;
+    for (const p of store.table(PRESTACIONES).filter((row) => row['idServicio'] === trip.idreg)) {
+      store.insert('flotasAsignadas', { idServicio: trip.idreg, idPrestacion: p.idreg, idFlota });
+    }
+  }
+
   api.post('/servicio', async (request) => {
     const { user } = requireSession(ctx, request);
     const body = isRecord(request.body) ? request.body : undefined;
@@ -162,6 +179,7 @@ export function bookingRoutes(ctx: BackendContext): void {
     const trip = store.insert(TRIPS, { estado: 0, ...values, idModifier: user.idreg, created: stamp(), updated: null, deleted: null });
     writePrestaciones(trip, body['prestaciones']);
     writeRoute(trip, body['route']);
+    assignToFleet(trip, bookingFleet(user, values['idCliente']));
     if (anterior !== undefined && anterior !== null) store.update(TRIPS, Number(anterior), { idServicioSiguiente: trip.idreg });
     // Written once more so the channel pushes the trip with its prestaciones.
     store.update(TRIPS, trip.idreg, {});

@@ -172,8 +172,13 @@ export function tripsRoutes(ctx: BackendContext): void {
     if (!STAFF.has(t.role)) throw forbidden();
   };
 
+  /** Staff, or a user holding the action's own right (a dispatcher). */
+  const staffOrHolder = (t: TripTarget, key: string) => {
+    if (!STAFF.has(t.role) && !heldPermissions(store, t.user).includes(key)) throw forbidden();
+  };
+
   prestacionAction('servicios.confirmar', (t) => {
-    staffOnly(t);
+    staffOrHolder(t, 'servicios.confirmar');
     writePrestacion(t.prestacion, { estado: CONFIRMADO });
   });
 
@@ -263,6 +268,14 @@ export function tripsRoutes(ctx: BackendContext): void {
       if (Number(prestacion['pagada']) === PENDIENTE_PASARELA) writePrestacion(prestacion, { pagada: 0 });
     }
     writeTrip(t.trip, t.user.idreg);
+    return answer(t.trip, input.query);
+  });
+
+  // Archiving stamps the trip; it keeps its rows and states.
+  ctx.actions.set('servicios.archivar', (input) => {
+    const t = target(input, false);
+    staffOrHolder(t, 'servicios.archivar');
+    writeTrip(t.trip, t.user.idreg, { archivado: stamp() });
     return answer(t.trip, input.query);
   });
 
