@@ -36,9 +36,16 @@ export async function signInByForm(backendUrl: string, email: string, viewport: 
 
 /**
  * Chooses one end of a trip on the route step through the address search, typing as a person does
- * and clicking the suggestion that shows `shown`; a zone (an airport) may then offer its points.
+ * and clicking the suggestion that shows `shown`; a zone (an airport) then offers its points and
+ * `point` is clicked. The route card shows `card` once the end is set.
  */
-export async function typeAndPick(app: AppSession, end: 'Recogida' | 'Destino', typed: string, shown: string, point?: string): Promise<void> {
+export async function typeAndPick(
+  app: AppSession,
+  end: 'Recogida' | 'Destino',
+  typed: string,
+  shown: string,
+  { point, card = shown }: { point?: string; card?: string } = {},
+): Promise<void> {
   const booking = app.page.locator('app-reservar');
   await booking.locator(`#textSearchDireccion${end}`).click();
   const search = app.page.locator('ion-modal app-search-address');
@@ -48,7 +55,7 @@ export async function typeAndPick(app: AppSession, end: 'Recogida' | 'Destino', 
   await search.locator('#searchResults ion-item', { hasText: shown }).click();
   if (point) await app.page.locator('ion-action-sheet button', { hasText: point }).click();
   await search.waitFor({ state: 'detached' });
-  await expect.poll(() => booking.locator('.recorrido-card').textContent(), { timeout: 10_000 }).toContain(point ?? shown);
+  await expect.poll(() => booking.locator('.recorrido-card').textContent(), { timeout: 10_000 }).toContain(card);
 }
 
 /** Waits until a button is enabled (Ionic marks a disabled one with aria-disabled). */

@@ -1309,7 +1309,8 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     return this.maps.sanitizeDireccion(this.maps.extractDireccion(this.servicio, step), step);
   }
 
-  async focusDireccion(step: Step): Promise<void> {
+  /** Makes `step` the end being chosen; unless `search` is false the address search may open for it. */
+  async focusDireccion(step: Step, search = true): Promise<void> {
     this.pick = step;
     this.readOnly = false;
     const marker = this.getMarker(step);
@@ -1318,13 +1319,14 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     if (marker) marker.edit = true;
     if (other) other.edit = false;
     const behavior = this.onClickDireccionBehavior;
-    if (behavior === 'never') return;
+    if (!search || behavior === 'never') return;
     const text = (this.servicio?.[`${step}Ubicacion`] as Rec | undefined)?.['direccion'];
     if (behavior === 'always' || !present(text)) await this.textSearchDireccion(step, { setFocus: false });
   }
 
   async textSearchDireccion(step: Step, options: { initText?: string; setFocus?: boolean } = {}): Promise<boolean> {
-    if (options.setFocus ?? true) await this.focusDireccion(step);
+    // The focus only: this search is the one to open, not a second one from the focus.
+    if (options.setFocus ?? true) await this.focusDireccion(step, false);
     const marker = this.getMarker(step);
     this.putAside(marker);
     const current = (this.servicio?.[`${step}Ubicacion`] as Rec | undefined)?.['direccion'] ?? options.initText;
