@@ -5,6 +5,7 @@ type Row = Record<string, any>;
 
 const ADMIN = 2;
 const CLIENTE = 3; // customers 1 and 3
+const COLABORADOR = 5;
 /** A dispatcher of the office (role kind 6), who books while his role grants it. */
 const SUPERVISOR = 6;
 const REL = 'prestaciones{idServicio},[pasajeros(idreg,idPersona),[persona{pasajeros.idPersona}]],route{idRoute}';
@@ -90,21 +91,30 @@ describe('stand-in booking save', () => {
     expect(backend.ctx.store.find('prestaciones', 1)?.['importe']).toBe(0);
   });
 
-  it("takes a dispatcher's booking for a customer only while his role grants the right to book", async () => {
-    const made = await call(SUPERVISOR, 'POST', 'servicio', booking({ idCliente: 2 }));
+  it.each([
+    ['an office dispatcher', SUPERVISOR],
+    ['a collaborator', COLABORADOR],
+  ])("takes %s's booking for a customer only while his role grants the right to book", async (_who, userId) => {
+    const made = await call(userId, 'POST', 'servicio', booking({ idCliente: 2, idCreador: userId === COLABORADOR ? 5 : null }));
     expect(made.status).toBe(200);
     expect(made.body.data).toMatchObject({ idCliente: 2, tipo: 1 });
-    const changed = await call(SUPERVISOR, 'PUT', `servicio?id=${made.body.data!['idreg']}`, { recogidaObservaciones: 'Puerta 2' });
+    const changed = await call(userId, 'PUT', `servicio?id=${made.body.data!['idreg']}`, { recogidaObservaciones: 'Puerta 2' });
     expect(changed.status).toBe(200);
-    const role = backend.ctx.store.find('roles', SUPERVISOR)!;
+    const role = backend.ctx.store.find('roles', userId)!;
     const granted = structuredClone(role['permissions']);
-    backend.ctx.store.update('roles', SUPERVISOR, { permissions: { granted: [], denied: [] } });
+    backend.ctx.store.update('roles', userId, { permissions: { granted: [], denied: [] } });
     try {
-      expect((await call(SUPERVISOR, 'POST', 'servicio', booking({ idCliente: 2 }))).status).toBe(400);
+      expect((await call(userId, 'POST', 'servicio', booking({ idCliente: 2 }))).status).toBe(400);
     } finally {
-      backend.ctx.store.update('roles', SUPERVISOR, { permissions: granted });
+      backend.ctx.store.update('roles', userId, { permissions: granted });
     }
   });
+
+  it("lets a collaborator change only the trips he made", async () => {
+    const made = (await call(ADMIN, 'POST', 'servicio', booking({ idCliente: 2, idCreador: null }))).body.data as Row;
+    expect((await call(COLABORADOR, 'PUT', `servicio?id=${made['idreg']}`, { recogidaObservaciones: 'Puerta 3' })).status).toBe(400);
+  });
+
   // The new trip belongs to the fleet it was booked into: the booking staff's own, else the customer's company's.
   it.each([
     ['a dispatcher of fleet 1, for a customer of fleet 1', 7, 2, 1],

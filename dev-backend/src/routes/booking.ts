@@ -21,6 +21,7 @@ const STAFF = new Set([1, 2]);
 const OFFICE = new Set([6, 7]);
 const CLIENTE = 3;
 const CONDUCTOR = 4;
+const COLABORADOR = 5;
 const RESERVA = 1;
 const NEW = 'new';
 
@@ -65,13 +66,18 @@ export function bookingRoutes(ctx: BackendContext): void {
   };
   const driverOf = (user: Row) => store.table('proveedores').find((p) => p['idUser'] === user.idreg);
 
-  /** Clients book only for their own customers; staff and the office for anyone; drivers for anyone or nobody. */
+  /** Clients book only for their own customers; staff, the office and collaborators for anyone; drivers for anyone or nobody. */
   function mayWrite(user: Row, idCliente: unknown, trip?: Row): boolean {
     const r = role(user);
     if (STAFF.has(r)) return true;
     if (OFFICE.has(r)) return heldPermissions(store, user).includes('servicios.reservar');
     if (r === CLIENTE) return ownCustomer(user, idCliente) && (!trip || ownCustomer(user, trip['idCliente']));
     if (r === CONDUCTOR) {
+      const own = driverOf(user);
+      return !trip || (!!own && trip['idCreador'] === own.idreg);
+    }
+    // A collaborator holding the right to book books for any customer and changes the trips he made.
+    if (r === COLABORADOR && heldPermissions(store, user).includes('servicios.reservar')) {
       const own = driverOf(user);
       return !trip || (!!own && trip['idCreador'] === own.idreg);
     }
