@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
-import { openApp, type AppSession } from '../harness/page';
+import type { AppSession } from '../harness/page';
 import { openFleetBoardList, openFromMenu, openHomeTile, openHubEntry } from '../harness/navigate';
-import { answerFromBuild, PASSWORD, rowTaken } from '../harness/session';
+import { pageTaken } from '../harness/session';
 import { ownStandIn } from '../harness/stand-in';
+import { DESKTOP, enabled, signInByForm, typeAndPick } from './booking-steps';
 
 type Rec = Record<string, unknown>;
 
@@ -19,30 +20,7 @@ const STAFF_NAMES = ['Adrià Soler', 'Laia Serra', 'Marc Roca', 'Pau Mas'];
 
 const backend = ownStandIn();
 
-/** Opens the app on this file's stand-in and signs in through the form, as a person does. */
-async function signIn(email: string): Promise<AppSession> {
-  const app = await openApp('/legal');
-  await app.page.setViewportSize({ width: 1366, height: 768 });
-  await answerFromBuild(app, backend.url);
-  await app.page.goto(`${backend.url}/login`);
-  await app.page.locator('app-login').waitFor();
-  const fields: Array<[Locator, string]> = [
-    [app.page.locator('#login-email input'), email],
-    [app.page.locator('#login-password input'), PASSWORD],
-  ];
-  // The form may be laid out again while it starts (its language): type again what it dropped.
-  for (let i = 0; i < 3; i++) {
-    for (const [field, text] of fields) {
-      if ((await field.inputValue()) === text) continue;
-      await field.selectText().catch(() => undefined);
-      await field.pressSequentially(text);
-    }
-    await app.page.waitForTimeout(300);
-  }
-  await app.page.locator('#login-access:not([disabled])').click();
-  await app.page.locator('app-home ion-title').waitFor();
-  return app;
-}
+const signIn = (email: string) => signInByForm(backend.url, email, DESKTOP);
 
 const shot = async (app: AppSession, name: string) => {
   if (SHOTS) await app.page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -59,7 +37,7 @@ async function openTrip(app: AppSession, id: number): Promise<void> {
   await openHomeTile(app, 'listadoServicios');
   await app.page.locator(`app-servicios-list ion-item[data-testid="servicio_${id}"]`).click();
   await app.page.waitForURL(new RegExp(`/servicio/${id}$`));
-  await rowTaken(app, 'app-servicio-detail');
+  await pageTaken(app, 'app-servicio-detail');
   await expect.poll(() => drawn(app.page.locator('app-servicio-detail app-servicio-cabecera ion-icon.tipo-icon')), { timeout: 10_000 }).toBe(true);
 }
 
@@ -127,21 +105,39 @@ describe('a day of dispatch, by mouse', () => {
     expect(await admin.page.locator('ion-alert').count()).toBe(0);
   }, 120_000);
 
-  it('the dispatcher opens the trip booked for a customer of his fleet, confirms it and assigns a driver of it', async () => {
+  it('the dispatcher books for a customer picked in the selector, to the airport, then opens the trip, confirms it and assigns a driver of his fleet', async () => {
     const dispatcher = await signIn('operador@velquar.test');
     sessions.push(dispatcher);
-    const token = String(await dispatcher.page.evaluate(() => JSON.parse(localStorage.getItem('CapacitorStorage.com.druvenko.velquar.api_user') ?? '{}').apiToken));
-    // Booked through the stand-in as the booking page sends it: the trip belongs to his fleet.
-    const hour = new Date(Date.now() + 3 * 3600_000);
-    const p = (n: number) => String(n).padStart(2, '0');
-    const recogida = `${hour.getFullYear()}-${p(hour.getMonth() + 1)}-${p(hour.getDate())} ${p(hour.getHours())}:00:00`;
-    const made = await dispatcher.page.request.post(`${backend.url}/pro/api/servicio?rel=prestaciones{idServicio}`, {
-      headers: { Authorization: token },
-      data: { idreg: 'new', idCliente: 2, tipo: 1, estado: 0, recogida, recogidaIdUbicacion: 3, destinoIdUbicacion: 2, numVehiculos: 1, prestaciones: [{ idreg: 'new', numVehiculo: 1, estado: 0, tipoImporte: 1 }] },
-    });
-    expect(made.ok()).toBe(true);
-    const trip = ((await made.json()) as { data: Rec & { prestaciones: Rec[] } }).data;
+    const { page } = dispatcher;
+    // He books for a customer company chosen in the selector, from a typed street to the airport.
+    await openHomeTile(dispatcher, 'reservar');
+    const clientes = page.locator('ion-modal app-clientes-selector');
+    const search = clientes.locator('ion-searchbar input');
+    await expect.poll(() => search.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);
+    await search.pressSequentially('Norte', { delay: 30 });
+    await clientes.locator('ion-item', { hasText: 'Norte Movilidad' }).first().click();
+    await page.locator('ion-modal app-personas-list ion-item', { hasText: 'Biel Roca' }).click();
+    const booking = page.locator('app-reservar');
+    await enabled(booking.locator('#nextSlideToRecorrido'));
+    await booking.locator('#nextSlideToRecorrido').click();
+    await typeAndPick(dispatcher, 'Recogida', 'Plaça de Catalunya', 'Plaça de Catalunya');
+    await typeAndPick(dispatcher, 'Destino', 'Aeroport', 'Aeroport de Barcelona T1', { card: 'Sortides' });
+    await booking.locator('#nextSlideToConfirmar').click();
+    const save = booking.locator('#saveRowButton');
+    await enabled(save);
+    const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
+    await save.click();
+    const saved = await answer;
+    expect(saved.status(), await saved.text()).toBe(200);
+    const trip = ((await saved.json()) as { data: Rec & { prestaciones: Rec[] } }).data;
     const idPrestacion = Number(trip.prestaciones[0]!['idreg']);
+    // The trip is his fleet's (Taxi Norte), which lets him dispatch it.
+    expect(backend.ctx.store.table('flotasAsignadas').filter((f) => f['idServicio'] === trip['idreg']).map((f) => f['idFlota'])).toEqual([1]);
+    const vuelta = page.locator('ion-alert', { hasText: /vuelta/i });
+    await vuelta.locator('#AlertButtonNo').click();
+    await vuelta.waitFor({ state: 'detached' });
+    await page.waitForURL((url) => !url.pathname.startsWith('/reservar'));
+    await shot(dispatcher, 'dispatcher-booked');
 
     await openTrip(dispatcher, Number(trip['idreg']));
     await confirm(dispatcher, idPrestacion);
