@@ -4,7 +4,7 @@ import type { AppSession } from '../harness/page';
 import { openFleetBoardList, openFromMenu, openHomeTile, openHubEntry } from '../harness/navigate';
 import { pageTaken } from '../harness/session';
 import { ownStandIn } from '../harness/stand-in';
-import { DESKTOP, enabled, signInByForm, typeAndPick } from './booking-steps';
+import { DESKTOP, enabled, QUICK_REQUESTS, signInByForm, typeAndPick } from './booking-steps';
 
 type Rec = Record<string, unknown>;
 
@@ -160,8 +160,9 @@ describe('a day of dispatch, by mouse', () => {
     ['the fleet administrator', 'admin@velquar.test', 1],
     ['the dispatcher', 'operador@velquar.test', 0],
     ['the office supervisor', 'supervisor@velquar.test', 0],
+    ['a client of a company', 'cliente@velquar.test', 0],
   ])("offers %s (%s) the list's invoicing entry %i times", async (_who, email, entries) => {
-    const app = await signIn(email);
+    const app = await signInByForm(backend.url, email, DESKTOP, email.startsWith('cliente') ? QUICK_REQUESTS : undefined);
     sessions.push(app);
     await openHomeTile(app, 'listadoServicios');
     await app.page.locator('app-servicios-list ion-item[data-testid]').first().waitFor();
