@@ -71,3 +71,24 @@ export function shownTime(app: AppSession): Promise<string> {
     .innerText()
     .then((t) => t.trim());
 }
+
+/**
+ * Price answers come a moment late, as from a remote backend: what the confirmation step shows once
+ * they arrive must still fit in it.
+ */
+export async function slowPrices(app: AppSession, ms = 1200): Promise<void> {
+  await app.page.route('**/pro/api/servicios.validateFecha', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+/** A control of the confirmation step lies whole inside the steps' box, not cut off below it. */
+export async function expectInsideSteps(app: AppSession, control: Locator): Promise<void> {
+  const box = app.page.locator('app-reservar .swiper');
+  const inside = async () => {
+    const [outer, inner] = await Promise.all([box.boundingBox(), control.boundingBox()]);
+    return !!outer && !!inner && inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height + 1;
+  };
+  await expect.poll(inside, { timeout: 5_000 }).toBe(true);
+}
