@@ -86,9 +86,11 @@ export async function slowPrices(app: AppSession, ms = 1200): Promise<void> {
 /** A control of the confirmation step lies whole inside the steps' box, not cut off below it. */
 export async function expectInsideSteps(app: AppSession, control: Locator): Promise<void> {
   const box = app.page.locator('app-reservar .swiper');
-  const inside = async () => {
+  const where = async () => {
     const [outer, inner] = await Promise.all([box.boundingBox(), control.boundingBox()]);
-    return !!outer && !!inner && inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height + 1;
+    if (!outer || !inner) return 'not shown';
+    const inside = inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height + 1;
+    return inside ? 'inside' : `at ${Math.round(inner.y)}-${Math.round(inner.y + inner.height)}, the steps at ${Math.round(outer.y)}-${Math.round(outer.y + outer.height)}`;
   };
-  await expect.poll(inside, { timeout: 5_000 }).toBe(true);
+  await expect.poll(where, { timeout: 5_000 }).toBe('inside');
 }
