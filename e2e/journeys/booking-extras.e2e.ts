@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { AppSession } from '../harness/page';
 import { openHomeTile } from '../harness/navigate';
 import { ownStandIn } from '../harness/stand-in';
-import { DESKTOP, QUICK_REQUESTS, enabled, signInByForm, typeAndPick } from './booking-steps';
+import { DESKTOP, QUICK_REQUESTS, enabled, expectInsideSteps, signInByForm, typeAndPick } from './booking-steps';
 
 type Rec = Record<string, unknown>;
 
@@ -23,6 +23,7 @@ async function toConfirmation(app: AppSession): Promise<void> {
 async function confirm(app: AppSession): Promise<{ sent: Rec; saved: Rec }> {
   const save = app.page.locator('app-reservar #saveRowButton');
   await enabled(save);
+  await expectInsideSteps(app, save);
   const answer = app.page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
   await save.click();
   const response = await answer;

@@ -71,3 +71,26 @@ export function shownTime(app: AppSession): Promise<string> {
     .innerText()
     .then((t) => t.trim());
 }
+
+/**
+ * Price answers come a moment late, as from a remote backend: what the confirmation step shows once
+ * they arrive must still fit in it.
+ */
+export async function slowPrices(app: AppSession, ms = 1200): Promise<void> {
+  await app.page.route('**/pro/api/servicios.validateFecha', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+/** A control of the confirmation step lies whole inside the steps' box, not cut off below it. */
+export async function expectInsideSteps(app: AppSession, control: Locator): Promise<void> {
+  const box = app.page.locator('app-reservar .swiper');
+  const where = async () => {
+    const [outer, inner] = await Promise.all([box.boundingBox(), control.boundingBox()]);
+    if (!outer || !inner) return 'not shown';
+    const inside = inner.y >= outer.y && inner.y + inner.height <= outer.y + outer.height + 1;
+    return inside ? 'inside' : `at ${Math.round(inner.y)}-${Math.round(inner.y + inner.height)}, the steps at ${Math.round(outer.y)}-${Math.round(outer.y + outer.height)}`;
+  };
+  await expect.poll(where, { timeout: 5_000 }).toBe('inside');
+}

@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { AppSession } from '../harness/page';
 import { openHomeTile } from '../harness/navigate';
 import { ownStandIn } from '../harness/stand-in';
-import { DESKTOP, PHONE, QUICK_REQUESTS, enabled, shownTime, signInByForm, typeAndPick, type Viewport } from './booking-steps';
+import { DESKTOP, PHONE, QUICK_REQUESTS, enabled, expectInsideSteps, shownTime, signInByForm, slowPrices, typeAndPick, type Viewport } from './booking-steps';
 
 /**
  * A client books by pointing and clicking: from home to the trip in his list, on a desktop window and
@@ -22,6 +22,7 @@ describe('journey: a client books', () => {
     ['390×844', PHONE],
   ])('at %s: vehicle, both addresses typed and picked, priced at once, confirmed, no return trip, then in his trips', async (_size, viewport) => {
     app = await signInByForm(standIn.url, 'cliente@velquar.test', viewport, QUICK_REQUESTS);
+    await slowPrices(app);
     const page = app.page;
     // Landed on his quick requests, he goes back home for a booking.
     await page.locator('app-solicitudes-rapidas ion-back-button').click();
@@ -52,6 +53,7 @@ describe('journey: a client books', () => {
     await expect.poll(() => booking.locator('#IMPORTE_PRECIO_CERRADO_1').getAttribute('aria-checked')).toBe('true');
     const save = booking.locator('#saveRowButton');
     await enabled(save);
+    await expectInsideSteps(app, save);
     await expect.poll(() => booking.locator('#saveDisabledReason').count()).toBe(0);
     const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
     await save.click();

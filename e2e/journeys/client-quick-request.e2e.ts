@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from '../harness/page';
 import { ownStandIn } from '../harness/stand-in';
 import { openHomeTile } from '../harness/navigate';
-import { DESKTOP, PHONE, QUICK_REQUESTS, enabled, signInByForm, typeAndPick } from './booking-steps';
+import { DESKTOP, PHONE, QUICK_REQUESTS, enabled, expectInsideSteps, signInByForm, slowPrices, typeAndPick } from './booking-steps';
 
 /** Counts the address searches the page opens, as a person would see them come up. */
 const COUNT_SEARCHES = `
@@ -26,6 +26,7 @@ describe('journey: a client asks for a taxi with destination on his phone', () =
   it('types the destination, confirms by click and sees his request listed', async () => {
     app = await signInByForm(standIn.url, 'cliente@velquar.test', PHONE, QUICK_REQUESTS);
     await app.page.evaluate(COUNT_SEARCHES);
+    await slowPrices(app);
     const page = app.page;
     await page.locator('app-solicitudes-rapidas #solicitarConDestinoButton').click();
     await page.waitForURL(/\/reservar\/new\//);
@@ -42,8 +43,12 @@ describe('journey: a client asks for a taxi with destination on his phone', () =
     await booking.locator('#nextSlideToConfirmar').click();
     const closed = booking.locator('ion-item:has(#IMPORTE_PRECIO_CERRADO_1) ion-label');
     await expect.poll(async () => (await closed.textContent().catch(() => '')) ?? '', { timeout: 15_000 }).toMatch(/\d+,\d{2}\s€/);
+    // The price choice, once it has come, lies inside the step and answers a click; so does CONFIRMAR.
+    await booking.locator('#IMPORTE_PRECIO_CERRADO_1').click();
+    await expect.poll(() => booking.locator('#IMPORTE_PRECIO_CERRADO_1').getAttribute('aria-checked')).toBe('true');
     const save = booking.locator('#saveRowButton');
     await enabled(save);
+    await expectInsideSteps(app, save);
     const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
     await save.click();
     const trip = ((await (await answer).json()) as { data: Record<string, unknown> }).data;

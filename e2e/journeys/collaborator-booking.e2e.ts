@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import type { AppSession } from '../harness/page';
 import { openHomeTile } from '../harness/navigate';
 import { ownStandIn } from '../harness/stand-in';
-import { DESKTOP, enabled, signInByForm, typeAndPick } from './booking-steps';
+import { DESKTOP, enabled, expectInsideSteps, signInByForm, slowPrices, typeAndPick } from './booking-steps';
 
 type Rec = Record<string, unknown>;
 
@@ -21,6 +21,7 @@ describe('journey: a collaborator books with a quote request', () => {
 
   it('books to the airport at 1366×768, moves the pickup an hour on, asks for a quote and finds the trip in his list', async () => {
     app = await signInByForm(standIn.url, 'colaborador@velquar.test', DESKTOP);
+    await slowPrices(app);
     const page = app.page;
     await openHomeTile(app, 'reservar');
     const clientes = page.locator('ion-modal app-clientes-selector');
@@ -50,7 +51,27 @@ describe('journey: a collaborator books with a quote request', () => {
     // The pickup an hour on: the hour buttons of the picker are reachable in a 768 px high window.
     await booking.locator('app-datetime#recogida ion-button').first().click();
     const picker = page.locator('ion-modal:has(#upTimeHourButton)');
-    await picker.locator('#upTimeHourButton').click();
+    const hourUp = picker.locator('#upTimeHourButton');
+    await hourUp.waitFor();
+    // He scrolls the dialog with the wheel, beside its pickers, until the button shows inside it.
+    const wrapper = picker.locator('.modal-wrapper');
+    // Measured once the dialog has come up and stands still.
+    let last = -1;
+    await expect.poll(async () => {
+      const y = (await wrapper.boundingBox())?.y ?? -2;
+      const still = y === last;
+      last = y;
+      return still;
+    }, { intervals: [250] }).toBe(true);
+    const dialog = (await wrapper.boundingBox())!;
+    await page.mouse.move(dialog.x + dialog.width - 8, dialog.y + dialog.height / 2);
+    await page.mouse.wheel(0, 800);
+    const shown = async () => {
+      const button = await hourUp.boundingBox();
+      return !!button && button.y >= dialog.y && button.y + button.height <= dialog.y + dialog.height;
+    };
+    await expect.poll(shown, { timeout: 5_000 }).toBe(true);
+    await hourUp.click();
     const repriced = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/servicios.validateFecha'));
     await picker.locator('#AppDatetimeAceptarButton').click();
     await picker.waitFor({ state: 'detached' });
@@ -62,6 +83,7 @@ describe('journey: a collaborator books with a quote request', () => {
     await expect.poll(() => booking.locator('#IMPORTE_PRESUPUESTO_1').getAttribute('aria-checked')).toBe('true');
     const save = booking.locator('#saveRowButton');
     await enabled(save);
+    await expectInsideSteps(app, save);
     const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
     await save.click();
     const saved = await answer;
