@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
-import { offeredClosedPrice, typeAddress } from './harness/booking';
+import { offeredClosedPrice } from './harness/booking';
+import { typeAndPick } from './journeys/booking-steps';
 import { signedInHome, type SignedInApp } from './harness/session';
 
 type Rec = Record<string, unknown>;
@@ -40,8 +41,8 @@ describe('the dispatcher books for a customer in the browser', () => {
     const next = booking.locator('#nextSlideToRecorrido');
     await expect.poll(() => next.getAttribute('aria-disabled')).not.toBe('true');
     await next.click();
-    await typeAddress(app, 'Recogida', 'Estació de Sants', 'Plaça dels Països Catalans');
-    await typeAddress(app, 'Destino', 'Carrer de Mallorca, 200', 'Carrer de Mallorca, 200');
+    await typeAndPick(app, 'Recogida', 'Estació de Sants', 'Estació de Sants', { card: 'Plaça dels Països Catalans' });
+    await typeAndPick(app, 'Destino', 'Carrer de Mallorca, 200', 'Carrer de Mallorca, 200');
     await expect.poll(() => booking.locator('#routeDistance').textContent()).toContain('km');
     await booking.locator('#nextSlideToConfirmar').click();
 
@@ -74,8 +75,8 @@ describe('the dispatcher books for a customer in the browser', () => {
     await page.locator('app-home:not(.ion-page-hidden) #listadoServicios').click();
     const row = page.locator(`app-servicios-list ion-item[data-testid="servicio_${idServicio}"]`);
     await expect.poll(() => row.count(), { timeout: 20_000 }).toBe(1);
-    // Both ends are in the row, by their towns' names (short names are for the fleet's own users).
-    await expect.poll(() => row.textContent()).toMatch(/Barcelona ➔ Barcelona/);
+    // Both ends are in the row, by their towns' short names: he is staff of the fleet.
+    await expect.poll(() => row.textContent()).toMatch(/BCN ➔ BCN/);
     expect(app.errors.filter((e) => !/8088|VoiceIpService/.test(e))).toEqual([]);
   });
 });

@@ -42,3 +42,51 @@ export function bringFixturesToMonth(store: Store, now = new Date()): void {
     }
   }
 }
+
+/** The demo day the dated trip rows (trips, prestaciones, shifts, notifications) were written around. */
+export const FIXTURE_DAY = { year: 2026, month: 12, day: 31 };
+
+/** Tables whose every date, nested ones included, moves with the demo day. */
+const DAY_TABLES = ['servicios', 'prestaciones', 'ofertas', 'turnos', 'proveedores', 'notifications', 'notifiedUsers', 'situacionFlota'];
+
+const DATE_TEXT = /^(\d{4})-(\d{2})-(\d{2})((?: \d{2}:\d{2}(?::\d{2})?)?)$/;
+const DAY_MS = 86_400_000;
+
+/** "YYYY-MM-DD[ HH:mm[:ss]]" moved by whole days, the time of day kept; anything else as it is. */
+export function shiftDays(text: string, days: number): string {
+  const m = DATE_TEXT.exec(text);
+  if (!m || days === 0) return text;
+  const date = new Date(Date.UTC(Number(m[1]), Number(m[2]) - 1, Number(m[3])) + days * DAY_MS);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${date.getUTCFullYear()}-${p(date.getUTCMonth() + 1)}-${p(date.getUTCDate())}${m[4]}`;
+}
+
+const daysSinceFixtures = (now: Date) =>
+  Math.round((Date.UTC(now.getFullYear(), now.getMonth(), now.getDate()) - Date.UTC(FIXTURE_DAY.year, FIXTURE_DAY.month - 1, FIXTURE_DAY.day)) / DAY_MS);
+
+/** A date of those rows as it stands once moved to the day of `now`. */
+export function fixtureDate(text: string, now = new Date()): string {
+  return shiftDays(text, daysSinceFixtures(now));
+}
+
+function shiftedDeep(value: unknown, days: number): unknown {
+  if (typeof value === 'string') return shiftDays(value, days);
+  if (Array.isArray(value)) return value.map((v) => shiftedDeep(v, days));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [key, v] of Object.entries(value)) out[key] = shiftedDeep(v, days);
+    return out;
+  }
+  return value;
+}
+
+/** Moves the dated trip rows from the demo day they were written for to the day of `now`. */
+export function bringFixturesToDay(store: Store, now = new Date()): void {
+  const days = daysSinceFixtures(now);
+  if (days === 0) return;
+  for (const table of DAY_TABLES) {
+    for (const row of store.table(table)) {
+      for (const [field, value] of Object.entries(row)) if (field !== 'idreg') row[field] = shiftedDeep(value, days);
+    }
+  }
+}

@@ -8,7 +8,7 @@ import { API_PREFIX, WS_PATH, type ActionHandler, type BackendContext, type Back
 import { BackendError } from './errors';
 import { routeModules } from './routes/index';
 import { SessionStore } from './sessions';
-import { bringFixturesToMonth } from './fixture-month';
+import { bringFixturesToDay, bringFixturesToMonth } from './fixture-month';
 import { Store } from './store';
 
 export interface StartOptions {
@@ -87,7 +87,10 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
   });
 
   const store = options.store ?? Store.fromFixtures(options.fixturesDir ?? DEFAULT_FIXTURES);
-  if (!options.store && !options.fixturesDir) bringFixturesToMonth(store);
+  if (!options.store && !options.fixturesDir) {
+    bringFixturesToMonth(store);
+    bringFixturesToDay(store);
+  }
   if (settings.sipServer && !options.store) {
     for (const row of store.table('deviceCalls')) if (row['idDevice'] === null) store.update('deviceCalls', row.idreg, { activateCalls: true });
   }

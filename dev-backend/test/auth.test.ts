@@ -40,7 +40,7 @@ describe('auth and settings routes of the stand-in backend', () => {
       ['conductor@velquar.test', 4],
       ['colaborador@velquar.test', 5],
       ['supervisor@velquar.test', 6],
-      ['OPERADOR@velquar.test', 7],
+      ['OPERADOR@velquar.test', 2],
     ])('signs in %s with role %i and answers the record without any password', async (email, role) => {
       const user = await login(email);
       expect(user['idAbstractRole']).toBe(role);

@@ -5,7 +5,9 @@ type Row = Record<string, any>;
 
 const ADMIN = 2;
 const CLIENTE = 3; // customers 1 and 3
-const OPERADOR = 7;
+const COLABORADOR = 5;
+/** A dispatcher of the office (role kind 6), who books while his role grants it. */
+const SUPERVISOR = 6;
 const REL = 'prestaciones{idServicio},[pasajeros(idreg,idPersona),[persona{pasajeros.idPersona}]],route{idRoute}';
 
 describe('stand-in booking save', () => {
@@ -89,19 +91,43 @@ describe('stand-in booking save', () => {
     expect(backend.ctx.store.find('prestaciones', 1)?.['importe']).toBe(0);
   });
 
-  it("takes a dispatcher's booking for a customer only while his role grants the right to book", async () => {
-    const made = await call(OPERADOR, 'POST', 'servicio', booking({ idCliente: 2 }));
+  it.each([
+    ['an office dispatcher', SUPERVISOR],
+    ['a collaborator', COLABORADOR],
+  ])("takes %s's booking for a customer only while his role grants the right to book", async (_who, userId) => {
+    const made = await call(userId, 'POST', 'servicio', booking({ idCliente: 2, idCreador: userId === COLABORADOR ? 5 : null }));
     expect(made.status).toBe(200);
     expect(made.body.data).toMatchObject({ idCliente: 2, tipo: 1 });
-    const changed = await call(OPERADOR, 'PUT', `servicio?id=${made.body.data!['idreg']}`, { recogidaObservaciones: 'Puerta 2' });
+    const changed = await call(userId, 'PUT', `servicio?id=${made.body.data!['idreg']}`, { recogidaObservaciones: 'Puerta 2' });
     expect(changed.status).toBe(200);
-    const role = backend.ctx.store.find('roles', OPERADOR)!;
+    const role = backend.ctx.store.find('roles', userId)!;
     const granted = structuredClone(role['permissions']);
-    backend.ctx.store.update('roles', OPERADOR, { permissions: { granted: [], denied: [] } });
+    backend.ctx.store.update('roles', userId, { permissions: { granted: [], denied: [] } });
     try {
-      expect((await call(OPERADOR, 'POST', 'servicio', booking({ idCliente: 2 }))).status).toBe(400);
+      expect((await call(userId, 'POST', 'servicio', booking({ idCliente: 2 }))).status).toBe(400);
     } finally {
-      backend.ctx.store.update('roles', OPERADOR, { permissions: granted });
+      backend.ctx.store.update('roles', userId, { permissions: granted });
     }
+  });
+
+  it("lets a collaborator change only the trips he made", async () => {
+    const made = (await call(ADMIN, 'POST', 'servicio', booking({ idCliente: 2, idCreador: null }))).body.data as Row;
+    expect((await call(COLABORADOR, 'PUT', `servicio?id=${made['idreg']}`, { recogidaObservaciones: 'Puerta 3' })).status).toBe(400);
+  });
+
+  // The new trip belongs to the fleet it was booked into: the booking staff's own, else the customer's company's.
+  it.each([
+    ['a dispatcher of fleet 1, for a customer of fleet 1', 7, 2, 1],
+    ['the administrator of fleet 2, for that customer', ADMIN, 2, 2],
+    ['a client, for his customer of a fleet 1 company', CLIENTE, 1, 1],
+    ['a client, for his customer of no company', CLIENTE, 3, undefined],
+  ])('hands each prestacion of a trip booked by %s to its booking fleet', async (_who, user, idCliente, idFlota) => {
+    const made = await call(user, 'POST', `servicio?rel=${REL}`, booking({ idCliente, prestaciones: [{ idreg: 'new', numVehiculo: 1 }, { idreg: 'new', numVehiculo: 2 }] }));
+    expect(made.status).toBe(200);
+    const id = made.body.data!['idreg'];
+    const prestaciones = backend.ctx.store.table('prestaciones').filter((p) => p['idServicio'] === id).map((p) => p.idreg);
+    expect(prestaciones).toHaveLength(2);
+    const assigned = backend.ctx.store.table('flotasAsignadas').filter((f) => f['idServicio'] === id);
+    expect(assigned.map((f) => [f['idPrestacion'], f['idFlota']])).toEqual(idFlota === undefined ? [] : prestaciones.map((p) => [p, idFlota]));
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { bringFixturesToMonth, shiftMonths } from '../src/fixture-month';
+import { bringFixturesToDay, bringFixturesToMonth, shiftDays, shiftMonths } from '../src/fixture-month';
 import { Store } from '../src/store';
 
 describe("the demo's month lists follow the month it is now", () => {
@@ -24,5 +24,39 @@ describe("the demo's month lists follow the month it is now", () => {
     expect(store.find('facturas', 1)).toMatchObject({ emision: '2027-01-20', vencimiento: null, numero: '2026-2-0001' });
     expect(store.find('colaboraciones', 1)).toMatchObject({ created: '2026-12-20 12:00:00' });
     expect(store.find('servicios', 1)).toMatchObject({ recogida: '2026-12-31 09:00:00' });
+  });
+});
+
+describe("the demo's trips follow the day it is now", () => {
+  it.each([
+    ['2026-12-31 15:40:00', 1, '2027-01-01 15:40:00'],
+    ['2026-12-31 16:05', 1, '2027-01-01 16:05'],
+    ['2026-02-28', 1, '2026-03-01'],
+    ['2028-02-28', 1, '2028-02-29'],
+    ['2027-01-12 07:15:00', -12, '2026-12-31 07:15:00'],
+    ['2026-12-31', 0, '2026-12-31'],
+    ['2026-12-31T10:00:00Z', 1, '2026-12-31T10:00:00Z'],
+    ['not a date', 3, 'not a date'],
+  ])('%s moved %i days is %s', (text, days, expected) => {
+    expect(shiftDays(text, days)).toBe(expected);
+  });
+
+  it('moves the dated trip rows, their nested records included, and leaves the month lists to the month', () => {
+    const store = new Store();
+    store.table('servicios').push({ idreg: 1, recogida: '2026-12-31 15:40:00', llegada: '2026-12-31 16:05', notifications: [{ created: '2026-12-31 10:00:00', data: '{"t":"2026-12-31"}' }] });
+    store.table('prestaciones').push({ idreg: 1, created: '2026-12-15 09:00:00', updated: null });
+    store.table('proveedores').push({ idreg: 1, alias: 'Jordi F.', turnos: [{ inicio: '2026-08-01 08:00:00', horaInicio: '22:00' }] });
+    store.table('notifiedUsers').push({ idreg: 1, notified: { notification: { created: '2026-12-30 12:00:00' } } });
+    store.table('facturas').push({ idreg: 1, emision: '2026-12-20' });
+    bringFixturesToDay(store, new Date(2027, 0, 3, 8));
+    expect(store.find('servicios', 1)).toMatchObject({
+      recogida: '2027-01-03 15:40:00',
+      llegada: '2027-01-03 16:05',
+      notifications: [{ created: '2027-01-03 10:00:00', data: '{"t":"2026-12-31"}' }],
+    });
+    expect(store.find('prestaciones', 1)).toMatchObject({ created: '2026-12-18 09:00:00', updated: null });
+    expect(store.find('proveedores', 1)).toMatchObject({ alias: 'Jordi F.', turnos: [{ inicio: '2026-08-04 08:00:00', horaInicio: '22:00' }] });
+    expect(store.find('notifiedUsers', 1)).toMatchObject({ notified: { notification: { created: '2027-01-02 12:00:00' } } });
+    expect(store.find('facturas', 1)).toMatchObject({ emision: '2026-12-20' });
   });
 });

@@ -47,6 +47,11 @@ describe('maps actions', () => {
     expect(route.overview_polyline.points).not.toBe('');
     const points = await post('maps.directions', { origin: '41.3953,2.1619', destination: 'place_id:fx-rambla-egara' });
     expect(points.json.data?.['status']).toBe('OK');
+    // An airport's drop-off point, as the search hands it to the booking page, is routed to its door.
+    const airport = await post('maps.directions', { origin: 'Plaça de Catalunya, 08002 Barcelona', destination: 'Aeroport T1, Sortides, 08820 El Prat de Llobregat' });
+    expect(airport.json.data?.['status']).toBe('OK');
+    const [toAirport] = airport.json.data?.['routes'] as Array<{ legs: Array<{ end_location: unknown }> }>;
+    expect(toAirport.legs[0].end_location).toEqual({ lat: 41.2879, lng: 2.0735 });
   });
 
   it('names the towns of its answers as the towns table does, registering one it does not know once', async () => {

@@ -7,7 +7,8 @@ type Row = Record<string, any>;
 const ADMIN = 2;
 const CLIENTE = 3;
 const CONDUCTOR = 4; // driver record 4, vehicle 1
-const OPERADOR = 7; // a dispatcher: role kind 7, holds "servicios.asignar"
+const OPERADOR = 7; // the demo's dispatcher: fleet staff whose role grants a dispatcher's keys
+const SUPERVISOR = 6; // an office dispatcher: role kind 6
 
 describe('stand-in trip actions', () => {
   let backend: RunningBackend;
@@ -120,6 +121,28 @@ describe('stand-in trip actions', () => {
     expect(store().find('prestaciones', 10)).toMatchObject({ estado: 2, idProveedor: 9, idVehiculo: 4 });
   });
 
+  // Confirming and archiving take the action's right, whatever the role kind holding it.
+  it.each([
+    ['servicios.confirmar', 'an office dispatcher holding it', SUPERVISOR, 200],
+    ['servicios.confirmar', "the demo's dispatcher", OPERADOR, 200],
+    ['servicios.confirmar', 'a customer without it', CLIENTE, 400],
+    ['servicios.archivar', 'the fleet administrator', ADMIN, 200],
+    ['servicios.archivar', 'a customer without it', CLIENTE, 400],
+  ])('%s by %s answers %i', async (action, _who, user, status) => {
+    const trip = store().insert('servicios', { estado: 0, tipo: 1, idCliente: 1, recogida: '2099-01-01 10:00:00' });
+    const prestacion = store().insert('prestaciones', { idServicio: trip.idreg, estado: 0, idProveedor: null, idVehiculo: null });
+    try {
+      const res = await call(user, 'PUT', `${action}?id=${trip.idreg}`, sent(trip.idreg, prestacion.idreg));
+      expect(res.status, JSON.stringify(res.body)).toBe(status);
+      const stored = store().find('servicios', trip.idreg)!;
+      if (action === 'servicios.confirmar') expect(store().find('prestaciones', prestacion.idreg)!['estado']).toBe(status === 200 ? 1 : 0);
+      else expect(typeof stored['archivado']).toBe(status === 200 ? 'string' : 'undefined');
+    } finally {
+      store().delete('prestaciones', prestacion.idreg);
+      store().delete('servicios', trip.idreg);
+    }
+  });
+
   // The right, not the role kind, lets a user pick the driver: the dispatcher holds it, a customer does not.
   it.each([
     ['the fleet administrator', ADMIN, 200, { estado: 2, idProveedor: 9, idVehiculo: 4 }],
@@ -207,7 +230,7 @@ describe('stand-in trip actions', () => {
   it.each([
     ['an administrator', ADMIN, { usarPrecioCerradoParaAbonado: true, usarTarifaParaCargoPasajero: true, mostrarImportesAbonado: true }],
     ['the subscriber client', CLIENTE, { usarPrecioCerradoParaAbonado: true, usarTarifaParaCargoPasajero: false, mostrarImportesAbonado: true }],
-    ['a dispatcher without price rights', OPERADOR, { usarPrecioCerradoParaAbonado: false, usarTarifaParaCargoPasajero: false, mostrarImportesAbonado: false }],
+    ['an office dispatcher without price rights', SUPERVISOR, { usarPrecioCerradoParaAbonado: false, usarTarifaParaCargoPasajero: false, mostrarImportesAbonado: false }],
   ])('answers the price rights of %s', async (_name, user, permissions) => {
     const res = await call(user, 'POST', 'servicios.validateFecha', { recogida: '2099-01-01 10:00:00', prestaciones: [] });
     expect(res.body.data?.['permissions']).toEqual(permissions);

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
+import { fixtureDate } from '../src/fixture-month';
 
 type Row = Record<string, any>;
 
@@ -101,7 +102,7 @@ describe('stand-in trips read through the trip and the trips-list relations', ()
 
   it('joins a return trip to its outbound trip, and a gateway payment to its credential', async () => {
     const vuelta = await trip(9);
-    expect(vuelta.servicioAnterior).toEqual({ idreg: 8, estado: 8, recogida: '2026-12-30 12:00:00', flotasAsignadas: [] });
+    expect(vuelta.servicioAnterior).toEqual({ idreg: 8, estado: 8, recogida: fixtureDate('2026-12-30 12:00:00'), flotasAsignadas: [] });
     expect(vuelta.servicioSiguiente).toBeNull();
     const ida = await trip(8);
     expect(ida.servicioSiguiente).toMatchObject({ idreg: 9, estado: 2 });

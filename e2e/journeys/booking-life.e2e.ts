@@ -138,10 +138,9 @@ describe("journey: a booking's whole life", () => {
       colours.push(await shown());
     };
 
-    // The trip detail offers a dispatcher no assignment of a prestacion nobody drives yet, so the super
-    // administrator, in his own window, confirms it and assigns it to the driver of the dispatcher's company,
-    // chosen in the driver picker. Confirmed with nobody of his fleet driving it, the trip is not the
-    // dispatcher's to list: it leaves his list (the administrator's page shows the state) and comes back assigned.
+    // The super administrator, in his own window, confirms it and assigns it to the driver of the
+    // dispatcher's company, chosen in the driver picker. The booking handed the trip to the customer's
+    // fleet, the dispatcher's: it stays in his list all along, which follows each step.
     const admin = await signedInHome('super@velquar.test');
     apps.push(admin);
     await openHomeTile(admin, 'listadoServicios');
@@ -150,8 +149,8 @@ describe("journey: a booking's whole life", () => {
     await rowTaken(admin, 'app-servicio-detail');
     const adminDot = admin.page.locator('app-servicio-detail .prestacion-card .header-label .dot').first();
     await tapAction(admin, 'servicios.confirmar', idPrestacion);
-    await stepped(() => adminDot.evaluate((el) => getComputedStyle(el).backgroundColor));
-    await expect.poll(() => row.count(), { timeout: 15_000 }).toBe(0);
+    await stepped();
+    expect(await adminDot.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(colours[colours.length - 1]);
     const idProveedor = Number((driver.user['proveedor'] as Rec)['idreg']);
     await tapAction(admin, 'servicios.asignar', idPrestacion);
     const picker = admin.page.locator('ion-modal app-conductores-list');

@@ -21,6 +21,7 @@ const STAFF = new Set([1, 2]);
 const OFFICE = new Set([6, 7]);
 const CLIENTE = 3;
 const CONDUCTOR = 4;
+const COLABORADOR = 5;
 const RESERVA = 1;
 const NEW = 'new';
 
@@ -65,13 +66,18 @@ export function bookingRoutes(ctx: BackendContext): void {
   };
   const driverOf = (user: Row) => store.table('proveedores').find((p) => p['idUser'] === user.idreg);
 
-  /** Clients book only for their own customers; staff and the office for anyone; drivers for anyone or nobody. */
+  /** Clients book only for their own customers; staff, the office and collaborators for anyone; drivers for anyone or nobody. */
   function mayWrite(user: Row, idCliente: unknown, trip?: Row): boolean {
     const r = role(user);
     if (STAFF.has(r)) return true;
     if (OFFICE.has(r)) return heldPermissions(store, user).includes('servicios.reservar');
     if (r === CLIENTE) return ownCustomer(user, idCliente) && (!trip || ownCustomer(user, trip['idCliente']));
     if (r === CONDUCTOR) {
+      const own = driverOf(user);
+      return !trip || (!!own && trip['idCreador'] === own.idreg);
+    }
+    // A collaborator holding the right to book books for any customer and changes the trips he made.
+    if (r === COLABORADOR && heldPermissions(store, user).includes('servicios.reservar')) {
       const own = driverOf(user);
       return !trip || (!!own && trip['idCreador'] === own.idreg);
     }
@@ -150,6 +156,23 @@ export function bookingRoutes(ctx: BackendContext): void {
     return { ...read, puedeProgramarVuelta };
   }
 
+  /** The fleet a new trip is booked into: the booking staff's own fleet, else the customer's company's. */
+  function bookingFleet(user: Row, idCliente: unknown): number | undefined {
+    const fleetOfCompany = (idEmpresa: unknown) => store.find('empresas', Number(idEmpresa))?.['idFlota'];
+    const own = driverOf(user);
+    const cliente = store.find('clientes', Number(idCliente));
+    const idFlota = Number((own ? fleetOfCompany(own['idEmpresa']) : undefined) ?? (cliente ? fleetOfCompany(cliente['idEmpresa']) : undefined));
+    return Number.isInteger(idFlota) && idFlota > 0 && store.find('flotas', idFlota) ? idFlota : undefined;
+  }
+
+  /** Every prestacion of a new trip is handed to its booking fleet, so that fleet's staff may dispatch it. */
+  function assignToFleet(trip: Row, idFlota: number | undefined): void {
+    if (idFlota === undefined) return;
+    for (const p of store.table(PRESTACIONES).filter((row) => row['idServicio'] === trip.idreg)) {
+      store.insert('flotasAsignadas', { idServicio: trip.idreg, idPrestacion: p.idreg, idFlota });
+    }
+  }
+
   api.post('/servicio', async (request) => {
     const { user } = requireSession(ctx, request);
     const body = isRecord(request.body) ? request.body : undefined;
@@ -162,6 +185,7 @@ export function bookingRoutes(ctx: BackendContext): void {
     const trip = store.insert(TRIPS, { estado: 0, ...values, idModifier: user.idreg, created: stamp(), updated: null, deleted: null });
     writePrestaciones(trip, body['prestaciones']);
     writeRoute(trip, body['route']);
+    assignToFleet(trip, bookingFleet(user, values['idCliente']));
     if (anterior !== undefined && anterior !== null) store.update(TRIPS, Number(anterior), { idServicioSiguiente: trip.idreg });
     // Written once more so the channel pushes the trip with its prestaciones.
     store.update(TRIPS, trip.idreg, {});

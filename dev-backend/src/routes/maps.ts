@@ -260,9 +260,22 @@ export function mapsRoutes(ctx: BackendContext): void {
     }
     return undefined;
   };
+  /** A pick-up or drop-off point of a zone (an airport's terminal door), named by its address. */
+  const zonePlace = (value: string): RoutePlace | undefined => {
+    const wanted = fold(value.trim());
+    for (const zone of data.zones) {
+      for (const entry of [...(zone.recogidas ?? []), ...(zone.llegadas ?? [])]) {
+        const ubicacion = isRecord(entry) && isRecord(entry['ubicacion']) ? entry['ubicacion'] : undefined;
+        if (ubicacion && typeof ubicacion['direccion'] === 'string' && fold(ubicacion['direccion']) === wanted) {
+          return { lat: Number(ubicacion['lat']), lng: Number(ubicacion['lng']), direccion: ubicacion['direccion'] };
+        }
+      }
+    }
+    return undefined;
+  };
   const routePlace = (value: string): RoutePlace | undefined => {
     const fixture = place(value);
-    return fixture ? { lat: fixture.lat, lng: fixture.lng, direccion: fixture.direccion } : storedPlace(value);
+    return fixture ? { lat: fixture.lat, lng: fixture.lng, direccion: fixture.direccion } : (zonePlace(value) ?? storedPlace(value));
   };
 
   ctx.actions.set('maps.directions', ({ body: input }) => {

@@ -172,8 +172,13 @@ export function tripsRoutes(ctx: BackendContext): void {
     if (!STAFF.has(t.role)) throw forbidden();
   };
 
+  /** Staff, or a user holding the action's own right (a dispatcher). */
+  const staffOrHolder = (t: TripTarget, key: string) => {
+    if (!STAFF.has(t.role) && !heldPermissions(store, t.user).includes(key)) throw forbidden();
+  };
+
   prestacionAction('servicios.confirmar', (t) => {
-    staffOnly(t);
+    staffOrHolder(t, 'servicios.confirmar');
     writePrestacion(t.prestacion, { estado: CONFIRMADO });
   });
 
@@ -263,6 +268,14 @@ export function tripsRoutes(ctx: BackendContext): void {
       if (Number(prestacion['pagada']) === PENDIENTE_PASARELA) writePrestacion(prestacion, { pagada: 0 });
     }
     writeTrip(t.trip, t.user.idreg);
+    return answer(t.trip, input.query);
+  });
+
+  // Archiving stamps the trip; it keeps its rows and states.
+  ctx.actions.set('servicios.archivar', (input) => {
+    const t = target(input, false);
+    staffOrHolder(t, 'servicios.archivar');
+    writeTrip(t.trip, t.user.idreg, { archivado: stamp() });
     return answer(t.trip, input.query);
   });
 
@@ -452,13 +465,31 @@ export function tripsRoutes(ctx: BackendContext): void {
     const precioCerrado = closedPrice(body['route']);
     return {
       prestaciones: prestaciones.map((p) => ({ ...p, importe: Number(p['importe']) || 0, tipoImporte: p['tipoImporte'] ?? 1, precioCerrado, suplemento: 0 })),
-      cuponesUsers: [],
+      cuponesUsers: couponsFor(Number(userId), body['idreg']),
       precioCerradoData: precioCerrado === null ? null : JSON.stringify({ distance: Number((body['route'] as Record<string, unknown>)['distance']), precio: precioCerrado }),
       precioCerradoDisponible: precioCerrado !== null,
       tarifaDisponible: false,
       permissions: priceRights(Number(userId)),
     };
   });
+
+  /** The asking user's coupons that can go on the trip: on no other trip, not expired, still on offer. */
+  function couponsFor(userId: number, idServicio: unknown): Row[] {
+    const now = stamp();
+    const free = (c: Row) => c['idServicio'] === null || c['idServicio'] === undefined || String(c['idServicio']) === String(idServicio);
+    const entry = (id: unknown) => {
+      const found = store.find('localize', Number(id));
+      return found ? { idreg: found.idreg, path: found['path'], key: found['key'] } : null;
+    };
+    return store
+      .table('cuponesUsers')
+      .filter((c) => c['idUser'] === userId && free(c) && c['activado'] !== false && !(typeof c['expira'] === 'string' && c['expira'] < now))
+      .flatMap((c) => {
+        const cupon = store.find('cupones', Number(c['idCupon']));
+        if (!cupon || cupon['disponible'] !== true) return [];
+        return [{ ...structuredClone(c), cupon: { ...structuredClone(cupon), title: entry(cupon['idLocalizeTitle']), description: entry(cupon['idLocalizeDescription']) } }];
+      });
+  }
 
   function priceRights(userId: number): Record<string, boolean> {
     const user = store.find('users', userId);

@@ -7,6 +7,7 @@ import { AbstractEntityService } from '../core/entity/abstract-entity.service';
 import { EntityModel } from '../core/entity/entity-model';
 import type { EntityQuery } from '../core/entity/entity-query';
 import type { Row } from '../core/entity/entity-schema';
+import { INVALID_ROW } from '../core/errors/backend-error-body';
 import { getErrorMessage } from '../core/errors/error-normalization';
 import { deepClone } from '../core/utils/deep-merge';
 import { MapsService } from '../maps/maps.service';
@@ -81,6 +82,12 @@ export const NAVIGATION_DELAY_MS = 750;
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The backend's answer for a row that is not there (removed, or never visible to the user). */
+function isRowNotFound(error: unknown): boolean {
+  const body = isRecord(error) && isRecord(error['error']) ? error['error'] : error;
+  return isRecord(body) && (Number(body['api_code']) === INVALID_ROW || Number(body['http_code']) === 404);
+}
 
 /** The backend's message of a failure ({error: {message}}), else the failure's own. */
 export function backendMessage(error: unknown): string {
@@ -661,9 +668,13 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     }
   }
 
+  /** Opens the notification's trip; a trip removed since is told, not passed over in silence. */
   executeNotification(n: NotifiedUser): void {
     if (!this.catchNotification(n)) return;
-    this.navegarServicio(this.notificationServicioId(n)).catch((error: unknown) => this.traceError('ServiciosService.executeNotification()', error));
+    this.navegarServicio(this.notificationServicioId(n)).catch(async (error: unknown) => {
+      if (isRowNotFound(error)) await this.showAlert({ header: 'common.Atencion', message: 'servicio.noExiste' });
+      else this.traceError('ServiciosService.executeNotification()', error);
+    });
   }
 
   /** Opens a trip's detail page with the trip read ahead; a page already showing it is left as it is. */

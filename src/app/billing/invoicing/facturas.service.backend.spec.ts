@@ -12,6 +12,7 @@ import { FileSystemPlugin } from '../../device/file-system/file-system.plugin';
 import type { PrestacionPendienteRow } from '../records/billing-records';
 import { PRESTACIONES_PENDIENTES_SEARCH } from '../records/billing-schemas';
 import { FacturasService } from './facturas.service';
+import { fixtureDate } from '../../../testing/stand-in-dates';
 
 describe('invoicing against the stand-in backend', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -39,7 +40,7 @@ describe('invoicing against the stand-in backend', () => {
     const query = service.registerQuery<PrestacionPendienteRow>(service.prestacionesPendientesSchema);
     const search = { AND: [PRESTACIONES_PENDIENTES_SEARCH, ['servicio.cliente.idEmpresa', '=', 3], ['idDetalleFactura', 'is', null], ['idServicio', '=', 11]] };
     const rows = await firstValueFrom(service.getRows(query, { search, paginate: false }));
-    expect(rows.map((row) => [row.idreg, row.total, row.diaRecogida])).toEqual([[12, 22, '2026-12-22']]);
+    expect(rows.map((row) => [row.idreg, row.total, row.diaRecogida])).toEqual([[12, 22, fixtureDate('2026-12-22')]]);
 
     const answer = await service.facturarPrestacionesPendientes(rows, rows[0].servicio?.cliente);
     expect(answer).toMatchObject({ sendMail: true, facturas: [expect.any(Number)] });

@@ -9,6 +9,7 @@ import { SERVICIO_PAGES_ROUTES } from '../servicio-pages.routes';
 import { OfertaDetailPage } from './oferta-detail.page';
 import { OfertasListPage } from './ofertas-list.page';
 import { CANCELAR_OFERTA, mapOferta, savingOferta } from './ofertas.schema';
+import { fixtureDate } from '../../../testing/stand-in-dates';
 
 const OFFER_ROUTES = SERVICIO_PAGES_ROUTES.filter((route) => route.path?.includes('ofert'));
 
@@ -108,12 +109,12 @@ describe('offer pages on the stand-in backend', () => {
     actingAs('staff');
     const page = await bed.open('/servicio/5/oferta/new', OfertaDetailPage);
     await eventually(() => page.loaded);
-    expect(page.frm.getRawValue()).toMatchObject({ idServicio: 5, fecha: '2027-01-12', hora: '07:15' });
+    expect(page.frm.getRawValue()).toMatchObject({ idServicio: 5, fecha: fixtureDate('2027-01-12'), hora: '07:15' });
     page.ionViewDidEnter();
     page.frm.markAsDirty();
     await page.saveRow();
     const created = bed.sent.find((r) => r.method === 'POST' && r.url.startsWith('oferta'));
-    expect(created?.body).toMatchObject({ idServicio: 5, fecha: '2027-01-12 07:15' });
+    expect(created?.body).toMatchObject({ idServicio: 5, fecha: fixtureDate('2027-01-12 07:15') });
     expect((created?.body as Record<string, unknown>)['hora']).toBeUndefined();
   });
 });

@@ -80,7 +80,6 @@ import type { CalendarTrip } from '../../integrations/calendars/calendar-task';
 import { VoiceCommandService } from '../../integrations/speech/voice-command.service';
 import { WebsocketService } from '../../realtime/websocket/websocket.service';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { EmpresasService } from '../../fleets/companies/empresas.service';
 import { CuponesService } from '../../billing/coupons/cupones.service';
 import { openPickerByElement } from '../../users/usuarios/picker-by-element';
 import { prestacionForm } from '../../trips/records/servicio-forms';
@@ -270,6 +269,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   private keyboardHandle?: { remove(): Promise<void> | void };
   /** Price requests are numbered; only the answer of the latest one is taken. */
   private priceTicket = 0;
+  private slidesObserver?: ResizeObserver;
 
   constructor() {
     super(inject(Injector), reservasSchema, inject(RowActionChannel, { optional: true }));
@@ -438,7 +438,9 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     }
     (servicio as Rec)['idCliente'] = (servicio['cliente'] as Rec | undefined)?.['idreg'] ?? null;
     (servicio as Rec)['idCreador'] = this.idCreadorFor();
-    const time = roundMinutes(new Date()).format(FORM_TIME);
+    // A booking starts at the earliest time the user may book, so it can be priced and confirmed as it is.
+    const earliest = servicio.tipo === AppConstants.TIPO_SERVICIO_RESERVA ? this.earliestRecogida() : undefined;
+    const time = earliest ?? roundMinutes(new Date()).format(FORM_TIME);
     servicio.recogida = time;
     servicio.llegada = time;
     if (servicio.tipo === AppConstants.TIPO_SERVICIO_CALLE || servicio.tipo === AppConstants.TIPO_SERVICIO_PARADA) {
@@ -461,6 +463,11 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
       });
     }
     return row;
+  }
+
+  private earliestRecogida(): string | undefined {
+    const limit = minDate(new Date(), { isAdminOrSuper: this.user.isAdminOrSuper, isNew: true, estado: undefined, settings: this.bookingSettings });
+    return limit ? dayjs(limit).format(FORM_TIME) : undefined;
   }
 
   override opening(row: Row): Row {
@@ -564,6 +571,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     void this.keyboardHandle?.remove();
     for (const ui of this.prestacionesUI) ui.subscription?.unsubscribe();
     this.clearRenderedRoute();
+    this.slidesObserver?.disconnect();
     this.swiper?.destroy?.();
     void this.keyboard.setAccessoryBarVisible({ isVisible: false }).catch(() => undefined);
     this.websocket?.unsubscribeRowAction('servicios');
@@ -654,7 +662,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
       await this.showAlert({ message: 'servicio.noPuedeCambiarCliente' });
       return;
     }
-    const chosen = await this.injector.get(EmpresasService).selectUserCliente(undefined, { host: this });
+    const chosen = await this.servicios.pickCliente();
     if (!chosen) return;
     this.loaded = false;
     this.unsubscribeFormValueChanges();
@@ -953,9 +961,21 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
         swiper.on('slideChangeTransitionStart', () => this.slideChangeTransitionStart());
         swiper.on('slideChangeTransitionEnd', () => this.slideChangeTransitionEnd());
         this.swiper = swiper;
+        this.followSlidesContent(element);
       })
       .catch((error: unknown) => this.traceComponent('initSlides', error))
       .finally(() => this.slidesReady());
+  }
+
+  /**
+   * The container takes its height from the shown step; prices, options and coupons arrive after the
+   * step has shown, so every change of a step's size takes the height again.
+   */
+  private followSlidesContent(element: HTMLElement): void {
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => this.updateSlidesHeight());
+    for (const slide of Array.from(element.querySelectorAll(':scope > .swiper-wrapper > .swiper-slide'))) observer.observe(slide);
+    this.slidesObserver = observer;
   }
 
   private slidesReady(): void {
@@ -1081,7 +1101,10 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
 
   async slidechangeConfirmar(): Promise<void> {
     if (this.refreshing) return;
-    if (this.validationRequired && this.validFechaRecogida) await this.validateFechaRecogidaToBackend();
+    // A new booking's pickup time has never been asked about: it is asked for as soon as the step shows;
+    // only a copy or return trip left on a past time waits for a new one.
+    const pastCopy = (this.isDuplicada || this.isVuelta) && dayjs(this.frm.get('recogida')?.value).isBefore(dayjs());
+    if (this.validationRequired && (this.validFechaRecogida || !pastCopy)) await this.validateFechaRecogidaToBackend();
   }
 
   // Map and route
@@ -1236,7 +1259,13 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
 
   setLlegadaEstimada(): void {
     const llegada = llegadaEstimada(this.servicio?.recogida, this.duration);
-    if (this.duration && llegada) this.frm.get('llegada')?.setValue(llegada);
+    if (!llegada) return;
+    // Without a route the arrival stays as chosen, but never before the pickup.
+    const current = this.frm.get('llegada')?.value;
+    if (this.duration || !present(current) || dayjs(current).isBefore(dayjs(llegada))) {
+      this.frm.get('llegada')?.setValue(llegada);
+      this.servicio.llegada = llegada;
+    }
   }
 
   // Addresses
@@ -1280,7 +1309,8 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     return this.maps.sanitizeDireccion(this.maps.extractDireccion(this.servicio, step), step);
   }
 
-  async focusDireccion(step: Step): Promise<void> {
+  /** Makes `step` the end being chosen; unless `search` is false the address search may open for it. */
+  async focusDireccion(step: Step, search = true): Promise<void> {
     this.pick = step;
     this.readOnly = false;
     const marker = this.getMarker(step);
@@ -1289,13 +1319,14 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     if (marker) marker.edit = true;
     if (other) other.edit = false;
     const behavior = this.onClickDireccionBehavior;
-    if (behavior === 'never') return;
+    if (!search || behavior === 'never') return;
     const text = (this.servicio?.[`${step}Ubicacion`] as Rec | undefined)?.['direccion'];
     if (behavior === 'always' || !present(text)) await this.textSearchDireccion(step, { setFocus: false });
   }
 
   async textSearchDireccion(step: Step, options: { initText?: string; setFocus?: boolean } = {}): Promise<boolean> {
-    if (options.setFocus ?? true) await this.focusDireccion(step);
+    // The focus only: this search is the one to open, not a second one from the focus.
+    if (options.setFocus ?? true) await this.focusDireccion(step, false);
     const marker = this.getMarker(step);
     this.putAside(marker);
     const current = (this.servicio?.[`${step}Ubicacion`] as Rec | undefined)?.['direccion'] ?? options.initText;
@@ -1810,6 +1841,18 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     if (this.slideIndex === SLIDE_CONFIRMAR) this.scrollBottomLater();
   }
 
+  /** Why CONFIRMAR is disabled, as a text key; empty while it is enabled or a save runs. */
+  get saveDisabledReason(): string {
+    if (!this.saveDisabled || this.isSaving) return '';
+    if (this.loading) return 'reservar.motivoConsultando';
+    if (!this.validPrestaciones) return 'reservar.motivoVehiculos';
+    if (!this.validRecogida) return 'reservar.indique_direccion_recogida';
+    if (!this.validDestino) return 'reservar.indique_direccion_destino';
+    if (!this.validFechaRecogida) return 'reservar.motivoHoraRecogida';
+    if (this.frm.invalid) return 'reservar.motivoFormulario';
+    return 'reservar.motivoSinCambios';
+  }
+
   togglePrecioCerrado(event: { detail?: { value?: unknown } }, prestacion: PrestacionRecord): void {
     const kind = Number(event?.detail?.value);
     for (const change of togglePrecioCerrado(this.servicio.prestaciones ?? [], prestacion, kind)) {
@@ -1837,9 +1880,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   async asignarCupon(): Promise<void> {
     const idServicio = this.isNew ? NEW : this.servicio.idreg;
     if (this.cuponesUsers.length) {
-      const list = await openPickerByElement(this.servicios, 'app-cupones-usuario-lidt', {
-        initialize: { selected: this.selectedCupones.map((c) => c['idreg']), idServicio },
-      }).catch(() => undefined);
+      const list = await this.chooseCupones({ selected: this.selectedCupones.map((c) => c['idreg']), idServicio }).catch(() => undefined);
       if (!Array.isArray(list)) return;
       const cupones = (list as unknown as Rec[]).map((cupon) => {
         const copy: Rec = { ...cupon, idServicio: cupon['checked'] ? idServicio : null };
@@ -1856,6 +1897,23 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     this.servicio['cuponesUsers'] = [...this.cuponesUsers, { ...cupon, idServicio }];
     this.markAsDirty();
     this.scrollBottomLater();
+  }
+
+  /** The user's coupons page as a dialog in multi-select mode: closes with every coupon marked `checked` or not. */
+  private async chooseCupones(setup: { selected: unknown[]; idServicio: unknown }): Promise<unknown> {
+    const { CuponesUsuarioListPage } = await import('../../billing/coupons/cupones-usuario-list.page');
+    const modal = await this.modalCtrl.create({ component: CuponesUsuarioListPage, componentProps: { initializeMultiselect: setup } });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<unknown>();
+    return data;
+  }
+
+  /** A coupon's title: its text entry, else the name it was given. */
+  cuponTitle(cupon: Rec): string {
+    const inner = (cupon['cupon'] ?? {}) as Rec;
+    const title = isRecord(inner['title']) ? inner['title'] : undefined;
+    if (title && present(title['path']) && present(title['key'])) return this.translateText(`${String(title['path'])}.${String(title['key'])}`);
+    return String(inner['nombre'] ?? '');
   }
 
   toggleCupones(): void {

@@ -7,7 +7,7 @@ import { PushService } from '../../notifications/push.service';
 import type { NotifiedUser } from '../../notifications/notified-user';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
-import { ConductoresListPage } from './conductores-list.page';
+import { ConductoresListPage, isDriverRow } from './conductores-list.page';
 import { creacionValidator } from '../../users/usuarios/usuarios-search.component';
 import { CONDUCTORES_ROUTES } from './conductores.routes';
 import { FormControl, FormGroup } from '@angular/forms';
@@ -15,6 +15,21 @@ import { of } from 'rxjs';
 
 const notice = (type: number, idProveedor: unknown): NotifiedUser =>
   ({ idreg: 900, notified: { notification: { idNotificationType: type, data: JSON.stringify({ idProveedor }) } } }) as unknown as NotifiedUser;
+
+// Staff users of the fleets' companies have driver rows too; they are not drivers.
+describe('the rows the drivers list shows', () => {
+  it.each([
+    ['a driver', { esConductor: 1, user: { idAbstractRole: 4 } }, true],
+    ['an administrator who also drives', { esConductor: 1, user: { idAbstractRole: 2 } }, true],
+    ['a person of the driver role not enabled to drive', { esConductor: 0, user: { idAbstractRole: 4 } }, true],
+    ['a driver without a user', { esConductor: 1 }, true],
+    ['the fleet administrator', { esConductor: 0, user: { idAbstractRole: 2 } }, false],
+    ['a collaborator', { esConductor: false, user: { idAbstractRole: 5 } }, false],
+    ['an office supervisor', { esConductor: '0', user: { idAbstractRole: 6 } }, false],
+  ])('%s', (_who, row, shown) => {
+    expect(isDriverRow(row as Row)).toBe(shown);
+  });
+});
 
 describe('ConductoresListPage on the stand-in backend', () => {
   let bed: AdminTesting;
@@ -219,7 +234,10 @@ describe('ConductoresListPage on the stand-in backend', () => {
       expect(ids.slice(0, 3)).toEqual([10_000, 10_002, 10_004]);
       // The stand-in's own drivers come on top of the test's.
       expect(page.rows.length).toBeGreaterThan(ROWS);
-      expect(root().querySelector('app-list-results')!.textContent).toContain(`${page.rows.length} `);
+      // The fleets' staff among the stand-in's rows are not counted as drivers.
+      expect(page.shownRows.length).toBeGreaterThanOrEqual(ROWS);
+      expect(page.shownRows.length).toBeLessThan(page.rows.length);
+      expect(root().querySelector('app-list-results')!.textContent).toContain(`${page.shownRows.length} `);
     });
 
     it('draws a header per group, drops a collapsed group\'s rows and keeps the table bounded too', async () => {

@@ -59,6 +59,12 @@ const pad = (value: unknown, size: number) => String(value ?? '').padStart(size,
 const flag = (value: unknown) => !!Number(value);
 const sub = (row: Row | null | undefined, key: string) => (row?.[key] ?? undefined) as Row | undefined;
 
+/** A driver, or a person of the driver role kind (or of no user) not enabled to drive; staff are not drivers. */
+export function isDriverRow(row: Row): boolean {
+  const user = sub(row, 'user');
+  return flag(row['esConductor']) || !user || Number(user['idAbstractRole']) === AppConstants.ROLE_CONDUCTOR;
+}
+
 /** The drivers and other people of the provider companies; also the driver picker of other pages. */
 @Component({
   selector: 'app-conductores-list',
@@ -133,9 +139,12 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
     return isNarrowWindow();
   }
 
-  /** The loaded rows the page shows: a picker may leave out drivers out of service. */
+  /**
+   * The loaded rows the page shows: the drivers and the people of the driver role not enabled to drive,
+   * not the staff whose users the fleet's companies also hold; a picker may leave out drivers out of service.
+   */
   get shownRows(): Row[] {
-    return this.filterFueraServicio ? this.rows.filter((row) => !flag(row['fueraServicio'])) : this.rows;
+    return this.rows.filter((row) => isDriverRow(row) && !(this.filterFueraServicio && flag(row['fueraServicio'])));
   }
 
   // New rows and opening rows
@@ -332,8 +341,10 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
     return this.localizer ? this.localizer.mediumDateHour(String(value)) : String(value);
   }
 
+  /** The user's names; a driver without a user goes by the alias, so no row stands without a name. */
   fullName(row: Row): unknown {
-    return sub(row, 'user')?.['nombre_apellidos'];
+    const names = sub(row, 'user')?.['nombre_apellidos'];
+    return typeof names === 'string' && names.trim() !== '' ? names.trim() : row['alias'];
   }
 
   roleName(row: Row): string {

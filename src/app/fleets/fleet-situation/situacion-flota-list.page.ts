@@ -39,7 +39,7 @@ function byServiceAndAlias(a: SituacionFlotaRow, b: SituacionFlotaRow): number {
         @for (group of groupsOf(); track group.key) {
           @if (showDivider) {
             <ion-item-divider sticky class="role-group" [attr.data-key]="group.key" (click)="toggleCollapsed(group)">
-              <ion-label>{{ $any(group.rows[0]).role | translate }}</ion-label>
+              <ion-label>{{ roleTitle(group.rows[0]) }}</ion-label>
               <ion-badge slot="end">{{ group.rows.length }}</ion-badge>
               <ion-icon slot="end" [name]="isCollapsed(group) ? 'chevron-down' : 'chevron-up'"></ion-icon>
             </ion-item-divider>
@@ -122,6 +122,20 @@ export class SituacionFlotaListPage extends AbstractListComponent {
     for (const group of groups) group.rows.sort(byServiceAndAlias);
     this.showDividerValue = !(groups.length === 0 || (groups.length === 1 && (groups[0]!.key === undefined || groups[0]!.key === null)));
     return groups;
+  }
+
+  /**
+   * The translated role of a group's first row. A role named as a section of the texts ("conductor")
+   * takes that section's entry of the same name; a role without a text shows its own name.
+   */
+  roleTitle(row: SituacionFlotaRow | undefined): string {
+    const name = typeof row?.role === 'string' ? row.role : '';
+    if (!name) return '';
+    for (const key of [name, `${name}.${name}`]) {
+      const text: unknown = this.translate.instant(key);
+      if (typeof text === 'string' && text !== key) return text;
+    }
+    return name;
   }
 
   groupOrderValueOf(row: SituacionFlotaRow): string {

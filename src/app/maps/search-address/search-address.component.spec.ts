@@ -42,10 +42,10 @@ describe('SearchAddressComponent', () => {
   });
 
   it.each([
-    ['a text cut short shows its one suggestion as a list', 'Carrer de Mallorca, 2', 1, false],
-    ['an address typed out takes its one suggestion without a list', 'carrer de mallorca 200', 1, true],
-    ['several suggestions always show as a list', 'Carrer de Mallorca, 200', 2, false],
-  ])('asks as the user types, without Enter: %s', async (_name, typed, count, taken) => {
+    ['a text cut short', 'Carrer de Mallorca, 2', 1],
+    ['an address typed out whole, every word in its one suggestion', 'carrer de mallorca 200', 1],
+    ['several suggestions', 'Carrer de Mallorca, 200', 2],
+  ])('asks as the user types, without Enter, and lists the suggestions for a click: %s', async (_name, typed, count) => {
     const { page, fixture, closed } = await open({ prefix: 'destino' });
     page.ionViewDidEnter();
     await settle(5);
@@ -55,15 +55,11 @@ describe('SearchAddressComponent', () => {
     expect(request.request.body).toEqual({ input: typed });
     const suggestions = [{ description: 'Carrer de Mallorca, 200, Barcelona, España' }, { description: 'Carrer de Mallorca, 201, Barcelona, España' }].slice(0, count);
     await answer(request, suggestions);
-    if (taken) {
-      const geocode = await expectRequest(t.http!, 'POST', 'maps.geocodeAddress');
-      expect(page.loading).toBe(true);
-      await answer(geocode, { address: { direccion: 'Carrer de Mallorca, 200, 08036 Barcelona' } });
-      expect(closed).toEqual([{ direccion: 'Carrer de Mallorca, 200, 08036 Barcelona', autocomplete: 'Carrer de Mallorca, 200, Barcelona, España' }]);
-    } else {
-      expect(page.searchResults).toEqual(suggestions);
-      expect(closed).toEqual([]);
-    }
+    await settle();
+    t.http!.expectNone((r) => r.url.includes('maps.geocodeAddress'));
+    expect(page.searchResults).toEqual(suggestions);
+    expect(page.loading).toBe(false);
+    expect(closed).toEqual([]);
   });
 
   it('closes with the chosen address, which keeps the suggestion it came from', async () => {

@@ -104,20 +104,11 @@ export class SearchAddressComponent extends AbstractComponent {
     this.searchResults = [];
     if (!this.initialized || !text) return;
     this.loading = true;
-    // A suggestion taken at once keeps the bar busy until its own lookup ends.
-    let taken = false;
-    const end = () => {
-      if (!taken) this.loading = false;
-    };
+    const end = () => (this.loading = false);
     this.maps.autocomplete(text).subscribe({
       next: (suggestions) => {
         // Typing stops on several keys in a row: only the answer to the text now in the bar counts.
         if (text !== this.match) return;
-        if (typeof value === 'string' && suggestions?.length === 1 && typedWhole(text, suggestions[0].description)) {
-          taken = true;
-          this.onSearchResultSelected(suggestions[0]);
-          return;
-        }
         if (suggestions?.length) {
           this.searchResults = suggestions;
           void this.scrollToTop();
@@ -164,19 +155,4 @@ export class SearchAddressComponent extends AbstractComponent {
   async close(data?: DireccionRecord): Promise<void> {
     await this.modalCtrl.dismiss(data).catch(() => false);
   }
-}
-
-const words = (text: string) =>
-  text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .split(/[^\p{L}\p{N}]+/u)
-    .filter(Boolean);
-
-/** Every word typed is a whole word of the suggestion: the address has been typed out, not just begun. */
-export function typedWhole(typed: string, suggestion: string | undefined): boolean {
-  const typedWords = words(typed);
-  const own = new Set(words(suggestion ?? ''));
-  return typedWords.length > 0 && typedWords.every((w) => own.has(w));
 }

@@ -286,7 +286,8 @@ describe('AppUserService', () => {
       ['conductor', ['isConductor', 'isFlota']],
       ['colaborador', ['isColaborador', 'isFlota']],
       ['supervisor', []],
-      ['operador', []],
+      // The demo's dispatcher is fleet staff, under a role with a dispatcher's rights only.
+      ['operador', ['isAdmin', 'isAdminOrSuper', 'isFlota']],
     ];
 
     it.each(expected)('%s signs in with the role tests of its role', async (name, tests) => {

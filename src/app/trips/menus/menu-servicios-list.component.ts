@@ -26,11 +26,14 @@ export const SERVICIOS_SETTINGS_KEY = 'serviciosListSettings';
       <ion-list>
         <ion-list-header>{{ 'common.opciones' | translate }}</ion-list-header>
         <help-item idx="servicios" [disabled]="!!loading" (loadingChanged)="loading = $event" (helpOpened)="closeMenu()"></help-item>
+        <!-- Built only while visible: the hidden attribute does not hide an ion-item. -->
         @for (action of actions; track action.label) {
-          <ion-item [id]="'menu_' + action.label" [button]="true" [detail]="false" [hidden]="!action.visible" [disabled]="!!loading" (click)="goTo(action)">
-            <ion-icon slot="start" [src]="action.icon"></ion-icon>
-            <ion-label>{{ action.label | translate }}</ion-label>
-          </ion-item>
+          @if (action.visible) {
+            <ion-item [id]="'menu_' + action.label" [button]="true" [detail]="false" [disabled]="!!loading" (click)="goTo(action)">
+              <ion-icon slot="start" [src]="action.icon"></ion-icon>
+              <ion-label>{{ action.label | translate }}</ion-label>
+            </ion-item>
+          }
         }
       </ion-list>
       <list-settings

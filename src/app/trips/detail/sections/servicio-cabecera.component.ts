@@ -13,7 +13,10 @@ import type { DetailCountdown, CabeceraHost } from './servicio-detail-host';
   imports: [TranslatePipe, LowerCasePipe, IonIcon, IonText, IonChip],
   template: `
     @let row = host.row;
-    <ion-icon class="tipo-icon" [src]="host.service.servicioIcon(row.tipo)"></ion-icon>
+    <!-- Made once the kind is known: an icon whose source arrives after it was made stays blank. -->
+    @if (host.service.servicioIcon(row.tipo); as tipoIcon) {
+      <ion-icon class="tipo-icon" [src]="tipoIcon"></ion-icon>
+    }
     <div class="estado-title">
       <span class="dot" [style.background-color]="host.service.estadoColorServicio(row.estado)"></span>
       <span class="title">{{ host.titleEstadoServicio }}</span>
