@@ -4,8 +4,8 @@ import { PASSWORD, STORED_USER_KEY } from './session';
 
 /**
  * Chooses one end of a trip on the booking page's route step through its address search, typing the
- * address key by key as a person does (no Enter): the suggestions come as the typing stops, and an
- * address typed out whole with one suggestion is taken without a list; otherwise `shown` is clicked.
+ * address key by key as a person does (no Enter): the suggestions come as the typing stops, and the
+ * one that shows `shown` (or, failing that, the typed text) is clicked; the route card then shows `shown`.
  */
 export async function typeAddress(app: AppSession, end: 'Recogida' | 'Destino', typed: string, shown: string): Promise<void> {
   const booking = app.page.locator('app-reservar');
@@ -15,10 +15,8 @@ export async function typeAddress(app: AppSession, end: 'Recogida' | 'Destino', 
   // Typing starts once the dialog has entered and put the cursor in its search bar (its text selected).
   await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);
   await input.pressSequentially(typed, { delay: 40 });
-  const suggestion = search.locator('#searchResults ion-item', { hasText: shown });
-  const taken = () => search.count().then((n) => n === 0);
-  await expect.poll(async () => (await taken()) || (await suggestion.count()) > 0, { timeout: 10_000 }).toBe(true);
-  if (!(await taken())) await suggestion.click();
+  const results = search.locator('#searchResults ion-item');
+  await results.filter({ hasText: shown }).or(results.filter({ hasText: typed })).first().click();
   await search.waitFor({ state: 'detached' });
   await expect.poll(() => booking.locator('.recorrido-card').textContent(), { timeout: 10_000 }).toContain(shown);
 }

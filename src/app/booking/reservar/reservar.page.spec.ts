@@ -208,6 +208,28 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(bed.sent.some((request) => request.url.startsWith('servicios.validateDireccion'))).toBe(true);
   });
 
+  it.each([
+    ['a later pickup without a route drags the arrival with it', undefined, '2030-05-01 12:00', '2030-05-01 11:00', '2030-05-01 12:00'],
+    ['a pickup without a route leaves a later arrival as chosen', undefined, '2030-05-01 09:00', '2030-05-01 11:00', '2030-05-01 11:00'],
+    ['a route puts the arrival its length after the pickup', 1500, '2030-05-01 12:00', '2030-05-01 11:00', '2030-05-01 12:30'],
+  ])('moving the pickup: %s', async (_name, duration, recogida, llegada, expected) => {
+    const page = await open('/reservar/new/1?tipo=1');
+    vi.spyOn(TestBed.inject(ServiciosService), 'validateFecha').mockResolvedValue(undefined);
+    page.row['route'] = duration ? { idreg: 'new', data: {}, distance: 5, duration } : null;
+    page.slideIndex = page.SLIDE_CONFIRMAR;
+    page.frm.patchValue({ recogida, llegada });
+    page.onFechaRecogidaChange();
+    expect(page.frm.get('llegada')?.value).toBe(expected);
+  });
+
+  it('starts a new booking at the earliest time the user may book, and says why CONFIRMAR waits', async () => {
+    vi.spyOn(TestBed.inject(AppUserService), 'isAdminOrSuper', 'get').mockReturnValue(false);
+    const page = await open('/reservar/new/1?tipo=1');
+    const offered = Date.parse(String(page.row['recogida']).replace(' ', 'T'));
+    expect(offered - Date.now()).toBeGreaterThanOrEqual(59 * 60_000);
+    expect(page.saveDisabledReason).toBe('reservar.indique_direccion_recogida');
+  });
+
   it('moves a flight number into the opened pickup row on small screens, beside the row on wide ones', async () => {
     const page = await open('/reservar/new/1?tipo=1');
     Object.assign(page.row, { recogidaTrackingNum: 'VY1234', recogidaObservaciones: 'Puerta 2', destinoObservaciones: 'Hall' });
