@@ -550,6 +550,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    this.maxDate = maxDate(new Date());
     if (this.enteredOnce) return;
     this.enteredOnce = true;
     const loader = this.servicios.reservarLoader;
@@ -1721,9 +1722,9 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   get minDate(): string | undefined {
     return minDate(new Date(), { isAdminOrSuper: this.user.isAdminOrSuper, isNew: this.isNew, estado: this.servicio?.estado, settings: this.bookingSettings });
   }
-  get maxDate(): string {
-    return maxDate(new Date());
-  }
+  /** A year from when the page was entered: read from the clock on each check, it could change between
+   * a check and its dev-mode repeat at a five-minute boundary. */
+  maxDate = maxDate(new Date());
   roundMinutes(time: dayjs.ConfigType): dayjs.Dayjs {
     return roundMinutes(time);
   }
