@@ -118,8 +118,7 @@ describe('rights of the stand-in backend over translations, driver records and c
         expect(seen.length).toBeGreaterThan(0);
         expect(seen.map((trip) => trip['idCliente']).filter((id) => id !== 1 && id !== 3)).toEqual([]);
       }
-      const prestacion = await data(await call(CLIENTE, 'GET', `prestacion?id=4&rel=${encodeURIComponent('servicio{idServicio}')}`));
-      expect(prestacion['servicio'] ?? null).toBeNull();
+      expect(await refusal(await call(CLIENTE, 'GET', `prestacion?id=4&rel=${encodeURIComponent('servicio{idServicio}')}`))).toBe(404);
       expect((await data(await call(ADMIN, 'GET', `servicio?id=${OTHERS_TRIP}`)))['idCliente']).toBe(2);
       expect((await data(await call(CONDUCTOR, 'GET', `servicio?id=${OTHERS_TRIP}`)))['idreg']).toBe(OTHERS_TRIP);
     });
