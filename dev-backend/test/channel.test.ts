@@ -195,7 +195,7 @@ describe('event channel of the stand-in backend', () => {
       const seen = collect<RowActionMessage>(watcher, 'rowAction');
       const idleSeen = collect<RowActionMessage>(idle, 'rowAction');
 
-      const created = await request('POST', 'empresas', { razonSocial: 'Centro Cabs SL', idFlota: 2 }, token);
+      const created = await request('POST', 'empresas', { razonSocial: 'Centro Cabs SL', idFlota: 1 }, token);
       const id = (created.body.data as { idreg: number }).idreg;
       expect((await request('PUT', `empresas?id=${id}`, { razonSocial: 'Centro Cabs SLU' }, token)).status).toBe(200);
       expect((await request('DELETE', `empresas?id=${id}`, undefined, token)).status).toBe(200);

@@ -23,8 +23,6 @@ describe('stand-in company and user actions', () => {
   const ADMIN = 2;
   const CLIENT = 3; // administers company 3
   const DRIVER = 4;
-  // Company 3 is a customer of fleet 1, which admin@ (fleet 2) does not administer.
-  const SUPER = 1;
   const links = (idEmpresa: number) =>
     backend.ctx.store.table('clientes').filter((row) => row['idEmpresa'] === idEmpresa && !row['deleted']).map((row) => row['idUser']);
   const apiCode = async (res: Response) => ((await res.json()) as { api_code: number }).api_code;
@@ -32,13 +30,13 @@ describe('stand-in company and user actions', () => {
   it('hands a saved company\'s referral code to its own customers only, and only a code that exists', async () => {
     const codes = () => backend.ctx.store.table('clientes').map((row) => [row.idreg, row['idReferido'] ?? null]);
     const before = codes();
-    const saved = await call(SUPER, 'PUT', 'empresa?id=3', { razonSocial: 'Àgata Serveis SCCL', clientes: [{ idreg: 1, idReferido: 4 }, { idreg: 2, idReferido: 4 }] });
+    const saved = await call(ADMIN, 'PUT', 'empresa?id=3', { razonSocial: 'Àgata Serveis SCCL', clientes: [{ idreg: 1, idReferido: 4 }, { idreg: 2, idReferido: 4 }] });
     expect(saved.status, await saved.clone().text()).toBe(200);
     // Customer 2 belongs to company 1: untouched.
     expect(codes()).toEqual(before.map(([id, code]) => [id, id === 1 ? 4 : code]));
-    await call(SUPER, 'PUT', 'empresa?id=3', { clientes: [{ idreg: 1, idReferido: 999 }] });
+    await call(ADMIN, 'PUT', 'empresa?id=3', { clientes: [{ idreg: 1, idReferido: 999 }] });
     expect(codes()).toEqual(before.map(([id, code]) => [id, id === 1 ? 4 : code]));
-    await call(SUPER, 'PUT', 'empresa?id=3', { clientes: [{ idreg: 1, idReferido: null }] });
+    await call(ADMIN, 'PUT', 'empresa?id=3', { clientes: [{ idreg: 1, idReferido: null }] });
     expect(codes()).toEqual(before.map(([id, code]) => [id, id === 1 ? null : code]));
   });
 

@@ -184,22 +184,19 @@ describe('generic entity writes and named actions', () => {
   let backend: RunningBackend;
   let call: (method: string, path: string, auth: string | undefined, body?: unknown) => Promise<Response>;
   let admin: string;
-  // Rows of two fleets are written by a super user: admin@ administers fleet 2 only.
-  let superUser: string;
   let cliente: string;
 
   beforeAll(async () => {
     const started = await start();
     ({ backend, call } = started);
     admin = started.token(2);
-    superUser = started.token(1);
     cliente = started.token(3);
   });
   afterAll(() => backend.close());
 
   it('creates, updates and deletes a row, answering it with its relations', async () => {
     const created = await dataOf<Record<string, unknown>>(
-      await call('POST', 'festivo?rel=flota{idFlota}(nombre)', superUser, {
+      await call('POST', 'festivo?rel=flota{idFlota}(nombre)', admin, {
         idreg: 'new',
         fecha: '2026-12-25 00:00:00',
         descripcion: 'Navidad',
@@ -213,24 +210,24 @@ describe('generic entity writes and named actions', () => {
     expect(backend.ctx.store.find('festivos', 4)).not.toHaveProperty('flota');
 
     const updated = await dataOf<Record<string, unknown>>(
-      await call('PUT', 'festivo?id=4', superUser, { descripcion: 'Nadal', tramos: [{ idreg: -1 }, { idreg: 2, hora: '21:00' }, { idreg: 'new', hora: '23:00' }] }),
+      await call('PUT', 'festivo?id=4', admin, { descripcion: 'Nadal', tramos: [{ idreg: -1 }, { idreg: 2, hora: '21:00' }, { idreg: 'new', hora: '23:00' }] }),
     );
     expect(updated).toMatchObject({ idreg: 4, descripcion: 'Nadal', fecha: '2026-12-25 00:00:00' });
     expect(updated['tramos']).toEqual([{ idreg: 2, hora: '21:00' }, { idreg: 3, hora: '23:00' }]);
 
-    expect(await dataOf(await call('DELETE', 'festivo?id=4', superUser))).toMatchObject({ idreg: 4 });
-    expect((await call('GET', 'festivo?id=4', superUser)).status).toBe(404);
-    expect((await call('DELETE', 'festivo?id=4', superUser)).status).toBe(404);
+    expect(await dataOf(await call('DELETE', 'festivo?id=4', admin))).toMatchObject({ idreg: 4 });
+    expect((await call('GET', 'festivo?id=4', admin)).status).toBe(404);
+    expect((await call('DELETE', 'festivo?id=4', admin)).status).toBe(404);
   });
 
   it('joins the rows a write has moved to another parent, and not those it moved away', async () => {
-    const before = await dataOf<Record<string, unknown>>(await call('GET', 'flota?id=1&rel=festivos', superUser));
+    const before = await dataOf<Record<string, unknown>>(await call('GET', 'flota?id=1&rel=festivos', admin));
     expect(ids(before['festivos'] as Rows)).toEqual([1, 2]);
-    await dataOf(await call('PUT', 'festivo?id=2', superUser, { idFlota: 2 }));
-    const one = await dataOf<Record<string, unknown>>(await call('GET', 'flota?id=1&rel=festivos', superUser));
-    const two = await dataOf<Record<string, unknown>>(await call('GET', 'flota?id=2&rel=festivos', superUser));
+    await dataOf(await call('PUT', 'festivo?id=2', admin, { idFlota: 2 }));
+    const one = await dataOf<Record<string, unknown>>(await call('GET', 'flota?id=1&rel=festivos', admin));
+    const two = await dataOf<Record<string, unknown>>(await call('GET', 'flota?id=2&rel=festivos', admin));
     expect([ids(one['festivos'] as Rows), ids(two['festivos'] as Rows)]).toEqual([[1], [2, 3]]);
-    await dataOf(await call('PUT', 'festivo?id=2', superUser, { idFlota: 1 }));
+    await dataOf(await call('PUT', 'festivo?id=2', admin, { idFlota: 1 }));
   });
 
   it.each([

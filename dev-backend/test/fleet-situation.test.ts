@@ -117,15 +117,13 @@ describe('fleet situation of the stand-in backend', () => {
 
   it('follows the drivers added and removed after start: the row, his saved state, his vehicle and his removal', async () => {
     const { store, sessions } = backend.ctx;
-    // The driver joins fleet 1, which admin@ (fleet 2) does not administer.
-    const SUPER = 1;
     const as = (who: number, method: string, path: string, body?: unknown) =>
       fetch(`${backend.url}/pro/api/${path}`, {
         method,
         headers: { Authorization: sessions.issue(who).token, 'Content-Type': 'application/json' },
         body: body === undefined ? undefined : JSON.stringify(body),
       });
-    const created = await as(SUPER, 'POST', 'proveedor', {
+    const created = await as(2, 'POST', 'proveedor', {
       idUser: 'new',
       user: { idreg: 'new', nombre: 'Nou', apellidos: 'Torn', email: 'torn@velquar.test', telefono: '600111333', idRole: 13, idAbstractRole: 4, password: 'Secreta123' },
       idEmpresa: 1,
@@ -162,7 +160,7 @@ describe('fleet situation of the stand-in backend', () => {
       expect(events).toEqual([['tracking', expect.objectContaining({ idProveedor: driver.idreg, estado: { fueraServicio: false, fueraTurno: false, disponible: 1 } })]]);
       expect(store.find('situacionFlota', driver.idreg)).toMatchObject({ matricula: '3456 WXY', disponible: 1 });
 
-      expect((await as(SUPER, 'DELETE', `proveedor?id=${driver.idreg}`)).status).toBe(200);
+      expect((await as(2, 'DELETE', `proveedor?id=${driver.idreg}`)).status).toBe(200);
       expect(((await call('search/situacionFlota', {})).body.data as Row[]).map((row) => row.idreg)).toEqual([4, 8, 9, 10]);
       expect((await call('test/fleet-situation/estado', { idProveedor: driver.idreg, estado: { disponible: 1 } })).status).toBe(400);
     } finally {

@@ -6,23 +6,19 @@ type Rows = Array<Record<string, unknown>>;
 describe('fleet geography on the stand-in', () => {
   let backend: RunningBackend;
   let admin: string;
-  // Holidays of two fleets are written by a super user: admin@ administers fleet 2 only.
-  let superUser: string;
 
   beforeAll(async () => {
     backend = await startBackend({ port: 0 });
     admin = backend.ctx.sessions.issue(2).token;
-    superUser = backend.ctx.sessions.issue(1).token;
   });
   afterAll(() => backend.close());
 
-  const callAs = (token: () => string) => (method: string, path: string, body?: unknown) =>
+  const call = (method: string, path: string, body?: unknown) =>
     fetch(`${backend.url}/pro/api/${path}`, {
       method,
-      headers: { ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), Authorization: token() },
+      headers: { ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), Authorization: admin },
       body: body !== undefined ? JSON.stringify(body) : undefined,
     });
-  const call = callAs(() => admin);
   async function dataOf<T = Rows>(res: Response): Promise<T> {
     expect(res.status, await res.clone().text()).toBe(200);
     return ((await res.json()) as { data: T }).data;
@@ -52,7 +48,6 @@ describe('fleet geography on the stand-in', () => {
   });
 
   it('refuses a second holiday on one day and month of a fleet, and allows it in another fleet', async () => {
-    const call = callAs(() => superUser);
     const holiday = { idFlota: 1, dia: 29, mes: 2, horario: 1, horaInicio: '00:00', horaFin: '00:00' };
     const first = await dataOf<Record<string, unknown>>(await call('POST', 'festivo', holiday));
     const again = await call('POST', 'festivo', { ...holiday, horario: 0, horaInicio: '10:00', horaFin: '12:00' });

@@ -139,6 +139,25 @@ describe('rights of the stand-in backend over translations, driver records and c
     });
   });
 
+  describe('administration a client does not use', () => {
+    it.each([
+      ['a role\'s permission set', 'permissions?idRole=3', 481],
+      ['another user\'s permission set', `permissions?idUser=${ADMIN}`, 481],
+      ['a fleet', 'flota?id=1', 481],
+      ['the fleets', 'flotas', 481],
+      ['a vehicle', 'vehiculo?id=1', 481],
+      ['the drivers', 'proveedores', 481],
+      ['another customer', 'cliente?id=2', 404],
+    ])('refuses him %s, and serves it to staff', async (_name, path, code) => {
+      expect(await refusal(await call(CLIENTE, 'GET', path))).toBe(code);
+      await data(await call(SUPER, 'GET', path));
+    });
+
+    it('serves him his own permission set', async () => {
+      expect(await data(await call(CLIENTE, 'GET', `permissions?idUser=${CLIENTE}`))).toHaveProperty('tree');
+    });
+  });
+
   describe('the users list', () => {
     it.each([
       ['list the users', 'GET', 'users'],

@@ -34,7 +34,7 @@ export interface TableRule {
   create?: Grants;
   /** Rows deleted, when it differs from `write`. */
   delete?: Grants;
-  /** Groups refused the table's list and searches: they see its rows through relations, and a row of theirs by its key. */
+  /** Groups refused the table itself: they see its rows through relations, and a row of theirs by its key. */
   unlisted?: Group[];
   /** Rows only their own user sees or writes, super included. */
   private?: true;
@@ -77,7 +77,7 @@ const byUser = (_store: Store, row: Rec): Marks => ({ users: [row['idUser']] });
  * The signed-in user as the rules see him: his group, and what he belongs to, each worked out on first use.
  * Fleet staff, drivers and collaborators belong to the company of their driver record and to its fleet; a
  * client to his customer records (and those of the companies he administers), their companies and the
- * fleets of those companies and of his referral codes.
+ * fleets of those companies, of his referral codes and of his trips.
  */
 export class Viewer {
   readonly role: number;
@@ -119,6 +119,8 @@ export class Viewer {
         return this.cached('fleets', () => [
           ...[...this.of('companies')].map((id) => companyFleet(this.store, id)),
           ...(this.group === 'client' ? [...this.of('clients')].flatMap((id) => customerMarks(this.store, id).fleets ?? []) : []),
+          // A client's trips handed to a fleet: its settings (tips, paying by app) apply to them.
+          ...(this.group === 'client' ? this.store.table('flotasAsignadas').filter((f) => this.seesTrip(this.store.find('servicios', Number(f['idServicio'])))).map((f) => f['idFlota']) : []),
         ]);
     }
   }
@@ -206,11 +208,14 @@ const OWN_ONLY: Grants = { admin: ['users'], dispatcher: ['users'], driver: ['us
 const REFERENCE: TableRule = { read: EVERYONE, write: { admin: 'all' } };
 /** Super business: read by all, written by super users only. */
 const SUPER_KEPT: TableRule = { read: EVERYONE, write: {} };
-/** A fleet's own settings: read within the fleet (and by staff), written by its administrators. */
+/**
+ * A fleet's own settings: read within the fleet (and by staff), written by administrators. An admin keeps
+ * every fleet's rows, as the demo's administrator does for both fleets; dispatchers and drivers keep their own.
+ */
 const fleetSettings = (of: TableRule['of']): TableRule => ({
   of,
   read: { ...STAFF, driver: ['fleets'], collaborator: ['fleets'], client: ['fleets'] },
-  write: { admin: ['fleets'] },
+  write: { admin: 'all' },
 });
 /** One user's own rows, which no one else sees, staff included. */
 const PRIVATE: TableRule = { of: byUser, read: OWN_ONLY, write: OWN_ONLY, private: true };
@@ -245,8 +250,9 @@ export const TABLE_RULES: Readonly<Record<string, TableRule | undefined>> = {
   flotas: {
     of: (_store, row) => ({ fleets: [row.idreg], companies: [row['idEmpresa']] }),
     read: EVERYONE,
-    write: { admin: ['fleets'] },
+    write: { admin: 'all' },
     create: {},
+    unlisted: ['client'],
   },
   flotasConfig: fleetSettings((store, row) => ({ fleets: store.table('flotas').filter((f) => same(f['idFlotaConfig'], row.idreg)).map((f) => f.idreg) })),
   gatewaysCredentials: fleetSettings((store, row) => ({
@@ -261,7 +267,7 @@ export const TABLE_RULES: Readonly<Record<string, TableRule | undefined>> = {
   tarifas: fleetSettings(byFleet('idFlota')),
   zonas: fleetSettings(byFleet('idFlota')),
   preciosTarifa: fleetSettings((store, row) => ({ fleets: [row['idFlota'], companyFleet(store, row['idEmpresa'])], companies: [row['idEmpresa']] })),
-  referidosFlotas: { of: byFleet('idFlota'), read: EVERYONE, write: { admin: ['fleets'] } },
+  referidosFlotas: { of: byFleet('idFlota'), read: EVERYONE, write: { admin: 'all' } },
 
   // Companies, their staff, drivers and vehicles. A client sees his own companies and the fleets' companies
   // serving his trips; a driver those of the trips he sees.
@@ -276,24 +282,24 @@ export const TABLE_RULES: Readonly<Record<string, TableRule | undefined>> = {
         viewer.tripParties('companies').has(Number(row['idreg'])) ||
         viewer.store.table('flotas').some((f) => same(f['idEmpresa'], row.idreg) && viewer.of('fleets').has(f.idreg)),
     },
-    write: { admin: ['fleets'], dispatcher: ['fleets'] },
+    write: { admin: 'all', dispatcher: ['fleets'] },
   },
   proveedores: {
     of: driverRowMarks,
     read: { ...STAFF, driver: 'all', collaborator: 'all', client: (viewer, row) => viewer.tripParties('drivers').has(Number(row['idreg'])) },
-    write: { admin: ['fleets'], dispatcher: ['fleets'], driver: ['users'], collaborator: ['users'] },
+    write: { admin: 'all', dispatcher: ['fleets'], driver: ['users'], collaborator: ['users'] },
     unlisted: ['client'],
   },
   vehiculos: {
     of: byCompany('idEmpresa'),
     read: { ...STAFF, driver: 'all', collaborator: 'all', client: (viewer, row) => viewer.tripParties('vehicles').has(Number(row['idreg'])) },
-    write: { admin: ['fleets'] },
+    write: { admin: 'all' },
     unlisted: ['client'],
   },
   turnos: {
     of: (store, row) => driverMarks(store, row['idProveedor']),
     read: { ...STAFF, driver: ['users', 'fleets'], collaborator: ['users'] },
-    write: { admin: ['fleets'], dispatcher: ['fleets'], driver: ['users'], collaborator: ['users'] },
+    write: { admin: 'all', dispatcher: ['fleets'], driver: ['users'], collaborator: ['users'] },
     unlisted: ['client'],
   },
   situacionFlota: { of: byUser, read: { ...STAFF, driver: 'all', collaborator: 'all' }, write: { admin: 'all' }, unlisted: ['client'] },
@@ -436,13 +442,12 @@ export function reaches(viewer: Viewer, table: string, operation: Operation, row
 
 /**
  * Whether the user may ask for the table itself (its list, a search, one row by its key). An unlisted
- * group is refused the table but for a row of his own, or one its rule picks for him (his trip's driver).
+ * group is refused the table but for a row of his own; the rest it sees through relations only.
  */
 export function listed(viewer: Viewer, table: string, row?: Rec): boolean {
   const rule = TABLE_RULES[table] ?? SUPER_KEPT;
   if (viewer.isSuper || !viewer.group || !(rule.unlisted ?? []).includes(viewer.group)) return true;
-  if (!row) return false;
-  return viewer.belongs(rule.of?.(viewer.store, row) ?? {}, ['users']) || (rule.read[viewer.group] !== 'all' && reaches(viewer, table, 'read', row));
+  return !!row && viewer.belongs(rule.of?.(viewer.store, row) ?? {}, ['users']);
 }
 
 /** The guarded members a write gives a value other than the stored one, when the user may not. */
