@@ -148,6 +148,7 @@ describe('rights of the stand-in backend over translations, driver records and c
       ['a vehicle', 'vehiculo?id=1', 481],
       ['the drivers', 'proveedores', 481],
       ['another customer', 'cliente?id=2', 404],
+      ['another company', 'empresa?id=2', 481],
     ])('refuses him %s, and serves it to staff', async (_name, path, code) => {
       expect(await refusal(await call(CLIENTE, 'GET', path))).toBe(code);
       await data(await call(SUPER, 'GET', path));

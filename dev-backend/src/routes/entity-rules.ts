@@ -34,7 +34,7 @@ export interface TableRule {
   create?: Grants;
   /** Rows deleted, when it differs from `write`. */
   delete?: Grants;
-  /** Groups refused the table itself: they see its rows through relations, and a row of theirs by its key. */
+  /** Groups refused the table itself: they see its rows through relations, and a row of theirs (his user, customer record or company) by its key. */
   unlisted?: Group[];
   /** Rows only their own user sees or writes, super included. */
   private?: true;
@@ -283,6 +283,7 @@ export const TABLE_RULES: Readonly<Record<string, TableRule | undefined>> = {
         viewer.store.table('flotas').some((f) => same(f['idEmpresa'], row.idreg) && viewer.of('fleets').has(f.idreg)),
     },
     write: { admin: 'all', dispatcher: ['fleets'] },
+    unlisted: ['client'],
   },
   proveedores: {
     of: driverRowMarks,
@@ -442,12 +443,13 @@ export function reaches(viewer: Viewer, table: string, operation: Operation, row
 
 /**
  * Whether the user may ask for the table itself (its list, a search, one row by its key). An unlisted
- * group is refused the table but for a row of his own; the rest it sees through relations only.
+ * group is refused the table but for a row of his own (his user, customer record or company); the rest it
+ * sees through relations only.
  */
 export function listed(viewer: Viewer, table: string, row?: Rec): boolean {
   const rule = TABLE_RULES[table] ?? SUPER_KEPT;
   if (viewer.isSuper || !viewer.group || !(rule.unlisted ?? []).includes(viewer.group)) return true;
-  return !!row && viewer.belongs(rule.of?.(viewer.store, row) ?? {}, ['users']);
+  return !!row && viewer.belongs(rule.of?.(viewer.store, row) ?? {}, ['users', 'clients', 'companies']);
 }
 
 /** The guarded members a write gives a value other than the stored one, when the user may not. */

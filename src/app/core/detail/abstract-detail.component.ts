@@ -182,7 +182,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     this.subscriptions.push(this.service.refreshDetail.subscribe((id) => void this.refreshRow(id)));
     this.query = this.service.registerQuery(model);
     this.getRow().catch(async (error: unknown) => {
-      await this.showAlert({ message: this.outsideMessage(messageOf(error)) });
+      await this.showAlert({ message: this.outsideMessage(messageOf(error)), interpolateMessage: this.backendErrorParams(error) });
       this.frm.markAsPristine();
       this.pristine = undefined;
       await this.navPop();
@@ -402,7 +402,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       if (this.hasForm) deepMergeInto(this.row, flat ? unGroupRowByForm(this.frm.value as Row, this.frm) : this.frm.value);
       return this.row;
     } catch (error) {
-      await this.showAlert({ message: this.outsideMessage(messageOf(error)) });
+      await this.showAlert({ message: this.outsideMessage(messageOf(error)), interpolateMessage: this.backendErrorParams(error) });
       return undefined;
     } finally {
       this.subscribeFormValueChanges();
@@ -464,7 +464,10 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       );
     } catch (error) {
       this.isSaving = false;
-      if (settings.showApiError) await this.showAlert({ message: hasApiCode(error) ? this.outsideMessage(messageOf(error)) : 'common.unexpectedError' });
+      if (settings.showApiError) {
+        const message = hasApiCode(error) ? this.outsideMessage(messageOf(error)) : 'common.unexpectedError';
+        await this.showAlert({ message, interpolateMessage: this.backendErrorParams(error) });
+      }
       throw error;
     }
     this.isSaving = false;
