@@ -18,7 +18,7 @@ const POST_READS = new Set(['help']);
  * Per table, rows of the fixtures with the users who read each and those who may change it. Fleet 1 is
  * Taxi Norte (companies 1 and 3), fleet 2 Radio Taxi Sur (company 2); cliente@ is the customer records 1
  * and 3 (company 3); customer 2 is another customer of fleet 1. Drivers, vehicles and fleets are no
- * client's to ask for (he sees those of his trips through them). Tables empty in the fixtures list no row.
+ * client's to ask for (he sees those of his trips through them, and his trip's driver by key). Tables empty in the fixtures list no row.
  */
 const EXPECTED: Record<string, Array<[id: number, readers: string, writers: string]>> = {
 areas: [[1, 'SACDKVON', 'SA'], [2, 'SACDKVON', 'SA'], [3, 'SACDKVON', 'SA']],
@@ -66,7 +66,7 @@ areas: [[1, 'SACDKVON', 'SA'], [2, 'SACDKVON', 'SA'], [3, 'SACDKVON', 'SA']],
   preciosTarifa: [[1, 'SACVON', 'SA'], [2, 'SACVON', 'SA'], [3, 'SACVON', 'SA'], [4, 'SADKVO', 'SA']],
   prestaciones: [[1, 'SACKVO', 'SAVO'], [2, 'SACDKVO', 'SAVO'], [3, 'SACKVO', 'SAVO'], [12, 'SACKVO', 'SAVO']],
   presupuestos: [[1, 'SACKVO', 'SAVO'], [2, 'SACKVO', 'SAVO'], [3, 'SAKVO', 'SAVO']],
-  proveedores: [[2, 'SADKVON', 'SAV'], [4, 'SADKVON', 'SADV'], [5, 'SADKVON', 'SAKV'], [10, 'SADKVON', 'SAO']],
+  proveedores: [[2, 'SADKVON', 'SAV'], [4, 'SACDKVON', 'SADV'], [5, 'SADKVON', 'SAKV'], [10, 'SACDKVON', 'SAO']],
   recogidasPermitidas: [[1, 'SACVON', 'SA']],
   referidos: [[1, 'SON', 'SA'], [2, 'SADKV', 'SA'], [3, 'S', 'SA'], [4, 'SON', 'SA']],
   referidosFlotas: [[1, 'SACDKVON', 'SA'], [2, 'SACDKVON', 'SA'], [3, 'SACDKVON', 'SA'], [5, 'SACDKVON', 'SA']],

@@ -36,6 +36,8 @@ export interface TableRule {
   delete?: Grants;
   /** Groups refused the table itself: they see its rows through relations, and a row of theirs (his user, customer record or company) by its key. */
   unlisted?: Group[];
+  /** Rows an unlisted group may still ask for by key, beyond his own. */
+  byKey?: Grants;
   /** Rows only their own user sees or writes, super included. */
   private?: true;
   /** Members only these groups (and super) may give a value other than the stored one. */
@@ -44,7 +46,6 @@ export interface TableRule {
 
 const same = (a: unknown, b: unknown) => a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 const ids = (values: unknown[]) => values.filter((v) => v !== null && v !== undefined && v !== '').map(Number).filter(Number.isInteger);
-const column = (name: string) => (row: Rec) => [row[name]];
 
 // Marks of the rows other rows point at.
 const companyFleet = (store: Store, idEmpresa: unknown) => store.find('empresas', Number(idEmpresa))?.['idFlota'];
@@ -290,6 +291,8 @@ export const TABLE_RULES: Readonly<Record<string, TableRule | undefined>> = {
     read: { ...STAFF, driver: 'all', collaborator: 'all', client: (viewer, row) => viewer.tripParties('drivers').has(Number(row['idreg'])) },
     write: { admin: 'all', dispatcher: ['fleets'], driver: ['users'], collaborator: ['users'] },
     unlisted: ['client'],
+    // A client's notice about his trip's driver opens that driver.
+    byKey: { client: (viewer, row) => viewer.tripParties('drivers').has(Number(row['idreg'])) },
   },
   vehiculos: {
     of: byCompany('idEmpresa'),
@@ -449,7 +452,9 @@ export function reaches(viewer: Viewer, table: string, operation: Operation, row
 export function listed(viewer: Viewer, table: string, row?: Rec): boolean {
   const rule = TABLE_RULES[table] ?? SUPER_KEPT;
   if (viewer.isSuper || !viewer.group || !(rule.unlisted ?? []).includes(viewer.group)) return true;
-  return !!row && viewer.belongs(rule.of?.(viewer.store, row) ?? {}, ['users', 'clients', 'companies']);
+  if (!row) return false;
+  const byKey = rule.byKey?.[viewer.group];
+  return viewer.belongs(rule.of?.(viewer.store, row) ?? {}, ['users', 'clients', 'companies']) || (typeof byKey === 'function' && byKey(viewer, row));
 }
 
 /** The guarded members a write gives a value other than the stored one, when the user may not. */
