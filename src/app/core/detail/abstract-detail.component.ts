@@ -156,6 +156,12 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     return this.frm instanceof FormGroup;
   }
 
+  /** An alert of a failure, with the values its backend text names when it names any. */
+  private refusalAlert(message: string, error: unknown): { message: string; interpolateMessage?: Record<string, unknown> } {
+    const values = this.backendErrorParams(error);
+    return Object.keys(values).length ? { message, interpolateMessage: values } : { message };
+  }
+
   // Life
 
   override ngOnInit(): void {
@@ -182,7 +188,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     this.subscriptions.push(this.service.refreshDetail.subscribe((id) => void this.refreshRow(id)));
     this.query = this.service.registerQuery(model);
     this.getRow().catch(async (error: unknown) => {
-      await this.showAlert({ message: this.outsideMessage(messageOf(error)), interpolateMessage: this.backendErrorParams(error) });
+      await this.showAlert(this.refusalAlert(this.outsideMessage(messageOf(error)), error));
       this.frm.markAsPristine();
       this.pristine = undefined;
       await this.navPop();
@@ -402,7 +408,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       if (this.hasForm) deepMergeInto(this.row, flat ? unGroupRowByForm(this.frm.value as Row, this.frm) : this.frm.value);
       return this.row;
     } catch (error) {
-      await this.showAlert({ message: this.outsideMessage(messageOf(error)), interpolateMessage: this.backendErrorParams(error) });
+      await this.showAlert(this.refusalAlert(this.outsideMessage(messageOf(error)), error));
       return undefined;
     } finally {
       this.subscribeFormValueChanges();
@@ -466,7 +472,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       this.isSaving = false;
       if (settings.showApiError) {
         const message = hasApiCode(error) ? this.outsideMessage(messageOf(error)) : 'common.unexpectedError';
-        await this.showAlert({ message, interpolateMessage: this.backendErrorParams(error) });
+        await this.showAlert(this.refusalAlert(message, error));
       }
       throw error;
     }
