@@ -53,14 +53,18 @@ const tokenOf = (app: AppSession) =>
 describe('journey: rights hold', () => {
   let client: SignedInApp;
   let driver: SignedInApp;
+  /** The client again, on a phone-sized window. */
+  let phone: SignedInApp;
 
   beforeAll(async () => {
-    client = await signedInHome('cliente@velquar.test');
+    client = await signedInHome('cliente@velquar.test', (app) => app.page.setViewportSize({ width: 1366, height: 768 }));
     driver = await signedInHome('conductor@velquar.test');
-  }, 60_000);
+    phone = await signedInHome('cliente@velquar.test', (app) => app.page.setViewportSize({ width: 390, height: 844 }));
+  }, 90_000);
   afterAll(async () => {
     await client?.close();
     await driver?.close();
+    await phone?.close();
   });
 
   it("a client opens his own trip and invoice by address, but another client's trip and invoice show nothing of them", async () => {
@@ -77,23 +81,6 @@ describe('journey: rights hold', () => {
     expect((await typeAddress(client, `/factura/${OTHERS_INVOICE.id}`, new RegExp(`/factura\\?id=${OTHERS_INVOICE.id}&`))).status()).toBe(404);
     expect(await alertText(client)).toContain('No se ha encontrado la fila');
     await expectNothingOf(client, OTHERS_INVOICE.shows);
-    expect(client.page.url()).not.toContain('/login');
-  });
-
-  it.each([
-    ['a fleet', '/flota/1', /\/flota\?id=1&/, "No tiene permisos para consultar la entidad 'flota'.", ['Taxi Norte']],
-    ['a vehicle', '/vehiculo/1', /\/vehiculo\?id=1&/, "No tiene permisos para consultar la entidad 'vehiculo'.", ['1234 KLM', 'Toyota Corolla']],
-    ["another customer's company", '/cliente/2', /\/empresa\?id=2&/, "No tiene permisos para consultar la entidad 'empresa'.", ['A22222222']],
-    ['the drivers', '/conductores', /\/proveedores(\?|$)/, "No tiene permisos para consultar la entidad 'proveedores'.", ['Jordi F.', 'Pere V.']],
-    ["a role's permissions", '/permissions?idRole=3', /\/permissions\?idRole=3/, "No tiene permisos para consultar la entidad 'permissions'.", []],
-  ])("a client typing the address of %s is told the backend's refusal, its values filled, and is offered no save", async (_name, path, read, refusal, shows) => {
-    const answer = await typeAddress(client, path, read);
-    expect(answer.status()).toBeGreaterThanOrEqual(400);
-    const said = await alertText(client);
-    expect(said).toContain(refusal);
-    expect(said).not.toMatch(/\$\d/);
-    await expectNothingOf(client, shows);
-    expect(await client.page.locator('ion-button:is(#saveRowButton, #savePermissionsButton):not([disabled])').count()).toBe(0);
     expect(client.page.url()).not.toContain('/login');
   });
 
@@ -126,5 +113,24 @@ describe('journey: rights hold', () => {
     expect(trips.body.data?.some((trip) => trip['idreg'] === OWN_TRIP)).toBe(true);
     for (const path of ['users', `user?id=${OTHER_USER.id}`]) expect((await ask(driver, 'get', path)).body.api_code).toBe(481);
     expect((await ask(driver, 'post', 'search/users')).body.api_code).toBe(481);
+  });
+
+  it.each([
+    ['a fleet', '/flota/1', /\/flota\?id=1&/, "No tiene permisos para consultar la entidad 'flota'.", ['Taxi Norte']],
+    ['a vehicle', '/vehiculo/1', /\/vehiculo\?id=1&/, "No tiene permisos para consultar la entidad 'vehiculo'.", ['1234 KLM', 'Toyota Corolla']],
+    ["another customer's company", '/cliente/2', /\/empresa\?id=2&/, "No tiene permisos para consultar la entidad 'empresa'.", ['A22222222']],
+    ['the drivers', '/conductores', /\/proveedores(\?|$)/, "No tiene permisos para consultar la entidad 'proveedores'.", ['Jordi F.', 'Pere V.']],
+    ["a role's permissions", '/permissions?idRole=3', /\/permissions\?idRole=3/, "No tiene permisos para consultar la entidad 'permissions'.", []],
+  ])("a client typing the address of %s is told the backend's refusal, its values filled, and is offered no save or delete", async (_name, path, read, refusal, shows) => {
+    for (const app of [client, phone]) {
+      const answer = await typeAddress(app, path, read);
+      expect(answer.status()).toBeGreaterThanOrEqual(400);
+      const said = await alertText(app);
+      expect(said).toContain(refusal);
+      expect(said).not.toMatch(/\$\d/);
+      await expectNothingOf(app, shows);
+      expect(await app.page.locator('ion-button:is(#saveRowButton, #savePermissionsButton, #deleteRowButton):not([disabled])').count()).toBe(0);
+      expect(app.page.url()).not.toContain('/login');
+    }
   });
 });

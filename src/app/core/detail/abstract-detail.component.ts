@@ -111,6 +111,8 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
   refreshing = false;
   isPickRowMode = false;
   pickRowTimestamp?: string;
+  /** The row could not be read (the backend refused it): the page offers nothing to save or delete. */
+  loadRefused = false;
   formChangesSubscription?: Subscription;
 
   private settleTimer?: ReturnType<typeof setTimeout>;
@@ -188,6 +190,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     this.subscriptions.push(this.service.refreshDetail.subscribe((id) => void this.refreshRow(id)));
     this.query = this.service.registerQuery(model);
     this.getRow().catch(async (error: unknown) => {
+      this.loadRefused = true;
       await this.showAlert(this.refusalAlert(this.outsideMessage(messageOf(error)), error));
       this.frm.markAsPristine();
       this.pristine = undefined;
@@ -375,7 +378,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
 
   /** The save button waits for a loaded, valid, edited form and no save under way; a page adds its own rules. */
   get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+    return this.loadRefused || !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
   }
 
   canSaveChanges(): boolean {
