@@ -87,7 +87,13 @@ describe('stand-in drivers, vehicles and trips in progress', () => {
     const REL = encodeURIComponent(
       'proveedor{idProveedor}(idUser),[user(nombre,apellidos),[role{user.idRole}],empresa{idEmpresa}(-created,updated,deleted),[flota{empresa.idFlota}(nombre)]]',
     );
-    const list = async (extra: string) => data<Row[]>(await call('GET', `turnos?rel=${REL}&orderBy=users.nombre,horario&${extra}`));
+    // Every fleet's shifts are a super user's list; a driver reads those of his own fleet.
+    const list = async (extra: string) =>
+      data<Row[]>(
+        await fetch(`${backend.url}/pro/api/turnos?rel=${REL}&orderBy=users.nombre,horario&${extra}`, {
+          headers: { Authorization: backend.ctx.sessions.issue(1).token },
+        }),
+      );
 
     it.each([
       ['every shift without narrowing', 'idFlota=&idProveedor=&userName=', [1, 2, 3, 90, 100]],

@@ -118,8 +118,7 @@ describe('rights of the stand-in backend over translations, driver records and c
         expect(seen.length).toBeGreaterThan(0);
         expect(seen.map((trip) => trip['idCliente']).filter((id) => id !== 1 && id !== 3)).toEqual([]);
       }
-      const prestacion = await data(await call(CLIENTE, 'GET', `prestacion?id=4&rel=${encodeURIComponent('servicio{idServicio}')}`));
-      expect(prestacion['servicio'] ?? null).toBeNull();
+      expect(await refusal(await call(CLIENTE, 'GET', `prestacion?id=4&rel=${encodeURIComponent('servicio{idServicio}')}`))).toBe(404);
       expect((await data(await call(ADMIN, 'GET', `servicio?id=${OTHERS_TRIP}`)))['idCliente']).toBe(2);
       expect((await data(await call(CONDUCTOR, 'GET', `servicio?id=${OTHERS_TRIP}`)))['idreg']).toBe(OTHERS_TRIP);
     });
@@ -137,6 +136,26 @@ describe('rights of the stand-in backend over translations, driver records and c
       const before = structuredClone(users.backend.ctx.store.find('servicios', OTHERS_TRIP));
       expect((await call(CLIENTE, 'PUT', `servicio?id=${OTHERS_TRIP}`, { observaciones: 'x' })).ok).toBe(false);
       expect(users.backend.ctx.store.find('servicios', OTHERS_TRIP)).toEqual(before);
+    });
+  });
+
+  describe('administration a client does not use', () => {
+    it.each([
+      ['a role\'s permission set', 'permissions?idRole=3', 481],
+      ['another user\'s permission set', `permissions?idUser=${ADMIN}`, 481],
+      ['a fleet', 'flota?id=1', 481],
+      ['the fleets', 'flotas', 481],
+      ['a vehicle', 'vehiculo?id=1', 481],
+      ['the drivers', 'proveedores', 481],
+      ['another customer', 'cliente?id=2', 404],
+      ['another company', 'empresa?id=2', 481],
+    ])('refuses him %s, and serves it to staff', async (_name, path, code) => {
+      expect(await refusal(await call(CLIENTE, 'GET', path))).toBe(code);
+      await data(await call(SUPER, 'GET', path));
+    });
+
+    it('serves him his own permission set', async () => {
+      expect(await data(await call(CLIENTE, 'GET', `permissions?idUser=${CLIENTE}`))).toHaveProperty('tree');
     });
   });
 

@@ -20,7 +20,7 @@ const shownPage = (page: Page) => page.locator('ion-router-outlet > .ion-page:no
 async function typeAddress(app: AppSession, path: string, read: RegExp): Promise<Response> {
   const answered = app.page.waitForResponse((r) => r.url().startsWith(`${app.baseUrl}/pro/api/`) && read.test(new URL(r.url()).pathname + new URL(r.url()).search));
   await goInside(app, path);
-  await app.page.waitForURL(new RegExp(`${path}$`));
+  await app.page.waitForURL(new RegExp(`${path.replace(/[?.*+()[\]]/g, '\\$&')}$`));
   return answered;
 }
 
@@ -53,14 +53,18 @@ const tokenOf = (app: AppSession) =>
 describe('journey: rights hold', () => {
   let client: SignedInApp;
   let driver: SignedInApp;
+  /** The client again, on a phone-sized window. */
+  let phone: SignedInApp;
 
   beforeAll(async () => {
-    client = await signedInHome('cliente@velquar.test');
+    client = await signedInHome('cliente@velquar.test', (app) => app.page.setViewportSize({ width: 1366, height: 768 }));
     driver = await signedInHome('conductor@velquar.test');
-  }, 60_000);
+    phone = await signedInHome('cliente@velquar.test', (app) => app.page.setViewportSize({ width: 390, height: 844 }));
+  }, 90_000);
   afterAll(async () => {
     await client?.close();
     await driver?.close();
+    await phone?.close();
   });
 
   it("a client opens his own trip and invoice by address, but another client's trip and invoice show nothing of them", async () => {
@@ -71,7 +75,7 @@ describe('journey: rights hold', () => {
     await expect.poll(() => shownContent(client.page), { timeout: 10_000 }).toContain(OWN_INVOICE.numero);
 
     expect((await typeAddress(client, `/servicio/${OTHERS_TRIP.id}`, new RegExp(`/servicio\\?id=${OTHERS_TRIP.id}&`))).status()).toBe(404);
-    expect(await alertText(client)).toContain('No se ha encontrado la fila');
+    expect(await alertText(client)).toContain(`No se ha encontrado la fila (${OTHERS_TRIP.id}) en la entidad 'servicio'.`);
     await expectNothingOf(client, OTHERS_TRIP.shows);
 
     expect((await typeAddress(client, `/factura/${OTHERS_INVOICE.id}`, new RegExp(`/factura\\?id=${OTHERS_INVOICE.id}&`))).status()).toBe(404);
@@ -81,8 +85,9 @@ describe('journey: rights hold', () => {
   });
 
   it('a driver typing the users pages sees no user, and the user page tells him he may not', async () => {
-    // A list page shows nothing of its own for a failed read: it stays empty.
+    // A list page shows no row for a refused read, and says why.
     expect((await typeAddress(driver, '/usuarios', /\/users\?/)).status()).toBe(400);
+    expect(await alertText(driver)).toContain("No tiene permisos para consultar la entidad 'users'.");
     expect(await shownPage(driver.page).locator('app-usuarios-list [data-id]').count()).toBe(0);
     await expectNothingOf(driver, [...OTHER_USER.shows, 'super@velquar.test']);
 
@@ -108,5 +113,24 @@ describe('journey: rights hold', () => {
     expect(trips.body.data?.some((trip) => trip['idreg'] === OWN_TRIP)).toBe(true);
     for (const path of ['users', `user?id=${OTHER_USER.id}`]) expect((await ask(driver, 'get', path)).body.api_code).toBe(481);
     expect((await ask(driver, 'post', 'search/users')).body.api_code).toBe(481);
+  });
+
+  it.each([
+    ['a fleet', '/flota/1', /\/flota\?id=1&/, "No tiene permisos para consultar la entidad 'flota'.", ['Taxi Norte']],
+    ['a vehicle', '/vehiculo/1', /\/vehiculo\?id=1&/, "No tiene permisos para consultar la entidad 'vehiculo'.", ['1234 KLM', 'Toyota Corolla']],
+    ["another customer's company", '/cliente/2', /\/empresa\?id=2&/, "No tiene permisos para consultar la entidad 'empresa'.", ['A22222222']],
+    ['the drivers', '/conductores', /\/proveedores(\?|$)/, "No tiene permisos para consultar la entidad 'proveedores'.", ['Jordi F.', 'Pere V.']],
+    ["a role's permissions", '/permissions?idRole=3', /\/permissions\?idRole=3/, "No tiene permisos para consultar la entidad 'permissions'.", []],
+  ])("a client typing the address of %s is told the backend's refusal, its values filled, and is offered no save or delete", async (_name, path, read, refusal, shows) => {
+    for (const app of [client, phone]) {
+      const answer = await typeAddress(app, path, read);
+      expect(answer.status()).toBeGreaterThanOrEqual(400);
+      const said = await alertText(app);
+      expect(said).toContain(refusal);
+      expect(said).not.toMatch(/\$\d/);
+      await expectNothingOf(app, shows);
+      expect(await app.page.locator('ion-button:is(#saveRowButton, #savePermissionsButton, #deleteRowButton):not([disabled])').count()).toBe(0);
+      expect(app.page.url()).not.toContain('/login');
+    }
   });
 });

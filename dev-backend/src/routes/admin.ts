@@ -4,6 +4,7 @@ import { parseRelations } from '../query/relations';
 import {
   FORBIDDEN_CREATE_ROWS,
   FORBIDDEN_DELETE_ROWS,
+  FORBIDDEN_REQUEST_ENTITY,
   FORBIDDEN_UPDATE_ROWS,
   INVALID_ID,
   INVALID_REQUEST_DATA,
@@ -167,11 +168,13 @@ export function adminRoutes(ctx: BackendContext): void {
   });
 
   api.get('/permissions', async (request) => {
-    requireSession(ctx, request);
+    const { user: asker } = requireSession(ctx, request);
     const query = (request.query ?? {}) as Record<string, unknown>;
     const idRole = idOf(query['idRole']);
     const idUser = idOf(query['idUser']);
     if ((idRole === undefined) === (idUser === undefined)) throw refused(INVALID_REQUEST_DATA);
+    // The permission sets are administration: anyone else reads his own set only.
+    if (!isStaff(asker) && idUser !== asker.idreg) throw refused(FORBIDDEN_REQUEST_ENTITY);
     if (idRole !== undefined) {
       const role = store.find('roles', idRole);
       if (!role) throw refused(INVALID_ROW, 404);

@@ -22,7 +22,7 @@ import {
 } from '../query/sql-values';
 import type { Row } from '../store';
 import { requireSession } from './auth';
-import { driverTripReader } from './trip-visibility';
+import { Viewer, guardedChanges, listed, reaches, type Operation } from './entity-rules';
 
 /*
  * The generic entity API: lists by plural name (GET, or POST "search/" and "search(OR)/" with a
@@ -37,25 +37,10 @@ export const PRIVATE_FIELDS = ['password', 'passwordHash', 'pins'];
 const REFUSED_FIELDS = ['password', 'passwordHash'];
 /** Tables served by their own routes only. */
 export const KEPT_OUT_TABLES = new Set(['userSettings', 'blobs']);
-/** Members of a user row that only staff may set. */
-const USER_GRANTS = ['idRole', 'idAbstractRole', 'permissions', 'validated', 'device'];
-const STAFF_ROLES = new Set([1, 2]);
-const CLIENT_ROLE = 3;
-/** Roles that reach no administration list: clients and drivers read their own user only. */
-const USERS_UNLISTED_ROLES = new Set([CLIENT_ROLE, 4]);
-const TRIPS_TABLE = 'servicios';
-const PRESTACIONES_TABLE = 'prestaciones';
-/** Tables only staff write: the translation texts. */
-const STAFF_TABLES = new Set(['localize', 'localize_lang']);
-/** Tables whose rows belong to one user, by the member naming him: only he (or staff) writes them. */
-const DEVICE_TABLES = ['devices', 'deviceNotifications', 'deviceSecurity', 'deviceCalls', 'deviceWalkie'];
-const OWNED_TABLES: Readonly<Record<string, string>> = {
-  proveedores: 'idUser',
-  calendarios: 'idUser',
-  ...Object.fromEntries(DEVICE_TABLES.map((table) => [table, 'idUser'])),
-};
-/** Owned tables no one but the owner sees or writes, staff included: a profile's chosen calendars, one's devices and their settings. */
-const PRIVATE_TABLES = new Set(['calendarios', ...DEVICE_TABLES]);
+/** Tables whose rows belong to one user, by the member naming him: a create that names no one is the writer's. */
+const OWNED_TABLES: Readonly<Record<string, string>> = Object.fromEntries(
+  ['proveedores', 'calendarios', 'devices', 'deviceNotifications', 'deviceSecurity', 'deviceCalls', 'deviceWalkie', 'direcciones', 'notifiedUsers'].map((table) => [table, 'idUser']),
+);
 const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
 // "<plural>.<action>", or "<plural>.<group>.<action>" ("servicios.payment.efectivo", "servicios.edit.importe").
 const ACTION_NAME = /^[A-Za-z][A-Za-z0-9_]{0,63}(\.[A-Za-z][A-Za-z0-9_]{0,63}){1,2}$/;
@@ -105,60 +90,29 @@ export function tableAccess(ctx: BackendContext): TableAccess {
   };
 }
 
-/**
- * The generic access as one signed-in user sees it: another user's private rows do not exist for him,
- * nor, for a client user, the trips of other clients, nor, for a driver, the trips and prestaciones
- * that are neither his nor open to him.
- */
+/** The generic access as one signed-in user sees it: the rows the table rules let him read, and no other. */
 export function accessFor(access: TableAccess, user: Row): TableAccess {
-  let ownClients: Set<number> | undefined;
-  const driver = driverTripReader(access.store, user);
-  const tripSeen = (row: Record<string, unknown>) => {
-    if (driver) return driver.trip(row);
-    if (Number(user['idAbstractRole']) !== CLIENT_ROLE) return true;
-    ownClients ??= clientsOf(access, user);
-    return ownClients.has(Number(row['idCliente']));
-  };
-  return {
-    ...access,
-    visible: (table, row) =>
-      (!PRIVATE_TABLES.has(table) || ownerOf(table, row) === user.idreg) &&
-      (table !== TRIPS_TABLE || tripSeen(row)) &&
-      (table !== PRESTACIONES_TABLE || !driver || driver.prestacion(row)),
-  };
-}
-
-/** A client user's own customer records, and those of the companies he administers. */
-function clientsOf(access: TableAccess, user: Row): Set<number> {
-  const clientes = access.store.table('clientes');
-  const own = clientes.filter((c) => Number(c['idUser']) === user.idreg);
-  const administered = new Set(own.filter((c) => Number(c['esAdminEmpresa']) === 1 && c['idEmpresa'] != null).map((c) => Number(c['idEmpresa'])));
-  return new Set(clientes.filter((c) => own.includes(c) || administered.has(Number(c['idEmpresa']))).map((c) => c.idreg));
-}
-
-function ownerOf(table: string, row: Record<string, unknown> | undefined): number | undefined {
-  const field = OWNED_TABLES[table];
-  const id = field && row ? Number(row[field]) : NaN;
-  return Number.isInteger(id) ? id : undefined;
+  const viewer = new Viewer(access.store, user);
+  return { ...access, visible: (table, row) => reaches(viewer, table, 'read', row) };
 }
 
 const REFUSAL: Record<string, number> = { POST: FORBIDDEN_CREATE_ROWS, PUT: FORBIDDEN_UPDATE_ROWS, DELETE: FORBIDDEN_DELETE_ROWS };
+const OPERATION: Record<string, Operation> = { POST: 'create', PUT: 'write', DELETE: 'delete' };
 
 /**
- * Refuses a write the user has no right to: translations are staff business; an owned row is written
- * by its owner (or staff, unless private), and a write may not hand it to someone else. A private row
- * of another user is answered as missing. A create that names no owner is the writer's own.
+ * Refuses a write the table rules do not grant: a row he may not read is missing for him; one he reads
+ * but may not write, or a write that would take a row out of his reach, is refused. A create that names
+ * no owner is the writer's own.
  */
-function checkWrite(method: 'POST' | 'PUT' | 'DELETE', table: string, user: Row, stored?: Row, values?: Record<string, unknown>): void {
-  if (STAFF_TABLES.has(table) && !isStaff(user)) throw refused(REFUSAL[method]);
-  const field = OWNED_TABLES[table];
-  if (!field || (isStaff(user) && !PRIVATE_TABLES.has(table))) return;
-  if (stored && ownerOf(table, stored) !== user.idreg) {
-    throw PRIVATE_TABLES.has(table) ? refused(INVALID_ROW, 404) : refused(REFUSAL[method]);
-  }
+function checkWrite(viewer: Viewer, method: 'POST' | 'PUT' | 'DELETE', table: string, stored?: Row, values?: Record<string, unknown>): void {
+  if (stored && !reaches(viewer, table, 'read', stored)) throw refused(INVALID_ROW, 404);
+  if (stored && !reaches(viewer, table, OPERATION[method], stored)) throw refused(REFUSAL[method]);
   if (!values) return;
-  if (method === 'POST' && values[field] === undefined) values[field] = user.idreg;
-  if (field in values && ownerOf(table, values) !== user.idreg) throw refused(REFUSAL[method]);
+  const field = OWNED_TABLES[table];
+  if (method === 'POST' && field && values[field] === undefined) values[field] = viewer.user.idreg;
+  if (guardedChanges(viewer, table, values, stored).length) throw refused(FORBIDDEN_SET_FIELD);
+  const result = { ...stored, ...values };
+  if (!reaches(viewer, table, OPERATION[method], result)) throw refused(REFUSAL[method]);
 }
 
 /** A name that is no table answers like any unknown route, before the session is looked at. */
@@ -334,11 +288,10 @@ function filterParam(query: Query): unknown {
   }
 }
 
-const isStaff = (user: Row) => STAFF_ROLES.has(Number(user['idAbstractRole']));
-
-/** The users list is administration: a client or a driver reads his own user row and no other. */
-function checkUsersRead(table: string, user: Row, id: number | undefined): void {
-  if (table === 'users' && USERS_UNLISTED_ROLES.has(Number(user['idAbstractRole'])) && id !== user.idreg) throw refused(FORBIDDEN_REQUEST_ENTITY);
+/** A table some roles may not ask for (the users list for a client, say) is refused to them as a whole, but for their own row. */
+function checkListed(store: BackendContext['store'], table: string, user: Row, id: number | undefined): void {
+  const own = id === undefined ? undefined : store.find(table, id);
+  if (!listed(new Viewer(store, user), table, own)) throw refused(FORBIDDEN_REQUEST_ENTITY);
 }
 
 /** Child rows written with their parent: a negative key deletes that child, "new" or none adds one. */
@@ -367,7 +320,7 @@ export function mergeChildren(stored: unknown, given: unknown[]): unknown[] {
 }
 
 /** The members a write may store: no key, no copies of related rows, nothing private. */
-function writableValues(body: unknown, relations: RelationNode[], table: string, user: Row, stored?: Row): Record<string, unknown> {
+function writableValues(body: unknown, relations: RelationNode[], stored?: Row): Record<string, unknown> {
   if (!isRecord(body)) throw refused(INVALID_REQUEST_DATA);
   const related = new Set(relations.map(memberName));
   const values: Record<string, unknown> = {};
@@ -375,7 +328,6 @@ function writableValues(body: unknown, relations: RelationNode[], table: string,
     if (key === 'idreg' || key === 'idregNew' || UNSAFE_KEYS.has(key) || related.has(key)) continue;
     if (REFUSED_FIELDS.includes(key)) throw refused(FORBIDDEN_SET_FIELD);
     if (PRIVATE_FIELDS.includes(key)) continue;
-    if (table === 'users' && !isStaff(user) && USER_GRANTS.includes(key) && JSON.stringify(stored?.[key]) !== JSON.stringify(value)) throw refused(FORBIDDEN_SET_FIELD);
     values[key] = Array.isArray(value) ? mergeChildren(stored?.[key], value) : value;
   }
   return values;
@@ -405,8 +357,6 @@ export function entitiesRoutes(ctx: BackendContext): void {
   const access = tableAccess(ctx);
   const queryOf = (request: FastifyRequest) => (request.query ?? {}) as Query;
   const nameOf = (request: FastifyRequest) => (request.params as { entity: string }).entity;
-  /** A row the user may not read is, for his writes too, missing. */
-  const seenBy = (user: Row, table: string, row: Row) => accessFor(access, user).visible?.(table, row) ?? true;
 
   async function runAction(request: FastifyRequest, name: string, userId: number): Promise<unknown> {
     if (!ACTION_NAME.test(name)) throw refused(INVALID_ACTION, 404);
@@ -429,7 +379,7 @@ export function entitiesRoutes(ctx: BackendContext): void {
   }
 
   api.get('/:entity', tableRoute(({ name, table, query, user }) => {
-    checkUsersRead(table, user, query['id'] === undefined ? undefined : rowId(query));
+    checkListed(store, table, user, query['id'] === undefined ? undefined : rowId(query));
     const seen = accessFor(access, user);
     if (query['id'] !== undefined) return { data: readOne(seen, table, name, rowId(query), query) };
     return { data: readRows(seen, table, name, query, { list: true }) };
@@ -444,15 +394,14 @@ export function entitiesRoutes(ctx: BackendContext): void {
     const query = queryOf(request);
     // "search/<row>?id=N" asks whether row N still meets the search: an empty list says it no longer does.
     const id = query['id'] === undefined ? undefined : rowId(query);
-    checkUsersRead(table, user, id);
+    checkListed(store, table, user, id);
     const rows = readRows(accessFor(access, user), table, entity, query, { clause: request.body, rootOr: prefix === 'search(OR)', list: true, id });
     return { data: rows };
   });
 
   api.post('/:entity', tableRoute(({ request, name, table, query, user }) => {
-    if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_CREATE_ROWS);
-    const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user);
-    checkWrite('POST', table, user, undefined, values);
+    const values = writableValues(request.body, parseRelations(text(query, 'rel')));
+    checkWrite(new Viewer(store, user), 'POST', table, undefined, values);
     storeNewPlace(store, table, request.body, values);
     const row = store.insert(table, values);
     return { data: readOne(accessFor(access, user), table, name, row.idreg, query) };
@@ -461,11 +410,11 @@ export function entitiesRoutes(ctx: BackendContext): void {
   api.put('/:entity', tableRoute(({ request, name, table, query, user }) => {
     const id = rowId(query);
     const stored = store.find(table, id);
-    if (!stored || !seenBy(user, table, stored)) throw refused(INVALID_ROW, 404);
-    if (table === 'users' && !isStaff(user) && id !== user.idreg) throw refused(FORBIDDEN_UPDATE_ROWS);
-    checkWrite('PUT', table, user, stored);
-    const values = writableValues(request.body, parseRelations(text(query, 'rel')), table, user, stored);
-    checkWrite('PUT', table, user, undefined, values);
+    if (!stored) throw refused(INVALID_ROW, 404);
+    const viewer = new Viewer(store, user);
+    checkWrite(viewer, 'PUT', table, stored);
+    const values = writableValues(request.body, parseRelations(text(query, 'rel')), stored);
+    checkWrite(viewer, 'PUT', table, stored, values);
     storeNewPlace(store, table, request.body, values);
     store.update(table, id, values);
     // What a table's own module does with the rest of a written row (a company's customers, say).
@@ -475,10 +424,8 @@ export function entitiesRoutes(ctx: BackendContext): void {
 
   api.delete('/:entity', tableRoute(({ table, query, user }) => {
     const id = rowId(query);
-    if (table === 'users' && !isStaff(user)) throw refused(FORBIDDEN_DELETE_ROWS);
     const stored = store.find(table, id);
-    if (stored && !seenBy(user, table, stored)) throw refused(INVALID_ROW, 404);
-    if (stored) checkWrite('DELETE', table, user, stored);
+    if (stored) checkWrite(new Viewer(store, user), 'DELETE', table, stored);
     const row = store.delete(table, id);
     if (!row) throw refused(INVALID_ROW, 404);
     return { data: access.publicRow(table, row) };

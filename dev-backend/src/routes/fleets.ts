@@ -1,9 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
-import { FORBIDDEN_CREATE_ROWS, FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, own, refused } from '../query/sql-values';
+import { FORBIDDEN_CREATE_ROWS, FORBIDDEN_REQUEST_ENTITY, FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, own, refused } from '../query/sql-values';
 import type { Row } from '../store';
 import { requireSession } from './auth';
 import { readOne, readRows, tableAccess } from './entities';
+import { Viewer, listed } from './entity-rules';
 
 /*
  * Fleets: the fleets list narrowed to derivation targets ("onlyDerivados") or to the fleets of one
@@ -81,8 +82,13 @@ export function fleetsRoutes(ctx: BackendContext): void {
     return undefined;
   }
 
+  /** The fleets' rows are named in a client's trips, but the fleets themselves are no client's business. */
+  const checkListed = (request: FastifyRequest, table: string) => {
+    if (!listed(new Viewer(store, requireSession(ctx, request).user), table)) throw refused(FORBIDDEN_REQUEST_ENTITY);
+  };
+
   const list = (table: string, narrowing: (query: Query) => unknown) => (request: FastifyRequest) => {
-    requireSession(ctx, request);
+    checkListed(request, table);
     const query = queryOf(request);
     const clause = combine(request.method === 'POST' ? request.body : undefined, narrowing(query));
     return { data: readRows(access, table, table, query, { clause, list: true }) };
@@ -112,7 +118,7 @@ export function fleetsRoutes(ctx: BackendContext): void {
   }
 
   api.get('/flota', (request) => {
-    requireSession(ctx, request);
+    checkListed(request, 'flotas');
     const query = queryOf(request);
     const id = idParam(query, 'id');
     if (id === undefined) throw refused(INVALID_ID);

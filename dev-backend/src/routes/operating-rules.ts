@@ -4,6 +4,7 @@ import { FORBIDDEN_CREATE_ROWS, FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUE
 import type { Row } from '../store';
 import { requireSession } from './auth';
 import { mergeChildren } from './entities';
+import { Viewer, reaches } from './entity-rules';
 
 /*
  * A fleet's operating rules and the one-record settings: the daily block record of each fleet
@@ -146,6 +147,8 @@ export function operatingRulesRoutes(ctx: BackendContext): void {
   };
   oneRecord('trackingSetting', 'trackingSettings', requireDeveloper);
   oneRecord('bookingSetting', 'bookingSettings', requireDeveloper);
-  // No hub entry leads to the dashboard settings, so no entry's permission applies to them.
-  oneRecord('dashboardSettings', undefined, () => undefined);
+  // No hub entry leads to the dashboard settings, so no entry's permission applies to them: the table's rule does.
+  oneRecord('dashboardSettings', undefined, (user) => {
+    if (!reaches(new Viewer(store, user), 'dashboardSettings', 'write', store.table('dashboardSettings')[0] ?? {})) throw refused(FORBIDDEN_UPDATE_ROWS);
+  });
 }

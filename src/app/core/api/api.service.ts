@@ -15,6 +15,7 @@ import {
   normaliseParams,
   stableStringify,
 } from './api-request';
+import { isBackendErrorBody } from '../errors/backend-error-body';
 import { apiBaseUrl, setApiBaseUrl } from './api-base';
 import { redactSecrets } from './redact-secrets';
 
@@ -241,6 +242,8 @@ export class ApiService extends AppBase implements OnDestroy {
   /** The record is finished (and its loader gone) before the failure is delivered; offline it ends empty. */
   async errorRequest(record: ApiRequestRecord, error: unknown): Promise<void> {
     this.traceRequest(record, 'ApiService.errorRequest() =>', record.method, record.url, redactSecrets(error));
+    // The backend's error text names the row and entity asked for by placeholders only: the body keeps the address.
+    if (isBackendErrorBody(error) && !('url' in error)) Object.defineProperty(error, 'url', { value: record.url, enumerable: false });
     await this.finishRequest(record);
     if (this.isConnected) record.subject.error(error);
     else record.subject.complete();

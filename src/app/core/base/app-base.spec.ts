@@ -284,6 +284,69 @@ describe('AppBase error alerts', () => {
     });
   });
 
+  describe("the backend's placeholders", () => {
+    // The message is markup: the translation's own quotes stand escaped in it.
+    const asMarkup = (text: string) => text.replace(/'/g, '&#39;');
+    /** A refused request as the REST client hands it on: the address it asked and the backend's error body. */
+    const refused = (path: string, api_code: number, message: string, http_code = 400) => ({
+      url: `http://localhost/pro/api/${path}`,
+      error: { http_code, api_code, message },
+    });
+
+    it.each<[string, (base: TestBase) => unknown, string]>([
+      [
+        'a missing row names the row and the entity asked for',
+        (base) => base.alertRefusal(refused('cliente?id=2&rel=empresa', 404, 'API_ERR_INVALID_ROW', 404)),
+        "No se ha encontrado la fila (2) en la entidad 'cliente'.",
+      ],
+      [
+        'a body the REST client hands on, keeping the address it answered',
+        (base) => base.alertRefusal(Object.defineProperty({ http_code: 404, api_code: 404, message: 'API_ERR_INVALID_ROW' }, 'url', { value: 'servicio?id=4&rel=x' })),
+        "No se ha encontrado la fila (4) en la entidad 'servicio'.",
+      ],
+      [
+        'a refused list names its entity',
+        (base) => base.alertRefusal(refused('search/proveedores?limit=100', 481, 'API_ERR_FORBIDDEN_REQUEST_ENTITY')),
+        "No tiene permisos para consultar la entidad 'proveedores'.",
+      ],
+      [
+        'an error alert takes the values from its error',
+        (base) => base.alertError({ error: refused('servicio', 482, 'x'), message: 'API_ERR_FORBIDDEN_CREATE_ROWS', synchronously: false, emitError: false }).subscribe(),
+        "No tiene permisos para crear filas en la entidad 'servicio'.",
+      ],
+      [
+        'a placeholder without a value is left out with its quotes',
+        (base) => base.showAlert({ message: 'API_ERR_INVALID_ACTION' }),
+        'No existe la acción definida para la entidad.',
+      ],
+      [
+        'a row without its key keeps the entity only',
+        (base) => base.showAlert({ message: 'API_ERR_INVALID_ROW', interpolateMessage: { '1': 'factura' } }),
+        "No se ha encontrado la fila en la entidad 'factura'.",
+      ],
+    ])('%s', async (_name, show, message) => {
+      const { base, alerts } = setUp();
+      base.setProduction(true);
+      void show(base);
+      await settle();
+      expect(alerts.last.options['message']).toBe(asMarkup(message));
+    });
+
+    it('escapes a value taken from the address', async () => {
+      const { base, alerts } = setUp();
+      void base.showAlert({ message: 'API_ERR_INVALID_ROW', interpolateMessage: { '0': '2', '1': '<img src=x>' } });
+      await settle();
+      expect(alerts.last.options['message']).toBe(asMarkup("No se ha encontrado la fila (2) en la entidad '&lt;img src=x&gt;'."));
+    });
+
+    it('shows no refusal for a lost session or a failure without the error body', async () => {
+      const { base, alerts } = setUp();
+      await base.alertRefusal(refused('servicios', 490, 'API_ERR_SESSION_EXPIRED', 401));
+      await base.alertRefusal(new Error('offline'));
+      expect(alerts.created).toHaveLength(0);
+    });
+  });
+
   it('keeps the markup of its own translations around an escaped value', async () => {
     const { base, alerts } = setUp();
     expect(base.outsideMessage('api.updating')).toBe('api.updating');

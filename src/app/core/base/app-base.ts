@@ -14,6 +14,8 @@ import { Observable, isObservable, take, throwError, of, from, switchMap } from 
 import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../config/config';
 import { ConsoleService } from '../../device/console/console.service';
 import { safeJsonStringify } from '../errors/error-normalization';
+import { apiErrorValues, fillPositional } from '../errors/api-error';
+import { isBackendErrorBody } from '../errors/backend-error-body';
 import { escapeMarkup, escapeTranslation } from '../components/color-match';
 import {
   lazyActionSheetController,
@@ -170,11 +172,30 @@ export class AppBase {
     else console.error(message, ...values);
   }
 
-  /** Translates a key; empty or missing keys pass through. */
+  /**
+   * Translates a key; empty or missing keys pass through. The backend's error texts hold "$0", "$1"…:
+   * filled from the params "0", "1"…, or left out.
+   */
   protected translateText(key: string | undefined, params?: InterpolateParams): string {
     if (typeof key !== 'string' || key === '') return key ?? '';
     const text: unknown = this.translate.instant(key, params);
-    return typeof text === 'string' ? text : key;
+    return typeof text === 'string' ? fillPositional(text, params) : key;
+  }
+
+  /** The values a refused request's error text names (its row and entity), for its "$0" and "$1". */
+  backendErrorParams(error: unknown): InterpolateParams {
+    return apiErrorValues(error);
+  }
+
+  /**
+   * Says why the backend refused a request, in its own words, when it did (a lost session is the sign-in's
+   * business, and a failure without the backend's error body says nothing worth an alert).
+   */
+  async alertRefusal(error: unknown): Promise<void> {
+    // The REST client hands on the backend's body; a whole HTTP failure carries it as `error`.
+    const body = isBackendErrorBody(error) ? error : error !== null && typeof error === 'object' ? (error as { error?: unknown }).error : undefined;
+    if (!isBackendErrorBody(body) || body.http_code === 401) return;
+    await this.showAlert({ message: this.outsideMessage(body.message), interpolateMessage: this.backendErrorParams(error) });
   }
 
   /**
@@ -195,7 +216,7 @@ export class AppBase {
   /** The translation of our key with its values escaped, or the outside text escaped. */
   private errorAlertText(text: string, params?: InterpolateParams): string {
     if (!text) return '';
-    return this.isTranslationKey(text) ? this.messageMarkup(text, params) : escapeMarkup(text);
+    return this.isTranslationKey(text) ? this.messageMarkup(text, params) : escapeMarkup(fillPositional(text, params));
   }
 
   /**
@@ -206,7 +227,8 @@ export class AppBase {
   private messageMarkup(message: string | undefined, params?: InterpolateParams): string {
     if (typeof message !== 'string' || !message || !this.isTranslationKey(message)) return message ?? '';
     const template = this.translate.instant(message) as string;
-    return String(this.injector.get(TranslateParser).interpolate(escapeTranslation(template), escapeParams(params)) ?? '');
+    const values = escapeParams(params);
+    return fillPositional(String(this.injector.get(TranslateParser).interpolate(escapeTranslation(template), values) ?? ''), values);
   }
 
   navigate(commands: unknown[], extras?: NavigationExtras): Promise<boolean> {
@@ -370,15 +392,16 @@ export class AppBase {
     const message = options.message ?? 'common.unexpectedError';
     const emitError = options.emitError ?? hasError;
     const synchronously = options.synchronously ?? hasError;
+    const params = options.interpolateParams ?? (hasError ? this.backendErrorParams(error) : undefined);
     this.trace('alertError -> environment =>', this.production ? 'production' : 'develop');
 
     // The message given may itself be a backend's text: escaped in every build.
     let text: string;
     if (this.production) {
-      text = this.errorAlertText(message, options.interpolateParams);
+      text = this.errorAlertText(message, params);
     } else {
       const ownMessage = error !== null && typeof error === 'object' ? (error as { message?: unknown }).message : undefined;
-      text = this.errorAlertText(typeof ownMessage === 'string' && ownMessage ? ownMessage : message, options.interpolateParams);
+      text = this.errorAlertText(typeof ownMessage === 'string' && ownMessage ? ownMessage : message, params);
       if (!text) text = escapeMarkup(safeJsonStringify(error));
     }
     const shown = this.presentErrorAlert(header, text);

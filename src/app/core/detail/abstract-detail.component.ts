@@ -111,6 +111,8 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
   refreshing = false;
   isPickRowMode = false;
   pickRowTimestamp?: string;
+  /** The row could not be read (the backend refused it): the page offers nothing to save or delete. */
+  loadRefused = false;
   formChangesSubscription?: Subscription;
 
   private settleTimer?: ReturnType<typeof setTimeout>;
@@ -156,6 +158,12 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     return this.frm instanceof FormGroup;
   }
 
+  /** An alert of a failure, with the values its backend text names when it names any. */
+  private refusalAlert(message: string, error: unknown): { message: string; interpolateMessage?: Record<string, unknown> } {
+    const values = this.backendErrorParams(error);
+    return Object.keys(values).length ? { message, interpolateMessage: values } : { message };
+  }
+
   // Life
 
   override ngOnInit(): void {
@@ -182,7 +190,8 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     this.subscriptions.push(this.service.refreshDetail.subscribe((id) => void this.refreshRow(id)));
     this.query = this.service.registerQuery(model);
     this.getRow().catch(async (error: unknown) => {
-      await this.showAlert({ message: this.outsideMessage(messageOf(error)) });
+      this.loadRefused = true;
+      await this.showAlert(this.refusalAlert(this.outsideMessage(messageOf(error)), error));
       this.frm.markAsPristine();
       this.pristine = undefined;
       await this.navPop();
@@ -369,7 +378,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
 
   /** The save button waits for a loaded, valid, edited form and no save under way; a page adds its own rules. */
   get saveDisabled(): boolean {
-    return !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
+    return this.loadRefused || !this.initialized || this.frm.invalid || this.frm.pristine || !this.hasChanges || this.isSaving;
   }
 
   canSaveChanges(): boolean {
@@ -402,7 +411,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       if (this.hasForm) deepMergeInto(this.row, flat ? unGroupRowByForm(this.frm.value as Row, this.frm) : this.frm.value);
       return this.row;
     } catch (error) {
-      await this.showAlert({ message: this.outsideMessage(messageOf(error)) });
+      await this.showAlert(this.refusalAlert(this.outsideMessage(messageOf(error)), error));
       return undefined;
     } finally {
       this.subscribeFormValueChanges();
@@ -464,7 +473,10 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       );
     } catch (error) {
       this.isSaving = false;
-      if (settings.showApiError) await this.showAlert({ message: hasApiCode(error) ? this.outsideMessage(messageOf(error)) : 'common.unexpectedError' });
+      if (settings.showApiError) {
+        const message = hasApiCode(error) ? this.outsideMessage(messageOf(error)) : 'common.unexpectedError';
+        await this.showAlert(this.refusalAlert(message, error));
+      }
       throw error;
     }
     this.isSaving = false;

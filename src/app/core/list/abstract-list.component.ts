@@ -445,6 +445,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       return rows;
     } catch (error) {
       if (before && query.rows.length === 0) Object.assign(query, before);
+      // A read the backend refuses shows no row, and says why.
+      void this.alertRefusal(error);
       throw error;
     } finally {
       finish();

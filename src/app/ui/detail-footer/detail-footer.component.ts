@@ -18,7 +18,7 @@ import type { AbstractDetailComponent } from '../../core/detail/abstract-detail.
         @if (page.isNew) {
           <ion-button id="deleteRowButton" expand="block" color="secondary" (click)="page.remove()">{{ 'buttons.cancel' | translate | uppercase }}</ion-button>
         } @else {
-          <ion-button id="deleteRowButton" expand="block" color="danger" (click)="page.remove()">
+          <ion-button id="deleteRowButton" expand="block" color="danger" [disabled]="page.loadRefused" (click)="page.remove()">
             <ion-icon slot="start" name="trash"></ion-icon>{{ 'buttons.delete' | translate | uppercase }}
           </ion-button>
         }
