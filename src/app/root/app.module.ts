@@ -11,7 +11,7 @@ import { config } from '../core/config/config';
 import { PluginServicesModule } from '../device/plugin-services.config';
 import { AppComponent } from './app.component';
 import { ROOT_ROUTES } from './app.routes';
-import { provideRootServices } from './root.providers';
+import { provideRootServices, provideRootServicesStart } from './root.providers';
 
 /** The translation files, one per language. */
 export const TRANSLATIONS_PREFIX = './assets/i18n/';
@@ -42,6 +42,7 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
       loader: provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: '.json' }),
     }),
     ...provideRootServices(),
+    provideRootServicesStart(),
   ],
   bootstrap: [AppComponent],
 })
