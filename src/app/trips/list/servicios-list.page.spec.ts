@@ -257,6 +257,23 @@ describe('ServiciosListPage', () => {
       expect(layout.mock.calls.length).toBe(settled + 3);
     });
 
+    // First rows in pick-up order (trips 1, 2, 3) come in states 4, 1, 2: only the list view orders the
+    // groups, by the value at the grouping's order path.
+    it.each([
+      ['list', 'estado', [1, 2, 4]],
+      ['card', 'estado', [4, 1, 2]],
+      ['list', 'idServicio', [4, 1, 2]],
+    ])('in the %s view, ordered by %s, are grouped by state in the order %j', (view, orderBy, order) => {
+      page.rows.forEach((row, i) => (row['estado'] = [4, 1, 2][i]));
+      page.settings = {
+        view: { current: view, values: [{ name: 'list' }, { name: 'card' }] },
+        group: { current: 'estado', values: [{ name: 'estado', fields: 'estado', orderBy }] },
+      } as never;
+      page.updateListSchema();
+      expect(page.shownGroups.map((group) => group.key)).toEqual(order);
+      expect(page.shownGroups.map((group) => ids(group.rows))).toEqual(order.map((estado) => [[11, 21, 31][[4, 1, 2].indexOf(estado)]]));
+    });
+
     it('follow the search text, the kinds switched off and the checked rows it keeps', () => {
       const dropped = page.rows.find((row) => row['idreg'] === 21)!;
       const changed = structuredClone(dropped);
