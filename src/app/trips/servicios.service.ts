@@ -721,10 +721,10 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
       const r = (u ?? {}) as Record<string, unknown>;
       return { lat: Number(r['lat']), lng: Number(r['lng']) };
     };
-    const recorrido =
-      route?.['data'] && mapsLibrary()?.geometry
-        ? (typeof route['data'] === 'string' ? JSON.parse(route['data']) : route['data'])
-        : { origin: point(servicio.recogidaUbicacion), destination: point(servicio.destinoUbicacion), travelMode: 'DRIVING' };
+    const data = route?.['data'];
+    // A stored route whose text does not parse counts as none.
+    const stored = !data || !mapsLibrary()?.geometry ? null : typeof data === 'string' ? recordOfText(data) : data;
+    const recorrido = stored ?? { origin: point(servicio.recogidaUbicacion), destination: point(servicio.destinoUbicacion), travelMode: 'DRIVING' };
     const { RouteMapComponent } = await import('../maps/route-map/route-map.component');
     return this.injector.get(MapsService).showRecorrido(RouteMapComponent, { recorrido });
   }
