@@ -7,6 +7,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideCore } from '../core/core.providers';
+import { AtributosModule } from '../core/atributos.module';
 import { config } from '../core/config/config';
 import { PluginServicesModule } from '../device/plugin-services.config';
 import { AppComponent } from './app.component';
@@ -24,6 +25,7 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
 @NgModule({
   imports: [
     BrowserModule,
+    AtributosModule,
     AppComponent,
     // Plugin services may trace, but only those named in the list do; none by default.
     PluginServicesModule.forRoot({ debugEnabled: true, debugPlugins: [], app: { ...config.app } }),
