@@ -79,6 +79,7 @@ import { FlotasListPage } from '../fleets/flotas-list.page';
 import { empresaClienteSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
 import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 export const EMPRESA_CLIENTE_DETAIL_MENU_ID = 'empresa-cliente-detail';
 export const SIN_COMISION = 'sinComision';
@@ -155,6 +156,7 @@ export function clienteSaving(row: Row): Row {
     IonLabel,
     IonInput,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonSegment,
     IonSegmentButton,

@@ -75,6 +75,7 @@ import {
   type PolygonPointerEvent,
 } from './zona-polygon';
 import { ZonasService } from './zonas.service';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 /** The second fit, once the page has its final size. */
 const LATE_FIT_MS = 800;
@@ -117,6 +118,7 @@ type Bounds = google.maps.LatLngBounds | google.maps.LatLngBoundsLiteral;
     IonCol,
     IonItem,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonTextarea,
     IonText,

@@ -81,6 +81,7 @@ import {
 import { ROLE, USUARIO_DETAIL_MENU_ID, usuariosSchema } from './usuarios.schema';
 import { UsuariosService } from './usuarios.service';
 import { openPickerByElement } from './picker-by-element';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 const CLEAR_PASSWORDS_MS = 300;
 const LOCKED_CONTROLS = ['nombre', 'apellidos', 'idLang', 'telefono', 'telefono2', 'email', 'passwords', 'codigoReferido', 'isBanned', 'banned', 'bannedReason'];
@@ -115,6 +116,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
     IonLabel,
     IonInput,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonToggle,
     IonTextarea,
