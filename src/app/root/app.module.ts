@@ -8,11 +8,16 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideCore } from '../core/core.providers';
 import { AtributosModule } from '../core/atributos.module';
-import { config } from '../core/config/config';
-import { PluginServicesModule } from '../device/plugin-services.config';
+import { type AppConfig, config } from '../core/config/config';
+import { PluginServicesModule, type PluginServicesOptions } from '../device/plugin-services.config';
 import { AppComponent } from './app.component';
 import { ROOT_ROUTES } from './app.routes';
 import { provideRootServices, provideRootServicesStart } from './root.providers';
+
+/** What the plugin services take of the configuration: its application record and its JSON traces switch. */
+export function pluginServicesOptions(configuration: Pick<AppConfig, 'app' | 'stringifyEnabled'>): PluginServicesOptions {
+  return { debugEnabled: true, debugPlugins: [], app: { ...configuration.app }, stringifyEnabled: configuration.stringifyEnabled };
+}
 
 /** The translation files, one per language. */
 export const TRANSLATIONS_PREFIX = './assets/i18n/';
@@ -28,7 +33,7 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
     AtributosModule,
     AppComponent,
     // Plugin services may trace, but only those named in the list do; none by default.
-    PluginServicesModule.forRoot({ debugEnabled: true, debugPlugins: [], app: { ...config.app } }),
+    PluginServicesModule.forRoot(pluginServicesOptions(config)),
     RouterModule.forRoot(ROOT_ROUTES, { paramsInheritanceStrategy: 'always' }),
   ],
   providers: [
