@@ -102,6 +102,9 @@ export function auditClause(since: string): { OR: Array<[string, string, string]
 }
 
 
+/** The origin the customers picker is opened with for a trip. */
+export const PICK_CLIENTE_ORIGIN = 'select-cliente-servicio';
+
 /** A record kept as JSON text; anything else (no text, bad JSON, a list) is null. */
 function recordOfText(text: string): Record<string, unknown> | null {
   try {
@@ -414,7 +417,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     }
     let cliente: Record<string, unknown> | undefined;
     try {
-      cliente = await this.selectUserCliente();
+      cliente = await this.selectUserCliente(options.host);
     } finally {
       this.setHostMark(options, false);
     }
@@ -441,7 +444,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
    * A customer user books for his only customer, or picks one of his customers in an action sheet;
    * nothing picked gives nothing.
    */
-  async selectUserCliente(): Promise<Record<string, unknown> | undefined> {
+  async selectUserCliente(host?: { preloading?: unknown }): Promise<Record<string, unknown> | undefined> {
     const clientes = (this.appUser.clientes ?? []).filter((c) => !(c as Record<string, unknown>)['deleted']) as Record<string, unknown>[];
     const user = this.clone(this.appUser.instant ?? {});
     const withUser = (c: Record<string, unknown>) => ({ ...this.clone(c), user });
@@ -457,13 +460,16 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
       ).catch(() => undefined);
       return isRecord(chosen) ? chosen : undefined;
     }
-    return this.pickCliente();
+    return this.pickCliente(host);
   }
 
-  /** Staff pick the customer in the customers picker. */
-  async pickCliente(): Promise<Record<string, unknown> | undefined> {
+  /**
+   * Staff pick the customer in the customers picker, opened for the page (whose mark is cleared as it
+   * opens) with the origin its help entry is written for.
+   */
+  async pickCliente(host?: { preloading?: unknown }): Promise<Record<string, unknown> | undefined> {
     const { ClientesSelectorComponent } = await import('../fleets/companies/clientes-selector.component');
-    return this.injector.get(EmpresasService).selectUserCliente(ClientesSelectorComponent, { host: this as never });
+    return this.injector.get(EmpresasService).selectUserCliente(ClientesSelectorComponent, { host: host as never, origin: PICK_CLIENTE_ORIGIN });
   }
 
   private async openReservar(tipo: number, cliente: Record<string, unknown>, options: ReservarOptions): Promise<void> {
