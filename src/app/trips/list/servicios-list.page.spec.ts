@@ -18,6 +18,7 @@ import { rowIsVisible, type VisibilityUser } from './servicios-list-rows';
 import { GroupByPipe } from '../../core/pipes/group-by.pipe';
 import { VirtualList, type VirtualItem } from '../../core/list/virtual-list';
 import { pathTo } from '../../../testing/reachability';
+import { IonSearchbar } from '@ionic/angular';
 
 const TODAY = dayjs().format('YYYY-MM-DD');
 const YESTERDAY = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
@@ -194,6 +195,25 @@ describe('ServiciosListPage', () => {
       expect([now['idreg'], (now['servicio'] as Row)['estado'], page.virtual.entries.some((entry) => entry.kind === 'item' && entry.row === now)]).toEqual([replaced['idreg'], 3, true]);
       expect(shown().querySelector(`ion-item-divider[id="${TODAY}"] ion-badge`)!.textContent!.trim()).toBe(count);
       expect(pathTo({ page, fixture: bed.harness.fixture }, replaced)).toBeUndefined();
+    });
+
+    it('gives the search bar the focus 500 ms after it opens', async () => {
+      await open();
+      const focus = vi.spyOn(IonSearchbar.prototype, 'setFocus').mockResolvedValue(undefined);
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        page.toggleSearchbar();
+        bed.harness.fixture.detectChanges();
+        vi.advanceTimersByTime(499);
+        expect(focus).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(focus).toHaveBeenCalledTimes(1);
+        page.toggleSearchbar();
+        vi.advanceTimersByTime(500);
+        expect(focus).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('keeps an embedded list to the list view', async () => {

@@ -123,6 +123,9 @@ function isDeletedTrip(trip: ServicioRecord): boolean {
 }
 
 /** The trips agenda: every prestacion from today on, kept live, or the pages of a backend search. */
+/** The search bar takes the focus this long after it opens. */
+const SEARCHBAR_FOCUS_MS = 500;
+
 @Component({
   selector: 'app-servicios-list',
   templateUrl: './servicios-list.page.html',
@@ -531,8 +534,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     return interval?.time;
   }
 
+  /** Opens or closes the search bar; an opened bar takes the focus once it is drawn. */
   toggleSearchbar(): void {
     this.ui.searchbar.expanded = !this.ui.searchbar.expanded;
+    if (!this.ui.searchbar.expanded) return;
+    setTimeout(() => {
+      if (this.ui.searchbar.expanded) this.searchbar?.setFocus().catch(() => undefined);
+    }, SEARCHBAR_FOCUS_MS);
   }
 
   /** An embedded list has no room for cards: it keeps to the list view, whatever the settings say. */
