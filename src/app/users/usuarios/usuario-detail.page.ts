@@ -53,6 +53,7 @@ import {
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { ClientCompanies } from '../contracts/client-companies';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone, deepMerge } from '../../core/utils/deep-merge';
@@ -136,6 +137,8 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
   readonly permissions = inject(PermissionsService);
   readonly keyboardPlugin = inject(KeyboardPlugin);
   private readonly menu = inject(MenuController);
+  /** Reads a company before its page opens; without it the page opens and reads its row itself. */
+  companies: ClientCompanies | null = inject(ClientCompanies, { optional: true });
   readonly actions = new UsuarioActions(this);
 
   miPerfil = false;
@@ -498,7 +501,8 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
     const id = cliente['idEmpresa'];
     this.preloading = id;
     try {
-      await this.navigate(['cliente', id]);
+      if (this.companies) await this.companies.openCompanyPage({ kind: 'cliente', id, navigate: '/cliente/' + String(id), parent: this });
+      else await this.navigate(['cliente', id]);
     } catch (error) {
       this.traceComponent('openEmpresa', error);
     } finally {
