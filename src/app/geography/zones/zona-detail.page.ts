@@ -461,7 +461,8 @@ export class ZonaDetailPage extends AbstractDetailComponent {
   }
 
   override async deleteRow(): Promise<boolean> {
-    if (this.fleetMissing || (this.isLocked && !this.isNew)) return false;
+    // A new zone is only cancelled: nothing is sent, so it needs no fleet.
+    if (!this.isNew && (this.fleetMissing || this.isLocked)) return false;
     try {
       return await super.deleteRow(this.appUser.isSuper ? { params: { idFlota: this.idFlota } } : {});
     } catch (error) {
