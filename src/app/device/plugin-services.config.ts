@@ -20,7 +20,8 @@ export interface PluginServicesOptions {
 /** What the root module hands to `PluginServicesModule.forRoot`. */
 export const PLUGIN_SERVICES_OPTIONS = new InjectionToken<PluginServicesOptions>('PluginServicesOptions');
 
-export const DEFAULT_APP_PACKAGE = 'com.druvenko.velquar';
+/** Without a configuration the keys have no application id before them. */
+export const DEFAULT_APP_PACKAGE = '';
 
 /** Debug switches and application id shared by every plugin service. */
 @Injectable({ providedIn: 'root' })

@@ -220,6 +220,15 @@ describe('MapsService', () => {
       expect(t.service.parseMySqlPolygon('')).toBeUndefined();
       expect(t.service.parseGooglePolygon([])).toBeUndefined();
     });
+
+    it.each([
+      ['only an empty ring', () => [[]], undefined],
+      ['an empty hole', () => [[{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { lat: 1, lng: 5 }], []], 'POLYGON((2 1,4 3,5 1,2 1))'],
+      ['a polygon whose path is empty', () => new google.maps.Polygon({ paths: [[]] }), undefined],
+    ])('leaves out a ring with no vertices: %s', async (_name, input, text) => {
+      t = await setUpMaps();
+      expect(t.service.parseGooglePolygon(input() as never)).toBe(text);
+    });
   });
 
   describe('lookups', () => {

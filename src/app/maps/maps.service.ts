@@ -623,7 +623,8 @@ export class MapsService extends AbstractEntityService {
 
   /** Rings (or a library polygon) as polygon text; ring lists given are closed in place. */
   parseGooglePolygon(input: google.maps.Polygon | PolygonRing[] | null | undefined): string | undefined {
-    const rings = this.ringsOf(input);
+    // A ring with no vertices would be written "()": it is left out.
+    const rings = this.ringsOf(input)?.filter((ring) => ring.length > 0);
     if (!rings?.length) return undefined;
     const text = rings.map((ring) => {
       const firstPoint = ring[0];

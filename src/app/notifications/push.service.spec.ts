@@ -292,6 +292,41 @@ describe('PushService', () => {
     });
 
     it.each([
+      ['the desktop notification, then the toast', ['desktop', 'toast']],
+      ['the toast, then the desktop notification', ['toast', 'desktop']],
+    ] as const)('in the desktop shell opens the record once when %s are clicked', async (_name, order) => {
+      bed = await setUpPushService({ device: 'desktop' });
+      const service = bed.service;
+      const [row] = mapped(rawNotifiedUser(6, { needToSolve: 2 }));
+      service.updateCache([row]);
+      let desktopClick!: (answer: unknown) => void;
+      bed.fake.plugins.Desktop.showNotification.mockReturnValue(new Promise((resolve) => (desktopClick = resolve)));
+      let tap!: () => void;
+      let dismissed!: () => void;
+      const gone = new Promise<void>((resolve) => (dismissed = resolve));
+      vi.spyOn(service.toastCtrl, 'create').mockResolvedValue({
+        addEventListener: (_type: string, listener: () => void) => (tap = listener),
+        onDidDismiss: () => gone,
+        present: () => Promise.resolve(),
+        dismiss: () => Promise.resolve(dismissed()),
+      } as never);
+      const executed = vi.fn();
+      service.executeNotificationSubject.subscribe(executed);
+
+      // As the queue shows a single unattended record.
+      void service.showQueueNotification(row);
+      await flushPromises();
+      for (const step of order) {
+        if (step === 'desktop') desktopClick(row);
+        else tap();
+        await flushPromises();
+      }
+
+      expect(executed).toHaveBeenCalledTimes(1);
+      expect(bed.http.match(`${TEST_API}/notifiedUser?id=6&rel=notified`)).toHaveLength(1);
+    });
+
+    it.each([
       ['clicked, needToSolve 1', 1, true, 'attended'],
       ['clicked, needToSolve 3', 3, true, 'unattended'],
       ['closed unclicked, needToSolve 1', 1, false, 'attended'],

@@ -438,33 +438,49 @@ export class PushService extends AbstractEntityService implements NotificationFe
     toast.message = shown;
 
     if (isOn(this.deviceSettings.allowSonidoPush) && showYesNo) void this.playSound();
+    // One answer per record: whichever of the toast and the desktop notification is clicked first
+    // acts, and the other's click is ignored. A desktop click dismisses the toast, which then
+    // resolves false, as for a toast that closed by itself; a desktop click after the toast has
+    // closed by itself still opens the record.
+    let answered: 'toast' | 'desktop' | 'closed' | undefined;
+    let element: HTMLIonToastElement | undefined;
     if (this.device.isDesktopShell) {
       this.native
         .plugin('Desktop')
         .showNotification({ package: this.appConfig.app.package, title: header, message: [given, question].filter(Boolean).join('<br />'), nu: record })
         .then((answer) => {
-          if (answer) this.resolveToastResponse(record, true);
+          if (!answer || answered === 'toast' || answered === 'desktop') return;
+          const open = answered === undefined;
+          answered = 'desktop';
+          this.resolveToastResponse(record, true);
+          if (open) void element?.dismiss().catch(() => undefined);
         })
         .catch((error: unknown) => this.traceError('PushService: the desktop notification failed', error));
     }
 
-    const element = await this.toastCtrl.create(toast);
+    element = await this.toastCtrl.create(toast);
+    const created = element;
     return new Promise<boolean>((resolve) => {
-      let clicked = false;
-      element.addEventListener('click', () => {
-        if (clicked) return;
-        clicked = true;
+      created.addEventListener('click', () => {
+        if (answered) return;
+        answered = 'toast';
         void (async () => {
           await this.stopSound();
           if (showLoader) this.loader = await this.showLoader();
-          await element.dismiss().catch(() => undefined);
+          await created.dismiss().catch(() => undefined);
           resolve(true);
         })();
       });
-      element.onDidDismiss().then(() => {
-        if (!clicked) resolve(false);
+      created.onDidDismiss().then(() => {
+        if (answered === 'toast') return;
+        answered ??= 'closed';
+        resolve(false);
       });
-      element.present().catch(() => resolve(false));
+      if (answered === 'desktop') {
+        resolve(false);
+        return;
+      }
+      created.present().catch(() => resolve(false));
     });
   }
 

@@ -7,11 +7,17 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { provideCore } from '../core/core.providers';
-import { config } from '../core/config/config';
-import { PluginServicesModule } from '../device/plugin-services.config';
+import { AtributosModule } from '../core/atributos.module';
+import { type AppConfig, config } from '../core/config/config';
+import { PluginServicesModule, type PluginServicesOptions } from '../device/plugin-services.config';
 import { AppComponent } from './app.component';
 import { ROOT_ROUTES } from './app.routes';
-import { provideRootServices } from './root.providers';
+import { provideRootServices, provideRootServicesStart } from './root.providers';
+
+/** What the plugin services take of the configuration: its application record and its JSON traces switch. */
+export function pluginServicesOptions(configuration: Pick<AppConfig, 'app' | 'stringifyEnabled'>): PluginServicesOptions {
+  return { debugEnabled: true, debugPlugins: [], app: { ...configuration.app }, stringifyEnabled: configuration.stringifyEnabled };
+}
 
 /** The translation files, one per language. */
 export const TRANSLATIONS_PREFIX = './assets/i18n/';
@@ -24,9 +30,10 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
 @NgModule({
   imports: [
     BrowserModule,
+    AtributosModule,
     AppComponent,
     // Plugin services may trace, but only those named in the list do; none by default.
-    PluginServicesModule.forRoot({ debugEnabled: true, debugPlugins: [], app: { ...config.app } }),
+    PluginServicesModule.forRoot(pluginServicesOptions(config)),
     RouterModule.forRoot(ROOT_ROUTES, { paramsInheritanceStrategy: 'always' }),
   ],
   providers: [
@@ -42,6 +49,7 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
       loader: provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: '.json' }),
     }),
     ...provideRootServices(),
+    provideRootServicesStart(),
   ],
   bootstrap: [AppComponent],
 })

@@ -60,11 +60,11 @@ import { RESERVAR_ROUTES } from '../booking/reservar/reservar.routes';
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
 "" -> redirect home
-home -> HOME_MODULE_ROUTES [session]
+home -> HOME_MODULE_ROUTES [session-match session]
 test-form -> HOME_MODULE_ROUTES []
-administracion -> HUB_ROUTES [session]
-gestion -> HUB_ROUTES [session]
-config -> HUB_ROUTES [session]
+administracion -> HUB_ROUTES [session-match session]
+gestion -> HUB_ROUTES [session-match session]
+config -> HUB_ROUTES [session-match session]
 login -> LOGIN_ROUTES []
 register -> REGISTER_ROUTES []
 contactar -> CONTACTAR_ROUTES []

@@ -13,7 +13,13 @@ export class RootServicesLoader {
   private loading?: Promise<RootServices>;
 
   get ready(): Promise<RootServices> {
-    this.loading ??= import('./root-services').then((m) => (this.instant = m.createRootServices(this.injector)));
+    this.loading ??= import('./root-services')
+      .then((m) => (this.instant = m.createRootServices(this.injector)))
+      .catch((error: unknown) => {
+        // A chunk that failed to arrive is fetched again by the next caller.
+        this.loading = undefined;
+        throw error;
+      });
     return this.loading;
   }
 }

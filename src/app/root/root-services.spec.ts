@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { Injector } from '@angular/core';
+import { ApplicationInitStatus, Injector } from '@angular/core';
 import { vi } from 'vitest';
 import { apiTestingProviders } from '../../testing/api-testing';
 import { provideAppTesting } from '../../testing/app-testing';
@@ -15,7 +15,10 @@ import { createRootServices } from './root-services';
 import { ServiciosService } from '../trips/servicios.service';
 import { PositionTracking } from '../realtime/websocket/position-tracking';
 import { RootServicesLoader } from './root-services.loader';
-import { provideRootServices } from './root.providers';
+import { provideRootServices, provideRootServicesStart } from './root.providers';
+import { AuthService } from '../shell/auth/auth.service';
+import { FlotasService } from '../fleets/fleets/flotas.service';
+import { WalkieTalkieService } from '../realtime/walkie/walkie-talkie.service';
 
 describe('root services as the root module provides them', () => {
   afterEach(() => TestBed.resetTestingModule());
@@ -26,6 +29,21 @@ describe('root services as the root module provides them', () => {
     });
     return TestBed.inject(AppUserService);
   }
+
+  // A stored session posts its "refresh" on the first navigation, which the start waits for.
+  it('creates the long-lived services before the start ends, so the first session event reaches them', async () => {
+    TestBed.configureTestingModule({
+      providers: [provideAppTesting({ providers: [...apiTestingProviders().providers, ...provideRootServices(), provideRootServicesStart()] })],
+    });
+    const logo = vi.spyOn(FlotasService.prototype, 'storeLogoFlota').mockResolvedValue(undefined);
+    await TestBed.inject(ApplicationInitStatus).donePromise;
+    const loader = TestBed.inject(RootServicesLoader);
+    expect(loader.instant?.flotas).toBe(TestBed.inject(FlotasService));
+    expect(loader.instant?.walkie).toBe(TestBed.inject(WalkieTalkieService));
+    const state = { isAuthenticated: true, user: {}, action: 'refresh' as const };
+    TestBed.inject(AuthService).authenticationChanged.next(state);
+    expect(logo).toHaveBeenCalledExactlyOnceWith(state);
+  });
 
   it('carries the device permission sequence to its end once the root services are created', async () => {
     const user = setUp();

@@ -1,4 +1,4 @@
-import { Provider } from '@angular/core';
+import { type EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 import { CurrencyPipe, DecimalPipe, PercentPipe } from '@angular/common';
 import { SignInSession } from '../core/contracts/sign-in-session';
 import { RowActionChannel } from '../core/contracts/row-action-channel';
@@ -54,6 +54,21 @@ import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
 import { CallDialer } from '../ui/contracts/call-dialer';
 import { LazyPositionTracking, LazyVoiceCalls } from './lazy-voice-calls';
 import { LazyCallCardComponent, LazyIncomingCallsToggleComponent } from './lazy-call-components';
+import { RootServicesLoader } from './root-services.loader';
+
+/**
+ * The long-lived services come in their own chunk, but are created before the first navigation: the
+ * stored session's "refresh" is posted then, and each of them must hear it. A chunk that fails to load
+ * does not stop the start; the services are asked for again on use.
+ */
+export function provideRootServicesStart(): EnvironmentProviders {
+  return provideAppInitializer(() =>
+    inject(RootServicesLoader).ready.then(
+      () => undefined,
+      (error: unknown) => console.error('Root services could not be created at start =>', error),
+    ),
+  );
+}
 
 /**
  * The services of the higher areas registered under the framework's contracts, so a page never knows

@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MapsService } from '../maps/maps.service';
+import { EmpresasService } from '../fleets/companies/empresas.service';
+import { ClientesSelectorComponent } from '../fleets/companies/clientes-selector.component';
 import { settle } from '../../testing/api-testing';
 import { answer } from '../../testing/entity-testing';
 import { admin, cliente, servicio } from '../../testing/trips-testing';
@@ -33,6 +35,20 @@ describe('ServiciosService creating bookings and requests', () => {
         queryParams: { tipo, recogidaEnDireccionUsuario: false, forcePasajeroAnonimo: false, forceCargoPasajero: false },
       });
     }
+  });
+
+  it('opens the customers picker for a staff booking with the page as host and the trip origin, clearing its mark as it opens', async () => {
+    const t = await setUpTripService(admin());
+    const host = { preloading: false as string | false };
+    let close!: (row: undefined) => void;
+    const pick = vi.spyOn(TestBed.inject(EmpresasService), 'pickRow').mockReturnValue(new Promise((resolve) => (close = resolve)));
+    const started = t.service.reservar(1, { host });
+    await vi.waitFor(() => expect(pick).toHaveBeenCalled());
+    expect(pick).toHaveBeenCalledWith(expect.objectContaining({ component: ClientesSelectorComponent, params: { origin: 'select-cliente-servicio' } }));
+    // The page's mark goes as the picker opens, not when it closes.
+    expect(host.preloading).toBe(false);
+    close(undefined);
+    await started;
   });
 
   it('fetches a customer named beforehand, and clears the mark of the host when the fetch fails', async () => {

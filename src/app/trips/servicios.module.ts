@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { AtributosModule } from '../core/atributos.module';
 import { SERVICIOS_ROUTES } from './servicios.routes';
 
 /** The trips feature unit: its route table, fetched with the feature routes, not at start. */
-@NgModule({ imports: [RouterModule.forChild(SERVICIOS_ROUTES)], exports: [RouterModule] })
+@NgModule({ imports: [AtributosModule, RouterModule.forChild(SERVICIOS_ROUTES)], exports: [RouterModule] })
 export class ServiciosModule {}

@@ -109,6 +109,9 @@ export function auditClause(since: string): { OR: Array<[string, string, string]
 }
 
 
+/** The origin the customers picker is opened with for a trip. */
+export const PICK_CLIENTE_ORIGIN = 'select-cliente-servicio';
+
 /** A record kept as JSON text; anything else (no text, bad JSON, a list) is null. */
 function recordOfText(text: string): Record<string, unknown> | null {
   try {
@@ -421,7 +424,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     }
     let cliente: Record<string, unknown> | undefined;
     try {
-      cliente = await this.selectUserCliente();
+      cliente = await this.selectUserCliente(options.host);
     } finally {
       this.setHostMark(options, false);
     }
@@ -448,7 +451,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
    * A customer user books for his only customer, or picks one of his customers in an action sheet;
    * nothing picked gives nothing.
    */
-  async selectUserCliente(): Promise<Record<string, unknown> | undefined> {
+  async selectUserCliente(host?: { preloading?: unknown }): Promise<Record<string, unknown> | undefined> {
     const clientes = (this.appUser.clientes ?? []).filter((c) => !(c as Record<string, unknown>)['deleted']) as Record<string, unknown>[];
     const user = this.clone(this.appUser.instant ?? {});
     const withUser = (c: Record<string, unknown>) => ({ ...this.clone(c), user });
@@ -464,13 +467,16 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
       ).catch(() => undefined);
       return isRecord(chosen) ? chosen : undefined;
     }
-    return this.pickCliente();
+    return this.pickCliente(host);
   }
 
-  /** Staff pick the customer in the customers picker. */
-  async pickCliente(): Promise<Record<string, unknown> | undefined> {
+  /**
+   * Staff pick the customer in the customers picker, opened for the page (whose mark is cleared as it
+   * opens) with the origin its help entry is written for.
+   */
+  async pickCliente(host?: { preloading?: unknown }): Promise<Record<string, unknown> | undefined> {
     const { ClientesSelectorComponent } = await import('../fleets/companies/clientes-selector.component');
-    return this.injector.get(EmpresasService).selectUserCliente(ClientesSelectorComponent, { host: this as never });
+    return this.injector.get(EmpresasService).selectUserCliente(ClientesSelectorComponent, { host: host as never, origin: PICK_CLIENTE_ORIGIN });
   }
 
   private async openReservar(tipo: number, cliente: Record<string, unknown>, options: ReservarOptions): Promise<void> {
@@ -732,10 +738,10 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
       const r = (u ?? {}) as Record<string, unknown>;
       return { lat: Number(r['lat']), lng: Number(r['lng']) };
     };
-    const recorrido =
-      route?.['data'] && mapsLibrary()?.geometry
-        ? (typeof route['data'] === 'string' ? JSON.parse(route['data']) : route['data'])
-        : { origin: point(servicio.recogidaUbicacion), destination: point(servicio.destinoUbicacion), travelMode: 'DRIVING' };
+    const data = route?.['data'];
+    // A stored route whose text does not parse counts as none.
+    const stored = !data || !mapsLibrary()?.geometry ? null : typeof data === 'string' ? recordOfText(data) : data;
+    const recorrido = stored ?? { origin: point(servicio.recogidaUbicacion), destination: point(servicio.destinoUbicacion), travelMode: 'DRIVING' };
     const { RouteMapComponent } = await import('../maps/route-map/route-map.component');
     return this.injector.get(MapsService).showRecorrido(RouteMapComponent, { recorrido });
   }

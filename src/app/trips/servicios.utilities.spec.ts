@@ -11,6 +11,8 @@ import { admin, cliente, prestacion, servicio } from '../../testing/trips-testin
 import { expectPath, setUpTripService } from '../../testing/trip-service-testing';
 import { countdownText } from './display/trip-notifications';
 import { auditClause } from './servicios.service';
+import { MapsService } from '../maps/maps.service';
+import { installMapsFake } from '../../testing/maps-fake';
 
 const START = new Date(2026, 5, 10, 12, 0, 0);
 const ago = (seconds: number) => new Date(START.getTime() - seconds * 1000);
@@ -30,6 +32,24 @@ describe('ServiciosService utilities', () => {
     [4000, '01:06:40'],
   ])('shows %i s left as %s', (seconds, text) => {
     expect(countdownText(seconds)).toBe(text);
+  });
+
+  it.each([
+    ['a stored route', '{"bounds":{"south":1}}', { bounds: { south: 1 } }],
+    ['a stored route whose text does not parse', '{"bounds":', undefined],
+    ['a stored route text that is no record', '"Diagonal"', undefined],
+  ])('shows %s, else the route between the ends', async (_name, data, shown) => {
+    const fake = installMapsFake();
+    try {
+      const { service } = await setUpTripService(admin());
+      const show = vi.spyOn(TestBed.inject(MapsService), 'showRecorrido').mockResolvedValue(true);
+      const trip = servicio({ route: { data }, recogidaUbicacion: { lat: 41.1, lng: 2.1 }, destinoUbicacion: { lat: 41.2, lng: 2.2 } } as never);
+      expect(await service.showRecorrido(trip)).toBe(true);
+      const ends = { origin: { lat: 41.1, lng: 2.1 }, destination: { lat: 41.2, lng: 2.2 }, travelMode: 'DRIVING' };
+      expect(show).toHaveBeenCalledWith(expect.anything(), { recorrido: shown ?? ends });
+    } finally {
+      fake.uninstall();
+    }
   });
 
   it('starts no countdown with 5 s left, counts 90 s down by itself, and stops one whose prestacion left arriving', async () => {

@@ -38,6 +38,7 @@ import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { TIPOS_CUPON_ACUMULABLE, TIPOS_VALOR, convertValor, cuponesSchema, mapCupon, savingCupon, valorFormat } from './cupones.schema';
 import { CuponesService } from './cupones.service';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 /** Fields that only developer accounts edit; the rest are also open to super-global users. */
 const DEVELOPER_FIELDS = ['nombre', 'codigo', 'idLocalizeTitle', 'idLocalizeDescription', 'accion', 'fichero'];
@@ -69,6 +70,7 @@ const DEVELOPER_FIELDS = ['nombre', 'codigo', 'idLocalizeTitle', 'idLocalizeDesc
     IonSegment,
     IonSegmentButton,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonGrid,
     IonRow,

@@ -82,6 +82,8 @@ export function presupuestosSchema(): EntitySchema {
       itemsPerPage: 100,
       menuId: 'presupuestos-list',
       map: (row: Row) => mapPresupuestoListRow(row),
+      // What the map hook adds is filtered, ordered and grouped like stored columns.
+      mapSchema: () => ({ cliente: { user: { nombre_apellidos: 'varchar' } }, clienteNombre: 'varchar', mesEmision: 'varchar', mesVencimiento: 'varchar' }),
       filter: {
         filterBehavior: 'combined',
         pipe: [

@@ -1,4 +1,5 @@
 import { Component, Input } from '@angular/core';
+import { SuplementosComponent } from '../../trips/dialogs/suplementos.component';
 import { TestBed } from '@angular/core/testing';
 import { Subject, of, throwError } from 'rxjs';
 import { settle } from '../../../testing/api-testing';
@@ -148,6 +149,19 @@ describe('SolicitudesRapidasPage', () => {
     await settle(3);
     expect(ids()).toEqual(expected);
     expect(servicios.checkLlegandoRemainingTime).toHaveBeenCalledTimes(entity === 'servicios' && data.tipo === 2 ? 1 : 0);
+  });
+
+  it.each([
+    ['accepted', { seisPasajeros: false, maleteroAmplio: true, conAnimales: true, recogidaObservaciones: 'Portal 2' }, { atributosVehiculo: null, seisPasajeros: false, maleteroAmplio: true, conAnimales: true, recogidaObservaciones: 'Portal 2' }],
+    ['cancelled', undefined, false],
+  ])('asks for the supplements in the trips\' supplements dialog, with the remarks field: %s', async (_name, dismissed, result) => {
+    const { page } = await open([]);
+    const create = vi.spyOn(page.popoverCtrl, 'create').mockResolvedValue({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ data: dismissed }),
+    } as never);
+    expect(await page.editSuplementos()).toEqual(result);
+    expect(create).toHaveBeenCalledWith(expect.objectContaining({ component: SuplementosComponent, componentProps: expect.objectContaining({ enableObservaciones: true }) }));
   });
 
   it('a request without destination goes out only when the supplements dialog gives a result, with its remarks', async () => {

@@ -36,7 +36,8 @@ import { ServiciosService } from '../../trips/servicios.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { openPickerByElement } from '../../users/usuarios/picker-by-element';
 import type { SolicitudOptions } from '../../trips/saving/servicio-saving';
-import { SolicitudSuplementosComponent, type SolicitudSuplementos } from './solicitud-suplementos.component';
+import { SuplementosComponent, type SuplementosResult } from '../../trips/dialogs/suplementos.component';
+import type { SolicitudSuplementos } from './solicitud-suplementos';
 import { SOLICITUDES_ORDER, SOLICITUDES_SEARCH, cancelables, refreshSolicitudesRows, solicitudesOf } from './solicitudes-rows';
 
 /** This page's own query key: loading it never replaces the rows of the trips list. */
@@ -178,14 +179,16 @@ export class SolicitudesRapidasPage extends AbstractComponent implements OnInit,
       conAnimales: false,
       recogidaObservaciones: '',
     };
+    // The trips' own supplements dialog; it gives back the ticks and the remarks, not the vehicle attributes.
     const popover = await this.popoverCtrl.create({
-      component: SolicitudSuplementosComponent,
+      component: SuplementosComponent,
       componentProps: { prestacion, enableObservaciones: true },
       translucent: false,
     });
     await popover.present();
-    const { data } = await popover.onDidDismiss<SolicitudSuplementos>();
-    return data ?? false;
+    const { data } = await popover.onDidDismiss<SuplementosResult>();
+    if (!data) return false;
+    return { ...prestacion, ...data, recogidaObservaciones: data.recogidaObservaciones ?? '' };
   }
 
   async solicitarSinDestino(): Promise<void> {

@@ -14,11 +14,12 @@ import type { ServicioRecord } from '../../trips/records/servicio-record';
 import { ServiciosService } from '../../trips/servicios.service';
 import { MapsService } from '../../maps/maps.service';
 import { ServicioTrackingPage, TRACKING_WAIT_MS } from './servicio-tracking.page';
+import { installMapsFake } from '../../../testing/maps-fake';
 
 const driver = (idreg: number, idProveedor: number | null) => ({ idreg, idProveedor, proveedor: { alias: 'T' + idProveedor, user: { nombre: 'Ana', apellidos: 'Puig' } } });
 const position = (idProveedor: number): TrackingMessage => ({ idProveedor, location: { lat: 41.4, lng: 2.1 }, estado: {} as never, background: false });
 
-async function open(servicio: ServicioRecord, options: { answer?: 'yes' | 'no'; url?: string } = {}) {
+async function open(servicio: ServicioRecord, options: { answer?: 'yes' | 'no'; url?: string; mapsReady?: Promise<boolean> } = {}) {
   const ws = {
     rowActionSubject: new Subject<RowAction>(),
     trackingSubject: new Subject<TrackingMessage>(),
@@ -42,7 +43,7 @@ async function open(servicio: ServicioRecord, options: { answer?: 'yes' | 'no'; 
       { provide: WebsocketService, useValue: ws },
       { provide: PushService, useValue: push },
       { provide: GeolocationPlugin, useValue: geolocation },
-      { provide: MapsService, useValue: { googleApiReady: async () => false, initializeMap: vi.fn(), updateMapOptions: vi.fn() } },
+      { provide: MapsService, useValue: { googleApiReady: () => options.mapsReady ?? Promise.resolve(false), initializeMap: vi.fn(), updateMapOptions: vi.fn() } },
     ],
   });
   vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue(options.url ?? `/servicio/${servicio.idreg}/tracking`);
@@ -99,6 +100,32 @@ describe('ServicioTrackingPage', () => {
     expect(alerts).toEqual([page.translate.instant('servicio.trackingConductorNoDisponible')]);
     expect(loaders.shown - before + 1).toBe(shown);
     expect(back).toHaveBeenCalledTimes(backs);
+  });
+
+  it("shows a driver's name in an information window at his marker, for a marker drawn before the map was there", async () => {
+    const fake = installMapsFake();
+    try {
+      // The driver's first position is drawn before the maps library reports ready.
+      let ready!: (value: boolean) => void;
+      const { page, ws, fixture } = await open(trip([driver(1, 4)]), { mapsReady: new Promise((resolve) => (ready = resolve)) });
+      ws.trackingSubject.next(position(4));
+      await settle();
+      fixture.detectChanges();
+      await settle();
+      ready(true);
+      await settle();
+      await new Promise((resolve) => setTimeout(resolve));
+      const events = (fake.maps as unknown as { event: { trigger(target: object, name: string): void } }).event;
+      const marker = page.markerComponents!.first.marker!;
+      events.trigger(marker, 'mouseover');
+      const info = (page as unknown as { infoWindow?: { get(key: string): unknown } }).infoWindow!;
+      expect(info.get('open')).toBe(true);
+      expect((info.get('content') as HTMLElement).textContent).toBe('Ana Puig T4');
+      events.trigger(marker, 'mouseout');
+      expect(info.get('open')).toBe(false);
+    } finally {
+      fake.uninstall();
+    }
   });
 
   it('leaving while the loader is up removes it, and no alert follows later', async () => {

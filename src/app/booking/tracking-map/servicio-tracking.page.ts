@@ -3,15 +3,12 @@ import { TranslatePipe } from '@ngx-translate/core';
 import {
   IonBackButton,
   IonButtons,
-  IonCard,
-  IonCardContent,
   IonChip,
   IonContent,
   IonFab,
   IonFabButton,
   IonHeader,
   IonIcon,
-  IonNote,
   IonProgressBar,
   IonTitle,
   IonToolbar,
@@ -66,9 +63,6 @@ export interface TrackingMarker {
     IonFab,
     IonFabButton,
     IonIcon,
-    IonCard,
-    IonCardContent,
-    IonNote,
   ],
   styles: [
     `
@@ -93,6 +87,7 @@ export class ServicioTrackingPage extends AbstractComponent implements OnInit, A
   markers: TrackingMarker[] = [];
   currentPosition?: google.maps.LatLngLiteral;
   currentMarker?: TrackingMarker;
+  private infoWindow?: google.maps.InfoWindow;
   loading = false;
   initialLoader: { loader?: AppLoader; period: number; timeout?: ReturnType<typeof setTimeout> } = { period: TRACKING_WAIT_MS };
   watchPositionId?: string;
@@ -283,6 +278,8 @@ export class ServicioTrackingPage extends AbstractComponent implements OnInit, A
     if (this.markerComponents) {
       this.subscriptions.push(this.markerComponents.changes.subscribe(() => setTimeout(() => this.listenToMarkers())));
     }
+    // Markers drawn before the map was there get their library markers now, with no change of the list.
+    setTimeout(() => this.listenToMarkers());
   }
 
   private readonly listened = new WeakSet<object>();
@@ -295,8 +292,8 @@ export class ServicioTrackingPage extends AbstractComponent implements OnInit, A
       if (!marker || this.listened.has(marker)) return;
       this.listened.add(marker);
       const record = () => this.markers[index];
-      marker.addListener('mouseover', () => this.zone.run(() => this.showInfo(record())));
-      marker.addListener('click', () => this.zone.run(() => this.showInfo(record())));
+      marker.addListener('mouseover', () => this.zone.run(() => this.showInfo(record(), marker)));
+      marker.addListener('click', () => this.zone.run(() => this.showInfo(record(), marker)));
       marker.addListener('mouseout', () => this.zone.run(() => this.showInfo(undefined)));
     });
   }
@@ -308,8 +305,32 @@ export class ServicioTrackingPage extends AbstractComponent implements OnInit, A
     this.render.setStyle(content, 'height', `${content.offsetWidth}px`);
   }
 
-  showInfo(marker: TrackingMarker | undefined): void {
+  /** The driver of the marker in an information window at it; nothing closes the window. */
+  showInfo(marker: TrackingMarker | undefined, anchor?: google.maps.Marker): void {
     this.currentMarker = marker;
+    const maps = mapsLibrary();
+    const map = this.mapView?.googleMap;
+    if (!marker?.row || !anchor || !maps?.InfoWindow || !map) {
+      this.infoWindow?.close();
+      return;
+    }
+    const content = document.createElement('div');
+    content.className = 'tracking-info';
+    // Outside text: set as text, never as markup.
+    const name = document.createElement('span');
+    name.textContent = this.driverName(marker);
+    content.appendChild(name);
+    const alias = marker.row.proveedor?.alias;
+    if (alias) {
+      const note = document.createElement('small');
+      note.className = 'alias';
+      note.textContent = ` ${alias}`;
+      content.appendChild(note);
+    }
+    content.addEventListener('click', () => this.zone.run(() => this.showInfo(undefined)));
+    this.infoWindow ??= new maps.InfoWindow();
+    this.infoWindow.setContent(content);
+    this.infoWindow.open({ map, anchor });
   }
 
   driverName(marker: TrackingMarker | undefined): string {
@@ -342,6 +363,7 @@ export class ServicioTrackingPage extends AbstractComponent implements OnInit, A
 
   override ngOnDestroy(): void {
     this.destroyed = true;
+    this.infoWindow?.close();
     void this.clearWatch();
     for (const id of this.trackedDrivers) this.ws.unsubscribeTracking(id);
     this.trackedDrivers = [];

@@ -16,6 +16,9 @@ describe('colorMatchPieces', () => {
     ['words not told apart share "filtered"', 'Ana Rojo', 'rojo ana', { distinguishWords: false }, [['Ana', 'filtered'], ' ', ['Rojo', 'filtered']]],
     ['an earlier word keeps the characters it matched', 'anabel', 'anabel ana', {}, [['anabel', w(1)]]],
     ['text inside a tag is left alone', '<b class="ana">ana</b> ana', 'ana', {}, ['<b class="ana">ana</b> ', ['ana', w(1)]]],
+    ['a ">" of the text itself is no tag', 'Sants > Aeroport', 'sants', {}, [['Sants', w(1)], ' > Aeroport']],
+    ['nor is a "<" of the text itself', 'Sants < Aeroport > Port', 'aeroport', {}, ['Sants < ', ['Aeroport', w(1)], ' > Port']],
+    ['a word in an attribute of a real tag is left alone', 'ana <i title="ana > jose">x</i>', 'ana', {}, [['ana', w(1)], ' <i title="ana > jose">x</i>']],
     ['a value of 0 is the text "0"', 0, '1', {}, ['0']],
     ['no search gives the whole text', 'Ana', '', {}, ['Ana']],
   ];

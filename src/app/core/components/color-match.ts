@@ -48,20 +48,37 @@ function foldWord(word: string, ignoreCase: boolean, ignoreAccents: boolean): st
   return fold(word, ignoreCase, ignoreAccents).folded;
 }
 
+/** A "<" that opens a tag: followed by a letter, "/" or "!" ("a < b" is text). */
+const TAG_START = /<[A-Za-z/!]/y;
+
+function opensTag(text: string, at: number): boolean {
+  TAG_START.lastIndex = at;
+  return TAG_START.test(text);
+}
+
 /**
- * For each position, whether a match ending there counts as inside a markup tag: the text after it
- * reaches a ">" before any "<", or reaches "</" before any other angle bracket.
+ * Where the text's markup leaves a match alone. `inTag[i]`: the character at i stands within a tag
+ * (between a tag's "<" and its ">"). `beforeClosing[i]`: the next tag after position i is a closing
+ * one ("</"), so a match ending at i is an element's content. Angle brackets of the text itself
+ * ("Sants > Aeroport") are no markup.
  */
-function insideTagAfter(text: string): boolean[] {
-  const inside = new Array<boolean>(text.length + 1).fill(false);
-  let verdict = false;
-  for (let i = text.length - 1; i >= 0; i--) {
-    const char = text[i];
-    if (char === '>') verdict = true;
-    else if (char === '<') verdict = text[i + 1] === '/';
-    inside[i] = verdict;
+function markupAround(text: string): { inTag: boolean[]; beforeClosing: boolean[] } {
+  const inTag = new Array<boolean>(text.length).fill(false);
+  const starts = new Array<boolean>(text.length).fill(false);
+  for (let i = 0, open = false; i < text.length; i++) {
+    if (!open && text[i] === '<' && opensTag(text, i)) {
+      open = true;
+      starts[i] = true;
+    }
+    inTag[i] = open;
+    if (open && text[i] === '>') open = false;
   }
-  return inside;
+  const beforeClosing = new Array<boolean>(text.length + 1).fill(false);
+  for (let i = text.length - 1, verdict = false; i >= 0; i--) {
+    if (starts[i]) verdict = text[i + 1] === '/';
+    beforeClosing[i] = verdict;
+  }
+  return { inTag, beforeClosing };
 }
 
 /**
@@ -81,7 +98,7 @@ export function colorMatchPieces(value: unknown, match: unknown, options: ColorM
   const distinctions = settings.maxDistinctions > 0 ? Math.floor(settings.maxDistinctions) : COLOR_MATCH_DEFAULTS.maxDistinctions;
   const words = settings.splitWords ? matchWords(search) : [search];
   const { folded, origin } = fold(text, ignoreCase, ignoreAccents);
-  const inside = insideTagAfter(text);
+  const { inTag, beforeClosing } = markupAround(text);
   // Class of each character of the text, or none.
   const classOf = new Array<string | undefined>(text.length);
   const starts = new Set<number>();
@@ -94,7 +111,7 @@ export function colorMatchPieces(value: unknown, match: unknown, options: ColorM
       const start = origin[at];
       const lastOrigin = origin[at + needle.length - 1];
       const end = lastOrigin + (text.codePointAt(lastOrigin)! > 0xffff ? 2 : 1);
-      if (inside[end]) continue;
+      if (beforeClosing[end] || inTag[start] || inTag[end - 1]) continue;
       let free = true;
       for (let i = start; i < end && free; i++) free = classOf[i] === undefined;
       if (!free) continue;

@@ -319,6 +319,30 @@ describe('AbstractModelService', () => {
       expect(query.rows).toHaveLength(3);
     });
 
+    // A create may answer the new key alone: the notice then carries the key, and the upkeep reads that row.
+    it.each<[string, unknown]>([
+      ['a bare numeric key', 42],
+      ['a bare key as text', '42'],
+      ['the saved row', { idreg: 42, descripcion: 'd42' }],
+    ])('reads back the created row from a save answered with %s', async (_, saved) => {
+      const query = await completed();
+      const notices: RowNotice[] = [];
+      service.created.subscribe((notice) => notices.push(notice));
+      const save = firstValueFrom(service.saveRow(query, { idreg: 'new', descripcion: 'd42' }));
+      await answer(await expectRequest(http, 'POST', 'festivo?fields=idreg,descripcion,fecha'), saved);
+      await save;
+      const added = service.insertCacheRow(query, notices[0].row);
+      await answer(await expectRequest(http, 'GET', 'festivo?id=42&fields=idreg,descripcion'), { idreg: 42, descripcion: 'd42' });
+      expect(await added).toBe(true);
+      expect(query.rows.map((row) => row['idreg'])).toEqual([1, 2, 42]);
+    });
+
+    it('reads nothing for a created notice without a key', async () => {
+      const query = await completed();
+      expect(await service.insertCacheRow(query, { descripcion: 'sin clave' })).toBe(false);
+      expect(query.rows).toEqual(rows(1, 2));
+    });
+
     it('keeps one copy of a created row already cached', async () => {
       const query = await completed();
       const added = service.insertCacheRow(query, { idreg: 2 });

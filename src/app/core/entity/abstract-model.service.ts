@@ -425,11 +425,12 @@ export class AbstractModelService extends AppBase implements OnDestroy {
     };
   }
 
-  insertCacheRow(query: EntityQuery, row: Row, options: CacheRowOptions = {}): Promise<boolean> {
+  /** `row` may be a save's answer that is the new key alone. */
+  insertCacheRow(query: EntityQuery, row: Row | number | string, options: CacheRowOptions = {}): Promise<boolean> {
     return insertCacheRow(query, row, this.upkeep, { host: options.host ?? this });
   }
 
-  updateCacheRow(query: EntityQuery, row: Row, options: CacheRowOptions = {}): Promise<boolean> {
+  updateCacheRow(query: EntityQuery, row: Row | number | string, options: CacheRowOptions = {}): Promise<boolean> {
     return updateCacheRow(query, row, this.upkeep, { host: options.host ?? this });
   }
 

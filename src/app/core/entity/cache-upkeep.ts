@@ -34,13 +34,24 @@ export function effectiveSearch(query: EntityQuery): unknown {
   return query.search ?? query.model.list.search;
 }
 
+/**
+ * A save's answer is the saved row or the new key alone (`{ data: 42 }`): the key is taken as the
+ * row's key, so the upkeep reads that row and not the list.
+ */
+function keyedRow(row: Row | number | string, pk: string): Row {
+  return typeof row === 'number' || typeof row === 'string' ? { [pk]: row } : row;
+}
+
 /** The row as the backend gives it under the query's own search (and order), or nothing. */
 async function readUnderSearch(query: EntityQuery, row: Row, host: unknown, port: CacheUpkeepPort): Promise<Row | undefined> {
   const model = query.model;
+  const key = row[model.primaryKey];
+  // Without a key the path would name no row, and the backend's first row of the list would be taken for it.
+  if (!hasValue(key) || key === '') return undefined;
   const given = effectiveSearch(query);
   const path = await query.resolveUrl({
     entityName: model.backend.singular,
-    id: row[model.primaryKey] as string | number,
+    id: key as string | number,
     search: given,
     orderBy: query.orderBy,
     host,
@@ -61,9 +72,10 @@ async function mapped(query: EntityQuery, row: Row, host: unknown): Promise<Row>
  * A created row: appended when the backend still gives it under the query's search. A query that
  * holds only some of its pages is read again from the start instead, and answers false at once.
  */
-export async function insertCacheRow(query: EntityQuery, row: Row, port: CacheUpkeepPort, options: CacheRowOptions = {}): Promise<boolean> {
+export async function insertCacheRow(query: EntityQuery, given: Row | number | string, port: CacheUpkeepPort, options: CacheRowOptions = {}): Promise<boolean> {
   const host = options.host;
   try {
+    const row = keyedRow(given, query.model.primaryKey);
     if (query.page > 0 && !query.completed) {
       query.clear();
       port.reread(query, host);
@@ -84,10 +96,11 @@ export async function insertCacheRow(query: EntityQuery, row: Row, port: CacheUp
  * A changed row: merged into the cached object (so views bound to it follow), removed when it has
  * left the query's search, inserted when it was not cached.
  */
-export async function updateCacheRow(query: EntityQuery, row: Row, port: CacheUpkeepPort, options: CacheRowOptions = {}): Promise<boolean> {
+export async function updateCacheRow(query: EntityQuery, given: Row | number | string, port: CacheUpkeepPort, options: CacheRowOptions = {}): Promise<boolean> {
   const host = options.host;
   try {
     const pk = query.model.primaryKey;
+    const row = keyedRow(given, pk);
     const before = cachedRowIndex(query, row[pk]);
     if (before < 0) return await insertCacheRow(query, row, port, options);
     const cached = query.rows[before];

@@ -28,8 +28,8 @@ describe('StoragePlugin', () => {
     expect(await storage.get(key, group)).toEqual({ a: 1 });
   });
 
-  it('uses the application id when nothing is configured', () => {
-    expect(setUp().storage.packageName).toBe('com.druvenko.velquar');
+  it('has no application id when nothing is configured', () => {
+    expect(setUp().storage.packageName).toBe('');
   });
 
   it.each([false, 0, '', null, undefined])('stores %j as no value', async (value) => {
@@ -67,7 +67,7 @@ describe('StoragePlugin', () => {
 
   it('answers a read made while the store is opening once it is open', async () => {
     const fake = new FakeNativePlatform({ holdReady: true });
-    fake.store.set('com.druvenko.velquar.k', '{"v":1}');
+    fake.store.set('.k', '{"v":1}');
     const { storage } = setUp(undefined, fake);
     const read = storage.get('k');
     expect(fake.plugins.Preferences.get).not.toHaveBeenCalled();

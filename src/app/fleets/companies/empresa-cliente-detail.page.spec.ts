@@ -67,6 +67,28 @@ describe('client company detail on the stand-in backend', () => {
     return page;
   }
 
+  it('shows the name with the entity icon and word capitals, the code beside the NIF, a malformed second phone, and the kit\'s expand button on the users', async () => {
+    const page = await open('/cliente/3');
+    const shown = bed.harness.routeNativeElement!;
+    const detect = () => bed.harness.fixture.detectChanges();
+    detect();
+    const name = shown.querySelector('ion-input#razonSocial')!;
+    expect(name.getAttribute('autocapitalize')).toBe('words');
+    expect((name.closest('ion-item')!.querySelector('ion-icon') as HTMLElement & { src?: string }).src).toBe(page.entidadIcon);
+    const row = shown.querySelector('.nif-codigo ion-row')!;
+    expect([...row.querySelectorAll('ion-input')].map((input) => input.getAttribute('formControlName'))).toEqual(['nif', 'codigo']);
+    expect(shown.querySelector('#telefono2Invalid')).toBeNull();
+    page.frm.get('telefono2')!.setValue('12ab');
+    page.frm.get('telefono2')!.markAsDirty();
+    await eventually(() => {
+      detect();
+      return !!shown.querySelector('#telefono2Invalid')?.textContent?.trim();
+    });
+    expect(shown.querySelector('#telefono2Invalid')?.textContent?.trim()).toBe(page.translate.instant('generic.telefono_invalid'));
+    const toggle = shown.querySelector('#toggleUsers expand-button');
+    expect(toggle).not.toBeNull();
+  });
+
   it('opens a company stored without a discount, a field this screen does not show, as one that can be saved', async () => {
     const page = await open('/cliente/3');
     expect(page.frm.get('descuento')?.value).toBe(0);

@@ -79,6 +79,8 @@ import { FlotasListPage } from '../fleets/flotas-list.page';
 import { empresaClienteSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
 import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+import { ExpandButtonComponent } from '../../ui/widgets/expand-button.component';
 
 export const EMPRESA_CLIENTE_DETAIL_MENU_ID = 'empresa-cliente-detail';
 export const SIN_COMISION = 'sinComision';
@@ -137,6 +139,7 @@ export function clienteSaving(row: Row): Row {
   selector: 'app-empresa-cliente-detail',
   templateUrl: './empresa-cliente-detail.page.html',
   imports: [
+    ExpandButtonComponent,
     ReactiveFormsModule,
     TranslatePipe,
     UpperCasePipe,
@@ -155,6 +158,7 @@ export function clienteSaving(row: Row): Row {
     IonLabel,
     IonInput,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonSegment,
     IonSegmentButton,

@@ -46,6 +46,7 @@ import { FlotasService } from '../fleets/flotas.service';
 import { empresaProveedorSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
 import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 /** How a company shares in the commissions: none, an equal split, or its own share. */
 export const REPARTO_EXCLUIDO = 1;
@@ -106,6 +107,7 @@ const present = (value: unknown) => value !== null && value !== undefined && val
     IonInput,
     IonTextarea,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonGrid,
     IonRow,

@@ -45,6 +45,7 @@ import type { EstadoConductor } from '../../shell/user/driver-state';
 import { PROVEEDOR_CLAUSE } from '../companies/empresa.schemas';
 import { CONDUCTOR_DETAIL_MENU_ID, conductorSchema } from './conductor.schema';
 import { ConductoresService } from './conductores.service';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 const VALIDATED_TELEFONO = 1;
 const VALIDATED_EMAIL = 2;
@@ -111,6 +112,7 @@ export function conductorSaving(row: Row, areasUsers: Row[] = []): Row {
     IonLabel,
     IonInput,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonToggle,
     IonIcon,

@@ -90,6 +90,9 @@ export class SituacionFlotaMapPage extends AbstractListComponent implements Afte
     );
     await this.refreshMarkers();
     if (this.gone) return;
+    // A rebuild started before the map may still run (the call above then returned at once): the
+    // markers it made so far were kept without a map. Those it makes from now on draw themselves.
+    for (const entry of this.markers) if (!entry.marker) this.draw(entry);
     this.mapReady = true;
     const waiting = this.waitingLocate;
     this.waitingLocate = undefined;
@@ -222,6 +225,8 @@ export class SituacionFlotaMapPage extends AbstractListComponent implements Afte
     const maps = mapsLibrary();
     const map = this.mapView?.googleMap;
     if (!maps?.Marker || !map) return;
+    // Options made before the map existed name no map.
+    entry.options = { ...entry.options, map };
     const options = { ...entry.options, position: entry.position ?? null } as google.maps.MarkerOptions;
     if (entry.marker) {
       entry.marker.setOptions(options);

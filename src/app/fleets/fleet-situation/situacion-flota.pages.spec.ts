@@ -136,6 +136,35 @@ describe('fleet situation map', () => {
     expect(page.markers[0]!.options.icon.scaledSize).toMatchObject({ width: 20, height: 20 });
   });
 
+  it('draws the markers of a load that began before the map existed once the map is there', async () => {
+    const service = await setUp([driver(1), driver(2)]);
+    let mapsReady!: (ready: boolean) => void;
+    vi.spyOn(TestBed.inject(MapsService), 'googleApiReady').mockReturnValue(new Promise((resolve) => (mapsReady = resolve)));
+    let secondIcon!: (url: string) => void;
+    vi.spyOn(TestBed.inject(AppUserService), 'getEstadoConductorMarkerIcon').mockImplementationOnce(async () => 'icon:1').mockImplementationOnce(
+      () => new Promise((resolve) => (secondIcon = resolve)),
+    );
+    // The maps library is still on its way when the board opens.
+    fake.uninstall();
+    const fixture = TestBed.createComponent(SituacionFlotaMapPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    // The load: the first driver's icon comes at once, the second's only after the map is drawn.
+    service.situacionFlotaInitializedSubject.next();
+    await settle();
+    expect(page.mapView?.googleMap).toBeUndefined();
+    fake = installMapsFake();
+    mapsReady(true);
+    await settle();
+    secondIcon('icon:2');
+    await settle();
+    const map = page.mapView!.googleMap!;
+    expect(page.markers.map((entry) => [entry.row.idreg, entry.marker?.getMap() === map])).toEqual([
+      [1, true],
+      [2, true],
+    ]);
+  });
+
   it('moves, removes and brings back single markers as rows change, and draws a driver first seen live', async () => {
     const { service, page, drawn } = await openMap([driver(1), driver(2, { tracking: '', trackingSecure: '' })]);
     const [one, two] = service.query.rows as [SituacionFlotaRow, SituacionFlotaRow];

@@ -54,6 +54,8 @@ export function festivosSchema(): EntitySchema {
     list: {
       relations: 'flota{idFlota}(idEmpresa,singular)',
       map: (row: Row) => ({ ...row, fecha: fechaFestivo(row['dia'], row['mes']) }),
+      // The label of the day, made by the map hook, is filtered like a column.
+      mapSchema: () => ({ fecha: 'varchar' }),
       orderBy: 'mes, dia',
       filter: { filterBehavior: 'local', pipe: 'fecha, horaInicio, horaFin' },
     },

@@ -83,6 +83,8 @@ export function preciosTarifasSchema(): EntitySchema {
         recogidaTipo: required(AppConstants.TIPO_UBICACION_POBLACION),
         destinoTipo: required(AppConstants.TIPO_UBICACION_POBLACION),
       }),
+      // Form fields that are no columns of the row.
+      mapSchema: () => ({ permutar: 'tinyint', recogidaTipo: 'int', destinoTipo: 'int' }),
     },
     list: {
       relations: RELATIONS,

@@ -161,6 +161,22 @@ describe('ZonaDetailPage', () => {
     t.http!.expectNone((request) => request.method === 'DELETE');
   });
 
+  it("lets a super user without fleet cancel a new zone, sending nothing; the description's end icon fits the map", async () => {
+    const { page, query, fixture } = await open({ idreg: 'new' }, { isSuper: true });
+    centre(page);
+    page.createPolygon();
+    fixture.detectChanges();
+    expect(query('ion-textarea + ion-icon')?.getAttribute('src')).toBe('assets/icon/keyboard.svg');
+    const fit = vi.spyOn(page, 'fitBounds');
+    query('ion-textarea + ion-icon')!.click();
+    expect(fit).toHaveBeenCalledTimes(1);
+    const cancel = query('#deleteRowButton') as HTMLElement & { disabled: boolean };
+    expect([cancel.textContent?.trim(), cancel.disabled]).toEqual(['CANCELAR', false]);
+    cancel.click();
+    await eventually(() => (page.navPop as unknown as { mock: { calls: unknown[] } }).mock.calls.length > 0);
+    t.http!.expectNone((request) => request.method === 'DELETE');
+  });
+
   it("a super user's delete names the page fleet", async () => {
     const { page } = await open({ idreg: 5, tipo: 7, idFlota: 12, descripcion: 'Centro', polygon: SQUARE }, { isSuper: true }, 12);
     vi.spyOn(page.zonas, 'showAlert').mockResolvedValue(true);

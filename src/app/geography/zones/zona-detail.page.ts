@@ -75,6 +75,7 @@ import {
   type PolygonPointerEvent,
 } from './zona-polygon';
 import { ZonasService } from './zonas.service';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 /** The second fit, once the page has its final size. */
 const LATE_FIT_MS = 800;
@@ -117,6 +118,7 @@ type Bounds = google.maps.LatLngBounds | google.maps.LatLngBoundsLiteral;
     IonCol,
     IonItem,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonTextarea,
     IonText,
@@ -459,7 +461,8 @@ export class ZonaDetailPage extends AbstractDetailComponent {
   }
 
   override async deleteRow(): Promise<boolean> {
-    if (this.fleetMissing || (this.isLocked && !this.isNew)) return false;
+    // A new zone is only cancelled: nothing is sent, so it needs no fleet.
+    if (!this.isNew && (this.fleetMissing || this.isLocked)) return false;
     try {
       return await super.deleteRow(this.appUser.isSuper ? { params: { idFlota: this.idFlota } } : {});
     } catch (error) {

@@ -12,7 +12,7 @@ async function open(matched: Array<{ id: string; name: string }>, onDevice: Arra
   const dismiss = vi.spyOn(TestBed.inject(ModalController), 'dismiss').mockResolvedValue(true);
   TestBed.inject(CalendarsService).matchedCalendars = matched;
   const fixture = TestBed.createComponent(DeviceCalendarsListComponent);
-  fixture.componentInstance.initializePickRow = { timestamp: 'pick-1', isModal: true };
+  Object.assign(fixture.componentInstance, { initializePickRow: { timestamp: 'pick-1', isModal: true } });
   fixture.detectChanges();
   expect(fixture.componentInstance.loading).toBe(true);
   await until(() => !fixture.componentInstance.loading);
@@ -44,14 +44,24 @@ describe('DeviceCalendarsListComponent', () => {
   });
 
   it.each([
-    ['a choice answers the picker with the record', { id: '1', name: 'Feina' }],
-    ['closing answers the picker with nothing', undefined],
-  ])('%s', async (_name, row) => {
-    const { page, dismiss } = await open([], [{ id: '1', name: 'Feina' }]);
+    ['a choice answers the picker with the record', 'row'],
+    ['the close button answers the picker with nothing', 'close'],
+    // Backdrop, Escape and back close the modal without the page's own buttons: the page is destroyed.
+    ['a modal closed otherwise answers the picker with nothing', 'destroy'],
+  ] as const)('%s', async (_name, how) => {
+    const { fixture, page, dismiss } = await open([], [{ id: '1', name: 'Feina' }]);
     const notice = firstValueFrom(AbstractModelService.pickRowNotify.pipe(take(1)));
-    if (row) await page.selectRow(row);
-    else await page.close();
-    expect(await notice).toMatchObject({ row, timestamp: 'pick-1' });
-    expect(dismiss).toHaveBeenCalledWith(row);
+    const row = how === 'row' ? page.calendarRows[0] : undefined;
+    if (how === 'row') {
+      (fixture.nativeElement.querySelector('ion-item.calendar') as HTMLElement).click();
+    } else if (how === 'close') {
+      (fixture.nativeElement.querySelector('ion-button.close') as HTMLElement).click();
+    } else {
+      fixture.destroy();
+    }
+    const answer = await notice;
+    expect(answer.timestamp).toBe('pick-1');
+    expect(answer.row).toEqual(row && { id: '1', name: 'Feina' });
+    expect(dismiss).toHaveBeenCalledTimes(how === 'destroy' ? 0 : 1);
   });
 });

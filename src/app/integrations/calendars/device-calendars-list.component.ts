@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -11,20 +11,14 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
-import { AbstractModelService } from '../../core/entity/abstract-model.service';
+import type { EntityQuery } from '../../core/entity/entity-query';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { DeviceCalendar } from './calendar-task';
 import { CalendarsService } from './calendars.service';
-
-/** What `pickRow` hands the picker. */
-export interface PickRowSetup {
-  timestamp?: string;
-  isModal?: boolean;
-  [member: string]: unknown;
-}
+import { deviceCalendarSchema } from './device-calendar.schema';
 
 /** Picker of the phone's named calendars that are not matched yet, so none is chosen twice. */
 @Component({
@@ -58,12 +52,12 @@ export interface PickRowSetup {
       }
     </ion-header>
     <ion-content>
-      @if (!rows.length && !loading) {
+      @if (!calendarRows.length && !loading) {
         <ion-text class="ion-text-center"><h3 class="empty">{{ 'calendarios.noHayCalendarios' | translate }}</h3></ion-text>
       } @else {
         <ion-list>
           @for (row of ordered; track row.id) {
-            <ion-item button [detail]="false" lines="full" class="calendar" (click)="selectRow(row)">
+            <ion-item button [detail]="false" lines="full" class="calendar" (click)="choose(row)">
               <ion-icon slot="start" name="calendar-outline"></ion-icon>
               <ion-label>{{ row.name }}</ion-label>
             </ion-item>
@@ -73,56 +67,57 @@ export interface PickRowSetup {
     </ion-content>
   `,
 })
-export class DeviceCalendarsListComponent implements OnInit {
-  readonly service = inject(CalendarsService);
-  private readonly modalCtrl = inject(ModalController);
-  @Input() initializePickRow?: PickRowSetup;
-  loading = false;
+/**
+ * A list page in pick-row mode: however the modal closes (a row, its close button, the backdrop,
+ * Escape or back), the base answers the picker, with nothing unless a row was chosen.
+ */
+export class DeviceCalendarsListComponent extends AbstractListComponent {
+  readonly calendars = inject(CalendarsService);
 
   constructor() {
+    super(inject(Injector), deviceCalendarSchema, null);
+    this.service = this.calendars;
     addIcons({ closeCircle, calendarOutline });
   }
 
-  get query() {
-    return this.service.deviceCalendars;
-  }
-
-  get rows(): DeviceCalendar[] {
-    return this.query.rows;
+  get calendarRows(): DeviceCalendar[] {
+    return this.rows as unknown as DeviceCalendar[];
   }
 
   get ordered(): DeviceCalendar[] {
-    return [...this.rows].sort((a, b) => a.name.localeCompare(b.name));
+    return [...this.calendarRows].sort((a, b) => a.name.localeCompare(b.name));
   }
 
-  async ngOnInit(): Promise<void> {
+  override ngOnInit(): void {
+    super.ngOnInit();
+    void this.listCalendars().catch((error: unknown) => this.traceError('DeviceCalendarsListComponent.listCalendars()', error));
+  }
+
+  private async listCalendars(): Promise<void> {
     this.loading = true;
     let listed: DeviceCalendar[] = [];
     try {
-      listed = await this.service.getDeviceCalendars();
+      listed = await this.calendars.getDeviceCalendars();
     } finally {
       this.loading = false;
     }
-    const query = this.query;
+    const query = this.query as EntityQuery<DeviceCalendar> | undefined;
+    if (!query) return;
     query.clear();
     query.rows.push(...listed.filter((calendar) => !this.isMatched(calendar)));
     query.completed = true;
   }
 
   isMatched(calendar: DeviceCalendar): boolean {
-    return this.service.matchedCalendars.some((matched) => matched.id === calendar.id && matched.name === calendar.name);
+    return this.calendars.matchedCalendars.some((matched) => matched.id === calendar.id && matched.name === calendar.name);
   }
 
-  selectRow(row: DeviceCalendar): Promise<boolean> {
-    return this.answer(row);
+  /** The base's choice in pick-row mode: the row answers the picker and the modal closes. */
+  choose(calendar: DeviceCalendar): Promise<void> {
+    return this.chooseRow({ ...calendar });
   }
 
-  close(): Promise<boolean> {
-    return this.answer(undefined);
-  }
-
-  private answer(row: DeviceCalendar | undefined): Promise<boolean> {
-    AbstractModelService.pickRowNotify.next({ model: this.query.model, row, timestamp: this.initializePickRow?.timestamp });
-    return this.modalCtrl.dismiss(row).catch(() => false);
+  close(): Promise<void> {
+    return this.dismissPickRow(undefined);
   }
 }

@@ -6,6 +6,7 @@ import { TestLocalizer } from '../../../testing/ui-testing';
 import { Localizer } from '../../core/contracts/localizer';
 import type { DireccionRecord, GroupedResults, PickOptions } from '../maps-types';
 import { PickMapComponent } from './pick-map.component';
+import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 
 const address = (direccion: string, lat: number, lng: number): DireccionRecord => ({
   direccion,
@@ -99,6 +100,22 @@ describe('PickMapComponent', () => {
       expect(fixture.nativeElement.querySelector('#geoLocalizameButton')).toBeNull();
       expect(fixture.nativeElement.querySelector('#aceptarButton')).toBeNull();
     });
+  });
+
+  it('asks the device for the position under the "Geolocalizando" alert with its spinner, and says so when none comes', async () => {
+    const { page } = await open(t);
+    const shown: Array<Record<string, unknown>> = [];
+    const dismiss = vi.fn(async () => true);
+    vi.spyOn(page.alertCtrl, 'create').mockImplementation(async (options) => {
+      shown.push(options as Record<string, unknown>);
+      return { present: async () => undefined, dismiss } as never;
+    });
+    vi.spyOn(TestBed.inject(GeolocationPlugin), 'getCurrentPosition').mockRejectedValue(new Error('denied'));
+    await page.geoLocalizame();
+    expect(shown[0]).toMatchObject({ header: page.translate.instant('reservar.geolocalizando'), buttons: [] });
+    expect(String(shown[0]['message'])).toContain('<ion-spinner');
+    expect(dismiss).toHaveBeenCalled();
+    expect(JSON.stringify(shown.slice(1))).toContain(page.translate.instant('reservar.error_geolocalizando'));
   });
 
   it('typing that yields one suggestion takes it without a list', async () => {

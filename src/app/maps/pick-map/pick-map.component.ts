@@ -415,7 +415,7 @@ export class PickMapComponent extends AbstractComponent implements OnInit, DoChe
     const alert = await this.alertCtrl.create({
       header: this.translate.instant('reservar.geolocalizando'),
       subHeader: this.translate.instant('common.espere_un_momento') + '...',
-      message: undefined,
+      message: '<ion-spinner></ion-spinner>',
       cssClass: 'alert-geolocalizando',
       buttons: [],
     });

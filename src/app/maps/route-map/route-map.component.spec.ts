@@ -42,6 +42,14 @@ describe('RouteMapComponent', () => {
     expect(page.conductor).toBeUndefined();
   });
 
+  it.each(['{"bounds":', 'null', '"Diagonal"'])('shows a stored route text that is no route (%s) as no route, without a request or an alert', async (recorrido) => {
+    const { page, alerts } = await open({ recorrido });
+    expect(page.current).toBeUndefined();
+    expect(page.renderedRoute).toBeUndefined();
+    expect(t.fake.requests).toEqual([]);
+    expect(alerts).toEqual([]);
+  });
+
   it('computes a route request on the spot and moves the ends to the route, with the driver marked', async () => {
     const { page } = await open({ recorrido: { origin: { lat: 41.387, lng: 2.1701 }, destination: { lat: 41.4036, lng: 2.1744 } }, conductor: { lat: '41.39', lng: '2.16' } });
     expect(t.fake.requests).toHaveLength(1);

@@ -72,9 +72,20 @@ export class RouteMapComponent extends AbstractComponent implements OnInit, Afte
   private applyData(data: RouteViewData | null | undefined): void {
     if (!data) return;
     const recorrido = data.recorrido;
-    this.current = typeof recorrido === 'string' ? (JSON.parse(recorrido) as StoredRoute) : recorrido;
+    this.current = typeof recorrido === 'string' ? this.storedRoute(recorrido) : recorrido;
     this.conductorPosition = data.conductor ? toLatLng({ lat: Number(data.conductor.lat), lng: Number(data.conductor.lng) }) : undefined;
     this.title = data.title;
+  }
+
+  /** A stored route kept as JSON text; text that is no route record leaves the map without a route. */
+  private storedRoute(text: string): StoredRoute | undefined {
+    try {
+      const value: unknown = JSON.parse(text);
+      if (value && typeof value === 'object' && !Array.isArray(value)) return value as StoredRoute;
+    } catch (error) {
+      this.trace('RouteMapComponent: a stored route that does not parse', error);
+    }
+    return undefined;
   }
 
   override ngOnInit(): void {

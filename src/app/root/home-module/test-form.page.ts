@@ -44,6 +44,7 @@ import { TestFormService } from './test-form.service';
 import { testFormSample, testFormSchema } from './test-form.schema';
 import { addIcons } from 'ionicons';
 import { lockClosedOutline, lockOpenOutline, person, people, call, mail, cashOutline, pencil, checkmark, business, phonePortrait, personCircle } from 'ionicons/icons';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 /** Every kind of form control of the kit, on a fixed sample record. */
 @Component({
@@ -75,6 +76,7 @@ import { lockClosedOutline, lockOpenOutline, person, people, call, mail, cashOut
     IonInput,
     IonImg,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonToggle,
     IonCheckbox,

@@ -3,6 +3,8 @@ import { Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { vi } from 'vitest';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { settle } from '../../../testing/api-testing';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { recordAlerts, recordPopovers, signInTesting } from '../../../testing/sign-in-testing';
@@ -52,6 +54,20 @@ describe('login page', () => {
     await settle();
     fixture.detectChanges();
     expect(picture()?.getAttribute('src')).toBe('https://norte.test/fleet/assets/themes/dark/default/login/header.jpg');
+  });
+
+  it.each([
+    ['es', 'Registrarse'],
+    ['ca', 'Registrar-se'],
+    ['en', 'Sign up'],
+  ])('in %s the button that opens the registration reads %j', async (lang, label) => {
+    const { page, fixture } = await open();
+    await firstValueFrom(TestBed.inject(TranslateService).use(lang));
+    Object.assign(page, { registerEnabled: true, isVersionChecked: true });
+    fixture.detectChanges();
+    const text = (id: string) => (fixture.nativeElement as HTMLElement).querySelector(`#${id}`)?.textContent?.trim();
+    expect(text('login-register')).toBe(label);
+    expect(text('login-register')).not.toBe(text('login-access'));
   });
 
   it.each([

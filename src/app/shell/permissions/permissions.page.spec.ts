@@ -42,6 +42,23 @@ describe('PermissionsPage on the stand-in backend', () => {
     expect(page.rows.find((row) => row.name === 'facturas.delete')?.selected).toBe(false);
   });
 
+  it('keeps the changes unsaved when the save never reached the backend', async () => {
+    const page = await bed.open('/permissions?idRole=13', PermissionsPage);
+    await eventually(() => !page.loading && page.nodes.length > 0);
+    page.toggleSelection(page.rows.find((row) => row.name === 'facturas.delete')!);
+    bed.api.isConnected = false;
+    page.save();
+    await eventually(() => !page.loading);
+    expect(bed.sent.some((request) => request.method === 'POST' && request.url === 'permissions')).toBe(true);
+    expect(page.hasChanges).toBe(true);
+    expect(page.canSaveChanges()).toBe(true);
+
+    bed.api.isConnected = true;
+    page.save();
+    await eventually(() => !page.loading);
+    expect(page.hasChanges).toBe(false);
+  });
+
   it("shows the user's name given by the caller", async () => {
     const page = await bed.open('/permissions?idUser=4&userName=Joan%20Vidal', PermissionsPage);
     await eventually(() => !page.loading);

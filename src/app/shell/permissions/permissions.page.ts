@@ -52,6 +52,8 @@ const numberOf = (value: unknown): number | undefined =>
   value === undefined || value === null || value === '' || !Number.isFinite(Number(value)) ? undefined : Number(value);
 
 /** Grants and denies the permission keys of one role or one user, on a tri-state tree. */
+const NO_ANSWER = Symbol('no answer');
+
 @Component({
   selector: 'app-permissions',
   templateUrl: './permissions.page.html',
@@ -207,8 +209,9 @@ export class PermissionsPage extends AbstractComponent implements UnsavedChanges
     if (!subject) return;
     this.loading = true;
     try {
-      await firstValueFrom(this.service.savePermissions(subject.kind, subject.id, this.permissions), { defaultValue: undefined });
-      this.markPristine();
+      // Offline the request is never sent and ends without an answer: the set stays unsaved.
+      const answer = await firstValueFrom(this.service.savePermissions(subject.kind, subject.id, this.permissions), { defaultValue: NO_ANSWER });
+      if (answer !== NO_ANSWER) this.markPristine();
     } finally {
       this.loading = false;
     }

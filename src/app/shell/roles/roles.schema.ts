@@ -27,6 +27,28 @@ export function mapRoleAncestry(row: Row): Row {
   return row;
 }
 
+/** The backend's description of a table, as far as the roles list touches it. */
+export interface RolesTableDescription {
+  fields?: Array<{ Field?: string; Type?: string; [key: string]: unknown }>;
+  parentTables?: Array<{ alias?: string; entityName?: string; fields?: unknown[]; [key: string]: unknown }>;
+  [key: string]: unknown;
+}
+
+/**
+ * The roles list's rows also carry `abstractRole` and `parents` (its map hook): the description names
+ * the abstract role as a copy of the parent table, and `parents` as a text field.
+ */
+export function mapRolesDescription(described: RolesTableDescription = {}): RolesTableDescription {
+  const tables = described.parentTables ?? [];
+  const parent = tables.find((table) => String(table.alias ?? '').split('.').pop() === 'parent');
+  if (parent && !tables.some((table) => table.alias === 'abstractRole')) tables.push({ ...structuredClone(parent), alias: 'abstractRole' });
+  described.parentTables = tables;
+  const fields = described.fields ?? [];
+  if (!fields.some((field) => field.Field === 'parents')) fields.push({ Field: 'parents', Type: 'varchar' });
+  described.fields = fields;
+  return described;
+}
+
 /** Concrete roles, each with its parent chain. */
 export function rolesSchema(): EntitySchema {
   return {
@@ -54,6 +76,7 @@ export function rolesSchema(): EntitySchema {
       filter: 'name,parents',
       orderBy: 'abstractRole.idreg,idParent,idreg',
       map: (rows: Row[] | Row) => (Array.isArray(rows) ? rows.map(mapRoleAncestry) : mapRoleAncestry(rows)),
+      mapSchema: mapRolesDescription,
     },
   };
 }

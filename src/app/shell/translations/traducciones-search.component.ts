@@ -7,11 +7,12 @@ import { LocalizacionService } from '../languages/localizacion.service';
 import { traduccionesListSchema } from './traducciones.schema';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 /** Advanced search of the translations: by language. */
 @Component({
   selector: 'app-traducciones-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonSelect, IonSelectOption],
+  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonSelect, SelectKeyboardDirective, IonSelectOption],
   template: `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">

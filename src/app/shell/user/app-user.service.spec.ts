@@ -120,7 +120,9 @@ describe('AppUserService', () => {
   it.each([
     ['a domain setting', 'velquar.dev', 'ana@velquar.dev', true],
     ['a setting with a leading "@"', '@velquar.dev', 'ana@velquar.dev', true],
-    ['an address setting', 'team@velquar.dev', 'ana@velquar.dev', true],
+    ['an address setting, for that address', 'team@velquar.dev', 'Team@Velquar.dev', true],
+    ['an address setting, for another address of its domain', 'team@velquar.dev', 'ana@velquar.dev', false],
+    ['an address setting, for the same name at a longer domain', 'team@velquar.dev', 'team@evil-velquar.dev', false],
     ['another case', 'Velquar.Dev', 'ANA@VELQUAR.DEV', true],
     ['a longer domain ending the same', 'velquar.dev', 'ana@evil-velquar.dev', false],
     ['the domain as a sub-domain', 'velquar.dev', 'ana@velquar.dev.example.com', false],

@@ -175,6 +175,9 @@ export class AppUserService extends UserService implements OnDestroy {
     const email = this.instant?.email;
     const setting = (this.appConfig as { developerEmail?: unknown }).developerEmail;
     if (typeof email !== 'string' || !email.includes('@') || typeof setting !== 'string') return false;
+    // A whole address names that address only; a domain (bare or after "@") names every address of it.
+    const at = setting.trim().lastIndexOf('@');
+    if (at > 0) return email.trim().toLowerCase() === setting.trim().toLowerCase();
     const wanted = emailDomain(setting);
     return wanted !== '' && emailDomain(email) === wanted;
   }

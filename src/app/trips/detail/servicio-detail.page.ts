@@ -1336,7 +1336,7 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
       await this.showAlert({ message: 'servicio.noPuedeCambiarCliente' });
       return;
     }
-    const cliente = await this.servicios.pickCliente();
+    const cliente = await this.servicios.pickCliente(this);
     if (!cliente) return;
     this.loaded = false;
     this.unsubscribeFormValueChanges();

@@ -18,6 +18,7 @@ import { rowIsVisible, type VisibilityUser } from './servicios-list-rows';
 import { GroupByPipe } from '../../core/pipes/group-by.pipe';
 import { VirtualList, type VirtualItem } from '../../core/list/virtual-list';
 import { pathTo } from '../../../testing/reachability';
+import { IonSearchbar } from '@ionic/angular';
 
 const TODAY = dayjs().format('YYYY-MM-DD');
 const YESTERDAY = dayjs().subtract(1, 'day').format('YYYY-MM-DD');
@@ -196,6 +197,25 @@ describe('ServiciosListPage', () => {
       expect(pathTo({ page, fixture: bed.harness.fixture }, replaced)).toBeUndefined();
     });
 
+    it('gives the search bar the focus 500 ms after it opens', async () => {
+      await open();
+      const focus = vi.spyOn(IonSearchbar.prototype, 'setFocus').mockResolvedValue(undefined);
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        page.toggleSearchbar();
+        bed.harness.fixture.detectChanges();
+        vi.advanceTimersByTime(499);
+        expect(focus).not.toHaveBeenCalled();
+        vi.advanceTimersByTime(1);
+        expect(focus).toHaveBeenCalledTimes(1);
+        page.toggleSearchbar();
+        vi.advanceTimersByTime(500);
+        expect(focus).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
     it('keeps an embedded list to the list view', async () => {
       await open();
       page.embeded = true;
@@ -255,6 +275,23 @@ describe('ServiciosListPage', () => {
       page.toggleCollapsed(page.shownGroups[0]);
       expect(check()).toEqual(['header', '11', '21', '31*']);
       expect(layout.mock.calls.length).toBe(settled + 3);
+    });
+
+    // First rows in pick-up order (trips 1, 2, 3) come in states 4, 1, 2: only the list view orders the
+    // groups, by the value at the grouping's order path.
+    it.each([
+      ['list', 'estado', [1, 2, 4]],
+      ['card', 'estado', [4, 1, 2]],
+      ['list', 'idServicio', [4, 1, 2]],
+    ])('in the %s view, ordered by %s, are grouped by state in the order %j', (view, orderBy, order) => {
+      page.rows.forEach((row, i) => (row['estado'] = [4, 1, 2][i]));
+      page.settings = {
+        view: { current: view, values: [{ name: 'list' }, { name: 'card' }] },
+        group: { current: 'estado', values: [{ name: 'estado', fields: 'estado', orderBy }] },
+      } as never;
+      page.updateListSchema();
+      expect(page.shownGroups.map((group) => group.key)).toEqual(order);
+      expect(page.shownGroups.map((group) => ids(group.rows))).toEqual(order.map((estado) => [[11, 21, 31][[4, 1, 2].indexOf(estado)]]));
     });
 
     it('follow the search text, the kinds switched off and the checked rows it keeps', () => {

@@ -61,6 +61,7 @@ import { TripRowsIndex } from './trip-rows-index';
 import { mergeIntoDayCache } from './day-cache-merge';
 import { GroupByPipe, type GroupHost, type RowGroup } from '../../core/pipes/group-by.pipe';
 import { rowPathReader } from '../../core/pipes/row-path';
+import { getRowValue } from '../../core/query/api-entity';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
 import { HomeWidgets } from '../../shell/contracts/home-widgets';
@@ -122,6 +123,9 @@ function isDeletedTrip(trip: ServicioRecord): boolean {
 }
 
 /** The trips agenda: every prestacion from today on, kept live, or the pages of a backend search. */
+/** The search bar takes the focus this long after it opens. */
+const SEARCHBAR_FOCUS_MS = 500;
+
 @Component({
   selector: 'app-servicios-list',
   templateUrl: './servicios-list.page.html',
@@ -530,8 +534,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     return interval?.time;
   }
 
+  /** Opens or closes the search bar; an opened bar takes the focus once it is drawn. */
   toggleSearchbar(): void {
     this.ui.searchbar.expanded = !this.ui.searchbar.expanded;
+    if (!this.ui.searchbar.expanded) return;
+    setTimeout(() => {
+      if (this.ui.searchbar.expanded) this.searchbar?.setFocus().catch(() => undefined);
+    }, SEARCHBAR_FOCUS_MS);
   }
 
   /** An embedded list has no room for cards: it keeps to the list view, whatever the settings say. */
@@ -578,6 +587,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   private shownRules(): ShownRules | undefined {
     const groupBy = this.list.groupBy as { property?: unknown; host?: GroupHost } | undefined;
     if (this.match || this.lastMatch || !groupBy || groupBy.host?.mapGroupRow) return undefined;
+    // A group's order value read elsewhere than its own field may change with its first row: made afresh.
+    if (!this.isCardView && this.groupOrderPath && this.groupOrderPath !== groupBy.property) return undefined;
     const property = groupBy.property;
     // As the group-by pipe keys a row: by its path or the page's function, the empty text as no key.
     const read = typeof property === 'string' ? rowPathReader(property) : typeof property === 'function' ? (row: Row) => (property as (row: Row, host: unknown) => unknown).call(groupBy.host, row, groupBy.host) : undefined;
@@ -631,14 +642,36 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
 
   /** The groups the list draws. */
   get shownGroups(): RowGroup[] {
-    const groupBy = this.list.groupBy as { property?: unknown } | undefined;
-    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property], this.shownPatch).groups;
+    return this.shownView.read(this.shownInputs(), this.shownPatch).groups;
   }
 
   /** How many rows the list shows. */
   get shownCount(): number {
+    return this.shownView.read(this.shownInputs(), this.shownPatch).count;
+  }
+
+  private shownInputs(): unknown[] {
     const groupBy = this.list.groupBy as { property?: unknown } | undefined;
-    return this.shownView.read([...this.filterInputs(), this.match, groupBy, groupBy?.property], this.shownPatch).count;
+    // The view and the grouping's order path decide the order of the groups.
+    return [...this.filterInputs(), this.match, groupBy, groupBy?.property, this.isCardView, this.groupOrderPath];
+  }
+
+  /** The current grouping's `orderBy` path, when it names one. */
+  get groupOrderPath(): string | undefined {
+    const path = this.currentSettings('group')?.['orderBy'];
+    return typeof path === 'string' && path.trim() !== '' ? path : undefined;
+  }
+
+  /** A group is ordered by its first row's value at the grouping's `orderBy` path; by its own field without one. */
+  override groupOrderValue(row: Row, host: AbstractListComponent): unknown {
+    const path = host instanceof ServiciosListPage ? host.groupOrderPath : undefined;
+    return path ? getRowValue(row, path) : super.groupOrderValue(row, host);
+  }
+
+  /** The list view orders the groups by their order value; the card view keeps the order of their first rows. */
+  override groups(groups: RowGroup[]): RowGroup[] {
+    if (this.isCardView || groups.length < 2) return groups;
+    return this.orderPipe.transform([...groups], 'orderBy');
   }
 
   /** How many rows it would show without the search-bar text. */

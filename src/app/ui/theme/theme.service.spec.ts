@@ -10,7 +10,8 @@ import { oceanTheme } from './ocean-theme';
 import { silverTheme } from './silver-theme';
 import { ThemeService, type StoredThemeRecord } from './theme.service';
 
-const STORAGE_KEY = 'com.druvenko.velquar.app_theme';
+// No application id configured here: the key starts with its dot.
+const STORAGE_KEY = '.app_theme';
 const root = () => document.documentElement;
 
 describe('ThemeService', () => {

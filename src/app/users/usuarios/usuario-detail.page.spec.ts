@@ -84,6 +84,21 @@ describe('UsuarioDetailPage on the stand-in backend', () => {
     expect(save).toHaveBeenCalledTimes(block ? 0 : 1);
   });
 
+  it("opens a user's company through the companies service, which reads it first, with the company marked meanwhile", async () => {
+    const page = await open('/usuario/3', 'super');
+    vi.spyOn(TestBed.inject(AppUserService), 'isAdmin', 'get').mockReturnValue(false);
+    const marks: unknown[] = [];
+    const openCompanyPage = vi.fn(async () => void marks.push(page.preloading));
+    page.companies = { openCompanyPage, pickUserCliente: vi.fn() };
+    const navigate = vi.spyOn(page, 'navigate');
+    await page.openEmpresa(page.clientes[0]);
+    const id = page.clientes[0]['idEmpresa'];
+    expect(openCompanyPage).toHaveBeenCalledWith({ kind: 'cliente', id, navigate: '/cliente/' + String(id), parent: page });
+    expect(marks).toEqual([id]);
+    expect(page.preloading).toBe(false);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
   it('sends the ban off as nulls and never the form-only members', async () => {
     const page = await open('/usuario/3', 'super', ['users.canBan']);
     const save = vi.spyOn(TestBed.inject(UsuariosService), 'saveRow').mockReturnValue(of({ idreg: 3 }) as never);

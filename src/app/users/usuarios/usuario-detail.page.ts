@@ -53,6 +53,7 @@ import {
 } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { ClientCompanies } from '../contracts/client-companies';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone, deepMerge } from '../../core/utils/deep-merge';
@@ -84,6 +85,7 @@ import { MapsService } from '../../maps/maps.service';
 import { ClienteSelection } from '../clients/cliente-selection';
 import type { DireccionRecord } from '../../maps/maps-types';
 import { openPickerByElement } from './picker-by-element';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 const CLEAR_PASSWORDS_MS = 300;
 const LOCKED_CONTROLS = ['nombre', 'apellidos', 'idLang', 'telefono', 'telefono2', 'email', 'passwords', 'codigoReferido', 'isBanned', 'banned', 'bannedReason'];
@@ -117,6 +119,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
     IonLabel,
     IonInput,
     IonSelect,
+    SelectKeyboardDirective,
     IonSelectOption,
     IonToggle,
     IonTextarea,
@@ -137,6 +140,8 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
   readonly permissions = inject(PermissionsService);
   readonly keyboardPlugin = inject(KeyboardPlugin);
   private readonly menu = inject(MenuController);
+  /** Reads a company before its page opens; without it the page opens and reads its row itself. */
+  companies: ClientCompanies | null = inject(ClientCompanies, { optional: true });
   readonly actions = new UsuarioActions(this, inject(ClienteSelection));
 
   miPerfil = false;
@@ -497,7 +502,8 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
     const id = cliente['idEmpresa'];
     this.preloading = id;
     try {
-      await this.navigate(['cliente', id]);
+      if (this.companies) await this.companies.openCompanyPage({ kind: 'cliente', id, navigate: '/cliente/' + String(id), parent: this });
+      else await this.navigate(['cliente', id]);
     } catch (error) {
       this.traceComponent('openEmpresa', error);
     } finally {
