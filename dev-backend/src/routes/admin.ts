@@ -12,7 +12,7 @@ import {
   refused,
 } from '../query/sql-values';
 import type { Row } from '../store';
-import { requireSession } from './auth';
+import { administers, requireSession } from './auth';
 
 /*
  * Administration: permission sets of roles and users (GET/POST "permissions"), the writes of roles,
@@ -55,12 +55,10 @@ export const PERMISSION_TREE: Node[] = [
 
 /** Keys that hold only when granted. */
 const NEGATED = new Set(['features', 'features.walkie', 'features.keepScreenOn', 'servicios.mostrarPrecio']);
-const STAFF_ROLES = new Set([1, 2]);
 const ROLE_TABLES = new Set(['role', 'roles']);
 const KEY_TEXT = /^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)*$/;
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
-const isStaff = (user: Row) => STAFF_ROLES.has(Number(user['idAbstractRole']));
 
 function treeKeys(nodes: Node[], out: string[] = []): string[] {
   for (const node of nodes) {
@@ -130,6 +128,8 @@ function entityOf(request: FastifyRequest): string | undefined {
 
 export function adminRoutes(ctx: BackendContext): void {
   const { api, store } = ctx;
+  // Roles, permission sets and translations are administration: fleet staff under a dispatcher's role are refused.
+  const isStaff = (user: Row) => administers(store, user);
   // Users' own sets: kept here, out of the generic entity routes.
   const userSets = new Map<number, PermissionSet>();
 

@@ -204,6 +204,12 @@ export function heldPermissions(store: Store, user: Row): string[] {
   return [...held];
 }
 
+/** Super users, and fleet staff whose role holds the administration (a dispatcher's role does not). */
+export function administers(store: Store, user: Row): boolean {
+  const role = Number(user['idAbstractRole']);
+  return role === 1 || (role === 2 && heldPermissions(store, user).includes('app.administracion'));
+}
+
 /** The record "login" and "refreshToken" answer: the user, this device's row, the driver row and the new token. */
 function userRecord(ctx: BackendContext, row: Row, session: Session, identity: DeviceIdentity) {
   const user = publicUser(row);

@@ -7,6 +7,7 @@
  */
 import type { Row, Store } from '../store';
 import { driverTripReader, type TripReader } from './trip-visibility';
+import { administers } from './auth';
 
 type Rec = Record<string, unknown>;
 
@@ -91,7 +92,9 @@ export class Viewer {
     readonly user: Row,
   ) {
     this.role = Number(user['idAbstractRole']);
-    this.group = GROUPS[this.role];
+    // Fleet staff whose role withholds the administration work as its dispatchers do.
+    const group = GROUPS[this.role];
+    this.group = group === 'admin' && !administers(store, user) ? 'dispatcher' : group;
   }
 
   get isSuper(): boolean {
