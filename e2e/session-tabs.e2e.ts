@@ -2,17 +2,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Page, Request } from 'playwright-core';
 import { openApp, type AppSession } from './harness/page';
 import { openFromMenu } from './harness/navigate';
-import { PASSWORD, STORED_USER_KEY } from './harness/session';
+import { STORED_USER_KEY, typeSignIn } from './harness/session';
 
 const ADMIN = 'admin@velquar.test';
 const OPERATOR = 'operador@velquar.test';
 
 async function signIn(page: Page, email: string): Promise<void> {
-  await page.locator('app-login').waitFor();
-  await page.locator('#login-email input').fill(email);
-  await page.locator('#login-password input').fill(PASSWORD);
-  await page.locator('#login-access:not([disabled])').waitFor();
-  await page.locator('#login-access').click();
+  await typeSignIn(page, email);
   await page.waitForURL(/\/home$/);
   await page.locator('app-home ion-title').waitFor();
 }

@@ -1,10 +1,28 @@
 import { expect } from 'vitest';
+import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './page';
 
 /** The demo users' password of the stand-in backend. */
 export const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.demo.2026';
 /** Where the app's key-value storage keeps the signed-in user in a browser. */
 export const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
+
+/**
+ * Types the e-mail and password into the sign-in form and presses its button once it is enabled. The form
+ * may be laid out again while it starts (it follows the browser's language): what it dropped is typed again.
+ */
+export async function typeSignIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await page.locator('app-login').waitFor();
+  const emailInput = page.locator('#login-email input');
+  const passwordInput = page.locator('#login-password input');
+  for (let i = 0; i < 10; i++) {
+    if ((await emailInput.inputValue()) !== email) await emailInput.fill(email);
+    if ((await passwordInput.inputValue()) !== password) await passwordInput.fill(password);
+    await page.waitForTimeout(300);
+    if ((await emailInput.inputValue()) === email && (await passwordInput.inputValue()) === password) break;
+  }
+  await page.locator('#login-access:not([disabled])').click();
+}
 
 export interface SignedInApp extends AppSession {
   /** The user record the backend answered the sign-in with (its `apiToken` included). */

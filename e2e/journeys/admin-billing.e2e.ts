@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
 import { openApp, type AppSession } from '../harness/page';
-import { goInside, answerFromBuild, PASSWORD, pageTaken } from '../harness/session';
+import { goInside, answerFromBuild, pageTaken, typeSignIn } from '../harness/session';
 import { openHomeTile, openHubEntry } from '../harness/navigate';
 import { ownStandIn } from '../harness/stand-in';
 
@@ -22,10 +22,7 @@ async function signInByForm(backendUrl: string, email: string): Promise<AppSessi
   await session.context.addInitScript({ content: await mapsFakeScript() });
   const page = session.page;
   await page.goto(backendUrl + '/login');
-  await page.locator('app-login').waitFor();
-  await page.locator('#login-email input').fill(email);
-  await page.locator('#login-password input').fill(PASSWORD);
-  await page.locator('#login-access:not([disabled])').click();
+  await typeSignIn(page, email);
   await page.waitForURL(/\/home$/);
   await page.locator('app-home ion-title').waitFor();
   return session;

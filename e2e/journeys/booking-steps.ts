@@ -2,7 +2,7 @@ import { expect } from 'vitest';
 import type { Locator } from 'playwright-core';
 import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
 import { openApp, type AppSession } from '../harness/page';
-import { PASSWORD, answerFromBuild } from '../harness/session';
+import { answerFromBuild, typeSignIn } from '../harness/session';
 
 export interface Viewport {
   width: number;
@@ -25,10 +25,7 @@ export async function signInByForm(backendUrl: string, email: string, viewport: 
   await app.context.addInitScript({ content: await mapsFakeScript() });
   await app.page.setViewportSize(viewport);
   await app.page.goto(backendUrl + '/login');
-  await app.page.locator('app-login').waitFor();
-  await app.page.locator('#login-email input').fill(email);
-  await app.page.locator('#login-password input').fill(PASSWORD);
-  await app.page.locator('#login-access:not([disabled])').click();
+  await typeSignIn(app.page, email);
   await app.page.waitForURL(lands, { timeout: 20_000 });
   await app.page.locator(lands === QUICK_REQUESTS ? 'app-solicitudes-rapidas #solicitarConDestinoButton' : 'app-home ion-title').waitFor();
   return app;

@@ -41,9 +41,12 @@ async function journey(browser: Browser, base: string): Promise<void> {
       'the driver is rung',
       async () => {
         await callButton.click({ timeout: 1500 });
+        // Fleet staff who may see the number choose the call through the app in the contact sheet; others confirm it.
+        const throughApp = dispatcher.page.locator('ion-action-sheet button', { hasText: 'Llamar por App' });
         const confirm = dispatcher.page.locator('ion-alert #AlertButtonYes');
-        await confirm.waitFor({ timeout: 1500 });
-        await confirm.click();
+        await throughApp.or(confirm).first().waitFor({ timeout: 1500 });
+        if (await throughApp.isVisible()) await throughApp.click();
+        else await confirm.click();
         const rung = driver.page.locator('[data-test=call-accept]');
         await rung.waitFor({ state: 'attached', timeout: 1500 }).catch(() => undefined);
         return (await rung.count()) > 0;

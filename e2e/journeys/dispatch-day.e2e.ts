@@ -162,8 +162,14 @@ describe('a day of dispatch, by mouse', () => {
     ['the office supervisor', 'supervisor@velquar.test', 0],
     ['a client of a company', 'cliente@velquar.test', 0],
   ])("offers %s (%s) the list's invoicing entry %i times", async (_who, email, entries) => {
-    const app = await signInByForm(backend.url, email, DESKTOP, email.startsWith('cliente') ? QUICK_REQUESTS : undefined);
+    const client = email.startsWith('cliente');
+    const app = await signInByForm(backend.url, email, DESKTOP, client ? QUICK_REQUESTS : undefined);
     sessions.push(app);
+    if (client) {
+      // Landed on his quick requests, he goes back home by their back button.
+      await app.page.locator('app-solicitudes-rapidas ion-back-button').click();
+      await app.page.waitForURL(/\/home$/);
+    }
     await openHomeTile(app, 'listadoServicios');
     await app.page.locator('app-servicios-list ion-item[data-testid]').first().waitFor();
     const entry = app.page.locator('app-menu-servicios-list ion-item[id="menu_facturas.facturarServicios"]');
