@@ -15,10 +15,38 @@ const NOT_A_KEY = /@|^www\.|\.(test|com|es|cat|org|net|svg|png|jpg|pdf)$/i;
 /** The pages of the router outlet not hidden behind another, and what may stand over them. */
 const ACTIVE_PAGE = '#main-content > .ion-page:not(.ion-page-hidden)';
 const OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
+/**
+ * The walk runs no SIP peer: a user whose calls the walk switched on (their settings saved) sees the
+ * browser's line for the refused socket and the calls service's line for the lost line, nothing more.
+ */
+const NO_SIP_PEER = /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:8088\/ws' failed|^VoiceIpService: disconnected/;
+/** What an alert or a toast says when the app shows a person its own fault rather than a message. */
+const ERROR_ALERT = /NG0\d{3}|TypeError|ReferenceError|Cannot read propert|is not a function|Ha ocurrido un error|\bundefined\b|\[object \w+\]/;
+
+/** How many controls the walk presses on one page at most, and for how long. */
+const PRESS_CAP = 16;
+const PAGE_MS = 15_000;
+
+/**
+ * Controls left unpressed: those that destroy or send what cannot be taken back (a delete, a trip's
+ * cancelling, an invoice's issue, a message, a phone call), leave the session (sign out, quit), or
+ * print a document of the app's own (the browser's print dialog is no page of the app).
+ */
+const UNPRESSED =
+  /elimin|borra|delete|remove|trash|anula|cancel|emitir|\bissue|logout|log-out|sign-?out|cerrar sesi|salir|\bquit|desconect|dar de baja|\bbaja\b|enviar|\bsend|restablec|\breset|llamar|\bcall\b|makeCall|imprimir|\bprint/i;
 
 export interface Finding {
   text: string;
   step: string;
+}
+
+/** A control of the page on screen a person can press: `index` marks it until the page is looked at again. */
+interface Control {
+  index: number;
+  key: string;
+  label: string;
+  /** An item showing its arrow: pressing it promises a page or a dialog. */
+  chevron: boolean;
 }
 
 /**
@@ -30,6 +58,9 @@ export class Walker {
   /** Findings that an entry of the pending list lets pass, kept to show in the report. */
   readonly visited: string[] = [];
   private step = 'start';
+  /** Who walks, and when his last step began, for the trace. */
+  who = '';
+  private lastStep = Date.now();
   private inFlight = 0;
   private lastActivity = Date.now();
   /** Refusals answered in the current step, kept until the step shows them or ends. */
@@ -45,15 +76,31 @@ export class Walker {
     readonly baseUrl: string,
   ) {}
 
-  static async open(): Promise<Walker> {
-    const baseUrl = inject('baseUrl');
+  /** A fresh browser on the app served at `baseUrl` (the shared stand-in unless another is given). */
+  static async open(baseUrl: string = inject('baseUrl'), viewport = { width: 1366, height: 768 }): Promise<Walker> {
     const launched = await launchChromium();
-    const context = await launched.browser.newContext({ viewport: { width: 1280, height: 900 }, locale: 'es-ES' });
+    const context = await launched.browser.newContext({ viewport, locale: 'es-ES' });
     const page = await context.newPage();
+    // A click that cannot happen is given up well before the test's own time runs out.
+    page.setDefaultTimeout(10_000);
     const walker = new Walker(page, context, launched, baseUrl);
     walker.watch();
+    // A press that opens a window of its own (a link out, a printout) leaves the app's page as it was.
+    context.on('page', (other) => void other.close().catch(() => undefined));
     // Pages change without their slide: the same pages, a walk a few times quicker.
     await page.addInitScript(() => Object.assign(window, { Ionic: { config: { animated: false } } }));
+    // Counts the dialogs the app asks for (a controller puts each under the app's root), shown or not.
+    await page.addInitScript(() => {
+      const counted = { asked: 0 };
+      Object.assign(window, { __walkOverlays: counted });
+      // Dialogs written into a page's template stay where they are: only the root's new children count.
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          if (/^(ION-APP|BODY)$/.test((change.target as Element).tagName))
+            for (const node of change.addedNodes)
+              if (node instanceof HTMLElement && /^ION-(MODAL|POPOVER|ACTION-SHEET|ALERT|PICKER)$/.test(node.tagName)) counted.asked++;
+      }).observe(document, { childList: true, subtree: true });
+    });
     await page.goto(baseUrl + '/');
     return walker;
   }
@@ -79,7 +126,7 @@ export class Walker {
       const text = message.text();
       if (/Could not load icon/.test(text)) this.note('icon', text);
       // The browser's own line for an answer of 400 or more: the answer itself is judged below.
-      else if (message.type() === 'error' && !/^Failed to load resource: the server responded with a status of/.test(text)) this.note('console', text);
+      else if (message.type() === 'error' && !/^Failed to load resource: the server responded with a status of/.test(text) && !NO_SIP_PEER.test(text)) this.note('console', text);
     });
     page.on('pageerror', (error) => this.note('page-error', String(error)));
     page.on('request', () => {
@@ -134,17 +181,18 @@ export class Walker {
     await this.markActivePage();
   }
 
-  /** Runs one thing a person does, then checks what it led to. */
-  async act(step: string, run: () => Promise<unknown>): Promise<void> {
+  /** Runs one thing a person does, then checks what it led to; `wait` is how long a page or dialog may take to start coming. */
+  async act(step: string, run: () => Promise<unknown>, wait = 1000): Promise<void> {
     this.step = step;
-    if (process.env['WALK_TRACE']) console.log(`walk: ${step} (${this.path})`);
+    if (process.env['WALK_TRACE']) console.log(`walk ${this.who} +${Date.now() - this.lastStep}ms: ${step} (${this.path})`);
+    this.lastStep = Date.now();
     this.refusals = [];
     this.shownToUser = false;
     const before = this.page.url();
     await run();
     // A click shows its page or its dialog a moment later; one that leads nowhere just lets the time pass.
     await this.page
-      .waitForFunction(([url, overlays]) => location.href !== url || !!document.querySelector(overlays), [before, OVERLAYS] as const, { timeout: 1000 })
+      .waitForFunction(([url, overlays]) => location.href !== url || !!document.querySelector(overlays), [before, OVERLAYS] as const, { timeout: wait })
       .catch(() => undefined);
     this.moved = this.page.url() !== before;
     await this.settle();
@@ -155,19 +203,69 @@ export class Walker {
     if (!this.visited.includes(this.path)) this.visited.push(this.path);
   }
 
-  /** Visible texts that are translation keys left untranslated. */
+  /**
+   * What the screen shows after a step: texts that are keys left untranslated, objects or template
+   * fields printed as text, error alerts, icons drawn without their picture and pictures not loaded.
+   */
   private async checkScreen(): Promise<void> {
-    const texts = await this.page.evaluate(() => {
-      const out: string[] = [];
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-        const text = node.textContent?.trim() ?? '';
-        const parent = node.parentElement;
-        if (text && parent && text.length < 120 && parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) out.push(text);
-      }
-      return out;
-    });
-    for (const text of texts) if (KEY_LIKE.test(text) && !NOT_A_KEY.test(text)) this.note('untranslated', text);
+    const look = () =>
+      this.page.evaluate(() => {
+        const shown = (element: Element) => {
+          const box = element.getBoundingClientRect();
+          return (
+            box.width > 0 &&
+            box.height > 0 &&
+            box.bottom > 0 &&
+            box.right > 0 &&
+            box.top < innerHeight &&
+            box.left < innerWidth &&
+            element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })
+          );
+        };
+        const texts: string[] = [];
+        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent?.trim() ?? '';
+          const parent = node.parentElement;
+          if (text && parent && text.length < 160 && parent.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) texts.push(text);
+        }
+        // Ionic draws its own icons (a chevron, a select's arrow) inside its parts' shadows: look there too.
+        const icons: string[] = [];
+        const images: string[] = [];
+        const where = (element: Element) => {
+          const host = element.closest('[id]') ?? (element.getRootNode() as ShadowRoot).host?.closest('[id]');
+          return host ? `in #${host.id}` : '';
+        };
+        const visit = (root: Document | ShadowRoot) => {
+          for (const element of root.querySelectorAll('*')) {
+            if (element.tagName === 'ION-ICON' && shown(element) && !element.shadowRoot?.querySelector('svg'))
+              icons.push(`${element.getAttribute('name') ?? element.getAttribute('src') ?? element.getAttribute('ios') ?? '(no name)'} ${where(element)}`);
+            if (element instanceof HTMLImageElement && shown(element) && (!element.complete || element.naturalWidth === 0))
+              images.push(`${element.getAttribute('src') ?? '(no src)'} ${where(element)}`);
+            if (element.shadowRoot) visit(element.shadowRoot);
+          }
+        };
+        visit(document);
+        const alerts = [...document.querySelectorAll('ion-alert, ion-toast')]
+          .filter((alert) => alert.checkVisibility())
+          .map((alert) => ((alert.shadowRoot?.textContent ?? '') + ' ' + (alert.textContent ?? '')).replace(/\s+/g, ' ').trim());
+        return { texts, icons, images, alerts };
+      });
+    let seen = await look();
+    const fresh = (kind: string, what: string) => !this.findings.some((f) => f.text === `${kind} ${this.path} ${what}`.replace(/\s+/g, ' ').slice(0, 400));
+    // An icon's picture and an image come a moment after their element: look again before calling them missing.
+    if (seen.icons.some((icon) => fresh('icon-no-svg', icon)) || seen.images.some((image) => fresh('img-not-loaded', image))) {
+      await this.page.waitForTimeout(700);
+      const again = await look();
+      seen = { ...seen, icons: again.icons, images: again.images };
+    }
+    for (const text of seen.texts) {
+      if (KEY_LIKE.test(text) && !NOT_A_KEY.test(text)) this.note('untranslated', text);
+      if (/\[object \w+\]|\{\{.*\}\}/.test(text)) this.note('raw-text', text);
+    }
+    for (const alert of seen.alerts) if (ERROR_ALERT.test(alert)) this.note('error-alert', alert);
+    for (const icon of seen.icons) this.note('icon-no-svg', icon);
+    for (const image of seen.images) this.note('img-not-loaded', image);
   }
 
   // What a person sees and clicks
@@ -262,13 +360,29 @@ export class Walker {
     return keys.filter((key) => !['menu-logout', 'menu-appQuit', 'menu-profile', 'menu-llamadaAdministrador'].includes(key));
   }
 
+  /**
+   * A page left with changes asks whether to keep them: the walk drops them, as a person trying
+   * controls does ("No" to saving, "Sí" to dropping).
+   */
+  private async answerLeaveQuestion(): Promise<void> {
+    const alert = this.page.locator('ion-alert').filter({ visible: true }).last();
+    if (!(await alert.waitFor({ timeout: 600 }).then(() => true, () => false))) return;
+    const header = (await alert.locator('.alert-head').textContent().catch(() => '')) ?? '';
+    const buttons = alert.locator('button.alert-button');
+    if (/guardar los cambios/i.test(header)) await buttons.nth(1).click({ timeout: 2000 }).catch(() => undefined);
+    else if (/descartar los cambios/i.test(header)) await buttons.first().click({ timeout: 2000 }).catch(() => undefined);
+    await this.settle();
+  }
+
   /** Back home as a person goes: the menu's home entry, or the page's back button where the menu is off. */
   async goHome(): Promise<void> {
     await this.closeOverlays();
     for (let i = 0; i < 5 && this.path !== '/home'; i++) {
       const entry = this.page.locator('#mainMenu [data-test=menu-home]');
-      if (await entry.isVisible()) await entry.click();
+      // A dialog that came late (an answer's alert) stands over the menu: close it and try again.
+      if (await entry.isVisible()) await entry.click({ timeout: 5000 }).catch(() => this.closeOverlays());
       else if (!(await this.back())) break;
+      await this.answerLeaveQuestion();
       await this.settle();
     }
   }
@@ -282,6 +396,7 @@ export class Walker {
       () => true,
       () => false,
     );
+    await this.answerLeaveQuestion();
     await this.settle();
     return pressed;
   }
@@ -307,10 +422,21 @@ export class Walker {
       );
   }
 
-  /** Opens the first row of the list on screen, if it is a list with rows, and comes back to the list. */
-  async openFirstRow(where: string): Promise<void> {
+  /** Pages whose controls were pressed already (a detail page by its address without the row's key). */
+  private readonly pressedPages = new Set<string>();
+
+  /** Presses the controls of the page on screen, once for each page however often the walk comes by. */
+  async pressPage(where: string, reach: () => Promise<void>, skip = ''): Promise<void> {
+    const page = this.path.replace(/\/\d+(?=\/|$)/g, '/:id');
+    if (this.pressedPages.has(page)) return;
+    this.pressedPages.add(page);
+    await this.pressAll(where, reach, skip);
+  }
+
+  /** Opens the first row of the list on screen, if it is a list with rows, presses its page's controls and comes back to the list. */
+  async openFirstRow(where: string, reach: () => Promise<void>): Promise<void> {
     const row = this.activePage()
-      .locator('ion-content ion-item[id], ion-content ion-row.text-row[id]')
+      .locator('ion-content ion-item[id]:not([disabled]), ion-content ion-row.text-row[id]')
       .filter({ visible: true });
     const ids = await row.evaluateAll((items) => items.map((item) => item.id).filter((id) => /^[a-zA-Z][\w-]*_\d+$/.test(id)));
     if (!ids.length) return;
@@ -327,23 +453,268 @@ export class Walker {
       if (promised) this.note('row-no-open', ids[0]!, listPath);
       return;
     }
+    await this.pressPage(`${where}: ${ids[0]}`, async () => {
+      await reach();
+      await this.markActivePage();
+      await this.act(`${where}: first row ${ids[0]} again`, () => this.activePage().locator(`[id="${ids[0]}"]`).filter({ visible: true }).first().click());
+    });
+    if (this.path === listPath) return;
     await this.act(`${where}: back from ${ids[0]}`, () => this.back());
     if (this.path !== listPath) this.note('no-way-back', `from ${ids[0]} the back button led to ${this.path}`, listPath);
   }
 
-  /** Where a click led: a page to look at (and its first row), or a dialog to look at and close. */
-  async follow(where: string): Promise<void> {
-    // A dialog may come up only once its rows are loaded.
-    if (!this.moved) {
-      await this.page.locator(OVERLAYS).filter({ visible: true }).first().waitFor({ timeout: 1000 }).catch(() => undefined);
-      await this.settle();
+  /**
+   * Goes where `reach` leads (from home) and looks at it: a picker of rows gets its first row picked;
+   * a page gets its controls pressed and its first row opened, each of them coming back by `reach`.
+   */
+  async visit(where: string, reach: () => Promise<void>, skip = ''): Promise<void> {
+    const arrive = async () => {
+      await reach();
+      // A dialog may come up only once its rows are loaded.
+      if (!this.moved) {
+        await this.page.locator(OVERLAYS).filter({ visible: true }).first().waitFor({ timeout: 1000 }).catch(() => undefined);
+        await this.settle();
+      }
+      if (await this.overlayUp()) {
+        // A picker of rows (a fleet, a customer): the person picks the first one and goes on.
+        const pick = this.page.locator('ion-modal').filter({ visible: true }).locator('ion-content ion-item[id], ion-content ion-row.text-row[id]').filter({ visible: true }).first();
+        if (await pick.count()) await this.act(`${where}: pick the first row`, () => pick.click());
+        await this.closeOverlays();
+      }
+    };
+    try {
+      await this.goHome();
+      await arrive();
+      if (this.path === '/home') return;
+      const path = this.path;
+      await this.pressPage(where, arrive, skip);
+      if (this.path === path) await this.openFirstRow(where, arrive);
+    } catch (error) {
+      // The walk goes on from home with the next place: one stuck step should not hide the others' findings.
+      this.note('walk-stuck', String(error).split('\n')[0]!);
+      await this.closeOverlays().catch(() => undefined);
     }
+  }
+
+  // Pressing what a page offers
+
+  /** Presses stop after this time (a walk's whole budget), page or no page. */
+  deadline = Infinity;
+  /** Presses made, and the pages whose controls ran past the cap or the time, for the report. */
+  pressed = 0;
+  readonly cut: string[] = [];
+
+  /** The controls of the page on screen a person can press, in the page's order; `skip` names ones pressed elsewhere. */
+  private async controls(skip: string): Promise<Control[]> {
+    return this.page.evaluate(
+      ([skipSelector, unpressed]) => {
+        for (const old of document.querySelectorAll('[data-walk-control]')) old.removeAttribute('data-walk-control');
+        const root = document.querySelector('[data-walk-active]');
+        if (!root) return [];
+        const ng = (window as unknown as { ng?: { getListeners?(element: Element): { name: string }[] } }).ng;
+        const listens = (element: Element) => {
+          try {
+            return !!ng?.getListeners?.(element).some((listener) => listener.name === 'click');
+          } catch {
+            return false;
+          }
+        };
+        const unpressedWords = new RegExp(unpressed, 'i');
+        // A list's rows: the first of each list is pressed, the others show nothing new.
+        const rowOf = (element: Element) => element.closest('[data-id], ion-item[id], ion-row.text-row[id]');
+        const isRow = (row: Element | null) => !!row && (row.hasAttribute('data-id') || /^[a-zA-Z][\w-]*_\d+$/.test(row.id));
+        const firstRows = new Set<Element>();
+        const out: { index: number; key: string; label: string; chevron: boolean }[] = [];
+        const seen = new Map<string, number>();
+        const selector = 'ion-button, ion-fab-button, ion-segment-button, ion-tab-button, ion-toggle, ion-select, ion-checkbox, ion-radio, button, ion-item, ion-chip, ion-card';
+        for (const element of root.querySelectorAll(selector)) {
+          const tag = element.tagName.toLowerCase();
+          const control = element as HTMLElement & { disabled?: boolean; button?: boolean; href?: string };
+          if (element.closest('ion-back-button, ion-menu-button, ion-menu, #backButton, ion-item-divider, ion-modal, ion-popover')) continue;
+          if (skipSelector && element.closest(skipSelector)) continue;
+          if (tag === 'button' && element.parentElement?.closest('ion-button, ion-fab-button, ion-segment-button, ion-item, ion-select')) continue;
+          const chevron = !!element.shadowRoot?.querySelector('.item-detail-icon');
+          if (/^ion-(item|chip|card)$/.test(tag)) {
+            if (!(control.button || control.href || chevron || listens(element))) continue;
+            // An item around a field or a switch is pressed through that control.
+            if (element.querySelector('ion-toggle, ion-select, ion-checkbox, ion-radio, ion-input, ion-textarea, ion-searchbar, ion-datetime-button, ion-range')) continue;
+          }
+          if (control.disabled === true || element.closest('[disabled]:not([disabled="false"])') || element.getAttribute('aria-disabled') === 'true') continue;
+          const box = element.getBoundingClientRect();
+          if (!box.width || !box.height || !element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
+          const row = rowOf(element);
+          if (row && isRow(row)) {
+            const list = row.parentElement;
+            const first = list ? [...list.children].find((child) => isRow(child) && (child as HTMLElement).checkVisibility()) : row;
+            if (first !== row) continue;
+            firstRows.add(row);
+          }
+          const icons = [...element.querySelectorAll('ion-icon')].map((icon) => icon.getAttribute('name') ?? '').join(' ');
+          const field = tag === 'ion-toggle' || tag === 'ion-select' || tag === 'ion-checkbox' ? element.closest('ion-item')?.textContent : '';
+          const text = (element.getAttribute('aria-label') || element.textContent || field || '').replace(/\s+/g, ' ').trim().slice(0, 40);
+          const name = element.id || element.getAttribute('data-test') || '';
+          const label = [name && `#${name}`, text && `"${text}"`, icons && !text ? `(${icons})` : ''].filter(Boolean).join(' ') || tag;
+          // A switch, a choice or a tab only changes what is shown or set: its words do not make it destructive.
+          if (!/^ion-(toggle|select|checkbox|radio|segment-button|tab-button)$/.test(tag) && unpressedWords.test(`${name} ${text} ${icons} ${element.className}`)) continue;
+          // A control keeps its name when its look changes once pressed (an icon swapped, a count).
+          const base = `${tag} ${name ? '#' + name : text || icons}`;
+          const nth = (seen.get(base) ?? 0) + 1;
+          seen.set(base, nth);
+          const index = out.length;
+          element.setAttribute('data-walk-control', String(index));
+          out.push({ index, key: nth > 1 ? `${base} [${nth}]` : base, label: `${tag} ${label}`, chevron });
+        }
+        return out;
+      },
+      [skip, UNPRESSED.source] as const,
+    );
+  }
+
+  /**
+   * Presses each control of the page on screen once, in the page's order, up to a cap and a time:
+   * after each, the walk looks at what came (a page, a dialog, nothing), closes a dialog as a person
+   * does, comes back to the page (its back button, else `reach` again from home) and checks the page
+   * still answers. `skip` names controls pressed elsewhere (the home's tiles, a hub's entries).
+   */
+  async pressAll(where: string, reach: () => Promise<void>, skip = ''): Promise<void> {
+    await this.closeOverlays();
+    const pagePath = this.path;
+    const done = new Set<string>();
+    const until = Math.min(Date.now() + PAGE_MS, this.deadline);
+    for (let presses = 0; ; presses++) {
+      if (await this.overlayUp()) await this.closeAsPerson('the last press', pagePath);
+      await this.markActivePage();
+      const next = (await this.controls(skip)).find((control) => !done.has(control.key));
+      if (!next) return;
+      if (presses >= PRESS_CAP || Date.now() > until) {
+        this.cut.push(`${pagePath} (${presses} pressed; next: ${next.label})`);
+        return;
+      }
+      done.add(next.key);
+      if (!(await this.pressOne(where, next, pagePath, reach))) return;
+    }
+  }
+
+  /** Presses one control and brings the page back; false when the page cannot be had again. */
+  private async pressOne(where: string, control: Control, pagePath: string, reach: () => Promise<void>): Promise<boolean> {
+    const step = `${where}: press ${control.label}`;
+    const asked = () => this.page.evaluate(() => (window as unknown as { __walkOverlays: { asked: number } }).__walkOverlays.asked);
+    const askedBefore = await asked();
+    // What the page shows, to tell a press that changed it (a section unfolded) from one that did nothing.
+    const look = () => this.activePage().evaluate((page) => `${page.querySelectorAll('*').length} ${(page as HTMLElement).innerText.length}`).catch(() => '');
+    const lookBefore = control.chevron ? await look() : '';
+    const target = this.page.locator(`[data-walk-control="${control.index}"]`);
+    let clicked = true;
+    await this.act(
+      step,
+      () =>
+        target.click({ timeout: 2500 }).catch(() => {
+          // Covered, moved away or gone while the page was looked at: a person could not press it either.
+          clicked = false;
+        }),
+      250,
+    );
+    if (!clicked) return true;
+    this.pressed++;
+    const overlay = await this.overlayUp();
+    if (overlay) await this.checkDialog();
+    else if ((await asked()) > askedBefore) {
+      // A dialog asked for may take its rows first: give it a moment more before calling it lost.
+      await this.page.locator(OVERLAYS).filter({ visible: true }).first().waitFor({ timeout: 3000 }).catch(() => undefined);
+      if (await this.overlayUp()) await this.checkDialog();
+      else this.note('dialog-not-shown', `${control.label} asked for a dialog that never came`, pagePath);
+    }
+    if (await this.overlayUp()) await this.closeAsPerson(control.label, pagePath);
+    if (!overlay && !this.moved && control.chevron && (await asked()) === askedBefore && (await look()) === lookBefore)
+      this.note('no-effect', `${control.label} shows an arrow and opens nothing`, pagePath);
+    if (this.path !== pagePath) {
+      await this.act(`${step}: back`, () => this.back());
+      if (this.path !== pagePath) {
+        await this.goHome();
+        await reach().catch(() => undefined);
+        await this.closeOverlays();
+        if (this.path !== pagePath) return false;
+      }
+    }
+    await this.pageWorks(control.label, pagePath);
+    return true;
+  }
+
+  /** A dialog that came must show something: a header, a field, a row, a text. */
+  private async checkDialog(): Promise<void> {
+    await this.page.waitForTimeout(150);
+    const empty = await this.page.evaluate((overlays) => {
+      const shown = [...document.querySelectorAll(overlays)].filter((o) => (o as HTMLElement).checkVisibility() && o.tagName !== 'ION-LOADING');
+      const top = shown.at(-1);
+      if (!top) return false;
+      const text = ((top.shadowRoot?.textContent ?? '') + (top.textContent ?? '')).trim();
+      return !text && !top.querySelector('ion-input, ion-item, ion-button, img, canvas, ion-datetime, [class*=map]');
+    }, OVERLAYS);
+    if (empty) this.note('dialog-empty', 'a dialog came up with nothing in it');
+  }
+
+  /**
+   * Closes the dialogs on screen as a person does: the dialog's close button or its back button, else
+   * Escape, else a click on the backdrop beside it; an alert by its cancelling button. A dialog that
+   * none of these closes is a finding.
+   */
+  private async closeAsPerson(control: string, pagePath: string): Promise<void> {
+    for (let i = 0; i < 4 && (await this.overlayUp()); i++) {
+      const top = this.page.locator(OVERLAYS).filter({ visible: true }).last();
+      const tag = await top.evaluate((o) => o.tagName.toLowerCase()).catch(() => '');
+      const tries: (() => Promise<unknown>)[] = [];
+      if (tag === 'ion-loading') {
+        // A wait the page shows (for a first position, say) takes no click: a person waits it out.
+        if (!(await top.waitFor({ state: 'hidden', timeout: 20_000 }).then(() => true, () => false))) break;
+        await this.settle();
+        continue;
+      }
+      if (tag === 'ion-modal') {
+        const close = top.locator('#dismissModalButton, ion-header ion-buttons[slot=start] ion-button, ion-header ion-back-button, ion-header ion-button:has(ion-icon[name*=close])').filter({ visible: true });
+        tries.push(() => close.first().click({ timeout: 1500 }));
+      }
+      // A question is answered by its safe button: the cancelling one, else "No" or "Cancelar".
+      if (tag === 'ion-alert') {
+        tries.push(() => top.locator('button.alert-button-role-cancel').first().click({ timeout: 1500 }));
+        tries.push(() => top.locator('button.alert-button').filter({ hasText: /^\s*(no|cancelar|cerrar)\s*$/i }).first().click({ timeout: 1500 }));
+      }
+      if (tag === 'ion-action-sheet') tries.push(() => top.locator('button.action-sheet-cancel').first().click({ timeout: 1500 }));
+      tries.push(() => this.page.keyboard.press('Escape'));
+      tries.push(() => this.page.mouse.click(4, 4));
+      // A message with one button and no other way out is closed by that button.
+      if (tag === 'ion-alert') tries.push(() => top.locator('button.alert-button').last().click({ timeout: 1500 }));
+      for (const attempt of tries) {
+        const count = await this.page.locator(OVERLAYS).filter({ visible: true }).count();
+        const ok = await attempt().then(
+          () => true,
+          () => false,
+        );
+        if (!ok) continue;
+        await this.page.waitForTimeout(350);
+        if ((await this.page.locator(OVERLAYS).filter({ visible: true }).count()) < count) break;
+      }
+    }
+    await this.settle();
     if (await this.overlayUp()) {
-      // A picker of rows (a fleet, a customer): the person picks the first one and goes on.
-      const pick = this.page.locator('ion-modal').filter({ visible: true }).locator('ion-content ion-item[id], ion-content ion-row.text-row[id]').filter({ visible: true }).first();
-      if (await pick.count()) await this.act(`${where}: pick the first row`, () => pick.click());
+      this.note('dialog-stuck', `the dialog of ${control} would not close`, pagePath);
       await this.closeOverlays();
     }
-    await this.openFirstRow(where);
+  }
+
+  /** After a press and its dialog, the page is still there and still takes clicks. */
+  private async pageWorks(control: string, pagePath: string): Promise<void> {
+    await this.markActivePage().catch(() => undefined);
+    const trouble = await this.page.evaluate(() => {
+      const page = document.querySelector('[data-walk-active]');
+      if (!page) return 'no page on screen';
+      const content = page.querySelector('ion-content') ?? page;
+      const box = content.getBoundingClientRect();
+      if (!box.width || !box.height) return 'the page shows no content';
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + Math.min(box.height / 2, 200));
+      if (hit && !page.contains(hit) && !hit.closest('ion-menu, ion-split-pane > :not(#main-content)') && !(hit.getRootNode() as ShadowRoot).host?.closest('[data-walk-active]'))
+        return `clicks land on ${hit.tagName.toLowerCase()}${hit.id ? '#' + hit.id : ''}${hit.className && typeof hit.className === 'string' ? '.' + hit.className.split(' ')[0] : ''}`;
+      return '';
+    });
+    if (trouble) this.note('page-broken', `after ${control}: ${trouble}`, pagePath);
   }
 }

@@ -1,0 +1,41 @@
+import type { Finding } from './walker';
+
+/**
+ * Faults the walk meets that other branches are mending, each named by what it is and who mends it.
+ * A finding matching one is shown in the walk's summary but does not fail the walk; an entry goes
+ * once its mend is in.
+ */
+export const KNOWN: { fault: string; finding: RegExp }[] = [
+  {
+    fault: 'issue 73: a notification whose trip is gone (the demo notes name trips 21-27) answers 404 and is dropped without a word',
+    finding: /^(console|response|no-effect) \/notificaciones .*(executeNotification|\/pro\/api\/servicio\?id=2\d|#notifiedUser_\d+ "Servicio nº 2\d)/,
+  },
+  {
+    fault: "issue 74 part 3: the user page's address item finds no map picker (openPickerByElement(…, 'app-pick-map'))",
+    finding: /^no-effect \/mi-perfil\/detail\/\d+ ion-item #direccionItem /,
+  },
+  {
+    fault: 'issue 74 part 3: location buttons of the billing-data and company pages call MapsService.pick without the pick-map component',
+    finding: /^console \S+ Component missing for map\.service\.pick!/,
+  },
+  {
+    fault: 'issue 73: the fleet board list titles its first group "[object Object]" (the role "conductor" read as a text section)',
+    finding: /^raw-text \/situacion-flota\/list \[object Object\]/,
+  },
+  {
+    fault: 'issue 73: the drivers list (and picker) gives its driver-state icons an asset path as `name`: blank',
+    finding: /^icon-no-svg \S+ assets\/icon\/conductor-[\w-]+\.svg in #conductor_\d+/,
+  },
+  {
+    fault: "issue 73: the trip page's header draws no trip-kind icon (app-servicio-cabecera, src=\"assets/icon/reserva.svg\" and the like)",
+    finding: /^icon-no-svg \/servicio\/\d+ \(no name\) in #main-content/,
+  },
+  {
+    fault: 'issue 74 part 3: the results lines of quotes, commissions and collaborations read "… de {{fecha}}" (abstract-list gives no parameters)',
+    finding: /^raw-text \/(presupuestos|comisiones|colaboraciones) \w+ de \{\{fecha\}\}/,
+  },
+];
+
+export function excuse(finding: Finding): boolean {
+  return KNOWN.some((known) => known.finding.test(`${finding.text}   [${finding.step}]`));
+}
