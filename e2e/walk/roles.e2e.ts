@@ -22,9 +22,15 @@ const ROLES = [
   { email: 'conductor.norte@velquar.test', home: ['listadoServicios', 'selectVehiculo', 'calle'], menu: [], driver: true },
   { email: 'cliente@velquar.test', home: ['reservar', 'solicitar', 'listadoServicios', 'miPerfil'], menu: ['menu-contactar'], landing: '/solicitudesRapidas', shards: 2 },
   { email: 'colaborador@velquar.test', home: ['reservar', 'listadoServicios', 'miPerfil', 'qrReferido'], menu: [] },
+  // A client on his phone: the menu stays behind its button, the home's tiles lead everywhere.
+  { email: 'cliente@velquar.test', home: ['reservar', 'solicitar', 'listadoServicios', 'miPerfil'], menu: [], landing: '/solicitudesRapidas', phone: true },
 ];
 
-type Role = (typeof ROLES)[number];
+type Role = (typeof ROLES)[number] & { phone?: boolean };
+
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1366, height: 768 };
+const nameOf = (role: Role) => `${role.email}${role.phone ? ' on a phone' : ''}`;
 
 /** One walk stays within this, presses and all, so that all of them side by side end within minutes. */
 const WALK_MS = 120_000;
@@ -60,8 +66,9 @@ async function placesOf(w: Walker, { menu }: Role, tiles: string[]): Promise<Pla
           await w.act(`${hub}: ${id}`, () => w.activePage().locator(`ion-content [id="${id}"]`).click());
         },
       });
-    // What else the hub offers besides its entries.
-    places.push({ where: hub, reach: openEntry, skip: ids.map((id) => `[id="${id}"]`).join(', ') });
+    // What else the hub offers besides its entries, however the walk comes to it (a home tile leads there too).
+    w.skipOn[w.path] = ids.map((id) => `[id="${id}"]`).join(', ');
+    places.push({ where: hub, reach: openEntry });
   }
   for (const tile of tiles) places.push({ where: `home tile ${tile}`, reach: () => w.act(`home tile ${tile}`, () => w.page.locator(`app-home ion-card.tile#${tile}`).click()) });
   return places;
@@ -117,9 +124,9 @@ async function walkAlone(role: Role, shard: number, staticDir: string): Promise<
   const standIn = await startBackend({ port: 0, staticDir, settings: { tokenTtlMs: 60_000, verbose: false, testRoutes: true } });
   let w: Walker | undefined;
   try {
-    w = await Walker.open(standIn.url);
+    w = await Walker.open(standIn.url, role.phone ? PHONE : DESKTOP);
     w.deadline = Date.now() + WALK_MS;
-    w.who = `${role.email}#${shard}`;
+    w.who = `${nameOf(role)}#${shard}`;
     await walk(w, role, shard);
     return { findings: w.findings, visited: w.visited, pressed: w.pressed, cut: w.cut };
   } catch (error) {
@@ -148,26 +155,26 @@ async function walkRole(role: Role, staticDir: string): Promise<Outcome> {
 describe('a walk through the app as every demo user, pressing what each page offers', () => {
   const walks = new Map<string, Promise<Outcome>>();
   beforeAll(() => {
-    for (const role of ROLES) walks.set(role.email, walkRole(role, inject('staticDir')));
+    for (const role of ROLES) walks.set(nameOf(role), walkRole(role, inject('staticDir')));
   });
   // All findings of the run in one list, known ones marked, and the pages whose presses were cut short.
   afterAll(async () => {
-    const outcomes = await Promise.all([...walks].map(async ([email, outcome]) => [email, await outcome] as const));
-    const lines = outcomes.flatMap(([email, o]) => [
-      `${email}: ${o.pressed} presses on ${o.visited.length} pages, ${o.findings.length} findings${o.error ? `, broke off: ${String(o.error).split('\n')[0]}` : ''}`,
+    const outcomes = await Promise.all([...walks].map(async ([name, outcome]) => [name, await outcome] as const));
+    const lines = outcomes.flatMap(([name, o]) => [
+      `${name}: ${o.pressed} presses on ${o.visited.length} pages, ${o.findings.length} findings${o.error ? `, broke off: ${String(o.error).split('\n')[0]}` : ''}`,
       ...o.findings.map((f) => `  ${excuse(f) ? 'known ' : ''}${f.text}   [${f.step}]`),
       ...o.cut.map((c) => `  cut short: ${c}`),
     ]);
     console.log(`walk summary\n${lines.join('\n')}`);
   });
 
-  it.for<Role>(ROLES)('$email reaches his pages by clicking and presses their controls', { timeout: WALK_MS + 150_000 }, async (role, { expect }) => {
-    const outcome = await walks.get(role.email)!;
+  it.for<Role & { name: string }>(ROLES.map((role) => ({ ...role, name: nameOf(role) })))('$name reaches his pages by clicking and presses their controls', { timeout: WALK_MS + 150_000 }, async (role, { expect }) => {
+    const outcome = await walks.get(role.name)!;
     if (outcome.error) throw outcome.error;
     const report = outcome.findings
       .filter((f) => !excuse(f))
       .map((f) => `${f.text}   [${f.step}]`)
       .join('\n');
-    expect(report, `${role.email} met faults (visited ${outcome.visited.join(' ')})`).toBe('');
+    expect(report, `${role.name} met faults (visited ${outcome.visited.join(' ')})`).toBe('');
   });
 });

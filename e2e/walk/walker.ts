@@ -351,7 +351,9 @@ export class Walker {
   /** The main menu's entries a person can see and follow to a page or a dialog. */
   async menuEntries(): Promise<string[]> {
     const menu = this.page.locator('#mainMenu');
-    await menu.locator('[data-test=menu-home]').waitFor();
+    await menu.locator('[data-test=menu-home]').waitFor({ state: 'attached' });
+    // On a narrow window the menu stays behind its button: the walk goes by the home page's tiles there.
+    if (!(await menu.locator('[data-test=menu-home]').isVisible())) return [];
     const keys = await menu.locator('ion-item[data-test^="menu-"], help-item[data-test^="menu-"]').evaluateAll((items) =>
       items
         .filter((item) => !item.classList.contains('hidden') && (item as HTMLElement).checkVisibility())
@@ -362,7 +364,7 @@ export class Walker {
 
   /**
    * A page left with changes asks whether to keep them: the walk drops them, as a person trying
-   * controls does ("No" to saving, "Sí" to dropping).
+   * controls does ("No" to saving, "Sí" to dropping, and to dropping a booking not yet made).
    */
   private async answerLeaveQuestion(): Promise<void> {
     const alert = this.page.locator('ion-alert').filter({ visible: true }).last();
@@ -371,6 +373,9 @@ export class Walker {
     const buttons = alert.locator('button.alert-button');
     if (/guardar los cambios/i.test(header)) await buttons.nth(1).click({ timeout: 2000 }).catch(() => undefined);
     else if (/descartar los cambios/i.test(header)) await buttons.first().click({ timeout: 2000 }).catch(() => undefined);
+    // Closing a booking not yet made asks whether to drop it: nothing was saved, so yes.
+    else if (/cancelar servicio/i.test(header) && (await this.page.locator('#cancelarReservaButton').count()))
+      await buttons.filter({ hasText: /^\s*s[ií]\s*$/i }).first().click({ timeout: 2000 }).catch(() => undefined);
     await this.settle();
   }
 
@@ -380,6 +385,15 @@ export class Walker {
     for (let i = 0; i < 5 && this.path !== '/home'; i++) {
       const entry = this.page.locator('#mainMenu [data-test=menu-home]');
       // A dialog that came late (an answer's alert) stands over the menu: close it and try again.
+      // On a narrow window the menu comes out from behind the page's menu button.
+      if (!(await entry.isVisible())) {
+        await this.markActivePage();
+        const menuButton = this.activePage().locator('ion-header ion-menu-button').filter({ visible: true }).first();
+        if (await menuButton.count()) {
+          await menuButton.click({ timeout: 5000 }).catch(() => undefined);
+          await entry.waitFor({ timeout: 3000 }).catch(() => undefined);
+        }
+      }
       if (await entry.isVisible()) await entry.click({ timeout: 5000 }).catch(() => this.closeOverlays());
       else if (!(await this.back())) break;
       await this.answerLeaveQuestion();
@@ -390,7 +404,8 @@ export class Walker {
   /** Presses the back button of the page on screen; false when it has none. */
   async back(): Promise<boolean> {
     await this.markActivePage();
-    const button = this.activePage().locator('ion-header ion-back-button, ion-header #backButton').filter({ visible: true }).first();
+    // A booking not yet made has a close button instead, which drops the unsaved booking after asking.
+    const button = this.activePage().locator('ion-header ion-back-button, ion-header #backButton, ion-header #cancelarReservaButton').filter({ visible: true }).first();
     if (!(await button.count())) return false;
     const pressed = await button.click({ timeout: 5000 }).then(
       () => true,
@@ -425,12 +440,15 @@ export class Walker {
   /** Pages whose controls were pressed already (a detail page by its address without the row's key). */
   private readonly pressedPages = new Set<string>();
 
+  /** Controls of a page that the walk visits as places of their own (a hub's entries), by the page's address. */
+  readonly skipOn: Record<string, string> = {};
+
   /** Presses the controls of the page on screen, once for each page however often the walk comes by. */
   async pressPage(where: string, reach: () => Promise<void>, skip = ''): Promise<void> {
     const page = this.path.replace(/\/\d+(?=\/|$)/g, '/:id');
     if (this.pressedPages.has(page)) return;
     this.pressedPages.add(page);
-    await this.pressAll(where, reach, skip);
+    await this.pressAll(where, reach, [skip, this.skipOn[this.path]].filter(Boolean).join(', '));
   }
 
   /** Opens the first row of the list on screen, if it is a list with rows, presses its page's controls and comes back to the list. */
@@ -591,7 +609,10 @@ export class Walker {
         return;
       }
       done.add(next.key);
-      if (!(await this.pressOne(where, next, pagePath, reach))) return;
+      if (!(await this.pressOne(where, next, pagePath, reach))) {
+        this.cut.push(`${pagePath} (could not come back after ${next.label})`);
+        return;
+      }
     }
   }
 
@@ -611,6 +632,7 @@ export class Walker {
         target.click({ timeout: 2500 }).catch(() => {
           // Covered, moved away or gone while the page was looked at: a person could not press it either.
           clicked = false;
+          if (process.env['WALK_TRACE']) console.log(`walk ${this.who}: could not press ${control.label}`);
         }),
       250,
     );
@@ -665,7 +687,9 @@ export class Walker {
       const tries: (() => Promise<unknown>)[] = [];
       if (tag === 'ion-loading') {
         // A wait the page shows (for a first position, say) takes no click: a person waits it out.
-        if (!(await top.waitFor({ state: 'hidden', timeout: 20_000 }).then(() => true, () => false))) break;
+        const id = await top.getAttribute('id');
+        const loading = id ? this.page.locator(`ion-loading[id="${id}"]`) : top;
+        if (!(await loading.waitFor({ state: 'hidden', timeout: 20_000 }).then(() => true, () => false))) break;
         await this.settle();
         continue;
       }
@@ -684,6 +708,7 @@ export class Walker {
       // A message with one button and no other way out is closed by that button.
       if (tag === 'ion-alert') tries.push(() => top.locator('button.alert-button').last().click({ timeout: 1500 }));
       for (const attempt of tries) {
+        if (process.env['WALK_TRACE']) console.log(`walk ${this.who}: closing ${tag} (attempt ${tries.indexOf(attempt)})`);
         const count = await this.page.locator(OVERLAYS).filter({ visible: true }).count();
         const ok = await attempt().then(
           () => true,
