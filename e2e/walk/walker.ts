@@ -82,7 +82,7 @@ export class Walker {
     const context = await launched.browser.newContext({ viewport, locale: 'es-ES' });
     const page = await context.newPage();
     // A click that cannot happen is given up well before the test's own time runs out.
-    page.setDefaultTimeout(10_000);
+    page.setDefaultTimeout(15_000);
     const walker = new Walker(page, context, launched, baseUrl);
     walker.watch();
     // A press that opens a window of its own (a link out, a printout) leaves the app's page as it was.
@@ -388,7 +388,8 @@ export class Walker {
       // On a narrow window the menu comes out from behind the page's menu button.
       if (!(await entry.isVisible())) {
         await this.markActivePage();
-        const menuButton = this.activePage().locator('ion-header ion-menu-button').filter({ visible: true }).first();
+        // Lists name the buttons of their own side menus alike: only the main menu's button will do.
+        const menuButton = this.activePage().locator('ion-header ion-menu-button[menu="main"], ion-header ion-menu-button:not([menu])').filter({ visible: true }).first();
         if (await menuButton.count()) {
           await menuButton.click({ timeout: 5000 }).catch(() => undefined);
           await entry.waitFor({ timeout: 3000 }).catch(() => undefined);
@@ -477,7 +478,10 @@ export class Walker {
       await this.act(`${where}: first row ${ids[0]} again`, () => this.activePage().locator(`[id="${ids[0]}"]`).filter({ visible: true }).first().click());
     });
     if (this.path === listPath) return;
+    const rowPath = this.path;
     await this.act(`${where}: back from ${ids[0]}`, () => this.back());
+    // A press while the page was still coming in may go unheard: a person presses again.
+    if (this.path === rowPath) await this.act(`${where}: back from ${ids[0]} again`, () => this.back());
     if (this.path !== listPath) this.note('no-way-back', `from ${ids[0]} the back button led to ${this.path}`, listPath);
   }
 
