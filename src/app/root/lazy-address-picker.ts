@@ -7,9 +7,11 @@ export class LazyAddressPicker extends AddressPicker {
   private readonly injector = inject(Injector);
 
   async pick(options: AddressPickOptions): Promise<AddressPick | false> {
-    const { MapsService } = await import('../maps/maps.service');
+    const [{ MapsService }, { PickMapComponent }] = await Promise.all([import('../maps/maps.service'), import('../maps/pick-map/pick-map.component')]);
     const { current, ...rest } = options;
-    const picked = await this.injector.get(MapsService).pick({ ...rest, current: current ? { ...current, ubicacion: current.ubicacion ?? undefined } : undefined } as never);
+    const picked = await this.injector
+      .get(MapsService)
+      .pick({ ...rest, component: PickMapComponent, current: current ? { ...current, ubicacion: current.ubicacion ?? undefined } : undefined } as never);
     return picked ? { idUbicacion: picked.idUbicacion, ubicacion: (picked.ubicacion ?? {}) as AddressPick['ubicacion'] } : false;
   }
 }

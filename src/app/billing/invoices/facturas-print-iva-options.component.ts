@@ -45,7 +45,7 @@ const TRIMESTRE_LABELS: Record<Trimestre, string> = {
               @case ('trimestre') {
                 @for (trimestre of trimestres; track trimestre) {
                   <ion-item>
-                    <ion-toggle [checked]="options.trimestre[trimestre]" (click)="trimestreChanged(trimestre)">{{ trimestreLabels[trimestre] | translate }} {{ options.ejercicio }}</ion-toggle>
+                    <ion-toggle #toggle [id]="trimestre + 'Toggle'" [checked]="options.trimestre[trimestre]" (ionChange)="trimestreChanged(trimestre, toggle)">{{ trimestreLabels[trimestre] | translate }} {{ options.ejercicio }}</ion-toggle>
                   </ion-item>
                 }
               }
@@ -75,17 +75,23 @@ export class FacturasPrintIvaOptionsComponent extends AbstractComponent {
   ];
   readonly trimestres = TRIMESTRES;
   readonly trimestreLabels = TRIMESTRE_LABELS;
-  options: Options;
+  private model: Options;
 
   constructor() {
     super(inject(Injector));
-    this.options = defaultIvaOptions(this.now());
+    this.model = defaultIvaOptions(this.now());
     addIcons({ radioButtonOn, radioButtonOff });
   }
 
-  /** The options last accepted in this run, when there are any. */
-  @Input('options') set initialOptions(value: PrintIvaOptions | null | undefined) {
-    if (value) this.options = deepClone(value);
+  /**
+   * The options last accepted in this run, when there are any. An accessor, so that the modal's
+   * props (assigned onto the instance, an absent record included) keep the defaults.
+   */
+  @Input() set options(value: PrintIvaOptions | Options | null | undefined) {
+    if (value) this.model = deepClone(value);
+  }
+  get options(): Options {
+    return this.model;
   }
 
   /** The clock of the defaults. */
@@ -93,8 +99,10 @@ export class FacturasPrintIvaOptionsComponent extends AbstractComponent {
     return new Date();
   }
 
-  trimestreChanged(tapped: Trimestre): void {
+  /** The toggle has turned itself already: where the model keeps it on, it is turned back on. */
+  trimestreChanged(tapped: Trimestre, toggle?: { checked: boolean }): void {
     this.options.trimestre = toggleTrimestre(this.options.trimestre, tapped);
+    if (toggle) toggle.checked = this.options.trimestre[tapped];
   }
 
   emisionDesdeChanged(value: unknown): void {

@@ -96,8 +96,14 @@ describe('invoice side menus and the VAT report options', () => {
     expect(record).toMatchObject({ periodo: 'trimestre', trimestre: { primero: true, segundo: false, tercero: false, cuarto: false } });
     expect(Object.keys(record).sort()).toEqual(['ejercicio', 'emisionDesde', 'emisionHasta', 'periodo', 'trimestre']);
 
+    // The modal assigns its props onto the instance: a first opening passes no record at all.
+    const first = TestBed.createComponent(FacturasPrintIvaOptionsComponent);
+    Object.assign(first.componentInstance, { options: undefined });
+    first.detectChanges();
+    expect(first.componentInstance.options).toMatchObject({ trimestre: { primero: true }, ejercicio: expect.any(Number) });
+
     const again = TestBed.createComponent(FacturasPrintIvaOptionsComponent);
-    again.componentInstance.initialOptions = record as never;
+    Object.assign(again.componentInstance, { options: record });
     again.detectChanges();
     expect(again.componentInstance.options).toEqual(record);
   });

@@ -8,7 +8,9 @@ import type { EntitySchema } from '../../core/entity/entity-schema';
 import type { EvalOrExprOptions } from '../../core/entity/entity-service-types';
 import { round } from '../../core/utils/utilities';
 import { FILE_MESSAGES, FileSystemDirectory, FileSystemPlugin } from '../../device/file-system/file-system.plugin';
+import type { SearchClause } from '../../core/query/search-clause';
 import { PaymentsService } from '../../payments/payments.service';
+import { AppUserService } from '../../shell/user/app-user.service';
 import type { PrestacionRecord, ServicioRecord } from '../../trips/records/servicio-record';
 import { prestacionTotal } from '../../trips/records/servicio-rows';
 import type {
@@ -90,6 +92,24 @@ function collector(prestacion: Prestacion): { id: number; empresa: EmpresaFactur
 }
 
 /**
+ * The prestaciones whose invoice a company issues, as `facturarPrestacionesPendientes` splits them:
+ * the application's company invoices what it collects and what its own vehicles carry, any other
+ * company what it collects (its vehicles' or, collected by the fleet, its fleet's).
+ */
+export function issuedByClause(idEmpresa: number, idEmpresaApp: number): SearchClause {
+  const byFleet: SearchClause = { AND: [['cobro', '=', AppConstants.COBRO_FLOTA], ['vehiculo.empresa.flota.idEmpresa', '=', idEmpresa]] };
+  if (idEmpresa === idEmpresaApp) return { OR: [['cobro', '=', AppConstants.COBRO_APP], ['vehiculo.idEmpresa', '=', idEmpresa], byFleet] };
+  const notFleet: SearchClause = { OR: [['cobro', 'is', null], ['cobro', '<>', AppConstants.COBRO_FLOTA]] };
+  return {
+    AND: [
+      { OR: [['cobro', 'is', null], ['cobro', '<>', AppConstants.COBRO_APP]] },
+      ['vehiculo.idEmpresa', '<>', idEmpresaApp],
+      { OR: [byFleet, { AND: [notFleet, ['vehiculo.idEmpresa', '=', idEmpresa]] }] },
+    ],
+  };
+}
+
+/**
  * The root service of billing: invoices from prestaciones, new invoices, numbers, totals and dates,
  * and the documents the backend issues and prints.
  */
@@ -114,6 +134,7 @@ export class FacturasService extends AbstractEntityService {
   private readonly companies = inject(BillingCompanies);
   private readonly files = inject(FileSystemPlugin);
   private readonly pendingPage = inject(PENDING_PRESTACIONES_PAGE, { optional: true });
+  private readonly appUser = inject(AppUserService);
 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
@@ -185,17 +206,15 @@ export class FacturasService extends AbstractEntityService {
       if (!component && this.pendingPage) component = await this.pendingPage();
       const empresa = await this.companies.selectEmpresaCliente(EMPRESAS_LIST_PICKER, { canCreate: false });
       if (!empresa) return false;
-      const picked = (await this.pickRow({
-        component,
-        cssClass: 'full-size',
-        filter: {
-          AND: [
-            ['servicio.recogida', '>=', this.fechaLimiteFacturacion],
-            ['servicio.cliente.idEmpresa', '=', empresa.idreg],
-            ['idDetalleFactura', 'is', null],
-          ],
-        },
-      })) as unknown;
+      const clauses: SearchClause[] = [
+        ['servicio.recogida', '>=', this.fechaLimiteFacturacion],
+        ['servicio.cliente.idEmpresa', '=', empresa.idreg ?? null],
+        ['idDetalleFactura', 'is', null],
+      ];
+      // A company's staff sees only its own invoices: it is offered only what its company issues.
+      const issuer = await this.issuingCompany();
+      if (issuer !== undefined) clauses.push(issuedByClause(issuer, Number((await this.empresaApp)?.idreg)));
+      const picked = (await this.pickRow({ component, cssClass: 'full-size', filter: { AND: clauses } })) as unknown;
       const rows = (Array.isArray(picked) ? picked : []) as PrestacionPendienteRow[];
       if (rows.length === 0) return false;
       return await this.facturarPrestacionesPendientes(rows, rows[0].servicio?.cliente ?? undefined);
@@ -203,6 +222,13 @@ export class FacturasService extends AbstractEntityService {
       this.traceError('FacturasService: facturarPrestaciones() failed', error);
       return false;
     }
+  }
+
+  /** The company whose invoices a fleet's staff member issues; none for super users and clients, who see every issuer's. */
+  private async issuingCompany(): Promise<number | undefined> {
+    if (this.appUser.isSuper || this.appUser.isCliente) return undefined;
+    const id = Number(this.appUser.proveedor?.idEmpresa);
+    return Number.isFinite(id) && id > 0 ? id : undefined;
   }
 
   facturarServicioAutomaticamente(servicio: ServicioRecord & { cliente?: ClienteFacturacion | null }): Promise<FacturarAnswer | false> {

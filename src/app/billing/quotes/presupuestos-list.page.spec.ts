@@ -3,7 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { UserSettingsService } from '../../core/blobs/user-settings.service';
 import type { Row } from '../../core/entity/entity-schema';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
+import { Localizer } from '../../core/contracts/localizer';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { TestLocalizer } from '../../../testing/ui-testing';
 import { FakeRowActionChannel } from '../../../testing/list-testing';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { PresupuestosListPage, clienteIcon, parsePresupuestosSearch } from './presupuestos-list.page';
@@ -32,7 +34,10 @@ describe('PresupuestosListPage on the stand-in backend', () => {
   }
 
   beforeEach(async () => {
-    bed = await setUpAdminTesting(PRESUPUESTOS_ROUTES, [{ provide: RowActionChannel, useValue: new FakeRowActionChannel() }]);
+    bed = await setUpAdminTesting(PRESUPUESTOS_ROUTES, [
+      { provide: RowActionChannel, useValue: new FakeRowActionChannel() },
+      { provide: Localizer, useValue: new TestLocalizer('es') },
+    ]);
   });
 
   it("runs this month's search OR the never issued quotes, AND the client of the query, and sums their totals", async () => {
@@ -49,6 +54,24 @@ describe('PresupuestosListPage on the stand-in backend', () => {
     expect(page.rows.map((row) => row['idreg']).sort()).toEqual([1, 2]);
     const sum = page.rows.reduce((total, row) => total + Number(row['importeTotal']), 0);
     expect(page.totalSum).toBeCloseTo(sum, 6);
+  });
+
+  it("names the month of a dated search in its results line", async () => {
+    const dated = { ...CURRENT_MONTH, search: { ...CURRENT_MONTH.search, info: 'presupuestosListSettings.presupuestosDeFecha' } };
+    const page = await openWith('/presupuestos', listSettings({ currentMonth: dated }));
+    expect(page.searchInfo).toBe('presupuestos de diciembre 2026');
+    expect(page.searchInfo).not.toContain('{{');
+  });
+
+  it('keeps the customer of a quote pushed as its bare row, and drops it when the quote changed customer', async () => {
+    const page = await openWith('/presupuestos?idCliente=1');
+    await eventually(() => !page.loading && page.rows.some((row) => row['idreg'] === 1));
+    const before = page.rows.find((row) => row['idreg'] === 1)!['clienteNombre'];
+    expect(before).toBeTruthy();
+    await page.onWsRowAction({ entity: 'presupuestos', action: 'update', data: { idreg: 1, idCliente: 1, estado: 1, numero: 'P-2026-001' } });
+    expect(page.rows.find((row) => row['idreg'] === 1)).toMatchObject({ estado: 1, clienteNombre: before });
+    await page.onWsRowAction({ entity: 'presupuestos', action: 'update', data: [{ idreg: 1, idCliente: 2, estado: 1 }] });
+    expect(page.rows.find((row) => row['idreg'] === 1)!['clienteNombre']).toBe('');
   });
 
   it('asks nothing without a currentMonth search', async () => {

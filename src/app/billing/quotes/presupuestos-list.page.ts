@@ -5,7 +5,7 @@ import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chev
 import { filter, interval, take } from 'rxjs';
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
-import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { RowActionChannel, type RowAction } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
@@ -120,6 +120,24 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
     const done = await super.notifyCacheRow(...args);
     if (done) this.sumImporteTotal();
     return done;
+  }
+
+  /**
+   * A pushed quote is its table row alone (an issued quote, say): it keeps the customer the list
+   * joined, while it is still that customer's, so its row goes on naming him.
+   */
+  override onWsRowAction(action: RowAction): Promise<void> {
+    if (!action) return super.onWsRowAction(action);
+    const data = Array.isArray(action.data) ? action.data.map((row) => this.withJoinedCliente(row)) : this.withJoinedCliente(action.data);
+    return super.onWsRowAction({ ...action, data });
+  }
+
+  private withJoinedCliente(pushed: unknown): unknown {
+    if (!pushed || typeof pushed !== 'object' || Array.isArray(pushed) || 'cliente' in pushed) return pushed;
+    const row = pushed as Row;
+    const cached = this.rows.find((candidate) => String(candidate['idreg']) === String(row['idreg']));
+    if (!cached?.['cliente'] || String(cached['idCliente']) !== String(row['idCliente'])) return pushed;
+    return { ...row, cliente: cached['cliente'] };
   }
 
   sumImporteTotal(): void {

@@ -18,7 +18,8 @@ function withExtraFields(extra: ExtraFields) {
   };
 }
 
-const GATEWAYS_CREDENTIALS = 'gatewaysCredentials{idGatewayCredentials}(idreg,idEmpresa,gatewayId,cardsIds,enabled,storeIdentifier)';
+// Joined under the singular name the invoices and prestaciones read.
+const GATEWAYS_CREDENTIALS = 'gatewaysCredentials->gatewayCredentials{idGatewayCredentials}(idreg,idEmpresa,gatewayId,cardsIds,enabled,storeIdentifier)';
 const EMPRESA_DETAIL_FIELDS = '(-idCobroComisiones,telefono2,retenerIva,descuento,comision,cuentaContable,observaciones,created,updated,deleted)';
 const EMPRESA_LIST_FIELDS = '(idreg,tipo,entidad,razonSocial,codigo,email)';
 

@@ -87,6 +87,19 @@ describe('collaborations on the stand-in backend', () => {
     expect([page.isPrestadora, page.comisionPrestadora, page.comisionSuma]).toEqual([false, '', '']);
   });
 
+  it('colours the amount and the payment with the theme colours the trip rules name', async () => {
+    const servicios = TestBed.inject(ServiciosService);
+    vi.spyOn(servicios, 'importeColor').mockReturnValue('danger');
+    vi.spyOn(servicios, 'paymentIcon').mockReturnValue('assets/icon/cash-outline.svg');
+    vi.spyOn(servicios, 'paymentColor').mockReturnValue('efectivo');
+    const page = await bed.open('/colaboracion/3?idFlota=2', ColaboracionDetailPage);
+    await eventually(() => (page.row?.colaboraciones?.length ?? 0) > 0);
+    bed.harness.detectChanges();
+    const item = bed.harness.routeNativeElement!.querySelector('[data-test="importe"]')!;
+    const colorOf = (selector: string) => (item.querySelector(selector) as HTMLElement & { color?: string }).color;
+    expect([colorOf('ion-note'), colorOf('ion-icon[slot="end"]')]).toEqual(['danger', 'efectivo']);
+  });
+
   it('shows what the serving fleet keeps when the user belongs to it', async () => {
     // A user without a fleet of its own takes it from the address.
     const page = await bed.open('/colaboracion/1?idFlota=2', ColaboracionDetailPage);

@@ -128,7 +128,7 @@ describe('AppBase alerts', () => {
     expect(alert.options).toMatchObject({ header: 'Error', message: 'Actualizando' });
     expect(alert.buttons.map((b) => [b['id'], b['text'], b['role'], b['cssClass']])).toEqual([
       ['AlertButtonNo', 'No', 'cancel', 'secondary'],
-      ['AlertButtonYes', 'Si', undefined, undefined],
+      ['AlertButtonYes', 'Sí', undefined, undefined],
     ]);
     await alert.press(index);
     await expect(result).resolves.toBe(answer);
@@ -158,7 +158,7 @@ describe('AppBase alerts', () => {
     const handler = vi.fn();
     const result = base.showAlert({ YesNo: true, buttons: ['buttons.cancel', { text: 'buttons.yes', handler }] });
     await settle();
-    expect(alerts.last.buttons).toEqual(['Cancelar', { text: 'Si', handler }]);
+    expect(alerts.last.buttons).toEqual(['Cancelar', { text: 'Sí', handler }]);
     await alerts.last.dismiss();
     await expect(result).resolves.toBe(true);
   });

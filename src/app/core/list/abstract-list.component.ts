@@ -477,9 +477,15 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     if (searchSection) searchSection.current = value.name;
     const saved = value.search ?? {};
     const info = isRecord(saved.info) && 'expr' in saved.info ? this.service.evalOrExpr(saved.info, { host: this }) : saved.info;
-    this.searchInfo = info ? uncapitalize(this.translateText(String(info))) : '';
+    this.searchInfo = info ? uncapitalize(this.translateText(String(info), { fecha: this.searchMonth(saved.clauses) })) : '';
     const clauses = this.combineClauses(saved.clauses, options.extraClauses, options.extraOperator ?? 'OR');
     return this.find(clauses, { combineBaseClauses: true, combineSearchbarClauses: false });
+  }
+
+  /** The month a named search asks for ("… de {{fecha}}"): of the first date in its clauses, else this month. */
+  private searchMonth(clauses: unknown): string {
+    const date = JSON.stringify(clauses ?? null).match(/"(\d{4}-\d{2}-\d{2})/)?.[1];
+    return this.localize?.localizedDateTime(date ?? new Date(), 'MMMM YYYY') ?? '';
   }
 
   toggleCurrentSearch(): Promise<Row[] | undefined> {

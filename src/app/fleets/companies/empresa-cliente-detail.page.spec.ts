@@ -217,6 +217,23 @@ describe('client company users, referral code and menu actions on the stand-in b
     expect(ends).toEqual([false]);
   });
 
+  it('saves every customer of the company, its own without user too, each with the company\'s referral code', async () => {
+    const page = await open('/cliente/3');
+    page.row['clientes'] = [
+      { idreg: 1, idUser: 3, idEmpresa: 3, user: { nombre: 'Clara', apellidos: 'Vidal' } },
+      { idreg: 2, idUser: null, idEmpresa: 3 },
+      { idreg: 4, idUser: 5, idEmpresa: 3, user: { nombre: 'Ex' }, deleted: '2026-01-01 00:00:00' },
+    ];
+    page.row['idReferido'] = 4;
+    const sent = vi.spyOn(page.service, 'saveRow').mockReturnValue(of(page.row) as never);
+    await page.saveRow();
+    const body = sent.mock.calls[0][1] as Row;
+    expect((body['clientes'] as Row[]).map((cliente) => [cliente['idreg'], cliente['idReferido']])).toEqual([
+      [1, 4],
+      [2, 4],
+    ]);
+  });
+
   it('offers the company\'s own customer row as the only passengers candidate, so staff choose nothing', async () => {
     const page = await open('/cliente/3');
     page.row['clientes'] = [

@@ -462,7 +462,8 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
   async pickDireccionFiscal(event?: Event): Promise<void> {
     event?.stopPropagation?.();
     try {
-      const answer = await this.maps.pick({ hideDescripcion: true });
+      const { PickMapComponent } = await import('../../maps/pick-map/pick-map.component');
+      const answer = await this.maps.pick({ component: PickMapComponent, hideDescripcion: true });
       if (!answer) return;
       this.frm.get('direccionFiscal')?.setValue(answer.direccion ?? '');
       this.markAsDirty();
@@ -479,7 +480,8 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
 
   override async saveRow(row?: Row, options: DetailSaveOptions = {}): Promise<unknown> {
     const record = deepClone((row ?? this.frm.value) as Row) as Row;
-    record['clientes'] = this.clientes.map((cliente) => ({ ...cliente }));
+    // Every customer travels, the company's own (no user) too: it takes the referral code as well.
+    record['clientes'] = this.allClientes.map((cliente) => ({ ...cliente }));
     if (!this.isNew) {
       for (const cliente of record['clientes'] as Row[]) cliente['idReferido'] = this.row?.['idReferido'] ?? null;
       delete record['idReferido'];

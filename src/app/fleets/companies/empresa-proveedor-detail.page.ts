@@ -317,7 +317,8 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
   async pickDireccionFiscal(event?: Event): Promise<void> {
     event?.stopPropagation?.();
     try {
-      const answer = await this.maps.pick({ hideDescripcion: true });
+      const { PickMapComponent } = await import('../../maps/pick-map/pick-map.component');
+      const answer = await this.maps.pick({ component: PickMapComponent, hideDescripcion: true });
       if (!answer) return;
       this.frm.get('direccionFiscal')?.setValue(answer.direccion ?? '');
       this.markAsDirty();

@@ -85,6 +85,12 @@ export class AreaDetailPage extends AbstractDetailComponent {
     this.service = inject(AreasService);
   }
 
+  override ngOnInit(): void {
+    super.ngOnInit();
+    // The closed price is a developer's: a disabled control takes neither a tap nor a key.
+    if (!this.user.isDeveloper) this.frm.get('precioCerrado')?.disable({ emitEvent: false });
+  }
+
   get areasFlotas(): Row[] {
     return shownLinks(this.row?.['areasFlotas']);
   }

@@ -51,9 +51,9 @@ describe('AreaDetailPage on the stand-in backend', () => {
   const present = (selector: string) => !!bed.harness.routeNativeElement!.querySelector(selector);
 
   it.each([
-    ['a super user without global access who is no developer: read only', { isDeveloper: false, isSuperGlobal: false }, { flota: false, poblacion: false, footer: false, remove: false }],
-    ['a global super user: fleets and save, no towns, no delete', { isDeveloper: false, isSuperGlobal: true }, { flota: true, poblacion: false, footer: true, remove: false }],
-    ['a developer: towns, delete and save', { isDeveloper: true, isSuperGlobal: false }, { flota: false, poblacion: true, footer: true, remove: true }],
+    ['a super user without global access who is no developer: read only', { isDeveloper: false, isSuperGlobal: false }, { flota: false, poblacion: false, footer: false, remove: false, precioCerrado: false }],
+    ['a global super user: fleets and save, no towns, no delete', { isDeveloper: false, isSuperGlobal: true }, { flota: true, poblacion: false, footer: true, remove: false, precioCerrado: false }],
+    ['a developer: towns, delete and save', { isDeveloper: true, isSuperGlobal: false }, { flota: false, poblacion: true, footer: true, remove: true, precioCerrado: true }],
   ])('%s', async (_name, roles, expected) => {
     await openAs(roles);
     expect(present('#vincularFlotaButton')).toBe(expected.flota);
@@ -61,6 +61,9 @@ describe('AreaDetailPage on the stand-in backend', () => {
     expect(present('#saveRowButton')).toBe(expected.footer);
     const remove = bed.harness.routeNativeElement!.querySelector('#deleteRowButton') as (HTMLElement & { disabled?: boolean }) | null;
     expect(!!remove && !remove.disabled).toBe(expected.remove);
+    // Disabled, not merely untappable: a keyboard would turn it otherwise.
+    const toggle = bed.harness.routeNativeElement!.querySelector('#precioCerradoToggle') as HTMLElement & { disabled?: boolean };
+    expect(!toggle.disabled).toBe(expected.precioCerrado);
   });
 
   it('links a fleet the picker offers besides the linked ones, and an unlinked saved fleet stays out of the picker', async () => {

@@ -45,6 +45,7 @@ export class ZonasListComponent extends AbstractListComponent {
 
   async locate(row: Row): Promise<void> {
     await this.ionList?.closeSlidingItems();
+    this.zonas.pendingLocate = row as ZonaRow;
     this.zonas.locateSubject.next(row as ZonaRow);
     await this.navigate(['/zonas-map/map']);
   }

@@ -123,6 +123,12 @@ export class ZonasMapComponent extends AbstractListComponent implements AfterVie
       }),
     );
     for (const entry of this.polygons) entry.polygon?.setMap(view.googleMap ?? null);
+    this.locatePending();
+  }
+
+  private locatePending(): void {
+    const row = this.zonas.pendingLocate;
+    if (row) this.locate(row);
   }
 
   // --- Drawing the zones ---------------------------------------------------------------------
@@ -142,6 +148,7 @@ export class ZonasMapComponent extends AbstractListComponent implements AfterVie
     } finally {
       this.refreshingPolygons = false;
     }
+    this.locatePending();
   }
 
   createPolygon(row: ZonaRow, zIndex: number): ZonaOverlay | undefined {
@@ -320,9 +327,12 @@ export class ZonasMapComponent extends AbstractListComponent implements AfterVie
 
   // --- Moving between the tabs ---------------------------------------------------------------
 
+  /** Before the map or its zones are drawn the zone waits in the service: drawing them locates it. */
   locate(row: ZonaRow): void {
+    if (!this.googleMap || this.polygons.length === 0) return;
+    if (this.zonas.pendingLocate === row) this.zonas.pendingLocate = undefined;
     const drawn = this.polygons.find((entry) => entry.row['idreg'] === row?.['idreg']);
-    if (!drawn?.bounds || !this.googleMap) return;
+    if (!drawn?.bounds) return;
     const bounds = drawn.bounds;
     if (this.locateTimer) clearTimeout(this.locateTimer);
     this.locateTimer = setTimeout(() => this.mapView?.fitBounds(bounds), LOCATE_DELAY_MS);

@@ -1,15 +1,22 @@
-import { Component, Injector, inject } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { Component, Injector, OnInit, inject } from '@angular/core';
+import { NavigationEnd } from '@angular/router';
+import { filter } from 'rxjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { zonaSchema } from './zona.schema';
+import { ZonasListComponent } from './zonas-list.component';
+import { ZonasMapComponent } from './zonas-map.component';
 import { ZonasService } from './zonas.service';
 
 export type ZonasTab = 'map' | 'list';
 
-/** The zones map and the zones list as two tabs; the floating buttons of each move between them. */
+/**
+ * The zones map and the zones list as two tabs; the floating buttons of each move between them. Both
+ * live as long as the page (a shared outlet would destroy the one left, and with it the shared rows);
+ * the child address only says which one shows.
+ */
 @Component({
   selector: 'app-zonas-page',
   template: `
@@ -21,12 +28,19 @@ export type ZonasTab = 'map' | 'list';
       </ion-toolbar>
     </ion-header>
     <ion-content [scrollY]="false">
-      <router-outlet (activate)="onTabActivated($event)"></router-outlet>
+      <app-zonas-map class="zonas-tab" [hidden]="tab !== 'map'"></app-zonas-map>
+      <app-zonas-list class="zonas-tab" [hidden]="tab !== 'list'"></app-zonas-list>
     </ion-content>
   `,
-  imports: [TranslatePipe, HelpButtonComponent, RouterOutlet, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  styles: [
+    `
+      .zonas-tab { position: absolute; inset: 0; display: flex; flex-direction: column; }
+      .zonas-tab[hidden] { display: none; }
+    `,
+  ],
+  imports: [TranslatePipe, HelpButtonComponent, ZonasMapComponent, ZonasListComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
 })
-export class ZonasPage extends AbstractComponent {
+export class ZonasPage extends AbstractComponent implements OnInit {
   readonly zonas = inject(ZonasService);
   tab: ZonasTab = 'map';
 
@@ -34,14 +48,25 @@ export class ZonasPage extends AbstractComponent {
     super(inject(Injector));
   }
 
+  override ngOnInit(): void {
+    super.ngOnInit();
+    this.onTabActivated();
+    this.subscriptions.push(this.router.events.pipe(filter((event) => event instanceof NavigationEnd)).subscribe(() => this.onTabActivated()));
+  }
+
+  override ngOnDestroy(): void {
+    this.zonas.pendingLocate = undefined;
+    super.ngOnDestroy();
+  }
+
   get helpEntity(): string {
     return 'zonas-' + this.tab;
   }
 
-  /** The child route names its tab (class names do not survive the production build). */
-  onTabActivated(_component: unknown): void {
-    const tab = this.route?.firstChild?.snapshot?.data?.['tab'];
-    this.tab = tab === 'list' ? 'list' : 'map';
+  /** The child address names the tab shown. */
+  onTabActivated(): void {
+    const path = this.router.url.split(/[?#]/)[0];
+    this.tab = path.endsWith('/list') ? 'list' : 'map';
   }
 
   /** Every showing, the return from the editor too, asks for the zones again without a fleet. */

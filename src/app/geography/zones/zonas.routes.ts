@@ -16,8 +16,9 @@ export const ZONAS_ROUTES: Routes = [
     canActivate: [canNavigateGuard],
     loadComponent: () => import('./zonas.page').then((m) => m.ZonasPage),
     children: [
-      { path: 'map', data: { tab: 'map' }, loadComponent: () => import('./zonas-map.component').then((m) => m.ZonasMapComponent) },
-      { path: 'list', data: { tab: 'list' }, loadComponent: () => import('./zonas-list.component').then((m) => m.ZonasListComponent) },
+      // The page itself holds both tabs: the child only names the one shown.
+      { path: 'map', data: { tab: 'map' }, children: [] },
+      { path: 'list', data: { tab: 'list' }, children: [] },
       { path: '', redirectTo: 'map', pathMatch: 'full' },
     ],
   },

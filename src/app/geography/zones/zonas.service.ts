@@ -13,6 +13,8 @@ export class ZonasService extends AbstractEntityService {
   readonly zonasInitializedSubject = new Subject<void>();
   /** A zone the list wants shown on the map; lost when no map listens. */
   readonly locateSubject = new Subject<ZonaRow>();
+  /** The zone last posted to locate, until the map has fitted it (the map may not be drawn yet). */
+  pendingLocate?: ZonaRow;
 
   override async request<R extends Row = Row>(query: EntityQuery<R>, options: RequestOptions = {}): Promise<R[]> {
     try {

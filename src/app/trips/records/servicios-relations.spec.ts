@@ -25,7 +25,7 @@ const SERVICIO_REL = [
   'empresa{proveedor.idEmpresa}(-created,updated,deleted)],',
   'detallesPresupuesto->detallePresupuesto{prestaciones.idDetallePresupuesto}(-created,updated),',
   '[presupuesto{detallePresupuesto.idPresupuesto=presupuestos.idreg}(-created,updated,deleted,',
-  'observaciones)],gatewaysCredentials{prestaciones.idGatewayCredentials}(idreg,idEmpresa,gatewayId,',
+  'observaciones)],gatewaysCredentials->gatewayCredentials{prestaciones.idGatewayCredentials}(idreg,idEmpresa,gatewayId,',
   'cardsIds,enabled,storeIdentifier),',
   'detalleFactura{prestaciones.idDetalleFactura=detalleFactura.idreg}(-created,updated),',
   '[factura{idFactura}(-created,updated,deleted),[empresa->empresaEmisora{idEmpresaEmisora}(-created,',
@@ -53,7 +53,7 @@ const PRESTACION_LIST_REL = [
   'idRole,idAbstractRole,nombre,apellidos,email,telefono),empresa{proveedor.idEmpresa}(idFlota)],',
   'detallePresupuesto{prestacion.idDetallePresupuesto}(idPresupuesto,total),',
   '[presupuesto{detallePresupuesto.idPresupuesto=presupuestos.idreg}(idCliente,numero,estado,emision,',
-  'vencimiento)],gatewaysCredentials{idGatewayCredentials}(idreg,idEmpresa,gatewayId,cardsIds,enabled,',
+  'vencimiento)],gatewaysCredentials->gatewayCredentials{idGatewayCredentials}(idreg,idEmpresa,gatewayId,cardsIds,enabled,',
   'storeIdentifier)],persona',
 ].join('');
 

@@ -55,7 +55,8 @@ export const serviciosRelations: RelationsDeclaration = [
     ['user{proveedor.idUser}(idreg,nombre,apellidos,email,telefono,idRole,idAbstractRole)', `empresa{proveedor.idEmpresa}${WITHOUT_DATES}`],
     'detallesPresupuesto->detallePresupuesto{prestaciones.idDetallePresupuesto}(-created,updated)',
     ['presupuesto{detallePresupuesto.idPresupuesto=presupuestos.idreg}(-created,updated,deleted,observaciones)'],
-    `gatewaysCredentials{prestaciones.idGatewayCredentials}${GATEWAYS_CREDENTIALS_COLUMNS}`,
+    // A prestacion's own gateway, under the singular name the trip display reads.
+    `gatewaysCredentials->gatewayCredentials{prestaciones.idGatewayCredentials}${GATEWAYS_CREDENTIALS_COLUMNS}`,
     ...facturaRelations('detalleFactura{prestaciones.idDetalleFactura=detalleFactura.idreg}(-created,updated)'),
     ...facturaRelations('detallesFactura{detallesFactura.idPrestacion=prestacion.idreg}(-created,updated)'),
     'pasajeros(idreg,idPersona)',
@@ -94,7 +95,7 @@ export const prestacionListRelations: RelationsDeclaration = [
     ['user{proveedor.idUser}(idreg,idRole,idAbstractRole,nombre,apellidos,email,telefono)', 'empresa{proveedor.idEmpresa}(idFlota)'],
     'detallePresupuesto{prestacion.idDetallePresupuesto}(idPresupuesto,total)',
     ['presupuesto{detallePresupuesto.idPresupuesto=presupuestos.idreg}(idCliente,numero,estado,emision,vencimiento)'],
-    `gatewaysCredentials{idGatewayCredentials}${GATEWAYS_CREDENTIALS_COLUMNS}`,
+    `gatewaysCredentials->gatewayCredentials{idGatewayCredentials}${GATEWAYS_CREDENTIALS_COLUMNS}`,
   ],
   'persona',
 ];

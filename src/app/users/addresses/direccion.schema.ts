@@ -75,6 +75,8 @@ export function direccionSchema(): EntitySchema {
     detail: {
       route: 'mi-perfil/mi-direccion/:id',
       relations: UBICACION_RELATIONS,
+      // The texts of the page live under its friendly name.
+      confirmDelete: { confirm: true, header: 'buttons.delete', message: 'mi-direccion.deleteMessage' },
       frm: new FormGroup({
         idreg: new FormControl<unknown>(null),
         idCliente: new FormControl<unknown>(null),

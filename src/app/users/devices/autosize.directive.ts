@@ -1,19 +1,37 @@
-import { AfterViewChecked, Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
+import { AfterViewInit, Directive, ElementRef, HostListener, Input, NgZone, OnChanges, OnDestroy, inject } from '@angular/core';
 
 export type AutosizeTarget = string | ((host: HTMLElement) => number) | null | undefined;
 
 /**
  * Sets its host's height to the height of the chosen elements, so a content box is exactly as tall as
  * what it holds: a function measures the host itself; ".class" chooses descendants by class, another
- * text by tag name, an empty text the host's children.
+ * text by tag name, an empty text the host's children. It measures once per change of its content
+ * (or of the window), outside Angular: a timer per check would start the next check, for ever.
  */
 @Directive({ selector: '[autosize]' })
-export class AutosizeDirective implements AfterViewChecked {
+export class AutosizeDirective implements AfterViewInit, OnChanges, OnDestroy {
   @Input() autosize: AutosizeTarget = '';
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
+  private observer?: MutationObserver;
+  private timer?: ReturnType<typeof setTimeout>;
 
-  ngAfterViewChecked(): void {
+  ngOnChanges(): void {
     this.schedule();
+  }
+
+  ngAfterViewInit(): void {
+    if (typeof MutationObserver !== 'function') return;
+    this.zone.runOutsideAngular(() => {
+      this.observer = new MutationObserver(() => this.schedule());
+      this.observer.observe(this.host, { childList: true, subtree: true, characterData: true });
+    });
+    this.schedule();
+  }
+
+  ngOnDestroy(): void {
+    this.observer?.disconnect();
+    if (this.timer) clearTimeout(this.timer);
   }
 
   @HostListener('window:resize')
@@ -21,9 +39,15 @@ export class AutosizeDirective implements AfterViewChecked {
     this.schedule();
   }
 
-  /** On the next turn, once what the check changed has been laid out. */
+  /** On the next turn, once the change has been laid out; changes until then are measured together. */
   private schedule(): void {
-    setTimeout(() => this.resize());
+    if (this.timer) return;
+    this.zone.runOutsideAngular(() => {
+      this.timer = setTimeout(() => {
+        this.timer = undefined;
+        this.resize();
+      });
+    });
   }
 
   resize(): void {

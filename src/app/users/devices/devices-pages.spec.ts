@@ -1,5 +1,6 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { firstValueFrom, of } from 'rxjs';
+import { firstValueFrom, of, throwError } from 'rxjs';
 import type { Row } from '../../core/entity/entity-schema';
 import { UserService } from '../../core/user/user.service';
 import { AuthService } from '../../shell/auth/auth.service';
@@ -138,6 +139,32 @@ describe('devices list and device detail on the stand-in backend', () => {
     await firstValueFrom(bed.api.put('device?id=' + CURRENT, { description: 'Escritorio' }));
   });
 
+  it('a save the backend refuses, pressed on its button, keeps the edits and leaves no unhandled rejection', async () => {
+    const page = await openDetail(OTHER);
+    vi.spyOn(page, 'showAlert').mockResolvedValue(true);
+    vi.spyOn(devices, 'saveRow').mockReturnValue(throwError(() => ({ status: 403, error: { message: 'API_ERR_FORBIDDEN' } })) as never);
+    const unhandled: unknown[] = [];
+    const listener = (event: PromiseRejectionEvent) => unhandled.push(event.reason);
+    window.addEventListener('unhandledrejection', listener);
+    process.on('unhandledRejection', listener as never);
+    // Zone reports a rejection nobody handled on the console.
+    const logged = vi.spyOn(console, 'error');
+    try {
+      page.frm.get('description')!.setValue('Portátil');
+      page.markAsDirty();
+      bed.harness.detectChanges();
+      (bed.harness.routeNativeElement!.querySelector('#saveRowButton') as HTMLElement).click();
+      await settle();
+      await new Promise((done) => setTimeout(done, 20));
+      expect(unhandled).toEqual([]);
+      expect(logged.mock.calls.filter((call) => /unhandled/i.test(String(call[0])))).toEqual([]);
+      expect(page.frm.get('description')!.value).toBe('Portátil');
+    } finally {
+      window.removeEventListener('unhandledrejection', listener);
+      process.off('unhandledRejection', listener as never);
+    }
+  });
+
   it('shows the closed session instead of the button for a device without a token', async () => {
     await firstValueFrom(bed.api.put('device?id=' + OTHER, { apiToken: '', apiExpiration: '' }));
     vi.spyOn(TestBed.inject(UserService), 'hasPermission').mockReturnValue(true);
@@ -180,5 +207,24 @@ describe('AutosizeDirective', () => {
     const directive = Object.assign(Object.create(AutosizeDirective.prototype) as object, { host: element, autosize: target }) as unknown as AutosizeDirective;
     directive.resize();
     expect(element.style.height).toBe(height);
+  });
+
+  it('measures once per change of content, not once per change detection', async () => {
+    @Component({ template: '<div [autosize]="\'span\'">@for (item of items; track $index) {<span>{{ item }}</span>}</div>', imports: [AutosizeDirective] })
+    class Host {
+      items = ['a'];
+    }
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const resize = vi.spyOn(AutosizeDirective.prototype, 'resize');
+    await new Promise((done) => setTimeout(done, 20));
+    resize.mockClear();
+    for (let i = 0; i < 5; i++) fixture.detectChanges();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(resize).not.toHaveBeenCalled();
+    fixture.componentInstance.items = ['a', 'b', 'c'];
+    fixture.detectChanges();
+    await new Promise((done) => setTimeout(done, 20));
+    expect(resize).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,7 +6,7 @@ import { addIcons } from 'ionicons';
 import { location, megaphoneOutline, wallet } from 'ionicons/icons';
 import { escapeMarkup } from '../../core/components/color-match';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
-import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import { AbstractDetailComponent, type DetailSaveOptions } from '../../core/detail/abstract-detail.component';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';
 import type { Row } from '../../core/entity/entity-schema';
 import { normalizePhoneNumber } from '../../core/utils/utilities';
@@ -65,6 +65,8 @@ export class PersonaDetailComponent extends AbstractDetailComponent {
   validTelefonoError = false;
   /** Only the answer for the latest phone decides. */
   private checkTicket = 0;
+  /** The check of the phone taken on leaving its field. */
+  private phoneCheck?: Promise<void>;
 
   constructor() {
     super(inject(Injector), personasSchema(), inject(RowActionChannel, { optional: true }));
@@ -131,8 +133,24 @@ export class PersonaDetailComponent extends AbstractDetailComponent {
     this.focusingTelefono = true;
   }
 
-  onBlurTelefono(): void {
+  /**
+   * Leaving the field (a press on Save does) takes the typed phone at once, without the input's
+   * delay, and checks it; the save waits for that check.
+   */
+  onBlurTelefono(typed?: unknown): void {
     this.focusingTelefono = false;
+    const control = this.frm.get('telefono');
+    if (typed === undefined || typed === null || !control || String(typed) === String(control.value ?? '')) return;
+    control.setValue(typed);
+    control.markAsDirty();
+    this.markAsDirty();
+    this.phoneCheck = this.onChangeTelefono(typed);
+  }
+
+  override async saveRow(row?: Row, options: DetailSaveOptions = {}): Promise<unknown> {
+    await this.phoneCheck;
+    if (!this.validTelefono) return undefined;
+    return super.saveRow(row, options);
   }
 
   async onChangeTelefono(value: unknown): Promise<void> {
@@ -186,7 +204,8 @@ export class PersonaDetailComponent extends AbstractDetailComponent {
   }
 
   override get saveDisabled(): boolean {
-    return super.saveDisabled || !this.validTelefono || this.focusingTelefono || this.checkingTelefono;
+    // Not while the phone has focus or is being checked: the press on Save is what ends both, and the save waits.
+    return super.saveDisabled || !this.validTelefono;
   }
 
   openDirecciones(): void {

@@ -82,6 +82,28 @@ describe('the passenger page phone check', () => {
     expect(String(alerts[0].message)).toContain('&lt;Puig&gt;');
   });
 
+  it('leaves Save pressable while the phone has focus; leaving the field checks the typed phone and the save waits for it', async () => {
+    await open('/mi-perfil/persona/new?idCliente=1');
+    page.frm.patchValue({ nombre: 'Ona', apellidos: 'Puig', telefono: '611000001' });
+    page.markAsDirty();
+    const before = page.saveDisabled;
+    page.onFocusTelefono();
+    expect(page.saveDisabled).toBe(before);
+    alertAnswer = 'accept';
+    let answerCheck!: (row: Record<string, unknown> | null) => void;
+    find.mockImplementationOnce(() => new Promise((resolve) => (answerCheck = resolve)));
+    const sent = vi.spyOn(page.service, 'saveRow');
+    // The press on Save blurs the field first, with what was typed still inside the input's delay.
+    page.onBlurTelefono('611000002');
+    expect([page.checkingTelefono, page.saveDisabled]).toEqual([true, before]);
+    const saving = page.saveRow();
+    answerCheck({ idreg: 9, nombre: 'Biel' });
+    await saving;
+    expect(find).toHaveBeenCalledWith(1, '611000002', 'new');
+    expect(sent).not.toHaveBeenCalled();
+    expect(page.frm.get('telefono')?.value).toBe('611000002');
+  });
+
   it('lets only the answer for the latest phone decide', async () => {
     await open('/mi-perfil/persona/new?idCliente=1');
     let answerOld!: (row: Record<string, unknown>) => void;

@@ -9,6 +9,7 @@ import { AppUserService } from '../../shell/user/app-user.service';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { apiTestingProviders, settle } from '../../../testing/api-testing';
 import { TEST_API_BASE, answer, expectRequest } from '../../../testing/entity-testing';
+import { ClienteSelection } from '../clients/cliente-selection';
 import { MenuUsuarioDetailComponent } from './menu-usuario-detail.component';
 import { UsuarioActions, CUPONES_LIST_PICKER, type UsuarioActionsHost } from './usuario-actions';
 import { registerPicker } from './picker-by-element';
@@ -104,7 +105,8 @@ describe('UsuarioActions', () => {
       showAlert: vi.fn().mockResolvedValue(true),
       showActionSheet: vi.fn(),
     };
-    return { page, actions: new UsuarioActions(page as unknown as UsuarioActionsHost), service, http };
+    const selection = new ClienteSelection();
+    return { page, actions: new UsuarioActions(page as unknown as UsuarioActionsHost, selection), service, http, selection };
   }
 
   it('unlinks the one linked record after a question, and the row loses its code', async () => {
@@ -143,6 +145,18 @@ describe('UsuarioActions', () => {
     await answer(request, true);
     await run;
     expect((row['clientes'] as Row[]).map((c) => c['idReferido'])).toEqual([1, null]);
+  });
+
+  it('opens the passengers of the chosen record with that customer chosen for their bar; Cancel opens nothing', async () => {
+    const row: Row = { idreg: 7, nombre: 'Clara', clientes: [structuredClone(linked), structuredClone(company)] };
+    const { page, actions, selection } = host(row);
+    page.showActionSheet.mockResolvedValueOnce(undefined);
+    await actions.run('goToPasajeros');
+    expect([page.navigate.mock.calls.length, selection.cliente]).toEqual([0, undefined]);
+    page.showActionSheet.mockImplementationOnce(async (list: Array<{ handler: () => unknown }>) => list[1].handler());
+    await actions.run('goToPasajeros');
+    expect(selection.cliente).toMatchObject({ idreg: company['idreg'], user: { idreg: 7, nombre: 'Clara' } });
+    expect(page.navigate).toHaveBeenCalledWith(['/mi-perfil/personas'], { queryParams: { idCliente: company['idreg'] } });
   });
 
   it('grants a picked coupon with one request; a closed picker sends nothing', async () => {

@@ -2,6 +2,7 @@ import { firstValueFrom } from 'rxjs';
 import type { EntityQuery } from '../../core/entity/entity-query';
 import type { Row } from '../../core/entity/entity-schema';
 import type { AppActionSheetButton } from '../../core/base/app-base';
+import type { ClienteSelection } from '../clients/cliente-selection';
 import { entidadIcon } from './usuario-rules';
 import type { UsuariosService } from './usuarios.service';
 import { openPickerByElement } from './picker-by-element';
@@ -32,7 +33,11 @@ function messageOf(error: unknown): string {
 
 /** The menu's actions, carried out against the row the detail page shows. */
 export class UsuarioActions {
-  constructor(private readonly page: UsuarioActionsHost) {}
+  /** `selection` carries the chosen customer to the passengers list, which shows it in its bar. */
+  constructor(
+    private readonly page: UsuarioActionsHost,
+    private readonly selection?: ClienteSelection,
+  ) {}
 
   private get row(): Row {
     return this.page.row;
@@ -108,6 +113,7 @@ export class UsuarioActions {
     const copies = this.clientes.map((cliente) => ({ ...cliente, user: { ...user } }));
     const cliente = await this.selectCliente(copies);
     if (!cliente) return;
+    if (this.selection) this.selection.cliente = cliente;
     await this.page.navigate(['/mi-perfil/personas'], { queryParams: { idCliente: present(cliente['idreg']) ? cliente['idreg'] : 'null' } });
   }
 

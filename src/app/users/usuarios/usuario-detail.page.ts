@@ -80,12 +80,14 @@ import {
 } from './usuario-rules';
 import { ROLE, USUARIO_DETAIL_MENU_ID, usuariosSchema } from './usuarios.schema';
 import { UsuariosService } from './usuarios.service';
+import { MapsService } from '../../maps/maps.service';
+import { ClienteSelection } from '../clients/cliente-selection';
+import type { DireccionRecord } from '../../maps/maps-types';
 import { openPickerByElement } from './picker-by-element';
 
 const CLEAR_PASSWORDS_MS = 300;
 const LOCKED_CONTROLS = ['nombre', 'apellidos', 'idLang', 'telefono', 'telefono2', 'email', 'passwords', 'codigoReferido', 'isBanned', 'banned', 'bannedReason'];
 const REFERIDOS_LIST_PICKER = 'app-referidos-list';
-const PICK_MAP_PICKER = 'app-pick-map';
 /** Address kinds of a user's home address. */
 const DIRECCION_TIPO_HOME = 10;
 
@@ -128,13 +130,14 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 })
 export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit, OnDestroy {
   readonly usuarios = inject(UsuariosService);
+  private readonly maps = inject(MapsService);
   readonly user = inject(AppUserService);
   readonly auth = inject(AuthService);
   readonly language = inject(LanguageService);
   readonly permissions = inject(PermissionsService);
   readonly keyboardPlugin = inject(KeyboardPlugin);
   private readonly menu = inject(MenuController);
-  readonly actions = new UsuarioActions(this);
+  readonly actions = new UsuarioActions(this, inject(ClienteSelection));
 
   miPerfil = false;
   idAbstractRoleParam: number | null = null;
@@ -469,11 +472,9 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
 
   async pickMap(): Promise<void> {
     try {
-      const picked = await openPickerByElement(this.usuarios, PICK_MAP_PICKER, {
-        mode: 'modal',
-        selected: this.row['direccion'] ?? null,
-        initialize: { hideDescripcion: true },
-      });
+      const { PickMapComponent } = await import('../../maps/pick-map/pick-map.component');
+      const current = (this.row['direccion'] ?? undefined) as DireccionRecord | undefined;
+      const picked = (await this.maps.pick({ component: PickMapComponent, current, hideDescripcion: true, present: 'modal' })) as Row | false;
       if (!picked) return;
       this.frm.get('idDireccion')?.setValue(this.row['idDireccion'] ?? this.NEW);
       const address: Row = { ...picked };

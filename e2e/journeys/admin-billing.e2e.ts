@@ -1,0 +1,280 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
+import { openApp, type AppSession } from '../harness/page';
+import { goInside, answerFromBuild, PASSWORD, pageTaken } from '../harness/session';
+import { openHomeTile, openHubEntry } from '../harness/navigate';
+import { ownStandIn } from '../harness/stand-in';
+
+const ADMIN = 'admin@velquar.test';
+/** The client company of the stand-in client, Àgata; its customer is row 1. */
+const AGATA = 'Àgata Serveis SCCL';
+
+/**
+ * Signs in through the form on the given stand-in (its API answers there, the app's files come from
+ * the served build) and waits on the home page.
+ */
+async function signInByForm(backendUrl: string, email: string): Promise<AppSession> {
+  const session = await openApp('/legal');
+  await answerFromBuild(session, backendUrl);
+  await session.context.addInitScript({ content: await mapsFakeScript() });
+  const page = session.page;
+  await page.goto(backendUrl + '/login');
+  await page.locator('app-login').waitFor();
+  await page.locator('#login-email input').fill(email);
+  await page.locator('#login-password input').fill(PASSWORD);
+  await page.locator('#login-access:not([disabled])').click();
+  await page.waitForURL(/\/home$/);
+  await page.locator('app-home ion-title').waitFor();
+  return session;
+}
+
+/** An entry of a list's options: beside the page on a wide window, behind its menu button otherwise. */
+async function listOption(page: Page, list: string, menu: string, text: string): Promise<void> {
+  const item = page.locator(`${menu} .print-item`, { hasText: text });
+  const button = page.locator(`${list} #menuButton:visible`);
+  await item.or(button).first().waitFor();
+  if (!(await item.isVisible())) await button.click();
+  await item.click();
+}
+
+/** Whether an Ionic toggle shows itself on. */
+const isOn = (toggle: Locator) => toggle.evaluate((element) => (element as HTMLIonToggleElement).checked);
+
+/** Where a place lies on the last map made, once the map has come to rest. */
+async function placeOnMap(page: Page, lat: number, lng: number): Promise<{ x: number; y: number }> {
+  const where = () =>
+    page.evaluate(
+      ([la, ln]) => {
+        type FakeMap = { getDiv(): HTMLElement; pixelOf(p: unknown): { x: number; y: number } };
+        const fake = (window as unknown as { mapsFake: { mapsMade: FakeMap[] } }).mapsFake;
+        const maps = (window as unknown as { google: { maps: { LatLng: new (lat: number, lng: number) => unknown } } }).google.maps;
+        const map = fake.mapsMade[fake.mapsMade.length - 1];
+        if (!map) return '';
+        const rect = map.getDiv().getBoundingClientRect();
+        if (rect.height < 100) return '';
+        const px = map.pixelOf(new maps.LatLng(la, ln));
+        return `${Math.round(rect.left + px.x)},${Math.round(rect.top + px.y)}`;
+      },
+      [lat, lng] as const,
+    );
+  let spot = '';
+  await expect
+    .poll(async () => {
+      const previous = spot;
+      spot = await where();
+      return spot !== '' && spot === previous;
+    })
+    .toBe(true);
+  const [x, y] = spot.split(',').map(Number);
+  return { x, y };
+}
+
+/** Picks Plaça de Catalunya on the open map picker and accepts it. */
+async function pickOnMap(page: Page): Promise<void> {
+  const picker = page.locator('ion-modal app-pick-map');
+  await picker.locator('.fake-map').waitFor();
+  const spot = await placeOnMap(page, 41.387, 2.1701);
+  await page.mouse.click(spot.x, spot.y);
+  await expect.poll(() => picker.locator('ion-title').textContent()).toContain('Plaça de Catalunya');
+  await picker.locator('#aceptarButton:not([aria-disabled="true"])').click();
+  await picker.waitFor({ state: 'detached' });
+}
+
+/** The centre of the last map made. */
+function mapCenter(page: Page): Promise<{ lat: number; lng: number } | null> {
+  return page.evaluate(() => {
+    type FakeMap = { getCenter(): { lat(): number; lng(): number } | undefined };
+    const fake = (window as unknown as { mapsFake: { mapsMade: FakeMap[] } }).mapsFake;
+    const center = fake.mapsMade[fake.mapsMade.length - 1]?.getCenter();
+    return center ? { lat: center.lat(), lng: center.lng() } : null;
+  });
+}
+
+/** Console errors that tell of a fault (the stand-in's refusals the app reports are not its own). */
+const faults = (app: AppSession) => app.errors.filter((text) => /Unknown payment gateway|TypeError|NG0|Component missing|Cannot read/.test(text));
+
+describe('an administrator by mouse: VAT report, invoicing, commissions and address picks', () => {
+  const standIn = ownStandIn();
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  /** A finished trip of Àgata's customer today, and its one prestacion as given. */
+  async function finishedTrip(hour: string, prestacion: Record<string, unknown>): Promise<number> {
+    const today = new Date().toISOString().slice(0, 10);
+    const trip = await standIn.write('servicios', {
+      values: {
+        idCliente: 1, tipo: 1, estado: 8, recogida: `${today} ${hour}:00`, llegada: `${today} ${hour}`, recogidaIdUbicacion: 4, destinoIdUbicacion: 2,
+        numVehiculos: 1, esPrecioCerrado: 0, created: `${today} 07:00:00`, updated: null, deleted: null,
+      },
+    });
+    await standIn.write('prestaciones', {
+      values: {
+        idServicio: trip['idreg'], estado: 8, numVehiculo: 1, idProveedor: 8, cargoPasajero: 0, tipoPasajero: 0, tipoImporte: 1, suplemento: 0, propina: 0,
+        descuento: 0, tasas: 0, paymentCardId: null, pagada: 1, derivada: 0, liberada: 0, impedirFacturacionCliente: 0, impedirFacturacionProveedor: 0,
+        idDetallePresupuesto: null, idDetalleFactura: null, created: `${today} 07:00:00`, updated: null, deleted: null, ...prestacion,
+      },
+    });
+    return Number(trip['idreg']);
+  }
+
+  it('asks for a VAT report of a quarter, then invoices what his company collects and finds the invoice among his invoices', async () => {
+    // Collected by the fleet of vehicle 2, whose company is the administrator's; and one the application collects by card.
+    const own = await finishedTrip('08:15', { cobro: 3, idVehiculo: 2, importe: 31, idPayment: 2, idGatewayCredentials: null });
+    const apps = await finishedTrip('09:40', { cobro: 1, idVehiculo: 1, importe: 27, idPayment: 9, idGatewayCredentials: 2 });
+    app = await signInByForm(standIn.url, ADMIN);
+    const page = app.page;
+
+    await openHubEntry(app, 'administracion', 'facturasCobro');
+    await listOption(page, 'app-facturas-list', 'app-menu-facturas-list', 'Listado de I.V.A.');
+    const options = page.locator('ion-modal app-facturas-print-iva-options');
+    const accept = options.locator('#acceptIvaOptions');
+    await accept.waitFor();
+    expect(await accept.evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
+    await options.locator('#trimestreItem').click();
+    const primero = options.locator('#primeroToggle');
+    const segundo = options.locator('#segundoToggle');
+    expect([await isOn(primero), await isOn(segundo)]).toEqual([true, false]);
+    // The only quarter on stays on, as the record keeps it.
+    await primero.click();
+    await expect.poll(() => isOn(primero)).toBe(true);
+    await segundo.click();
+    await expect.poll(async () => [await isOn(primero), await isOn(segundo)]).toEqual([false, true]);
+    const asked = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/pro/api/facturas.print.iva'));
+    await accept.click();
+    expect((await asked).postDataJSON()).toMatchObject({ tipo: 1, options: { periodo: 'trimestre', trimestre: { primero: false, segundo: true, tercero: false, cuarto: false } } });
+    await options.waitFor({ state: 'detached' });
+
+    // Opened again, the dialog shows the accepted choice.
+    await listOption(page, 'app-facturas-list', 'app-menu-facturas-list', 'Listado de I.V.A.');
+    await expect.poll(() => isOn(options.locator('#segundoToggle'))).toBe(true);
+    await options.locator('ion-footer ion-button', { hasText: /cancelar/i }).click();
+    await options.waitFor({ state: 'detached' });
+
+    // Later dialogs of the session still open with their content.
+    await openHomeTile(app, 'listadoServicios');
+    await page.locator('app-menu-servicios-list [id="menu_facturas.facturarServicios"]').click();
+    await page.locator('ion-modal app-empresas-list ion-item', { hasText: AGATA }).click();
+    const pending = page.locator('ion-modal app-prestaciones-pendientes');
+    const rowOf = (trip: number) => pending.locator('ion-item', { has: page.locator('text-colorized.highlight', { hasText: new RegExp(`^${trip}$`) }) });
+    await rowOf(own).waitFor();
+    // What the application collects is its own company's to invoice, not his.
+    expect(await rowOf(apps).count()).toBe(0);
+    await rowOf(own).click();
+    await expect.poll(() => pending.locator('ion-badge').textContent()).toBe('1');
+    const invoiced = page.waitForResponse((r) => r.request().method() === 'POST' && r.url().includes('/pro/api/facturas.facturarServicio'));
+    await pending.locator('#confirmPick').click();
+    const answer = (await (await invoiced).json()) as { data: { facturas: number[] } };
+    expect(answer.data.facturas).toHaveLength(1);
+    await page.locator('ion-alert', { hasText: /Servicios facturados correctamente|Ha recibido un correo/ }).waitFor();
+    await page.locator('ion-alert button').first().click();
+
+    await openHubEntry(app, 'administracion', 'facturasCobro');
+    const row = page.locator(`app-facturas-list [data-id="${answer.data.facturas[0]}"]`).first();
+    await expect.poll(() => row.innerText()).toMatch(/31,00\s€/);
+    expect(faults(app)).toEqual([]);
+  }, 120_000);
+
+  it('issues a pending quote and its row keeps its customer\'s name', async () => {
+    app = await signInByForm(standIn.url, ADMIN);
+    const page = app.page;
+    await openHubEntry(app, 'administracion', 'presupuestos');
+    const row = page.locator('app-presupuestos-list [data-id="1"]').first();
+    await row.waitFor();
+    const name = (await row.innerText()).match(/Àgata Serveis SCCL|Clara Vidal/)?.[0];
+    expect(name).toBeTruthy();
+    await row.click();
+    await page.waitForURL(/\/presupuesto\/1/);
+    await pageTaken(app, 'app-presupuesto-detail');
+    await page.locator('app-presupuesto-detail #emitirButton').click();
+    const yes = page.locator('ion-alert button', { hasText: /^s[íi]$/i });
+    if (await yes.isVisible().catch(() => false)) await yes.click();
+    await page.waitForURL(/\/presupuestos/);
+    await expect.poll(() => row.innerText()).toContain(name!);
+  }, 90_000);
+
+  it('exports the commissions of his fleet to a spreadsheet', async () => {
+    app = await signInByForm(standIn.url, ADMIN);
+    const page = app.page;
+    await openHubEntry(app, 'administracion', 'comisiones');
+    await page.waitForURL(/\/comisiones/);
+    const download = page.waitForEvent('download');
+    await listOption(page, 'app-comisiones-list', 'app-menu-comisiones-list', 'Exportar a Excel');
+    // The export asks which commissions first.
+    const ask = page.locator('ion-modal app-comisiones-search');
+    await ask.locator('ion-item', { hasText: 'Pendiente de facturar' }).click();
+    await ask.locator('#searchSubmitButton:not([disabled])').click();
+    expect((await download).suggestedFilename()).toMatch(/\.xlsx$/);
+    expect(faults(app)).toEqual([]);
+  }, 90_000);
+
+  it('picks a user\'s address on the map picker from the user page', async () => {
+    app = await signInByForm(standIn.url, ADMIN);
+    const page = app.page;
+
+    await openHubEntry(app, 'administracion', 'usuarios');
+    await page.locator('app-usuarios-list ion-searchbar input').fill('Clara Vidal');
+    await page.locator('app-usuarios-list [data-id]', { hasText: 'Vidal' }).first().click();
+    await page.waitForURL(/\/usuario\//);
+    await pageTaken(app, 'app-usuario-detail');
+    const item = page.locator('app-usuario-detail #direccionItem');
+    await item.click();
+    await pickOnMap(page);
+    await expect.poll(() => item.innerText()).toContain('Plaça de Catalunya');
+    expect(faults(app)).toEqual([]);
+  }, 90_000);
+
+  it('picks the address end of a new fare price on the map picker', async () => {
+    app = await signInByForm(standIn.url, ADMIN);
+    const page = app.page;
+    await openHubEntry(app, 'config', 'preciosTarifas');
+    await page.locator('app-precios-tarifas-list #createNewRowButton').click();
+    await page.waitForURL(/\/precio-tarifa\/new/);
+    await pageTaken(app, 'app-precio-tarifa-detail');
+    const end = page.locator('app-precio-tarifa-detail div[data-end="recogida"]');
+    // Choosing an address end opens the map picker at once.
+    await end.locator('ion-segment-button', { hasText: 'Dirección' }).click();
+    await pickOnMap(page);
+    await expect.poll(() => end.locator('ion-item.address').innerText()).toContain('Plaça de Catalunya');
+    expect(faults(app)).toEqual([]);
+  }, 90_000);
+
+  it('moves on the zones page from the map to the list, locates a zone on the map, and back to a list that still holds it', async () => {
+    app = await signInByForm(standIn.url, ADMIN);
+    const page = app.page;
+    // Nothing opens the zones' map page from outside: its address is the way in.
+    await goInside(app, '/zonas-map');
+    await page.waitForURL(/\/zonas-map\/map$/);
+    await page.locator('app-zonas-map .fake-map').waitFor();
+    await page.locator('app-zonas-map #showListButton').click();
+    await page.waitForURL(/\/zonas-map\/list$/);
+    const list = page.locator('app-zonas-list');
+    const zone = list.locator('ion-item', { hasText: 'Puerto de Palamós' });
+    await zone.waitFor();
+    const rows = await list.locator('ion-item').count();
+    expect(rows).toBeGreaterThan(0);
+
+    const fixture = (JSON.parse(readFileSync(resolve(__dirname, '../../dev-backend/fixtures/zonas.json'), 'utf8')) as Array<Record<string, unknown>>).find(
+      (row) => row['descripcion'] === 'Puerto de Palamós',
+    )!;
+    const [lng, lat] = String(fixture['polygon']).match(/\(\(([-\d.]+) ([-\d.]+)/)!.slice(1).map(Number);
+    await zone.click();
+    await page.waitForURL(/\/zonas-map\/map$/);
+    await expect.poll(async () => {
+      const center = await mapCenter(page);
+      return !!center && Math.abs(center.lat - lat) < 0.2 && Math.abs(center.lng - lng) < 0.2;
+    }).toBe(true);
+
+    await page.locator('app-zonas-map #showListButton').click();
+    await page.waitForURL(/\/zonas-map\/list$/);
+    await expect.poll(() => list.locator('ion-item').count()).toBe(rows);
+    await list.locator('#showMapButton').click();
+    await page.waitForURL(/\/zonas-map\/map$/);
+    expect(faults(app)).toEqual([]);
+  }, 90_000);
+});
