@@ -11,14 +11,6 @@ export const KNOWN: { fault: string; finding: RegExp }[] = [
     finding: /^(console|response|no-effect) \/notificaciones .*(executeNotification|\/pro\/api\/servicio\?id=2\d|#notifiedUser_\d+ "Servicio nº 2\d)/,
   },
   {
-    fault: "issue 74 part 3: the user page's address item finds no map picker (openPickerByElement(…, 'app-pick-map'))",
-    finding: /^no-effect \/mi-perfil\/detail\/\d+ ion-item #direccionItem /,
-  },
-  {
-    fault: 'issue 74 part 3: location buttons of the billing-data and company pages call MapsService.pick without the pick-map component',
-    finding: /^console \S+ Component missing for map\.service\.pick!/,
-  },
-  {
     fault: 'issue 73: the fleet board list titles its first group "[object Object]" (the role "conductor" read as a text section)',
     finding: /^raw-text \/situacion-flota\/list \[object Object\]/,
   },
@@ -29,10 +21,6 @@ export const KNOWN: { fault: string; finding: RegExp }[] = [
   {
     fault: "issue 73: the trip page's header draws no trip-kind icon (app-servicio-cabecera, src=\"assets/icon/reserva.svg\" and the like)",
     finding: /^icon-no-svg \/servicio\/\d+ \(no name\) in #main-content/,
-  },
-  {
-    fault: 'issue 74 part 3: the results lines of quotes, commissions and collaborations read "… de {{fecha}}" (abstract-list gives no parameters)',
-    finding: /^raw-text \/(presupuestos|comisiones|colaboraciones) \w+ de \{\{fecha\}\}/,
   },
 ];
 

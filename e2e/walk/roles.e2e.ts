@@ -70,7 +70,16 @@ async function placesOf(w: Walker, { menu }: Role, tiles: string[]): Promise<Pla
     w.skipOn[w.path] = ids.map((id) => `[id="${id}"]`).join(', ');
     places.push({ where: hub, reach: openEntry });
   }
-  for (const tile of tiles) places.push({ where: `home tile ${tile}`, reach: () => w.act(`home tile ${tile}`, () => w.page.locator(`app-home ion-card.tile#${tile}`).click()) });
+  for (const tile of tiles)
+    places.push({
+      where: `home tile ${tile}`,
+      reach: async () => {
+        const card = w.page.locator(`app-home ion-card.tile#${tile}`);
+        // What the walk pressed before may have turned the tile off (a driver's street trip begun): a person leaves it.
+        if (await card.evaluate((c) => !!(c as HTMLElement & { disabled?: boolean }).disabled)) return;
+        await w.act(`home tile ${tile}`, () => card.click());
+      },
+    });
   return places;
 }
 
@@ -103,8 +112,9 @@ async function walk(w: Walker, role: Role, shard: number): Promise<void> {
   const tiles = await w.homeTiles();
   if (!tiles.length) w.findings.push({ text: 'empty-home /home no tile to press', step: 'home' });
   expect(tiles).toEqual(expect.arrayContaining(home));
-  // The home's own controls; its tiles are places of their own.
-  if (shard === 0) await w.pressPage('home', async () => undefined, 'ion-card.tile');
+  // The home's own controls; its tiles are places of their own, and a driver's state chooser was walked above
+  // (its every state pressed in turn would leave him out of service, his street-trip tile off).
+  if (shard === 0) await w.pressPage('home', async () => undefined, 'ion-card.tile, #selectUserEstadoConductor');
 
   const places = await placesOf(w, role, tiles);
   for (const [i, place] of places.entries()) if (i % shards === shard) await w.visit(place.where, place.reach, place.skip);

@@ -15,6 +15,10 @@ const NOT_A_KEY = /@|^www\.|\.(test|com|es|cat|org|net|svg|png|jpg|pdf)$/i;
 /** The pages of the router outlet not hidden behind another, and what may stand over them. */
 const ACTIVE_PAGE = '#main-content > .ion-page:not(.ion-page-hidden)';
 const OVERLAYS = 'ion-modal, ion-popover, ion-action-sheet, ion-alert, ion-picker, ion-loading';
+/** The same, less those a round inside a dialog stands on (the dialog itself and what is under it). */
+const FRESH_OVERLAYS = OVERLAYS.split(', ')
+  .map((overlay) => `${overlay}:not([data-walk-held])`)
+  .join(', ');
 /**
  * The walk runs no SIP peer: a user whose calls the walk switched on (their settings saved) sees the
  * browser's line for the refused socket and the calls service's line for the lost line, nothing more.
@@ -24,16 +28,23 @@ const NO_SIP_PEER = /^WebSocket connection to 'ws:\/\/127\.0\.0\.1:8088\/ws' fai
 const ERROR_ALERT = /NG0\d{3}|TypeError|ReferenceError|Cannot read propert|is not a function|Ha ocurrido un error|\bundefined\b|\[object \w+\]/;
 
 /** How many controls the walk presses on one page at most, and for how long. */
-const PRESS_CAP = 16;
+const PRESS_CAP = 24;
 const PAGE_MS = 15_000;
+/** The same for a round one level in: the entries of a menu, the controls of a dialog or of a page a press led to. */
+const ROUND_CAP = 8;
+const ROUND_MS = 10_000;
+/** A page's side menu while open, and what else holds entries a press opens. */
+const SIDE_MENU = 'ion-menu[data-menu].show-menu';
+const HOLDERS = `ion-popover, ion-action-sheet, ${SIDE_MENU}`;
 
 /**
  * Controls left unpressed: those that destroy or send what cannot be taken back (a delete, a trip's
  * cancelling, an invoice's issue, a message, a phone call), leave the session (sign out, quit), or
- * print a document of the app's own (the browser's print dialog is no page of the app).
+ * print a document of the app's own (the browser's print dialog is no page of the app), or hand a trip
+ * to a navigation app (another app, a window of its own).
  */
 const UNPRESSED =
-  /elimin|borra|delete|remove|trash|anula|cancel|emitir|\bissue|logout|log-out|sign-?out|cerrar sesi|salir|\bquit|desconect|dar de baja|\bbaja\b|enviar|\bsend|restablec|\breset|llamar|\bcall\b|makeCall|imprimir|\bprint/i;
+  /elimin|borra|delete|remove|trash|anula|cancel|emitir|\bissue|logout|log-out|sign-?out|cerrar sesi|salir|\bquit|desconect|dar de baja|\bbaja\b|enviar|\bsend|restablec|\breset|llamar|\bcall\b|makeCall|imprimir|\bprint|google maps|apple maps|\bwaze\b/i;
 
 export interface Finding {
   text: string;
@@ -86,7 +97,8 @@ export class Walker {
     const walker = new Walker(page, context, launched, baseUrl);
     walker.watch();
     // A press that opens a window of its own (a link out, a printout) leaves the app's page as it was.
-    context.on('page', (other) => void other.close().catch(() => undefined));
+    // The app's page comes to the front again: a page behind another draws no frames, and its dialogs never close.
+    context.on('page', (other) => void other.close().then(() => page.bringToFront()).catch(() => undefined));
     // Pages change without their slide: the same pages, a walk a few times quicker.
     await page.addInitScript(() => Object.assign(window, { Ionic: { config: { animated: false } } }));
     // Counts the dialogs the app asks for (a controller puts each under the app's root), shown or not.
@@ -305,6 +317,7 @@ export class Walker {
 
   /** Closes what is open over the page, as a person would: Escape, else the last button of an alert. */
   async closeOverlays(): Promise<void> {
+    await this.closeSideMenu();
     for (let i = 0; i < 5 && (await this.overlayUp()); i++) {
       const close = this.page.locator('ion-modal #dismissModalButton, ion-modal ion-header ion-buttons[slot=start] ion-button').filter({ visible: true }).last();
       if (await close.count()) await close.click({ timeout: 2000 }).catch(() => undefined);
@@ -527,12 +540,20 @@ export class Walker {
   readonly cut: string[] = [];
 
   /** The controls of the page on screen a person can press, in the page's order; `skip` names ones pressed elsewhere. */
-  private async controls(skip: string): Promise<Control[]> {
+  private async controls(skip: string, rootSelector = '[data-walk-active]', mark = 'data-walk-control'): Promise<Control[]> {
     return this.page.evaluate(
-      ([skipSelector, unpressed]) => {
-        for (const old of document.querySelectorAll('[data-walk-control]')) old.removeAttribute('data-walk-control');
-        const root = document.querySelector('[data-walk-active]');
+      ([skipSelector, unpressed, rootOf, markName]) => {
+        for (const old of document.querySelectorAll(`[${markName}]`)) old.removeAttribute(markName);
+        const root = [...document.querySelectorAll(rootOf)].filter((element) => (element as HTMLElement).checkVisibility()).at(-1);
         if (!root) return [];
+        // A page's side menu that a wide window shows beside it is the page's too.
+        const beside = rootOf === '[data-walk-active]' ? [...document.querySelectorAll('ion-menu[data-menu].menu-enabled.menu-pane-visible')].find((menu) => (menu as HTMLElement).checkVisibility()) : undefined;
+        // An action sheet draws its buttons in its shadow.
+        const candidates = (selector: string) => [
+          ...root.querySelectorAll(selector),
+          ...(root.shadowRoot?.querySelectorAll(selector) ?? []),
+          ...(beside?.querySelectorAll(selector) ?? []),
+        ];
         const ng = (window as unknown as { ng?: { getListeners?(element: Element): { name: string }[] } }).ng;
         const listens = (element: Element) => {
           try {
@@ -549,10 +570,12 @@ export class Walker {
         const out: { index: number; key: string; label: string; chevron: boolean }[] = [];
         const seen = new Map<string, number>();
         const selector = 'ion-button, ion-fab-button, ion-segment-button, ion-tab-button, ion-toggle, ion-select, ion-checkbox, ion-radio, button, ion-item, ion-chip, ion-card';
-        for (const element of root.querySelectorAll(selector)) {
+        for (const element of candidates(selector)) {
           const tag = element.tagName.toLowerCase();
           const control = element as HTMLElement & { disabled?: boolean; button?: boolean; href?: string };
-          if (element.closest('ion-back-button, ion-menu-button, ion-menu, #backButton, ion-item-divider, ion-modal, ion-popover')) continue;
+          // What stands outside the root (a dialog over a page, a menu) is not the root's own; the root itself may be a dialog or a menu.
+          const outside = element.closest('ion-back-button, ion-menu-button, ion-menu, #backButton, ion-item-divider, ion-modal, ion-popover');
+          if (outside && !outside.contains(root) && outside !== beside) continue;
           if (skipSelector && element.closest(skipSelector)) continue;
           if (tag === 'button' && element.parentElement?.closest('ion-button, ion-fab-button, ion-segment-button, ion-item, ion-select')) continue;
           const chevron = !!element.shadowRoot?.querySelector('.item-detail-icon');
@@ -561,7 +584,8 @@ export class Walker {
             // An item around a field or a switch is pressed through that control.
             if (element.querySelector('ion-toggle, ion-select, ion-checkbox, ion-radio, ion-input, ion-textarea, ion-searchbar, ion-datetime-button, ion-range')) continue;
           }
-          if (control.disabled === true || element.closest('[disabled]:not([disabled="false"])') || element.getAttribute('aria-disabled') === 'true') continue;
+          // A page's side menu keeps the disabled attribute it starts with once its page turns it on.
+          if (control.disabled === true || element.closest('[disabled]:not([disabled="false"]):not(ion-menu)') || element.getAttribute('aria-disabled') === 'true') continue;
           const box = element.getBoundingClientRect();
           if (!box.width || !box.height || !element.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) continue;
           const row = rowOf(element);
@@ -577,18 +601,20 @@ export class Walker {
           const name = element.id || element.getAttribute('data-test') || '';
           const label = [name && `#${name}`, text && `"${text}"`, icons && !text ? `(${icons})` : ''].filter(Boolean).join(' ') || tag;
           // A switch, a choice or a tab only changes what is shown or set: its words do not make it destructive.
-          if (!/^ion-(toggle|select|checkbox|radio|segment-button|tab-button)$/.test(tag) && unpressedWords.test(`${name} ${text} ${icons} ${element.className}`)) continue;
+          // A list's report entries all draw a printer and open their options first: their words say what they do.
+          const words = element.classList.contains('print-item') ? text : `${name} ${text} ${icons} ${element.className}`;
+          if (!/^ion-(toggle|select|checkbox|radio|segment-button|tab-button)$/.test(tag) && unpressedWords.test(words)) continue;
           // A control keeps its name when its look changes once pressed (an icon swapped, a count).
           const base = `${tag} ${name ? '#' + name : text || icons}`;
           const nth = (seen.get(base) ?? 0) + 1;
           seen.set(base, nth);
           const index = out.length;
-          element.setAttribute('data-walk-control', String(index));
+          element.setAttribute(markName, String(index));
           out.push({ index, key: nth > 1 ? `${base} [${nth}]` : base, label: `${tag} ${label}`, chevron });
         }
         return out;
       },
-      [skip, UNPRESSED.source] as const,
+      [skip, UNPRESSED.source, rootSelector, mark] as const,
     );
   }
 
@@ -597,38 +623,117 @@ export class Walker {
    * after each, the walk looks at what came (a page, a dialog, nothing), closes a dialog as a person
    * does, comes back to the page (its back button, else `reach` again from home) and checks the page
    * still answers. `skip` names controls pressed elsewhere (the home's tiles, a hub's entries).
+   * A page the walk came to by a press (`inner`) gets its own round, but what its presses open gets none.
    */
-  async pressAll(where: string, reach: () => Promise<void>, skip = ''): Promise<void> {
+  async pressAll(where: string, reach: () => Promise<void>, skip = '', inner = false): Promise<void> {
     await this.closeOverlays();
     const pagePath = this.path;
     const done = new Set<string>();
-    const until = Math.min(Date.now() + PAGE_MS, this.deadline);
+    const until = Math.min(Date.now() + (inner ? ROUND_MS : PAGE_MS), this.deadline);
     for (let presses = 0; ; presses++) {
       if (await this.overlayUp()) await this.closeAsPerson('the last press', pagePath);
+      await this.closeSideMenu();
       await this.markActivePage();
       const next = (await this.controls(skip)).find((control) => !done.has(control.key));
       if (!next) return;
-      if (presses >= PRESS_CAP || Date.now() > until) {
+      if (presses >= (inner ? ROUND_CAP : PRESS_CAP) || Date.now() > until) {
         this.cut.push(`${pagePath} (${presses} pressed; next: ${next.label})`);
         return;
       }
       done.add(next.key);
-      if (!(await this.pressOne(where, next, pagePath, reach))) {
+      // Pressing it again from the page, for a round inside what it opened.
+      const again = () => this.pressAgain(pagePath, reach, skip, next.key);
+      if (!(await this.pressOne(where, next, pagePath, reach, inner ? 'inner' : 'page', again))) {
         this.cut.push(`${pagePath} (could not come back after ${next.label})`);
         return;
       }
     }
   }
 
-  /** Presses one control and brings the page back; false when the page cannot be had again. */
-  private async pressOne(where: string, control: Control, pagePath: string, reach: () => Promise<void>): Promise<boolean> {
+  /** Brings the page at `pagePath` back and presses its control `key` once more; false when either cannot be had. */
+  private async pressAgain(pagePath: string, reach: () => Promise<void>, skip: string, key: string): Promise<boolean> {
+    await this.closeOverlays();
+    await this.closeSideMenu();
+    if (this.path !== pagePath) await this.back();
+    if (this.path !== pagePath) {
+      await this.goHome();
+      await reach().catch(() => undefined);
+      await this.closeOverlays();
+    }
+    if (this.path !== pagePath) return false;
+    await this.markActivePage();
+    const control = (await this.controls(skip)).find((c) => c.key === key);
+    if (!control) return false;
+    return this.page
+      .locator(`[data-walk-control="${control.index}"]`)
+      .click({ timeout: 2500 })
+      .then(() => this.shownAgain(pagePath))
+      .then(
+        () => true,
+        () => false,
+      );
+  }
+
+  /** After a press made again, what it opens the first time (a dialog, a menu, a page) is waited for as then. */
+  private async shownAgain(pagePath: string): Promise<void> {
+    await this.page
+      .waitForFunction(
+        ([selector, path]) => location.pathname !== path || [...document.querySelectorAll(selector)].some((o) => (o as HTMLElement).checkVisibility()),
+        [`${OVERLAYS}, ${HOLDERS}`, pagePath] as const,
+        { timeout: 3000 },
+      )
+      .catch(() => undefined);
+    await this.settle();
+  }
+
+  /** What a press opened that holds entries of its own: a popover, an action sheet or a page's side menu. */
+  private async holderUp(): Promise<boolean> {
+    return (await this.page.locator(HOLDERS).filter({ visible: true }).count()) > 0;
+  }
+
+  /** A page's side menu left open is closed as a person does: Escape, else a click beside it. */
+  private async closeSideMenu(): Promise<void> {
+    const menu = this.page.locator(SIDE_MENU).filter({ visible: true });
+    if (!(await menu.count())) return;
+    await this.page.keyboard.press('Escape');
+    await menu.first().waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined);
+    if (await menu.count()) {
+      await this.page.mouse.click(10, 400);
+      await menu.first().waitFor({ state: 'hidden', timeout: 1500 }).catch(() => undefined);
+    }
+    if (await menu.count()) this.note('menu-stuck', 'a side menu would not close');
+    await this.settle();
+  }
+
+  /**
+   * Presses one control and brings the page back; false when the page cannot be had again. `again`
+   * repeats the press from the page. At the page's own level, the entries of a popover, action sheet
+   * or side menu it opens are pressed one by one, each after opening it again; a dialog or a page that
+   * a page's control or entry opens gets a round of its own presses. What that round opens is only looked at.
+   */
+  private async pressOne(
+    where: string,
+    control: Control,
+    pagePath: string,
+    reach: () => Promise<void>,
+    level: 'page' | 'entry' | 'inner',
+    again: () => Promise<boolean>,
+    mark = 'data-walk-control',
+    held = false,
+  ): Promise<boolean> {
+    const overlays = held ? FRESH_OVERLAYS : OVERLAYS;
     const step = `${where}: press ${control.label}`;
     const asked = () => this.page.evaluate(() => (window as unknown as { __walkOverlays: { asked: number } }).__walkOverlays.asked);
     const askedBefore = await asked();
     // What the page shows, to tell a press that changed it (a section unfolded) from one that did nothing.
     const look = () => this.activePage().evaluate((page) => `${page.querySelectorAll('*').length} ${(page as HTMLElement).innerText.length}`).catch(() => '');
-    const lookBefore = control.chevron ? await look() : '';
-    const target = this.page.locator(`[data-walk-control="${control.index}"]`);
+    const lookBefore = control.chevron && !held ? await look() : '';
+    const target = this.page.locator(`[${mark}="${control.index}"]`);
+    // The page on screen, to tell a new page from a tab of this one that has an address of its own.
+    await this.page.evaluate(() => {
+      for (const old of document.querySelectorAll('[data-walk-before]')) old.removeAttribute('data-walk-before');
+      document.querySelector('[data-walk-active]')?.setAttribute('data-walk-before', '');
+    });
     let clicked = true;
     await this.act(
       step,
@@ -642,19 +747,33 @@ export class Walker {
     );
     if (!clicked) return true;
     this.pressed++;
-    const overlay = await this.overlayUp();
+    const shown = () => this.page.locator(overlays).filter({ visible: true }).count();
+    let overlay = (await shown()) > 0;
     if (overlay) await this.checkDialog();
     else if ((await asked()) > askedBefore) {
       // A dialog asked for may take its rows first: give it a moment more before calling it lost.
-      await this.page.locator(OVERLAYS).filter({ visible: true }).first().waitFor({ timeout: 3000 }).catch(() => undefined);
-      if (await this.overlayUp()) await this.checkDialog();
+      await this.page.locator(overlays).filter({ visible: true }).first().waitFor({ timeout: 3000 }).catch(() => undefined);
+      overlay = (await shown()) > 0;
+      if (overlay) await this.checkDialog();
       else this.note('dialog-not-shown', `${control.label} asked for a dialog that never came`, pagePath);
     }
-    if (await this.overlayUp()) await this.closeAsPerson(control.label, pagePath);
-    if (!overlay && !this.moved && control.chevron && (await asked()) === askedBefore && (await look()) === lookBefore)
+    const holder = level === 'page' && (await this.holderUp());
+    if (holder) await this.pressEntries(where, control, pagePath, reach, again);
+    else if (level !== 'inner' && overlay && (await this.page.locator(OVERLAYS).filter({ visible: true }).last().evaluate((o) => o.tagName === 'ION-MODAL').catch(() => false)))
+      await this.pressDialog(`${step}: dialog`, pagePath, reach, again);
+    if ((await shown()) > 0) await this.closeAsPerson(control.label, pagePath, held);
+    if (!held) await this.closeSideMenu();
+    if (!holder && !overlay && !this.moved && control.chevron && !held && (await asked()) === askedBefore && (await look()) === lookBefore)
       this.note('no-effect', `${control.label} shows an arrow and opens nothing`, pagePath);
     if (this.path !== pagePath) {
-      await this.act(`${step}: back`, () => this.back());
+      // A page only a press leads to gets its own round, once, coming to it by the same press.
+      const shape = this.path.replace(/\/\d+(?=\/|$)/g, '/:id');
+      const samePage = await this.page.locator('[data-walk-active][data-walk-before]').count();
+      if (level !== 'inner' && !samePage && !this.pressedPages.has(shape)) {
+        this.pressedPages.add(shape);
+        await this.pressAll(`${step}: ${this.path}`, async () => void (await again()), '', true);
+      }
+      if (this.path !== pagePath) await this.act(`${step}: back`, () => this.back());
       if (this.path !== pagePath) {
         await this.goHome();
         await reach().catch(() => undefined);
@@ -662,8 +781,66 @@ export class Walker {
         if (this.path !== pagePath) return false;
       }
     }
-    await this.pageWorks(control.label, pagePath);
+    if (!held) await this.pageWorks(control.label, pagePath);
     return true;
+  }
+
+  /** The entries of the popover, action sheet or side menu `control` opened, each pressed after opening it again. */
+  private async pressEntries(where: string, control: Control, pagePath: string, reach: () => Promise<void>, again: () => Promise<boolean>): Promise<void> {
+    const done = new Set<string>();
+    const until = Math.min(Date.now() + ROUND_MS, this.deadline);
+    for (let presses = 0; ; presses++) {
+      if (presses > 0) {
+        await this.closeOverlays();
+        await this.closeSideMenu();
+        if (!(await again()) || !(await this.holderUp())) return;
+      }
+      const next = (await this.controls('', HOLDERS, 'data-walk-entry')).find((entry) => !done.has(entry.key));
+      if (!next) return;
+      if (presses >= ROUND_CAP || Date.now() > until) {
+        this.cut.push(`${pagePath} ${control.label} (${presses} entries pressed; next: ${next.label})`);
+        return;
+      }
+      done.add(next.key);
+      const entryAgain = async () => {
+        if (!(await again()) || !(await this.holderUp())) return false;
+        const entry = (await this.controls('', HOLDERS, 'data-walk-entry')).find((e) => e.key === next.key);
+        if (!entry) return false;
+        return this.page
+          .locator(`[data-walk-entry="${entry.index}"]`)
+          .click({ timeout: 2500 })
+          .then(() => this.shownAgain(pagePath))
+          .then(
+            () => true,
+            () => false,
+          );
+      };
+      if (!(await this.pressOne(`${where}: ${control.label}`, next, pagePath, reach, 'entry', entryAgain, 'data-walk-entry'))) return;
+    }
+  }
+
+  /** A round of presses inside the dialog on top, opening it again by `again` whenever a press closed it. */
+  private async pressDialog(where: string, pagePath: string, reach: () => Promise<void>, again: () => Promise<boolean>): Promise<void> {
+    const done = new Set<string>();
+    const until = Math.min(Date.now() + ROUND_MS, this.deadline);
+    const dialogUp = () => this.page.locator('ion-modal').filter({ visible: true }).count();
+    for (let presses = 0; ; presses++) {
+      if (!(await dialogUp()) && (!(await again()) || !(await dialogUp()))) return;
+      // What stands now stays: the press is judged by what comes over it.
+      await this.page.evaluate((overlays) => {
+        for (const old of document.querySelectorAll('[data-walk-held]')) old.removeAttribute('data-walk-held');
+        for (const overlay of document.querySelectorAll(overlays)) if ((overlay as HTMLElement).checkVisibility()) overlay.setAttribute('data-walk-held', '');
+      }, OVERLAYS);
+      // The close buttons are tried whenever the dialog is closed; the round presses what else it offers.
+      const next = (await this.controls('#dismissModalButton, ion-header ion-buttons[slot=start]', 'ion-modal', 'data-walk-inner')).find((c) => !done.has(c.key));
+      if (!next) return;
+      if (presses >= ROUND_CAP || Date.now() > until) {
+        this.cut.push(`${where} (${presses} pressed; next: ${next.label})`);
+        return;
+      }
+      done.add(next.key);
+      if (!(await this.pressOne(where, next, pagePath, reach, 'inner', again, 'data-walk-inner', true))) return;
+    }
   }
 
   /** A dialog that came must show something: a header, a field, a row, a text. */
@@ -684,9 +861,11 @@ export class Walker {
    * Escape, else a click on the backdrop beside it; an alert by its cancelling button. A dialog that
    * none of these closes is a finding.
    */
-  private async closeAsPerson(control: string, pagePath: string): Promise<void> {
-    for (let i = 0; i < 4 && (await this.overlayUp()); i++) {
-      const top = this.page.locator(OVERLAYS).filter({ visible: true }).last();
+  private async closeAsPerson(control: string, pagePath: string, held = false): Promise<void> {
+    const overlays = held ? FRESH_OVERLAYS : OVERLAYS;
+    const above = async () => (await this.page.locator(overlays).filter({ visible: true }).count()) > 0;
+    for (let i = 0; i < 4 && (await above()); i++) {
+      const top = this.page.locator(overlays).filter({ visible: true }).last();
       const tag = await top.evaluate((o) => o.tagName.toLowerCase()).catch(() => '');
       const tries: (() => Promise<unknown>)[] = [];
       if (tag === 'ion-loading') {
@@ -724,9 +903,9 @@ export class Walker {
       }
     }
     await this.settle();
-    if (await this.overlayUp()) {
+    if (await above()) {
       this.note('dialog-stuck', `the dialog of ${control} would not close`, pagePath);
-      await this.closeOverlays();
+      if (!held) await this.closeOverlays();
     }
   }
 
