@@ -16,7 +16,9 @@ import {
   card,
   checkboxOutline,
   codeWorkingOutline,
+  documentOutline,
   eye,
+  paperPlaneOutline,
   printOutline,
   radioButtonOff,
   radioButtonOn,
@@ -97,11 +99,14 @@ export class ListSettingsComponent extends AbstractComponent implements OnInit, 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
     this.menu = injector.get(MenuController);
+    // Beside the section icons, those that the stored print items of the lists name (export, issue).
     addIcons({
       search,
       settings,
       'settings-outline': settingsOutline,
       'print-outline': printOutline,
+      'document-outline': documentOutline,
+      'paper-plane-outline': paperPlaneOutline,
       eye,
       'code-working-outline': codeWorkingOutline,
       'arrow-up-outline': arrowUpOutline,
