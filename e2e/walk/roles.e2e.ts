@@ -167,12 +167,12 @@ describe('a walk through the app as every demo user, pressing what each page off
   beforeAll(() => {
     for (const role of ROLES) walks.set(nameOf(role), walkRole(role, inject('staticDir')));
   });
-  // All findings of the run in one list, known ones marked, and the pages whose presses were cut short.
+  // All findings of the run in one list, those by design marked, and the pages whose presses were cut short.
   afterAll(async () => {
     const outcomes = await Promise.all([...walks].map(async ([name, outcome]) => [name, await outcome] as const));
     const lines = outcomes.flatMap(([name, o]) => [
       `${name}: ${o.pressed} presses on ${o.visited.length} pages, ${o.findings.length} findings${o.error ? `, broke off: ${String(o.error).split('\n')[0]}` : ''}`,
-      ...o.findings.map((f) => `  ${excuse(f) ? 'known ' : ''}${f.text}   [${f.step}]`),
+      ...o.findings.map((f) => `  ${excuse(f) ? 'by design ' : ''}${f.text}   [${f.step}]`),
       ...o.cut.map((c) => `  cut short: ${c}`),
     ]);
     console.log(`walk summary\n${lines.join('\n')}`);
