@@ -113,9 +113,9 @@ const stamp = (d = new Date()) => `${localDay(d)} ${pad(d.getHours())}:${pad(d.g
 /**
  * The changes of a burst: trips moved to another state, amounts changed and every tenth a new trip, the
  * last change one of them. Touched trips are spread over the whole day; none is touched twice. New
- * trips take the keys the store will give them.
+ * trips take the keys the store will give them. A later `round` touches other trips of the day.
  */
-export function planBurst(store: Store, seeded: SeededDay, count: number): DayChange[] {
+export function planBurst(store: Store, seeded: SeededDay, count: number, round = 0): DayChange[] {
   const { trips, prestacionOf } = seeded;
   let newTrip = store.nextId('servicios');
   let newPrestacion = store.nextId('prestaciones');
@@ -127,7 +127,8 @@ export function planBurst(store: Store, seeded: SeededDay, count: number): DayCh
       continue;
     }
     // 7919 is prime: unless the day holds a multiple of it, no trip comes up twice.
-    const idServicio = trips[(i * 7919) % trips.length];
+    // Each round starts elsewhere in the day, so a later burst changes other trips.
+    const idServicio = trips[(i * 7919 + round * 131) % trips.length];
     const idPrestacion = prestacionOf.get(idServicio)!;
     if (i % 10 < 6) changes.push({ kind: 'state', idServicio, idPrestacion, estado: 3, importe: importeOf.get(idPrestacion)! });
     else changes.push({ kind: 'amount', idServicio, idPrestacion, estado: 1, importe: 50 + (i % 50) + 0.25 });

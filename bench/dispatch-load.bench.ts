@@ -2,7 +2,8 @@
 // 1,000 row changes pushed at once over the channel by the stand-in. The time from the day's answer
 // received to its first rows drawn, against parsing that answer in the same page; the rows the page
 // draws; the time from the last change sent to the list showing it, against parsing the same event
-// texts; and the page's heap with the day open and after the burst.
+// texts over several bursts, split into the socket library's share and the app's; and the page's heap with
+// the day open and after the first burst.
 import type { Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import { WS_PATH } from '../dev-backend/src/context';
@@ -17,6 +18,11 @@ const AIM_RATIO = 20;
 const AIM_OPENING_RATIO = 10;
 const AIM_ROW_ELEMENTS = 200;
 const AIM_HEAP_MB = 80;
+/** The app's own share of a burst: from the last push its channel heard to the change drawn. */
+const AIM_APP_MS = 60;
+const AIM_HEAP_GROWTH = 0.5 * 1024 * 1024;
+/** Bursts timed, one after another, for medians. */
+const BURSTS = Number(process.env['DISPATCH_LOAD_BURSTS'] || 5);
 /** The list's read of the day: prestaciones with their passengers. */
 const DAY_READ = /\/pro\/api\/(search\/)?pasajeros/;
 const DISPATCHER = 'operador@velquar.test';
@@ -26,6 +32,12 @@ const RUN_LIMIT_MS = 200_000;
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(0)} kB`;
 const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** One burst's moments, in milliseconds after its last change was sent. */
+interface BurstTimes {
+  shownMs: number;
+  heardMs: number;
+}
 
 interface ListState {
   cached: number;
@@ -84,6 +96,12 @@ function watchForRow(page: Page, change: DayChange): Promise<void> {
 async function watchPushesHeard(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     const w = window as unknown as { ng: { getComponent(e: Element): unknown }; benchPushesHeard?: { count: number; last?: number } };
+    // Heard by one listener for every burst: the next burst only starts the count again.
+    if (w.benchPushesHeard) {
+      w.benchPushesHeard.count = 0;
+      delete w.benchPushesHeard.last;
+      return true;
+    }
     const list = w.ng.getComponent(document.querySelector('app-servicios-list')!) as { ws?: { loader?: { ready?: Promise<{ ws?: { socket?: { prependAny(listener: (...args: unknown[]) => void): void } } }> } } };
     const channel = await list.ws?.loader?.ready;
     const socket = channel?.ws?.socket;
@@ -226,67 +244,84 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   }, 30_000);
   follower.conn.on('packetCreate', collect);
 
-  const changes = planBurst(store, seeded, CHANGES);
-  const last = changes[changes.length - 1];
-  // Only the rows on screen are drawn: the list is scrolled to where the last change will land, late in
-  // the day below the new trips picked up before it.
-  const lastMinute = (CHANGES - 1) % 60;
-  const landingAbove = changes.filter((change, i) => change.kind === 'insert' && i % 60 <= lastMinute).length;
-  await scrollToPickUp(page, `23:${String(lastMinute).padStart(2, '0')}:59`, landingAbove);
-  await watchForRow(page, last);
-  const watchingPushes = await watchPushesHeard(page);
-  collecting = true;
-  writeBurst(store, changes);
-  // The channel sends a request's writes once its handler has run: right after this turn.
-  await new Promise((resolve) => setImmediate(resolve));
-  const sentAt = performance.timeOrigin + performance.now();
-  // Read once noted: the page's own clock took the moment.
-  const shownAt = await waitFor('the last change in the list', () => page.evaluate(() => (window as unknown as { benchRowShownAt?: number }).benchRowShownAt), 60_000);
-  const shownMs = shownAt - sentAt;
-  collecting = false;
-  const pushesHeard = watchingPushes ? await page.evaluate(() => (window as unknown as { benchPushesHeard?: { count: number; last?: number } }).benchPushesHeard) : undefined;
+  // Several bursts, each timed alone; the heap is read around the first.
+  const bursts: BurstTimes[] = [];
+  let heapAfter = 0;
+  let newTrips = 0;
+  let newBytes = 0;
+  let pushedBytes = 0;
+  let parseMs = 0;
+  let bareMs = 0;
+  for (let round = 0; round < BURSTS; round++) {
+    const changes = planBurst(store, seeded, CHANGES, round);
+    const last = changes[changes.length - 1];
+    // Only the rows on screen are drawn: the list is scrolled to where the last change will land, late in
+    // the day below the new trips picked up before it.
+    const lastMinute = (CHANGES - 1) % 60;
+    const landingAbove = changes.filter((change, i) => change.kind === 'insert' && i % 60 <= lastMinute).length;
+    await scrollToPickUp(page, `23:${String(lastMinute).padStart(2, '0')}:59`, landingAbove);
+    await watchForRow(page, last);
+    const watchingPushes = await watchPushesHeard(page);
+    eventTexts.length = 0;
+    collecting = true;
+    writeBurst(store, changes);
+    // The channel sends a request's writes once its handler has run: right after this turn.
+    await new Promise((resolve) => setImmediate(resolve));
+    const sentAt = performance.timeOrigin + performance.now();
+    // Read once noted: the page's own clock took the moment.
+    const shownAt = await waitFor('the last change in the list', () => page.evaluate(() => (window as unknown as { benchRowShownAt?: number }).benchRowShownAt), 60_000);
+    collecting = false;
+    const pushesHeard = watchingPushes ? await page.evaluate(() => (window as unknown as { benchPushesHeard?: { count: number; last?: number } }).benchPushesHeard) : undefined;
 
-  const missed = await changesMissed(page, changes);
-  if (missed) throw new Error(`${missed} of ${CHANGES} changes are not in the list as written`);
-  if (eventTexts.length !== CHANGES) throw new Error(`the page received ${eventTexts.length} trip pushes, not ${CHANGES}`);
-  const pushedTrip = (text: string) => (JSON.parse(text) as [string, { data: { idreg: number } }])[1].data.idreg;
-  if (changes.some((change, i) => pushedTrip(eventTexts[i]) !== change.idServicio)) throw new Error('the trips came in another order than written');
-  await new Promise((resolve) => setTimeout(resolve, 1000));
-  const heapAfter = await heapAfterGc(cdp);
-  const after = await listState(page);
-
-  const parseMs = await parseTime(page, eventTexts);
-  const bareMs = await bareReceiveTime(backend, page, eventTexts);
-  const openingRatio = openingMs / answerParseMs;
-  const pushedBytes = eventTexts.reduce((sum, text) => sum + text.length, 0);
-  const newTrips = changes.filter((change) => change.kind === 'insert').length;
-  const newBytes = changes.reduce((sum, change, i) => sum + (change.kind === 'insert' ? eventTexts[i].length : 0), 0);
-  const ratio = shownMs / parseMs;
-
-  console.log(`  ${CHANGES} changes (${CHANGES - newTrips} of trips of the day, ${newTrips} new trips) pushed at once over ${follower.conn.transport.name}`);
-  console.log(`  last change sent → shown in the list: ${shownMs.toFixed(0)} ms`);
-  if (pushesHeard?.last && pushesHeard.count === CHANGES) {
-    const heardMs = pushesHeard.last - sentAt;
-    console.log(`  of which the wait for the pushes: the page's channel heard the last one ${heardMs.toFixed(0)} ms after it was sent; the list showed it ${(shownMs - heardMs).toFixed(0)} ms later`);
+    const missed = await changesMissed(page, changes);
+    if (missed) throw new Error(`${missed} of ${CHANGES} changes are not in the list as written`);
+    if (eventTexts.length !== CHANGES) throw new Error(`the page received ${eventTexts.length} trip pushes, not ${CHANGES}`);
+    const pushedTrip = (text: string) => (JSON.parse(text) as [string, { data: { idreg: number } }])[1].data.idreg;
+    if (changes.some((change, i) => pushedTrip(eventTexts[i]) !== change.idServicio)) throw new Error('the trips came in another order than written');
+    const heard = pushesHeard?.last && pushesHeard.count === CHANGES ? pushesHeard.last - sentAt : NaN;
+    bursts.push({ shownMs: shownAt - sentAt, heardMs: heard });
+    if (round > 0) continue;
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    heapAfter = await heapAfterGc(cdp);
+    // The first burst's texts stand for every burst's: the same kinds of change over as many trips.
+    parseMs = await parseTime(page, eventTexts);
+    bareMs = await bareReceiveTime(backend, page, eventTexts);
+    pushedBytes = eventTexts.reduce((sum, text) => sum + text.length, 0);
+    newTrips = changes.filter((change) => change.kind === 'insert').length;
+    newBytes = changes.reduce((sum, change, i) => sum + (change.kind === 'insert' ? eventTexts[i].length : 0), 0);
   }
-  console.log(`  JSON.parse of the same ${eventTexts.length} event texts (${kB(pushedBytes)}): ${parseMs.toFixed(2)} ms`);
-  console.log(`  the same texts over a bare WebSocket of the stand-in, written → last received: ${bareMs.toFixed(0)} ms (${(bareMs / parseMs).toFixed(1)}× the parse, the browser's own share)`);
-  console.log(`  ratio: ${ratio.toFixed(1)}× its floor (aim ≤ ${AIM_RATIO}×)`);
-  console.log(`  heap after GC: before ${MB(heapBefore)}, after ${MB(heapAfter)} (${heapAfter >= heapBefore ? '+' : '−'}${kB(Math.abs(heapAfter - heapBefore))})`);
+  const after = await listState(page);
+  const openingRatio = openingMs / answerParseMs;
+  const shownMs = median(bursts.map((burst) => burst.shownMs));
+  const heardMs = median(bursts.map((burst) => burst.heardMs));
+  const appMs = median(bursts.map((burst) => burst.shownMs - burst.heardMs));
+  const ratio = shownMs / parseMs;
+  const appRatio = appMs / parseMs;
+  const each = (pick: (burst: BurstTimes) => number) => bursts.map((burst) => pick(burst).toFixed(0)).join(', ');
+
+  console.log(`  ${BURSTS} bursts of ${CHANGES} changes (${CHANGES - newTrips} of trips of the day, ${newTrips} new trips) pushed at once over ${follower.conn.transport.name}; medians, each burst's in brackets:`);
+  console.log(`    JSON.parse of the ${CHANGES} event texts (${kB(pushedBytes)})  ${parseMs.toFixed(1).padStart(6)} ms`);
+  console.log(`    bare WebSocket, written → last received     ${bareMs.toFixed(0).padStart(6)} ms  (${(bareMs / parseMs).toFixed(1)}× the parse: the browser's own share)`);
+  console.log(`    socket library, written → last push heard   ${heardMs.toFixed(0).padStart(6)} ms  (${(heardMs / parseMs).toFixed(1)}× the parse) [${each((burst) => burst.heardMs)}]`);
+  console.log(`    the app, last push heard → change drawn     ${appMs.toFixed(0).padStart(6)} ms  (${appRatio.toFixed(1)}× the parse) [${each((burst) => burst.shownMs - burst.heardMs)}]`);
+  console.log(`    in all, last change sent → shown            ${shownMs.toFixed(0).padStart(6)} ms  (${ratio.toFixed(1)}× the parse, aim ≤ ${AIM_RATIO}×) [${each((burst) => burst.shownMs)}]`);
+  console.log(`  heap after GC: before ${MB(heapBefore)}, after the first burst ${MB(heapAfter)} (${heapAfter >= heapBefore ? '+' : '−'}${kB(Math.abs(heapAfter - heapBefore))})`);
   // Changed trips replace their rows: only the new ones should stay on, each as big as a row of the day.
   const rowHeap = (heapBefore - heapWithoutDay) / loaded.cached;
   console.log(`  rows' own size: the changed trips are ${kB(pushedBytes)} as JSON, the new ones ${kB(newBytes)}; a row of the list holds`);
   console.log(`    ${kB(rowHeap)} of the page's heap (the day's against the page without it), so the ${newTrips} new rows ${MB(newTrips * rowHeap)} (aim: growth ≤ that)`);
-  console.log(`  rows after the burst: ${after?.cached} cached, ${after?.items} drawn; channel connections opened: ${connections}`);
+  console.log(`  rows after the bursts: ${after?.cached} cached, ${after?.items} drawn; channel connections opened: ${connections}`);
   console.log(`  day's answer received → first rows drawn: ${openingMs.toFixed(0)} ms; JSON.parse of that answer (${MB(answerText.length)}): ${answerParseMs.toFixed(1)} ms`);
 
   const growth = heapAfter - heapBefore;
   const aims: Array<[string, string, string, boolean]> = [
     ['burst: last change shown / parse of its events', `${ratio.toFixed(1)}×`, `≤ ${AIM_RATIO}×`, ratio <= AIM_RATIO],
+    ["burst: the app's share (last push heard → drawn)", `${appMs.toFixed(0)} ms`, `≤ ${AIM_APP_MS} ms`, appMs <= AIM_APP_MS],
     ['opening: first rows drawn / parse of the day', `${openingRatio.toFixed(1)}×`, `≤ ${AIM_OPENING_RATIO}×`, openingRatio <= AIM_OPENING_RATIO],
     [`row elements in the page, ${TRIPS} trips open`, String(Math.max(loaded.items, after?.items ?? 0)), `≤ ${AIM_ROW_ELEMENTS}`, Math.max(loaded.items, after?.items ?? 0) <= AIM_ROW_ELEMENTS],
     ["page's heap with the day open", MB(heapBefore), `≤ ${AIM_HEAP_MB} MB`, heapBefore <= AIM_HEAP_MB * 1024 * 1024],
     ['heap growth after the burst', `${growth >= 0 ? '+' : '−'}${MB(Math.abs(growth))}`, `≤ ${MB(newTrips * rowHeap)}`, growth <= newTrips * rowHeap],
+    ['heap growth after the burst, at most', `${growth >= 0 ? '+' : '−'}${MB(Math.abs(growth))}`, `≤ ${MB(AIM_HEAP_GROWTH)}`, growth <= AIM_HEAP_GROWTH],
     ['changes lost or reordered', '0', '0', true],
   ];
   const width = Math.max(...aims.map(([name]) => name.length));

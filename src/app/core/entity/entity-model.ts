@@ -374,9 +374,10 @@ export class EntityModel {
     if (isRecord(order) && 'pipe' in order) order = order['pipe'];
     else if (isOrderByDirectionType(order)) order = undefined;
     const orderBy = order ? ApiEntity.parseAndStringifyOrderByFields(options.entityName, order as FieldsDeclaration).join(',') : '';
-    const params = await firstValueFrom(EntityModel.resolveAsyncValue(options.params, { host: options.host }, options.host), {
-      defaultValue: undefined,
-    });
+    // No params (the common case) resolve to themselves: no stream to go through for them.
+    const params = options.params
+      ? await firstValueFrom(EntityModel.resolveAsyncValue(options.params, { host: options.host }, options.host), { defaultValue: undefined })
+      : options.params;
     return {
       main: options.entityName,
       fields: options.fields ?? '',

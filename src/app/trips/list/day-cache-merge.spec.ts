@@ -33,6 +33,32 @@ describe('the rows a pushed trip becomes', () => {
     expect(town.flotas).toEqual([1, 2]);
   });
 
+  it('hold the fields each pushed trip has, whatever trips with other fields came before', () => {
+    const trips = [
+      { idreg: 1, estado: 1, recogida: '2026-03-02 10:00:00', llegada: '2026-03-02 10:40:00', tipo: 2, prestaciones: [{ idreg: 11, idServicio: 1, importe: 20, vehiculo: { idreg: 3 } }] },
+      { idreg: 2, estado: 3, recogida: '2026-03-02 11:00:00', prestaciones: [{ idreg: 12, idServicio: 2, importe: null }, { idreg: 13, idServicio: 2, numVehiculo: 2 }] },
+      { idreg: 3, estado: 1, recogida: '2026-03-02 12:00:00', llegada: null, tipo: 1, prestaciones: [{ idreg: 14, idServicio: 3, importe: 35, vehiculo: { idreg: 4 } }] },
+    ] as unknown as ServicioRecord[];
+    const rows = trips.flatMap((trip) => parseServicioDetailToPrestacionesList(trip, { isSuper: true }));
+    const servicio = (at: number) => rows[at].servicio as unknown as Record<string, unknown>;
+    expect(rows.map((row) => ({ ...row, servicio: undefined }))).toEqual([
+      { idreg: 11, idServicio: 1, importe: 20, vehiculo: { idreg: 3 }, servicio: undefined },
+      { idreg: 12, idServicio: 2, importe: null, servicio: undefined },
+      { idreg: 13, idServicio: 2, numVehiculo: 2, servicio: undefined },
+      { idreg: 14, idServicio: 3, importe: 35, vehiculo: { idreg: 4 }, servicio: undefined },
+    ]);
+    expect(Object.keys(rows[1])).toEqual(['idreg', 'idServicio', 'importe', 'servicio']);
+    expect([servicio(0), servicio(1), servicio(3)]).toEqual([
+      { estado: 1, idreg: 1, llegada: '2026-03-02 10:40:00', recogida: '2026-03-02 10:00:00', tipo: 2 },
+      { estado: 3, idreg: 2, recogida: '2026-03-02 11:00:00' },
+      { estado: 1, idreg: 3, llegada: null, recogida: '2026-03-02 12:00:00', tipo: 1 },
+    ]);
+    expect('llegada' in servicio(1)).toBe(false);
+    // The rows of one trip hold a record of their trip each.
+    expect(servicio(2)).toEqual(servicio(1));
+    expect(servicio(2)).not.toBe(servicio(1));
+  });
+
   it('keep a plain place when the pushed place has its own "__proto__" member', () => {
     const trip = JSON.parse(
       '{"idreg":1,"recogida":"2026-03-02 10:00:00","recogidaUbicacion":{"idreg":3,"__proto__":{"polluted":true},"poblacion":{"locality":"BCN"}},"prestaciones":[{"idreg":11,"idServicio":1}]}',

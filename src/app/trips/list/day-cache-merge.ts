@@ -59,11 +59,39 @@ function removeCachedAt(target: DayCacheTarget, at: number): void {
   if (gone) target.cacheTrips.removed(gone);
 }
 
+const isPlainRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/**
+ * Takes into `row` the texts of `old` that it repeats, down its records and lists: a pushed row parses
+ * texts of its own, where the day's rows share theirs, so a row written again would otherwise hold a
+ * second copy of every text it did not change.
+ */
+function shareUnchangedTexts(row: Record<string, unknown>, old: Record<string, unknown>, depth = 0): void {
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === 'string') {
+      const before = old[key];
+      if (typeof before === 'string' && before === value) row[key] = before;
+    } else if (typeof value === 'object' && value !== null && depth < 4) {
+      const before = old[key];
+      if (Array.isArray(value)) {
+        if (!Array.isArray(before)) continue;
+        for (let i = 0; i < value.length && i < before.length; i++) {
+          const item: unknown = value[i];
+          const was: unknown = before[i];
+          if (isPlainRecord(item) && isPlainRecord(was)) shareUnchangedTexts(item, was, depth + 1);
+        }
+      } else if (isPlainRecord(before)) shareUnchangedTexts(value as Record<string, unknown>, before, depth + 1);
+    }
+  }
+}
+
 /** Puts a row in the cache: in the place of the cached row at a position, or at the end. */
 function putCachedAt(target: DayCacheTarget, at: number, row: Row): void {
   const { cache, cacheTrips } = target;
   if (at >= 0) {
     const old = cache.rows[at];
+    if (old) shareUnchangedTexts(row, old);
     cache.rowIndex.replaceAt(at, row);
     cacheTrips.added(row, old);
   } else {

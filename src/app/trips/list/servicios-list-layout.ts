@@ -65,6 +65,9 @@ const PLAIN_TEXT = /^[\d :.T-]*$/;
 /** One value of `TRIP_ORDER` against another, as the order-by pipe compares them (a missing one ties). */
 function compareOrderValue(a: unknown, b: unknown): number {
   if (a === undefined || b === undefined) return 0;
+  // Keys and equal stamps, the most of a list's comparisons, need neither the pattern nor the folding.
+  if (typeof a === 'number' && typeof b === 'number') return a > b ? 1 : a < b ? -1 : 0;
+  if (a === b) return 0;
   if (typeof a === 'string' && typeof b === 'string' && PLAIN_TEXT.test(a) && PLAIN_TEXT.test(b)) return a > b ? 1 : a < b ? -1 : 0;
   return compareValues(a, b);
 }

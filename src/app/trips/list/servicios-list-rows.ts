@@ -73,7 +73,7 @@ export function parseServicioDetailToPrestacionesList(trip: ServicioRecord, user
     servicio['cliente'] = joined;
   }
   let hiddenStamp: string | undefined;
-  return (trip.prestaciones ?? []).map((p: PrestacionRecord) => {
+  return (trip.prestaciones ?? []).map((p: PrestacionRecord, index) => {
     const row = pick(p as Rec, PRESTACION_FIELDS) as Rec;
     const pasajeros = (p as Rec)['pasajeros'];
     if (Array.isArray(pasajeros)) {
@@ -84,7 +84,8 @@ export function parseServicioDetailToPrestacionesList(trip: ServicioRecord, user
         persona: pick(x['persona'] as Rec, PERSONA_FIELDS),
       }));
     }
-    row['servicio'] = shallowCopy(servicio);
+    // Made here for these rows: the first takes it, the others a copy each.
+    row['servicio'] = index === 0 ? servicio : shallowCopy(servicio);
     const proveedor = (p as Rec)['proveedor'] as Rec | null | undefined;
     if (proveedor) {
       const joined = pick(proveedor, PROVEEDOR_FIELDS);
