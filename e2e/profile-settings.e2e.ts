@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
 import { openHubEntry } from './harness/navigate';
-import { signedInHome, STORED_USER_KEY } from './harness/session';
+import { signedInHome, STORED_USER_KEY, type SignedInApp } from './harness/session';
 
 /**
  * A browser has no device calendars: the page's calendar plugin is replaced by a phone's, with two
@@ -32,7 +32,7 @@ async function phoneCalendars(app: AppSession): Promise<void> {
 }
 
 describe('profile settings in the browser', () => {
-  let app: AppSession | undefined;
+  let app: SignedInApp | undefined;
   afterEach(async () => {
     await app?.close();
     app = undefined;

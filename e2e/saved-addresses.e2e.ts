@@ -2,35 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
 import { openHomeTile, openHubEntry } from './harness/navigate';
 import { rowTaken, signedInHome, type SignedInApp } from './harness/session';
-
-/** Where a fixture place lies on the last map made, once the map has come to rest. */
-async function placeOnMap(app: SignedInApp, lat: number, lng: number): Promise<{ x: number; y: number }> {
-  const where = () =>
-    app.page.evaluate(
-      ([la, ln]) => {
-        type FakeMap = { getDiv(): HTMLElement; pixelOf(p: unknown): { x: number; y: number } };
-        const fake = (window as unknown as { mapsFake: { mapsMade: FakeMap[] } }).mapsFake;
-        const maps = (window as unknown as { google: { maps: { LatLng: new (lat: number, lng: number) => unknown } } }).google.maps;
-        const map = fake.mapsMade[fake.mapsMade.length - 1];
-        if (!map) return '';
-        const rect = map.getDiv().getBoundingClientRect();
-        if (rect.height < 100) return '';
-        const px = map.pixelOf(new maps.LatLng(la, ln));
-        return `${Math.round(rect.left + px.x)},${Math.round(rect.top + px.y)}`;
-      },
-      [lat, lng] as const,
-    );
-  let spot = '';
-  await expect
-    .poll(async () => {
-      const previous = spot;
-      spot = await where();
-      return spot !== '' && spot === previous;
-    })
-    .toBe(true);
-  const [x, y] = spot.split(',').map(Number);
-  return { x, y };
-}
+import { placeOnMap } from './harness/maps';
 
 describe('saved addresses in the browser, on the fake maps library', () => {
   let app: SignedInApp | undefined;
@@ -53,7 +25,7 @@ describe('saved addresses in the browser, on the fake maps library', () => {
     await page.waitForURL(/\/mi-perfil\/mi-direccion\/new/);
     // A new address opens the map picker by itself.
     await page.locator('app-pick-map .fake-map').waitFor();
-    const spot = await placeOnMap(app, 41.387, 2.1701);
+    const spot = await placeOnMap(app.page, 41.387, 2.1701);
     await page.mouse.click(spot.x, spot.y);
     await expect.poll(() => page.locator('app-pick-map ion-title').textContent()).toContain('Plaça de Catalunya');
     await page.locator('app-pick-map #aceptarButton:not([aria-disabled="true"])').click();

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openApp, type AppSession } from './harness/page';
-import { answerFromBuild, pageTaken } from './harness/session';
+import { answerFromBuild, fillSignIn, pageTaken } from './harness/session';
 import { ownStandIn } from './harness/stand-in';
 
 /** Home, or the quick requests a client that holds them is taken on to once the device checks end. */
@@ -14,16 +14,7 @@ const ADMIN = 'admin@velquar.test';
 
 /** Signs in with the Log-in button once the version check has let it on, or with Enter in the password. */
 async function signIn(page: Page, email: string, password: string, by: 'button' | 'enter' = 'button'): Promise<void> {
-  await page.locator('app-login').waitFor();
-  const emailInput = page.locator('#login-email input');
-  const passwordInput = page.locator('#login-password input');
-  // The form may be laid out again while it starts (it follows the browser's language): type again what it dropped.
-  for (let i = 0; i < 10; i++) {
-    if ((await emailInput.inputValue()) !== email) await emailInput.fill(email);
-    if ((await passwordInput.inputValue()) !== password) await passwordInput.fill(password);
-    await page.waitForTimeout(300);
-    if ((await emailInput.inputValue()) === email && (await passwordInput.inputValue()) === password) break;
-  }
+  await fillSignIn(page, email, password);
   if (by === 'enter') return page.locator('#login-password input').press('Enter');
   await page.locator('#login-access:not([disabled])').waitFor();
   await page.locator('#login-access').click();

@@ -8,10 +8,10 @@ export const PASSWORD = process.env['DEV_BACKEND_USER_PASSWORD'] || 'Velquar.dem
 export const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 
 /**
- * Types the e-mail and password into the sign-in form and presses its button once it is enabled. The form
- * may be laid out again while it starts (it follows the browser's language): what it dropped is typed again.
+ * Types the e-mail and password into the sign-in form. The form may be laid out again while it starts
+ * (it follows the browser's language): what it dropped is typed again.
  */
-export async function typeSignIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+export async function fillSignIn(page: Page, email: string, password = PASSWORD): Promise<void> {
   await page.locator('app-login').waitFor();
   const emailInput = page.locator('#login-email input');
   const passwordInput = page.locator('#login-password input');
@@ -21,6 +21,11 @@ export async function typeSignIn(page: Page, email: string, password = PASSWORD)
     await page.waitForTimeout(300);
     if ((await emailInput.inputValue()) === email && (await passwordInput.inputValue()) === password) break;
   }
+}
+
+/** Fills the sign-in form and presses its button once it is enabled. */
+export async function typeSignIn(page: Page, email: string, password = PASSWORD): Promise<void> {
+  await fillSignIn(page, email, password);
   await page.locator('#login-access:not([disabled])').click();
 }
 

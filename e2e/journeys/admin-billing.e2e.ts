@@ -7,6 +7,7 @@ import { openApp, type AppSession } from '../harness/page';
 import { goInside, answerFromBuild, pageTaken, typeSignIn } from '../harness/session';
 import { openHomeTile, openHubEntry } from '../harness/navigate';
 import { ownStandIn } from '../harness/stand-in';
+import { placeOnMap } from '../harness/maps';
 
 const ADMIN = 'admin@velquar.test';
 /** The client company of the stand-in client, Àgata; its customer is row 1. */
@@ -39,35 +40,6 @@ async function listOption(page: Page, list: string, menu: string, text: string):
 
 /** Whether an Ionic toggle shows itself on. */
 const isOn = (toggle: Locator) => toggle.evaluate((element) => (element as HTMLIonToggleElement).checked);
-
-/** Where a place lies on the last map made, once the map has come to rest. */
-async function placeOnMap(page: Page, lat: number, lng: number): Promise<{ x: number; y: number }> {
-  const where = () =>
-    page.evaluate(
-      ([la, ln]) => {
-        type FakeMap = { getDiv(): HTMLElement; pixelOf(p: unknown): { x: number; y: number } };
-        const fake = (window as unknown as { mapsFake: { mapsMade: FakeMap[] } }).mapsFake;
-        const maps = (window as unknown as { google: { maps: { LatLng: new (lat: number, lng: number) => unknown } } }).google.maps;
-        const map = fake.mapsMade[fake.mapsMade.length - 1];
-        if (!map) return '';
-        const rect = map.getDiv().getBoundingClientRect();
-        if (rect.height < 100) return '';
-        const px = map.pixelOf(new maps.LatLng(la, ln));
-        return `${Math.round(rect.left + px.x)},${Math.round(rect.top + px.y)}`;
-      },
-      [lat, lng] as const,
-    );
-  let spot = '';
-  await expect
-    .poll(async () => {
-      const previous = spot;
-      spot = await where();
-      return spot !== '' && spot === previous;
-    })
-    .toBe(true);
-  const [x, y] = spot.split(',').map(Number);
-  return { x, y };
-}
 
 /** Picks Plaça de Catalunya on the open map picker and accepts it. */
 async function pickOnMap(page: Page): Promise<void> {

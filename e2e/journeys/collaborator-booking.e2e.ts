@@ -62,7 +62,7 @@ describe('journey: a collaborator books with a quote request', () => {
       const still = y === last;
       last = y;
       return still;
-    }, { intervals: [250] }).toBe(true);
+    }, { interval: 250 }).toBe(true);
     const dialog = (await wrapper.boundingBox())!;
     await page.mouse.move(dialog.x + dialog.width - 8, dialog.y + dialog.height / 2);
     await page.mouse.wheel(0, 800);

@@ -145,7 +145,7 @@ describe('fleet and drivers', () => {
           steady = typed ? steady + 1 : 0;
           return steady;
         },
-        { intervals: [500] },
+        { interval: 500 },
       )
       .toBeGreaterThanOrEqual(2);
     const saved = admin.page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/proveedor\?/.test(r.url()));
