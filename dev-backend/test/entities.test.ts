@@ -123,6 +123,8 @@ describe('generic entity reads and searches', () => {
     ['not in', 'search/festivos', ['idreg', 'not in', [1, 3]], [2]],
     ['is null', 'search/flotas', ['idEmpresa', 'is', null], [3]],
     ['is not null', 'search/flotas', ['idEmpresa', 'IS NOT', null], [1, 2]],
+    ['an equality with null, read as is null', 'search/flotas', ['idEmpresa', '=', null], [3]],
+    ['an inequality with null, read as is not null', 'search/flotas', ['idEmpresa', '<>', null], [1, 2]],
     ['<> leaving nulls out', 'search/flotas', ['idEmpresa', '<>', 1], [2]],
     ['NOT of an unknown leaving the row out', 'search/flotas', { NOT: ['idEmpresa', '=', 1] }, [2]],
     ['a number against its text', 'search/flotas', ['activa', '=', '1'], [1, 2]],

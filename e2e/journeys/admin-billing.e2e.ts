@@ -167,6 +167,18 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
     await expect.poll(() => row.innerText()).toContain(name!);
   }, 90_000);
 
+  it("opens the passengers without customer from the administration hub", async () => {
+    app = await signInByForm(standIn.url, ADMIN);
+    const page = app.page;
+    await openHubEntry(app, 'administracion', 'pasajeros');
+    await page.waitForURL(/\/mi-perfil\/personas\?idCliente=null/);
+    const list = page.locator('app-personas-list');
+    await list.locator('ion-item', { hasText: 'Martí Soler' }).waitFor();
+    // A customer's passengers are his own list's, not this one's.
+    expect(await list.locator('ion-item', { hasText: /Ona Puig|Biel Roca/ }).count()).toBe(0);
+    expect(faults(app)).toEqual([]);
+  }, 90_000);
+
   it('exports the commissions of his fleet to a spreadsheet', async () => {
     app = await signInByForm(standIn.url, ADMIN);
     const page = app.page;

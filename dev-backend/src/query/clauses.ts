@@ -69,6 +69,9 @@ function valueTest(operator: string, value: unknown): (candidate: unknown) => Tr
     case '<=':
     case '>=': {
       if (list) throw refused(INVALID_REQUEST_DATA);
+      // The backend reads an equality with null as "is null" (a list of passengers without customer asks so).
+      if (value === null && operator === '=') return (candidate) => isNull(candidate);
+      if (value === null && operator === '<>') return (candidate) => !isNull(candidate);
       const holds: Record<string, (c: number) => boolean> = {
         '=': (c) => c === 0,
         '<>': (c) => c !== 0,
