@@ -3,13 +3,26 @@ import { openApp, type AppSession } from './page';
 import { PASSWORD, STORED_USER_KEY } from './session';
 
 /**
+ * Opens the typed address search of one end of the route step. An end that has its place already offers
+ * it once taken up again, by pressing its address, as a person does.
+ */
+export async function openAddressSearch(app: AppSession, end: 'Recogida' | 'Destino'): Promise<void> {
+  const booking = app.page.locator('app-reservar');
+  const button = booking.locator(`#textSearchDireccion${end}`);
+  const address = booking.locator('.recorrido-card ion-item', { has: app.page.locator(`ion-icon[src="assets/icon/${end.toLowerCase()}.svg"]`) }).locator('ion-label');
+  await button.or(address).first().waitFor();
+  if (!(await button.isVisible())) await address.click();
+  await button.click();
+}
+
+/**
  * Chooses one end of a trip on the booking page's route step through its address search, typing the
  * address key by key as a person does (no Enter): the suggestions come as the typing stops, and the
  * one that shows `shown` (or, failing that, the typed text) is clicked; the route card then shows `shown`.
  */
 export async function typeAddress(app: AppSession, end: 'Recogida' | 'Destino', typed: string, shown: string): Promise<void> {
   const booking = app.page.locator('app-reservar');
-  await booking.locator(`#textSearchDireccion${end}`).click();
+  await openAddressSearch(app, end);
   const search = app.page.locator('ion-modal app-search-address');
   const input = search.locator('ion-searchbar input');
   // Typing starts once the dialog has entered and put the cursor in its search bar (its text selected).

@@ -3,6 +3,7 @@ import type { Locator } from 'playwright-core';
 import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
 import { openApp, type AppSession } from '../harness/page';
 import { answerFromBuild, typeSignIn } from '../harness/session';
+import { openAddressSearch } from '../harness/booking';
 
 export interface Viewport {
   width: number;
@@ -44,7 +45,7 @@ export async function typeAndPick(
   { point, card = shown }: { point?: string; card?: string } = {},
 ): Promise<void> {
   const booking = app.page.locator('app-reservar');
-  await booking.locator(`#textSearchDireccion${end}`).click();
+  await openAddressSearch(app, end);
   const search = app.page.locator('ion-modal app-search-address');
   const input = search.locator('ion-searchbar input');
   await expect.poll(() => input.evaluate((el) => el === document.activeElement), { timeout: 10_000 }).toBe(true);

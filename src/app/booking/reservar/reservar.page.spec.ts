@@ -254,18 +254,27 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(root().querySelector('#vuelo_recogida')!.textContent).toContain('VY1234');
   });
 
-  it('offers the search dialog for a pickup that is already set, as for the destination', async () => {
+  it('shows an end its typed-search button while it has no place, or once its place is taken up again', async () => {
     const page = await open('/reservar/new/1?tipo=2');
+    const shown = () =>
+      ['textSearchDireccionRecogida', 'textSearchDireccionDestino'].map((id) => !!bed.harness.routeNativeElement?.querySelector(`#${id}`));
+    page.frm.patchValue({ recogidaIdUbicacion: null, destinoIdUbicacion: 2, destinoDireccion: 'B' });
+    page.row['destinoIdUbicacion'] = 2;
+    bed.harness.detectChanges();
+    expect(shown()).toEqual([true, false]);
     setEnds(page);
     bed.harness.detectChanges();
+    expect(shown()).toEqual([false, false]);
+    // Taking up the destination again (its label pressed) edits its marker: its search is offered.
     const search = vi.spyOn(page, 'textSearchDireccion').mockResolvedValue(false);
-    for (const id of ['textSearchDireccionRecogida', 'textSearchDireccionDestino']) {
-      const button = bed.harness.routeNativeElement?.querySelector<HTMLElement>(`#${id}`);
-      expect(button, id).toBeTruthy();
-      button!.click();
-    }
-    expect(search.mock.calls.map((call) => call[0])).toEqual(['recogida', 'destino']);
+    await page.focusDireccion('destino');
+    search.mockClear();
+    bed.harness.detectChanges();
+    expect(shown()).toEqual([false, true]);
+    bed.harness.routeNativeElement!.querySelector<HTMLElement>('#textSearchDireccionDestino')!.click();
+    expect(search.mock.calls.map((call) => call[0])).toEqual(['destino']);
   });
+
 
   describe('saving without touching the stand-in rows', () => {
     function captureSaves(): Rec[] {

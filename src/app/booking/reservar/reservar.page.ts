@@ -1271,6 +1271,16 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
 
   // Addresses
 
+  /**
+   * The typed-search button of an end: while it has no place yet, or its marker is being edited (without
+   * a map, and so without markers, while it is the end taken up).
+   */
+  typedSearchShown(step: Step): boolean {
+    if (this.onClickDireccionBehavior === 'always') return false;
+    const marker = this.getMarker(step);
+    return !this.hasDireccion(step) || (marker ? marker.edit : this.pick === step);
+  }
+
   hasDireccion(step: Step): boolean {
     return present(this.servicio?.[`${step}IdUbicacion`]) || present(this.frm.get(`${step}IdUbicacion`)?.value);
   }
