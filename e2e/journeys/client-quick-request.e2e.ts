@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from '../harness/page';
 import { ownStandIn } from '../harness/stand-in';
 import { openHomeTile } from '../harness/navigate';
-import { DESKTOP, PHONE, QUICK_REQUESTS, enabled, expectInsideSteps, signInByForm, slowPrices, typeAndPick } from './booking-steps';
+import { DESKTOP, PHONE, QUICK_REQUESTS, enabled, expectInsideSteps, signInByForm, slowPrices, typeAndPick, type Viewport } from './booking-steps';
 
 /** Counts the address searches the page opens, as a person would see them come up. */
 const COUNT_SEARCHES = `
@@ -92,5 +92,45 @@ describe('a quick request whose pickup is found by position', () => {
     expect(await search.count()).toBe(0);
     expect(await searches(app)).toBe(1);
     await expect.poll(() => booking.locator('.recorrido-card').textContent()).toContain('Plaça de Catalunya');
+  }, 90_000);
+});
+
+describe('a client opens his taxi request to change it and goes back at once', () => {
+  const standIn = ownStandIn();
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each<[string, Viewport]>([
+    ['1366×768', DESKTOP],
+    ['390×844', PHONE],
+  ])('at %s: the destination search the booking page was about to open stays away from the trip page, which still answers clicks', async (_size, viewport) => {
+    app = await signInByForm(standIn.url, 'cliente@velquar.test', viewport, QUICK_REQUESTS);
+    await app.page.evaluate(COUNT_SEARCHES);
+    const page = app.page;
+    const quick = page.locator('app-solicitudes-rapidas');
+    await quick.locator('#solicitarSinDestinoButton').click();
+    const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
+    await page.locator('ion-popover ion-button', { hasText: /aceptar/i }).click();
+    const id = String(((await (await answer).json()) as { data: Record<string, unknown> }).data['idreg']);
+    await quick.locator(`app-servicios-list ion-item[data-testid="servicio_${id}"]`).click();
+    await page.waitForURL(new RegExp(`/servicio/${id}$`));
+    const trip = page.locator('app-servicio-detail');
+    // Without a destination, MODIFICAR opens the booking page, which brings up the destination search a moment later.
+    await trip.locator('#servicios_modificar').click();
+    await page.waitForURL(new RegExp(`/reservar/${id}\\?`));
+    await page.locator('app-reservar ion-header ion-back-button').click();
+    await page.waitForURL(new RegExp(`/servicio/${id}$`));
+    // Long past the moment the search would have come.
+    await page.waitForTimeout(2500);
+    expect(await page.locator('ion-modal app-search-address').count()).toBe(0);
+    expect(await searches(app)).toBe(0);
+    // The trip page takes the click again, and this time the booking page brings its search up.
+    await trip.locator('#servicios_modificar').click();
+    await page.waitForURL(new RegExp(`/reservar/${id}\\?`));
+    await page.locator('ion-modal app-search-address ion-searchbar').waitFor({ timeout: 15_000 });
+    expect(await searches(app)).toBe(1);
   }, 90_000);
 });

@@ -265,6 +265,8 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   swiper?: Swiperish;
   private params: Rec = {};
   private shownOnce = false;
+  /** Whether the page is the one on screen: a search that comes late must not open over the next page. */
+  private onScreen = false;
   private enteredOnce = false;
   private keyboardHandle?: { remove(): Promise<void> | void };
   /** Price requests are numbered; only the answer of the latest one is taken. */
@@ -561,6 +563,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   }
 
   override ionViewDidEnter(): void {
+    this.onScreen = true;
     if (!this.shownOnce) {
       this.shownOnce = true;
       this.initSlides();
@@ -568,7 +571,13 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     super.ionViewDidEnter();
   }
 
+  override ionViewWillLeave(): void {
+    this.onScreen = false;
+    super.ionViewWillLeave();
+  }
+
   override ngOnDestroy(): void {
+    this.onScreen = false;
     void this.keyboardHandle?.remove();
     for (const ui of this.prestacionesUI) ui.subscription?.unsubscribe();
     this.clearRenderedRoute();
@@ -982,7 +991,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   private slidesReady(): void {
     const opensOnRoute = this.isNew && !this.isVuelta && !this.isDuplicada && !this.isReserva && !this.recogidaEnDireccionUsuario;
     if (opensOnRoute || this.editDestino) this.showSlide(SLIDE_RECORRIDO);
-    if (this.editDestino) setTimeout(() => void this.focusDireccion('destino'), 750);
+    if (this.editDestino) setTimeout(() => void (this.onScreen && this.focusDireccion('destino')), 750);
     this.updateSlidesHeight();
     if (!this.isNew) setTimeout(() => this.updateMarkers());
     if (this.slideIndex === SLIDE_CONFIRMAR) void this.slidechangeConfirmar();
@@ -1354,6 +1363,11 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
           },
         },
       });
+      // The page may have been left while the search was being made.
+      if (!this.onScreen) {
+        modal.remove();
+        return false;
+      }
       await modal.present();
       const { data } = await modal.onDidDismiss<DireccionRecord>();
       if (!isRecord(data)) {
