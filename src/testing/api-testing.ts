@@ -85,8 +85,14 @@ export class MemoryProtectedStore extends ProtectedCredentialStore {
 /** A network service whose status changes the test reports. */
 export class FakeNetwork {
   readonly connectionChangedSubject = new Subject<ConnectionStatus>();
+  private status: ConnectionStatus = { connected: true, connectionType: 'wifi' };
   report(connected: boolean): void {
-    this.connectionChangedSubject.next({ connected, connectionType: connected ? 'wifi' : 'none' });
+    this.status = { connected, connectionType: connected ? 'wifi' : 'none' };
+    this.connectionChangedSubject.next(this.status);
+  }
+  /** The status last reported; connected before any report. */
+  async getStatus(): Promise<ConnectionStatus> {
+    return this.status;
   }
 }
 

@@ -263,6 +263,25 @@ describe('WebsocketService', () => {
       // The audit at the loss covers up to then; the one after reconnecting covers the gap.
       await vi.waitFor(() => expect(http.match((r) => r.url.endsWith('/auditoria')).length).toBe(1));
     });
+
+    it('sends no audit at the loss while the device reports the network down, only the one once back', async () => {
+      // The network's change event has not come: the REST client still counts itself connected.
+      const { service, probe, http } = await connected({ online: false });
+      const audits: string[] = [];
+      const collect = () => audits.push(...http.match((r) => r.url.endsWith('/auditoria')).map((r) => r.request.url));
+
+      await probe.drop();
+      await vi.waitFor(() => expect(service.wsConnected).toBe(false));
+      await vi.waitFor(() => expect(service.wsConnected).toBe(true), { timeout: 10_000 });
+      await vi.waitFor(() => {
+        collect();
+        expect(audits.length).toBeGreaterThan(0);
+      });
+      await handled(service);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      collect();
+      expect(audits).toHaveLength(1);
+    });
   });
 
   it('resynchronises through the stand-in\'s audit what changed while its connection was lost', async () => {

@@ -177,7 +177,16 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
   override onError(error: unknown): void {
     super.onError(error);
     this.resyncWhenConnected = true;
-    void this.requestAuditoria();
+    void this.auditIfOnline();
+  }
+
+  /**
+   * The channel may fail before the network's own change event has come (the REST client waits for it):
+   * asked now, a device already offline sends nothing and audits once connected again.
+   */
+  private async auditIfOnline(): Promise<void> {
+    const network = await this.network.getStatus().catch(() => ({ connected: true }));
+    if (network.connected) await this.requestAuditoria();
   }
 
   override getLoginOptions(options: LoginOptions): LoginOptions {
