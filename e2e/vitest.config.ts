@@ -14,6 +14,9 @@ export default defineConfig({
     setupFiles: ['./harness/file-stand-in.ts'],
     testTimeout: 60000,
     hookTimeout: 120000,
+    // A page answers a moment later while other files' browsers share the machine: a poll waits as long
+    // as a locator does, not the runner's default second.
+    expect: { poll: { timeout: 10_000 } },
     fileParallelism: true,
     maxWorkers: workers,
   },
