@@ -32,9 +32,13 @@ export async function openMenuEntry(app: Session, entry: string, menu = '#mainMe
     // The page left stays on screen while the next one comes in: give the menu a moment to show there.
     await app.page.locator(`${selector}:visible, ${mainButton}`).first().waitFor({ timeout: 5000 }).catch(() => undefined);
   }
-  // A page still moving on may have taken the menu away again: wait for the entry or its button once more.
-  await app.page.locator(`${selector}:visible, ${mainButton}`).first().waitFor();
-  if (!(await item.isVisible())) await menuButton.first().click();
+  // A page still moving on may have taken the menu away again, or closed it as it opened: wait for the
+  // entry or its button once more, and open the menu again until the entry shows.
+  for (let i = 0; i < 3; i++) {
+    await app.page.locator(`${selector}:visible, ${mainButton}`).first().waitFor();
+    if (!(await item.isVisible())) await menuButton.first().click({ timeout: 5000 }).catch(() => undefined);
+    if (await item.waitFor({ state: 'visible', timeout: 5000 }).then(() => true, () => false)) break;
+  }
   await item.click();
 }
 

@@ -267,6 +267,8 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   private shownOnce = false;
   /** Whether the page is the one on screen: a search that comes late must not open over the next page. */
   private onScreen = false;
+  /** The address search this page has open: it goes with the page, never left over the next one. */
+  private addressSearch?: HTMLIonModalElement;
   private enteredOnce = false;
   private keyboardHandle?: { remove(): Promise<void> | void };
   /** Price requests are numbered; only the answer of the latest one is taken. */
@@ -573,11 +575,13 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
 
   override ionViewWillLeave(): void {
     this.onScreen = false;
+    void this.addressSearch?.dismiss();
     super.ionViewWillLeave();
   }
 
   override ngOnDestroy(): void {
     this.onScreen = false;
+    void this.addressSearch?.dismiss();
     void this.keyboardHandle?.remove();
     for (const ui of this.prestacionesUI) ui.subscription?.unsubscribe();
     this.clearRenderedRoute();
@@ -1368,8 +1372,11 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
         modal.remove();
         return false;
       }
+      this.addressSearch = modal;
       await modal.present();
-      const { data } = await modal.onDidDismiss<DireccionRecord>();
+      const { data } = await modal.onDidDismiss<DireccionRecord>().finally(() => {
+        if (this.addressSearch === modal) this.addressSearch = undefined;
+      });
       if (!isRecord(data)) {
         this.cancelDireccion(step);
         return false;
