@@ -89,6 +89,9 @@ describe('a day of dispatch, by mouse', () => {
     expect(listed.filter((row) => STAFF_NAMES.includes(row.name))).toEqual([]);
     expect(listed.filter((row) => !row.icon)).toEqual([]);
     await shot(admin, 'admin-drivers');
+    // Back to the hub, whose main menu leads home.
+    await admin.page.locator('app-conductores-list ion-back-button').click();
+    await admin.page.waitForURL(/\/administracion$/);
 
     await openTrip(admin, TRIP_OF_THE_DAY);
     expect(await estado(admin)).toContain('Pendiente');
