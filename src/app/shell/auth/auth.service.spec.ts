@@ -312,6 +312,24 @@ describe('AuthService', () => {
       backend.expectNone(() => true);
     });
 
+    // That tab's write may reach this tab's store after its notice.
+    it.each([
+      ['a sign-in as someone else', { kind: 'signedIn', user: 9 }, () => handles.storage.set('api_user', user('theirs', { idreg: 9 })), 'theirs', '/home'],
+      ['a sign-out', { kind: 'signedOut' }, () => handles.storage.remove('api_user'), '', '/login'],
+    ] as const)('wait for what the other tab stores after %s', async (_case, notice, write, token, where) => {
+      otherTab.postMessage(notice);
+      await delivered();
+      // Not yet written: this tab sends no token meanwhile, neither its own nor the one being replaced.
+      expect(await firstValueFrom(auth.getToken())).toBe('');
+      await write();
+      await delivered();
+      await delivered();
+      expect(await firstValueFrom(auth.getToken())).toBe(token);
+      expect(auth.isAuthenticated).toBe(token !== '');
+      expect(path()).toBe(where);
+      backend.expectNone(() => true);
+    });
+
     it('keep this session when the same user signed in there, with the token stored there', async () => {
       await storeUser('renewed');
       otherTab.postMessage({ kind: 'signedIn', user: 4 });

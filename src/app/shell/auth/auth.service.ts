@@ -1,6 +1,6 @@
 import { Injectable, OnDestroy, Type, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
-import { Observable, Subject, defer, firstValueFrom, from, map, switchMap, throwError } from 'rxjs';
+import { Observable, Subject, defer, firstValueFrom, from, map, of, switchMap, throwError } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { ApiService } from '../../core/api/api.service';
 import type { ApiRequestOptions } from '../../core/api/api-request';
@@ -41,6 +41,9 @@ export type RegisterResult = { status: true; row: unknown } | { status: false; e
 type SessionNotice = { kind: 'signedIn'; user: unknown } | { kind: 'signedOut' };
 
 const SESSION_CHANNEL = 'velquar.session';
+/** Another tab's write reaches this tab's store a moment after its notice: how long to look again. */
+const STORE_SETTLE_MS = 2000;
+const STORE_SETTLE_STEP_MS = 25;
 
 function isSessionNotice(data: unknown): data is SessionNotice {
   const kind = data !== null && typeof data === 'object' ? (data as { kind?: unknown }).kind : undefined;
@@ -72,6 +75,8 @@ export class AuthService extends AppBase implements SignInSession, OnDestroy {
   /** A refresh succeeded while the session was already open. */
   readonly silentlyRefreshedToken = new Subject<void>();
   private loggingOut = false;
+  /** While another tab's session change settles in the store. */
+  private followingOtherTab = false;
   /**
    * Every tab of the app shares the stored session but keeps its own copy in memory: a sign-out or a
    * sign-in as someone else in one tab must reach the others, or they go on with the old token.
@@ -190,13 +195,36 @@ export class AuthService extends AppBase implements SignInSession, OnDestroy {
     this.authenticationChanged.next({ isAuthenticated: false, user: {}, action: 'logout' });
     // Signed in there as someone else: the stored session opens here as a restored one. Its token is
     // not refreshed from here, which would take it from under the tab that signed in.
-    const stored = notice.kind === 'signedIn' ? await this.userStorage.get() : undefined;
-    const opened = !!stored && !!this.userStorage.resolveToken(stored);
+    const stored =
+      notice.kind === 'signedIn'
+        ? await this.storedOnceWritten((record) => record?.idreg === notice.user)
+        : await this.storedOnceWritten((record) => !record);
+    if (notice.kind === 'signedOut') this.userStorage.forget();
+    const opened = notice.kind === 'signedIn' && !!stored && !!this.userStorage.resolveToken(stored);
     if (opened) {
       this.isAuthenticated = true;
       this.authenticationChanged.next({ isAuthenticated: true, user: stored, action: 'refresh' });
     }
     await this.nav.navigateRoot(opened ? '/home' : '/login', { animated: false }).catch(() => false);
+  }
+
+  /**
+   * The stored record once it is what another tab's notice says (that tab's write may reach this
+   * tab's store after the notice); after a short while, whatever the store holds.
+   */
+  private async storedOnceWritten(written: (record: UserRecord | undefined) => boolean): Promise<UserRecord | undefined | null> {
+    // Meanwhile nothing is sent with the record this tab may still read, the one being replaced.
+    this.followingOtherTab = true;
+    try {
+      for (let waited = 0; ; waited += STORE_SETTLE_STEP_MS) {
+        this.userStorage.forget();
+        const stored = await this.userStorage.get();
+        if (stored === null || written(stored) || waited >= STORE_SETTLE_MS) return stored;
+        await new Promise((resolve) => setTimeout(resolve, STORE_SETTLE_STEP_MS));
+      }
+    } finally {
+      this.followingOtherTab = false;
+    }
   }
 
   async canNavigate(): Promise<boolean> {
@@ -213,11 +241,15 @@ export class AuthService extends AppBase implements SignInSession, OnDestroy {
 
   /** The stored user's token, "" when none; fails when the store cannot be read. */
   getToken(): Observable<string> {
-    return defer(() => from(this.userStorage.get())).pipe(
-      map((user) => {
-        if (user === null) throw new Error('The stored user cannot be read');
-        return this.userStorage.resolveToken(user);
-      }),
+    return defer(() =>
+      this.followingOtherTab
+        ? of('')
+        : from(this.userStorage.get()).pipe(
+            map((user) => {
+              if (user === null) throw new Error('The stored user cannot be read');
+              return this.userStorage.resolveToken(user);
+            }),
+          ),
     );
   }
 
