@@ -11,13 +11,13 @@ import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { isNarrowWindow, present } from '../../core/list/list-page';
 import type { ListRequestOptions } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { dateRangeClauses, wordsClauses } from '../../core/search/search-dates';
 import { capitalize } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
+import { importeTotalShown } from '../records/importe-total';
 import { PresupuestosSearchPage, type PresupuestosSearchValue } from './presupuestos-search.page';
 import { estadoColorPresupuesto, presupuestosSchema } from './presupuestos.schema';
 import { PresupuestosService } from './presupuestos.service';
@@ -133,8 +133,7 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
   }
 
   sumImporteTotal(): void {
-    const rows = new FilterPipe().transform(this.rows, this.match, this.list.filter as never, { ignoreChecked: false });
-    this.totalSum = rows.reduce((sum, row) => sum + (Number(row['importeTotal']) || 0), 0);
+    this.totalSum = importeTotalShown(this.rows, this.match, this.list.filter);
   }
 
   private sumLater(): void {
