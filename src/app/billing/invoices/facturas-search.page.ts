@@ -4,7 +4,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { DateRangeSearchComponent, SEARCH_DATE_BLOCKS, SEARCH_DIALOG_END, SEARCH_DIALOG_IMPORTS, SEARCH_DIALOG_START, SEARCH_ESTADOS_SWITCH } from '../../core/search/date-range-search.component';
 import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { facturasSchema } from '../records/billing-schemas';
-import { facturasSearchValid, type FacturasSearchValue } from './invoice-rules';
+import { emisionVencimientoBlocks, facturasSearchValid, type FacturasSearchValue } from './invoice-rules';
 
 /** Advanced search of the invoices: issue and due dates, and states. */
 @Component({
@@ -23,10 +23,7 @@ import { facturasSearchValid, type FacturasSearchValue } from './invoice-rules';
     ${SEARCH_DIALOG_END}`,
 })
 export class FacturasSearchPage extends DateRangeSearchComponent {
-  readonly dateBlocks = [
-    { name: 'emision', label: 'facturas.fechaEmision' },
-    { name: 'vencimiento', label: 'facturas.fechaVencimiento' },
-  ];
+  readonly dateBlocks = emisionVencimientoBlocks('facturas');
   readonly estadosLabel = 'facturas.estadosFactura';
   readonly estados = AppConstants.ESTADOS_FACTURA;
 

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { SearchClause } from '../../core/query/search-clause';
+import type { SearchDateBlock } from '../../core/search/date-range-search.component';
 import { dateRangeClauses, dateRangeValid } from '../../core/search/search-dates';
 import { round } from '../../core/utils/utilities';
 import type { DetalleFacturaRecord, EmpresaElegida, EmpresaFacturacion, FacturaRecord, PrintIvaOptions } from '../records/billing-records';
@@ -228,6 +229,14 @@ export interface FacturasSearchValue {
   vencimientoHasta?: unknown;
   estado?: boolean;
   estados?: Array<{ display?: string; value: unknown; selected?: boolean }> | null;
+}
+
+/** The issue and due date blocks of an invoice's or a quote's search, labelled by the keys under `keys`. */
+export function emisionVencimientoBlocks(keys: string): SearchDateBlock[] {
+  return [
+    { name: 'emision', label: `${keys}.fechaEmision` },
+    { name: 'vencimiento', label: `${keys}.fechaVencimiento` },
+  ];
 }
 
 /** The advanced search's clauses, joined by AND; nothing when nothing applies. */

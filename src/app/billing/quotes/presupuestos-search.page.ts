@@ -5,6 +5,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { DateRangeSearchComponent, SEARCH_DATE_BLOCKS, SEARCH_DIALOG_END, SEARCH_DIALOG_IMPORTS, SEARCH_DIALOG_START, SEARCH_ESTADOS_SWITCH, SEARCH_WORDS_ITEM } from '../../core/search/date-range-search.component';
 import { dateRangeValid } from '../../core/search/search-dates';
 import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
+import { emisionVencimientoBlocks } from '../invoices/invoice-rules';
 import { presupuestosSchema } from './presupuestos.schema';
 
 type EstadosValue = Record<string, { selected?: unknown; value?: unknown }>;
@@ -50,10 +51,7 @@ export function presupuestosSearchValidator(group: AbstractControl): ValidationE
     ${SEARCH_DIALOG_END}`,
 })
 export class PresupuestosSearchPage extends DateRangeSearchComponent {
-  readonly dateBlocks = [
-    { name: 'emision', label: 'presupuestosListSettings.fechaEmision' },
-    { name: 'vencimiento', label: 'presupuestosListSettings.fechaVencimiento' },
-  ];
+  readonly dateBlocks = emisionVencimientoBlocks('presupuestosListSettings');
   readonly estadosLabel = 'presupuestosListSettings.estadosPresupuesto';
   readonly estados = AppConstants.ESTADOS_PRESUPUESTO.map((estado) => ({ value: String(estado.value), display: estado.display }));
 
