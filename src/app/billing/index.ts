@@ -21,6 +21,7 @@ export {
   PRESTACIONES_PENDIENTES_PIPE,
 } from './records/billing-schemas';
 export type { FacturasListHost } from './records/billing-schemas';
+export { importeTotalShown } from './records/importe-total';
 
 // Invoice lines, totals and dates
 export {
@@ -60,6 +61,7 @@ export {
   facturasCompanyClause,
   parseFacturasSearch,
   facturasSearchValid,
+  emisionVencimientoBlocks,
   defaultIvaOptions,
   toggleTrimestre,
   SIN_EMPRESAS,

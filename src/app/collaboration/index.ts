@@ -30,6 +30,7 @@ export { buildFlowchartCode, graphPercent, graphText } from './colaboraciones/co
 export type { GraphTexts, GraphInput } from './colaboraciones/colaboracion-graph';
 export { ColaboracionesService } from './colaboraciones/colaboraciones.service';
 export { ColaboracionesListPage } from './colaboraciones/colaboraciones-list.page';
+export { servicioNumero, createdText } from './colaboraciones/commission-rows';
 export { ColaboracionDetailPage, vehiculoOtraEmpresa, estadoConductorIcon } from './colaboraciones/colaboracion-detail.page';
 export { ColaboracionesSearchComponent, parseColaboracionesSearch, colaboracionesSearchValid } from './colaboraciones/colaboraciones-search.component';
 export type { ColaboracionesSearchValue } from './colaboraciones/colaboraciones-search.component';

@@ -3,7 +3,6 @@ import type { Params } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { arrowForward, arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
-import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
@@ -20,6 +19,7 @@ import { FacturasService } from '../invoicing/facturas.service';
 import { comisionSchema } from './comision.schema';
 import { ComisionesSearchComponent, parseComisionesSearch } from './comisiones-search.component';
 import { ComisionesService } from './comisiones.service';
+import { createdText, servicioNumero } from '../../collaboration/colaboraciones/commission-rows';
 
 export const EXPORTAR_EXCEL = 'comisiones.exportarExcel';
 
@@ -277,17 +277,8 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
 
   // Display
 
-  /** The trip number, with the vehicle's when the trip has several. */
-  servicioNumero(row: Row): string {
-    const prestacion = (row['prestacion'] ?? {}) as Row;
-    const numero = present(prestacion['idServicio']) ? String(prestacion['idServicio']) : '';
-    const vehiculos = Number(((prestacion['servicio'] ?? {}) as Row)['numVehiculos']);
-    return vehiculos > 1 ? `${numero}-${String(prestacion['numVehiculo'] ?? '')}` : numero;
-  }
-
-  createdText(row: Row, format: string, empty = ''): string {
-    return present(row['created']) ? dayjs(String(row['created'])).format(format) : empty;
-  }
+  readonly servicioNumero = servicioNumero;
+  readonly createdText = createdText;
 
   hasRate(row: Row): boolean {
     return nonZero(row['comision']);

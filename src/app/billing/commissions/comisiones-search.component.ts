@@ -1,16 +1,11 @@
 import { Component, Injector, Input, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonInput, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkboxOutline, checkmark, checkmarkCircle, closeCircle, ellipseOutline, squareOutline } from 'ionicons/icons';
-import dayjs from 'dayjs';
+import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import type { SearchClause } from '../../core/query/search-clause';
-import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
+import { DateRangeSearchComponent, SEARCH_CREACION_INPUTS, SEARCH_DIALOG_END, SEARCH_DIALOG_IMPORTS, SEARCH_DIALOG_START, SEARCH_WORDS_ITEM } from '../../core/search/date-range-search.component';
+import { dateRangeClauses, dateRangeValid, wordsClauses } from '../../core/search/search-dates';
 import { comisionSchema } from './comision.schema';
-
-export const validDate = (value: unknown) => value !== null && value !== undefined && value !== '' && dayjs(String(value)).isValid();
-const day = (value: unknown) => dayjs(String(value)).format('YYYY-MM-DD');
 
 export interface ComisionesSearchValue {
   creacion?: unknown;
@@ -23,20 +18,15 @@ export interface ComisionesSearchValue {
 /** Creation dates, invoicing state and words, in that order, joined by AND; none for an empty search. */
 export function parseComisionesSearch(value: unknown, words?: (text: string) => SearchClause[]): SearchClause | undefined {
   const form = (value ?? {}) as ComisionesSearchValue;
-  const clauses: SearchClause[] = [];
-  if (form.creacion) {
-    if (validDate(form.creacionDesde)) clauses.push(['DATE(created)', '>=', day(form.creacionDesde)]);
-    if (validDate(form.creacionHasta)) clauses.push(['DATE(created)', '<=', day(form.creacionHasta)]);
-  }
+  const clauses = dateRangeClauses(form, 'creacion', 'DATE(created)');
   if (form.facturado === 'pendiente') clauses.push(['idDetalleFactura', 'is', null]);
   if (form.facturado === 'facturado') clauses.push(['idDetalleFactura', 'is not', null]);
-  const text = typeof form.words === 'string' ? form.words.trim() : '';
-  if (text && words) clauses.push(...words(text));
+  clauses.push(...wordsClauses(form, words));
   return clauses.length ? { AND: clauses } : undefined;
 }
 
 export function comisionesSearchValid(value: ComisionesSearchValue): boolean {
-  return !value.creacion || validDate(value.creacionDesde) || validDate(value.creacionHasta);
+  return dateRangeValid(value, 'creacion');
 }
 
 export function comisionesSearchHasChanges(value: ComisionesSearchValue): boolean {
@@ -46,32 +36,15 @@ export function comisionesSearchHasChanges(value: ComisionesSearchValue): boolea
 /** The commissions' advanced search, also the choice of what an export takes. */
 @Component({
   selector: 'app-comisiones-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonLabel, IonInput, IonFooter],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button id="closeSearchButton" (click)="dismiss()"><ion-icon slot="icon-only" name="close-circle"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>{{ (title || 'common.busquedaAvanzada') | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="confirmSearchButton" [disabled]="!canSubmit" (click)="onSubmit()"><ion-icon slot="icon-only" name="checkmark"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <form [formGroup]="frm" (ngSubmit)="canSubmit && onSubmit()">
+  imports: [...SEARCH_DIALOG_IMPORTS, IonList, IonInput],
+  template: `${SEARCH_DIALOG_START}
         <ion-list>
           <ion-item id="creacionItem" [button]="true" (click)="toggleCreacion()">
             <ion-icon slot="start" [name]="frm.value.creacion ? 'checkbox-outline' : 'square-outline'"></ion-icon>
             <ion-label [class.bold]="frm.value.creacion">{{ 'presupuestosListSettings.fechaEmision' | translate }}</ion-label>
           </ion-item>
           @if (frm.value.creacion) {
-            <ion-item>
-              <ion-input type="date" id="creacionDesdeInput" formControlName="creacionDesde" [label]="'common.desde' | translate"></ion-input>
-            </ion-item>
-            <ion-item>
-              <ion-input type="date" id="creacionHastaInput" formControlName="creacionHasta" [label]="'common.hasta' | translate"></ion-input>
-            </ion-item>
+            ${SEARCH_CREACION_INPUTS}
           }
         </ion-list>
         <ion-list>
@@ -83,25 +56,11 @@ export function comisionesSearchHasChanges(value: ComisionesSearchValue): boolea
           }
         </ion-list>
         <ion-list>
-          <ion-item>
-            <ion-input
-              id="wordsInput"
-              formControlName="words"
-              labelPlacement="stacked"
-              [label]="'common.searchEntitiesByWords' | translate"
-              [placeholder]="'common.searchEntitiesByWordsPlaceholder' | translate"
-            ></ion-input>
-          </ion-item>
+          ${SEARCH_WORDS_ITEM}
         </ion-list>
-      </form>
-    </ion-content>
-    <ion-footer>
-      <ion-button id="searchSubmitButton" expand="full" [color]="isValid ? 'primary' : 'secondary'" [disabled]="!canSubmit" (click)="onSubmit()">{{
-        (buttonText || 'buttons.search') | translate
-      }}</ion-button>
-    </ion-footer>`,
+    ${SEARCH_DIALOG_END}`,
 })
-export class ComisionesSearchComponent extends AbstractSearchComponent {
+export class ComisionesSearchComponent extends DateRangeSearchComponent {
   @Input() title?: string;
   @Input() buttonText?: string;
   readonly facturadoChoices = [
@@ -111,7 +70,7 @@ export class ComisionesSearchComponent extends AbstractSearchComponent {
 
   constructor() {
     super(inject(Injector), comisionSchema());
-    addIcons({ closeCircle, checkmark, checkboxOutline, squareOutline, checkmarkCircle, ellipseOutline });
+    addIcons({ checkmarkCircle, ellipseOutline });
   }
 
   get isValid(): boolean {
@@ -122,13 +81,16 @@ export class ComisionesSearchComponent extends AbstractSearchComponent {
     return comisionesSearchHasChanges(this.frm.value as ComisionesSearchValue);
   }
 
-  get canSubmit(): boolean {
+  override get canSubmit(): boolean {
     return this.isValid && this.hasChanges;
   }
 
-  toggleCreacion(): void {
-    const control = this.frm.get('creacion')!;
-    control.setValue(!control.value);
+  override get heading(): string {
+    return this.title || 'common.busquedaAvanzada';
+  }
+
+  override get submitLabel(): string {
+    return this.buttonText || 'buttons.search';
   }
 
   /** Tapping the chosen state again clears it. */

@@ -1,4 +1,5 @@
 import { Component, Injector, Input, inject } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { IonCard, IonCardContent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, addCircle, calendar, checkmarkCircle, closeCircle, radioButtonOff, ticket } from 'ionicons/icons';
@@ -23,7 +24,7 @@ export interface CuponesMultiselectSetup {
 @Component({
   selector: 'app-cupones-usuario-lidt',
   templateUrl: './cupones-usuario-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent, IonCard, IonCardContent],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent, IonCard, IonCardContent, NgTemplateOutlet],
   styles: [`.no-disponible { opacity: 0.5; pointer-events: none; }`],
 })
 export class CuponesUsuarioListPage extends AbstractListComponent implements CuponesUsuarioHost {

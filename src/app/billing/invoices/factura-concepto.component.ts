@@ -1,11 +1,9 @@
 import { Component, Injector, Input, OnInit, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonIcon, IonLabel, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonFooter, IonLabel } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { AbstractDetailComponent, type DetailSaveOptions, type GetRowOptions } from '../../core/detail/abstract-detail.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone } from '../../core/utils/deep-merge';
 import { AppUserService } from '../../shell/user/app-user.service';
@@ -28,25 +26,7 @@ const RECALC_FIELDS: readonly RecalcField[] = ['cantidad', 'importeUnitario', 't
 /** One invoice line in a dialog; the page merges what it returns and saves it with the invoice. */
 @Component({
   selector: 'app-factura-concepto',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    AppNumericInputComponent,
-    AppDatetimeComponent,
-    AppTextareaComponent,
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonContent,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [...DETAIL_PAGE_IMPORTS, AppNumericInputComponent, AppDatetimeComponent, AppTextareaComponent, IonFooter, IonLabel],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -1,33 +1,6 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonReorder,
-  IonReorderGroup,
-  IonRow,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonMenuButton, IonNote, IonReorder, IonReorderGroup, IonSelectOption } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, checkmarkCircle, chevronDown, chevronForward, ellipse, ellipsisVertical, paperPlane, pencil, print, removeCircle, reorderFour, add, trash } from 'ionicons/icons';
@@ -35,6 +8,7 @@ import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent, type DetailSaveOptions } from '../../core/detail/abstract-detail.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import type { Row } from '../../core/entity/entity-schema';
 import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { deepClone, deepMergeInto } from '../../core/utils/deep-merge';
@@ -55,18 +29,7 @@ import { FacturasService } from '../invoicing/facturas.service';
 import type { DetalleFacturaRecord, EmitirResults, FacturaRecord, IvaTotal, NextNumeroRequest, PrestacionPendienteRow } from '../records/billing-records';
 import { facturasSchema } from '../records/billing-schemas';
 import { FacturaConceptoComponent } from './factura-concepto.component';
-import {
-  associateClauses,
-  cuentasRequeridas,
-  estadoPorPagado,
-  isTalonOPagare,
-  isVigente,
-  moveDetalle,
-  pagadoSinDetalle,
-  partesNuevaFactura,
-  present,
-  reorderNumLines,
-} from './invoice-rules';
+import { associateClauses, cuentasRequeridas, estadoPorPagado, isTalonOPagare, isVigente, moveDetalle, pagadoSinDetalle, partesNuevaFactura, present, reorderNumLines } from './invoice-rules';
 
 export const FACTURA_DETAIL_MENU_ID = 'factura-detail';
 /** The first recomputation waits for the row to count as loaded (the framework's own timer is shorter). */
@@ -95,41 +58,7 @@ export interface MenuActionRecord {
       .amount-value { display: block; padding-top: 4px; }
     `,
   ],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    OrderByPipe,
-    LocalizePipe,
-    AppInputComponent,
-    AppSelectComponent,
-    AppDatetimeComponent,
-    AppNumericInputComponent,
-    AppTextareaComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonReorderGroup,
-    IonReorder,
-    IonLabel,
-    IonNote,
-    IonGrid,
-    IonRow,
-    IonSelectOption,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [...DETAIL_PAGE_IMPORTS, OrderByPipe, LocalizePipe, AppInputComponent, AppSelectComponent, AppDatetimeComponent, AppNumericInputComponent, AppTextareaComponent, IonMenuButton, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonReorderGroup, IonReorder, IonLabel, IonNote, IonSelectOption],
 })
 export class FacturaDetailPage extends AbstractDetailComponent implements OnInit {
   readonly facturas = inject(FacturasService);

@@ -18,6 +18,7 @@ import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
 import { capitalize } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
+import { importeTotalShown } from '../records/importe-total';
 import { FacturasService } from '../invoicing/facturas.service';
 import type { FacturaRecord } from '../records/billing-records';
 import { facturasSchema, mapFacturaListRow } from '../records/billing-schemas';
@@ -148,8 +149,7 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
   }
 
   sumImporteTotal(): void {
-    const rows = new FilterPipe().transform(this.rows, this.match, this.list.filter as never, { ignoreChecked: false });
-    this.totalSum = rows.reduce((sum, row) => sum + (Number(row['importeTotal']) || 0), 0);
+    this.totalSum = importeTotalShown(this.rows, this.match, this.list.filter);
   }
 
   private sumLater(): void {

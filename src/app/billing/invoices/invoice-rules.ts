@@ -1,6 +1,8 @@
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { SearchClause } from '../../core/query/search-clause';
+import type { SearchDateBlock } from '../../core/search/date-range-search.component';
+import { dateRangeClauses, dateRangeValid } from '../../core/search/search-dates';
 import { round } from '../../core/utils/utilities';
 import type { DetalleFacturaRecord, EmpresaElegida, EmpresaFacturacion, FacturaRecord, PrintIvaOptions } from '../records/billing-records';
 import { present } from '../../core/list/list-page';
@@ -229,19 +231,19 @@ export interface FacturasSearchValue {
   estados?: Array<{ display?: string; value: unknown; selected?: boolean }> | null;
 }
 
-export const validDate = (value: unknown): boolean => present(value) && typeof value !== 'boolean' && dayjs(value as string).isValid();
+/** The issue and due date blocks of an invoice's or a quote's search, labelled by the keys under `keys`. */
+export function emisionVencimientoBlocks(keys: string): SearchDateBlock[] {
+  return [
+    { name: 'emision', label: `${keys}.fechaEmision` },
+    { name: 'vencimiento', label: `${keys}.fechaVencimiento` },
+  ];
+}
 
 /** The advanced search's clauses, joined by AND; nothing when nothing applies. */
 export function parseFacturasSearch(value: unknown): SearchClause | undefined {
   const form = (value ?? {}) as FacturasSearchValue;
   const clauses: SearchClause[] = [];
-  for (const field of ['emision', 'vencimiento'] as const) {
-    if (!form[field]) continue;
-    const desde = form[`${field}Desde`];
-    const hasta = form[`${field}Hasta`];
-    if (validDate(desde)) clauses.push([`DATE(${field})`, '>=', dayjs(desde as string).format('YYYY-MM-DD')] as SearchClause);
-    if (validDate(hasta)) clauses.push([`DATE(${field})`, '<=', dayjs(hasta as string).format('YYYY-MM-DD')] as SearchClause);
-  }
+  for (const field of ['emision', 'vencimiento'] as const) clauses.push(...dateRangeClauses(form, field));
   if (form.estado) {
     const selected = (form.estados ?? []).filter((estado) => !!estado?.selected);
     if (selected.length) clauses.push({ OR: selected.map((estado) => ['estado', '=', Number(estado.value)] as SearchClause) } as SearchClause);
@@ -253,9 +255,7 @@ export function parseFacturasSearch(value: unknown): SearchClause | undefined {
 export function facturasSearchValid(value: unknown): boolean {
   const form = (value ?? {}) as FacturasSearchValue;
   if (form.estado && !(form.estados ?? []).some((estado) => !!estado?.selected)) return false;
-  if (form.emision && !validDate(form.emisionDesde) && !validDate(form.emisionHasta)) return false;
-  if (form.vencimiento && !validDate(form.vencimientoDesde) && !validDate(form.vencimientoHasta)) return false;
-  return true;
+  return dateRangeValid(form, 'emision') && dateRangeValid(form, 'vencimiento');
 }
 
 // The VAT report options

@@ -11,6 +11,7 @@ import { addCircleOutline } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { ListSettingsComponent } from '../../core/list-settings/list-settings.component';
 import { AbstractMenuComponent } from '../../core/menu/abstract-menu.component';
+import { LIST_SETTINGS_ELEMENT } from '../../core/menu/list-options-menu.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { PermissionKeys } from '../../shell/user/permission-keys';
 import { FacturasService } from '../invoicing/facturas.service';
@@ -53,14 +54,7 @@ export function nuevaFacturaEntries(tipo: unknown, propios: boolean, superUser: 
           }
         }
       </ion-list>
-      <list-settings
-        [settings]="$any(settings)"
-        [service]="service"
-        [loading]="loading"
-        [menuId]="menuId"
-        [estadoColor]="estadoColor"
-        (listSettingsChanged)="listSettingsChanged($event)"
-      ></list-settings>
+      ${LIST_SETTINGS_ELEMENT}
     </ion-content>
   `,
 })

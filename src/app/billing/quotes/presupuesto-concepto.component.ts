@@ -1,25 +1,9 @@
 import { Component, Injector, Input, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonNote,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonFooter, IonItem, IonLabel, IonNote, IonTextarea } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone } from '../../core/utils/deep-merge';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
@@ -32,26 +16,7 @@ import { PresupuestosService } from './presupuestos.service';
 @Component({
   selector: 'app-presupuesto-concepto',
   templateUrl: './presupuesto-concepto.component.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    LocalizePipe,
-    AppNumericInputComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonTextarea,
-    IonFooter,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [...DETAIL_PAGE_IMPORTS, LocalizePipe, AppNumericInputComponent, IonItem, IonLabel, IonNote, IonTextarea, IonFooter],
 })
 export class PresupuestoConceptoComponent extends AbstractDetailComponent {
   private detalle: Row = {};

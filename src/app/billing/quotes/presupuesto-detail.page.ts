@@ -1,50 +1,19 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCard, IonFooter, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonNote, IonTextarea } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { chevronDown, chevronUp, removeCircle } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AppDetailComponent } from '../../core/detail/app-detail.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone, deepMergeInto } from '../../core/utils/deep-merge';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { parseNotificationData } from '../../trips/display/trip-notifications';
 import { ServiciosService } from '../../trips/servicios.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { PresupuestoConceptoComponent } from './presupuesto-concepto.component';
-import {
-  type FooterButton,
-  canEditDetalle,
-  dissociation,
-  footerButtons,
-  isEditable,
-  shownLines,
-  sinImporte,
-  totalPresupuesto,
-} from './presupuesto-detail.logic';
+import { type FooterButton, canEditDetalle, dissociation, footerButtons, isEditable, shownLines, sinImporte, totalPresupuesto } from './presupuesto-detail.logic';
 import { presupuestosSchema } from './presupuestos.schema';
 import { PresupuestosService } from './presupuestos.service';
 
@@ -58,31 +27,7 @@ const TIPO_SERVICIO_ANULADO = 4;
 @Component({
   selector: 'app-presupuesto-detail',
   templateUrl: './presupuesto-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    LocalizePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonList,
-    IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonNote,
-    IonTextarea,
-    IonFooter,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [...DETAIL_PAGE_IMPORTS, LocalizePipe, IonCard, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonLabel, IonNote, IonTextarea, IonFooter],
   styles: [
     `
       .estado-dot { display: inline-block; width: 12px; height: 12px; border-radius: 50%; margin-right: 6px; }

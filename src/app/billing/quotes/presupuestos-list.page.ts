@@ -11,20 +11,19 @@ import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { isNarrowWindow, present } from '../../core/list/list-page';
 import type { ListRequestOptions } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
+import { dateRangeClauses, wordsClauses } from '../../core/search/search-dates';
 import { capitalize } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { PresupuestosSearchPage, validDate, type PresupuestosSearchValue } from './presupuestos-search.page';
+import { importeTotalShown } from '../records/importe-total';
+import { PresupuestosSearchPage, type PresupuestosSearchValue } from './presupuestos-search.page';
 import { estadoColorPresupuesto, presupuestosSchema } from './presupuestos.schema';
 import { PresupuestosService } from './presupuestos.service';
 
 /** How often the page looks whether its content overflows, to pad the column headers for the scroll bar. */
 const SCROLL_CHECK_MS = 100;
-
-const day = (value: unknown) => dayjs(String(value)).format('YYYY-MM-DD');
 
 /** The icon of a quote's client: a person or company by the company's kind, a plain person without one. */
 export function clienteIcon(row: Row): string {
@@ -37,19 +36,12 @@ export function clienteIcon(row: Row): string {
 export function parsePresupuestosSearch(value: unknown, words?: (text: string) => SearchClause[]): SearchClause | undefined {
   const form = (value ?? {}) as PresupuestosSearchValue;
   const clauses: SearchClause[] = [];
-  for (const field of ['emision', 'vencimiento'] as const) {
-    if (!form[field]) continue;
-    const desde = form[`${field}Desde`];
-    const hasta = form[`${field}Hasta`];
-    if (validDate(desde)) clauses.push([`DATE(${field})`, '>=', day(desde)]);
-    if (validDate(hasta)) clauses.push([`DATE(${field})`, '<=', day(hasta)]);
-  }
+  for (const field of ['emision', 'vencimiento'] as const) clauses.push(...dateRangeClauses(form, field));
   if (form.estado) {
     const selected = Object.values(form.estados ?? {}).filter((estado) => !!estado?.selected);
     if (selected.length) clauses.push({ OR: selected.map((estado) => ['estado', '=', Number(estado.value)] as SearchClause) });
   }
-  const text = typeof form.words === 'string' ? form.words.trim() : '';
-  if (text && words) clauses.push(...words(text));
+  clauses.push(...wordsClauses(form, words));
   return clauses.length ? { AND: clauses } : undefined;
 }
 
@@ -141,8 +133,7 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
   }
 
   sumImporteTotal(): void {
-    const rows = new FilterPipe().transform(this.rows, this.match, this.list.filter as never, { ignoreChecked: false });
-    this.totalSum = rows.reduce((sum, row) => sum + (Number(row['importeTotal']) || 0), 0);
+    this.totalSum = importeTotalShown(this.rows, this.match, this.list.filter);
   }
 
   private sumLater(): void {

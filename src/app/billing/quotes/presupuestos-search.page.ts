@@ -1,16 +1,12 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule, type AbstractControl, type ValidationErrors } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
-import { checkboxOutline, checkmark, closeCircle, squareOutline } from 'ionicons/icons';
-import dayjs from 'dayjs';
-import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
+import type { AbstractControl, ValidationErrors } from '@angular/forms';
+import { IonInput, IonToggle } from '@ionic/angular';
 import { AppConstants } from '../../core/constants/app-constants';
+import { DateRangeSearchComponent, SEARCH_DATE_BLOCKS, SEARCH_DIALOG_END, SEARCH_DIALOG_IMPORTS, SEARCH_DIALOG_START, SEARCH_ESTADOS_SWITCH, SEARCH_WORDS_ITEM } from '../../core/search/date-range-search.component';
+import { dateRangeValid } from '../../core/search/search-dates';
 import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
+import { emisionVencimientoBlocks } from '../invoices/invoice-rules';
 import { presupuestosSchema } from './presupuestos.schema';
-
-export const validDate = (value: unknown) => value !== null && value !== undefined && value !== '' && dayjs(String(value)).isValid();
 
 type EstadosValue = Record<string, { selected?: unknown; value?: unknown }>;
 
@@ -30,8 +26,7 @@ export interface PresupuestosSearchValue {
 export function presupuestosSearchValidator(group: AbstractControl): ValidationErrors | null {
   const value = (group.value ?? {}) as PresupuestosSearchValue;
   const errors: ValidationErrors = {};
-  if (value.emision && !validDate(value.emisionDesde) && !validDate(value.emisionHasta)) errors['emision'] = true;
-  if (value.vencimiento && !validDate(value.vencimientoDesde) && !validDate(value.vencimientoHasta)) errors['vencimiento'] = true;
+  for (const name of ['emision', 'vencimiento'] as const) if (!dateRangeValid(value, name)) errors[name] = true;
   if (value.estado && !Object.values(value.estados ?? {}).some((estado) => !!estado?.selected)) errors['estado'] = true;
   return Object.keys(errors).length ? errors : null;
 }
@@ -39,34 +34,10 @@ export function presupuestosSearchValidator(group: AbstractControl): ValidationE
 /** Advanced search of the quotes: issue and due dates, states and words. */
 @Component({
   selector: 'app-presupuestos-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonToggle, IonFooter, AppDatetimeComponent],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button id="closeSearchButton" (click)="dismiss()"><ion-icon slot="icon-only" name="close-circle"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'common.busquedaAvanzada' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="confirmSearchButton" [disabled]="!isValid" (click)="onSubmit()"><ion-icon slot="icon-only" name="checkmark"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <form [formGroup]="frm" (ngSubmit)="isValid && onSubmit()">
-        @for (block of dateBlocks; track block.name) {
-          <ion-item [id]="block.name + 'Item'" [button]="true" (click)="toggle(block.name)">
-            <ion-icon slot="start" [name]="frm.value[block.name] ? 'checkbox-outline' : 'square-outline'"></ion-icon>
-            <ion-label [class.bold]="frm.value[block.name]">{{ block.label | translate }}</ion-label>
-          </ion-item>
-          @if (frm.value[block.name]) {
-            <app-datetime [id]="block.name + 'DesdeInput'" [formControlName]="block.name + 'Desde'" label="common.desde" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover"></app-datetime>
-            <app-datetime [id]="block.name + 'HastaInput'" [formControlName]="block.name + 'Hasta'" label="common.hasta" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover"></app-datetime>
-          }
-        }
-        <ion-item id="estadoItem" [button]="true" (click)="toggle('estado')">
-          <ion-icon slot="start" [name]="frm.value.estado ? 'checkbox-outline' : 'square-outline'"></ion-icon>
-          <ion-label [class.bold]="frm.value.estado">{{ 'presupuestosListSettings.estadosPresupuesto' | translate }}</ion-label>
-        </ion-item>
+  imports: [...SEARCH_DIALOG_IMPORTS, IonInput, IonToggle, AppDatetimeComponent],
+  template: `${SEARCH_DIALOG_START}
+        ${SEARCH_DATE_BLOCKS}
+        ${SEARCH_ESTADOS_SWITCH}
         @if (frm.value.estado) {
           <div formGroupName="estados">
             @for (estado of estados; track estado.value) {
@@ -76,43 +47,21 @@ export function presupuestosSearchValidator(group: AbstractControl): ValidationE
             }
           </div>
         }
-        <ion-item>
-          <ion-input
-            id="wordsInput"
-            formControlName="words"
-            labelPlacement="stacked"
-            [label]="'common.searchEntitiesByWords' | translate"
-            [placeholder]="'common.searchEntitiesByWordsPlaceholder' | translate"
-          ></ion-input>
-        </ion-item>
-      </form>
-    </ion-content>
-    <ion-footer>
-      <ion-button id="searchSubmitButton" expand="full" [color]="isValid ? 'primary' : 'secondary'" [disabled]="!isValid" (click)="onSubmit()">{{
-        'buttons.search' | translate
-      }}</ion-button>
-    </ion-footer>`,
+        ${SEARCH_WORDS_ITEM}
+    ${SEARCH_DIALOG_END}`,
 })
-export class PresupuestosSearchPage extends AbstractSearchComponent {
-  readonly dateBlocks = [
-    { name: 'emision', label: 'presupuestosListSettings.fechaEmision' },
-    { name: 'vencimiento', label: 'presupuestosListSettings.fechaVencimiento' },
-  ];
+export class PresupuestosSearchPage extends DateRangeSearchComponent {
+  readonly dateBlocks = emisionVencimientoBlocks('presupuestosListSettings');
+  readonly estadosLabel = 'presupuestosListSettings.estadosPresupuesto';
   readonly estados = AppConstants.ESTADOS_PRESUPUESTO.map((estado) => ({ value: String(estado.value), display: estado.display }));
 
   constructor() {
     super(inject(Injector), presupuestosSchema());
     this.frm.addValidators(presupuestosSearchValidator);
     this.frm.updateValueAndValidity();
-    addIcons({ closeCircle, checkmark, checkboxOutline, squareOutline });
   }
 
   get isValid(): boolean {
     return this.frm.valid;
-  }
-
-  toggle(name: string): void {
-    const control = this.frm.get(name)!;
-    control.setValue(!control.value);
   }
 }

@@ -1,23 +1,6 @@
 import { ChangeDetectorRef, Component, HostListener, Injector, inject } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBadge, IonCard, IonItem, IonLabel, IonList, IonNote, IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { airplane, calendar, car, shieldCheckmark, star, wallet } from 'ionicons/icons';
 import { skip } from 'rxjs';
@@ -25,11 +8,11 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { Localizer } from '../../core/contracts/localizer';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent, type GetRowOptions } from '../../core/detail/abstract-detail.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import type { Row } from '../../core/entity/entity-schema';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { ServiciosService } from '../../trips/servicios.service';
 import { DiagramRenderer } from '../../ui/help/diagram-renderer';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { DIAGRAM_MARKER_CLASS, buildFlowchartCode } from './colaboracion-graph';
 import { type ColaboracionRecord, appendServingHop, colaboracionSchema } from './colaboracion.schema';
@@ -81,26 +64,7 @@ export function importeMostrado(prestacion: Row): number {
       }
     `,
   ],
-  imports: [
-    TranslatePipe,
-    LocalizePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonIcon,
-    IonNote,
-    IonText,
-    IonBadge,
-    IonSpinner,
-  ],
+  imports: [...DETAIL_PAGE_IMPORTS, LocalizePipe, IonCard, IonList, IonItem, IonLabel, IonNote, IonText, IonBadge],
 })
 export class ColaboracionDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);

@@ -2,7 +2,6 @@ import { Component, HostListener, Injector, OnInit, inject } from '@angular/core
 import { addIcons } from 'ionicons';
 import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
-import dayjs from 'dayjs';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
@@ -14,6 +13,7 @@ import { capitalize } from '../../core/utils/utilities';
 import { colaboracionSchema } from './colaboracion.schema';
 import { ColaboracionesSearchComponent, parseColaboracionesSearch } from './colaboraciones-search.component';
 import { ColaboracionesService } from './colaboraciones.service';
+import { createdText, servicioNumero } from './commission-rows';
 
 
 
@@ -99,17 +99,8 @@ export class ColaboracionesListPage extends AbstractListComponent implements OnI
     return typeof window !== 'undefined' && window.innerWidth < 576;
   }
 
-  /** The trip number, with the vehicle's when the trip has several. */
-  servicioNumero(row: Row): string {
-    const prestacion = (row['prestacion'] ?? {}) as Row;
-    const numero = present(prestacion['idServicio']) ? String(prestacion['idServicio']) : '';
-    const vehiculos = Number(((prestacion['servicio'] ?? {}) as Row)['numVehiculos']);
-    return vehiculos > 1 ? `${numero}-${String(prestacion['numVehiculo'] ?? '')}` : numero;
-  }
-
-  createdText(row: Row, format: string, empty = ''): string {
-    return present(row['created']) ? dayjs(String(row['created'])).format(format) : empty;
-  }
+  readonly servicioNumero = servicioNumero;
+  readonly createdText = createdText;
 
   isNegative(row: Row): boolean {
     return (Number(row['comision']) || 0) < 0;

@@ -1,16 +1,11 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonCol, IonContent, IonFooter, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonCol, IonGrid, IonInput, IonRow } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { checkboxOutline, checkmark, chevronDown, chevronForward, closeCircle, squareOutline } from 'ionicons/icons';
-import dayjs from 'dayjs';
+import { chevronDown, chevronForward } from 'ionicons/icons';
 import type { SearchClause } from '../../core/query/search-clause';
-import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
+import { DateRangeSearchComponent, SEARCH_DIALOG_END, SEARCH_DIALOG_IMPORTS, SEARCH_DIALOG_START, SEARCH_WORDS_ITEM } from '../../core/search/date-range-search.component';
+import { dateRangeClauses, dateRangeValid, wordsClauses } from '../../core/search/search-dates';
 import { colaboracionSchema } from './colaboracion.schema';
-
-const validDate = (value: unknown) => value !== null && value !== undefined && value !== '' && dayjs(String(value)).isValid();
-const day = (value: unknown) => dayjs(String(value)).format('YYYY-MM-DD');
 
 export interface ColaboracionesSearchValue {
   creacion?: unknown;
@@ -22,18 +17,12 @@ export interface ColaboracionesSearchValue {
 /** Creation dates and words joined by AND; none for an empty search. */
 export function parseColaboracionesSearch(value: unknown, words?: (text: string) => SearchClause[]): SearchClause | undefined {
   const form = (value ?? {}) as ColaboracionesSearchValue;
-  const clauses: SearchClause[] = [];
-  if (form.creacion) {
-    if (validDate(form.creacionDesde)) clauses.push(['DATE(created)', '>=', day(form.creacionDesde)]);
-    if (validDate(form.creacionHasta)) clauses.push(['DATE(created)', '<=', day(form.creacionHasta)]);
-  }
-  const text = typeof form.words === 'string' ? form.words.trim() : '';
-  if (text && words) clauses.push(...words(text));
+  const clauses = [...dateRangeClauses(form, 'creacion', 'DATE(created)'), ...wordsClauses(form, words)];
   return clauses.length ? { AND: clauses } : undefined;
 }
 
 export function colaboracionesSearchValid(value: ColaboracionesSearchValue): boolean {
-  return !value.creacion || validDate(value.creacionDesde) || validDate(value.creacionHasta);
+  return dateRangeValid(value, 'creacion');
 }
 
 /** The schema's search form, one for the whole run: every opening of the search works on it. */
@@ -42,20 +31,8 @@ const SEARCH_SCHEMA = colaboracionSchema();
 /** Advanced search of the collaborations: creation dates and words. */
 @Component({
   selector: 'app-colaboraciones-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonInput, IonFooter, IonGrid, IonRow, IonCol],
-  template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-button id="closeSearchButton" (click)="dismiss()"><ion-icon slot="icon-only" name="close-circle"></ion-icon></ion-button>
-        </ion-buttons>
-        <ion-title>{{ 'common.busquedaAvanzada' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <ion-button id="confirmSearchButton" [disabled]="!isValid" (click)="onSubmit()"><ion-icon slot="icon-only" name="checkmark"></ion-icon></ion-button>
-        </ion-buttons>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content>
-      <form [formGroup]="frm" (ngSubmit)="isValid && onSubmit()">
+  imports: [...SEARCH_DIALOG_IMPORTS, IonInput, IonGrid, IonRow, IonCol],
+  template: `${SEARCH_DIALOG_START}
         <ion-item id="creacionItem" [button]="true" (click)="toggleCreacion()">
           <ion-icon slot="start" [name]="frm.value.creacion ? 'checkbox-outline' : 'square-outline'"></ion-icon>
           <ion-label [class.bold]="frm.value.creacion">{{ 'presupuestosListSettings.fechaEmision' | translate }}</ion-label>
@@ -69,35 +46,16 @@ const SEARCH_SCHEMA = colaboracionSchema();
             </ion-row>
           </ion-grid>
         }
-        <ion-item>
-          <ion-input
-            id="wordsInput"
-            formControlName="words"
-            labelPlacement="stacked"
-            [label]="'common.searchEntitiesByWords' | translate"
-            [placeholder]="'common.searchEntitiesByWordsPlaceholder' | translate"
-          ></ion-input>
-        </ion-item>
-      </form>
-    </ion-content>
-    <ion-footer>
-      <ion-button id="searchSubmitButton" expand="full" [color]="isValid ? 'primary' : 'secondary'" [disabled]="!isValid" (click)="onSubmit()">{{
-        'buttons.search' | translate
-      }}</ion-button>
-    </ion-footer>`,
+        ${SEARCH_WORDS_ITEM}
+    ${SEARCH_DIALOG_END}`,
 })
-export class ColaboracionesSearchComponent extends AbstractSearchComponent {
+export class ColaboracionesSearchComponent extends DateRangeSearchComponent {
   constructor() {
     super(inject(Injector), SEARCH_SCHEMA);
-    addIcons({ closeCircle, checkmark, checkboxOutline, squareOutline, chevronDown, chevronForward });
+    addIcons({ chevronDown, chevronForward });
   }
 
   get isValid(): boolean {
     return colaboracionesSearchValid(this.frm.value as ColaboracionesSearchValue);
-  }
-
-  toggleCreacion(): void {
-    const control = this.frm.get('creacion')!;
-    control.setValue(!control.value);
   }
 }

@@ -1,45 +1,13 @@
 import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { TranslatePipe } from '@ngx-translate/core';
-import { ListSettingsComponent } from '../../core/list-settings/list-settings.component';
-import { AbstractMenuComponent } from '../../core/menu/abstract-menu.component';
-import { HelpItemComponent } from '../../ui/help/help-item.component';
+import { LIST_OPTIONS_MENU_IMPORTS, LIST_OPTIONS_MENU_TEMPLATE, ListOptionsMenuComponent } from '../../core/menu/list-options-menu.component';
 import { COLABORACIONES_LIST_MENU_ID, COLABORACIONES_SETTINGS_KEY, colaboracionSchema } from './colaboracion.schema';
 import { ColaboracionesService } from './colaboraciones.service';
 
 /** Options menu of the collaborations list: its help and the list's settings. */
-@Component({
-  selector: 'app-menu-colaboraciones-list',
-  changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonContent, IonList, IonListHeader, TranslatePipe, HelpItemComponent, ListSettingsComponent],
-  template: `
-    <ion-content>
-      <ion-list>
-        <ion-list-header>{{ 'common.opciones' | translate }}</ion-list-header>
-        <help-item idx="colaboraciones" [disabled]="!!loading" (helpOpened)="closeMenu()"></help-item>
-      </ion-list>
-      <list-settings
-        [settings]="$any(settings)"
-        [service]="service"
-        [loading]="loading"
-        [menuId]="menuId"
-        (listSettingsChanged)="listSettingsChanged($event)"
-      ></list-settings>
-    </ion-content>
-  `,
-})
-export class MenuColaboracionesListComponent extends AbstractMenuComponent {
-  readonly menuId = COLABORACIONES_LIST_MENU_ID;
-
+@Component({ selector: 'app-menu-colaboraciones-list', changeDetection: ChangeDetectionStrategy.Default, imports: LIST_OPTIONS_MENU_IMPORTS, template: LIST_OPTIONS_MENU_TEMPLATE })
+export class MenuColaboracionesListComponent extends ListOptionsMenuComponent {
   constructor() {
     super(inject(Injector), colaboracionSchema());
-    this.service = inject(ColaboracionesService);
-    this.settingsKey = COLABORACIONES_SETTINGS_KEY;
-  }
-
-  closeMenu(): Promise<boolean> {
-    return this.menu.close(this.menuId);
+    this.forList({ menuId: COLABORACIONES_LIST_MENU_ID, helpIdx: 'colaboraciones', service: ColaboracionesService, settingsKey: COLABORACIONES_SETTINGS_KEY });
   }
 }

@@ -1,11 +1,9 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import type { ParamMap } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonGrid, IonHeader, IonIcon, IonRow, IonTitle, IonToolbar } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import type { Row } from '../../core/entity/entity-schema';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { UI_KIT } from '../../ui/ui-kit';
@@ -14,7 +12,6 @@ import { derivadosSchema } from './derivados.schema';
 import { lockedByParams, pageFleet } from './page-fleet';
 import { addIcons } from 'ionicons';
 import { cogOutline } from 'ionicons/icons';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 const CODE_MAX_LENGTH = 20;
 
@@ -22,22 +19,7 @@ const CODE_MAX_LENGTH = 20;
 @Component({
   selector: 'app-derivado-detail',
   templateUrl: './derivado-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    ...UI_KIT,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonButton,
-    IonIcon,
-    DetailFooterComponent,
-  ],
+  imports: [...DETAIL_PAGE_IMPORTS, ...UI_KIT],
 })
 export class DerivadoDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);

@@ -1,30 +1,9 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonListHeader, IonRadio, IonRadioGroup } from '@ionic/angular';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AbstractDetailComponent, type GetRowOptions } from '../../core/detail/abstract-detail.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import type { Row } from '../../core/entity/entity-schema';
 import { FLOTAS_LIST_PICKER, FleetChoice } from '../../shell/contracts/fleet-choice';
 import { AppUserService } from '../../shell/user/app-user.service';
@@ -34,7 +13,6 @@ import { ReferidosService } from './referidos.service';
 import { NEW_LINK, type ReferidoFlota, isVisibleLink, openReferido, referidosSchema } from './referidos.schema';
 import { addIcons } from 'ionicons';
 import { addCircle, removeCircleOutline, lockClosedOutline } from 'ionicons/icons';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
 
 const isOn = (value: unknown) => value === true || Number(value) === 1;
 
@@ -54,31 +32,7 @@ export const LIBERAR_OPCIONES = [
 @Component({
   selector: 'app-referido-detail',
   templateUrl: './referido-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    ...UI_KIT,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonRadioGroup,
-    IonRadio,
-    IonGrid,
-    IonRow,
-    IonButton,
-    IonIcon,
-    DetailFooterComponent,
-  ],
+  imports: [...DETAIL_PAGE_IMPORTS, ...UI_KIT, IonList, IonListHeader, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonLabel, IonRadioGroup, IonRadio],
 })
 export class ReferidoDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);
@@ -86,6 +40,11 @@ export class ReferidoDetailPage extends AbstractDetailComponent {
   declare service: ReferidosService;
   readonly derivarOpciones = DERIVAR_OPCIONES;
   readonly liberarOpciones = LIBERAR_OPCIONES;
+  /** The derive and release policies; the derive one is shown here, not chosen. */
+  readonly politicas = [
+    { control: 'autoDerivar', title: 'derivacionServicios.derivarText', opciones: DERIVAR_OPCIONES, fixed: true },
+    { control: 'autoLiberar', title: 'derivacionServicios.liberarText', opciones: LIBERAR_OPCIONES, fixed: false },
+  ];
   /** The fleets block shows its list. */
   flotasShown = true;
   private lockedByAddress = false;
