@@ -1,5 +1,6 @@
 import type { NavigationExtras } from '@angular/router';
 import type { EntityQuery } from '../entity/entity-query';
+import type { RefusedExpressions } from '../list-settings/refused-expressions';
 /** One value of a list-settings section: a saved search, a grouping, a view or a print action. */
 export interface ListSettingsValue {
   name: string;
@@ -108,4 +109,16 @@ export interface SelectRowOptions {
   route?: string | unknown[];
   extras?: NavigationExtras;
   query?: EntityQuery;
+}
+
+/** What a list page's modes reach of the page beyond its public members. */
+export interface ListPageInternals {
+  traceError(message: string, ...values: unknown[]): void;
+  translate(key: string, params?: Record<string, unknown>): string;
+  parseFilter(value: unknown): unknown;
+  isDestroyed(): boolean;
+  /** The saved search the rows answer, which a refused choice leaves in force. */
+  searchInForce(): string | undefined;
+  setSearchInForce(name: string | undefined): void;
+  readonly refused: RefusedExpressions;
 }
