@@ -52,6 +52,7 @@ import type {
   ListPageInternals,
   ListSettingsValue,
   MultiSelectSetup,
+  OrderDirection,
   PickRowSetup,
   SelectRowOptions,
 } from './list-types';
@@ -69,8 +70,6 @@ const NOT_PAGINATED_ALERT =
   "S'ha declarat un component &lt;infinite-scroll&gt; al template i a l'esquema correpsonent la consulta s'ha declarat com a no " +
   'paginada (schema.list.paginate: false)';
 
-type OrderDirection = 'asc' | 'desc' | 1 | -1 | undefined;
-
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 
@@ -79,8 +78,12 @@ const callWithPage = (search: unknown, page: unknown) => (typeof search === 'fun
 
 /**
  * Base of every list page: registers the page's query in its entity service, requests and pages its
- * rows, combines the searches, follows the service's save and delete notices and the channel's row
- * actions, and keeps the user's list settings, grouping and column-ordering state for the list pipes.
+ * rows, follows the service's save and delete notices and the channel's row actions, and keeps the
+ * grouping state for the list pipes. Its modes stand beside it: `list-pick-mode.ts` (a single-row
+ * picker), `list-multi-select.ts` (the multi-select modes and checked rows), `list-search.ts` (the
+ * search bar, the advanced and saved searches, local filtering), `list-column-order.ts` and
+ * `list-settings-state.ts`. The page keeps their members' names as delegates, for the templates and
+ * for the pages that override them; the modes call the page's members, so an override holds.
  */
 @Component({ selector: 'app-abstract-list-component', template: '' })
 export class AbstractListComponent extends AbstractComponent implements OnInit, AfterViewInit, OnDestroy {
@@ -354,9 +357,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     return !!this.list.menuId && !this.isModal && !this.embeded;
   }
 
-  private normalizeOrderBy(): void {
-    this.columnOrder.normalize();
-  }
+  private normalizeOrderBy(): void { this.columnOrder.normalize(); }
 
   private parseFilter(value: unknown): unknown {
     if (typeof value !== 'string') return value;
@@ -561,9 +562,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
 
   // List settings: the work is in list-settings-state.ts.
 
-  initializeListSettings(): Promise<void> {
-    return this.listSettings.follow();
-  }
+  initializeListSettings(): Promise<void> { return this.listSettings.follow(); }
 
   /** Applies the settings to the page's own `list` section: searched fields, filter options, page size, grouping. */
   updateListSchema(): void {
@@ -572,25 +571,13 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     this.listSettings.applyGrouping();
   }
 
-  listSettingsAction(action: ListSettingsAction): void {
-    this.listSettings.action(action);
-  }
-
-  saveListSettings(): Promise<void> {
-    return this.listSettings.save();
-  }
-
-  restartSettings(): void {
-    this.listSettings.restart();
-  }
-
-  currentSettings(section: ListSettingsSectionName): ListSettingsValue | undefined {
-    return this.listSettings.current(section);
-  }
-
-  get textColorizedOptions(): { ignoreCase?: unknown; splitWords?: unknown } {
-    return this.listSettings.textColorizedOptions;
-  }
+  listSettingsAction(action: ListSettingsAction): void { this.listSettings.action(action); }
+  saveListSettings(): Promise<void> { return this.listSettings.save(); }
+  restartSettings(): void { this.listSettings.restart(); }
+  currentSettings(section: ListSettingsSectionName): ListSettingsValue | undefined { return this.listSettings.current(section); }
+  get textColorizedOptions(): { ignoreCase?: unknown; splitWords?: unknown } { return this.listSettings.textColorizedOptions; }
+  /** Narrow windows show items and hide the view choice; wide again after narrow brings the table back. */
+  protected followViewWidth(narrow: boolean): void { this.listSettings.followViewWidth(narrow); }
 
   // Grouping
 
@@ -649,22 +636,11 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
 
   // Column ordering: the work is in list-column-order.ts.
 
-  orderRows(property: string): void {
-    this.columnOrder.orderRows(property);
-  }
-
-  isOrderedBy(property: string): boolean {
-    return this.columnOrder.isOrderedBy(property);
-  }
-
+  orderRows(property: string): void { this.columnOrder.orderRows(property); }
+  isOrderedBy(property: string): boolean { return this.columnOrder.isOrderedBy(property); }
   /** "-" before each comma-separated property that lacks it. */
-  toggleOrderByDirection(property: string): string {
-    return descending(property);
-  }
-
-  orderByIcon(property?: string): string {
-    return this.columnOrder.icon(property);
-  }
+  toggleOrderByDirection(property: string): string { return descending(property); }
+  orderByIcon(property?: string): string { return this.columnOrder.icon(property); }
 
   /** Hook of the order-by pipe; called unbound, with the page as its last argument. */
   resolveOrderByValue(_ordering: unknown, _row: unknown, value: unknown, _host?: unknown): unknown {
@@ -735,11 +711,6 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   /** The words to mark in a field: the typed ones when the field is searched locally. */
   fieldMatch(field: string): string { return this.listSearch.fieldMatch(field); }
   get isLocalFiltered(): boolean { return this.listSearch.isLocalFiltered; }
-
-  /** Narrow windows show items and hide the view choice; wide again after narrow brings the table back. */
-  protected followViewWidth(narrow: boolean): void {
-    this.listSettings.followViewWidth(narrow);
-  }
 
   // What the list pages share.
 

@@ -1,6 +1,6 @@
 import type { ResolvedListSection } from '../entity/entity-schema';
 import type { ComplexOrdering } from '../pipes/order-by.pipe';
-import type { AbstractListComponent } from './abstract-list.component';
+import type { ListPage } from './list-types';
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
@@ -20,7 +20,7 @@ export function descending(property: string): string {
  * templates and the order-by pipe read it.
  */
 export class ListColumnOrder {
-  constructor(private readonly page: AbstractListComponent) {}
+  constructor(private readonly page: ListPage) {}
 
   /** A text or list becomes a record with the page's callback and host; the declared ordering is kept aside. */
   normalize(): void {

@@ -4,9 +4,8 @@ import type { MultiSelectActivation } from '../entity/entity-service-types';
 import { FilterPipe } from '../pipes/filter.pipe';
 import type { RowGroup } from '../pipes/group-by.pipe';
 import { findRowIndex } from '../utils/row-identity';
-import type { AbstractListComponent } from './abstract-list.component';
 import { applyPickerInitialize, applyPickerSetup } from './list-pick-mode';
-import type { CheckedId, ListPageInternals, MultiSelectSetup } from './list-types';
+import type { CheckedId, ListPage, ListPageInternals, MultiSelectSetup } from './list-types';
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
@@ -26,7 +25,7 @@ export class ListMultiSelect {
   private pickerModeName?: string;
 
   constructor(
-    private readonly page: AbstractListComponent,
+    private readonly page: ListPage,
     private readonly internals: ListPageInternals,
   ) {}
 

@@ -1,7 +1,6 @@
 import { AbstractModelService } from '../entity/abstract-model.service';
 import type { Row } from '../entity/entity-schema';
-import type { AbstractListComponent } from './abstract-list.component';
-import type { ListPageInternals, PickRowSetup } from './list-types';
+import type { ListPage, ListPageInternals, PickRowSetup } from './list-types';
 
 const SCROLL_WAIT_MS = 750;
 const SCROLL_RETRIES = 5;
@@ -12,7 +11,7 @@ const isNumeric = (value: unknown) =>
 
 /** What any picker's caller may hand the page: how it is shown, and its title. */
 export function applyPickerSetup(
-  page: AbstractListComponent,
+  page: ListPage,
   internals: ListPageInternals,
   options: { isModal?: unknown; isPopover?: unknown; title?: unknown },
 ): void {
@@ -22,7 +21,7 @@ export function applyPickerSetup(
 }
 
 /** The caller's `initialize` record sets page fields of the same names. */
-export function applyPickerInitialize(page: AbstractListComponent, initialize: unknown): void {
+export function applyPickerInitialize(page: ListPage, initialize: unknown): void {
   if (!isRecord(initialize)) return;
   for (const [key, value] of Object.entries(initialize)) (page as unknown as Record<string, unknown>)[key] = value;
 }
@@ -34,7 +33,7 @@ export function applyPickerInitialize(page: AbstractListComponent, initialize: u
  */
 export class ListPickMode {
   constructor(
-    private readonly page: AbstractListComponent,
+    private readonly page: ListPage,
     private readonly internals: ListPageInternals,
   ) {}
 

@@ -6,8 +6,7 @@ import type { FilterMatchOptions } from '../pipes/filter.pipe';
 import { ApiEntity } from '../query/api-entity';
 import { buildBackendFilter, combineSearchClauses, type SearchClause, type SearchClauseInput } from '../query/search-clause';
 import { matchWords, patterns, uncapitalize } from '../utils/utilities';
-import type { AbstractListComponent } from './abstract-list.component';
-import type { FindFromSettingsOptions, ListPageInternals, ListSearchSection, ListSettingsValue } from './list-types';
+import type { FindFromSettingsOptions, ListPage, ListPageInternals, ListSearchSection, ListSettingsValue } from './list-types';
 
 /** Loaded rows are refiltered this long after a key is released. */
 const ROWS_FILTERED_MS = 500;
@@ -51,7 +50,7 @@ export class ListSearch {
   private pipeFieldsMemo?: { key: string; fields: Set<string> };
 
   constructor(
-    private readonly page: AbstractListComponent,
+    private readonly page: ListPage,
     private readonly internals: ListPageInternals,
   ) {}
 
@@ -190,7 +189,7 @@ export class ListSearch {
       });
       await modal.present();
     } catch (error) {
-      this.internals.traceError(`AbstractListComponent: ${page.className}.showAdvancedSearch()`, error);
+      this.internals.traceError(`ListPage: ${page.className}.showAdvancedSearch()`, error);
     }
   }
 

@@ -1,6 +1,5 @@
 import type { ListSettingsAction } from '../entity/entity-service-types';
-import type { AbstractListComponent } from './abstract-list.component';
-import type { ListPageInternals, ListSettings, ListSettingsSectionName, ListSettingsValue } from './list-types';
+import type { ListPage, ListPageInternals, ListSettings, ListSettingsSectionName, ListSettingsValue } from './list-types';
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 
@@ -14,7 +13,7 @@ export class ListSettingsState {
   private wasNarrow = false;
 
   constructor(
-    private readonly page: AbstractListComponent,
+    private readonly page: ListPage,
     private readonly internals: ListPageInternals,
   ) {}
 
