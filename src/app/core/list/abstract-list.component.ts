@@ -163,7 +163,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   protected readonly multiSelection = new ListMultiSelect(this, this.internals);
   /** The search bar, the advanced and saved searches, and the local filtering. */
   protected readonly listSearch = new ListSearch(this, this.internals);
-  protected readonly columnOrder = new ListColumnOrder(this);
+  protected readonly columnOrder = new ListColumnOrder(this, this.internals);
   protected readonly listSettings = new ListSettingsState(this, this.internals);
 
   @ViewChild(IonList) ionList?: IonList;

@@ -1,21 +1,18 @@
 import type { AbstractListComponent } from './abstract-list.component';
 import { ListColumnOrder, descending } from './list-column-order';
+import type { ListPageInternals } from './list-types';
 
 /** A page with just what the ordering reads; its own members answer through the ordering, as the list base's do. */
 function orderedPage(orderBy: unknown) {
   const page = { list: { orderBy }, orderByDirection: undefined, originalOrderBy: undefined, defaultOrderByCallback: vi.fn() } as unknown as AbstractListComponent;
-  const order = new ListColumnOrder(page);
+  const order = new ListColumnOrder(page, {} as ListPageInternals);
   Object.assign(page, { isOrderedBy: (property: string) => order.isOrderedBy(property), toggleOrderByDirection: descending });
   return { page, order };
 }
 
 describe('ListColumnOrder', () => {
-  it.each([
-    ['plazas', '-plazas'],
-    ['plazas, -created', '-plazas,-created'],
-    ['-idreg', '-idreg'],
-  ])('orders %j descending as %j', (property, expected) => {
-    expect(descending(property)).toBe(expected);
+  it('orders each property of a list descending, once', () => {
+    expect(['plazas', 'plazas, -created', '-idreg'].map(descending)).toEqual(['-plazas', '-plazas,-created', '-idreg']);
   });
 
   it.each<[string, unknown, unknown]>([

@@ -1,6 +1,6 @@
 import type { ResolvedListSection } from '../entity/entity-schema';
 import type { ComplexOrdering } from '../pipes/order-by.pipe';
-import type { ListPage } from './list-types';
+import { ListPageMode } from './list-page-mode';
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
@@ -19,9 +19,7 @@ export function descending(property: string): string {
  * the schema's own ordering, kept aside as `originalOrderBy`. The state stays on the page, where the
  * templates and the order-by pipe read it.
  */
-export class ListColumnOrder {
-  constructor(private readonly page: ListPage) {}
-
+export class ListColumnOrder extends ListPageMode {
   /** A text or list becomes a record with the page's callback and host; the declared ordering is kept aside. */
   normalize(): void {
     const page = this.page;

@@ -1,5 +1,6 @@
 import { VEHICULOS_SCHEMA, openListPage, setUpListTesting, type ListTestBed } from '../../../testing/list-testing';
 import type { EntitySchema, ResolvedListFilter, Row } from '../entity/entity-schema';
+import type { AbstractListComponent } from './abstract-list.component';
 
 const keys = (rows: Row[]) => rows.map((row) => row['idreg']);
 
@@ -8,14 +9,16 @@ const SCHEMA: EntitySchema = {
   list: { ...VEHICULOS_SCHEMA.list, itemsPerPage: 4, multiSelectModes: [{ name: 'one' }, { name: 'many', multi: true }] },
 };
 
-describe('ListMultiSelect', () => {
-  let bed: ListTestBed;
-  beforeEach(async () => {
-    bed = await setUpListTesting({ schema: SCHEMA });
-  });
+/** The stand-in's first four vehicles on a page with the modes. */
+async function openModes(setUp?: (page: AbstractListComponent) => void): Promise<{ bed: ListTestBed; page: AbstractListComponent }> {
+  const bed = await setUpListTesting({ schema: SCHEMA });
+  const { page } = await openListPage({ setUp });
+  return { bed, page };
+}
 
+describe('ListMultiSelect', () => {
   it("asks the page's own members, so a page that refuses rows or counts its own way is obeyed", async () => {
-    const { page } = await openListPage();
+    const { bed, page } = await openModes();
     expect(keys(page.rows)).toEqual([1, 2, 3, 4]);
     Object.assign(page, { isCheckable: (row: Row) => row['idreg'] !== 2, countChecked: () => 42 });
     bed.service.multiSelectModeActivated.next({ name: 'many', active: true });
@@ -31,7 +34,7 @@ describe('ListMultiSelect', () => {
   });
 
   it('checks or unchecks the rows the search keeps: the typed words when filtered locally, else the words searched', async () => {
-    const { page } = await openListPage();
+    const { bed, page } = await openModes();
     bed.service.multiSelectModeActivated.next({ name: 'many', active: true });
     const names = page.rows.map((row) => String(row['matricula']));
     const [first, second] = names;
@@ -51,9 +54,9 @@ describe('ListMultiSelect', () => {
   });
 
   it("starts each activation of the mode from the caller's checks, as copies, and from none after the mode ends", async () => {
-    const { page } = await openListPage({
-      setUp: (p) => (p.initializeMultiSelect = { name: 'many', timestamp: 't-again', isModal: true, checkedRows: [1, { idreg: 3, idregNew: 'n3' }] }),
-    });
+    const { bed, page } = await openModes(
+      (p) => (p.initializeMultiSelect = { name: 'many', timestamp: 't-again', isModal: true, checkedRows: [1, { idreg: 3, idregNew: 'n3' }] }),
+    );
     bed.service.multiSelectModeActivated.next({ name: 'many', active: true });
     expect([page.checkedIds, page.checkedCountChanged.value]).toEqual([[{ idreg: 1 }, { idreg: 3, idregNew: 'n3' }], 2]);
     page.checkedIds[0]!.idreg = 2;
@@ -66,7 +69,7 @@ describe('ListMultiSelect', () => {
   });
 
   it('turns a mode on only once the menu is closed when the activation asks for it', async () => {
-    const { page } = await openListPage();
+    const { bed, page } = await openModes();
     let closeMenu!: () => void;
     vi.spyOn(page.menu, 'close').mockReturnValue(new Promise<boolean>((resolve) => (closeMenu = () => resolve(true))));
     bed.service.multiSelectModeActivated.next({ name: 'one', active: true, setAfterCloseMenu: true });
@@ -84,7 +87,7 @@ describe('ListMultiSelect', () => {
     ['a backend search outside the modes', 'backend', false, false],
     ['a list without a filter', null, true, false],
   ])('sets the checked rows aside before a request for %s: %s', async (_name, behavior, inMode, aside) => {
-    const { page } = await openListPage();
+    const { bed, page } = await openModes();
     if (behavior) (page.list.filter as ResolvedListFilter).filterBehavior = behavior;
     else page.list.filter = undefined;
     if (inMode) bed.service.multiSelectModeActivated.next({ name: 'many', active: true });

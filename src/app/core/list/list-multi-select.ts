@@ -4,8 +4,9 @@ import type { MultiSelectActivation } from '../entity/entity-service-types';
 import { FilterPipe } from '../pipes/filter.pipe';
 import type { RowGroup } from '../pipes/group-by.pipe';
 import { findRowIndex } from '../utils/row-identity';
+import { ListPageMode } from './list-page-mode';
 import { applyPickerInitialize, applyPickerSetup } from './list-pick-mode';
-import type { CheckedId, ListPage, ListPageInternals, MultiSelectSetup } from './list-types';
+import type { CheckedId, MultiSelectSetup } from './list-types';
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
@@ -16,18 +17,13 @@ const isRecord = (value: unknown): value is Record<string, unknown> => !!value &
  * multi-select picker's caller. Everything it asks of the page goes through the page's members, so a
  * page's overrides (what is checkable, how checks are counted) hold.
  */
-export class ListMultiSelect {
+export class ListMultiSelect extends ListPageMode {
   /** The checks a picker's caller handed: each activation of the mode starts from them. */
   private readonly initialCheckedIds: CheckedId[] = [];
   /** An activation asked for before the page listens; posted once it holds its first rows. */
   private activationAfterInit?: MultiSelectActivation;
   /** The mode a multi-select picker was asked for, named in its answer even before the mode is active. */
   private pickerModeName?: string;
-
-  constructor(
-    private readonly page: ListPage,
-    private readonly internals: ListPageInternals,
-  ) {}
 
   /** A multi-select picker's set-up, from the service for an overlay or from its record for a navigation. */
   setUp(options: MultiSelectSetup | null | undefined): void {

@@ -1,5 +1,6 @@
 import { AbstractModelService } from '../entity/abstract-model.service';
 import type { Row } from '../entity/entity-schema';
+import { ListPageMode } from './list-page-mode';
 import type { ListPage, ListPageInternals, PickRowSetup } from './list-types';
 
 const SCROLL_WAIT_MS = 750;
@@ -31,12 +32,7 @@ export function applyPickerInitialize(page: ListPage, initialize: unknown): void
  * selected, and the answer to the caller, with no row when the page goes before a choice.
  * Everything it asks of the page goes through the page's members, so a page's overrides hold.
  */
-export class ListPickMode {
-  constructor(
-    private readonly page: ListPage,
-    private readonly internals: ListPageInternals,
-  ) {}
-
+export class ListPickMode extends ListPageMode {
   /** Enters pick-row mode with what a modal or popover picker's caller hands it. */
   setUp(options: PickRowSetup | null | undefined): void {
     if (!options) return;

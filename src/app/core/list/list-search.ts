@@ -6,7 +6,8 @@ import type { FilterMatchOptions } from '../pipes/filter.pipe';
 import { ApiEntity } from '../query/api-entity';
 import { buildBackendFilter, combineSearchClauses, type SearchClause, type SearchClauseInput } from '../query/search-clause';
 import { matchWords, patterns, uncapitalize } from '../utils/utilities';
-import type { FindFromSettingsOptions, ListPage, ListPageInternals, ListSearchSection, ListSettingsValue } from './list-types';
+import { ListPageMode } from './list-page-mode';
+import type { FindFromSettingsOptions, ListSearchSection, ListSettingsValue } from './list-types';
 
 /** Loaded rows are refiltered this long after a key is released. */
 const ROWS_FILTERED_MS = 500;
@@ -45,14 +46,9 @@ export function pipeFieldsOf(pipe: string | string[]): Set<string> {
  * `settings.search.current`: 'cache', 'words', 'avanzada' or a saved search's name.
  * Everything it asks of the page goes through the page's members, so a page's overrides hold.
  */
-export class ListSearch {
+export class ListSearch extends ListPageMode {
   /** The fields of the filter pipe last read, with the pipe they came from. */
   private pipeFieldsMemo?: { key: string; fields: Set<string> };
-
-  constructor(
-    private readonly page: ListPage,
-    private readonly internals: ListPageInternals,
-  ) {}
 
   // Clauses
 

@@ -1,5 +1,6 @@
 import type { ListSettingsAction } from '../entity/entity-service-types';
-import type { ListPage, ListPageInternals, ListSettings, ListSettingsSectionName, ListSettingsValue } from './list-types';
+import { ListPageMode } from './list-page-mode';
+import type { ListSettings, ListSettingsSectionName, ListSettingsValue } from './list-types';
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 
@@ -8,14 +9,9 @@ const hasValue = (value: unknown) => value !== undefined && value !== null;
  * the list's grouping, stored again when the page goes, and the settings menu's actions. The settings
  * stay on the page (`settings`, `settingsChanged`), where the templates and the menu read them.
  */
-export class ListSettingsState {
+export class ListSettingsState extends ListPageMode {
   /** Whether the window was narrow at the last follow of its width. */
   private wasNarrow = false;
-
-  constructor(
-    private readonly page: ListPage,
-    private readonly internals: ListPageInternals,
-  ) {}
 
   /** Follows the menu's actions and the stored settings; each change is applied to the list before it is told. */
   async follow(): Promise<void> {
