@@ -15,7 +15,6 @@ import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { FormGroup } from '@angular/forms';
 import type { NavigationExtras } from '@angular/router';
 import type { SafeHtml } from '@angular/platform-browser';
 import { BehaviorSubject, Subject, filter, firstValueFrom, take } from 'rxjs';
@@ -27,25 +26,13 @@ import { applyPushedRows, copyPlainRow } from '../entity/cache-upkeep';
 import { EntityModel, resolveAsyncValue, resolveRowHook } from '../entity/entity-model';
 import { EntityName } from '../entity/entity-name';
 import { pickerQueryKey, type EntityQuery } from '../entity/entity-query';
-import {
-  LIST_FILTER_DEFAULTS,
-  type EntitySchema,
-  type NameRecord,
-  type ResolvedDetailSection,
-  type ResolvedListFilter,
-  type ResolvedListSection,
-  type Row,
-} from '../entity/entity-schema';
+import type { EntitySchema, NameRecord, ResolvedDetailSection, ResolvedListSection, Row } from '../entity/entity-schema';
 import type { ListSettingsAction, MultiSelectActivation, RowNotice } from '../entity/entity-service-types';
-import { FilterPipe, type FilterMatchOptions } from '../pipes/filter.pipe';
+import { FilterPipe } from '../pipes/filter.pipe';
 import { GroupByPipe, type RowGroup } from '../pipes/group-by.pipe';
-import type { ComplexOrdering } from '../pipes/order-by.pipe';
 import { ApiEntity, getRowValue } from '../query/api-entity';
-import { buildBackendFilter, combineSearchClauses, type SearchClause, type SearchClauseInput } from '../query/search-clause';
+import type { SearchClause } from '../query/search-clause';
 import { deepClone } from '../utils/deep-merge';
-import { findRowIndex } from '../utils/row-identity';
-import { matchWords, patterns, uncapitalize } from '../utils/utilities';
-import { escapeMarkup, escapeTranslation } from '../components/color-match';
 import { EntitySchemaToken } from '../search/entity-schema.token';
 import { NEW } from '../search/new-key';
 import { RefusedExpressions } from '../list-settings/refused-expressions';
@@ -62,48 +49,41 @@ import type {
   ListRequestOptions,
   ListSettings,
   ListSettingsSectionName,
+  ListPageInternals,
   ListSettingsValue,
   MultiSelectSetup,
+  OrderDirection,
   PickRowSetup,
   SelectRowOptions,
 } from './list-types';
 import type { VirtualList } from './virtual-list';
 import { CURRENT_MONTH_SEARCH, storedSearch } from './list-page';
+import { ListColumnOrder, descending } from './list-column-order';
+import { ListMultiSelect } from './list-multi-select';
+import { ListPickMode } from './list-pick-mode';
+import { ListSettingsState } from './list-settings-state';
+import { ListSearch, type AdvancedSearchOptions, type BackendSearchOptions } from './list-search';
 
 /** Pushed rows are redrawn this long after they were applied. */
 const PUSH_REDRAW_MS = 600;
-/** Loaded rows are refiltered this long after a key is released. */
-const ROWS_FILTERED_MS = 500;
-const SCROLL_WAIT_MS = 750;
-const SCROLL_RETRIES = 5;
-const PUNCTUATION: RegExp = patterns.punctuation;
-const isNumeric = (value: unknown) => (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '' && Number.isFinite(Number(value)));
 const NOT_PAGINATED_ALERT =
   "S'ha declarat un component &lt;infinite-scroll&gt; al template i a l'esquema correpsonent la consulta s'ha declarat com a no " +
   'paginada (schema.list.paginate: false)';
 
-type OrderDirection = 'asc' | 'desc' | 1 | -1 | undefined;
-
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
 const hasValue = (value: unknown) => value !== undefined && value !== null;
 
-/** The fields a filter pipe searches, without their optional marks and nested-list prefixes. */
-function pipeFieldsOf(pipe: string | string[]): Set<string> {
-  return new Set(
-    ApiEntity.splitEntities(pipe).map((item) => {
-      const clean = item.replace(/^[?-]+|[?-]+$/g, '');
-      const nested = clean.indexOf('|.');
-      return nested >= 0 ? clean.substring(nested + 2) : clean;
-    }),
-  );
-}
 /** A search given as a function of the page gives its clause tree. */
 const callWithPage = (search: unknown, page: unknown) => (typeof search === 'function' ? (search as (page: unknown) => unknown)(page) : search);
 
 /**
  * Base of every list page: registers the page's query in its entity service, requests and pages its
- * rows, combines the searches, follows the service's save and delete notices and the channel's row
- * actions, and keeps the user's list settings, grouping and column-ordering state for the list pipes.
+ * rows, follows the service's save and delete notices and the channel's row actions, and keeps the
+ * grouping state for the list pipes. Its modes stand beside it: `list-pick-mode.ts` (a single-row
+ * picker), `list-multi-select.ts` (the multi-select modes and checked rows), `list-search.ts` (the
+ * search bar, the advanced and saved searches, local filtering), `list-column-order.ts` and
+ * `list-settings-state.ts`. The page keeps their members' names as delegates, for the templates and
+ * for the pages that override them; the modes call the page's members, so an override holds.
  */
 @Component({ selector: 'app-abstract-list-component', template: '' })
 export class AbstractListComponent extends AbstractComponent implements OnInit, AfterViewInit, OnDestroy {
@@ -128,8 +108,6 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   readonly filterPipe = new FilterPipe();
   initialFilter?: unknown;
   readonly pipeFilterChanged = new Subject<string>();
-  /** The fields of the filter pipe last read, with the pipe they came from. */
-  private pipeFieldsMemo?: { key: string; fields: Set<string> };
   readonly rowsFiltered = new Subject<void>();
   orderByDirection: OrderDirection;
   originalOrderBy?: unknown;
@@ -151,7 +129,6 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   isPopover = false;
   isPickMultiSelect = false;
   multiSelect?: Record<string, unknown>;
-  initialCheckedIds: CheckedId[] = [];
   checkedIds: CheckedId[] = [];
   readonly checkedCountChanged = new BehaviorSubject<number>(0);
   /** Set by pages embedded in another page: they leave the side menus alone. */
@@ -170,6 +147,24 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   readonly keyboard: KeyboardPlugin;
   readonly device: DevicePlugin;
   readonly ws: RowActionChannel | null;
+
+  private readonly internals: ListPageInternals = {
+    traceError: (message, ...values) => this.traceError(message, ...values),
+    translate: (key, params) => this.translateText(key, params),
+    parseFilter: (value) => this.parseFilter(value),
+    isDestroyed: () => this.destroyed,
+    searchInForce: () => this.searchInForce,
+    setSearchInForce: (name) => (this.searchInForce = name),
+    refused: this.refused,
+  };
+  /** The page as a single-row picker. */
+  protected readonly pickMode = new ListPickMode(this, this.internals);
+  /** The multi-select modes and the checked rows. */
+  protected readonly multiSelection = new ListMultiSelect(this, this.internals);
+  /** The search bar, the advanced and saved searches, and the local filtering. */
+  protected readonly listSearch = new ListSearch(this, this.internals);
+  protected readonly columnOrder = new ListColumnOrder(this, this.internals);
+  protected readonly listSettings = new ListSettingsState(this, this.internals);
 
   @ViewChild(IonList) ionList?: IonList;
   @ViewChild(IonSearchbar) searchbar?: IonSearchbar;
@@ -309,9 +304,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       list.requestOnInit && !this.query.completed
         ? this.initialRequest().catch((error: unknown) => this.traceError(`AbstractListComponent: ${this.className}.initialRequest()`, error))
         : Promise.resolve();
-    const activation = this.activationAfterInit;
-    this.activationAfterInit = undefined;
-    if (activation) void first.then(() => !this.destroyed && service.multiSelectModeActivated.next(activation));
+    this.multiSelection.activateAfter(first);
   }
 
   override ngAfterViewInit(): void {
@@ -364,18 +357,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     return !!this.list.menuId && !this.isModal && !this.embeded;
   }
 
-  /** A text or list becomes a record with the page's callback and host; the declared ordering is kept aside. */
-  private normalizeOrderBy(): void {
-    const list = this.list as ResolvedListSection & { orderBy?: unknown };
-    let orderBy = list.orderBy as unknown;
-    if (!hasValue(orderBy)) return;
-    if (typeof orderBy === 'string' || Array.isArray(orderBy)) orderBy = { pipe: orderBy };
-    if (!isRecord(orderBy)) return;
-    if (typeof orderBy['callback'] !== 'function') orderBy['callback'] = (host: unknown) => this.defaultOrderByCallback(host);
-    orderBy['host'] = this;
-    this.originalOrderBy = orderBy['pipe'];
-    list.orderBy = orderBy as ResolvedListSection['orderBy'];
-  }
+  private normalizeOrderBy(): void { this.columnOrder.normalize(); }
 
   private parseFilter(value: unknown): unknown {
     if (typeof value !== 'string') return value;
@@ -473,45 +455,12 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     return this.request({ search });
   }
 
-  async findFromListSettings(value?: ListSettingsValue | 'cache' | null, options: FindFromSettingsOptions = {}): Promise<Row[] | undefined> {
-    if (!value) return undefined;
-    const searchSection = this.settings?.search;
-    if (value === 'cache') {
-      if (searchSection) searchSection.current = 'cache';
-      this.searchInfo = '';
-      return this.request({ search: this.combineBaseClauses(undefined) });
-    }
-    const saved = value.search ?? {};
-    const refused = Symbol('refused');
-    const info = isRecord(saved.info) && 'expr' in saved.info ? this.refused.evaluate(saved.info, () => this.service.evalOrExpr(saved.info, { host: this }), refused) : saved.info;
-    // A refused search does not run; the menu may already have marked it chosen.
-    if (info === refused) return this.keepSearchInForce(value.name);
-    if (searchSection) searchSection.current = value.name;
-    this.searchInfo = info ? uncapitalize(this.translateText(String(info), { fecha: this.searchMonth(saved.clauses) })) : '';
-    const clauses = this.combineClauses(saved.clauses, options.extraClauses, options.extraOperator ?? 'OR');
-    return this.find(clauses, { combineBaseClauses: true, combineSearchbarClauses: false }).catch((error: unknown) => {
-      this.keepSearchInForce(value.name);
-      throw error;
-    });
+  findFromListSettings(value?: ListSettingsValue | 'cache' | null, options: FindFromSettingsOptions = {}): Promise<Row[] | undefined> {
+    return this.listSearch.findFromListSettings(value, options);
   }
 
-  private keepSearchInForce(refused: string): undefined {
-    const section = this.settings?.search;
-    if (section && section.current === refused) section.current = this.searchInForce ?? 'cache';
-    return undefined;
-  }
+  toggleCurrentSearch(): Promise<Row[] | undefined> { return this.listSearch.toggleCurrentSearch(); }
 
-  /** The month a named search asks for ("… de {{fecha}}"): of the first date in its clauses, else this month. */
-  private searchMonth(clauses: unknown): string {
-    const date = JSON.stringify(clauses ?? null).match(/"(\d{4}-\d{2}-\d{2})/)?.[1];
-    return this.localize?.localizedDateTime(date ?? new Date(), 'MMMM YYYY') ?? '';
-  }
-
-  toggleCurrentSearch(): Promise<Row[] | undefined> {
-    const current = this.currentSearchName;
-    if (current && current !== 'cache') return this.findFromListSettings('cache');
-    return Promise.resolve(undefined);
-  }
 
   private get currentSearchName(): string | undefined {
     return this.settings?.search?.current;
@@ -611,103 +560,24 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     if (at >= 0) index.removeAt(at);
   }
 
-  // List settings
+  // List settings: the work is in list-settings-state.ts.
 
-  async initializeListSettings(): Promise<void> {
-    this.subscriptions.push(this.service.listSettingsAction.subscribe((action) => this.listSettingsAction(action)));
-    const stream = await this.userSettings.get(this.settingsStorageKey);
-    if (this.destroyed) return;
-    this.subscriptions.push(
-      stream.subscribe((change) => {
-        if (!hasValue(change?.value)) return;
-        this.settings = change.value as ListSettings;
-        this.searchInForce = this.settings.search?.current;
-        this.updateListSchema();
-        this.settingsChanged.next(this.settings);
-      }),
-    );
-  }
+  initializeListSettings(): Promise<void> { return this.listSettings.follow(); }
 
   /** Applies the settings to the page's own `list` section: searched fields, filter options, page size, grouping. */
   updateListSchema(): void {
-    const settings = this.settings;
-    if (!settings) return;
-    const list = this.list;
-    const searchFilter = settings.search?.filter;
-    if (searchFilter) {
-      const { pipe: toggles = [], itemsPerPage, ...others } = searchFilter;
-      const clean = (field: string) => field.replace(/[?-]/g, '').trim();
-      const fieldsOf = (toggle: { fields: string | string[] }) => ApiEntity.splitEntities(toggle.fields ?? []);
-      // Each toggle is read once: a refused `available` counts as off and is traced once.
-      const on = new Map(
-        toggles.map((toggle) => [
-          toggle,
-          !!toggle.value &&
-            (!hasValue(toggle.available) || !!this.refused.evaluate(toggle.available, () => this.service.evalOrExpr(toggle.available, { host: this }), false)),
-        ]),
-      );
-      const isOn = (toggle: (typeof toggles)[number]) => on.get(toggle) === true;
-      const off = new Set(toggles.filter((toggle) => !isOn(toggle)).flatMap((toggle) => fieldsOf(toggle).map(clean)));
-      const target = (list.filter ??= { ...LIST_FILTER_DEFAULTS, host: this } as unknown as ResolvedListFilter);
-      const current = target.pipe ? ApiEntity.splitEntities(target.pipe) : [];
-      const fields = current.filter((field) => !off.has(clean(field)));
-      for (const toggle of toggles.filter(isOn)) {
-        for (const field of fieldsOf(toggle)) if (!fields.some((kept) => clean(kept) === clean(field))) fields.push(field);
-      }
-      Object.assign(target, others);
-      target.pipe = fields.join(',');
-      if (typeof itemsPerPage === 'number') list.itemsPerPage = itemsPerPage;
-    }
-    if (settings.group && list.groupBy) {
-      const fields = this.currentSettings('group')?.fields;
-      list.groupBy.property = Array.isArray(fields) ? fields.join(',') : (fields ?? undefined);
-    }
-  }
-
-  listSettingsAction(action: ListSettingsAction): void {
-    switch (action?.name) {
-      case 'find':
-        void this.findFromListSettings(action.data as ListSettingsValue | 'cache').catch((error: unknown) => this.traceError('find', error));
-        break;
-      case 'advancedSearch':
-        void this.showAdvancedSearch();
-        break;
-      case 'groupBy':
-        this.groupBy(action.data);
-        break;
-      case 'restartSettings':
-        this.restartSettings();
-        break;
-      case 'print':
-        this.print(action.data);
-        break;
-      default:
-        if (this.debug) console.warn(`${this.className}.listSettingsAction() -> not implemented action '${action?.name}'.`);
-    }
-  }
-
-  async saveListSettings(): Promise<void> {
-    const settings = this.settings;
-    if (!settings) return;
-    if (settings.search) settings.search.current = 'cache';
-    this.updateListSchema();
-    await this.userSettings.set(this.settingsStorageKey, settings);
-  }
-
-  restartSettings(): void {
-    this.settings = this.service.defaultListSettings(this.settingsStorageKey) as ListSettings | undefined;
-  }
-
-  currentSettings(section: ListSettingsSectionName): ListSettingsValue | undefined {
-    const part = this.settings?.[section];
-    return part?.values?.find((value) => value.name === part.current);
-  }
-
-  get textColorizedOptions(): { ignoreCase?: unknown; splitWords?: unknown } {
     const searchFilter = this.settings?.search?.filter;
-    if (!searchFilter) return {};
-    return { ignoreCase: searchFilter['ignoreCase'], splitWords: searchFilter['splitPipeWords'] };
+    if (searchFilter) this.listSearch.applySettingsFilter(searchFilter);
+    this.listSettings.applyGrouping();
   }
+
+  listSettingsAction(action: ListSettingsAction): void { this.listSettings.action(action); }
+  saveListSettings(): Promise<void> { return this.listSettings.save(); }
+  restartSettings(): void { this.listSettings.restart(); }
+  currentSettings(section: ListSettingsSectionName): ListSettingsValue | undefined { return this.listSettings.current(section); }
+  get textColorizedOptions(): { ignoreCase?: unknown; splitWords?: unknown } { return this.listSettings.textColorizedOptions; }
+  /** Narrow windows show items and hide the view choice; wide again after narrow brings the table back. */
+  protected followViewWidth(narrow: boolean): void { this.listSettings.followViewWidth(narrow); }
 
   // Grouping
 
@@ -764,49 +634,13 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     return row ? 'select_' + this.itemId(row) : 'null';
   }
 
-  // Column ordering
+  // Column ordering: the work is in list-column-order.ts.
 
-  orderRows(property: string): void {
-    const list = this.list as ResolvedListSection & { orderBy?: unknown };
-    if (!isRecord(list.orderBy)) {
-      list.orderBy = { pipe: undefined, callback: (host: unknown) => this.defaultOrderByCallback(host), host: this } as never;
-    }
-    const orderBy = list.orderBy as unknown as ComplexOrdering;
-    if (!this.isOrderedBy(property)) {
-      orderBy.pipe = property;
-      this.orderByDirection = 'asc';
-    } else if (this.orderByDirection === 'asc' || this.orderByDirection === 1) {
-      orderBy.pipe = this.toggleOrderByDirection(property);
-      this.orderByDirection = 'desc';
-    } else {
-      orderBy.pipe = this.originalOrderBy as ComplexOrdering['pipe'];
-      this.orderByDirection = undefined;
-      // A list the schema left unordered goes back to no ordering at all, not to an empty one.
-      if (!hasValue(this.originalOrderBy)) list.orderBy = undefined;
-    }
-  }
-
-  isOrderedBy(property: string): boolean {
-    const pipe = (this.list.orderBy as { pipe?: unknown } | undefined)?.pipe;
-    return !!this.orderByDirection && (pipe === property || pipe === this.toggleOrderByDirection(property));
-  }
-
+  orderRows(property: string): void { this.columnOrder.orderRows(property); }
+  isOrderedBy(property: string): boolean { return this.columnOrder.isOrderedBy(property); }
   /** "-" before each comma-separated property that lacks it. */
-  toggleOrderByDirection(property: string): string {
-    return String(property ?? '')
-      .split(',')
-      .map((item) => item.trim())
-      .map((item) => (item.startsWith('-') ? item : '-' + item))
-      .join(',');
-  }
-
-  orderByIcon(property?: string): string {
-    if (property !== undefined && !this.isOrderedBy(property)) return '';
-    const direction = this.orderByDirection;
-    if (direction === 'asc' || direction === 1) return 'caret-down';
-    if (direction === 'desc' || direction === -1) return 'caret-up';
-    return '';
-  }
+  toggleOrderByDirection(property: string): string { return descending(property); }
+  orderByIcon(property?: string): string { return this.columnOrder.icon(property); }
 
   /** Hook of the order-by pipe; called unbound, with the page as its last argument. */
   resolveOrderByValue(_ordering: unknown, _row: unknown, value: unknown, _host?: unknown): unknown {
@@ -836,130 +670,47 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     return list.map((name) => ApiEntity.sanitizeEntityName(name)).join(',');
   }
 
-  // Searching
+  // Searching: the work is in list-search.ts.
 
-  combineClauses(a: unknown, b: unknown, operator?: 'AND' | 'OR'): SearchClause | undefined {
-    return combineSearchClauses(a as SearchClauseInput, b as SearchClauseInput, {
-      concatOp: operator ?? (this.list.searchOR ? 'OR' : 'AND'),
-      expressionOptions: { host: this },
-    });
-  }
-
+  combineClauses(a: unknown, b: unknown, operator?: 'AND' | 'OR'): SearchClause | undefined { return this.listSearch.combineClauses(a, b, operator); }
   /** The given clauses first, then the list's own search combined with the initial filter. */
-  combineBaseClauses(clauses: unknown): SearchClause | undefined {
-    let base = this.list.search as unknown;
-    if (typeof base === 'function') base = (base as (page: unknown) => unknown).call(this, this);
-    return this.combineClauses(clauses, this.combineClauses(base, this.initialFilter));
-  }
-
-  combineSearchbarClauses(clauses: unknown): SearchClause | undefined {
-    return this.combineClauses(clauses, this.buildSearchbarClauses(this.match));
-  }
-
-  buildSearchbarClauses(text?: string | null): SearchClause | null {
-    const listFilter = this.list.filter;
-    if (!text || !listFilter) return null;
-    return buildBackendFilter(text, listFilter, this.model.backend.plural);
-  }
-
-  /**
-   * The word clauses of a text to join with AND to other clauses: the members of the AND node of
-   * `buildSearchbarClauses`, or its whole node when it is another (any word, or the whole phrase).
-   */
-  wordClauses(text: string): SearchClause[] {
-    const built = this.buildSearchbarClauses(text);
-    if (!built) return [];
-    const members = typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
-    return members ? [...members] : [built];
-  }
-
+  combineBaseClauses(clauses: unknown): SearchClause | undefined { return this.listSearch.combineBaseClauses(clauses); }
+  combineSearchbarClauses(clauses: unknown): SearchClause | undefined { return this.listSearch.combineSearchbarClauses(clauses); }
+  /** The word clauses of a text, to join with AND to other clauses. */
+  wordClauses(text: string): SearchClause[] { return this.listSearch.wordClauses(text); }
   /** Requests the rows that match the words of the search bar. */
-  filterToBackend(text: string, options: { extra?: unknown; searchInfo?: string } = {}): Promise<Row[]> {
-    if (!this.list.filter?.pipe) {
-      return Promise.reject(
-        new Error(`No se ha definido ningún campo en la propiedad 'pipe' para el filtro de backend del modelo '${this.entity.plural}'.`),
-      );
-    }
-    this.searchInfo = options.searchInfo ?? '';
-    if (this.settings?.search) this.settings.search.current = 'words';
-    this.lastMatch = text;
-    this.matchSearch = text;
-    return this.request({ search: this.combineSearchbarClauses(this.combineBaseClauses(options.extra)) });
-  }
-
+  filterToBackend(text: string, options: BackendSearchOptions = {}): Promise<Row[]> { return this.listSearch.filterToBackend(text, options); }
   /** Whether the filter pipe should search the backend now; only the "backend" behaviour ever does. */
-  filterToBackendRequired(text: unknown): boolean | 'local' {
-    if (this.list.filter?.filterBehavior !== 'backend') return false;
-    const value = typeof text === 'string' ? text : hasValue(text) ? String(text) : '';
-    if (this.loading) {
-      this.isLocalFilterStillRequired = false;
-      return false;
-    }
-    const previous = this.lastMatch;
-    if (value && !previous) {
-      this.isLocalFilterStillRequired = false;
-      return true;
-    }
-    if (value === (previous ?? '')) return this.isLocalFilterStillRequired ? 'local' : false;
-    // What was typed since the last evaluation.
-    const tail = value.substring((previous ?? '').length);
-    const words = matchWords(tail);
-    if (words.length) this.lastMatch = value;
-    const startsWithBreak = tail.length > 0 && new RegExp(PUNCTUATION.source).test(tail.charAt(0));
-    if ((startsWithBreak && words.length === 1) || words.length >= 2) {
-      this.isLocalFilterStillRequired = false;
-      return true;
-    }
-    if (previous && value.startsWith(previous) && this.query?.completed) {
-      this.isLocalFilterStillRequired = true;
-      return 'local';
-    }
-    this.isLocalFilterStillRequired = false;
-    return true;
-  }
+  filterToBackendRequired(text: unknown): boolean | 'local' { return this.listSearch.filterToBackendRequired(text); }
 
   /** Keys released anywhere in the page: Enter searches, other keys refilter the loaded rows. */
   @HostListener('keyup', ['$event'])
-  searchbarKeyUp(event: KeyboardEvent): void {
-    const searchbar = this.searchbar;
-    if (!searchbar) return;
-    const behavior = this.list.filter?.filterBehavior;
-    const enter = event?.key === 'Enter' || event?.keyCode === 13;
-    if (enter) {
-      void this.keyboard.hide().catch(() => undefined);
-      this.match = searchbar.value ?? '';
-      if (behavior === 'combined') {
-        this.filterToBackend(this.match).catch((error: unknown) => this.traceError('filterToBackend', error));
-      }
-    }
-    if (behavior === 'local' || (behavior === 'combined' && !enter)) {
-      setTimeout(() => this.rowsFiltered.next(), ROWS_FILTERED_MS);
-    }
+  searchbarKeyUp(event: KeyboardEvent): void { this.listSearch.keyUp(event); }
+  /** Opens the advanced-search page of the list. */
+  showAdvancedSearch(options: AdvancedSearchOptions = {}): Promise<void> { return this.listSearch.showAdvancedSearch(options); }
+  requestAdvancedSearch(): Promise<Row[]> { return this.listSearch.requestAdvancedSearch(); }
+  /** Each field given becomes an equality; pages build their own clauses instead. */
+  parseAdvancedSearch(value: unknown): SearchClause | undefined { return this.listSearch.parseAdvancedSearch(value); }
+  beforeRequestAdvancedSearch(): void { this.listSearch.beforeRequestAdvancedSearch(); }
+  preFilteredLength(): number { return this.listSearch.preFilteredLength(); }
+  filteredLength(result: unknown): number { return this.listSearch.filteredLength(result); }
+
+  /** The searched words as trusted markup (`searchWords` of the templates); every word is escaped first. */
+  summarizeSearchWords(wrap?: (escapedWord: string, index: number) => string): SafeHtml | string {
+    return this.listSearch.summarizeSearchWords(wrap);
   }
 
-  /** Whether the window was narrow at the last follow of its width. */
-  protected wasNarrow = false;
-
-  /**
-   * Narrow windows show items and hide the view choice; growing wide again after being narrow brings
-   * the table back; otherwise the stored view stays.
-   */
-  protected followViewWidth(narrow: boolean): void {
-    const view = this.settings?.view;
-    if (narrow) {
-      this.wasNarrow = true;
-      if (view) {
-        view.current = 'list-items';
-        view['visible'] = false;
-      }
-      return;
-    }
-    if (view) view['visible'] = true;
-    if (this.wasNarrow) {
-      this.wasNarrow = false;
-      if (view) view.current = 'list-table';
-    }
+  override colorMatch(text: unknown, match: unknown): SafeHtml | string {
+    const options = this.listSearch.highlightOptions(text, match);
+    return options ? super.colorMatch(text, match, options) : this.listSearch.escaped(text);
   }
+
+  filterProperty(value: unknown): boolean { return this.listSearch.filterProperty(value); }
+  /** Whether the filter pipe searches `field`. */
+  isPipeField(field: string): boolean { return this.listSearch.isPipeField(field); }
+  /** The words to mark in a field: the typed ones when the field is searched locally. */
+  fieldMatch(field: string): string { return this.listSearch.fieldMatch(field); }
+  get isLocalFiltered(): boolean { return this.listSearch.isLocalFiltered; }
 
   // What the list pages share.
 
@@ -1016,175 +767,18 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     return this.allLoaded ? 'checkmark-done' : 'checkmark';
   }
 
-  /** The words to mark in a field: the typed ones when the field is searched locally. */
-  fieldMatch(field: string): string {
-    return this.isPipeField(field) ? (this.match ?? '') : '';
-  }
-
-  get isLocalFiltered(): boolean {
-    return !!this.match && this.match !== this.matchSearch && this.list.filter?.filterBehavior !== 'backend';
-  }
-
-  /** Opens the advanced-search page of the list. */
-  async showAdvancedSearch(options: { component?: unknown; componentProps?: Record<string, unknown>; onDismiss?: unknown } = {}): Promise<void> {
-    const listFilter = this.list.filter;
-    const form = listFilter?.['frm'];
-    if (this.advancedSearch === undefined && form instanceof FormGroup) this.advancedSearch = form.value as unknown;
-    const onDismiss = (options.onDismiss ?? listFilter?.['onDismiss']) as ((page: unknown, result: unknown) => unknown) | undefined;
-    const component = options.component ?? listFilter?.['component'];
-    try {
-      const modal = await this.modalCtrl.create({
-        component: component as never,
-        componentProps: { ...(options.componentProps ?? {}), filter: this.advancedSearch },
-      });
-      void modal.onDidDismiss().then((result) => {
-        if (onDismiss) {
-          onDismiss.call(this, this, result);
-          return;
-        }
-        if (!hasValue(result?.data)) return;
-        this.advancedSearch = result.data;
-        this.requestAdvancedSearch().catch((error: unknown) => this.traceError('requestAdvancedSearch', error));
-      });
-      await modal.present();
-    } catch (error) {
-      this.traceError(`AbstractListComponent: ${this.className}.showAdvancedSearch()`, error);
-    }
-  }
-
-  requestAdvancedSearch(): Promise<Row[]> {
-    if (this.settings?.search) this.settings.search.current = 'avanzada';
-    const search = this.combineBaseClauses(this.parseAdvancedSearch(this.advancedSearch));
-    this.query?.clear();
-    this.lastMatch = '';
-    this.match = '';
-    this.beforeRequestAdvancedSearch();
-    return this.request({ search });
-  }
-
-  /** Each field given becomes an equality; pages build their own clauses instead. */
-  parseAdvancedSearch(value: unknown): SearchClause | undefined {
-    const clauses = isRecord(value)
-      ? Object.entries(value)
-          .filter(([, item]) => hasValue(item))
-          .map(([field, item]) => [field, '=', item])
-      : [];
-    const operator = this.list.searchOR ? 'OR' : 'AND';
-    const joined = clauses.length ? ({ [operator]: clauses } as unknown) : undefined;
-    return this.combineBaseClauses(joined);
-  }
-
-  beforeRequestAdvancedSearch(): void {
-    this.searchInfo = this.translateText('listSettings.usandoBusquedaAvanzada');
-  }
-
-  preFilteredLength(): number {
-    const preFilter = this.list.filter?.preFilter as ((row: Row, page: unknown) => unknown) | undefined;
-    return preFilter ? this.rows.filter((row) => preFilter.call(this, row, this)).length : this.rows.length;
-  }
-
-  filteredLength(result: unknown): number {
-    if (!Array.isArray(result) || !result.length) return 0;
-    const first = result[0] as unknown;
-    if (isRecord(first) && Array.isArray(first['rows'])) {
-      return (result as Array<{ rows?: unknown[] }>).reduce((sum, group) => sum + (group.rows?.length ?? 0), 0);
-    }
-    return result.length;
-  }
-
-  /** The searched words as trusted markup (`searchWords` of the templates); every word is escaped first. */
-  summarizeSearchWords(wrap?: (escapedWord: string, index: number) => string): SafeHtml | string {
-    const options = this.filterOptions;
-    let words: string[];
-    if (options.splitPipeWords) {
-      words = [];
-      for (const word of [...matchWords(this.matchSearch ?? ''), ...matchWords(this.match ?? '')]) {
-        if (!words.includes(word)) words.push(word);
-      }
-    } else {
-      words = this.match ? [this.match] : [];
-    }
-    if (!words.length) return '';
-    const max = Math.max(1, Number(options.maxDistinctions) || 1);
-    const wrapWord =
-      wrap ??
-      ((word: string, index: number) => {
-        const css = options.distinguishWords ? `filtered filtered-word-${(index % max) + 1}` : 'filtered';
-        return `<span class="${css}">${word}</span>`;
-      });
-    const parts = words.map((word, index) => {
-      // Own wrappings get the word escaped too: nothing typed is ever taken as markup.
-      const markup = wrapWord(escapeMarkup(word), index);
-      return options.splitPipeWords && new RegExp(PUNCTUATION.source).test(word) ? `"${markup}"` : markup;
-    });
-    // The conjunction is a translation, which may be the backend's: it joins the markup escaped.
-    const joiner = escapeTranslation(this.translateText(options.concatPipeWords === 'OR' ? 'search.OR' : 'search.AND'));
-    const text = parts.length > 1 ? `${parts.slice(0, -1).join(', ')} ${joiner} ${parts[parts.length - 1]}` : parts[0];
-    return this.sanitizer.bypassSecurityTrustHtml(text);
-  }
-
-  override colorMatch(text: unknown, match: unknown): SafeHtml | string {
-    const options = this.filterOptions;
-    if (match && this.filterPipe.filterProperty(text, match, this.matchOptions)) {
-      return super.colorMatch(text, match, {
-        splitWords: options.splitPipeWords,
-        ignoreCase: options.ignoreCase,
-        ignoreAccents: options.ignoreAccents,
-        distinguishWords: options.distinguishWords,
-        maxDistinctions: options.maxDistinctions,
-      });
-    }
-    return this.sanitizer.bypassSecurityTrustHtml(escapeMarkup(hasValue(text) ? String(text) : ''));
-  }
-
-  filterProperty(value: unknown): boolean {
-    if (!this.match) return false;
-    return this.filterPipe.filterProperty(value, this.match, this.matchOptions);
-  }
-
   /** Copies of the rows the filter keeps for `match`; with "backend" this may start a backend search. */
   get filteredRows(): Row[] {
     const kept = new FilterPipe().transform(this.rows, this.match, this.list.filter as never, { ignoreChecked: false });
     return kept.map((row) => deepClone(row));
   }
 
-  /** Whether the filter pipe searches `field`; its field list is read again only when the pipe changes. */
-  isPipeField(field: string): boolean {
-    const listFilter = this.list.filter as unknown;
-    if (!listFilter) return false;
-    const pipe = typeof listFilter === 'string' || Array.isArray(listFilter) ? listFilter : (listFilter as { pipe?: unknown }).pipe;
-    if (!pipe || (Array.isArray(pipe) && !pipe.length)) return false;
-    // An array may change in place: its joined text is the key.
-    const key = Array.isArray(pipe) ? pipe.join('\u0000') : String(pipe);
-    if (this.pipeFieldsMemo?.key !== key) this.pipeFieldsMemo = { key, fields: pipeFieldsOf(pipe as string | string[]) };
-    return this.pipeFieldsMemo.fields.has(field);
-  }
-
-  private get filterOptions(): ResolvedListFilter {
-    return { ...LIST_FILTER_DEFAULTS, ...(this.list.filter ?? {}) } as ResolvedListFilter;
-  }
-
-  private get matchOptions(): FilterMatchOptions {
-    const options = this.filterOptions;
-    return { ignoreCase: !!options.ignoreCase, ignoreAccents: !!options.ignoreAccents, splitWords: !!options.splitPipeWords };
-  }
-
   // Checked rows
 
-  isChecked(row: Row): boolean {
-    if (!row) return false;
-    return this.checkedIds.some((id) => findRowIndex(row)(id));
-  }
-
-  get checkedRows(): Row[] {
-    return this.rows.filter((row) => this.isChecked(row));
-  }
-
+  isChecked(row: Row): boolean { return this.multiSelection.isChecked(row); }
+  get checkedRows(): Row[] { return this.multiSelection.checkedRows; }
   /** Checked rows survive a new search while a mode is active and the backend filters. */
-  get cachingSelectedRows(): boolean {
-    const listFilter = this.list.filter;
-    return !!listFilter && !!this.multiSelect && listFilter.filterBehavior !== 'local';
-  }
+  get cachingSelectedRows(): boolean { return this.multiSelection.cachingSelectedRows; }
 
   /** Rows set aside before a request: each that came back is checked again, the others are appended. */
   refreshRowsWithCache(setAside: Row[]): void {
@@ -1201,76 +795,20 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     }
   }
 
-  // Pick-row mode
+  // Pick-row mode: the work is in list-pick-mode.ts.
 
   /** Enters pick-row mode; the service sets it as `initializePickRow` on a modal or popover picker. */
-  setUpPickRow(options: PickRowSetup | null | undefined): void {
-    if (!options) return;
-    this.isPickRowMode = true;
-    this.pickRowTimestamp = options.timestamp;
-    if ('selected' in options) this.selected = options.selected;
-    if (hasValue(options.filter)) this.initialFilter = this.parseFilter(options.filter);
-    if ('canCreate' in options) this.canCreate = !!options.canCreate;
-    this.applyPickerSetup(options);
-    if ('params' in options) this.pickRowParams = options.params;
-    this.applyInitialize(options.initialize);
-  }
+  setUpPickRow(options: PickRowSetup | null | undefined): void { this.pickMode.setUp(options); }
 
   /** Set by the service on a modal or popover picker, or taken from its record for a navigation. */
   @Input()
-  set initializeMultiSelect(options: MultiSelectSetup | null | undefined) {
-    if (!options) return;
-    this.isPickMultiSelect = true;
-    this.multiSelectTimestamp = options.timestamp;
-    this.pickerModeName = options.name;
-    if (hasValue(options.filter)) this.initialFilter = this.parseFilter(options.filter);
-    this.applyPickerSetup(options);
-    this.applyInitialize(options.initialize);
-    for (const item of options.checkedRows ?? []) {
-      if (typeof item === 'number') this.initialCheckedIds.push({ idreg: item });
-      else if (isRecord(item) && hasValue(item['idreg'])) this.initialCheckedIds.push(item as CheckedId);
-    }
-    if ((options.initAfterNavigation ?? true) && !options.isModal && !options.isPopover) {
-      // Posted once the page listens and holds its first rows, so the initial checks are counted.
-      const activation = { name: options.name, active: true, timestamp: options.timestamp };
-      if (this.query) this.service.multiSelectModeActivated.next(activation);
-      else this.activationAfterInit = activation;
-    }
-  }
-
-  private activationAfterInit?: MultiSelectActivation;
-
-  /** The mode a multi-select picker was asked for, named in its answer even before the mode is active. */
-  private pickerModeName?: string;
-
-  private get modeName(): string | undefined {
-    return (this.multiSelect?.['name'] as string | undefined) ?? this.pickerModeName;
-  }
-
-  private applyPickerSetup(options: { isModal?: unknown; isPopover?: unknown; title?: unknown }): void {
-    if ('isModal' in options) this.isModal = !!options.isModal;
-    if ('isPopover' in options) this.isPopover = !!options.isPopover;
-    if (typeof options.title === 'string' && options.title) this.model.list.headerTitle = this.translateText(options.title);
-  }
-
-  private applyInitialize(initialize: unknown): void {
-    if (!isRecord(initialize)) return;
-    for (const [key, value] of Object.entries(initialize)) (this as unknown as Record<string, unknown>)[key] = value;
-  }
+  set initializeMultiSelect(options: MultiSelectSetup | null | undefined) { this.multiSelection.setUp(options); }
 
   /** Pick-row and multi-select parameters of a navigation. */
   protected initializeFromQueryParams(params: Record<string, unknown>): void {
     if (!params) return;
-    if (hasValue(params['pickRowNotify'])) this.isPickRowMode = String(params['pickRowNotify']) === 'true';
-    if (hasValue(params['pickRowTimestamp'])) this.pickRowTimestamp = String(params['pickRowTimestamp']);
-    if (hasValue(params['canCreate'])) this.canCreate = String(params['canCreate']) === 'true';
-    if (hasValue(params['selected']) && params['selected'] !== '') this.selected = Number(params['selected']);
-    if (hasValue(params['multiSelectNotify'])) this.isPickMultiSelect = String(params['multiSelectNotify']) === 'true';
-    if (hasValue(params['multiSelectTimestamp'])) {
-      this.multiSelectTimestamp = String(params['multiSelectTimestamp']);
-      const setup = this.service.multiSelectInit[this.multiSelectTimestamp];
-      if (this.isPickMultiSelect && setup) this.initializeMultiSelect = setup as MultiSelectSetup;
-    }
+    this.pickMode.readQueryParams(params);
+    this.multiSelection.readQueryParams(params);
   }
 
   /** Picks the row, checks it in the active mode, or opens its detail (`selectRow` of the templates). */
@@ -1278,26 +816,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     const pk = this.primaryKey;
     const theRow: Row = !row || row === NEW ? { [pk]: NEW } : typeof row === 'string' ? { [pk]: row } : row;
     const key = options.idreg ?? theRow[pk];
-    if (this.isPickRowMode) {
-      const picked = isNumeric(key) ? Number(key) : key;
-      if (this.list.toggleSelection) {
-        this.selected = this.isSelected(theRow) ? undefined : picked;
-        return;
-      }
-      this.selected = picked;
-      await this.dismissPickRow(theRow);
-      return;
-    }
-    if (this.multiSelect) {
-      const single = !this.multiSelect['multi'];
-      // A single choice: the row replaces any other check.
-      if (single) this.checkedIds = [];
-      this.toggleCheckRow(theRow);
-      const previous = this.checkedCountChanged.value;
-      // Counted afresh for a single choice too, where stepping the previous count would pass 1.
-      this.checkedCountChanged.next(this.match || single ? this.countChecked() : this.isChecked(theRow) ? previous + 1 : previous - 1);
-      return;
-    }
+    if (this.isPickRowMode) return this.pickMode.choose(theRow, key);
+    if (this.multiSelect) return this.multiSelection.choose(theRow);
     if (!this.canDetail || this.preloading) return;
     if (this.model.schema.preload !== false) {
       this.preloading = key;
@@ -1351,19 +871,9 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     }
   }
 
-  isSelected(row: Row): boolean {
-    if (!this.isPickRowMode || !hasValue(this.selected) || this.selected === '' || !row) return false;
-    return Number(row[this.primaryKey]) === Number(this.selected);
-  }
-
+  isSelected(row: Row): boolean { return this.pickMode.isSelected(row); }
   /** Closes the picker, then answers with the row and the request's timestamp. */
-  async dismissPickRow(row?: Row): Promise<void> {
-    this.isPickRowMode = false;
-    const timestamp = this.pickRowTimestamp;
-    this.pickRowTimestamp = undefined;
-    await this.closeComponent();
-    AbstractModelService.pickRowNotify.next({ model: this.model, row, timestamp });
-  }
+  dismissPickRow(row?: Row): Promise<void> { return this.pickMode.dismiss(row); }
 
   /** Closes the page as it was opened. */
   async closeComponent(): Promise<void> {
@@ -1381,141 +891,30 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     const page = (host instanceof AbstractListComponent ? host : this) as AbstractListComponent;
     if (page.scrolled || !page.isPickRowMode || !hasValue(page.selected)) return;
     page.scrolled = true;
-    page.scrollToSelectedItem(0);
+    page.pickMode.scrollToSelected();
   }
 
-  scrollToSelectedItem(tries = 0): void {
-    setTimeout(() => {
-      if (this.destroyed || !this.isPickRowMode || !hasValue(this.selected)) return;
-      if (tries === 0) this.scrollVirtualListTo(this.rows.find((row) => Number(row[this.primaryKey]) === Number(this.selected)));
-      const root = this.isModal ? document.querySelector('ion-modal') : this.elementRef?.nativeElement;
-      const list = root?.querySelector('ion-list');
-      const item = list?.querySelector('.selected') as HTMLElement | null | undefined;
-      if (item) item.scrollIntoView({ block: 'end' });
-      else if (tries < SCROLL_RETRIES) this.scrollToSelectedItem(tries + 1);
-    }, SCROLL_WAIT_MS);
-  }
+  // Multi-select modes: the work is in list-multi-select.ts.
 
-  /** Brings a row of a virtual list on screen, so that it is drawn; nothing for a list drawn whole. */
-  protected scrollVirtualListTo(row: Row | undefined): void {
-    const virtual = this.virtualList;
-    if (!virtual || !row) return;
-    const at = virtual.indexOfRow(row, (other) => this.itemId(other));
-    const content = this.content as { scrollToPoint?: (x: number, y: number, ms: number) => Promise<void> } | undefined;
-    if (at >= 0) void content?.scrollToPoint?.(0, virtual.contentOffsetOf(at), 0);
-  }
-
-  // Multi-select modes
-
-  get multiSelectModes(): Array<Record<string, unknown>> {
-    const modes = (this.list as { multiSelectModes?: unknown[] }).multiSelectModes;
-    return Array.isArray(modes) ? (modes.filter(isRecord) as Array<Record<string, unknown>>) : [];
-  }
-
+  get multiSelectModes(): Array<Record<string, unknown>> { return this.multiSelection.modes; }
   /** Reacts to a multi-select mode turned on or off on the page's service. */
-  onMultiSelectModeActivated(activation: MultiSelectActivation): void {
-    if (!activation) return;
-    if (activation.active) this.toggleCheckAll(false);
-    const apply = () => {
-      this.multiSelect = activation.active ? this.multiSelectModes.find((mode) => mode['name'] === activation.name) : undefined;
-      this.checkedIds = [];
-      if (activation.active && this.initialCheckedIds.length) {
-        this.checkedIds = this.initialCheckedIds.map((id) => ({ ...id }));
-        this.checkedCountChanged.next(this.countChecked());
-      }
-    };
-    if (activation.setAfterCloseMenu) void this.menu.close().then(apply, apply);
-    else apply();
-  }
-
-  closeMultiSelectMode(): void {
-    const timestamp = this.multiSelectTimestamp;
-    this.multiSelectTimestamp = undefined;
-    this.service.multiSelectModeActivated.next({ name: this.multiSelect?.['name'] as string | undefined, active: false, timestamp });
-  }
-
-  async dismissMultiSelect(rows: Row[]): Promise<void> {
-    this.isPickMultiSelect = false;
-    const timestamp = this.multiSelectTimestamp;
-    this.multiSelectTimestamp = undefined;
-    const name = this.modeName;
-    this.service.multiSelectModeActivated.next({ name, active: false, timestamp });
-    await this.closeComponent();
-    AbstractModelService.multiSelectNotify.next({ name, model: this.model, rows, timestamp });
-  }
-
-  checkRow(row: Row): void {
-    if (row && !this.isChecked(row)) this.checkedIds.push({ idreg: row['idreg'], idregNew: row['idregNew'] });
-  }
-
-  uncheckRow(row: Row): void {
-    if (row) this.checkedIds = this.checkedIds.filter((id) => !findRowIndex(row)(id));
-  }
-
-  toggleCheckRow(row: Row): void {
-    if (this.isChecked(row)) this.uncheckRow(row);
-    else this.checkRow(row);
-  }
-
-  isCheckable(row: Row): boolean {
-    const checkable = this.multiSelect?.['checkable'];
-    return typeof checkable === 'function' ? !!(checkable as (row: Row, page: unknown) => unknown).call(this, row, this) : true;
-  }
-
-  countChecked(): number {
-    return this.rows.filter((row) => this.isCheckable(row) && this.isChecked(row)).length;
-  }
-
-  toggleCheckAll(all: boolean): void {
-    this.checkedIds = [];
-    if (all) for (const row of this.rows) if (this.isCheckable(row)) this.checkRow(row);
-    this.checkedCountChanged.next(this.checkedIds.length);
-  }
-
-  toggleCheckFiltered(check: boolean): void {
-    const listFilter = this.list.filter;
-    const text = listFilter?.filterBehavior === 'local' ? this.match : this.lastMatch;
-    const pipe = new FilterPipe();
-    for (const row of this.rows) {
-      if (!this.isCheckable(row) || !pipe.applyFilter(row, text, listFilter as never, { ignoreChecked: false })) continue;
-      if (check) this.checkRow(row);
-      else this.uncheckRow(row);
-    }
-    this.checkedCountChanged.next(this.countChecked());
-  }
-
-  isAllGroupChecked(group: RowGroup): boolean {
-    const rows = (group?.rows ?? []) as Row[];
-    return rows.length > 0 && rows.every((row) => this.isChecked(row));
-  }
-
-  toggleCheckAllGroup(group: RowGroup, event?: Event): void {
-    event?.stopPropagation();
-    const rows = (group?.rows ?? []) as Row[];
-    const all = this.isAllGroupChecked(group);
-    for (const row of rows) {
-      if (all) this.uncheckRow(row);
-      else this.checkRow(row);
-    }
-  }
+  onMultiSelectModeActivated(activation: MultiSelectActivation): void { this.multiSelection.onModeActivated(activation); }
+  closeMultiSelectMode(): void { this.multiSelection.close(); }
+  dismissMultiSelect(rows: Row[]): Promise<void> { return this.multiSelection.dismiss(rows); }
+  checkRow(row: Row): void { this.multiSelection.check(row); }
+  uncheckRow(row: Row): void { this.multiSelection.uncheck(row); }
+  toggleCheckRow(row: Row): void { this.multiSelection.toggle(row); }
+  isCheckable(row: Row): boolean { return this.multiSelection.isCheckable(row); }
+  countChecked(): number { return this.multiSelection.count(); }
+  toggleCheckAll(all: boolean): void { this.multiSelection.toggleAll(all); }
+  toggleCheckFiltered(check: boolean): void { this.multiSelection.toggleFiltered(check); }
+  isAllGroupChecked(group: RowGroup): boolean { return this.multiSelection.isAllGroupChecked(group); }
+  toggleCheckAllGroup(group: RowGroup, event?: Event): void { this.multiSelection.toggleAllGroup(group, event); }
 
   /** Ends a pending pick or multi-select when the page goes: the caller hears that nothing was chosen. */
   protected endPickModes(): void {
-    if (this.isPickRowMode) {
-      this.isPickRowMode = false;
-      const timestamp = this.pickRowTimestamp;
-      this.pickRowTimestamp = undefined;
-      AbstractModelService.pickRowNotify.next({ timestamp });
-    }
-    if (this.isPickMultiSelect) {
-      this.isPickMultiSelect = false;
-      const timestamp = this.multiSelectTimestamp;
-      this.multiSelectTimestamp = undefined;
-      AbstractModelService.multiSelectNotify.next({ name: this.modeName, model: this.model, rows: [], timestamp });
-    } else if (this.multiSelect) {
-      // Leaving the mode tells the other pages of the service too, rather than closing an overlay that may not be ours.
-      this.closeMultiSelectMode();
-    }
+    this.pickMode.end();
+    this.multiSelection.end();
   }
 }
 

@@ -1,0 +1,79 @@
+import type { AbstractListComponent } from './abstract-list.component';
+import { ListSettingsState } from './list-settings-state';
+import type { ListPageInternals, ListSettings } from './list-types';
+
+/** A page with just what the settings read; `calls` records what the settings ask of the page's own members. */
+function settingsPage(settings?: ListSettings) {
+  const calls: unknown[][] = [];
+  const record =
+    (name: string, answer?: () => unknown) =>
+    (...args: unknown[]) => {
+      calls.push([name, ...args]);
+      return answer?.();
+    };
+  const stored: unknown[][] = [];
+  const page = {
+    settings,
+    list: { groupBy: { property: 'original' } },
+    settingsStorageKey: 'vehiculosListSettings',
+    userSettings: { set: (key: string, value: unknown) => Promise.resolve(void stored.push([key, value])) },
+    findFromListSettings: record('find', () => Promise.reject(new Error('refused'))),
+    showAdvancedSearch: record('advancedSearch', () => Promise.resolve()),
+    groupBy: record('groupBy'),
+    restartSettings: record('restartSettings'),
+    print: record('print'),
+    updateListSchema: record('updateListSchema'),
+    currentSettings: (section: 'group') => settings?.[section]?.values?.find((value) => value.name === settings[section]?.current),
+  } as unknown as AbstractListComponent;
+  const traced: unknown[] = [];
+  const internals = { traceError: (...values: unknown[]) => traced.push(values) } as unknown as ListPageInternals;
+  return { page, state: new ListSettingsState(page, internals), calls, stored, traced };
+}
+
+describe('ListSettingsState', () => {
+  it("passes each action of the settings menu to the page's own member, and traces a failed search", async () => {
+    const { state, calls, traced } = settingsPage();
+    for (const [name, data] of [['find', 'cache'], ['advancedSearch'], ['groupBy', 'collapse'], ['restartSettings'], ['print', 'pdf'], ['unknown', 1]] as const) {
+      state.action({ name, data });
+    }
+    await Promise.resolve();
+    expect(calls).toEqual([['find', 'cache'], ['advancedSearch'], ['groupBy', 'collapse'], ['restartSettings'], ['print', 'pdf']]);
+    expect(traced).toEqual([['find', new Error('refused')]]);
+  });
+
+  it("stores the settings with the list's own search current, once the page's list section follows them", async () => {
+    const settings: ListSettings = { search: { current: 'grandes', values: [] } };
+    const { state, calls, stored } = settingsPage(settings);
+    await state.save();
+    expect([settings.search?.current, calls, stored]).toEqual(['cache', [['updateListSchema']], [['vehiculosListSettings', settings]]]);
+    const none = settingsPage();
+    await none.state.save();
+    expect(none.stored).toEqual([]);
+  });
+
+  it.each<[string, ListSettings | undefined, unknown]>([
+    ['the chosen grouping of several fields', { group: { current: 'g', values: [{ name: 'g', fields: ['plazas', 'marca'] }] } }, 'plazas,marca'],
+    ['no grouping chosen', { group: { current: 'none', values: [] } }, undefined],
+    ['no grouping section', {}, 'original'],
+  ])('groups the list by %s', (_name, settings, property) => {
+    const { page, state } = settingsPage(settings);
+    state.applyGrouping();
+    expect(page.list.groupBy?.property).toBe(property);
+  });
+
+  it('shows items in a narrow window and the table again only when it grows wide after being narrow', () => {
+    const view = { current: 'list-items', values: [] } as NonNullable<ListSettings['view']>;
+    const { state } = settingsPage({ view });
+    const seen = [false, true, true, false, false].map((narrow) => {
+      state.followViewWidth(narrow);
+      return [view.current, view['visible']];
+    });
+    expect(seen).toEqual([
+      ['list-items', true],
+      ['list-items', false],
+      ['list-items', false],
+      ['list-table', true],
+      ['list-table', true],
+    ]);
+  });
+});
