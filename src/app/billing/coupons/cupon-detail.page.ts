@@ -1,32 +1,4 @@
 import { Component, Injector, ViewChild, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonNote,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -34,11 +6,10 @@ import { AbstractDetailComponent } from '../../core/detail/abstract-detail.compo
 import type { Row } from '../../core/entity/entity-schema';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { TIPOS_CUPON_ACUMULABLE, TIPOS_VALOR, convertValor, cuponesSchema, mapCupon, savingCupon, valorFormat } from './cupones.schema';
 import { CuponesService } from './cupones.service';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** Fields that only developer accounts edit; the rest are also open to super-global users. */
 const DEVELOPER_FIELDS = ['nombre', 'codigo', 'idLocalizeTitle', 'idLocalizeDescription', 'accion', 'fichero'];
@@ -47,38 +18,7 @@ const DEVELOPER_FIELDS = ['nombre', 'codigo', 'idLocalizeTitle', 'idLocalizeDesc
 @Component({
   selector: 'app-cupon-detail',
   templateUrl: './cupon-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    HelpButtonComponent,
-    AppNumericInputComponent,
-    AppDatetimeComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonNote,
-    IonInput,
-    IonToggle,
-    IonSegment,
-    IonSegmentButton,
-    IonSelect,
-    SelectKeyboardDirective,
-    IonSelectOption,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, AppNumericInputComponent, AppDatetimeComponent],
 })
 export class CuponDetailPage extends AbstractDetailComponent {
   readonly tiposValores = TIPOS_VALOR;

@@ -1,38 +1,8 @@
 import { Component, Injector, ViewChild, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
+import { Validators, type ValidatorFn } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonTextarea,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonItemOption, IonItemOptions, IonItemSliding, IonList, IonMenuButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   addCircle,
@@ -64,7 +34,6 @@ import { deepClone } from '../../core/utils/deep-merge';
 import { normalizePhoneNumber, patterns } from '../../core/utils/utilities';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
 import { MapsService } from '../../maps/maps.service';
@@ -78,9 +47,8 @@ import { FlotasService } from '../fleets/flotas.service';
 import { FlotasListPage } from '../fleets/flotas-list.page';
 import { empresaClienteSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 import { ExpandButtonComponent } from '../../ui/widgets/expand-button.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 export const EMPRESA_CLIENTE_DETAIL_MENU_ID = 'empresa-cliente-detail';
 export const SIN_COMISION = 'sinComision';
@@ -139,43 +107,15 @@ export function clienteSaving(row: Row): Row {
   selector: 'app-empresa-cliente-detail',
   templateUrl: './empresa-cliente-detail.page.html',
   imports: [
+    DETAIL_PAGE_IMPORTS,
     ExpandButtonComponent,
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
     OrderByPipe,
     AppNumericInputComponent,
     AppToggleComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonSelect,
-    SelectKeyboardDirective,
-    IonSelectOption,
-    IonSegment,
-    IonSegmentButton,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-    IonList,
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
     IonMenuButton,
-    IonNote,
-    IonTextarea,
-    DetailFooterComponent,
   ],
 })
 export class EmpresaClienteDetailPage extends AbstractDetailComponent {

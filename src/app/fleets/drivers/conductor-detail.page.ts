@@ -1,32 +1,8 @@
 import { Component, Injector, Type, inject, signal } from '@angular/core';
-import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
+import { Validators, type ValidatorFn } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonMenuButton } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { addCircle, alertCircleOutline, checkmark, eye, eyeOff, shieldCheckmarkOutline, trash } from 'ionicons/icons';
@@ -45,7 +21,7 @@ import type { EstadoConductor } from '../../shell/user/driver-state';
 import { PROVEEDOR_CLAUSE } from '../companies/empresa.schemas';
 import { CONDUCTOR_DETAIL_MENU_ID, conductorSchema } from './conductor.schema';
 import { ConductoresService } from './conductores.service';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const VALIDATED_TELEFONO = 1;
 const VALIDATED_EMAIL = 2;
@@ -95,33 +71,7 @@ export function conductorSaving(row: Row, areasUsers: Row[] = []): Row {
 @Component({
   selector: 'app-conductor-detail',
   templateUrl: './conductor-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonInput,
-    IonSelect,
-    SelectKeyboardDirective,
-    IonSelectOption,
-    IonToggle,
-    IonIcon,
-    IonButton,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, IonMenuButton],
 })
 export class ConductorDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);

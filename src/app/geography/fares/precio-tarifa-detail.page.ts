@@ -1,26 +1,14 @@
 import { Component, Injector, QueryList, ViewChildren, inject } from '@angular/core';
-import { ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonChip,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Validators } from '@angular/forms';
+import { IonChip } from '@ionic/angular';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
-import { AbstractDetailComponent, type DetailDeleteOptions, type DetailSaveOptions, type GetRowOptions } from '../../core/detail/abstract-detail.component';
+import {
+  AbstractDetailComponent,
+  type DetailDeleteOptions,
+  type DetailSaveOptions,
+  type GetRowOptions,
+} from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone } from '../../core/utils/deep-merge';
 import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
@@ -34,7 +22,7 @@ import { SELECCIONAR_TARIFAS } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { TarifasListPage } from './tarifas-list.page';
 import { queryFleet } from './time-band';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** Validators are set again this long after a kind changes, once the segment has settled. */
 const VALIDATORS_DELAY_MS = 150;
@@ -72,27 +60,7 @@ const hasId = (value: unknown) => value !== undefined && value !== null && value
 @Component({
   selector: 'app-precio-tarifa-detail',
   templateUrl: './precio-tarifa-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    ...UI_KIT,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonChip,
-    IonSegment,
-    IonSegmentButton,
-    IonGrid,
-    IonRow,
-    DetailFooterComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, ...UI_KIT, IonChip],
 })
 export class PrecioTarifaDetailPage extends AbstractDetailComponent {
   idFlota?: number;

@@ -1,19 +1,16 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonRow, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import { PermissionsService } from '../permissions/permissions.service';
 import { rolesSchema } from './roles.schema';
 import { addIcons } from 'ionicons';
 import { peopleCircle, trash, checkmark } from 'ionicons/icons';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** One concrete role: its name. */
 @Component({
   selector: 'app-role-detail',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonIcon, IonInput, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  imports: [DETAIL_PAGE_IMPORTS],
   template: `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/roles"></ion-back-button></ion-buttons>

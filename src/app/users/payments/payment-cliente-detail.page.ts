@@ -1,20 +1,16 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonRow, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { card, checkmark, star, trash } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import { PaymentsService } from '../../payments/payments.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { paymentClienteSchema } from './payment-cliente.schema';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** One stored payment method: its name and favourite mark, or its removal. */
 @Component({
   selector: 'app-payment-cliente-detail',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonIcon, IonToggle, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  imports: [DETAIL_PAGE_IMPORTS],
   template: `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/payments-clientes"></ion-back-button></ion-buttons>

@@ -1,0 +1,75 @@
+import { UpperCasePipe } from '@angular/common';
+import { ReactiveFormsModule } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonNote,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTextarea,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+
+/**
+ * What a detail page's template stands on: the header with its back and help buttons, the form's cards, items,
+ * inputs, selects and segments, and the delete and save footer. A page adds only the pieces of its own.
+ */
+export const DETAIL_PAGE_IMPORTS = [
+  ReactiveFormsModule,
+  TranslatePipe,
+  UpperCasePipe,
+  HelpButtonComponent,
+  DetailFooterComponent,
+  SelectKeyboardDirective,
+  IonHeader,
+  IonToolbar,
+  IonButtons,
+  IonBackButton,
+  IonTitle,
+  IonContent,
+  IonCard,
+  IonList,
+  IonListHeader,
+  IonItem,
+  IonItemDivider,
+  IonLabel,
+  IonNote,
+  IonInput,
+  IonTextarea,
+  IonToggle,
+  IonSelect,
+  IonSelectOption,
+  IonSegment,
+  IonSegmentButton,
+  IonGrid,
+  IonRow,
+  IonCol,
+  IonButton,
+  IonIcon,
+  IonSpinner,
+  IonFooter,
+] as const;
