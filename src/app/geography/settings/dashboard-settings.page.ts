@@ -47,12 +47,7 @@ import { checkmark } from 'ionicons/icons';
       </form>
       <ion-grid>
         <ion-row>
-          <ion-col>
-            <ion-button id="saveRowButton" expand="block" [color]="frm.valid ? 'primary' : 'secondary'" [disabled]="saveDisabled" (click)="save()">
-              @if (isSaving) { <ion-spinner slot="start" name="lines-small"></ion-spinner> } @else { <ion-icon slot="start" name="checkmark"></ion-icon> }
-              {{ 'buttons.save' | translate | uppercase }}
-            </ion-button>
-          </ion-col>
+          <app-detail-footer [page]="this" [canDelete]="false"></app-detail-footer>
         </ion-row>
       </ion-grid>
     </ion-content>

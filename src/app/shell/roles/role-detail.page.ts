@@ -31,12 +31,7 @@ import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
               <ion-button id="deleteRowButton" expand="block" color="danger" (click)="remove()"><ion-icon slot="start" name="trash"></ion-icon>{{ 'buttons.delete' | translate | uppercase }}</ion-button>
             </ion-col>
           }
-          <ion-col>
-            <ion-button id="saveRowButton" expand="block" [color]="frm.valid ? 'primary' : 'secondary'" [disabled]="saveDisabled" (click)="save()">
-              @if (isSaving) { <ion-spinner slot="start" name="lines-small"></ion-spinner> } @else { <ion-icon slot="start" name="checkmark"></ion-icon> }
-              {{ 'buttons.save' | translate | uppercase }}
-            </ion-button>
-          </ion-col>
+          <app-detail-footer [page]="this" [canDelete]="false"></app-detail-footer>
         </ion-row>
       </ion-grid>
     </ion-content>`,
