@@ -1,14 +1,12 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
 import { NavigationEnd } from '@angular/router';
 import { filter } from 'rxjs';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AbstractComponent } from '../../core/components/abstract-component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { zonaSchema } from './zona.schema';
 import { ZonasListComponent } from './zonas-list.component';
 import { ZonasMapComponent } from './zonas-map.component';
 import { ZonasService } from './zonas.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 export type ZonasTab = 'map' | 'list';
 
@@ -38,7 +36,7 @@ export type ZonasTab = 'map' | 'list';
       .zonas-tab[hidden] { display: none; }
     `,
   ],
-  imports: [TranslatePipe, HelpButtonComponent, ZonasMapComponent, ZonasListComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [DETAIL_PAGE_IMPORTS, ZonasMapComponent, ZonasListComponent],
 })
 export class ZonasPage extends AbstractComponent implements OnInit {
   readonly zonas = inject(ZonasService);
