@@ -29,6 +29,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { DetailFooterGridComponent } from '../../ui/detail-footer/detail-footer-grid.component';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
@@ -42,6 +43,7 @@ export const DETAIL_PAGE_IMPORTS = [
   UpperCasePipe,
   HelpButtonComponent,
   DetailFooterComponent,
+  DetailFooterGridComponent,
   SelectKeyboardDirective,
   IonHeader,
   IonToolbar,

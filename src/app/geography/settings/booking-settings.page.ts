@@ -36,11 +36,7 @@ import { lockClosed, checkmark } from 'ionicons/icons';
           }
         </ion-list>
       </form>
-      <ion-grid>
-        <ion-row>
-          <app-detail-footer [page]="this" [canDelete]="false"></app-detail-footer>
-        </ion-row>
-      </ion-grid>
+      <app-detail-footer-grid [page]="this" [canDelete]="false"></app-detail-footer-grid>
     </ion-content>
   `,
 })

@@ -45,11 +45,7 @@ import { checkmark } from 'ionicons/icons';
           </ng-container>
         </ion-list>
       </form>
-      <ion-grid>
-        <ion-row>
-          <app-detail-footer [page]="this" [canDelete]="false"></app-detail-footer>
-        </ion-row>
-      </ion-grid>
+      <app-detail-footer-grid [page]="this" [canDelete]="false"></app-detail-footer-grid>
     </ion-content>
   `,
 })
