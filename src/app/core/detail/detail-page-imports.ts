@@ -32,6 +32,7 @@ import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.comp
 import { DetailFooterGridComponent } from '../../ui/detail-footer/detail-footer-grid.component';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+import { DetailTitleBarComponent } from '../../ui/widgets/detail-title-bar.component';
 
 /**
  * What a detail page's template stands on: the header with its back and help buttons, the form's cards, items,
@@ -42,6 +43,7 @@ export const DETAIL_PAGE_IMPORTS = [
   TranslatePipe,
   UpperCasePipe,
   HelpButtonComponent,
+  DetailTitleBarComponent,
   DetailFooterComponent,
   DetailFooterGridComponent,
   SelectKeyboardDirective,

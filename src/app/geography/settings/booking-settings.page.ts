@@ -14,10 +14,7 @@ import { lockClosed, checkmark } from 'ionicons/icons';
   imports: [...SETTINGS_PAGE_IMPORTS, RouterLink, AppToggleComponent],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/config"></ion-back-button></ion-buttons>
-        <ion-title>{{ headerTitle | translate }}</ion-title>
-      </ion-toolbar>
+      <detail-title-bar [title]="headerTitle | translate" backHref="/config"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">

@@ -15,10 +15,7 @@ import { checkmark } from 'ionicons/icons';
   imports: [...SETTINGS_PAGE_IMPORTS, AppToggleComponent, AppSelectComponent, IonSelectOption],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/home"></ion-back-button></ion-buttons>
-        <ion-title>{{ headerTitle | translate }}</ion-title>
-      </ion-toolbar>
+      <detail-title-bar [title]="headerTitle | translate" backHref="/home"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">

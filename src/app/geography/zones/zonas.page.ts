@@ -19,11 +19,7 @@ export type ZonasTab = 'map' | 'list';
   selector: 'app-zonas-page',
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/config"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'zonas.listTitle' | translate }}</ion-title>
-        <ion-buttons slot="end"><help-button [idx]="helpEntity"></help-button></ion-buttons>
-      </ion-toolbar>
+      <detail-title-bar [title]="'zonas.listTitle' | translate" backHref="/config" [helpIdx]="helpEntity"></detail-title-bar>
     </ion-header>
     <ion-content [scrollY]="false">
       <app-zonas-map class="zonas-tab" [hidden]="tab !== 'map'"></app-zonas-map>

@@ -12,10 +12,7 @@ import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
   selector: 'app-role-detail',
   imports: [DETAIL_PAGE_IMPORTS],
   template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/roles"></ion-back-button></ion-buttons>
-        <ion-title>{{ headerTitle }}</ion-title>
-      </ion-toolbar>
+      <detail-title-bar [title]="headerTitle" backHref="/roles"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">

@@ -42,11 +42,7 @@ export function visualizacionSchema(): EntitySchema {
   selector: 'app-mi-perfil-visualizacion',
   imports: [DETAIL_PAGE_IMPORTS, AppRangeComponent, IonRadioGroup, IonRadio],
   template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/mi-perfil"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'menu.visualizacion' | translate }}</ion-title>
-        <ion-buttons slot="end"><help-button idx="visualizacion"></help-button></ion-buttons>
-      </ion-toolbar>
+      <detail-title-bar [title]="'menu.visualizacion' | translate" backHref="/mi-perfil" helpIdx="visualizacion"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">

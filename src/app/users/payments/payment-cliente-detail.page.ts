@@ -12,11 +12,7 @@ import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
   selector: 'app-payment-cliente-detail',
   imports: [DETAIL_PAGE_IMPORTS],
   template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/payments-clientes"></ion-back-button></ion-buttons>
-        <ion-title>{{ headerTitle | translate }}</ion-title>
-        <ion-buttons slot="end"><help-button idx="metodos-pago"></help-button></ion-buttons>
-      </ion-toolbar>
+      <detail-title-bar [title]="headerTitle | translate" backHref="/payments-clientes" helpIdx="metodos-pago"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">
