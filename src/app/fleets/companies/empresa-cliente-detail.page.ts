@@ -1,5 +1,5 @@
 import { Component, Injector, ViewChild, inject } from '@angular/core';
-import { Validators, type ValidatorFn } from '@angular/forms';
+import { Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonItemOption, IonItemOptions, IonItemSliding, IonList, IonMenuButton } from '@ionic/angular';
@@ -49,6 +49,7 @@ import { empresaClienteSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
 import { ExpandButtonComponent } from '../../ui/widgets/expand-button.component';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
+import { setControlValidators } from '../../core/forms/control-validators';
 
 export const EMPRESA_CLIENTE_DETAIL_MENU_ID = 'empresa-cliente-detail';
 export const SIN_COMISION = 'sinComision';
@@ -302,19 +303,12 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
 
   // Validators
 
-  private setValidators(name: string, validators: ValidatorFn[]): void {
-    const control = this.frm.get(name);
-    if (!control) return;
-    control.setValidators(validators);
-    control.updateValueAndValidity({ emitEvent: false });
-  }
-
   setCuentaBancariaValidators(): void {
-    this.setValidators('cuentaBancaria', this.isCuentaBancariaRequired ? [Validators.required] : []);
+    setControlValidators(this.frm, 'cuentaBancaria', this.isCuentaBancariaRequired ? [Validators.required] : []);
   }
 
   setAbonadoValidators(): void {
-    this.setValidators('codigo', this.frm.get('esAbonado')?.value ? [Validators.required] : []);
+    setControlValidators(this.frm, 'codigo', this.frm.get('esAbonado')?.value ? [Validators.required] : []);
   }
 
   setFacturacionValidators(pagoDemorado = !!this.row?.['pagoDemorado'], automatico = !!this.row?.['facturarAutomaticamente']): void {
@@ -325,24 +319,24 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
       : automatico
         ? formas.filter((forma) => !!forma.facturarAutomaticamente)
         : formas;
-    this.setValidators('periodoFacturacion', automatico || pagoDemorado ? [Validators.required] : []);
-    this.setValidators('idPagoDemorado', pagoDemorado ? [Validators.required] : []);
+    setControlValidators(this.frm, 'periodoFacturacion', automatico || pagoDemorado ? [Validators.required] : []);
+    setControlValidators(this.frm, 'idPagoDemorado', pagoDemorado ? [Validators.required] : []);
   }
 
   setComisionValidators(kind: unknown = this.row?.['tipoComisionCliente']): void {
     this.availableFormasCobroComisiones = this.payments.formasPago.filter((forma) => COBRO_COMISIONES.includes(Number(forma.value)));
     const amount = [Validators.required, Validators.pattern(patterns.floatPositive)];
-    this.setValidators('comisionFija', kind === COMISION_FIJA ? amount : []);
-    this.setValidators('comisionVariable', kind === COMISION_VARIABLE ? amount : []);
-    this.setValidators('idCobroComisiones', this.esComisionista ? [Validators.required] : []);
+    setControlValidators(this.frm, 'comisionFija', kind === COMISION_FIJA ? amount : []);
+    setControlValidators(this.frm, 'comisionVariable', kind === COMISION_VARIABLE ? amount : []);
+    setControlValidators(this.frm, 'idCobroComisiones', this.esComisionista ? [Validators.required] : []);
   }
 
   setDatosFiscalesValidators(): void {
     const required = this.datosFiscalesRequeridos;
-    this.setValidators('nif', required ? [Validators.required] : []);
-    this.setValidators('telefono', required ? [Validators.required, Validators.pattern(patterns.phoneNumber)] : []);
-    this.setValidators('email', required ? [Validators.required, Validators.email] : []);
-    this.setValidators('direccionFiscal', required ? [Validators.required] : []);
+    setControlValidators(this.frm, 'nif', required ? [Validators.required] : []);
+    setControlValidators(this.frm, 'telefono', required ? [Validators.required, Validators.pattern(patterns.phoneNumber)] : []);
+    setControlValidators(this.frm, 'email', required ? [Validators.required, Validators.email] : []);
+    setControlValidators(this.frm, 'direccionFiscal', required ? [Validators.required] : []);
   }
 
   updateValidators(): void {

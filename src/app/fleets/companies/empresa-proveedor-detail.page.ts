@@ -1,5 +1,5 @@
 import { Component, Injector, ViewChild, inject } from '@angular/core';
-import { Validators, type ValidatorFn } from '@angular/forms';
+import { Validators } from '@angular/forms';
 import { IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
@@ -37,6 +37,7 @@ import { FlotasService } from '../fleets/flotas.service';
 import { empresaProveedorSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
+import { setControlValidators } from '../../core/forms/control-validators';
 
 /** How a company shares in the commissions: none, an equal split, or its own share. */
 export const REPARTO_EXCLUIDO = 1;
@@ -218,33 +219,26 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
 
   // Validators
 
-  private setValidators(name: string, validators: ValidatorFn[]): void {
-    const control = this.frm.get(name);
-    if (!control) return;
-    control.setValidators(validators);
-    control.updateValueAndValidity({ emitEvent: false });
-  }
-
   setCuotasValidators(): void {
     const app = this.isCuotasAppRequired ? [Validators.required] : [];
     const flota = this.isCuotasFlotaRequired ? [Validators.required] : [];
-    this.setValidators('cuotaFijaApp', app);
-    this.setValidators('variableApp', app);
-    this.setValidators('cuotaFijaFlota', flota);
-    this.setValidators('variableFlota', flota);
+    setControlValidators(this.frm, 'cuotaFijaApp', app);
+    setControlValidators(this.frm, 'variableApp', app);
+    setControlValidators(this.frm, 'cuotaFijaFlota', flota);
+    setControlValidators(this.frm, 'variableFlota', flota);
   }
 
   setRepartoComisionesValidators(): void {
-    this.setValidators('repartoComision', this.isRepartoEspecifico ? [Validators.required, Validators.pattern(patterns.floatPositive)] : []);
+    setControlValidators(this.frm, 'repartoComision', this.isRepartoEspecifico ? [Validators.required, Validators.pattern(patterns.floatPositive)] : []);
   }
 
   setFlotaValidators(): void {
-    this.setValidators('idFlota', this.user.isSuper ? [Validators.required] : []);
+    setControlValidators(this.frm, 'idFlota', this.user.isSuper ? [Validators.required] : []);
   }
 
   /** A period can only be asked for where its selector is shown. */
   setPeriodoValidators(): void {
-    this.setValidators('periodoFacturacion', this.canFacturar ? [Validators.required] : []);
+    setControlValidators(this.frm, 'periodoFacturacion', this.canFacturar ? [Validators.required] : []);
   }
 
   updateValidators(): void {

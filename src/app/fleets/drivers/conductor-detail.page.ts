@@ -1,5 +1,5 @@
 import { Component, Injector, Type, inject, signal } from '@angular/core';
-import { Validators, type ValidatorFn } from '@angular/forms';
+import { Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonMenuButton } from '@ionic/angular';
@@ -22,6 +22,7 @@ import { PROVEEDOR_CLAUSE } from '../companies/empresa.schemas';
 import { CONDUCTOR_DETAIL_MENU_ID, conductorSchema } from './conductor.schema';
 import { ConductoresService } from './conductores.service';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
+import { setControlValidators } from '../../core/forms/control-validators';
 
 const VALIDATED_TELEFONO = 1;
 const VALIDATED_EMAIL = 2;
@@ -293,29 +294,22 @@ export class ConductorDetailPage extends AbstractDetailComponent {
 
   // Validators
 
-  private setValidators(name: string, validators: ValidatorFn[]): void {
-    const control = this.frm.get(name);
-    if (!control) return;
-    control.setValidators(validators);
-    control.updateValueAndValidity({ emitEvent: false });
-  }
-
   updateValidators(): void {
     const allowed = this.canChangePassword;
     const pattern = allowed ? [Validators.pattern(patterns.password)] : [];
     // Without the permission the fields are hidden: requiring them would leave a new driver unsaveable.
     const passwords = this.isNew && allowed ? [Validators.required, ...pattern] : pattern;
-    this.setValidators('user.passwords.password', passwords);
-    this.setValidators('user.passwords.confirm', passwords);
+    setControlValidators(this.frm, 'user.passwords.password', passwords);
+    setControlValidators(this.frm, 'user.passwords.confirm', passwords);
     this.isBannedIonChange();
-    this.setValidators('alias', this.esConductor ? [Validators.required] : []);
-    this.setValidators('idEmpresa', this.isSuperUser ? [] : [Validators.required]);
+    setControlValidators(this.frm, 'alias', this.esConductor ? [Validators.required] : []);
+    setControlValidators(this.frm, 'idEmpresa', this.isSuperUser ? [] : [Validators.required]);
   }
 
   isBannedIonChange(_event?: unknown): void {
     const banned = !!this.frm.get('user.isBanned')?.value;
-    this.setValidators('user.banned', banned ? [Validators.required] : []);
-    this.setValidators('user.bannedReason', banned ? [Validators.required] : []);
+    setControlValidators(this.frm, 'user.banned', banned ? [Validators.required] : []);
+    setControlValidators(this.frm, 'user.bannedReason', banned ? [Validators.required] : []);
   }
 
   esConductorChanged(_event?: unknown): void {
@@ -324,7 +318,7 @@ export class ConductorDetailPage extends AbstractDetailComponent {
       this.frm.get('idVehiculo')?.setValue(null);
       delete this.row['vehiculo'];
     }
-    this.setValidators('alias', this.esConductor ? [Validators.required] : []);
+    setControlValidators(this.frm, 'alias', this.esConductor ? [Validators.required] : []);
   }
 
   // Pickers
@@ -353,7 +347,7 @@ export class ConductorDetailPage extends AbstractDetailComponent {
       this.rowUser['idAbstractRole'] = abstractRole;
       if (Number(abstractRole) !== AppConstants.ROLE_ADMIN) this.frm.get('esConductor')?.setValue(true);
       this.updateTitle();
-      this.setValidators('alias', this.esConductor ? [Validators.required] : []);
+      setControlValidators(this.frm, 'alias', this.esConductor ? [Validators.required] : []);
     }
     this.markAsDirty();
   }
