@@ -1,4 +1,4 @@
-import { Component } from '@angular/core';
+import { Component, Inject, Injector, inject } from '@angular/core';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonText } from '@ionic/angular/ion-text';
@@ -7,13 +7,17 @@ import { firstValueFrom } from 'rxjs';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SettingsDetailPage } from '../settings/settings-page';
-import type { Row } from '../../core/entity/entity-schema';
+import type { EntitySchema, Row } from '../../core/entity/entity-schema';
+import { EntitySchemaToken } from '../../core/search/entity-schema.token';
 import { deepClone, deepMergeInto } from '../../core/utils/deep-merge';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
 import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import type { BloqueoPrefix } from './bloqueos.schema';
+import { BloqueosService } from './bloqueos.service';
 import { PeriodoBloqueoComponent } from './periodo-bloqueo.component';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, checkmark, removeCircleOutline } from 'ionicons/icons';
 
 export const BLOQUEO_TIPO_IMPORTS = [
   ...DETAIL_PAGE_IMPORTS,
@@ -42,6 +46,12 @@ export abstract class BloqueoTipoPage extends SettingsDetailPage {
   abstract readonly prefix: BloqueoPrefix;
   /** The trip kind of the tab's periods. */
   abstract readonly tipo: number;
+
+  constructor(@Inject(EntitySchemaToken) schema: EntitySchema) {
+    super(inject(Injector), schema);
+    addIcons({ addCircleOutline, removeCircleOutline, checkmark });
+    this.service = inject(BloqueosService);
+  }
 
   /** A fleet without a record yet is answered without the daily fields: the form's defaults stand for them. */
   override mapping(row: Row): Row {
