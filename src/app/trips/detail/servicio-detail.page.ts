@@ -4,6 +4,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { FormArray, FormGroup } from '@angular/forms';
 import { SERVICIO_DETAIL_IMPORTS } from './sections/servicio-detail-sections';
+import { PRESTACION_ACTION_DISPLAY, TRIP_ACTION_DISPLAY, actionEntries } from './sections/action-display';
 import type { ServicioDetailHost } from './sections/servicio-detail-host';
 import type { ServicioDetailMenuHost } from '../menus/servicio-detail-menu-actions';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -38,6 +39,7 @@ import { type DetailFlowHost, type LoadingMark, type Rec, flag, isRecord, presen
 import { executeNotification, notificationReceived } from './actions/detail-notifications';
 import { changePasajero } from './actions/change-passenger';
 import { facturarServicio } from './actions/invoice-trip';
+import { withdrawPendingGatewayPayments } from './actions/pay-prestacion';
 import { editCargoPasajero, editFormaPago, editImporte } from './actions/prestacion-amounts';
 import { prestacionAction } from './actions/prestacion-dispatch';
 import { cambiarTipoServicio, observacionesConductorIonBlur, onFechaLlegadaChange, onFechaRecogidaChange, toggleEstadoConductor } from './actions/edit-trip';
@@ -142,43 +144,9 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   @ViewChildren('facturasList', { read: ElementRef }) private facturasLists?: QueryList<ElementRef<HTMLElement>>;
 
   /** The trip's action bar, in order: key (also permission and label), icon and colour. */
-  readonly actions: DetailAction[] = [
-    { key: 'servicios.modificar', icon: 'pencil' },
-    { key: 'servicios.enviarOfertas', icon: 'send' },
-    { key: 'servicios.aceptarOferta', icon: 'checkmark-outline', color: 'warning' },
-    { key: 'servicios.presupuestar', icon: 'document-text-outline' },
-    { key: 'servicios.cancelar', icon: 'close-circle-outline', color: 'danger' },
-    { key: 'presupuestos.emitir', icon: 'paper-plane' },
-    { key: 'presupuestos.verPresupuesto', icon: 'document-text-outline' },
-    { key: 'servicios.pagar', icon: 'wallet-outline' },
-    { key: 'servicios.pagarPorApp', icon: 'notifications-outline' },
-    { key: 'servicios.archivar' },
-    { key: 'servicios.tracking', icon: 'navigate-circle' },
-  ];
+  readonly actions: DetailAction[] = actionEntries(TRIP_ACTION_DISPLAY);
   /** The prestacion cards' actions, in order; an icon starting with "assets/" is an image. */
-  readonly actionsPrestacion: DetailAction[] = [
-    { key: 'servicios.derivar', icon: 'arrow-redo-outline' },
-    { key: 'servicios.liberar', icon: 'balloon-outline' },
-    { key: 'servicios.confirmar', icon: 'checkmark-outline', color: 'success' },
-    { key: 'servicios.asignar', icon: 'assets/icon/conductor.svg', color: 'success' },
-    { key: 'servicios.asignarDisponible', icon: 'assets/icon/conductor.svg', color: 'success' },
-    { key: 'servicios.desasignar', icon: 'close-outline', color: 'warning' },
-    { key: 'servicios.aceptar', icon: 'thumbs-up', color: 'success' },
-    { key: 'servicios.rechazar', icon: 'thumbs-down', color: 'danger' },
-    { key: 'servicios.anular', icon: 'close-circle-outline', color: 'danger' },
-    { key: 'servicios.enCamino', icon: 'play-forward-circle-outline' },
-    { key: 'servicios.llegando', icon: 'arrow-forward-circle-outline' },
-    { key: 'servicios.esperando', icon: 'hourglass-outline' },
-    { key: 'servicios.iniciar', icon: 'play-outline', color: 'success' },
-    { key: 'servicios.finalizar', icon: 'stop-outline' },
-    { key: 'servicios.payment.efectivo', icon: 'cash-outline' },
-    { key: 'servicios.payment.tpv', icon: 'assets/icon/tpv.svg' },
-    { key: 'servicios.suplementos', icon: 'car-sport' },
-    { key: 'servicios.valorar', icon: 'star-half-outline' },
-    { key: 'servicios.anularPagoConductor', icon: 'arrow-undo-circle-outline', color: 'danger' },
-    { key: 'servicios.cancelarProcesoPago', icon: 'alert-circle-outline', color: 'danger' },
-    { key: 'servicios.imprimirTicket', icon: 'print' },
-  ];
+  readonly actionsPrestacion: DetailAction[] = actionEntries(PRESTACION_ACTION_DISPLAY);
 
   readonly SERVICIO_PENDIENTE = AppConstants.SERVICIO_PENDIENTE;
   readonly SERVICIO_CONFIRMADO = AppConstants.SERVICIO_CONFIRMADO;
@@ -371,12 +339,7 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
 
   /** A client who opens the trip withdraws the gateway payments left pending, unless the payment page is still open. */
   checkPendientesPasarela(record: ServicioRecord): void {
-    if (!this.user.isCliente || !record) return;
-    const pending = (p: PrestacionRecord) => Number(p.pagada) === AppConstants.PENDIENTE_PASARELA;
-    if (!(this.row.prestaciones ?? []).some(pending)) return;
-    if (this.servicios.activePagarServicioPage(this.row.idreg)) return;
-    for (const p of record.prestaciones ?? []) if (pending(p)) p.pagada = 0;
-    this.servicios.undoPendientesPasarela(record).subscribe({ error: (error: unknown) => this.traceComponent('checkPendientesPasarela', error) });
+    withdrawPendingGatewayPayments(this, record);
   }
 
   loadTrazabilidad(record: ServicioRecord): TrazabilidadField[] {
@@ -510,16 +473,6 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     this.setLoading(false);
     this.servicios.detail.next({ entity: this.model, row: this.row });
     return true;
-  }
-
-  /**
-   * After a failed request the trip is read again, so values a flow wrote into it (reduced amounts, a new
-   * driver, a dialog's result) are not sent by the next action as if they had been saved.
-   */
-  private async failed(): Promise<false> {
-    this.setLoading(false);
-    await this.auditRow().catch((error: unknown) => this.traceComponent('failed', error));
-    return false;
   }
 
   // Actions: the flows live in ./actions, the page is their host

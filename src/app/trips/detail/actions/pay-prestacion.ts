@@ -54,3 +54,13 @@ export async function anularPagoConductor(host: DetailFlowHost, key: string, p: 
   }
   return sendPrestacion(host, key, p);
 }
+
+/** A client who opens the trip withdraws the gateway payments left pending, unless the payment page is still open. */
+export function withdrawPendingGatewayPayments(host: DetailFlowHost, record: ServicioRecord): void {
+  if (!host.user.isCliente || !record) return;
+  const pending = (p: PrestacionRecord) => Number(p.pagada) === AppConstants.PENDIENTE_PASARELA;
+  if (!(host.row.prestaciones ?? []).some(pending)) return;
+  if (host.servicios.activePagarServicioPage(host.row.idreg)) return;
+  for (const p of record.prestaciones ?? []) if (pending(p)) p.pagada = 0;
+  host.servicios.undoPendientesPasarela(record).subscribe({ error: (error: unknown) => host.traceComponent('checkPendientesPasarela', error) });
+}

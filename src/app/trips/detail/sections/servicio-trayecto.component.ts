@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,31 +22,13 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
 @Component({
   selector: 'app-servicio-trayecto',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [ReactiveFormsModule, TranslatePipe, LocalizePipe, IonGrid, IonRow, IonCol, IonItem, IonLabel, IonIcon, IonText, IonButton, AppDatetimeComponent],
+  imports: [NgTemplateOutlet, ReactiveFormsModule, TranslatePipe, LocalizePipe, IonGrid, IonRow, IonCol, IonItem, IonLabel, IonIcon, IonText, IonButton, AppDatetimeComponent],
   template: `
     @let row = host.row;
     <ion-grid [formGroup]="host.frm">
       <ion-row class="recogida-fecha">
         <ion-col size="12">
-          @if (host.canEditRecogida) {
-            <app-datetime
-              id="recogidaDatetime"
-              formControlName="recogida"
-              presentation="date-time"
-              parseFormat="YYYY-MM-DD HH:mm"
-              icon="calendar"
-              [minuteValues]="MINUTE_VALUES"
-              [required]="true"
-              placeholder="reservar.fecha"
-              [readOnly]="!host.user.hasPermission('servicios.edit.recogida')"
-              (valueChanged)="host.onFechaRecogidaChange($event)"
-            ></app-datetime>
-          } @else {
-            <ion-item lines="none" class="fecha-text">
-              <ion-icon slot="start" name="calendar"></ion-icon>
-              <ion-label>{{ row.recogida | localize: 'mediumDateHour' }}</ion-label>
-            </ion-item>
-          }
+          <ng-container *ngTemplateOutlet="fecha; context: { $implicit: 'recogida', editable: host.canEditRecogida, placeholder: 'reservar.fecha' }"></ng-container>
         </ion-col>
       </ion-row>
 
@@ -93,25 +76,9 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
       <ion-row class="llegada-destino">
         @if (row.llegada && host.user.isFlota) {
           <ion-col size="12" class="llegada">
-            @if (host.canEditLlegada) {
-              <app-datetime
-                id="llegadaDatetime"
-                formControlName="llegada"
-                presentation="date-time"
-                parseFormat="YYYY-MM-DD HH:mm"
-                icon="calendar"
-                [minuteValues]="MINUTE_VALUES"
-                [required]="true"
-                placeholder="servicio.llegada"
-                [readOnly]="!host.user.hasPermission('servicios.edit.llegada')"
-                (valueChanged)="host.onFechaLlegadaChange($event)"
-              ></app-datetime>
-            } @else {
-              <ion-item lines="none" class="fecha-text">
-                <ion-icon slot="start" name="calendar"></ion-icon>
-                <ion-label>{{ 'servicio.llegada' | translate }}: {{ row.llegada | localize: 'mediumDateHour' }}</ion-label>
-              </ion-item>
-            }
+            <ng-container
+              *ngTemplateOutlet="fecha; context: { $implicit: 'llegada', editable: host.canEditLlegada, placeholder: 'servicio.llegada', label: 'servicio.llegada' }"
+            ></ng-container>
           </ion-col>
         }
         @if (host.canVerDestino) {
@@ -149,6 +116,29 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
           }
         }
       </ion-row>
+
+      <!-- A time of the trip: its picker where it may be edited (read-only without the right to), else its text. -->
+      <ng-template #fecha let-name let-editable="editable" let-placeholder="placeholder" let-label="label">
+        @if (editable) {
+          <app-datetime
+            [attr.id]="name + 'Datetime'"
+            [formControlName]="name"
+            presentation="date-time"
+            parseFormat="YYYY-MM-DD HH:mm"
+            icon="calendar"
+            [minuteValues]="MINUTE_VALUES"
+            [required]="true"
+            [placeholder]="placeholder"
+            [readOnly]="!host.user.hasPermission('servicios.edit.' + name)"
+            (valueChanged)="fechaChanged(name, $event)"
+          ></app-datetime>
+        } @else {
+          <ion-item lines="none" class="fecha-text">
+            <ion-icon slot="start" name="calendar"></ion-icon>
+            <ion-label>{{ label ? (label | translate) + ': ' : '' }}{{ row[name] | localize: 'mediumDateHour' }}</ion-label>
+          </ion-item>
+        }
+      </ng-template>
     </ion-grid>
   `,
   styles: [
@@ -188,6 +178,11 @@ export class ServicioTrayectoComponent {
   url(location: unknown): string | undefined {
     const url = location && typeof location === 'object' ? (location as { url?: unknown }).url : undefined;
     return typeof url === 'string' && url.trim() ? url : undefined;
+  }
+
+  fechaChanged(name: 'recogida' | 'llegada', event: unknown): void {
+    if (name === 'recogida') this.host.onFechaRecogidaChange(event);
+    else this.host.onFechaLlegadaChange(event);
   }
 
   openUrl(url: string): void {
