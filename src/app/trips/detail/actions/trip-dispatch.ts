@@ -1,6 +1,7 @@
 import type { NavigationExtras } from '@angular/router';
 import type { Row } from '../../../core/entity/entity-schema';
 import { deepClone } from '../../../core/utils/deep-merge';
+import type { ServicioDetailMenuActionName } from '../../menus/servicio-detail-menu-actions';
 import type { ServicioRecord } from '../../records/servicio-record';
 import { cancelarServicio } from './cancel-trip';
 import { type DetailFlowHost, isRecord, same, sendServicio } from './detail-flow-host';
@@ -55,27 +56,20 @@ export async function tripDoAction(host: DetailFlowHost, key: string): Promise<u
   }
 }
 
+/** What each action of the side menu does with the page. */
+const MENU_ACTIONS = new Map<ServicioDetailMenuActionName, (host: DetailFlowHost, trip: ServicioRecord) => Promise<unknown>>([
+  ['cambiarTipoServicio', (host, trip) => cambiarTipoServicio(host, trip)],
+  ['cancelarServicio', (host) => host.serviceDoAction('servicios.cancelar')],
+  ['cambiarCliente', (host) => changeCliente(host)],
+  ['navigateServiciosCliente', (host) => host.navigate(['/servicios'], { queryParams: { idCliente: host.row.cliente?.idreg } })],
+]);
+
 /** An action of the side menu; every open trip page hears the menu, only the page of the menu's trip acts. */
 export async function menuAction(host: DetailFlowHost, action: MenuAction | null | undefined): Promise<void> {
   try {
-    const data = action?.data as ServicioRecord | undefined;
-    if (!isRecord(data) || !same(data.idreg, host.row.idreg)) return;
-    switch (action?.name) {
-      case 'cambiarTipoServicio':
-        await cambiarTipoServicio(host, data);
-        break;
-      case 'cancelarServicio':
-        await host.serviceDoAction('servicios.cancelar');
-        break;
-      case 'cambiarCliente':
-        await changeCliente(host);
-        break;
-      case 'navigateServiciosCliente':
-        await host.navigate(['/servicios'], { queryParams: { idCliente: host.row.cliente?.idreg } });
-        break;
-      default:
-        break;
-    }
+    const trip = action?.data as ServicioRecord | undefined;
+    if (!isRecord(trip) || !same(trip.idreg, host.row.idreg)) return;
+    await MENU_ACTIONS.get(action?.name as ServicioDetailMenuActionName)?.(host, trip);
   } catch (error) {
     host.traceComponent('executeMenuAction', error);
   } finally {

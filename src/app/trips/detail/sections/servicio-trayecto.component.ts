@@ -120,18 +120,9 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
       <!-- A time of the trip: its picker where it may be edited (read-only without the right to), else its text. -->
       <ng-template #fecha let-name let-editable="editable" let-placeholder="placeholder" let-label="label">
         @if (editable) {
-          <app-datetime
-            [attr.id]="name + 'Datetime'"
-            [formControlName]="name"
-            presentation="date-time"
-            parseFormat="YYYY-MM-DD HH:mm"
-            icon="calendar"
-            [minuteValues]="MINUTE_VALUES"
-            [required]="true"
-            [placeholder]="placeholder"
-            [readOnly]="!host.user.hasPermission('servicios.edit.' + name)"
-            (valueChanged)="fechaChanged(name, $event)"
-          ></app-datetime>
+          <app-datetime [attr.id]="name + 'Datetime'" [formControlName]="name" [placeholder]="placeholder" (valueChanged)="fechaChanged(name, $event)"
+            presentation="date-time" parseFormat="YYYY-MM-DD HH:mm" icon="calendar" [minuteValues]="MINUTE_VALUES" [required]="true"
+            [readOnly]="!host.user.hasPermission('servicios.edit.' + name)"></app-datetime>
         } @else {
           <ion-item lines="none" class="fecha-text">
             <ion-icon slot="start" name="calendar"></ion-icon>
