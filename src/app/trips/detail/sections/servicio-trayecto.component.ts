@@ -47,30 +47,7 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
             }
           </ion-item>
         </ion-col>
-        @if (row['recogidaTrackingNum']) {
-          <ion-col size="auto" class="tracking-num recogida-tracking">
-            <ion-icon name="airplane"></ion-icon> {{ row['recogidaTrackingNum'] }}
-          </ion-col>
-        }
-        @if (host.isAvailableInfoVuelo) {
-          <ion-col size="auto">
-            <ion-button id="infoVueloButton" size="small" color="secondary" (click)="host.getInfoVuelo('recogida')">
-              <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'info_vuelo.Vuelo' | translate }}
-            </ion-button>
-          </ion-col>
-        }
-        @if (url(row.recogidaUbicacion); as link) {
-          <ion-col size="auto">
-            <ion-button id="recogidaMasInfoButton" size="small" color="secondary" (click)="openUrl(link)">
-              <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'generic.masInfo' | translate }}
-            </ion-button>
-          </ion-col>
-        }
-        @if (row['recogidaObservaciones']) {
-          <ion-col size="12" class="observaciones recogida-observaciones">
-            <ion-icon name="pencil"></ion-icon> <ion-text color="success">{{ row['recogidaObservaciones'] }}</ion-text>
-          </ion-col>
-        }
+        <ng-container *ngTemplateOutlet="extras; context: { $implicit: 'recogida', notesColor: 'success' }"></ng-container>
       </ion-row>
 
       <ion-row class="llegada-destino">
@@ -97,25 +74,37 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
               </ion-label>
             </ion-item>
           </ion-col>
-          @if (row['destinoTrackingNum']) {
-            <ion-col size="auto" class="tracking-num destino-tracking">
-              <ion-icon name="airplane"></ion-icon> {{ row['destinoTrackingNum'] }}
-            </ion-col>
-          }
-          @if (url(row.destinoUbicacion); as link) {
-            <ion-col size="auto">
-              <ion-button id="destinoMasInfoButton" size="small" color="secondary" (click)="openUrl(link)">
-                <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'generic.masInfo' | translate }}
-              </ion-button>
-            </ion-col>
-          }
-          @if (row['destinoObservaciones']) {
-            <ion-col size="12" class="observaciones destino-observaciones">
-              <ion-icon name="pencil"></ion-icon> <ion-text color="highlighted">{{ row['destinoObservaciones'] }}</ion-text>
-            </ion-col>
-          }
+          <ng-container *ngTemplateOutlet="extras; context: { $implicit: 'destino', notesColor: 'highlighted' }"></ng-container>
         }
       </ion-row>
+
+      <!-- What an end of the trip may carry besides its address: the flight number, its page and the notes for the driver. -->
+      <ng-template #extras let-end let-notesColor="notesColor">
+        @if (row[end + 'TrackingNum']; as trackingNum) {
+          <ion-col size="auto" class="tracking-num" [class.recogida-tracking]="end === 'recogida'" [class.destino-tracking]="end === 'destino'">
+            <ion-icon name="airplane"></ion-icon> {{ trackingNum }}
+          </ion-col>
+        }
+        @if (end === 'recogida' && host.isAvailableInfoVuelo) {
+          <ion-col size="auto">
+            <ion-button id="infoVueloButton" size="small" color="secondary" (click)="host.getInfoVuelo('recogida')">
+              <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'info_vuelo.Vuelo' | translate }}
+            </ion-button>
+          </ion-col>
+        }
+        @if (url(row[end + 'Ubicacion']); as link) {
+          <ion-col size="auto">
+            <ion-button [attr.id]="end + 'MasInfoButton'" size="small" color="secondary" (click)="openUrl(link)">
+              <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'generic.masInfo' | translate }}
+            </ion-button>
+          </ion-col>
+        }
+        @if (row[end + 'Observaciones']; as notes) {
+          <ion-col size="12" class="observaciones" [class.recogida-observaciones]="end === 'recogida'" [class.destino-observaciones]="end === 'destino'">
+            <ion-icon name="pencil"></ion-icon> <ion-text [color]="notesColor">{{ notes }}</ion-text>
+          </ion-col>
+        }
+      </ng-template>
 
       <!-- A time of the trip: its picker where it may be edited (read-only without the right to), else its text. -->
       <ng-template #fecha let-name let-editable="editable" let-placeholder="placeholder" let-label="label">
