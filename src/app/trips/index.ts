@@ -109,18 +109,14 @@ export { ServicioTrayectoComponent } from './detail/sections/servicio-trayecto.c
 export { ServicioClienteComponent } from './detail/sections/servicio-cliente.component';
 export { ServicioTotalesComponent } from './detail/sections/servicio-totales.component';
 export { ServicioAccionesComponent } from './detail/sections/servicio-acciones.component';
-export {
-  ServicioDetailPage,
-  notificationStep,
-  SERVICIO_DETAIL_MENU,
-  ROW_ACTION_RETRY_MS,
-  NOTIFICATION_JUMP_MS,
-  FOLLOW_UP_MS,
-  SCROLL_DELAY_MS,
-  DETAIL_PICKERS,
-  isWebAddress,
-} from './detail/servicio-detail.page';
-export type { NotificationStep, PrestacionUI, MenuAction, LoadingMark, DetailAction } from './detail/servicio-detail.page';
+export { ServicioDetailPage, SERVICIO_DETAIL_MENU, ROW_ACTION_RETRY_MS, isWebAddress } from './detail/servicio-detail.page';
+export type { PrestacionUI, DetailAction } from './detail/servicio-detail.page';
+export { notificationStep, NOTIFICATION_JUMP_MS, SCROLL_DELAY_MS } from './detail/actions/detail-notifications';
+export type { NotificationStep } from './detail/actions/detail-notifications';
+export { FOLLOW_UP_MS } from './detail/actions/detail-flow-host';
+export type { LoadingMark } from './detail/actions/detail-flow-host';
+export { DETAIL_PICKERS } from './detail/actions/assign-prestacion';
+export type { MenuAction } from './detail/actions/trip-dispatch';
 export {
   roundMinutes,
   defaultLlegada,

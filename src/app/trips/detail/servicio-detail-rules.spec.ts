@@ -18,7 +18,7 @@ import {
   removePasajeros,
   availablePasajeros,
 } from './servicio-detail-rules';
-import { notificationStep } from './servicio-detail.page';
+import { notificationStep } from './actions/detail-notifications';
 
 function who(spec: Partial<DetailRulesUser> & { permissions?: string[]; referidos?: number[] } = {}): DetailRulesUser {
   const { permissions = [], referidos = [], ...members } = spec;

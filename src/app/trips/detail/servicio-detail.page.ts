@@ -4,12 +4,14 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { FormArray, FormGroup } from '@angular/forms';
 import { SERVICIO_DETAIL_IMPORTS } from './sections/servicio-detail-sections';
+import { PRESTACION_ACTION_DISPLAY, TRIP_ACTION_DISPLAY, actionEntries } from './sections/action-display';
 import type { ServicioDetailHost } from './sections/servicio-detail-host';
 import type { ServicioDetailMenuHost } from '../menus/servicio-detail-menu-actions';
 import { MenuController } from '@ionic/angular/menu-controller';
 import dayjs from 'dayjs';
-import { type Subscription, firstValueFrom } from 'rxjs';
+import type { Subscription } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
+import type { InterpolateParams } from '../../core/base/app-base';
 import { RowActionChannel, type RowAction } from '../../core/contracts/row-action-channel';
 import { AppDetailComponent, type DetailNotification } from '../../core/detail/app-detail.component';
 import type { RefreshRowOptions } from '../../core/detail/abstract-detail.component';
@@ -24,32 +26,31 @@ import { InAppBrowserPlugin } from '../../device/in-app-browser/in-app-browser.p
 import { MapsService } from '../../maps/maps.service';
 import { HomeWidgets } from '../../shell/contracts/home-widgets';
 import { InfoVuelosService } from '../flight-info/info-vuelos.service';
-import type { DireccionRecord } from '../../maps/maps-types';
 import { TripBilling } from '../contracts/trip-billing';
 import { PushService } from '../../notifications/push.service';
-import type { NotifiedUser } from '../../notifications/notified-user';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { PrestacionRecord, ServicioRecord } from '../records/servicio-record';
-import { NEW_ID, FORM_DATE_TIME, prestacionForm } from '../records/servicio-forms';
+import { NEW_ID, prestacionForm } from '../records/servicio-forms';
 import { mapServicioTotals } from '../records/servicio-rows';
 import { serviciosSchema } from '../records/servicios.schema';
-import { backendApiCode, backendMessage, ServiciosService } from '../servicios.service';
-import { parseNotificationData } from '../display/trip-notifications';
-import { AnularPrestacionComponent } from '../dialogs/anular-prestacion.component';
-import { CancelarServicioComponent } from '../dialogs/cancelar-servicio.component';
-import { FormaPagoPrestacionComponent } from '../dialogs/forma-pago-prestacion.component';
-import { ImportePrestacionComponent } from '../dialogs/importe-prestacion.component';
-import { SuplementosComponent } from '../dialogs/suplementos.component';
-import { ValorarPrestacionComponent } from '../dialogs/valorar-prestacion.component';
+import { backendMessage, ServiciosService } from '../servicios.service';
 import { addIconsByName } from '../dialogs/icons';
+import { type DetailFlowHost, type LoadingMark, type Rec, flag, isRecord, present, same } from './actions/detail-flow-host';
+import { executeNotification, notificationReceived } from './actions/detail-notifications';
+import { changePasajero } from './actions/change-passenger';
+import { facturarServicio } from './actions/invoice-trip';
+import { withdrawPendingGatewayPayments } from './actions/pay-prestacion';
+import { editCargoPasajero, editFormaPago, editImporte } from './actions/prestacion-amounts';
+import { prestacionAction } from './actions/prestacion-dispatch';
+import { cambiarTipoServicio, observacionesConductorIonBlur, onFechaLlegadaChange, onFechaRecogidaChange, toggleEstadoConductor } from './actions/edit-trip';
+import { type MenuAction, menuAction, tripDoAction } from './actions/trip-dispatch';
+import { presupuestoOf } from './actions/trip-quote';
 import {
   type DetailRulesUser,
   type FacturaRecord,
   type TrazabilidadField,
   type EditRulesUser,
-  availablePasajeros,
   canEditEstadoConductor,
-  canEditImporte,
   canEditLlegada,
   canEditObservacionesConductor,
   canEditRecogida,
@@ -58,12 +59,7 @@ import {
   esParaMi,
   isInvolved,
   mostrarPrecio,
-  removePasajeros,
-  toggledFueraTurno,
   totalServicio,
-  cancelableConImporte,
-  cancelationBase,
-  conductoresFilter,
   customCombineArrayFn,
   defaultLlegada,
   extractFacturas,
@@ -71,21 +67,12 @@ import {
   isServicioAsignado,
   loadTrazabilidad,
   roundMinutes,
-  shareOf,
-  vehicleRequirements,
 } from './servicio-detail-rules';
 
 export const SERVICIO_DETAIL_MENU = 'servicio-detail';
 /** A row action that comes while the trip is being refreshed waits this long and is handled again. */
 export const ROW_ACTION_RETRY_MS = 500;
-/** Jumps to another page after a notification wait this long. */
-export const NOTIFICATION_JUMP_MS = 750;
-/** Follow-up steps after a completed request (the linked-trip question, the invoicing decision, the scroll). */
-export const FOLLOW_UP_MS = 300;
-export const SCROLL_DELAY_MS = 500;
 const INVOICES_RESIZE_MS = 500;
-/** The prestacion dialogs' width: room for their labels, never wider than the window. */
-export const DIALOG_WIDTH = 'min(340px, 94vw)';
 const BROWSER_WINDOW = { width: 1000, height: 800 };
 /** Only web pages open: any other scheme ("javascript:", "file:"…) opens nothing. */
 export function isWebAddress(url: unknown): url is string {
@@ -95,36 +82,6 @@ export function isWebAddress(url: unknown): url is string {
     return protocol === 'http:' || protocol === 'https:';
   } catch {
     return false;
-  }
-}
-const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-
-/** What the page does with a notification about its trip, by kind. */
-export type NotificationStep = 'none' | 'toast' | 'toastScroll' | 'toastEdited' | 'ofertas' | 'tracking' | 'pagar' | 'pagadaConductor' | 'errorPago' | 'pagado';
-
-export function notificationStep(kind: number): NotificationStep {
-  if ([4, 5, 17, 19, 20, 21, 22, 55, 56].includes(kind) || (kind >= 7 && kind <= 14) || (kind >= 37 && kind <= 41)) return 'toast';
-  switch (kind) {
-    case 6:
-      return 'ofertas';
-    case AppConstants.ALERTA_SERVICIO_LLEGANDO:
-    case 16:
-      return 'tracking';
-    case 23:
-      return 'pagar';
-    case 24:
-    case 29:
-      return 'pagadaConductor';
-    case 25:
-      return 'errorPago';
-    case 26:
-      return 'pagado';
-    case 27:
-      return 'toastScroll';
-    case AppConstants.ALERTA_SERVICIO_EDITADO:
-      return 'toastEdited';
-    default:
-      return 'none';
   }
 }
 
@@ -151,27 +108,6 @@ export interface PrestacionUI {
   expand: { pasajero: boolean };
 }
 
-export interface MenuAction {
-  name?: string;
-  data?: unknown;
-}
-
-type Rec = Record<string, unknown>;
-/** The busy mark: false when idle, else the key of the running action. */
-export type LoadingMark = string | false;
-
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-const same = (a: unknown, b: unknown) => present(a) && present(b) && String(a) === String(b);
-const flag = (value: unknown) => !!value && value !== '0';
-
-/** The pickers the flows open, fetched when first used (the lists open this page in turn). */
-export const DETAIL_PICKERS: Record<'conductores' | 'flotas', () => Promise<Type<unknown>>> = {
-  conductores: () => import('../../fleets/drivers/conductores-list.page').then((m) => m.ConductoresListPage),
-  flotas: () => import('../../fleets/fleets/flotas-list.page').then((m) => m.FlotasListPage),
-};
-
 /** One trip with its prestaciones, kept current while the page lives, and every action on them. */
 @Component({
   selector: 'app-servicio-detail',
@@ -179,7 +115,7 @@ export const DETAIL_PICKERS: Record<'conductores' | 'flotas', () => Promise<Type
   styleUrls: ['./servicio-detail.page.scss'],
   imports: [...SERVICIO_DETAIL_IMPORTS, NgComponentOutlet, IonListHeader, IonLabel],
 })
-export class ServicioDetailPage extends AppDetailComponent implements OnDestroy, ServicioDetailHost, ServicioDetailMenuHost {
+export class ServicioDetailPage extends AppDetailComponent implements OnDestroy, ServicioDetailHost, ServicioDetailMenuHost, DetailFlowHost {
   declare service: ServiciosService;
   readonly servicios = inject(ServiciosService);
   /** The incoming-calls button, drawn by the voice area. */
@@ -208,43 +144,9 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   @ViewChildren('facturasList', { read: ElementRef }) private facturasLists?: QueryList<ElementRef<HTMLElement>>;
 
   /** The trip's action bar, in order: key (also permission and label), icon and colour. */
-  readonly actions: DetailAction[] = [
-    { key: 'servicios.modificar', icon: 'pencil' },
-    { key: 'servicios.enviarOfertas', icon: 'send' },
-    { key: 'servicios.aceptarOferta', icon: 'checkmark-outline', color: 'warning' },
-    { key: 'servicios.presupuestar', icon: 'document-text-outline' },
-    { key: 'servicios.cancelar', icon: 'close-circle-outline', color: 'danger' },
-    { key: 'presupuestos.emitir', icon: 'paper-plane' },
-    { key: 'presupuestos.verPresupuesto', icon: 'document-text-outline' },
-    { key: 'servicios.pagar', icon: 'wallet-outline' },
-    { key: 'servicios.pagarPorApp', icon: 'notifications-outline' },
-    { key: 'servicios.archivar' },
-    { key: 'servicios.tracking', icon: 'navigate-circle' },
-  ];
+  readonly actions: DetailAction[] = actionEntries(TRIP_ACTION_DISPLAY);
   /** The prestacion cards' actions, in order; an icon starting with "assets/" is an image. */
-  readonly actionsPrestacion: DetailAction[] = [
-    { key: 'servicios.derivar', icon: 'arrow-redo-outline' },
-    { key: 'servicios.liberar', icon: 'balloon-outline' },
-    { key: 'servicios.confirmar', icon: 'checkmark-outline', color: 'success' },
-    { key: 'servicios.asignar', icon: 'assets/icon/conductor.svg', color: 'success' },
-    { key: 'servicios.asignarDisponible', icon: 'assets/icon/conductor.svg', color: 'success' },
-    { key: 'servicios.desasignar', icon: 'close-outline', color: 'warning' },
-    { key: 'servicios.aceptar', icon: 'thumbs-up', color: 'success' },
-    { key: 'servicios.rechazar', icon: 'thumbs-down', color: 'danger' },
-    { key: 'servicios.anular', icon: 'close-circle-outline', color: 'danger' },
-    { key: 'servicios.enCamino', icon: 'play-forward-circle-outline' },
-    { key: 'servicios.llegando', icon: 'arrow-forward-circle-outline' },
-    { key: 'servicios.esperando', icon: 'hourglass-outline' },
-    { key: 'servicios.iniciar', icon: 'play-outline', color: 'success' },
-    { key: 'servicios.finalizar', icon: 'stop-outline' },
-    { key: 'servicios.payment.efectivo', icon: 'cash-outline' },
-    { key: 'servicios.payment.tpv', icon: 'assets/icon/tpv.svg' },
-    { key: 'servicios.suplementos', icon: 'car-sport' },
-    { key: 'servicios.valorar', icon: 'star-half-outline' },
-    { key: 'servicios.anularPagoConductor', icon: 'arrow-undo-circle-outline', color: 'danger' },
-    { key: 'servicios.cancelarProcesoPago', icon: 'alert-circle-outline', color: 'danger' },
-    { key: 'servicios.imprimirTicket', icon: 'print' },
-  ];
+  readonly actionsPrestacion: DetailAction[] = actionEntries(PRESTACION_ACTION_DISPLAY);
 
   readonly SERVICIO_PENDIENTE = AppConstants.SERVICIO_PENDIENTE;
   readonly SERVICIO_CONFIRMADO = AppConstants.SERVICIO_CONFIRMADO;
@@ -281,8 +183,17 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     return this.user as unknown as DetailRulesUser;
   }
 
-  private setLoading(mark: LoadingMark): void {
+  setLoading(mark: LoadingMark): void {
     this.loading = mark;
+  }
+
+  // The action flows beside the page translate and trace through it.
+  override translateText(key: string | undefined, params?: InterpolateParams): string {
+    return super.translateText(key, params);
+  }
+
+  override traceComponent(method: string, ...values: unknown[]): void {
+    super.traceComponent(method, ...values);
   }
 
   // Derived members
@@ -428,12 +339,7 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
 
   /** A client who opens the trip withdraws the gateway payments left pending, unless the payment page is still open. */
   checkPendientesPasarela(record: ServicioRecord): void {
-    if (!this.user.isCliente || !record) return;
-    const pending = (p: PrestacionRecord) => Number(p.pagada) === AppConstants.PENDIENTE_PASARELA;
-    if (!(this.row.prestaciones ?? []).some(pending)) return;
-    if (this.servicios.activePagarServicioPage(this.row.idreg)) return;
-    for (const p of record.prestaciones ?? []) if (pending(p)) p.pagada = 0;
-    this.servicios.undoPendientesPasarela(record).subscribe({ error: (error: unknown) => this.traceComponent('checkPendientesPasarela', error) });
+    withdrawPendingGatewayPayments(this, record);
   }
 
   loadTrazabilidad(record: ServicioRecord): TrazabilidadField[] {
@@ -569,801 +475,76 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     return true;
   }
 
-  /**
-   * After a failed request the trip is read again, so values a flow wrote into it (reduced amounts, a new
-   * driver, a dialog's result) are not sent by the next action as if they had been saved.
-   */
-  private async failed(): Promise<false> {
-    this.setLoading(false);
-    await this.auditRow().catch((error: unknown) => this.traceComponent('failed', error));
-    return false;
-  }
-
-  // Sending
-
-  private async sendServicio(key: string, record: ServicioRecord = this.row): Promise<ServicioRecord | false> {
-    try {
-      const answer = await firstValueFrom(this.servicios.servicioDoAction(key, record));
-      await this.patchServicio(answer);
-      return answer;
-    } catch {
-      return this.failed();
-    }
-  }
-
-  private async sendPrestacion(key: string, p: PrestacionRecord, params?: string, record: ServicioRecord = this.row): Promise<ServicioRecord | false> {
-    try {
-      const answer = await firstValueFrom(this.servicios.prestacionDoAction(key, record, p, { params }));
-      await this.patchServicio(answer);
-      return answer;
-    } catch {
-      return this.failed();
-    }
-  }
-
-  private confirm(header: string, message?: string, interpolateMessage?: Rec): Promise<boolean> {
-    return this.showAlert({ header, message, interpolateMessage, YesNo: true });
-  }
-
-  private async popover<T>(component: Type<unknown>, componentProps: Rec, translucent = false): Promise<T | undefined> {
-    const popover = await this.popoverCtrl.create({ component, componentProps, translucent });
-    // The kit's popover is too narrow for the dialogs' labels and amounts.
-    popover.style?.setProperty('--width', DIALOG_WIDTH);
-    await popover.present();
-    const { data } = await popover.onDidDismiss();
-    return data as T | undefined;
-  }
-
-  // Trip dispatch
+  // Actions: the flows live in ./actions, the page is their host
 
   async serviceDoAction(key: string): Promise<unknown> {
-    this.setLoading(key);
-    const id = this.row.idreg;
-    const handOver = () => (this.servicios.preloadedRow = deepClone(this.row) as Row);
-    const navigate = async (commands: unknown[], extras?: Parameters<ServicioDetailPage['navigate']>[1]) => {
-      try {
-        return await this.navigate(commands, extras);
-      } finally {
-        this.setLoading(false);
-      }
-    };
-    switch (key) {
-      case 'servicios.modificar':
-      case 'servicios.edit.destino':
-        handOver();
-        return navigate(['/reservar/' + String(id)], this.sinDestino ? { queryParams: { editDestino: true } } : undefined);
-      case 'servicios.enviarOfertas':
-      case 'servicios.aceptarOferta':
-        handOver();
-        return navigate([`/servicio/${String(id)}/ofertas`]);
-      case 'servicios.pagar':
-        return navigate([`/servicio/${String(id)}/pagar`]);
-      case 'servicios.tracking':
-        handOver();
-        return navigate([`/servicio/${String(id)}/tracking`]);
-      case 'servicios.cancelar':
-        return this.cancelarServicio(key, this.row);
-      case 'servicios.presupuestar':
-        return this.presupuestarServicio(key);
-      case 'presupuestos.emitir':
-        this.setLoading(false);
-        return this.emitirPresupuesto();
-      case 'presupuestos.verPresupuesto':
-        return navigate(['/presupuesto/' + String(this.presupuesto?.['idreg'])]);
-      default:
-        return this.sendServicio(key);
-    }
+    return tripDoAction(this, key);
   }
 
-  // Cancellation
-
-  async cancelarServicio(key: string, servicio: ServicioRecord): Promise<unknown> {
-    if (this.validUmbralCancelacion(servicio)) return this.plainCancel(key, servicio);
-    const base = cancelationBase(servicio);
-    if (this.user.isCliente || !(base > 0)) return this.plainCancel(key, servicio);
-    const shown = this.popover<number>(CancelarServicioComponent, { total: base });
-    this.setLoading(false);
-    const percentage = await shown;
-    if (typeof percentage !== 'number' || !Number.isFinite(percentage)) return false;
-    this.setLoading(key);
-    for (const p of cancelableConImporte(servicio)) {
-      p.importe = shareOf(p.importe, percentage);
-      p.cargoPasajero = false;
-    }
-    const answer = await this.sendServicio('servicios.cancelar', servicio);
-    if (!answer) return false;
-    await wait(FOLLOW_UP_MS);
-    await this.showCancelarIdaVueltaServicioAlert(this.row);
-    return answer;
+  async executeMenuAction(action: MenuAction | null | undefined): Promise<void> {
+    return menuAction(this, action);
   }
 
-  private async plainCancel(key: string, servicio: ServicioRecord): Promise<boolean> {
-    try {
-      return await this.showCancelarServicioAlert(key, servicio);
-    } finally {
-      this.setLoading(false);
-    }
-  }
-
-  async showCancelarServicioAlert(key: string, servicio: ServicioRecord): Promise<boolean> {
-    if (!(await this.confirm('servicios.cancelar', 'servicios.cancelarMessage'))) return false;
-    this.setLoading(key);
-    if (this.user.isAdminOrSuper) for (const p of cancelableConImporte(servicio)) p.importe = 0;
-    const answer = await this.sendServicio('servicios.cancelar', servicio);
-    if (!answer) return false;
-    await wait(FOLLOW_UP_MS);
-    await this.showCancelarIdaVueltaServicioAlert(this.row);
-    return true;
-  }
-
-  async showCancelarIdaVueltaServicioAlert(servicio: ServicioRecord): Promise<boolean> {
-    const vuelta = present(servicio['idServicioSiguiente']);
-    const linked = (vuelta ? servicio['servicioSiguiente'] : servicio['servicioAnterior']) as ServicioRecord | null | undefined;
-    if (!vuelta && !present(servicio['idServicioAnterior'])) return false;
-    if (!isRecord(linked)) return false;
-    const estado = Number(linked.estado);
-    if (estado === AppConstants.SERVICIO_CANCELADO_USUARIO || estado === AppConstants.SERVICIO_CANCELADO_ADMIN) return false;
-    const onTime = this.servicios.validUmbralCancelacion(linked);
-    const asked =
-      this.user.isSuper ||
-      (this.user.isCliente && onTime) ||
-      (this.user.isAdmin && (linked.flotasAsignadas ?? []).some((f) => same(f.idFlota, this.user.idFlota)));
-    if (!asked) return false;
-    if (!(await this.confirm('servicios.cancelar', vuelta ? 'servicios.cancelarVuelta' : 'servicios.cancelarIda'))) return false;
-    if (!onTime) {
-      await this.navPop();
-      await this.servicios.navegarServicio(linked.idreg);
-      return false;
-    }
-    try {
-      await firstValueFrom(this.servicios.servicioDoAction('servicios.cancelar', { idreg: linked.idreg, idServicioContra: servicio.idreg } as ServicioRecord));
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  // Quotes
-
-  get allowPresupuestos(): boolean {
-    return Number(this.row.tipo) === AppConstants.TIPO_SERVICIO_RESERVA && present(this.row.idCliente) && this.user.hasPermission('servicios.allowPresupuestos');
+  async prestacionDoAction(key: string, p: PrestacionRecord, _event?: unknown): Promise<unknown> {
+    return prestacionAction(this, key, p);
   }
 
   get presupuesto(): Rec | undefined {
-    if (!this.allowPresupuestos) return undefined;
-    const detalle = (this.row.prestaciones ?? [])[0]?.['detallePresupuesto'] as Rec | undefined;
-    return isRecord(detalle?.['presupuesto']) ? detalle['presupuesto'] : undefined;
+    return presupuestoOf(this);
   }
 
-  async checkImportesServicio(): Promise<boolean> {
-    const sinImporte = (this.row.prestaciones ?? []).some((p) => {
-      const importe = Number(p.importe);
-      return importe === 0 || Number.isNaN(importe) || p.importe === null || p.importe === undefined;
-    });
-    return sinImporte ? this.confirm('common.Atencion', 'servicios.presupuestarServicioSinImporte') : true;
+  facturarServicio(): Promise<void> {
+    return facturarServicio(this);
   }
 
-  async presupuestarServicio(key: string): Promise<void> {
-    this.setLoading(false);
-    if (!(await this.checkImportesServicio())) return;
-    const answer = await this.sendServicio(key);
-    if (!answer) this.traceComponent('presupuestarServicio', 'failed');
+  override notificationReceived(n: DetailNotification): Promise<void> {
+    return notificationReceived(this, n);
   }
 
-  async emitirPresupuesto(): Promise<void> {
-    if (!this.billing) return;
-    const detalle = (this.row.prestaciones ?? [])[0]?.['detallePresupuesto'] as Rec | undefined;
-    const idPresupuesto = detalle?.['idPresupuesto'];
-    if (!(await this.checkImportesServicio())) return;
-    try {
-      const answer = await this.billing.emitirPresupuesto(idPresupuesto, this.row.idreg);
-      if (Number(answer?.['serviciosCount']) > 1) {
-        await this.navigate(['/presupuesto/' + String(idPresupuesto)]);
-      } else if (isRecord(answer) && same(answer['idreg'], this.row.idreg)) {
-        await this.patchServicio(answer as ServicioRecord);
-      } else {
-        // An answer that is not this trip (the quote itself) is never merged into it: the trip is read again.
-        await this.auditRow();
-      }
-    } catch (error) {
-      this.traceComponent('emitirPresupuesto', error);
-    }
+  override executeNotification(n: DetailNotification, navigatedBack: boolean): Promise<void> {
+    return executeNotification(this, n, navigatedBack);
   }
 
-  // Invoicing
-
-  isFacturableAutomaticamente(): boolean {
-    const empresa = this.row.cliente?.empresa as Rec | null | undefined;
-    return (
-      this.servicios.isFacturable(this.row) &&
-      flag(empresa?.['facturarAutomaticamente']) &&
-      !flag(empresa?.['pagoDemorado']) &&
-      Number(empresa?.['periodoFacturacion']) === 0 &&
-      present(empresa?.['periodoFacturacion'])
-    );
+  cambiarTipoServicio(record: ServicioRecord): Promise<void> {
+    return cambiarTipoServicio(this, record);
   }
 
-  async facturarServicio(): Promise<void> {
-    if (!this.user.canFacturar || !this.billing) return;
-    this.setLoading('facturando');
-    try {
-      const answer = await this.billing.facturarServicioAutomaticamente(this.row);
-      if (isRecord(answer)) {
-        const message = answer['sendMail'] ? 'facturas.enviadoEmailConFacturas' : 'facturas.serviciosFacturados';
-        await this.showAlert({ header: 'common.message', message });
-        setTimeout(() => void this.scrollToBottom(), FOLLOW_UP_MS);
-      }
-    } catch (error) {
-      this.traceComponent('facturarServicio', error);
-    } finally {
-      this.setLoading(false);
-    }
+  onFechaRecogidaChange(_event?: unknown): Promise<void> {
+    return onFechaRecogidaChange(this);
   }
 
-  // Side-menu actions
-
-  async executeMenuAction(action: MenuAction | null | undefined): Promise<void> {
-    try {
-      const data = action?.data as ServicioRecord | undefined;
-      // Every open trip page hears the menu; only the page of the menu's trip acts.
-      if (!isRecord(data) || !same(data.idreg, this.row.idreg)) return;
-      switch (action?.name) {
-        case 'cambiarTipoServicio':
-          await this.cambiarTipoServicio(data);
-          break;
-        case 'cancelarServicio':
-          await this.serviceDoAction('servicios.cancelar');
-          break;
-        case 'cambiarCliente':
-          await this.changeCliente();
-          break;
-        case 'navigateServiciosCliente':
-          await this.navigate(['/servicios'], { queryParams: { idCliente: this.row.cliente?.idreg } });
-          break;
-        default:
-          break;
-      }
-    } catch (error) {
-      this.traceComponent('executeMenuAction', error);
-    } finally {
-      this.servicios.loadingChanged.next(false);
-    }
+  onFechaLlegadaChange(_event?: unknown): Promise<void> {
+    return onFechaLlegadaChange(this);
   }
 
-  // Prestacion dispatch
-
-  async prestacionDoAction(key: string, p: PrestacionRecord, _event?: unknown): Promise<unknown> {
-    this.setLoading(key + String(p.numVehiculo ?? ''));
-    const settled = async <T>(flow: Promise<T>) => {
-      try {
-        return await flow;
-      } finally {
-        this.setLoading(false);
-      }
-    };
-    switch (key) {
-      case 'servicios.derivar':
-        return settled(this.derivarPrestacion(key, p));
-      case 'servicios.liberar':
-        return settled(this.liberarPrestacion(key, p));
-      case 'servicios.asignar':
-        return this.asignarConductor(key, p);
-      case 'servicios.asignarDisponible':
-        return this.asignarPendienteConductor(key, p);
-      case 'servicios.desasignar':
-        return this.desasignarConductor(key, p);
-      case 'servicios.iniciar':
-        return this.iniciarPrestacion(key, this.row, p);
-      case 'servicios.finalizar':
-        return this.finalizarPrestacion(key, p);
-      case 'servicios.anular':
-        return this.anularPrestacion(key, p);
-      case 'servicios.payment.efectivo':
-      case 'servicios.payment.tpv':
-        return this.pagoPrestacionConductor(key, this.row, p);
-      case 'servicios.anularPagoConductor':
-        return this.anularPagoConductor(key, this.row, p);
-      case 'servicios.suplementos':
-        return this.editPrestacion(key, p, SuplementosComponent, undefined, { entidad: 1, idFlota: 1 });
-      case 'servicios.valorar':
-        return this.editPrestacion(key, p, ValorarPrestacionComponent);
-      case 'servicios.imprimirTicket':
-        return this.imprimirTicket(key, this.row, p);
-      case 'servicios.edit.importe':
-        return this.editImportePrestacion(key, p);
-      case 'servicios.edit.formaPago':
-        return this.editImporteFormaPago(key, p);
-      default:
-        return this.sendPrestacion(key, p);
-    }
+  changePasajero(p: PrestacionRecord): Promise<unknown> {
+    return changePasajero(this, p);
   }
 
-  // Prestacion flows
-
-  async asignarConductor(key: string, p: PrestacionRecord): Promise<unknown> {
-    try {
-      if (this.user.esFlotaSingular) {
-        if (!(await this.confirm('servicios.asignarDisponible', 'servicios.asignarDisponibleMessage'))) return false;
-        p.idProveedor = this.user.proveedor?.idreg as number;
-        return await this.sendPrestacion('servicios.asignar', p);
-      }
-      const excluded = (this.row.prestaciones ?? []).filter((other) => other !== p && present(other.idProveedor)).map((other) => other.idProveedor);
-      const component = await DETAIL_PICKERS.conductores();
-      const chosen = await this.servicios.pickRow({
-        component,
-        mode: 'modal',
-        selected: p.idProveedor ?? null,
-        filter: conductoresFilter(excluded, dayjs().format('YYYY-MM-DD')),
-        initialize: {
-          matchVehiculo: vehicleRequirements(p),
-          filterFueraServicio: !this.user.hasPermission('servicios.asignar.permitirFueraServicio'),
-        },
-      });
-      if (!chosen || same(chosen['idreg'], p.idProveedor)) return false;
-      p.idProveedor = chosen['idreg'] as number;
-      return await this.sendPrestacion(key, p);
-    } finally {
-      this.setLoading(false);
-    }
+  editImporte(p: PrestacionRecord): Promise<unknown> {
+    return editImporte(this, p);
   }
 
-  async asignarPendienteConductor(key: string, p: PrestacionRecord): Promise<unknown> {
-    try {
-      if (!(await this.confirm('servicios.asignarDisponible', 'servicios.asignarDisponibleMessage'))) return false;
-      p.idProveedor = this.user.proveedor?.idreg as number;
-      const answer = await this.sendPrestacion(key, p);
-      if (!answer) p.idProveedor = null;
-      return answer;
-    } finally {
-      this.setLoading(false);
-    }
+  editFormaPago(p: PrestacionRecord): Promise<unknown> {
+    return editFormaPago(this, p);
   }
 
-  desasignarConductor(key: string, p: PrestacionRecord): Promise<unknown> {
-    delete p.proveedor;
-    return this.sendPrestacion(key, p);
+  editCargoPasajero(p: PrestacionRecord, idCliente: unknown): Promise<unknown> {
+    return editCargoPasajero(this, p, idCliente);
   }
 
-  async derivarPrestacion(key: string, p: PrestacionRecord): Promise<boolean> {
-    const excluded = ((p['colaboraciones'] ?? []) as Rec[])
-      .filter((c) => Number(c['tipo']) === AppConstants.COLABORACION_DERIVACION && present(c['idFlotaEmisora']))
-      .map((c) => c['idFlotaEmisora']);
-    const component = await DETAIL_PICKERS.flotas();
-    const rows = await this.servicios.multiSelectRows({
-      component,
-      mode: 'modal',
-      name: 'seleccionar',
-      filter: excluded.length ? ['idreg', 'not in', excluded] : undefined,
-    });
-    if (!rows?.length) return false;
-    void this.sendPrestacion(key, p, 'flotasReceptoras=' + rows.map((row) => String(row['idreg'])).join(','));
-    return true;
+  toggleEstadoConductor(p: PrestacionRecord): Promise<unknown> {
+    return toggleEstadoConductor(this, p);
   }
 
-  async liberarPrestacion(key: string, p: PrestacionRecord): Promise<boolean> {
-    const colaboraciones = (p['colaboraciones'] ?? []) as Rec[];
-    const last = colaboraciones[colaboraciones.length - 1];
-    const penalizada = Number(last?.['tipo']) === AppConstants.COLABORACION_LIBERACION;
-    const yes = penalizada
-      ? await this.confirm('colaboraciones.liberacionPenalizada', 'colaboraciones.liberacionPenalizadaMessage')
-      : await this.confirm('servicios.liberar', 'servicios.liberarPrestacionMessage');
-    if (!yes) return false;
-    return !!(await this.sendPrestacion(key, p));
-  }
-
-  async iniciarPrestacion(key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown> {
-    if (!present(servicio.destinoIdUbicacion)) {
-      await this.showAlert({ header: 'reservar.indique_direccion_destino' });
-      return this.serviceDoAction('servicios.modificar');
-    }
-    if (!(await this.confirm('servicios.iniciar', 'servicios.iniciar_pregunta'))) {
-      this.setLoading(false);
-      return false;
-    }
-    return this.sendPrestacion(key, p);
-  }
-
-  async finalizarPrestacion(key: string, p: PrestacionRecord): Promise<unknown> {
-    if (present(this.row.destinoIdUbicacion)) return this.finalizar(key, this.row, p);
-    try {
-      if (!(await this.tryDestino())) return false;
-      const copy = deepClone(p);
-      delete copy.total;
-      const record = { idreg: this.row.idreg, prestaciones: [copy], ...this.maps.extractDireccion(this.row as Rec, 'destino') } as ServicioRecord;
-      return await this.finalizar(key, record, copy);
-    } finally {
-      this.setLoading(false);
-    }
-  }
-
-  private async finalizar(key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown> {
-    if (!(Number(p.importe) > 0)) {
-      const taximetro = Number(p.tipoImporte) === AppConstants.IMPORTE_TAXIMETRO;
-      const precioMinimo = taximetro ? this.precioMinimoTaximetro : undefined;
-      const copy = { ...deepClone(p), ...(taximetro ? { importe: precioMinimo } : {}) };
-      const data = await this.popover<Rec>(ImportePrestacionComponent, { prestacion: copy, ...(taximetro ? { precioMinimo } : {}) });
-      if (!isRecord(data)) {
-        this.setLoading(false);
-        return false;
-      }
-      Object.assign(p, { importe: data['importe'], cargoPasajero: data['cargoPasajero'] });
-    }
-    delete p.total;
-    const answer = await this.sendPrestacion(key, p, undefined, servicio);
-    if (answer) {
-      setTimeout(() => {
-        void this.scrollToBottom();
-        void this.user.storeProveedor({ disponible: 1 }).catch((error: unknown) => this.traceComponent('finalizar', error));
-      }, FOLLOW_UP_MS);
-    }
-    return answer;
-  }
-
-  /** The fleet's minimum taximeter price, 0 when none. */
-  get precioMinimoTaximetro(): number {
-    const config = this.user.flota?.['config'] as Rec | null | undefined;
-    return Number(config?.['precioMinimoTaximetro']) || 0;
-  }
-
-  /** A copy for the amount dialogs: a taximeter fare without amount starts at the fleet's minimum price. */
-  private importeDialogInputs(p: PrestacionRecord): { prestacion: PrestacionRecord; precioMinimo?: number } {
-    const prestacion = deepClone(p);
-    if (Number(p.tipoImporte) === AppConstants.IMPORTE_TAXIMETRO && !(Number(p.importe) > 0)) {
-      prestacion.importe = this.precioMinimoTaximetro;
-      return { prestacion, precioMinimo: this.precioMinimoTaximetro };
-    }
-    return { prestacion };
-  }
-
-  async editImportePrestacion(key: string, p: PrestacionRecord): Promise<unknown> {
-    const data = await this.popover<Rec>(ImportePrestacionComponent, { ...this.importeDialogInputs(p), idCliente: this.row.idCliente });
-    if (!isRecord(data)) {
-      this.setLoading(false);
-      return false;
-    }
-    Object.assign(p, { importe: data['importe'], cargoPasajero: data['cargoPasajero'] });
-    return this.sendPrestacion(key, p);
-  }
-
-  async editImporteFormaPago(key: string, p: PrestacionRecord): Promise<unknown> {
-    const data = await this.popover<Rec>(FormaPagoPrestacionComponent, this.importeDialogInputs(p));
-    if (!isRecord(data) || !present(data['idPayment'])) {
-      this.setLoading(false);
-      return false;
-    }
-    p['idPayment'] = data['idPayment'] as number;
-    return this.sendPrestacion(key, p);
-  }
-
-  async tryDestino(): Promise<boolean> {
-    const position = await this.geoLocalizame();
-    if (!position) return this.pickDestino();
-    try {
-      const found = await firstValueFrom(this.maps.geocodeCoordinates(position, { idCliente: this.row.cliente?.idreg }), { defaultValue: undefined });
-      const direccion = found?.direcciones?.[0] ?? found?.servicios?.[0] ?? found?.google?.[0];
-      if (direccion) return this.setDestino(direccion, AppConstants.UBICACION_GEOLOCALIZADA);
-    } catch (error) {
-      this.traceComponent('tryDestino', error);
-    }
-    return this.pickDestino();
-  }
-
-  async geoLocalizame(): Promise<{ lat: number; lng: number } | false> {
-    let alert: HTMLIonAlertElement | undefined;
-    try {
-      alert = await this.alertCtrl.create({
-        header: this.translateText('reservar.geolocalizando'),
-        subHeader: this.translateText('common.espere_un_momento') + '...',
-        message: '<ion-spinner></ion-spinner>',
-        buttons: [],
-      });
-      await alert.present();
-      const position = await this.geolocation.getCurrentPosition();
-      return position?.coords?.latitude !== undefined && position.coords.latitude !== null
-        ? { lat: position.coords.latitude, lng: position.coords.longitude }
-        : false;
-    } catch (error) {
-      this.traceComponent('geoLocalizame', error);
-      return false;
-    } finally {
-      await alert?.dismiss().catch(() => false);
-    }
-  }
-
-  async pickDestino(): Promise<boolean> {
-    try {
-      await this.showAlert({ header: 'reservar.indique_direccion_destino' });
-      const { PickMapComponent } = await import('../../maps/pick-map/pick-map.component');
-      const chosen = await this.maps.pick({ component: PickMapComponent, title: this.translateText('serviciosListSettings.serviciosFilterDirDestino') });
-      return chosen ? await this.setDestino(chosen, AppConstants.UBICACION_MAPA) : false;
-    } catch (error) {
-      this.traceComponent('pickDestino', error);
-      return false;
-    }
-  }
-
-  async setDestino(direccion: DireccionRecord, seleccion: number): Promise<boolean> {
-    const answer = await firstValueFrom(
-      this.servicios.validateDireccion({ direccion, step: 'destino', seleccion, servicio: this.row }),
-      { defaultValue: undefined },
-    );
-    if (!answer?.['valid']) return false;
-    const address = direccion as Rec;
-    if (isRecord(answer['direccion'])) Object.assign(address, answer['direccion']);
-    if (!present(address['direccion'])) address['direccion'] = (address['ubicacion'] as Rec | undefined)?.['direccion'];
-    if (address['observaciones'] === undefined || address['observaciones'] === null) address['observaciones'] = '';
-    const fields = this.maps.prefixDireccion(address as DireccionRecord, 'destino');
-    this.frm.patchValue(fields);
-    Object.assign(this.row, deepClone(fields));
-    return true;
-  }
-
-  async anularPrestacion(key: string, p: PrestacionRecord, event?: unknown): Promise<unknown> {
-    if (!this.validUmbralCancelacion()) return this.editPrestacion(key, p, AnularPrestacionComponent, event);
-    try {
-      if (!(await this.confirm('servicios.anular_texto', 'servicios.pregunta_anular_prestacion'))) return false;
-      p.importe = 0;
-      return await this.sendPrestacion(key, p);
-    } finally {
-      this.setLoading(false);
-    }
-  }
-
-  async editPrestacion(key: string, p: PrestacionRecord, dialog: Type<unknown>, _event?: unknown, extra: Rec = {}): Promise<unknown> {
-    const data = await this.popover<Rec>(dialog, { prestacion: deepClone(p), ...extra });
-    if (!isRecord(data)) {
-      this.setLoading(false);
-      return false;
-    }
-    // The late annulment keeps its share to the cent, rounded half up, like the cancellation fee.
-    if (dialog === AnularPrestacionComponent && data['importe'] !== undefined) data['importe'] = shareOf(data['importe'], 100);
-    Object.assign(p, data);
-    return this.sendPrestacion(key, p);
-  }
-
-  async pagoPrestacionConductor(key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown> {
-    if (!(await this.confirm('servicios.pagar_texto', 'servicios.pregunta_pagar_prestacion'))) {
-      this.setLoading(false);
-      return false;
-    }
-    this.setLoading('facturando');
-    try {
-      const answer = await firstValueFrom(this.servicios.prestacionDoAction(key, servicio, p, { alertError: false }));
-      await this.patchServicio(answer);
-      await this.afterPago();
-      return answer;
-    } catch (error) {
-      if (backendApiCode(error) === AppConstants.ERROR_PRESTACION_PENDIENTE_PASARELA) return this.forzarPagoPrestacionConductor(key, servicio, p, error);
-      await firstValueFrom(this.alertError({ error, message: backendMessage(error), emitError: false }), { defaultValue: undefined });
-      return this.failed();
-    }
-  }
-
-  async forzarPagoPrestacionConductor(key: string, servicio: ServicioRecord, p: PrestacionRecord, refusal: unknown): Promise<unknown> {
-    const body = isRecord(refusal) && isRecord(refusal['error']) ? refusal['error'] : undefined;
-    const own = typeof body?.['message'] === 'string' ? body['message'] : '';
-    const message = own ? escapeMarkup(own) : 'servicios.errorPrestacionPendientePasarela';
-    if (!(await this.confirm('common.Atencion', message))) return this.failed();
-    this.setLoading('facturando');
-    const answer = await this.sendPrestacion(key, p, 'forzarPago=1', servicio);
-    if (answer) await this.afterPago();
-    return answer;
-  }
-
-  private async afterPago(): Promise<void> {
-    await wait(FOLLOW_UP_MS);
-    if (this.isFacturableAutomaticamente()) await this.facturarServicio();
-    else this.setLoading(false);
-  }
-
-  async anularPagoConductor(key: string, _servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown> {
-    if (!(await this.confirm('servicios.anularPagoAsk'))) {
-      this.setLoading(false);
-      return false;
-    }
-    return this.sendPrestacion(key, p);
-  }
-
-  async imprimirTicket(_key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<void> {
-    try {
-      await this.showActionSheet([
-        { text: 'buttons.print', icon: 'print', handler: () => this.servicios.imprimirTicket(servicio, p) },
-        { text: 'generic.sendByEmail', icon: 'mail-outline', handler: () => this.sendTicketByEmail(servicio, p) },
-      ]);
-    } catch {
-      // Cancelled.
-    } finally {
-      this.setLoading(false);
-    }
-  }
-
-  async sendTicketByEmail(servicio: ServicioRecord, p: PrestacionRecord): Promise<void> {
-    const first = (p.pasajeros ?? []).find((pasajero) => present(pasajero.persona?.email));
-    let email = '';
-    const alert = await this.alertCtrl.create({
-      header: this.translateText('servicios.enviarTicket'),
-      message: this.translateText('servicios.enviarTicketQuestion'),
-      inputs: [
-        {
-          name: 'email',
-          type: 'email',
-          placeholder: this.translateText('common.email'),
-          value: first?.persona?.email ?? '',
-          attributes: { maxlength: 100, pattern: EMAIL_PATTERN.source, style: 'text-align: center' },
-        },
-      ],
-      buttons: [
-        { text: this.translateText('buttons.cancel'), role: 'cancel' },
-        { text: this.translateText('buttons.send'), role: 'send', handler: (values: { email?: string }) => void (email = (values?.email ?? '').trim()) },
-      ],
-    });
-    await alert.present();
-    (alert.querySelector('input') as HTMLInputElement | null)?.focus();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'send' || !email) return;
-    if (!EMAIL_PATTERN.test(email)) {
-      await this.showAlert({ header: 'common.error', message: 'generic.email_invalid' });
-      return this.sendTicketByEmail(servicio, p);
-    }
-    await this.servicios.imprimirTicket(servicio, p, email);
-  }
-
-  // Notifications
-
-  override async notificationReceived(n: DetailNotification): Promise<void> {
-    if (!this.concernsRow(n)) return;
-    if (this.router.url !== '/servicio/' + String(this.row.idreg)) return;
-    const pending = this.pushService.mandatoryPending as DetailNotification | undefined;
-    if (pending) {
-      if (same(pending.idreg, n.idreg) || pending === n) await this.executeNotification(pending, false);
-      return;
-    }
-    await this.executeNotification(n, false);
-  }
-
-  override async executeNotification(n: DetailNotification, navigatedBack: boolean): Promise<void> {
-    if (!this.concernsRow(n) || n.notified?.attended) return;
-    const notification = (n.notified?.notification ?? {}) as { idNotificationType?: unknown; data?: unknown };
-    const data = parseNotificationData(notification.data) ?? {};
-    const id = this.row.idreg;
-    switch (notificationStep(Number(notification.idNotificationType))) {
-      case 'toast':
-        return this.toastNotification(n);
-      case 'toastScroll':
-        await this.toastNotification(n);
-        setTimeout(() => void this.scrollToBottom(), SCROLL_DELAY_MS);
-        return;
-      case 'toastEdited':
-        // The notifications service shows the given text as text.
-        return this.toastNotification(n, {
-          message: this.translateText('notification.editMessageField', { field: this.translateText(String(data['field'] ?? '')) }),
-        });
-      case 'ofertas':
-        return this.executeNavegarOferta(n, id, navigatedBack);
-      case 'tracking':
-        return this.executeNavegarTracking(n, id, navigatedBack);
-      case 'pagar':
-        return this.executePagarServicio(n, id, navigatedBack);
-      case 'pagadaConductor':
-        return this.executePagoInterrumpido(n, id, navigatedBack);
-      case 'errorPago':
-        return this.executeErrorPago(n, id, navigatedBack);
-      case 'pagado':
-        return this.executeFinishPago(n, id, navigatedBack);
-      default:
-        return;
-    }
-  }
-
-  private async jump(n: DetailNotification, route: string, open: unknown, handOver: boolean, mandatoryWhenFree = false): Promise<void> {
-    if (open) return;
-    if (flag(n.notified?.mandatory) && (!mandatoryWhenFree || !this.pushService.mandatoryPending)) {
-      this.pushService.executeMandatory(n as NotifiedUser, false);
-    }
-    this.servicios.preloadedRow = handOver ? (deepClone(this.row) as Row) : undefined;
-    await wait(NOTIFICATION_JUMP_MS);
-    await this.navigate([route]);
-  }
-
-  async executeNavegarOferta(n: DetailNotification, idServicio: unknown, navigatedBack: boolean): Promise<void> {
-    if (navigatedBack) return;
-    await this.jump(n, `/servicio/${String(idServicio)}/ofertas`, this.servicios.activeOfertasListPage(idServicio), true);
-  }
-
-  async executeNavegarTracking(n: DetailNotification, idServicio: unknown, navigatedBack: boolean): Promise<void> {
-    if (navigatedBack) return;
-    await this.jump(n, `/servicio/${String(idServicio)}/tracking`, this.servicios.activeTrackingServicioPage(idServicio), true);
-  }
-
-  async executePagarServicio(n: DetailNotification, idServicio: unknown, navigatedBack: boolean): Promise<void> {
-    if (navigatedBack) return;
-    await this.jump(n, `/servicio/${String(idServicio)}/pagar`, this.servicios.activePagarServicioPage(idServicio), false, true);
-  }
-
-  private notificationData(n: DetailNotification): Rec {
-    return parseNotificationData(n.notified?.notification?.data) ?? {};
-  }
-
-  async executePagoInterrumpido(n: DetailNotification, idServicio: unknown, _navigatedBack: boolean): Promise<void> {
-    if (this.servicios.activePagarServicioPage(idServicio)) return;
-    const data = this.notificationData(n);
-    await this.showAlert({
-      header: 'common.Atencion',
-      message: data['pendiente'] ? 'pagarServicio.prestacionPagadaConductorRevisePendientes' : 'pagarServicio.prestacionPagadaConductor',
-      interpolateMessage: { vehiculo: String(data['vehiculo'] ?? '') },
-    });
-    await this.pushService.markAsAttended(n as NotifiedUser);
-  }
-
-  async executeErrorPago(n: DetailNotification, idServicio: unknown, _navigatedBack: boolean): Promise<void> {
-    if (this.servicios.activePagarServicioPage(idServicio)) return;
-    const error = this.notificationData(n)['errorFound'];
-    await this.showAlert({ header: 'pagarServicio.errorPago', message: escapeMarkup(this.translateText(String(error ?? ''))) });
-    await this.pushService.markAsAttended(n as NotifiedUser);
-  }
-
-  async executeFinishPago(n: DetailNotification, idServicio: unknown, _navigatedBack: boolean): Promise<void> {
-    if (this.servicios.activePagarServicioPage(idServicio)) return;
-    await this.showToast({ header: 'pagarServicio.servicioPagado', duration: 2000, position: 'top' });
-    await this.pushService.markAsAttended(n as NotifiedUser);
-  }
-
-  // Trip kind, client and window (side menu and sections)
-
-  async cambiarTipoServicio(record: ServicioRecord): Promise<void> {
-    if (!isRecord(record) || !same(record.idreg, this.row.idreg)) return;
-    const kinds: Array<[string, number]> = [
-      ['reservar.solicitud', AppConstants.TIPO_SERVICIO_SOLICITUD],
-      ['home.servicio_calle', AppConstants.TIPO_SERVICIO_CALLE],
-      ['home.servicio_parada', AppConstants.TIPO_SERVICIO_PARADA],
-    ];
-    const offered = kinds.filter(([, tipo]) => tipo !== Number(this.row.tipo));
-    let tipo: number | undefined;
-    try {
-      tipo = await this.showActionSheet<number>(
-        offered.map(([text, value]) => ({ text, handler: () => value })),
-        { header: 'servicio.cambiarTipoServicio' },
-      );
-    } catch {
-      return;
-    }
-    if (typeof tipo !== 'number') return;
-    await this.sendServicio('servicios.cambiarTipo', { idreg: this.row.idreg, tipo } as ServicioRecord);
-  }
-
-  async changeCliente(): Promise<void> {
-    if (!this.servicios.clienteEsModificable(this.row)) {
-      await this.showAlert({ message: 'servicio.noPuedeCambiarCliente' });
-      return;
-    }
-    const cliente = await this.servicios.pickCliente(this);
-    if (!cliente) return;
-    this.loaded = false;
-    this.unsubscribeFormValueChanges();
-    this.row.cliente = cliente as ServicioRecord['cliente'];
-    this.row.idCliente = cliente['idreg'] as number;
-    this.row['idCreador'] = this.user.proveedor?.idreg ?? null;
-    const conUsuario = present(cliente['idUser']) || isRecord(cliente['user']);
-    for (const p of this.row.prestaciones ?? []) {
-      p.pasajeros = [];
-      p.tipoImporte = AppConstants.IMPORTE_TAXIMETRO;
-      p.tipoPasajero = conUsuario ? AppConstants.PASAJERO_CLIENTE : AppConstants.PASAJERO_ANONIMO;
-      p.cargoPasajero = false;
-    }
-    this.frm.patchValue({ idCliente: this.row.idCliente, idCreador: this.row['idCreador'] }, { emitEvent: false });
-    this.loaded = true;
-    this.subscribeFormValueChanges();
-    await this.sendServicio('servicios.edit.changeCliente');
+  observacionesConductorIonBlur(_event: unknown, p: PrestacionRecord): Promise<unknown> {
+    return observacionesConductorIonBlur(this, p);
   }
 
   // Edits in place
 
   private get editUser(): EditRulesUser {
     return this.user as unknown as EditRulesUser;
-  }
-
-  private get editable(): boolean {
-    return this.initialized && this.loaded && !this.refreshing;
   }
 
   get canEditRecogida(): boolean {
@@ -1374,93 +555,12 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
     return canEditLlegada(this.row, this.editUser);
   }
 
-  /** A confirmed new pick-up time moves the arrival by the route's duration. */
-  async onFechaRecogidaChange(_event?: unknown): Promise<void> {
-    if (!this.editable || !this.user.hasPermission('servicios.edit.recogida')) return;
-    const recogida = this.frm.get('recogida')?.value ?? this.row.recogida;
-    const duration = Number((this.row.route as Rec | null | undefined)?.['duration']);
-    let llegada = this.frm.get('llegada')?.value ?? this.row.llegada;
-    if (isRecord(this.row.route) && Number.isFinite(duration)) {
-      llegada = roundMinutes(dayjs(recogida).add(duration, 'second')).format(FORM_DATE_TIME);
-      this.frm.get('llegada')?.setValue(llegada, { emitEvent: false });
-    }
-    await this.sendServicio('servicios.edit.recogida', { idreg: this.row.idreg, recogida, llegada } as ServicioRecord);
+  canEditEstadoConductor(p: PrestacionRecord): boolean {
+    return canEditEstadoConductor(p, this.editUser);
   }
 
-  async onFechaLlegadaChange(_event?: unknown): Promise<void> {
-    if (!this.editable || !this.user.hasPermission('servicios.edit.llegada')) return;
-    const llegada = this.frm.get('llegada')?.value ?? this.row.llegada;
-    await this.sendServicio('servicios.edit.llegada', { idreg: this.row.idreg, llegada } as ServicioRecord);
-  }
-
-  availablePasajeros(p: PrestacionRecord): NonNullable<PrestacionRecord['pasajeros']> {
-    return availablePasajeros(p);
-  }
-
-  removePasajeros(p: PrestacionRecord): void {
-    removePasajeros(p);
-  }
-
-  /** A passenger carried for the client (or anonymous) gets a person; one carried for a person goes back. */
-  async changePasajero(p: PrestacionRecord): Promise<unknown> {
-    const form = this.prestacionForm(p);
-    const conCliente = present(this.row.idCliente);
-    const tipo = Number(p.tipoPasajero);
-    if (tipo === AppConstants.PASAJERO_PERSONA) {
-      this.removePasajeros(p);
-      form?.patchValue({
-        tipoPasajero: conCliente ? AppConstants.PASAJERO_CLIENTE : AppConstants.PASAJERO_ANONIMO,
-        cargoPasajero: !conCliente,
-      });
-      return this.sendPasajero(p);
-    }
-    return this.selectPasajero(p);
-  }
-
-  async selectPasajero(p: PrestacionRecord): Promise<unknown> {
-    const form = this.prestacionForm(p);
-    const before = form?.get('tipoPasajero')?.value;
-    const carried = this.availablePrestaciones
-      .map((other) => this.availablePasajeros(other)[0]?.idPersona)
-      .filter((id) => present(id) && id !== (NEW_ID as unknown));
-    const idCliente = this.row.idCliente ?? null;
-    const persona = await this.pickPersona({
-      selected: this.pasajero(p)['idreg'] ?? null,
-      filter: carried.length ? { AND: [['idreg', 'not in', carried]] } : undefined,
-      canCreate: true,
-      initialize: { idCliente },
-      params: { idCliente, esAbonado: this.esAbonado },
-    });
-    if (persona) {
-      this.removePasajeros(p);
-      (p.pasajeros ??= []).push({ idreg: NEW_ID, idPersona: persona['idreg'] as number, persona });
-      form?.patchValue({ tipoPasajero: AppConstants.PASAJERO_PERSONA, cargoPasajero: flag(persona['cargoPasajero']) });
-    } else {
-      form?.patchValue({ tipoPasajero: before });
-    }
-    if (!present(this.row.idCliente)) form?.patchValue({ cargoPasajero: true });
-    return this.sendPasajero(p);
-  }
-
-  /** The passengers list as the persons picker, fetched when first used. */
-  async pickPersona(options: Rec): Promise<Rec | undefined> {
-    const { PersonasListComponent } = await import('../../users/passengers/personas-list.component');
-    return this.servicios.pickRow({ ...options, component: PersonasListComponent });
-  }
-
-  private async sendPasajero(p: PrestacionRecord): Promise<unknown> {
-    const ui = this.prestacionUI(p);
-    if (ui) ui.expand.pasajero = false;
-    Object.assign(p, this.prestacionForm(p)?.value ?? {}, { pasajeros: p.pasajeros });
-    this.setLoading('servicios.edit.pasajero' + String(p.numVehiculo ?? ''));
-    try {
-      const answer = await firstValueFrom(this.servicios.prestacionDoAction('servicios.edit.pasajero', this.row, p));
-      if (answer?.prestaciones) this.row.prestaciones = answer.prestaciones;
-      await this.patchServicio(answer);
-      return answer;
-    } catch {
-      return this.failed();
-    }
+  canEditObservacionesConductor(p: PrestacionRecord): boolean {
+    return canEditObservacionesConductor(p, this.editUser);
   }
 
   /** The destination line: the booking page when there is none yet, else the navigation app. */
@@ -1470,87 +570,6 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
       return undefined;
     }
     return this.servicios.navegarApp(location);
-  }
-
-  canEditImporte(p: PrestacionRecord): boolean {
-    return canEditImporte(this.row, p, this.editUser);
-  }
-
-  canEditFormaPago(p: PrestacionRecord): boolean {
-    return this.user.isSuper && !present(p?.['idDetalleFactura']);
-  }
-
-  canEditCargoPasajero(p: PrestacionRecord): boolean {
-    return this.canEditFormaPago(p);
-  }
-
-  canEditEstadoConductor(p: PrestacionRecord): boolean {
-    return canEditEstadoConductor(p, this.editUser);
-  }
-
-  canEditObservacionesConductor(p: PrestacionRecord): boolean {
-    return canEditObservacionesConductor(p, this.editUser);
-  }
-
-  async editImporte(p: PrestacionRecord): Promise<unknown> {
-    if (!this.canEditImporte(p)) return false;
-    const tipo = Number(p.tipoImporte);
-    if (tipo === AppConstants.IMPORTE_TARIFA || tipo === AppConstants.IMPORTE_PRECIO_CERRADO) {
-      const message = tipo === AppConstants.IMPORTE_TARIFA ? 'servicios.importeTarifa.editImporteMessage' : 'servicios.importePrecioCerrado.editImporteMessage';
-      if (!(await this.confirm('common.Atencion', message))) {
-        this.setLoading(false);
-        return false;
-      }
-    }
-    return this.prestacionDoAction('servicios.edit.importe', p);
-  }
-
-  async editFormaPago(p: PrestacionRecord): Promise<unknown> {
-    if (!this.canEditFormaPago(p)) return false;
-    if (!(await this.confirm('common.Atencion', 'servicios.formaPago.formaPagoMessage'))) {
-      this.setLoading(false);
-      return false;
-    }
-    p.cargoPasajero = false;
-    return this.prestacionDoAction('servicios.edit.formaPago', p);
-  }
-
-  async editCargoPasajero(p: PrestacionRecord, idCliente: unknown): Promise<unknown> {
-    if (!this.canEditCargoPasajero(p)) return false;
-    if (!present(idCliente)) {
-      await this.showAlert({ header: 'common.Atencion', message: 'servicios.cargoPasejo.clienteNoAsociadoMessage' });
-      return false;
-    }
-    if (!(await this.confirm('common.Atencion', 'servicios.cargoPasejo.editCargoPasejoMessage'))) {
-      this.setLoading(false);
-      return false;
-    }
-    p.cargoPasajero = false;
-    return this.prestacionDoAction('servicios.edit.cargoPasajero', p);
-  }
-
-  /**
-   * The flipped shift state travels only in the request; the card shows the new state once the answer
-   * is merged, so a refused or forbidden change never shows (or gets sent later) as if saved.
-   */
-  async toggleEstadoConductor(p: PrestacionRecord): Promise<unknown> {
-    if (!this.user.isAdminOrSuper || !this.canEditEstadoConductor(p)) return false;
-    const sent = { ...deepClone(p), fueraTurno: toggledFueraTurno(p['fueraTurno']) } as PrestacionRecord;
-    this.setLoading('servicios.edit.estadoConductor' + String(p.numVehiculo ?? ''));
-    try {
-      const record = { ...this.row, prestaciones: (this.row.prestaciones ?? []).map((other) => (other === p ? sent : other)) };
-      const answer = await firstValueFrom(this.servicios.prestacionDoAction('servicios.edit.estadoConductor', record, sent));
-      await this.patchServicio(answer);
-      return answer;
-    } catch {
-      return this.failed();
-    }
-  }
-
-  async observacionesConductorIonBlur(_event: unknown, p: PrestacionRecord): Promise<unknown> {
-    const control = this.prestacionForm(p)?.get('observacionesConductor');
-    if (!control?.dirty || !this.canEditObservacionesConductor(p)) return false;
-    return this.prestacionDoAction('servicios.edit.observacionesConductor', p);
   }
 
   /** The flight's status page at one end of the trip; without a flight number the user is told so. */

@@ -53,7 +53,7 @@ export interface AnularPrestacionResult {
 })
 export class AnularPrestacionComponent implements OnInit {
   @Input() prestacion: PrestacionRecord = {};
-  porcentage = PORCENTAGE_INICIAL;
+  porcentage: number;
   importe = 0;
   cargoPasajero = false;
 
@@ -62,6 +62,8 @@ export class AnularPrestacionComponent implements OnInit {
 
   constructor() {
     addIconsByName(['remove', 'add', 'wallet']);
+    // Set here rather than as a field initialiser, which the unit-test bundle has been seen to give this import as undefined.
+    this.porcentage = PORCENTAGE_INICIAL;
   }
 
   ngOnInit(): void {

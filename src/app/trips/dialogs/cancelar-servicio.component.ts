@@ -39,7 +39,7 @@ import { PORCENTAGE_INICIAL, penalizacion, porcentageOf } from './penalizacion';
 export class CancelarServicioComponent implements OnInit {
   /** The sum of the amounts still to be charged. */
   @Input() total = 0;
-  porcentage = PORCENTAGE_INICIAL;
+  porcentage: number;
   importe = 0;
 
   // Not "popover": Ionic sets that member on the component it shows.
@@ -47,6 +47,8 @@ export class CancelarServicioComponent implements OnInit {
 
   constructor() {
     addIconsByName(['remove', 'add']);
+    // Set here rather than as a field initialiser, which the unit-test bundle has been seen to give this import as undefined.
+    this.porcentage = PORCENTAGE_INICIAL;
   }
 
   ngOnInit(): void {

@@ -45,6 +45,11 @@ export const PRESTACION_ACTION_DISPLAY: Readonly<Record<string, ActionDisplay>> 
   'servicios.imprimirTicket': { icon: 'print' },
 };
 
+/** A table as the page lists its actions: in the table's order, each its key with its icon and colour. */
+export function actionEntries(table: Readonly<Record<string, ActionDisplay>>): Array<{ key: string } & ActionDisplay> {
+  return Object.entries(table).map(([key, shown]) => ({ key, ...shown }));
+}
+
 /** The key of an action entry: the entry itself, or its `key` (else `name`). */
 export function actionKey(action: DetailAction): string {
   if (typeof action === 'string') return action;

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,31 +22,13 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
 @Component({
   selector: 'app-servicio-trayecto',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [ReactiveFormsModule, TranslatePipe, LocalizePipe, IonGrid, IonRow, IonCol, IonItem, IonLabel, IonIcon, IonText, IonButton, AppDatetimeComponent],
+  imports: [NgTemplateOutlet, ReactiveFormsModule, TranslatePipe, LocalizePipe, IonGrid, IonRow, IonCol, IonItem, IonLabel, IonIcon, IonText, IonButton, AppDatetimeComponent],
   template: `
     @let row = host.row;
     <ion-grid [formGroup]="host.frm">
       <ion-row class="recogida-fecha">
         <ion-col size="12">
-          @if (host.canEditRecogida) {
-            <app-datetime
-              id="recogidaDatetime"
-              formControlName="recogida"
-              presentation="date-time"
-              parseFormat="YYYY-MM-DD HH:mm"
-              icon="calendar"
-              [minuteValues]="MINUTE_VALUES"
-              [required]="true"
-              placeholder="reservar.fecha"
-              [readOnly]="!host.user.hasPermission('servicios.edit.recogida')"
-              (valueChanged)="host.onFechaRecogidaChange($event)"
-            ></app-datetime>
-          } @else {
-            <ion-item lines="none" class="fecha-text">
-              <ion-icon slot="start" name="calendar"></ion-icon>
-              <ion-label>{{ row.recogida | localize: 'mediumDateHour' }}</ion-label>
-            </ion-item>
-          }
+          <ng-container *ngTemplateOutlet="fecha; context: { $implicit: 'recogida', editable: host.canEditRecogida, placeholder: 'reservar.fecha' }"></ng-container>
         </ion-col>
       </ion-row>
 
@@ -64,54 +47,15 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
             }
           </ion-item>
         </ion-col>
-        @if (row['recogidaTrackingNum']) {
-          <ion-col size="auto" class="tracking-num recogida-tracking">
-            <ion-icon name="airplane"></ion-icon> {{ row['recogidaTrackingNum'] }}
-          </ion-col>
-        }
-        @if (host.isAvailableInfoVuelo) {
-          <ion-col size="auto">
-            <ion-button id="infoVueloButton" size="small" color="secondary" (click)="host.getInfoVuelo('recogida')">
-              <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'info_vuelo.Vuelo' | translate }}
-            </ion-button>
-          </ion-col>
-        }
-        @if (url(row.recogidaUbicacion); as link) {
-          <ion-col size="auto">
-            <ion-button id="recogidaMasInfoButton" size="small" color="secondary" (click)="openUrl(link)">
-              <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'generic.masInfo' | translate }}
-            </ion-button>
-          </ion-col>
-        }
-        @if (row['recogidaObservaciones']) {
-          <ion-col size="12" class="observaciones recogida-observaciones">
-            <ion-icon name="pencil"></ion-icon> <ion-text color="success">{{ row['recogidaObservaciones'] }}</ion-text>
-          </ion-col>
-        }
+        <ng-container *ngTemplateOutlet="extras; context: { $implicit: 'recogida', notesColor: 'success' }"></ng-container>
       </ion-row>
 
       <ion-row class="llegada-destino">
         @if (row.llegada && host.user.isFlota) {
           <ion-col size="12" class="llegada">
-            @if (host.canEditLlegada) {
-              <app-datetime
-                id="llegadaDatetime"
-                formControlName="llegada"
-                presentation="date-time"
-                parseFormat="YYYY-MM-DD HH:mm"
-                icon="calendar"
-                [minuteValues]="MINUTE_VALUES"
-                [required]="true"
-                placeholder="servicio.llegada"
-                [readOnly]="!host.user.hasPermission('servicios.edit.llegada')"
-                (valueChanged)="host.onFechaLlegadaChange($event)"
-              ></app-datetime>
-            } @else {
-              <ion-item lines="none" class="fecha-text">
-                <ion-icon slot="start" name="calendar"></ion-icon>
-                <ion-label>{{ 'servicio.llegada' | translate }}: {{ row.llegada | localize: 'mediumDateHour' }}</ion-label>
-              </ion-item>
-            }
+            <ng-container
+              *ngTemplateOutlet="fecha; context: { $implicit: 'llegada', editable: host.canEditLlegada, placeholder: 'servicio.llegada', label: 'servicio.llegada' }"
+            ></ng-container>
           </ion-col>
         }
         @if (host.canVerDestino) {
@@ -130,25 +74,51 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
               </ion-label>
             </ion-item>
           </ion-col>
-          @if (row['destinoTrackingNum']) {
-            <ion-col size="auto" class="tracking-num destino-tracking">
-              <ion-icon name="airplane"></ion-icon> {{ row['destinoTrackingNum'] }}
-            </ion-col>
-          }
-          @if (url(row.destinoUbicacion); as link) {
-            <ion-col size="auto">
-              <ion-button id="destinoMasInfoButton" size="small" color="secondary" (click)="openUrl(link)">
-                <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'generic.masInfo' | translate }}
-              </ion-button>
-            </ion-col>
-          }
-          @if (row['destinoObservaciones']) {
-            <ion-col size="12" class="observaciones destino-observaciones">
-              <ion-icon name="pencil"></ion-icon> <ion-text color="highlighted">{{ row['destinoObservaciones'] }}</ion-text>
-            </ion-col>
-          }
+          <ng-container *ngTemplateOutlet="extras; context: { $implicit: 'destino', notesColor: 'highlighted' }"></ng-container>
         }
       </ion-row>
+
+      <!-- What an end of the trip may carry besides its address: the flight number, its page and the notes for the driver. -->
+      <ng-template #extras let-end let-notesColor="notesColor">
+        @if (row[end + 'TrackingNum']; as trackingNum) {
+          <ion-col size="auto" class="tracking-num" [class.recogida-tracking]="end === 'recogida'" [class.destino-tracking]="end === 'destino'">
+            <ion-icon name="airplane"></ion-icon> {{ trackingNum }}
+          </ion-col>
+        }
+        @if (end === 'recogida' && host.isAvailableInfoVuelo) {
+          <ion-col size="auto">
+            <ion-button id="infoVueloButton" size="small" color="secondary" (click)="host.getInfoVuelo('recogida')">
+              <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'info_vuelo.Vuelo' | translate }}
+            </ion-button>
+          </ion-col>
+        }
+        @if (url(row[end + 'Ubicacion']); as link) {
+          <ion-col size="auto">
+            <ion-button [attr.id]="end + 'MasInfoButton'" size="small" color="secondary" (click)="openUrl(link)">
+              <ion-icon slot="start" name="information-circle"></ion-icon>{{ 'generic.masInfo' | translate }}
+            </ion-button>
+          </ion-col>
+        }
+        @if (row[end + 'Observaciones']; as notes) {
+          <ion-col size="12" class="observaciones" [class.recogida-observaciones]="end === 'recogida'" [class.destino-observaciones]="end === 'destino'">
+            <ion-icon name="pencil"></ion-icon> <ion-text [color]="notesColor">{{ notes }}</ion-text>
+          </ion-col>
+        }
+      </ng-template>
+
+      <!-- A time of the trip: its picker where it may be edited (read-only without the right to), else its text. -->
+      <ng-template #fecha let-name let-editable="editable" let-placeholder="placeholder" let-label="label">
+        @if (editable) {
+          <app-datetime [attr.id]="name + 'Datetime'" [formControlName]="name" [placeholder]="placeholder" (valueChanged)="fechaChanged(name, $event)"
+            presentation="date-time" parseFormat="YYYY-MM-DD HH:mm" icon="calendar" [minuteValues]="MINUTE_VALUES" [required]="true"
+            [readOnly]="!host.user.hasPermission('servicios.edit.' + name)"></app-datetime>
+        } @else {
+          <ion-item lines="none" class="fecha-text">
+            <ion-icon slot="start" name="calendar"></ion-icon>
+            <ion-label>{{ label ? (label | translate) + ': ' : '' }}{{ row[name] | localize: 'mediumDateHour' }}</ion-label>
+          </ion-item>
+        }
+      </ng-template>
     </ion-grid>
   `,
   styles: [
@@ -188,6 +158,11 @@ export class ServicioTrayectoComponent {
   url(location: unknown): string | undefined {
     const url = location && typeof location === 'object' ? (location as { url?: unknown }).url : undefined;
     return typeof url === 'string' && url.trim() ? url : undefined;
+  }
+
+  fechaChanged(name: 'recogida' | 'llegada', event: unknown): void {
+    if (name === 'recogida') this.host.onFechaRecogidaChange(event);
+    else this.host.onFechaLlegadaChange(event);
   }
 
   openUrl(url: string): void {
