@@ -1,14 +1,10 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car, documentText, people, qrCode, ticket } from 'ionicons/icons';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { PermissionKeys } from '../../shell/user/permission-keys';
 import { EntriesPage } from './entries-page';
@@ -21,7 +17,7 @@ import { FLOTAS_LIST_PICKER, FleetChoice, type FleetChoiceHost } from '../../she
   selector: 'app-administracion',
   templateUrl: './administracion.page.html',
   styleUrls: ['./hubs.scss'],
-  imports: [TranslatePipe, HelpButtonComponent, HubEntriesComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [TranslatePipe, ListTitleBarComponent, HubEntriesComponent, IonHeader, IonContent],
 })
 export class AdministracionPage extends EntriesPage implements FleetChoiceHost {
   protected readonly pageName = 'AdministracionPage';

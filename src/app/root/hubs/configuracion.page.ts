@@ -1,18 +1,14 @@
 import { Component, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, language, location, map, qrCode } from 'ionicons/icons';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { PermissionKeys } from '../../shell/user/permission-keys';
 import { EntriesPage } from './entries-page';
@@ -30,7 +26,7 @@ const TARGET_PATHS: Record<string, string> = { bloqueos: 'bloqueo-servicios/rese
   selector: 'app-configuracion',
   templateUrl: './configuracion.page.html',
   styleUrls: ['./hubs.scss'],
-  imports: [UpperCasePipe, TranslatePipe, HelpButtonComponent, HubEntriesComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonTitle, IonContent, IonIcon, IonSpinner],
+  imports: [UpperCasePipe, TranslatePipe, ListTitleBarComponent, HubEntriesComponent, IonHeader, IonButton, IonContent, IonIcon, IonSpinner],
 })
 export class ConfiguracionPage extends EntriesPage implements FleetChoiceHost {
   protected readonly pageName = 'ConfiguracionPage';

@@ -1,14 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { Router } from '@angular/router';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car, documentText, people } from 'ionicons/icons';
+import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { HubEntriesComponent } from './hub-entries.component';
 import type { HubGroup } from './root-entry';
 
@@ -16,15 +13,10 @@ import type { HubGroup } from './root-entry';
 @Component({
   selector: 'app-gestion',
   styleUrls: ['./hubs.scss'],
-  imports: [TranslatePipe, HubEntriesComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [TranslatePipe, ListTitleBarComponent, HubEntriesComponent, IonHeader, IonContent],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/home" [text]="'buttons.back' | translate"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'menu.gestion' | translate }}</ion-title>
-      </ion-toolbar>
+      <list-title-bar [title]="'menu.gestion' | translate" [menu]="false"></list-title-bar>
     </ion-header>
     <ion-content>
       <app-hub-entries [groups]="groups"></app-hub-entries>
