@@ -1,0 +1,41 @@
+import { Component, ComponentRef, OnDestroy, OnInit, Type, ViewChild, ViewContainerRef } from '@angular/core';
+
+/** The template of an overlay's lazy content: the slot its real component is created in. */
+export const LAZY_CONTENT_SLOT = '<ng-container #slot></ng-container>';
+
+/**
+ * What an overlay shows, fetched on first use so that the start bundle does not carry it: the real component is
+ * created in the slot once its chunk is loaded (unless the overlay closed meanwhile) and handed its inputs.
+ */
+// A component, not a directive: its subclasses are components with the slot as their template.
+@Component({ template: LAZY_CONTENT_SLOT })
+export abstract class LazyOverlayContent implements OnInit, OnDestroy {
+  @ViewChild('slot', { read: ViewContainerRef, static: true }) private slot!: ViewContainerRef;
+  private inner?: ComponentRef<unknown>;
+  private destroyed = false;
+
+  /** Settles once the real component is shown. */
+  opened?: Promise<void>;
+
+  /** The real component, from its own chunk. */
+  protected abstract load(): Promise<Type<unknown>>;
+  /** Hands the real component what it needs before its first check. */
+  protected abstract setUp(inner: ComponentRef<unknown>): void;
+
+  ngOnInit(): void {
+    this.opened = this.open();
+  }
+
+  private async open(): Promise<void> {
+    const component = await this.load();
+    if (this.destroyed) return;
+    this.inner = this.slot.createComponent(component);
+    this.setUp(this.inner);
+    this.inner.changeDetectorRef.detectChanges();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.inner?.destroy();
+  }
+}
