@@ -1,6 +1,6 @@
 import { Component, ComponentRef, Input, Type } from '@angular/core';
 import type { EstadoConductor } from '../shell/user/driver-state';
-import { LAZY_CONTENT_SLOT, LazyOverlayContent } from './lazy-overlay-content';
+import { LAZY_CONTENT_SLOT, LazyContent } from './lazy-content';
 
 /**
  * The driver-state chooser as the state button opens it: fetched on first use, so the start bundle does
@@ -10,7 +10,7 @@ import { LAZY_CONTENT_SLOT, LazyOverlayContent } from './lazy-overlay-content';
   selector: 'app-lazy-estado-conductor',
   template: LAZY_CONTENT_SLOT,
 })
-export class LazyEstadoConductorComponent extends LazyOverlayContent {
+export class LazyEstadoConductorComponent extends LazyContent {
   @Input() initializeEstado?: EstadoConductor | null;
 
   protected async load(): Promise<Type<unknown>> {

@@ -1,6 +1,6 @@
 import { Component, ComponentRef, Input, Type } from '@angular/core';
 import type { ValidationOptions } from '../shell/auth/validation-modal';
-import { LAZY_CONTENT_SLOT, LazyOverlayContent } from './lazy-overlay-content';
+import { LAZY_CONTENT_SLOT, LazyContent } from './lazy-content';
 
 /**
  * The account validation modal as the sign-in service opens it: it fetches the real modal on first
@@ -10,7 +10,7 @@ import { LAZY_CONTENT_SLOT, LazyOverlayContent } from './lazy-overlay-content';
   selector: 'app-lazy-validation-modal',
   template: LAZY_CONTENT_SLOT,
 })
-export class LazyValidationModalComponent extends LazyOverlayContent {
+export class LazyValidationModalComponent extends LazyContent {
   @Input() initialize?: ValidationOptions;
 
   protected async load(): Promise<Type<unknown>> {

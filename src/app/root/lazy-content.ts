@@ -1,17 +1,18 @@
-import { Component, ComponentRef, OnDestroy, OnInit, Type, ViewChild, ViewContainerRef } from '@angular/core';
+import { ComponentRef, Directive, OnDestroy, OnInit, Type, ViewChild, ViewContainerRef } from '@angular/core';
 
-/** The template of an overlay's lazy content: the slot its real component is created in. */
+/** The template of a lazy component: the slot its real component is created in. */
 export const LAZY_CONTENT_SLOT = '<ng-container #slot></ng-container>';
 
 /**
- * What an overlay shows, fetched on first use so that the start bundle does not carry it: the real component is
- * created in the slot once its chunk is loaded (unless the overlay closed meanwhile) and handed its inputs.
+ * A component fetched on first use so that the start bundle does not carry it (an overlay's content, a call
+ * widget): the real component is created in the slot once its chunk is loaded, unless this one was destroyed
+ * meanwhile, and handed its inputs. Subclasses are components whose template is the slot.
  */
-// A component, not a directive: its subclasses are components with the slot as their template.
-@Component({ template: LAZY_CONTENT_SLOT })
-export abstract class LazyOverlayContent implements OnInit, OnDestroy {
+@Directive()
+export abstract class LazyContent implements OnInit, OnDestroy {
   @ViewChild('slot', { read: ViewContainerRef, static: true }) private slot!: ViewContainerRef;
-  private inner?: ComponentRef<unknown>;
+  /** The real component, once shown. */
+  protected inner?: ComponentRef<unknown>;
   private destroyed = false;
 
   /** Settles once the real component is shown. */
