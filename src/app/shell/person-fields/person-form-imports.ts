@@ -7,7 +7,7 @@ import { PersonFormComponent } from './person-form.component';
 
 /**
  * What the contact and registration pages stand on: the title bar back to the sign-in and the person's form with
- * its send button. A page adds only the pieces of its own.
+ * its send button. A page adds only what is its own.
  */
 export const PERSON_FORM_IMPORTS = [
   ReactiveFormsModule,
