@@ -100,19 +100,8 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   private readonly mapsLoader = inject(MapsLibraryLoader);
   private readonly diagrams = inject(DiagramRenderer);
 
-  canSwipeServiciosMenu = true;
-  canSwipeServicioMenu = true;
-  canSwipeFacturaMenu = true;
-  canSwipeFacturasMenu = true;
-  canSwipePresupuestosMenu = true;
-  canSwipeEmpresaClienteMenu = true;
-  canSwipeNotificacionesListMenu = true;
-  canSwipeUsuarioMenu = true;
-  canSwipeColaboracionesListMenu = true;
-  canSwipeConductorMenu = true;
-  canSwipeConductoresMenu = true;
-  canSwipeUsuariosMenu = true;
-  canSwipeComisionesMenu = true;
+  /** Whether each side menu opens by a swipe, by its flag (the trips list's not while it multi-selects). */
+  readonly swipeFlags = Object.fromEntries(SIDE_MENUS.map((slot) => [slot.swipeFlag, true])) as Record<SwipeFlag, boolean>;
 
   sessions: unknown[] = [];
   loading = false;
@@ -177,7 +166,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
       })
       .catch((error: unknown) => this.trace('AppComponent.initializeApp() theme', error));
     this.subscriptions.push(
-      this.servicios.multiSelectModeActivated.subscribe(({ active }) => (this.canSwipeServiciosMenu = !active)),
+      this.servicios.multiSelectModeActivated.subscribe(({ active }) => (this.swipeFlags.canSwipeServiciosMenu = !active)),
       this.auth.authenticationChanged.subscribe((state) => {
         void this.importGoogleMapsLibrary(state);
         void this.udpateCurrencySettings();
@@ -314,7 +303,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   }
 
   canSwipe(flag: SwipeFlag): boolean {
-    return this[flag];
+    return this.swipeFlags[flag];
   }
 
   ngOnDestroy(): void {

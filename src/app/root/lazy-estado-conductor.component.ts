@@ -1,5 +1,6 @@
-import { Component, ComponentRef, Input, OnDestroy, OnInit, ViewChild, ViewContainerRef } from '@angular/core';
+import { Component, ComponentRef, Input, Type } from '@angular/core';
 import type { EstadoConductor } from '../shell/user/driver-state';
+import { LAZY_CONTENT_SLOT, LazyContent } from './lazy-content';
 
 /**
  * The driver-state chooser as the state button opens it: fetched on first use, so the start bundle does
@@ -7,32 +8,16 @@ import type { EstadoConductor } from '../shell/user/driver-state';
  */
 @Component({
   selector: 'app-lazy-estado-conductor',
-  template: '<ng-container #slot></ng-container>',
+  template: LAZY_CONTENT_SLOT,
 })
-export class LazyEstadoConductorComponent implements OnInit, OnDestroy {
+export class LazyEstadoConductorComponent extends LazyContent {
   @Input() initializeEstado?: EstadoConductor | null;
 
-  @ViewChild('slot', { read: ViewContainerRef, static: true }) private slot!: ViewContainerRef;
-  private inner?: ComponentRef<unknown>;
-  private destroyed = false;
-
-  /** Settles once the chooser is shown. */
-  opened?: Promise<void>;
-
-  ngOnInit(): void {
-    this.opened = this.open();
+  protected async load(): Promise<Type<unknown>> {
+    return (await import('../fleets/drivers/estado-conductor.component')).EstadoConductorComponent;
   }
 
-  private async open(): Promise<void> {
-    const { EstadoConductorComponent } = await import('../fleets/drivers/estado-conductor.component');
-    if (this.destroyed) return;
-    this.inner = this.slot.createComponent(EstadoConductorComponent);
-    this.inner.setInput('initializeEstado', this.initializeEstado ?? null);
-    this.inner.changeDetectorRef.detectChanges();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.inner?.destroy();
+  protected setUp(inner: ComponentRef<unknown>): void {
+    inner.setInput('initializeEstado', this.initializeEstado ?? null);
   }
 }

@@ -1,5 +1,6 @@
-import { Component, ComponentRef, Input, OnDestroy, OnInit, ViewChild, ViewContainerRef } from '@angular/core';
+import { Component, ComponentRef, Input, Type } from '@angular/core';
 import type { ValidationOptions } from '../shell/auth/validation-modal';
+import { LAZY_CONTENT_SLOT, LazyContent } from './lazy-content';
 
 /**
  * The account validation modal as the sign-in service opens it: it fetches the real modal on first
@@ -7,34 +8,18 @@ import type { ValidationOptions } from '../shell/auth/validation-modal';
  */
 @Component({
   selector: 'app-lazy-validation-modal',
-  template: '<ng-container #slot></ng-container>',
+  template: LAZY_CONTENT_SLOT,
 })
-export class LazyValidationModalComponent implements OnInit, OnDestroy {
+export class LazyValidationModalComponent extends LazyContent {
   @Input() initialize?: ValidationOptions;
 
-  @ViewChild('slot', { read: ViewContainerRef, static: true }) private slot!: ViewContainerRef;
-  private inner?: ComponentRef<unknown>;
-  private destroyed = false;
-
-  /** Settles once the real modal is shown. */
-  opened?: Promise<void>;
-
-  ngOnInit(): void {
-    this.opened = this.open();
+  protected async load(): Promise<Type<unknown>> {
+    return (await import('../shell/validation/validation.component')).ValidationComponent;
   }
 
-  private async open(): Promise<void> {
-    const { ValidationComponent } = await import('../shell/validation/validation.component');
-    if (this.destroyed) return;
-    this.inner = this.slot.createComponent(ValidationComponent);
+  protected setUp(inner: ComponentRef<unknown>): void {
     // The real modal lays itself out as the modal's page.
-    (this.inner.location.nativeElement as HTMLElement).classList.add('ion-page');
-    if (this.initialize !== undefined) this.inner.setInput('initialize', this.initialize);
-    this.inner.changeDetectorRef.detectChanges();
-  }
-
-  ngOnDestroy(): void {
-    this.destroyed = true;
-    this.inner?.destroy();
+    (inner.location.nativeElement as HTMLElement).classList.add('ion-page');
+    if (this.initialize !== undefined) inner.setInput('initialize', this.initialize);
   }
 }

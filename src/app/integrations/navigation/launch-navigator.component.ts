@@ -1,8 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { Component, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -13,14 +11,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, cogOutline, helpCircleOutline, location } from 'ionicons/icons';
+import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { NavigationAppsService } from './navigation-apps.service';
 
 /** Where the user picks, changes or forgets the navigation app that opens trips. */
@@ -29,13 +25,9 @@ import { NavigationAppsService } from './navigation-apps.service';
   standalone: true,
   imports: [
     TranslatePipe,
+    ListTitleBarComponent,
     UpperCasePipe,
-    HelpButtonComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
     IonContent,
     IonCard,
     IonCardContent,
@@ -49,15 +41,7 @@ import { NavigationAppsService } from './navigation-apps.service';
   ],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/home" [text]="'buttons.back' | translate"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'menu.launchNavigator' | translate }}</ion-title>
-        <ion-buttons slot="end">
-          <help-button idx="navegacion"></help-button>
-        </ion-buttons>
-      </ion-toolbar>
+      <list-title-bar [title]="'menu.launchNavigator' | translate" [menu]="false" help="navegacion"></list-title-bar>
     </ion-header>
     <ion-content>
       <ion-card>

@@ -13,9 +13,24 @@ import type {
   ChatProviderSetting,
   ChatProviderStatus,
 } from '../websocket/chat-provider-types';
-import { ChatErrorMessage, isRequirePairingCodeAction, isRequireQrAction, readChatProviderSetting, chatFailureKey } from './chat-model';
+import { ChatErrorMessage, ChatType, isRequirePairingCodeAction, isRequireQrAction, readChatProviderSetting, chatFailureKey } from './chat-model';
 import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+
+/** What tells one kind of bot's page from the other's: its channel code, its setting, its picture and texts. */
+export interface ChatProviderKind {
+  chatType: number;
+  settingKey: 'whatsApp' | 'telegram';
+  icon: string;
+  label: string;
+  pairingMessage: string;
+}
+
+/** The two kinds of bot, as their pages show them. */
+export const CHAT_PROVIDER_KINDS = {
+  whatsApp: { chatType: ChatType.WhatsApp, settingKey: 'whatsApp', icon: 'assets/icon/whatsapp.svg', label: 'assistentAI.whatsApp', pairingMessage: 'assistentAI.whatsAppMessage' },
+  telegram: { chatType: ChatType.Telegram, settingKey: 'telegram', icon: 'assets/icon/telegram.svg', label: 'assistentAI.telegram', pairingMessage: 'assistentAI.telegramMessage' },
+} satisfies Record<string, ChatProviderKind>;
 
 /**
  * One fleet's bot of one kind: switched on and off, linked to its account and set to let the staff
@@ -27,11 +42,8 @@ export abstract class ChatProviderPage extends AbstractDetailComponent implement
   readonly channel = inject(WebsocketService);
   readonly user = inject(AppUserService);
 
-  abstract readonly chatType: number;
-  abstract readonly settingKey: 'whatsApp' | 'telegram';
-  abstract readonly icon: string;
-  abstract readonly label: string;
-  abstract readonly pairingMessage: string;
+  /** Which of the two kinds this page is. */
+  protected abstract readonly kind: ChatProviderKind;
 
   botActivated = false;
   wsWaiting = false;
@@ -45,6 +57,22 @@ export abstract class ChatProviderPage extends AbstractDetailComponent implement
     super(inject(Injector), schema, null);
     addIcons({ alertCircle, checkmarkCircle });
     this.subscriptions.push(this.channel.chatProviderEventSubject.subscribe((event) => this.onChatProviderEventSubject(event)));
+  }
+
+  get chatType(): number {
+    return this.kind.chatType;
+  }
+  get settingKey(): ChatProviderKind['settingKey'] {
+    return this.kind.settingKey;
+  }
+  get icon(): string {
+    return this.kind.icon;
+  }
+  get label(): string {
+    return this.kind.label;
+  }
+  get pairingMessage(): string {
+    return this.kind.pairingMessage;
   }
 
   get wsConnected(): boolean {

@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { CHAT_PROVIDER_PAGE_IMPORTS } from './chat-provider-imports';
-import { ChatProviderPage } from './chat-provider.page';
-import { ChatError, ChatErrorMessage, ChatType, isAuthFailureEvent, isCloseEventData } from './chat-model';
+import { CHAT_PROVIDER_KINDS, ChatProviderPage } from './chat-provider.page';
+import { ChatError, ChatErrorMessage, isAuthFailureEvent, isCloseEventData } from './chat-model';
 import type { ChatProviderAction } from '../websocket/chat-provider-types';
 import { telegramSchema } from './chat-schemas';
 import { TelegramService } from './telegram.service';
@@ -25,11 +25,7 @@ const DISCONNECTED_KEY = ChatErrorMessage[ChatError.ChatProviderDisconnected]!;
   imports: [...CHAT_PROVIDER_PAGE_IMPORTS],
 })
 export class TelegramPage extends ChatProviderPage {
-  readonly chatType = ChatType.Telegram;
-  readonly settingKey = 'telegram' as const;
-  readonly icon = 'assets/icon/telegram.svg';
-  readonly label = 'assistentAI.telegram';
-  readonly pairingMessage = 'assistentAI.telegramMessage';
+  protected readonly kind = CHAT_PROVIDER_KINDS.telegram;
 
   /** Last entered in the prompt, kept in memory only until saved or cancelled; never traced. */
   credentials?: TelegramCredentials;

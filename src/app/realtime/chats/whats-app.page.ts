@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { CHAT_PROVIDER_PAGE_IMPORTS } from './chat-provider-imports';
-import { ChatProviderPage } from './chat-provider.page';
-import { ChatType, isAuthFailureEvent } from './chat-model';
+import { CHAT_PROVIDER_KINDS, ChatProviderPage } from './chat-provider.page';
+import { isAuthFailureEvent } from './chat-model';
 import type { ChatProviderAction } from '../websocket/chat-provider-types';
 import { whatsAppSchema } from './chat-schemas';
 import { WhatsAppService } from './whats-app.service';
@@ -13,11 +13,7 @@ import { WhatsAppService } from './whats-app.service';
   imports: [...CHAT_PROVIDER_PAGE_IMPORTS],
 })
 export class WhatsAppPage extends ChatProviderPage {
-  readonly chatType = ChatType.WhatsApp;
-  readonly settingKey = 'whatsApp' as const;
-  readonly icon = 'assets/icon/whatsapp.svg';
-  readonly label = 'assistentAI.whatsApp';
-  readonly pairingMessage = 'assistentAI.whatsAppMessage';
+  protected readonly kind = CHAT_PROVIDER_KINDS.whatsApp;
 
   constructor() {
     super(whatsAppSchema());

@@ -15,11 +15,9 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { NavigationExtras } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car, language, menu, mic, notifications, qrCode } from 'ionicons/icons';
-import { AbstractComponent } from '../../core/components/abstract-component';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SplashScreenPlugin } from '../../device/splash/splash-screen.plugin';
 import { PushService } from '../../notifications/push.service';
@@ -32,12 +30,33 @@ import { ReferralCodes } from '../../shell/contracts/referral-codes';
 import { type BookingHost, TripBooking } from '../../shell/contracts/trip-booking';
 import { VehiclePicker } from '../../shell/contracts/vehicle-picker';
 import { WalkieTalkieState } from '../../shell/contracts/walkie-talkie-state';
+import { type RootEntry, isBuilt } from '../hubs/root-entry';
+import { EntriesPage } from '../hubs/entries-page';
 
 /** Element of the vehicles list page opened as picker. */
 export const VEHICULOS_LIST_PICKER = 'app-vehiculos-list';
 const STATUS_BAR_DELAY_MS = 500;
 /** Supervisor and operador: the dispatch office's abstract roles. */
 const DISPATCH_ROLES = [6, 7];
+
+/** A tile of the home page: an entry, with its column's width and a condition that disables it. */
+interface HomeTile extends RootEntry {
+  size?: string;
+  disabled?: () => boolean;
+}
+
+interface HomeTileRow {
+  shown?: () => boolean;
+  tiles: HomeTile[];
+}
+
+/** A grid of tiles; the first of the fleet's starts with the driver's vehicle, the client's below the fleet's logo. */
+interface HomeBoard {
+  test: string;
+  vehicle?: true;
+  logo?: true;
+  rows: HomeTileRow[];
+}
 
 /** The board every signed-in user lands on: tiles by role, permission keys and live driver state. */
 @Component({
@@ -65,7 +84,8 @@ const DISPATCH_ROLES = [6, 7];
     IonSpinner,
   ],
 })
-export class HomePage extends AbstractComponent implements OnInit, BookingHost {
+export class HomePage extends EntriesPage implements OnInit, BookingHost {
+  protected readonly pageName = 'HomePage';
   readonly user = inject(AppUserService);
   private readonly trips = inject(TripBooking);
   private readonly voiceCalls = inject(VoiceCalls);
@@ -80,6 +100,71 @@ export class HomePage extends AbstractComponent implements OnInit, BookingHost {
   /** The booking being prepared ("reservar" or "solicitar"), false when none. */
   preloading: string | false = false;
   private statusBarTimer?: ReturnType<typeof setTimeout>;
+
+  readonly built = isBuilt;
+
+  private readonly reservarTile: HomeTile = {
+    id: 'reservar',
+    src: 'assets/icon/reserva.svg',
+    label: 'home.programar_reserva',
+    permission: PermissionKeys.serviciosReservar,
+    preload: 'reservar',
+    open: () => this.reservar(),
+  };
+  private readonly solicitarTile: HomeTile = { id: 'solicitar', src: 'assets/icon/taxi-solicitud3.svg', label: 'home.taxi_ya', preload: 'solicitar', open: () => this.solicitar() };
+  private readonly serviciosTile: HomeTile = { id: 'listadoServicios', src: 'assets/icon/listado-servicios.svg', label: 'menu.listadoServicios', open: () => this.goTo('/servicios') };
+  private readonly perfilTile: HomeTile = { id: 'miPerfil', src: 'assets/icon/avatar.svg', label: 'menu.miperfil', open: () => this.goTo('/mi-perfil') };
+
+  /** The fleet's users and the dispatch staff: bookings, the driver's street and stop trips, the fleet, then the rest. */
+  private readonly fleetBoards: readonly HomeBoard[] = [
+    {
+      test: 'fleet-board',
+      vehicle: true,
+      rows: [
+        { tiles: [this.reservarTile, { ...this.solicitarTile, permission: PermissionKeys.serviciosTaxiYa }] },
+        {
+          shown: () => this.user.esConductor,
+          tiles: [
+            { id: 'calle', src: 'assets/icon/calle.svg', label: 'home.servicio_calle', permission: PermissionKeys.serviciosCalle, disabled: () => !this.canIniciarServicio, open: () => this.calle() },
+            { id: 'parada', src: 'assets/icon/parada-taxi.svg', label: 'home.servicio_parada', permission: PermissionKeys.serviciosParada, disabled: () => !this.canIniciarServicio, open: () => this.parada() },
+          ],
+        },
+        {
+          tiles: [
+            { id: 'situacionFlota', src: 'assets/icon/situacion-flota.svg', label: 'generic.situacionFlota', permission: PermissionKeys.situacionFlotaGet, open: () => this.goTo('/situacion-flota') },
+            this.serviciosTile,
+          ],
+        },
+        { shown: () => this.user.isColaborador, tiles: [{ ...this.perfilTile, size: '12' }] },
+      ],
+    },
+    {
+      test: 'fleet-board-more',
+      rows: [
+        {
+          tiles: [
+            { id: 'administracion', src: 'assets/icon/administracion.svg', label: 'menu.administracion', permission: PermissionKeys.appAdministracion, open: () => this.goTo('/administracion') },
+            { id: 'qrReferido', icon: 'qr-code', label: 'referidos.listTitle', open: () => this.qrSelector() },
+            { id: 'walkieTalkie', icon: 'mic', label: 'deviceSettings.walkie', permission: PermissionKeys.featuresWalkie, shown: () => this.readyTotransmit, open: () => this.goTo('/walkie-talkie') },
+          ],
+        },
+        { shown: () => this.user.isDeveloper, tiles: [{ id: 'traducciones', icon: 'language', label: 'traducciones.traducciones', size: '12', open: () => this.goTo('/traducciones') }] },
+      ],
+    },
+  ];
+
+  /** A client's: bookings (the request by its own key), the own trips, the profile and the contact form. */
+  private readonly clientBoards: readonly HomeBoard[] = [
+    {
+      test: 'client-board',
+      logo: true,
+      rows: [
+        { tiles: [this.reservarTile, { ...this.solicitarTile, permission: PermissionKeys.serviciosSolicitud }] },
+        { tiles: [{ ...this.serviciosTile, label: 'home.mis_servicios', size: '12' }] },
+        { tiles: [this.perfilTile, { id: 'contactar', src: 'assets/icon/contactar.svg', label: 'common.contactar', open: () => this.goTo('/contactar') }] },
+      ],
+    },
+  ];
 
   /** The permission keys, for the template. */
   get keys(): typeof PermissionKeys {
@@ -129,6 +214,12 @@ export class HomePage extends AbstractComponent implements OnInit, BookingHost {
    */
   get showsFleetBoard(): boolean {
     return this.user.isFlota || this.user.isAbstractRole(DISPATCH_ROLES);
+  }
+
+  /** The boards this user gets: the fleet's two, the client's, or none. */
+  get boards(): readonly HomeBoard[] {
+    if (this.showsFleetBoard) return this.fleetBoards;
+    return this.user.isCliente ? this.clientBoards : [];
   }
 
   /** A fleet user whose driver record is available. */
@@ -199,15 +290,4 @@ export class HomePage extends AbstractComponent implements OnInit, BookingHost {
     return vehiculo && typeof vehiculo === 'object' ? (vehiculo as { descripcion?: string }) : undefined;
   }
 
-  /** A target whose page is not in this build yet leaves the user on this page. */
-  override navigate(commands: unknown[], extras?: NavigationExtras): Promise<boolean> {
-    return super.navigate(commands, extras).catch((error: unknown) => {
-      this.traceError(`HomePage: cannot open ${commands.join('/')}`, error);
-      return false;
-    });
-  }
-
-  goTo(path: string): Promise<boolean> {
-    return this.navigate([path]);
-  }
 }

@@ -1,24 +1,15 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationExtras } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { car, documentText, people, qrCode, ticket } from 'ionicons/icons';
-import { AbstractComponent } from '../../core/components/abstract-component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { HasPermissionDirective } from '../../ui/permissions/has-permission.directive';
+import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { PermissionKeys } from '../../shell/user/permission-keys';
+import { EntriesPage } from './entries-page';
+import { HubEntriesComponent } from './hub-entries.component';
+import type { HubGroup } from './root-entry';
 import { FLOTAS_LIST_PICKER, FleetChoice, type FleetChoiceHost } from '../../shell/contracts/fleet-choice';
 
 /** The administration hub: the administrative lists, by role, permission key and billing switch. */
@@ -26,27 +17,70 @@ import { FLOTAS_LIST_PICKER, FleetChoice, type FleetChoiceHost } from '../../she
   selector: 'app-administracion',
   templateUrl: './administracion.page.html',
   styleUrls: ['./hubs.scss'],
-  imports: [
-    TranslatePipe,
-    HasPermissionDirective,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonIcon,
-    IonLabel,
-    ],
+  imports: [TranslatePipe, ListTitleBarComponent, HubEntriesComponent, IonHeader, IonContent],
 })
-export class AdministracionPage extends AbstractComponent implements FleetChoiceHost {
+export class AdministracionPage extends EntriesPage implements FleetChoiceHost {
+  protected readonly pageName = 'AdministracionPage';
   readonly user = inject(AppUserService);
   private readonly fleets = inject(FleetChoice);
   preloading: string | false = false;
+
+  /** The lists top to bottom: the people and vehicles, the companies, collaborations, billing, the super user's, coupons. */
+  readonly groups: readonly HubGroup[] = [
+    {
+      test: 'group-1',
+      entries: [
+        { id: 'usuarios', src: 'assets/icon/avatar.svg', label: 'common.usuarios', open: () => this.goTo('/usuarios') },
+        { id: 'pasajeros', icon: 'people', label: 'generic.pasajeros', open: () => this.goToPasajeros() },
+        { id: 'abonados', src: 'assets/icon/abonado.svg', label: 'generic.abonados', open: () => this.goTo('/abonados') },
+        { id: 'conductores', src: 'assets/icon/conductores.svg', label: 'generic.conductores', permission: PermissionKeys.appAdministracionConductores, open: () => this.goTo('/conductores') },
+        { id: 'vehiculos', icon: 'car', label: 'generic.vehiculos', permission: PermissionKeys.appAdministracionVehiculos, open: () => this.goTo('/vehiculos') },
+        { id: 'turnos', src: 'assets/icon/turnos.svg', label: 'turnos.listTitle', permission: PermissionKeys.appAdministracionTurnos, open: () => this.goTo('/turnos') },
+      ],
+    },
+    {
+      test: 'group-2',
+      entries: [
+        { id: 'clientes', icon: 'people', label: 'generic.clientes', open: () => this.goTo('/clientes') },
+        { id: 'proveedores', src: 'assets/icon/conductores.svg', label: 'proveedores.proveedores', permission: PermissionKeys.appAdministracionProveedores, open: () => this.goTo('/proveedores') },
+      ],
+    },
+    {
+      test: 'group-3',
+      shown: () => this.allowDerivados,
+      entries: [{ id: 'colaboraciones', src: 'assets/icon/colaboracion.svg', label: 'colaboraciones.listTitle', open: () => this.goTo('/colaboraciones') }],
+    },
+    {
+      test: 'group-4',
+      shown: () => this.allowPresupuestosFacturas,
+      entries: [
+        {
+          id: 'presupuestos',
+          icon: 'document-text',
+          label: 'presupuestos.listTitle',
+          permission: PermissionKeys.appAdministracionPresupuestos,
+          shown: () => this.allowPresupuestos,
+          open: () => this.goTo('/presupuestos'),
+        },
+        { id: 'comisiones', src: 'assets/icon/commission.svg', label: 'comisiones.listTitle', permission: PermissionKeys.appAdministracionComisiones, open: () => this.goToComisiones() },
+        { id: 'facturasCobro', src: 'assets/icon/invoice.svg', label: 'facturas.facturasCobro', permission: PermissionKeys.appAdministracionFacturasCobro, open: () => this.goTo('/facturas-cobro') },
+        { id: 'facturasPago', src: 'assets/icon/invoice.svg', label: 'facturas.facturasPago', permission: PermissionKeys.appAdministracionFacturasPago, open: () => this.goTo('/facturas-pago') },
+      ],
+    },
+    {
+      test: 'group-5',
+      shown: () => this.user.isSuper,
+      entries: [
+        { id: 'flotas', src: 'assets/icon/flota.svg', label: 'flotas.listTitle', open: () => this.goTo('/flotas') },
+        { id: 'referidos', icon: 'qr-code', label: 'referidos.listTitle', open: () => this.goTo('/referidos') },
+      ],
+    },
+    {
+      test: 'group-6',
+      shown: () => this.user.hasPermission(PermissionKeys.appAdministracionCupones),
+      entries: [{ id: 'cupones', icon: 'ticket', label: 'cupones.listTitle', permission: PermissionKeys.appAdministracionCupones, open: () => this.goTo('/cupones') }],
+    },
+  ];
 
   /** The permission keys, for the template. */
   get keys(): typeof PermissionKeys {
@@ -76,17 +110,6 @@ export class AdministracionPage extends AbstractComponent implements FleetChoice
     );
   }
 
-  /** A target whose page is not in this build yet leaves the user on this page. */
-  override navigate(commands: unknown[], extras?: NavigationExtras): Promise<boolean> {
-    return super.navigate(commands, extras).catch((error: unknown) => {
-      this.traceError(`AdministracionPage: cannot open ${commands.join('/')}`, error);
-      return false;
-    });
-  }
-
-  goTo(path: string): Promise<boolean> {
-    return this.navigate([path]);
-  }
 
   goToPasajeros(): Promise<boolean> {
     return this.navigate(['/mi-perfil/personas'], { queryParams: { idCliente: 'null' } });

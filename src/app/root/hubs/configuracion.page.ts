@@ -1,27 +1,19 @@
 import { Component, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavigationExtras } from '@angular/router';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { calendar, language, location, map, qrCode } from 'ionicons/icons';
-import { AbstractComponent } from '../../core/components/abstract-component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { HasPermissionDirective } from '../../ui/permissions/has-permission.directive';
+import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { PermissionKeys } from '../../shell/user/permission-keys';
+import { EntriesPage } from './entries-page';
+import { HubEntriesComponent } from './hub-entries.component';
+import type { HubGroup, RootEntry } from './root-entry';
 import { FLOTAS_LIST_PICKER, FleetChoice, type FleetChoiceHost, type FlotaRow } from '../../shell/contracts/fleet-choice';
 
 export const FLOTA_PREDETERMINADA = 'flotaPredeterminada';
@@ -34,31 +26,66 @@ const TARGET_PATHS: Record<string, string> = { bloqueos: 'bloqueo-servicios/rese
   selector: 'app-configuracion',
   templateUrl: './configuracion.page.html',
   styleUrls: ['./hubs.scss'],
-  imports: [
-    UpperCasePipe,
-    TranslatePipe,
-    HasPermissionDirective,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonIcon,
-    IonLabel,
-    IonSpinner,
-  ],
+  imports: [UpperCasePipe, TranslatePipe, ListTitleBarComponent, HubEntriesComponent, IonHeader, IonButton, IonContent, IonIcon, IonSpinner],
 })
-export class ConfiguracionPage extends AbstractComponent implements FleetChoiceHost {
+export class ConfiguracionPage extends EntriesPage implements FleetChoiceHost {
+  protected readonly pageName = 'ConfiguracionPage';
   readonly user = inject(AppUserService);
   readonly fleets = inject(FleetChoice);
   /** The entry being opened, "flotaPredeterminada" while the default fleet is picked, false when none. */
   preloading: string | false = false;
+
+  /** The lists below the default fleet's button: the own fleet, collaboration, operating settings, geography, development. */
+  readonly groups: readonly HubGroup[] = [
+    {
+      test: 'group-flota',
+      shown: () => this.user.isAdmin && this.multiFlota,
+      entries: [{ id: 'flota', src: 'assets/icon/flota.svg', label: 'flota.detailTitle', permission: PermissionKeys.flotasGet, open: () => this.goToFlota() }],
+    },
+    {
+      test: 'group-colaboracion',
+      shown: () => this.user.isAdmin && this.multiFlota && this.allowDerivados,
+      entries: [
+        { id: 'derivados', src: 'assets/icon/derivacion.svg', label: 'derivados.listTitle', open: () => this.goTo('/derivados') },
+        { id: 'referidos', icon: 'qr-code', label: 'referidos.listTitle', open: () => this.goTo('/referidos') },
+      ],
+    },
+    {
+      test: 'group-ajustes',
+      dividerTest: 'divider-ajustes',
+      entries: [
+        this.byFlota('tarifas', { id: 'tarifas', src: 'assets/icon/tarifas.svg', label: 'permissions.menu.tarifas', permission: PermissionKeys.appConfiguracionTarifas }),
+        this.byFlota('precios-tarifas', { id: 'preciosTarifas', src: 'assets/icon/caja.svg', label: 'permissions.menu.tarifasPrecios', permission: PermissionKeys.appConfiguracionTarifas }),
+        this.byFlota('festivos', { id: 'festivos', icon: 'calendar', label: 'permissions.menu.festivos', permission: PermissionKeys.appConfiguracionFestivos }),
+        this.byFlota('bloqueos', { id: 'bloqueos', src: 'assets/icon/bloqueos.svg', label: 'permissions.menu.bloqueoServicios', permission: PermissionKeys.appConfiguracionBloqueos }),
+        this.byFlota('turnos', { id: 'turnos', src: 'assets/icon/turnos.svg', label: 'permissions.menu.turnos', permission: PermissionKeys.appConfiguracionTurnos }),
+      ],
+    },
+    {
+      test: 'group-geografia',
+      entries: [
+        { id: 'areas', icon: 'map', label: 'areas.listTitle', shown: () => this.user.isSuper && this.multiFlota, open: () => this.goTo('/areas') },
+        { id: 'poblaciones', icon: 'location', label: 'common.poblaciones', shown: () => this.user.isSuper, open: () => this.goTo('/poblaciones') },
+        this.byFlota('zonas', { id: 'zonas', src: 'assets/icon/zona.svg', label: 'zonas.listTitle' }),
+      ],
+    },
+    {
+      test: 'group-desarrollo',
+      shown: () => this.user.isDeveloper,
+      entries: [
+        { id: 'bookingSettings', src: 'assets/icon/booking.svg', label: 'menu.booking', permission: PermissionKeys.appConfiguracionBookingSettings, open: () => this.goTo('/booking-settings') },
+        { id: 'trackingSettings', src: 'assets/icon/tracking.svg', label: 'menu.tracking', permission: PermissionKeys.appConfiguracionTrackingSettings, open: () => this.goTo('/tracking-settings') },
+      ],
+    },
+    {
+      test: 'group-idiomas',
+      shown: () => this.user.isDeveloper,
+      entries: [
+        { id: 'idiomas', src: 'assets/icon/lang.svg', label: 'generic.language', open: () => this.goTo('/idiomas') },
+        { id: 'traducciones', icon: 'language', label: 'traducciones.traducciones', open: () => this.goTo('/traducciones') },
+      ],
+    },
+  ];
 
   /** The permission keys, for the template. */
   get keys(): typeof PermissionKeys {
@@ -116,19 +143,13 @@ export class ConfiguracionPage extends AbstractComponent implements FleetChoiceH
     return this.navigate(['/' + path], { queryParams });
   }
 
+  /** An entry of a fleet-scoped list, with a spinner while its fleet is being chosen. */
+  private byFlota(target: string, entry: Omit<RootEntry, 'open' | 'preload'>): RootEntry {
+    return { ...entry, preload: target, open: () => this.goToByFlota(target) };
+  }
+
   goToFlota(): Promise<boolean> {
     return this.navigate(['/flota', Number(this.user.idFlota)]);
   }
 
-  /** A target whose page is not in this build yet leaves the user on this page. */
-  override navigate(commands: unknown[], extras?: NavigationExtras): Promise<boolean> {
-    return super.navigate(commands, extras).catch((error: unknown) => {
-      this.traceError(`ConfiguracionPage: cannot open ${commands.join('/')}`, error);
-      return false;
-    });
-  }
-
-  goTo(path: string): Promise<boolean> {
-    return this.navigate([path]);
-  }
 }

@@ -11,25 +11,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { NgTemplateOutlet } from '@angular/common';
 import { addIcons } from 'ionicons';
-import {
-  book,
-  bookOutline,
-  bug,
-  bugOutline,
-  call,
-  exit,
-  home,
-  homeOutline,
-  notifications,
-  notificationsOutline,
-  personCircle,
-  personCircleOutline,
-  power,
-  settings,
-  settingsOutline,
-} from 'ionicons/icons';
+import { book, bookOutline, bug, bugOutline, call, exit, home, homeOutline, notifications, notificationsOutline, personCircle, personCircleOutline, power, settings, settingsOutline } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { HelpItemComponent } from '../../ui/help/help-item.component';
@@ -53,7 +36,6 @@ import { MAIN_MENU_ENTRIES, MainMenuContext, MainMenuEntry, isSelected } from '.
     IonList,
     IonTitle,
     IonToolbar,
-    NgTemplateOutlet,
     TranslatePipe,
     HasPermissionDirective,
     HelpItemComponent,
@@ -73,23 +55,7 @@ export class MainMenuComponent implements OnDestroy {
   private readonly subscription: Subscription;
 
   constructor() {
-    addIcons({
-      book,
-      bookOutline,
-      bug,
-      bugOutline,
-      call,
-      exit,
-      home,
-      homeOutline,
-      notifications,
-      notificationsOutline,
-      personCircle,
-      personCircleOutline,
-      power,
-      settings,
-      settingsOutline,
-    });
+    addIcons({ book, bookOutline, bug, bugOutline, call, exit, home, homeOutline, notifications, notificationsOutline, personCircle, personCircleOutline, power, settings, settingsOutline });
     this.path = pathOf(this.router.url);
     this.subscription = this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))

@@ -2,36 +2,21 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateLoader, TranslateService, TranslationObject } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { Observable, Subject, firstValueFrom, of } from 'rxjs';
+import { Observable, Subject, firstValueFrom } from 'rxjs';
+import { FakeSession } from '../../../testing/home-testing';
 import { provideAppTesting } from '../../../testing/app-testing';
 import { apiTestingProviders, settle } from '../../../testing/api-testing';
 import { standInApiBase } from '../../../testing/stand-in-backend';
 import { ApiService } from '../../core/api/api.service';
 import { APP_CONFIG, AppConfig, LANGUAGE_CA, LANGUAGE_EN, LANGUAGE_ES, sharedConfig } from '../../core/config/config';
 import { LanguageRecord, Localizer } from '../../core/contracts/localizer';
-import { AuthenticationChange, SignInSession } from '../../core/contracts/sign-in-session';
+import { SignInSession } from '../../core/contracts/sign-in-session';
 import { provideLanguage } from './language.providers';
 import { LANGUAGE_NOT_FOUND, LanguageService, NO_DEFAULT_LANGUAGE } from './language.service';
 import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
 const ROWS: LanguageRecord[] = [LANGUAGE_ES, LANGUAGE_CA, LANGUAGE_EN].map((row) => ({ ...row, active: 1 }) as LanguageRecord);
-
-class FakeSession extends SignInSession {
-  isAuthenticated = false;
-  readonly changes = new Subject<AuthenticationChange>();
-  readonly authenticationChanged = this.changes.asObservable();
-  getToken(): Observable<string> {
-    return of('');
-  }
-  refreshToken(): Observable<string> {
-    return of('');
-  }
-  logout(): void {}
-  async canNavigate(): Promise<boolean> {
-    return false;
-  }
-}
 
 /** A translation file loader the test answers by hand, to order files against backend texts. */
 class HeldLoader implements TranslateLoader {
@@ -204,12 +189,13 @@ describe('LanguageService', () => {
     it('follows the signed-in user\'s language and keeps it on sign-out or an unknown one', async () => {
       expectConsole('error', "LanguageService: the signed-in user's language");
       const session = new FakeSession();
+      session.isAuthenticated = false;
       const { http, localize } = await started({ session }, ROWS);
       for (const row of ROWS) await answerTexts(http, row.idreg, {});
-      session.changes.next({ isAuthenticated: true, user: { idLang: 3 }, action: 'login' });
+      session.authenticationChanged.next({ isAuthenticated: true, user: { idLang: 3 }, action: 'login' });
       expect(localize.language.isoCode).toBe('en');
-      session.changes.next({ isAuthenticated: false, user: {}, action: 'logout' });
-      session.changes.next({ isAuthenticated: true, user: { idLang: 9 }, action: 'refresh' });
+      session.authenticationChanged.next({ isAuthenticated: false, user: {}, action: 'logout' });
+      session.authenticationChanged.next({ isAuthenticated: true, user: { idLang: 9 }, action: 'refresh' });
       expect(localize.language.isoCode).toBe('en');
     });
   });

@@ -1,25 +1,13 @@
-import { UpperCasePipe } from '@angular/common';
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { AbstractControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { AbstractControl, FormGroup, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { firstValueFrom } from 'rxjs';
-import { call, checkmark, eye, eyeOff, lockOpen, mail, people, person, phonePortrait, qrCodeOutline } from 'ionicons/icons';
+import { checkmark, eye, eyeOff, lockOpen, qrCodeOutline } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { EntityModel } from '../../core/entity/entity-model';
 import { normalizePhoneNumber } from '../../core/utils/utilities';
@@ -29,6 +17,8 @@ import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
 import { AuthService } from '../auth/auth.service';
 import { LanguageService } from '../language/language.service';
 import { signInErrorMessage } from '../login/sign-in-error';
+import { PERSON_FIELDS, type PersonField } from '../person-fields/person-fields.component';
+import { PERSON_FORM_IMPORTS } from '../person-fields/person-form-imports';
 import { AppUserService } from '../user/app-user.service';
 import { VALIDATION_PHONE } from '../user/validation-flags';
 import type { AppLoader } from '../../core/base/app-base';
@@ -46,131 +36,54 @@ export function phoneForSending(value: unknown): string | null {
 @Component({
   selector: 'app-register',
   standalone: true,
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonInput,
-    IonNote,
-    IonButton,
-    IonSpinner,
-    AppInputComponent,
-    AppToggleComponent,
-  ],
+  imports: [...PERSON_FORM_IMPORTS, IonItem, IonIcon, IonInput, IonNote, IonButton, AppInputComponent, AppToggleComponent],
   template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start">
-          <ion-back-button defaultHref="/login" [text]="'buttons.back' | translate"></ion-back-button>
-        </ion-buttons>
-        <ion-title>{{ 'register.registro_particulares' | translate }}</ion-title>
-      </ion-toolbar>
-    </ion-header>
+    <ion-header><list-title-bar [title]="'register.registro_particulares' | translate" [menu]="false" defaultHref="/login"></list-title-bar></ion-header>
     <ion-content>
-      <ion-card>
-        <ion-card-content>
-          <form [formGroup]="frm">
-            <ion-list lines="full">
-              <ion-item [class.error]="fieldError('nombre')">
-                <ion-icon slot="start" name="person"></ion-icon>
-                <ion-input id="register-nombre" formControlName="nombre" autocapitalize="words" autocomplete="name" [placeholder]="('common.nombre' | translate) + ' *'"></ion-input>
-              </ion-item>
-              <ion-item [class.error]="fieldError('apellidos')">
-                <ion-icon slot="start" name="people"></ion-icon>
-                <ion-input id="register-apellidos" formControlName="apellidos" autocapitalize="words" [placeholder]="('person.apellidos' | translate) + ' *'"></ion-input>
-              </ion-item>
-              <ion-item [class.error]="fieldError('telefono')">
-                <ion-icon slot="start" name="phone-portrait"></ion-icon>
-                <ion-input id="register-telefono" type="tel" inputmode="tel" formControlName="telefono" [placeholder]="('generic.telefono' | translate) + ' *'"></ion-input>
-              </ion-item>
-              @if (fieldError('telefono', 'pattern')) {
-                <ion-note color="danger" id="register-telefono-invalid">{{ 'generic.telefono_invalid' | translate }}</ion-note>
-              }
-              <ion-item [class.error]="fieldError('telefono2')">
-                <ion-icon slot="start" name="call"></ion-icon>
-                <ion-input id="register-telefono2" type="tel" inputmode="tel" formControlName="telefono2" [placeholder]="'generic.telefonoAlternativo' | translate"></ion-input>
-              </ion-item>
-              @if (fieldError('telefono2', 'pattern')) {
-                <ion-note color="danger" id="register-telefono2-invalid">{{ 'generic.telefono_invalid' | translate }}</ion-note>
-              }
-              <ion-item [class.error]="fieldError('email')">
-                <ion-icon slot="start" name="mail"></ion-icon>
-                <ion-input id="register-email" type="email" inputmode="email" formControlName="email" [placeholder]="('common.email' | translate) + ' *'"></ion-input>
-              </ion-item>
-              @if (fieldError('email', 'email')) {
-                <ion-note color="danger" id="register-email-invalid">{{ 'generic.email_invalid' | translate }}</ion-note>
-              }
-              @if (codigoReferidoEnabled) {
-                <app-input
-                  id="register-codigo"
-                  formControlName="codigoReferido"
-                  icon="qr-code-outline"
-                  autocomplete="off"
-                  [required]="codigoReferidoRequired"
-                  placeholder="generic.codigoReferido"
-                ></app-input>
-                <ion-note class="register-note">{{ 'generic.codigoReferidoText' | translate }}</ion-note>
-              }
-              <div formGroupName="passwords">
-                <ion-item [class.error]="fieldError('passwords.password')">
-                  <ion-icon slot="start" name="lock-open"></ion-icon>
-                  <ion-input id="register-password" [type]="showPassword ? 'text' : 'password'" autocomplete="new-password" formControlName="password" [placeholder]="('login.password' | translate) + ' *'"></ion-input>
-                  <ion-button slot="end" fill="clear" id="register-show-password" (click)="showPassword = !showPassword">
-                    <ion-icon slot="icon-only" [name]="showPassword ? 'eye-off' : 'eye'"></ion-icon>
-                  </ion-button>
-                </ion-item>
-                @if (fieldError('passwords.password', 'pattern')) {
-                  <ion-note color="danger" id="register-password-invalid">{{ 'login.pass_minlength' | translate }}</ion-note>
-                }
-                <ion-item [class.error]="fieldError('passwords.confirm')">
-                  <ion-icon slot="start" name="lock-open"></ion-icon>
-                  <ion-input id="register-confirm" [type]="showPassword ? 'text' : 'password'" autocomplete="new-password" formControlName="confirm" [placeholder]="('login.confirm_password' | translate) + ' *'"></ion-input>
-                </ion-item>
-                @if (fieldError('passwords.confirm', 'pattern')) {
-                  <ion-note color="danger" id="register-confirm-invalid">{{ 'login.pass_minlength' | translate }}</ion-note>
-                }
-                @if (showsMismatch) {
-                  <ion-note color="danger" id="register-mismatch">{{ 'generic.pass_mismatch' | translate }}</ion-note>
-                }
-              </div>
-              <ion-item lines="none">
-                <a class="register-conditions" id="register-conditions" (click)="verCondiciones()">{{ 'register.acepto_condiciones' | translate }}</a>
-                <app-toggle slot="end" id="register-accept" formControlName="aceptoCondiciones"></app-toggle>
-              </ion-item>
-              @if (submitted && !frm.get('aceptoCondiciones')?.value) {
-                <ion-note color="danger" id="register-conditions-required">{{ 'register.required_condiciones' | translate }}</ion-note>
-              }
-            </ion-list>
-          </form>
-        </ion-card-content>
-      </ion-card>
-      <div class="ion-padding">
-        <ion-button
-          id="saveRowButton"
-          expand="block"
-          [color]="frm.valid ? 'primary' : 'secondary'"
-          [disabled]="!canSave"
-          (click)="saveRow()"
-        >
-          @if (isSaving) {
-            <ion-spinner slot="start" name="dots"></ion-spinner>
-          } @else {
-            <ion-icon slot="start" name="checkmark"></ion-icon>
+      <form [formGroup]="frm">
+        <app-person-form idPrefix="register" [fields]="fields" [error]="fieldError" sendText="login.register" sendIcon="checkmark" [valid]="frm.valid" [canSend]="canSave" [saving]="isSaving" (send)="saveRow()">
+          @if (codigoReferidoEnabled) {
+            <app-input
+              id="register-codigo"
+              formControlName="codigoReferido"
+              icon="qr-code-outline"
+              autocomplete="off"
+              [required]="codigoReferidoRequired"
+              placeholder="generic.codigoReferido"
+            ></app-input>
+            <ion-note class="register-note">{{ 'generic.codigoReferidoText' | translate }}</ion-note>
           }
-          {{ 'login.register' | translate | uppercase }}
-        </ion-button>
-      </div>
+          <div formGroupName="passwords">
+            <ion-item [class.error]="fieldError('passwords.password')">
+              <ion-icon slot="start" name="lock-open"></ion-icon>
+              <ion-input id="register-password" [type]="showPassword ? 'text' : 'password'" autocomplete="new-password" formControlName="password" [placeholder]="('login.password' | translate) + ' *'"></ion-input>
+              <ion-button slot="end" fill="clear" id="register-show-password" (click)="showPassword = !showPassword">
+                <ion-icon slot="icon-only" [name]="showPassword ? 'eye-off' : 'eye'"></ion-icon>
+              </ion-button>
+            </ion-item>
+            @if (fieldError('passwords.password', 'pattern')) {
+              <ion-note color="danger" id="register-password-invalid">{{ 'login.pass_minlength' | translate }}</ion-note>
+            }
+            <ion-item [class.error]="fieldError('passwords.confirm')">
+              <ion-icon slot="start" name="lock-open"></ion-icon>
+              <ion-input id="register-confirm" [type]="showPassword ? 'text' : 'password'" autocomplete="new-password" formControlName="confirm" [placeholder]="('login.confirm_password' | translate) + ' *'"></ion-input>
+            </ion-item>
+            @if (fieldError('passwords.confirm', 'pattern')) {
+              <ion-note color="danger" id="register-confirm-invalid">{{ 'login.pass_minlength' | translate }}</ion-note>
+            }
+            @if (showsMismatch) {
+              <ion-note color="danger" id="register-mismatch">{{ 'generic.pass_mismatch' | translate }}</ion-note>
+            }
+          </div>
+          <ion-item lines="none">
+            <a class="register-conditions" id="register-conditions" (click)="verCondiciones()">{{ 'register.acepto_condiciones' | translate }}</a>
+            <app-toggle slot="end" id="register-accept" formControlName="aceptoCondiciones"></app-toggle>
+          </ion-item>
+          @if (submitted && !frm.get('aceptoCondiciones')?.value) {
+            <ion-note color="danger" id="register-conditions-required">{{ 'register.required_condiciones' | translate }}</ion-note>
+          }
+        </app-person-form>
+      </form>
     </ion-content>
   `,
   styles: `
@@ -187,6 +100,14 @@ export class RegisterPage extends AbstractComponent implements OnInit, OnDestroy
 
   readonly model = new EntityModel(registerSchema(), this.injector);
   readonly frm: FormGroup = this.model.detail.frm as FormGroup;
+  /** The contact form's rows, the names written as a person writes them, and a second phone before the e-mail. */
+  readonly fields: readonly PersonField[] = [
+    { ...PERSON_FIELDS.nombre, autocapitalize: 'words', autocomplete: 'name' },
+    { ...PERSON_FIELDS.apellidos, autocapitalize: 'words' },
+    PERSON_FIELDS.telefono,
+    PERSON_FIELDS.telefono2,
+    PERSON_FIELDS.email,
+  ];
 
   submitted = false;
   isSaving = false;
@@ -195,7 +116,7 @@ export class RegisterPage extends AbstractComponent implements OnInit, OnDestroy
 
   constructor() {
     super();
-    addIcons({ person, people, phonePortrait, call, mail, qrCodeOutline, lockOpen, eye, eyeOff, checkmark });
+    addIcons({ qrCodeOutline, lockOpen, eye, eyeOff, checkmark });
     this.subscriptions.push(
       this.route.queryParamMap.subscribe((params) => {
         const code = params.get('codigoReferido');
@@ -227,11 +148,11 @@ export class RegisterPage extends AbstractComponent implements OnInit, OnDestroy
   }
 
   /** The control's error (any, or of `kind`), once initialised and touched or changed. */
-  fieldError(path: string, kind?: string): boolean {
+  readonly fieldError = (path: string, kind?: string): boolean => {
     const control = this.frm.get(path);
     if (!this.initialized || !control?.errors || !(control.touched || control.dirty)) return false;
     return kind ? control.hasError(kind) : true;
-  }
+  };
 
   override ngOnInit(): void {
     super.ngOnInit();

@@ -2,8 +2,9 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { Observable, Subject, firstValueFrom, of } from 'rxjs';
+import { Subject, firstValueFrom, of } from 'rxjs';
 import { vi } from 'vitest';
+import { FakeSession } from '../../../testing/home-testing';
 import { FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/device-testing';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { AuthService } from '../auth/auth.service';
@@ -22,21 +23,6 @@ import { BackgroundPermissionsComponent } from './background-permissions.compone
 import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
-
-class SignedIn extends SignInSession {
-  isAuthenticated = true;
-  readonly authenticationChanged: Observable<AuthenticationChange> = of();
-  getToken(): Observable<string> {
-    return of('t');
-  }
-  refreshToken(): Observable<string> {
-    return of('t');
-  }
-  logout(): void {}
-  async canNavigate(): Promise<boolean> {
-    return true;
-  }
-}
 
 function setUp(settings: { developerEmail?: string; canFacturar?: boolean } = {}) {
   const config = { ...sharedConfig, debugEnabled: false, canFacturar: false, ...settings } as AppConfig;
@@ -142,7 +128,7 @@ describe('AppUserService', () => {
           providers: [
             ...handles.providers,
             { provide: APP_CONFIG, useValue: { ...sharedConfig, canFacturar: true } },
-            { provide: SignInSession, useClass: SignedIn },
+            { provide: SignInSession, useClass: FakeSession },
           ],
         }),
       ],

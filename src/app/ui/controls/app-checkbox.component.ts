@@ -1,45 +1,16 @@
 import { ChangeDetectionStrategy, Component, Input, forwardRef } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
-import { IonCheckbox, IonIcon, IonItem } from '@ionic/angular';
-import { AbstractCheckControl } from './abstract-check-control';
+import { IonCheckbox, IonIcon, IonItem, IonToggle } from '@ionic/angular';
+import { AbstractCheckControl, CHECK_ROW_TEMPLATE, type CheckFieldKind } from './abstract-check-control';
 
 /** Checkbox row of the forms; by default its model values are 1 and 0. */
 @Component({
   selector: 'app-checkbox',
-  imports: [IonItem, IonIcon, IonCheckbox, NgClass],
+  imports: [IonItem, IonIcon, IonCheckbox, IonToggle, NgClass],
   changeDetection: ChangeDetectionStrategy.Default,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AppCheckboxComponent), multi: true }],
-  template: `
-    <ion-item
-      [ngClass]="cssError()"
-      [color]="itemColor"
-      [disabled]="disabled"
-      [mode]="mode"
-      [detail]="detail"
-      [lines]="lines"
-      [button]="false"
-    >
-      @if (icon) {
-        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
-      }
-      <ion-checkbox
-        #field
-        [class.ion-text-wrap]="textWrap"
-        [checked]="checked"
-        [indeterminate]="indeterminate"
-        [justify]="justify"
-        [labelPlacement]="labelPlacement"
-        [color]="color"
-        [disabled]="disabled"
-        [mode]="mode"
-        (ionChange)="onIonChange($event)"
-        (ionFocus)="onIonFocus($event)"
-        (ionBlur)="onIonBlur($event)"
-        >{{ label }}</ion-checkbox
-      >
-    </ion-item>
-  `,
+  template: CHECK_ROW_TEMPLATE,
   styles: [
     `
       ion-item[disabled] {
@@ -49,7 +20,9 @@ import { AbstractCheckControl } from './abstract-check-control';
   ],
 })
 export class AppCheckboxComponent extends AbstractCheckControl {
-  @Input() indeterminate = false;
+  @Input() override indeterminate = false;
+
+  protected readonly fieldKind: CheckFieldKind = 'checkbox';
 
   protected override tintRow(row: HTMLElement, colour: string): void {
     row.style.color = colour;

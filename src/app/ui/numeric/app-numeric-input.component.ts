@@ -2,12 +2,10 @@ import { ChangeDetectionStrategy, Component, ElementRef, Input, ViewChild, forwa
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonInput, IonItem, IonLabel } from '@ionic/angular';
-import { Localizer } from '../../core/contracts/localizer';
 import { AbstractInputControl } from '../controls/abstract-input-control';
 import { AutoWidth } from './auto-width';
-import { NumberEditor, checkDigitsInfo } from './number-editor';
+import { NUMBER_FIELD_BINDINGS, NUMBER_FORMAT_INPUTS, NUMBER_MEASURE, NUMBER_MEASURE_STYLE, NumberFormatDirective, typedText } from './number-format.directive';
 import { numberFieldKeyDown, numberFieldKeyUp } from './number-field-keys';
-import { fieldEventValue } from '../controls/field-event-value';
 
 /** A number row: formatted while not edited, a plain decimal of the user's locale while edited. */
 @Component({
@@ -15,6 +13,7 @@ import { fieldEventValue } from '../controls/field-event-value';
   imports: [IonItem, IonIcon, IonInput, IonLabel, NgClass],
   changeDetection: ChangeDetectionStrategy.Default,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => AppNumericInputComponent), multi: true }],
+  hostDirectives: [{ directive: NumberFormatDirective, inputs: NUMBER_FORMAT_INPUTS }],
   template: `
     <ion-item [ngClass]="cssError()" class="item-has-value" [color]="itemColor" [disabled]="disabled" [mode]="mode" [detail]="detail" [lines]="lines" [button]="false">
       @if (icon) {
@@ -33,57 +32,23 @@ import { fieldEventValue } from '../controls/field-event-value';
         [class.hidden]="readonly || disabled"
         [label]="readonly || disabled ? undefined : label"
         [labelPlacement]="labelPlacement"
-        [placeholder]="placeholder"
-        [type]="type"
-        [inputmode]="inputmode"
-        [autocapitalize]="autocapitalize"
-        [autocomplete]="$any(autocomplete)"
-        [autocorrect]="autocorrect"
-        [autofocus]="autofocus"
-        [clearInput]="clearInput"
-        [clearOnEdit]="clearOnEdit"
         [counter]="counter"
         [counterFormatter]="counterFormatter"
-        [debounce]="debounce"
-        [enterkeyhint]="enterkeyhint"
         [errorText]="errorText"
         [fill]="fill"
         [helperText]="helperText"
-        [max]="max"
-        [maxlength]="maxlength"
-        [min]="min"
-        [minlength]="minlength"
-        [multiple]="multiple"
-        [pattern]="pattern"
         [shape]="shape"
-        [size]="size"
-        [spellcheck]="spellcheck"
-        [step]="step"
-        [readonly]="readonly || disabled"
-        [required]="required"
-        [color]="color"
-        [mode]="mode"
-        (ionInput)="onIonInput($event)"
-        (ionChange)="onIonChange($event)"
-        (ionFocus)="onIonFocus($event)"
-        (ionBlur)="onIonBlur($event)"
-        (keydown)="onKeyDown($event)"
-        (keyup)="onKeyUp($event)"
+        ${NUMBER_FIELD_BINDINGS}
       ></ion-input>
-      <span #measure class="measure" aria-hidden="true">{{ fieldText }}</span>
+      ${NUMBER_MEASURE}
       <ng-content select="[slot-end]"></ng-content>
     </ion-item>
   `,
   styles: [
+    NUMBER_MEASURE_STYLE,
     `
       .dimmed {
         opacity: 0.5;
-      }
-      .measure {
-        position: absolute;
-        visibility: hidden;
-        white-space: pre;
-        pointer-events: none;
       }
       ion-input::part(label) {
         text-align: start;
@@ -97,40 +62,22 @@ export class AppNumericInputComponent extends AbstractInputControl<number> {
 
   @ViewChild('measure') private measure?: ElementRef<HTMLElement>;
 
-  readonly editor = new NumberEditor(() => this.localizer);
+  private readonly numberFormat = inject(NumberFormatDirective);
+  readonly editor = this.numberFormat.editor;
   /** The text the field shows now. */
   fieldText = '';
-  private readonly localizer = inject(Localizer, { optional: true });
 
   constructor() {
     super();
     this.value = 0;
   }
 
-  @Input() set format(value: string) {
-    this.editor.format = value || 'decimal';
+  /** Also set straight by a page that must have the format before the next change detection passes it on. */
+  set format(value: string) {
+    this.numberFormat.format = value;
   }
   get format(): string {
-    return this.editor.format;
-  }
-
-  @Input() set digitsInfo(value: string) {
-    this.editor.digitsInfo = value;
-  }
-  get digitsInfo(): string {
-    return this.editor.digitsInfo;
-  }
-
-  /** Checked setter of `digitsInfo`. */
-  @Input() set digits(value: string) {
-    this.editor.digitsInfo = checkDigitsInfo(value);
-  }
-
-  @Input() set symbol(value: string) {
-    this.editor.symbol = value ?? '';
-  }
-  get symbol(): string {
-    return this.editor.symbol;
+    return this.numberFormat.format;
   }
 
   get decimals(): number {
@@ -147,10 +94,7 @@ export class AppNumericInputComponent extends AbstractInputControl<number> {
   }
 
   protected override toView(editing = false): void {
-    const text = editing ? this.editor.editingText(this.value) : this.editor.displayText(this.value);
-    this.fieldText = text;
-    const field = this.fieldElement();
-    if (field && field.value !== text) field.value = text;
+    this.fieldText = this.numberFormat.show(this.fieldElement(), this.value, editing);
     this.scheduleWidth();
   }
 
@@ -164,8 +108,7 @@ export class AppNumericInputComponent extends AbstractInputControl<number> {
 
   /** The field shows the typed text as it stands until the next `toView`. */
   override onIonInput(event: Event): void {
-    const text = fieldEventValue(event);
-    this.fieldText = text === null || text === undefined ? '' : String(text);
+    this.fieldText = typedText(event);
     super.onIonInput(event);
   }
 

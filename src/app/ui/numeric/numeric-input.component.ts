@@ -14,12 +14,10 @@ import {
 import { AbstractControl, ControlContainer, ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonInput } from '@ionic/angular/ion-input';
 import { Subscription } from 'rxjs';
-import { Localizer } from '../../core/contracts/localizer';
 import type { InputField } from '../controls/abstract-input-control';
 import { AutoWidth } from './auto-width';
-import { NumberEditor, checkDigitsInfo } from './number-editor';
+import { NUMBER_FIELD_BINDINGS, NUMBER_FORMAT_INPUTS, NUMBER_MEASURE, NUMBER_MEASURE_STYLE, NumberFormatDirective, typedText } from './number-format.directive';
 import { numberFieldKeyDown, numberFieldKeyUp } from './number-field-keys';
-import { fieldEventValue } from '../controls/field-event-value';
 
 /** The bare number field for rows of the page's own; texts are given already translated. */
 @Component({
@@ -27,53 +25,12 @@ import { fieldEventValue } from '../controls/field-event-value';
   imports: [IonInput],
   changeDetection: ChangeDetectionStrategy.Default,
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => NumericInputComponent), multi: true }],
+  hostDirectives: [{ directive: NumberFormatDirective, inputs: NUMBER_FORMAT_INPUTS }],
   template: `
-    <ion-input
-      #field
-      [placeholder]="placeholder"
-      [type]="type"
-      [inputmode]="inputmode"
-      [autocapitalize]="autocapitalize"
-      [autocomplete]="$any(autocomplete)"
-      [autocorrect]="autocorrect"
-      [autofocus]="autofocus"
-      [clearInput]="clearInput"
-      [clearOnEdit]="clearOnEdit"
-      [debounce]="debounce"
-      [enterkeyhint]="enterkeyhint"
-      [max]="max"
-      [maxlength]="maxlength"
-      [min]="min"
-      [minlength]="minlength"
-      [multiple]="multiple"
-      [pattern]="pattern"
-      [size]="size"
-      [spellcheck]="spellcheck"
-      [step]="step"
-      [readonly]="readonly || disabled"
-      [required]="required"
-      [color]="color"
-      [mode]="mode"
-      [disabled]="disabled"
-      (ionInput)="onIonInput($event)"
-      (ionChange)="onIonChange($event)"
-      (ionFocus)="onIonFocus($event)"
-      (ionBlur)="onIonBlur($event)"
-      (keydown)="onKeyDown($event)"
-      (keyup)="onKeyUp($event)"
-    ></ion-input>
-    <span #measure class="measure" aria-hidden="true">{{ fieldText }}</span>
+    <ion-input #field [disabled]="disabled" ${NUMBER_FIELD_BINDINGS}></ion-input>
+    ${NUMBER_MEASURE}
   `,
-  styles: [
-    `
-      .measure {
-        position: absolute;
-        visibility: hidden;
-        white-space: pre;
-        pointer-events: none;
-      }
-    `,
-  ],
+  styles: [NUMBER_MEASURE_STYLE],
 })
 export class NumericInputComponent implements ControlValueAccessor, AfterViewInit, OnDestroy {
   @Input() formControlName = '';
@@ -114,12 +71,12 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
   value: number | null = 0;
   isFocused = false;
   fieldText = '';
-  readonly editor = new NumberEditor(() => this.localizer);
+  private readonly numberFormat = inject(NumberFormatDirective);
+  readonly editor = this.numberFormat.editor;
 
   @ViewChild('field', { read: ElementRef }) private field?: ElementRef<InputField>;
   @ViewChild('measure') private measure?: ElementRef<HTMLElement>;
 
-  private readonly localizer = inject(Localizer, { optional: true });
   private readonly container = inject(ControlContainer, { optional: true });
   private readonly elementRef: ElementRef<HTMLElement> = inject(ElementRef);
   private readonly widthSizer = new AutoWidth(this.elementRef.nativeElement, () => this.measure?.nativeElement);
@@ -133,31 +90,6 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
   }
   get required(): boolean | undefined {
     return this.isRequired;
-  }
-
-  @Input() set format(value: string) {
-    this.editor.format = value || 'decimal';
-  }
-  get format(): string {
-    return this.editor.format;
-  }
-
-  @Input() set digitsInfo(value: string) {
-    this.editor.digitsInfo = value;
-  }
-  get digitsInfo(): string {
-    return this.editor.digitsInfo;
-  }
-
-  @Input() set digits(value: string) {
-    this.editor.digitsInfo = checkDigitsInfo(value);
-  }
-
-  @Input() set symbol(value: string) {
-    this.editor.symbol = value ?? '';
-  }
-  get symbol(): string {
-    return this.editor.symbol;
   }
 
   get formControl(): AbstractControl | null {
@@ -220,8 +152,8 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
 
   onIonInput(event: Event): void {
     event.stopPropagation?.();
-    const text = fieldEventValue(event);
-    this.fieldText = text === null || text === undefined ? '' : String(text);
+    const text = typedText(event);
+    this.fieldText = text;
     this.value = this.editor.read(text);
     this.onChange(this.editor.toModel(this.value));
     this.onTouched();
@@ -264,10 +196,7 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
   }
 
   private toView(editing = false): void {
-    const text = editing ? this.editor.editingText(this.value) : this.editor.displayText(this.value);
-    this.fieldText = text;
-    const field = this.field?.nativeElement;
-    if (field && field.value !== text) field.value = text;
+    this.fieldText = this.numberFormat.show(this.field?.nativeElement, this.value, editing);
     this.scheduleWidth();
   }
 
