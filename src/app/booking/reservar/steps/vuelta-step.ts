@@ -1,0 +1,107 @@
+import type { FormGroup } from '@angular/forms';
+import { AppConstants } from '../../../core/constants/app-constants';
+import type { Row } from '../../../core/entity/entity-schema';
+import { prestacionForm } from '../../../trips/records/servicio-forms';
+import type { ServicioRecord } from '../../../trips/records/servicio-record';
+import { SLIDE_RECORRIDO, duplicarRow, patchNewRow, present, vueltaRow, type Rec, type Step } from '../reservar-model';
+import type { ReservarPage } from '../reservar.page';
+
+/**
+ * What the return-trip question and the copies read and change of the page. The step calls the page's
+ * members, its own included, on the page: what replaces one there (a test's spy) replaces it too.
+ */
+export type VueltaHost = Pick<
+  ReservarPage,
+  | 'frm'
+  | 'row'
+  | 'servicio'
+  | 'servicios'
+  | 'maps'
+  | 'mapa'
+  | 'vehiculo'
+  | 'loaded'
+  | 'idreg'
+  | 'slideIndex'
+  | 'showAlert'
+  | 'navPop'
+  | 'opening'
+  | 'mapping'
+  | 'patchFormGroup'
+  | 'subscribeFormValueChanges'
+  | 'unsubscribeFormValueChanges'
+  | 'idCreadorFor'
+  | 'initTrazabilidad'
+  | 'prestacionCreated'
+  | 'prestacionRemoved'
+  | 'getMarker'
+  | 'unprefixDireccion'
+  | 'checkRecorrido'
+  | 'updateValidators'
+  | 'showSlide'
+  | 'slidechangeConfirmar'
+  | 'validateFechaRecogidaToBackend'
+  | 'patchNewRow'
+>;
+
+/** After a new booking is saved, the question of its return trip; and the page opened as a copy or a return trip. */
+export class VueltaStep {
+  constructor(private readonly host: VueltaHost) {}
+
+  /** A trip that is itself a return trip is not asked about; otherwise a yes opens its return trip after leaving. */
+  async alertProgramarVuelta(saved: ServicioRecord & Rec): Promise<void> {
+    const host = this.host;
+    if (present(saved['idServicioAnterior'])) {
+      await host.navPop();
+      return;
+    }
+    const yes = await host.showAlert({ header: 'reservar.quiere_programar_vuelta', YesNo: true });
+    await host.navPop();
+    if (yes) setTimeout(() => void host.servicios.programarVuelta(saved), 750);
+  }
+
+  duplicar(): void {
+    duplicarRow(this.host.servicio, new Date());
+    this.host.patchNewRow(this.host.servicio);
+  }
+
+  /** The trip the other way round; an airport at either end sends the user to the route, for the flight. */
+  programarVuelta(row: ServicioRecord): void {
+    const host = this.host;
+    const recogida = host.unprefixDireccion('recogida') as Rec;
+    const destino = host.unprefixDireccion('destino') as Rec;
+    vueltaRow(row, new Date(), host.maps.prefixDireccion(destino, 'recogida'), host.maps.prefixDireccion(recogida, 'destino'));
+    host.patchNewRow(row);
+    const sel = (step: Step) => host.getMarker(step)?.seleccion.current ?? Number(host.servicio?.[`${step}Seleccion`]);
+    if (sel('recogida') === AppConstants.UBICACION_AEROPUERTO || sel('destino') === AppConstants.UBICACION_AEROPUERTO) {
+      host.slideIndex = SLIDE_RECORRIDO;
+      setTimeout(() => host.showSlide(SLIDE_RECORRIDO));
+    } else {
+      void host.validateFechaRecogidaToBackend(true).then(() => host.slidechangeConfirmar());
+    }
+  }
+
+  /** A new trip made of `row` takes the page's row and form, its vehicles renumbered from one. */
+  patchNewRow(row: ServicioRecord): ServicioRecord {
+    const host = this.host;
+    host.loaded = false;
+    host.unsubscribeFormValueChanges();
+    host.idreg = 1;
+    patchNewRow(row, host.idCreadorFor(), () => host.vehiculo.nextIdreg());
+    host.opening(row as Row);
+    host.mapping(row as Row);
+    host.row = row as Row;
+    host.initTrazabilidad();
+    host.patchFormGroup(host.frm, row, {
+      preserveChanges: true,
+      createForm: (values: Row) => prestacionForm(values),
+      formCreated: (form: FormGroup) => host.prestacionCreated(form),
+      formRemoved: (index: number) => host.prestacionRemoved(index),
+    });
+    host.loaded = true;
+    host.subscribeFormValueChanges();
+    setTimeout(() => void host.checkRecorrido(), 300);
+    host.updateValidators('recogida', host.mapa.seleccionOf('recogida'));
+    host.updateValidators('destino', host.mapa.seleccionOf('destino'));
+    return row;
+  }
+}
