@@ -116,6 +116,21 @@ export interface DriverRecord {
   vehiculo?: Rec | null;
 }
 
+/** The pick-up fields of a trip that starts at the user's own address. */
+export function recogidaEnDireccion(direccion: Rec): Rec {
+  const ubicacion = isRecord(direccion['ubicacion']) ? direccion['ubicacion'] : {};
+  return {
+    recogidaDescripcion: direccion['descripcion'] || ubicacion['descripcion'],
+    recogidaDireccion: direccion['direccion'] || ubicacion['direccion'],
+    recogidaEquipajeFacturado: false,
+    recogidaIdDireccion: direccion['idreg'],
+    recogidaIdUbicacion: direccion['idUbicacion'],
+    recogidaObservaciones: direccion['observaciones'],
+    recogidaSeleccion: AppConstants.UBICACION_MI_DIRECCION,
+    recogidaUbicacion: direccion['ubicacion'],
+  };
+}
+
 /** A driver's own vehicle for a street or stop trip, already in progress. */
 export function defaultPrestacion(driver: DriverRecord | undefined, idregNew: number, esAbonado: boolean): PrestacionRecord {
   const vehiculo = driver?.vehiculo ?? null;

@@ -1,32 +1,24 @@
-import { AfterViewInit, Component, ElementRef, HostListener, Injector, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, HostListener, ViewChild, inject } from '@angular/core';
 import { HomeWidgets } from '../../shell/contracts/home-widgets';
-import { FormArray, FormGroup } from '@angular/forms';
+import type { FormGroup } from '@angular/forms';
 import { Platform } from '@ionic/angular';
 import dayjs from 'dayjs';
 import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import type { InterpolateParams } from '../../core/base/app-base';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
-import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { PatchOptions } from '../../core/forms/form-patching';
-import { AbstractDetailComponent, type DetailSaveOptions, type GetRowOptions } from '../../core/detail/abstract-detail.component';
+import type { DetailSaveOptions, GetRowOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone, deepMergeInto } from '../../core/utils/deep-merge';
 import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
-import { CalendarsService } from '../../integrations/calendars/calendars.service';
-import type { CalendarTrip } from '../../integrations/calendars/calendar-task';
 import { WebsocketService } from '../../realtime/websocket/websocket.service';
-import { AppUserService } from '../../shell/user/app-user.service';
 import type { PrestacionRecord, ServicioRecord } from '../../trips/records/servicio-record';
-import { reservasSchema } from '../../trips/records/servicios.schema';
-import { ServiciosService } from '../../trips/servicios.service';
 import type { MapMarkerComponent } from '../../maps/kit/map-marker.component';
 import { MapViewComponent } from '../../maps/kit/map-view.component';
 import type { MapLocationMarker } from '../../maps/map-location-marker';
 import { storedRouteToDirectionsRoute } from '../../maps/map-converters';
 import type { DireccionRecord, DirectionsRequest, GroupedResults, MapRoute, StoredRoute, ZonaChoice } from '../../maps/maps-types';
-import { MapsService } from '../../maps/maps.service';
 import { addServedIcons } from '../../ui/icons/served-icons';
 import {
   FORM_TIME,
@@ -34,27 +26,24 @@ import {
   SLIDE_CONFIRMAR,
   SLIDE_PRESTACIONES,
   SLIDE_RECORRIDO,
-  STEPS,
   defaultPrestacion,
-  flag,
-  inUse,
   isRecord,
   mapServicio,
   maxDate,
-  maxVehiculos,
   minDate,
   openServicio,
   present,
+  recogidaEnDireccion,
   roundMinutes,
   savingTrazabilidad,
   tipoFromQuery,
-  trazabilidadNames,
   umbralCreacionReserva,
   type PriceRules,
   type Rec,
   type Step,
 } from './reservar-model';
 import { RESERVAR_IMPORTS } from './reservar-imports';
+import { ReservarTrip } from './reservar-trip';
 import { ConfirmacionStep } from './steps/confirmacion-step';
 import { Pasos, type Swiperish } from './steps/pasos';
 import { RutaMapa } from './steps/ruta-mapa';
@@ -78,12 +67,9 @@ type StepOrNone = Step | '';
   styleUrls: ['./reservar.page.scss'],
   imports: [...RESERVAR_IMPORTS],
 })
-export class ReservarPage extends AbstractDetailComponent implements AfterViewInit {
+export class ReservarPage extends ReservarTrip implements AfterViewInit {
   /** The incoming-calls button, drawn by the voice area. */
   readonly widgets = inject(HomeWidgets);
-  readonly servicios = inject(ServiciosService);
-  readonly user = inject(AppUserService);
-  readonly maps = inject(MapsService);
   private readonly keyboard = inject(KeyboardPlugin);
   private readonly websocket = inject(WebsocketService, { optional: true });
 
@@ -98,7 +84,6 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   @ViewChild(MapViewComponent) mapView?: MapViewComponent;
   @ViewChild('slides') slidesRef?: ElementRef<HTMLElement>;
 
-  readonly steps = [...STEPS];
   get SLIDE_PRESTACIONES(): number {
     return SLIDE_PRESTACIONES;
   }
@@ -117,8 +102,6 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   readonly IMPORTE_PRESUPUESTO = AppConstants.IMPORTE_PRESUPUESTO;
   readonly metaFieldPrefix = META_FIELD_PREFIX;
 
-  /** The vehicles step (`SLIDE_PRESTACIONES`) first. */
-  slideIndex = 0;
   pick: StepOrNone = '';
   readOnly = false;
   servicioUI = { expand: { recogida: true, destino: true, cupones: true } };
@@ -127,144 +110,16 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
   validationRequired = false;
   validFechaRecogida = false;
   precioCerradoAndTarifa?: Rec;
-  private params: Rec = {};
   private shownOnce = false;
   private enteredOnce = false;
   private keyboardHandle?: { remove(): Promise<void> | void };
 
   constructor() {
-    super(inject(Injector), reservasSchema, inject(RowActionChannel, { optional: true }));
-    this.service = this.servicios;
+    super();
     addServedIcons([
       'add-circle-outline', 'airplane', 'boat', 'book', 'calendar', 'call', 'car', 'car-sport', 'cash', 'checkmark-circle', 'chevron-forward', 'close',
       'close-circle', 'compass', 'information-circle', 'location', 'megaphone', 'pencil', 'person', 'remove-circle-outline', 'ticket', 'time', 'train', 'wallet',
     ]);
-    this.params = (this.route?.snapshot?.queryParams ?? {}) as Rec;
-  }
-
-  // The steps write to the page's trace and read its texts.
-  override traceComponent(method: string, ...values: unknown[]): void {
-    super.traceComponent(method, ...values);
-  }
-  override translateText(key: string | undefined, params?: InterpolateParams): string {
-    return super.translateText(key, params);
-  }
-
-  // Getters of the query and the trip
-
-  get servicio(): ServicioRecord & Rec {
-    return this.row as ServicioRecord & Rec;
-  }
-  get tipo(): number {
-    return Number(this.servicio?.tipo);
-  }
-  get isReserva(): boolean {
-    return this.tipo === AppConstants.TIPO_SERVICIO_RESERVA;
-  }
-  get isSolicitud(): boolean {
-    return this.tipo === AppConstants.TIPO_SERVICIO_SOLICITUD;
-  }
-  get isParada(): boolean {
-    return this.tipo === AppConstants.TIPO_SERVICIO_PARADA;
-  }
-  get isCalle(): boolean {
-    return this.tipo === AppConstants.TIPO_SERVICIO_CALLE;
-  }
-  get recogidaEnDireccionUsuario(): boolean {
-    return flag(this.params, 'recogidaEnDireccionUsuario');
-  }
-  get forceCargoPasajero(): boolean {
-    return flag(this.params, 'forceCargoPasajero');
-  }
-  get forcePasajeroAnonimo(): boolean {
-    return flag(this.params, 'forcePasajeroAnonimo');
-  }
-  get isDuplicada(): boolean {
-    return flag(this.params, 'duplicar');
-  }
-  get isVuelta(): boolean {
-    return flag(this.params, 'programarVuelta');
-  }
-  get editDestino(): boolean {
-    return flag(this.params, 'editDestino');
-  }
-  get voice(): boolean {
-    return flag(this.params, 'voice');
-  }
-  get cliente(): Rec | undefined {
-    const cliente = this.servicio?.['cliente'];
-    return isRecord(cliente) ? cliente : undefined;
-  }
-  get usuario(): Rec | undefined {
-    const user = this.cliente?.['user'];
-    return isRecord(user) ? user : undefined;
-  }
-  get empresa(): Rec | undefined {
-    const empresa = this.cliente?.['empresa'];
-    return isRecord(empresa) ? empresa : undefined;
-  }
-  get esAbonado(): boolean {
-    return !!this.empresa?.['esAbonado'];
-  }
-  get pagoDemorado(): boolean {
-    return !!this.empresa?.['pagoDemorado'];
-  }
-  get clienteEsModificable(): boolean {
-    return !(this.servicio?.prestaciones ?? []).some(
-      (p) => present((p as Rec)['idDetalleFactura']) || (Array.isArray(p.detallesFactura) && p.detallesFactura.length > 0) || (present(p.pagada) && Number(p.pagada) !== 0),
-    );
-  }
-  get trazabilidad(): string[] {
-    return trazabilidadNames(this.empresa);
-  }
-  get title(): string {
-    if (this.isReserva) return 'reservar.reserva';
-    if (this.isSolicitud) return 'reservar.solicitud';
-    if (this.isParada) return 'home.servicio_parada';
-    return 'home.servicio_calle';
-  }
-  get permitirPasajeroAnonimo(): boolean {
-    return this.user.hasPermission('servicios.permitirPasajeroAnonimo');
-  }
-  get canEditImporte(): boolean {
-    return this.user.hasPermission('servicios.edit.importe');
-  }
-  get bookingSettings(): Rec | undefined {
-    return this.servicios.bookingSettings as Rec | undefined;
-  }
-  get maxVehiculos(): number {
-    return maxVehiculos(this.bookingSettings);
-  }
-  get helpEntity(): string {
-    return 'reservar-' + this.steps[this.slideIndex];
-  }
-  get distance(): number | undefined {
-    return this.routeNumber('distance');
-  }
-  get duration(): number | undefined {
-    return this.routeNumber('duration');
-  }
-  private routeNumber(key: 'distance' | 'duration'): number | undefined {
-    const route = this.servicio?.route as Rec | null | undefined;
-    return isRecord(route) && present(route[key]) ? Number(route[key]) : undefined;
-  }
-  get durationText(): string {
-    const seconds = this.duration;
-    if (!seconds) return '';
-    const lang = this.translate.currentLang || this.translate.getDefaultLang?.() || 'es';
-    return dayjs.duration(seconds, 'seconds').locale(lang).humanize();
-  }
-  get prestacionesArray(): FormArray<FormGroup> {
-    return this.frm.get('prestaciones') as FormArray<FormGroup>;
-  }
-  get availablePrestaciones(): PrestacionRecord[] {
-    return (this.servicio?.prestaciones ?? []).filter(inUse);
-  }
-  get availablePrestacionesForms(): FormGroup[] {
-    return this.prestacionesArray?.controls.filter((form) => inUse(form.value as Rec)) ?? [];
-  }
-  get numVehiculos(): number {
-    return this.availablePrestaciones.length;
   }
 
   // Row hooks
@@ -294,20 +149,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
       servicio.prestaciones = [defaultPrestacion(this.user.proveedor as never, this.vehiculo.nextIdreg(), !!empresa?.['esAbonado'])];
     }
     const direccion = (this.user.instant as Rec | undefined)?.['direccion'];
-    if (this.recogidaEnDireccionUsuario && isRecord(direccion)) {
-      const own = deepClone(direccion);
-      const ubicacion = isRecord(own['ubicacion']) ? own['ubicacion'] : {};
-      Object.assign(servicio, {
-        recogidaDescripcion: own['descripcion'] || ubicacion['descripcion'],
-        recogidaDireccion: own['direccion'] || ubicacion['direccion'],
-        recogidaEquipajeFacturado: false,
-        recogidaIdDireccion: own['idreg'],
-        recogidaIdUbicacion: own['idUbicacion'],
-        recogidaObservaciones: own['observaciones'],
-        recogidaSeleccion: AppConstants.UBICACION_MI_DIRECCION,
-        recogidaUbicacion: own['ubicacion'],
-      });
-    }
+    if (this.recogidaEnDireccionUsuario && isRecord(direccion)) Object.assign(servicio, recogidaEnDireccion(deepClone(direccion)));
     return row;
   }
 
@@ -350,12 +192,8 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
     this.initTrazabilidad();
     if (this.isDuplicada) this.duplicar();
     else if (this.isVuelta) this.programarVuelta(this.servicio);
-    const recogidaSeleccion = Number(this.servicio.recogidaSeleccion);
-    const destinoSeleccion = Number(this.servicio.destinoSeleccion);
-    if (this.markerRecogida && recogidaSeleccion > 0) this.markerRecogida.seleccion.current = recogidaSeleccion;
-    if (this.markerDestino && destinoSeleccion > 0) this.markerDestino.seleccion.current = destinoSeleccion;
-    this.updateValidators('recogida', this.mapa.seleccionOf('recogida'));
-    this.updateValidators('destino', this.mapa.seleccionOf('destino'));
+    this.mapa.takeSeleccion();
+    this.ruta.updateEndsValidators();
     const idCliente = this.route?.snapshot?.paramMap?.get('idCliente');
     if (!this.cliente && present(idCliente)) {
       try {
@@ -472,25 +310,7 @@ export class ReservarPage extends AbstractDetailComponent implements AfterViewIn
       this.isSaving = false;
     }
     if (!isRecord(saved)) return saved;
-    const calendars = this.injector.get(CalendarsService);
-    if (isNew) {
-      void calendars.createReserva(saved as CalendarTrip).catch(() => undefined);
-      if (saved['puedeProgramarVuelta']) {
-        await this.alertProgramarVuelta(saved);
-      } else {
-        const header = Number(saved.tipo) === AppConstants.TIPO_SERVICIO_SOLICITUD ? 'reserva.solicitudRealizada' : 'reserva.reservaRealizada';
-        void this.showToast({ header });
-        await this.navPop();
-        const tipo = Number(saved.tipo);
-        if (tipo === AppConstants.TIPO_SERVICIO_CALLE || tipo === AppConstants.TIPO_SERVICIO_PARADA) {
-          setTimeout(() => void this.navigate(['servicio/' + String(saved.idreg)]), 300);
-        }
-      }
-    } else {
-      void calendars.updateReserva(saved as CalendarTrip).catch(() => undefined);
-      for (const subscription of this.subscriptions) subscription.unsubscribe();
-      await this.navPop();
-    }
+    await this.vuelta.afterSave(saved, isNew);
     return saved;
   }
 

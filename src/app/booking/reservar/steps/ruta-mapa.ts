@@ -60,6 +60,15 @@ export class RutaMapa {
     return current ?? Number(this.host.servicio?.[`${step}Seleccion`] ?? 0);
   }
 
+  /** The markers take how the trip's ends were chosen. */
+  takeSeleccion(): void {
+    for (const step of ['recogida', 'destino'] as const) {
+      const seleccion = Number(this.host.servicio?.[`${step}Seleccion`]);
+      const marker = this.host.getMarker(step);
+      if (marker && seleccion > 0) marker.seleccion.current = seleccion;
+    }
+  }
+
   async initializeMap(): Promise<void> {
     const host = this.host;
     await host.maps.googleApiReady().catch(() => false);
@@ -71,10 +80,7 @@ export class RutaMapa {
     this.markerRecogida = new MapLocationMarker('recogida', view, components[0], { map: view.googleMap ?? null });
     this.markerDestino = new MapLocationMarker('destino', view, components[components.length - 1], { map: view.googleMap ?? null });
     this.markerDestino.autoPan = false;
-    for (const step of ['recogida', 'destino'] as const) {
-      const seleccion = Number(host.servicio?.[`${step}Seleccion`]);
-      if (seleccion > 0) host.getMarker(step)!.seleccion.current = seleccion;
-    }
+    this.takeSeleccion();
     host.maps.initializeMap(view);
     host.subscriptions.push(
       view.mapTypeIdChanged.subscribe(() => host.maps.updateMapOptions(view)),

@@ -580,6 +580,12 @@ export class RutaStep {
     control.updateValueAndValidity({ emitEvent: false });
   }
 
+  /** The flight-number rules of both ends, as each end was chosen. */
+  updateEndsValidators(): void {
+    this.host.updateValidators('recogida', this.host.mapa.seleccionOf('recogida'));
+    this.host.updateValidators('destino', this.host.mapa.seleccionOf('destino'));
+  }
+
   ubicacionChecked(kind: number): boolean {
     return !!this.host.pick && this.host.getMarker(this.host.pick)?.seleccion.current === kind;
   }

@@ -1,5 +1,7 @@
 import type { FormGroup } from '@angular/forms';
 import { AppConstants } from '../../../core/constants/app-constants';
+import { CalendarsService } from '../../../integrations/calendars/calendars.service';
+import type { CalendarTrip } from '../../../integrations/calendars/calendar-task';
 import type { Row } from '../../../core/entity/entity-schema';
 import { prestacionForm } from '../../../trips/records/servicio-forms';
 import type { ServicioRecord } from '../../../trips/records/servicio-record';
@@ -17,13 +19,18 @@ export type VueltaHost = Pick<
   | 'servicio'
   | 'servicios'
   | 'maps'
-  | 'mapa'
+  | 'ruta'
   | 'vehiculo'
   | 'loaded'
   | 'idreg'
   | 'slideIndex'
+  | 'injector'
+  | 'subscriptions'
   | 'showAlert'
+  | 'showToast'
   | 'navPop'
+  | 'navigate'
+  | 'alertProgramarVuelta'
   | 'opening'
   | 'mapping'
   | 'patchFormGroup'
@@ -36,7 +43,6 @@ export type VueltaHost = Pick<
   | 'getMarker'
   | 'unprefixDireccion'
   | 'checkRecorrido'
-  | 'updateValidators'
   | 'showSlide'
   | 'slidechangeConfirmar'
   | 'validateFechaRecogidaToBackend'
@@ -46,6 +52,32 @@ export type VueltaHost = Pick<
 /** After a new booking is saved, the question of its return trip; and the page opened as a copy or a return trip. */
 export class VueltaStep {
   constructor(private readonly host: VueltaHost) {}
+
+  /**
+   * After a save: the device calendar follows, and the page is left; a new trip may first ask for its
+   * return trip, and a new street or stop trip opens its detail once the page is left.
+   */
+  async afterSave(saved: ServicioRecord & Rec, isNew: boolean): Promise<void> {
+    const host = this.host;
+    const calendars = host.injector.get(CalendarsService);
+    if (!isNew) {
+      void calendars.updateReserva(saved as CalendarTrip).catch(() => undefined);
+      for (const subscription of host.subscriptions) subscription.unsubscribe();
+      await host.navPop();
+      return;
+    }
+    void calendars.createReserva(saved as CalendarTrip).catch(() => undefined);
+    if (saved['puedeProgramarVuelta']) {
+      await host.alertProgramarVuelta(saved);
+      return;
+    }
+    const tipo = Number(saved.tipo);
+    void host.showToast({ header: tipo === AppConstants.TIPO_SERVICIO_SOLICITUD ? 'reserva.solicitudRealizada' : 'reserva.reservaRealizada' });
+    await host.navPop();
+    if (tipo === AppConstants.TIPO_SERVICIO_CALLE || tipo === AppConstants.TIPO_SERVICIO_PARADA) {
+      setTimeout(() => void host.navigate(['servicio/' + String(saved.idreg)]), 300);
+    }
+  }
 
   /** A trip that is itself a return trip is not asked about; otherwise a yes opens its return trip after leaving. */
   async alertProgramarVuelta(saved: ServicioRecord & Rec): Promise<void> {
@@ -100,8 +132,7 @@ export class VueltaStep {
     host.loaded = true;
     host.subscribeFormValueChanges();
     setTimeout(() => void host.checkRecorrido(), 300);
-    host.updateValidators('recogida', host.mapa.seleccionOf('recogida'));
-    host.updateValidators('destino', host.mapa.seleccionOf('destino'));
+    host.ruta.updateEndsValidators();
     return row;
   }
 }
