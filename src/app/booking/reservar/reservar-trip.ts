@@ -82,16 +82,13 @@ export abstract class ReservarTrip extends AbstractDetailComponent {
     return flag(this.params, 'voice');
   }
   get cliente(): Rec | undefined {
-    const cliente = this.servicio?.['cliente'];
-    return isRecord(cliente) ? cliente : undefined;
+    return recordAt(this.servicio, 'cliente');
   }
   get usuario(): Rec | undefined {
-    const user = this.cliente?.['user'];
-    return isRecord(user) ? user : undefined;
+    return recordAt(this.cliente, 'user');
   }
   get empresa(): Rec | undefined {
-    const empresa = this.cliente?.['empresa'];
-    return isRecord(empresa) ? empresa : undefined;
+    return recordAt(this.cliente, 'empresa');
   }
   get esAbonado(): boolean {
     return !!this.empresa?.['esAbonado'];
@@ -157,4 +154,10 @@ export abstract class ReservarTrip extends AbstractDetailComponent {
     return this.availablePrestaciones.length;
   }
 
+}
+
+/** The record under `key`, when there is one. */
+function recordAt(parent: Rec | undefined, key: string): Rec | undefined {
+  const value = parent?.[key];
+  return isRecord(value) ? value : undefined;
 }

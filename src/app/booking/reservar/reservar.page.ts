@@ -49,6 +49,7 @@ import { Pasos, type Swiperish } from './steps/pasos';
 import { RutaMapa } from './steps/ruta-mapa';
 import { RutaStep } from './steps/ruta-step';
 import { VehiculoStep, type PrestacionUI } from './steps/vehiculo-step';
+import type { ReservarHost } from './steps/reservar-host';
 import { VueltaStep } from './steps/vuelta-step';
 
 dayjs.extend(duration);
@@ -67,7 +68,7 @@ type StepOrNone = Step | '';
   styleUrls: ['./reservar.page.scss'],
   imports: [...RESERVAR_IMPORTS],
 })
-export class ReservarPage extends ReservarTrip implements AfterViewInit {
+export class ReservarPage extends ReservarTrip implements AfterViewInit, ReservarHost {
   /** The incoming-calls button, drawn by the voice area. */
   readonly widgets = inject(HomeWidgets);
   private readonly keyboard = inject(KeyboardPlugin);

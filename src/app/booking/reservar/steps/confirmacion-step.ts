@@ -22,14 +22,11 @@ import {
   type Rec,
   type Step,
 } from '../reservar-model';
-import type { ReservarPage } from '../reservar.page';
+import type { ReservarHost } from './reservar-host';
 
-/**
- * What the confirmation step reads and changes of the page. The step calls the page's members, its
- * own included, on the page: what replaces one there (a test's spy) replaces it for the step too.
- */
+/** What the confirmation step reads and changes of the page (see `reservar-host.ts`). */
 export type ConfirmacionHost = Pick<
-  ReservarPage,
+  ReservarHost,
   | 'frm'
   | 'servicio'
   | 'user'

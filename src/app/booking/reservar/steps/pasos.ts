@@ -1,5 +1,5 @@
 import { SLIDE_CONFIRMAR, SLIDE_PRESTACIONES, SLIDE_RECORRIDO, slideEnabled, type Step } from '../reservar-model';
-import type { ReservarPage } from '../reservar.page';
+import type { ReservarHost } from './reservar-host';
 
 /** The part of the slides container the page uses. */
 export interface Swiperish {
@@ -11,12 +11,9 @@ export interface Swiperish {
   destroy?(): void;
 }
 
-/**
- * What the moves between the steps read and change of the page. They call the page's members on the
- * page: what replaces one there (a test's spy) replaces it here too.
- */
+/** What the moves between the steps read and change of the page (see `reservar-host.ts`). */
 export type PasosHost = Pick<
-  ReservarPage,
+  ReservarHost,
   | 'slidesRef'
   | 'content'
   | 'contentRef'

@@ -6,11 +6,11 @@ import { MapLocationMarker } from '../../../maps/map-location-marker';
 import type { DirectionsRequest, MapRoute } from '../../../maps/maps-types';
 import { RouteMapComponent } from '../../../maps/route-map/route-map.component';
 import { NEW, isRecord, present, type Rec, type Step } from '../reservar-model';
-import type { ReservarPage } from '../reservar.page';
+import type { ReservarHost } from './reservar-host';
 
-/** What the route step's map reads and changes of the page; it calls the page's members on the page. */
+/** What the route step's map reads and changes of the page (see `reservar-host.ts`). */
 export type RutaMapaHost = Pick<
-  ReservarPage,
+  ReservarHost,
   | 'frm'
   | 'servicio'
   | 'maps'

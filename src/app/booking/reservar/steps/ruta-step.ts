@@ -11,16 +11,13 @@ import type { DireccionRecord, GroupedResults, ZonaChoice } from '../../../maps/
 import { SearchAddressComponent } from '../../../maps/search-address/search-address.component';
 import { openPickerByElement } from '../../../users/usuarios/picker-by-element';
 import { FLIGHT_NUMBER, NEW, distanciaMinima, inUse, isRecord, nearParadas, present, type Rec, type Step } from '../reservar-model';
-import type { ReservarPage } from '../reservar.page';
+import type { ReservarHost } from './reservar-host';
 
 const GEOLOCATION_TIMEOUT_MS = 20000;
 
-/**
- * What the route step reads and changes of the page. The step calls the page's members, its own
- * included, on the page: what replaces one there (a test's spy) replaces it for the step too.
- */
+/** What the route step reads and changes of the page (see `reservar-host.ts`). */
 export type RutaHost = Pick<
-  ReservarPage,
+  ReservarHost,
   | 'frm'
   | 'servicio'
   | 'user'

@@ -6,7 +6,7 @@ import { prestacionForm } from '../../../trips/records/servicio-forms';
 import type { PrestacionRecord, ServicioRecord } from '../../../trips/records/servicio-record';
 import { openPickerByElement } from '../../../users/usuarios/picker-by-element';
 import { NEW, inUse, isRecord, present, removePasajeros, type Rec } from '../reservar-model';
-import type { ReservarPage } from '../reservar.page';
+import type { ReservarHost } from './reservar-host';
 
 /** What the vehicles step keeps of each vehicle beside its form: its subscription and its open parts. */
 export interface PrestacionUI {
@@ -14,12 +14,9 @@ export interface PrestacionUI {
   expand: { pasajero: boolean; caracteristicas: boolean };
 }
 
-/**
- * What the vehicles step reads and changes of the page. The step calls the page's members, its own
- * included, on the page: what replaces one there (a test's spy) replaces it for the step too.
- */
+/** What the vehicles step reads and changes of the page (see `reservar-host.ts`). */
 export type VehiculoHost = Pick<
-  ReservarPage,
+  ReservarHost,
   | 'frm'
   | 'servicio'
   | 'user'

@@ -6,14 +6,11 @@ import type { Row } from '../../../core/entity/entity-schema';
 import { prestacionForm } from '../../../trips/records/servicio-forms';
 import type { ServicioRecord } from '../../../trips/records/servicio-record';
 import { SLIDE_RECORRIDO, duplicarRow, patchNewRow, present, vueltaRow, type Rec, type Step } from '../reservar-model';
-import type { ReservarPage } from '../reservar.page';
+import type { ReservarHost } from './reservar-host';
 
-/**
- * What the return-trip question and the copies read and change of the page. The step calls the page's
- * members, its own included, on the page: what replaces one there (a test's spy) replaces it too.
- */
+/** What the return-trip question and the copies read and change of the page (see `reservar-host.ts`). */
 export type VueltaHost = Pick<
-  ReservarPage,
+  ReservarHost,
   | 'frm'
   | 'row'
   | 'servicio'
