@@ -72,6 +72,14 @@ describe('the confirmation step', () => {
     expect(validateFecha).toHaveBeenLastCalledWith(expect.objectContaining({ recogida: '2030-05-01 11:00' }), true);
   });
 
+  it('adds no supplement to the fare of a trip whose destination stays', async () => {
+    const answer = { prestaciones: [{ idreg: 'new', idregNew: 1, importe: 20, tipoImporte: IMPORTE_TARIFA }] };
+    const { step, prestaciones } = setUp({ servicios: { validateFecha: vi.fn(async () => answer) } });
+    prestaciones[0].vehiculo = { suplemento: 2.5 } as never;
+    await step.validateFechaRecogidaToBackend();
+    expect(prestaciones[0].importe).toBe(20);
+  });
+
   it('leaves the time unaccepted when the backend refuses it', async () => {
     const { step, host } = setUp({ servicios: { validateFecha: vi.fn(async () => undefined) }, validFechaRecogida: true });
     await step.validateFechaRecogidaToBackend();

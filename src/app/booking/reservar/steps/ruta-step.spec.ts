@@ -63,9 +63,9 @@ describe('the route step', () => {
   it('takes a checked end and moves on to the other, until both are placed; a refused one leaves the end as it was', async () => {
     const { step, host, frm, markers } = setUp();
     host['validateDireccionToBackend'] = accepting(frm, host);
-    expect(await step.tryDireccion('recogida', place(5))).toBe(true);
-    expect([host['pick'], host['readOnly'], markers.recogida.accept.mock.calls.length]).toEqual(['destino', false, 1]);
     expect(await step.tryDireccion('destino', place(6))).toBe(true);
+    expect([host['pick'], host['readOnly'], markers.destino.accept.mock.calls.length]).toEqual(['recogida', false, 1]);
+    expect(await step.tryDireccion('recogida', place(5))).toBe(true);
     expect([host['pick'], host['readOnly'], host['loading']]).toEqual(['', true, false]);
     // Refused by the backend: the typed text goes back to the stored address.
     host['servicio'] = { ...(host['servicio'] as Rec), destinoUbicacion: { direccion: 'Carrer Nou 2' } };
