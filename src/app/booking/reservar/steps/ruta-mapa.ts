@@ -47,7 +47,8 @@ export class RutaMapa {
   /** The icon of the end being chosen now. */
   get currentMarker(): string {
     const step = this.host.pick || (this.host.hasDireccion('recogida') ? 'destino' : 'recogida');
-    return `assets/icon/${this.host.theme.mode}/${step}.svg`;
+    const mode = this.host.theme.mode;
+    return `assets/icon/${mode}/${step}.svg`;
   }
 
   getMarker(step: string): MapLocationMarker | undefined {
