@@ -10,13 +10,16 @@ export const META_FIELD_PREFIX = 'meta_';
 export const FORM_TIME = 'YYYY-MM-DD HH:mm';
 export const COPY_TIME = 'YYYY-MM-DD HH:mm:ss';
 export const LIMIT_TIME = 'YYYY-MM-DDTHH:mm:ssZ';
-const NEW = 'new';
+/** The id of a row not yet saved. */
+export const NEW = 'new';
 /** Minutes ahead a booking must be made when the booking settings name none. */
 const DEFAULT_UMBRAL_CREACION = 60;
 
-type Rec = Record<string, unknown>;
-const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
-const present = (value: unknown) => value !== undefined && value !== null && value !== '';
+export type Rec = Record<string, unknown>;
+/** The two ends of a trip, as the prefix of their fields. */
+export type Step = 'recogida' | 'destino';
+export const isRecord = (value: unknown): value is Rec => !!value && typeof value === 'object' && !Array.isArray(value);
+export const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** The query flags of the page: only the text "true" sets one. */
 export function flag(params: Rec | null | undefined, name: string): boolean {
@@ -111,6 +114,21 @@ export function savingTrazabilidad(record: Rec, names: string[]): Rec {
 export interface DriverRecord {
   idreg?: unknown;
   vehiculo?: Rec | null;
+}
+
+/** The pick-up fields of a trip that starts at the user's own address. */
+export function recogidaEnDireccion(direccion: Rec): Rec {
+  const ubicacion = isRecord(direccion['ubicacion']) ? direccion['ubicacion'] : {};
+  return {
+    recogidaDescripcion: direccion['descripcion'] || ubicacion['descripcion'],
+    recogidaDireccion: direccion['direccion'] || ubicacion['direccion'],
+    recogidaEquipajeFacturado: false,
+    recogidaIdDireccion: direccion['idreg'],
+    recogidaIdUbicacion: direccion['idUbicacion'],
+    recogidaObservaciones: direccion['observaciones'],
+    recogidaSeleccion: AppConstants.UBICACION_MI_DIRECCION,
+    recogidaUbicacion: direccion['ubicacion'],
+  };
 }
 
 /** A driver's own vehicle for a street or stop trip, already in progress. */
