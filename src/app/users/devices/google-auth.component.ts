@@ -1,6 +1,6 @@
 import { Component, Injector, Input, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonImg, IonItem, IonLabel, IonList, IonListHeader, IonSpinner, IonText, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonSpinner, IonText, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircle, copyOutline, reloadOutline } from 'ionicons/icons';
 import { Clipboard } from '@capacitor/clipboard';
@@ -32,7 +32,7 @@ const WEB_IMAGE = /^https?:\/\//i;
  */
 @Component({
   selector: 'app-google-auth',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonText, IonImg, IonChip, IonSpinner],
+  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonText, IonChip, IonSpinner],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -62,7 +62,7 @@ const WEB_IMAGE = /^https?:\/\//i;
         <ion-item lines="none"><ion-label class="ion-text-wrap">{{ 'validation.dowlonadGoogleAuth' | translate }}</ion-label></ion-item>
       </ion-list>
       <ion-chip id="openAppChip" (click)="openGoogleApp()">
-        <ion-img src="assets/image/googleAuthentificator.png"></ion-img>
+        <img src="assets/image/googleAuthentificator.png" alt="" loading="lazy" />
         <ion-label><b>Google Authenticator</b><br />Google LLC</ion-label>
       </ion-chip>
     </ion-content>
