@@ -6,11 +6,12 @@ import { provideRouter, type Routes } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { NavController } from '@ionic/angular';
 import { ApiService } from '../app/core/api/api.service';
+import { RowActionChannel } from '../app/core/contracts/row-action-channel';
 import { SignInSession } from '../app/core/contracts/sign-in-session';
 import { unsavedChangesGuard } from '../app/core/detail/unsaved-changes.guard';
 import { provideAppTesting } from './app-testing';
 import { apiTestingProviders, provideAuthHttp, settle } from './api-testing';
-import { TestSession } from './detail-testing';
+import { FakeRowActionChannel, TestSession } from './detail-testing';
 import { standInApiBase } from './stand-in-backend';
 import { standInToken } from './ws-testing';
 
@@ -43,6 +44,8 @@ export async function setUpAdminTesting(routes: Routes, extraProviders: Provider
           ...handles.providers,
           ...provideAuthHttp(true),
           { provide: SignInSession, useValue: new TestSession(token) },
+          // The root module gives every page the websocket's row actions; a test that pushes some provides its own.
+          { provide: RowActionChannel, useValue: new FakeRowActionChannel() },
           provideRouter(routes.map((route) => (route.path?.includes(':id') ? { ...route, canDeactivate: [unsavedChangesGuard] } : route))),
           ...extraProviders,
         ],

@@ -64,7 +64,8 @@ export async function setUpTripService(
   TestBed.configureTestingModule({
     providers: [
       provideAppTesting({ providers: handles.providers }),
-      { provide: AppUserService, useValue: user },
+      // The services read the signed-in user through `get()` as well as through its members.
+      { provide: AppUserService, useValue: 'get' in user ? user : Object.assign(user, { get: async () => user.instant }) },
       { provide: CalendarsService, useValue: calendars },
       { provide: PushService, useValue: push },
       { provide: FileSystemPlugin, useValue: files },

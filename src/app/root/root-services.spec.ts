@@ -40,9 +40,12 @@ describe('root services as the root module provides them', () => {
     const loader = TestBed.inject(RootServicesLoader);
     expect(loader.instant?.flotas).toBe(TestBed.inject(FlotasService));
     expect(loader.instant?.walkie).toBe(TestBed.inject(WalkieTalkieService));
+    // The user service checks the refreshed user's validations; answered here, so nothing is left to run after the test.
+    const validated = vi.spyOn(TestBed.inject(AppUserService), 'validate').mockResolvedValue(true);
     const state = { isAuthenticated: true, user: {}, action: 'refresh' as const };
     TestBed.inject(AuthService).authenticationChanged.next(state);
     expect(logo).toHaveBeenCalledExactlyOnceWith(state);
+    expect(validated).toHaveBeenCalledExactlyOnceWith('refresh');
   });
 
   it('carries the device permission sequence to its end once the root services are created', async () => {

@@ -35,12 +35,12 @@ const RECALC_FIELDS: readonly RecalcField[] = ['cantidad', 'importeUnitario', 't
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">
-        <app-numeric-input formControlName="cantidad" format="decimal" label="facturaDetalle.cantidad" [required]="true" [disabled]="isPrestacion"></app-numeric-input>
-        <app-numeric-input formControlName="importeUnitario" format="currency" label="facturaDetalle.importeUnitario" [required]="true" [disabled]="isPrestacion || detallesIncluyenIva"></app-numeric-input>
-        <app-numeric-input formControlName="baseImponible" format="currency" label="facturaDetalle.baseImponible" [required]="true" [disabled]="true"></app-numeric-input>
-        <app-numeric-input formControlName="tipoIva" format="percent" label="empresa.tipoIva" [required]="true" [disabled]="isPrestacion"></app-numeric-input>
-        <app-numeric-input formControlName="importeIva" format="currency" digits="1.2-2" label="facturas.importeIva" [disabled]="true"></app-numeric-input>
-        <app-numeric-input formControlName="total" format="currency" label="facturaDetalle.total" [disabled]="!detallesIncluyenIva"></app-numeric-input>
+        <app-numeric-input formControlName="cantidad" format="decimal" label="facturaDetalle.cantidad" [required]="true" [enabled]="!isPrestacion"></app-numeric-input>
+        <app-numeric-input formControlName="importeUnitario" format="currency" label="facturaDetalle.importeUnitario" [required]="true" [enabled]="!(isPrestacion || detallesIncluyenIva)"></app-numeric-input>
+        <app-numeric-input formControlName="baseImponible" format="currency" label="facturaDetalle.baseImponible" [required]="true" [enabled]="false"></app-numeric-input>
+        <app-numeric-input formControlName="tipoIva" format="percent" label="empresa.tipoIva" [required]="true" [enabled]="!isPrestacion"></app-numeric-input>
+        <app-numeric-input formControlName="importeIva" format="currency" digits="1.2-2" label="facturas.importeIva" [enabled]="false"></app-numeric-input>
+        <app-numeric-input formControlName="total" format="currency" label="facturaDetalle.total" [enabled]="detallesIncluyenIva"></app-numeric-input>
         <app-datetime
           formControlName="fecha"
           presentation="date-time"
@@ -48,7 +48,7 @@ const RECALC_FIELDS: readonly RecalcField[] = ['cantidad', 'importeUnitario', 't
           displayDateFormat="L"
           align="right"
           label="generic.Fecha"
-          [disabled]="fechaDisabled"
+          [enabled]="!fechaDisabled"
         ></app-datetime>
         <ion-label class="ion-padding-horizontal">{{ 'generic.concepto' | translate }}</ion-label>
         <app-textarea formControlName="concepto" [required]="true"></app-textarea>

@@ -11,7 +11,7 @@ describe('pending prestaciones picker', () => {
     { idreg: 2, idServicio: 12, pagada: 1, idPayment: 9, idGatewayCredentials: 4, gatewayCredentials: { gatewayId: 20 }, total: 15.5 },
     { idreg: 3, idServicio: 13, pagada: 1, idPayment: 9, idGatewayCredentials: 5, gatewayCredentials: { gatewayId: 32 }, total: 7 },
     { idreg: 4, idServicio: 14, pagada: 1, idPayment: 1, idGatewayCredentials: null, total: 20 },
-    { idreg: 5, idServicio: 15, pagada: 1, idPayment: 1, idGatewayCredentials: 6, total: 5 },
+    { idreg: 5, idServicio: 15, pagada: 1, idPayment: 1, idGatewayCredentials: 6, gatewayCredentials: { gatewayId: 20 }, total: 5 },
     { idreg: 6, idServicio: 16, pagada: 0, idPayment: 1, idGatewayCredentials: null, total: 30 },
   ];
 

@@ -5,6 +5,7 @@ import { Localizer } from '../../core/contracts/localizer';
 import type { NotifiedUser } from '../../notifications/notified-user';
 import { PushService } from '../../notifications/push.service';
 import { AppUserService } from '../../shell/user/app-user.service';
+import { ServiciosService } from '../../trips/servicios.service';
 import { SERVICIO_PAGES_ROUTES } from '../servicio-pages.routes';
 import { OfertaDetailPage } from './oferta-detail.page';
 import { OfertasListPage } from './ofertas-list.page';
@@ -93,12 +94,15 @@ describe('offer pages on the stand-in backend', () => {
   it('a new-offers notification of this trip reloads the offers and clears the choice; one of another trip does nothing', async () => {
     const { page } = await openList('client');
     const push = TestBed.inject(PushService);
+    // The other trip's notice is the trips service's: it opens that trip (a page this test has no route for).
+    const opened = vi.spyOn(TestBed.inject(ServiciosService), 'navegarServicio').mockResolvedValue(false);
     page.oferta = 1;
     const reads = () => bed.sent.filter((r) => r.url.startsWith('search/ofertas')).length;
     const before = reads();
     push.notificationReceivedSubject.next(notification(6, 4));
     await eventually(() => !page.loading);
     expect([reads(), page.oferta]).toEqual([before, 1]);
+    expect(opened).toHaveBeenCalledWith(4);
     push.notificationReceivedSubject.next(notification(6, 5));
     await eventually(() => reads() > before && !page.loading);
     expect(page.oferta).toBeUndefined();

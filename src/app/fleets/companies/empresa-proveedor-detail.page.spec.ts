@@ -122,7 +122,13 @@ describe('provider company detail on the stand-in backend', () => {
     [2, true, false],
     ['new', false, false],
   ])('locks company %s for an administrator %s: %s', async (id, admin, locked) => {
-    expect((await open(id, false, admin)).isLocked).toBe(locked);
+    const page = await open(id, false, admin);
+    expect(page.isLocked).toBe(locked);
+    bed.harness.detectChanges();
+    const shown = bed.harness.routeNativeElement!;
+    const tipo = shown.querySelector('ion-select[formcontrolname="tipo"]') as HTMLIonSelectElement;
+    // Drawn locked while its control stays in the form, so a save still sends its value.
+    expect([tipo.disabled, page.frm.get('tipo')?.enabled]).toEqual([locked, true]);
   });
 
   it('opens a driver of the users block by the driver record, anyone else by the user', async () => {

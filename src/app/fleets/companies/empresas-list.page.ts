@@ -1,5 +1,4 @@
 import { Component, Injector, inject } from '@angular/core';
-import { IonImg } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmark, closeCircle } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -30,7 +29,7 @@ const hasWord = (value: unknown, match: string | undefined): boolean => {
 @Component({
   selector: 'app-empresas-list',
   templateUrl: './empresas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent, IonImg],
+  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class EmpresasListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);

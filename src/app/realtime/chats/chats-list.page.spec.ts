@@ -47,7 +47,7 @@ describe('ChatsListPage on the stand-in backend', () => {
     const element = bed.harness.routeNativeElement!;
     const typeIcon = (id: number) => element.querySelector(`#chat_${id} .chat-type-icon`)!;
     expect([typeIcon(9).tagName, typeIcon(9).getAttribute('name') ?? (typeIcon(9) as HTMLElement & { name?: string }).name]).toEqual(['ION-ICON', 'call']);
-    expect([typeIcon(1).tagName, (typeIcon(1) as HTMLElement & { src?: string }).src]).toEqual(['ION-IMG', 'assets/icon/whatsapp.svg']);
+    expect([typeIcon(1).tagName, typeIcon(1).getAttribute('src')]).toEqual(['IMG', 'assets/icon/whatsapp.svg']);
   });
 
   it('follows a one-chat bypass only', async () => {

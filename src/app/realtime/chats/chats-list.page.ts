@@ -1,7 +1,4 @@
 import { Component, Injector, inject } from '@angular/core';
-import {
-  IonImg,
-} from '@ionic/angular';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
@@ -21,7 +18,7 @@ import { registerHelpIcon } from '../../ui/help/help-icon';
   selector: 'app-chats-list',
   templateUrl: './chats-list.page.html',
   styleUrl: './chats-list.page.scss',
-  imports: [...LIST_PAGE_IMPORTS, ChatTypeIconPipe, ChatTitlePipe, ChatLastMessageIconPipe, ChatMessageTimePipe, HelpButtonComponent, IonImg],
+  imports: [...LIST_PAGE_IMPORTS, ChatTypeIconPipe, ChatTitlePipe, ChatLastMessageIconPipe, ChatMessageTimePipe, HelpButtonComponent],
 })
 export class ChatsListPage extends AbstractListComponent {
   readonly channel = inject(WebsocketService);

@@ -157,6 +157,10 @@ describe('AuthService', () => {
     });
 
     it('without a stored token sends the user to /login and keeps the route closed', async () => {
+      // The guard's logout starts the /login navigation while the router still waits on the guard: the router
+      // ends that wait with an EmptyError it handles itself, but here (its code loaded unbundled, with native
+      // awaits) zone.js sees the rejection before the handler is attached and tells it on the console.
+      expectConsole('error', 'no elements in sequence');
       const navigation = TestBed.inject(Router).navigateByUrl('/gestion');
       expect(await navigation).toBe(false);
       await settle();

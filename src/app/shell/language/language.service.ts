@@ -95,7 +95,8 @@ export class LanguageService implements Localizer, OnDestroy {
       this.translate.onTranslationChange.subscribe((event) => this.keepBackendTexts(event.lang)),
     );
 
-    this.api
+    // Held with the other subscriptions: an answer that comes after the service is gone asks for no texts.
+    const languages = this.api
       .post<LanguageRecord[]>('search/lang', ['active', '=', 1])
       .pipe(take(1))
       .subscribe({
@@ -106,6 +107,7 @@ export class LanguageService implements Localizer, OnDestroy {
         },
         error: (error: unknown) => this.traceError('LanguageService: the language list could not be read', error),
       });
+    this.subscriptions.push(languages);
 
     this.current = structuredClone(fallback);
     this.translate.setFallbackLang(this.current.isoCode);

@@ -1,7 +1,4 @@
 import { Component, Injector, inject } from '@angular/core';
-import {
-  IonImg,
-} from '@ionic/angular';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
@@ -15,7 +12,7 @@ import { checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-idiomas-list',
   templateUrl: './idiomas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, IonImg],
+  imports: [...LIST_PAGE_IMPORTS],
 })
 export class IdiomasListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);

@@ -108,6 +108,11 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
   private rebuildTexts(row: Row): void {
     const texts = (Array.isArray(row['localize_lang']) ? row['localize_lang'] : []) as TextRow[];
     const array = this.texts;
+    // The same languages in the same order keep their groups, and so the rows drawn for them; the reset that follows sets the values.
+    if (texts.length === array.length && texts.every((text, i) => Number(array.at(i).get('idLang')?.value) === Number(text.idLang))) {
+      texts.forEach((text, i) => array.at(i).get('description')?.setValidators(isSavedId(text.idreg) ? Validators.required : null));
+      return;
+    }
     array.clear({ emitEvent: false });
     for (const text of texts) array.push(this.textGroup(text), { emitEvent: false });
   }

@@ -18,7 +18,7 @@ import { ForeignPickRequest } from './pick-options';
         placeholder="common.error"
         required
         [onDeleteSetNull]="true"
-        [disabled]="disabled"
+        [enabled]="!disabled"
         (selected)="requests.push($event)"
         (valueChanged)="changes.push($event)"
         >{{ row.proveedor?.nombre }}</app-select-foreign

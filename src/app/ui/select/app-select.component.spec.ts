@@ -27,7 +27,7 @@ import { AppSelectComponent } from './app-select.component';
         <ion-select-option value="es">Español</ion-select-option>
         <ion-select-option value="en">English</ion-select-option>
       </app-select>
-      <app-select id="kind" formControlName="kind" label="common.Atencion" [disabled]="kindDisabled"></app-select>
+      <app-select id="kind" formControlName="kind" label="common.Atencion" [enabled]="!kindDisabled"></app-select>
     </form>
   `,
 })

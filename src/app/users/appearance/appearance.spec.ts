@@ -50,7 +50,12 @@ describe('the appearance page', () => {
   it('switches the colour mode at once', async () => {
     const { page, theme } = await open();
     const mode = vi.spyOn(theme, 'mode', 'set');
+    const statusBar = vi.spyOn(theme, 'checkStatusBar');
     page.formChanged({ ...page.frm.value, mode: 'light' });
     expect(mode).toHaveBeenCalledWith('light');
+    // The status bar follows the page's new colours once they are drawn: awaited, so nothing runs after the test.
+    await vi.waitFor(() => expect(statusBar).toHaveBeenCalledWith(page));
+    await statusBar.mock.results[0]!.value;
+    await settle();
   });
 });

@@ -282,11 +282,16 @@ describe('device settings pages', () => {
       expect(root().querySelector('ion-title')?.textContent?.trim()).toBe(TestBed.inject(TranslateService).instant(heading));
       expect(root().querySelector('#hintChip')).toBeNull();
       expect(saveButton().disabled).toBe(true);
+      // The setting waits for the checkbox: its row is drawn disabled, while its control stays in the form.
+      const fieldItem = () => root().querySelector(`[formcontrolname="${field}"] ion-item`) as HTMLIonItemElement;
+      expect(fieldItem().disabled).toBe(true);
+      expect(page.frm.get(field)?.enabled).toBe(true);
 
       // Ticked as a person ticks it: the page's own form takes it and the device's row shows.
       root().querySelector('#allowChangeOptions ion-checkbox')!.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }));
       await render();
       expect([page.ownOptions, page.settingsDisabled, value(page, 'idreg')]).toEqual([true, false, 'new']);
+      expect(fieldItem().disabled).toBe(false);
 
       set(page, field, to);
       await render();

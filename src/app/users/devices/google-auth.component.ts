@@ -1,5 +1,5 @@
 import { Component, Injector, Input, inject } from '@angular/core';
-import { IonChip, IonImg, IonText } from '@ionic/angular';
+import { IonChip, IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircle, copyOutline, reloadOutline } from 'ionicons/icons';
 import { Clipboard } from '@capacitor/clipboard';
@@ -32,7 +32,7 @@ const WEB_IMAGE = /^https?:\/\//i;
  */
 @Component({
   selector: 'app-google-auth',
-  imports: [DETAIL_PAGE_IMPORTS, IonText, IonImg, IonChip],
+  imports: [DETAIL_PAGE_IMPORTS, IonText, IonChip],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -62,7 +62,7 @@ const WEB_IMAGE = /^https?:\/\//i;
         <ion-item lines="none"><ion-label class="ion-text-wrap">{{ 'validation.dowlonadGoogleAuth' | translate }}</ion-label></ion-item>
       </ion-list>
       <ion-chip id="openAppChip" (click)="openGoogleApp()">
-        <ion-img src="assets/image/googleAuthentificator.png"></ion-img>
+        <img src="assets/image/googleAuthentificator.png" alt="" loading="lazy" />
         <ion-label><b>Google Authenticator</b><br />Google LLC</ion-label>
       </ion-chip>
     </ion-content>

@@ -36,7 +36,6 @@ const CARD_ICONS = [
   'car-sport',
   'wallet',
   'shield-checkmark-outline',
-  'chevron-up',
 ];
 
 const PRESTACION_REALIZADA = 8;

@@ -14,6 +14,8 @@ import { AppDatetimeComponent } from '../../../ui/datetime/app-datetime.componen
 import { LocalizePipe } from '../../../ui/localize/localize.pipe';
 import { type DireccionLabel, direccionLabel, isWebUrl } from './direccion-label';
 import type { TrayectoHost } from './servicio-detail-host';
+import { addIcons } from 'ionicons';
+import { calendar } from 'ionicons/icons';
 import { addIconsByName } from '../../dialogs/icons';
 
 export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
@@ -143,7 +145,9 @@ export class ServicioTrayectoComponent {
   @Input({ required: true }) host!: TrayectoHost;
 
   constructor() {
-    addIconsByName(['calendar', 'airplane', 'information-circle', 'pencil']);
+    // The calendar drawing, as the invoices and trips lists beside it register it: one entry for the name.
+    addIcons({ calendar });
+    addIconsByName(['airplane', 'information-circle', 'pencil']);
   }
 
   get recogida(): DireccionLabel {
