@@ -206,6 +206,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   /** The cached rows of each trip. */
   private cacheTrips?: TripRowsIndex;
   private readonly pickUpEpoch = cachedPickUpEpoch();
+  /** The rows made of trip actions heard and not yet delivered. */
+  private readonly heardRows = new WeakMap<RowAction, Row[]>();
 
   constructor() {
     super(inject(Injector), prestacionSchema, inject(RowActionChannel, { optional: true }));
@@ -234,6 +236,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
         this.servicios.executeAction.subscribe((action) => void this.executeMenuAction(action as { name?: string; data?: unknown })),
       );
       if (this.appPlugin) this.subscriptions.push(this.appPlugin.stateChangedSubject.subscribe((state) => void this.onAppStateChanged(state)));
+      const heard = this.ws?.rowActionHeard?.subscribe((action) => this.hearRowAction(action));
+      if (heard) this.subscriptions.push(heard);
     }
     super.ngOnInit();
     if (!this.embeded) {
@@ -1051,8 +1055,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
       let merged = NOTHING_TO_MERGE;
       if (!this.embeded) {
-        const now = this.now();
-        const built = trips.filter((trip) => !isDeletedTrip(trip)).flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, now)) as Row[];
+        const built = this.heardRows.get(action) ?? this.buildRows(trips);
+        this.heardRows.delete(action);
         // A hook that answers at once joins the batch at once: a burst costs one promise, not one an action.
         const hooked = resolveRowHookNow<Row[]>(this.list.map, built, { host: this }, this);
         const rows = 'rows' in hooked ? hooked.rows : firstValueFrom(hooked.later, { defaultValue: built });
@@ -1062,6 +1066,28 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       return merged;
     } catch (error) {
       return Promise.reject(error);
+    }
+  }
+
+  /** The list rows of a pushed action's trips (the deleted ones have none). */
+  private buildRows(trips: readonly ServicioRecord[]): Row[] {
+    const now = this.now();
+    return trips.filter((trip) => !isDeletedTrip(trip)).flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, now)) as Row[];
+  }
+
+  /**
+   * Makes the rows of a trip action as the channel hears it, outside the zone: a burst's rows are made
+   * while the rest of it is still coming in, and its delivery only merges them. Building reads only the
+   * trip and the signed-in user; a failure leaves it to the delivery.
+   */
+  private hearRowAction(action: RowAction): void {
+    if (this.embeded || action?.entity !== (prestacionSchema.rowActionEntityName ?? 'servicios')) return;
+    try {
+      const data = (action as { data?: unknown }).data;
+      const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
+      this.heardRows.set(action, this.buildRows(trips));
+    } catch {
+      // Built again, and its failure told, when the action is delivered.
     }
   }
 
@@ -1082,7 +1108,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
         const settled = waiting
           ? await Promise.allSettled(opened.actions.map((action) => action.rows))
           : opened.actions.map((action) => ({ status: 'fulfilled' as const, value: action.rows as Row[] }));
-        const merges = settled.flatMap((result, i) => (result.status === 'fulfilled' ? [{ rows: result.value, deletedTrips: opened.actions[i].deletedTrips }] : []));
+        // Rows built here and mapped at once are the page's own: stored as they are, not copied again.
+        const merges = settled.flatMap((result, i) => (result.status === 'fulfilled' ? [{ rows: result.value, deletedTrips: opened.actions[i].deletedTrips, own: Array.isArray(opened.actions[i].rows) }] : []));
         this.mergeBatches(merges);
       });
       // A merge that failed leaves the chain going for the actions after it.
@@ -1116,7 +1143,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   }
 
   /** Merges each action's rows in turn (a trip's rows that its action leaves out go), noting what the shown rows gained and lost. */
-  private mergeBatches(merges: ReadonlyArray<{ rows: readonly Row[]; deletedTrips: readonly number[] }>): void {
+  private mergeBatches(merges: ReadonlyArray<{ rows: readonly Row[]; deletedTrips: readonly number[]; own?: boolean }>): void {
     const cache = this.ensureCache();
     const shown = this.query;
     const from = shown?.rowIndex.version;
@@ -1130,7 +1157,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       filterCacheRow: (row: Row) => this.filterCacheRow(row),
       shownChanged: (removed: Row | undefined, added: Row | undefined) => changes.push({ removed, added }),
     };
-    for (const { rows, deletedTrips } of merges) mergeIntoDayCache([...rows, ...this.deletedRowsOf([...deletedTrips])], target);
+    for (const { rows, deletedTrips, own } of merges) mergeIntoDayCache(deletedTrips.length ? [...rows, ...this.deletedRowsOf([...deletedTrips])] : rows, target, own);
     const to = shown?.rowIndex.version;
     const pending = this.shownChanges;
     const all = pending ? pending.changes.concat(changes) : changes;
