@@ -22,6 +22,7 @@ import { FakeSignInSession, standInToken } from './ws-testing';
 /** The websocket channel as list pages see it; the test pushes the row actions. */
 export class FakeRowActionChannel extends RowActionChannel {
   readonly rowActionSubject = new Subject<RowAction>();
+  override readonly rowActionHeard = new Subject<RowAction>();
   readonly subscribed: string[] = [];
   readonly unsubscribed: string[] = [];
 
@@ -33,7 +34,18 @@ export class FakeRowActionChannel extends RowActionChannel {
     this.unsubscribed.push(entity);
   }
 
+  /** As the channel delivers an action: heard first, then delivered. */
   push(action: RowAction): void {
+    this.rowActionHeard.next(action);
+    this.rowActionSubject.next(action);
+  }
+
+  /** Heard only: its delivery is still to come. */
+  hear(action: RowAction): void {
+    this.rowActionHeard.next(action);
+  }
+
+  deliver(action: RowAction): void {
     this.rowActionSubject.next(action);
   }
 }

@@ -12,6 +12,7 @@ export class LazyRowActionChannel extends RowActionChannel {
   private readonly loader = inject(RootServicesLoader);
 
   readonly rowActionSubject: Observable<RowAction> = from(this.loader.ready).pipe(switchMap(({ ws }) => ws.rowActionSubject));
+  override readonly rowActionHeard: Observable<RowAction> = from(this.loader.ready).pipe(switchMap(({ ws }) => ws.rowActionHeard));
 
   subscribeRowAction(entity: string): void {
     void this.loader.ready.then(({ ws }) => ws.subscribeRowAction(entity));

@@ -63,6 +63,8 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
   empresaApp?: Record<string, unknown>;
 
   readonly rowActionSubject = new Subject<RowAction>();
+  /** Each row action as it is heard, outside the zone, ahead of its delivery (see `RowActionChannel`). */
+  readonly rowActionHeard = new Subject<RowAction>();
   readonly notifiedUsersSubject = new Subject<unknown[]>();
 
   /** How many holders each entity's row actions have. */
@@ -159,6 +161,11 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     }
     this.rowActionHolders.delete(entity);
     if (this.socket?.connected) this.socket.emit('unsubscribeRowAction', entity);
+  }
+
+  /** Passes a row action on as it is heard (a malformed one is told of at its delivery). */
+  private hearRowAction(payload: RowAction): void {
+    if (payload !== null && typeof payload === 'object' && typeof payload.entity === 'string') this.rowActionHeard.next(payload);
   }
 
   /** Publishes one row action and its notifications, then acknowledges it. */
@@ -278,6 +285,7 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     this.listen(socket, 'disconnect', (reason: string) => this.onDisconnect(socket, reason), true);
     this.listen(socket, 'connect_error', (error: Error & { data?: { code?: number } }) => this.onConnectError(socket, error), true);
     this.listen(socket, 'rowAction', (payload: RowAction, ack?: ChannelAck) => this.onRowAction(payload, typeof ack === 'function' ? ack : noAck));
+    socket.on('rowAction', (payload: RowAction) => this.hearRowAction(payload));
     this.listen(socket, 'notifiedUsers', (rows: unknown) => {
       if (Array.isArray(rows) && rows.length) this.notifiedUsersSubject.next(rows);
     });
@@ -351,6 +359,7 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     this.close();
     for (const subscription of this.subscriptions.splice(0)) subscription.unsubscribe();
     this.rowActionSubject.complete();
+    this.rowActionHeard.complete();
     this.notifiedUsersSubject.complete();
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import type { Provider } from '@angular/core';
+import { NgZone, type Provider } from '@angular/core';
 import { filter, firstValueFrom, from, Subject, take, toArray } from 'rxjs';
 import { HttpInterceptorFn, provideHttpClient, withInterceptors } from '@angular/common/http';
 import { provideAppTesting } from '../../../testing/app-testing';
@@ -682,6 +682,23 @@ describe('WebsocketService', () => {
         vi.unstubAllGlobals();
         vi.restoreAllMocks();
       }
+    });
+
+    it('tells each row action the moment it is heard, outside the zone and ahead of its delivery', async () => {
+      const { service } = await connected();
+      const heard: Array<[number, boolean]> = [];
+      const seen: number[] = [];
+      service.rowActionHeard.subscribe((action) => heard.push([(action.data as { idreg: number }).idreg, NgZone.isInAngularZone()]));
+      service.rowActionSubject.subscribe((action) => seen.push((action.data as { idreg: number }).idreg));
+      // Every listener of the socket, as the transport calls them.
+      const all = (...args: unknown[]) => service.zone.runOutsideAngular(() => service.socket!.listeners('rowAction').forEach((listener) => (listener as (...a: unknown[]) => void)(...args)));
+      all({ action: 'update', entity: 'servicios', data: { idreg: 1 } });
+      all({ action: 'update', entity: 'servicios', data: { idreg: 2 } });
+      all(null);
+      expect(heard).toEqual([[1, false], [2, false]]);
+      expect(seen).toEqual([]);
+      await vi.waitFor(() => expect(seen).toEqual([1, 2]));
+      expect(heard).toHaveLength(2);
     });
 
     it("hands each trip of the trips' row actions to the booking page's stream, and nothing of other tables", async () => {

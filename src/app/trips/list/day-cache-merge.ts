@@ -124,16 +124,17 @@ function replaceShown(target: DayCacheTarget, row: Row, append: boolean): void {
 }
 
 /**
- * Merges list rows into the day cache and the rows on screen, each row stored as a copy. Rows are found
- * by key and a trip's rows by trip, so one merge costs the same whatever the day holds. Rows of a trip
- * that the batch does not bring any more leave both lists.
+ * Merges list rows into the day cache and the rows on screen, each row stored as a copy (unless `own`
+ * says the caller made them for this merge alone). Rows are found by key and a trip's rows by trip, so
+ * one merge costs the same whatever the day holds. Rows of a trip that the batch does not bring any
+ * more leave both lists.
  */
-export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget): void {
+export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget, own = false): void {
   const { cache, cacheTrips, usingCache } = target;
   const incoming = new Set(rows.map((r) => String(r['idreg'])));
   const todayText = (target.todayText ??= target.today.format('YYYY-MM-DD'));
   for (const incomingRow of rows) {
-    const row = copyListRow(incomingRow);
+    const row = own ? incomingRow : copyListRow(incomingRow);
     const id = row['idreg'];
     const today = inRange((row as PrestacionListRow).servicio?.recogida, todayText);
     const cachedAt = cache.rowIndex.indexOfNumber(id);

@@ -29,6 +29,31 @@ describe('trips list layout', () => {
     expect(lineOfNowIndex(rows, NOW, true, cachedPickUpEpoch())).toBe(expected);
   });
 
+  it('finds the line of now in a long day by halving as a walk row by row finds it', () => {
+    // Every 7 minutes, some ties, a row of yesterday first and one of tomorrow last.
+    const times = Array.from({ length: 410 }, (_, i) => {
+      const minutes = Math.floor(i / 2) * 7;
+      return `2026-03-02 ${String(Math.floor(minutes / 60) % 24).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}:00`;
+    });
+    const day = ['2026-03-01 23:00:00', ...times, '2026-03-03 01:00:00'].map(row);
+    const walk = (rows: PrestacionListRow[], now: Date) => {
+      const epochs = rows.map((r) => new Date(String(r.servicio?.recogida).replace(' ', 'T')).getTime());
+      return epochs.findIndex((epoch, i) => epoch > now.getTime() && epoch < new Date(2026, 2, 3).getTime() && epoch >= new Date(2026, 2, 2).getTime() && (i === 0 || epochs[i - 1] < now.getTime()));
+    };
+    for (let minute = 0; minute < 24 * 60; minute += 5) {
+      const now = new Date(2026, 2, 2, 0, minute);
+      expect(lineOfNowIndex(day, now, true)).toBe(walk(day, now));
+    }
+    // A row without a time among them: as a walk finds it, wherever the halving meets it.
+    const gap = [...day.slice(0, 150), row(undefined), ...day.slice(150)];
+    for (const hour of [3, 9, 12, 20]) {
+      const now = new Date(2026, 2, 2, hour, 31);
+      const walked = walk(gap, now);
+      expect(lineOfNowIndex(gap, now, true)).toBe(walked);
+      expect(lineOfNowIndex(gap, now, true, cachedPickUpEpoch())).toBe(walked);
+    }
+  });
+
   it('reads a cached pick-up time again once its text changes', () => {
     const epochOf = cachedPickUpEpoch();
     const early = row('2026-03-02 09:00:00');

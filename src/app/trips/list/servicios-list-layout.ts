@@ -28,16 +28,35 @@ const parsePickUp: PickUpEpoch = (row) => (row?.servicio?.recogida ? dayjs(row.s
 /**
  * Where the line of now goes in a group of rows in pick-up order: before the first row of today after
  * now whose previous row is before now (or before the first row when now comes before it); -1 for none.
+ * In that order the only candidate is the first row after now, found by halving: a layout asks this of
+ * every group at every change, and a day's group holds thousands of rows. A row without a readable time
+ * met on the way has no place in the order: the rows are walked one by one instead.
  */
 export function lineOfNowIndex(rows: readonly PrestacionListRow[], now: Date, groupedByDay: boolean, epochOf: PickUpEpoch = parsePickUp): number {
   if (!groupedByDay || !rows.length) return -1;
   const at = now.getTime();
   const dayStart = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const dayEnd = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1).getTime();
+  let low = 0;
+  let high = rows.length;
+  while (low < high) {
+    const middle = (low + high) >>> 1;
+    const recogida = epochOf(rows[middle]);
+    if (Number.isNaN(recogida)) return walkToLineOfNow(rows, at, dayStart, dayEnd, epochOf);
+    if (recogida <= at) low = middle + 1;
+    else high = middle;
+  }
+  if (low === rows.length) return -1;
+  const recogida = epochOf(rows[low]);
+  // NaN fails every comparison: a row after an unreadable time never takes the line.
+  const fits = recogida >= dayStart && recogida < dayEnd && (low === 0 || epochOf(rows[low - 1]) < at);
+  return fits ? low : -1;
+}
+
+function walkToLineOfNow(rows: readonly PrestacionListRow[], at: number, dayStart: number, dayEnd: number, epochOf: PickUpEpoch): number {
   let before = NaN;
   for (let index = 0; index < rows.length; index++) {
     const recogida = epochOf(rows[index]);
-    // NaN fails every comparison: an unreadable time never takes the line.
     if (recogida >= dayStart && recogida < dayEnd && at < recogida && (index === 0 || before < at)) return index;
     before = recogida;
   }

@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import type { PrestacionListRow, PrestacionRecord, ServicioRecord } from '../records/servicio-record';
-import { shallowCopy } from './day-cache-merge';
+import { copyListRow, shallowCopy } from './day-cache-merge';
 
 /** What the visibility of a row asks of the signed-in user. */
 export interface VisibilityUser {
@@ -17,12 +17,21 @@ export interface VisibilityUser {
 }
 
 /**
- * The fields of the source that it has, in the order given. Made from entries in one go: an object grown
- * field by field spills its fields into a separate store, which every copy of the row then repeats.
+ * The fields of the source that it has, in the order given, records and lists among them copied: the
+ * pushed record is shared by every page that follows trips, and the rows made of it are the list's own.
+ * Made from entries in one go: an object grown field by field spills its fields into a separate store,
+ * which every copy of the row then repeats.
  */
-const pick = (source: Record<string, unknown> | null | undefined, fields: readonly string[]): Record<string, unknown> => {
+const pick = (source: Record<string, unknown> | null | undefined, fields: readonly string[], madeByCaller?: ReadonlySet<string>): Record<string, unknown> => {
   const entries: Array<[string, unknown]> = [];
-  if (source) for (const field of fields) if (field in source) entries.push([field, source[field]]);
+  if (source) {
+    for (const field of fields) {
+      if (!(field in source)) continue;
+      const value = source[field];
+      const copied = typeof value === 'object' && value !== null && !madeByCaller?.has(field);
+      entries.push([field, copied ? copyListRow(value) : value]);
+    }
+  }
   return Object.fromEntries(entries);
 };
 
@@ -50,18 +59,25 @@ type Rec = Record<string, unknown>;
 const POBLACION_FIELDS = ['locality', 'aliasLocality'];
 
 function listPlace(place: unknown): unknown {
-  if (!place || typeof place !== 'object' || Array.isArray(place)) return place;
+  if (!place || typeof place !== 'object' || Array.isArray(place)) return copyListRow(place);
   const poblacion = (place as Rec)['poblacion'];
-  if (!poblacion || typeof poblacion !== 'object') return place;
+  if (!poblacion || typeof poblacion !== 'object') return copyListRow(place);
   const copy = shallowCopy(place as Rec);
-  copy['poblacion'] = pick(poblacion as Rec, POBLACION_FIELDS);
+  for (const key in copy) {
+    const value = copy[key];
+    if (key === 'poblacion') copy[key] = pick(poblacion as Rec, POBLACION_FIELDS);
+    else if (typeof value === 'object' && value !== null) copy[key] = copyListRow(value);
+  }
   return copy;
 }
 
+/** The trip's places, made by `listPlace` rather than copied whole. */
+const PLACE_FIELDS: ReadonlySet<string> = new Set(['recogidaUbicacion', 'destinoUbicacion']);
+
 /** One list row per prestacion of the trip, each marked deleted when the user may not see it. */
 export function parseServicioDetailToPrestacionesList(trip: ServicioRecord, user: VisibilityUser, now: Date = new Date()): PrestacionListRow[] {
-  const servicio = pick(trip as Rec, SERVICIO_FIELDS) as Rec;
-  for (const key of ['recogidaUbicacion', 'destinoUbicacion']) if (key in servicio) servicio[key] = listPlace(servicio[key]);
+  const servicio = pick(trip as Rec, SERVICIO_FIELDS, PLACE_FIELDS) as Rec;
+  for (const key of PLACE_FIELDS) if (key in servicio) servicio[key] = listPlace(servicio[key]);
   const cliente = trip.cliente as Rec | null | undefined;
   if (cliente) {
     const joined = pick(cliente, CLIENTE_FIELDS);

@@ -426,6 +426,22 @@ describe('ServiciosListPage', () => {
       expect(page.shownCount).toBe(2);
     });
 
+    it('makes the rows of a burst as it is heard and merges them only at its delivery, in the order heard', async () => {
+      vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
+      vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);
+      const channel = TestBed.inject(RowActionChannel) as FakeRowActionChannel;
+      const building = vi.spyOn(page as unknown as { buildRows(trips: unknown[]): Row[] }, 'buildRows');
+      const burst = [trip(3, 1, `${TODAY} 08:00:00`, [31]), trip(1, 3, `${TODAY} 12:00:00`, [11]), trip(3, 3, `${TODAY} 13:00:00`, [31])].map((data) => ({ entity: 'servicios', data }));
+      for (const action of burst) channel.hear(action);
+      expect(building).toHaveBeenCalledTimes(3);
+      expect(ids(page.cache?.rows)).toEqual([11, 21]);
+      for (const action of burst) channel.deliver(action);
+      await eventually(() => ids(page.rows).join() === '11,21,31');
+      // Each trip as its last action left it, and no rows made again.
+      expect(page.cache!.rows.map((row) => [row['idreg'], (row['servicio'] as Row)['recogida']])).toEqual([[11, `${TODAY} 12:00:00`], [21, expect.any(String)], [31, `${TODAY} 13:00:00`]]);
+      expect(building).toHaveBeenCalledTimes(3);
+    });
+
     it('drops every row of a trip pushed as deleted, alone or among the rows of a resynchronisation', async () => {
       vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
       vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);
@@ -436,6 +452,26 @@ describe('ServiciosListPage', () => {
       expect((page.cache!.rows.find((r) => r['idreg'] === 11)!['servicio'] as Row)['estado']).toBe(7);
       await page.onWsRowAction({ entity: 'servicios', data: { idreg: -2 } } as never);
       expect(ids(page.rows)).toEqual([11]);
+    });
+
+    it('keeps its own copy of a pushed trip: the record every page hears, written later, changes no row of the list', async () => {
+      vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
+      vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);
+      const pushed = trip(1, 3, `${TODAY} 10:00:00`, [11, 12]) as unknown as Record<string, unknown>;
+      pushed['recogidaUbicacion'] = { idreg: 3, direccion: 'Terminal 1', poblacion: { locality: 'El Prat', flotas: [1] }, zona: { nombre: 'Aeroport' } };
+      pushed['destinoUbicacion'] = { idreg: 4, direccion: 'Plaça Catalunya', zona: { nombre: 'Centre' } };
+      pushed['cliente'] = { idreg: 5, empresa: { idreg: 8, razonSocial: 'Viatges' } };
+      (pushed['prestaciones'] as Array<Record<string, unknown>>)[0]['vehiculo'] = { idreg: 6, matricula: '1234-BCN' };
+      await page.onWsRowAction({ entity: 'servicios', data: pushed } as never);
+      const row = (id: number) => page.cache!.rows.find((r) => r['idreg'] === id) as Record<string, Record<string, Record<string, unknown>>>;
+      const before = JSON.stringify([row(11), row(12)]);
+      (pushed['recogidaUbicacion'] as { zona: { nombre: string } }).zona.nombre = 'written';
+      (pushed['destinoUbicacion'] as { zona: { nombre: string } }).zona.nombre = 'written';
+      (pushed['cliente'] as { empresa: { razonSocial: string } }).empresa.razonSocial = 'written';
+      ((pushed['prestaciones'] as Array<Record<string, { matricula: string }>>)[0]['vehiculo']).matricula = 'written';
+      expect(JSON.stringify([row(11), row(12)])).toBe(before);
+      expect(row(11)['vehiculo']['matricula']).toBe('1234-BCN');
+      expect(row(12)['servicio']['destinoUbicacion']).toEqual({ idreg: 4, direccion: 'Plaça Catalunya', zona: { nombre: 'Centre' } });
     });
 
     it('ignores row actions of other entities', async () => {

@@ -3,33 +3,7 @@ import { LowerCasePipe, NgComponentOutlet, NgTemplateOutlet } from '@angular/com
 import { CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonChip,
-  IonCol,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonProgressBar,
-  IonRow,
-  IonSearchbar,
-  IonSpinner,
-  IonText,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBackButton, IonBadge, IonButton, IonButtons, IonChip, IonCol, IonContent, IonFab, IonFabButton, IonGrid, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonMenuButton, IonNote, IonProgressBar, IonRow, IonSearchbar, IonSpinner, IonText, IonTitle, IonToolbar } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { resolveRowHook, resolveRowHookNow } from '../../core/entity/entity-model';
@@ -41,8 +15,7 @@ import { EntityQuery } from '../../core/entity/entity-query';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { ContentVirtualScrollableDirective } from '../../core/list/content-virtual-scrollable.directive';
 import { VirtualEntriesDirective } from '../../core/list/virtual-entries.directive';
-import { ListViewMemo } from '../../core/list/list-view-memo';
-import { VirtualList, type VirtualEntry, type VirtualHeader, type VirtualSizes } from '../../core/list/virtual-list';
+import { type VirtualEntry, type VirtualHeader } from '../../core/list/virtual-list';
 import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
 import { ServiciosSearchComponent } from '../search/servicios-search.component';
 import { parseServiciosAdvancedSearch } from '../search/servicios-search-clauses';
@@ -55,14 +28,13 @@ import type { PrestacionListRow, ServicioRecord } from '../records/servicio-reco
 import { prestacionSchema } from '../records/servicios.schema';
 import { ServiciosService } from '../servicios.service';
 import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios-list-rows';
-import { NARROW_WIDTH, TRIP_ORDER, cachedPickUpEpoch, canVerDestino, compareTripRows, lineOfNowIndex, tripNumber } from './servicios-list-layout';
-import { patchShownView, type ShownChange, type ShownRules, type ShownView } from './shown-view-patch';
+import { NARROW_WIDTH, canVerDestino, tripNumber } from './servicios-list-layout';
+import type { ShownChange } from './shown-view-patch';
 import { TripRowsIndex } from './trip-rows-index';
+import { ServiciosListView, type MatchLine } from './servicios-list-view';
 import { mergeIntoDayCache } from './day-cache-merge';
-import { GroupByPipe, type GroupHost, type RowGroup } from '../../core/pipes/group-by.pipe';
-import { rowPathReader } from '../../core/pipes/row-path';
+import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
 import { HomeWidgets } from '../../shell/contracts/home-widgets';
 import { TRIP_PIPES } from '../pipes/trip-pipes';
@@ -81,31 +53,15 @@ export const AUDIT_MINUTES = 15;
 
 type Kinds = Record<string, boolean>;
 
-/** The heights the list draws its entries at (the stylesheet holds them to these). */
-export const TRIP_LIST_SIZES: VirtualSizes = { header: 28, item: 45, card: 132, itemLine: 22 };
-/** Space under a group of cards, open and collapsed. */
-const CARD_GROUP_GAP = 10;
-const CARD_COLLAPSED_GAP = 2;
 /** The grid's breakpoints (medium, extra large): one card a row, two, then three. */
 const CARD_BREAKPOINTS = [768, 1200];
 
-/** A search-match line under a row: an icon and the texts that matched, some highlighted. */
-export interface MatchLine {
-  icon?: string;
-  src?: string;
-  parts: Array<{ text: unknown; highlighted?: boolean }>;
-}
-const NO_LINES: MatchLine[] = [];
 interface SettingsValue {
   name?: string;
   search?: { info?: unknown; clauses?: unknown };
   label?: string;
 }
 
-/** Where the second the line of now is looked for stands among the inputs of the entries' layout. */
-const ENTRIES_SECOND_INPUT = 13;
-/** Writes to the shown rows placed into the groups at most (more, when the list holds more rows). */
-const MAX_PATCHED_WRITES = 2000;
 
 /** Settled, shared: what an action with nothing to wait for answers. */
 const NOTHING_TO_MERGE: Promise<void> = Promise.resolve();
@@ -205,7 +161,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   private firstLoadDone = false;
   /** The cached rows of each trip. */
   private cacheTrips?: TripRowsIndex;
-  private readonly pickUpEpoch = cachedPickUpEpoch();
+  /** The rows made of trip actions heard and not yet delivered. */
+  private readonly heardRows = new WeakMap<RowAction, Row[]>();
 
   constructor() {
     super(inject(Injector), prestacionSchema, inject(RowActionChannel, { optional: true }));
@@ -234,6 +191,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
         this.servicios.executeAction.subscribe((action) => void this.executeMenuAction(action as { name?: string; data?: unknown })),
       );
       if (this.appPlugin) this.subscriptions.push(this.appPlugin.stateChangedSubject.subscribe((state) => void this.onAppStateChanged(state)));
+      const heard = this.ws?.rowActionHeard?.subscribe((action) => this.hearRowAction(action));
+      if (heard) this.subscriptions.push(heard);
     }
     super.ngOnInit();
     if (!this.embeded) {
@@ -557,103 +516,28 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
 
   // What the list shows
 
-  private readonly orderPipe = new OrderByPipe();
-  private readonly groupPipe = new GroupByPipe();
+  /** The rows the list shows, in groups, and their entries on screen. */
+  readonly view = new ServiciosListView(this);
   /** The rows the search bar and the filter keep, by pick-up, in groups; made once per change of what they come from. */
-  readonly shownView = new ListViewMemo<ShownView>(() => {
-    this.shownChanges = undefined;
-    const rows = this.rows;
-    const kept = this.filterPipe.transform(rows, this.match, this.list.filter as never);
-    // Sorted as a copy: the list itself keeps its order, and with it the index of its rows by key.
-    const ordered = this.orderPipe.transform(kept === rows ? [...kept] : kept, TRIP_ORDER);
-    return { groups: this.groups(this.groupPipe.transform(ordered, this.list.groupBy as never, this.groupOrderValue as never)), count: kept.length };
-  });
-  /** The writes the merges made to the shown rows since the view was last read, and the write counts they span. */
-  private shownChanges?: { from: unknown; to: unknown; changes: ShownChange[] };
-  /** A read of the view after merges only: their writes are placed into the groups instead of grouping the day again. */
-  private readonly shownPatch = {
-    // The list's length and write count (see `filterInputs`).
-    at: [1, 2],
-    apply: (view: ShownView, before: readonly unknown[]): ShownView | undefined => {
-      const written = this.shownChanges;
-      this.shownChanges = undefined;
-      if (!written || written.from !== before[2] || written.to !== this.query?.rowIndex.version) return undefined;
-      const rules = this.shownRules();
-      return rules && patchShownView(view, written.changes, rules);
-    },
-  };
-
-  /** How the view places a row, while only the filter's own rules keep rows (no search text). */
-  private shownRules(): ShownRules | undefined {
-    const groupBy = this.list.groupBy as { property?: unknown; host?: GroupHost } | undefined;
-    if (this.match || this.lastMatch || !groupBy || groupBy.host?.mapGroupRow) return undefined;
-    // A group's order value read elsewhere than its own field may change with its first row: made afresh.
-    if (!this.isCardView && this.groupOrderPath && this.groupOrderPath !== groupBy.property) return undefined;
-    const property = groupBy.property;
-    // As the group-by pipe keys a row: by its path or the page's function, the empty text as no key.
-    const read = typeof property === 'string' ? rowPathReader(property) : typeof property === 'function' ? (row: Row) => (property as (row: Row, host: unknown) => unknown).call(groupBy.host, row, groupBy.host) : undefined;
-    if (!read) return undefined;
-    const filter = this.list.filter as never;
-    return {
-      keeps: (row) => this.filterPipe.transform([row], this.match, filter).length === 1,
-      groupKey: (row) => this.groupPipe.avoidEmptyGroups(read(row)),
-      compare: (a, b) => compareTripRows(a as PrestacionListRow, b as PrestacionListRow),
-    };
-  }
+  readonly shownView = this.view.shownView;
   /** How many rows the filter keeps without the search-bar text. */
-  readonly unfilteredView = new ListViewMemo(() => this.filterPipe.transform(this.rows, '', this.list.filter as never).length);
-
-  /**
-   * What the shown rows follow: the list (its writes, as rows are replaced in place), the search, the
-   * filter's settings, and the page state its pre-filter and the kept checked rows read.
-   */
-  private filterInputs(): unknown[] {
-    const rows = this.rows;
-    const filter = this.list.filter as Record<string, unknown> | undefined;
-    return [
-      rows,
-      rows.length,
-      this.query?.rowIndex.version,
-      filter,
-      filter?.['pipe'],
-      filter?.['preFilter'],
-      filter?.['host'],
-      filter?.['filterBehavior'],
-      filter?.['concatPipeWords'],
-      filter?.['splitPipeWords'],
-      filter?.['ignoreCase'],
-      filter?.['ignoreAccents'],
-      filter?.['matchBeginning'],
-      this.loading,
-      this.lastMatch,
-      this.matchSearch,
-      this.isLocalFilterStillRequired,
-      this.propios,
-      this.multiSelect,
-      this.multiSelect?.['checkable'],
-      this.user.isFlota,
-      this.user.isConductor,
-      this.user.proveedor?.idreg,
-      this.validTipos.join(),
-      this.checkedIds,
-      this.checkedIds.length,
-    ];
-  }
+  readonly unfilteredView = this.view.unfilteredView;
+  /** Only the entries on screen (and a margin) are drawn. */
+  readonly virtual = this.view.virtual;
 
   /** The groups the list draws. */
   get shownGroups(): RowGroup[] {
-    return this.shownView.read(this.shownInputs(), this.shownPatch).groups;
+    return this.view.shownGroups;
   }
 
   /** How many rows the list shows. */
   get shownCount(): number {
-    return this.shownView.read(this.shownInputs(), this.shownPatch).count;
+    return this.view.shownCount;
   }
 
-  private shownInputs(): unknown[] {
-    const groupBy = this.list.groupBy as { property?: unknown } | undefined;
-    // The view and the grouping's order path decide the order of the groups.
-    return [...this.filterInputs(), this.match, groupBy, groupBy?.property, this.isCardView, this.groupOrderPath];
+  /** How many rows it would show without the search-bar text. */
+  get unfilteredCount(): number {
+    return this.view.unfilteredCount;
   }
 
   /** The current grouping's `orderBy` path, when it names one. */
@@ -671,73 +555,22 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   /** The list view orders the groups by their order value; the card view keeps the order of their first rows. */
   override groups(groups: RowGroup[]): RowGroup[] {
     if (this.isCardView || groups.length < 2) return groups;
-    return this.orderPipe.transform([...groups], 'orderBy');
-  }
-
-  /** How many rows it would show without the search-bar text. */
-  get unfilteredCount(): number {
-    return this.unfilteredView.read(this.filterInputs());
+    return this.view.orderPipe.transform([...groups], 'orderBy');
   }
 
   // Virtual scrolling
 
-  /** Only the entries on screen (and a margin) are drawn. */
-  readonly virtual = new VirtualList();
   /** The group header held at the top while its group's rows scroll under it. */
-  stuckHeader?: VirtualHeader;
-  private firstShown = 0;
+  get stuckHeader(): VirtualHeader | undefined {
+    return this.view.stuckHeader;
+  }
 
   @ViewChild(CdkVirtualScrollViewport) set viewport(viewport: CdkVirtualScrollViewport | undefined) {
     this.virtual.viewport = viewport;
   }
-
   /** The entries of the groups: the same array while nothing in them changed. */
   virtualEntries(groups: RowGroup[]): VirtualEntry[] {
-    this.updateViewSettings();
-    const cardView = this.isCardView;
-    const search = this.settings?.search?.filter as Record<string, unknown> | undefined;
-    this.layingOut = groups ?? [];
-    const entries = this.entriesView.read([
-      this.layingOut,
-      cardView,
-      cardView ? this.cardsPerRow : 0,
-      this.loading,
-      this.embeded,
-      this.currentGroupName,
-      this.collapsed,
-      this.collapsed.map((entry) => `${String(entry.key)}:${entry.value}`).join('\u0001'),
-      this.match,
-      search,
-      search?.['ignoreCase'],
-      search?.['ignoreAccents'],
-      search?.['splitPipeWords'],
-      // The line of now moves as time passes: looked for again each second.
-      Math.floor(this.now().getTime() / 1000),
-    ], this.entriesPatch);
-    this.stuckHeader = this.stuckHeaderAt(this.firstShown);
-    return entries;
-  }
-
-  /** The groups being laid out. */
-  private layingOut: RowGroup[] = [];
-  /** The entries of the groups, laid out again only when the groups or what lays them out changed. */
-  private readonly entriesView = new ListViewMemo(() => this.layOut(false));
-  /** Only the groups or the second changed: what did not move keeps its entries. */
-  private readonly entriesPatch = { at: [0, ENTRIES_SECOND_INPUT], apply: () => this.layOut(true) };
-
-  private layOut(sameAsBefore: boolean): VirtualEntry[] {
-    const cardView = this.isCardView;
-    return this.virtual.update(this.layingOut, {
-      sameAsBefore,
-      sizes: TRIP_LIST_SIZES,
-      header: (group) => !this.loading && group.rows.length > 0 && this.currentGroupName !== 'none' && (cardView || !this.embeded),
-      collapsed: (group) => this.isCollapsed(group),
-      rowKey: (row) => this.itemId(row),
-      cardsPerRow: cardView ? this.cardsPerRow : undefined,
-      lineOfNow: (group) => this.lineOfNowIndex(group),
-      extraLines: (row) => this.matchLines(row).length,
-      groupGap: (collapsed) => (cardView ? (collapsed ? CARD_COLLAPSED_GAP : CARD_GROUP_GAP) : 0),
-    });
+    return this.view.virtualEntries(groups);
   }
 
   /**
@@ -749,18 +582,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   entryKey(_index: number, entry: VirtualEntry): string {
     return entry.key;
   }
-
   onFirstShown(index: number): void {
-    this.firstShown = index;
-    this.stuckHeader = this.stuckHeaderAt(index);
-  }
-
-  /** The header of the first group on screen, once its own header has scrolled away. */
-  private stuckHeaderAt(index: number): VirtualHeader | undefined {
-    const entries = this.virtual.entries;
-    if (!entries.length || entries[index]?.kind === 'header') return undefined;
-    const header = this.virtual.headerAt(index);
-    return header && !header.collapsed ? header : undefined;
+    this.view.onFirstShown(index);
   }
 
   /** Cards side by side at the window's width, as the grid's columns take it. */
@@ -768,37 +591,9 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     const width = typeof window !== 'undefined' ? window.innerWidth : 0;
     return 1 + CARD_BREAKPOINTS.filter((breakpoint) => width >= breakpoint).length;
   }
-
   /** The lines under a row that show where the search-bar text matched. */
   matchLines(row: Row): MatchLine[] {
-    if (!this.match) return NO_LINES;
-    const lines: MatchLine[] = [];
-    type Who = { nombre_apellidos?: unknown; telefono?: unknown; email?: unknown } | null | undefined;
-    const servicio = (row as PrestacionListRow).servicio as
-      | { cliente?: { user?: Who; empresa?: { codigo?: unknown; razonSocial?: unknown } | null } | null; recogidaUbicacion?: { direccion?: unknown } | null; destinoUbicacion?: { direccion?: unknown } | null }
-      | null
-      | undefined;
-    const person = (who: Who) => {
-      if (who && this.matchesAny(who.nombre_apellidos, who.telefono, who.email)) lines.push({ icon: 'person', parts: [{ text: who.nombre_apellidos }, { text: who.telefono }, { text: who.email }] });
-    };
-    person(servicio?.cliente?.user);
-    for (const pasajero of (row['pasajeros'] as Array<{ persona?: Who } | null> | undefined) ?? []) person(pasajero?.persona);
-    const empresa = servicio?.cliente?.empresa;
-    if (empresa && this.matchesAny(empresa.codigo, empresa.razonSocial)) lines.push({ icon: 'business', parts: [{ text: empresa.codigo, highlighted: true }, { text: empresa.razonSocial }] });
-    const recogida = servicio?.recogidaUbicacion?.direccion;
-    if (this.matchesAny(recogida)) lines.push({ icon: 'location', parts: [{ text: recogida }] });
-    const destino = servicio?.destinoUbicacion?.direccion;
-    if (this.canVerDestino(row) && this.matchesAny(destino)) lines.push({ icon: 'flag', parts: [{ text: destino }] });
-    const proveedor = row['proveedor'] as { alias?: unknown; user?: { nombre_apellidos?: unknown; telefono?: unknown; email?: unknown } } | null | undefined;
-    if (proveedor && this.matchesAny(proveedor.alias, proveedor.user?.nombre_apellidos, proveedor.user?.telefono, proveedor.user?.email)) {
-      lines.push({
-        src: 'assets/icon/conductor.svg',
-        parts: [{ text: proveedor.alias, highlighted: true }, { text: proveedor.user?.nombre_apellidos }, { text: proveedor.user?.telefono }, { text: proveedor.user?.email }],
-      });
-    }
-    const matricula = (row['vehiculo'] as { matricula?: unknown } | null | undefined)?.matricula;
-    if (this.matchesAny(matricula)) lines.push({ icon: 'car-sport', parts: [{ text: matricula }] });
-    return lines;
+    return this.view.matchLines(row);
   }
 
   // Display
@@ -822,7 +617,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
 
   /** The index in the group of the row the line of now goes before, -1 for none; once per group per check. */
   lineOfNowIndex(group: RowGroup): number {
-    return lineOfNowIndex((group?.rows ?? []) as PrestacionListRow[], this.now(), this.isGroupByRecogida, this.pickUpEpoch);
+    return this.view.lineOfNowIndex(group);
   }
 
   /** `narrow` read once per check by the template rather than per row. */
@@ -945,35 +740,16 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
 
   /** The line of now, else the closest day; drawn or not, it is found among the entries. */
   scrollToLineOfNow(): void {
-    if (!this.isGroupByRecogida) return;
-    const at = this.virtual.entries.findIndex((entry) => entry.kind === 'item' && entry.lineOfNow);
-    if (at >= 0) {
-      void this.scrollContentTo(this.virtual.contentOffsetOf(at) - 40);
-      return;
-    }
-    this.scrollToDate();
+    this.view.scrollToLineOfNow();
   }
 
   scrollToDate(): void {
-    if (!this.isGroupByRecogida || !this.closestDay) return;
-    const at = this.virtual.indexOfGroup(this.closestDay);
-    if (at < 0) return;
-    void this.scrollContentTo(this.virtual.contentOffsetOf(at));
+    this.view.scrollToDate();
   }
 
   /** Brings a row of the list to the top of the content; false when the list does not show it. */
   scrollToRow(row: Row): boolean {
-    const at = this.virtual.indexOfRow(row, (r) => this.itemId(r));
-    if (at < 0) return false;
-    const header = this.virtual.headerAt(at);
-    // Below the header held at the top.
-    void this.scrollContentTo(this.virtual.contentOffsetOf(at) - (header ? TRIP_LIST_SIZES.header : 0));
-    return true;
-  }
-
-  private async scrollContentTo(top: number): Promise<void> {
-    const content = this.content as { scrollToPoint?: (x: number, y: number, ms: number) => Promise<void> } | undefined;
-    await content?.scrollToPoint?.(0, Math.max(0, top), 1000);
+    return this.view.scrollToRow(row);
   }
 
   // Day cache
@@ -1051,8 +827,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
       let merged = NOTHING_TO_MERGE;
       if (!this.embeded) {
-        const now = this.now();
-        const built = trips.filter((trip) => !isDeletedTrip(trip)).flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, now)) as Row[];
+        const built = this.heardRows.get(action) ?? this.buildRows(trips);
+        this.heardRows.delete(action);
         // A hook that answers at once joins the batch at once: a burst costs one promise, not one an action.
         const hooked = resolveRowHookNow<Row[]>(this.list.map, built, { host: this }, this);
         const rows = 'rows' in hooked ? hooked.rows : firstValueFrom(hooked.later, { defaultValue: built });
@@ -1062,6 +838,28 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       return merged;
     } catch (error) {
       return Promise.reject(error);
+    }
+  }
+
+  /** The list rows of a pushed action's trips (the deleted ones have none). */
+  private buildRows(trips: readonly ServicioRecord[]): Row[] {
+    const now = this.now();
+    return trips.filter((trip) => !isDeletedTrip(trip)).flatMap((trip) => parseServicioDetailToPrestacionesList(trip, this.user, now)) as Row[];
+  }
+
+  /**
+   * Makes the rows of a trip action as the channel hears it, outside the zone: a burst's rows are made
+   * while the rest of it is still coming in, and its delivery only merges them. Building reads only the
+   * trip and the signed-in user; a failure leaves it to the delivery.
+   */
+  private hearRowAction(action: RowAction): void {
+    if (this.embeded || action?.entity !== (prestacionSchema.rowActionEntityName ?? 'servicios')) return;
+    try {
+      const data = (action as { data?: unknown }).data;
+      const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
+      this.heardRows.set(action, this.buildRows(trips));
+    } catch {
+      // Built again, and its failure told, when the action is delivered.
     }
   }
 
@@ -1082,7 +880,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
         const settled = waiting
           ? await Promise.allSettled(opened.actions.map((action) => action.rows))
           : opened.actions.map((action) => ({ status: 'fulfilled' as const, value: action.rows as Row[] }));
-        const merges = settled.flatMap((result, i) => (result.status === 'fulfilled' ? [{ rows: result.value, deletedTrips: opened.actions[i].deletedTrips }] : []));
+        // Rows built here and mapped at once are the page's own: stored as they are, not copied again.
+        const merges = settled.flatMap((result, i) => (result.status === 'fulfilled' ? [{ rows: result.value, deletedTrips: opened.actions[i].deletedTrips, own: Array.isArray(opened.actions[i].rows) }] : []));
         this.mergeBatches(merges);
       });
       // A merge that failed leaves the chain going for the actions after it.
@@ -1095,7 +894,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     return batch.done.then(() => rows).then(() => undefined);
   }
 
-  protected now(): Date {
+  now(): Date {
     return this.servicios.now();
   }
 
@@ -1116,7 +915,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   }
 
   /** Merges each action's rows in turn (a trip's rows that its action leaves out go), noting what the shown rows gained and lost. */
-  private mergeBatches(merges: ReadonlyArray<{ rows: readonly Row[]; deletedTrips: readonly number[] }>): void {
+  private mergeBatches(merges: ReadonlyArray<{ rows: readonly Row[]; deletedTrips: readonly number[]; own?: boolean }>): void {
     const cache = this.ensureCache();
     const shown = this.query;
     const from = shown?.rowIndex.version;
@@ -1130,15 +929,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       filterCacheRow: (row: Row) => this.filterCacheRow(row),
       shownChanged: (removed: Row | undefined, added: Row | undefined) => changes.push({ removed, added }),
     };
-    for (const { rows, deletedTrips } of merges) mergeIntoDayCache([...rows, ...this.deletedRowsOf([...deletedTrips])], target);
-    const to = shown?.rowIndex.version;
-    const pending = this.shownChanges;
-    const all = pending ? pending.changes.concat(changes) : changes;
-    // Written by others between two merges, or more writes than making the view afresh costs (a list
-    // not drawn for a while): the view is made afresh at the next read, and the writes are not kept.
-    if (pending && pending.to !== from) this.shownChanges = { from: NaN, to: NaN, changes: [] };
-    else if (all.length > Math.max(MAX_PATCHED_WRITES, this.rows.length)) this.shownChanges = { from: NaN, to: NaN, changes: [] };
-    else this.shownChanges = { from: pending ? pending.from : from, to, changes: all };
+    for (const { rows, deletedTrips, own } of merges) mergeIntoDayCache(deletedTrips.length ? [...rows, ...this.deletedRowsOf([...deletedTrips])] : rows, target, own);
+    this.view.noteShownChanges(from, shown?.rowIndex.version, changes);
     this.updateBageConfirmados();
   }
 
