@@ -120,6 +120,8 @@ export function planBurst(store: Store, seeded: SeededDay, count: number, round 
   let newTrip = store.nextId('servicios');
   let newPrestacion = store.nextId('prestaciones');
   const importeOf = new Map(store.table('prestaciones').map((p) => [p.idreg, Number(p['importe'])]));
+  // An amount leaves the trip's state as it is, which an earlier burst may have changed.
+  const estadoOf = new Map(store.table('servicios').map((s) => [s.idreg, Number(s['estado'])]));
   const changes: DayChange[] = [];
   for (let i = 0; i < count; i++) {
     if (i % 10 === 9) {
@@ -131,7 +133,7 @@ export function planBurst(store: Store, seeded: SeededDay, count: number, round 
     const idServicio = trips[(i * 7919 + round * 131) % trips.length];
     const idPrestacion = prestacionOf.get(idServicio)!;
     if (i % 10 < 6) changes.push({ kind: 'state', idServicio, idPrestacion, estado: 3, importe: importeOf.get(idPrestacion)! });
-    else changes.push({ kind: 'amount', idServicio, idPrestacion, estado: 1, importe: 50 + (i % 50) + 0.25 });
+    else changes.push({ kind: 'amount', idServicio, idPrestacion, estado: estadoOf.get(idServicio)!, importe: 50 + (i % 50) + 0.25 });
   }
   return changes;
 }
