@@ -119,7 +119,7 @@ export class ReservarPage extends ReservarTrip implements AfterViewInit, Reserva
     super();
     addServedIcons([
       'add-circle-outline', 'airplane', 'boat', 'book', 'calendar', 'call', 'car', 'car-sport', 'cash', 'checkmark-circle', 'chevron-forward', 'close',
-      'close-circle', 'compass', 'information-circle', 'location', 'megaphone', 'pencil', 'person', 'remove-circle-outline', 'ticket', 'time', 'train', 'wallet',
+      'close-circle', 'compass', 'information-circle', 'location', 'megaphone', 'person', 'remove-circle-outline', 'ticket', 'time', 'train', 'wallet',
     ]);
   }
 

@@ -685,6 +685,7 @@ describe('WebsocketService', () => {
     });
 
     it('tells each row action the moment it is heard, outside the zone and ahead of its delivery', async () => {
+      expectConsole('error', 'onRowAction() ignores a malformed row action');
       const { service } = await connected();
       const heard: Array<[number, boolean]> = [];
       const seen: number[] = [];
