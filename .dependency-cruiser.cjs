@@ -26,7 +26,7 @@ module.exports = {
       severity: 'error',
       comment: 'A circle of runtime imports crashes at load time in ES modules.',
       from: {},
-      to: { circular: true, dependencyTypesNot: ['type-only', 'dynamic-import'] },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },
     {
       name: 'device-imports-nothing-of-the-app',
