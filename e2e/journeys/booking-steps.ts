@@ -82,8 +82,8 @@ export async function slowPrices(app: AppSession, ms = 1200): Promise<void> {
 }
 
 /** A control of the confirmation step lies whole inside the steps' box, not cut off below it. */
-export async function expectInsideSteps(app: AppSession, control: Locator): Promise<void> {
-  const box = app.page.locator('app-reservar .swiper');
+export async function expectInsideSteps(app: AppSession, control: Locator, within = 'app-reservar .swiper'): Promise<void> {
+  const box = app.page.locator(within).first();
   const where = async () => {
     const [outer, inner] = await Promise.all([box.boundingBox(), control.boundingBox()]);
     if (!outer || !inner) return 'not shown';

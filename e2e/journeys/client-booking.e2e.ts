@@ -33,6 +33,8 @@ describe('journey: a client books', () => {
     const next = booking.locator('#nextSlideToRecorrido');
     await enabled(next);
     await next.click();
+    // The route card shows its ways to find a place whole, not cut off at its foot.
+    await expectInsideSteps(app, booking.locator('#UBICACION_AEROPUERTO'), 'app-reservar .recorrido-card');
 
     // The search lists what he types and takes the suggestion he clicks, even one that holds every typed word.
     await typeAndPick(app, 'Recogida', 'Plaça de Catalunya', 'Plaça de Catalunya');

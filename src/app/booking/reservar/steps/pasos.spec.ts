@@ -60,4 +60,23 @@ describe('the moves between the steps', () => {
     expect(content.scrollToBottom).toHaveBeenCalledWith(500);
     expect(host['slidechangeConfirmar']).toHaveBeenCalledTimes(1);
   });
+
+  it('gives the route step the page, its slides row too, and the other steps the height of their content', () => {
+    const container = document.createElement('div');
+    const row = document.createElement('div');
+    row.className = 'swiper-wrapper';
+    // The height the vehicles step left on the row.
+    row.style.height = '350px';
+    container.appendChild(row);
+    const updateAutoHeight = vi.fn();
+    const { pasos, host } = setUp({ slidesRef: { nativeElement: container }, contentRef: { nativeElement: { clientHeight: 745 } } });
+    pasos.swiper = { updateAutoHeight } as unknown as Pasos['swiper'];
+    host['slideIndex'] = SLIDE_RECORRIDO;
+    pasos.updateSlidesHeight();
+    expect([container.style.height, row.style.height]).toEqual(['745px', '745px']);
+    host['slideIndex'] = SLIDE_CONFIRMAR;
+    pasos.updateSlidesHeight();
+    expect([container.style.height, row.style.height]).toEqual(['', '']);
+    expect(updateAutoHeight).toHaveBeenCalledWith(0);
+  });
 });

@@ -192,11 +192,16 @@ export class Pasos {
     const host = this.host;
     const element = host.slidesRef?.nativeElement;
     if (!host.initialized || !element) return;
+    // The slides' row keeps the height the step before gave it, which would hold the route step to it
+    // and cut off the foot of its card.
+    const row = element.querySelector<HTMLElement>(':scope > .swiper-wrapper');
     if (host.slideIndex === SLIDE_RECORRIDO) {
       const height = host.contentRef?.nativeElement?.clientHeight ?? 0;
       element.style.height = height ? height + 'px' : '';
+      if (row) row.style.height = element.style.height;
     } else {
       element.style.height = '';
+      if (row) row.style.height = '';
       this.swiper?.updateAutoHeight?.(0);
     }
   }
