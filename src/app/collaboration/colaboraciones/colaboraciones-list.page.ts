@@ -5,6 +5,7 @@ import { filter, take } from 'rxjs';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { isNarrowWindow, present } from '../../core/list/list-page';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
@@ -21,7 +22,7 @@ import { createdText, servicioNumero } from './commission-rows';
 @Component({
   selector: 'app-colaboraciones-list',
   templateUrl: './colaboraciones-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, ListPageHeaderComponent],
 })
 export class ColaboracionesListPage extends AbstractListComponent implements OnInit {
   readonly colaboraciones = inject(ColaboracionesService);
