@@ -12,9 +12,12 @@ import { HelpButtonComponent } from '../help/help-button.component';
 @Component({
   selector: 'list-title-bar',
   imports: [TranslatePipe, HelpButtonComponent, IonToolbar, IonButtons, IonButton, IonBackButton, IonIcon, IonTitle],
-  // The toolbar counts as the header's own child for the header's styles; end buttons take room only when
-  // there are some.
-  styles: [':host { display: contents; } ion-buttons:empty { display: none; }'],
+  // The toolbar counts as the header's own child for the header's styles, but alone in this element it
+  // is always its last toolbar: the header's line under its last toolbar is left to a toolbar that follows.
+  // End buttons take room only when there are some.
+  styles: [
+    ':host { display: contents; } :host(:has(~ ion-toolbar)) ion-toolbar { --border-width: 0 !important; } ion-buttons:empty { display: none; }',
+  ],
   template: `
     <ion-toolbar>
       <ion-buttons slot="start">
