@@ -8,7 +8,7 @@ import { ListPageHeaderComponent, ListPageHeaderHost } from './list-page-header.
 @Component({
   imports: [ListPageHeaderComponent, IonButton, IonToolbar],
   template: `
-    <list-page-header [list]="this" title="Cupones" [help]="help" [backHref]="backHref" [menu]="menu" [search]="search" [followKeys]="followKeys">
+    <list-page-header [list]="this" title="Cupones" [help]="help" [backHref]="backHref" [modal]="modal" [menu]="menu" [search]="search" [followKeys]="followKeys">
       <ion-button end id="ownEndButton"></ion-button>
       <ion-toolbar top id="ownTopToolbar"></ion-toolbar>
       <p id="results">results</p>
@@ -24,6 +24,7 @@ class HostPage implements ListPageHeaderHost {
   searchbar?: IonSearchbar;
   help?: string = 'cupones';
   backHref?: string = '/admin';
+  modal?: boolean;
   menu = false;
   search?: boolean;
   followKeys = false;
@@ -59,6 +60,8 @@ describe('list-page-header', () => {
   it.each([
     ['a page', {}, ['ion-back-button', 'ion-searchbar']],
     ['a dialog', { isModal: true }, ['#dismissModalButton', 'ion-searchbar']],
+    ['a picker that always closes', { modal: true }, ['#dismissModalButton', 'ion-searchbar']],
+    ['a dialog that still goes back', { isModal: true, modal: false }, ['ion-back-button', 'ion-searchbar']],
     ['a popover', { isPopover: true }, ['ion-back-button']],
     ['a popover that keeps its search', { isPopover: true, search: true }, ['ion-back-button', 'ion-searchbar']],
     ['a page without search, help or back address', { search: false, help: undefined, backHref: undefined }, ['ion-back-button']],

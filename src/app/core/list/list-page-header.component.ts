@@ -28,7 +28,7 @@ export interface ListPageHeaderHost {
   // The toolbars count as the header's own children for Ionic's header styles.
   styles: [':host { display: contents; }'],
   template: `
-    <list-title-bar [title]="title" [modal]="list.isModal" [menu]="menu" [help]="help" [backHref]="backHref" (dismissed)="list.dismiss()" (menuOpened)="list.openMenu()">
+    <list-title-bar [title]="title" [modal]="modal ?? list.isModal" [menu]="menu" [help]="help" [backHref]="backHref" (dismissed)="list.dismiss()" (menuOpened)="list.openMenu()">
       <ng-content select="[end]" ngProjectAs="[end]"></ng-content>
     </list-title-bar>
     <ng-content select="[top]"></ng-content>
@@ -48,6 +48,8 @@ export class ListPageHeaderComponent implements AfterViewChecked {
   @Input() title = '';
   @Input() help?: string;
   @Input() backHref?: string = '/home';
+  /** Close rather than back; by default as the list was opened. */
+  @Input() modal?: boolean;
   /** Whether the list's side menu button shows. */
   @Input() menu = false;
   /** Whether the search bar shows; by default everywhere but in a popover. */
