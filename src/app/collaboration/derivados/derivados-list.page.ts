@@ -5,6 +5,7 @@ import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import type { SelectRowOptions } from '../../core/list/list-types';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { AppUserService } from '../../shell/user/app-user.service';
@@ -19,7 +20,7 @@ import { closeCircle, checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-derivados-list',
   templateUrl: './derivados-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, ListPageHeaderComponent, ChevronUpDownComponent, IonItemGroup],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent, ChevronUpDownComponent, IonItemGroup],
 })
 export class DerivadosListPage extends AbstractListComponent implements PageFleetHost {
   readonly user = inject(AppUserService);
