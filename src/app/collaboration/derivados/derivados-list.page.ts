@@ -4,6 +4,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import type { SelectRowOptions } from '../../core/list/list-types';
@@ -20,7 +21,7 @@ import { closeCircle, checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-derivados-list',
   templateUrl: './derivados-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent, ChevronUpDownComponent, IonItemGroup],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent, ChevronUpDownComponent, IonItemGroup],
 })
 export class DerivadosListPage extends AbstractListComponent implements PageFleetHost {
   readonly user = inject(AppUserService);

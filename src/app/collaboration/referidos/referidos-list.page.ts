@@ -2,6 +2,7 @@ import { Component, Injector, inject } from '@angular/core';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { ReferidosService } from './referidos.service';
@@ -13,7 +14,7 @@ import { closeCircle, qrCodeOutline, checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-referidos-list',
   templateUrl: './referidos-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class ReferidosListPage extends AbstractListComponent {
   constructor() {
