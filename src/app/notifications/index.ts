@@ -1,6 +1,7 @@
 // Public names of this subsystem, for tests and readers. Application code imports the defining files.
 export {};
 export * from './notified-user';
+export * from './notification-data';
 export * from './notification-types';
 export * from './push-platform';
 export * from './push.service';

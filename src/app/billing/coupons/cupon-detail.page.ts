@@ -1,5 +1,4 @@
 import { Component, Injector, ViewChild, inject } from '@angular/core';
-import { IonCard, IonInput, IonItem, IonItemDivider, IonLabel, IonNote, IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -11,7 +10,6 @@ import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { TIPOS_CUPON_ACUMULABLE, TIPOS_VALOR, convertValor, cuponesSchema, mapCupon, savingCupon, valorFormat } from './cupones.schema';
 import { CuponesService } from './cupones.service';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
 /** Fields that only developer accounts edit; the rest are also open to super-global users. */
 const DEVELOPER_FIELDS = ['nombre', 'codigo', 'idLocalizeTitle', 'idLocalizeDescription', 'accion', 'fichero'];
@@ -20,7 +18,7 @@ const DEVELOPER_FIELDS = ['nombre', 'codigo', 'idLocalizeTitle', 'idLocalizeDesc
 @Component({
   selector: 'app-cupon-detail',
   templateUrl: './cupon-detail.page.html',
-  imports: [...DETAIL_PAGE_IMPORTS, AppNumericInputComponent, AppDatetimeComponent, IonCard, IonItem, IonItemDivider, IonLabel, IonNote, IonInput, IonToggle, IonSegment, IonSegmentButton, IonSelect, SelectKeyboardDirective, IonSelectOption],
+  imports: [DETAIL_PAGE_IMPORTS, AppNumericInputComponent, AppDatetimeComponent],
 })
 export class CuponDetailPage extends AbstractDetailComponent {
   readonly tiposValores = TIPOS_VALOR;

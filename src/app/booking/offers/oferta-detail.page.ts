@@ -1,22 +1,4 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -29,6 +11,7 @@ import { ServiciosService } from '../../trips/servicios.service';
 import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { mapOferta, ofertasSchema, routeIdServicio, savingOferta } from './ofertas.schema';
 import { OfertasService } from './ofertas.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** Minutes the time control offers. */
 export const OFERTA_MINUTES = Array.from({ length: 12 }, (_, i) => i * 5).join(',');
@@ -37,25 +20,7 @@ export const OFERTA_MINUTES = Array.from({ length: 12 }, (_, i) => i * 5).join('
 @Component({
   selector: 'app-oferta-detail',
   templateUrl: './oferta-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    AppDatetimeComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, AppDatetimeComponent],
 })
 export class OfertaDetailPage extends AbstractDetailComponent {
   readonly servicios = inject(ServiciosService);

@@ -1,36 +1,16 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonProgressBar,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { business, checkmark, closeCircle, people, person } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
 import { matchWords, normalizeText } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { AppConstants } from '../../core/constants/app-constants';
 import { clientesSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 
 const FOCUS_AFTER_ENTER_MS = 150;
 const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
@@ -72,28 +52,7 @@ export function clienteLines(row: Row, text: string | undefined): string[] {
 @Component({
   selector: 'app-clientes-selector',
   templateUrl: './clientes-selector.component.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-    IonFooter,
-  ],
+  imports: [LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class ClientesSelectorComponent extends AbstractListComponent {
   readonly empresas = inject(EmpresasService);

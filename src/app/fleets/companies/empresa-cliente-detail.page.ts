@@ -1,38 +1,8 @@
 import { Component, Injector, ViewChild, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
+import { Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonNote,
-  IonTextarea,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonItemOption, IonItemOptions, IonItemSliding, IonList, IonMenuButton } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   addCircle,
@@ -64,7 +34,6 @@ import { deepClone } from '../../core/utils/deep-merge';
 import { normalizePhoneNumber, patterns } from '../../core/utils/utilities';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
 import { MapsService } from '../../maps/maps.service';
@@ -78,9 +47,9 @@ import { FlotasService } from '../fleets/flotas.service';
 import { FlotasListPage } from '../fleets/flotas-list.page';
 import { empresaClienteSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 import { ExpandButtonComponent } from '../../ui/widgets/expand-button.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
+import { setControlValidators } from '../../core/forms/control-validators';
 
 export const EMPRESA_CLIENTE_DETAIL_MENU_ID = 'empresa-cliente-detail';
 export const SIN_COMISION = 'sinComision';
@@ -139,43 +108,15 @@ export function clienteSaving(row: Row): Row {
   selector: 'app-empresa-cliente-detail',
   templateUrl: './empresa-cliente-detail.page.html',
   imports: [
+    DETAIL_PAGE_IMPORTS,
     ExpandButtonComponent,
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
     OrderByPipe,
     AppNumericInputComponent,
     AppToggleComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonSelect,
-    SelectKeyboardDirective,
-    IonSelectOption,
-    IonSegment,
-    IonSegmentButton,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-    IonList,
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
     IonMenuButton,
-    IonNote,
-    IonTextarea,
-    DetailFooterComponent,
   ],
 })
 export class EmpresaClienteDetailPage extends AbstractDetailComponent {
@@ -362,19 +303,12 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
 
   // Validators
 
-  private setValidators(name: string, validators: ValidatorFn[]): void {
-    const control = this.frm.get(name);
-    if (!control) return;
-    control.setValidators(validators);
-    control.updateValueAndValidity({ emitEvent: false });
-  }
-
   setCuentaBancariaValidators(): void {
-    this.setValidators('cuentaBancaria', this.isCuentaBancariaRequired ? [Validators.required] : []);
+    setControlValidators(this.frm, 'cuentaBancaria', this.isCuentaBancariaRequired ? [Validators.required] : []);
   }
 
   setAbonadoValidators(): void {
-    this.setValidators('codigo', this.frm.get('esAbonado')?.value ? [Validators.required] : []);
+    setControlValidators(this.frm, 'codigo', this.frm.get('esAbonado')?.value ? [Validators.required] : []);
   }
 
   setFacturacionValidators(pagoDemorado = !!this.row?.['pagoDemorado'], automatico = !!this.row?.['facturarAutomaticamente']): void {
@@ -385,24 +319,24 @@ export class EmpresaClienteDetailPage extends AbstractDetailComponent {
       : automatico
         ? formas.filter((forma) => !!forma.facturarAutomaticamente)
         : formas;
-    this.setValidators('periodoFacturacion', automatico || pagoDemorado ? [Validators.required] : []);
-    this.setValidators('idPagoDemorado', pagoDemorado ? [Validators.required] : []);
+    setControlValidators(this.frm, 'periodoFacturacion', automatico || pagoDemorado ? [Validators.required] : []);
+    setControlValidators(this.frm, 'idPagoDemorado', pagoDemorado ? [Validators.required] : []);
   }
 
   setComisionValidators(kind: unknown = this.row?.['tipoComisionCliente']): void {
     this.availableFormasCobroComisiones = this.payments.formasPago.filter((forma) => COBRO_COMISIONES.includes(Number(forma.value)));
     const amount = [Validators.required, Validators.pattern(patterns.floatPositive)];
-    this.setValidators('comisionFija', kind === COMISION_FIJA ? amount : []);
-    this.setValidators('comisionVariable', kind === COMISION_VARIABLE ? amount : []);
-    this.setValidators('idCobroComisiones', this.esComisionista ? [Validators.required] : []);
+    setControlValidators(this.frm, 'comisionFija', kind === COMISION_FIJA ? amount : []);
+    setControlValidators(this.frm, 'comisionVariable', kind === COMISION_VARIABLE ? amount : []);
+    setControlValidators(this.frm, 'idCobroComisiones', this.esComisionista ? [Validators.required] : []);
   }
 
   setDatosFiscalesValidators(): void {
     const required = this.datosFiscalesRequeridos;
-    this.setValidators('nif', required ? [Validators.required] : []);
-    this.setValidators('telefono', required ? [Validators.required, Validators.pattern(patterns.phoneNumber)] : []);
-    this.setValidators('email', required ? [Validators.required, Validators.email] : []);
-    this.setValidators('direccionFiscal', required ? [Validators.required] : []);
+    setControlValidators(this.frm, 'nif', required ? [Validators.required] : []);
+    setControlValidators(this.frm, 'telefono', required ? [Validators.required, Validators.pattern(patterns.phoneNumber)] : []);
+    setControlValidators(this.frm, 'email', required ? [Validators.required, Validators.email] : []);
+    setControlValidators(this.frm, 'direccionFiscal', required ? [Validators.required] : []);
   }
 
   updateValidators(): void {

@@ -1,30 +1,22 @@
 import { Component, Injector, ViewChild, inject } from '@angular/core';
-import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Validators } from '@angular/forms';
+import { IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { chevronDown, chevronForward, business, idCard, codeWorkingOutline, phonePortrait, call, mail, location, pencil, people, person, logoEuro } from 'ionicons/icons';
+import {
+  chevronDown,
+  chevronForward,
+  business,
+  idCard,
+  codeWorkingOutline,
+  phonePortrait,
+  call,
+  mail,
+  location,
+  pencil,
+  people,
+  person,
+  logoEuro,
+} from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -33,7 +25,6 @@ import { normalizePhoneNumber, patterns } from '../../core/utils/utilities';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
 import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import type { EstadoConductor } from '../../shell/user/driver-state';
 import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
@@ -45,8 +36,8 @@ import { conductorSchema } from '../drivers/conductor.schema';
 import { FlotasService } from '../fleets/flotas.service';
 import { empresaProveedorSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
+import { setControlValidators } from '../../core/forms/control-validators';
 
 /** How a company shares in the commissions: none, an equal split, or its own share. */
 export const REPARTO_EXCLUIDO = 1;
@@ -88,35 +79,7 @@ const present = (value: unknown) => value !== null && value !== undefined && val
 @Component({
   selector: 'app-empresa-proveedor-detail',
   templateUrl: './empresa-proveedor-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    AppNumericInputComponent,
-    AppSelectForeignComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonTextarea,
-    IonSelect,
-    SelectKeyboardDirective,
-    IonSelectOption,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-    DetailFooterComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, AppNumericInputComponent, AppSelectForeignComponent],
 })
 export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);
@@ -256,33 +219,26 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
 
   // Validators
 
-  private setValidators(name: string, validators: ValidatorFn[]): void {
-    const control = this.frm.get(name);
-    if (!control) return;
-    control.setValidators(validators);
-    control.updateValueAndValidity({ emitEvent: false });
-  }
-
   setCuotasValidators(): void {
     const app = this.isCuotasAppRequired ? [Validators.required] : [];
     const flota = this.isCuotasFlotaRequired ? [Validators.required] : [];
-    this.setValidators('cuotaFijaApp', app);
-    this.setValidators('variableApp', app);
-    this.setValidators('cuotaFijaFlota', flota);
-    this.setValidators('variableFlota', flota);
+    setControlValidators(this.frm, 'cuotaFijaApp', app);
+    setControlValidators(this.frm, 'variableApp', app);
+    setControlValidators(this.frm, 'cuotaFijaFlota', flota);
+    setControlValidators(this.frm, 'variableFlota', flota);
   }
 
   setRepartoComisionesValidators(): void {
-    this.setValidators('repartoComision', this.isRepartoEspecifico ? [Validators.required, Validators.pattern(patterns.floatPositive)] : []);
+    setControlValidators(this.frm, 'repartoComision', this.isRepartoEspecifico ? [Validators.required, Validators.pattern(patterns.floatPositive)] : []);
   }
 
   setFlotaValidators(): void {
-    this.setValidators('idFlota', this.user.isSuper ? [Validators.required] : []);
+    setControlValidators(this.frm, 'idFlota', this.user.isSuper ? [Validators.required] : []);
   }
 
   /** A period can only be asked for where its selector is shown. */
   setPeriodoValidators(): void {
-    this.setValidators('periodoFacturacion', this.canFacturar ? [Validators.required] : []);
+    setControlValidators(this.frm, 'periodoFacturacion', this.canFacturar ? [Validators.required] : []);
   }
 
   updateValidators(): void {

@@ -15,6 +15,7 @@ import type { CompanyPageOpening } from '../../users/contracts/client-companies'
 import { empresaClienteSchema, empresaProveedorSchema, PROVEEDOR_CLAUSE } from './empresa.schemas';
 import { addIcons } from 'ionicons';
 import { business, person } from 'ionicons/icons';
+import { notificationData } from '../../notifications/notification-data';
 
 export const NOTIFICATION_EMPRESA_CLIENTE = 44;
 const NOT_DELETED: SearchClause = ['deleted', 'is', null] as unknown as SearchClause;
@@ -45,19 +46,6 @@ export type { ClienteIconAndText };
 const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const isDeleted = (row: Row) => present(row['deleted']) && row['deleted'] !== false && row['deleted'] !== 0;
-
-/** The `data` of a notification, also when it came as JSON text. */
-function notificationData(record: NotifiedUser): Row {
-  let data: unknown = record?.notified?.notification?.data;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      return {};
-    }
-  }
-  return isRecord(data) ? data : {};
-}
 
 /**
  * Companies and customers: the entity service of every company page, the choices of a company or a

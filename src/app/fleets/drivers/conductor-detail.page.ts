@@ -1,32 +1,8 @@
 import { Component, Injector, Type, inject, signal } from '@angular/core';
-import { ReactiveFormsModule, Validators, type ValidatorFn } from '@angular/forms';
+import { Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonMenuButton,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonMenuButton } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { addCircle, alertCircleOutline, checkmark, eye, eyeOff, shieldCheckmarkOutline, trash } from 'ionicons/icons';
@@ -45,7 +21,8 @@ import type { EstadoConductor } from '../../shell/user/driver-state';
 import { PROVEEDOR_CLAUSE } from '../companies/empresa.schemas';
 import { CONDUCTOR_DETAIL_MENU_ID, conductorSchema } from './conductor.schema';
 import { ConductoresService } from './conductores.service';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
+import { setControlValidators } from '../../core/forms/control-validators';
 
 const VALIDATED_TELEFONO = 1;
 const VALIDATED_EMAIL = 2;
@@ -95,33 +72,7 @@ export function conductorSaving(row: Row, areasUsers: Row[] = []): Row {
 @Component({
   selector: 'app-conductor-detail',
   templateUrl: './conductor-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonMenuButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonInput,
-    IonSelect,
-    SelectKeyboardDirective,
-    IonSelectOption,
-    IonToggle,
-    IonIcon,
-    IonButton,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, IonMenuButton],
 })
 export class ConductorDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);
@@ -343,29 +294,22 @@ export class ConductorDetailPage extends AbstractDetailComponent {
 
   // Validators
 
-  private setValidators(name: string, validators: ValidatorFn[]): void {
-    const control = this.frm.get(name);
-    if (!control) return;
-    control.setValidators(validators);
-    control.updateValueAndValidity({ emitEvent: false });
-  }
-
   updateValidators(): void {
     const allowed = this.canChangePassword;
     const pattern = allowed ? [Validators.pattern(patterns.password)] : [];
     // Without the permission the fields are hidden: requiring them would leave a new driver unsaveable.
     const passwords = this.isNew && allowed ? [Validators.required, ...pattern] : pattern;
-    this.setValidators('user.passwords.password', passwords);
-    this.setValidators('user.passwords.confirm', passwords);
+    setControlValidators(this.frm, 'user.passwords.password', passwords);
+    setControlValidators(this.frm, 'user.passwords.confirm', passwords);
     this.isBannedIonChange();
-    this.setValidators('alias', this.esConductor ? [Validators.required] : []);
-    this.setValidators('idEmpresa', this.isSuperUser ? [] : [Validators.required]);
+    setControlValidators(this.frm, 'alias', this.esConductor ? [Validators.required] : []);
+    setControlValidators(this.frm, 'idEmpresa', this.isSuperUser ? [] : [Validators.required]);
   }
 
   isBannedIonChange(_event?: unknown): void {
     const banned = !!this.frm.get('user.isBanned')?.value;
-    this.setValidators('user.banned', banned ? [Validators.required] : []);
-    this.setValidators('user.bannedReason', banned ? [Validators.required] : []);
+    setControlValidators(this.frm, 'user.banned', banned ? [Validators.required] : []);
+    setControlValidators(this.frm, 'user.bannedReason', banned ? [Validators.required] : []);
   }
 
   esConductorChanged(_event?: unknown): void {
@@ -374,7 +318,7 @@ export class ConductorDetailPage extends AbstractDetailComponent {
       this.frm.get('idVehiculo')?.setValue(null);
       delete this.row['vehiculo'];
     }
-    this.setValidators('alias', this.esConductor ? [Validators.required] : []);
+    setControlValidators(this.frm, 'alias', this.esConductor ? [Validators.required] : []);
   }
 
   // Pickers
@@ -403,7 +347,7 @@ export class ConductorDetailPage extends AbstractDetailComponent {
       this.rowUser['idAbstractRole'] = abstractRole;
       if (Number(abstractRole) !== AppConstants.ROLE_ADMIN) this.frm.get('esConductor')?.setValue(true);
       this.updateTitle();
-      this.setValidators('alias', this.esConductor ? [Validators.required] : []);
+      setControlValidators(this.frm, 'alias', this.esConductor ? [Validators.required] : []);
     }
     this.markAsDirty();
   }

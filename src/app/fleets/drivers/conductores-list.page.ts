@@ -38,7 +38,8 @@ import { AppUserService } from '../../shell/user/app-user.service';
 import { CallDialer } from '../../ui/contracts/call-dialer';
 import { conductorSchema } from './conductor.schema';
 import { ConductoresSearchComponent } from './conductores-search.component';
-import { ConductoresService, NOTIFICATION_CONDUCTOR_ADDED, NOTIFICATION_CONDUCTOR_CHANGED, notificationData } from './conductores.service';
+import { notificationData } from '../../notifications/notification-data';
+import { ConductoresService, NOTIFICATION_CONDUCTOR_ADDED, NOTIFICATION_CONDUCTOR_CHANGED } from './conductores.service';
 
 /** The heights the drivers list draws at: an item grows by a line per text under the name. */
 export const CONDUCTORES_ROW_SIZES: ListRowSizes = { header: 31, item: 41.4, itemLine: 18, tableRow: 30 };

@@ -7,6 +7,7 @@ import { PushService } from '../../notifications/push.service';
 import type { EstadoConductor } from '../../shell/user/driver-state';
 import { conductorSchema } from './conductor.schema';
 import { EstadoConductorComponent } from './estado-conductor.component';
+import { notificationData } from '../../notifications/notification-data';
 
 export const NOTIFICATION_CONDUCTOR_ADDED = 47;
 export const NOTIFICATION_CONDUCTOR_CHANGED = 48;
@@ -17,20 +18,6 @@ export interface PreloadingHost {
   preloading?: unknown;
 }
 
-const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** The `data` of a notification, also when it came as JSON text. */
-export function notificationData(record: NotifiedUser): Record<string, unknown> {
-  let data: unknown = record?.notified?.notification?.data;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      return {};
-    }
-  }
-  return isRecord(data) ? data : {};
-}
 
 /**
  * Entity service of the drivers: opens a driver's detail from anywhere, queues the driver notifications

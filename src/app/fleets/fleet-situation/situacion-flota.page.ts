@@ -1,21 +1,20 @@
 import { Component, Injector, inject } from '@angular/core';
 import { NavigationEnd, RouterOutlet } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonBadge, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { funnelOutline, notificationsOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { PushService } from '../../notifications/push.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { SituacionFlotaService } from './situacion-flota.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 export type SituacionFlotaTab = 'map' | 'list';
 
 /** The fleet situation board: its header, and the list and map tabs as child routes. */
 @Component({
   selector: 'app-situacion-flota-page',
-  imports: [TranslatePipe, RouterOutlet, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonButton, IonIcon, IonBadge, IonContent],
+  imports: [DETAIL_PAGE_IMPORTS, RouterOutlet, IonBadge],
   template: `
     <ion-header>
       <ion-toolbar>

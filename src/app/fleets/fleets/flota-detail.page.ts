@@ -1,28 +1,5 @@
 import { Component, Injector, Type, ViewChild, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemDivider,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, chevronDown, chevronForward, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -34,11 +11,10 @@ import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.com
 import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
 import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { flotaSchema } from './flota.schema';
 import { FlotasService } from './flotas.service';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const NEW = 'new';
 /** Provider companies: self-employed drivers or companies, not deleted. */
@@ -75,33 +51,13 @@ const notIn = (ids: unknown[]) => (ids.length ? ['idreg', 'not in', ids] : undef
   selector: 'app-flota-detail',
   templateUrl: './flota-detail.page.html',
   imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
+    DETAIL_PAGE_IMPORTS,
     AppNumericInputComponent,
     AppSelectForeignComponent,
     AppToggleComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonList,
-    IonItem,
-    IonItemDivider,
     IonItemSliding,
     IonItemOptions,
     IonItemOption,
-    IonLabel,
-    IonInput,
-    IonGrid,
-    IonRow,
-    IonButton,
-    IonIcon,
-    DetailFooterComponent,
   ],
 })
 export class FlotaDetailPage extends AbstractDetailComponent {

@@ -1,28 +1,6 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCheckbox,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { bookmark, checkmark, person } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
@@ -30,11 +8,11 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
 import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
 import { DIAS, FRANJA_HORARIA, TODO_EL_DIA, turnosSchema, type TurnosHost } from './turno.schema';
 import { TurnosService } from './turnos.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -59,32 +37,7 @@ export function conductoresDeFlota(idFlota: unknown): unknown {
 @Component({
   selector: 'app-turno-detail',
   templateUrl: './turno-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    AppDatetimeComponent,
-    AppSelectForeignComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonIcon,
-    IonCheckbox,
-    IonSegment,
-    IonSegmentButton,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, AppDatetimeComponent, AppSelectForeignComponent, IonCheckbox],
 })
 export class TurnoDetailPage extends AbstractDetailComponent implements TurnosHost {
   readonly DIAS = DIAS;

@@ -1,7 +1,5 @@
 import { Component, Injector, OnDestroy, OnInit, Type, inject } from '@angular/core';
-import { ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonFooter, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -10,7 +8,6 @@ import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { AppInputComponent } from '../../ui/controls/app-input.component';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
 import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
@@ -19,6 +16,7 @@ import { vehiculoSchema } from './vehiculo.schema';
 import { VehiculosService } from './vehiculos.service';
 import { addIcons } from 'ionicons';
 import { mapOutline, business } from 'ionicons/icons';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** The pickers of the page, fetched when first used. */
 const PICKERS: Record<'areas' | 'empresas', () => Promise<Type<unknown>>> = {
@@ -30,25 +28,7 @@ const PICKERS: Record<'areas' | 'empresas', () => Promise<Type<unknown>>> = {
 @Component({
   selector: 'app-vehiculo-detail',
   templateUrl: './vehiculo-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    AppInputComponent,
-    AppNumericInputComponent,
-    AppSelectForeignComponent,
-    AppToggleComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonFooter,
-    IonButton,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, AppInputComponent, AppNumericInputComponent, AppSelectForeignComponent, AppToggleComponent],
 })
 export class VehiculoDetailPage extends AbstractDetailComponent implements OnInit, OnDestroy {
   readonly user = inject(AppUserService);

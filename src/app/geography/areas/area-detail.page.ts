@@ -1,39 +1,15 @@
 import { Component, Injector, ViewChildren, QueryList, inject, type Type } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/angular';
 import { firstValueFrom } from 'rxjs';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { NEW_LINK, linkedIds, linksToSave, shownLinks, unlink } from './area-links';
 import { areaSchema } from './areas.schema';
 import { AreasService } from './areas.service';
 import { addIcons } from 'ionicons';
 import { lockClosed, chevronUp, chevronDown, addCircle, removeCircleOutline, location, trash, checkmark } from 'ionicons/icons';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 type Links = 'areasFlotas' | 'areasPoblaciones';
 
@@ -47,32 +23,7 @@ const PICKERS: Record<Links, () => Promise<Type<unknown>>> = {
 @Component({
   selector: 'app-area-detail',
   templateUrl: './area-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonItemSliding,
-    IonItemOptions,
-    IonItemOption,
-    IonLabel,
-    IonInput,
-    IonToggle,
-    IonIcon,
-    IonButton,
-    IonSpinner,
-    IonFooter,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, IonItemSliding, IonItemOptions, IonItemOption],
 })
 export class AreaDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);

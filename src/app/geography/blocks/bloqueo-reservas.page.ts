@@ -1,10 +1,7 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { AppConstants } from '../../core/constants/app-constants';
 import { BLOQUEO_TIPO_IMPORTS, BloqueoTipoPage } from './bloqueo-tipo.page';
 import { bloqueoDiarioSchema } from './bloqueos.schema';
-import { BloqueosService } from './bloqueos.service';
-import { addIcons } from 'ionicons';
-import { addCircleOutline, removeCircleOutline, checkmark } from 'ionicons/icons';
 
 /** The bookings tab of the fleet's blocks. */
 @Component({ selector: 'app-bloqueo-reservas', imports: BLOQUEO_TIPO_IMPORTS, templateUrl: './bloqueo-tipo.page.html' })
@@ -13,8 +10,6 @@ export class BloqueoReservasPage extends BloqueoTipoPage {
   readonly tipo = AppConstants.TIPO_SERVICIO_RESERVA;
 
   constructor() {
-    super(inject(Injector), bloqueoDiarioSchema('reservas'));
-    addIcons({ addCircleOutline, removeCircleOutline, checkmark });
-    this.service = inject(BloqueosService);
+    super(bloqueoDiarioSchema('reservas'));
   }
 }

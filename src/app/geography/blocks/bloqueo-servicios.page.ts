@@ -1,42 +1,17 @@
 import { Component, OnDestroy, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
 import { ActivatedRoute, NavigationEnd, Router } from '@angular/router';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { IonSegment } from '@ionic/angular/ion-segment';
-import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { type Subscription, filter } from 'rxjs';
 import { FLOTAS_LIST_PICKER, FleetChoice } from '../../shell/contracts/fleet-choice';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 export type BloqueoTab = 'reservas' | 'solicitudes';
 
 /** The fleet's blocks: a tab per trip kind, each tab address carrying the fleet. */
 @Component({
   selector: 'app-bloqueo-servicios',
-  imports: [
-    TranslatePipe,
-    UpperCasePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonSegment,
-    IonSegmentButton,
-    IonIcon,
-    IonLabel,
-    IonRouterOutlet,
-    HelpButtonComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, IonRouterOutlet],
   template: `
     <ion-header>
       <ion-toolbar>

@@ -1,54 +1,30 @@
-import { Component } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { Component, Inject, Injector, inject } from '@angular/core';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SettingsDetailPage } from '../settings/settings-page';
-import type { Row } from '../../core/entity/entity-schema';
+import type { EntitySchema, Row } from '../../core/entity/entity-schema';
+import { EntitySchemaToken } from '../../core/search/entity-schema.token';
 import { deepClone, deepMergeInto } from '../../core/utils/deep-merge';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
 import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import type { BloqueoPrefix } from './bloqueos.schema';
+import { BloqueosService } from './bloqueos.service';
 import { PeriodoBloqueoComponent } from './periodo-bloqueo.component';
+import { addIcons } from 'ionicons';
+import { addCircleOutline, checkmark, removeCircleOutline } from 'ionicons/icons';
 
 export const BLOQUEO_TIPO_IMPORTS = [
-  ReactiveFormsModule,
-  TranslatePipe,
-  UpperCasePipe,
+  ...DETAIL_PAGE_IMPORTS,
   LocalizePipe,
-  IonContent,
-  IonList,
-  IonListHeader,
-  IonItem,
-  IonLabel,
   IonText,
   IonRadioGroup,
   IonRadio,
-  IonButtons,
-  IonButton,
-  IonIcon,
-  IonGrid,
-  IonRow,
-  IonCol,
-  IonSpinner,
   AppToggleComponent,
   AppDatetimeComponent,
 ];
@@ -70,6 +46,12 @@ export abstract class BloqueoTipoPage extends SettingsDetailPage {
   abstract readonly prefix: BloqueoPrefix;
   /** The trip kind of the tab's periods. */
   abstract readonly tipo: number;
+
+  constructor(@Inject(EntitySchemaToken) schema: EntitySchema) {
+    super(inject(Injector), schema);
+    addIcons({ addCircleOutline, removeCircleOutline, checkmark });
+    this.service = inject(BloqueosService);
+  }
 
   /** A fleet without a record yet is answered without the daily fields: the form's defaults stand for them. */
   override mapping(row: Row): Row {

@@ -1,89 +1,31 @@
-import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonSelectOption,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { AppConstants } from '../../core/constants/app-constants';
-import { RowActionChannel } from '../../core/contracts/row-action-channel';
-import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
-import type { Row } from '../../core/entity/entity-schema';
+import { Component } from '@angular/core';
 import { UI_KIT } from '../../ui/ui-kit';
 import { festivosSchema } from './festivos.schema';
 import { MESES } from './meses';
-import { TarifasFestivosService } from './tarifas-festivos.service';
-import { prepareTimeBandRow, queryFleet } from './time-band';
+import { TimeBandDetailPage } from './fare-detail.page';
+import { TimeBandFieldsComponent } from './time-band-fields.component';
 import { addIcons } from 'ionicons';
 import { calendarOutline } from 'ionicons/icons';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** One holiday: its day, month and time band. */
 @Component({
   selector: 'app-festivo-detail',
   templateUrl: './festivo-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    ...UI_KIT,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonSegment,
-    IonSegmentButton,
-    IonSelectOption,
-    IonGrid,
-    IonRow,
-    DetailFooterComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, ...UI_KIT, TimeBandFieldsComponent],
 })
-export class FestivoDetailPage extends AbstractDetailComponent {
-  idFlota?: number;
-  readonly TODO_EL_DIA = AppConstants.TODO_EL_DIA;
-  readonly FRANJA_HORARIA = AppConstants.FRANJA_HORARIA;
-
+export class FestivoDetailPage extends TimeBandDetailPage {
   /** The twelve months of the month choice. */
   readonly meses: Array<{ value: number; display: string }>;
 
-  /** Opened for a new row: fixed from the route, so the controls' error marks do not flip while the row loads. */
-  readonly creating: boolean = this.route.snapshot?.paramMap?.get('id') === this.NEW;
-
   constructor() {
-    super(inject(Injector), festivosSchema(), inject(RowActionChannel, { optional: true }));
+    super(festivosSchema());
     addIcons({ calendarOutline });
-    this.service = inject(TarifasFestivosService);
-    this.idFlota = queryFleet(this.route.snapshot?.queryParams);
     this.meses = MESES.map((mes, index) => ({ value: index + 1, display: this.translateText('common.' + mes) }));
   }
 
   /** The day is not one of its month's. */
   get dayOutOfMonth(): boolean {
     return this.frm.hasError('diaDelMes');
-  }
-
-  get isTimeBand(): boolean {
-    return Number(this.frm.get('horario')?.value) === AppConstants.FRANJA_HORARIA;
-  }
-
-  override saving(row: Row): Row {
-    return prepareTimeBandRow(row, this.idFlota);
   }
 }

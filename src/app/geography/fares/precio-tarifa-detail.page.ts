@@ -1,26 +1,8 @@
-import { Component, Injector, QueryList, ViewChildren, inject } from '@angular/core';
-import { ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonChip,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { Component, QueryList, ViewChildren, inject } from '@angular/core';
+import { Validators } from '@angular/forms';
+import { IonChip } from '@ionic/angular';
 import { AppConstants } from '../../core/constants/app-constants';
-import { RowActionChannel } from '../../core/contracts/row-action-channel';
-import { AbstractDetailComponent, type DetailDeleteOptions, type DetailSaveOptions, type GetRowOptions } from '../../core/detail/abstract-detail.component';
+import type { DetailDeleteOptions, DetailSaveOptions, GetRowOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone } from '../../core/utils/deep-merge';
 import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
@@ -31,10 +13,9 @@ import { AddressPicker } from './address-picker';
 import { END_ID_FIELDS, PRICE_ENDS, endKind, preciosTarifasSchema, type PriceEnd } from './precios-tarifas.schema';
 import { RoutedPageFinder } from '../routing/routed-page';
 import { SELECCIONAR_TARIFAS } from './tarifas.schema';
-import { TarifasFestivosService } from './tarifas-festivos.service';
 import { TarifasListPage } from './tarifas-list.page';
-import { queryFleet } from './time-band';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { FareDetailPage } from './fare-detail.page';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** Validators are set again this long after a kind changes, once the segment has settled. */
 const VALIDATORS_DELAY_MS = 150;
@@ -72,30 +53,9 @@ const hasId = (value: unknown) => value !== undefined && value !== null && value
 @Component({
   selector: 'app-precio-tarifa-detail',
   templateUrl: './precio-tarifa-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    ...UI_KIT,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonChip,
-    IonSegment,
-    IonSegmentButton,
-    IonGrid,
-    IonRow,
-    DetailFooterComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, ...UI_KIT, IonChip],
 })
-export class PrecioTarifaDetailPage extends AbstractDetailComponent {
-  idFlota?: number;
+export class PrecioTarifaDetailPage extends FareDetailPage {
   idEmpresa: number | null;
   /** The fares chosen in this visit when there are more than one; the save and delete then carry them all. */
   tarifas: Row[] = [];
@@ -111,14 +71,9 @@ export class PrecioTarifaDetailPage extends AbstractDetailComponent {
 
   @ViewChildren(AppSelectForeignComponent) selects?: QueryList<AppSelectForeignComponent>;
 
-  /** Opened for a new row: fixed from the route, so the controls' error marks do not flip while the row loads. */
-  readonly creating: boolean = this.route.snapshot?.paramMap?.get('id') === this.NEW;
-
   constructor() {
-    super(inject(Injector), preciosTarifasSchema(), inject(RowActionChannel, { optional: true }));
-    this.service = inject(TarifasFestivosService);
+    super(preciosTarifasSchema());
     const params = this.route.snapshot?.queryParams;
-    this.idFlota = queryFleet(params);
     const company = params?.['idEmpresa'];
     this.idEmpresa = company === undefined || company === null || company === '' || !Number.isFinite(Number(company)) ? null : Number(company);
   }

@@ -1,82 +1,23 @@
-import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
-import { AppConstants } from '../../core/constants/app-constants';
-import { RowActionChannel } from '../../core/contracts/row-action-channel';
-import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
-import type { Row } from '../../core/entity/entity-schema';
+import { Component } from '@angular/core';
 import { UI_KIT } from '../../ui/ui-kit';
 import { DIAS_SEMANA, tarifasSchema } from './tarifas.schema';
-import { TarifasFestivosService } from './tarifas-festivos.service';
-import { prepareTimeBandRow, queryFleet } from './time-band';
+import { TimeBandDetailPage } from './fare-detail.page';
+import { TimeBandFieldsComponent } from './time-band-fields.component';
 import { addIcons } from 'ionicons';
 import { location, calendarOutline } from 'ionicons/icons';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** One fare: its name, days, holiday flag and time band. */
 @Component({
   selector: 'app-tarifa-detail',
   templateUrl: './tarifa-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    ...UI_KIT,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonSegment,
-    IonSegmentButton,
-    IonGrid,
-    IonRow,
-    IonIcon,
-    DetailFooterComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, ...UI_KIT, TimeBandFieldsComponent],
 })
-export class TarifaDetailPage extends AbstractDetailComponent {
-  idFlota?: number;
+export class TarifaDetailPage extends TimeBandDetailPage {
   readonly dias = DIAS_SEMANA;
-  readonly TODO_EL_DIA = AppConstants.TODO_EL_DIA;
-  readonly FRANJA_HORARIA = AppConstants.FRANJA_HORARIA;
-
-  /** Opened for a new row: fixed from the route, so the controls' error marks do not flip while the row loads. */
-  readonly creating: boolean = this.route.snapshot?.paramMap?.get('id') === this.NEW;
 
   constructor() {
-    super(inject(Injector), tarifasSchema(), inject(RowActionChannel, { optional: true }));
+    super(tarifasSchema());
     addIcons({ location, calendarOutline });
-    this.service = inject(TarifasFestivosService);
-    this.idFlota = queryFleet(this.route.snapshot?.queryParams);
-  }
-
-  get isTimeBand(): boolean {
-    return Number(this.frm.get('horario')?.value) === AppConstants.FRANJA_HORARIA;
-  }
-
-  override saving(row: Row): Row {
-    return prepareTimeBandRow(row, this.idFlota);
   }
 }

@@ -1,10 +1,7 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormArray } from '@angular/forms';
 import { type TownEntry, type TownListField, byPoblacion, townForm, townListSchema } from './booking-settings';
-import { BookingSettingsService } from './booking-settings';
 import { TOWN_LIST_IMPORTS, TownListPage } from './town-lists.page';
-import { addIcons } from 'ionicons';
-import { location, trash, checkmark, add } from 'ionicons/icons';
 
 /** The towns where the pickup of one trip kind is valid. */
 @Component({ selector: 'app-allowed-towns-page', template: '' })
@@ -70,9 +67,7 @@ export class BookingReservasPermitidasPage extends AllowedTownsPage {
   readonly paragraph = 'booking.listadoPoblaciones_reservas_text';
 
   constructor() {
-    super(inject(Injector), townListSchema('reservas_permitidas'));
-    addIcons({ location, trash, checkmark, add });
-    this.service = inject(BookingSettingsService);
+    super(townListSchema('reservas_permitidas'));
   }
 }
 
@@ -83,8 +78,6 @@ export class BookingSolicitudesPermitidasPage extends AllowedTownsPage {
   readonly paragraph = 'booking.listadoPoblaciones_solicitudes_text';
 
   constructor() {
-    super(inject(Injector), townListSchema('solicitudes_permitidas'));
-    addIcons({ location, trash, checkmark, add });
-    this.service = inject(BookingSettingsService);
+    super(townListSchema('solicitudes_permitidas'));
   }
 }

@@ -14,10 +14,7 @@ import { lockClosed, checkmark } from 'ionicons/icons';
   imports: [...SETTINGS_PAGE_IMPORTS, RouterLink, AppToggleComponent],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/config"></ion-back-button></ion-buttons>
-        <ion-title>{{ headerTitle | translate }}</ion-title>
-      </ion-toolbar>
+      <detail-title-bar [title]="headerTitle | translate" backHref="/config"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">
@@ -36,16 +33,7 @@ import { lockClosed, checkmark } from 'ionicons/icons';
           }
         </ion-list>
       </form>
-      <ion-grid>
-        <ion-row>
-          <ion-col>
-            <ion-button id="saveRowButton" expand="block" [color]="frm.valid ? 'primary' : 'secondary'" [disabled]="saveDisabled" (click)="save()">
-              @if (isSaving) { <ion-spinner slot="start" name="lines-small"></ion-spinner> } @else { <ion-icon slot="start" name="checkmark"></ion-icon> }
-              {{ 'buttons.save' | translate | uppercase }}
-            </ion-button>
-          </ion-col>
-        </ion-row>
-      </ion-grid>
+      <app-detail-footer-grid [page]="this" [canDelete]="false"></app-detail-footer-grid>
     </ion-content>
   `,
 })

@@ -1,9 +1,7 @@
-import { Component, Injector, inject } from '@angular/core';
+import { Component } from '@angular/core';
 import { FormArray } from '@angular/forms';
-import { BookingSettingsService, type TownEntry, isDuplicatedPair, pairForm, restrictedPairsSchema } from './booking-settings';
+import { type TownEntry, isDuplicatedPair, pairForm, restrictedPairsSchema } from './booking-settings';
 import { TOWN_LIST_IMPORTS, TownListPage } from './town-lists.page';
-import { addIcons } from 'ionicons';
-import { location, trash, checkmark, add } from 'ionicons/icons';
 
 const FIELD = 'entre_poblaciones_restringidas';
 
@@ -17,9 +15,7 @@ export class BookingEntreRestringidasPage extends TownListPage {
   primeraPoblacion?: TownEntry;
 
   constructor() {
-    super(inject(Injector), restrictedPairsSchema());
-    addIcons({ location, trash, checkmark, add });
-    this.service = inject(BookingSettingsService);
+    super(restrictedPairsSchema());
   }
 
   get restringidas(): TownEntry[][] {

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, Inject, Injector, inject } from '@angular/core';
 import { FormArray, FormGroup } from '@angular/forms';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -6,14 +6,17 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import type { Row } from '../../core/entity/entity-schema';
+import type { EntitySchema, Row } from '../../core/entity/entity-schema';
 import { FilterPipe } from '../../core/pipes/filter.pipe';
+import { EntitySchemaToken } from '../../core/search/entity-schema.token';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { PoblacionesService } from '../towns/poblaciones.service';
-import { type TownEntry } from './booking-settings';
+import { BookingSettingsService, type TownEntry } from './booking-settings';
 import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
 import { OneRecordPage } from './settings-page';
+import { addIcons } from 'ionicons';
+import { add, checkmark, location, trash } from 'ionicons/icons';
 
 export const TOWN_LIST_IMPORTS = [...SETTINGS_PAGE_IMPORTS, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonSearchbar, IonFooter, TextColorizedComponent];
 
@@ -35,6 +38,12 @@ export abstract class TownListPage extends OneRecordPage {
   protected readonly filterPipe = inject(FilterPipe);
   readonly textColorizedOptions = { ignoreCase: true, splitWords: true };
   match = '';
+
+  constructor(@Inject(EntitySchemaToken) schema: EntitySchema) {
+    super(inject(Injector), schema);
+    addIcons({ location, trash, checkmark, add });
+    this.service = inject(BookingSettingsService);
+  }
 
   override async getRow(options?: Parameters<OneRecordPage['getRow']>[0]): Promise<Row> {
     const row = await super.getRow(options);

@@ -1,8 +1,5 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { UpperCasePipe } from '@angular/common';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCard, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { AppInputComponent } from '../../ui/controls/app-input.component';
@@ -14,31 +11,13 @@ import { paradasSchema } from './paradas.schema';
 import { ParadasService } from './paradas.service';
 import { addIcons } from 'ionicons';
 import { checkmark, location } from 'ionicons/icons';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** One taxi stop, placed by its typed coordinates. */
 @Component({
   selector: 'app-parada-detail',
   templateUrl: './parada-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    AppInputComponent,
-    AppNumericInputComponent,
-    AppSelectForeignComponent,
-    AppToggleComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonFooter,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, AppInputComponent, AppNumericInputComponent, AppSelectForeignComponent, AppToggleComponent],
 })
 export class ParadaDetailPage extends AbstractDetailComponent {
   private readonly translations = inject(TranslateService);

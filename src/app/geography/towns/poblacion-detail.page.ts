@@ -1,60 +1,18 @@
 import { Component, Injector, inject } from '@angular/core';
-import { DecimalPipe, UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { DecimalPipe } from '@angular/common';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { poblacionesSchema } from './poblaciones.schema';
 import { PoblacionesService } from './poblaciones.service';
 import { addIcons } from 'ionicons';
 import { location, checkmark } from 'ionicons/icons';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** One town: everything read-only but its alias. */
 @Component({
   selector: 'app-poblacion-detail',
   templateUrl: './poblacion-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    DecimalPipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, DecimalPipe],
 })
 export class PoblacionDetailPage extends AbstractDetailComponent {
   /** Read-only text fields after the alias, with their label keys. */

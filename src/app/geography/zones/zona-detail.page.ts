@@ -1,28 +1,5 @@
 import { Component, Injector, NgZone, ViewChild, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonFooter,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonProgressBar,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonText,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonProgressBar, IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   airplane,
@@ -51,7 +28,6 @@ import { MapViewComponent } from '../../maps/kit/map-view.component';
 import { mapsLibrary } from '../../maps/map-converters';
 import { MapsService } from '../../maps/maps.service';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import {
   ZONA_EDITOR_COLOR,
   ZONA_FILL_OPACITY,
@@ -65,7 +41,6 @@ import {
   type ZonaRow,
 } from './zona.schema';
 import {
-  boundsMeet,
   dropClosingCopy,
   listenToPolygon,
   overlayPaths,
@@ -75,7 +50,7 @@ import {
   type PolygonPointerEvent,
 } from './zona-polygon';
 import { ZonasService } from './zonas.service';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** The second fit, once the page has its final size. */
 const LATE_FIT_MS = 800;
@@ -97,33 +72,7 @@ type Bounds = google.maps.LatLngBounds | google.maps.LatLngBoundsLiteral;
   selector: 'app-zona-detail',
   templateUrl: './zona-detail.page.html',
   styles: ['.zona-map { height: 100%; } .create-text { padding: 0 16px; }'],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    HelpButtonComponent,
-    MapViewComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonTitle,
-    IonIcon,
-    IonProgressBar,
-    IonContent,
-    IonFooter,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonItem,
-    IonSelect,
-    SelectKeyboardDirective,
-    IonSelectOption,
-    IonTextarea,
-    IonText,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, MapViewComponent, IonProgressBar, IonText],
 })
 export class ZonaDetailPage extends AbstractDetailComponent {
   readonly maps = inject(MapsService);

@@ -1,14 +1,12 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
 import { NavigationEnd } from '@angular/router';
 import { filter } from 'rxjs';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
 import { AbstractComponent } from '../../core/components/abstract-component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { zonaSchema } from './zona.schema';
 import { ZonasListComponent } from './zonas-list.component';
 import { ZonasMapComponent } from './zonas-map.component';
 import { ZonasService } from './zonas.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 export type ZonasTab = 'map' | 'list';
 
@@ -21,11 +19,7 @@ export type ZonasTab = 'map' | 'list';
   selector: 'app-zonas-page',
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/config"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'zonas.listTitle' | translate }}</ion-title>
-        <ion-buttons slot="end"><help-button [idx]="helpEntity"></help-button></ion-buttons>
-      </ion-toolbar>
+      <detail-title-bar [title]="'zonas.listTitle' | translate" backHref="/config" [helpIdx]="helpEntity"></detail-title-bar>
     </ion-header>
     <ion-content [scrollY]="false">
       <app-zonas-map class="zonas-tab" [hidden]="tab !== 'map'"></app-zonas-map>
@@ -38,7 +32,7 @@ export type ZonasTab = 'map' | 'list';
       .zonas-tab[hidden] { display: none; }
     `,
   ],
-  imports: [TranslatePipe, HelpButtonComponent, ZonasMapComponent, ZonasListComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent],
+  imports: [DETAIL_PAGE_IMPORTS, ZonasMapComponent, ZonasListComponent],
 })
 export class ZonasPage extends AbstractComponent implements OnInit {
   readonly zonas = inject(ZonasService);

@@ -1,24 +1,18 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonRow, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import { PermissionsService } from '../permissions/permissions.service';
 import { rolesSchema } from './roles.schema';
 import { addIcons } from 'ionicons';
 import { peopleCircle, trash, checkmark } from 'ionicons/icons';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** One concrete role: its name. */
 @Component({
   selector: 'app-role-detail',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonIcon, IonInput, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  imports: [DETAIL_PAGE_IMPORTS],
   template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/roles"></ion-back-button></ion-buttons>
-        <ion-title>{{ headerTitle }}</ion-title>
-      </ion-toolbar>
+      <detail-title-bar [title]="headerTitle" backHref="/roles"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">
@@ -34,12 +28,7 @@ import { peopleCircle, trash, checkmark } from 'ionicons/icons';
               <ion-button id="deleteRowButton" expand="block" color="danger" (click)="remove()"><ion-icon slot="start" name="trash"></ion-icon>{{ 'buttons.delete' | translate | uppercase }}</ion-button>
             </ion-col>
           }
-          <ion-col>
-            <ion-button id="saveRowButton" expand="block" [color]="frm.valid ? 'primary' : 'secondary'" [disabled]="saveDisabled" (click)="save()">
-              @if (isSaving) { <ion-spinner slot="start" name="lines-small"></ion-spinner> } @else { <ion-icon slot="start" name="checkmark"></ion-icon> }
-              {{ 'buttons.save' | translate | uppercase }}
-            </ion-button>
-          </ion-col>
+          <app-detail-footer [page]="this" [canDelete]="false"></app-detail-footer>
         </ion-row>
       </ion-grid>
     </ion-content>`,

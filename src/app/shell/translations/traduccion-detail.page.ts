@@ -1,25 +1,5 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { AbstractControl, FormArray, FormControl, FormGroup, ReactiveFormsModule, Validators, type ValidationErrors } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonRow,
-  IonTextarea,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { AbstractControl, FormArray, FormControl, FormGroup, Validators, type ValidationErrors } from '@angular/forms';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent, type DetailSaveOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
@@ -31,7 +11,7 @@ import { TranslationClipboard } from './translation-clipboard';
 import { TRADUCCIONES_QUERY_KEY, traduccionDetailSchema, traduccionesListSchema } from './traducciones.schema';
 import { addIcons } from 'ionicons';
 import { copy as copyIcon, documentAttach } from 'ionicons/icons';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const NEW = 'new';
 const FOCUS_DELAY_MS = 150;
@@ -52,28 +32,7 @@ const isSavedId = (id: unknown) => id !== NEW && id !== null && id !== undefined
 @Component({
   selector: 'app-traduccion-detail',
   templateUrl: './traduccion-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonTextarea,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    DetailFooterComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS],
 })
 export class TraduccionDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);

@@ -1,18 +1,15 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonSelect, IonSelectOption, IonTitle, IonToolbar } from '@ionic/angular';
 import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
 import { LocalizacionService } from '../languages/localizacion.service';
 import { traduccionesListSchema } from './traducciones.schema';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** Advanced search of the translations: by language. */
 @Component({
   selector: 'app-traducciones-search',
-  imports: [ReactiveFormsModule, TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonLabel, IonSelect, SelectKeyboardDirective, IonSelectOption],
+  imports: [DETAIL_PAGE_IMPORTS],
   template: `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">

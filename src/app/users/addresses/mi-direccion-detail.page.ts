@@ -1,7 +1,4 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonRow, IonTextarea, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { location, pencil, star } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -9,10 +6,9 @@ import { AbstractDetailComponent } from '../../core/detail/abstract-detail.compo
 import type { Row } from '../../core/entity/entity-schema';
 import { MapsService } from '../../maps/maps.service';
 import { ClientCompanies } from '../contracts/client-companies';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 import { DIRECCION_PROPIA, direccionSchema, openingDireccion, savingDireccion } from './direccion.schema';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 const numberOf = (value: unknown): number | undefined => (present(value) && Number.isFinite(Number(value)) ? Number(value) : undefined);
@@ -21,26 +17,7 @@ const numberOf = (value: unknown): number | undefined => (present(value) && Numb
 @Component({
   selector: 'app-mi-direccion-detail',
   templateUrl: './mi-direccion-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonIcon,
-    IonToggle,
-    IonTextarea,
-    IonGrid,
-    IonRow,
-    DetailFooterComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS],
 })
 export class MiDireccionDetailPage extends AbstractDetailComponent {
   private readonly maps = inject(MapsService);

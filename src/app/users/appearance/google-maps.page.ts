@@ -1,8 +1,5 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonListHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { FormControl, FormGroup } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { carSport, checkmark, pin, search } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -12,6 +9,7 @@ import { AppUserService } from '../../shell/user/app-user.service';
 import { AppRangeComponent } from '../../ui/controls/app-range.component';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** The signed-in user's map preferences, in the user's own backend row. */
 export function mapsUserSchema(idUser: () => unknown): EntitySchema {
@@ -32,7 +30,7 @@ export function mapsUserSchema(idUser: () => unknown): EntitySchema {
 /** Zoom level, traffic and points of interest of the maps, saved to the user's row. */
 @Component({
   selector: 'app-mi-perfil-google-maps',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, AppRangeComponent, AppToggleComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonListHeader, IonIcon, IonButton, IonSpinner],
+  imports: [DETAIL_PAGE_IMPORTS, AppRangeComponent, AppToggleComponent],
   template: `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/mi-perfil"></ion-back-button></ion-buttons>

@@ -1,7 +1,6 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule, FormControl, FormGroup } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonListHeader, IonNote, IonRadio, IonRadioGroup, IonTitle, IonToolbar } from '@ionic/angular';
+import { FormControl, FormGroup } from '@angular/forms';
+import { IonRadio, IonRadioGroup } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { logoAndroid, logoApple, logoWindows, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -10,10 +9,10 @@ import type { EntitySchema, Row } from '../../core/entity/entity-schema';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { TextZoomPlugin } from '../../device/text-zoom/text-zoom.plugin';
 import { AppRangeComponent } from '../../ui/controls/app-range.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import type { ThemeModeChoice } from '../../ui/theme/theme-scheme';
 import { ThemeService } from '../../ui/theme/theme.service';
 import { MiPerfilService } from '../profile/mi-perfil.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 export const STATUS_BAR_DELAY_MS = 250;
 /** Fifteen positions from 50 % to 120 %. */
@@ -41,13 +40,9 @@ export function visualizacionSchema(): EntitySchema {
 /** Colour mode and, on a phone, the text zoom; each choice acts at once and stays on the device. */
 @Component({
   selector: 'app-mi-perfil-visualizacion',
-  imports: [ReactiveFormsModule, TranslatePipe, HelpButtonComponent, AppRangeComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonIcon, IonRadioGroup, IonRadio, IonNote],
+  imports: [DETAIL_PAGE_IMPORTS, AppRangeComponent, IonRadioGroup, IonRadio],
   template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/mi-perfil"></ion-back-button></ion-buttons>
-        <ion-title>{{ 'menu.visualizacion' | translate }}</ion-title>
-        <ion-buttons slot="end"><help-button idx="visualizacion"></help-button></ion-buttons>
-      </ion-toolbar>
+      <detail-title-bar [title]="'menu.visualizacion' | translate" backHref="/mi-perfil" helpIdx="visualizacion"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">

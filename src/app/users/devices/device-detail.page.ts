@@ -1,25 +1,4 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonNote,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, lockClosed, logoAndroid, logoApple, logoWindows, phonePortraitOutline, trash } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -27,11 +6,11 @@ import { AbstractDetailComponent, type DetailDeleteOptions, type DetailSaveOptio
 import type { Row } from '../../core/entity/entity-schema';
 import { UserService } from '../../core/user/user.service';
 import { AuthService } from '../../shell/auth/auth.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { HasPermissionDirective } from '../../ui/permissions/has-permission.directive';
 import { DEVICE_SETTINGS_KINDS, type DeviceInfo, type DeviceSettingsKind, devicesSchema } from './devices.schema';
 import { DevicesService } from './devices.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -40,30 +19,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 @Component({
   selector: 'app-device-detail',
   templateUrl: './device-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    LocalizePipe,
-    HelpButtonComponent,
-    HasPermissionDirective,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonCard,
-    IonList,
-    IonListHeader,
-    IonItem,
-    IonInput,
-    IonLabel,
-    IonNote,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, LocalizePipe, HasPermissionDirective],
 })
 export class DeviceDetailPage extends AbstractDetailComponent {
   readonly devices = inject(DevicesService);

@@ -1,7 +1,6 @@
 import { Component, inject } from '@angular/core';
-import { ReactiveFormsModule, type FormGroup } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel, IonListHeader, IonSpinner, IonText } from '@ionic/angular';
+import { type FormGroup } from '@angular/forms';
+import { IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { eye, eyeOff, fingerPrint, key, lockClosed, mail, notifications, qrCodeOutline } from 'ionicons/icons';
 import type { AbstractControl } from '@angular/forms';
@@ -16,6 +15,7 @@ import { DeviceSettingsComponent } from './device-settings.component';
 import { DeviceSettingsFrameComponent } from './device-settings-frame.component';
 import { deviceSettingsSchema } from './devices.schema';
 import { GoogleAuthComponent, type GoogleAuthOptions } from './google-auth.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const CLEAR_PASSWORDS_MS = 300;
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
@@ -28,20 +28,7 @@ const on = (value: unknown) => !!value && Number(value) !== 0;
 @Component({
   selector: 'app-device-security',
   templateUrl: './device-security.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    AppToggleComponent,
-    IonButton,
-    IonIcon,
-    IonListHeader,
-    IonItem,
-    IonInput,
-    IonLabel,
-    IonText,
-    IonSpinner,
-    DeviceSettingsFrameComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, AppToggleComponent, IonText, DeviceSettingsFrameComponent],
 })
 export class DeviceSecurityPage extends DeviceSettingsComponent {
   readonly biometric = inject(BiometricPlugin);

@@ -1,13 +1,10 @@
 import { Component, Input } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCard, IonChip, IonContent, IonHeader, IonIcon, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonChip } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { alertCircleOutline, checkmark, informationCircleOutline, openOutline } from 'ionicons/icons';
 import { AppCheckboxComponent } from '../../ui/controls/app-checkbox.component';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import type { DeviceSettingsComponent } from './device-settings.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /**
  * What every settings page of a kind shows around its own fields: the header with its title and help,
@@ -19,26 +16,7 @@ import type { DeviceSettingsComponent } from './device-settings.component';
   templateUrl: './device-settings-frame.component.html',
   // The page's header and content stay direct parts of the page's layout.
   styles: [':host { display: contents; }'],
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    HelpButtonComponent,
-    AppCheckboxComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonCard,
-    IonList,
-    IonLabel,
-    IonChip,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, AppCheckboxComponent, IonChip],
 })
 export class DeviceSettingsFrameComponent {
   @Input({ required: true }) page!: DeviceSettingsComponent;

@@ -1,6 +1,5 @@
 import { Component, Injector, Input, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonChip, IonContent, IonHeader, IonIcon, IonImg, IonItem, IonLabel, IonList, IonListHeader, IonSpinner, IonText, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonChip, IonImg, IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeCircle, copyOutline, reloadOutline } from 'ionicons/icons';
 import { Clipboard } from '@capacitor/clipboard';
@@ -9,6 +8,7 @@ import { AbstractComponent } from '../../core/components/abstract-component';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { InAppBrowserPlugin } from '../../device/in-app-browser/in-app-browser.plugin';
 import { AuthService } from '../../shell/auth/auth.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** The authenticator key as the backend answers it. */
 export interface GoogleAuthOptions {
@@ -32,7 +32,7 @@ const WEB_IMAGE = /^https?:\/\//i;
  */
 @Component({
   selector: 'app-google-auth',
-  imports: [TranslatePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonListHeader, IonItem, IonLabel, IonText, IonImg, IonChip, IonSpinner],
+  imports: [DETAIL_PAGE_IMPORTS, IonText, IonImg, IonChip],
   template: `
     <ion-header>
       <ion-toolbar>

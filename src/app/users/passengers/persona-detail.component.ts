@@ -1,7 +1,5 @@
 import { Component, Injector, inject } from '@angular/core';
-import { ReactiveFormsModule, Validators } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonNote, IonRow, IonTextarea, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
+import { Validators } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { location, megaphoneOutline, wallet } from 'ionicons/icons';
 import { escapeMarkup } from '../../core/components/color-match';
@@ -13,10 +11,9 @@ import { normalizePhoneNumber } from '../../core/utils/utilities';
 import { KeyboardPlugin } from '../../device/keyboard/keyboard.plugin';
 import { FLOTAS_LIST_PICKER, FleetChoice } from '../../shell/contracts/fleet-choice';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 import { personasSchema } from './personas.schema';
-import { DetailFooterComponent } from '../../ui/detail-footer/detail-footer.component';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** A check left unanswered this long counts as no passenger found, so saving is given back. */
 export const PHONE_CHECK_TIMEOUT_MS = 10_000;
@@ -28,28 +25,7 @@ const numberOrNull = (value: unknown): number | null => (present(value) && value
 @Component({
   selector: 'app-persona-detail',
   templateUrl: './persona-detail.component.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonIcon,
-    IonToggle,
-    IonTextarea,
-    IonNote,
-    IonGrid,
-    IonRow,
-    IonButton,
-    DetailFooterComponent,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS],
 })
 export class PersonaDetailComponent extends AbstractDetailComponent {
   readonly user = inject(AppUserService);

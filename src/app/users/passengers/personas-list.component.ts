@@ -1,40 +1,18 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { add, checkmark, closeCircle, person, wallet } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { PickRowSetup } from '../../core/list/list-types';
-import { FilterPipe } from '../../core/pipes/filter.pipe';
-import { OrderByPipe } from '../../core/pipes/order-by.pipe';
 import { ClientCompanies } from '../contracts/client-companies';
 import { clienteIconAndText } from '../clients/cliente-display';
 import { ClienteSelection } from '../clients/cliente-selection';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
-import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 import { type PersonasListHost, personasSchema } from './personas.schema';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -42,30 +20,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 @Component({
   selector: 'app-personas-list',
   templateUrl: './personas-list.component.html',
-  imports: [
-    TranslatePipe,
-    FilterPipe,
-    OrderByPipe,
-    TextColorizedComponent,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonBackButton,
-    IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSpinner,
-    IonFooter,
-    IonInfiniteScroll,
-    IonInfiniteScrollContent,
-  ],
+  imports: [LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class PersonasListComponent extends AbstractListComponent implements OnInit, PersonasListHost {
   readonly user = inject(AppUserService);

@@ -1,21 +1,19 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonText, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmark, closeCircle, eye, eyeOff, lockOpen } from 'ionicons/icons';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { UsuariosService } from '../usuarios/usuarios.service';
 import { usersPasswordSchema } from '../usuarios/usuarios.schema';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const CLEAR_FIELDS_MS = 300;
 
 /** A new password typed twice; it is handed back to whoever opened the dialog, never sent. */
 @Component({
   selector: 'app-password',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem, IonInput, IonLabel, IonText, IonFooter],
+  imports: [DETAIL_PAGE_IMPORTS, IonText],
   template: `<ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">

@@ -1,26 +1,18 @@
 import { Component, Injector, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButton, IonButtons, IonCol, IonContent, IonGrid, IonHeader, IonIcon, IonInput, IonItem, IonRow, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { card, checkmark, star, trash } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import { PaymentsService } from '../../payments/payments.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { paymentClienteSchema } from './payment-cliente.schema';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** One stored payment method: its name and favourite mark, or its removal. */
 @Component({
   selector: 'app-payment-cliente-detail',
-  imports: [ReactiveFormsModule, TranslatePipe, UpperCasePipe, HelpButtonComponent, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonItem, IonInput, IonIcon, IonToggle, IonGrid, IonRow, IonCol, IonButton, IonSpinner],
+  imports: [DETAIL_PAGE_IMPORTS],
   template: `<ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button [text]="'buttons.back' | translate" defaultHref="/payments-clientes"></ion-back-button></ion-buttons>
-        <ion-title>{{ headerTitle | translate }}</ion-title>
-        <ion-buttons slot="end"><help-button idx="metodos-pago"></help-button></ion-buttons>
-      </ion-toolbar>
+      <detail-title-bar [title]="headerTitle | translate" backHref="/payments-clientes" helpIdx="metodos-pago"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">
@@ -38,12 +30,7 @@ import { paymentClienteSchema } from './payment-cliente.schema';
           <ion-col>
             <ion-button id="deleteRowButton" expand="block" color="danger" (click)="remove()"><ion-icon slot="start" name="trash"></ion-icon>{{ 'buttons.delete' | translate | uppercase }}</ion-button>
           </ion-col>
-          <ion-col>
-            <ion-button id="saveRowButton" expand="block" [color]="frm.valid ? 'primary' : 'secondary'" [disabled]="saveDisabled" (click)="save()">
-              @if (isSaving) { <ion-spinner slot="start" name="lines-small"></ion-spinner> } @else { <ion-icon slot="start" name="checkmark"></ion-icon> }
-              {{ 'buttons.save' | translate | uppercase }}
-            </ion-button>
-          </ion-col>
+          <app-detail-footer [page]="this" [canDelete]="false"></app-detail-footer>
         </ion-row>
       </ion-grid>
     </ion-content>`,

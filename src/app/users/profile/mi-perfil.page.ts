@@ -1,19 +1,31 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonSpinner, IonTitle, IonToolbar } from '@ionic/angular';
 import { addIcons } from 'ionicons';
-import { business, calendar, call, card, documentTextOutline, lockClosed, location, mic, notifications, people, phonePortrait, search, ticketOutline } from 'ionicons/icons';
+import {
+  business,
+  calendar,
+  call,
+  card,
+  documentTextOutline,
+  lockClosed,
+  location,
+  mic,
+  notifications,
+  people,
+  phonePortrait,
+  search,
+  ticketOutline,
+} from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import type { Row } from '../../core/entity/entity-schema';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { ClientCompanies } from '../contracts/client-companies';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { HasPermissionDirective } from '../../ui/permissions/has-permission.directive';
 import type { DeviceSettingsKind } from '../devices/devices.schema';
 import { DevicesService } from '../devices/devices.service';
 import { UsuariosService } from '../usuarios/usuarios.service';
 import { usuariosSchema } from '../usuarios/usuarios.schema';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -34,7 +46,7 @@ export function datosFacturacionTarget(user: { esConductor: boolean; esParticula
 @Component({
   selector: 'app-mi-perfil',
   templateUrl: './mi-perfil.page.html',
-  imports: [TranslatePipe, HelpButtonComponent, HasPermissionDirective, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonItemDivider, IonLabel, IonIcon, IonSpinner],
+  imports: [DETAIL_PAGE_IMPORTS, HasPermissionDirective],
 })
 export class MiPerfilPage extends AbstractComponent {
   readonly user = inject(AppUserService);

@@ -11,27 +11,14 @@ import type { NotifiedUser } from '../../notifications/notified-user';
 import { PushService } from '../../notifications/push.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { DevicesService } from '../devices/devices.service';
+import { notificationData } from '../../notifications/notification-data';
 
 /** Notification types the profile acts on. */
 export const NOTIFICATION_DISPOSITIVO = 43;
 export const NOTIFICATION_DATOS_FACTURACION = 49;
 export const NOTIFICATION_CUPON = 50;
 
-const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
-
-/** The `data` of a notification, also when it came as JSON text. */
-function notificationData(record: NotifiedUser): Row {
-  let data: unknown = record?.notified?.notification?.data;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      return {};
-    }
-  }
-  return isRecord(data) ? data : {};
-}
 
 /** A query value written as text: "null" for none, encoded so a typed value cannot add parameters. */
 const param = (value: unknown) => encodeURIComponent(value === undefined || value === null ? 'null' : String(value));

@@ -1,32 +1,5 @@
 import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { ReactiveFormsModule } from '@angular/forms';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonNote,
-  IonRow,
-  IonSelect,
-  IonSelectOption,
-  IonSpinner,
-  IonText,
-  IonTextarea,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonText } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
   alertCircleOutline,
@@ -65,7 +38,6 @@ import { LanguageService } from '../../shell/language/language.service';
 import { PermissionsService } from '../../shell/permissions/permissions.service';
 import { RolesListComponent } from '../../shell/roles/roles-list.page';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { PasswordComponent } from '../password/password.component';
 import { UsuarioActions } from './usuario-actions';
 import {
@@ -85,7 +57,7 @@ import { MapsService } from '../../maps/maps.service';
 import { ClienteSelection } from '../clients/cliente-selection';
 import type { DireccionRecord } from '../../maps/maps-types';
 import { openPickerByElement } from './picker-by-element';
-import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const CLEAR_PASSWORDS_MS = 300;
 const LOCKED_CONTROLS = ['nombre', 'apellidos', 'idLang', 'telefono', 'telefono2', 'email', 'passwords', 'codigoReferido', 'isBanned', 'banned', 'bannedReason'];
@@ -100,36 +72,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 @Component({
   selector: 'app-usuario-detail',
   templateUrl: './usuario-detail.page.html',
-  imports: [
-    ReactiveFormsModule,
-    TranslatePipe,
-    UpperCasePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
-    IonTitle,
-    IonIcon,
-    IonContent,
-    IonCard,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonInput,
-    IonSelect,
-    SelectKeyboardDirective,
-    IonSelectOption,
-    IonToggle,
-    IonTextarea,
-    IonText,
-    IonNote,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, IonText],
 })
 export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit, OnDestroy {
   readonly usuarios = inject(UsuariosService);
