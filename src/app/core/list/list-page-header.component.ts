@@ -11,7 +11,7 @@ export interface ListPageHeaderHost {
   loading: boolean;
   readonly searchPlaceholder: string;
   searchbar?: IonSearchbar;
-  dismiss(): unknown;
+  dismiss?(): unknown;
   openMenu(): unknown;
   searchbarKeyUp?(event: KeyboardEvent): void;
 }
@@ -28,7 +28,7 @@ export interface ListPageHeaderHost {
   // The toolbars count as the header's own children for Ionic's header styles.
   styles: [':host { display: contents; }'],
   template: `
-    <list-title-bar [title]="title" [modal]="modal ?? list.isModal" [menu]="menu" [help]="help" [backHref]="backHref" (dismissed)="list.dismiss()" (menuOpened)="list.openMenu()">
+    <list-title-bar [title]="title" [modal]="modal ?? list.isModal" [menu]="menu" [help]="help" [backHref]="backHref" (dismissed)="list.dismiss?.()" (menuOpened)="list.openMenu()">
       <ng-content select="[end]" ngProjectAs="[end]"></ng-content>
     </list-title-bar>
     <ng-content select="[top]"></ng-content>
