@@ -7,6 +7,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { isNarrowWindow, present } from '../../core/list/list-page';
 import type { ListRequestOptions } from '../../core/list/list-types';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
@@ -43,7 +44,7 @@ const nonZero = (value: unknown) => present(value) && Number(value) !== 0;
       }
     `,
   ],
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, ListPageHeaderComponent],
 })
 export class ComisionesListPage extends AbstractListComponent implements OnInit {
   readonly comisiones = inject(ComisionesService);

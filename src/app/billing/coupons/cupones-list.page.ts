@@ -4,8 +4,9 @@ import { add, checkmark, closeCircle, ticketOutline } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { cuponesSchema } from './cupones.schema';
 import { CuponesService } from './cupones.service';
 
@@ -13,7 +14,7 @@ import { CuponesService } from './cupones.service';
 @Component({
   selector: 'app-cupones-list',
   templateUrl: './cupones-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class CuponesListPage extends AbstractListComponent {
   private readonly appUser = inject(AppUserService);

@@ -9,6 +9,8 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { isNarrowWindow } from '../../core/list/list-page';
 import { ListVirtualRows, type ListRowSizes } from '../../core/list/list-virtual-rows';
 import type { ListRequestOptions } from '../../core/list/list-types';
@@ -33,7 +35,7 @@ export const FACTURAS_ROW_SIZES: ListRowSizes = { header: 28, item: 59.4, tableR
 @Component({
   selector: 'app-facturas-list',
   templateUrl: './facturas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class FacturasListPage extends AbstractListComponent implements OnInit {
   readonly facturas = inject(FacturasService);

@@ -9,6 +9,8 @@ import { RowActionChannel, type RowAction } from '../../core/contracts/row-actio
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { isNarrowWindow, present } from '../../core/list/list-page';
 import type { ListRequestOptions } from '../../core/list/list-types';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
@@ -50,7 +52,7 @@ export function parsePresupuestosSearch(value: unknown, words?: (text: string) =
   selector: 'app-presupuestos-list',
   templateUrl: './presupuestos-list.page.html',
   styles: ['.columns.anti-scroll-padding { padding-right: 17px; }'],
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class PresupuestosListPage extends AbstractListComponent implements OnInit {
   readonly presupuestos = inject(PresupuestosService);

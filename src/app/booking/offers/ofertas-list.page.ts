@@ -8,6 +8,8 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import type { NotifiedUser } from '../../notifications/notified-user';
 import { PushService } from '../../notifications/push.service';
 import { AppUserService } from '../../shell/user/app-user.service';
@@ -26,7 +28,7 @@ type Perform = false | 'submit' | 'enviarOfertas';
 @Component({
   selector: 'app-ofertas-list',
   templateUrl: './ofertas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, FormsModule, IonCard, IonCardContent, IonRadioGroup, IonRadio],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent, FormsModule, IonCard, IonCardContent, IonRadioGroup, IonRadio],
 })
 export class OfertasListPage extends AbstractListComponent implements OnInit, OnDestroy {
   readonly servicios = inject(ServiciosService);

@@ -5,6 +5,8 @@ import { filter, take } from 'rxjs';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { isNarrowWindow, present } from '../../core/list/list-page';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
@@ -21,7 +23,7 @@ import { createdText, servicioNumero } from './commission-rows';
 @Component({
   selector: 'app-colaboraciones-list',
   templateUrl: './colaboraciones-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class ColaboracionesListPage extends AbstractListComponent implements OnInit {
   readonly colaboraciones = inject(ColaboracionesService);

@@ -4,10 +4,12 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import type { SelectRowOptions } from '../../core/list/list-types';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { DerivadosService } from './derivados.service';
 import { derivadosSchema, type PageFleetHost } from './derivados.schema';
@@ -19,7 +21,7 @@ import { closeCircle, checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-derivados-list',
   templateUrl: './derivados-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, ChevronUpDownComponent, HelpButtonComponent, IonItemGroup],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent, ChevronUpDownComponent, IonItemGroup],
 })
 export class DerivadosListPage extends AbstractListComponent implements PageFleetHost {
   readonly user = inject(AppUserService);

@@ -2,7 +2,9 @@ import { Component, Injector, inject } from '@angular/core';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { ReferidosService } from './referidos.service';
 import { referidosSchema } from './referidos.schema';
 import { addIcons } from 'ionicons';
@@ -12,7 +14,7 @@ import { closeCircle, qrCodeOutline, checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-referidos-list',
   templateUrl: './referidos-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class ReferidosListPage extends AbstractListComponent {
   constructor() {

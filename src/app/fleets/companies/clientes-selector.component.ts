@@ -6,11 +6,11 @@ import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { matchWords, normalizeText } from '../../core/utils/utilities';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppConstants } from '../../core/constants/app-constants';
 import { clientesSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 
 const FOCUS_AFTER_ENTER_MS = 150;
 const isRecord = (value: unknown): value is Row => !!value && typeof value === 'object' && !Array.isArray(value);
@@ -52,7 +52,7 @@ export function clienteLines(row: Row, text: string | undefined): string[] {
 @Component({
   selector: 'app-clientes-selector',
   templateUrl: './clientes-selector.component.html',
-  imports: [LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [LIST_PAGE_IMPORTS, ListPageHeaderComponent],
 })
 export class ClientesSelectorComponent extends AbstractListComponent {
   readonly empresas = inject(EmpresasService);

@@ -6,9 +6,10 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import type { SelectRowOptions } from '../../core/list/list-types';
 import { NEW } from '../../core/search/new-key';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { empresaClienteSchema, empresasSchema } from './empresa.schemas';
 import { EmpresasService } from './empresas.service';
@@ -29,7 +30,7 @@ const hasWord = (value: unknown, match: string | undefined): boolean => {
 @Component({
   selector: 'app-empresas-list',
   templateUrl: './empresas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListPageHeaderComponent],
 })
 export class EmpresasListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);

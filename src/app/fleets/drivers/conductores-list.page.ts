@@ -25,6 +25,9 @@ import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { creationOrderValue, creationSearch } from '../../core/list/creation-search';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { isNarrowWindow, present } from '../../core/list/list-page';
 import { ListVirtualRows, type ListRowSizes } from '../../core/list/list-virtual-rows';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
@@ -70,7 +73,7 @@ export function isDriverRow(row: Row): boolean {
 @Component({
   selector: 'app-conductores-list',
   templateUrl: './conductores-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, IonItemSliding, IonItemOptions, IonItemOption],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent, IonItemSliding, IonItemOptions, IonItemOption],
 })
 export class ConductoresListPage extends AbstractListComponent implements OnInit {
   readonly conductores = inject(ConductoresService);

@@ -5,8 +5,9 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { flotaSchema } from './flota.schema';
 import { FlotasService } from './flotas.service';
 
@@ -16,7 +17,7 @@ export const SELECCIONAR_MODE = 'seleccionar';
 @Component({
   selector: 'app-flotas-list',
   templateUrl: './flotas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListPageHeaderComponent],
 })
 export class FlotasListPage extends AbstractListComponent {
   /** The prestacion whose assigned fleets are listed (read only). */

@@ -7,10 +7,12 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { present } from '../../core/list/list-page';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { DIAS, FRANJA_HORARIA, turnosSchema, type TurnosHost } from './turno.schema';
 import { TurnosService } from './turnos.service';
 
@@ -21,7 +23,7 @@ const numberOrUndefined = (value: unknown) => (present(value) && Number.isFinite
 @Component({
   selector: 'app-turnos-list',
   templateUrl: './turnos-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class TurnosListPage extends AbstractListComponent implements TurnosHost {
   readonly user = inject(AppUserService);

@@ -5,9 +5,11 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { vehiculoGroupOrder, vehiculoSchema } from './vehiculo.schema';
 import { VehiculosService } from './vehiculos.service';
 
@@ -22,7 +24,7 @@ const fold = (text: unknown) =>
 @Component({
   selector: 'app-vehiculos-list',
   templateUrl: './vehiculos-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class VehiculosListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);

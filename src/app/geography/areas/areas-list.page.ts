@@ -1,8 +1,10 @@
 import { Component, Injector, inject } from '@angular/core';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { areaSchema } from './areas.schema';
 import { AreasService } from './areas.service';
 import { addIcons } from 'ionicons';
@@ -12,7 +14,7 @@ import { closeCircle, mapOutline, checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-areas-list',
   templateUrl: './areas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class AreasListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);

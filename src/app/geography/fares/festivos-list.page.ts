@@ -4,7 +4,9 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { festivosSchema } from './festivos.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { queryFleet } from './time-band';
@@ -15,7 +17,7 @@ import { closeCircle, calendar, checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-festivos-list',
   templateUrl: './festivos-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class FestivosListPage extends AbstractListComponent {
   idFlota?: number;

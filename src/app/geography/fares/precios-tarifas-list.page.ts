@@ -3,8 +3,10 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { present } from '../../core/list/list-page';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { endText, preciosTarifasSchema, type PriceEnd } from './precios-tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { queryFleet } from './time-band';
@@ -17,7 +19,7 @@ const MAIN_MENU = 'main';
 @Component({
   selector: 'app-precios-tarifas-list',
   templateUrl: './precios-tarifas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class PreciosTarifasListPage extends AbstractListComponent {
   idFlota?: number;

@@ -7,6 +7,7 @@ import type { MultiSelectActivation } from '../../core/entity/entity-service-typ
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { SELECCIONAR_TARIFAS, tarifasSchema } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
@@ -18,7 +19,7 @@ import { closeCircle, checkmark, add, checkmarkCircle, radioButtonOff } from 'io
 @Component({
   selector: 'app-tarifas-list',
   templateUrl: './tarifas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, UpperCasePipe, AsyncPipe, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, UpperCasePipe, AsyncPipe, HelpButtonComponent],
 })
 export class TarifasListPage extends AbstractListComponent {
   idFlota?: number;

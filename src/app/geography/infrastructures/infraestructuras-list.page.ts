@@ -3,9 +3,10 @@ import type { Row } from '../../core/entity/entity-schema';
 import type { SelectRowOptions } from '../../core/list/list-types';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { present } from '../../core/list/list-page';
 import { type RowGroup } from '../../core/pipes/group-by.pipe';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { InfraestructurasService } from './infraestructuras.service';
 import { zonaUbicacionSchema } from './zona-ubicacion.schema';
@@ -19,7 +20,7 @@ const byLocality = new Intl.Collator('es', { sensitivity: 'base' });
 @Component({
   selector: 'app-infraestructuras-list',
   templateUrl: './infraestructuras-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, ChevronUpDownComponent, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent, ChevronUpDownComponent],
 })
 export class InfraestructurasListPage extends AbstractListComponent {
   constructor() {

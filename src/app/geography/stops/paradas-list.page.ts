@@ -3,6 +3,8 @@ import { AppConstants } from '../../core/constants/app-constants';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { paradasSchema } from './paradas.schema';
 import { ParadasService } from './paradas.service';
 import { addIcons } from 'ionicons';
@@ -26,7 +28,7 @@ export function infraestructuraIcon(kind: unknown): string | undefined {
 @Component({
   selector: 'app-paradas-list',
   templateUrl: './paradas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListPageHeaderComponent],
 })
 export class ParadasListPage extends AbstractListComponent {
   readonly UBICACION_AEROPUERTO = AppConstants.UBICACION_AEROPUERTO;

@@ -3,8 +3,9 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { PickRowSetup } from '../../core/list/list-types';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { present } from '../../core/list/list-page';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { poblacionesSchema } from './poblaciones.schema';
 import { PoblacionesService } from './poblaciones.service';
 import { addIcons } from 'ionicons';
@@ -17,7 +18,7 @@ import { closeCircle, location, checkmark } from 'ionicons/icons';
 @Component({
   selector: 'app-poblaciones-list',
   templateUrl: './poblaciones-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class PoblacionesListPage extends AbstractListComponent {
   /** Fleet whose towns the picker lists; set only through the picker's `initialize`. */

@@ -4,7 +4,8 @@ import { add, airplane, boat, bus, checkmark, closeCircle, train } from 'ionicon
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { fleetOf, zonaSchema } from './zona.schema';
 import { editorParams } from './zonas-list.component';
 import { ZonasService } from './zonas.service';
@@ -13,7 +14,7 @@ import { ZonasService } from './zonas.service';
 @Component({
   selector: 'app-zonas-list-page',
   templateUrl: './zonas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListPageHeaderComponent],
 })
 export class ZonasListPage extends AbstractListComponent {
   readonly zonas: ZonasService;

@@ -1,7 +1,4 @@
 import { ChangeDetectionStrategy, ChangeDetectorRef, Component, Injector, Input, OnInit, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -10,11 +7,9 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -22,6 +17,7 @@ import { addIcons } from 'ionicons';
 import { alertCircle, checkmarkCircle, closeCircle, ellipsisVertical, helpCircle } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AbstractComponent } from '../../core/components/abstract-component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import type { ExecuteAction } from '../../core/entity/entity-service-types';
 import { deepMergeInto } from '../../core/utils/deep-merge';
 import { normalizeText } from '../../core/utils/utilities';
@@ -54,15 +50,11 @@ interface ScrollEvent {
   templateUrl: './notificaciones-list.component.html',
   changeDetection: ChangeDetectionStrategy.Default,
   imports: [
+    ListPageHeaderComponent,
     IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonButton,
     IonIcon,
-    IonTitle,
-      IonSearchbar,
-    IonProgressBar,
+    IonSearchbar,
     IonContent,
     IonList,
     IonItem,

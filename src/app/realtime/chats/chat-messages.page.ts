@@ -1,9 +1,7 @@
 import { Component, ElementRef, Injector, ViewChild, inject } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
-  IonBackButton,
   IonButton,
-  IonButtons,
   IonCol,
   IonContent,
   IonFooter,
@@ -12,21 +10,17 @@ import {
   IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
-  IonProgressBar,
   IonRow,
-  IonSearchbar,
   IonSpinner,
   IonTextarea,
-  IonTitle,
-  IonToolbar,
 } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
 import { escapeMarkup } from '../../core/components/color-match';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { WebsocketService } from '../websocket/websocket.service';
 import type { ChatFailure, ChatProviderAction, ChatProviderAnswer, ChatProviderSetting } from '../websocket/chat-provider-types';
@@ -73,16 +67,10 @@ const later = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
     ChatMessageKindPipe,
     ChatMessageTimePipe,
     ChatMessageTitlePipe,
-    HelpButtonComponent,
+    ListPageHeaderComponent,
     IonHeader,
-    IonToolbar,
-    IonButtons,
     IonButton,
-    IonBackButton,
     IonIcon,
-    IonTitle,
-    IonSearchbar,
-    IonProgressBar,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

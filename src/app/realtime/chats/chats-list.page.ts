@@ -1,7 +1,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { WebsocketService } from '../websocket/websocket.service';
 import type { ChatProviderAction, ChatProviderSetting } from '../websocket/chat-provider-types';
@@ -18,7 +18,7 @@ import { registerHelpIcon } from '../../ui/help/help-icon';
   selector: 'app-chats-list',
   templateUrl: './chats-list.page.html',
   styleUrl: './chats-list.page.scss',
-  imports: [...LIST_PAGE_IMPORTS, ChatTypeIconPipe, ChatTitlePipe, ChatLastMessageIconPipe, ChatMessageTimePipe, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListPageHeaderComponent, ChatTypeIconPipe, ChatTitlePipe, ChatLastMessageIconPipe, ChatMessageTimePipe],
 })
 export class ChatsListPage extends AbstractListComponent {
   readonly channel = inject(WebsocketService);

@@ -19,7 +19,7 @@ const PREFILLED = ['nombre', 'apellidos', 'telefono', 'email'] as const;
   standalone: true,
   imports: [...PERSON_FORM_IMPORTS, NgClass, AppTextareaComponent],
   template: `
-    <ion-header><list-title-bar [title]="'common.contactar' | translate" [menu]="false" defaultHref="/login"></list-title-bar></ion-header>
+    <ion-header><list-title-bar [title]="'common.contactar' | translate" [menu]="false" backHref="/login"></list-title-bar></ion-header>
     <ion-content>
       <form [formGroup]="frm">
         <app-person-form idPrefix="contact" [fields]="fields" [error]="fieldError" sendText="buttons.send" sendSrc="assets/icon/contactar.svg" [valid]="frm.valid" [canSend]="canSend" [saving]="isSaving" (send)="saveRow()">

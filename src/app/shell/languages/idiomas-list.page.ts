@@ -2,6 +2,8 @@ import { Component, Injector, inject } from '@angular/core';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { AppUserService } from '../user/app-user.service';
 import { idiomasSchema } from './idiomas.schema';
 import { LocalizacionService } from './localizacion.service';
@@ -12,7 +14,7 @@ import { checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-idiomas-list',
   templateUrl: './idiomas-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListPageHeaderComponent],
 })
 export class IdiomasListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);

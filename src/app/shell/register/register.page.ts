@@ -38,7 +38,7 @@ export function phoneForSending(value: unknown): string | null {
   standalone: true,
   imports: [...PERSON_FORM_IMPORTS, IonItem, IonIcon, IonInput, IonNote, IonButton, AppInputComponent, AppToggleComponent],
   template: `
-    <ion-header><list-title-bar [title]="'register.registro_particulares' | translate" [menu]="false" defaultHref="/login"></list-title-bar></ion-header>
+    <ion-header><list-title-bar [title]="'register.registro_particulares' | translate" [menu]="false" backHref="/login"></list-title-bar></ion-header>
     <ion-content>
       <form [formGroup]="frm">
         <app-person-form idPrefix="register" [fields]="fields" [error]="fieldError" sendText="login.register" sendIcon="checkmark" [valid]="frm.valid" [canSend]="canSave" [saving]="isSaving" (send)="saveRow()">

@@ -9,6 +9,8 @@ import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import type { ListRequestOptions } from '../../core/list/list-types';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { ItemSlidingDetailComponent } from '../../ui/widgets/item-sliding-detail.component';
 import { PermissionsService } from '../permissions/permissions.service';
 import { AppUserService } from '../user/app-user.service';
@@ -20,7 +22,7 @@ import { personCircle, checkmark, personAdd } from 'ionicons/icons';
 @Component({
   selector: 'app-roles-list',
   templateUrl: './roles-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, ItemSlidingDetailComponent, IonItemSliding, IonItemOptions, IonItemOption],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent, ItemSlidingDetailComponent, IonItemSliding, IonItemOptions, IonItemOption],
 })
 export class RolesListComponent extends AbstractListComponent {
   readonly user = inject(AppUserService);

@@ -3,6 +3,8 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { present } from '../../core/list/list-page';
 import { LocalizacionService } from '../languages/localizacion.service';
 import { AppUserService } from '../user/app-user.service';
@@ -19,7 +21,7 @@ const SCROLL_CHECK_MS = 100;
   selector: 'app-traducciones-list',
   templateUrl: './traducciones-list.page.html',
   styleUrls: ['./traducciones-list.page.scss'],
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListPageHeaderComponent],
 })
 export class TraduccionesListPage extends AbstractListComponent {
   readonly user = inject(AppUserService);

@@ -1,11 +1,11 @@
 import { AfterViewInit, Component, ElementRef, HostListener, Injector, OnDestroy, ViewChild, inject } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { addIcons } from 'ionicons';
 import { checkmarkOutline, closeCircle, location, notificationsCircle } from 'ionicons/icons';
 import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { present } from '../../core/list/list-page';
 import { MapsService } from '../../maps/maps.service';
 import { AppUserService } from '../../shell/user/app-user.service';
@@ -36,7 +36,7 @@ const LINE_LEFT_OFFSET = 27;
   selector: 'app-notificaciones-servicio',
   templateUrl: './notificaciones-servicio.page.html',
   styleUrl: './notificaciones-servicio.page.scss',
-  imports: [...LIST_PAGE_IMPORTS, FormsModule],
+  imports: [...LIST_PAGE_IMPORTS, ListPageHeaderComponent],
 })
 export class NotificacionesServicioPage extends AbstractListComponent implements AfterViewInit, OnDestroy, NotificationHost {
   readonly servicios = inject(ServiciosService);

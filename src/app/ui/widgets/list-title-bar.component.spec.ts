@@ -3,7 +3,7 @@ import { provideAppTesting } from '../../../testing/app-testing';
 import { ListTitleBarComponent } from './list-title-bar.component';
 
 describe('list-title-bar', () => {
-  function render(inputs: { modal?: boolean; menu?: boolean; help?: string; defaultHref?: string }) {
+  function render(inputs: { modal?: boolean; menu?: boolean; help?: string; backHref?: string }) {
     TestBed.configureTestingModule({ providers: provideAppTesting() });
     const fixture = TestBed.createComponent(ListTitleBarComponent);
     fixture.componentRef.setInput('title', 'Conductores');
@@ -26,7 +26,7 @@ describe('list-title-bar', () => {
   });
 
   it('sends back to the address it is given when there is no page to go back to', () => {
-    const { element } = render({ menu: false, defaultHref: '/login' });
+    const { element } = render({ menu: false, backHref: '/login' });
     expect((element.querySelector('ion-back-button') as HTMLElement & { defaultHref?: string }).defaultHref).toBe('/login');
   });
 

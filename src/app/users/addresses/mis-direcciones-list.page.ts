@@ -6,13 +6,14 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { present } from '../../core/list/list-page';
 import type { SelectRowOptions } from '../../core/list/list-types';
 import type { SearchClause } from '../../core/query/search-clause';
 import { ClientCompanies } from '../contracts/client-companies';
 import { clienteIconAndText } from '../clients/cliente-display';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 import { direccionSchema, direccionesSearch, isDomicilio } from './direccion.schema';
 
@@ -22,7 +23,7 @@ const numberOf = (value: unknown): number | undefined => (present(value) && Numb
 @Component({
   selector: 'app-mis-direcciones-list',
   templateUrl: './mis-direcciones-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class MisDireccionesListPage extends AbstractListComponent implements OnInit {
   readonly user = inject(AppUserService);

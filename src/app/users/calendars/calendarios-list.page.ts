@@ -8,12 +8,13 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { EntitySchema, Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { AppPlugin } from '../../device/app/app.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { CALENDAR_NATIVE } from '../../integrations/calendars/calendar-native';
 import { CalendarsService } from '../../integrations/calendars/calendars.service';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 
 /** The user's registered calendars ("calendarios"): names of device calendars that receive bookings. */
@@ -41,7 +42,7 @@ export function calendariosSchema(): EntitySchema {
 @Component({
   selector: 'app-calendarios-list',
   templateUrl: './calendarios-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, UpperCasePipe, HelpButtonComponent, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent, UpperCasePipe, IonCard, IonCardHeader, IonCardTitle, IonCardContent],
 })
 export class CalendariosListPage extends AbstractListComponent {
   readonly calendars = inject(CalendarsService);

@@ -7,8 +7,8 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { UserService } from '../../core/user/user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { AutosizeDirective } from './autosize.directive';
 import { type DeviceDateFormats, type DeviceInfo, devicesSchema, hasOpenSession } from './devices.schema';
 import { DevicesService } from './devices.service';
@@ -24,7 +24,7 @@ interface Closable {
 @Component({
   selector: 'app-devices-list',
   templateUrl: './devices-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent, AutosizeDirective, IonItemSliding, IonItemOptions, IonItemOption],
+  imports: [...LIST_PAGE_IMPORTS, ListPageHeaderComponent, AutosizeDirective, IonItemSliding, IonItemOptions, IonItemOption],
 })
 export class DevicesListPage extends AbstractListComponent implements OnInit {
   readonly devices = inject(DevicesService);

@@ -9,10 +9,11 @@ import { ClientCompanies } from '../contracts/client-companies';
 import { clienteIconAndText } from '../clients/cliente-display';
 import { ClienteSelection } from '../clients/cliente-selection';
 import { AppUserService } from '../../shell/user/app-user.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { MiPerfilService } from '../profile/mi-perfil.service';
 import { type PersonasListHost, personasSchema } from './personas.schema';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 
 const present = (value: unknown) => value !== undefined && value !== null && value !== '';
 
@@ -20,7 +21,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 @Component({
   selector: 'app-personas-list',
   templateUrl: './personas-list.component.html',
-  imports: [LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class PersonasListComponent extends AbstractListComponent implements OnInit, PersonasListHost {
   readonly user = inject(AppUserService);

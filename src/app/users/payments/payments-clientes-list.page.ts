@@ -5,9 +5,10 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { present } from '../../core/list/list-page';
 import { PaymentsService } from '../../payments/payments.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { paymentClienteSchema } from './payment-cliente.schema';
 
 
@@ -20,7 +21,7 @@ export function gatewayOf(row: Row): Row | undefined {
 @Component({
   selector: 'app-payments-clientes-list',
   templateUrl: './payments-clientes-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS, HelpButtonComponent],
+  imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class PaymentsClientesListPage extends AbstractListComponent implements OnInit {
   readonly payments = inject(PaymentsService);

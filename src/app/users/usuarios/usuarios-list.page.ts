@@ -8,6 +8,9 @@ import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { creationOrderValue, creationSearch } from '../../core/list/creation-search';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
+import { ListCreateButtonComponent } from '../../core/list/list-create-button.component';
+import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
+import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { isNarrowWindow, present } from '../../core/list/list-page';
 import { ListVirtualRows, type ListRowSizes } from '../../core/list/list-virtual-rows';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
@@ -31,7 +34,7 @@ const CONDUCTOR_SCHEMA = { name: { singular: 'conductor', plural: 'conductores' 
 @Component({
   selector: 'app-usuarios-list',
   templateUrl: './usuarios-list.page.html',
-  imports: [...LIST_PAGE_IMPORTS],
+  imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class UsuariosListComponent extends AbstractListComponent implements OnInit {
   readonly usuarios = inject(UsuariosService);

@@ -1,21 +1,9 @@
 import { Component } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonProgressBar,
-  IonSearchbar,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import type { Row } from '../../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../../core/list/abstract-list.component';
+import { ListPageHeaderComponent } from '../../../core/list/list-page-header.component';
 import { FilterPipe } from '../../../core/pipes/filter.pipe';
 import { OrderByPipe } from '../../../core/pipes/order-by.pipe';
 import { TextColorizedComponent } from '../../../ui/text-colorized/text-colorized.component';
@@ -26,14 +14,9 @@ export const LINK_PICKER_IMPORTS = [
   FilterPipe,
   OrderByPipe,
   TextColorizedComponent,
+  ListPageHeaderComponent,
   IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonButton,
   IonIcon,
-  IonTitle,
-  IonSearchbar,
-  IonProgressBar,
   IonContent,
   IonList,
   IonItem,
