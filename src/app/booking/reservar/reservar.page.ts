@@ -19,6 +19,8 @@ import { MapViewComponent } from '../../maps/kit/map-view.component';
 import type { MapLocationMarker } from '../../maps/map-location-marker';
 import { storedRouteToDirectionsRoute } from '../../maps/map-converters';
 import type { DireccionRecord, DirectionsRequest, GroupedResults, MapRoute, StoredRoute, ZonaChoice } from '../../maps/maps-types';
+import { addIcons } from 'ionicons';
+import { pencil } from 'ionicons/icons';
 import { addServedIcons } from '../../ui/icons/served-icons';
 import {
   FORM_TIME,
@@ -121,6 +123,8 @@ export class ReservarPage extends ReservarTrip implements AfterViewInit, Reserva
       'add-circle-outline', 'airplane', 'boat', 'book', 'calendar', 'call', 'car', 'car-sport', 'cash', 'checkmark-circle', 'chevron-forward', 'close',
       'close-circle', 'compass', 'information-circle', 'location', 'megaphone', 'person', 'remove-circle-outline', 'ticket', 'time', 'train', 'wallet',
     ]);
+    // The text area that draws the pencil registers this same drawing: one name, one entry.
+    addIcons({ pencil });
   }
 
   // Row hooks
