@@ -49,6 +49,8 @@ import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directi
 @Component({
   selector: 'app-test-form',
   templateUrl: './test-form.page.html',
+  // The language picture is drawn at an icon's size, as the row's other start icons.
+  styles: ['.lang-icon { width: 24px; height: 24px; }'],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,

@@ -14,6 +14,8 @@ import { checkmark, add } from 'ionicons/icons';
 @Component({
   selector: 'app-idiomas-list',
   templateUrl: './idiomas-list.page.html',
+  // The language picture is drawn at an icon's size, as the row's other start icons.
+  styles: ['.lang-icon { width: 24px; height: 24px; }'],
   imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListPageHeaderComponent],
 })
 export class IdiomasListPage extends AbstractListComponent {
