@@ -130,6 +130,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   isPickMultiSelect = false;
   multiSelect?: Record<string, unknown>;
   checkedIds: CheckedId[] = [];
+  /** The checks a picker's caller handed: each activation of a mode starts from them. */
+  initialCheckedIds: CheckedId[] = [];
   readonly checkedCountChanged = new BehaviorSubject<number>(0);
   /** Set by pages embedded in another page: they leave the side menus alone. */
   embeded?: boolean;
@@ -676,6 +678,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   /** The given clauses first, then the list's own search combined with the initial filter. */
   combineBaseClauses(clauses: unknown): SearchClause | undefined { return this.listSearch.combineBaseClauses(clauses); }
   combineSearchbarClauses(clauses: unknown): SearchClause | undefined { return this.listSearch.combineSearchbarClauses(clauses); }
+  /** The backend clauses of the search bar's words for the list's filter. */
+  buildSearchbarClauses(text?: string | null): SearchClause | null { return this.listSearch.searchbarClauses(text); }
   /** The word clauses of a text, to join with AND to other clauses. */
   wordClauses(text: string): SearchClause[] { return this.listSearch.wordClauses(text); }
   /** Requests the rows that match the words of the search bar. */
@@ -891,8 +895,11 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     const page = (host instanceof AbstractListComponent ? host : this) as AbstractListComponent;
     if (page.scrolled || !page.isPickRowMode || !hasValue(page.selected)) return;
     page.scrolled = true;
-    page.pickMode.scrollToSelected();
+    page.scrollToSelectedItem(0);
   }
+
+  /** Brings the selected row into view, trying again while it is not drawn yet. */
+  scrollToSelectedItem(tries = 0): void { this.pickMode.scrollToSelected(tries); }
 
   // Multi-select modes: the work is in list-multi-select.ts.
 

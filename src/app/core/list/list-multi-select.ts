@@ -18,8 +18,6 @@ const isRecord = (value: unknown): value is Record<string, unknown> => !!value &
  * page's overrides (what is checkable, how checks are counted) hold.
  */
 export class ListMultiSelect extends ListPageMode {
-  /** The checks a picker's caller handed: each activation of the mode starts from them. */
-  private readonly initialCheckedIds: CheckedId[] = [];
   /** An activation asked for before the page listens; posted once it holds its first rows. */
   private activationAfterInit?: MultiSelectActivation;
   /** The mode a multi-select picker was asked for, named in its answer even before the mode is active. */
@@ -36,8 +34,8 @@ export class ListMultiSelect extends ListPageMode {
     applyPickerSetup(page, this.internals, options);
     applyPickerInitialize(page, options.initialize);
     for (const item of options.checkedRows ?? []) {
-      if (typeof item === 'number') this.initialCheckedIds.push({ idreg: item });
-      else if (isRecord(item) && hasValue(item['idreg'])) this.initialCheckedIds.push(item as CheckedId);
+      if (typeof item === 'number') page.initialCheckedIds.push({ idreg: item });
+      else if (isRecord(item) && hasValue(item['idreg'])) page.initialCheckedIds.push(item as CheckedId);
     }
     if ((options.initAfterNavigation ?? true) && !options.isModal && !options.isPopover) {
       // Posted once the page listens and holds its first rows, so the initial checks are counted.
@@ -78,8 +76,8 @@ export class ListMultiSelect extends ListPageMode {
     const apply = () => {
       page.multiSelect = activation.active ? page.multiSelectModes.find((mode) => mode['name'] === activation.name) : undefined;
       page.checkedIds = [];
-      if (activation.active && this.initialCheckedIds.length) {
-        page.checkedIds = this.initialCheckedIds.map((id) => ({ ...id }));
+      if (activation.active && page.initialCheckedIds.length) {
+        page.checkedIds = page.initialCheckedIds.map((id) => ({ ...id }));
         page.checkedCountChanged.next(page.countChecked());
       }
     };

@@ -35,6 +35,16 @@ describe('ListSearch', () => {
     expect([page.settings.search?.current, page.match, page.lastMatch, page.searchInfo]).toEqual(['avanzada', '', '', 'desde 5 plazas']);
   });
 
+  it("joins the search bar's words through the page's own buildSearchbarClauses", async () => {
+    await setUpListTesting({ schema: schemaWith({ filterBehavior: 'backend' }) });
+    const { page } = await openListPage();
+    page.match = 'kia';
+    expect(page.buildSearchbarClauses('kia')).not.toBeNull();
+    Object.assign(page, { buildSearchbarClauses: (text: string) => ['alias', 'like', text] });
+    expect(page.combineSearchbarClauses(['activo', '=', 1])).toEqual({ AND: [['activo', '=', 1], ['alias', 'like', 'kia']] });
+    expect(page.wordClauses('vito')).toEqual([['alias', 'like', 'vito']]);
+  });
+
   it("on Enter takes the bar's text and, when combined, searches through the page's own filterToBackend; other keys refilter after a pause", async () => {
     await setUpListTesting({ schema: schemaWith({ filterBehavior: 'combined' }) });
     const { page } = await openListPage();

@@ -68,7 +68,7 @@ export class ListSearch extends ListPageMode {
   }
 
   combineSearchbarClauses(clauses: unknown): SearchClause | undefined {
-    return this.page.combineClauses(clauses, this.searchbarClauses(this.page.match));
+    return this.page.combineClauses(clauses, this.page.buildSearchbarClauses(this.page.match));
   }
 
   /**
@@ -76,13 +76,14 @@ export class ListSearch extends ListPageMode {
    * the search bar's clauses, or its whole node when it is another (any word, or the whole phrase).
    */
   wordClauses(text: string): SearchClause[] {
-    const built = this.searchbarClauses(text);
+    const built = this.page.buildSearchbarClauses(text);
     if (!built) return [];
     const members = typeof built === 'object' && !Array.isArray(built) && 'AND' in built ? (built as { AND: readonly SearchClause[] }).AND : undefined;
     return members ? [...members] : [built];
   }
 
-  private searchbarClauses(text?: string | null): SearchClause | null {
+  /** The backend clauses of the search bar's words for the list's filter; none without words or filter. */
+  searchbarClauses(text?: string | null): SearchClause | null {
     const listFilter = this.page.list.filter;
     if (!text || !listFilter) return null;
     return buildBackendFilter(text, listFilter, this.page.model.backend.plural);

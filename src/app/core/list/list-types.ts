@@ -187,6 +187,8 @@ export interface ListPage {
   multiSelectTimestamp?: string;
   multiSelect?: Record<string, unknown>;
   checkedIds: CheckedId[];
+  /** The checks a picker's caller handed: each activation of a mode starts from them. */
+  initialCheckedIds: CheckedId[];
   initializeMultiSelect: MultiSelectSetup | null | undefined;
   isSelected(row: Row): boolean;
   dismissPickRow(row?: Row): Promise<void>;
@@ -235,4 +237,5 @@ export interface ListPage {
   updateListSchema(): void;
   restartSettings(): void;
   currentSettings(section: ListSettingsSectionName): ListSettingsValue | undefined;
+  buildSearchbarClauses(text?: string | null): SearchClause | null;
 }
