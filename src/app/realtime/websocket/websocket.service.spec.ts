@@ -684,6 +684,36 @@ describe('WebsocketService', () => {
       }
     });
 
+    it('delivers a burst a frame found still coming in once it has been quiet long enough, without waiting for another frame', async () => {
+      const { service } = await connected();
+      const seen: number[] = [];
+      service.rowActionSubject.subscribe((action) => seen.push((action.data as { idreg: number }).idreg));
+      const frames: FrameRequestCallback[] = [];
+      vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.splice(id - 1, 1));
+      let clock = 1000;
+      vi.spyOn(performance, 'now').mockImplementation(() => clock);
+      const row = (idreg: number) => hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg } });
+      try {
+        row(1);
+        row(2);
+        clock += 2;
+        frames.splice(0).forEach((callback) => callback(clock));
+        expect(seen).toEqual([]);
+        // Heard again before that quiet time is up: it waits for the rest once more.
+        clock += 3;
+        row(3);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(seen).toEqual([]);
+        clock += 10;
+        await vi.waitFor(() => expect(seen).toEqual([1, 2, 3]));
+        expect(frames).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
+      }
+    });
+
     it('tells each row action the moment it is heard, outside the zone and ahead of its delivery', async () => {
       const { service } = await connected();
       const heard: Array<[number, boolean]> = [];
