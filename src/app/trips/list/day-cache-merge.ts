@@ -89,12 +89,15 @@ function shareUnchangedTexts(row: Record<string, unknown>, old: Record<string, u
 /**
  * Gives rows about to be merged the texts of their cached rows that they repeat, ahead of the merge (as
  * a burst is still coming in): sharing a text is the same to a reader whichever equal row it came from.
+ * False, sharing nothing, without a cache.
  */
-export function shareCachedTexts(rows: readonly Row[], cache: EntityQuery): void {
+export function shareCachedTexts(rows: readonly Row[], cache: EntityQuery | undefined): boolean {
+  if (!cache) return false;
   for (const row of rows) {
     const old = cache.rows[cache.rowIndex.indexOfNumber(row['idreg'])];
     if (old) shareUnchangedTexts(row, old);
   }
+  return true;
 }
 
 /** Puts a row in the cache: in the place of the cached row at a position, or at the end. */

@@ -62,7 +62,6 @@ interface SettingsValue {
   label?: string;
 }
 
-
 /** Settled, shared: what an action with nothing to wait for answers. */
 const NOTHING_TO_MERGE: Promise<void> = Promise.resolve();
 
@@ -589,6 +588,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   entryKey(_index: number, entry: VirtualEntry): string {
     return entry.key;
   }
+  /**
+   * The list view's lines are told apart by their place: a line's view stays where it is and takes the
+   * entry now there, so a burst that moves every row on screen rebinds views instead of moving elements.
+   */
+  entrySlot(index: number): number {
+    return index;
+  }
   onFirstShown(index: number): void {
     this.view.onFirstShown(index);
   }
@@ -869,12 +875,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
       const built = this.buildRows(trips);
       const hooked = resolveRowHookNow<Row[]>(this.list.map, built, { host: this }, this);
-      let textsShared = false;
-      if ('rows' in hooked && this.cache) {
-        shareCachedTexts(hooked.rows, this.cache);
-        textsShared = true;
-      }
-      this.heardRows.set(action, { built, hooked, textsShared });
+      this.heardRows.set(action, { built, hooked, textsShared: 'rows' in hooked && shareCachedTexts(hooked.rows, this.cache) });
     } catch {
       // Built again, and its failure told, when the action is delivered.
     }
@@ -898,10 +899,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
           ? await Promise.allSettled(opened.actions.map((action) => action.rows))
           : opened.actions.map((action) => ({ status: 'fulfilled' as const, value: action.rows as Row[] }));
         // Rows built here and mapped at once are the page's own: stored as they are, not copied again.
-        const merges = settled.flatMap((result, i) => {
-          const { deletedTrips, textsShared: shared } = opened.actions[i];
-          return result.status === 'fulfilled' ? [{ rows: result.value, deletedTrips, own: Array.isArray(opened.actions[i].rows), textsShared: shared }] : [];
-        });
+        const merges = settled.flatMap((result, i) => (result.status === 'fulfilled' ? [{ ...opened.actions[i], rows: result.value, own: Array.isArray(opened.actions[i].rows) }] : []));
         this.mergeBatches(merges);
       });
       // A merge that failed leaves the chain going for the actions after it.
