@@ -4,6 +4,7 @@
 // draws; the time from the last change sent to the list showing it, against parsing the same event
 // texts over several bursts, split into the socket library's share and the app's; and the page's heap with
 // the day open and after the first burst.
+import { writeFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../dev-backend/src/server';
 import { WS_PATH } from '../dev-backend/src/context';
@@ -23,6 +24,9 @@ const AIM_APP_MS = 60;
 const AIM_HEAP_GROWTH = 0.5 * 1024 * 1024;
 /** Bursts timed, one after another, for medians. */
 const BURSTS = Number(process.env['DISPATCH_LOAD_BURSTS'] || 5);
+/** A file to write a performance trace of the second burst to (the first fills the caches), for a profile of the app's share. */
+const TRACE_FILE = process.env['DISPATCH_LOAD_TRACE'];
+const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'];
 /** The list's read of the day: prestaciones with their passengers. */
 const DAY_READ = /\/pro\/api\/(search\/)?pasajeros/;
 const DISPATCHER = 'operador@velquar.test';
@@ -72,15 +76,26 @@ async function waitFor<T>(what: string, probe: () => Promise<T | undefined | nul
   }
 }
 
-/** Notes, in the page, the moment of the first frame that draws the row of the prestacion. */
+/**
+ * Notes, in the page, the moment the first frame that draws the row of the prestacion has drawn it: the
+ * row is looked for as each frame begins, and once found the moment is taken by a task that runs after
+ * that frame's style, layout and paint, whether the row came in a frame's callbacks or between frames.
+ */
 function watchForRow(page: Page, change: DayChange): Promise<void> {
   return page.evaluate(
     ([id, testId]) => {
       const w = window as unknown as { benchRowShownAt?: number };
       delete w.benchRowShownAt;
+      const drawn = new MessageChannel();
+      drawn.port1.onmessage = () => {
+        w.benchRowShownAt = performance.timeOrigin + performance.now();
+        // Where a trace of the burst ends.
+        performance.mark('bench-row-shown');
+        drawn.port1.close();
+      };
       // Found by its element id, so a look costs the same whatever the list holds.
       const look = () => {
-        if (document.getElementById(id)?.getAttribute('data-testid') === testId) w.benchRowShownAt = performance.timeOrigin + performance.now();
+        if (document.getElementById(id)?.getAttribute('data-testid') === testId) drawn.port2.postMessage(null);
         else requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
@@ -262,6 +277,8 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
     await scrollToPickUp(page, `23:${String(lastMinute).padStart(2, '0')}:59`, landingAbove);
     await watchForRow(page, last);
     const watchingPushes = await watchPushesHeard(page);
+    const tracing = TRACE_FILE && round === 1;
+    if (tracing) await context.browser()?.startTracing(page, { categories: TRACE_CATEGORIES });
     eventTexts.length = 0;
     collecting = true;
     writeBurst(store, changes);
@@ -279,6 +296,12 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
     const pushedTrip = (text: string) => (JSON.parse(text) as [string, { data: { idreg: number } }])[1].data.idreg;
     if (changes.some((change, i) => pushedTrip(eventTexts[i]) !== change.idServicio)) throw new Error('the trips came in another order than written');
     const heard = pushesHeard?.last && pushesHeard.count === CHANGES ? pushesHeard.last - sentAt : NaN;
+    if (tracing) {
+      const trace = await context.browser()!.stopTracing();
+      // The app's share ends at the mark: it began this long before it.
+      writeFileSync(TRACE_FILE, trace);
+      console.log(`  trace of the second burst in ${TRACE_FILE}; the app's share is the ${(shownAt - sentAt - heard).toFixed(0)} ms before the mark "bench-row-shown"`);
+    }
     bursts.push({ shownMs: shownAt - sentAt, heardMs: heard });
     if (round > 0) continue;
     await new Promise((resolve) => setTimeout(resolve, 1000));

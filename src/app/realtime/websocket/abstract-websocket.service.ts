@@ -229,10 +229,11 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
   }
 
   /**
-   * Delivers at the next frame, unless the socket is still hearing a burst then: it waits for a frame
-   * that finds it quiet (the burst read in full), or for the oldest event to have waited
-   * `BATCH_WAIT_MS`, so a burst the main thread reads between frames is one batch and a lone event
-   * waits one frame only.
+   * Delivers at the next frame, unless the socket is still hearing a burst then: it waits for the burst
+   * to have been quiet `STILL_COMING_MS` (read in full), checked at each frame and once more when that
+   * time is up, or for the oldest event to have waited `BATCH_WAIT_MS`, so a burst the main thread
+   * reads between frames is one batch, a lone event waits one frame only, and a burst's end waits
+   * no frame longer than its quiet time.
    */
   private scheduleDelivery(): void {
     if (this.deliveryScheduled) return;
@@ -240,18 +241,35 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
     this.zone.runOutsideAngular(() => {
       const since = performance.now();
       let frame: number | undefined;
-      const timer = setTimeout(() => {
+      let quiet: ReturnType<typeof setTimeout> | undefined;
+      const deliver = () => {
         if (frame !== undefined) cancelAnimationFrame(frame);
+        clearTimeout(timer);
+        clearTimeout(quiet);
         this.deliverHeard();
-      }, FRAME_FALLBACK_MS);
-      const onFrame = () => {
+      };
+      const timer = setTimeout(deliver, FRAME_FALLBACK_MS);
+      /** Whether the burst is still coming in, and for how much longer it must stay quiet. */
+      const stillComing = () => {
         const now = performance.now();
-        if (this.heard.length > 0 && now - this.lastHeardAt < STILL_COMING_MS && now - since < BATCH_WAIT_MS) {
-          frame = requestAnimationFrame(onFrame);
+        const left = STILL_COMING_MS - (now - this.lastHeardAt);
+        return this.heard.length > 0 && left > 0 && now - since < BATCH_WAIT_MS ? left : 0;
+      };
+      const onQuiet = () => {
+        quiet = undefined;
+        const left = stillComing();
+        if (left) quiet = setTimeout(onQuiet, left);
+        else deliver();
+      };
+      const onFrame = () => {
+        frame = undefined;
+        const left = stillComing();
+        if (!left) {
+          deliver();
           return;
         }
-        clearTimeout(timer);
-        this.deliverHeard();
+        frame = requestAnimationFrame(onFrame);
+        quiet ??= setTimeout(onQuiet, left);
       };
       if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(onFrame);
     });

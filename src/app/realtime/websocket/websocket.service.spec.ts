@@ -651,32 +651,60 @@ describe('WebsocketService', () => {
       expect(checks).toBe(1);
     });
 
-    it('delivers a lone event at the next frame, and a burst still coming in at the first frame that finds it quiet', async () => {
+    /** A connected channel, the keys of the rows it delivers, frames given by hand and a clock moved by hand. */
+    async function byHand() {
       const { service } = await connected();
       const seen: number[] = [];
       service.rowActionSubject.subscribe((action) => seen.push((action.data as { idreg: number }).idreg));
       const frames: FrameRequestCallback[] = [];
       vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => frames.push(callback));
-      let clock = 1000;
-      vi.spyOn(performance, 'now').mockImplementation(() => clock);
-      const frame = () => frames.splice(0).forEach((callback) => callback(clock));
+      vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.splice(id - 1, 1));
+      const time = { now: 1000 };
+      vi.spyOn(performance, 'now').mockImplementation(() => time.now);
       const row = (idreg: number) => hear(service, 'rowAction', { action: 'update', entity: 'servicios', data: { idreg } });
+      return { seen, frames, time, row, frame: () => frames.splice(0).forEach((callback) => callback(time.now)) };
+    }
+
+    it('delivers a lone event at the next frame, and a burst still coming in at the first frame that finds it quiet', async () => {
+      const { seen, frames, time, row, frame } = await byHand();
       try {
         row(1);
-        clock += 16;
+        time.now += 16;
         frame();
         expect(seen).toEqual([1]);
         // Heard right before the frame: the burst goes on, so the frame waits for the rest of it.
         row(2);
-        clock += 15;
+        time.now += 15;
         row(3);
-        clock += 1;
+        time.now += 1;
         frame();
         expect(seen).toEqual([1]);
         row(4);
-        clock += 16;
+        time.now += 16;
         frame();
         expect(seen).toEqual([1, 2, 3, 4]);
+        expect(frames).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
+      }
+    });
+
+    it('delivers a burst a frame found still coming in once it has been quiet long enough, without waiting for another frame', async () => {
+      const { seen, frames, time, row, frame } = await byHand();
+      try {
+        row(1);
+        row(2);
+        time.now += 2;
+        frame();
+        expect(seen).toEqual([]);
+        // Heard again before that quiet time is up: it waits for the rest once more.
+        time.now += 3;
+        row(3);
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(seen).toEqual([]);
+        time.now += 10;
+        await vi.waitFor(() => expect(seen).toEqual([1, 2, 3]));
         expect(frames).toEqual([]);
       } finally {
         vi.unstubAllGlobals();

@@ -86,12 +86,26 @@ function shareUnchangedTexts(row: Record<string, unknown>, old: Record<string, u
   }
 }
 
+/**
+ * Gives rows about to be merged the texts of their cached rows that they repeat, ahead of the merge (as
+ * a burst is still coming in): sharing a text is the same to a reader whichever equal row it came from.
+ * False, sharing nothing, without a cache.
+ */
+export function shareCachedTexts(rows: readonly Row[], cache: EntityQuery | undefined): boolean {
+  if (!cache) return false;
+  for (const row of rows) {
+    const old = cache.rows[cache.rowIndex.indexOfNumber(row['idreg'])];
+    if (old) shareUnchangedTexts(row, old);
+  }
+  return true;
+}
+
 /** Puts a row in the cache: in the place of the cached row at a position, or at the end. */
-function putCachedAt(target: DayCacheTarget, at: number, row: Row): void {
+function putCachedAt(target: DayCacheTarget, at: number, row: Row, textsShared: boolean): void {
   const { cache, cacheTrips } = target;
   if (at >= 0) {
     const old = cache.rows[at];
-    if (old) shareUnchangedTexts(row, old);
+    if (old && !textsShared) shareUnchangedTexts(row, old);
     cache.rowIndex.replaceAt(at, row);
     cacheTrips.added(row, old);
   } else {
@@ -125,11 +139,12 @@ function replaceShown(target: DayCacheTarget, row: Row, append: boolean): void {
 
 /**
  * Merges list rows into the day cache and the rows on screen, each row stored as a copy (unless `own`
- * says the caller made them for this merge alone). Rows are found by key and a trip's rows by trip, so
- * one merge costs the same whatever the day holds. Rows of a trip that the batch does not bring any
- * more leave both lists.
+ * says the caller made them for this merge alone) holding the texts of the cached row it repeats
+ * (unless `textsShared` says `shareCachedTexts` gave them already). Rows are found by key and a trip's
+ * rows by trip, so one merge costs the same whatever the day holds. Rows of a trip that the batch does
+ * not bring any more leave both lists.
  */
-export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget, own = false): void {
+export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget, { own = false, textsShared = false }: { own?: boolean; textsShared?: boolean } = {}): void {
   const { cache, cacheTrips, usingCache } = target;
   const incoming = new Set(rows.map((r) => String(r['idreg'])));
   const todayText = (target.todayText ??= target.today.format('YYYY-MM-DD'));
@@ -146,7 +161,7 @@ export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget, 
       if (usingCache) removeShown(target, id);
       else replaceShown(target, row, false);
     } else if (today) {
-      putCachedAt(target, cachedAt, row);
+      putCachedAt(target, cachedAt, row, own && textsShared);
       if (usingCache) {
         if (target.filterCacheRow(row)) replaceShown(target, row, true);
         else removeShown(target, id);

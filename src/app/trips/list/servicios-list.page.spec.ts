@@ -442,6 +442,28 @@ describe('ServiciosListPage', () => {
       expect(building).toHaveBeenCalledTimes(3);
     });
 
+    it("runs the list's hook on a burst's rows once, as they are heard; a hook that answers later still lands in the order heard", async () => {
+      vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
+      vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);
+      const list = page.list;
+      // The first trip's hook is the slow one.
+      const hook = vi.fn((row: Row) => ((row['servicio'] as Row)['estado'] === 3 ? new Promise<Row>((resolve) => setTimeout(() => resolve(row), 20)) : row));
+      Object.defineProperty(page, 'list', { configurable: true, get: () => ({ ...list, map: hook }) });
+      const channel = TestBed.inject(RowActionChannel) as FakeRowActionChannel;
+      const burst = [trip(3, 3, `${TODAY} 13:00:00`, [31]), trip(1, 1, `${TODAY} 12:00:00`, [11]), trip(3, 1, `${TODAY} 14:00:00`, [31])].map((data) => ({ entity: 'servicios', data }));
+      for (const action of burst) channel.hear(action);
+      expect(hook).toHaveBeenCalledTimes(3);
+      for (const action of burst) channel.deliver(action);
+      await eventually(() => ids(page.rows).join() === '11,21,31' && (page.cache!.rows[2]['servicio'] as Row)['recogida'] === `${TODAY} 14:00:00`);
+      await new Promise((resolve) => setTimeout(resolve, 40));
+      expect(page.cache!.rows.map((row) => [row['idreg'], (row['servicio'] as Row)['recogida'], (row['servicio'] as Row)['estado']])).toEqual([
+        [11, `${TODAY} 12:00:00`, 1],
+        [21, expect.any(String), 1],
+        [31, `${TODAY} 14:00:00`, 1],
+      ]);
+      expect(hook).toHaveBeenCalledTimes(3);
+    });
+
     it('drops every row of a trip pushed as deleted, alone or among the rows of a resynchronisation', async () => {
       vi.spyOn(page.user, 'isAdmin', 'get').mockReturnValue(false);
       vi.spyOn(page.user, 'isSuper', 'get').mockReturnValue(true);

@@ -5,7 +5,7 @@ import { FormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton, IonBadge, IonButton, IonButtons, IonChip, IonCol, IonContent, IonFab, IonFabButton, IonGrid, IonHeader, IonIcon, IonItem, IonItemDivider, IonLabel, IonList, IonMenuButton, IonNote, IonProgressBar, IonRow, IonSearchbar, IonSpinner, IonText, IonTitle, IonToolbar } from '@ionic/angular';
 import dayjs from 'dayjs';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, type Observable } from 'rxjs';
 import { resolveRowHook, resolveRowHookNow } from '../../core/entity/entity-model';
 import { environment } from '../../../environments/environment';
 import { AppConstants } from '../../core/constants/app-constants';
@@ -32,7 +32,7 @@ import { NARROW_WIDTH, canVerDestino, tripNumber } from './servicios-list-layout
 import type { ShownChange } from './shown-view-patch';
 import { TripRowsIndex } from './trip-rows-index';
 import { ServiciosListView, type MatchLine } from './servicios-list-view';
-import { mergeIntoDayCache } from './day-cache-merge';
+import { mergeIntoDayCache, shareCachedTexts } from './day-cache-merge';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import { ServicioCardComponent } from '../servicio-card/servicio-card.component';
@@ -62,14 +62,20 @@ interface SettingsValue {
   label?: string;
 }
 
-
 /** Settled, shared: what an action with nothing to wait for answers. */
 const NOTHING_TO_MERGE: Promise<void> = Promise.resolve();
 
 /** Row actions heard together, and the merge of them all. */
 interface MergeBatch {
-  actions: Array<{ rows: Row[] | Promise<Row[]>; deletedTrips: number[] }>;
+  actions: Array<{ rows: Row[] | Promise<Row[]>; deletedTrips: number[]; textsShared?: boolean }>;
   done: Promise<void>;
+}
+
+/** A trip action's rows made as it was heard: the list's hook ran on them, and mapped at once they share the cached rows' texts. */
+interface HeardRows {
+  built: Row[];
+  hooked: { rows: Row[] } | { later: Observable<Row[]> };
+  textsShared: boolean;
 }
 
 /** A pushed trip whose negative key stands for the deletion of the trip with the positive key. */
@@ -161,8 +167,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   private firstLoadDone = false;
   /** The cached rows of each trip. */
   private cacheTrips?: TripRowsIndex;
-  /** The rows made of trip actions heard and not yet delivered. */
-  private readonly heardRows = new WeakMap<RowAction, Row[]>();
+  /** What was made of trip actions heard and not yet delivered: their rows, and the list's hook run on them. */
+  private readonly heardRows = new WeakMap<RowAction, HeardRows>();
 
   constructor() {
     super(inject(Injector), prestacionSchema, inject(RowActionChannel, { optional: true }));
@@ -582,6 +588,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   entryKey(_index: number, entry: VirtualEntry): string {
     return entry.key;
   }
+  /**
+   * The list view's lines are told apart by their place: a line's view stays where it is and takes the
+   * entry now there, so a burst that moves every row on screen rebinds views instead of moving elements.
+   */
+  entrySlot(index: number): number {
+    return index;
+  }
   onFirstShown(index: number): void {
     this.view.onFirstShown(index);
   }
@@ -827,12 +840,13 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
       let merged = NOTHING_TO_MERGE;
       if (!this.embeded) {
-        const built = this.heardRows.get(action) ?? this.buildRows(trips);
+        const heard = this.heardRows.get(action);
         this.heardRows.delete(action);
+        const built = heard?.built ?? this.buildRows(trips);
         // A hook that answers at once joins the batch at once: a burst costs one promise, not one an action.
-        const hooked = resolveRowHookNow<Row[]>(this.list.map, built, { host: this }, this);
+        const hooked = heard?.hooked ?? resolveRowHookNow<Row[]>(this.list.map, built, { host: this }, this);
         const rows = 'rows' in hooked ? hooked.rows : firstValueFrom(hooked.later, { defaultValue: built });
-        merged = this.queueMerge(rows, trips.filter(isDeletedTrip).map((trip) => -Number(trip.idreg)));
+        merged = this.queueMerge(rows, trips.filter(isDeletedTrip).map((trip) => -Number(trip.idreg)), !!heard?.textsShared);
       }
       for (const trip of trips) this.servicios.checkLlegandoRemainingTime(trip);
       return merged;
@@ -848,16 +862,20 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   }
 
   /**
-   * Makes the rows of a trip action as the channel hears it, outside the zone: a burst's rows are made
-   * while the rest of it is still coming in, and its delivery only merges them. Building reads only the
-   * trip and the signed-in user; a failure leaves it to the delivery.
+   * Makes the rows of a trip action as the channel hears it, outside the zone: a burst's rows are made,
+   * mapped by the list's hook and given the cached rows' texts they repeat while the rest of it is still
+   * coming in, and its delivery only merges them. This reads the trip, the signed-in user and the cache,
+   * and writes only the new rows; a hook that answers later goes on at the delivery, and a failure
+   * to build leaves it all to the delivery.
    */
   private hearRowAction(action: RowAction): void {
     if (this.embeded || action?.entity !== (prestacionSchema.rowActionEntityName ?? 'servicios')) return;
     try {
       const data = (action as { data?: unknown }).data;
       const trips = (Array.isArray(data) ? data : [data]).filter((t): t is ServicioRecord => !!t && typeof t === 'object');
-      this.heardRows.set(action, this.buildRows(trips));
+      const built = this.buildRows(trips);
+      const hooked = resolveRowHookNow<Row[]>(this.list.map, built, { host: this }, this);
+      this.heardRows.set(action, { built, hooked, textsShared: 'rows' in hooked && shareCachedTexts(hooked.rows, this.cache) });
     } catch {
       // Built again, and its failure told, when the action is delivered.
     }
@@ -869,7 +887,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
    * the lot. The batches are chained, so an older action's rows never land after a newer action's.
    * Actions whose rows came at once answer the batch's own promise.
    */
-  private queueMerge(rows: Row[] | Promise<Row[]>, deletedTrips: number[]): Promise<void> {
+  private queueMerge(rows: Row[] | Promise<Row[]>, deletedTrips: number[], textsShared = false): Promise<void> {
     let batch = this.mergeBatch;
     if (!batch) {
       const opened: MergeBatch = (batch = this.mergeBatch = { actions: [], done: NOTHING_TO_MERGE });
@@ -881,14 +899,14 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
           ? await Promise.allSettled(opened.actions.map((action) => action.rows))
           : opened.actions.map((action) => ({ status: 'fulfilled' as const, value: action.rows as Row[] }));
         // Rows built here and mapped at once are the page's own: stored as they are, not copied again.
-        const merges = settled.flatMap((result, i) => (result.status === 'fulfilled' ? [{ rows: result.value, deletedTrips: opened.actions[i].deletedTrips, own: Array.isArray(opened.actions[i].rows) }] : []));
+        const merges = settled.flatMap((result, i) => (result.status === 'fulfilled' ? [{ ...opened.actions[i], rows: result.value, own: Array.isArray(opened.actions[i].rows) }] : []));
         this.mergeBatches(merges);
       });
       // A merge that failed leaves the chain going for the actions after it.
       opened.done = merging.catch((error: unknown) => this.traceError('onWsRowAction: merge', error));
       this.mergeChain = opened.done;
     }
-    batch.actions.push({ rows, deletedTrips });
+    batch.actions.push({ rows, deletedTrips, textsShared });
     if (Array.isArray(rows)) return batch.done;
     // Each action answers for its own rows: a hook that failed fails its action alone.
     return batch.done.then(() => rows).then(() => undefined);
@@ -915,7 +933,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   }
 
   /** Merges each action's rows in turn (a trip's rows that its action leaves out go), noting what the shown rows gained and lost. */
-  private mergeBatches(merges: ReadonlyArray<{ rows: readonly Row[]; deletedTrips: readonly number[]; own?: boolean }>): void {
+  private mergeBatches(merges: ReadonlyArray<{ rows: readonly Row[]; deletedTrips: readonly number[]; own?: boolean; textsShared?: boolean }>): void {
     const cache = this.ensureCache();
     const shown = this.query;
     const from = shown?.rowIndex.version;
@@ -929,7 +947,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       filterCacheRow: (row: Row) => this.filterCacheRow(row),
       shownChanged: (removed: Row | undefined, added: Row | undefined) => changes.push({ removed, added }),
     };
-    for (const { rows, deletedTrips, own } of merges) mergeIntoDayCache(deletedTrips.length ? [...rows, ...this.deletedRowsOf([...deletedTrips])] : rows, target, own);
+    for (const { rows, deletedTrips, own, textsShared } of merges) mergeIntoDayCache(deletedTrips.length ? [...rows, ...this.deletedRowsOf([...deletedTrips])] : rows, target, { own, textsShared });
     this.view.noteShownChanges(from, shown?.rowIndex.version, changes);
     this.updateBageConfirmados();
   }
