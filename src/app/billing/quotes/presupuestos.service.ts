@@ -4,24 +4,12 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { INVALID_ROW } from '../../core/errors/backend-error-body';
 import { AbstractEntityService } from '../../core/entity/abstract-entity.service';
 import type { Row } from '../../core/entity/entity-schema';
+import { notificationData } from '../../notifications/notification-data';
 import { type NotifiedUser, isAttended } from '../../notifications/notified-user';
 import { PushService } from '../../notifications/push.service';
 import { PRESUPUESTO_DETAIL_SELECTOR, estadoColorPresupuesto, estadoPresupuesto, presupuestosSchema } from './presupuestos.schema';
 
 const isRecord = (value: unknown): value is Record<string, unknown> => !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** The `data` of a notification, also when it came as JSON text. */
-function notificationData(record: NotifiedUser | null | undefined): Record<string, unknown> {
-  let data: unknown = record?.notified?.notification?.data;
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data);
-    } catch {
-      return {};
-    }
-  }
-  return isRecord(data) ? data : {};
-}
 
 /** Rows hold numeric ids; a notification may carry the id as text. */
 function quoteId(id: unknown): unknown {

@@ -1,22 +1,5 @@
 import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonNote,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonCardContent } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, close, star } from 'ionicons/icons';
 import dayjs from 'dayjs';
@@ -34,10 +17,10 @@ import { parseNotificationData } from '../../trips/display/trip-notifications';
 import type { EmpresaTripRecord, FlotaTripRecord, ServicioRecord } from '../../trips/records/servicio-record';
 import { serviciosRelations } from '../../trips/records/servicios-relations';
 import { ServiciosService } from '../../trips/servicios.service';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import type { GatewayCredentials, PaymentCliente } from '../../payments/payments-settings';
 import { PaymentsService } from '../../payments/payments.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import {
   NOTIFICATION_ATTEMPTS,
   NOTIFICATION_RETRY_MS,
@@ -60,26 +43,7 @@ type Loading = false | 'cargandoTarjetasCliente' | 'cancelarProcesoPago';
 @Component({
   selector: 'app-pagar-servicio',
   templateUrl: './pagar-servicio.page.html',
-  imports: [
-    TranslatePipe,
-    UpperCasePipe,
-    LocalizePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonItem,
-    IonLabel,
-    IonNote,
-    IonButton,
-    IonIcon,
-    IonSpinner,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, LocalizePipe, IonCardContent],
   styles: [
     `
       .propinas { display: flex; flex-wrap: wrap; gap: 8px; padding: 8px 16px; }

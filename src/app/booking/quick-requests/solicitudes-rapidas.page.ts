@@ -1,20 +1,4 @@
 import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonRow,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { airplane, boat, book, closeCircleOutline, location, train } from 'ionicons/icons';
@@ -39,6 +23,7 @@ import type { SolicitudOptions } from '../../trips/saving/servicio-saving';
 import { SuplementosComponent, type SuplementosResult } from '../../trips/dialogs/suplementos.component';
 import type { SolicitudSuplementos } from './solicitud-suplementos';
 import { SOLICITUDES_ORDER, SOLICITUDES_SEARCH, cancelables, refreshSolicitudesRows, solicitudesOf } from './solicitudes-rows';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 
 /** This page's own query key: loading it never replaces the rows of the trips list. */
 export const SOLICITUDES_QUERY_KEY = 'solicitudesRapidas';
@@ -51,24 +36,7 @@ type Preloading = false | 'solicitarSinDestino' | 'solicitarConDestino' | 'cance
 @Component({
   selector: 'app-solicitudes-rapidas',
   templateUrl: './solicitudes-rapidas.page.html',
-  imports: [
-    TranslatePipe,
-    HelpButtonComponent,
-    ServiciosListPage,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonButton,
-    IonIcon,
-    IonBadge,
-    IonSpinner,
-  ],
+  imports: [LIST_PAGE_IMPORTS, HelpButtonComponent, ServiciosListPage],
   styles: [
     `
       .solicitar { height: 96px; }

@@ -1,15 +1,12 @@
 import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, location, people, qrCodeOutline } from 'ionicons/icons';
 import { AbstractMenuComponent, type MenuAction } from '../../core/menu/abstract-menu.component';
+import { MENU_ACTION_ITEMS, MENU_ACTION_ITEMS_IMPORTS } from '../../core/menu/menu-action-items';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { HelpItemComponent } from '../../ui/help/help-item.component';
 import { empresaClienteSchema } from './empresa.schemas';
@@ -29,24 +26,13 @@ interface EmpresaMenuAction extends MenuAction {
 @Component({
   selector: 'app-menu-empresa-cliente-detail',
   changeDetection: ChangeDetectionStrategy.Default,
-  imports: [IonContent, IonList, IonListHeader, IonItem, IonIcon, IonLabel, IonSpinner, TranslatePipe, HelpItemComponent],
+  imports: [IonContent, IonList, IonListHeader, TranslatePipe, HelpItemComponent, ...MENU_ACTION_ITEMS_IMPORTS],
   template: `
     <ion-content>
       <ion-list>
         <ion-list-header>{{ 'Opciones' | translate }}</ion-list-header>
         <help-item idx="ficha-cliente" [disabled]="!!loading" (loadingChanged)="loading = $event" (helpOpened)="closeMenu()"></help-item>
-        @for (action of entries; track action.name) {
-          <ion-item [id]="'menu_' + action.name" [button]="true" [detail]="false" [class.hidden]="!action.visible" [disabled]="!!loading" (click)="goTo(action)">
-            @if (loading === action.name) {
-              <ion-spinner slot="start" name="crescent"></ion-spinner>
-            } @else if (action.icon.startsWith('assets/')) {
-              <ion-icon slot="start" [src]="action.icon"></ion-icon>
-            } @else {
-              <ion-icon slot="start" [name]="action.icon"></ion-icon>
-            }
-            <ion-label>{{ action.label | translate }}</ion-label>
-          </ion-item>
-        }
+        ${MENU_ACTION_ITEMS}
       </ion-list>
     </ion-content>
   `,

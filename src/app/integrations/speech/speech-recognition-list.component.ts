@@ -1,19 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { mic } from 'ionicons/icons';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { type VoiceCommand, permittedCommands } from './speech-recognition-settings';
 import { speechRecognitionSchema } from './speech-recognition.schema';
@@ -25,21 +15,7 @@ const phrasesText = (command: VoiceCommand) => (command.wordPhraseControl ?? [])
 @Component({
   selector: 'app-speech-recognition-list',
   standalone: true,
-  imports: [
-    TranslatePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonList,
-    IonItem,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [LIST_PAGE_IMPORTS, IonCard, IonCardContent],
   template: `
     <ion-header>
       <ion-toolbar>

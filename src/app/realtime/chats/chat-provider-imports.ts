@@ -1,42 +1,5 @@
-import { UpperCasePipe } from '@angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonSpinner,
-  IonTitle,
-  IonToggle,
-  IonToolbar,
-} from '@ionic/angular';
-import { HelpButtonComponent } from '../../ui/help/help-button.component';
+import { IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 /** What the one template of the bot pages uses. */
-export const CHAT_PROVIDER_PAGE_IMPORTS = [
-  TranslatePipe,
-  UpperCasePipe,
-  HelpButtonComponent,
-  IonHeader,
-  IonToolbar,
-  IonButtons,
-  IonBackButton,
-  IonTitle,
-  IonContent,
-  IonCard,
-  IonCardHeader,
-  IonCardTitle,
-  IonCardContent,
-  IonItem,
-  IonLabel,
-  IonToggle,
-  IonIcon,
-  IonSpinner,
-] as const;
+export const CHAT_PROVIDER_PAGE_IMPORTS = [DETAIL_PAGE_IMPORTS, IonCardHeader, IonCardTitle, IonCardContent] as const;

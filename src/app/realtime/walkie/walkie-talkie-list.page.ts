@@ -1,49 +1,18 @@
 import { Component, Injector, inject } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemDivider,
-  IonLabel,
-  IonList,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { NativeAudioPlugin } from '../../device/audio/native-audio.plugin';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { WalkieTalkieService, type FlotaGroup, type WalkieUser } from './walkie-talkie.service';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline, radioButtonOnOutline, mic, checkmarkDoneCircleOutline } from 'ionicons/icons';
+import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 
 /** The users on the walkie-talkie channel by fleet, with press-to-talk controls. */
 @Component({
   selector: 'app-walkie-talkie-list',
   templateUrl: './walkie-talkie-list.page.html',
   styleUrl: './walkie-talkie-list.page.scss',
-  imports: [
-    TranslatePipe,
-    HelpButtonComponent,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonItemDivider,
-    IonLabel,
-    IonButton,
-    IonIcon,
-    IonFooter,
-  ],
+  imports: [LIST_PAGE_IMPORTS, HelpButtonComponent],
 })
 export class WalkieTalkieListPage extends AbstractComponent {
   readonly audio = inject(NativeAudioPlugin);

@@ -1,25 +1,5 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
-import { UpperCasePipe } from '@angular/common';
-import { TranslatePipe } from '@ngx-translate/core';
-import {
-  IonBackButton,
-  IonBadge,
-  IonButtons,
-  IonCard,
-  IonCardContent,
-  IonCardHeader,
-  IonCardTitle,
-  IonChip,
-  IonCol,
-  IonContent,
-  IonGrid,
-  IonHeader,
-  IonIcon,
-  IonLabel,
-  IonRow,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonBadge, IonCardContent, IonCardHeader, IonCardTitle, IonChip } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { airplane, checkmark, time } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
@@ -27,6 +7,7 @@ import type { Row } from '../../core/entity/entity-schema';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { STATUS_VUELO } from './info-vuelo-address';
 import { InfoVuelosService } from './info-vuelos.service';
+import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 type Rec = Record<string, unknown>;
 const rec = (value: unknown): Rec => (value && typeof value === 'object' ? (value as Rec) : {});
@@ -36,28 +17,7 @@ const list = (value: unknown): Rec[] => (Array.isArray(value) ? value.map(rec) :
 @Component({
   selector: 'app-info-vuelos',
   templateUrl: './info-vuelos.page.html',
-  imports: [
-    TranslatePipe,
-    UpperCasePipe,
-    LocalizePipe,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
-    IonGrid,
-    IonRow,
-    IonCol,
-    IonBadge,
-    IonChip,
-    IonIcon,
-    IonLabel,
-  ],
+  imports: [DETAIL_PAGE_IMPORTS, LocalizePipe, IonCardHeader, IonCardTitle, IonCardContent, IonBadge, IonChip],
   styles: [
     `
       .airport-code { font-size: 2em; font-weight: bold; }
