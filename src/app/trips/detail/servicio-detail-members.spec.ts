@@ -1,6 +1,8 @@
 import { of } from 'rxjs';
 import type { DetailNotification } from '../../core/detail/app-detail.component';
 import type { PrestacionRecord, ServicioRecord } from '../records/servicio-record';
+import { FormaPagoPrestacionComponent } from '../dialogs/forma-pago-prestacion.component';
+import { ImportePrestacionComponent } from '../dialogs/importe-prestacion.component';
 import { ValorarPrestacionComponent } from '../dialogs/valorar-prestacion.component';
 import { fakeFlowHost } from './actions/fake-flow-host';
 import { ServicioDetailPage } from './servicio-detail.page';
@@ -18,7 +20,7 @@ describe('the detail page\'s flow members', () => {
   const notice = { idreg: 70, notified: { notification: { data: '{"errorFound":"tpv.denied"}' } } } as DetailNotification;
   const stage = (dialogData: unknown[] = []) => {
     const flow = fakeFlowHost(trip(), {
-      user: { isSuper: true, isAdminOrSuper: true, flota: { config: { precioMinimoTaximetro: 4 } } },
+      user: { isSuper: true, isAdminOrSuper: true, proveedor: { idreg: 3 }, flota: { config: { precioMinimoTaximetro: 4 } } },
       dialogData,
       servicios: { pickRow: vi.fn(async () => ({ idreg: 6 })), multiSelectRows: vi.fn(async () => [{ idreg: 7 }]), pickCliente: vi.fn(async () => ({ idreg: 9 })) },
     });
@@ -48,32 +50,32 @@ describe('the detail page\'s flow members', () => {
   it.each<[string, Args, Record<string, unknown>, unknown[]?]>([
     ['allowPresupuestos', none, { result: true }],
     ['precioMinimoTaximetro', none, { result: 4 }],
-    ['cancelarServicio', (row) => ['servicios.cancelar', row], { sent: ['servicios.cancelar'] }],
-    ['showCancelarServicioAlert', (row) => ['servicios.cancelar', row], { result: true, sent: ['servicios.cancelar'] }],
+    ['cancelarServicio', (row) => ['servicios.cancelar', row], { sent: ['servicios.cancelar'], alerts: ['servicios.cancelar'] }],
+    ['showCancelarServicioAlert', (row) => ['servicios.cancelar', row], { result: true, sent: ['servicios.cancelar'], alerts: ['servicios.cancelar'] }],
     ['showCancelarIdaVueltaServicioAlert', (row) => [{ ...row, idServicioSiguiente: 6, servicioSiguiente: { idreg: 6, estado: 1 } }], { result: true, sent: ['servicios.cancelar'] }],
     ['checkImportesServicio', none, { result: true, alerts: [] }],
-    ['presupuestarServicio', () => ['servicios.presupuestar'], { sent: ['servicios.presupuestar'] }],
+    ['presupuestarServicio', () => ['servicios.presupuestar'], { sent: ['servicios.presupuestar'], alerts: [] }],
     ['emitirPresupuesto', none, { result: undefined, sent: [] }],
     ['isFacturableAutomaticamente', none, { result: false }],
     ['changeCliente', none, { sent: ['servicios.edit.changeCliente'] }],
-    ['asignarConductor', keyed('servicios.asignar'), { sent: ['servicios.asignar'] }],
-    ['asignarPendienteConductor', keyed('servicios.asignarDisponible'), { sent: ['servicios.asignarDisponible'] }],
-    ['desasignarConductor', keyed('servicios.desasignar'), { sent: ['servicios.desasignar'] }],
+    ['asignarConductor', keyed('servicios.asignar'), { sent: ['servicios.asignar'], alerts: [], proveedor: 6 }],
+    ['asignarPendienteConductor', keyed('servicios.asignarDisponible'), { sent: ['servicios.asignarDisponible'], alerts: ['servicios.asignarDisponible'], proveedor: 3 }],
+    ['desasignarConductor', keyed('servicios.desasignar'), { sent: ['servicios.desasignar'], alerts: [], proveedor: undefined }],
     ['derivarPrestacion', keyed('servicios.derivar'), { result: true, sent: ['servicios.derivar?flotasReceptoras=7'] }],
-    ['liberarPrestacion', keyed('servicios.liberar'), { result: true, sent: ['servicios.liberar'] }],
-    ['iniciarPrestacion', withTrip('servicios.iniciar'), { sent: ['servicios.iniciar'] }],
-    ['finalizarPrestacion', keyed('servicios.finalizar'), { sent: ['servicios.finalizar'] }],
+    ['liberarPrestacion', keyed('servicios.liberar'), { result: true, sent: ['servicios.liberar'], alerts: ['servicios.liberar'] }],
+    ['iniciarPrestacion', withTrip('servicios.iniciar'), { sent: ['servicios.iniciar'], alerts: ['servicios.iniciar'] }],
+    ['finalizarPrestacion', keyed('servicios.finalizar'), { sent: ['servicios.finalizar'], alerts: [], dialogs: [] }],
     ['tryDestino', none, { result: false, alerts: ['reservar.geolocalizando', 'reservar.indique_direccion_destino'] }],
     ['geoLocalizame', none, { result: false, alerts: ['reservar.geolocalizando'] }],
     ['pickDestino', none, { result: false, alerts: ['reservar.indique_direccion_destino'] }],
     ['setDestino', () => [{ direccion: 'Here' }, 2], { result: true, destino: 12 }],
-    ['editImportePrestacion', keyed('servicios.edit.importe'), { sent: ['servicios.edit.importe'], dialogs: 1 }, [{ importe: 12 }]],
-    ['editImporteFormaPago', keyed('servicios.edit.formaPago'), { sent: ['servicios.edit.formaPago'], dialogs: 1 }, [{ idPayment: 2 }]],
-    ['anularPrestacion', keyed('servicios.anular'), { sent: ['servicios.anular'] }],
-    ['editPrestacion', (_row, p) => ['servicios.valorar', p, ValorarPrestacionComponent], { sent: ['servicios.valorar'], dialogs: 1 }, [{ valoracion: 5 }]],
-    ['pagoPrestacionConductor', withTrip('servicios.payment.efectivo'), { sent: ['servicios.payment.efectivo'] }],
-    ['forzarPagoPrestacionConductor', (row, p) => ['servicios.payment.tpv', row, p, {}], { sent: ['servicios.payment.tpv?forzarPago=1'] }],
-    ['anularPagoConductor', withTrip('servicios.anularPagoConductor'), { sent: ['servicios.anularPagoConductor'] }],
+    ['editImportePrestacion', keyed('servicios.edit.importe'), { sent: ['servicios.edit.importe'], dialogs: [ImportePrestacionComponent] }, [{ importe: 12 }]],
+    ['editImporteFormaPago', keyed('servicios.edit.formaPago'), { sent: ['servicios.edit.formaPago'], dialogs: [FormaPagoPrestacionComponent] }, [{ idPayment: 2 }]],
+    ['anularPrestacion', keyed('servicios.anular'), { sent: ['servicios.anular'], alerts: ['servicios.anular_texto'] }],
+    ['editPrestacion', (_row, p) => ['servicios.valorar', p, ValorarPrestacionComponent], { sent: ['servicios.valorar'], dialogs: [ValorarPrestacionComponent] }, [{ valoracion: 5 }]],
+    ['pagoPrestacionConductor', withTrip('servicios.payment.efectivo'), { sent: ['servicios.payment.efectivo'], alerts: ['servicios.pagar_texto'] }],
+    ['forzarPagoPrestacionConductor', (row, p) => ['servicios.payment.tpv', row, p, {}], { sent: ['servicios.payment.tpv?forzarPago=1'], alerts: ['common.Atencion'] }],
+    ['anularPagoConductor', withTrip('servicios.anularPagoConductor'), { sent: ['servicios.anularPagoConductor'], alerts: ['servicios.anularPagoAsk'] }],
     ['imprimirTicket', withTrip('servicios.imprimirTicket'), { sheets: 1 }],
     ['sendTicketByEmail', (row, p) => [row, p], { alerts: ['servicios.enviarTicket'] }],
     ['executeNavegarOferta', notified, { navigated: ['/servicio/5/ofertas'] }],
@@ -99,7 +101,8 @@ describe('the detail page\'s flow members', () => {
       result,
       sent: sent.map((s) => s.key + (s.options?.['params'] ? '?' + String(s.options['params']) : '')),
       alerts: alerts.map(([header]) => header),
-      dialogs: dialogs.length,
+      dialogs: dialogs.map((d) => d.component),
+      proveedor: p.idProveedor,
       sheets: vi.mocked(host.showActionSheet).mock.calls.length,
       navigated: vi.mocked(host.navigate).mock.calls.map(([commands]) => commands[0]),
       toasts: vi.mocked(host.showToast).mock.calls.length,
