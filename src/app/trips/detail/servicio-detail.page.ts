@@ -37,20 +37,37 @@ import { backendMessage, ServiciosService } from '../servicios.service';
 import { addIconsByName } from '../dialogs/icons';
 import { type DetailFlowHost, type LoadingMark, type Rec, flag, isRecord, present, same } from './actions/detail-flow-host';
 import { executeNotification, notificationReceived } from './actions/detail-notifications';
-import { changePasajero } from './actions/change-passenger';
-import { facturarServicio } from './actions/invoice-trip';
-import { withdrawPendingGatewayPayments } from './actions/pay-prestacion';
-import { editCargoPasajero, editFormaPago, editImporte } from './actions/prestacion-amounts';
+import { errorPago, navegarOferta, navegarPago, navegarTracking, pagoInterrumpido, pagoTerminado } from './actions/detail-notifications';
+import { asignarConductor, asignarPendienteConductor, derivarPrestacion, desasignarConductor, liberarPrestacion } from './actions/assign-prestacion';
+import { cancelLinkedTrip, cancelarServicio, confirmCancel } from './actions/cancel-trip';
+import { changePasajero, pickPersona, selectPasajero } from './actions/change-passenger';
+import { facturarServicio, isFacturableAutomaticamente } from './actions/invoice-trip';
+import { anularPagoConductor, forzarPago, pagoPrestacionConductor, withdrawPendingGatewayPayments } from './actions/pay-prestacion';
+import {
+  anularPrestacion,
+  canEditFormaPago,
+  editCargoPasajero,
+  editFormaPago,
+  editImporte,
+  editImporteFormaPago,
+  editImportePrestacion,
+  editPrestacion,
+  precioMinimoTaximetro,
+} from './actions/prestacion-amounts';
 import { prestacionAction } from './actions/prestacion-dispatch';
-import { cambiarTipoServicio, observacionesConductorIonBlur, onFechaLlegadaChange, onFechaRecogidaChange, toggleEstadoConductor } from './actions/edit-trip';
+import { imprimirTicket, sendTicketByEmail } from './actions/print-ticket';
+import { finalizarPrestacion, geoLocalizame, iniciarPrestacion, pickDestino, setDestino, tryDestino } from './actions/start-finish-prestacion';
+import { cambiarTipoServicio, changeCliente, observacionesConductorIonBlur, onFechaLlegadaChange, onFechaRecogidaChange, toggleEstadoConductor } from './actions/edit-trip';
 import { type MenuAction, menuAction, tripDoAction } from './actions/trip-dispatch';
-import { presupuestoOf } from './actions/trip-quote';
+import { allowPresupuestos, checkImportesServicio, emitirPresupuesto, presupuestarServicio, presupuestoOf } from './actions/trip-quote';
 import {
   type DetailRulesUser,
   type FacturaRecord,
   type TrazabilidadField,
   type EditRulesUser,
+  availablePasajeros,
   canEditEstadoConductor,
+  canEditImporte,
   canEditLlegada,
   canEditObservacionesConductor,
   canEditRecogida,
@@ -66,8 +83,10 @@ import {
   isAvailablePrestacion,
   isServicioAsignado,
   loadTrazabilidad,
+  removePasajeros,
   roundMinutes,
 } from './servicio-detail-rules';
+import type { DireccionRecord } from '../../maps/maps-types';
 
 export const SERVICIO_DETAIL_MENU = 'servicio-detail';
 /** A row action that comes while the trip is being refreshed waits this long and is handled again. */
@@ -540,6 +559,51 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   observacionesConductorIonBlur(_event: unknown, p: PrestacionRecord): Promise<unknown> {
     return observacionesConductorIonBlur(this, p);
   }
+
+  // Each flow the page's screen, menu, dispatch tables or a subclass reach by the page's member; the work is in ./actions.
+  get allowPresupuestos(): boolean { return allowPresupuestos(this); }
+  get precioMinimoTaximetro(): number { return precioMinimoTaximetro(this); }
+  cancelarServicio(key: string, servicio: ServicioRecord): Promise<unknown> { return cancelarServicio(this, key, servicio); }
+  showCancelarServicioAlert(key: string, servicio: ServicioRecord): Promise<boolean> { return confirmCancel(this, key, servicio); }
+  showCancelarIdaVueltaServicioAlert(servicio: ServicioRecord): Promise<boolean> { return cancelLinkedTrip(this, servicio); }
+  checkImportesServicio(): Promise<boolean> { return checkImportesServicio(this); }
+  presupuestarServicio(key: string): Promise<void> { return presupuestarServicio(this, key); }
+  emitirPresupuesto(): Promise<void> { return emitirPresupuesto(this); }
+  isFacturableAutomaticamente(): boolean { return isFacturableAutomaticamente(this); }
+  changeCliente(): Promise<void> { return changeCliente(this); }
+  asignarConductor(key: string, p: PrestacionRecord): Promise<unknown> { return asignarConductor(this, key, p); }
+  asignarPendienteConductor(key: string, p: PrestacionRecord): Promise<unknown> { return asignarPendienteConductor(this, key, p); }
+  desasignarConductor(key: string, p: PrestacionRecord): Promise<unknown> { return desasignarConductor(this, key, p); }
+  derivarPrestacion(key: string, p: PrestacionRecord): Promise<boolean> { return derivarPrestacion(this, key, p); }
+  liberarPrestacion(key: string, p: PrestacionRecord): Promise<boolean> { return liberarPrestacion(this, key, p); }
+  iniciarPrestacion(key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown> { return iniciarPrestacion(this, key, servicio, p); }
+  finalizarPrestacion(key: string, p: PrestacionRecord): Promise<unknown> { return finalizarPrestacion(this, key, p); }
+  tryDestino(): Promise<boolean> { return tryDestino(this); }
+  geoLocalizame(): Promise<{ lat: number; lng: number } | false> { return geoLocalizame(this); }
+  pickDestino(): Promise<boolean> { return pickDestino(this); }
+  setDestino(direccion: DireccionRecord, seleccion: number): Promise<boolean> { return setDestino(this, direccion, seleccion); }
+  editImportePrestacion(key: string, p: PrestacionRecord): Promise<unknown> { return editImportePrestacion(this, key, p); }
+  editImporteFormaPago(key: string, p: PrestacionRecord): Promise<unknown> { return editImporteFormaPago(this, key, p); }
+  anularPrestacion(key: string, p: PrestacionRecord, event?: unknown): Promise<unknown> { return anularPrestacion(this, key, p, event); }
+  editPrestacion(key: string, p: PrestacionRecord, dialog: Type<unknown>, _event?: unknown, extra: Rec = {}): Promise<unknown> { return editPrestacion(this, key, p, dialog, _event, extra); }
+  pagoPrestacionConductor(key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown> { return pagoPrestacionConductor(this, key, servicio, p); }
+  forzarPagoPrestacionConductor(key: string, servicio: ServicioRecord, p: PrestacionRecord, refusal: unknown): Promise<unknown> { return forzarPago(this, key, servicio, p, refusal); }
+  anularPagoConductor(key: string, _servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown> { return anularPagoConductor(this, key, p); }
+  imprimirTicket(_key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<void> { return imprimirTicket(this, servicio, p); }
+  sendTicketByEmail(servicio: ServicioRecord, p: PrestacionRecord): Promise<void> { return sendTicketByEmail(this, servicio, p); }
+  executeNavegarOferta(n: DetailNotification, idServicio: unknown, navigatedBack: boolean): Promise<void> { return navegarOferta(this, n, idServicio, navigatedBack); }
+  executeNavegarTracking(n: DetailNotification, idServicio: unknown, navigatedBack: boolean): Promise<void> { return navegarTracking(this, n, idServicio, navigatedBack); }
+  executePagarServicio(n: DetailNotification, idServicio: unknown, navigatedBack: boolean): Promise<void> { return navegarPago(this, n, idServicio, navigatedBack); }
+  executePagoInterrumpido(n: DetailNotification, idServicio: unknown, _navigatedBack: boolean): Promise<void> { return pagoInterrumpido(this, n, idServicio); }
+  executeErrorPago(n: DetailNotification, idServicio: unknown, _navigatedBack: boolean): Promise<void> { return errorPago(this, n, idServicio); }
+  executeFinishPago(n: DetailNotification, idServicio: unknown, _navigatedBack: boolean): Promise<void> { return pagoTerminado(this, n, idServicio); }
+  availablePasajeros(p: PrestacionRecord): NonNullable<PrestacionRecord['pasajeros']> { return availablePasajeros(p); }
+  removePasajeros(p: PrestacionRecord): void { removePasajeros(p); }
+  selectPasajero(p: PrestacionRecord): Promise<unknown> { return selectPasajero(this, p); }
+  pickPersona(options: Rec): Promise<Rec | undefined> { return pickPersona(this, options); }
+  canEditImporte(p: PrestacionRecord): boolean { return canEditImporte(this.row, p, this.editUser); }
+  canEditFormaPago(p: PrestacionRecord): boolean { return canEditFormaPago(this, p); }
+  canEditCargoPasajero(p: PrestacionRecord): boolean { return this.canEditFormaPago(p); }
 
   // Edits in place
 

@@ -31,18 +31,23 @@ export async function cancelarServicio(host: DetailFlowHost, key: string, servic
 
 async function plainCancel(host: DetailFlowHost, key: string, servicio: ServicioRecord): Promise<boolean> {
   try {
-    if (!(await confirm(host, 'servicios.cancelar', 'servicios.cancelarMessage'))) return false;
-    host.setLoading(key);
-    // Staff cancelling on time charge nothing.
-    if (host.user.isAdminOrSuper) for (const p of cancelableConImporte(servicio)) p.importe = 0;
-    const answer = await sendServicio(host, 'servicios.cancelar', servicio);
-    if (!answer) return false;
-    await wait(FOLLOW_UP_MS);
-    await cancelLinkedTrip(host, host.row);
-    return true;
+    return await confirmCancel(host, key, servicio);
   } finally {
     host.setLoading(false);
   }
+}
+
+/** The cancellation once confirmed, then the linked trip asked about; true when the trip was cancelled. */
+export async function confirmCancel(host: DetailFlowHost, key: string, servicio: ServicioRecord): Promise<boolean> {
+  if (!(await confirm(host, 'servicios.cancelar', 'servicios.cancelarMessage'))) return false;
+  host.setLoading(key);
+  // Staff cancelling on time charge nothing.
+  if (host.user.isAdminOrSuper) for (const p of cancelableConImporte(servicio)) p.importe = 0;
+  const answer = await sendServicio(host, 'servicios.cancelar', servicio);
+  if (!answer) return false;
+  await wait(FOLLOW_UP_MS);
+  await cancelLinkedTrip(host, host.row);
+  return true;
 }
 
 /**

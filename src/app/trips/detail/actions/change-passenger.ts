@@ -21,7 +21,7 @@ export async function changePasajero(host: DetailFlowHost, p: PrestacionRecord):
  * The person is picked among those no other prestacion carries (or created); the passenger of a trip
  * without client pays. Closing the picker keeps the kind of passenger it had.
  */
-async function selectPasajero(host: DetailFlowHost, p: PrestacionRecord): Promise<unknown> {
+export async function selectPasajero(host: DetailFlowHost, p: PrestacionRecord): Promise<unknown> {
   const form = host.prestacionForm(p);
   const before = form?.get('tipoPasajero')?.value;
   const carried = host.availablePrestaciones
@@ -47,7 +47,7 @@ async function selectPasajero(host: DetailFlowHost, p: PrestacionRecord): Promis
 }
 
 /** The passengers list as the persons picker, fetched when first used. */
-async function pickPersona(host: DetailFlowHost, options: Rec): Promise<Rec | undefined> {
+export async function pickPersona(host: DetailFlowHost, options: Rec): Promise<Rec | undefined> {
   const { PersonasListComponent } = await import('../../../users/passengers/personas-list.component');
   return host.servicios.pickRow({ ...options, component: PersonasListComponent });
 }

@@ -59,9 +59,7 @@ export async function notificationReceived(host: DetailFlowHost, n: DetailNotifi
 export async function executeNotification(host: DetailFlowHost, n: DetailNotification, navigatedBack: boolean): Promise<void> {
   if (!host.concernsRow(n) || n.notified?.attended) return;
   const notification = (n.notified?.notification ?? {}) as { idNotificationType?: unknown };
-  const data = notificationData(n);
   const id = host.row.idreg;
-  const { servicios } = host;
   switch (notificationStep(Number(notification.idNotificationType))) {
     case 'toast':
       return host.toastNotification(n);
@@ -72,31 +70,20 @@ export async function executeNotification(host: DetailFlowHost, n: DetailNotific
     case 'toastEdited':
       // The notifications service shows the given text as text.
       return host.toastNotification(n, {
-        message: host.translateText('notification.editMessageField', { field: host.translateText(String(data['field'] ?? '')) }),
+        message: host.translateText('notification.editMessageField', { field: host.translateText(String(notificationData(n)['field'] ?? '')) }),
       });
     case 'ofertas':
-      if (!navigatedBack) await jump(host, n, `/servicio/${String(id)}/ofertas`, servicios.activeOfertasListPage(id), true);
-      return;
+      return navegarOferta(host, n, id, navigatedBack);
     case 'tracking':
-      if (!navigatedBack) await jump(host, n, `/servicio/${String(id)}/tracking`, servicios.activeTrackingServicioPage(id), true);
-      return;
+      return navegarTracking(host, n, id, navigatedBack);
     case 'pagar':
-      if (!navigatedBack) await jump(host, n, `/servicio/${String(id)}/pagar`, servicios.activePagarServicioPage(id), false, true);
-      return;
+      return navegarPago(host, n, id, navigatedBack);
     case 'pagadaConductor':
-      return paymentOutcome(host, n, () =>
-        host.showAlert({
-          header: 'common.Atencion',
-          message: data['pendiente'] ? 'pagarServicio.prestacionPagadaConductorRevisePendientes' : 'pagarServicio.prestacionPagadaConductor',
-          interpolateMessage: { vehiculo: String(data['vehiculo'] ?? '') },
-        }),
-      );
+      return pagoInterrumpido(host, n, id);
     case 'errorPago':
-      return paymentOutcome(host, n, () =>
-        host.showAlert({ header: 'pagarServicio.errorPago', message: escapeMarkup(host.translateText(String(data['errorFound'] ?? ''))) }),
-      );
+      return errorPago(host, n, id);
     case 'pagado':
-      return paymentOutcome(host, n, () => host.showToast({ header: 'pagarServicio.servicioPagado', duration: 2000, position: 'top' }));
+      return pagoTerminado(host, n, id);
     default:
       return;
   }
@@ -120,9 +107,42 @@ async function jump(host: DetailFlowHost, n: DetailNotification, route: string, 
   await host.navigate([route]);
 }
 
+export async function navegarOferta(host: DetailFlowHost, n: DetailNotification, idServicio: unknown, navigatedBack: boolean): Promise<void> {
+  if (!navigatedBack) await jump(host, n, `/servicio/${String(idServicio)}/ofertas`, host.servicios.activeOfertasListPage(idServicio), true);
+}
+
+export async function navegarTracking(host: DetailFlowHost, n: DetailNotification, idServicio: unknown, navigatedBack: boolean): Promise<void> {
+  if (!navigatedBack) await jump(host, n, `/servicio/${String(idServicio)}/tracking`, host.servicios.activeTrackingServicioPage(idServicio), true);
+}
+
+export async function navegarPago(host: DetailFlowHost, n: DetailNotification, idServicio: unknown, navigatedBack: boolean): Promise<void> {
+  if (!navigatedBack) await jump(host, n, `/servicio/${String(idServicio)}/pagar`, host.servicios.activePagarServicioPage(idServicio), false, true);
+}
+
+/** The driver took the payment while the client was paying. */
+export function pagoInterrumpido(host: DetailFlowHost, n: DetailNotification, idServicio: unknown): Promise<void> {
+  const data = notificationData(n);
+  return paymentOutcome(host, n, idServicio, () =>
+    host.showAlert({
+      header: 'common.Atencion',
+      message: data['pendiente'] ? 'pagarServicio.prestacionPagadaConductorRevisePendientes' : 'pagarServicio.prestacionPagadaConductor',
+      interpolateMessage: { vehiculo: String(data['vehiculo'] ?? '') },
+    }),
+  );
+}
+
+export function errorPago(host: DetailFlowHost, n: DetailNotification, idServicio: unknown): Promise<void> {
+  const error = notificationData(n)['errorFound'];
+  return paymentOutcome(host, n, idServicio, () => host.showAlert({ header: 'pagarServicio.errorPago', message: escapeMarkup(host.translateText(String(error ?? ''))) }));
+}
+
+export function pagoTerminado(host: DetailFlowHost, n: DetailNotification, idServicio: unknown): Promise<void> {
+  return paymentOutcome(host, n, idServicio, () => host.showToast({ header: 'pagarServicio.servicioPagado', duration: 2000, position: 'top' }));
+}
+
 /** A payment outcome is shown, and marked attended, only while no payment page of the trip is open (that page shows it). */
-async function paymentOutcome(host: DetailFlowHost, n: DetailNotification, show: () => Promise<unknown>): Promise<void> {
-  if (host.servicios.activePagarServicioPage(host.row.idreg)) return;
+async function paymentOutcome(host: DetailFlowHost, n: DetailNotification, idServicio: unknown, show: () => Promise<unknown>): Promise<void> {
+  if (host.servicios.activePagarServicioPage(idServicio)) return;
   await show();
   await host.pushService.markAsAttended(n as NotifiedUser);
 }

@@ -2,7 +2,18 @@ import { FormControl, FormGroup } from '@angular/forms';
 import { type Observable, Subject, of, throwError } from 'rxjs';
 import { deepClone } from '../../../core/utils/deep-merge';
 import type { PrestacionRecord, ServicioRecord } from '../../records/servicio-record';
+import type { Type } from '@angular/core';
+import { asignarConductor, asignarPendienteConductor, derivarPrestacion, desasignarConductor, liberarPrestacion } from './assign-prestacion';
+import { cancelarServicio } from './cancel-trip';
 import type { DetailFlowHost, LoadingMark, Rec } from './detail-flow-host';
+import { cambiarTipoServicio, changeCliente } from './edit-trip';
+import { anularPagoConductor, pagoPrestacionConductor } from './pay-prestacion';
+import { anularPrestacion, editImporteFormaPago, editImportePrestacion, editPrestacion } from './prestacion-amounts';
+import type { PrestacionFlowsHost } from './prestacion-dispatch';
+import { imprimirTicket } from './print-ticket';
+import { finalizarPrestacion, iniciarPrestacion } from './start-finish-prestacion';
+import type { TripFlowsHost } from './trip-dispatch';
+import { emitirPresupuesto, presupuestarServicio } from './trip-quote';
 
 // A stand-in of the detail page for the action flows' own tests: the backend answers each request with
 // the record it was sent (or refuses it), and every alert, dialog, navigation and busy mark is recorded.
@@ -21,8 +32,10 @@ export interface FakeUser {
   permissions?: string[];
 }
 
+export type FakeHost = PrestacionFlowsHost & TripFlowsHost;
+
 export interface FakeFlow {
-  host: DetailFlowHost;
+  host: FakeHost;
   /** The requests sent, in order: the action's key, the trip and (for a prestacion action) the prestacion and options. */
   sent: Array<{ key: string; record: ServicioRecord; p?: PrestacionRecord; options?: Rec }>;
   /** The alerts shown: header and message. */
@@ -154,5 +167,30 @@ export function fakeFlowHost(row: ServicioRecord, options: FakeFlowOptions = {})
     },
     injector: {},
   };
-  return { host: host as unknown as DetailFlowHost, sent, alerts, dialogs, marks, servicios };
+  return { host: withPageFlows(host as unknown as DetailFlowHost), sent, alerts, dialogs, marks, servicios };
+}
+
+/** The flows the dispatch tables start through the page's members, run as the page runs them. */
+function withPageFlows(host: DetailFlowHost): FakeHost {
+  return Object.assign(host, {
+    derivarPrestacion: (key: string, p: PrestacionRecord) => derivarPrestacion(host, key, p),
+    liberarPrestacion: (key: string, p: PrestacionRecord) => liberarPrestacion(host, key, p),
+    asignarConductor: (key: string, p: PrestacionRecord) => asignarConductor(host, key, p),
+    asignarPendienteConductor: (key: string, p: PrestacionRecord) => asignarPendienteConductor(host, key, p),
+    desasignarConductor: (key: string, p: PrestacionRecord) => desasignarConductor(host, key, p),
+    iniciarPrestacion: (key: string, servicio: ServicioRecord, p: PrestacionRecord) => iniciarPrestacion(host, key, servicio, p),
+    finalizarPrestacion: (key: string, p: PrestacionRecord) => finalizarPrestacion(host, key, p),
+    anularPrestacion: (key: string, p: PrestacionRecord, event?: unknown) => anularPrestacion(host, key, p, event),
+    pagoPrestacionConductor: (key: string, servicio: ServicioRecord, p: PrestacionRecord) => pagoPrestacionConductor(host, key, servicio, p),
+    anularPagoConductor: (key: string, _servicio: ServicioRecord, p: PrestacionRecord) => anularPagoConductor(host, key, p),
+    editPrestacion: (key: string, p: PrestacionRecord, dialog: Type<unknown>, event?: unknown, extra?: Rec) => editPrestacion(host, key, p, dialog, event, extra),
+    imprimirTicket: (_key: string, servicio: ServicioRecord, p: PrestacionRecord) => imprimirTicket(host, servicio, p),
+    editImportePrestacion: (key: string, p: PrestacionRecord) => editImportePrestacion(host, key, p),
+    editImporteFormaPago: (key: string, p: PrestacionRecord) => editImporteFormaPago(host, key, p),
+    cancelarServicio: (key: string, servicio: ServicioRecord) => cancelarServicio(host, key, servicio),
+    presupuestarServicio: (key: string) => presupuestarServicio(host, key),
+    emitirPresupuesto: () => emitirPresupuesto(host),
+    cambiarTipoServicio: (record: ServicioRecord) => cambiarTipoServicio(host, record),
+    changeCliente: () => changeCliente(host),
+  });
 }

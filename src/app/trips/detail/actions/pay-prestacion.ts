@@ -29,7 +29,7 @@ export async function pagoPrestacionConductor(host: DetailFlowHost, key: string,
 }
 
 /** The backend's own text of the refusal is outside text: it is shown escaped. */
-async function forzarPago(host: DetailFlowHost, key: string, servicio: ServicioRecord, p: PrestacionRecord, refusal: unknown): Promise<unknown> {
+export async function forzarPago(host: DetailFlowHost, key: string, servicio: ServicioRecord, p: PrestacionRecord, refusal: unknown): Promise<unknown> {
   const body = isRecord(refusal) && isRecord(refusal['error']) ? refusal['error'] : undefined;
   const own = typeof body?.['message'] === 'string' ? body['message'] : '';
   const message = own ? escapeMarkup(own) : 'servicios.errorPrestacionPendientePasarela';

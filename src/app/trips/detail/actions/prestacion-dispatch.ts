@@ -1,18 +1,32 @@
-import type { PrestacionRecord } from '../../records/servicio-record';
+import type { Type } from '@angular/core';
+import type { PrestacionRecord, ServicioRecord } from '../../records/servicio-record';
 import { SuplementosComponent } from '../../dialogs/suplementos.component';
 import { ValorarPrestacionComponent } from '../../dialogs/valorar-prestacion.component';
-import { asignarConductor, asignarPendienteConductor, derivarPrestacion, desasignarConductor, liberarPrestacion } from './assign-prestacion';
-import { type DetailFlowHost, sendPrestacion } from './detail-flow-host';
-import { anularPagoConductor, pagoPrestacionConductor } from './pay-prestacion';
-import { anularPrestacion, editImporteFormaPago, editImportePrestacion, editPrestacion } from './prestacion-amounts';
-import { imprimirTicket } from './print-ticket';
-import { finalizarPrestacion, iniciarPrestacion } from './start-finish-prestacion';
+import { type DetailFlowHost, type Rec, sendPrestacion } from './detail-flow-host';
+
+/** The flows a card's buttons start, as members of the page: a subclass or a spy on one takes effect from the buttons. */
+export interface PrestacionFlowsHost extends DetailFlowHost {
+  derivarPrestacion(key: string, p: PrestacionRecord): Promise<boolean>;
+  liberarPrestacion(key: string, p: PrestacionRecord): Promise<boolean>;
+  asignarConductor(key: string, p: PrestacionRecord): Promise<unknown>;
+  asignarPendienteConductor(key: string, p: PrestacionRecord): Promise<unknown>;
+  desasignarConductor(key: string, p: PrestacionRecord): Promise<unknown>;
+  iniciarPrestacion(key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown>;
+  finalizarPrestacion(key: string, p: PrestacionRecord): Promise<unknown>;
+  anularPrestacion(key: string, p: PrestacionRecord, event?: unknown): Promise<unknown>;
+  pagoPrestacionConductor(key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown>;
+  anularPagoConductor(key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<unknown>;
+  editPrestacion(key: string, p: PrestacionRecord, dialog: Type<unknown>, event?: unknown, extra?: Rec): Promise<unknown>;
+  imprimirTicket(key: string, servicio: ServicioRecord, p: PrestacionRecord): Promise<void>;
+  editImportePrestacion(key: string, p: PrestacionRecord): Promise<unknown>;
+  editImporteFormaPago(key: string, p: PrestacionRecord): Promise<unknown>;
+}
 
 /**
  * One button of a prestacion card, with the card's busy mark (its key and the vehicle's number): the
  * flows that ask or pick first, and any other key sent as it is.
  */
-export async function prestacionAction(host: DetailFlowHost, key: string, p: PrestacionRecord): Promise<unknown> {
+export async function prestacionAction(host: PrestacionFlowsHost, key: string, p: PrestacionRecord): Promise<unknown> {
   host.setLoading(key + String(p.numVehiculo ?? ''));
   const settled = async <T>(flow: Promise<T>) => {
     try {
@@ -23,36 +37,36 @@ export async function prestacionAction(host: DetailFlowHost, key: string, p: Pre
   };
   switch (key) {
     case 'servicios.derivar':
-      return settled(derivarPrestacion(host, key, p));
+      return settled(host.derivarPrestacion(key, p));
     case 'servicios.liberar':
-      return settled(liberarPrestacion(host, key, p));
+      return settled(host.liberarPrestacion(key, p));
     case 'servicios.asignar':
-      return asignarConductor(host, key, p);
+      return host.asignarConductor(key, p);
     case 'servicios.asignarDisponible':
-      return asignarPendienteConductor(host, key, p);
+      return host.asignarPendienteConductor(key, p);
     case 'servicios.desasignar':
-      return desasignarConductor(host, key, p);
+      return host.desasignarConductor(key, p);
     case 'servicios.iniciar':
-      return iniciarPrestacion(host, key, host.row, p);
+      return host.iniciarPrestacion(key, host.row, p);
     case 'servicios.finalizar':
-      return finalizarPrestacion(host, key, p);
+      return host.finalizarPrestacion(key, p);
     case 'servicios.anular':
-      return anularPrestacion(host, key, p);
+      return host.anularPrestacion(key, p);
     case 'servicios.payment.efectivo':
     case 'servicios.payment.tpv':
-      return pagoPrestacionConductor(host, key, host.row, p);
+      return host.pagoPrestacionConductor(key, host.row, p);
     case 'servicios.anularPagoConductor':
-      return anularPagoConductor(host, key, p);
+      return host.anularPagoConductor(key, host.row, p);
     case 'servicios.suplementos':
-      return editPrestacion(host, key, p, SuplementosComponent, undefined, { entidad: 1, idFlota: 1 });
+      return host.editPrestacion(key, p, SuplementosComponent, undefined, { entidad: 1, idFlota: 1 });
     case 'servicios.valorar':
-      return editPrestacion(host, key, p, ValorarPrestacionComponent);
+      return host.editPrestacion(key, p, ValorarPrestacionComponent);
     case 'servicios.imprimirTicket':
-      return imprimirTicket(host, host.row, p);
+      return host.imprimirTicket(key, host.row, p);
     case 'servicios.edit.importe':
-      return editImportePrestacion(host, key, p);
+      return host.editImportePrestacion(key, p);
     case 'servicios.edit.formaPago':
-      return editImporteFormaPago(host, key, p);
+      return host.editImporteFormaPago(key, p);
     default:
       return sendPrestacion(host, key, p);
   }

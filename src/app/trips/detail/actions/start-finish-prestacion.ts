@@ -56,7 +56,7 @@ async function finalizar(host: DetailFlowHost, key: string, servicio: ServicioRe
 }
 
 /** The destination where the device is; failing that, the one picked on the map. */
-async function tryDestino(host: DetailFlowHost): Promise<boolean> {
+export async function tryDestino(host: DetailFlowHost): Promise<boolean> {
   const position = await geoLocalizame(host);
   if (!position) return pickDestino(host);
   try {
@@ -69,7 +69,7 @@ async function tryDestino(host: DetailFlowHost): Promise<boolean> {
   return pickDestino(host);
 }
 
-async function geoLocalizame(host: DetailFlowHost): Promise<{ lat: number; lng: number } | false> {
+export async function geoLocalizame(host: DetailFlowHost): Promise<{ lat: number; lng: number } | false> {
   let alert: HTMLIonAlertElement | undefined;
   try {
     alert = await host.alertCtrl.create({
@@ -91,7 +91,7 @@ async function geoLocalizame(host: DetailFlowHost): Promise<{ lat: number; lng: 
   }
 }
 
-async function pickDestino(host: DetailFlowHost): Promise<boolean> {
+export async function pickDestino(host: DetailFlowHost): Promise<boolean> {
   try {
     await host.showAlert({ header: 'reservar.indique_direccion_destino' });
     const { PickMapComponent } = await import('../../../maps/pick-map/pick-map.component');
@@ -104,7 +104,7 @@ async function pickDestino(host: DetailFlowHost): Promise<boolean> {
 }
 
 /** The address found, once the backend takes it as destination, goes into the form and the trip. */
-async function setDestino(host: DetailFlowHost, direccion: DireccionRecord, seleccion: number): Promise<boolean> {
+export async function setDestino(host: DetailFlowHost, direccion: DireccionRecord, seleccion: number): Promise<boolean> {
   const answer = await firstValueFrom(host.servicios.validateDireccion({ direccion, step: 'destino', seleccion, servicio: host.row }), { defaultValue: undefined });
   if (!answer?.['valid']) return false;
   const address = direccion as Rec;

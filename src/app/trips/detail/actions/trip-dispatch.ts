@@ -3,21 +3,28 @@ import type { Row } from '../../../core/entity/entity-schema';
 import { deepClone } from '../../../core/utils/deep-merge';
 import type { ServicioDetailMenuActionName } from '../../menus/servicio-detail-menu-actions';
 import type { ServicioRecord } from '../../records/servicio-record';
-import { cancelarServicio } from './cancel-trip';
 import { type DetailFlowHost, isRecord, same, sendServicio } from './detail-flow-host';
-import { changeCliente, cambiarTipoServicio } from './edit-trip';
-import { emitirPresupuesto, presupuestarServicio, presupuestoOf } from './trip-quote';
+import { presupuestoOf } from './trip-quote';
 
 export interface MenuAction {
   name?: string;
   data?: unknown;
 }
 
+/** The flows the action bar and the side menu start, as members of the page: a subclass or a spy on one takes effect from them. */
+export interface TripFlowsHost extends DetailFlowHost {
+  cancelarServicio(key: string, servicio: ServicioRecord): Promise<unknown>;
+  presupuestarServicio(key: string): Promise<void>;
+  emitirPresupuesto(): Promise<void>;
+  cambiarTipoServicio(record: ServicioRecord): Promise<void>;
+  changeCliente(): Promise<void>;
+}
+
 /**
  * One button of the trip's action bar: the pages it opens (handing the trip over where that page
  * reads it), the flows that ask first, and any other key sent as it is.
  */
-export async function tripDoAction(host: DetailFlowHost, key: string): Promise<unknown> {
+export async function tripDoAction(host: TripFlowsHost, key: string): Promise<unknown> {
   host.setLoading(key);
   const id = host.row.idreg;
   const handOver = () => (host.servicios.preloadedRow = deepClone(host.row) as Row);
@@ -43,12 +50,12 @@ export async function tripDoAction(host: DetailFlowHost, key: string): Promise<u
       handOver();
       return navigate([`/servicio/${String(id)}/tracking`]);
     case 'servicios.cancelar':
-      return cancelarServicio(host, key, host.row);
+      return host.cancelarServicio(key, host.row);
     case 'servicios.presupuestar':
-      return presupuestarServicio(host, key);
+      return host.presupuestarServicio(key);
     case 'presupuestos.emitir':
       host.setLoading(false);
-      return emitirPresupuesto(host);
+      return host.emitirPresupuesto();
     case 'presupuestos.verPresupuesto':
       return navigate(['/presupuesto/' + String(presupuestoOf(host)?.['idreg'])]);
     default:
@@ -57,15 +64,15 @@ export async function tripDoAction(host: DetailFlowHost, key: string): Promise<u
 }
 
 /** What each action of the side menu does with the page. */
-const MENU_ACTIONS = new Map<ServicioDetailMenuActionName, (host: DetailFlowHost, trip: ServicioRecord) => Promise<unknown>>([
-  ['cambiarTipoServicio', (host, trip) => cambiarTipoServicio(host, trip)],
+const MENU_ACTIONS = new Map<ServicioDetailMenuActionName, (host: TripFlowsHost, trip: ServicioRecord) => Promise<unknown>>([
+  ['cambiarTipoServicio', (host, trip) => host.cambiarTipoServicio(trip)],
   ['cancelarServicio', (host) => host.serviceDoAction('servicios.cancelar')],
-  ['cambiarCliente', (host) => changeCliente(host)],
+  ['cambiarCliente', (host) => host.changeCliente()],
   ['navigateServiciosCliente', (host) => host.navigate(['/servicios'], { queryParams: { idCliente: host.row.cliente?.idreg } })],
 ]);
 
 /** An action of the side menu; every open trip page hears the menu, only the page of the menu's trip acts. */
-export async function menuAction(host: DetailFlowHost, action: MenuAction | null | undefined): Promise<void> {
+export async function menuAction(host: TripFlowsHost, action: MenuAction | null | undefined): Promise<void> {
   try {
     const trip = action?.data as ServicioRecord | undefined;
     if (!isRecord(trip) || !same(trip.idreg, host.row.idreg)) return;
