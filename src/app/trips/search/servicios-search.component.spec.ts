@@ -59,7 +59,8 @@ describe('ServiciosSearchComponent town picking', () => {
     expect(dialog.recogida.value).toBe(true);
     expect(line('recogida').querySelector('ion-label')!.classList).toContain('bold');
     expect(line('recogida').querySelector('.chevron')!.classList).toContain('open');
-    expect(line('recogida').querySelector('ion-icon')!.getAttribute('name')).toBe('checkbox-outline');
+    // The icon's own property: its attribute is written back by the icon's next render, a moment later.
+    expect((line('recogida').querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe('checkbox-outline');
     const dates = Array.from(element().querySelectorAll('.recogida app-datetime'));
     expect(dates).toHaveLength(2);
     dialog.recogidaHasta.setValue('2026-07-04');
