@@ -1,9 +1,10 @@
 import type { CdkVirtualScrollViewport, VirtualScrollStrategy } from '@angular/cdk/scrolling';
 import { Subject, distinctUntilChanged } from 'rxjs';
+import { EntryTops, type Sized } from './entry-tops';
 
 /**
  * Virtual scrolling over entries whose heights are known ahead (a list's group headers, lines and card
- * rows, each kind of a fixed height): their tops are summed once per change of the entries, so finding
+ * rows, each kind of a fixed height): their tops are summed again from the first changed entry, so finding
  * the entries on screen is a binary search, whatever the list holds. Draws the entries on screen and
  * `maxBufferPx` above and below, and draws again once less than `minBufferPx` is left on either side.
  */
@@ -11,8 +12,7 @@ export class EntrySizeScrollStrategy implements VirtualScrollStrategy {
   private readonly firstShown = new Subject<number>();
   readonly scrolledIndexChange = this.firstShown.pipe(distinctUntilChanged());
   private viewport: CdkVirtualScrollViewport | null = null;
-  /** The top of each entry, and the total height last. */
-  private tops = new Float64Array(1);
+  private readonly tops = new EntryTops();
 
   constructor(
     private minBufferPx: number,
@@ -20,18 +20,26 @@ export class EntrySizeScrollStrategy implements VirtualScrollStrategy {
   ) {}
 
   get count(): number {
-    return this.tops.length - 1;
+    return this.tops.count;
   }
 
   get totalSize(): number {
-    return this.tops[this.count];
+    return this.tops.total;
   }
 
   /** Takes the heights of the entries, in order. */
   setSizes(sizes: readonly number[]): void {
-    const tops = new Float64Array(sizes.length + 1);
-    for (let i = 0; i < sizes.length; i++) tops[i + 1] = tops[i] + Math.max(0, sizes[i] || 0);
-    this.tops = tops;
+    this.tops.takeSizes(sizes);
+    this.changed();
+  }
+
+  /** Takes the entries, in order, by their `size`: only those from the first changed one are summed again. */
+  setEntries(entries: readonly Sized[]): void {
+    this.tops.take(entries);
+    this.changed();
+  }
+
+  private changed(): void {
     if (!this.viewport) return;
     this.viewport.setTotalContentSize(this.totalSize);
     this.updateRange(true);
@@ -45,19 +53,12 @@ export class EntrySizeScrollStrategy implements VirtualScrollStrategy {
 
   /** The top of an entry (the total height past the last one). */
   offsetOf(index: number): number {
-    return this.tops[Math.max(0, Math.min(this.count, Math.floor(index)))];
+    return this.tops.at(index);
   }
 
   /** The entry at a distance from the top: the last one whose top is at or above it. */
   indexAt(offset: number): number {
-    let low = 0;
-    let high = this.count;
-    while (low < high) {
-      const middle = (low + high + 1) >>> 1;
-      if (this.tops[middle] <= offset) low = middle;
-      else high = middle - 1;
-    }
-    return Math.min(low, Math.max(0, this.count - 1));
+    return this.tops.indexAt(offset);
   }
 
   attach(viewport: CdkVirtualScrollViewport): void {
@@ -101,8 +102,8 @@ export class EntrySizeScrollStrategy implements VirtualScrollStrategy {
     this.firstShown.next(count ? this.indexAt(top) : 0);
     const range = viewport.getRenderedRange();
     if (!force && range.end <= count) {
-      const above = top - this.tops[range.start];
-      const below = this.tops[range.end] - (top + height);
+      const above = top - this.tops.at(range.start);
+      const below = this.tops.at(range.end) - (top + height);
       const enoughAbove = range.start === 0 || above >= this.minBufferPx;
       const enoughBelow = range.end === count || below >= this.minBufferPx;
       if (enoughAbove && enoughBelow && above <= this.maxBufferPx * 2 + height && below <= this.maxBufferPx * 2 + height) return;
@@ -110,6 +111,6 @@ export class EntrySizeScrollStrategy implements VirtualScrollStrategy {
     const start = count ? this.indexAt(Math.max(0, top - this.maxBufferPx)) : 0;
     const end = count ? Math.min(count, this.indexAt(top + height + this.maxBufferPx) + 1) : 0;
     viewport.setRenderedRange({ start, end });
-    viewport.setRenderedContentOffset(this.tops[start]);
+    viewport.setRenderedContentOffset(this.tops.at(start));
   }
 }

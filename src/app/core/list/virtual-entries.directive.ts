@@ -26,7 +26,7 @@ export class VirtualEntriesDirective {
   @Input({ required: true }) set listVirtualEntries(entries: readonly VirtualEntry[]) {
     if (entries === this.entries) return;
     this.entries = entries;
-    this.strategy.setSizes(entries.map((entry) => entry.size));
+    this.strategy.setEntries(entries);
   }
   get listVirtualEntries(): readonly VirtualEntry[] {
     return this.entries;

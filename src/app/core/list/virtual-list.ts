@@ -3,6 +3,7 @@ import type { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import type { Row } from '../entity/entity-schema';
 import type { RowGroup } from '../pipes/group-by.pipe';
+import { EntryTops } from './entry-tops';
 
 /** The fixed heights of what a virtual list draws, in pixels. */
 export interface VirtualSizes {
@@ -112,7 +113,7 @@ export class VirtualList {
   private spansByKey = new Map<string, GroupSpan>();
   /** Per entry, the index of its group's header (-1 without one). */
   private headerOf = new Int32Array(0);
-  private tops = new Float64Array(1);
+  private readonly tops = new EntryTops();
 
   update(groups: readonly RowGroup[], layout: VirtualLayout): VirtualEntry[] {
     const next: VirtualEntry[] = [];
@@ -255,13 +256,13 @@ export class VirtualList {
 
   /** The header of the group an entry belongs to. */
   headerAt(index: number): VirtualHeader | undefined {
-    const at = index >= 0 && index < this.headerOf.length ? this.headerOf[index] : -1;
+    const at = index >= 0 && index < this.entries.length ? this.headerOf[index] : -1;
     return at >= 0 ? (this.entries[at] as VirtualHeader) : undefined;
   }
 
   /** How far down the list an entry's top stands. */
   offsetOf(index: number): number {
-    return this.tops[Math.max(0, Math.min(this.entries.length, index))];
+    return this.tops.at(index);
   }
 
   /** The distance from the top of the scrolling content to an entry: the viewport may stand below other content. */
@@ -278,17 +279,21 @@ export class VirtualList {
     return this.positions;
   }
 
+  /** Tops and headers, from the first entry that changed: the ones above it stand as they were. */
   private index(entries: VirtualEntry[]): void {
     this.positions = undefined;
-    this.headerOf = new Int32Array(entries.length);
-    this.tops = new Float64Array(entries.length + 1);
-    let header = -1;
-    for (let i = 0; i < entries.length; i++) {
+    const from = this.tops.take(entries);
+    if (this.headerOf.length < entries.length) {
+      const grown = new Int32Array(Math.max(entries.length, this.headerOf.length * 2));
+      grown.set(this.headerOf.subarray(0, from));
+      this.headerOf = grown;
+    }
+    let header = from > 0 ? this.headerOf[from - 1] : -1;
+    for (let i = from; i < entries.length; i++) {
       const entry = entries[i];
       if (entry.kind === 'header') header = i;
       else if (header >= 0 && (entries[header] as VirtualHeader).group.key !== entry.groupKey) header = -1;
       this.headerOf[i] = header;
-      this.tops[i + 1] = this.tops[i] + entry.size;
     }
   }
 }
