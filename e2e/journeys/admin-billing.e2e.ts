@@ -2,32 +2,16 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { mapsFakeScript } from '../../dev-backend/src/routes/maps';
-import { openApp, type AppSession } from '../harness/page';
-import { goInside, answerFromBuild, pageTaken, typeSignIn } from '../harness/session';
+import type { AppSession } from '../harness/page';
+import { goInside, pageTaken } from '../harness/session';
 import { openHomeTile, openHubEntry } from '../harness/navigate';
 import { ownStandIn } from '../harness/stand-in';
 import { placeOnMap } from '../harness/maps';
+import { DESKTOP, signInByForm } from './booking-steps';
 
 const ADMIN = 'admin@velquar.test';
 /** The client company of the stand-in client, Àgata; its customer is row 1. */
 const AGATA = 'Àgata Serveis SCCL';
-
-/**
- * Signs in through the form on the given stand-in (its API answers there, the app's files come from
- * the served build) and waits on the home page.
- */
-async function signInByForm(backendUrl: string, email: string): Promise<AppSession> {
-  const session = await openApp('/legal');
-  await answerFromBuild(session, backendUrl);
-  await session.context.addInitScript({ content: await mapsFakeScript() });
-  const page = session.page;
-  await page.goto(backendUrl + '/login');
-  await typeSignIn(page, email);
-  await page.waitForURL(/\/home$/);
-  await page.locator('app-home ion-title').waitFor();
-  return session;
-}
 
 /** An entry of a list's options: beside the page on a wide window, behind its menu button otherwise. */
 async function listOption(page: Page, list: string, menu: string, text: string): Promise<void> {
@@ -96,7 +80,7 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
     // Collected by the fleet of vehicle 2, whose company is the administrator's; and one the application collects by card.
     const own = await finishedTrip('08:15', { cobro: 3, idVehiculo: 2, importe: 31, idPayment: 2, idGatewayCredentials: null });
     const apps = await finishedTrip('09:40', { cobro: 1, idVehiculo: 1, importe: 27, idPayment: 9, idGatewayCredentials: 2 });
-    app = await signInByForm(standIn.url, ADMIN);
+    app = await signInByForm(standIn.url, ADMIN, DESKTOP);
     const page = app.page;
 
     await openHubEntry(app, 'administracion', 'facturasCobro');
@@ -150,7 +134,7 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
   }, 120_000);
 
   it('issues a pending quote and its row keeps its customer\'s name', async () => {
-    app = await signInByForm(standIn.url, ADMIN);
+    app = await signInByForm(standIn.url, ADMIN, DESKTOP);
     const page = app.page;
     await openHubEntry(app, 'administracion', 'presupuestos');
     const row = page.locator('app-presupuestos-list [data-id="1"]').first();
@@ -168,7 +152,7 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
   }, 90_000);
 
   it("opens the passengers without customer from the administration hub", async () => {
-    app = await signInByForm(standIn.url, ADMIN);
+    app = await signInByForm(standIn.url, ADMIN, DESKTOP);
     const page = app.page;
     await openHubEntry(app, 'administracion', 'pasajeros');
     await page.waitForURL(/\/mi-perfil\/personas\?idCliente=null/);
@@ -180,7 +164,7 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
   }, 90_000);
 
   it('exports the commissions of his fleet to a spreadsheet', async () => {
-    app = await signInByForm(standIn.url, ADMIN);
+    app = await signInByForm(standIn.url, ADMIN, DESKTOP);
     const page = app.page;
     await openHubEntry(app, 'administracion', 'comisiones');
     await page.waitForURL(/\/comisiones/);
@@ -195,7 +179,7 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
   }, 90_000);
 
   it('picks a user\'s address on the map picker from the user page', async () => {
-    app = await signInByForm(standIn.url, ADMIN);
+    app = await signInByForm(standIn.url, ADMIN, DESKTOP);
     const page = app.page;
 
     await openHubEntry(app, 'administracion', 'usuarios');
@@ -211,7 +195,7 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
   }, 90_000);
 
   it('picks the address end of a new fare price on the map picker', async () => {
-    app = await signInByForm(standIn.url, ADMIN);
+    app = await signInByForm(standIn.url, ADMIN, DESKTOP);
     const page = app.page;
     await openHubEntry(app, 'config', 'preciosTarifas');
     await page.locator('app-precios-tarifas-list #createNewRowButton').click();
@@ -226,7 +210,7 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
   }, 90_000);
 
   it('moves on the zones page from the map to the list, locates a zone on the map, and back to a list that still holds it', async () => {
-    app = await signInByForm(standIn.url, ADMIN);
+    app = await signInByForm(standIn.url, ADMIN, DESKTOP);
     const page = app.page;
     // Nothing opens the zones' map page from outside: its address is the way in.
     await goInside(app, '/zonas-map');
