@@ -23,7 +23,7 @@ const AIM_HEAP_MB = 80;
 const AIM_APP_MS = 60;
 const AIM_HEAP_GROWTH = 0.5 * 1024 * 1024;
 /** Bursts timed, one after another, for medians. */
-const BURSTS = Number(process.env['DISPATCH_LOAD_BURSTS'] || 5);
+const BURSTS = Number(process.env['DISPATCH_LOAD_BURSTS'] || 7);
 /** A file to write a performance trace of the second burst to (the first fills the caches), for a profile of the app's share. */
 const TRACE_FILE = process.env['DISPATCH_LOAD_TRACE'];
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'];
@@ -77,28 +77,46 @@ async function waitFor<T>(what: string, probe: () => Promise<T | undefined | nul
 }
 
 /**
- * Notes, in the page, the moment the first frame that draws the row of the prestacion has drawn it: the
- * row is looked for as each frame begins, and once found the moment is taken by a task that runs after
- * that frame's style, layout and paint, whether the row came in a frame's callbacks or between frames.
+ * Notes, in the page, the moment the first frame that draws the row of the prestacion has painted.
+ * The row is looked for at each change of the page's elements; once there, the moment is taken by a
+ * task that runs after the paint of the frame that holds it: this frame's when the row came during
+ * its callbacks (the list may deliver a burst in a frame), else the next one's. A look at the start of
+ * each frame alone would miss a row made by a later callback of that frame, and note it a frame late.
  */
 function watchForRow(page: Page, change: DayChange): Promise<void> {
   return page.evaluate(
     ([id, testId]) => {
       const w = window as unknown as { benchRowShownAt?: number };
       delete w.benchRowShownAt;
+      let found = false;
+      // From a frame's first callback to the first task after its paint.
+      let inFrame = false;
+      const frameEnd = new MessageChannel();
+      frameEnd.port1.onmessage = () => (inFrame = false);
+      const onFrame = () => {
+        if (found) return;
+        inFrame = true;
+        frameEnd.port2.postMessage(null);
+        requestAnimationFrame(onFrame);
+      };
+      requestAnimationFrame(onFrame);
       const drawn = new MessageChannel();
       drawn.port1.onmessage = () => {
         w.benchRowShownAt = performance.timeOrigin + performance.now();
         // Where a trace of the burst ends.
         performance.mark('bench-row-shown');
         drawn.port1.close();
+        frameEnd.port1.close();
       };
       // Found by its element id, so a look costs the same whatever the list holds.
-      const look = () => {
-        if (document.getElementById(id)?.getAttribute('data-testid') === testId) drawn.port2.postMessage(null);
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
+      const observer = new MutationObserver(() => {
+        if (found || document.getElementById(id)?.getAttribute('data-testid') !== testId) return;
+        found = true;
+        observer.disconnect();
+        if (inFrame) drawn.port2.postMessage(null);
+        else requestAnimationFrame(() => drawn.port2.postMessage(null));
+      });
+      observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['id', 'data-testid'] });
     },
     [`prestacion_${change.idPrestacion}`, `servicio_${change.idServicio}`] as const,
   );
