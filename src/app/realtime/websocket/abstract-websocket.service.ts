@@ -255,10 +255,13 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
         const left = STILL_COMING_MS - (now - this.lastHeardAt);
         return this.heard.length > 0 && left > 0 && now - since < BATCH_WAIT_MS ? left : 0;
       };
+      // Browsers take a timer's time in whole milliseconds, cut down: less than one runs at once, before
+      // the quiet time is up, and again, until they hold timers that deep to 4 ms.
+      const waitQuiet = (left: number) => setTimeout(onQuiet, Math.ceil(left));
       const onQuiet = () => {
         quiet = undefined;
         const left = stillComing();
-        if (left) quiet = setTimeout(onQuiet, left);
+        if (left) quiet = waitQuiet(left);
         else deliver();
       };
       const onFrame = () => {
@@ -269,7 +272,7 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
           return;
         }
         frame = requestAnimationFrame(onFrame);
-        quiet ??= setTimeout(onQuiet, left);
+        quiet ??= waitQuiet(left);
       };
       if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(onFrame);
     });

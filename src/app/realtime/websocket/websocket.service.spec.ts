@@ -712,6 +712,32 @@ describe('WebsocketService', () => {
       }
     });
 
+    it('waits out a quiet time left of less than a millisecond with a timer of a whole one, which a browser does not run at once', async () => {
+      const { seen, time, row, frame } = await byHand();
+      const real = globalThis.setTimeout;
+      const delays: number[] = [];
+      vi.stubGlobal('setTimeout', (callback: () => void, ms?: number) => {
+        delays.push(ms ?? 0);
+        // As browsers read it: whole milliseconds, cut down.
+        return real(callback, Math.trunc(ms ?? 0));
+      });
+      try {
+        row(1);
+        time.now += 5.4;
+        frame();
+        expect(delays).toContain(1);
+        expect(delays.every(Number.isInteger)).toBe(true);
+        // Run at once, the timer would find the burst still coming and set itself again.
+        await new Promise((resolve) => real(resolve, 5));
+        expect(seen).toEqual([]);
+        time.now += 1;
+        await vi.waitFor(() => expect(seen).toEqual([1]));
+      } finally {
+        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
+      }
+    });
+
     it('tells each row action the moment it is heard, outside the zone and ahead of its delivery', async () => {
       expectConsole('error', 'onRowAction() ignores a malformed row action');
       const { service } = await connected();
