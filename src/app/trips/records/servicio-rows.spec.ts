@@ -64,6 +64,8 @@ describe('trips list row hook', () => {
     ['a day alone', '2026-03-14'],
     ['a leap day', '2028-02-29 10:00:00'],
     ['a day past the month', '2027-02-29 10:00:00'],
+    ['the 28th of February', '2027-02-28 10:00:00'],
+    ['day 0', '2026-03-00 10:00:00'],
     ['the 31st of a short month', '2026-04-31 08:00:00'],
     ['month 13', '2026-13-01 08:00:00'],
     ['hour 24', '2026-03-14 24:00:00'],

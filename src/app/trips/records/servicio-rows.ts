@@ -52,8 +52,8 @@ export function pickUpDay(recogida: unknown): string | undefined {
     if (stamp) {
       const month = Number(stamp[2]);
       const day = Number(stamp[3]);
-      // A day past its month's end rolls over in the library: that one goes through it.
-      if (month >= 1 && month <= 12 && day >= 1 && day <= new Date(Number(stamp[1]), month, 0).getDate()) return recogida.slice(0, 10);
+      // A day past its month's end rolls over in the library: that one goes through it. Every month has 28.
+      if (month >= 1 && month <= 12 && day >= 1 && (day <= 28 || day <= new Date(Number(stamp[1]), month, 0).getDate())) return recogida.slice(0, 10);
     }
   }
   if (!recogida) return undefined;
