@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppSession } from '../harness/page';
 import { openFleetBoardList, openHomeTile, openHubEntry } from '../harness/navigate';
-import { rowTaken, signedInHome } from '../harness/session';
+import { rowTaken, signedInHome, typeSignIn } from '../harness/session';
 
 type Rec = Record<string, unknown>;
 
@@ -193,10 +193,7 @@ describe('fleet and drivers', () => {
     // The driver signs in on his own device, proving his phone with the texted PIN.
     const driver = await openApp('/login');
     sessions.push(driver);
-    await driver.page.locator('app-login').waitFor();
-    await driver.page.locator('#login-email input').fill(email);
-    await driver.page.locator('#login-password input').fill(password);
-    await driver.page.locator('#login-access:not([disabled])').click();
+    await typeSignIn(driver.page, email, password);
     await driver.page.locator('#validation-phone .send-pin').click();
     let pin: string | null = null;
     await expect
