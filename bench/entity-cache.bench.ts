@@ -80,7 +80,7 @@ async function measure(size: number): Promise<Record<string, number>> {
           await updateCacheRow(query, answerRow, port);
         }
       },
-      aim: 5,
+      aim: 4,
     },
     {
       name: `${UPDATES} created rows appended by the cache upkeep (then removed)`,
