@@ -37,8 +37,9 @@ export function runInNamespace(scenario: string, staticDir: string): Promise<{ c
 export function requireSip(skip: (note: string) => void): void {
   const missing = sipUnavailable();
   if (!missing) return;
-  if (process.env['CI']) throw new Error('The SIP browser tests cannot run: ' + missing);
+  const note = 'SIP test not run: ' + missing;
+  if (process.env['CI']) throw new Error(note);
   // Said on the console as well: the summary of a passing run lists skipped tests without their note.
-  console.warn('SIP test not run: ' + missing);
-  skip('SIP test not run: ' + missing);
+  console.warn(note);
+  skip(note);
 }
