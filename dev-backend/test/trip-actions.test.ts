@@ -161,6 +161,24 @@ describe('stand-in trip actions', () => {
     }
   });
 
+  // Unassigning takes its right as confirming does: the office dispatcher holds it, a customer does not.
+  it.each([
+    ['an office dispatcher holding it', SUPERVISOR, 200, { estado: 1, idProveedor: null, idVehiculo: null }],
+    ["the demo's dispatcher", OPERADOR, 200, { estado: 1, idProveedor: null, idVehiculo: null }],
+    ['a customer without it', CLIENTE, 400, { estado: 2, idProveedor: 4, idVehiculo: 1 }],
+  ])('unassigning the driver as %s', async (_name, user, status, stored) => {
+    const trip = store().insert('servicios', { estado: 2, tipo: 1, idCliente: 1, recogida: '2099-01-01 10:00:00' });
+    const prestacion = store().insert('prestaciones', { idServicio: trip.idreg, estado: 2, idProveedor: 4, idVehiculo: 1 });
+    try {
+      const res = await call(user, 'PUT', `servicios.desasignar?id=${trip.idreg}`, sent(trip.idreg, prestacion.idreg));
+      expect(res.status, JSON.stringify(res.body)).toBe(status);
+      expect(store().find('prestaciones', prestacion.idreg)).toMatchObject(stored);
+    } finally {
+      store().delete('prestaciones', prestacion.idreg);
+      store().delete('servicios', trip.idreg);
+    }
+  });
+
   it.each([
     ['refuses him to an administrator', [], 400, { estado: 1, idProveedor: null }],
     ['hands him over to one who may assign drivers out of service', ['servicios.asignar.permitirFueraServicio'], 200, { estado: 2, idProveedor: 9 }],

@@ -309,7 +309,7 @@ export function tripsRoutes(ctx: BackendContext): void {
   });
 
   prestacionAction('servicios.desasignar', (t) => {
-    staffOnly(t);
+    staffOrHolder(t, 'servicios.desasignar');
     writePrestacion(t.prestacion, { estado: CONFIRMADO, idProveedor: null, idVehiculo: null });
   });
 
