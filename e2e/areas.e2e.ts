@@ -54,6 +54,6 @@ describe('areas and infrastructures as a super user', () => {
     await goInside(app, '/infraestructuras');
     const list = app.page.locator('app-infraestructuras-list');
     await expect.poll(() => list.locator('ion-item-divider').allTextContents(), { timeout: 15_000 }).toEqual(['Figueres', 'Girona']);
-    expect(await list.locator('ion-list', { has: app.page.locator('ion-item-divider[id="Girona"]') }).locator('ion-item:not(ion-item-divider)').count()).toBe(3);
+    expect(await list.locator('ion-list', { has: app.page.locator('ion-item-divider[id="Girona"]') }).locator('ion-item:not(ion-item-divider)').count()).toBe(5);
   });
 });

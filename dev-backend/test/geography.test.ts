@@ -119,6 +119,35 @@ describe('stand-in infrastructures: zone locations with their zone and location'
   });
 });
 
+// The client's quick requests and the booking page list each kind's points: every kind has its pick-up and arrival points.
+describe.each([
+  ['airports', 3, 'Terminal de salidas', 'Llegadas'],
+  ['train stations', 4, 'Estació de Figueres', 'Estació de Figueres'],
+  ['ports', 5, 'Port de Roses', 'Port de Roses'],
+])('stand-in infrastructures for a client: %s', (_name, kind, pickUp, arrival) => {
+  let backend: Awaited<ReturnType<typeof startBackend>>;
+  const CLIENTE = 3;
+  beforeAll(async () => {
+    backend = await startBackend({ port: 0 });
+  });
+  afterAll(() => backend.close());
+
+  it.each([
+    ['pick-up', 1, pickUp],
+    ['arrival', 2, arrival],
+  ])('answers the %s point', async (_end, tipo, descripcion) => {
+    const res = await fetch(`${backend.url}/pro/api/search/zonasUbicaciones?rel=${encodeURIComponent('zona(-polygon),ubicacion,[poblacion]')}`, {
+      method: 'POST',
+      headers: { Authorization: backend.ctx.sessions.issue(CLIENTE).token, 'Content-Type': 'application/json' },
+      body: JSON.stringify({ AND: [['tipo', '=', tipo], ['zona.tipo', '=', kind]] }),
+    });
+    expect(res.status, await res.clone().text()).toBe(200);
+    const rows = ((await res.json()) as { data: Array<Record<string, any>> }).data;
+    expect(rows.map((row) => row['ubicacion']?.['descripcion'])).toEqual([descripcion]);
+    expect(rows[0]['ubicacion']['poblacion']).toHaveProperty('locality');
+  });
+});
+
 describe('stand-in areas saved with their links', () => {
   let backend: Awaited<ReturnType<typeof startBackend>>;
   const REL = 'areasFlotas(idreg,idFlota),[flota{areasFlotas.idFlota}(nombre)],areasPoblaciones(idreg,idPoblacion),[poblacion{areasPoblaciones.idPoblacion}(locality,aliasLocality)]';
