@@ -9,6 +9,7 @@ import { cpSync, existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, write
 import { createRequire } from 'node:module';
 import { resolve } from 'node:path';
 import { build } from 'esbuild';
+import { pagesConfiguration } from './pages-configuration.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const desktop = resolve(root, 'desktop');
@@ -26,14 +27,10 @@ function run(command, commandArgs) {
 run(process.execPath, [resolve(root, 'node_modules/typescript/bin/tsc'), '-p', resolve(desktop, 'tsconfig.json')]);
 
 const development = args.has('--development');
-const pagesConfiguration = development ? 'development' : 'production';
-// Remembers which configuration the pages were last built with, so a switch rebuilds them.
-const pagesMark = resolve(desktop, 'dist', 'pages-configuration');
-const builtWith = existsSync(pagesMark) ? readFileSync(pagesMark, 'utf8') : '';
-if (args.has('--build-pages') || builtWith !== pagesConfiguration || !existsSync(resolve(pagesDir, 'index.html'))) {
-  run(process.execPath, [resolve(root, 'scripts/build.mjs'), '--configuration', pagesConfiguration]);
-  mkdirSync(resolve(desktop, 'dist'), { recursive: true });
-  writeFileSync(pagesMark, pagesConfiguration);
+const wantedConfiguration = development ? 'development' : 'production';
+// Pages already built with this configuration (by `npm run build` or an earlier run) are used as they are.
+if (args.has('--build-pages') || pagesConfiguration(pagesDir, resolve(root, 'src/environments')) !== wantedConfiguration) {
+  run(process.execPath, [resolve(root, 'scripts/build.mjs'), '--configuration', wantedConfiguration]);
 }
 
 rmSync(shellDir, { recursive: true, force: true });
