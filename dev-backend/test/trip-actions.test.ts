@@ -161,19 +161,27 @@ describe('stand-in trip actions', () => {
     }
   });
 
-  // Unassigning takes its right as confirming does: the office dispatcher holds it, a customer does not.
+  // Unassigning, deriving and releasing take their right as confirming does: the office dispatcher holds
+  // them, a customer does not.
+  const UNASSIGNED = { estado: 1, idProveedor: null, idVehiculo: null };
+  const HELD = { estado: 2, idProveedor: 4, idVehiculo: 1 };
   it.each([
-    ['an office dispatcher holding it', SUPERVISOR, 200, { estado: 1, idProveedor: null, idVehiculo: null }],
-    ["the demo's dispatcher", OPERADOR, 200, { estado: 1, idProveedor: null, idVehiculo: null }],
-    ['a customer without it', CLIENTE, 400, { estado: 2, idProveedor: 4, idVehiculo: 1 }],
-  ])('unassigning the driver as %s', async (_name, user, status, stored) => {
+    ['unassigning', 'servicios.desasignar', 'an office dispatcher holding it', SUPERVISOR, 200, UNASSIGNED],
+    ['unassigning', 'servicios.desasignar', "the demo's dispatcher", OPERADOR, 200, UNASSIGNED],
+    ['unassigning', 'servicios.desasignar', 'a customer without it', CLIENTE, 400, HELD],
+    ['deriving to fleet 1', 'servicios.derivar', 'an office dispatcher holding it', SUPERVISOR, 200, { ...HELD, derivada: 1 }],
+    ['deriving to fleet 1', 'servicios.derivar', 'a customer without it', CLIENTE, 400, HELD],
+    ['releasing', 'servicios.liberar', 'an office dispatcher holding it', SUPERVISOR, 200, { ...UNASSIGNED, liberada: 1 }],
+    ['releasing', 'servicios.liberar', 'a customer without it', CLIENTE, 400, HELD],
+  ])('%s (%s) as %s', async (_what, action, _name, user, status, stored) => {
     const trip = store().insert('servicios', { estado: 2, tipo: 1, idCliente: 1, recogida: '2099-01-01 10:00:00' });
-    const prestacion = store().insert('prestaciones', { idServicio: trip.idreg, estado: 2, idProveedor: 4, idVehiculo: 1 });
+    const prestacion = store().insert('prestaciones', { idServicio: trip.idreg, ...HELD });
     try {
-      const res = await call(user, 'PUT', `servicios.desasignar?id=${trip.idreg}`, sent(trip.idreg, prestacion.idreg));
+      const res = await call(user, 'PUT', `${action}?id=${trip.idreg}&flotasReceptoras=1`, sent(trip.idreg, prestacion.idreg));
       expect(res.status, JSON.stringify(res.body)).toBe(status);
       expect(store().find('prestaciones', prestacion.idreg)).toMatchObject(stored);
     } finally {
+      for (const row of store().table('flotasAsignadas').filter((f) => f['idPrestacion'] === prestacion.idreg)) store().delete('flotasAsignadas', row.idreg);
       store().delete('prestaciones', prestacion.idreg);
       store().delete('servicios', trip.idreg);
     }

@@ -201,7 +201,7 @@ export function tripsRoutes(ctx: BackendContext): void {
   });
 
   prestacionAction('servicios.derivar', (t, { query }) => {
-    staffOnly(t);
+    staffOrHolder(t, 'servicios.derivar');
     const fleets = fleetIds(query['flotasReceptoras']);
     for (const idFlota of fleets) {
       if (!store.find('flotas', idFlota)) throw refused(INVALID_REQUEST_DATA);
@@ -211,7 +211,7 @@ export function tripsRoutes(ctx: BackendContext): void {
   });
 
   prestacionAction('servicios.liberar', (t) => {
-    staffOnly(t);
+    staffOrHolder(t, 'servicios.liberar');
     writePrestacion(t.prestacion, { liberada: 1, idProveedor: null, idVehiculo: null, estado: CONFIRMADO });
   });
 
