@@ -60,6 +60,33 @@ describe('journey: a client asks for a taxi with destination on his phone', () =
   }, 90_000);
 });
 
+describe('journey: a client asks for a taxi to a port', () => {
+  const standIn = ownStandIn();
+  let app: AppSession | undefined;
+  afterEach(async () => {
+    await app?.close();
+    app = undefined;
+  });
+
+  it.each([
+    ['on his phone', PHONE],
+    ['on a desktop', DESKTOP],
+  ])('picks his fleet\'s port among the ports and gets his request there %s', async (_where, viewport: Viewport) => {
+    app = await signInByForm(standIn.url, 'cliente@velquar.test', viewport, QUICK_REQUESTS);
+    const page = app.page;
+    await page.locator('app-solicitudes-rapidas #UBICACION_PUERTO').click();
+    const picker = page.locator('ion-modal app-infraestructuras-list');
+    const port = picker.locator('ion-item', { hasText: 'Port de Roses' });
+    await port.click();
+    await picker.waitFor({ state: 'detached' });
+    const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));
+    await page.locator('ion-popover #submitSuplementosButton').click();
+    const trip = ((await (await answer).json()) as { data: Record<string, unknown> }).data;
+    expect(trip).toMatchObject({ tipo: 2, idCliente: 1, destinoSeleccion: 5 });
+    expect(standIn.ctx.store.find('ubicaciones', Number(trip['destinoIdUbicacion']))).toMatchObject({ descripcion: 'Port de Roses', lat: 42.2555 });
+  }, 90_000);
+});
+
 describe('a quick request whose pickup is found by position', () => {
   const standIn = ownStandIn();
   let app: AppSession | undefined;
