@@ -481,9 +481,12 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
 
   private async openReservar(tipo: number, cliente: Record<string, unknown>, options: ReservarOptions): Promise<void> {
     this.reservarLoader = await this.presentLoader('common.loading');
-    this.cliente = cliente['idreg'] !== undefined && cliente['idreg'] !== null ? cliente : undefined;
+    const idCliente = cliente['idreg'];
+    const withCliente = idCliente !== undefined && idCliente !== null && idCliente !== '';
+    this.cliente = withCliente ? cliente : undefined;
     await wait(RESERVAR_DELAY_MS);
-    await this.navigate(['/reservar/new/' + String(cliente['idreg'])], {
+    // A booking without customer names none, so the page asks the backend for none.
+    await this.navigate(withCliente ? ['/reservar/new/' + String(idCliente)] : ['/reservar/new'], {
       queryParams: {
         tipo,
         recogidaEnDireccionUsuario: !!options.recogidaEnDireccionUsuario,

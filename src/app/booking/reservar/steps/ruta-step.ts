@@ -497,7 +497,7 @@ export class RutaStep {
     if (isRecord(there) && present(there['lat']) && present(here['lat'])) {
       distance = host.maps.distance(Number(here['lat']), Number(here['lng']), Number(there['lat']), Number(there['lng']));
     }
-    const check = distanciaMinima({ tipo: host.tipo, setting: host.bookingSettings?.['metrosDistanciaMinima'], distance });
+    const check = distanciaMinima({ tipo: host.tipo, settings: host.bookingSettings, distance });
     if (!check.ok && check.message) {
       void host.showAlert({ header: 'common.error', message: 'config.min_distancia_reserva_error', interpolateMessage: check.message });
     }
