@@ -92,7 +92,7 @@ describe('journey: a client books', () => {
     // The airports button offers the airport's pickup points; the one taken asks for the flight number.
     await booking.locator('#UBICACION_AEROPUERTO').click();
     await page.locator('ion-modal app-infraestructuras-list ion-item', { hasText: 'Terminal de salidas' }).click();
-    await expect.poll(() => booking.locator('.recorrido-card').textContent(), { timeout: 10_000 }).toContain('Terminal de salidas');
+    await expect.poll(() => booking.locator('.recorrido-card').textContent(), { timeout: 10_000 }).toContain("Carrer de l'Aeroport");
     const flight = booking.locator('#recogidaTrackingNum input');
     await flight.waitFor();
     await flight.click();
@@ -114,7 +114,7 @@ describe('journey: a client books', () => {
     const vuelta = page.locator('ion-alert', { hasText: /vuelta/i });
     await vuelta.locator('#AlertButtonYes').click();
     await page.waitForURL(/programarVuelta=true/, { timeout: 15_000 });
-    await expect.poll(() => booking.locator('.recorrido-card').textContent(), { timeout: 10_000 }).toContain('Terminal de salidas');
+    await expect.poll(() => booking.locator('.recorrido-card').textContent(), { timeout: 10_000 }).toContain("Carrer de l'Aeroport");
     await enabled(toConfirmar);
     await toConfirmar.click();
     // Left at the present time, the return trip waits for a time of his: three hours on.

@@ -52,6 +52,7 @@ export {
   validUmbralLlegando,
   validUmbralCancelacion,
   umbralCancelacion,
+  umbralCancelacionPagina,
   horasUmbralAnularPago,
   minutosUmbralEnCamino,
   minutosUmbralLlegando,

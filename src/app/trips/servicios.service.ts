@@ -242,13 +242,18 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     return predicates.validUmbralLlegando(servicio, this.rulesContext);
   }
 
-  validUmbralCancelacion(servicio: ServicioRecord | null | undefined): boolean {
-    return predicates.validUmbralCancelacion(servicio, this.rulesContext);
+  validUmbralCancelacion(servicio: ServicioRecord | null | undefined, minutes?: number): boolean {
+    return predicates.validUmbralCancelacion(servicio, this.rulesContext, minutes);
   }
 
-  /** Minutes before pick-up after which a customer may no longer cancel. */
+  /** Minutes before pick-up after which a customer may no longer cancel, as the action rules read them. */
   umbralCancelacion(): number {
     return predicates.umbralCancelacion(this);
+  }
+
+  /** The same threshold as the trip page's cancellation flow reads it (0 counts as unset). */
+  umbralCancelacionPagina(): number {
+    return predicates.umbralCancelacionPagina(this);
   }
 
   /** Hours during which a driver-collected payment may be cancelled. */
