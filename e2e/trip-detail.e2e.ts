@@ -119,8 +119,9 @@ describe('trip detail as a dispatcher', () => {
     // The client's trips open above the trip; back leads to the trip again.
     await openMenu('menuServicio.historialCliente');
     await page.waitForURL(new RegExp(`/servicio/${idServicio}/servicios\\?idCliente=1`));
-    await pageTaken(app, 'app-servicios-list');
-    await page.locator('app-servicios-list:not(.ion-page-hidden) ion-header ion-back-button').click();
+    const clientList = page.locator('app-servicios-list:not(.ion-page-hidden)').last();
+    await clientList.locator('ion-item.results').waitFor();
+    await clientList.locator('ion-header ion-back-button').click();
     await page.waitForURL(new RegExp(`/servicio/${idServicio}$`));
     await expect.poll(() => page.locator('app-servicio-detail:not(.ion-page-hidden) app-servicio-cabecera').textContent()).toContain(`${idServicio}`);
   });
