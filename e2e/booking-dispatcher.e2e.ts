@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { mapsFakeScript } from '../dev-backend/src/routes/maps';
-import { offeredClosedPrice } from './harness/booking';
+import { choosePickupTime, offeredClosedPrice } from './harness/booking';
 import { typeAndPick } from './journeys/booking-steps';
 import { signedInHome, type SignedInApp } from './harness/session';
 
@@ -46,12 +46,8 @@ describe('the dispatcher books for a customer in the browser', () => {
     await expect.poll(() => booking.locator('#routeDistance').textContent()).toContain('km');
     await booking.locator('#nextSlideToConfirmar').click();
 
-    // A booking is confirmed once its pickup time has been chosen: an hour later than offered.
-    await booking.locator('app-datetime#recogida .value-button').click();
-    const picker = page.locator('ion-modal, ion-popover').filter({ has: page.locator('#upTimeHourButton') }).last();
-    await picker.locator('#upTimeHourButton').click();
-    await picker.locator('#AppDatetimeAceptarButton').click();
-    await picker.waitFor({ state: 'detached' });
+    // A booking is confirmed once its pickup time has been chosen: two hours later than offered.
+    await choosePickupTime(app, { hours: 2 });
     expect(await offeredClosedPrice(app)).toMatch(/[1-9]\d*,\d{2} €/);
 
     const save = booking.locator('#saveRowButton');

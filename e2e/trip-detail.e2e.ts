@@ -83,4 +83,46 @@ describe('trip detail as a dispatcher', () => {
     // The voice server does not run here, and the browser may refuse a socket to the local stand-in.
     expect(app.errors.filter((e) => !/WebSocket connection|VoiceIpService/.test(e))).toEqual([]);
   });
+
+  it('answers the first press of its pickup item and of "Ver recorrido en app", and comes back from the client\'s trips', async () => {
+    const recogida = localTime(new Date(Date.now() + 3 * 3600_000));
+    const trip = await backend.write('servicios', { values: { recogida, estado: 0, tipo: 1, idCliente: 1, numVehiculos: 1, recogidaIdUbicacion: 5, destinoIdUbicacion: 2 } });
+    const idServicio = Number(trip['idreg']);
+    const p = await backend.write('prestaciones', { values: { idServicio, numVehiculo: 1, estado: 0, importe: 0, pagada: 0, tipoImporte: 1 } });
+    await backend.write('flotasAsignadas', { values: { idServicio, idPrestacion: p['idreg'], idFlota: ADMIN_FLEET } });
+    app = await signedInOn(backend.url, 'admin@velquar.test');
+    const { page } = app;
+    await openHomeTile(app, 'listadoServicios');
+    await page.locator(`app-servicios-list [data-testid="servicio_${idServicio}"]`).first().click();
+    await page.waitForURL(new RegExp(`/servicio/${idServicio}(\\?|$)`));
+    await pageTaken(app, 'app-servicio-detail');
+    const detail = page.locator('app-servicio-detail');
+    const sheet = page.locator('ion-action-sheet');
+    const cancelSheet = async () => {
+      await sheet.locator('button.action-sheet-cancel').click();
+      await sheet.waitFor({ state: 'detached' });
+    };
+    // The pickup item offers the navigation apps at once.
+    await detail.locator('.recogida-item').click();
+    await expect.poll(() => sheet.textContent(), { timeout: 5_000 }).toContain('Google Maps');
+    await cancelSheet();
+    // So does the menu's whole route in an app, the first time it is pressed.
+    // The trip's side menu: beside the page on a wide window, else behind its button.
+    const openMenu = async (entry: string) => {
+      const item = page.locator(`app-menu-servicio-detail [id="menu_${entry}"]`);
+      if (!(await item.isVisible())) await detail.locator('ion-menu-button#menuButton[menu="servicio-detail"]').click();
+      await item.click();
+    };
+    await openMenu('maps.ver_recorrido_app_navegacion');
+    await expect.poll(() => sheet.textContent(), { timeout: 5_000 }).toContain('Google Maps');
+    await cancelSheet();
+    // The client's trips open above the trip; back leads to the trip again.
+    await openMenu('menuServicio.historialCliente');
+    await page.waitForURL(new RegExp(`/servicio/${idServicio}/servicios\\?idCliente=1`));
+    const clientList = page.locator('app-servicios-list:not(.ion-page-hidden)').last();
+    await clientList.locator('ion-item.results').waitFor();
+    await clientList.locator('ion-header ion-back-button').click();
+    await page.waitForURL(new RegExp(`/servicio/${idServicio}$`));
+    await expect.poll(() => page.locator('app-servicio-detail:not(.ion-page-hidden) app-servicio-cabecera').textContent()).toContain(`${idServicio}`);
+  });
 });

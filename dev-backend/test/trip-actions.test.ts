@@ -235,6 +235,13 @@ describe('stand-in trip actions', () => {
     expect(empty.body.data).toMatchObject({ valid: false });
     const past = await call(CLIENTE, 'POST', 'servicios.validateFecha', { recogida: '2020-01-01 10:00:00', prestaciones: [] });
     expect(past).toMatchObject({ status: 400, body: { message: 'La hora de recogida ya ha pasado.' } });
+    // A client books an hour ahead at least; staff may book for the next minutes.
+    const local = (ms: number) => new Date(ms - new Date().getTimezoneOffset() * 60_000).toISOString().slice(0, 19).replace('T', ' ');
+    const soon = { recogida: local(Date.now() + 10 * 60_000), prestaciones: [] };
+    expect(await call(CLIENTE, 'POST', 'servicios.validateFecha', soon)).toMatchObject({ status: 400, body: { message: 'La recogida debe reservarse con al menos 60 minutos de antelación.' } });
+    expect((await call(ADMIN, 'POST', 'servicios.validateFecha', soon)).status).toBe(200);
+    expect((await call(CLIENTE, 'POST', 'servicios.validateFecha', { ...soon, tipo: 2 })).status).toBe(200);
+    expect((await call(CLIENTE, 'POST', 'servicios.validateFecha', { ...soon, recogida: local(Date.now() + 61 * 60_000) })).status).toBe(200);
     const future = await call(CLIENTE, 'POST', 'servicios.validateFecha', { recogida: '2099-01-01 10:00:00', prestaciones: [{ idreg: 'new', importe: 12 }] });
     expect(future.body.data).toMatchObject({ prestaciones: [{ importe: 12, tipoImporte: 1 }], cuponesUsers: [] });
   });

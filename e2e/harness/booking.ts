@@ -66,3 +66,76 @@ export async function signedInOnQuickRequests(email: string, prepare?: (app: App
   await app.page.locator('app-solicitudes-rapidas #solicitarConDestinoButton').waitFor();
   return app;
 }
+
+/** What the backend was asked and answered when a pickup time was chosen. */
+export interface ChosenTime {
+  /** The time the step showed before the choice, as its button reads it. */
+  offered: string;
+  /** The time sent with the price request of the choice. */
+  recogida: string;
+  ok: boolean;
+}
+
+/**
+ * Chooses the pickup time on the booking's confirmation step as a person does. The step opens at its top
+ * with the time in view, marked not valid and CONFIRMAR disabled, for a time not yet chosen; the picker
+ * opens from the time's button, its hour is moved on `hours` hours with the picker's own button (the
+ * dialog scrolled with the wheel where the window is too low to show it) and accepted, and the backend's
+ * answer to the price request of the new time is awaited.
+ */
+export async function choosePickupTime(app: AppSession, { hours = 2, accepted = true }: { hours?: number; accepted?: boolean } = {}): Promise<ChosenTime> {
+  const page = app.page;
+  const booking = page.locator('app-reservar');
+  const time = booking.locator('app-datetime#recogida');
+  const save = booking.locator('#saveRowButton');
+  await time.waitFor();
+  // Nothing scrolled: the time row is the first thing the step shows.
+  const viewport = page.viewportSize()!;
+  await expect
+    .poll(async () => {
+      const box = await time.boundingBox();
+      return !!box && box.y >= 0 && box.y + box.height <= viewport.height;
+    }, { timeout: 5_000 })
+    .toBe(true);
+  await expect.poll(() => time.getAttribute('class')).toContain('ion-invalid');
+  await expect.poll(() => save.getAttribute('aria-disabled')).toBe('true');
+  const offered = (await time.locator('ion-button').first().innerText()).trim();
+
+  await time.locator('ion-button').first().click();
+  const picker = page.locator('ion-modal, ion-popover').filter({ has: page.locator('#upTimeHourButton') }).last();
+  const hourUp = picker.locator('#upTimeHourButton');
+  await hourUp.waitFor();
+  const wrapper = picker.locator('.modal-wrapper, .popover-content').first();
+  // Measured once the dialog has come up and stands still.
+  let last = -1;
+  await expect
+    .poll(async () => {
+      const y = (await wrapper.boundingBox())?.y ?? -2;
+      const still = y === last;
+      last = y;
+      return still;
+    }, { interval: 250 })
+    .toBe(true);
+  const dialog = (await wrapper.boundingBox())!;
+  const shown = async () => {
+    const button = await hourUp.boundingBox();
+    return !!button && button.y >= dialog.y && button.y + button.height <= dialog.y + dialog.height;
+  };
+  if (!(await shown())) {
+    // He scrolls the dialog with the wheel, beside its pickers, until the button shows inside it.
+    await page.mouse.move(dialog.x + dialog.width - 8, dialog.y + dialog.height / 2);
+    await page.mouse.wheel(0, 800);
+    await expect.poll(shown, { timeout: 5_000 }).toBe(true);
+  }
+  for (let i = 0; i < hours; i++) await hourUp.click();
+  const priced = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/servicios.validateFecha'));
+  await picker.locator('#AppDatetimeAceptarButton').click();
+  await picker.waitFor({ state: 'detached' });
+  const answer = await priced;
+  const recogida = String((answer.request().postDataJSON() as Record<string, unknown>)['recogida']);
+  if (accepted) {
+    expect(answer.ok(), await answer.text()).toBe(true);
+    await expect.poll(() => time.getAttribute('class')).not.toContain('ion-invalid');
+  }
+  return { offered, recogida, ok: answer.ok() };
+}

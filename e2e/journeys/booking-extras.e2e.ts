@@ -3,11 +3,11 @@ import dayjs from 'dayjs';
 import type { AppSession } from '../harness/page';
 import { openHomeTile } from '../harness/navigate';
 import { ownStandIn } from '../harness/stand-in';
-import { DESKTOP, QUICK_REQUESTS, enabled, expectInsideSteps, signInByForm, typeAndPick } from './booking-steps';
+import { DESKTOP, QUICK_REQUESTS, choosePickupTime, enabled, expectInsideSteps, signInByForm, typeAndPick } from './booking-steps';
 
 type Rec = Record<string, unknown>;
 
-/** From the route step to the confirmation, both ends typed and picked. */
+/** From the route step to the confirmation, both ends typed and picked, and the pickup time chosen. */
 async function toConfirmation(app: AppSession): Promise<void> {
   const booking = app.page.locator('app-reservar');
   const next = booking.locator('#nextSlideToRecorrido');
@@ -17,6 +17,7 @@ async function toConfirmation(app: AppSession): Promise<void> {
   await typeAndPick(app, 'Destino', 'Carrer de Mallorca 401', 'Carrer de Mallorca, 401');
   await expect.poll(() => booking.locator('#routeDistance').textContent()).toContain('km');
   await booking.locator('#nextSlideToConfirmar').click();
+  await choosePickupTime(app);
 }
 
 /** CONFIRMAR, once enabled; gives the trip the page sent and the one the stand-in saved. */
@@ -61,6 +62,8 @@ describe('journey: the booking page for staff and clients, and a trip paid', () 
     const booking = page.locator('app-reservar');
     const header = booking.locator('#clienteHeader');
     await expect.poll(() => header.innerText()).toContain('Clara Vidal');
+    // A centred large heading.
+    expect(await header.evaluate((el) => [el.tagName, getComputedStyle(el).textAlign])).toEqual(['H2', 'center']);
     // The customer header opens the same picker as the trip page.
     await header.click();
     await pickCliente('Norte', 'Norte Movilidad');

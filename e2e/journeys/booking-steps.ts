@@ -5,6 +5,8 @@ import { openApp, type AppSession } from '../harness/page';
 import { answerFromBuild, typeSignIn } from '../harness/session';
 import { openAddressSearch } from '../harness/booking';
 
+export { choosePickupTime } from '../harness/booking';
+
 export interface Viewport {
   width: number;
   height: number;
@@ -17,13 +19,14 @@ const HOME = /\/home$/;
 export const QUICK_REQUESTS = /\/solicitudesRapidas$/;
 
 /**
- * Opens the app on a stand-in of the test's own at a window size, with the maps fake, and signs in
+ * Opens the app on a stand-in of the test's own at a window size, with the maps fake (unless `maps` is false), and signs in
  * through the login form as a person does; it waits where the user lands (`lands`).
  */
-export async function signInByForm(backendUrl: string, email: string, viewport: Viewport, lands = HOME): Promise<AppSession> {
+export async function signInByForm(backendUrl: string, email: string, viewport: Viewport, lands = HOME, { maps = true }: { maps?: boolean } = {}): Promise<AppSession> {
   const app = await openApp('/legal');
   await answerFromBuild(app, backendUrl);
-  await app.context.addInitScript({ content: await mapsFakeScript() });
+  // Without the fake the app runs as it does without a maps key: no maps library at all.
+  if (maps) await app.context.addInitScript({ content: await mapsFakeScript() });
   await app.page.setViewportSize(viewport);
   await app.page.goto(backendUrl + '/login');
   await typeSignIn(app.page, email);

@@ -102,8 +102,11 @@ describe('a quick request whose pickup is found by position', () => {
     await app.context.setGeolocation({ latitude: 41.387, longitude: 2.17 });
     await page.evaluate(COUNT_SEARCHES);
     await openHomeTile(app, 'solicitar');
+    const customerReads: string[] = [];
+    page.on('request', (r) => void (new URL(r.url()).pathname.endsWith('/pro/api/cliente') && customerReads.push(r.url())));
     await page.locator('ion-modal ion-button', { hasText: 'Cliente anónimo' }).click();
-    await page.waitForURL(/\/reservar\/new\//);
+    // A request without customer names none, and asks the backend for none.
+    await page.waitForURL(/\/reservar\/new(\?|$)/);
     // Found by position, the pickup is set and the destination search comes up by itself.
     const search = page.locator('ion-modal app-search-address');
     const input = search.locator('ion-searchbar input');
@@ -119,6 +122,7 @@ describe('a quick request whose pickup is found by position', () => {
     expect(await search.count()).toBe(0);
     expect(await searches(app)).toBe(1);
     await expect.poll(() => booking.locator('.recorrido-card').textContent()).toContain('Plaça de Catalunya');
+    expect(customerReads).toEqual([]);
   }, 90_000);
 });
 

@@ -3,13 +3,13 @@ import dayjs from 'dayjs';
 import type { AppSession } from '../harness/page';
 import { openHomeTile } from '../harness/navigate';
 import { ownStandIn } from '../harness/stand-in';
-import { DESKTOP, enabled, expectInsideSteps, signInByForm, slowPrices, typeAndPick } from './booking-steps';
+import { DESKTOP, choosePickupTime, enabled, expectInsideSteps, signInByForm, slowPrices, typeAndPick } from './booking-steps';
 
 type Rec = Record<string, unknown>;
 
 /**
  * A collaborator books for a subscriber company by clicking: a passenger of the company, the airport
- * as destination, the pickup an hour later through the picker's hour buttons, and a quote asked for.
+ * as destination, the pickup two hours on through the picker's hour buttons, and a quote asked for.
  */
 describe('journey: a collaborator books with a quote request', () => {
   const standIn = ownStandIn();
@@ -19,7 +19,7 @@ describe('journey: a collaborator books with a quote request', () => {
     app = undefined;
   });
 
-  it('books to the airport at 1366×768, moves the pickup an hour on, asks for a quote and finds the trip in his list', async () => {
+  it('books to the airport at 1366×768, chooses the pickup time, asks for a quote and finds the trip in his list', async () => {
     app = await signInByForm(standIn.url, 'colaborador@velquar.test', DESKTOP);
     await slowPrices(app);
     const page = app.page;
@@ -43,40 +43,14 @@ describe('journey: a collaborator books with a quote request', () => {
     await expect.poll(() => booking.locator('#routeDistance').textContent()).toContain('km');
     expect(await page.locator('ion-alert').count()).toBe(0);
 
-    const firstPrice = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/servicios.validateFecha'));
+    // Not priced until he chooses the pickup: two hours on, through the picker's hour buttons, which are
+    // reachable in a 768 px high window.
+    const asked: string[] = [];
+    page.on('request', (r) => void (new URL(r.url()).pathname.endsWith('/servicios.validateFecha') && asked.push(r.url())));
     await booking.locator('#nextSlideToConfirmar').click();
-    expect((await firstPrice).ok()).toBe(true);
-    const asked = dayjs(((await firstPrice).request().postDataJSON() as Rec)['recogida'] as string);
-
-    // The pickup an hour on: the hour buttons of the picker are reachable in a 768 px high window.
-    await booking.locator('app-datetime#recogida ion-button').first().click();
-    const picker = page.locator('ion-modal:has(#upTimeHourButton)');
-    const hourUp = picker.locator('#upTimeHourButton');
-    await hourUp.waitFor();
-    // He scrolls the dialog with the wheel, beside its pickers, until the button shows inside it.
-    const wrapper = picker.locator('.modal-wrapper');
-    // Measured once the dialog has come up and stands still.
-    let last = -1;
-    await expect.poll(async () => {
-      const y = (await wrapper.boundingBox())?.y ?? -2;
-      const still = y === last;
-      last = y;
-      return still;
-    }, { interval: 250 }).toBe(true);
-    const dialog = (await wrapper.boundingBox())!;
-    await page.mouse.move(dialog.x + dialog.width - 8, dialog.y + dialog.height / 2);
-    await page.mouse.wheel(0, 800);
-    const shown = async () => {
-      const button = await hourUp.boundingBox();
-      return !!button && button.y >= dialog.y && button.y + button.height <= dialog.y + dialog.height;
-    };
-    await expect.poll(shown, { timeout: 5_000 }).toBe(true);
-    await hourUp.click();
-    const repriced = page.waitForResponse((r) => new URL(r.url()).pathname.endsWith('/servicios.validateFecha'));
-    await picker.locator('#AppDatetimeAceptarButton').click();
-    await picker.waitFor({ state: 'detached' });
-    const moved = dayjs(((await repriced).request().postDataJSON() as Rec)['recogida'] as string);
-    expect(moved.diff(asked, 'minute')).toBe(60);
+    const moved = dayjs((await choosePickupTime(app, { hours: 2 })).recogida);
+    expect(asked).toHaveLength(1);
+    expect(moved.diff(dayjs(), 'minute')).toBeGreaterThanOrEqual(115);
 
     // Where the page offers it, he asks for a quote instead of the taximeter.
     await booking.locator('#IMPORTE_PRESUPUESTO_1').click();

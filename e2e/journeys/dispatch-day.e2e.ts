@@ -4,7 +4,7 @@ import type { AppSession } from '../harness/page';
 import { openFleetBoardList, openFromMenu, openHomeTile, openHubEntry } from '../harness/navigate';
 import { pageTaken } from '../harness/session';
 import { ownStandIn } from '../harness/stand-in';
-import { DESKTOP, enabled, QUICK_REQUESTS, signInByForm, typeAndPick } from './booking-steps';
+import { DESKTOP, choosePickupTime, enabled, QUICK_REQUESTS, signInByForm, typeAndPick } from './booking-steps';
 
 type Rec = Record<string, unknown>;
 
@@ -126,6 +126,7 @@ describe('a day of dispatch, by mouse', () => {
     await typeAndPick(dispatcher, 'Recogida', 'Plaça de Catalunya', 'Plaça de Catalunya');
     await typeAndPick(dispatcher, 'Destino', 'Aeroport', 'Aeroport de Barcelona T1', { card: 'Sortides' });
     await booking.locator('#nextSlideToConfirmar').click();
+    await choosePickupTime(dispatcher, { hours: 1 });
     const save = booking.locator('#saveRowButton');
     await enabled(save);
     const answer = page.waitForResponse((r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/pro/api/servicio'));

@@ -461,6 +461,13 @@ export function tripsRoutes(ctx: BackendContext): void {
     const recogida = parseLocal(body['recogida']);
     if (!recogida) throw refused(INVALID_REQUEST_DATA);
     if (recogida.getTime() < Date.now() - 60_000) throw invalid('La hora de recogida ya ha pasado.');
+    // A client's booking (not a request for now) is made at least the booking settings' minutes ahead (60
+    // when none), with a few minutes' grace for the time spent on the page since its picker offered the earliest.
+    if (Number(body['tipo'] ?? 1) === 1 && Number(store.find('users', Number(userId))?.['idAbstractRole']) === CLIENTE) {
+      const settings = store.table('blobs').find((row) => row['key'] === 'bookingSettings')?.['value'];
+      const minutes = Number(isRecord(settings) ? settings['minutosUmbralCreacion'] : undefined) || 60;
+      if (recogida.getTime() < Date.now() + (minutes - 5) * 60_000) throw invalid(`La recogida debe reservarse con al menos ${minutes} minutos de antelación.`);
+    }
     const prestaciones = Array.isArray(body['prestaciones']) ? body['prestaciones'].filter(isRecord) : [];
     const precioCerrado = closedPrice(body['route']);
     return {

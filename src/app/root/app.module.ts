@@ -12,6 +12,7 @@ import { type AppConfig, config } from '../core/config/config';
 import { PluginServicesModule, type PluginServicesOptions } from '../device/plugin-services.config';
 import { AppComponent } from './app.component';
 import { ROOT_ROUTES } from './app.routes';
+import { ServiciosModule } from '../trips/servicios.module';
 import { provideRootServices, provideRootServicesStart } from './root.providers';
 
 /** What the plugin services take of the configuration: its application record and its JSON traces switch. */
@@ -34,6 +35,8 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
     AppComponent,
     // Plugin services may trace, but only those named in the list do; none by default.
     PluginServicesModule.forRoot(pluginServicesOptions(config)),
+    // The trip pages' table, ahead of the root table, known from the start.
+    ServiciosModule,
     RouterModule.forRoot(ROOT_ROUTES, { paramsInheritanceStrategy: 'always' }),
   ],
   providers: [

@@ -52,6 +52,7 @@ export {
   validUmbralLlegando,
   validUmbralCancelacion,
   umbralCancelacion,
+  umbralCancelacionPagina,
   horasUmbralAnularPago,
   minutosUmbralEnCamino,
   minutosUmbralLlegando,
@@ -82,7 +83,7 @@ export { ServicioCardComponent, isPipeField } from './servicio-card/servicio-car
 export type { CardMultiSelect, CardFilter } from './servicio-card/servicio-card.component';
 export { ServiciosListPage, AUDIT_MINUTES } from './list/servicios-list.page';
 export { parseServicioDetailToPrestacionesList, rowIsVisible, type VisibilityUser } from './list/servicios-list-rows';
-export { SERVICIOS_ROUTES } from './servicios.routes';
+export { SERVICIOS_ROUTES, SERVICIO_BOOKING_ROUTES, RESERVAR_PAGE_ROUTES, SERVICIOS_MODULE_ROUTES } from './servicios.routes';
 export { ServiciosModule } from './servicios.module';
 export { GroupCollapsedPipe } from './list/group-collapsed.pipe';
 export { lineOfNowIndex, tripNumber, canVerDestino } from './list/servicios-list-layout';

@@ -51,6 +51,16 @@ describe('ServiciosService creating bookings and requests', () => {
     await started;
   });
 
+  it('opens a booking chosen without customer on the page without one, remembering none', async () => {
+    const t = await setUpTripService(admin());
+    vi.spyOn(TestBed.inject(EmpresasService), 'pickRow').mockResolvedValue({ idreg: null } as never);
+    vi.spyOn(t.service, 'presentLoader').mockResolvedValue({} as never);
+    const navigate = vi.spyOn(t.service, 'navigate').mockResolvedValue(true);
+    await t.service.reservar(1, {});
+    expect(navigate).toHaveBeenCalledWith(['/reservar/new'], expect.objectContaining({ queryParams: expect.objectContaining({ tipo: 1 }) }));
+    expect(t.service.cliente).toBeUndefined();
+  });
+
   it('fetches a customer named beforehand, and clears the mark of the host when the fetch fails', async () => {
     expectConsole('error', 'ServiciosService.reservar() customer fetch failed');
     const t = await setUpTripService(cliente());

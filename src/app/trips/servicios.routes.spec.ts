@@ -20,3 +20,28 @@ describe('trips route table', () => {
     }
   });
 });
+
+describe('the trips unit', () => {
+  it('holds every trip page, the booking pages included, in the table it gives the router', async () => {
+    const { TestBed } = await import('@angular/core/testing');
+    const { ROUTES } = await import('@angular/router');
+    const { ServiciosModule } = await import('./servicios.module');
+    TestBed.configureTestingModule({ imports: [ServiciosModule] });
+    const paths = (TestBed.inject(ROUTES) as unknown as Route[][]).flat().map((r) => r.path);
+    expect(paths).toEqual(expect.arrayContaining([
+      'servicios',
+      'servicio/:id',
+      'servicio/:id/servicios',
+      'solicitudesRapidas',
+      'reservar/:id',
+      'reservar/:id/:idCliente',
+      'servicio/:idServicio/ofertas',
+      'servicio/:idServicio/oferta/:id',
+      'servicio/:idServicio/pagar',
+      'servicio/:idServicio/notificaciones',
+      'servicio/:idServicio/tracking',
+    ]));
+    const oferta = (TestBed.inject(ROUTES) as unknown as Route[][]).flat().find((r) => r.path === 'servicio/:idServicio/oferta/:id');
+    expect(oferta?.canDeactivate).toHaveLength(1);
+  });
+});

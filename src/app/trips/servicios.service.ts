@@ -242,13 +242,18 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     return predicates.validUmbralLlegando(servicio, this.rulesContext);
   }
 
-  validUmbralCancelacion(servicio: ServicioRecord | null | undefined): boolean {
-    return predicates.validUmbralCancelacion(servicio, this.rulesContext);
+  validUmbralCancelacion(servicio: ServicioRecord | null | undefined, minutes?: number): boolean {
+    return predicates.validUmbralCancelacion(servicio, this.rulesContext, minutes);
   }
 
-  /** Minutes before pick-up after which a customer may no longer cancel. */
+  /** Minutes before pick-up after which a customer may no longer cancel, as the action rules read them. */
   umbralCancelacion(): number {
     return predicates.umbralCancelacion(this);
+  }
+
+  /** The same threshold as the trip page's cancellation flow reads it (0 counts as unset). */
+  umbralCancelacionPagina(): number {
+    return predicates.umbralCancelacionPagina(this);
   }
 
   /** Hours during which a driver-collected payment may be cancelled. */
@@ -481,9 +486,12 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
 
   private async openReservar(tipo: number, cliente: Record<string, unknown>, options: ReservarOptions): Promise<void> {
     this.reservarLoader = await this.presentLoader('common.loading');
-    this.cliente = cliente['idreg'] !== undefined && cliente['idreg'] !== null ? cliente : undefined;
+    const idCliente = cliente['idreg'];
+    const withCliente = idCliente !== undefined && idCliente !== null && idCliente !== '';
+    this.cliente = withCliente ? cliente : undefined;
     await wait(RESERVAR_DELAY_MS);
-    await this.navigate(['/reservar/new/' + String(cliente['idreg'])], {
+    // A booking without customer names none, so the page asks the backend for none.
+    await this.navigate(withCliente ? ['/reservar/new/' + String(idCliente)] : ['/reservar/new'], {
       queryParams: {
         tipo,
         recogidaEnDireccionUsuario: !!options.recogidaEnDireccionUsuario,

@@ -120,12 +120,15 @@ describe('booking page model', () => {
 
   it('refuses ends closer than the minimum distance, except for street and stop trips', () => {
     const reserva = AppConstants.TIPO_SERVICIO_RESERVA;
-    expect(distanciaMinima({ tipo: reserva, setting: 100, distance: 99 })).toEqual({ ok: false, message: { distance: '100m' } });
-    expect(distanciaMinima({ tipo: reserva, setting: 100, distance: 100 })).toEqual({ ok: true });
-    expect(distanciaMinima({ tipo: reserva, setting: 150.6, distance: 10 })).toEqual({ ok: false, message: { distance: '151m' } });
-    expect(distanciaMinima({ tipo: AppConstants.TIPO_SERVICIO_CALLE, setting: 100, distance: 1 })).toEqual({ ok: true });
-    // Settings not arrived yet: no limit rather than a silent refusal.
-    expect(distanciaMinima({ tipo: reserva, setting: undefined, distance: 1 })).toEqual({ ok: true });
+    const limit = (metrosDistanciaMinima: unknown) => ({ metrosDistanciaMinima });
+    expect(distanciaMinima({ tipo: reserva, settings: limit(100), distance: 99 })).toEqual({ ok: false, message: { distance: '100m' } });
+    expect(distanciaMinima({ tipo: reserva, settings: limit(100), distance: 100 })).toEqual({ ok: true });
+    expect(distanciaMinima({ tipo: reserva, settings: limit(150.6), distance: 10 })).toEqual({ ok: false, message: { distance: '151m' } });
+    expect(distanciaMinima({ tipo: AppConstants.TIPO_SERVICIO_CALLE, settings: limit(100), distance: 1 })).toEqual({ ok: true });
+    expect(distanciaMinima({ tipo: AppConstants.TIPO_SERVICIO_CALLE, settings: undefined, distance: 1 })).toEqual({ ok: true });
+    // Settings without the limit: none; no settings at all: the candidate fails without a message.
+    expect(distanciaMinima({ tipo: reserva, settings: {}, distance: 1 })).toEqual({ ok: true });
+    expect(distanciaMinima({ tipo: reserva, settings: undefined, distance: 1 })).toEqual({ ok: false });
   });
 
   it('counts a stop as near only strictly inside the radius', () => {

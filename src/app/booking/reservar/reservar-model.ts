@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { PrestacionRecord, ServicioRecord } from '../../trips/records/servicio-record';
+import { prestacionTotal } from '../../trips/records/servicio-rows';
 
 export const SLIDE_PRESTACIONES = 0;
 export const SLIDE_RECORRIDO = 1;
@@ -61,16 +62,6 @@ export function llegadaEstimada(recogida: unknown, duration: unknown): string | 
   const seconds = Number(duration);
   if (!Number.isFinite(seconds) || seconds <= 0) return dayjs(recogida as string).format(FORM_TIME);
   return roundMinutes(dayjs(recogida as string).add(seconds, 'second')).format(FORM_TIME);
-}
-
-/** Two decimals, halves upward. */
-export function round2(value: number): number {
-  return Math.round((value + Number.EPSILON) * 100) / 100;
-}
-
-export function prestacionTotal(prestacion: PrestacionRecord): number {
-  const base = (Number(prestacion.importe) || 0) - (Number(prestacion.descuento) || 0);
-  return round2(base + base * (Number(prestacion.propina) || 0));
 }
 
 /** Saved and unsaved rows count; a negative id marks one to delete. */
@@ -326,14 +317,15 @@ export function maxVehiculos(settings: Rec | null | undefined): number {
 export type DistanceCheck = { ok: true } | { ok: false; message?: { distance: string } };
 
 /**
- * Whether a candidate is far enough from the other end. Street and stop trips always pass; without the
- * setting there is no limit.
+ * Whether a candidate is far enough from the other end. Street and stop trips always pass; without booking
+ * settings nothing can be checked and the candidate fails quietly; without the setting there is no limit.
  */
-export function distanciaMinima(options: { tipo: unknown; setting: unknown; distance?: number }): DistanceCheck {
+export function distanciaMinima(options: { tipo: unknown; settings: Rec | null | undefined; distance?: number }): DistanceCheck {
   const tipo = Number(options.tipo);
   if (tipo === AppConstants.TIPO_SERVICIO_CALLE || tipo === AppConstants.TIPO_SERVICIO_PARADA) return { ok: true };
-  const limit = Number(options.setting);
-  if (!present(options.setting) || !Number.isFinite(limit) || options.distance === undefined) return { ok: true };
+  if (!options.settings) return { ok: false };
+  const limit = Number(options.settings['metrosDistanciaMinima']);
+  if (!present(options.settings['metrosDistanciaMinima']) || !Number.isFinite(limit) || options.distance === undefined) return { ok: true };
   if (options.distance < limit) return { ok: false, message: { distance: Math.round(limit) + 'm' } };
   return { ok: true };
 }

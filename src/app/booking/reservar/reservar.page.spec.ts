@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { from, of } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { WebsocketService } from '../../realtime/websocket/websocket.service';
@@ -198,13 +198,18 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(page.validFechaRecogida).toBe(true);
   });
 
-  it('accepts an address chosen before the booking settings arrive, checked by the backend', async () => {
+  it('refuses an address quietly while there are no booking settings, and checks it with the backend once there are', async () => {
     const page = await open('/reservar/new/1?tipo=1');
-    TestBed.inject(ServiciosService).bookingSettings = undefined;
-    const ok = await page.tryDireccion('recogida', { direccion: 'Carrer Major 1', ubicacion: { idreg: 5, lat: 41.4, lng: 2.1, direccion: 'Carrer Major 1' } });
-    expect(ok).toBe(true);
-    expect(page.frm.get('recogidaIdUbicacion')?.value).toBe(5);
-    expect(page.pick).toBe('destino');
+    const servicios = TestBed.inject(ServiciosService);
+    const settings = servicios.bookingSettings;
+    const candidate = () => ({ direccion: 'Carrer Major 1', ubicacion: { idreg: 5, lat: 41.4, lng: 2.1, direccion: 'Carrer Major 1' } });
+    servicios.bookingSettings = undefined;
+    expect(await page.tryDireccion('recogida', candidate())).toBe(false);
+    expect([page.frm.get('recogidaIdUbicacion')?.value ?? null, alerts.length]).toEqual([null, 0]);
+    expect(bed.sent.some((request) => request.url.startsWith('servicios.validateDireccion'))).toBe(false);
+    servicios.bookingSettings = settings ?? {};
+    expect(await page.tryDireccion('recogida', candidate())).toBe(true);
+    expect([page.frm.get('recogidaIdUbicacion')?.value, page.pick]).toEqual([5, 'destino']);
     expect(bed.sent.some((request) => request.url.startsWith('servicios.validateDireccion'))).toBe(true);
   });
 
@@ -222,11 +227,19 @@ describe('ReservarPage on the stand-in backend', () => {
     expect(page.frm.get('llegada')?.value).toBe(expected);
   });
 
-  it('starts a new booking at the earliest time the user may book, and says why CONFIRMAR waits', async () => {
+  it.each([
+    ['a booking', 1, false],
+    ['a request', 2, true],
+  ])('starts %s at the present time rounded up, its time accepted only for a request', async (_name, tipo, accepted) => {
     vi.spyOn(TestBed.inject(AppUserService), 'isAdminOrSuper', 'get').mockReturnValue(false);
-    const page = await open('/reservar/new/1?tipo=1');
+    const before = Date.now();
+    const page = await open(`/reservar/new/1?tipo=${tipo}`);
     const offered = Date.parse(String(page.row['recogida']).replace(' ', 'T'));
-    expect(offered - Date.now()).toBeGreaterThanOrEqual(59 * 60_000);
+    expect(offered - before).toBeGreaterThan(0);
+    expect(offered - before).toBeLessThanOrEqual(5 * 60_000);
+    expect(new Date(offered).getMinutes() % 5).toBe(0);
+    expect(page.row['llegada']).toBe(page.row['recogida']);
+    expect(page.validFechaRecogida).toBe(accepted);
     expect(page.saveDisabledReason).toBe('reservar.indique_direccion_recogida');
   });
 
@@ -298,6 +311,25 @@ describe('ReservarPage on the stand-in backend', () => {
       expect(sent).toMatchObject({ tipoPasajero: AppConstants.PASAJERO_CLIENTE, cargoPasajero: false });
       expect(sent['pasajeros']).toEqual([expect.objectContaining({ idreg: -4 })]);
       expect(bed.pops.count).toBe(1);
+    });
+
+    it('asks once for the return trip when CONFIRMAR is pressed twice during a slow save', async () => {
+      let release!: () => void;
+      const gate = new Promise<void>((resolve) => (release = resolve));
+      let sends = 0;
+      vi.spyOn(TestBed.inject(ServiciosService), 'saveRow').mockImplementation(((_query: unknown, row: Rec) => {
+        sends++;
+        return from(gate.then(() => ({ ...row, idreg: 91, puedeProgramarVuelta: true })));
+      }) as never);
+      const page = await open('/reservar/new/1?tipo=1', [false]);
+      setEnds(page);
+      const first = page.saveRow();
+      const second = page.saveRow();
+      release();
+      await Promise.all([first, second]);
+      await settle();
+      expect(sends).toBe(1);
+      expect(alerts.filter((a) => a['header'] === 'reservar.quiere_programar_vuelta')).toHaveLength(1);
     });
 
     it("starts a driver's street trip on his own vehicle and opens its detail after leaving", async () => {

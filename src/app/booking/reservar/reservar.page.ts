@@ -144,9 +144,8 @@ export class ReservarPage extends ReservarTrip implements AfterViewInit, Reserva
     }
     (servicio as Rec)['idCliente'] = (servicio['cliente'] as Rec | undefined)?.['idreg'] ?? null;
     (servicio as Rec)['idCreador'] = this.idCreadorFor();
-    // A booking starts at the earliest time the user may book, so it can be priced and confirmed as it is.
-    const earliest = servicio.tipo === AppConstants.TIPO_SERVICIO_RESERVA ? this.earliestRecogida() : undefined;
-    const time = earliest ?? roundMinutes(new Date()).format(FORM_TIME);
+    // The pickup time of a booking is then chosen on the confirmation step, which the backend must accept.
+    const time = roundMinutes(new Date()).format(FORM_TIME);
     servicio.recogida = time;
     servicio.llegada = time;
     if (servicio.tipo === AppConstants.TIPO_SERVICIO_CALLE || servicio.tipo === AppConstants.TIPO_SERVICIO_PARADA) {
@@ -156,11 +155,6 @@ export class ReservarPage extends ReservarTrip implements AfterViewInit, Reserva
     const direccion = (this.user.instant as Rec | undefined)?.['direccion'];
     if (this.recogidaEnDireccionUsuario && isRecord(direccion)) Object.assign(servicio, recogidaEnDireccion(deepClone(direccion)));
     return row;
-  }
-
-  private earliestRecogida(): string | undefined {
-    const limit = minDate(new Date(), { isAdminOrSuper: this.user.isAdminOrSuper, isNew: true, estado: undefined, settings: this.bookingSettings });
-    return limit ? dayjs(limit).format(FORM_TIME) : undefined;
   }
 
   override opening(row: Row): Row {
@@ -301,6 +295,8 @@ export class ReservarPage extends ReservarTrip implements AfterViewInit, Reserva
   }
 
   override async saveRow(row?: Row, options: DetailSaveOptions = {}): Promise<unknown> {
+    // A second press while the first save runs is the same save: it must not ask for the return trip again.
+    if (this.isSaving) return undefined;
     const isNew = this.isNew;
     this.frm.updateValueAndValidity();
     deepMergeInto(this.row, this.frm.value);
@@ -637,6 +633,9 @@ export class ReservarPage extends ReservarTrip implements AfterViewInit, Reserva
   }
   expandable(step: Step): boolean {
     return this.confirmacion.expandable(step);
+  }
+  expandButton(step: Step): boolean {
+    return this.confirmacion.expandButton(step);
   }
   expanded(step: Step): boolean {
     return this.servicioUI.expand[step];

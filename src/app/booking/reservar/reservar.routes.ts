@@ -1,11 +1,5 @@
 import { Routes } from '@angular/router';
-import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
+import { RESERVAR_PAGE_ROUTES } from '../../trips/servicios.routes';
 
-const page = () => import('./reservar.page').then((m) => m.ReservarPage);
-const guards = { canMatch: [canNavigateGuard], canActivate: [canNavigateGuard] };
-
-/** The booking page: a new trip ("new"), a trip to change, or a new trip for a customer. No leave guard. */
-export const RESERVAR_ROUTES: Routes = [
-  { path: 'reservar/:id', ...guards, loadComponent: page },
-  { path: 'reservar/:id/:idCliente', ...guards, loadComponent: page },
-];
+/** The booking page's routes, defined once in the trips unit's table. */
+export const RESERVAR_ROUTES: Routes = RESERVAR_PAGE_ROUTES;

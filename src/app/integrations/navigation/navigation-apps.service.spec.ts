@@ -83,6 +83,14 @@ describe('NavigationAppsService', () => {
     expect(await service.getAvailableMapsApps()).toEqual(expected);
   });
 
+  it('offers the apps at its first use, made just then, before its settings were read', async () => {
+    const handles = await setUpIntegrations('desktop');
+    handles.blobs.subject('mapsSettings').next({ navigationApps: { available: ALL } });
+    const service = TestBed.inject(NavigationAppsService);
+    service.debug = false;
+    expect(await service.getAvailableMapsApps()).toEqual(ALL);
+  });
+
   it('offers nothing while the maps settings name no apps', async () => {
     const { service, handles, launcher } = await start('desktop');
     handles.blobs.subject('mapsSettings').next({});

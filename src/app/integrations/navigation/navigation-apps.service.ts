@@ -43,11 +43,14 @@ export class NavigationAppsService extends AbstractEntityService {
         if (this.currentApp === undefined && typeof id === 'string' && id) this.currentApp = id;
       })
       .catch((error: unknown) => this.traceError('NavigationAppsService: reading the remembered app', error));
-    this.blob
+    this.settingsRead = this.blob
       .get<MapsSettings>('mapsSettings')
-      .then((stream) => this.subscriptions.push(stream.subscribe((value) => (this.mapsSettings = value ?? undefined))))
+      .then((stream) => void this.subscriptions.push(stream.subscribe((value) => (this.mapsSettings = value ?? undefined))))
       .catch((error: unknown) => this.traceError('NavigationAppsService: mapsSettings', error));
   }
+
+  /** The maps settings read once: the service is made at its first use, which must not find them still unread. */
+  private readonly settingsRead: Promise<void>;
 
   private traceNavigation(method: string, ...values: unknown[]): void {
     this.trace(`NavigationAppsService.${method}()`, ...values);
@@ -72,6 +75,7 @@ export class NavigationAppsService extends AbstractEntityService {
   }
 
   async getAvailableMapsApps(): Promise<string[]> {
+    await this.settingsRead;
     const offered = this.mapsSettings?.navigationApps?.available;
     const found: string[] = [];
     for (const id of Array.isArray(offered) ? offered : []) if (await this.isAppAvailable(id)) found.push(id);

@@ -248,11 +248,11 @@ export class ServicioDetailPage extends AppDetailComponent implements OnDestroy,
   }
 
   get umbralCancelacion(): number {
-    return this.servicios.umbralCancelacion();
+    return this.servicios.umbralCancelacionPagina();
   }
 
   validUmbralCancelacion(servicio: ServicioRecord = this.row): boolean {
-    return this.servicios.validUmbralCancelacion(servicio);
+    return this.servicios.validUmbralCancelacion(servicio, this.umbralCancelacion);
   }
 
   get sinDestino(): boolean {

@@ -46,6 +46,8 @@ function trip(idreg: number, estado: number, recogida: string, prestaciones: num
   } as ServicioRecord;
 }
 
+/** A "#rrggbb" colour as the browser writes it back. */
+const hexToRgb = (hex: string) => `rgb(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')})`;
 const ids = (rows: Row[] | undefined) => (rows ?? []).map((r) => r['idreg']);
 
 describe('ServiciosListPage', () => {
@@ -178,6 +180,22 @@ describe('ServiciosListPage', () => {
       page.scrollToDate();
       expect(scroll).toHaveBeenCalledWith(0, page.virtual.offsetOf(page.virtual.indexOfGroup(TOMORROW)), 1000);
       expect(scroll.mock.calls[0][1]).toBeGreaterThan(1500 * 40);
+    });
+
+    it("colours the day dividers' text, not their bar, and hands a quote's colour to its icon", async () => {
+      const quoted = { ...day(1, TODAY, 7000)[0], tipoImporte: 4, detallePresupuesto: { presupuesto: { estado: 0 } } };
+      await open('/servicios', [quoted, ...day(1, TOMORROW, 7100)]);
+      const element = await drawn();
+      await eventually(() => {
+        bed.harness.fixture.detectChanges();
+        return !!element.querySelector(`ion-item-divider[id="${TOMORROW}"]`);
+      });
+      const divider = (key: string) => element.querySelector<HTMLElement>(`ion-item-divider[id="${key}"]`)!;
+      const today = page.theme.mode === 'dark' ? 'primary' : 'tertiary';
+      expect([divider(TODAY).style.getPropertyValue('--color'), divider(TODAY).getAttribute('color')]).toEqual([`var(--ion-color-${today})`, null]);
+      expect([divider(TOMORROW).style.getPropertyValue('--color'), divider(TOMORROW).getAttribute('color')]).toEqual(['var(--ion-color-dark)', null]);
+      const icon = element.querySelector<HTMLElement>('ion-icon.presupuesto-icon')!;
+      expect([icon.style.color, icon.getAttribute('color')]).toEqual([hexToRgb(page.colorPresupuesto(quoted)), null]);
     });
 
     const newTrip = [listRow(9000, 9000, { recogida: `${TODAY} 15:40:00` })];

@@ -668,6 +668,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
   }
 
   /** Today's group stands out; the others are plain. */
+  /** The colour of a day divider's text (its bar keeps the list's own). */
   dividerColor(group: RowGroup): string {
     if (!this.isToday(group)) return 'dark';
     return this.theme.mode === 'dark' ? 'primary' : 'tertiary';

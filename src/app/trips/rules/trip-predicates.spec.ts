@@ -11,6 +11,8 @@ import {
   isFacturable,
   isMandatory,
   umbralCancelacion,
+  umbralCancelacionPagina,
+  validUmbralCancelacion,
 } from './trip-predicates';
 
 /** A done prestacion whose vehicle belongs to `company`. */
@@ -91,15 +93,22 @@ describe('cancelling a driver-collected payment', () => {
 });
 
 describe('thresholds and small predicates', () => {
+  // The action rules take a set 0 (or null) as no threshold; the trip page's cancellation flow takes it as unset.
   it.each([
-    [undefined, 60],
-    [null, 60],
-    [{}, 60],
-    [{ minutosUmbralCancelacion: null }, 0],
-    [{ minutosUmbralCancelacion: 0 }, 0],
-    [{ minutosUmbralCancelacion: '90' }, 90],
-  ])('the cancellation threshold of %j is %i minutes', (bookingSettings, minutes) => {
-    expect(umbralCancelacion({ bookingSettings })).toBe(minutes);
+    [undefined, 60, 60],
+    [null, 60, 60],
+    [{}, 60, 60],
+    [{ minutosUmbralCancelacion: null }, 0, 60],
+    [{ minutosUmbralCancelacion: 0 }, 0, 60],
+    [{ minutosUmbralCancelacion: '90' }, 90, 90],
+  ])('the cancellation threshold of %j is %i minutes for the rules, %i for the trip page', (bookingSettings, rules, pagina) => {
+    expect([umbralCancelacion({ bookingSettings }), umbralCancelacionPagina({ bookingSettings })]).toEqual([rules, pagina]);
+  });
+
+  it('measures a cancellation on time against the threshold it is given', () => {
+    const context = { bookingSettings: { minutosUmbralCancelacion: 0 }, now: new Date(2030, 4, 1, 9, 30) } as never;
+    const trip = { recogida: '2030-05-01 10:00' } as never;
+    expect([validUmbralCancelacion(trip, context), validUmbralCancelacion(trip, context, 60)]).toEqual([true, false]);
   });
 
   it.each([

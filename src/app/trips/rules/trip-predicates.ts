@@ -178,10 +178,19 @@ function recogidaOf(servicio: ServicioRecord | null | undefined): dayjs.Dayjs | 
   return recogida?.isValid() ? recogida : undefined;
 }
 
-/** The customer may still cancel: now is before pick-up less the cancellation threshold. */
-export function validUmbralCancelacion(servicio: ServicioRecord | null | undefined, context: TripRulesContext): boolean {
+/**
+ * The trip page's own threshold for its cancellation flow, read apart from the action rules': there a
+ * setting of 0 means no threshold, here it is taken as unset, and a missing or 0 setting gives 60.
+ */
+export function umbralCancelacionPagina(context: Pick<TripRulesContext, 'bookingSettings'>): number {
+  const minutes = Number(context.bookingSettings?.minutosUmbralCancelacion);
+  return Number.isFinite(minutes) && minutes !== 0 ? minutes : DEFAULT_MINUTOS_UMBRAL_CANCELACION;
+}
+
+/** The customer may still cancel: now is before pick-up less the cancellation threshold (the rules' own by default). */
+export function validUmbralCancelacion(servicio: ServicioRecord | null | undefined, context: TripRulesContext, minutes: number = umbralCancelacion(context)): boolean {
   const recogida = recogidaOf(servicio);
-  return !!recogida && dayjs(context.now).isBefore(recogida.subtract(umbralCancelacion(context), 'minute'));
+  return !!recogida && dayjs(context.now).isBefore(recogida.subtract(minutes, 'minute'));
 }
 
 export function minutosUmbralEnCamino(prestacion: PrestacionRecord | null | undefined): number {

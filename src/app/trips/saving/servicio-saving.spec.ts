@@ -61,9 +61,10 @@ describe('trip saving', () => {
   });
 
   it.each([
-    ['a request moved past its arrival, with a route', { tipo: 2, idreg: 'new', recogida: '2026-06-10 23:55', llegada: '2026-06-10 23:55', route: { duration: 600 } }, '2026-06-11 00:10'],
-    ['a request moved past its arrival, without a route', { tipo: 2, idreg: 'new', recogida: '2026-06-10 23:55', llegada: '2026-06-10 23:55' }, '2026-06-10 23:56'],
-    ['a booking whose arrival lies after its pick-up', { tipo: 1, idreg: 'new', recogida: '2026-06-10 10:00', llegada: '2026-06-10 10:40', route: { duration: 600 } }, '2026-06-10 10:40'],
+    ['a request moved past its arrival, with a route', { tipo: 2, idreg: 'new', destinoIdUbicacion: 2, recogida: '2026-06-10 23:55', llegada: '2026-06-10 23:55', route: { duration: 600 } }, '2026-06-11 00:10'],
+    ['a request moved past its arrival, without a route', { tipo: 2, idreg: 'new', destinoIdUbicacion: 2, recogida: '2026-06-10 23:55', llegada: '2026-06-10 23:55' }, '2026-06-10 23:56'],
+    ['a booking whose arrival lies after its pick-up', { tipo: 1, idreg: 'new', destinoIdUbicacion: 2, recogida: '2026-06-10 10:00', llegada: '2026-06-10 10:40', route: { duration: 600 } }, '2026-06-10 10:40'],
+    ['a request without destination', { tipo: 2, idreg: 'new', destinoIdUbicacion: null, destinoUbicacion: null, recogida: '2026-06-10 10:00' }, null],
   ])('never saves an arrival before the pick-up: %s', (_name, fields, llegada) => {
     const saved = savingReserva({ ...fields } as unknown as ServicioRecord, 20);
     expect(saved.llegada).toBe(llegada);

@@ -78,9 +78,12 @@ export function savingReserva<S extends ServicioRecord>(servicio: S, idModifier:
     record['recogida'] = dayjs(servicio.recogida ?? undefined).add(1, 'minute').format(DATE_TIME);
   }
   const route = servicio.route as JoinedRecord | null | undefined;
-  // An arrival left before the pick-up (a request moved on, a route never found) follows the pick-up again.
+  // An arrival left before the pick-up (a request moved on, a route never found) follows the pick-up again;
+  // a trip without destination has no arrival.
   const recogida = record['recogida'];
-  if (typeof recogida === 'string' && recogida && (!record['llegada'] || dayjs(record['llegada'] as string).isBefore(dayjs(recogida)))) {
+  const sinDestino = isEmpty(record['destinoIdUbicacion']) && !isRecord(record['destinoUbicacion']);
+  if (sinDestino) record['llegada'] = null;
+  else if (typeof recogida === 'string' && recogida && (!record['llegada'] || dayjs(record['llegada'] as string).isBefore(dayjs(recogida)))) {
     const seconds = Number(route?.['duration']) || 0;
     record['llegada'] = seconds > 0 ? llegadaAfter(recogida, seconds) : dayjs(recogida).format(LLEGADA_FORMAT);
   }

@@ -102,6 +102,29 @@ describe('the confirmation step', () => {
   });
 
   it.each([
+    ['a new booking whose time was never accepted', { validationRequired: true, validFechaRecogida: false }, 0],
+    ['a request or an accepted time with changed ends', { validationRequired: true, validFechaRecogida: true }, 1],
+    ['nothing changed since the last price', { validationRequired: false, validFechaRecogida: true }, 0],
+    ['a row being refreshed', { validationRequired: true, validFechaRecogida: true, refreshing: true }, 0],
+  ])('entering the step asks for prices only when both hold: %s', async (_name, state, asked) => {
+    const validateFechaRecogidaToBackend = vi.fn(async () => undefined);
+    const { step } = setUp({ ...state, validateFechaRecogidaToBackend });
+    await step.slidechangeConfirmar();
+    expect(validateFechaRecogidaToBackend).toHaveBeenCalledTimes(asked);
+  });
+
+  it.each([
+    ['a flight and remarks, wide screen', { recogidaTrackingNum: 'VY1234', recogidaObservaciones: 'Puerta 2' }, false, true, false],
+    ['a flight and remarks, small screen', { recogidaTrackingNum: 'VY1234', recogidaObservaciones: 'Puerta 2' }, true, true, true],
+    ['no remarks', {}, false, true, true],
+    ['remarks only', { recogidaObservaciones: 'Puerta 2' }, true, false, false],
+  ])('a pickup row with %s opens when touched, and shows its expand button where it has more to show', (_name, ends, smallScreen, touch, button) => {
+    const { step, host } = setUp({ smallScreen });
+    Object.assign(host['servicio'] as Rec, ends);
+    expect([step.expandable('recogida'), step.expandButton('recogida')]).toEqual([touch, button]);
+  });
+
+  it.each([
     ['enabled', {}, ''],
     ['a save running', { saveDisabled: true, isSaving: true }, ''],
     ['a price asked for', { saveDisabled: true, loading: true }, 'reservar.motivoConsultando'],

@@ -83,8 +83,14 @@ export class ConfirmacionStep {
 
   constructor(private readonly host: ConfirmacionHost) {}
 
-  /** A confirmation row opens and closes when it has more to show than fits: a flight on a small screen, or no remarks. */
+  /** A confirmation row opens and closes when it has a flight to show, or no remarks. */
   expandable(step: Step): boolean {
+    const tracking = present(this.host.servicio?.[`${step}TrackingNum`]);
+    return tracking || !present(this.host.servicio?.[`${step}Observaciones`]);
+  }
+
+  /** The expand button: on small screens the flight moves into the opened row; without remarks they open there. */
+  expandButton(step: Step): boolean {
     const tracking = present(this.host.servicio?.[`${step}TrackingNum`]);
     return (this.host.smallScreen && tracking) || !present(this.host.servicio?.[`${step}Observaciones`]);
   }
@@ -93,10 +99,8 @@ export class ConfirmacionStep {
   async slidechangeConfirmar(): Promise<void> {
     const host = this.host;
     if (host.refreshing) return;
-    // A new booking's pickup time has never been asked about: it is asked for as soon as the step shows;
-    // only a copy or return trip left on a past time waits for a new one.
-    const pastCopy = (host.isDuplicada || host.isVuelta) && dayjs(host.frm.get('recogida')?.value).isBefore(dayjs());
-    if (host.validationRequired && (host.validFechaRecogida || !pastCopy)) await host.validateFechaRecogidaToBackend();
+    // A booking whose pickup time has not been accepted yet waits for one chosen on this step.
+    if (host.validationRequired && host.validFechaRecogida) await host.validateFechaRecogidaToBackend();
   }
 
   setLlegadaEstimada(): void {

@@ -32,6 +32,9 @@ export type RutaMapaHost = Pick<
   | 'validateFechaRecogidaToBackend'
 >;
 
+/** How an end was chosen: now, before the last choice, and the saved address last taken. */
+export type Seleccion = MapLocationMarker['seleccion'];
+
 /** The route step's map: the two ends' markers, and the route between them drawn and measured. */
 export class RutaMapa {
   markerRecogida?: MapLocationMarker;
@@ -55,18 +58,25 @@ export class RutaMapa {
     return step === 'recogida' ? this.markerRecogida : this.markerDestino;
   }
 
-  /** How an end was chosen: its marker's choice, else the trip's. */
+  /** How each end is being chosen while there are no markers (no maps library): the kind must not live on them alone. */
+  private readonly unmapped: Record<Step, Seleccion> = { recogida: {}, destino: {} };
+
+  /** The choice of an end: its marker's, or without a map the page's own. */
+  seleccion(step: Step): Seleccion {
+    return this.host.getMarker(step)?.seleccion ?? this.unmapped[step];
+  }
+
+  /** How an end was chosen: its current choice, else the trip's. */
   seleccionOf(step: Step): number {
-    const current = this.host.getMarker(step)?.seleccion.current;
+    const current = this.seleccion(step).current;
     return current ?? Number(this.host.servicio?.[`${step}Seleccion`] ?? 0);
   }
 
-  /** The markers take how the trip's ends were chosen. */
+  /** The ends' choices take how the trip's ends were chosen. */
   takeSeleccion(): void {
     for (const step of ['recogida', 'destino'] as const) {
       const seleccion = Number(this.host.servicio?.[`${step}Seleccion`]);
-      const marker = this.host.getMarker(step);
-      if (marker && seleccion > 0) marker.seleccion.current = seleccion;
+      if (seleccion > 0) this.seleccion(step).current = seleccion;
     }
   }
 

@@ -1,7 +1,9 @@
 import { FormControl, FormGroup } from '@angular/forms';
+import { of } from 'rxjs';
 import { AppConstants } from '../../../core/constants/app-constants';
 import type { DireccionRecord } from '../../../maps/maps-types';
 import type { Rec } from '../reservar-model';
+import { RutaMapa, type RutaMapaHost } from './ruta-mapa';
 import { RutaStep, type RutaHost } from './ruta-step';
 
 const { UBICACION_MAPA, UBICACION_AEROPUERTO, UBICACION_TREN, UBICACION_PUERTO, TIPO_SERVICIO_RESERVA, TIPO_SERVICIO_CALLE, TIPO_SERVICIO_PARADA } = AppConstants;
@@ -32,7 +34,11 @@ function setUp(options: Rec = {}) {
     bookingSettings: {},
     onClickDireccionBehavior: 'auto',
     maps: { parseDireccion: (d: DireccionRecord) => ({ ...d }), distance: () => 0 },
-    mapa: { markerRecogida: markers['recogida'], seleccionOf: (step: string) => (markers[step] as ReturnType<typeof fakeMarker>).seleccion.current },
+    mapa: {
+      markerRecogida: markers['recogida'],
+      seleccion: (step: string) => (markers[step] as ReturnType<typeof fakeMarker>).seleccion,
+      seleccionOf: (step: string) => (markers[step] as ReturnType<typeof fakeMarker>).seleccion.current,
+    },
     getMarker: (step: string) => markers[step],
     showAlert: vi.fn(async () => true),
     showToast: vi.fn(async () => undefined),
@@ -60,6 +66,28 @@ function accepting(frm: FormGroup, host: Rec) {
 const place = (idreg: number, descripcion = 'P' + idreg): DireccionRecord => ({ ubicacion: { idreg, lat: 41, lng: 2, descripcion } });
 
 describe('the route step', () => {
+  it('keeps an airport chosen without a map (no markers): the flight-number rule applies and the trip stores the kind', async () => {
+    const { step, host, frm } = setUp({
+      getMarker: () => undefined,
+      isSolicitud: false,
+      maps: { parseDireccion: (d: DireccionRecord) => ({ ...d }), distance: () => 1000, prefixDireccion: (d: Rec, prefix: string) => Object.fromEntries(Object.entries(d).map(([k, v]) => [prefix + k.charAt(0).toUpperCase() + k.slice(1), v])) },
+      servicios: { validateDireccion: () => of({ valid: true }) },
+      checkRecorrido: vi.fn(async () => false),
+      validateDireccionToBackend: undefined,
+      setDireccion: undefined,
+    });
+    host['mapa'] = new RutaMapa(host as unknown as RutaMapaHost);
+    host['validateDireccionToBackend'] = step.validateDireccionToBackend.bind(step);
+    host['setDireccion'] = step.setDireccion.bind(step);
+    const terminal = { direccion: 'Terminal 1', ubicacion: { idreg: 9, lat: 41.3, lng: 2.08, descripcion: 'T1' } };
+    expect(await step.selectDireccionInfraestructura('recogida', UBICACION_AEROPUERTO, { descripcion: 'Aeroport', recogidas: [terminal] } as never, { showAlert: false })).toBe(true);
+    expect([(host['servicio'] as Rec)['recogidaSeleccion'], (host['mapa'] as RutaMapa).seleccionOf('recogida')]).toEqual([UBICACION_AEROPUERTO, UBICACION_AEROPUERTO]);
+    frm.get('recogidaTrackingNum')?.setValue('IB12');
+    expect(frm.get('recogidaTrackingNum')?.valid).toBe(false);
+    frm.get('recogidaTrackingNum')?.setValue('IB1234');
+    expect(frm.get('recogidaTrackingNum')?.valid).toBe(true);
+  });
+
   it('takes a checked end and moves on to the other, until both are placed; a refused one leaves the end as it was', async () => {
     const { step, host, frm, markers } = setUp();
     host['validateDireccionToBackend'] = accepting(frm, host);

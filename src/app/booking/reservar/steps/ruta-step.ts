@@ -5,7 +5,6 @@ import { AppConstants } from '../../../core/constants/app-constants';
 import { deepMergeInto } from '../../../core/utils/deep-merge';
 import { GeolocationPlugin } from '../../../device/geolocation/geolocation.plugin';
 import { VoiceCommandService } from '../../../integrations/speech/voice-command.service';
-import type { MapLocationMarker } from '../../../maps/map-location-marker';
 import { toLatLng } from '../../../maps/map-converters';
 import type { DireccionRecord, GroupedResults, ZonaChoice } from '../../../maps/maps-types';
 import { SearchAddressComponent } from '../../../maps/search-address/search-address.component';
@@ -130,14 +129,15 @@ export class RutaStep {
     return this.host.pick || (this.host.hasDireccion('recogida') ? 'destino' : 'recogida');
   }
 
-  private putAside(marker: MapLocationMarker | undefined, current?: number): void {
-    if (!marker) return;
-    marker.seleccion.previous = marker.seleccion.current;
-    marker.seleccion.current = current;
+  private putAside(step: Step, current?: number): void {
+    const seleccion = this.host.mapa.seleccion(step);
+    seleccion.previous = seleccion.current;
+    seleccion.current = current;
   }
 
-  private restore(marker: MapLocationMarker | undefined): void {
-    if (marker) marker.seleccion.current = marker.seleccion.previous;
+  private restore(step: Step): void {
+    const seleccion = this.host.mapa.seleccion(step);
+    seleccion.current = seleccion.previous;
   }
 
   /** On entering the step: a new street or stop trip starts from where the user stands and asks where to. */
@@ -186,8 +186,7 @@ export class RutaStep {
     const host = this.host;
     // The focus only: this search is the one to open, not a second one from the focus.
     if (options.setFocus ?? true) await host.focusDireccion(step, false);
-    const marker = host.getMarker(step);
-    this.putAside(marker);
+    this.putAside(step);
     const current = (host.servicio?.[`${step}Ubicacion`] as Rec | undefined)?.['direccion'] ?? options.initText;
     try {
       const modal = await host.modalCtrl.create({
@@ -217,7 +216,7 @@ export class RutaStep {
         return false;
       }
       const infraestructura = (data.ubicacion as Rec | undefined)?.['infraestructura'];
-      if (marker) marker.seleccion.current = present(infraestructura) ? Number(infraestructura) : AppConstants.UBICACION_MAPA;
+      host.mapa.seleccion(step).current = present(infraestructura) ? Number(infraestructura) : AppConstants.UBICACION_MAPA;
       return host.tryDireccion(step, data);
     } catch (error) {
       host.traceComponent('textSearchDireccion', error);
@@ -270,8 +269,7 @@ export class RutaStep {
     const host = this.host;
     this.geocodeResults = undefined;
     const step = this.workingStep();
-    const marker = host.getMarker(step);
-    if (marker) marker.seleccion.current = AppConstants.UBICACION_MAPA;
+    host.mapa.seleccion(step).current = AppConstants.UBICACION_MAPA;
     const hadDestino = host.hasDireccion('destino');
     const ok = await host.tryDireccion(step, candidate);
     if (ok && step === 'recogida' && !hadDestino && host.mapa.markerRecogida) {
@@ -285,12 +283,9 @@ export class RutaStep {
   async mostrarMisDirecciones(step?: Step): Promise<boolean> {
     const host = this.host;
     const end = step ?? (host.pick || 'recogida');
-    const marker = host.getMarker(end);
-    const previous = marker?.seleccion.current;
-    if (marker) {
-      marker.seleccion.previous = previous;
-      marker.seleccion.current = AppConstants.UBICACION_MI_DIRECCION;
-    }
+    const seleccion = host.mapa.seleccion(end);
+    const previous = seleccion.current;
+    this.putAside(end, AppConstants.UBICACION_MI_DIRECCION);
     const idCliente = host.cliente?.['idreg'];
     const personas = host.availablePrestaciones
       .filter((p) => Number(p.tipoPasajero) === AppConstants.PASAJERO_PERSONA)
@@ -299,14 +294,14 @@ export class RutaStep {
     const or = [...(present(idCliente) ? [['idCliente', '=', idCliente]] : []), ...personas.map((id) => ['idPersona', '=', id])];
     const init = { filter: or.length ? { OR: or } : undefined, idCliente, idDireccionUser: host.usuario?.['idDireccion'] };
     const row = await openPickerByElement(host.servicios, 'app-mis-direcciones-list', {
-      selected: previous === AppConstants.UBICACION_MI_DIRECCION ? marker?.seleccion.idMiDireccion : null,
+      selected: previous === AppConstants.UBICACION_MI_DIRECCION ? seleccion.idMiDireccion : null,
       filter: init.filter,
       canCreate: present(idCliente) && !personas.length,
       initialize: init,
       params: init,
     }).catch(() => undefined);
     if (!row) {
-      this.restore(marker);
+      this.restore(end);
       return false;
     }
     const candidate = { ...row } as Rec;
@@ -320,8 +315,7 @@ export class RutaStep {
     const host = this.host;
     const end = step ?? (host.pick || 'recogida');
     let showAlert = options.showAlert ?? true;
-    const marker = host.getMarker(end);
-    this.putAside(marker, AppConstants.UBICACION_GEOLOCALIZADA);
+    this.putAside(end, AppConstants.UBICACION_GEOLOCALIZADA);
     const alert = await host.alertCtrl
       .create({ header: host.translateText('reservar.geolocalizando'), subHeader: host.translateText('common.espere_un_momento') + '...', backdropDismiss: false })
       .catch(() => undefined);
@@ -344,11 +338,11 @@ export class RutaStep {
       });
       if (!answer) return host.resolveGeolocalizarme(end, false, { showAlert });
       if (host.isParada && end === 'recogida') {
-        this.restore(marker);
+        this.restore(end);
         return host.resolveGeolocalizarme(end, await host.selectParada(answer.paradas as Rec[], AppConstants.UBICACION_GEOLOCALIZADA), { showAlert });
       }
       if (answer.zona) {
-        this.restore(marker);
+        this.restore(end);
         const ok = await host.selectDireccionInfraestructura(end, AppConstants.UBICACION_GEOLOCALIZADA, answer.zona, { showAlert });
         return host.resolveGeolocalizarme(end, ok, { showAlert });
       }
@@ -371,7 +365,7 @@ export class RutaStep {
   async resolveGeolocalizarme(step: Step, ok: boolean, options: { showAlert?: boolean } = {}): Promise<boolean> {
     const host = this.host;
     if (ok) return true;
-    this.restore(host.getMarker(step));
+    this.restore(step);
     if (options.showAlert) await host.showAlert({ header: 'common.Atencion', message: 'tracking.geolocationFailed' });
     if (step === 'recogida' && (host.isCalle || host.isParada)) await host.showAlert({ header: 'reservar.indique_direccion_recogida' });
     return false;
@@ -385,7 +379,7 @@ export class RutaStep {
     const filter = { AND: [['tipo', '=', end === 'recogida' ? 1 : 2], ['zona.tipo', '=', kind]] };
     const point = await openPickerByElement(host.servicios, 'app-infraestructuras-list', { title, filter }).catch(() => undefined);
     if (!point) return false;
-    this.putAside(host.getMarker(end), kind);
+    this.putAside(end, kind);
     const ubicacion = { ...((point['ubicacion'] ?? {}) as Rec) };
     const candidate: Rec = { ...point, idDireccion: null, descripcion: ubicacion['descripcion'], direccion: ubicacion['direccion'] };
     for (const key of ['idreg', 'idZona', 'tipo', 'zona']) delete candidate[key];
@@ -401,16 +395,15 @@ export class RutaStep {
     const recogidas = (z['recogidas'] ?? []) as DireccionRecord[];
     const llegadas = (z['llegadas'] ?? []) as DireccionRecord[];
     const points = step === 'recogida' ? recogidas : llegadas.length ? llegadas : recogidas;
-    const marker = host.getMarker(step);
     if (points.length === 1) {
-      this.putAside(marker, kind);
+      this.putAside(step, kind);
       const ok = await host.tryDireccion(step, points[0]);
       if (ok && (options.showAlert ?? true)) {
         void host.showToast({ message: 'reservar.reubicadoRecogidaInfraestructura', interpolateMessage: { infraestructura: z['descripcion'] }, duration: 4000 });
       }
       return ok;
     }
-    this.putAside(marker);
+    this.putAside(step);
     const chosen = await host
       .showActionSheet<DireccionRecord | undefined>(
         points.map((point) => ({ text: String((point.ubicacion as Rec | undefined)?.['descripcion'] ?? ''), handler: () => point })),
@@ -418,10 +411,10 @@ export class RutaStep {
       )
       .catch(() => undefined);
     if (!chosen) {
-      this.restore(marker);
+      this.restore(step);
       return false;
     }
-    if (marker) marker.seleccion.current = kind;
+    host.mapa.seleccion(step).current = kind;
     return host.tryDireccion(step, chosen);
   }
 
@@ -429,16 +422,15 @@ export class RutaStep {
   async selectParada(paradas: Rec[] | undefined, kind: number): Promise<boolean> {
     const host = this.host;
     const near = nearParadas(paradas, host.bookingSettings?.['metrosDistanciaParada']);
-    const marker = host.mapa.markerRecogida;
     if (!near.length) {
       await host.showAlert({ header: 'common.error', message: 'reservar.noHayParadasCerca' });
       return false;
     }
     if (near.length === 1) {
-      this.putAside(marker, kind);
+      this.putAside('recogida', kind);
       return host.tryDireccion('recogida', near[0] as DireccionRecord);
     }
-    this.putAside(marker);
+    this.putAside('recogida');
     const cancel = Symbol('cancel');
     const chosen = await host
       .showActionSheet<Rec | typeof cancel | undefined>(
@@ -447,10 +439,10 @@ export class RutaStep {
       )
       .catch(() => undefined);
     if (!isRecord(chosen)) {
-      this.restore(marker);
+      this.restore('recogida');
       return false;
     }
-    if (marker) marker.seleccion.current = kind;
+    host.mapa.seleccion('recogida').current = kind;
     return host.tryDireccion('recogida', chosen as DireccionRecord);
   }
 
@@ -497,7 +489,7 @@ export class RutaStep {
     if (isRecord(there) && present(there['lat']) && present(here['lat'])) {
       distance = host.maps.distance(Number(here['lat']), Number(here['lng']), Number(there['lat']), Number(there['lng']));
     }
-    const check = distanciaMinima({ tipo: host.tipo, setting: host.bookingSettings?.['metrosDistanciaMinima'], distance });
+    const check = distanciaMinima({ tipo: host.tipo, settings: host.bookingSettings, distance });
     if (!check.ok && check.message) {
       void host.showAlert({ header: 'common.error', message: 'config.min_distancia_reserva_error', interpolateMessage: check.message });
     }
@@ -506,13 +498,13 @@ export class RutaStep {
 
   async validateDireccionToBackend(step: Step, candidate: DireccionRecord): Promise<boolean> {
     const host = this.host;
-    const marker = host.getMarker(step);
-    const answer = await firstValueFrom(host.servicios.validateDireccion({ direccion: candidate, step, seleccion: marker?.seleccion.current ?? null, servicio: host.servicio }), {
+    const seleccion = host.mapa.seleccion(step);
+    const answer = await firstValueFrom(host.servicios.validateDireccion({ direccion: candidate, step, seleccion: seleccion.current ?? null, servicio: host.servicio }), {
       defaultValue: undefined,
     });
     if (!answer || answer['valid'] !== true) return false;
     if (isRecord(answer['direccion'])) deepMergeInto(candidate as Rec, answer['direccion']);
-    if (present(answer['seleccion']) && marker) marker.seleccion.current = Number(answer['seleccion']);
+    if (present(answer['seleccion'])) seleccion.current = Number(answer['seleccion']);
     await host.setDireccion(candidate, step);
     host.validationRequired = true;
     return true;
@@ -524,8 +516,9 @@ export class RutaStep {
     const marker = host.getMarker(step);
     const record = candidate as Rec;
     const ubicacion = (candidate.ubicacion ?? {}) as Rec;
-    if (present(candidate.idDireccion) && candidate.idDireccion !== NEW && marker) marker.seleccion.idMiDireccion = candidate.idDireccion;
-    const seleccion = marker?.seleccion.current ?? Number(host.servicio?.[`${step}Seleccion`] ?? 0);
+    const chosen = host.mapa.seleccion(step);
+    if (present(candidate.idDireccion) && candidate.idDireccion !== NEW) chosen.idMiDireccion = candidate.idDireccion;
+    const seleccion = chosen.current ?? Number(host.servicio?.[`${step}Seleccion`] ?? 0);
     record['seleccion'] = seleccion;
     if (!present(record['descripcion'])) {
       record['descripcion'] = present(ubicacion['infraestructura']) ? ubicacion['descripcion'] : (ubicacion['poblacion'] as Rec | undefined)?.['locality'];
@@ -539,10 +532,8 @@ export class RutaStep {
     delete host.servicio[`${step}Ubicacion`];
     Object.assign(host.servicio, prefixed);
     this.geocodeResults = undefined;
-    if (marker) {
-      marker.edit = false;
-      marker.seleccion.previous = marker.seleccion.current;
-    }
+    if (marker) marker.edit = false;
+    chosen.previous = chosen.current;
     host.updateValidators(step, seleccion);
     if (step === 'recogida' && seleccion === AppConstants.UBICACION_AEROPUERTO) {
       setTimeout(() => (document.querySelector('#recogidaTrackingNum input') as HTMLInputElement | null)?.focus(), 100);
@@ -554,7 +545,7 @@ export class RutaStep {
     const host = this.host;
     const marker = host.getMarker(step);
     if (marker) marker.edit = false;
-    this.restore(marker);
+    this.restore(step);
     const stored = host.servicio?.[`${step}Ubicacion`];
     host.frm.get(`${step}Direccion`)?.setValue(isRecord(stored) ? (stored['direccion'] ?? null) : (host.servicio?.[`${step}Direccion`] ?? null), { emitEvent: false });
     this.geocodeResults = undefined;
@@ -584,13 +575,13 @@ export class RutaStep {
   }
 
   ubicacionChecked(kind: number): boolean {
-    return !!this.host.pick && this.host.getMarker(this.host.pick)?.seleccion.current === kind;
+    return !!this.host.pick && this.host.mapa.seleccion(this.host.pick).current === kind;
   }
 
   /** A kind of place the other end already has is not offered again. */
   ubicacionDisabled(kind: number): boolean {
     const host = this.host;
-    const sel = (step: Step) => host.getMarker(step)?.seleccion.current ?? Number(host.servicio?.[`${step}Seleccion`] ?? NaN);
+    const sel = (step: Step) => host.mapa.seleccion(step).current ?? Number(host.servicio?.[`${step}Seleccion`] ?? NaN);
     if (host.pick) return sel(host.pick === 'recogida' ? 'destino' : 'recogida') === kind;
     return sel('recogida') === kind || sel('destino') === kind;
   }

@@ -66,6 +66,7 @@ describe('the return-trip question', () => {
       maps: { prefixDireccion: (d: Rec, prefix: string) => ({ [prefix + 'Direccion']: d['direccion'] }) },
       unprefixDireccion: (end: string) => ({ direccion: end === 'recogida' ? 'A' : 'B' }),
       getMarker: () => undefined,
+      mapa: { seleccionOf: (end: string) => (end === 'destino' ? seleccion : 0) },
       patchNewRow: vi.fn(),
       showSlide: vi.fn(),
       slidechangeConfirmar: vi.fn(async () => undefined),

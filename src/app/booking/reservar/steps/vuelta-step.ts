@@ -38,6 +38,7 @@ export type VueltaHost = Pick<
   | 'prestacionCreated'
   | 'prestacionRemoved'
   | 'getMarker'
+  | 'mapa'
   | 'unprefixDireccion'
   | 'checkRecorrido'
   | 'showSlide'
@@ -100,7 +101,7 @@ export class VueltaStep {
     const destino = host.unprefixDireccion('destino') as Rec;
     vueltaRow(row, new Date(), host.maps.prefixDireccion(destino, 'recogida'), host.maps.prefixDireccion(recogida, 'destino'));
     host.patchNewRow(row);
-    const sel = (step: Step) => host.getMarker(step)?.seleccion.current ?? Number(host.servicio?.[`${step}Seleccion`]);
+    const sel = (step: Step) => host.mapa.seleccionOf(step);
     if (sel('recogida') === AppConstants.UBICACION_AEROPUERTO || sel('destino') === AppConstants.UBICACION_AEROPUERTO) {
       host.slideIndex = SLIDE_RECORRIDO;
       setTimeout(() => host.showSlide(SLIDE_RECORRIDO));

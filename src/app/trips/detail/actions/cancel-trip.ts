@@ -63,7 +63,7 @@ export async function cancelLinkedTrip(host: DetailFlowHost, servicio: ServicioR
   const estado = Number(linked.estado);
   if (estado === AppConstants.SERVICIO_CANCELADO_USUARIO || estado === AppConstants.SERVICIO_CANCELADO_ADMIN) return false;
   const { user } = host;
-  const onTime = host.servicios.validUmbralCancelacion(linked);
+  const onTime = host.validUmbralCancelacion(linked);
   const asked = user.isSuper || (user.isCliente && onTime) || (user.isAdmin && (linked.flotasAsignadas ?? []).some((f) => same(f.idFlota, user.idFlota)));
   if (!asked) return false;
   if (!(await confirm(host, 'servicios.cancelar', vuelta ? 'servicios.cancelarVuelta' : 'servicios.cancelarIda'))) return false;

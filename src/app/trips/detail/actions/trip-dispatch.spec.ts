@@ -51,7 +51,7 @@ describe('the side menu actions', () => {
     await menuAction(host, { name: 'cancelarServicio', data: { idreg: 5 } });
     expect(host.serviceDoAction).toHaveBeenCalledWith('servicios.cancelar');
     await menuAction(host, { name: 'navigateServiciosCliente', data: { idreg: '5' } });
-    expect(host.navigate).toHaveBeenCalledWith(['/servicios'], { queryParams: { idCliente: 3 } });
+    expect(host.navigate).toHaveBeenCalledWith(['/servicio', 5, 'servicios'], { queryParams: { idCliente: 3 } });
 
     vi.mocked(host.serviceDoAction).mockRejectedValueOnce(new Error('down'));
     await menuAction(host, { name: 'cancelarServicio', data: { idreg: 5 } });

@@ -68,7 +68,9 @@ const MENU_ACTIONS = new Map<ServicioDetailMenuActionName, (host: TripFlowsHost,
   ['cambiarTipoServicio', (host, trip) => host.cambiarTipoServicio(trip)],
   ['cancelarServicio', (host) => host.serviceDoAction('servicios.cancelar')],
   ['cambiarCliente', (host) => host.changeCliente()],
-  ['navigateServiciosCliente', (host) => host.navigate(['/servicios'], { queryParams: { idCliente: host.row.cliente?.idreg } })],
+  // The client's trips open as a page of their own above this trip (their own rows too), so going back
+  // comes to this trip; the main list, already lower in the stack, would be gone back to instead.
+  ['navigateServiciosCliente', (host) => host.navigate(['/servicio', host.row.idreg, 'servicios'], { queryParams: { idCliente: host.row.cliente?.idreg } })],
 ]);
 
 /** An action of the side menu; every open trip page hears the menu, only the page of the menu's trip acts. */
