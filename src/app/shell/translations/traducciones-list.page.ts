@@ -82,7 +82,8 @@ export class TraduccionesListPage extends AbstractListComponent {
   async openKey(row: Row): Promise<void> {
     const id = row['idLocalize'] ?? this.NEW;
     const detailQuery = this.localizacion.registerQuery(traduccionDetailSchema(), TRADUCCION_QUERY_KEY);
-    this.opening = row['idreg'];
+    // Every text of the key shows that it opens.
+    this.opening = id;
     try {
       await this.localizacion.preloadRow(detailQuery, id, { navigate: 'traduccion/' + String(id) });
     } catch (error) {
