@@ -12,7 +12,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../ui/icons/add-icons';
 import type { KeyboardStyleOptions } from '@capacitor/keyboard';
 import { ApiService } from '../core/api/api.service';
 import { AppBase } from '../core/base/app-base';

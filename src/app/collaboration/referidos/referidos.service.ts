@@ -6,7 +6,7 @@ import { EntityQuery } from '../../core/entity/entity-query';
 import type { Row } from '../../core/entity/entity-schema';
 import type { ReferralCodes } from '../../shell/contracts/referral-codes';
 import { referidosSchema } from './referidos.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { qrCodeOutline } from 'ionicons/icons';
 
 export const REFERIDO_QR_ROUTE = '/referido-qr';

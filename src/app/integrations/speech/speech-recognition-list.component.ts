@@ -1,7 +1,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { mic } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';

@@ -42,7 +42,7 @@ import { RolesListComponent } from '../../shell/roles/roles-list.page';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { TestFormService } from './test-form.service';
 import { testFormSample, testFormSchema } from './test-form.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { lockClosedOutline, lockOpenOutline, person, people, call, mail, cashOutline, pencil, checkmark, business, phonePortrait, personCircle } from 'ionicons/icons';
 import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 

@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { car, language, menu, mic, notifications, qrCode } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SplashScreenPlugin } from '../../device/splash/splash-screen.plugin';

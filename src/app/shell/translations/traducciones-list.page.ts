@@ -10,7 +10,7 @@ import { LocalizacionService } from '../languages/localizacion.service';
 import { AppUserService } from '../user/app-user.service';
 import { TraduccionesSearchComponent } from './traducciones-search.component';
 import { TRADUCCION_QUERY_KEY, traduccionDetailSchema, traduccionesListSchema } from './traducciones.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, search as searchIcon, add, caretDown, caretUp } from 'ionicons/icons';
 
 const FOCUS_DELAY_MS = 150;
