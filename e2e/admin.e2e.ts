@@ -65,6 +65,7 @@ describe('administration pages as the stand-in administrator', () => {
       [24, 24],
     ]);
     expect(await app.page.locator('app-test-form app-select-foreign').allInnerTexts()).toEqual([expect.stringContaining('Admin'), expect.stringContaining('Admin'), expect.stringContaining('Admin')]);
-    expect(await app.page.locator('app-test-form p.importe-iva').allInnerTexts()).toEqual(['12,54 €', '12,54 €']);
+    const amounts = await app.page.locator('app-test-form p.importe-iva').allInnerTexts();
+    expect(amounts.map((text) => text.replace(/\s/g, ' '))).toEqual(['12,54 €', '12,54 €']);
   });
 });
