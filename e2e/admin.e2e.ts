@@ -58,5 +58,14 @@ describe('administration pages as the stand-in administrator', () => {
     await expect.poll(values).toEqual(expect.arrayContaining(['2021-00043', '612345678', 'Transportes Velquar de Muestra SL']));
     expect(await app.page.locator('app-test-form #saveRowButton').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
     expect(requests.filter((url) => url.includes('dummy'))).toEqual([]);
+    // The subscriber toggles' picture at icon size; the role pickers name the sample role.
+    const sizes = await app.page.locator('app-test-form img.abonado-icon').evaluateAll((images) => images.map((image) => [image.clientWidth, image.clientHeight]));
+    expect(sizes).toEqual([
+      [24, 24],
+      [24, 24],
+    ]);
+    expect(await app.page.locator('app-test-form app-select-foreign').allInnerTexts()).toEqual([expect.stringContaining('Admin'), expect.stringContaining('Admin'), expect.stringContaining('Admin')]);
+    const amounts = await app.page.locator('app-test-form p.importe-iva').allInnerTexts();
+    expect(amounts.map((text) => text.replace(/\s/g, ' '))).toEqual(['12,54 €', '12,54 €']);
   });
 });

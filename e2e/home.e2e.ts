@@ -63,6 +63,8 @@ describe('home page of each role of the stand-in backend', () => {
       shown: ['reservar', 'solicitar', 'situacionFlota', 'listadoServicios', 'qrReferido'],
       stateButton: false,
     },
+    // Neither a fleet nor a client role: the header alone.
+    { role: 'supervisor', email: 'supervisor@velquar.test', built: [], shown: [], stateButton: false },
   ])('gives the $role the tiles of its board', async ({ email, built, shown, stateButton }) => {
     app = await signedInHome(email);
     await expect(tiles(app)).resolves.toEqual({ built, shown });

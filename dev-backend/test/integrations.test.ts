@@ -39,4 +39,13 @@ describe('what the calendars, navigation and voice-command services read', () =>
     }
     expect(recognitions.filter((command) => command['permission'])).toHaveLength(1);
   });
+
+  it('lists the voice commands as rows for their list page, to a signed-in user only', async () => {
+    const res = await get('speechRecognitionSettings?limit=100&offset=0', 3);
+    expect(res.status).toBe(200);
+    const rows = ((await res.json()) as { data: Array<Record<string, unknown>> }).data;
+    expect(rows[0]).toMatchObject({ idreg: 1, wordPhraseControl: ['inicio', 'ir a inicio', 'home'], description: 'speechRecognition.cmdHome' });
+    expect(rows.map((row) => row['idreg'])).toEqual(rows.map((_row, index) => index + 1));
+    expect((await fetch(`${backend.url}/pro/api/speechRecognitionSettings`)).status).toBe(401);
+  });
 });

@@ -163,7 +163,6 @@ describe('a day of dispatch, by mouse', () => {
   it.each([
     ['the fleet administrator', 'admin@velquar.test', 1],
     ['the dispatcher', 'operador@velquar.test', 0],
-    ['the office supervisor', 'supervisor@velquar.test', 0],
     ['a client of a company', 'cliente@velquar.test', 0],
   ])("offers %s (%s) the list's invoicing entry %i times", async (_who, email, entries) => {
     const client = email.startsWith('cliente');

@@ -10,13 +10,15 @@ const HUBS: Record<string, string> = { '/administracion': 'administration hub', 
  * Each demo user signs in through the form and clicks through what he is offered: every side-menu
  * entry, every home tile and every hub entry; on each page he reaches he presses every control once,
  * opens the first row of a list and presses its page's controls too; a reload keeps him signed in. `home` names tiles
- * his home must offer; `landing` is where the app sends him after sign-in and reload. A user with many
+ * his home must offer (`headerOnly`: a role of neither fleet nor client, whose home is its header alone); `landing` is
+ * where the app sends him after sign-in and reload. A user with many
  * places walks them in `shards` browsers at once, each taking every so-many-th place.
  */
 const ROLES = [
   { email: 'super@velquar.test', home: ['listadoServicios', 'administracion', 'situacionFlota'], menu: ['menu-administracion', 'menu-config'], shards: 4 },
   { email: 'admin@velquar.test', home: ['listadoServicios', 'administracion', 'situacionFlota'], menu: ['menu-administracion', 'menu-config'], shards: 4 },
-  { email: 'supervisor@velquar.test', home: ['listadoServicios', 'situacionFlota', 'reservar'], menu: [] },
+  // Abstract role supervisor: no board; his notifications, his profile and the legal texts through the menu.
+  { email: 'supervisor@velquar.test', home: [], menu: ['menu-notificaciones', 'menu-miperfil', 'menu-legal'], headerOnly: true },
   { email: 'operador@velquar.test', home: ['listadoServicios', 'situacionFlota', 'reservar'], menu: [] },
   { email: 'conductor@velquar.test', home: ['listadoServicios', 'selectVehiculo', 'calle'], menu: [], driver: true },
   { email: 'conductor.norte@velquar.test', home: ['listadoServicios', 'selectVehiculo', 'calle'], menu: [], driver: true },
@@ -26,7 +28,7 @@ const ROLES = [
   { email: 'cliente@velquar.test', home: ['reservar', 'solicitar', 'listadoServicios', 'miPerfil'], menu: [], landing: '/solicitudesRapidas', phone: true },
 ];
 
-type Role = (typeof ROLES)[number] & { phone?: boolean };
+type Role = (typeof ROLES)[number] & { phone?: boolean; headerOnly?: boolean };
 
 const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1366, height: 768 };
@@ -110,7 +112,8 @@ async function walk(w: Walker, role: Role, shard: number): Promise<void> {
   }
 
   const tiles = await w.homeTiles();
-  if (!tiles.length) w.findings.push({ text: 'empty-home /home no tile to press', step: 'home' });
+  if (role.headerOnly) expect(tiles).toEqual([]);
+  else if (!tiles.length) w.findings.push({ text: 'empty-home /home no tile to press', step: 'home' });
   expect(tiles).toEqual(expect.arrayContaining(home));
   // The home's own controls; its tiles are places of their own, and a driver's state chooser was walked above
   // (its every state pressed in turn would leave him out of service, his street-trip tile off).

@@ -142,6 +142,15 @@ export function blobsRoutes(ctx: BackendContext): void {
     return { data: answer };
   });
 
+  // The voice commands' list page reads the commands of their settings blob as rows.
+  api.get('/speechRecognitionSettings', async (request) => {
+    requireSession(request);
+    const blob = store.table('blobs').find((r) => r['key'] === 'speechRecognitionSettings');
+    const recognitions = (blob?.['value'] as { recognitions?: unknown } | undefined)?.recognitions;
+    const rows = Array.isArray(recognitions) ? recognitions : [];
+    return { data: rows.map((command, index) => ({ ...structuredClone(command as Row), idreg: index + 1 })) };
+  });
+
   // Saving a user setting posts to the API base joined with its key; one static route per key the backend knows.
   const keys = new Set<string>();
   for (const row of store.table('userSettings')) keys.add(String(row['key']));

@@ -5,9 +5,6 @@ import { RouterModule } from '@angular/router';
 import { TranslatePipe, TranslateDirective } from '@ngx-translate/core';
 import type { AppConfig, DeepReadonly } from './config/config';
 import { provideCore } from './core.providers';
-import { EvalOrExprPipe } from './pipes/eval-or-expr.pipe';
-import { FilterPipe } from './pipes/filter.pipe';
-import { OrderByPipe } from './pipes/order-by.pipe';
 
 /**
  * Common building blocks of the framework's modules: screen framework, forms, translation and router.
@@ -23,12 +20,12 @@ export const CORE_COMMON_IMPORTS = [
   TranslateDirective,
 ] as const;
 
-/** The list pipes that feature templates use. */
-export const CORE_PIPES = [FilterPipe, OrderByPipe, EvalOrExprPipe] as const;
-
+// The list pipes (`CORE_PIPES`) provide themselves in the root, so the whole application has them; the
+// standalone templates that write them import them. The module leaves them out, so the feature modules the
+// root imports keep them (and the expression evaluator) out of the start.
 @NgModule({
-  imports: [...CORE_COMMON_IMPORTS, ...CORE_PIPES],
-  exports: [...CORE_COMMON_IMPORTS, ...CORE_PIPES],
+  imports: [...CORE_COMMON_IMPORTS],
+  exports: [...CORE_COMMON_IMPORTS],
 })
 export class CoreModule {
   /**

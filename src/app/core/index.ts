@@ -103,7 +103,7 @@ export { EntrySizeScrollStrategy } from './list/entry-size-scroll-strategy';
 export { VirtualEntriesDirective } from './list/virtual-entries.directive';
 export { ContentVirtualScrollableDirective } from './list/content-virtual-scrollable.directive';
 export type { ListSettings, ListSettingsSection, ListSettingsValue, ListSearchSection, FilterToggle, CollapsedEntry, InfiniteScrollLike, ListRequestOptions, FindOptions, FindFromSettingsOptions, CacheRowAction, CheckedId } from './list/list-types';
-export { CORE_PIPES } from './core.module';
+export { CORE_PIPES } from './pipes/core-pipes';
 export { groupRowByForm, unGroupRowByForm, normalizeforMySQL, plainCopy } from './forms/flat-rows';
 export { patchFormGroup, patchFormControl, patchFormArray, getFormGroupRow, mergeRefreshRowOptions } from './forms/form-patching';
 export type { PatchOptions, ArrayPatchMode, FormCreatedNotice, FormRemovedNotice } from './forms/form-patching';

@@ -10,4 +10,5 @@ export * from './list/show.directive';
 export * from './list/notificaciones-list.component';
 export * from './list/menu-notificaciones-list.component';
 export * from './list/notificaciones.routes';
+export { NotificacionesModule } from './list/notificaciones.module';
 export * from './list/notificaciones.module';

@@ -274,6 +274,7 @@ export class PushService extends AbstractEntityService implements NotificationFe
       query.page = this.cache.page;
       const held = this.cache.rows;
       return this.getRows(query, { paginate: true, itemsPerPage: this.pageSize, host: this, debug: this.allowDebug }).pipe(
+        map((rows) => rows ?? []),
         map((rows) => {
           // The cache was emptied meanwhile (a new validation): this page belongs to the old one.
           if (this.cache.rows !== held) return [];
@@ -322,7 +323,7 @@ export class PushService extends AbstractEntityService implements NotificationFe
       AND: [['idUser', '=', Number(this.user.idreg) || 0], { OR: [['notified.attended', '>', since], ['notified.notification.created', '>', since]] }],
     };
     try {
-      return await firstValueFrom(this.getRows(query, { paginate: false, search, host: this, debug: this.allowDebug }), { defaultValue: [] });
+      return (await firstValueFrom(this.getRows(query, { paginate: false, search, host: this, debug: this.allowDebug }), { defaultValue: [] })) ?? [];
     } catch (error) {
       this.traceError('PushService.auditCache() failed', error);
       return [];

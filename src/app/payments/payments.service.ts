@@ -75,7 +75,7 @@ export class PaymentsService extends AbstractEntityService {
         this.getRows(this.storedCards, { search, paginate: false, showLoader: true, loaderText: 'usuario.comprovandoTarjetas' }),
         { defaultValue: [] },
       );
-      return [...rows];
+      return [...(rows ?? [])];
     } catch (error) {
       await firstValueFrom(this.alertError({ error, message: 'payments.errorRecuperandoTarjetas', emitError: false }), { defaultValue: undefined });
       return [];

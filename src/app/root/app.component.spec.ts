@@ -5,7 +5,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../testing/app-testing';
 import { flushPromises } from '../../testing/device-testing';
-import { shellTestingProviders, type ShellTestingHandles } from '../../testing/shell-testing';
+import { FakeRootServicesLoader, shellTestingProviders, type ShellTestingHandles } from '../../testing/shell-testing';
 import { sharedConfig } from '../core/config/config';
 import type { AuthenticationState } from '../core/contracts/sign-in-session';
 import { AuthService } from '../shell/auth/auth.service';
@@ -19,6 +19,7 @@ import { Subject } from 'rxjs';
 import { AppComponent } from './app.component';
 import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
 import { expectConsole } from '../../testing/console-testing';
+import { RootServicesLoader } from './root-services.loader';
 
 const signedIn: AuthenticationState = { isAuthenticated: true, user: {}, action: 'login' };
 const signedOut: AuthenticationState = { isAuthenticated: false, user: {}, action: 'logout' };
@@ -207,6 +208,27 @@ describe('AppComponent', () => {
         '21': { cssClass: 'toast-alert-custom-class' },
       });
     });
+  });
+
+  it('holds the swipe flag of each side menu and, once created, the long-lived services it starts', async () => {
+    const loader = new FakeRootServicesLoader({ ws: shell.ws, push: shell.notifications, versionControl: shell.versionCheck, legal: shell.policy });
+    const created = Object.fromEntries(
+      ['perfil', 'presupuestos', 'flotas', 'tracking', 'walkie', 'cupones', 'derivados'].map((name) => [name, { name }]),
+    );
+    Object.assign(loader.instant, created);
+    shell.providers.push({ provide: RootServicesLoader, useValue: loader });
+    const { component } = await create();
+    await flushPromises();
+    const flags = [
+      'canSwipeServiciosMenu', 'canSwipeServicioMenu', 'canSwipeFacturaMenu', 'canSwipeFacturasMenu', 'canSwipePresupuestosMenu',
+      'canSwipeEmpresaClienteMenu', 'canSwipeNotificacionesListMenu', 'canSwipeUsuarioMenu', 'canSwipeColaboracionesListMenu',
+      'canSwipeConductorMenu', 'canSwipeConductoresMenu', 'canSwipeUsuariosMenu', 'canSwipeComisionesMenu',
+    ];
+    const members = component as unknown as Record<string, unknown>;
+    expect(flags.filter((flag) => Object.prototype.hasOwnProperty.call(component, flag) && members[flag] === true)).toEqual(flags);
+    expect(['miperfil', 'presupuestos', 'flotas', 'tracking', 'walkie', 'cupones', 'derivados'].map((name) => members[name])).toEqual([
+      created['perfil'], created['presupuestos'], created['flotas'], created['tracking'], created['walkie'], created['cupones'], created['derivados'],
+    ]);
   });
 
   describe('side menus', () => {

@@ -12,7 +12,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { Platform } from '@ionic/angular/platform';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../ui/icons/add-icons';
 import type { KeyboardStyleOptions } from '@capacitor/keyboard';
 import { ApiService } from '../core/api/api.service';
 import { AppBase } from '../core/base/app-base';
@@ -32,7 +32,7 @@ import { LanguageService } from '../shell/language/language.service';
 import { AppUserService } from '../shell/user/app-user.service';
 import { MainMenuComponent } from './menu/main-menu.component';
 import type { MainMenuHost } from './menu/main-menu-host';
-import { SIDE_MENUS, SIDE_MENU_COMPONENTS, SideMenuSlot, SwipeFlag } from '../shell/contracts/side-menus';
+import { SIDE_MENUS, SIDE_MENU_COMPONENTS, SideMenuSlot, type SwipeFlag } from '../shell/contracts/side-menus';
 import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
 import { DiagramRenderer } from '../ui/help/diagram-renderer';
 import { MapsLibraryLoader } from '../maps/maps-library.loader';
@@ -41,6 +41,13 @@ import type { CalendarsService } from '../integrations/calendars/calendars.servi
 import type { PushService } from '../notifications/push.service';
 import type { LegalService } from '../shell/legal/legal.service';
 import type { VersionControlService } from '../shell/version-control/version-control.service';
+import type { CuponesService } from '../billing/coupons/cupones.service';
+import type { PresupuestosService } from '../billing/quotes/presupuestos.service';
+import type { DerivadosService } from '../collaboration/derivados/derivados.service';
+import type { FlotasService } from '../fleets/fleets/flotas.service';
+import type { TrackingService } from '../realtime/tracking/tracking.service';
+import type { WalkieTalkieService } from '../realtime/walkie/walkie-talkie.service';
+import type { MiPerfilService } from '../users/profile/mi-perfil.service';
 import { RootServicesLoader } from './root-services.loader';
 import { OwnProfile } from '../shell/contracts/own-profile';
 import { TripsSelection } from '../shell/contracts/trips-selection';
@@ -96,12 +103,31 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   push?: PushService;
   legal?: LegalService;
   calendar?: CalendarsService;
+  miperfil?: MiPerfilService;
+  presupuestos?: PresupuestosService;
+  flotas?: FlotasService;
+  tracking?: TrackingService;
+  walkie?: WalkieTalkieService;
+  cupones?: CuponesService;
+  derivados?: DerivadosService;
   private readonly rootServices = inject(RootServicesLoader);
   private readonly mapsLoader = inject(MapsLibraryLoader);
   private readonly diagrams = inject(DiagramRenderer);
 
-  /** Whether each side menu opens by a swipe, by its flag (the trips list's not while it multi-selects). */
-  readonly swipeFlags = Object.fromEntries(SIDE_MENUS.map((slot) => [slot.swipeFlag, true])) as Record<SwipeFlag, boolean>;
+  /** Whether each side menu opens by a swipe; only the trips list's changes (not while it multi-selects). */
+  canSwipeServiciosMenu = true;
+  canSwipeServicioMenu = true;
+  canSwipeFacturaMenu = true;
+  canSwipeFacturasMenu = true;
+  canSwipePresupuestosMenu = true;
+  canSwipeEmpresaClienteMenu = true;
+  canSwipeNotificacionesListMenu = true;
+  canSwipeUsuarioMenu = true;
+  canSwipeColaboracionesListMenu = true;
+  canSwipeConductorMenu = true;
+  canSwipeConductoresMenu = true;
+  canSwipeUsuariosMenu = true;
+  canSwipeComisionesMenu = true;
 
   sessions: unknown[] = [];
   loading = false;
@@ -166,7 +192,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
       })
       .catch((error: unknown) => this.trace('AppComponent.initializeApp() theme', error));
     this.subscriptions.push(
-      this.servicios.multiSelectModeActivated.subscribe(({ active }) => (this.swipeFlags.canSwipeServiciosMenu = !active)),
+      this.servicios.multiSelectModeActivated.subscribe(({ active }) => (this.canSwipeServiciosMenu = !active)),
       this.auth.authenticationChanged.subscribe((state) => {
         void this.importGoogleMapsLibrary(state);
         void this.udpateCurrencySettings();
@@ -175,8 +201,15 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
     const version = this.appConfig.app?.version;
     this.appVersion = version ? 'v. ' + version : '';
     this.rootServices.ready
-      .then(({ ws, push, versionControl, legal, calendar }) => {
+      .then(({ ws, push, versionControl, legal, calendar, perfil, presupuestos, flotas, tracking, walkie, cupones, derivados }) => {
         this.calendar = calendar;
+        this.miperfil = perfil;
+        this.presupuestos = presupuestos;
+        this.flotas = flotas;
+        this.tracking = tracking;
+        this.walkie = walkie;
+        this.cupones = cupones;
+        this.derivados = derivados;
         this.ws = ws;
         this.push = push;
         this.versionControl = versionControl;
@@ -303,7 +336,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   }
 
   canSwipe(flag: SwipeFlag): boolean {
-    return this.swipeFlags[flag];
+    return this[flag];
   }
 
   ngOnDestroy(): void {

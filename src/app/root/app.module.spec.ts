@@ -7,6 +7,18 @@ import { FakeNativePlatform, provideFakeNativePlatform } from '../../testing/dev
 import { AtributosModule } from '../core/atributos.module';
 import { ServiciosModule } from '../trips/servicios.module';
 import { AppModule, pluginServicesOptions } from './app.module';
+import { ROUTES, type Route } from '@angular/router';
+import { CoreModule } from '../core/core.module';
+import { CalendarsModule } from '../integrations/calendars/calendars.module';
+import { LaunchNavigatorModule } from '../integrations/navigation/launch-navigator.module';
+import { SpeechRecognitionModule } from '../integrations/speech/speech-recognition.module';
+import { NotificacionesModule } from '../notifications/list/notificaciones.module';
+import { ContactarModule } from '../shell/contact/contactar.module';
+import { LegalModule } from '../shell/legal/legal.module';
+import { SignInModule } from '../shell/login/sign-in.module';
+import { RolesModule } from '../shell/roles/roles.module';
+import { VersionControlModule } from '../shell/version-control/version-control.module';
+import { HomeModule } from './home-module/home.module';
 
 /** The modules a module imports, as the compiler recorded them. */
 const importsOf = (module: Type<unknown>): unknown[] => ((module as unknown as { ɵinj?: { imports?: unknown[] } }).ɵinj?.imports ?? []).flat(Infinity);
@@ -17,6 +29,55 @@ describe('feature modules of the framework', () => {
     ['the trips module', ServiciosModule],
   ])('%s imports the framework module of common imports', (_name, module) => {
     expect(importsOf(module)).toContain(AtributosModule);
+  });
+});
+
+describe('the feature modules the root module imports', () => {
+  it('imports the integrations, notifications and session modules, and the home module', () => {
+    const imported = importsOf(AppModule);
+    for (const module of [
+      CalendarsModule,
+      LaunchNavigatorModule,
+      SpeechRecognitionModule,
+      NotificacionesModule,
+      HomeModule,
+      SignInModule,
+      LegalModule,
+      ContactarModule,
+      RolesModule,
+      VersionControlModule,
+    ]) {
+      expect(imported, module.name).toContain(module);
+    }
+  });
+
+  it.each([
+    ['the calendars module', CalendarsModule],
+    ['the notifications module', NotificacionesModule],
+    ['the sign-in module', SignInModule],
+    ['the version control module', VersionControlModule],
+  ])('%s imports the core module', (_name, module) => {
+    expect(importsOf(module)).toContain(CoreModule);
+  });
+
+  it.each<[string, Type<unknown>, string[]]>([
+    ['SignInModule', SignInModule, ['login', 'register']],
+    ['LegalModule', LegalModule, ['legal']],
+    ['ContactarModule', ContactarModule, ['contactar']],
+    ['RolesModule', RolesModule, ['roles', 'role/:id', 'permissions']],
+    ['VersionControlModule', VersionControlModule, ['version-control']],
+    ['NotificacionesModule', NotificacionesModule, ['notificaciones']],
+    ['SpeechRecognitionModule', SpeechRecognitionModule, ['speech-recognition']],
+    ['LaunchNavigatorModule', LaunchNavigatorModule, ['launch-navigator']],
+    ['HomeModule', HomeModule, ['home', 'test-form']],
+    ['CalendarsModule', CalendarsModule, []],
+  ])('%s declares the routes %j, each page fetched when first opened', (_name, module, paths) => {
+    const routes = importsOf(module)
+      .flatMap((entry) => ((entry as { providers?: unknown[] }).providers ?? []) as Array<{ provide?: unknown; useValue?: Route[] }>)
+      .filter((provider) => provider?.provide === ROUTES)
+      .flatMap((provider) => provider.useValue ?? []);
+    expect(routes.map((route) => route.path)).toEqual(paths);
+    expect(routes.every((route) => !route.component)).toBe(true);
   });
 });
 

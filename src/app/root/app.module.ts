@@ -10,7 +10,17 @@ import { provideCore } from '../core/core.providers';
 import { AtributosModule } from '../core/atributos.module';
 import { type AppConfig, config } from '../core/config/config';
 import { PluginServicesModule, type PluginServicesOptions } from '../device/plugin-services.config';
+import { CalendarsModule } from '../integrations/calendars/calendars.module';
+import { LaunchNavigatorModule } from '../integrations/navigation/launch-navigator.module';
+import { SpeechRecognitionModule } from '../integrations/speech/speech-recognition.module';
+import { NotificacionesModule } from '../notifications/list/notificaciones.module';
+import { ContactarModule } from '../shell/contact/contactar.module';
+import { LegalModule } from '../shell/legal/legal.module';
+import { SignInModule } from '../shell/login/sign-in.module';
+import { RolesModule } from '../shell/roles/roles.module';
+import { VersionControlModule } from '../shell/version-control/version-control.module';
 import { AppComponent } from './app.component';
+import { HomeModule } from './home-module/home.module';
 import { ROOT_ROUTES } from './app.routes';
 import { ServiciosModule } from '../trips/servicios.module';
 import { provideRootServices, provideRootServicesStart } from './root.providers';
@@ -19,6 +29,23 @@ import { provideRootServices, provideRootServicesStart } from './root.providers'
 export function pluginServicesOptions(configuration: Pick<AppConfig, 'app' | 'stringifyEnabled'>): PluginServicesOptions {
   return { debugEnabled: true, debugPlugins: [], app: { ...configuration.app }, stringifyEnabled: configuration.stringifyEnabled };
 }
+
+/**
+ * The feature modules the root imports, each declaring its routes (and fetching its pages lazily); the
+ * router holds their routes before the root table's, in this order.
+ */
+export const ROUTED_MODULES = [
+  HomeModule,
+  SignInModule,
+  ContactarModule,
+  LegalModule,
+  VersionControlModule,
+  RolesModule,
+  NotificacionesModule,
+  LaunchNavigatorModule,
+  SpeechRecognitionModule,
+  CalendarsModule,
+] as const;
 
 /** The translation files, one per language. */
 export const TRANSLATIONS_PREFIX = './assets/i18n/';
@@ -37,6 +64,7 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
     PluginServicesModule.forRoot(pluginServicesOptions(config)),
     // The trip pages' table, ahead of the root table, known from the start.
     ServiciosModule,
+    ...ROUTED_MODULES,
     RouterModule.forRoot(ROOT_ROUTES, { paramsInheritanceStrategy: 'always' }),
   ],
   providers: [

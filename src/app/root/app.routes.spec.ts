@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
-import { provideRouter, Route, Router, withRouterConfig } from '@angular/router';
+import { Component, type Type } from '@angular/core';
+import { provideRouter, Route, Router, ROUTES, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideAppTesting } from '../../testing/app-testing';
 import { flushPromises } from '../../testing/device-testing';
@@ -32,6 +32,7 @@ import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { ROOT_ROUTES } from './app.routes';
+import { ROUTED_MODULES } from './app.module';
 import { FEATURE_ROUTES } from './feature.routes';
 import { USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { MI_PERFIL_ROUTES, PAYMENTS_CLIENTES_ROUTES } from '../users/profile/mi-perfil.routes';
@@ -59,12 +60,8 @@ import { RESERVAR_ROUTES } from '../booking/reservar/reservar.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
-"" -> redirect home
 home -> HOME_MODULE_ROUTES [session-match session]
 test-form -> HOME_MODULE_ROUTES []
-administracion -> HUB_ROUTES [session-match session]
-gestion -> HUB_ROUTES [session-match session]
-config -> HUB_ROUTES [session-match session]
 login -> LOGIN_ROUTES []
 register -> REGISTER_ROUTES []
 contactar -> CONTACTAR_ROUTES []
@@ -73,13 +70,17 @@ version-control -> VERSION_CONTROL_ROUTES []
 roles -> ROLES_ROUTES [session-match session]
 role/:id -> ROLES_ROUTES [session-match session leave]
 permissions -> ROLES_ROUTES [session-match session leave]
+notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
+launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
+speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+"" -> redirect home
+administracion -> HUB_ROUTES [session-match session]
+gestion -> HUB_ROUTES [session-match session]
+config -> HUB_ROUTES [session-match session]
 idiomas -> IDIOMAS_ROUTES [session-match session]
 idioma/:id -> IDIOMAS_ROUTES [session-match session leave]
 traducciones -> TRADUCCIONES_ROUTES [session-match session]
 traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
-notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
-launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
-speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
 "" -> lazy FEATURE_ROUTES
 bloqueo-servicios -> BLOQUEOS_ROUTES [session]
 tracking-settings -> TRACKING_SETTINGS_ROUTES [session-match session]
@@ -263,10 +264,19 @@ const barePages = (routes: Route[]): Route[] =>
     const bare = route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route;
     return route.children ? { ...bare, children: barePages(route.children) } : bare;
   });
+/** The routes a module declares through the router's `forChild`, as the compiler recorded its imports. */
+const routesDeclaredBy = (module: Type<unknown>): Route[] =>
+  ((module as unknown as { ɵinj?: { imports?: unknown[] } }).ɵinj?.imports ?? [])
+    .flat(Infinity)
+    .flatMap((entry) => ((entry as { providers?: unknown[] }).providers ?? []) as Array<{ provide?: unknown; useValue?: Route[] }>)
+    .filter((provider) => provider?.provide === ROUTES)
+    .flatMap((provider) => provider.useValue ?? []);
+/** The root module's table: its modules' routes, then the root routes. */
+const APP_TABLE: Route[] = [...ROUTED_MODULES.flatMap(routesDeclaredBy), ...ROOT_ROUTES];
 /** The root table with the lazily fetched feature routes in place, as the router ends up holding them. */
-const FULL_TABLE: Route[] = ROOT_ROUTES.flatMap((route) => (route.loadChildren ? [route, ...FEATURE_ROUTES] : [route]));
+const FULL_TABLE: Route[] = APP_TABLE.flatMap((route) => (route.loadChildren ? [route, ...FEATURE_ROUTES] : [route]));
 const TABLE_WITH_BARE_PAGES: Route[] = barePages(
-  ROOT_ROUTES.map((route) => (route.loadChildren ? { path: '', loadChildren: undefined, children: FEATURE_ROUTES } : route)),
+  APP_TABLE.map((route) => (route.loadChildren ? { path: '', loadChildren: undefined, children: FEATURE_ROUTES } : route)),
 );
 
 const PUBLIC_PATHS = ['/login', '/register', '/contactar', '/legal', '/version-control', '/test-form'];

@@ -23,11 +23,13 @@ export { VersionControlService, compareVersions, VERSION_CONTROL_PATH } from './
 export type { MaintenanceRecord, StoreVersion } from './version-control/version-control.service';
 export { VersionControlComponent } from './version-control/version-control.component';
 export { VERSION_CONTROL_ROUTES } from './version-control/version-control.routes';
+export { VersionControlModule } from './version-control/version-control.module';
 export { AppUpdatePlugin, AppUpdateBridge } from './version-control/app-update.plugin';
 export type { AppUpdateNative } from './version-control/app-update.plugin';
 export { LegalService, OPEN_LEGAL_PAGE_DELAY_MS } from './legal/legal.service';
 export { LegalPage } from './legal/legal.page';
 export { LEGAL_ROUTES } from './legal/legal.routes';
+export { LegalModule } from './legal/legal.module';
 export { CALL_CARD_COMPONENT } from './contracts/call-card';
 export { VoiceCalls } from './contracts/voice-calls';
 export { TripsSelection } from './contracts/trips-selection';
@@ -63,9 +65,11 @@ export type { DeviceSettingsKind } from './password-recovery/device-settings-ope
 export { ClipboardText } from './password-recovery/clipboard-text';
 export { RegisterPage, phoneForSending } from './register/register.page';
 export { REGISTER_ROUTES } from './register/register.routes';
+export { SignInModule } from './login/sign-in.module';
 export { registerSchema, registerForm } from './register/register.schema';
 export { ContactarPage } from './contact/contactar.page';
 export { CONTACTAR_ROUTES } from './contact/contactar.routes';
+export { ContactarModule } from './contact/contactar.module';
 export { ContactarService } from './contact/contactar.service';
 export { contactarSchema } from './contact/contactar.schema';
 export { PermissionsService } from './permissions/permissions.service';
@@ -77,6 +81,7 @@ export type { PermissionSet, PermissionNode, ReceivedNode, PermissionsAnswer, Se
 export { RolesListComponent } from './roles/roles-list.page';
 export { RoleDetailComponent } from './roles/role-detail.page';
 export { ROLES_ROUTES } from './roles/roles.routes';
+export { RolesModule } from './roles/roles.module';
 export { rolesSchema, mapRoleAncestry } from './roles/roles.schema';
 export { LocalizacionService } from './languages/localizacion.service';
 export { IdiomasListPage } from './languages/idiomas-list.page';

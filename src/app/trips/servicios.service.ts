@@ -587,7 +587,7 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
   auditCacheServicios(since: string, host: unknown): Promise<Row[]> {
     const query = this.registerQuery(prestacionSchema, 'auditPrestaciones');
     query.clear();
-    return firstValueFrom(this.getRows(query, { search: auditClause(since), paginate: false, host, showLoader: false }), { defaultValue: [] });
+    return firstValueFrom(this.getRows(query, { search: auditClause(since), paginate: false, host, showLoader: false }), { defaultValue: [] }).then((rows) => rows ?? []);
   }
 
   // Arrival countdowns

@@ -1,6 +1,6 @@
 import { Component, HostListener, Injector, Input, OnInit, inject } from '@angular/core';
 import type { Params } from '@angular/router';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { arrowForward, arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';

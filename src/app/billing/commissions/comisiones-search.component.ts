@@ -1,6 +1,6 @@
 import { Component, Injector, Input, inject } from '@angular/core';
 import { IonInput, IonList } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import type { SearchClause } from '../../core/query/search-clause';
 import { DateRangeSearchComponent, SEARCH_CREACION_INPUTS, SEARCH_DIALOG_END, SEARCH_DIALOG_IMPORTS, SEARCH_DIALOG_START, SEARCH_WORDS_ITEM } from '../../core/search/date-range-search.component';

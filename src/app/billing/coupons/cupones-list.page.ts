@@ -1,5 +1,5 @@
 import { Component, Injector, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { add, checkmark, closeCircle, ticketOutline } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';

@@ -1,7 +1,7 @@
 import { Component, Injector, Input, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { IonCard, IonCardContent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { add, addCircle, calendar, checkmarkCircle, closeCircle, radioButtonOff, ticket } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';

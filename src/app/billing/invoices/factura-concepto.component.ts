@@ -1,6 +1,6 @@
 import { Component, Injector, Input, OnInit, inject } from '@angular/core';
 import { IonFooter, IonLabel } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark } from 'ionicons/icons';
 import { AbstractDetailComponent, type DetailSaveOptions, type GetRowOptions } from '../../core/detail/abstract-detail.component';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';

@@ -2,7 +2,7 @@ import { Component, Injector, OnInit, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonMenuButton, IonNote, IonReorder, IonReorderGroup, IonSelectOption } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark, checkmarkCircle, chevronDown, chevronForward, ellipse, ellipsisVertical, paperPlane, pencil, print, removeCircle, reorderFour, add, trash } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';

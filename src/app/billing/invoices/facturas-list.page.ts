@@ -1,6 +1,6 @@
 import { Component, HostListener, Injector, Input, OnInit, inject } from '@angular/core';
 import type { Params } from '@angular/router';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipse, ellipsisVertical, search, card } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { filter, take } from 'rxjs';

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/c
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { mailOutline, printOutline } from 'ionicons/icons';
 import { AbstractMenuComponent, type MenuAction } from '../../core/menu/abstract-menu.component';
 import { MENU_ACTION_ITEMS, MENU_ACTION_ITEMS_IMPORTS } from '../../core/menu/menu-action-items';

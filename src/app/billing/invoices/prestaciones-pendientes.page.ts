@@ -1,6 +1,6 @@
 import { Component, HostListener, Injector, inject } from '@angular/core';
 import { AsyncPipe } from '@angular/common';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkboxOutline, checkmarkCircle, closeCircle, squareOutline } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';

@@ -39,7 +39,7 @@ describe('invoicing against the stand-in backend', () => {
     // Only the prestacion of trip 11 (client company 3, collected by the fleet of company 2): the other pending rows stay as they are.
     const query = service.registerQuery<PrestacionPendienteRow>(service.prestacionesPendientesSchema);
     const search = { AND: [PRESTACIONES_PENDIENTES_SEARCH, ['servicio.cliente.idEmpresa', '=', 3], ['idDetalleFactura', 'is', null], ['idServicio', '=', 11]] };
-    const rows = await firstValueFrom(service.getRows(query, { search, paginate: false }));
+    const rows = (await firstValueFrom(service.getRows(query, { search, paginate: false }))) ?? [];
     expect(rows.map((row) => [row.idreg, row.total, row.diaRecogida])).toEqual([[12, 22, fixtureDate('2026-12-22')]]);
 
     const answer = await service.facturarPrestacionesPendientes(rows, rows[0].servicio?.cliente);

@@ -1,6 +1,6 @@
 import { Component, Injector, Input, inject } from '@angular/core';
 import { IonFooter, IonItem, IonLabel, IonNote, IonTextarea } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark } from 'ionicons/icons';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';

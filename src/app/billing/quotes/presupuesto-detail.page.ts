@@ -1,6 +1,6 @@
 import { Component, Injector, inject } from '@angular/core';
 import { IonCard, IonFooter, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonNote, IonTextarea } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { chevronDown, chevronUp, removeCircle } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';

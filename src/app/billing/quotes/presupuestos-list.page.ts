@@ -1,6 +1,6 @@
 import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
 import type { Params } from '@angular/router';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipse, ellipsisVertical, person, search } from 'ionicons/icons';
 import { filter, interval, take } from 'rxjs';
 import dayjs from 'dayjs';

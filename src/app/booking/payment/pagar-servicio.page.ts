@@ -1,6 +1,6 @@
 import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { IonCardContent } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmarkCircle, close, star } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { firstValueFrom, type Subscription } from 'rxjs';

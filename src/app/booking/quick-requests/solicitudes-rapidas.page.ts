@@ -1,6 +1,6 @@
 import { Component, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { airplane, boat, book, closeCircleOutline, location, train } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AbstractComponent } from '../../core/components/abstract-component';

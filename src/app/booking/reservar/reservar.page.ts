@@ -19,7 +19,7 @@ import { MapViewComponent } from '../../maps/kit/map-view.component';
 import type { MapLocationMarker } from '../../maps/map-location-marker';
 import { storedRouteToDirectionsRoute } from '../../maps/map-converters';
 import type { DireccionRecord, DirectionsRequest, GroupedResults, MapRoute, StoredRoute, ZonaChoice } from '../../maps/maps-types';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { pencil } from 'ionicons/icons';
 import { addServedIcons } from '../../ui/icons/served-icons';
 import {

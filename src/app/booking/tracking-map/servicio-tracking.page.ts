@@ -13,7 +13,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { carSport, compass } from 'ionicons/icons';
 import { firstValueFrom, skip } from 'rxjs';
 import type { AppLoader } from '../../core/base/app-base';

@@ -1,7 +1,7 @@
 import { ChangeDetectorRef, Component, HostListener, Injector, inject } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { IonBadge, IonCard, IonItem, IonLabel, IonList, IonNote, IonText } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { airplane, calendar, car, shieldCheckmark, star, wallet } from 'ionicons/icons';
 import { skip } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';

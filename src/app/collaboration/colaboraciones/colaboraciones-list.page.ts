@@ -1,5 +1,5 @@
 import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { arrowUndo, calendar, caretDown, caretUp, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search } from 'ionicons/icons';
 import { filter, take } from 'rxjs';
 import type { Row } from '../../core/entity/entity-schema';

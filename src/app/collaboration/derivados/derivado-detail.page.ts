@@ -10,7 +10,7 @@ import { UI_KIT } from '../../ui/ui-kit';
 import { DerivadosService } from './derivados.service';
 import { derivadosSchema } from './derivados.schema';
 import { lockedByParams, pageFleet } from './page-fleet';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { cogOutline } from 'ionicons/icons';
 
 const CODE_MAX_LENGTH = 20;

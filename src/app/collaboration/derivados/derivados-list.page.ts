@@ -14,7 +14,7 @@ import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.compone
 import { DerivadosService } from './derivados.service';
 import { derivadosSchema, type PageFleetHost } from './derivados.schema';
 import { pageFleet } from './page-fleet';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, checkmark, add } from 'ionicons/icons';
 
 /** The rules that involve the page's fleet: those it emits, and those other fleets emit towards it. */

@@ -11,7 +11,7 @@ import { UI_KIT } from '../../ui/ui-kit';
 import { lockedByParams } from '../derivados/page-fleet';
 import { ReferidosService } from './referidos.service';
 import { NEW_LINK, type ReferidoFlota, isVisibleLink, openReferido, referidosSchema } from './referidos.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { addCircle, removeCircleOutline, lockClosedOutline } from 'ionicons/icons';
 
 const isOn = (value: unknown) => value === true || Number(value) === 1;

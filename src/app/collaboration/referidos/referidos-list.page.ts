@@ -7,7 +7,7 @@ import { ListPageHeaderComponent } from '../../core/list/list-page-header.compon
 import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { ReferidosService } from './referidos.service';
 import { referidosSchema } from './referidos.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, qrCodeOutline, checkmark, add } from 'ionicons/icons';
 
 /** The referral codes; other pages open it as their code picker. */

@@ -6,7 +6,7 @@ import { EntityQuery } from '../../core/entity/entity-query';
 import type { Row } from '../../core/entity/entity-schema';
 import type { ReferralCodes } from '../../shell/contracts/referral-codes';
 import { referidosSchema } from './referidos.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { qrCodeOutline } from 'ionicons/icons';
 
 export const REFERIDO_QR_ROUTE = '/referido-qr';
@@ -21,7 +21,7 @@ export class ReferidosService extends AbstractEntityService implements ReferralC
   /** The codes the backend gives the user, asked afresh on every call. */
   getReferidos(): Promise<Row[]> {
     const query = new EntityQuery(new EntityModel(referidosSchema(), this.translate));
-    return this.request(query);
+    return this.request(query).then((rows) => rows ?? []);
   }
 
   /** Opens the QR page of the user's only code, or lets the user choose among several; nothing without codes. */

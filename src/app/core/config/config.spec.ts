@@ -12,6 +12,7 @@ import {
   applyConfiguration,
   config,
   environment,
+  redirectHostsOf,
   resolveBackendHosts,
   sharedConfig,
 } from './config';
@@ -81,6 +82,23 @@ describe('resolveBackendHosts', () => {
     ['dev build without an origin', dev, '', 'http://127.0.0.1:3000/pro/api', 'http://127.0.0.1:3000'],
   ])('%s', (_name, env, origin, api, wsUrlLocal) => {
     expect(resolveBackendHosts(env, origin)).toEqual({ api, wsUrl: env.wsUrl, wsUrlLocal });
+  });
+});
+
+describe('the hosts an environment redirect may switch to', () => {
+  const release = { api: 'https://backend.example.invalid/pro/api', wsUrl: 'https://Backend.example.invalid', voiceIpServer: 'sip.example.invalid' };
+  const dev = { api: 'http://127.0.0.1:3000/pro/api', wsUrl: 'http://127.0.0.1:3000', voiceIpServer: '127.0.0.1' };
+  it.each<[string, typeof release, { api: string; wsUrl: string } | undefined, string[]]>([
+    ['a release build: its backend and voice hosts', release, undefined, ['backend.example.invalid', 'sip.example.invalid']],
+    ['a build whose backend follows the page: its origin too', dev, { api: 'http://localhost:4321/pro/api', wsUrl: dev.wsUrl }, ['127.0.0.1', 'localhost']],
+    ['a voice server given with its port', { ...release, voiceIpServer: 'sip.example.invalid:8088' }, undefined, ['backend.example.invalid', 'sip.example.invalid']],
+  ])('%s', (_name, env, resolved, hosts) => {
+    expect(redirectHostsOf(env, resolved)).toEqual(hosts);
+  });
+
+  it('are allowed by the shipped configuration', () => {
+    const named = [environment.api, environment.wsUrl].map((address) => new URL(address).hostname);
+    expect(config.allowedRedirectHosts).toEqual(expect.arrayContaining([...named, environment.voiceIpServer]));
   });
 });
 

@@ -55,7 +55,7 @@ export interface AppConfig {
   themes: ThemeRecord[];
   /** Mail domain of the developers ("velquar.dev"): they see the test controls. Empty: nobody. */
   developerEmail: string;
-  /** Backend hosts a sign-in answer may redirect the app to; any other is refused. */
+  /** Backend hosts a sign-in answer may redirect the app to (by default the environment's own); any other is refused. */
   allowedRedirectHosts: string[];
   /** Base address of the outside flight-status pages that the trip and booking pages open. */
   flightStatusUrl: string;
@@ -99,6 +99,28 @@ export function resolveBackendHosts(
 
 const hosts = resolveBackendHosts(environment);
 
+/**
+ * The hosts an environment redirect may switch to: those the build's environment names for the backend,
+ * its channel and the voice server (the page policy lets exactly these through), and the origin the
+ * backend is served from when it follows the page.
+ */
+export function redirectHostsOf(
+  env: Pick<BuildEnvironment, 'api' | 'wsUrl' | 'voiceIpServer'>,
+  resolved: Pick<BackendHosts, 'api' | 'wsUrl'> = env,
+): string[] {
+  const names = [env.api, env.wsUrl, resolved.api, resolved.wsUrl].map(hostNameOf);
+  names.push(env.voiceIpServer.includes('://') ? hostNameOf(env.voiceIpServer) : env.voiceIpServer.split(/[:/]/)[0].toLowerCase());
+  return [...new Set(names.filter(Boolean))];
+}
+
+function hostNameOf(address: string): string {
+  try {
+    return new URL(address).hostname.toLowerCase();
+  } catch {
+    return '';
+  }
+}
+
 function buildConfig(): AppConfig {
   return {
     idEmpresa: 1,
@@ -139,7 +161,7 @@ function buildConfig(): AppConfig {
     tracking: { allowIntervalRequest: true, allowDebug: false },
     themes: BUILT_IN_THEMES,
     developerEmail: '',
-    allowedRedirectHosts: [],
+    allowedRedirectHosts: redirectHostsOf(environment, hosts),
     flightStatusUrl: environment.flightStatusUrl || `${originOf(hosts.api)}/flight-status`,
   };
 }

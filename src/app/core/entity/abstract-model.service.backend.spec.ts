@@ -16,10 +16,10 @@ describe('AbstractModelService against the stand-in backend', () => {
 
   it('reads a list page by page until a short page completes it', async () => {
     const query = service.registerQuery(flotas);
-    expect((await service.request(query)).map((row) => row['idreg'])).toEqual([1, 2]);
+    expect((await service.request(query))?.map((row) => row['idreg'])).toEqual([1, 2]);
     expect(query.completed).toBe(false);
     const rows = await service.request(query, { event: {} });
-    expect(rows.map((row) => row['idreg'])).toEqual([1, 2, 3]);
+    expect(rows?.map((row) => row['idreg'])).toEqual([1, 2, 3]);
     expect([query.page, query.completed]).toEqual([2, true]);
   });
 

@@ -188,10 +188,21 @@ describe('AbstractModelService', () => {
       expect([list.page, list.completed]).toEqual([1, false]);
     });
 
-    it('rejects a read whose path needs a route parameter that is missing, and sends nothing', async () => {
+    it('reads nothing and answers null when the path needs a route parameter that is missing', async () => {
       const query = service.registerQuery(festivos({ params: { param: 'idFlota' } }));
-      await expect(service.request(query)).rejects.toThrow("No se ha encontrado el parámetro 'idFlota'");
+      const seen: unknown[] = [];
+      let completed = false;
+      service.getRows(query).subscribe({ next: (value) => seen.push(value), complete: () => (completed = true) });
       await settle();
+      expect([seen, completed]).toEqual([[null], true]);
+      await expect(service.request(query)).resolves.toBeNull();
+      http.expectNone(() => true);
+    });
+
+    it('fails the read when its search cannot be resolved, even with a path that builds', async () => {
+      const query = service.registerQuery(festivos());
+      const search = () => Promise.reject(new Error('no search'));
+      await expect(service.request(query, { search: search as never })).rejects.toThrow('no search');
       http.expectNone(() => true);
     });
   });

@@ -175,24 +175,25 @@ export class AbstractModelService extends AppBase implements OnDestroy {
 
   // Reading lists
 
-  /** Reads a list: from the first page unless an `event` continues the query. */
-  request<R extends Row = Row>(query: EntityQuery<R>, options: RequestOptions = {}): Promise<R[]> {
+  /**
+   * Reads a list: from the first page unless an `event` continues the query. Null when the list's path
+   * cannot be built (a route parameter it names is missing).
+   */
+  request<R extends Row = Row>(query: EntityQuery<R>, options: RequestOptions = {}): Promise<R[] | null> {
     const { host, event, search = null, orderBy, clearBefore = false, extraParams } = options;
     if (clearBefore) {
       query.rows = [];
       query.rowIndex.invalidate();
     }
     if (!event) query.clear();
-    return firstValueFrom(this.getRows(query, { host, search, orderBy, extraParams }), { defaultValue: query.rows }).then(
-      (rows) => rows ?? query.rows,
-    );
+    return firstValueFrom(this.getRows(query, { host, search, orderBy, extraParams }), { defaultValue: query.rows });
   }
 
   /**
    * Emits the query's rows after reading its next page (or its whole list when unpaged). An equal read
    * already in flight is joined, so its page is appended and counted once.
    */
-  getRows<R extends Row = Row>(query: EntityQuery<R>, options: GetRowsOptions = {}): Observable<R[]> {
+  getRows<R extends Row = Row>(query: EntityQuery<R>, options: GetRowsOptions = {}): Observable<R[] | null> {
     return defer(() => {
       const model = query.model;
       const list = model.list;
@@ -212,9 +213,11 @@ export class AbstractModelService extends AppBase implements OnDestroy {
       const method = hasSearch(searchValue) ? 'POST' : 'GET';
       const paged = !!paginate && !single;
       const size = pageSize(itemsPerPage);
+      // A path that cannot be built (a route parameter it names is missing) reads nothing: null.
       return from(
         Promise.all([
-          query.resolveUrl({
+          query
+            .resolveUrl({
             id: options.id,
             entityName: options.entityName,
             search: options.search ?? undefined,
@@ -223,11 +226,16 @@ export class AbstractModelService extends AppBase implements OnDestroy {
             host,
             paginate: paged,
             itemsPerPage: size,
-          }),
+            })
+            .catch((error: unknown) => {
+              this.traceMethod('getRows', 'reads nothing: the path cannot be built', error);
+              return null;
+            }),
           firstValueFrom(resolveAsyncValue(searchValue, { host }, host), { defaultValue: undefined }),
         ]),
       ).pipe(
-        switchMap(([path, body]) => {
+        switchMap(([path, body]): Observable<R[] | null> => {
+          if (path === null) return of(null);
           const identity = stableStringify([method, path, body ?? null]);
           const joined = query.reads.get(identity);
           if (joined) {

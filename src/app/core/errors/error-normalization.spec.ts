@@ -1,5 +1,6 @@
 import es from '../../../assets/i18n/es.json';
 import en from '../../../assets/i18n/en.json';
+import ca from '../../../assets/i18n/ca.json';
 import { ApiError, apiErrorKey } from './api-error';
 import { HttpError } from './http-error';
 import {
@@ -71,6 +72,16 @@ describe('code tables', () => {
     for (const name of names) expect(typeof texts[0]['API_ERR_' + name]).toBe('string');
     expect(texts[0]['API_ERR_SESSION_EXPIRED']).toBe('La sesión ha caducado.');
     expect(texts[1]['API_ERR_SESSION_EXPIRED']).toBe('The session has expired.');
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['es', es, 'SESSION_EXPIRED', 'La sesión ha caducado.'],
+    ['en', en, 'SESSION_EXPIRED', 'The session has expired.'],
+    ['es', es, 'INVALID_PIN', 'El pin es incorrecto.'],
+    ['ca', ca, 'INVALID_PIN', 'El pin és incorrecte.'],
+    ['en', en, 'INVALID_PIN', 'Incorrect pin.'],
+  ])('the %s text of %s is the one the error table gives', (_lang, texts, name, text) => {
+    expect(texts['API_ERR_' + name]).toBe(text);
   });
 
   it('HttpError names 400, 401 and 403 both ways; the quick codes match their tables', () => {

@@ -426,7 +426,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       finish();
       if (!options.event) void this.scrollContentToTop();
       this.lastSearch = callWithPage(search, this);
-      return rows;
+      return rows ?? query.rows;
     } catch (error) {
       if (before && query.rows.length === 0) Object.assign(query, before);
       // A read the backend refuses shows no row, and says why.

@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/angular';
 import type { Row } from '../entity/entity-schema';
 import { FilterPipe } from '../pipes/filter.pipe';
 import type { AbstractListComponent } from './abstract-list.component';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { search, arrowUndo, checkmarkDone, checkmark } from 'ionicons/icons';
 
 /**

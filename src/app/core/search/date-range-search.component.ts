@@ -2,7 +2,7 @@ import { Component, Inject, Injector } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonItem, IonLabel, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkboxOutline, checkmark, closeCircle, squareOutline } from 'ionicons/icons';
 import type { EntitySchema } from '../entity/entity-schema';
 import { AbstractSearchComponent } from './abstract-search.component';

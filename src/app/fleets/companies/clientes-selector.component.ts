@@ -1,5 +1,5 @@
 import { Component, Injector, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { business, checkmark, closeCircle, people, person } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';

@@ -1,7 +1,7 @@
 import { Component, Injector, ViewChild, inject } from '@angular/core';
 import { Validators } from '@angular/forms';
 import { IonList } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import {
   chevronDown,
   chevronForward,

@@ -13,7 +13,7 @@ import { clienteIconAndText, type ClienteIconAndText } from '../../users/clients
 import { ClienteSelection } from '../../users/clients/cliente-selection';
 import type { CompanyPageOpening } from '../../users/contracts/client-companies';
 import { empresaClienteSchema, empresaProveedorSchema, PROVEEDOR_CLAUSE } from './empresa.schemas';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { business, person } from 'ionicons/icons';
 import { notificationData } from '../../notifications/notification-data';
 

@@ -3,7 +3,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { documentTextOutline, location, people, qrCodeOutline } from 'ionicons/icons';
 import { AbstractMenuComponent, type MenuAction } from '../../core/menu/abstract-menu.component';
 import { MENU_ACTION_ITEMS, MENU_ACTION_ITEMS_IMPORTS } from '../../core/menu/menu-action-items';

@@ -4,7 +4,7 @@ import { ActivatedRoute } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { IonMenuButton } from '@ionic/angular';
 import dayjs from 'dayjs';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { addCircle, alertCircleOutline, checkmark, eye, eyeOff, shieldCheckmarkOutline, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';

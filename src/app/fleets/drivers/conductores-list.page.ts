@@ -1,6 +1,6 @@
 import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import {
   add,
   arrowUndoCircle,

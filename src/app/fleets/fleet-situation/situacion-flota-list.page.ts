@@ -1,6 +1,6 @@
 import { Component, Injector, inject } from '@angular/core';
 import { IonFab, IonFabButton, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { call, chevronDown, chevronUp, globe } from 'ionicons/icons';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';

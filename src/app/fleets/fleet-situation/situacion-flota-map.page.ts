@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, Injector, Input, NgZone, ViewChild, inject } from '@angular/core';
 import { IonContent, IonFab, IonFabButton, IonIcon } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { list } from 'ionicons/icons';
 import { skip } from 'rxjs';
 import { mapsLibrary } from '../../maps/map-converters';

@@ -1,7 +1,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { NavigationEnd, RouterOutlet } from '@angular/router';
 import { IonBadge } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { funnelOutline, notificationsOutline } from 'ionicons/icons';
 import { filter } from 'rxjs';
 import { AbstractComponent } from '../../core/components/abstract-component';

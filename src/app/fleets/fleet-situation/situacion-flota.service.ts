@@ -75,7 +75,7 @@ export class SituacionFlotaService extends AbstractEntityService implements OnDe
     this.ws.unsubscribeTracking();
   }
 
-  override async request<R extends Row = Row>(query: EntityQuery<R>, options: RequestOptions = {}): Promise<R[]> {
+  override async request<R extends Row = Row>(query: EntityQuery<R>, options: RequestOptions = {}): Promise<R[] | null> {
     try {
       return await super.request(query, options);
     } finally {

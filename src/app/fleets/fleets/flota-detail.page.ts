@@ -1,6 +1,6 @@
 import { Component, Injector, Type, ViewChild, inject } from '@angular/core';
 import { IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { add, chevronDown, chevronForward, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';

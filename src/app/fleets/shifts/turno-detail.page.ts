@@ -1,7 +1,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonCheckbox } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { bookmark, checkmark, person } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';

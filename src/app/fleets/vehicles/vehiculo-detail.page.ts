@@ -14,7 +14,7 @@ import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
 import { PROVEEDORES_FILTER } from '../fleets/flota-detail.page';
 import { vehiculoSchema } from './vehiculo.schema';
 import { VehiculosService } from './vehiculos.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { mapOutline, business } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 

@@ -7,7 +7,7 @@ import { AppUserService } from '../../shell/user/app-user.service';
 import { NEW_LINK, linkedIds, linksToSave, shownLinks, unlink } from './area-links';
 import { areaSchema } from './areas.schema';
 import { AreasService } from './areas.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { lockClosed, chevronUp, chevronDown, addCircle, removeCircleOutline, location, trash, checkmark } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 

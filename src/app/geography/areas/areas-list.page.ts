@@ -7,7 +7,7 @@ import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { areaSchema } from './areas.schema';
 import { AreasService } from './areas.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, mapOutline, checkmark, add } from 'ionicons/icons';
 
 /** Every area, filtered in memory by name; also the area picker of the fleet, user and vehicle pages. */

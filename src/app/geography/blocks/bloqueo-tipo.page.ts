@@ -16,7 +16,7 @@ import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import type { BloqueoPrefix } from './bloqueos.schema';
 import { BloqueosService } from './bloqueos.service';
 import { PeriodoBloqueoComponent } from './periodo-bloqueo.component';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { addCircleOutline, checkmark, removeCircleOutline } from 'ionicons/icons';
 
 export const BLOQUEO_TIPO_IMPORTS = [

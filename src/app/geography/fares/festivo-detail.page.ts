@@ -4,7 +4,7 @@ import { festivosSchema } from './festivos.schema';
 import { MESES } from './meses';
 import { TimeBandDetailPage } from './fare-detail.page';
 import { TimeBandFieldsComponent } from './time-band-fields.component';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { calendarOutline } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 

@@ -10,7 +10,7 @@ import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { festivosSchema } from './festivos.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { queryFleet } from './time-band';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, calendar, checkmark, add } from 'ionicons/icons';
 
 /** A fleet's holidays, ordered by month and day, labelled "7 marzo". */

@@ -10,7 +10,7 @@ import { present } from '../../core/list/list-page';
 import { endText, preciosTarifasSchema, type PriceEnd } from './precios-tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { queryFleet } from './time-band';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, add } from 'ionicons/icons';
 
 const MAIN_MENU = 'main';

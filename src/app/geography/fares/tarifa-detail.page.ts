@@ -3,7 +3,7 @@ import { UI_KIT } from '../../ui/ui-kit';
 import { DIAS_SEMANA, tarifasSchema } from './tarifas.schema';
 import { TimeBandDetailPage } from './fare-detail.page';
 import { TimeBandFieldsComponent } from './time-band-fields.component';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { location, calendarOutline } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 

@@ -12,7 +12,7 @@ import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { SELECCIONAR_TARIFAS, tarifasSchema } from './tarifas.schema';
 import { TarifasFestivosService } from './tarifas-festivos.service';
 import { queryFleet } from './time-band';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, checkmark, add, checkmarkCircle, radioButtonOff } from 'ionicons/icons';
 
 /** A fleet's fares, all at once; also the dialog in which the fare prices choose one or several fares. */

@@ -10,7 +10,7 @@ import { type RowGroup } from '../../core/pipes/group-by.pipe';
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { InfraestructurasService } from './infraestructuras.service';
 import { zonaUbicacionSchema } from './zona-ubicacion.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, location, checkmark } from 'ionicons/icons';
 
 /** Town order: case and accents ignored. */

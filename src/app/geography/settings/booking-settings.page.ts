@@ -5,7 +5,7 @@ import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
 import { BookingSettingsService, bookingSettingsSchema } from './booking-settings';
 import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
 import { OneRecordPage } from './settings-page';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { lockClosed, checkmark } from 'ionicons/icons';
 
 /** The booking settings' price switches and the links to its town lists. */

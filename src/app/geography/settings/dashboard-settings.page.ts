@@ -6,7 +6,7 @@ import { AppSelectComponent } from '../../ui/select/app-select.component';
 import { DashboardSettingsService, dashboardSettingsSchema } from './dashboard-settings';
 import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
 import { OneRecordPage } from './settings-page';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark } from 'ionicons/icons';
 
 /** Which panels the dashboard shows; reached by its address only. */

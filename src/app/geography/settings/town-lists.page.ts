@@ -15,7 +15,7 @@ import { PoblacionesService } from '../towns/poblaciones.service';
 import { BookingSettingsService, type TownEntry } from './booking-settings';
 import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
 import { OneRecordPage } from './settings-page';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { add, checkmark, location, trash } from 'ionicons/icons';
 
 export const TOWN_LIST_IMPORTS = [...SETTINGS_PAGE_IMPORTS, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonSearchbar, IonFooter, TextColorizedComponent];

@@ -9,7 +9,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
 import { OneRecordPage } from './settings-page';
 import { type RangeRecord, TrackingSettingsService, rangeOf, trackingSettingsSchema } from './tracking-settings';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark } from 'ionicons/icons';
 
 interface SliderItem {

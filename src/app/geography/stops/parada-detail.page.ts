@@ -9,7 +9,7 @@ import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-fo
 import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
 import { paradasSchema } from './paradas.schema';
 import { ParadasService } from './paradas.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark, location } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 

@@ -7,7 +7,7 @@ import { ListCreateButtonComponent } from '../../core/list/list-create-button.co
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { paradasSchema } from './paradas.schema';
 import { ParadasService } from './paradas.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { add, airplane, train, boat } from 'ionicons/icons';
 
 /** The icon of an infrastructure kind; a bus station and no kind show none. */

@@ -4,7 +4,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import { poblacionesSchema } from './poblaciones.schema';
 import { PoblacionesService } from './poblaciones.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { location, checkmark } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 

@@ -8,7 +8,7 @@ import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { present } from '../../core/list/list-page';
 import { poblacionesSchema } from './poblaciones.schema';
 import { PoblacionesService } from './poblaciones.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, location, checkmark } from 'ionicons/icons';
 
 /**

@@ -1,6 +1,6 @@
 import { Component, Injector, NgZone, ViewChild, inject } from '@angular/core';
 import { IonProgressBar, IonText } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import {
   airplane,
   arrowRedoOutline,

@@ -6,7 +6,7 @@ import {
   IonItemOptions,
   IonItemSliding,
 } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { airplane, boat, bus, globe, train } from 'ionicons/icons';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';

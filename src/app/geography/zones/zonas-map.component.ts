@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, Injector, NgZone, ViewChild, inject } from '@angular/core';
 import { IonButton, IonButtons, IonContent, IonFab, IonFabButton, IonHeader, IonIcon, IonProgressBar, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { arrowRedoOutline, arrowUndoOutline, closeOutline, colorFillOutline, list, moveOutline, scanOutline, settingsOutline, trashOutline } from 'ionicons/icons';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { MapViewComponent } from '../../maps/kit/map-view.component';

@@ -16,7 +16,7 @@ export class ZonasService extends AbstractEntityService {
   /** The zone last posted to locate, until the map has fitted it (the map may not be drawn yet). */
   pendingLocate?: ZonaRow;
 
-  override async request<R extends Row = Row>(query: EntityQuery<R>, options: RequestOptions = {}): Promise<R[]> {
+  override async request<R extends Row = Row>(query: EntityQuery<R>, options: RequestOptions = {}): Promise<R[] | null> {
     try {
       return await super.request(query, options);
     } finally {

@@ -1,11 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { CoreModule } from '../../core/core.module';
 import { CALENDARS_ROUTES } from './calendars.routes';
-import { DeviceCalendarsListComponent } from './device-calendars-list.component';
 
-/** The device calendars picker, for a root module that imports feature modules. */
-@NgModule({
-  imports: [DeviceCalendarsListComponent, RouterModule.forChild(CALENDARS_ROUTES)],
-  exports: [DeviceCalendarsListComponent],
-})
+/** The device calendars: the framework's common imports and no route (the picker opens as a modal); the root module imports it. */
+@NgModule({ imports: [CoreModule, RouterModule.forChild(CALENDARS_ROUTES)], exports: [RouterModule] })
 export class CalendarsModule {}

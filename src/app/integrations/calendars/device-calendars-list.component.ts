@@ -12,7 +12,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { calendarOutline, closeCircle } from 'ionicons/icons';
 import type { EntityQuery } from '../../core/entity/entity-query';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';

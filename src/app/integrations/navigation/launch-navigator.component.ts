@@ -12,7 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark, cogOutline, helpCircleOutline, location } from 'ionicons/icons';
 import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { DevicePlugin } from '../../device/device/device.plugin';

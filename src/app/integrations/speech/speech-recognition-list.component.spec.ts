@@ -1,4 +1,6 @@
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
+import { settle } from '../../../testing/api-testing';
 import { setUpIntegrations, until } from '../../../testing/integrations-testing';
 import { SpeechRecognitionListComponent } from './speech-recognition-list.component';
 import { VoiceCommandService } from './voice-command.service';
@@ -13,7 +15,9 @@ async function open(settings: unknown, permissions: string[] = []) {
   fixture.detectChanges();
   const element = fixture.nativeElement as HTMLElement;
   const items = () => [...element.querySelectorAll('ion-item.command')].map((item) => `${item.querySelector('h2')?.textContent} / ${item.querySelector('p')?.textContent}`);
-  return { fixture, element, items, service, handles };
+  await settle();
+  const opening = TestBed.inject(HttpTestingController).match((request) => request.url.includes('speechRecognitionSettings'));
+  return { fixture, element, items, service, handles, opening };
 }
 
 const SETTINGS = {
@@ -31,6 +35,17 @@ describe('SpeechRecognitionListComponent', () => {
   ])('lists, by phrase, the commands the user may use (permissions %j)', async (permissions, expected) => {
     const { items } = await open(SETTINGS, permissions);
     expect(items()).toEqual(expected);
+  });
+
+  it('opens with the list read of the commands\' entity, whose rows it does not show', async () => {
+    const { opening, items, fixture } = await open(SETTINGS);
+    expect(opening.map((request) => [request.request.method, request.request.url.replace(/^.*\/api\//, '')])).toEqual([
+      ['GET', 'speechRecognitionSettings?limit=100&offset=0'],
+    ]);
+    opening[0].flush({ data: [{ idreg: 1, wordPhraseControl: ['otra'], description: 'menu.otra' }] });
+    await settle();
+    fixture.detectChanges();
+    expect(items()).toHaveLength(2);
   });
 
   it('with no settings yet shows its header and card and no commands; a double click on the title asks for a command', async () => {

@@ -1,8 +1,10 @@
-import { Component, inject } from '@angular/core';
+import { Component, Injector, inject } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { mic } from 'ionicons/icons';
+import { RowActionChannel } from '../../core/contracts/row-action-channel';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { type VoiceCommand, permittedCommands } from './speech-recognition-settings';
@@ -11,7 +13,10 @@ import { VoiceCommandService } from './voice-command.service';
 
 const phrasesText = (command: VoiceCommand) => (command.wordPhraseControl ?? []).join(', ');
 
-/** The voice commands the user may speak; a double click on the title starts one. */
+/**
+ * The voice commands the user may speak, from their settings blob; a double click on the title starts one.
+ * A list page of the commands' entity, whose opening read is the list base's own.
+ */
 @Component({
   selector: 'app-speech-recognition-list',
   standalone: true,
@@ -22,7 +27,7 @@ const phrasesText = (command: VoiceCommand) => (command.wordPhraseControl ?? [])
         <ion-buttons slot="start">
           <ion-back-button defaultHref="/home" [text]="'buttons.back' | translate"></ion-back-button>
         </ion-buttons>
-        <ion-title (dblclick)="service.activateVoice()">{{ 'menu.speechRecognition' | translate }}</ion-title>
+        <ion-title (dblclick)="voice.activateVoice()">{{ 'menu.speechRecognition' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -43,22 +48,23 @@ const phrasesText = (command: VoiceCommand) => (command.wordPhraseControl ?? [])
     </ion-content>
   `,
 })
-export class SpeechRecognitionListComponent {
-  readonly service = inject(VoiceCommandService);
+export class SpeechRecognitionListComponent extends AbstractListComponent {
+  readonly voice = inject(VoiceCommandService);
   private readonly user = inject(AppUserService);
 
   constructor() {
+    super(inject(Injector), speechRecognitionSchema, inject(RowActionChannel, { optional: true }));
+    this.service = this.voice;
     addIcons({ mic });
-    this.service.registerQuery(speechRecognitionSchema);
   }
 
   get recognitionSettings(): VoiceCommand[] | undefined {
-    return this.service.speechRecognitionSettings?.recognitions;
+    return this.voice.speechRecognitionSettings?.recognitions;
   }
 
-  /** The permitted commands, ordered by their trigger phrases. */
+  /** The commands without a permission and those whose permission the user holds, ordered by their trigger phrases. */
   get speechRecognitions(): VoiceCommand[] {
-    return permittedCommands(this.service.speechRecognitionSettings, (key) => this.user.hasPermission(key)).sort((a, b) =>
+    return permittedCommands(this.voice.speechRecognitionSettings, (key) => this.user.hasPermission(key)).sort((a, b) =>
       phrasesText(a).localeCompare(phrasesText(b)),
     );
   }

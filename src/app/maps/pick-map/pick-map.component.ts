@@ -16,7 +16,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { bookmark, closeCircle, compass, location } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';

@@ -12,7 +12,7 @@ import { skip } from 'rxjs';
 import dayjs from 'dayjs';
 import duration from 'dayjs/plugin/duration';
 import relativeTime from 'dayjs/plugin/relativeTime';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { car, closeCircle, navigate, time } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';

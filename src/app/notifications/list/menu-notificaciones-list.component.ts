@@ -7,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmarkCircleOutline, funnelOutline } from 'ionicons/icons';
 import type { Subscription } from 'rxjs';
 import { HelpItemComponent } from '../../ui/help/help-item.component';

@@ -13,7 +13,7 @@ import { IonText } from '@ionic/angular/ion-text';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { alertCircle, checkmarkCircle, closeCircle, ellipsisVertical, helpCircle } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AbstractComponent } from '../../core/components/abstract-component';

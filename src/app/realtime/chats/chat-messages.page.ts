@@ -43,7 +43,7 @@ import {
 } from './chat-pipes';
 import { chatMessageSchema, chatSchema } from './chat-schemas';
 import { ChatsService } from './chats.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, add, send, lockOpenOutline, lockClosedOutline, person, call } from 'ionicons/icons';
 import { registerHelpIcon } from '../../ui/help/help-icon';
 

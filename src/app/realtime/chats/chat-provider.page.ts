@@ -14,7 +14,7 @@ import type {
   ChatProviderStatus,
 } from '../websocket/chat-provider-types';
 import { ChatErrorMessage, ChatType, isRequirePairingCodeAction, isRequireQrAction, readChatProviderSetting, chatFailureKey } from './chat-model';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 
 /** What tells one kind of bot's page from the other's: its channel code, its setting, its picture and texts. */

@@ -9,7 +9,7 @@ import { fleetChatProviderSetting, isBypassChatFlowAction, type Chat, type ChatM
 import { ChatLastMessageIconPipe, ChatMessageTimePipe, ChatTitlePipe, ChatTypeIconPipe } from './chat-pipes';
 import { chatSchema } from './chat-schemas';
 import { ChatsService } from './chats.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, person, call } from 'ionicons/icons';
 import { registerHelpIcon } from '../../ui/help/help-icon';
 

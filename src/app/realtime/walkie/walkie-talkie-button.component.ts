@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, Injector, inject } from '@angular/c
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { mic, micOff } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { WalkieTalkieState } from '../../shell/contracts/walkie-talkie-state';

@@ -3,7 +3,7 @@ import { AbstractComponent } from '../../core/components/abstract-component';
 import { NativeAudioPlugin } from '../../device/audio/native-audio.plugin';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';
 import { WalkieTalkieService, type FlotaGroup, type WalkieUser } from './walkie-talkie.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmarkCircleOutline, radioButtonOnOutline, mic, checkmarkDoneCircleOutline } from 'ionicons/icons';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 

@@ -1,3 +1,5 @@
+import { Localizer } from '../../core/contracts/localizer';
+import { TestLocalizer } from '../../../testing/ui-testing';
 import { HOME_MODULE_ROUTES } from './home-module.routes';
 import { TestFormPage } from './test-form.page';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
@@ -5,7 +7,7 @@ import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testi
 describe('TestFormPage', () => {
   let bed: AdminTesting;
   beforeEach(async () => {
-    bed = await setUpAdminTesting(HOME_MODULE_ROUTES.filter((route) => route.path === 'test-form'));
+    bed = await setUpAdminTesting(HOME_MODULE_ROUTES.filter((route) => route.path === 'test-form'), [{ provide: Localizer, useValue: new TestLocalizer('es') }]);
   });
 
   it('shows the sample record at once without a request, and its Save stays disabled', async () => {
@@ -19,6 +21,18 @@ describe('TestFormPage', () => {
     expect(page.frm.valid).toBe(false);
     page.markAsDirty();
     expect(page.saveDisabled).toBe(true);
+  });
+
+  it('shows the amount as currency, the role name in every role picker, and the second and third floating rates disabled', async () => {
+    const page = await bed.open('/test-form', TestFormPage);
+    await eventually(() => page.loaded);
+    bed.harness.detectChanges();
+    const element = bed.harness.routeNativeElement as HTMLElement;
+    const texts = (selector: string) => [...element.querySelectorAll(selector)].map((node) => node.textContent?.replace(/\s+/g, ' ').trim());
+    expect(texts('p.importe-iva')).toEqual(['12,54 €', '12,54 €']);
+    expect(texts('app-select-foreign .role-name')).toEqual(['Admin', 'Admin', 'Admin']);
+    const rates = [...element.querySelectorAll('ion-item.tipo-iva-floating')] as Array<HTMLElement & { disabled?: boolean }>;
+    expect(rates.map((item) => !!item.disabled)).toEqual([false, true, true]);
   });
 
   it('empties idLang with its button, and takes a picked role’s abstract role only when it has one', async () => {

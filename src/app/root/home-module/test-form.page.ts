@@ -32,6 +32,7 @@ import { AppInputComponent } from '../../ui/controls/app-input.component';
 import { AppCheckboxComponent } from '../../ui/controls/app-checkbox.component';
 import { AppTextareaComponent } from '../../ui/controls/app-textarea.component';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
+import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { NumericInputComponent } from '../../ui/numeric/numeric-input.component';
 import { AppSelectComponent } from '../../ui/select/app-select.component';
 import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
@@ -41,7 +42,7 @@ import { RolesListComponent } from '../../shell/roles/roles-list.page';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { TestFormService } from './test-form.service';
 import { testFormSample, testFormSchema } from './test-form.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { lockClosedOutline, lockOpenOutline, person, people, call, mail, cashOutline, pencil, checkmark, business, phonePortrait, personCircle } from 'ionicons/icons';
 import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directive';
 
@@ -50,11 +51,12 @@ import { SelectKeyboardDirective } from '../../ui/select/select-keyboard.directi
   selector: 'app-test-form',
   templateUrl: './test-form.page.html',
   // The language picture is drawn at an icon's size, as the row's other start icons.
-  styles: ['.lang-icon { width: 24px; height: 24px; }'],
+  styles: ['.lang-icon, .abonado-icon { width: 24px; height: 24px; }'],
   imports: [
     ReactiveFormsModule,
     TranslatePipe,
     UpperCasePipe,
+    LocalizePipe,
     AppInputComponent,
     AppCheckboxComponent,
     AppTextareaComponent,

@@ -105,15 +105,20 @@ describe('home page', () => {
   });
 
   it.each([
-    ['a supervisor', 6, true],
-    ['an operador', 7, true],
+    ['an administrator', 2, true],
+    ['a supervisor', 6, false],
+    ['an operador', 7, false],
     ['a user of no known role kind', 15, false],
   ])('gives %s (abstract role %i) the fleet board: %s', async (_who, idAbstractRole, board) => {
     const keys = ['servicios.reservar', 'situacionFlota.get'];
     const { tile, hidden, element } = await open({ idreg: 7, idAbstractRole, email: 'staff@velquar.test', permissions: keys });
     expect(!!element.querySelector('[data-test=fleet-board]')).toBe(board);
     expect(element.querySelector('[data-test=client-board]')).toBeNull();
-    if (!board) return;
+    if (!board) {
+      // The header alone: the menu and notifications buttons, no tile.
+      expect([!!element.querySelector('#menuButton'), !!element.querySelector('#notificaciones'), element.querySelectorAll('ion-card').length]).toEqual([true, true, 0]);
+      return;
+    }
     for (const id of ['reservar', 'situacionFlota', 'listadoServicios']) expect(hidden(id), id).toBe(false);
     for (const id of ['calle', 'selectVehiculo', 'miPerfil']) expect(tile(id), id).toBeNull();
   });

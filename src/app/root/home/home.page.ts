@@ -16,7 +16,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { car, language, menu, mic, notifications, qrCode } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SplashScreenPlugin } from '../../device/splash/splash-screen.plugin';
@@ -36,8 +36,6 @@ import { EntriesPage } from '../hubs/entries-page';
 /** Element of the vehicles list page opened as picker. */
 export const VEHICULOS_LIST_PICKER = 'app-vehiculos-list';
 const STATUS_BAR_DELAY_MS = 500;
-/** Supervisor and operador: the dispatch office's abstract roles. */
-const DISPATCH_ROLES = [6, 7];
 
 /** A tile of the home page: an entry, with its column's width and a condition that disables it. */
 interface HomeTile extends RootEntry {
@@ -208,17 +206,9 @@ export class HomePage extends EntriesPage implements OnInit, BookingHost {
     return this.walkie.readyToTransmit;
   }
 
-  /**
-   * The fleet board: the fleet's users, and the dispatch staff (supervisor, operador), who work the trips
-   * list and the fleet situation from it; without it their home would hold no tile at all.
-   */
-  get showsFleetBoard(): boolean {
-    return this.user.isFlota || this.user.isAbstractRole(DISPATCH_ROLES);
-  }
-
-  /** The boards this user gets: the fleet's two, the client's, or none. */
+  /** The boards this user gets: the fleet's two (super, admin, driver, collaborator), the client's, or none. */
   get boards(): readonly HomeBoard[] {
-    if (this.showsFleetBoard) return this.fleetBoards;
+    if (this.user.isFlota) return this.fleetBoards;
     return this.user.isCliente ? this.clientBoards : [];
   }
 

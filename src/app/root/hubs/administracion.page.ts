@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { car, documentText, people, qrCode, ticket } from 'ionicons/icons';
 import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { AppUserService } from '../../shell/user/app-user.service';

@@ -6,7 +6,7 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { calendar, language, location, map, qrCode } from 'ionicons/icons';
 import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { AppUserService } from '../../shell/user/app-user.service';

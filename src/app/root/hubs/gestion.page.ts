@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { car, documentText, people } from 'ionicons/icons';
 import { ListTitleBarComponent } from '../../ui/widgets/list-title-bar.component';
 import { HubEntriesComponent } from './hub-entries.component';

@@ -11,7 +11,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { book, bookOutline, bug, bugOutline, call, exit, home, homeOutline, notifications, notificationsOutline, personCircle, personCircleOutline, power, settings, settingsOutline } from 'ionicons/icons';
 import { Subscription, filter } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';

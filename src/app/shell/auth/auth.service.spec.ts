@@ -13,7 +13,7 @@ import { FakeNativePlatform, provideFakeNativePlatform } from '../../../testing/
 import { ApiService } from '../../core/api/api.service';
 import { UserSettingsService } from '../../core/blobs/user-settings.service';
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
-import { APP_CONFIG, AppConfig, sharedConfig } from '../../core/config/config';
+import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../../core/config/config';
 import { AuthenticationState, SignInSession } from '../../core/contracts/sign-in-session';
 import type { UserRecord } from '../../core/user/user-record';
 import { AuthService } from './auth.service';
@@ -399,6 +399,28 @@ describe('AuthService', () => {
       if (expected.voice) expect(config.voiceIp.server).toBe(expected.voice);
       if (logins === 2) expect(config.ws).toMatchObject({ url: 'https://other.backend.test', path: '/pre/ws/socket.io' });
       expect(events.map((e) => e.action)).toEqual(['login']);
+    });
+  });
+
+  describe('an environment redirect with the shipped list of allowed hosts', () => {
+    const own = new URL(environment.api).origin;
+    it.each<[string, Record<string, string>, string | null]>([
+      ['another env on the environment\'s backend host switches and signs in again', { env: 'pre', api: own + '/pre/api', websockUrl: environment.wsUrl, websockPath: '/pre/ws/socket.io' }, own + '/pre/api'],
+      ['the same env changes the voice server alone', { env: 'pro', api: own + '/pre/api', voiceIpServer: environment.voiceIpServer }, null],
+    ])('%s', async (_name, redirect, switchedTo) => {
+      config.allowedRedirectHosts = [...sharedConfig.allowedRedirectHosts];
+      const forceRedirectEnvironment = JSON.stringify(redirect);
+      const signedIn = auth.login({ email: 'e', password: 'p' }, { navigate: false, showLoader: false });
+      await settle();
+      backend.expectOne(`${BASE}/login`).flush({ data: user('first', { forceRedirectEnvironment }) });
+      if (switchedTo) {
+        await settle();
+        backend.expectOne(`${switchedTo}/login`).flush({ data: user('second', { forceRedirectEnvironment }) });
+      }
+      expect((await signedIn).apiToken).toBe(switchedTo ? 'second' : 'first');
+      expect([config.env, config.api, api.url]).toEqual(switchedTo ? ['pre', switchedTo, switchedTo] : ['pro', BASE, BASE]);
+      expect(config.ws).toMatchObject(switchedTo ? { url: environment.wsUrl, path: '/pre/ws/socket.io' } : { url: 'https://backend.test', path: '/pro/ws/socket.io' });
+      expect(config.voiceIp.server).toBe(switchedTo ? 'sip.backend.test' : environment.voiceIpServer);
     });
   });
 

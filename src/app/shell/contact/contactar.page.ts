@@ -1,6 +1,6 @@
 import { NgClass } from '@angular/common';
 import { Component, Injector, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { pencil } from 'ionicons/icons';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';

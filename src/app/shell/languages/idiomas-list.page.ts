@@ -7,7 +7,7 @@ import { ListPageHeaderComponent } from '../../core/list/list-page-header.compon
 import { AppUserService } from '../user/app-user.service';
 import { idiomasSchema } from './idiomas.schema';
 import { LocalizacionService } from './localizacion.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark, add } from 'ionicons/icons';
 
 /** The table of interface languages, all in one request, filtered locally. */

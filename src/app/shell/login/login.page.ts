@@ -13,7 +13,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { eye, eyeOff, fingerPrint, globe, happyOutline, keyOutline, lockOpen, mail, personAdd, send } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { BiometricAuthService } from '../../core/auth/biometric-auth.service';

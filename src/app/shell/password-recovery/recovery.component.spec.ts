@@ -123,7 +123,7 @@ describe('password recovery', () => {
     expect(setup.popover.loading).toBe(true);
     await setup.alerts.press();
     await done;
-    expect(setup.alerts.created.at(-1)?.message).toBe('El código no es correcto o ha caducado');
+    expect(setup.alerts.created.at(-1)?.message).toBe('El pin es incorrecto.');
     expect(setup.popover).toMatchObject({ showPIN: inStep2, loading: false });
     expect(setup.popovers.dismiss).not.toHaveBeenCalled();
   });

@@ -38,7 +38,7 @@ import {
   type ReceivedNode,
 } from './permission-tree';
 import { PermissionsService, type PermissionSubject } from './permissions.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle } from 'ionicons/icons';
 
 const CHECK_PICTURES: Record<string, string> = {

@@ -5,7 +5,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonNote } from '@ionic/angular/ion-note';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { firstValueFrom } from 'rxjs';
 import { checkmark, eye, eyeOff, lockOpen, qrCodeOutline } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';

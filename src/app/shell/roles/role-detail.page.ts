@@ -3,7 +3,7 @@ import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import { PermissionsService } from '../permissions/permissions.service';
 import { rolesSchema } from './roles.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { peopleCircle, trash, checkmark } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 

@@ -15,7 +15,7 @@ import { ItemSlidingDetailComponent } from '../../ui/widgets/item-sliding-detail
 import { PermissionsService } from '../permissions/permissions.service';
 import { AppUserService } from '../user/app-user.service';
 import { rolesSchema } from './roles.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { personCircle, checkmark, personAdd } from 'ionicons/icons';
 
 /** Concrete roles; opens a role's permissions, and serves the other pages as their role picker. */

@@ -9,7 +9,7 @@ import { LocalizacionService } from '../languages/localizacion.service';
 import { AppUserService } from '../user/app-user.service';
 import { TranslationClipboard } from './translation-clipboard';
 import { TRADUCCIONES_QUERY_KEY, traduccionDetailSchema, traduccionesListSchema } from './traducciones.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { copy as copyIcon, documentAttach } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 

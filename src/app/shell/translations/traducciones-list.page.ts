@@ -10,7 +10,7 @@ import { LocalizacionService } from '../languages/localizacion.service';
 import { AppUserService } from '../user/app-user.service';
 import { TraduccionesSearchComponent } from './traducciones-search.component';
 import { TRADUCCION_QUERY_KEY, traduccionDetailSchema, traduccionesListSchema } from './traducciones.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, search as searchIcon, add, caretDown, caretUp } from 'ionicons/icons';
 
 const FOCUS_DELAY_MS = 150;
@@ -82,7 +82,8 @@ export class TraduccionesListPage extends AbstractListComponent {
   async openKey(row: Row): Promise<void> {
     const id = row['idLocalize'] ?? this.NEW;
     const detailQuery = this.localizacion.registerQuery(traduccionDetailSchema(), TRADUCCION_QUERY_KEY);
-    this.opening = row['idreg'];
+    // Every text of the key shows that it opens.
+    this.opening = id;
     try {
       await this.localizacion.preloadRow(detailQuery, id, { navigate: 'traduccion/' + String(id) });
     } catch (error) {

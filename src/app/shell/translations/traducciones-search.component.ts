@@ -2,7 +2,7 @@ import { Component, Injector, inject } from '@angular/core';
 import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
 import { LocalizacionService } from '../languages/localizacion.service';
 import { traduccionesListSchema } from './traducciones.schema';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { arrowBack } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 

@@ -41,6 +41,26 @@ describe('translations pages on the stand-in backend', () => {
       expect(new Set(page.rows.map((row) => (row['localize'] as Text)['key']))).toEqual(new Set(['title', 'welcome']));
     });
 
+    it('while a key opens, shows the spinner on every text of that key and on no other', async () => {
+      const page = await bed.open('/traducciones', TraduccionesListPage);
+      await page.searchEnter('app velquar');
+      const clicked = page.rows.find((row) => (row['localize'] as Text)['key'] === 'title')!;
+      let open!: () => void;
+      vi.spyOn(page.localizacion, 'preloadRow').mockImplementation(() => new Promise((resolve) => (open = () => resolve({ idreg: 1 }))));
+      const opening = page.openKey(clicked);
+      bed.harness.detectChanges();
+      const element = bed.harness.routeNativeElement as HTMLElement;
+      const spinning = () =>
+        [...element.querySelectorAll('ion-row.text-row')].filter((line) => line.querySelector('ion-spinner')).map((line) => Number(line.getAttribute('data-id')));
+      const ofTheKey = page.rows.filter((row) => row['idLocalize'] === clicked['idLocalize']).map((row) => row['idreg']);
+      expect(ofTheKey.length).toBeGreaterThan(1);
+      expect(spinning().sort()).toEqual([...ofTheKey].sort());
+      open();
+      await opening;
+      bed.harness.detectChanges();
+      expect(spinning()).toEqual([]);
+    });
+
     it('searches by language, and by nothing when no language is chosen', async () => {
       const page = await bed.open('/traducciones', TraduccionesListPage);
       await page.applyAdvancedSearch({ path: null, key: null, idLang: 3 });

@@ -1,3 +1,10 @@
+import type { Type } from '@angular/core';
+import { AppPlugin } from '../../device/app/app.plugin';
+import { DevicePlugin } from '../../device/device/device.plugin';
+import { KeepScreenOnPlugin } from '../../device/keep-screen-on/keep-screen-on.plugin';
+import { LocalNotificationsPlugin } from '../../device/local-notifications/local-notifications.plugin';
+import { ThemeService } from '../../ui/theme/theme.service';
+import { SvgIconRegistry } from './svg-icon-registry';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -68,6 +75,23 @@ describe('AppUserService', () => {
   it('is the service core reaches as its user service', () => {
     const { user } = setUp();
     expect(TestBed.inject(UserService)).toBe(user);
+  });
+
+  it('hands pages the platform services under its own fields', async () => {
+    const { user } = setUp();
+    const fields: Array<[keyof AppUserService, unknown]> = [
+      ['device', DevicePlugin],
+      ['app', AppPlugin],
+      ['localNotification', LocalNotificationsPlugin],
+      ['geolocation', GeolocationPlugin],
+      ['keepScreen', KeepScreenOnPlugin],
+      ['iconReg', SvgIconRegistry],
+      ['theme', ThemeService],
+    ];
+    for (const [field, type] of fields) expect(user[field]).toBe(TestBed.inject(type as Type<unknown>));
+    expect(await user.device.isIos).toBe(false);
+    await user.device.ready();
+    expect(user.device.instant.isIos).toBe(false);
   });
 
   it('without a record answers no to every question and asks the backend nothing', async () => {

@@ -2,8 +2,13 @@ import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { lazyModalController } from '../../core/base/lazy-overlays';
 import type { PermissionStatus } from '@capacitor/geolocation';
 import { Observable, Subject, Subscription, firstValueFrom } from 'rxjs';
+import { AppPlugin } from '../../device/app/app.plugin';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
+import { KeepScreenOnPlugin } from '../../device/keep-screen-on/keep-screen-on.plugin';
+import { LocalNotificationsPlugin } from '../../device/local-notifications/local-notifications.plugin';
+import { ThemeService } from '../../ui/theme/theme.service';
+import { SvgIconRegistry } from './svg-icon-registry';
 import { ApiService } from '../../core/api/api.service';
 import { AppConstants } from '../../core/constants/app-constants';
 import { SignInSession } from '../../core/contracts/sign-in-session';
@@ -112,12 +117,34 @@ export class AppUserService extends UserService implements OnDestroy {
     return this.injector.get(AuthService);
   }
 
-  private get geolocation(): GeolocationPlugin {
+  get geolocation(): GeolocationPlugin {
     return this.injector.get(GeolocationPlugin);
   }
 
-  private get device(): DevicePlugin {
+  /** Pages read the platform through here: `device.isIos`, `device.instant.isIos`. */
+  get device(): DevicePlugin {
     return this.injector.get(DevicePlugin);
+  }
+
+  get app(): AppPlugin {
+    return this.injector.get(AppPlugin);
+  }
+
+  get localNotification(): LocalNotificationsPlugin {
+    return this.injector.get(LocalNotificationsPlugin);
+  }
+
+  get keepScreen(): KeepScreenOnPlugin {
+    return this.injector.get(KeepScreenOnPlugin);
+  }
+
+  /** Loads the app's own SVG pictures as elements. */
+  get iconReg(): SvgIconRegistry {
+    return this.injector.get(SvgIconRegistry);
+  }
+
+  get theme(): ThemeService {
+    return this.injector.get(ThemeService);
   }
 
   override get instant(): AppUserRecord | undefined {

@@ -15,7 +15,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import dayjs from 'dayjs';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, mailOutline, phonePortraitOutline, qrCodeOutline } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { HelpButtonComponent } from '../../ui/help/help-button.component';

@@ -1,6 +1,6 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonBadge, IonCardContent, IonCardHeader, IonCardTitle, IonChip } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { airplane, checkmark, time } from 'ionicons/icons';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import type { Row } from '../../core/entity/entity-schema';

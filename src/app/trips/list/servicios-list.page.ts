@@ -43,7 +43,7 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { PushService } from '../../notifications/push.service';
 import { estadoColorPresupuesto } from '../display/quote-states';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { notificationsOutline, checkmark, arrowUndoCircle, search as searchIcon, person, business, location, flag, carSport, balloonOutline, arrowRedoOutline, lockClosed, chevronBack, people, calendar, chevronForward } from 'ionicons/icons';
 import { WalkieTalkieButtonComponent } from '../../realtime/walkie/walkie-talkie-button.component';
 

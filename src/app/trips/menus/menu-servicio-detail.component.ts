@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { call, copyOutline, documentTextOutline, navigateOutline, notificationsOutline, repeatSharp, shuffle, sync, trashOutline } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AbstractMenuComponent, type MenuAction } from '../../core/menu/abstract-menu.component';

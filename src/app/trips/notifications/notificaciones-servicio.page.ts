@@ -1,5 +1,5 @@
 import { AfterViewInit, Component, ElementRef, HostListener, Injector, OnDestroy, ViewChild, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmarkOutline, closeCircle, location, notificationsCircle } from 'ionicons/icons';
 import { Localizer } from '../../core/contracts/localizer';
 import type { Row } from '../../core/entity/entity-schema';

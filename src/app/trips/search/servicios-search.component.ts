@@ -3,7 +3,7 @@ import { NgTemplateOutlet } from '@angular/common';
 import { ReactiveFormsModule, type AbstractControl, type FormGroup } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonInput, IonItem, IonLabel, IonList, IonTitle, IonToggle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkboxOutline, checkmarkCircle, checkmarkCircleOutline, chevronForward, closeCircle, location, radioButtonOff, squareOutline } from 'ionicons/icons';
 import { AbstractSearchComponent } from '../../core/search/abstract-search.component';
 import { AppUserService } from '../../shell/user/app-user.service';

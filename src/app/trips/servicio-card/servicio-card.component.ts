@@ -13,7 +13,7 @@ import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.c
 import { CheckDemoraPipe, EstadoFacturacionPipe, EstadoPrestacionPipe, EstadoServicioPipe, PasajeroPipe } from '../pipes/trip-pipes';
 import type { PrestacionListRow } from '../records/servicio-record';
 import { ServiciosService } from '../servicios.service';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { repeatSharp, airplane, balloonOutline, arrowRedoOutline, calendarOutline, timeOutline, documentTextOutline, personOutline, locationOutline, flagOutline, carOutline, arrowForward, arrowBack } from 'ionicons/icons';
 import { estadoColorPresupuesto } from '../display/quote-states';
 

@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { NativeAudioPlugin } from '../../device/audio/native-audio.plugin';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { closeCircle, checkmark } from 'ionicons/icons';
 
 /** One sound a setting may take: the translation key of its name and its file in "audio/". */

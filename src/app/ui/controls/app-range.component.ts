@@ -5,7 +5,7 @@ import { IonIcon, IonItem, IonLabel, IonRange, IonText } from '@ionic/angular';
 import { deepMergeInto } from '../../core/utils/deep-merge';
 import { AbstractFormControl } from './abstract-form-control';
 import { fieldEventValue } from './field-event-value';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { remove, add } from 'ionicons/icons';
 
 type RangeValue = number | { lower: number; upper: number };

@@ -3,7 +3,7 @@ import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { NgClass } from '@angular/common';
 import { IonIcon, IonItem, IonTextarea } from '@ionic/angular';
 import { AbstractPlaceholderControl } from './abstract-placeholder-control';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { pencil } from 'ionicons/icons';
 
 type TextareaField = HTMLElement & {

@@ -33,7 +33,7 @@ import {
   readDate,
   stepMinutes,
 } from './date-rules';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { chevronUp, chevronDown } from 'ionicons/icons';
 
 export type DatetimePresentedAs = 'popover' | 'modal-sheet' | 'in-line';

@@ -2,7 +2,7 @@ import { Component, Input } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonButton, IonCol, IonIcon, IonSpinner } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { checkmark, trash } from 'ionicons/icons';
 import type { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 

@@ -12,7 +12,7 @@ import { HelpContentDirective } from './help-content.directive';
 import { HelpDiagramRenderer } from './help-diagram-renderer';
 import { sanitizeHelpMarkup } from './help-markup';
 import { HELP_DIAGRAM_CLASS, HelpRecord } from './help-record';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { close as closeIcon } from 'ionicons/icons';
 
 const DIAGRAM_DELAY_MS = 100;

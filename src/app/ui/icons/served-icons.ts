@@ -1,4 +1,4 @@
-import { addIcons } from 'ionicons';
+import { addIcons } from './add-icons';
 
 /**
  * Registers icons of the kit's set by name, each fetched from the set's served files ("svg/<name>.svg") when first

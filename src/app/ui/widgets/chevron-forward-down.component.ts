@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { chevronForward } from 'ionicons/icons';
 
 /** The chevron of a collapsible row: points right when folded, down when unfolded. The host toggles it. */

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { UP_DOWN_CHEVRON_STYLES } from './chevron-styles';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { chevronUp } from 'ionicons/icons';
 
 /** Points up while its section is open and down while it is closed. */

@@ -2,7 +2,7 @@ import { AfterViewChecked, ChangeDetectionStrategy, Component, ElementRef, Input
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { UP_DOWN_CHEVRON_STYLES } from './chevron-styles';
 import { BreakpointSize, matchBreakpoint } from '../forms/breakpoints';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { chevronUp } from 'ionicons/icons';
 
 /** Chevron of a foldable section; hides itself where a breakpoint keeps the section always open. */

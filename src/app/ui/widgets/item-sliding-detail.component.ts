@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { ellipsisVertical } from 'ionicons/icons';
 
 /** Hint at the end of a row that slides open, drawn like the kit's detail arrow. */

@@ -1,7 +1,7 @@
 import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonBackButton, IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { closeCircle, ellipsisVertical } from 'ionicons/icons';
 import { HelpButtonComponent } from '../help/help-button.component';
 

@@ -5,7 +5,7 @@ import { AppActionSheetButton } from '../../core/base/app-base';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { UserService } from '../../core/user/user.service';
 import { CallDialer } from '../contracts/call-dialer';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../icons/add-icons';
 import { call, callOutline, chatboxOutline } from 'ionicons/icons';
 
 const CAN_CALL_DRIVER = 'features.userCanCallDriver';

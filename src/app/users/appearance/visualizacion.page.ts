@@ -1,7 +1,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { FormControl, FormGroup } from '@angular/forms';
 import { IonRadio, IonRadioGroup } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { logoAndroid, logoApple, logoWindows, moon, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';

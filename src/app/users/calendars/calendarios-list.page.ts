@@ -2,7 +2,7 @@ import { Component, Injector, inject } from '@angular/core';
 import { UpperCasePipe } from '@angular/common';
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { IonCard, IonCardContent, IonCardHeader, IonCardTitle } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { add, calendar, closeCircle, cog, trash } from 'ionicons/icons';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import type { EntitySchema, Row } from '../../core/entity/entity-schema';

@@ -2,7 +2,7 @@ import { Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon, IonItem, IonLabel } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { call, musicalNotes, volumeHigh, volumeMute } from 'ionicons/icons';
 import type { Row } from '../../core/entity/entity-schema';
 import { AudioSelectorListComponent } from '../../ui/audio-selector/audio-selector-list.component';

@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { IonIcon, IonItem, IonLabel, IonListHeader } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { mail, notifications, notificationsOutline } from 'ionicons/icons';
 import type { DetailSaveOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';

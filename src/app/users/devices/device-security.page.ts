@@ -1,7 +1,7 @@
 import { Component, inject } from '@angular/core';
 import { type FormGroup } from '@angular/forms';
 import { IonText } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { eye, eyeOff, fingerPrint, key, lockClosed, mail, notifications, qrCodeOutline } from 'ionicons/icons';
 import type { AbstractControl } from '@angular/forms';
 import { APP_CONFIG, sharedConfig } from '../../core/config/config';

@@ -1,6 +1,6 @@
 import { Component, Input } from '@angular/core';
 import { IonChip } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { alertCircleOutline, checkmark, informationCircleOutline, openOutline } from 'ionicons/icons';
 import { AppCheckboxComponent } from '../../ui/controls/app-checkbox.component';
 import type { DeviceSettingsComponent } from './device-settings.component';

@@ -1,6 +1,6 @@
 import { Component } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { person } from 'ionicons/icons';
 import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
 import { DeviceSettingsComponent } from './device-settings.component';

@@ -1,6 +1,6 @@
 import { Component, Injector, OnInit, inject } from '@angular/core';
 import { IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { logIn, logOut, logoAndroid, logoApple, logoWindows, phonePortraitOutline, trashOutline } from 'ionicons/icons';
 import { Localizer } from '../../core/contracts/localizer';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';

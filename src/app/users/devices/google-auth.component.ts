@@ -1,6 +1,6 @@
 import { Component, Injector, Input, inject } from '@angular/core';
 import { IonChip, IonText } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { closeCircle, copyOutline, reloadOutline } from 'ionicons/icons';
 import { Clipboard } from '@capacitor/clipboard';
 import QRCode from 'qrcode';

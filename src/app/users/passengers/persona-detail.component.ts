@@ -1,6 +1,6 @@
 import { Component, Injector, inject } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { location, megaphoneOutline, wallet } from 'ionicons/icons';
 import { escapeMarkup } from '../../core/components/color-match';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';

@@ -1,6 +1,6 @@
 import { Component, Injector, inject } from '@angular/core';
 import { IonText } from '@ionic/angular';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark, closeCircle, eye, eyeOff, lockOpen } from 'ionicons/icons';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';

@@ -1,5 +1,5 @@
 import { Component, Injector, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import {
   business,
   calendar,

@@ -6,7 +6,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { business, documentTextOutline, people, qrCodeOutline, ticketOutline } from 'ionicons/icons';
 import { AbstractMenuComponent, type MenuAction } from '../../core/menu/abstract-menu.component';
 import type { Row } from '../../core/entity/entity-schema';

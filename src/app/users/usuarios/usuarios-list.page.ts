@@ -1,5 +1,5 @@
 import { Component, HostListener, Injector, OnInit, inject } from '@angular/core';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../ui/icons/add-icons';
 import { add, arrowUndo, checkmark, checkmarkDone, chevronDown, chevronForward, closeCircle, ellipsisVertical, search, caretDown, caretUp } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';

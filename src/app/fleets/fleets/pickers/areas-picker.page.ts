@@ -2,7 +2,7 @@ import { Component, Injector, inject } from '@angular/core';
 import type { Row } from '../../../core/entity/entity-schema';
 import { FlotasService } from '../flotas.service';
 import { LINK_PICKER_IMPORTS, LinkPickerPage } from './link-picker.page';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../../ui/icons/add-icons';
 import { closeCircle, checkmark } from 'ionicons/icons';
 
 /** The areas, all in one request, searched locally. */

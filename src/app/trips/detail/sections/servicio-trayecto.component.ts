@@ -14,7 +14,7 @@ import { AppDatetimeComponent } from '../../../ui/datetime/app-datetime.componen
 import { LocalizePipe } from '../../../ui/localize/localize.pipe';
 import { type DireccionLabel, direccionLabel, isWebUrl } from './direccion-label';
 import type { TrayectoHost } from './servicio-detail-host';
-import { addIcons } from 'ionicons';
+import { addIcons } from '../../../ui/icons/add-icons';
 import { calendar } from 'ionicons/icons';
 import { addIconsByName } from '../../dialogs/icons';
 
