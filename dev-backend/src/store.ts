@@ -21,6 +21,19 @@ interface ColumnIndex {
   byValue: Map<string, Row[]>;
 }
 
+function columnsOf(rows: Row[]): string[] {
+  const columns = new Set<string>();
+  for (const row of Array.isArray(rows) ? rows : []) {
+    for (const [key, value] of Object.entries(row ?? {})) if (value === null || typeof value !== 'object') columns.add(key);
+  }
+  return [...columns];
+}
+
+function withColumns(row: Row, columns: readonly string[]): Row {
+  for (const column of columns) if (!(column in row)) row[column as keyof Row] = null as never;
+  return row;
+}
+
 const keyText = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
 
 export class Store extends EventEmitter {
@@ -30,11 +43,22 @@ export class Store extends EventEmitter {
   /** The highest key ever given per table: a deleted row's key is never handed out again. */
   private readonly lastIds = new Map<string, number>();
 
+  /**
+   * The columns of each table: what its fixture rows hold as plain values (joined records and lists
+   * are the relations' data, not columns). A row reads every column, an absent one as null, as a
+   * table row of the service's database does.
+   */
+  private readonly columns = new Map<string, string[]>();
+
   static fromFixtures(dir: string): Store {
     const store = new Store();
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
       const rows = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Row[];
-      store.tables.set(file.replace(/\.json$/, ''), rows);
+      const table = file.replace(/\.json$/, '');
+      const columns = columnsOf(rows);
+      store.columns.set(table, columns);
+      for (const row of rows) withColumns(row, columns);
+      store.tables.set(table, rows);
     }
     return store;
   }
@@ -118,7 +142,7 @@ export class Store extends EventEmitter {
   }
 
   insert(table: string, values: Record<string, unknown>): Row {
-    const row = { ...values, idreg: this.nextId(table) } as Row;
+    const row = withColumns({ ...values, idreg: this.nextId(table) } as Row, this.columns.get(table) ?? []);
     this.lastIds.set(table, row.idreg);
     this.table(table).push(row);
     this.indexed(table, row, 'append');
