@@ -182,6 +182,36 @@ describe('numeric controls in a form', () => {
     expect(qty.value).toBe('1234,5');
   });
 
+  it.each([
+    ['app-numeric-input', 'price', 'price'],
+    ['numeric-input', 'qty', 'qty'],
+  ] as const)('%s builds the number typed digit after digit: the focus selection never comes back between the digits', async (_tag, id, name) => {
+    const { form, field } = await render();
+    const kit = field(id) as HTMLElement & { value?: unknown; getInputElement?: () => Promise<HTMLInputElement> };
+    const input = document.createElement('input');
+    const select = vi.spyOn(input, 'select');
+    kit.getInputElement = async () => input;
+    const type = (text: string) => {
+      kit.value = text;
+      fireKitEvent(kit, 'ionInput', { value: text });
+    };
+
+    fireKitEvent(kit, 'ionFocus');
+    type('2');
+    await flushTicks();
+    // A late selection, and a second focus event without a blur, would make the next digit replace the first.
+    fireKitEvent(kit, 'ionFocus');
+    await flushTicks();
+    expect([kit.value, select.mock.calls.length]).toEqual(['2', 0]);
+    type('20');
+    expect(form.value[name]).toBe(20);
+
+    fireKitEvent(kit, 'ionBlur');
+    fireKitEvent(kit, 'ionFocus');
+    await flushTicks();
+    expect(select).toHaveBeenCalledTimes(1);
+  });
+
   it('a read-only amount shows its label dimmed and the formatted value as text, the field hidden', async () => {
     const { fixture, field } = await render();
     fixture.componentInstance.readonly = true;
