@@ -1,6 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, firstValueFrom, of } from 'rxjs';
 import { vi } from 'vitest';
@@ -390,6 +391,23 @@ describe('AppUserService account validation', () => {
     }
     expect(navigateForward).toHaveBeenCalledWith('/home', { replaceUrl: true });
     expect(validated).toEqual(['login']);
+  });
+
+  it.each<{ kind: 'login' | 'refresh'; at: string; heading?: string; home: boolean }>([
+    { kind: 'login', at: '/servicios', home: true },
+    { kind: 'refresh', at: '/servicios', home: false },
+    { kind: 'refresh', at: '/', heading: '/servicio/13', home: false },
+    { kind: 'refresh', at: '/login', home: true },
+    { kind: 'refresh', at: '/', home: true },
+  ])('a $kind validated on $at (heading to $heading) goes home: $home', async ({ kind, at, heading, home }) => {
+    const { user, ready, validated, navigateForward } = setUpValidation({ ...BASE_RECORD, idAbstractRole: 2, validated: 3, device: DEVICE(true, false) });
+    await ready;
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'url', 'get').mockReturnValue(at);
+    if (heading) vi.spyOn(router, 'currentNavigation').mockReturnValue({ finalUrl: router.parseUrl(heading) } as never);
+    expect(await user.validate(kind)).toBe(true);
+    expect(navigateForward.mock.calls.length).toBe(home ? 1 : 0);
+    expect(validated).toEqual([kind]);
   });
 
   it('records the proved flags and the trusted device, stored, before announcing the session', async () => {

@@ -332,10 +332,22 @@ export class AppUserService extends UserService implements OnDestroy {
     return this.doValidation(kind, !!options.promptEmailValidation);
   }
 
-  /** Goes to the home page and announces the validated session, offering the e-mail proof first when asked. */
+  /**
+   * A restored session (a reload, a start on a link) stays on the page its address names, or is
+   * heading to; the session's guard has let it through, and a page's own rights still refuse it.
+   */
+  private keepsRestoredPage(kind: ValidationKind): boolean {
+    if (kind !== 'refresh') return false;
+    const heading = this.router.currentNavigation();
+    const url = heading ? this.router.serializeUrl(heading.finalUrl ?? heading.extractedUrl) : this.router.url;
+    const path = (url ?? '').split(/[?#]/)[0] ?? '';
+    return path !== '' && path !== '/' && path !== '/login';
+  }
+
+  /** Goes to the home page (a restored session keeps its own) and announces the validated session, offering the e-mail proof first when asked. */
   async doValidation(kind: ValidationKind, offerEmail: boolean): Promise<true> {
     const user = this.instant;
-    await this.nav.navigateForward('/home', { replaceUrl: true }).catch(() => false);
+    if (!this.keepsRestoredPage(kind)) await this.nav.navigateForward('/home', { replaceUrl: true }).catch(() => false);
     if (this.isAdminLevel(user) || ValidationFlags.email(user?.validated) || !offerEmail) {
       this.signIn.validated.next(kind);
       return true;
