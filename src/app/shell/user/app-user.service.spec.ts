@@ -404,8 +404,16 @@ describe('AppUserService account validation', () => {
     await ready;
     const router = TestBed.inject(Router);
     vi.spyOn(router, 'url', 'get').mockReturnValue(at);
-    if (heading) vi.spyOn(router, 'currentNavigation').mockReturnValue({ finalUrl: router.parseUrl(heading) } as never);
-    expect(await user.validate(kind)).toBe(true);
+    const navigation = heading ? vi.spyOn(router, 'currentNavigation').mockReturnValue({ finalUrl: router.parseUrl(heading) } as never) : undefined;
+    const done = user.validate(kind);
+    if (navigation) {
+      // The session is announced once the page under way is shown.
+      await settle();
+      expect(validated).toEqual([]);
+      navigation.mockRestore();
+      await router.navigateByUrl('/').catch(() => false);
+    }
+    expect(await done).toBe(true);
     expect(navigateForward.mock.calls.length).toBe(home ? 1 : 0);
     expect(validated).toEqual([kind]);
   });

@@ -1,7 +1,8 @@
 import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { lazyModalController } from '../../core/base/lazy-overlays';
 import type { PermissionStatus } from '@capacitor/geolocation';
-import { Observable, Subject, Subscription, firstValueFrom } from 'rxjs';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped } from '@angular/router';
+import { Observable, Subject, Subscription, filter, firstValueFrom } from 'rxjs';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
 import { ApiService } from '../../core/api/api.service';
@@ -344,10 +345,18 @@ export class AppUserService extends UserService implements OnDestroy {
     return path !== '' && path !== '/' && path !== '/login';
   }
 
+  /** The page under way is shown (or its navigation ended otherwise) before the session is announced to it. */
+  private navigationEnded(): Promise<unknown> {
+    const ended = (event: unknown) =>
+      event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped;
+    return firstValueFrom(this.router.events.pipe(filter(ended)), { defaultValue: undefined });
+  }
+
   /** Goes to the home page (a restored session keeps its own) and announces the validated session, offering the e-mail proof first when asked. */
   async doValidation(kind: ValidationKind, offerEmail: boolean): Promise<true> {
     const user = this.instant;
     if (!this.keepsRestoredPage(kind)) await this.nav.navigateForward('/home', { replaceUrl: true }).catch(() => false);
+    else if (this.router.currentNavigation()) await this.navigationEnded();
     if (this.isAdminLevel(user) || ValidationFlags.email(user?.validated) || !offerEmail) {
       this.signIn.validated.next(kind);
       return true;
