@@ -44,21 +44,18 @@ export class Store extends EventEmitter {
   private readonly lastIds = new Map<string, number>();
 
   /**
-   * The columns of each table: what its fixture rows hold as plain values (joined records and lists
-   * are the relations' data, not columns). A row reads every column, an absent one as null, as a
-   * table row of the service's database does.
+   * Seeds a table per fixture file. Its columns are what its rows hold as plain values (joined records
+   * and lists are the relations' data, not columns), and every seeded row reads each of them, an absent
+   * one as null, as a table row of the service's database does. Rows written later keep what their
+   * routes give them: a column a write leaves out has its route's default, which is not always null.
    */
-  private readonly columns = new Map<string, string[]>();
-
   static fromFixtures(dir: string): Store {
     const store = new Store();
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
       const rows = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Row[];
-      const table = file.replace(/\.json$/, '');
       const columns = columnsOf(rows);
-      store.columns.set(table, columns);
       for (const row of rows) withColumns(row, columns);
-      store.tables.set(table, rows);
+      store.tables.set(file.replace(/\.json$/, ''), rows);
     }
     return store;
   }
@@ -142,7 +139,7 @@ export class Store extends EventEmitter {
   }
 
   insert(table: string, values: Record<string, unknown>): Row {
-    const row = withColumns({ ...values, idreg: this.nextId(table) } as Row, this.columns.get(table) ?? []);
+    const row = { ...values, idreg: this.nextId(table) } as Row;
     this.lastIds.set(table, row.idreg);
     this.table(table).push(row);
     this.indexed(table, row, 'append');

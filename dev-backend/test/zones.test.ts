@@ -44,7 +44,7 @@ describe('stand-in zones', () => {
   it("puts a super user's new zone into the fleet of its body, and another staff member's into his own fleet", async () => {
     const bySuper = await data<Row>(await call(SUPER, 'POST', 'zona?idFlota=1', { tipo: 7, descripcion: 'Nueva', polygon: SQUARE, idFlota: 1 }));
     expect(bySuper).toMatchObject({ idFlota: 1, tipo: 7, polygon: SQUARE });
-    expect(bySuper['color']).toBeNull();
+    expect(bySuper).not.toHaveProperty('color');
     const byAdmin = await data<Row>(await call(ADMIN, 'POST', 'zona?idFlota=', { tipo: 7, descripcion: 'Suya', polygon: SQUARE, color: '#2ECC71', idFlota: 1 }));
     expect(byAdmin).toMatchObject({ idFlota: 2, color: '#2ECC71' });
     const read = await data<Row>(await call(ADMIN, 'GET', `zona?id=${byAdmin['idreg']}&idFlota=2`));
