@@ -293,7 +293,7 @@ describe('invoice detail on the stand-in backend', () => {
       await page.associateDetalles();
       expect(pick.mock.calls[0][0]).toMatchObject({ cssClass: 'full-size', filter: clauses });
       expect(page.detallesFactura.map((line) => [line.numLinea, line.idPrestacion, line.total])).toEqual([
-        [1, null, 11],
+        [1, undefined, 11],
         [2, 41, 19.8],
         [3, 42, 19.8],
       ]);
