@@ -21,6 +21,19 @@ interface ColumnIndex {
   byValue: Map<string, Row[]>;
 }
 
+function columnsOf(rows: Row[]): string[] {
+  const columns = new Set<string>();
+  for (const row of Array.isArray(rows) ? rows : []) {
+    for (const [key, value] of Object.entries(row ?? {})) if (value === null || typeof value !== 'object') columns.add(key);
+  }
+  return [...columns];
+}
+
+function withColumns(row: Row, columns: readonly string[]): Row {
+  for (const column of columns) if (!(column in row)) row[column as keyof Row] = null as never;
+  return row;
+}
+
 const keyText = (value: unknown): string | undefined => (value === undefined || value === null ? undefined : String(value));
 
 export class Store extends EventEmitter {
@@ -30,10 +43,18 @@ export class Store extends EventEmitter {
   /** The highest key ever given per table: a deleted row's key is never handed out again. */
   private readonly lastIds = new Map<string, number>();
 
+  /**
+   * Seeds a table per fixture file. Its columns are what its rows hold as plain values (joined records
+   * and lists are the relations' data, not columns), and every seeded row reads each of them, an absent
+   * one as null, as a table row of the service's database does. Rows written later keep what their
+   * routes give them: a column a write leaves out has its route's default, which is not always null.
+   */
   static fromFixtures(dir: string): Store {
     const store = new Store();
     for (const file of readdirSync(dir).filter((f) => f.endsWith('.json')).sort()) {
       const rows = JSON.parse(readFileSync(join(dir, file), 'utf8')) as Row[];
+      const columns = columnsOf(rows);
+      for (const row of rows) withColumns(row, columns);
       store.tables.set(file.replace(/\.json$/, ''), rows);
     }
     return store;

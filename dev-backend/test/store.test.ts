@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { Store } from '../src/store';
 
@@ -42,5 +45,25 @@ describe('stand-in store rows by column', () => {
     expect(store.rowsWhere('prestaciones', 'idServicio', 7)).toEqual([]);
     expect(store.rowsWhere('prestaciones', 'idServicio', null)).toEqual([]);
     expect(store.find('prestaciones', 3)?.['estado']).toBe(2);
+  });
+});
+
+describe('stand-in store columns', () => {
+  it('gives every fixture row the plain columns of its table, an absent one as null', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'store-columns-'));
+    writeFileSync(
+      join(dir, 'users.json'),
+      JSON.stringify([
+        { idreg: 1, nombre: 'Ana', telefono2: '932000001', role: { idreg: 1 } },
+        { idreg: 2, nombre: 'Pau', deleted: null },
+      ]),
+    );
+    const store = Store.fromFixtures(dir);
+    expect(store.table('users')).toEqual([
+      { idreg: 1, nombre: 'Ana', telefono2: '932000001', deleted: null, role: { idreg: 1 } },
+      // A joined record is no column: it stays where the fixture put it.
+      { idreg: 2, nombre: 'Pau', telefono2: null, deleted: null },
+    ]);
+    rmSync(dir, { recursive: true });
   });
 });

@@ -160,9 +160,16 @@ export function driverRecord(ctx: BackendContext, user: Row): Record<string, unk
     turnos: store.table('turnos').filter((turno) => Number(turno['idProveedor']) === driver.idreg),
     vehiculo: vehicle ?? null,
     empresa: company
-      ? { ...copyCompany, ...company, flota: fleet ? { singular: false, ...copyFleet, ...fleet, referidosFlotas: fleetCodes(store, fleet.idreg) } : null }
+      ? { ...overCopy(copyCompany, company), flota: fleet ? { singular: false, ...overCopy(copyFleet, fleet), referidosFlotas: fleetCodes(store, fleet.idreg) } : null }
       : null,
   });
+}
+
+/** The table row over the user row's copy; a column the table leaves empty keeps the copy's value. */
+function overCopy(copy: Record<string, unknown>, row: Row): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...copy, ...row };
+  for (const [key, value] of Object.entries(row)) if (value === null && copy[key] !== undefined) out[key] = copy[key];
+  return out;
 }
 
 const SETTINGS_TABLES = { notifications: 'deviceNotifications', security: 'deviceSecurity', calls: 'deviceCalls', walkie: 'deviceWalkie' } as const;

@@ -102,8 +102,8 @@ describe('coupon pages on the stand-in backend', () => {
     expect(put.url).toMatch(/^cupon\?id=2/);
     expect(put.body).toMatchObject({ validoTipo: 2, validoDias: null, validoDesde: '2026-01-01', validoHasta: '2027-12-31', tipoValor: 1, valor: 0.05 });
     expect(Object.keys(put.body as object)).not.toContain('validoTipoString');
-    // Developer-only fields are not the super-global user's to send.
-    expect(Object.keys(put.body as object)).not.toContain('nombre');
+    // Developer-only fields are locked for the super-global user, and travel as they were loaded.
+    expect(put.body).toMatchObject({ nombre: 'Fidelidad', codigo: 'FIDELIDAD5' });
   });
 
   it('an amount coupon of 150 turned into a percentage is refused until the value is within 100 %', async () => {

@@ -389,6 +389,87 @@ describe('the save and delete buttons every detail page shares', () => {
     await expect(firstValueFrom(service.getRow(page.query, id))).rejects.toMatchObject({ api_code: expect.any(Number) });
   });
 
+  it('a confirmed delete leaves nothing unsaved: leaving afterwards asks nothing and sends no save', async () => {
+    const testing = await setUpDetailTesting();
+    const { service, harness } = testing;
+    const page = await ownRow(testing, 'Borrada con cambios');
+    const back = leaveSpy(page);
+    vi.spyOn(service, 'showAlert').mockResolvedValue(true);
+    edit(page, 'Borrada con cambios 2');
+    expect(page.hasUnsavedChanges()).toBe(true);
+    const saves = vi.spyOn(service, 'saveRow');
+    const asked = scriptAlerts(() => 'buttons.yes');
+
+    expect(await page.deleteRow()).toBe(true);
+    expect([back.mock.calls.length, page.hasChanges, page.hasUnsavedChanges()]).toEqual([1, false, false]);
+    await harness.navigateByUrl('/other');
+    expect(TestBed.inject(Router).url).toBe('/other');
+    expect([asked.length, saves.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  describe('a save sends the fields of disabled controls', () => {
+    /** The page's form with a control no stored row has (`color`). */
+    const withColor = () => {
+      const schema = etiquetaSchema();
+      (schema.detail!.frm as FormGroup).addControl('color', new FormControl<unknown>('azul'));
+      return schema;
+    };
+    afterEach(() => (pageSetUp.schema = etiquetaSchema));
+
+    it.each<{ name: string; lock: (page: Page) => void; sent: Record<string, unknown>; absent?: string[] }>([
+      { name: 'locked with the loaded value', lock: (page) => page.frm.controls['orden'].disable(), sent: { orden: 4, nombre: 'Fila' } },
+      {
+        name: 'locked and set by the page',
+        lock: (page) => (page.frm.controls['orden'].disable(), page.frm.controls['orden'].setValue(9)),
+        sent: { orden: 9 },
+      },
+      {
+        name: 'locked with an emptied value the row still holds',
+        lock: (page) => (page.frm.controls['nombre'].disable(), page.frm.controls['nombre'].setValue('', { emitEvent: false })),
+        sent: { nombre: 'Fila' },
+      },
+      {
+        name: 'locked and empty while the row has no such field',
+        lock: (page) => (delete page.row['color'], page.frm.controls['color'].reset(null, { emitEvent: false }), page.frm.controls['color'].disable()),
+        sent: { orden: 4 },
+        absent: ['color'],
+      },
+    ])('$name', async ({ lock, sent, absent = [] }) => {
+      pageSetUp.schema = withColor;
+      const testing = await setUpDetailTesting();
+      const created = await testing.open('new');
+      leaveSpy(created);
+      created.frm.patchValue({ nombre: 'Fila', orden: 4 });
+      created.frm.markAsDirty();
+      const id = ((await created.saveRow()) as Record<string, unknown>)['idreg'];
+      await testing.harness.navigateByUrl('/other');
+      const page = await testing.open(id as number);
+      leaveSpy(page);
+      lock(page);
+      const saves = vi.spyOn(testing.service, 'saveRow');
+      await page.saveRow();
+      const body = saves.mock.calls[0][1] as Record<string, unknown>;
+      expect(body).toMatchObject({ idreg: id, ...sent });
+      for (const field of absent) expect(body).not.toHaveProperty(field);
+    });
+
+    it('a new row takes the defaults of its disabled controls and creates with them', async () => {
+      pageSetUp.schema = () => {
+        const schema = withColor();
+        (schema.detail!.frm as FormGroup).controls['activo'].disable();
+        return schema;
+      };
+      const testing = await setUpDetailTesting();
+      const page = await testing.open('new');
+      leaveSpy(page);
+      expect(page.row).toMatchObject({ activo: 1, color: 'azul' });
+      edit(page, 'Nueva bloqueada');
+      const saves = vi.spyOn(testing.service, 'saveRow');
+      await page.saveRow();
+      expect(saves.mock.calls[0][1]).toMatchObject({ nombre: 'Nueva bloqueada', activo: 1, orden: 10 });
+    });
+  });
+
   it('remove on a new row only leaves, asking nothing; a failing delete is traced, not left unhandled', async () => {
     const testing = await setUpDetailTesting();
     const { service } = testing;

@@ -80,6 +80,21 @@ function unconfirmedMessage(answer: unknown): string | undefined {
   return undefined;
 }
 
+const isEmpty = (value: unknown): boolean => value === undefined || value === null || value === '';
+
+/** Disabled controls of `form` with an empty value take the row's value, or leave `value` when the row has none. */
+function keepLockedValues(form: FormGroup, value: Row, row: Row): void {
+  for (const [name, control] of Object.entries(form.controls)) {
+    if (control instanceof FormGroup) {
+      if (isRecord(value[name])) keepLockedValues(control, value[name] as Row, isRecord(row[name]) ? (row[name] as Row) : {});
+      continue;
+    }
+    if (control instanceof FormArray || !control.disabled || !isEmpty(value[name])) continue;
+    if (name in row && !isEmpty(row[name])) value[name] = row[name];
+    else if (!(name in row)) delete value[name];
+  }
+}
+
 function messageOf(error: unknown): string {
   if (isRecord(error) && isRecord(error['error']) && typeof error['error']['message'] === 'string') return error['error']['message'];
   return getErrorMessage(error);
@@ -192,8 +207,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     this.getRow().catch(async (error: unknown) => {
       this.loadRefused = true;
       await this.showAlert(this.refusalAlert(this.outsideMessage(messageOf(error)), error));
-      this.frm.markAsPristine();
-      this.pristine = undefined;
+      this.forgetChanges();
       await this.navPop();
     });
   }
@@ -261,7 +275,8 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
   async resolveRow(options: GetRowOptions = {}): Promise<Row> {
     let row = await this.requestRow(options);
     if (row?.[this.primaryKey] === NEW_KEY && this.hasForm) {
-      const defaults = deepClone(this.frm.value as Row);
+      // Disabled controls hold defaults of a new row as well.
+      const defaults = deepClone(this.frm.getRawValue() as Row);
       // Ungrouped before the raw row goes over it, so a field the raw row carries always wins.
       row = Object.assign(this.detail.flatRow ? unGroupRowByForm(defaults, this.frm) : defaults, row);
     }
@@ -434,9 +449,16 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
 
   // Saving and deleting
 
-  /** The form's value keeps out disabled controls; the key must still travel, or an update would become a create. */
+  /**
+   * The row to send: every control's value, disabled ones too (a rule that locks a field does not take
+   * it out of the row). A disabled control left empty never blanks what the row holds: the row's value
+   * travels instead, and a field neither of them holds stays out. The key always travels.
+   */
   private formRow(): Row {
-    const value = (this.detail.flatRow ? unGroupRowByForm(this.frm.value as Row, this.frm) : this.frm.value) as Row;
+    const raw = this.frm.getRawValue() as Row;
+    const flat = this.detail.flatRow;
+    keepLockedValues(this.frm, raw, (flat ? groupRowByForm(this.row ?? {}, this.frm) : this.row) ?? {});
+    const value = flat ? unGroupRowByForm(raw, this.frm) : raw;
     const pk = this.primaryKey;
     if (!(pk in value) && this.row && pk in this.row) value[pk] = this.row[pk];
     return value;
@@ -535,8 +557,7 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
 
   async deleteRow(options: DetailDeleteOptions = {}): Promise<boolean> {
     if (this.isNew) {
-      this.frm.markAsPristine();
-      this.pristine = undefined;
+      this.forgetChanges();
       await this.navPop();
       return true;
     }
@@ -558,10 +579,16 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
     }
     // A declined confirmation keeps the change tracking, so the leave guard still asks about earlier edits.
     if (!answer) return false;
-    this.frm.markAsPristine();
-    this.pristine = undefined;
+    this.forgetChanges();
     if (this.detail.navigateBackOnDelete) await this.navPop();
     return true;
+  }
+
+  /** Nothing is left to save (the row is gone, or never was): leaving asks no question. */
+  private forgetChanges(): void {
+    this.frm.markAsPristine();
+    this.pristine = undefined;
+    this.hasChanges = false;
   }
 
   // Form aids

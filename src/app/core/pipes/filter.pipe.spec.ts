@@ -35,11 +35,20 @@ describe('FilterPipe', () => {
 
   it.each([
     ['cliente.nombre', 'cliente'],
-    ['nombre,matricula', 'matricula'],
-  ])('a non-optional field %s missing from a row fails naming %s', (fields, missing) => {
+    ['cliente(nombre),nombre', 'cliente'],
+  ])('a non-optional related table of %s missing from a row fails naming %s', (fields, missing) => {
     expect(() => pipe.transform([{ idreg: 9, nombre: 'Ana' }], 'ana x', fields)).toThrow(
       `No se ha encontrado la propiedad '${missing}' en la fila filtrada.`,
     );
+  });
+
+  it.each<{ text: string; kept: number[] }>([
+    { text: 'ana', kept: [9, 10] },
+    { text: '611', kept: [10] },
+    { text: 'ana 611', kept: [10] },
+  ])('a plain field some rows lack reads as empty: "$text" keeps $kept', ({ text, kept }) => {
+    const list: Row[] = [{ idreg: 9, nombre: 'Ana' }, { idreg: 10, nombre: 'Anabel', telefono2: '611223344' }];
+    expect(ids(pipe.transform(list, text, 'nombre,telefono2'))).toEqual(kept);
   });
 
   it('keeps a checked row whatever the text, unless checked rows are not let through', () => {

@@ -187,15 +187,9 @@ function scanRow(row: Row, fields: ParsedField[] | null, scan: Scan, lenient = f
       if (scanNested(written, scan)) return true;
       continue;
     }
-    if (field.optional) {
-      if (scanValue(row[field.name], scan)) return true;
-      continue;
-    }
-    if (written === undefined && !(field.name in row)) {
-      if (lenient && isEmptyRecord(row)) return false;
-      throw missing(field.name);
-    }
-    if (scanValue(written, scan)) return true;
+    // A plain column the row lacks reads as empty (backends leave empty columns out); only a missing
+    // related table is a schema fault worth the error.
+    if (scanValue(field.optional ? row[field.name] : written, scan)) return true;
   }
   return false;
 }

@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AbstractComponent } from '../../core/components/abstract-component';
+import { AuthService } from '../auth/auth.service';
 import { LegalService } from './legal.service';
 
 /** Spanish when the current language has no id. */
@@ -87,6 +88,7 @@ const DEFAULT_LANGUAGE_ID = 1;
 export class LegalPage extends AbstractComponent implements OnInit {
   private readonly legal = inject(LegalService);
   private readonly menu = inject(MenuController);
+  private readonly auth = inject(AuthService);
 
   loading = true;
   acceptPolicyEnabled = false;
@@ -127,9 +129,10 @@ export class LegalPage extends AbstractComponent implements OnInit {
     if (this.acceptPolicyEnabled) void this.menu.enable(false, 'main');
   }
 
+  /** The menu comes back only for a session still open: declining signs out, and signed out it stays shut. */
   override ionViewWillLeave(): void {
     super.ionViewWillLeave();
-    if (this.acceptPolicyEnabled) void this.menu.enable(true, 'main');
+    if (this.acceptPolicyEnabled && this.auth.isAuthenticated) void this.menu.enable(true, 'main');
   }
 
   /** Leaving without an answer counts as declining; it matters only while a check waits. */

@@ -27,7 +27,7 @@ const BASE = 'https://backend.test/pro/api';
 
 function setUp(options: { queryParams?: Record<string, string>; languageId?: number } = {}) {
   const handles = apiTestingProviders();
-  const auth = { logout: vi.fn() };
+  const auth = { isAuthenticated: true, logout: vi.fn(() => void (auth.isAuthenticated = false)) };
   TestBed.configureTestingModule({
     providers: [
       provideAppTesting({
@@ -172,6 +172,22 @@ describe('LegalService', () => {
       page.ionViewDidLeave();
       expect(menu).toHaveBeenLastCalledWith(true, 'main');
       expect(answers).toEqual([true]);
+    });
+
+    it('declined in accept mode, the main menu stays locked on the way to the login page', async () => {
+      const { http, fixture, el, page, legal, user, menu, auth } = await render({ queryParams: { acceptPolicy: 'true' } });
+      await user.set({ idreg: 40, acceptedPolicy: false });
+      const check = legal.checkAcceptPolicy();
+      page.ionViewWillEnter();
+      http.expectOne(`${BASE}/legal?idLang=1`).flush('<p>x</p>');
+      await settle();
+      fixture.detectChanges();
+      (el.querySelector('#legal-decline') as HTMLElement).click();
+      expect(await check).toBe(false);
+      expect(auth.logout).toHaveBeenCalledTimes(1);
+      page.ionViewWillLeave();
+      page.ionViewDidLeave();
+      expect(menu).not.toHaveBeenCalledWith(true, 'main');
     });
 
     it('counts leaving without an answer as declining', async () => {

@@ -164,6 +164,22 @@ describe('login page', () => {
       await vi.advanceTimersByTimeAsync(800);
       expect(page.frm.getRawValue()).toMatchObject({ idLang, email: 'typed@b.es', password: '', allowStoreCredentials: false });
     });
+
+    it.each<[string, (page: LoginPage) => unknown]>([
+      ['signs in', (page) => page.login()],
+      ['leaves the page', (page) => page.ionViewWillLeave()],
+    ])('a device language still waiting is dropped when the user %s within the 800 ms', async (_case, act) => {
+      const { page, language } = await open({ isoCode: 'en' });
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      await page.checkStoredCredentials();
+      page.frm.setValue({ idLang: 1, email: 'super@velquar.test', password: 'Abcdefg1', allowStoreCredentials: false });
+      language.setLanguage.mockClear();
+      await vi.advanceTimersByTimeAsync(400);
+      await act(page);
+      await vi.advanceTimersByTimeAsync(800);
+      expect(language.setLanguage).not.toHaveBeenCalled();
+      expect(page.frm.controls.idLang.value).toBe(1);
+    });
   });
 
   describe('sign-in', () => {

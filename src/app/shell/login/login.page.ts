@@ -218,6 +218,7 @@ export class LoginPage extends AbstractComponent implements OnInit, AfterViewIni
   initialized = false;
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private deviceLanguageTimer?: ReturnType<typeof setTimeout>;
   private destroyed = false;
 
   constructor() {
@@ -281,6 +282,11 @@ export class LoginPage extends AbstractComponent implements OnInit, AfterViewIni
     void this.checkStoredCredentials().then(() => this.checkBiometricEnabled());
   }
 
+  override ionViewWillLeave(): void {
+    super.ionViewWillLeave();
+    this.cancelDeviceLanguage();
+  }
+
   override async ionViewDidEnter(): Promise<void> {
     super.ionViewDidEnter();
     void this.splash.hide().catch(() => undefined);
@@ -336,7 +342,11 @@ export class LoginPage extends AbstractComponent implements OnInit, AfterViewIni
       iso = '';
     }
     const idLang = this.languages.find((language) => language.isoCode === iso)?.idreg ?? DEFAULT_LANGUAGE_ID;
-    this.later(EMPTY_FORM_DELAY_MS, () => {
+    this.cancelDeviceLanguage();
+    this.deviceLanguageTimer = this.later(EMPTY_FORM_DELAY_MS, () => {
+      this.deviceLanguageTimer = undefined;
+      // Signed in meanwhile: the user's own language is in force, the device's would replace it.
+      if (this.auth.isAuthenticated) return;
       const { email, password } = this.frm.controls;
       // What the user has typed meanwhile is kept.
       this.frm.patchValue({
@@ -372,6 +382,7 @@ export class LoginPage extends AbstractComponent implements OnInit, AfterViewIni
   }
 
   async login(values?: LoginFormValue): Promise<void> {
+    this.cancelDeviceLanguage();
     const credentials: LoginFormValue = values ?? this.frm.getRawValue();
     let answer: Record<string, unknown>;
     try {
@@ -444,12 +455,21 @@ export class LoginPage extends AbstractComponent implements OnInit, AfterViewIni
     await this.showAlert({ header: signInErrorMessage(error), buttons: ['buttons.accept'] });
   }
 
-  private later(ms: number, run: () => void): void {
-    if (this.destroyed) return;
+  private later(ms: number, run: () => void): ReturnType<typeof setTimeout> | undefined {
+    if (this.destroyed) return undefined;
     const timer = setTimeout(() => {
       this.timers.delete(timer);
       run();
     }, ms);
     this.timers.add(timer);
+    return timer;
+  }
+
+  /** The device's language is only the form's first choice: a sign-in or leaving the page ends its wait. */
+  private cancelDeviceLanguage(): void {
+    if (!this.deviceLanguageTimer) return;
+    clearTimeout(this.deviceLanguageTimer);
+    this.timers.delete(this.deviceLanguageTimer);
+    this.deviceLanguageTimer = undefined;
   }
 }

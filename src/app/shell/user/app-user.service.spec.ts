@@ -8,6 +8,7 @@ import { SvgIconRegistry } from './svg-icon-registry';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { Subject, firstValueFrom, of } from 'rxjs';
 import { vi } from 'vitest';
@@ -414,6 +415,31 @@ describe('AppUserService account validation', () => {
     }
     expect(navigateForward).toHaveBeenCalledWith('/home', { replaceUrl: true });
     expect(validated).toEqual(['login']);
+  });
+
+  it.each<{ kind: 'login' | 'refresh'; at: string; heading?: string; home: boolean }>([
+    { kind: 'login', at: '/servicios', home: true },
+    { kind: 'refresh', at: '/servicios', home: false },
+    { kind: 'refresh', at: '/', heading: '/servicio/13', home: false },
+    { kind: 'refresh', at: '/login', home: true },
+    { kind: 'refresh', at: '/', home: true },
+  ])('a $kind validated on $at (heading to $heading) goes home: $home', async ({ kind, at, heading, home }) => {
+    const { user, ready, validated, navigateForward } = setUpValidation({ ...BASE_RECORD, idAbstractRole: 2, validated: 3, device: DEVICE(true, false) });
+    await ready;
+    const router = TestBed.inject(Router);
+    vi.spyOn(router, 'url', 'get').mockReturnValue(at);
+    const navigation = heading ? vi.spyOn(router, 'currentNavigation').mockReturnValue({ finalUrl: router.parseUrl(heading) } as never) : undefined;
+    const done = user.validate(kind);
+    if (navigation) {
+      // The session is announced once the page under way is shown.
+      await settle();
+      expect(validated).toEqual([]);
+      navigation.mockRestore();
+      await router.navigateByUrl('/').catch(() => false);
+    }
+    expect(await done).toBe(true);
+    expect(navigateForward.mock.calls.length).toBe(home ? 1 : 0);
+    expect(validated).toEqual([kind]);
   });
 
   it('records the proved flags and the trusted device, stored, before announcing the session', async () => {

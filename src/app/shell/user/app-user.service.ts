@@ -1,7 +1,8 @@
 import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import { lazyModalController } from '../../core/base/lazy-overlays';
 import type { PermissionStatus } from '@capacitor/geolocation';
-import { Observable, Subject, Subscription, firstValueFrom } from 'rxjs';
+import { NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped } from '@angular/router';
+import { Observable, Subject, Subscription, filter, firstValueFrom } from 'rxjs';
 import { AppPlugin } from '../../device/app/app.plugin';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import { GeolocationPlugin } from '../../device/geolocation/geolocation.plugin';
@@ -359,10 +360,30 @@ export class AppUserService extends UserService implements OnDestroy {
     return this.doValidation(kind, !!options.promptEmailValidation);
   }
 
-  /** Goes to the home page and announces the validated session, offering the e-mail proof first when asked. */
+  /**
+   * A restored session (a reload, a start on a link) stays on the page its address names, or is
+   * heading to; the session's guard has let it through, and a page's own rights still refuse it.
+   */
+  private keepsRestoredPage(kind: ValidationKind): boolean {
+    if (kind !== 'refresh') return false;
+    const heading = this.router.currentNavigation();
+    const url = heading ? this.router.serializeUrl(heading.finalUrl ?? heading.extractedUrl) : this.router.url;
+    const path = (url ?? '').split(/[?#]/)[0] ?? '';
+    return path !== '' && path !== '/' && path !== '/login';
+  }
+
+  /** The page under way is shown (or its navigation ended otherwise) before the session is announced to it. */
+  private navigationEnded(): Promise<unknown> {
+    const ended = (event: unknown) =>
+      event instanceof NavigationEnd || event instanceof NavigationCancel || event instanceof NavigationError || event instanceof NavigationSkipped;
+    return firstValueFrom(this.router.events.pipe(filter(ended)), { defaultValue: undefined });
+  }
+
+  /** Goes to the home page (a restored session keeps its own) and announces the validated session, offering the e-mail proof first when asked. */
   async doValidation(kind: ValidationKind, offerEmail: boolean): Promise<true> {
     const user = this.instant;
-    await this.nav.navigateForward('/home', { replaceUrl: true }).catch(() => false);
+    if (!this.keepsRestoredPage(kind)) await this.nav.navigateForward('/home', { replaceUrl: true }).catch(() => false);
+    else if (this.router.currentNavigation()) await this.navigationEnded();
     if (this.isAdminLevel(user) || ValidationFlags.email(user?.validated) || !offerEmail) {
       this.signIn.validated.next(kind);
       return true;

@@ -66,6 +66,7 @@ export class AppNumericInputComponent extends AbstractInputControl<number> {
   readonly editor = this.numberFormat.editor;
   /** The text the field shows now. */
   fieldText = '';
+  private typedSinceFocus = false;
 
   constructor() {
     super();
@@ -108,6 +109,7 @@ export class AppNumericInputComponent extends AbstractInputControl<number> {
 
   /** The field shows the typed text as it stands until the next `toView`. */
   override onIonInput(event: Event): void {
+    this.typedSinceFocus = true;
     this.fieldText = typedText(event);
     super.onIonInput(event);
   }
@@ -117,13 +119,21 @@ export class AppNumericInputComponent extends AbstractInputControl<number> {
     this.scheduleWidth();
   }
 
-  /** The plain decimal for editing, all of it selected. */
+  /**
+   * The plain decimal for editing, all of it selected so that typing replaces it. The selection comes a
+   * moment later: once a digit has been typed it is left alone, or the next digit would replace the first.
+   * A focus event while already focused (no blur between) is no new focus and changes nothing.
+   */
   override onIonFocus(event: Event): void {
     event.stopPropagation?.();
+    if (this.isFocused) return;
     this.isFocused = true;
+    this.typedSinceFocus = false;
     this.unsubscribeFormControlChanges();
     this.toView(true);
-    this.selectFieldText();
+    void this.getInputElement().then((input) => {
+      if (input) this.nextTick(() => this.isFocused && !this.typedSinceFocus && input.select());
+    });
     this.ionFocus.emit(event);
   }
 

@@ -17,19 +17,33 @@ function isNumeric(value: unknown): boolean {
   return false;
 }
 
-const BLANKS = /[\s\u00a0\u202f]/;
 const MARK = /^[€$£¥%]/;
-const TRAILING_MARK = /[€$£¥%]$/;
-const DIGITS = /^\d+$/;
+const GROUP_BLANKS = [' ', '\u00a0', '\u202f'];
 
-/** Whole digits grouped in threes by one mark (1.234.567), or with no grouping at all. */
-function wholeDigits(text: string, groupMarks: readonly string[]): string | undefined {
-  if (DIGITS.test(text)) return text;
-  const mark = [...text].find((ch) => !/\d/.test(ch));
-  if (mark === undefined || !groupMarks.includes(mark)) return undefined;
-  const groups = text.split(mark);
-  if (!/^\d{1,3}$/.test(groups[0]) || groups.slice(1).some((group) => !/^\d{3}$/.test(group))) return undefined;
-  return groups.join('');
+/** The digits at the start of `text` ("" for none). */
+function leadingDigits(text: string, from = 0): string {
+  let end = from;
+  while (end < text.length && text[end] >= '0' && text[end] <= '9') end++;
+  return text.slice(from, end);
+}
+
+/**
+ * Whole digits grouped in threes by one mark (1.234.567) at the start of `text`, and where they end;
+ * none when the text does not start so (a mark followed by other than three digits groups nothing).
+ */
+function groupedDigits(text: string, groupMarks: readonly string[]): { digits: string; end: number } | undefined {
+  const head = leadingDigits(text);
+  const mark = text[head.length];
+  if (!head || head.length > 3 || mark === undefined || !groupMarks.includes(mark)) return undefined;
+  let digits = head;
+  let at = head.length;
+  while (text[at] === mark) {
+    const group = leadingDigits(text, at + 1);
+    if (group.length !== 3) break;
+    digits += group;
+    at += 4;
+  }
+  return at === head.length ? undefined : { digits, end: at };
 }
 
 /**
@@ -98,14 +112,14 @@ export class NumberEditor {
   }
 
   /**
-   * Reads typed or pasted text whole, with the locale's marks: digits grouped in threes by the group
-   * mark or blanks, one decimal mark, a sign and a currency or percent sign on either side. A lone
-   * group mark that groups nothing is taken as the decimal mark ("3,75" in English). Anything else,
-   * and what is not a finite number, reads as not-a-number.
+   * Reads the number a typed or pasted text starts with, in the locale's marks: digits grouped in
+   * threes by the group mark or blanks, one decimal mark, a sign and a currency sign before it.
+   * Whatever follows the number (a symbol, a percent sign, stray letters) is ignored; a lone group
+   * mark that groups nothing is taken as the decimal mark ("3,75" in English). A text that does not
+   * start with a number, and what is not a finite number, reads as not-a-number.
    */
   read(text: unknown): number {
     let source = (typeof text === 'string' ? text : text === null || text === undefined ? '' : String(text)).trim();
-    if (this.symbol && source.endsWith(this.symbol)) source = source.slice(0, -this.symbol.length).trim();
     let sign: string | undefined;
     const takeSign = () => {
       if (sign !== undefined || !/^[-+\u2212]/.test(source)) return;
@@ -115,28 +129,17 @@ export class NumberEditor {
     takeSign();
     if (MARK.test(source)) source = source.slice(1).trim();
     takeSign();
-    if (TRAILING_MARK.test(source)) source = source.slice(0, -1).trim();
-    if (!source) return NaN;
     const dec = this.decimalSep;
     const group = this.groupSep;
-    const groupMarks = [group, ' ', '\u00a0', '\u202f'].filter((mark) => mark !== dec);
-    let whole: string | undefined;
-    let fraction = '';
-    const parts = source.split(dec);
-    if (parts.length > 2) return NaN;
-    if (parts.length === 2) {
-      whole = parts[0] === '' ? '0' : wholeDigits(parts[0], groupMarks);
-      fraction = parts[1];
-      if (fraction !== '' && !DIGITS.test(fraction)) return NaN;
-    } else {
-      whole = wholeDigits(source, groupMarks);
-      const lone = source.split(group);
-      if (whole === undefined && lone.length === 2 && DIGITS.test(lone[1]) && (lone[0] === '' || DIGITS.test(lone[0]))) {
-        whole = lone[0] || '0';
-        fraction = lone[1];
-      }
-    }
-    if (whole === undefined || BLANKS.test(whole)) return NaN;
+    const groupMarks = [group, ...GROUP_BLANKS].filter((mark) => mark !== dec);
+    const grouped = groupedDigits(source, groupMarks);
+    let whole = grouped ? grouped.digits : leadingDigits(source);
+    const at = grouped ? grouped.end : whole.length;
+    // After plain digits, the locale's group mark with digits that are no group of three is the decimal mark.
+    const decimalMark = source[at] === dec || (!grouped && group !== dec && source[at] === group);
+    const fraction = decimalMark ? leadingDigits(source, at + 1) : '';
+    if (!whole && !fraction) return NaN;
+    whole ||= '0';
     const value = Number(`${sign ?? ''}${whole}.${fraction || '0'}`);
     return Number.isFinite(value) ? round(value, this.decimals) : NaN;
   }

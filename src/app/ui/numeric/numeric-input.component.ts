@@ -84,6 +84,7 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
   private onTouched: () => void = () => undefined;
   private follow?: Subscription;
   private isRequired?: boolean;
+  private typedSinceFocus = false;
 
   @Input() set required(value: unknown) {
     this.isRequired = value !== false;
@@ -152,6 +153,7 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
 
   onIonInput(event: Event): void {
     event.stopPropagation?.();
+    this.typedSinceFocus = true;
     const text = typedText(event);
     this.fieldText = text;
     this.value = this.editor.read(text);
@@ -166,13 +168,16 @@ export class NumericInputComponent implements ControlValueAccessor, AfterViewIni
     this.ionChange.emit(event);
   }
 
+  /** As the number row: the whole text selected a moment later, unless a digit has been typed by then. */
   onIonFocus(event: Event): void {
     event.stopPropagation?.();
+    if (this.isFocused) return;
     this.isFocused = true;
+    this.typedSinceFocus = false;
     this.unsubscribeFormControlChanges();
     this.toView(true);
     void this.getInputElement().then((input) => {
-      if (input) setTimeout(() => input.select());
+      if (input) setTimeout(() => this.isFocused && !this.typedSinceFocus && input.select());
     });
     this.ionFocus.emit(event);
   }

@@ -66,16 +66,22 @@ describe('number rules', () => {
     ['es', 'percent', '21,5 %', 0.215],
     ['en', 'currency', '€1,234.56', 1234.56],
     ['en', 'decimal', '1,234', 1234],
-    ['es', 'decimal', '1,2,3', null],
-    ['es', 'decimal', '1.23.4', null],
-    ['es', 'decimal', '12,5 kg', null],
-    ['es', 'decimal', '0x10', null],
-    ['es', 'decimal', '1e999', null],
-    ['es', 'decimal', '1e3', null],
+    // the leading number is read, whatever follows it is ignored
+    ['es', 'decimal', '12abc', 12],
+    ['es', 'decimal', '12,5 kg', 12.5],
+    ['es', 'decimal', '1.234,5x', 1234.5],
+    ['es', 'decimal', '1,2,3', 1.2],
+    ['es', 'decimal', '1.23.4', 1.23],
+    ['es', 'decimal', '0x10', 0],
+    ['es', 'decimal', '1e3', 1],
+    ['en', 'decimal', '1,2,3', 1.2],
+    ['en', 'decimal', '1,234.5 kg', 1234.5],
+    // a text that does not start with a number, or a number beyond any range, is not-a-number
+    ['es', 'decimal', 'kg 12', null],
     ['es', 'decimal', '9'.repeat(400), null],
     ['es', 'decimal', 'Infinity', null],
-    ['en', 'decimal', '1,2,3', null],
     ['es', 'decimal', '+-5', null],
+    ['es', 'decimal', ',', null],
   ])('%s %s: typed "%s" gives the model %s', (iso, format, text, model) => {
     const e = editor(iso, format);
     expect(e.toModel(e.read(text))).toBe(model);
@@ -174,6 +180,36 @@ describe('numeric controls in a form', () => {
     expect(form.value.qty).toBe(1234.5);
     form.controls.qty.setValue(9);
     expect(qty.value).toBe('1234,5');
+  });
+
+  it.each([
+    ['app-numeric-input', 'price', 'price'],
+    ['numeric-input', 'qty', 'qty'],
+  ] as const)('%s builds the number typed digit after digit: the focus selection never comes back between the digits', async (_tag, id, name) => {
+    const { form, field } = await render();
+    const kit = field(id) as HTMLElement & { value?: unknown; getInputElement?: () => Promise<HTMLInputElement> };
+    const input = document.createElement('input');
+    const select = vi.spyOn(input, 'select');
+    kit.getInputElement = async () => input;
+    const type = (text: string) => {
+      kit.value = text;
+      fireKitEvent(kit, 'ionInput', { value: text });
+    };
+
+    fireKitEvent(kit, 'ionFocus');
+    type('2');
+    await flushTicks();
+    // A late selection, and a second focus event without a blur, would make the next digit replace the first.
+    fireKitEvent(kit, 'ionFocus');
+    await flushTicks();
+    expect([kit.value, select.mock.calls.length]).toEqual(['2', 0]);
+    type('20');
+    expect(form.value[name]).toBe(20);
+
+    fireKitEvent(kit, 'ionBlur');
+    fireKitEvent(kit, 'ionFocus');
+    await flushTicks();
+    expect(select).toHaveBeenCalledTimes(1);
   });
 
   it('a read-only amount shows its label dimmed and the formatted value as text, the field hidden', async () => {
