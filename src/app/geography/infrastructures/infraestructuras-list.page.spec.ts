@@ -45,7 +45,7 @@ describe('infrastructures list and picker on the stand-in backend', () => {
     expect(groupKeys(page)).toEqual(['Figueres', 'Girona']);
     expect(groupKeys(page, 'girona')).toEqual(['Girona']);
     const girona = page.filterPipe.transform(page.rows, 'girona', page.list.filter as never) as Row[];
-    expect(girona.map((row) => row['idreg'])).toEqual([1, 2, 5]);
+    expect(girona.map((row) => row['idreg'])).toEqual([1, 2, 5, 6, 7]);
     const navigate = vi.spyOn(page, 'navigate').mockResolvedValue(true);
     bed.harness.fixture.detectChanges();
     (bed.harness.routeNativeElement!.querySelector('#zonaUbicacion_1') as HTMLElement).click();
