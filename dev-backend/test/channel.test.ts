@@ -303,13 +303,30 @@ describe('event channel of the stand-in backend', () => {
     // Two writes of one request: a trip of the client's own customer and the notification it raised.
     const trip = backend.ctx.store.insert('servicios', { estado: 1, idCliente: 1 });
     const note = backend.ctx.store.insert('notifiedUsers', { idUser: CLIENTE });
-    const pushed = { ...trip, cliente: expect.objectContaining({ idreg: 1 }) };
+    const pushed = { ...trip, creador: null, cliente: expect.objectContaining({ idreg: 1 }) };
 
     expect(await ownerActions.until(1)).toEqual([
       { action: 'create', entity: 'servicios', data: pushed, notifications: [note] },
     ]);
     expect(await otherActions.until(1)).toEqual([{ action: 'create', entity: 'servicios', data: pushed }]);
     expect(ownerNotes.items).toEqual([]);
+  });
+
+  it('pushes a changed trip with the driver record that booked it, as its read joins it, and none for a trip nobody booked', async () => {
+    const socket = await connect(await session(ADMIN));
+    await subscribed(socket, 'servicios');
+    const seen = collect<RowActionMessage>(socket, 'rowAction');
+    // Trip 10 was booked by Jordi F. (driver record 4, of Sur Taxis SA in fleet 2); trip 1 by no one of the fleet.
+    backend.ctx.store.update('servicios', 10, { estado: 8 });
+    backend.ctx.store.update('servicios', 1, { estado: 1 });
+    const [booked, unbooked] = await seen.until(2);
+    expect(booked!.data['creador']).toMatchObject({
+      idreg: 4,
+      alias: 'Jordi F.',
+      user: { idreg: 4, nombre: 'Jordi', apellidos: 'Ferrer', idAbstractRole: 4 },
+      empresa: { idreg: 2, razonSocial: 'Sur Taxis SA', flota: { idreg: 2 } },
+    });
+    expect(unbooked!.data['creador']).toBeNull();
   });
 
   describe('positions', () => {
