@@ -119,7 +119,7 @@ function joinedPrestacion(store: Store, prestacion: Row): Row {
 }
 
 /** A driver record with its company and the user fields pages show of it. */
-function joinedDriver(store: Store, driver: Row, withFleet = false): Row {
+function joinedDriver(store: Store, driver: Row, withFleet = false): Record<string, unknown> {
   const empresa = rowOf(store, 'empresas', driver['idEmpresa']);
   const user = rowOf(store, 'users', driver['idUser']);
   const { turnos: _shifts, ...own } = publicRow(driver) as Record<string, unknown>;
@@ -128,7 +128,7 @@ function joinedDriver(store: Store, driver: Row, withFleet = false): Row {
     ...own,
     empresa: empresa ? { ...publicRow(empresa), ...(withFleet ? { flota: flota ? publicRow(flota) : null } : {}) } : null,
     user: user ? someFields(user, DRIVER_USER_FIELDS) : null,
-  } as Row;
+  };
 }
 
 /**
