@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { AppSession } from '../harness/page';
 import { openFleetBoardList, openFromMenu, openHomeTile, openHubEntry } from '../harness/navigate';
-import { STORED_USER_KEY, pageTaken } from '../harness/session';
+import { PASSWORD, pageTaken } from '../harness/session';
 import { ownStandIn } from '../harness/stand-in';
 import { DESKTOP, enabled, QUICK_REQUESTS, signInByForm, typeAndPick } from './booking-steps';
 
@@ -182,18 +182,20 @@ describe('a day of dispatch, by mouse', () => {
   }, 60_000);
 
   it('tells the user who opens a notification whose trip is gone', async () => {
-    // A notice of a change to a trip, which is then deleted.
-    const store = (table: string, body: Record<string, unknown>) =>
-      fetch(`${backend.url}/pro/api/test/store/${table}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
-    const gone = ((await (await store('servicios', { values: { idCliente: 2, tipo: 1, estado: 0, deleted: null } })).json()) as { data: { idreg: number } }).data.idreg;
+    // Before he signs in: a notice of a change to a trip, which is then deleted.
+    const api = (path: string, body: unknown, token?: string) =>
+      fetch(`${backend.url}/pro/api/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+        body: JSON.stringify(body),
+      }).then(async (answer) => ({ ok: answer.ok, data: ((await answer.json()) as { data: Record<string, unknown> }).data }));
+    const gone = Number((await api('test/store/servicios', { values: { idCliente: 2, tipo: 1, estado: 0, deleted: null } })).data['idreg']);
+    const { data: login } = await api('login', { email: 'admin@velquar.test', password: PASSWORD });
+    const notice = await api('notifiedUsers.notify', { idNotificationType: 30, needToSolve: 2, data: { idServicio: gone, field: 'generic.recogida' } }, String(login['apiToken']));
+    expect(notice.ok).toBe(true);
+    await api('test/store/servicios', { action: 'delete', idreg: gone });
     const admin = await signIn('admin@velquar.test');
     sessions.push(admin);
-    const notice = await admin.page.request.post(`${backend.url}/pro/api/notifiedUsers.notify`, {
-      headers: { Authorization: String(await admin.page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '{}') as { apiToken?: string }).apiToken, STORED_USER_KEY)) },
-      data: { idUser: 2, idNotificationType: 30, needToSolve: 2, data: { idServicio: gone, field: 'generic.recogida' } },
-    });
-    expect(notice.ok()).toBe(true);
-    await store('servicios', { action: 'delete', idreg: gone });
     await openFromMenu(admin, 'notificaciones');
     await admin.page.waitForURL(/\/notificaciones$/);
     const row = admin.page.locator('app-notificaciones-list ion-item', { hasText: String(gone) }).first();
