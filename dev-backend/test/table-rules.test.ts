@@ -109,6 +109,35 @@ describe("the stand-in's rule of a collaborator's trips", () => {
   });
 });
 
+/*
+ * Every demo notification is one its user would get, about a row he may open: a trip of his, the driver
+ * page (staff only), his quote or a coupon. Nothing names a row the demo does not hold.
+ */
+describe("the demo's notifications", () => {
+  const users = standInWithUsers(Object.values(WHO));
+  const TABLE_OF: Record<string, string> = { idServicio: 'servicios', idProveedor: 'proveedores', idPresupuesto: 'presupuestos' };
+
+  it('name rows that exist and that their user reads, the driver pages only for staff', async () => {
+    const store = users.backend.ctx.store;
+    const rows = store.table('notifiedUsers');
+    expect(new Set(rows.map((row) => row['idUser']))).toEqual(new Set(Object.values(WHO).filter((id) => id !== WHO.N)));
+    for (const row of rows) {
+      const notification = (row['notified'] as Row)['notification'] as Row;
+      const data = JSON.parse(String(notification['data'])) as Row;
+      const type = Number(notification['idNotificationType']);
+      const [key, table] = type === 50 ? ['idreg', 'cupones'] : (Object.entries(TABLE_OF).find(([name]) => name in data) ?? []);
+      const at = `notice ${row.idreg} of user ${row['idUser']}`;
+      expect(table, at).toBeDefined();
+      const id = Number(data[key!]);
+      expect(store.find(table!, id), at).toBeDefined();
+      const read = await users.call(Number(row['idUser']), 'POST', `search/${table}?id=${id}`, ['idreg', '=', id]);
+      expect(read.ok && ((await read.json()) as { data: Row[] }).data.length, at).toBe(1);
+      // The drivers' notices open the driver's administration page: staff's.
+      if (table === 'proveedores') expect([WHO.S, WHO.A], at).toContain(row['idUser']);
+    }
+  });
+});
+
 describe("the stand-in's rule of who reads and writes which rows, over every table and role", () => {
   const users = standInWithUsers(Object.values(WHO));
   const store = () => users.backend.ctx.store;
