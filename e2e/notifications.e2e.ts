@@ -28,6 +28,7 @@ describe('notifications list in the browser', () => {
     ['operador@velquar.test', /\/servicio\/12$/],
     ['conductor@velquar.test', /\/servicio\/8$/],
     ['colaborador@velquar.test', /\/mi-perfil\/cupones\?idreg=1$/],
+    ['cliente@velquar.test', /\/mi-perfil\/cupones\?idreg=1$/],
   ])('as %s, the newest notice opens its page', async (email, page) => {
     app = await signedInHome(email);
     const refused: string[] = [];
