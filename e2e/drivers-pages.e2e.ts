@@ -1,13 +1,97 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { AppSession } from './harness/page';
 import { openHubEntry, openMenuEntry } from './harness/navigate';
 import { rowTaken, signedInHome } from './harness/session';
 
+/** A write straight in the stand-in's store. */
+async function store(table: string, body: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${inject('baseUrl')}/pro/api/test/store/${table}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  expect(answer.ok).toBe(true);
+}
+
 describe('drivers pages', () => {
   const sessions: AppSession[] = [];
+  const made: Array<[string, number]> = [];
   afterEach(async () => {
     expect(sessions.flatMap((session) => session.errors.filter((error) => /NG0\d+|Could not load icon|Failed to load/.test(error)))).toEqual([]);
     await Promise.all(sessions.splice(0).map((session) => session.close()));
+    // The rows made here leave the other tests' lists as the fixtures have them.
+    for (const [table, idreg] of made.splice(0).reverse()) await store(table, { action: 'delete', idreg });
+  });
+
+  it('the administrator finds the staff among the drivers, each kind with its icon, and an operator he adds there', async () => {
+    const admin = await signedInHome('admin@velquar.test');
+    sessions.push(admin);
+    const page = admin.page;
+    const list = page.locator('app-conductores-list');
+    const loaded = page.waitForResponse((r) => /\/pro\/api\/search\/proveedores/.test(r.url()));
+    await openHubEntry(admin, 'administracion', 'conductores');
+    const answered = ((await (await loaded).json()) as { data: Array<{ idreg: number; esConductor: unknown }> }).data;
+    const staff = answered.filter((row) => !Number(row.esConductor)).map((row) => row.idreg);
+    expect(staff.length).toBeGreaterThan(0);
+    // Every row the backend gave is listed, the staff not enabled to drive among them.
+    await expect.poll(() => list.locator('[data-id]').evaluateAll((rows) => rows.map((row) => Number(row.getAttribute('data-id'))).sort((a, b) => a - b)))
+      .toEqual(answered.map((row) => row.idreg).sort((a, b) => a - b));
+    const kindIcons = (id: number) =>
+      list.locator(`[data-id="${id}"] ion-icon`).evaluateAll((icons) => icons.slice(0, 2).map((icon) => (icon as HTMLElement & { src?: string; name?: string }).src ?? (icon as HTMLElement & { name?: string }).name));
+    expect(await kindIcons(staff[0]!)).toEqual(['assets/icon/entidad-fisica.svg', 'settings-outline']);
+
+    // "Añadir nuevo conductor": a person of the operator kind, of a provider company; only an administrator's
+    // record may be switched off as a driver, so he drives and has an alias.
+    const stamp = String(Date.now() % 100000).padStart(5, '0');
+    const create = page.locator('app-conductores-list ion-footer list-create-button ion-button');
+    await expect.poll(() => create.textContent()).toContain('Añadir nuevo conductor');
+    await create.click();
+    await page.locator('ion-action-sheet button', { hasText: /^Operador$/ }).click();
+    await page.waitForURL(/\/conductor\/new\?idAbstractRole=7$/);
+    await rowTaken(admin, 'app-conductor-detail');
+    const form = page.locator('app-conductor-detail');
+    await expect.poll(() => form.locator('#role ion-label').textContent()).toContain('Tráfico');
+    await form.locator('#empresa').click();
+    await page.locator('ion-modal app-empresas-list ion-item', { hasText: 'Norte Movilidad SL' }).click();
+    const password = `Oper${stamp}x`;
+    const fields: Array<[string, string]> = [
+      ['nombre', 'Olga'],
+      ['apellidos', `Despatx ${stamp}`],
+      ['telefono', `6220${stamp}`],
+      ['email', `olga-${stamp}@velquar.test`],
+      ['password', password],
+      ['confirm', password],
+      ['alias', `OLGA ${stamp}`],
+    ];
+    // The page empties the e-mail and password a moment after it entered (against autofill): typed again until steady.
+    let steady = 0;
+    await expect
+      .poll(
+        async () => {
+          let typed = true;
+          for (const [name, value] of fields) {
+            const input = form.locator(`ion-input[formcontrolname="${name}"] input`);
+            if ((await input.inputValue()) !== value) {
+              await input.fill(value);
+              typed = false;
+            }
+          }
+          steady = typed ? steady + 1 : 0;
+          return steady;
+        },
+        { interval: 500 },
+      )
+      .toBeGreaterThanOrEqual(2);
+    const saved = page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/proveedor\?/.test(r.url()));
+    await form.locator('#saveRowButton:not([disabled])').click();
+    const row = ((await (await saved).json()) as { data: Record<string, unknown> }).data;
+    const id = Number(row['idreg']);
+    made.push(['users', Number(row['idUser'])], ['proveedores', id]);
+    expect(row).toMatchObject({ idEmpresa: 1, esConductor: true, user: { idAbstractRole: 7 } });
+    await page.waitForURL(/\/conductores$/);
+    const created = list.locator(`[data-id="${id}"]`);
+    await expect.poll(() => created.textContent(), { timeout: 15_000 }).toContain(`Olga Despatx ${stamp}`);
+    expect(await kindIcons(id)).toEqual(['assets/icon/conductor.svg', expect.stringMatching(/^assets\/icon\/conductor-/)]);
   });
 
   it('the administrator opens a driver, adds a shift from the driver’s menu, opens and saves it again, then deletes it on its page', async () => {

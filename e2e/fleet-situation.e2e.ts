@@ -75,6 +75,60 @@ describe('fleet situation board as a dispatcher', () => {
       .toBe('Aquí se mostraría el mapa: el servicio de mapas no está disponible');
   });
 
+  it.each([
+    [1280, 700],
+    [1366, 768],
+  ])('at %i×%i the list fits the window: its last driver scrolls into view and its map button can be clicked', async (width, height) => {
+    // A long board: more drivers than the window holds, the last one by alias at the end.
+    const store = (body: unknown) =>
+      fetch(`${backend.url}/pro/api/test/store/situacionFlota`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+    const added: number[] = [];
+    try {
+      for (let i = 1; i <= 14; i++) {
+        const answer = await store({
+          values: {
+            idUser: null, nombre: 'Extra', apellidos: `Ruta ${i}`, alias: `Zz ${String(i).padStart(2, '0')}`, matricula: `${1000 + i} ZZZ`,
+            descripcion: 'Kia Niro', llegada: null, fueraServicio: 0, fueraTurno: 0, disponible: 1,
+            tracking: '1;41.39;2.17;2026-12-31 08:00:00', trackingSecure: '1;41.39;2.17;2026-12-31 08:00:00',
+            idRole: 4, idParentRole: 2, idAbstractRole: 4, role: 'conductor',
+          },
+        });
+        added.push(((await answer.json()) as { data: { idreg: number } }).data.idreg);
+      }
+      app = await boardListAs('operador@velquar.test');
+      await app.page.setViewportSize({ width, height });
+      const page = app.page;
+      const board = page.locator('app-situacion-flota-list');
+      const last = board.locator(`ion-item-sliding.conductor[data-id="${added.at(-1)}"] ion-item`);
+      await last.waitFor({ state: 'attached', timeout: 15_000 });
+      const inWindow = async (what: typeof last) => {
+        const box = await what.boundingBox();
+        return !!box && box.y >= 0 && box.x >= 0 && box.y + box.height <= height && box.x + box.width <= width;
+      };
+
+      // The map button stands wholly in the window.
+      await expect.poll(() => inWindow(page.locator('#showMapButton'))).toBe(true);
+      // Scrolled by the wheel to the end, the last driver stands in the window and takes the click.
+      const list = await board.locator('ion-list').boundingBox();
+      await page.mouse.move(list!.x + list!.width / 2, Math.min(list!.y + 100, height - 10));
+      await expect
+        .poll(async () => {
+          await page.mouse.wheel(0, 600);
+          return inWindow(last);
+        }, { timeout: 10_000 })
+        .toBe(true);
+      await last.click();
+      await page.waitForURL(/\/situacion-flota\/map$/);
+      await expect.poll(() => inWindow(page.locator('app-situacion-flota-map #showListButton'))).toBe(true);
+      await page.locator('app-situacion-flota-map #showListButton').click();
+      await page.waitForURL(/\/situacion-flota\/list$/);
+      await page.locator('#showMapButton').click();
+      await page.waitForURL(/\/situacion-flota\/map$/);
+    } finally {
+      for (const idreg of added) await store({ action: 'delete', idreg });
+    }
+  });
+
   it('centres the map tab on the driver tapped in the list', async () => {
     app = await boardListAs('operador@velquar.test', true);
     const row = app.page.locator('app-situacion-flota-list ion-item-sliding.conductor[data-id="8"] ion-item');

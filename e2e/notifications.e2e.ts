@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { openApp, type AppSession } from './harness/page';
-import { PASSWORD, startSignedIn } from './harness/session';
+import { openFromMenu } from './harness/navigate';
+import { PASSWORD, signedInHome, startSignedIn } from './harness/session';
 
 /** A session of the test's own, for writing rows as another user. */
 async function login(app: AppSession, email: string): Promise<Record<string, unknown>> {
@@ -14,6 +15,37 @@ describe('notifications list in the browser', () => {
   afterEach(async () => {
     await app?.close();
     app = undefined;
+  });
+
+  /*
+   * Each demo role's newest notice is one that role gets, about a row it may open: the trip, driver, quote
+   * or coupon page comes up with nothing refused on the way, and no "Este servicio ya no existe". (First:
+   * the test after it marks all of the supervisor's attended.)
+   */
+  it.each([
+    ['admin@velquar.test', /\/conductor\/4$/],
+    ['supervisor@velquar.test', /\/servicio\/5$/],
+    ['operador@velquar.test', /\/servicio\/12$/],
+    ['conductor@velquar.test', /\/servicio\/8$/],
+    ['colaborador@velquar.test', /\/mi-perfil\/cupones\?idreg=1$/],
+    ['cliente@velquar.test', /\/mi-perfil\/cupones\?idreg=1$/],
+  ])('as %s, the newest notice opens its page', async (email, page) => {
+    app = await signedInHome(email);
+    const refused: string[] = [];
+    app.page.on('response', (r) => {
+      if (/\/pro\/api\//.test(r.url()) && r.status() >= 400) refused.push(`${r.status()} ${r.url()}`);
+    });
+    await openFromMenu(app, 'notificaciones');
+    await app.page.waitForURL(/\/notificaciones$/);
+    const rows = app.page.locator('app-notificaciones-list ion-item[id^=notifiedUser_]');
+    await rows.first().waitFor();
+    // None of them names a trip the demo does not hold.
+    for (const text of await rows.allTextContents()) expect(text).not.toMatch(/nº:? ?(1[3-9]|2\d)\b/);
+    await rows.first().click();
+    await app.page.waitForURL(page, { timeout: 15_000 });
+    await app.page.waitForTimeout(1500);
+    expect(await app.page.locator('ion-alert').allTextContents()).toEqual([]);
+    expect(refused).toEqual([]);
   });
 
   it('shows a notification created in the backend without reloading, and "Mark all attended" leaves none pending', async () => {
@@ -49,4 +81,5 @@ describe('notifications list in the browser', () => {
     expect(await rows.count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
+
 });

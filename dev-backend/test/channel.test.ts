@@ -7,6 +7,7 @@ import { parseAuditTime } from '../src/routes/channel';
 const ADMIN = 2;
 const CLIENTE = 3;
 const CONDUCTOR = 4; // driver record 4
+const COLABORADOR = 5; // driver record 5
 
 interface RowActionMessage {
   action: string;
@@ -138,17 +139,20 @@ describe('event channel of the stand-in backend', () => {
       await write('empresas', { action: 'delete', idreg: created.idreg });
     });
 
-    it('tells a driver only that a trip he may no longer read is gone, and the audit the same', async () => {
-      const driver = await connect(await session(CONDUCTOR));
+    it.each([
+      ['a driver', CONDUCTOR, 4, 9],
+      ['a collaborator', COLABORADOR, 5, 4],
+    ])('tells %s only that a trip he may no longer read is gone, and the audit the same', async (_who, userId, ownDriver, otherDriver) => {
+      const driver = await connect(await session(userId));
       await subscribed(driver, 'servicios');
       const seen = collect<RowActionMessage>(driver, 'rowAction');
       const since = localTime(new Date(Date.now() - 1000));
       // Of a customer no client user of the other tests holds.
       const trip = await write('servicios', { values: { estado: 2, idCliente: 2, recogida: '2027-01-02 10:00:00' } });
-      const own = await write('prestaciones', { values: { idServicio: trip.idreg, estado: 2, idProveedor: 4 } });
+      const own = await write('prestaciones', { values: { idServicio: trip.idreg, estado: 2, idProveedor: ownDriver } });
       await write('servicios', { action: 'update', idreg: trip.idreg, values: { estado: 3 } });
       // Handed to a driver of another fleet: the trip is no longer his to read.
-      await write('prestaciones', { action: 'update', idreg: own.idreg, values: { idProveedor: 9 } });
+      await write('prestaciones', { action: 'update', idreg: own.idreg, values: { idProveedor: otherDriver } });
       await write('servicios', { action: 'update', idreg: trip.idreg, values: { estado: 2 } });
       await seen.until(3);
       const trips = seen.items.filter((m) => m.entity === 'servicios');
@@ -160,7 +164,7 @@ describe('event channel of the stand-in backend', () => {
       ]);
       expect(trips[1].data).toMatchObject({ estado: 3 });
       expect(trips[2].data).toEqual({ idreg: -trip.idreg });
-      const audit = await request('POST', 'auditoria', { lastAuditTime: since, tracking: [], auditServicios: [trip.idreg] }, await session(CONDUCTOR));
+      const audit = await request('POST', 'auditoria', { lastAuditTime: since, tracking: [], auditServicios: [trip.idreg] }, await session(userId));
       expect((audit.body.data as { servicios: unknown[] }).servicios).toEqual([{ idreg: -trip.idreg }]);
     });
 
@@ -303,13 +307,30 @@ describe('event channel of the stand-in backend', () => {
     // Two writes of one request: a trip of the client's own customer and the notification it raised.
     const trip = backend.ctx.store.insert('servicios', { estado: 1, idCliente: 1 });
     const note = backend.ctx.store.insert('notifiedUsers', { idUser: CLIENTE });
-    const pushed = { ...trip, cliente: expect.objectContaining({ idreg: 1 }) };
+    const pushed = { ...trip, creador: null, cliente: expect.objectContaining({ idreg: 1 }) };
 
     expect(await ownerActions.until(1)).toEqual([
       { action: 'create', entity: 'servicios', data: pushed, notifications: [note] },
     ]);
     expect(await otherActions.until(1)).toEqual([{ action: 'create', entity: 'servicios', data: pushed }]);
     expect(ownerNotes.items).toEqual([]);
+  });
+
+  it('pushes a changed trip with the driver record that booked it, as its read joins it, and none for a trip nobody booked', async () => {
+    const socket = await connect(await session(ADMIN));
+    await subscribed(socket, 'servicios');
+    const seen = collect<RowActionMessage>(socket, 'rowAction');
+    // Trip 10 was booked by Jordi F. (driver record 4, of Sur Taxis SA in fleet 2); trip 1 by no one of the fleet.
+    backend.ctx.store.update('servicios', 10, { estado: 8 });
+    backend.ctx.store.update('servicios', 1, { estado: 1 });
+    const [booked, unbooked] = await seen.until(2);
+    expect(booked!.data['creador']).toMatchObject({
+      idreg: 4,
+      alias: 'Jordi F.',
+      user: { idreg: 4, nombre: 'Jordi', apellidos: 'Ferrer', idAbstractRole: 4 },
+      empresa: { idreg: 2, razonSocial: 'Sur Taxis SA', flota: { idreg: 2 } },
+    });
+    expect(unbooked!.data['creador']).toBeNull();
   });
 
   describe('positions', () => {

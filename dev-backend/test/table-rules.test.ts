@@ -49,29 +49,29 @@ areas: [[1, 'SACDKVON', 'SA'], [2, 'SACDKVON', 'SA'], [3, 'SACDKVON', 'SA']],
   facturas: [[1, 'SCON', 'S'], [2, 'SADKVON', 'SA'], [3, 'SADKVON', 'SA']],
   festivos: [[1, 'SACVON', 'SA'], [2, 'SACVON', 'SA'], [3, 'SADKVO', 'SA']],
   flotas: [[1, 'SADKVON', 'SA'], [2, 'SADKVON', 'SA'], [3, 'SADKVON', 'SA']],
-  flotasAsignadas: [[1, 'SADKVON', 'SAVO']],
+  flotasAsignadas: [[1, 'SADVON', 'SAVO']],
   flotasConfig: [[1, 'SACVON', 'SA'], [2, 'SADKVO', 'SA']],
-  flotasPrestaciones: [[1, 'SAKVO', 'SAVO'], [2, 'SAKVO', 'SAVO']],
+  flotasPrestaciones: [[1, 'SAVO', 'SAVO'], [2, 'SAVO', 'SAVO']],
   gatewaysCredentials: [[1, 'SACVON', 'SA'], [2, 'SADKVO', 'SA'], [3, 'SADKVO', 'SA']],
   help: [[1, 'SACDKVON', 'S'], [2, 'SACDKVON', 'S'], [3, 'SACDKVON', 'S']],
   lang: [[1, 'SACDKVON', 'S'], [2, 'SACDKVON', 'S'], [3, 'SACDKVON', 'S']],
-  notifications: [[901, 'SACKVO', 'SAVO'], [902, 'SADKVON', 'SAVO'], [903, 'SACDKVO', 'SAVO'], [905, 'SACDKVO', 'SAVO']],
+  notifications: [[901, 'SACVO', 'SAVO'], [902, 'SADVON', 'SAVO'], [903, 'SACDVO', 'SAVO'], [905, 'SACDVO', 'SAVO']],
   notifiedUsers: [[1, 'S', 'S'], [2, 'S', 'S'], [3, 'S', 'S'], [12, 'SD', 'SD']],
-  ofertas: [[1, 'SACKVO', 'SAVO'], [2, 'SACKVO', 'SAVO']],
-  pasajeros: [[1, 'SACKVO', 'SACVO'], [2, 'SADKVO', 'SAVO'], [3, 'SAKVON', 'SAVO'], [4, 'SACKVO', 'SACVO']],
+  ofertas: [[1, 'SACVO', 'SAVO'], [2, 'SACVO', 'SAVO']],
+  pasajeros: [[1, 'SACVO', 'SACVO'], [2, 'SADVO', 'SAVO'], [3, 'SAVON', 'SAVO'], [4, 'SACVO', 'SACVO']],
   paymentsClientes: [[1, 'SACVO', 'SACVO'], [2, 'SACVO', 'SACVO']],
   personas: [[1, 'SACKVO', 'SACVO'], [2, 'SADKVON', 'SAVO']],
   poblaciones: [[1, 'SACDKVON', 'SA'], [2, 'SACDKVON', 'SA'], [3, 'SACDKVON', 'SA'], [12, 'SACDKVON', 'SA']],
   poblacionesRestringidas: [[1, 'SACVON', 'SA']],
   preciosTarifa: [[1, 'SACVON', 'SA'], [2, 'SACVON', 'SA'], [3, 'SACVON', 'SA'], [4, 'SADKVO', 'SA']],
-  prestaciones: [[1, 'SACKVO', 'SAVO'], [2, 'SACDKVO', 'SAVO'], [3, 'SACKVO', 'SAVO'], [12, 'SACKVO', 'SAVO']],
+  prestaciones: [[1, 'SACVO', 'SAVO'], [2, 'SACDVO', 'SAVO'], [3, 'SACVO', 'SAVO'], [12, 'SACVO', 'SAVO']],
   presupuestos: [[1, 'SACKVO', 'SAVO'], [2, 'SACKVO', 'SAVO'], [3, 'SAKVO', 'SAVO']],
   proveedores: [[2, 'SADKVON', 'SAV'], [4, 'SACDKVON', 'SADV'], [5, 'SADKVON', 'SAKV'], [10, 'SACDKVON', 'SAO']],
   recogidasPermitidas: [[1, 'SACVON', 'SA']],
   referidos: [[1, 'SON', 'SA'], [2, 'SADKV', 'SA'], [3, 'S', 'SA'], [4, 'SON', 'SA']],
   referidosFlotas: [[1, 'SACDKVON', 'SA'], [2, 'SACDKVON', 'SA'], [3, 'SACDKVON', 'SA'], [5, 'SACDKVON', 'SA']],
   roles: [[1, 'SADKVON', 'SA'], [2, 'SADKVON', 'SA'], [3, 'SADKVON', 'SA'], [14, 'SADKVON', 'SA']],
-  servicios: [[1, 'SACKVO', 'SAVO'], [2, 'SACDKVO', 'SAVO'], [3, 'SACKVO', 'SAVO'], [11, 'SACKVO', 'SAVO']],
+  servicios: [[1, 'SACVO', 'SAVO'], [2, 'SACDVO', 'SAVO'], [3, 'SACVO', 'SAVO'], [11, 'SACVO', 'SAVO']],
   situacionFlota: [[4, 'SADKVON', 'SA'], [8, 'SADKVON', 'SA'], [9, 'SADKVON', 'SA'], [10, 'SADKVON', 'SA']],
   tarifas: [[1, 'SACVON', 'SA'], [2, 'SACVON', 'SA'], [3, 'SACVON', 'SA'], [4, 'SADKVO', 'SA']],
   trackingSetting: [[1, 'SACDKVON', 'S']],
@@ -85,6 +85,58 @@ areas: [[1, 'SACDKVON', 'SA'], [2, 'SACDKVON', 'SA'], [3, 'SACDKVON', 'SA']],
   localize: [[1, 'SACDKVON', 'SA'], [2, 'SACDKVON', 'SA'], [3, 'SACDKVON', 'SA'], [7, 'SACDKVON', 'SA']],
   localize_lang: [[1, 'SACDKVON', 'SA'], [2, 'SACDKVON', 'SA'], [3, 'SACDKVON', 'SA'], [12, 'SACDKVON', 'SA']],
 };
+
+/*
+ * A collaborator reads the trips his own driver record drives (colaborador@ is driver record 5), none of
+ * another customer's; the fixtures give him none, so his trip is made here.
+ */
+describe("the stand-in's rule of a collaborator's trips", () => {
+  const users = standInWithUsers([WHO.K]);
+  const read = async (table: string, id: number) => {
+    const res = await users.call(WHO.K, 'POST', `search/${table}?id=${id}`, ['idreg', '=', id]);
+    return res.ok ? ((await res.json()) as { data: Row[] }).data.map((row) => row['idreg']) : [];
+  };
+
+  it('reads the trip and prestacion his own driver record drives, and not the other trips or their rows', async () => {
+    const store = users.backend.ctx.store;
+    // Trip 4 has two prestaciones: 4 driven by Jordi F., 5 by Pere V.; he drives the second.
+    store.update('prestaciones', 5, { idProveedor: 5 });
+    expect(await read('servicios', 4)).toEqual([4]);
+    expect([await read('prestaciones', 5), await read('prestaciones', 4)]).toEqual([[5], []]);
+    for (const id of [1, 2, 3, 11]) expect(await read('servicios', id), `trip ${id}`).toEqual([]);
+    expect(await read('notifications', 902)).toEqual([902]);
+    expect(await read('notifications', 901)).toEqual([]);
+  });
+});
+
+/*
+ * Every demo notification is one its user would get, about a row he may open: a trip of his, the driver
+ * page (staff only), his quote or a coupon. Nothing names a row the demo does not hold.
+ */
+describe("the demo's notifications", () => {
+  const users = standInWithUsers(Object.values(WHO));
+  const TABLE_OF: Record<string, string> = { idServicio: 'servicios', idProveedor: 'proveedores', idPresupuesto: 'presupuestos' };
+
+  it('name rows that exist and that their user reads, the driver pages only for staff', async () => {
+    const store = users.backend.ctx.store;
+    const rows = store.table('notifiedUsers');
+    expect(new Set(rows.map((row) => row['idUser']))).toEqual(new Set(Object.values(WHO).filter((id) => id !== WHO.N)));
+    for (const row of rows) {
+      const notification = (row['notified'] as Row)['notification'] as Row;
+      const data = JSON.parse(String(notification['data'])) as Row;
+      const type = Number(notification['idNotificationType']);
+      const [key, table] = type === 50 ? ['idreg', 'cupones'] : (Object.entries(TABLE_OF).find(([name]) => name in data) ?? []);
+      const at = `notice ${row.idreg} of user ${row['idUser']}`;
+      expect(table, at).toBeDefined();
+      const id = Number(data[key!]);
+      expect(store.find(table!, id), at).toBeDefined();
+      const read = await users.call(Number(row['idUser']), 'POST', `search/${table}?id=${id}`, ['idreg', '=', id]);
+      expect(read.ok && ((await read.json()) as { data: Row[] }).data.length, at).toBe(1);
+      // The drivers' notices open the driver's administration page: staff's.
+      if (table === 'proveedores') expect([WHO.S, WHO.A], at).toContain(row['idUser']);
+    }
+  });
+});
 
 describe("the stand-in's rule of who reads and writes which rows, over every table and role", () => {
   const users = standInWithUsers(Object.values(WHO));

@@ -10,6 +10,7 @@ type Rec = Record<string, unknown>;
 /**
  * A collaborator books for a subscriber company by clicking: a passenger of the company, the airport
  * as destination, the pickup two hours on through the picker's hour buttons, and a quote asked for.
+ * His trips list shows the trips his own driver record drives, and so not the one he booked.
  */
 describe('journey: a collaborator books with a quote request', () => {
   const standIn = ownStandIn();
@@ -19,7 +20,7 @@ describe('journey: a collaborator books with a quote request', () => {
     app = undefined;
   });
 
-  it('books to the airport at 1366×768, chooses the pickup time, asks for a quote and finds the trip in his list', async () => {
+  it('books to the airport at 1366×768, chooses the pickup time, asks for a quote; his list holds only trips he drives', async () => {
     app = await signInByForm(standIn.url, 'colaborador@velquar.test', DESKTOP);
     await slowPrices(app);
     const page = app.page;
@@ -72,9 +73,15 @@ describe('journey: a collaborator books with a quote request', () => {
     await vuelta.locator('#AlertButtonNo').click();
     await vuelta.waitFor({ state: 'detached' });
     await page.waitForURL((url) => !url.pathname.startsWith('/reservar'));
+    // His trips are those his own driver record drives: not this booking for a customer, nor any other customer's.
+    const read = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && /\/pro\/api\/search\//.test(r.url()) && (r.request().postData() ?? '').includes('servicio.recogida'),
+    );
     await openHomeTile(app, 'listadoServicios');
-    await page.locator(`app-servicios-list ion-item[data-testid="servicio_${trip['idreg']}"]`).click();
-    await page.waitForURL(new RegExp(`/servicio/${trip['idreg']}$`));
-    await expect.poll(() => page.locator('app-servicio-detail').last().innerText(), { timeout: 15_000 }).toContain('Sortides');
+    const listed = await read;
+    expect(listed.ok()).toBe(true);
+    expect(((await listed.json()) as { data: Rec[] }).data).toEqual([]);
+    await page.locator('app-servicios-list ion-progress-bar').waitFor({ state: 'detached' });
+    expect(await page.locator('app-servicios-list ion-item[data-testid^="servicio_"]').count()).toBe(0);
   }, 120_000);
 });

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator } from 'playwright-core';
 import type { AppSession } from '../harness/page';
 import { openFleetBoardList, openFromMenu, openHomeTile, openHubEntry } from '../harness/navigate';
-import { pageTaken } from '../harness/session';
+import { PASSWORD, pageTaken } from '../harness/session';
 import { ownStandIn } from '../harness/stand-in';
 import { DESKTOP, choosePickupTime, enabled, QUICK_REQUESTS, signInByForm, typeAndPick } from './booking-steps';
 
@@ -15,7 +15,7 @@ const ITS_PRESTACION = 13;
 /** Drivers of the two fleets: Jordi Ferrer of Radio Taxi Sur, Pere Vila of Taxi Norte. */
 const JORDI = 4;
 const PERE = 9;
-/** Staff of the fleets' companies, who are no drivers. */
+/** Staff of the fleets' companies, who are no drivers: listed among them, never offered to drive. */
 const STAFF_NAMES = ['Adrià Soler', 'Laia Serra', 'Marc Roca', 'Pau Mas'];
 
 const backend = ownStandIn();
@@ -82,11 +82,11 @@ describe('a day of dispatch, by mouse', () => {
     const admin = await signIn('admin@velquar.test');
     sessions.push(admin);
 
-    // His drivers list: every row named, its state drawn, and no staff among the drivers.
+    // His drivers list: every row named, its state drawn, the companies' staff among the drivers.
     await openHubEntry(admin, 'administracion', 'conductores');
     const listed = await driverRows(admin.page.locator('app-conductores-list'));
     expect(listed.map((row) => row.name)).not.toContain('');
-    expect(listed.filter((row) => STAFF_NAMES.includes(row.name))).toEqual([]);
+    expect(listed.filter((row) => STAFF_NAMES.includes(row.name)).map((row) => row.name).sort()).toEqual([...STAFF_NAMES].sort());
     expect(listed.filter((row) => !row.icon)).toEqual([]);
     await shot(admin, 'admin-drivers');
     // Back to the hub, whose main menu leads home.
@@ -182,12 +182,23 @@ describe('a day of dispatch, by mouse', () => {
   }, 60_000);
 
   it('tells the user who opens a notification whose trip is gone', async () => {
+    // Before he signs in: a notice of a change to a trip, which is then deleted.
+    const api = (path: string, body: unknown, token?: string) =>
+      fetch(`${backend.url}/pro/api/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+        body: JSON.stringify(body),
+      }).then(async (answer) => ({ ok: answer.ok, data: ((await answer.json()) as { data: Record<string, unknown> }).data }));
+    const gone = Number((await api('test/store/servicios', { values: { idCliente: 2, tipo: 1, estado: 0, deleted: null } })).data['idreg']);
+    const { data: login } = await api('login', { email: 'admin@velquar.test', password: PASSWORD });
+    const notice = await api('notifiedUsers.notify', { idNotificationType: 30, needToSolve: 2, data: { idServicio: gone, field: 'generic.recogida' } }, String(login['apiToken']));
+    expect(notice.ok).toBe(true);
+    await api('test/store/servicios', { action: 'delete', idreg: gone });
     const admin = await signIn('admin@velquar.test');
     sessions.push(admin);
     await openFromMenu(admin, 'notificaciones');
     await admin.page.waitForURL(/\/notificaciones$/);
-    // His unattended notice of a change to trip 22, which no longer exists.
-    const row = admin.page.locator('app-notificaciones-list ion-item', { hasText: '22' }).first();
+    const row = admin.page.locator('app-notificaciones-list ion-item', { hasText: String(gone) }).first();
     await row.click();
     const alert = admin.page.locator('ion-alert');
     await expect.poll(() => alert.textContent(), { timeout: 15_000 }).toContain('Este servicio ya no existe');

@@ -4,7 +4,7 @@ import { BackendError, badRequest } from '../errors';
 import type { Row, RowChange, Store } from '../store';
 import { HTTP_UNAUTHORIZED, INVALID_TOKEN, SESSION_EXPIRED, requireSession } from './auth';
 import { accessFor, tableAccess } from './entities';
-import { DRIVER_ROLE } from './trip-visibility';
+import { readsOwnTrips } from './trip-visibility';
 
 /** A row change as the client's channel receives it. */
 export interface RowActionMessage {
@@ -114,23 +114,28 @@ function joinedPrestacion(store: Store, prestacion: Row): Row {
   const pasajeros = passengersOf(store, prestacion);
   if (pasajeros.length) joined['pasajeros'] = pasajeros;
   const driver = rowOf(store, 'proveedores', prestacion['idProveedor']);
-  if (driver) {
-    const empresa = rowOf(store, 'empresas', driver['idEmpresa']);
-    const user = rowOf(store, 'users', driver['idUser']);
-    const { turnos: _shifts, ...own } = publicRow(driver) as Record<string, unknown>;
-    joined['proveedor'] = {
-      ...own,
-      empresa: empresa ? publicRow(empresa) : null,
-      user: user ? someFields(user, DRIVER_USER_FIELDS) : null,
-    };
-  }
+  if (driver) joined['proveedor'] = joinedDriver(store, driver);
   return joined as Row;
+}
+
+/** A driver record with its company and the user fields pages show of it. */
+function joinedDriver(store: Store, driver: Row, withFleet = false): Record<string, unknown> {
+  const empresa = rowOf(store, 'empresas', driver['idEmpresa']);
+  const user = rowOf(store, 'users', driver['idUser']);
+  const { turnos: _shifts, ...own } = publicRow(driver) as Record<string, unknown>;
+  const flota = withFleet && empresa ? rowOf(store, 'flotas', empresa['idFlota']) : undefined;
+  return {
+    ...own,
+    empresa: empresa ? { ...publicRow(empresa), ...(withFleet ? { flota: flota ? publicRow(flota) : null } : {}) } : null,
+    user: user ? someFields(user, DRIVER_USER_FIELDS) : null,
+  };
 }
 
 /**
  * A trip travels whole: with its prestaciones as they stand, when it has any (each with its vehicle,
- * driver and passengers), its pick-up and destination places, its client (with user and company) and
- * the fleets it was handed to, by which the lists of staff tell whether the trip is theirs to see.
+ * driver and passengers), its pick-up and destination places, its client (with user and company), the
+ * driver record that booked it (`creador`, as a read joins it) and the fleets it was handed to, by which
+ * the lists of staff tell whether the trip is theirs to see.
  */
 function withPrestaciones(store: Store, change: RowChange): Row {
   const row = changedRow(change);
@@ -146,9 +151,12 @@ function withPrestaciones(store: Store, change: RowChange): Row {
     const town = rowOf(store, 'poblaciones', place['idPoblacion']);
     places[`${end}Ubicacion`] = { ...publicRow(place), poblacion: town ? publicRow(town) : null };
   }
+  // Who booked it, as its read names him: a page that takes the pushed trip keeps "requested by".
+  const creador = rowOf(store, 'proveedores', row['idCreador']);
   return {
     ...row,
     ...places,
+    creador: creador ? joinedDriver(store, creador, true) : null,
     ...(prestaciones.length ? { prestaciones: prestaciones.map((p) => joinedPrestacion(store, p)) } : {}),
     ...(cliente ? { cliente: joinedCliente(store, cliente) } : {}),
     ...(handedTo.length ? { flotasAsignadas: handedTo.map((f) => ({ idFlota: f['idFlota'], idPrestacion: f['idPrestacion'] })) } : {}),
@@ -288,11 +296,10 @@ export function channelRoutes(ctx: BackendContext): void {
   }
 
   /**
-   * A trip a driver may not read (any more: unassigned, handed to another fleet) leaves his lists: he
-   * is told it is gone for him, as for a deleted trip, and learns nothing else of it.
+   * A trip a driver or collaborator may not read (any more: unassigned, handed to another fleet) leaves
+   * his lists: he is told it is gone for him, as for a deleted trip, and learns nothing else of it.
    */
-  const goneForDriver = (user: Row | undefined, change: RowChange) =>
-    change.table === TRIPS_TABLE && !!user && Number(user['idAbstractRole']) === DRIVER_ROLE;
+  const goneForDriver = (user: Row | undefined, change: RowChange) => change.table === TRIPS_TABLE && readsOwnTrips(user);
 
   function flush(): void {
     const changes = pending;

@@ -6,7 +6,7 @@
  * sees). A table without a rule (one a test makes up) is read by all and written by super users only.
  */
 import type { Row, Store } from '../store';
-import { driverTripReader, type TripReader } from './trip-visibility';
+import { collaboratorTripReader, driverTripReader, type TripReader } from './trip-visibility';
 import { administers } from './auth';
 
 type Rec = Record<string, unknown>;
@@ -133,9 +133,9 @@ export class Viewer {
     return this.store.table('clientes').filter((c) => same(c['idUser'], this.user.idreg));
   }
 
-  /** A driver's reader of trips and prestaciones, or none for anyone else. */
+  /** A driver's or a collaborator's reader of trips and prestaciones, or none for anyone else. */
   get driver(): TripReader | undefined {
-    if (this.tripReader === undefined) this.tripReader = driverTripReader(this.store, this.user) ?? null;
+    if (this.tripReader === undefined) this.tripReader = driverTripReader(this.store, this.user) ?? collaboratorTripReader(this.store, this.user) ?? null;
     return this.tripReader ?? undefined;
   }
 
@@ -144,7 +144,7 @@ export class Viewer {
     return dimensions.some((dimension) => ids(marks[dimension] ?? []).some((id) => this.of(dimension).has(id)));
   }
 
-  /** The trips he sees: a client those of his customer records, a driver those his reader lets through, anyone else every one. */
+  /** The trips he sees: a client those of his customer records, a driver or collaborator those his reader lets through, anyone else every one. */
   seesTrip(trip: Rec | undefined): boolean {
     if (!trip) return false;
     if (this.driver) return this.driver.trip(trip);
@@ -226,7 +226,7 @@ const PRIVATE: TableRule = { of: byUser, read: OWN_ONLY, write: OWN_ONLY, privat
 /** A trip's dependent rows: seen with the trip, written by dispatch. */
 const tripRows = (of: TableRule['of'], seen: Reach): TableRule => ({
   of,
-  read: { ...STAFF, collaborator: 'all', driver: seen, client: seen },
+  read: { ...STAFF, collaborator: seen, driver: seen, client: seen },
   write: STAFF,
 });
 
@@ -359,7 +359,7 @@ export const TABLE_RULES: Readonly<Record<string, TableRule | undefined>> = {
   // Trips and what hangs from them.
   servicios: {
     of: (store, row) => customerMarks(store, row['idCliente']),
-    read: { ...STAFF, collaborator: 'all', driver: (viewer, row) => viewer.seesTrip(row), client: (viewer, row) => viewer.seesTrip(row) },
+    read: { ...STAFF, collaborator: (viewer, row) => viewer.seesTrip(row), driver: (viewer, row) => viewer.seesTrip(row), client: (viewer, row) => viewer.seesTrip(row) },
     // A client changes his trips through booking and its actions only.
     write: STAFF,
   },

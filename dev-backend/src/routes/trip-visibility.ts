@@ -1,12 +1,14 @@
 /**
  * Which trips and prestaciones a driver may read: his own prestaciones always; with the right to see
  * trips still to assign, also those his vehicle can serve that reach his fleet (handed to it, created
- * by him, driven by a driver of his fleet, referred by his fleet, or new and open to all).
+ * by him, driven by a driver of his fleet, referred by his fleet, or new and open to all). A collaborator
+ * reads those his own driver record drives, and no other customer's.
  */
 import type { Row, Store } from '../store';
 import { heldPermissions } from './auth';
 
 export const DRIVER_ROLE = 4;
+export const COLLABORATOR_ROLE = 5;
 const TRIPS = 'servicios';
 const PRESTACIONES = 'prestaciones';
 const VER_PENDIENTES = 'servicios.verPendientesAsignar';
@@ -71,4 +73,22 @@ export function driverTripReader(store: Store, user: Row): TripReader | undefine
     // A deletion notice carries nothing but the negated id, and must reach every list holding the trip.
     trip: (row) => Number(row['idreg']) < 0 || store.table(PRESTACIONES).some((p) => same(p['idServicio'], row['idreg']) && prestacion(p, row)),
   };
+}
+
+/** The reader of one collaborator: the prestaciones his own driver record drives, and their trips. */
+export function collaboratorTripReader(store: Store, user: Row): TripReader | undefined {
+  if (Number(user['idAbstractRole']) !== COLLABORATOR_ROLE) return undefined;
+  const own = store.table('proveedores').find((p) => same(p['idUser'], user.idreg) && !p['deleted']);
+  const prestacion = (p: Rec) => !!own && same(p['idProveedor'], own.idreg);
+  return {
+    prestacion,
+    // As for a driver, a deletion notice must reach every list holding the trip.
+    trip: (row) => Number(row['idreg']) < 0 || store.table(PRESTACIONES).some((p) => same(p['idServicio'], row['idreg']) && prestacion(p)),
+  };
+}
+
+/** Whoever reads trips by a reader of his own (drivers and collaborators): the trip's pushes tell him when one is gone for him. */
+export function readsOwnTrips(user: Row | undefined): boolean {
+  const role = Number(user?.['idAbstractRole']);
+  return role === DRIVER_ROLE || role === COLLABORATOR_ROLE;
 }

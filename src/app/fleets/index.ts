@@ -5,6 +5,7 @@ export { FlotaDetailPage, PROVEEDORES_FILTER } from './fleets/flota-detail.page'
 export type { LinkList, TownPair } from './fleets/flota-detail.page';
 export { FlotasListPage, SELECCIONAR_MODE } from './fleets/flotas-list.page';
 export { FLOTAS_ROUTES } from './fleets/flotas.routes';
+export { FlotasModule } from './fleets/flotas.module';
 export { AreasPickerPage } from './fleets/pickers/areas-picker.page';
 export { EmpresasService, NOTIFICATION_EMPRESA_CLIENTE } from './companies/empresas.service';
 export { ClientesSelectorComponent, clienteLines } from './companies/clientes-selector.component';
@@ -12,6 +13,7 @@ export { EmpresasListPage } from './companies/empresas-list.page';
 export { clientesSchema, CLIENTES_SEARCHED, empresaClienteSchema, empresaProveedorSchema, empresasSchema, PROVEEDOR_CLAUSE } from './companies/empresa.schemas';
 /** The companies feature's routes: "clientes", "abonados" and "proveedores". */
 export { CLIENTES_ROUTES } from './companies/clientes.routes';
+export { ClientesModule } from './companies/clientes.module';
 export {
   CONDUCTOR_NO_DISPONIBLE,
   ESTADOS_CONDUCTOR,
@@ -31,6 +33,7 @@ export { vehiculoSchema, vehiculoGroupOrder, VEHICULOS_PIPE } from './vehicles/v
 export { VehiculosListPage } from './vehicles/vehiculos-list.page';
 export { VehiculoDetailPage } from './vehicles/vehiculo-detail.page';
 export { VEHICULOS_ROUTES } from './vehicles/vehiculos.routes';
+export { VehiculosModule } from './vehicles/vehiculos.module';
 export {
   EmpresaProveedorDetailPage,
   numFacturaExample,
@@ -47,6 +50,7 @@ export { ConductoresListPage, NEW_CONDUCTOR_ROLES } from './drivers/conductores-
 export { ConductoresSearchComponent } from './drivers/conductores-search.component';
 export { MenuConductoresListComponent, CONDUCTORES_SETTINGS_KEY } from './drivers/menu-conductores-list.component';
 export { CONDUCTORES_ROUTES } from './drivers/conductores.routes';
+export { ConductoresModule } from './drivers/conductores.module';
 export { TurnosService } from './shifts/turnos.service';
 export { turnosSchema, turnosParams, mapTurno, turnoSaving, FRANJA_HORARIA, TODO_EL_DIA } from './shifts/turno.schema';
 export { TurnosListPage } from './shifts/turnos-list.page';
@@ -61,3 +65,4 @@ export * from './fleet-situation/situacion-flota.page';
 export * from './fleet-situation/situacion-flota-list.page';
 export * from './fleet-situation/situacion-flota-map.page';
 export * from './fleet-situation/situacion-flota.routes';
+export { SituacionFlotaModule } from './fleet-situation/situacion-flota.module';

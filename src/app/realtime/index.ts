@@ -34,3 +34,4 @@ export * from './voice/sip-agent';
 export * from './voice/voice-ip.service';
 export * from './voice/voice-ip-call.component';
 export * from './voice/toggle-incoming-calls-button.component';
+export { VoiceIpModule } from './voice/voice-ip.module';

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { AtributosModule } from '../core/atributos.module';
+import { VoiceIpModule } from '../realtime/voice/voice-ip.module';
 import { SERVICIOS_MODULE_ROUTES } from './servicios.routes';
 
 /**
@@ -9,5 +10,5 @@ import { SERVICIOS_MODULE_ROUTES } from './servicios.routes';
  * and the trips service reach the root through its own lazy registrations, so the start bundle does not
  * carry them.
  */
-@NgModule({ imports: [AtributosModule, RouterModule.forChild(SERVICIOS_MODULE_ROUTES)], exports: [RouterModule] })
+@NgModule({ imports: [AtributosModule, VoiceIpModule, RouterModule.forChild(SERVICIOS_MODULE_ROUTES)], exports: [RouterModule] })
 export class ServiciosModule {}

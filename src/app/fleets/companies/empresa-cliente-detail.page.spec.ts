@@ -75,6 +75,10 @@ describe('client company detail on the stand-in backend', () => {
     const name = shown.querySelector('ion-input#razonSocial')!;
     expect(name.getAttribute('autocapitalize')).toBe('words');
     expect((name.closest('ion-item')!.querySelector('ion-icon') as HTMLElement & { src?: string }).src).toBe(page.entidadIcon);
+    // The name heads the card; the entity kind follows it, under the named "business" icon.
+    const card = [...shown.querySelectorAll('ion-card > ion-item, ion-card > ion-grid')].slice(0, 3);
+    expect(card.map((item) => item.querySelector('[formControlName]')?.getAttribute('formControlName') ?? item.className)).toEqual(['razonSocial', 'entidad', 'nif']);
+    expect((card[1]!.querySelector('ion-icon') as HTMLElement & { name?: string }).name).toBe('business');
     const row = shown.querySelector('.nif-codigo ion-row')!;
     expect([...row.querySelectorAll('ion-input')].map((input) => input.getAttribute('formControlName'))).toEqual(['nif', 'codigo']);
     expect(shown.querySelector('#telefono2Invalid')).toBeNull();

@@ -7,7 +7,7 @@ import { PushService } from '../../notifications/push.service';
 import type { NotifiedUser } from '../../notifications/notified-user';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
-import { ConductoresListPage, isDriverRow } from './conductores-list.page';
+import { ConductoresListPage } from './conductores-list.page';
 import { creacionValidator } from '../../users/usuarios/usuarios-search.component';
 import { CONDUCTORES_ROUTES } from './conductores.routes';
 import { FormControl, FormGroup } from '@angular/forms';
@@ -15,21 +15,6 @@ import { of } from 'rxjs';
 
 const notice = (type: number, idProveedor: unknown): NotifiedUser =>
   ({ idreg: 900, notified: { notification: { idNotificationType: type, data: JSON.stringify({ idProveedor }) } } }) as unknown as NotifiedUser;
-
-// Staff users of the fleets' companies have driver rows too; they are not drivers.
-describe('the rows the drivers list shows', () => {
-  it.each([
-    ['a driver', { esConductor: 1, user: { idAbstractRole: 4 } }, true],
-    ['an administrator who also drives', { esConductor: 1, user: { idAbstractRole: 2 } }, true],
-    ['a person of the driver role not enabled to drive', { esConductor: 0, user: { idAbstractRole: 4 } }, true],
-    ['a driver without a user', { esConductor: 1 }, true],
-    ['the fleet administrator', { esConductor: 0, user: { idAbstractRole: 2 } }, false],
-    ['a collaborator', { esConductor: false, user: { idAbstractRole: 5 } }, false],
-    ['an office supervisor', { esConductor: '0', user: { idAbstractRole: 6 } }, false],
-  ])('%s', (_who, row, shown) => {
-    expect(isDriverRow(row as Row)).toBe(shown);
-  });
-});
 
 describe('ConductoresListPage on the stand-in backend', () => {
   let bed: AdminTesting;
@@ -167,6 +152,34 @@ describe('ConductoresListPage on the stand-in backend', () => {
     expect(page.viewChoiceVisible).toBe(true);
   });
 
+  it('lists the drivers and the people not enabled to drive, each kind with its own icons', async () => {
+    page.settings = { ...page.settings, view: { current: 'list-items', values: [] } };
+    page.query!.rowIndex.append([
+      { idreg: 901, esConductor: 1, fueraServicio: 0, disponible: 1, alias: '!1', user: { nombre_apellidos: 'Driver', idAbstractRole: 4 } },
+      { idreg: 902, esConductor: 0, alias: '!2', user: { nombre_apellidos: 'Admin', idAbstractRole: 2 } },
+      { idreg: 903, esConductor: '0', alias: '!3', user: { nombre_apellidos: 'Operator', idAbstractRole: 7 } },
+      { idreg: 904, esConductor: 0, alias: '!4', user: null },
+    ]);
+    const root = bed.harness.routeNativeElement!;
+    const drawn = () => {
+      for (let round = 0; round < 3; round++) bed.harness.fixture.detectChanges();
+      return !!root.querySelector('ion-item[data-id="904"]');
+    };
+    await eventually(drawn);
+    const icons = (id: number) =>
+      [...root.querySelectorAll(`ion-item[data-id="${id}"] > ion-icon[slot="start"]`)].map((icon) => {
+        const drawn = icon as HTMLElement & { src?: string; name?: string };
+        return drawn.src ?? drawn.name;
+      });
+    expect([901, 902, 903, 904].map(icons)).toEqual([
+      ['assets/icon/conductor.svg', expect.stringMatching(/^assets\/icon\/conductor-/)],
+      ['assets/icon/entidad-fisica.svg', 'settings-outline'],
+      ['assets/icon/entidad-fisica.svg', 'settings-outline'],
+      ['assets/icon/entidad-juridica.svg', 'settings-outline'],
+    ]);
+    expect(root.querySelector('app-list-results')!.textContent).toContain(`${page.rows.length} `);
+  });
+
   it('as a picker leaves out drivers out of service and shows only the asked vehicle features', () => {
     const inService = { idreg: 1, fueraServicio: 0, vehiculo: { seisPasajeros: 1, maleteroAmplio: 1, conAnimales: 0 } };
     const out = { idreg: 2, fueraServicio: 1, vehiculo: { seisPasajeros: 1 } };
@@ -234,10 +247,7 @@ describe('ConductoresListPage on the stand-in backend', () => {
       expect(ids.slice(0, 3)).toEqual([10_000, 10_002, 10_004]);
       // The stand-in's own drivers come on top of the test's.
       expect(page.rows.length).toBeGreaterThan(ROWS);
-      // The fleets' staff among the stand-in's rows are not counted as drivers.
-      expect(page.shownRows.length).toBeGreaterThanOrEqual(ROWS);
-      expect(page.shownRows.length).toBeLessThan(page.rows.length);
-      expect(root().querySelector('app-list-results')!.textContent).toContain(`${page.shownRows.length} `);
+      expect(root().querySelector('app-list-results')!.textContent).toContain(`${page.rows.length} `);
     });
 
     it('draws a header per group, drops a collapsed group\'s rows and keeps the table bounded too', async () => {

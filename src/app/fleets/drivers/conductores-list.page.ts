@@ -63,12 +63,6 @@ const pad = (value: unknown, size: number) => String(value ?? '').padStart(size,
 const flag = (value: unknown) => !!Number(value);
 const sub = (row: Row | null | undefined, key: string) => (row?.[key] ?? undefined) as Row | undefined;
 
-/** A driver, or a person of the driver role kind (or of no user) not enabled to drive; staff are not drivers. */
-export function isDriverRow(row: Row): boolean {
-  const user = sub(row, 'user');
-  return flag(row['esConductor']) || !user || Number(user['idAbstractRole']) === AppConstants.ROLE_CONDUCTOR;
-}
-
 /** The drivers and other people of the provider companies; also the driver picker of other pages. */
 @Component({
   selector: 'app-conductores-list',
@@ -144,11 +138,11 @@ export class ConductoresListPage extends AbstractListComponent implements OnInit
   }
 
   /**
-   * The loaded rows the page shows: the drivers and the people of the driver role not enabled to drive,
-   * not the staff whose users the fleet's companies also hold; a picker may leave out drivers out of service.
+   * The loaded rows the page shows: every person of the provider companies, drivers and staff not enabled
+   * to drive alike (each with its own icon); a picker may leave out drivers out of service.
    */
   get shownRows(): Row[] {
-    return this.rows.filter((row) => isDriverRow(row) && !(this.filterFueraServicio && flag(row['fueraServicio'])));
+    return this.filterFueraServicio ? this.rows.filter((row) => !flag(row['fueraServicio'])) : this.rows;
   }
 
   // New rows and opening rows

@@ -33,8 +33,9 @@ function byServiceAndAlias(a: SituacionFlotaRow, b: SituacionFlotaRow): number {
   selector: 'app-situacion-flota-list',
   imports: [...LIST_PAGE_IMPORTS, IonItemSliding, IonItemOptions, IonItemOption, IonFab, IonFabButton],
   template: `
-    <ion-searchbar [placeholder]="searchPlaceholder" [debounce]="500" [value]="match" (ionInput)="match = $any($event).detail.value"></ion-searchbar>
+    <!-- The search bar stands inside the content: above it, it pushed the list's end and the map button out of the window. -->
     <ion-content>
+      <ion-searchbar [placeholder]="searchPlaceholder" [debounce]="500" [value]="match" (ionInput)="match = $any($event).detail.value"></ion-searchbar>
       <ion-list>
         @for (group of groupsOf(); track group.key) {
           @if (showDivider) {
@@ -47,7 +48,7 @@ function byServiceAndAlias(a: SituacionFlotaRow, b: SituacionFlotaRow): number {
           @if (!isCollapsed(group)) {
             @for (row of group.rows; track row.idreg) {
               <ion-item-sliding [disabled]="!!row.fueraServicio" [attr.data-id]="row.idreg" class="conductor">
-                <ion-item [button]="canEditConductor" [detail]="!row.fueraServicio" (click)="locate(row)">
+                <ion-item [button]="canEditConductor" [detail]="!row.fueraServicio || canEditConductor" (click)="locate(row)">
                   @if (preloading === row.idreg) {
                     <ion-spinner slot="start" name="lines-small"></ion-spinner>
                   } @else {

@@ -45,7 +45,7 @@ const driver = (idreg: number, fields: Partial<SituacionFlotaRow> = {}): Situaci
     ...fields,
   });
 
-async function setUp(rows: SituacionFlotaRow[]) {
+async function setUp(rows: SituacionFlotaRow[], permissions = ['app.gestion.conductor']) {
   const handles = homeTestingProviders();
   const push = { notificationReceivedSubject: new Subject(), executeNotificationSubject: new Subject(), unattendedCount: 0 };
   TestBed.configureTestingModule({
@@ -56,7 +56,7 @@ async function setUp(rows: SituacionFlotaRow[]) {
     ],
   });
   TestBed.inject(ApiService).url = TEST_API;
-  await TestBed.inject(AppUserService).set(adminRecord(['app.gestion.conductor']));
+  await TestBed.inject(AppUserService).set(adminRecord(permissions));
   const service = TestBed.inject(SituacionFlotaService);
   service.query.rows = rows;
   return service;
@@ -95,6 +95,21 @@ describe('fleet situation list', () => {
     expect(shown()).toEqual([[12, ['Carla']]]);
     page.match = 'marta berta';
     expect(shown()).toEqual([]);
+  });
+
+  it.each([
+    ['may edit drivers', ['app.gestion.conductor'], { 1: true, 3: true }, true],
+    ['may not edit drivers', [], { 1: true, 3: false }, false],
+  ])('for a user who %s, the detail mark and button look of the drivers in and out of service', async (_name, permissions, detail, button) => {
+    const service = await setUp([driver(1), driver(3, { fueraServicio: 1 })], permissions);
+    const fixture = TestBed.createComponent(SituacionFlotaListPage);
+    service.toggleFueraServicioSubject.next();
+    fixture.detectChanges();
+    const item = (id: number) => fixture.nativeElement.querySelector(`ion-item-sliding[data-id="${id}"] ion-item`) as HTMLElement & { detail: boolean; button: boolean };
+    expect({ 1: item(1).detail, 3: item(3).detail }).toEqual(detail);
+    expect([item(1).button, item(3).button]).toEqual([button, button]);
+    // The search bar is part of the scrolled content, so the list and its buttons fit the window.
+    expect(fixture.nativeElement.querySelector('ion-content > ion-searchbar')).not.toBeNull();
   });
 
   it('shows the map with the driver after a tap', async () => {

@@ -69,11 +69,15 @@ describe('ChatsListPage on the stand-in backend', () => {
     expect(page.chatProviderStopped(2)).toBe(!!flota);
   });
 
-  it('hands the chosen chat to the messages page', async () => {
+  it('hands the clicked chat, as listed, to the messages page', async () => {
     const page = await open();
     const navigate = vi.spyOn(page, 'navigate').mockResolvedValue(true);
-    page.openChat(chat(page, 2));
+    const read = vi.spyOn(TestBed.inject(ChatsService), 'getRow');
+    bed.harness.detectChanges();
+    (bed.harness.routeNativeElement!.querySelector('#chat_2') as HTMLElement).click();
+    await eventually(() => navigate.mock.calls.length > 0);
     expect(TestBed.inject(ChatsService).preloadedRow).toBe(chat(page, 2));
-    expect(navigate).toHaveBeenCalledWith(['chat-messages', 2]);
+    expect(navigate.mock.calls).toEqual([[['chat-messages', 2]]]);
+    expect(read).not.toHaveBeenCalled();
   });
 });

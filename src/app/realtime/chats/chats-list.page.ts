@@ -48,9 +48,10 @@ export class ChatsListPage extends AbstractListComponent {
     this.channel.unsubscribeChatMessages();
   }
 
-  openChat(chat: Chat): void {
+  /** The chat as listed goes over to its messages page, which needs no second read of it. */
+  selectRow(chat: Chat): Promise<boolean> {
     this.service.preloadedRow = chat;
-    void this.navigate(['chat-messages', chat.idreg]);
+    return this.navigate(['chat-messages', chat.idreg]);
   }
 
   /** A listed chat keeps only its latest message; an unlisted one joins the list with it. */

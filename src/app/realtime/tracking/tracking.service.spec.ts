@@ -121,16 +121,18 @@ describe('TrackingService', () => {
     expect(service.internalTrackingStarted).toBe(false);
   });
 
-  it('records no point when the position request fails, and the next good fix goes in', async () => {
+  it('records the no-position point 0, 0 when a poll gets no position, and the next good fix after it', async () => {
     setUp();
     await flushPromises();
     proveedor!.disponible = 3;
-    positions.push(new Error('denied'), fix(41.5, 2.1));
+    positions.push(new Error('denied'), fix(0, 0), fix(41.5, 2.1));
     service.checkInternalTracking();
-    await tick(5000);
-    expect(service.internalTracking).toEqual([]);
-    await tick(5000);
-    expect(service.internalTracking.map((p) => [p.lat, p.lng, p.time])).toEqual([[41.5, 2.1, '2026-12-31 10:00:10']]);
+    await tick(15000);
+    expect(service.internalTracking.map((p) => [p.lat, p.lng, p.time, p.idProveedor, p.disponible])).toEqual([
+      [0, 0, '2026-12-31 10:00:05', 7, 3],
+      [0, 0, '2026-12-31 10:00:10', 7, 3],
+      [41.5, 2.1, '2026-12-31 10:00:15', 7, 3],
+    ]);
   });
 
   it('posts the buffer every five minutes, keeps it when the post fails and removes only what was carried', async () => {

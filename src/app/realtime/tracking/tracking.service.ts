@@ -166,10 +166,10 @@ export class TrackingService extends AbstractEntityService implements PositionTr
     this.sendTimer = setInterval(() => void this.sendTracking(), TRACKING_SEND_MS);
   }
 
-  /** A poll whose position request fails records nothing, rather than a point at 0, 0. */
+  /** A poll without a position records the point at 0, 0: the backend reads it as "no fix then". */
   private async recordPoint(): Promise<void> {
     const position = await this.getCurrentPosition('internalTracking');
-    if (position && this.internalTrackingStarted) this.nextTracking(position);
+    if (this.internalTrackingStarted) this.nextTracking(position);
   }
 
   stopInternalTracking(): void {

@@ -506,9 +506,8 @@ describe('WebsocketService', () => {
       ['"stop"', ChatType.WhatsApp, 'stop', { enabled: false, bypassChatFlow: false }, true],
       ['a fleet-wide bypass', ChatType.Telegram, { bypassChatFlow: true }, { enabled: true, bypassChatFlow: true }, true],
       ['a one-chat bypass', ChatType.Telegram, { idChat: 3, bypassChatFlow: true }, { enabled: true, bypassChatFlow: false }, true],
-      ['a voice-IP action', ChatType.VoiceIp, 'start', undefined, false],
+      ['a voice-IP action', ChatType.VoiceIp, 'start', { enabled: false, bypassChatFlow: false, extension: undefined }, false],
     ])('"chatProviderActioned" with %s', async (_name, chatType, action, setting, published) => {
-      if (chatType === ChatType.VoiceIp) expectConsole('error', "No s'ha implementat el chatType");
       const user = FakeChannelUser.driver();
       Object.assign(user.flota!, { whatsApp: { enabled: true, bypassChatFlow: false }, telegram: { enabled: true, bypassChatFlow: false } });
       const { service, probe } = await connected({ user });
@@ -518,8 +517,33 @@ describe('WebsocketService', () => {
       await probe.emit('chatProviderActioned', [chatType, 1, action]);
       await probe.emit('conductorConnected', [1]);
       await handledFirst;
-      expect(service.getUserChatProviderConfig(chatType)).toEqual(setting);
+      expect(chatType === ChatType.VoiceIp ? user.flota!.voiceIp : service.getUserChatProviderConfig(chatType)).toEqual(setting);
       expect(seen).toEqual(published ? [{ chatType, idFlota: 1, action }] : []);
+    });
+
+    it.each([
+      ['WhatsApp "disconnected"', ChatType.WhatsApp, 'disconnected', { whatsApp: false, telegram: false }],
+      ['Telegram "ready"', ChatType.Telegram, 'ready', { whatsApp: true, telegram: true }],
+      ['a voice-IP status', ChatType.VoiceIp, 'ready', { whatsApp: true, telegram: false }],
+    ])('"refreshChatProviderInfo" with %s sets only that bot\'s "enabled"', async (_name, chatType, status, enabled) => {
+      const user = FakeChannelUser.driver();
+      Object.assign(user.flota!, { whatsApp: { enabled: true, bypassChatFlow: false }, telegram: { enabled: false, bypassChatFlow: false } });
+      const { service, probe } = await connected({ user });
+      const handledFirst = firstValueFrom(service.conductorConnected.pipe(take(1)));
+      await probe.emit('refreshChatProviderInfo', [chatType, { status }]);
+      await probe.emit('conductorConnected', [1]);
+      await handledFirst;
+      expect({ whatsApp: user.flota!.whatsApp!.enabled, telegram: user.flota!.telegram!.enabled }).toEqual(enabled);
+      expect(user.flota!.voiceIp).toEqual({ enabled: false, bypassChatFlow: false, extension: undefined });
+    });
+
+    it('throws for a chat type without provider settings, with or without a fleet', async () => {
+      const user = FakeChannelUser.driver();
+      const { service } = await setUp({ token: '', user });
+      expect(() => service.getUserChatProviderConfig(ChatType.VoiceIp)).toThrow("No s'ha implementat el chatType = 2");
+      user.flota = undefined;
+      expect(() => service.getUserChatProviderConfig(9)).toThrow("No s'ha implementat el chatType = 9");
+      expect(service.getUserChatProviderConfig(ChatType.Telegram)).toBeUndefined();
     });
 
     it.each([

@@ -79,6 +79,11 @@ const CHAT_SETTING_DEFAULTS: Record<'whatsApp' | 'telegram' | 'voiceIp', () => C
 };
 
 /** An empty id (all drivers) is null on the wire. */
+/** The chat types of the fleets' bots, the ones with provider settings to follow. */
+function isBotType(chatType: unknown): boolean {
+  return chatType === ChatType.WhatsApp || chatType === ChatType.Telegram;
+}
+
 function trackingKey(id: number | null | undefined | ''): number | null {
   return id === undefined || id === null || id === '' ? null : id;
 }
@@ -307,14 +312,12 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
     this.socket?.emit('chatProviderAction', chatType, idFlota, action, this.inZone((answer: ChatProviderAnswer) => callback?.(answer)));
   }
 
-  /** The fleet's setting of that bot; nothing without a fleet or for a type without settings. */
+  /** The fleet's setting of that bot; nothing without a fleet. Only the two bots have one: any other type is a caller's fault. */
   getUserChatProviderConfig(chatType: number): ChatProviderSetting | undefined {
+    if (!isBotType(chatType)) throw new Error("No s'ha implementat el chatType = " + chatType);
     const fleet = this.user.flota;
     if (!fleet) return undefined;
-    if (chatType === ChatType.WhatsApp) return fleet.whatsApp;
-    if (chatType === ChatType.Telegram) return fleet.telegram;
-    this.console.error("No s'ha implementat el chatType = " + chatType);
-    return undefined;
+    return chatType === ChatType.WhatsApp ? fleet.whatsApp : fleet.telegram;
   }
 
   someActiveComponents(entity: string): boolean {
@@ -387,6 +390,7 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
       this.empresaAppChanged.next(row);
     });
     on('refreshChatProviderInfo', (chatType: number, info: { status?: string }) => {
+      if (!isBotType(chatType)) return;
       const setting = this.getUserChatProviderConfig(chatType);
       if (setting) setting.enabled = info?.status !== 'disconnected';
     });
@@ -465,7 +469,7 @@ export class WebsocketService extends AbstractWebsocketService implements OnDest
 
   /** Published for every fleet's bot (a super user follows them all); only the user's own fleet changes its settings. */
   private onChatProviderActioned(chatType: number, idFlota: number, action: ChatProviderAction): void {
-    if (chatType !== ChatType.WhatsApp && chatType !== ChatType.Telegram) return;
+    if (!isBotType(chatType)) return;
     const own = this.user.idFlota !== undefined && Number(idFlota) === this.user.idFlota;
     const setting = own ? this.getUserChatProviderConfig(chatType) : undefined;
     if (setting) this.applyChatProviderAction(setting, action);
