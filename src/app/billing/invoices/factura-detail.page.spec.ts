@@ -306,6 +306,19 @@ describe('invoice detail on the stand-in backend', () => {
   });
 
   describe('issuing', () => {
+    it('an edit undone leaves Save disabled and Issue shown; a real edit swaps them', async () => {
+      const id = await invoice({ observaciones: null }, [{ numLinea: 1, concepto: 'Uno', total: 11 }]);
+      actingAs({ super: true });
+      const page = await open(`/factura/${id}`);
+      const observaciones = page.frm.get('observaciones')!;
+      const buttons = () => ({ issue: page.showEmitir && !page.emitirDisabled, save: page.showSave && !page.saveDisabled });
+      observaciones.setValue('x');
+      observaciones.markAsDirty();
+      expect(buttons()).toEqual({ issue: false, save: true });
+      observaciones.setValue('');
+      expect(buttons()).toEqual({ issue: true, save: false });
+    });
+
     it('a pending invoice issued as a copy sends the watermark and becomes issued, unchanged, in the cache', async () => {
       const id = await invoice({}, [{ numLinea: 1, concepto: 'Uno', total: 11 }]);
       actingAs({ super: true });

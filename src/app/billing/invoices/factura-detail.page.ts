@@ -195,8 +195,15 @@ export class FacturaDetailPage extends AbstractDetailComponent implements OnInit
   get canDelete(): boolean {
     return this.user.hasPermission(PermissionKeys.facturasDelete);
   }
+  /** A note typed and deleted again reads "" where the loaded invoice had none: that is no change. */
+  override checkForChanges(): void {
+    if (this.pristine && (this.pristine['observaciones'] ?? '') === '' && this.row?.['observaciones'] === '') this.pristine['observaciones'] = '';
+    super.checkForChanges();
+  }
+
+  /** Edited and still different from the loaded invoice: a character typed and deleted again is no change. */
   get changed(): boolean {
-    return this.hasChanges || this.frm.dirty;
+    return this.frm.dirty && this.hasChanges;
   }
   get showEmitir(): boolean {
     return this.user.hasPermission(PermissionKeys.facturasEmitir) && !this.isNew && !this.changed && Number(this.factura.estado) === AppConstants.FACTURA_PENDIENTE;
@@ -251,6 +258,8 @@ export class FacturaDetailPage extends AbstractDetailComponent implements OnInit
 
   override mapping(row: Row): Row {
     const factura = row as FacturaRecord;
+    // A column the backend leaves out reads null in the form: so it reads in the loaded invoice too, or the first edit would differ there.
+    for (const name of Object.keys(this.frm.controls)) if (row[name] === undefined) row[name] = null;
     for (const line of Array.isArray(factura.detalles) ? factura.detalles : []) {
       if (line?.prestacion) line.prestacion.total = prestacionTotal(line.prestacion);
     }
