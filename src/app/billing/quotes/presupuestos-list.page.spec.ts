@@ -61,6 +61,10 @@ describe('PresupuestosListPage on the stand-in backend', () => {
     const page = await openWith('/presupuestos', listSettings({ currentMonth: dated }));
     expect(page.searchInfo).toBe('presupuestos de diciembre 2026');
     expect(page.searchInfo).not.toContain('{{');
+    // The word is in the information text already: the line does not read it twice.
+    expect(page.resultsEntity).toBe('');
+    page.searchInfo = 'aceptados';
+    expect(page.resultsEntity).toBe('presupuestos.presupuestos');
   });
 
   it('keeps the customer of a quote pushed as its bare row, and drops it when the quote changed customer', async () => {

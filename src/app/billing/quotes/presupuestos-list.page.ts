@@ -8,6 +8,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel, type RowAction } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { resultsEntity } from '../records/results-entity';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
@@ -55,6 +56,11 @@ export function parsePresupuestosSearch(value: unknown, words?: (text: string) =
   imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class PresupuestosListPage extends AbstractListComponent implements OnInit {
+  /** The results line's entity word, left out where the search's information text starts with it. */
+  get resultsEntity(): string {
+    return resultsEntity('presupuestos.presupuestos', this.translateText('presupuestos.presupuestos'), this.searchInfo);
+  }
+
   readonly presupuestos = inject(PresupuestosService);
   readonly user = inject(AppUserService);
   totalSum = 0;
