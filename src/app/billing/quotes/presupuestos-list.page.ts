@@ -164,7 +164,8 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
   formatGroup(group: RowGroup): string {
     if (!group?.rows?.length || !this.currentGroupName) return '';
     const name = this.currentGroupName;
-    if (name === 'mesEmision' || name === 'mesVencimiento') return present(group.key) ? capitalize(String(group.key).toLowerCase()) : '';
+    // Quotes not issued yet have no month: their group reads what their rows show in place of the date.
+    if (name === 'mesEmision' || name === 'mesVencimiento') return present(group.key) ? capitalize(String(group.key).toLowerCase()) : this.translateText('presupuesto.estado.pendiente');
     if (name === 'estado') return this.translateText(this.presupuestos.getTitleEstadoPresupuesto(group.rows[0]['estado']));
     return present(group.key) ? String(group.key) : '';
   }
