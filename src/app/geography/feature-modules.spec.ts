@@ -7,7 +7,7 @@ import { PoblacionesModule } from './towns/poblaciones.module';
 import { ZonasModule } from './zones/zonas.module';
 
 /** The routes a module registers, with the guards they ask for. */
-export function registeredRoutes(module: unknown): Array<[string, boolean, boolean]> {
+function registeredRoutes(module: unknown): Array<[string, boolean, boolean]> {
   TestBed.configureTestingModule({ imports: [module as never] });
   const routes = (TestBed.inject(ROUTES) as Route[][]).flat();
   return routes.map((route) => [route.path ?? '', !!route.canActivate?.includes(canNavigateGuard), !!route.canDeactivate?.includes(unsavedChangesGuard)]);
