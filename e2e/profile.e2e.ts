@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
 import { rowTaken, signedInHome } from './harness/session';
+import { openFromMenu } from './harness/navigate';
 
 /** The ids of the profile menu's entries. */
 const entries = (app: AppSession) => app.page.locator('app-mi-perfil ion-item:not(.hidden)').evaluateAll((items) => items.map((item) => item.id));
@@ -62,5 +63,24 @@ describe('the profile', () => {
     expect(shown).not.toContain('mis-direcciones');
     expect(shown).not.toContain('pasajeros');
     expect(shown).not.toContain('calendarios');
+  });
+
+  it.each([
+    ['1366×768', { width: 1366, height: 768 }],
+    ['390×844', { width: 390, height: 844 }],
+  ])('at %s the client finds his invoice on opening "Mis facturas"', async (_size, viewport) => {
+    app = await signedInHome('cliente@velquar.test', (session) => session.page.setViewportSize(viewport));
+    const page = app.page;
+    await openFromMenu(app, 'miperfil');
+    await page.waitForURL(/\/mi-perfil$/);
+    await page.locator('app-mi-perfil #mis-facturas-pago').click();
+    // He pays for one company: the customer sheet, when it asks, offers it.
+    const sheet = page.locator('ion-action-sheet button').first();
+    await Promise.race([page.waitForURL(/\/mis-facturas-cliente-pago\?/), sheet.waitFor().then(() => sheet.click())]);
+    await page.waitForURL(/\/mis-facturas-cliente-pago\?/);
+    const list = page.locator('app-facturas-list');
+    await expect.poll(() => list.locator('[data-id="1"]').first().isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => list.innerText()).toContain('2026-1-0001');
+    expect(app.errors).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
 import { signedInHome, goInside, rowTaken } from './harness/session';
+import { openHubEntry } from './harness/navigate';
 
 
 const enabled = (app: AppSession, selector: string) =>
@@ -88,5 +89,42 @@ describe('users', () => {
     await detail.locator('#saveRowButton').click();
     await expect.poll(() => page.locator('ion-alert .alert-title').textContent()).toContain('Es necesario validar el teléfono.');
     expect(writes).toEqual([]);
+  });
+
+  it('as the super user creates a user from the administration hub with what the page offers him, and finds it', async () => {
+    app = await signedInHome('super@velquar.test');
+    const page = app.page;
+    await openHubEntry(app, 'administracion', 'usuarios');
+    await page.waitForURL(/\/usuarios$/);
+    await page.locator('app-usuarios-list #createNewRowButton').click();
+    await page.waitForURL(/\/usuario\/new$/);
+    await rowTaken(app, 'app-usuario-detail');
+
+    const detail = page.locator('app-usuario-detail');
+    const surname = `Super${Date.now().toString(36)}`;
+    await detail.locator('#nombreInput input').fill('Laia');
+    await detail.locator('#apellidosInput input').fill(surname);
+    await detail.locator('#telefonoInput input').fill('+34 622 33 44 55');
+    await detail.locator('#emailInput input').fill(`${surname.toLowerCase()}@velquar.test`);
+    await detail.locator('#roleItem').click();
+    await page.locator('ion-modal app-roles-list ion-item', { hasText: 'Cliente abonado' }).click();
+    await expect.poll(() => detail.locator('#roleItem').textContent()).toContain('Cliente abonado');
+    // Whatever the page offers him he may set: a password too, when the page shows its fields.
+    if (await detail.locator('#passwordInput').count()) {
+      await detail.locator('#passwordInput input').fill('Secreto12');
+      await detail.locator('#confirmInput input').fill('Secreto12');
+    }
+    await enabled(app, 'app-usuario-detail #saveRowButton');
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/user\?/.test(r.url()));
+    await detail.locator('#saveRowButton').click();
+    const answer = await created;
+    expect([answer.status(), await answer.text()]).toEqual([200, expect.stringContaining('"idreg"')]);
+    await page.waitForURL(/\/usuarios$/);
+
+    const search = page.locator('app-usuarios-list ion-searchbar input');
+    await search.fill(`laia ${surname}`);
+    await search.press('Enter');
+    await expect.poll(() => page.locator('app-usuarios-list [data-id]', { hasText: surname }).count()).toBeGreaterThan(0);
+    expect(app.errors).toEqual([]);
   });
 });

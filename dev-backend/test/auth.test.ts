@@ -182,7 +182,7 @@ describe('auth and settings routes of the stand-in backend', () => {
         vehiculo: { idreg: 1, idEmpresa: 2, descripcion: 'Toyota Corolla Hybrid', matricula: '1234 KLM' },
         disponible: 1,
         turnos: [expect.objectContaining({ horario: 0, horaInicio: '22:00' }), expect.objectContaining({ horario: 1 })],
-        empresa: { idreg: 2, tipo: 1, idFlota: 2, razonSocial: 'Sur Taxis SA', flota: { idreg: 2, nombre: 'Radio Taxi Sur', singular: false, referidosFlotas: [{ idReferido: 2, idFlota: 2 }] } },
+        empresa: { idreg: 2, tipo: 4, idFlota: 2, razonSocial: 'Sur Taxis SA', flota: { idreg: 2, nombre: 'Radio Taxi Sur', singular: false, referidosFlotas: [{ idReferido: 2, idFlota: 2 }] } },
       });
     });
 
@@ -223,7 +223,7 @@ describe('auth and settings routes of the stand-in backend', () => {
           disponible: 2,
           idVehiculo: 1,
           vehiculo: { idreg: 1, descripcion: 'Toyota Corolla Hybrid', matricula: '1234 KLM' },
-          empresa: { idreg: 2, tipo: 1, razonSocial: 'Sur Taxis SA' },
+          empresa: { idreg: 2, tipo: 4, razonSocial: 'Sur Taxis SA' },
         });
       }
     });

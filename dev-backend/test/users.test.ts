@@ -11,6 +11,7 @@ const CLIENTE = 3;
 const SUPERVISOR = 6;
 /** An admin holding none of the users' rights, made for these tests. */
 let BARE_ADMIN = 0;
+let BARE_STAFF = 0;
 const DETAIL_REL =
   'role{idRole},direccion,[ubicaciones->ubicacion{direccion.idUbicacion},[poblaciones(locality,aliasLocality)]],' +
   'clientes(idreg,idUser,idEmpresa,esAdminEmpresa,deleted,idReferido),' +
@@ -53,7 +54,10 @@ describe('users', () => {
   beforeAll(async () => {
     backend = await startBackend({ port: 0, settings: { testRoutes: true } });
     BARE_ADMIN = backend.ctx.store.insert('users', { nombre: 'Pere', idRole: 2, idAbstractRole: 2, email: 'bare@velquar.test', permissions: [], validated: 0 }).idreg;
-    for (const id of [SUPER, ADMIN, CLIENTE, SUPERVISOR, BARE_ADMIN]) tokens[id] = backend.ctx.sessions.issue(id).token;
+    // Staff whose role grants nothing: neither his own list nor his role lets him set a password or a ban.
+    const bareRole = backend.ctx.store.insert('roles', { idParent: null, abstract: 2, name: 'bare', nombre: 'bare', permissions: { granted: [], denied: [] } }).idreg;
+    BARE_STAFF = backend.ctx.store.insert('users', { nombre: 'Pau', idRole: bareRole, idAbstractRole: 2, email: 'bare.staff@velquar.test', permissions: [], validated: 0 }).idreg;
+    for (const id of [SUPER, ADMIN, CLIENTE, SUPERVISOR, BARE_ADMIN, BARE_STAFF]) tokens[id] = backend.ctx.sessions.issue(id).token;
   });
   afterEach(() => {
     for (const socket of sockets.splice(0)) socket.disconnect();
@@ -110,8 +114,8 @@ describe('users', () => {
   it.each([
     ['a validation mark set by a non-super user', ADMIN, 3, { validated: 7 }, 485],
     ['a validation mark on a new user by a non-super user', ADMIN, 'new', newUser({ validated: 1 }), 485],
-    ['a password for another user without the permission', SUPER, 3, { password: 'Secreto12' }, 485],
-    ['a ban without the permission', SUPER, 3, { banned: '2030-01-01', bannedReason: 'x' }, 485],
+    ['a password for another user without the permission', () => BARE_STAFF, 3, { password: 'Secreto12' }, 485],
+    ['a ban without the permission', () => BARE_STAFF, 3, { banned: '2030-01-01', bannedReason: 'x' }, 485],
     ['a role change without the permission', () => BARE_ADMIN, 3, { idRole: 2, idAbstractRole: 2 }, 485],
     ['a change of another user by a non-staff user', SUPERVISOR, 3, { nombre: 'x' }, 483],
     ['a client creating a user', CLIENTE, 'new', newUser(), 482],
@@ -125,6 +129,13 @@ describe('users', () => {
     const res = target === 'new' ? await call('POST', 'user', who, body) : await call('PUT', `user?id=${target}`, who, body);
     expect(await refusal(res)).toBe(code);
     expect(target === 'new' ? backend.ctx.store.table('users') : stored(target as number)).toEqual(before);
+  });
+
+  it('lets the super user set what his role grants him: a new user with a password, and a ban', async () => {
+    const row = await dataOf(await call('POST', 'user', SUPER, newUser({ password: 'Secreto12' })));
+    const id = row['idreg'] as number;
+    expect(stored(id)['passwordHash']).toBeTruthy();
+    expect(await dataOf(await call('PUT', `user?id=${id}`, SUPER, { banned: '2030-01-31', bannedReason: 'Impagos' }))).toMatchObject({ banned: '2030-01-31' });
   });
 
   it('accepts the marks the backend recorded, a super user setting new ones, and a user clearing its own', async () => {

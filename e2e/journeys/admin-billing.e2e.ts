@@ -133,6 +133,55 @@ describe('an administrator by mouse: VAT report, invoicing, commissions and addr
     expect(faults(app)).toEqual([]);
   }, 120_000);
 
+  it('makes a customer invoice from "Nueva factura de cliente": his provider company searched as he types, then the customer, and finds it', async () => {
+    app = await signInByForm(standIn.url, ADMIN, DESKTOP);
+    const page = app.page;
+    await openHubEntry(app, 'administracion', 'facturasCobro');
+    const entry = page.locator('app-menu-facturas-list #nuevaFactura_2');
+    const button = page.locator('app-facturas-list #menuButton:visible');
+    await entry.or(button).first().waitFor();
+    if (!(await entry.isVisible())) await button.click();
+    await entry.click();
+
+    // First the issuing company, among the provider companies of his fleet, searched as he types.
+    const providers = page.locator('ion-modal app-empresas-list');
+    await expect.poll(() => providers.locator('ion-title').first().innerText()).toContain('Proveedores');
+    await providers.locator('ion-searchbar input').pressSequentially('sur', { delay: 60 });
+    await providers.locator('ion-item', { hasText: 'Sur Taxis SA' }).click();
+
+    // Then the customer company, in a picker of its own.
+    const clients = page.locator('ion-modal app-empresas-list');
+    await expect.poll(() => clients.locator('ion-title').first().innerText()).toContain('Clientes');
+    await clients.locator('ion-item', { hasText: AGATA }).click();
+    await page.waitForURL(/\/factura\/new\?tipo=2/);
+    await pageTaken(app, 'app-factura-detail');
+    const detail = page.locator('app-factura-detail');
+    await expect.poll(() => detail.innerText()).toContain('Sur Taxis SA');
+    await expect.poll(() => detail.innerText()).toContain(AGATA);
+    // One free line: what the customer is invoiced for.
+    await detail.locator('#newDetalle').click();
+    const line = page.locator('ion-modal app-factura-concepto');
+    await line.locator('app-textarea[formcontrolname="concepto"] textarea').fill('Traslado al aeropuerto');
+    // A hand-made invoice takes its line prices before VAT.
+    const price = line.locator('app-numeric-input[formcontrolname="importeUnitario"] input');
+    await price.fill('30');
+    await price.press('Tab');
+    await line.locator('#saveRowButton:not([disabled])').click();
+    await line.waitFor({ state: 'detached' });
+    await expect.poll(() => detail.innerText()).toContain('Traslado al aeropuerto');
+    const save = detail.locator('#saveRowButton');
+    await expect.poll(() => save.evaluate((b) => (b as HTMLIonButtonElement).disabled)).toBe(false);
+    const created = page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/factura\?/.test(r.url()));
+    await save.click();
+    const answer = await created;
+    expect(answer.status()).toBe(200);
+    const body = (await answer.json()) as { data: { idreg?: number } | number };
+    const id = typeof body.data === 'number' ? body.data : Number(body.data.idreg);
+    await page.waitForURL(/\/facturas/);
+    await expect.poll(() => page.locator(`app-facturas-list [data-id="${id}"]`).first().innerText()).toContain(AGATA);
+    expect(faults(app)).toEqual([]);
+  }, 120_000);
+
   it('issues a pending quote and its row keeps its customer\'s name', async () => {
     app = await signInByForm(standIn.url, ADMIN, DESKTOP);
     const page = app.page;

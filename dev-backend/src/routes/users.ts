@@ -12,7 +12,7 @@ import {
   refused,
 } from '../query/sql-values';
 import type { Row } from '../store';
-import { DUPLICATED_EMAIL, hashPassword, requireSession } from './auth';
+import { DUPLICATED_EMAIL, hashPassword, heldPermissions, requireSession } from './auth';
 import { readOne, tableAccess } from './entities';
 
 /*
@@ -45,8 +45,6 @@ const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typ
 const blank = (v: unknown) => v === undefined || v === null || v === '';
 const same = (a: unknown, b: unknown) => (blank(a) && blank(b)) || JSON.stringify(a) === JSON.stringify(b);
 const isStaff = (user: Row) => STAFF_ROLES.has(Number(user['idAbstractRole']));
-const permissionsOf = (user: Row) => (Array.isArray(user['permissions']) ? (user['permissions'] as unknown[]) : []);
-const can = (user: Row, permission: string) => permissionsOf(user).includes(permission);
 const forbidden = () => refused(FORBIDDEN_SET_FIELD);
 
 function rowId(query: Record<string, unknown>): number {
@@ -67,6 +65,9 @@ function checkValidated(user: Row, given: unknown, stored: Row | undefined): num
 /** The stored members of a write, after the rights of the signed-in user are checked against the stored row. */
 export function userWrite(ctx: BackendContext, user: Row, body: unknown, stored?: Row): Body {
   if (!isRecord(body)) throw refused(INVALID_REQUEST_DATA);
+  // The keys the session tells the app he holds (his own and his role's): the page offers what they allow.
+  const held = new Set(heldPermissions(ctx.store, user));
+  const can = (_user: Row, permission: string) => held.has(permission);
   const values: Body = {};
   for (const key of WRITABLE) if (key in body) values[key] = body[key];
   for (const key of ['telefono', 'telefono2']) {

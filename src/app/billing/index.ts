@@ -149,4 +149,6 @@ export type { ComisionesSearchValue } from './commissions/comisiones-search.comp
 export { MenuComisionesListComponent } from './commissions/menu-comisiones-list.component';
 export { COMISIONES_ROUTES } from './commissions/comisiones.routes';
 export { ComisionesModule } from './commissions/comisiones.module';
+export { CuponesModule } from './coupons/cupones.module';
+export { PresupuestosModule } from './quotes/presupuestos.module';
 export { TripBillingService } from './invoicing/trip-billing.service';

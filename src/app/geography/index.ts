@@ -78,5 +78,8 @@ export { AreasService } from './areas/areas.service';
 export { AreasListPage } from './areas/areas-list.page';
 export { AreaDetailPage } from './areas/area-detail.page';
 export { AreasModule } from './areas/areas.module';
+export { ZonasModule } from './zones/zonas.module';
+export { TarifasFestivosModule } from './fares/tarifas-festivos.module';
+export { PoblacionesModule } from './towns/poblaciones.module';
 export { AREAS_ROUTES } from './areas/areas.routes';
 export { shownLinks, linkedIds, unlink, linksToSave } from './areas/area-links';

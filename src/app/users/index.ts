@@ -47,6 +47,7 @@ export { MiPerfilPage, datosFacturacionTarget } from './profile/mi-perfil.page';
 export type { DatosFacturacionTarget } from './profile/mi-perfil.page';
 export { MI_PERFIL_ROUTES, PAYMENTS_CLIENTES_ROUTES } from './profile/mi-perfil.routes';
 export { MiPerfilModule } from './profile/mi-perfil.module';
+export { UsuariosModule } from './usuarios/usuarios.module';
 export { misDatosFacturacionSchema } from './profile/mis-datos-facturacion.schema';
 export { personasSchema, personasSearch, personasClienteId, personaDetailParams } from './passengers/personas.schema';
 export type { PersonasListHost, PersonaRow } from './passengers/personas.schema';

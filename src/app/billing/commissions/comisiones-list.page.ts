@@ -6,6 +6,7 @@ import { filter, take } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { resultsEntity } from '../records/results-entity';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { isNarrowWindow, present } from '../../core/list/list-page';
@@ -47,6 +48,11 @@ const nonZero = (value: unknown) => present(value) && Number(value) !== 0;
   imports: [...LIST_PAGE_IMPORTS, ListPageHeaderComponent],
 })
 export class ComisionesListPage extends AbstractListComponent implements OnInit {
+  /** The results line's entity word, left out where the search's information text starts with it. */
+  get resultsEntity(): string {
+    return resultsEntity('comisiones.comisiones', this.translateText('comisiones.comisiones'), this.searchInfo);
+  }
+
   readonly comisiones = inject(ComisionesService);
   readonly user = inject(AppUserService);
   private readonly facturas = inject(FacturasService);

@@ -4,6 +4,7 @@ import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testi
 import { storeWrite } from '../../../testing/ws-testing';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { CuponDetailPage } from './cupon-detail.page';
 import { CUPONES_ROUTES } from './cupones.routes';
 import { CuponesListPage } from './cupones-list.page';
@@ -81,6 +82,17 @@ describe('coupon pages on the stand-in backend', () => {
     const element = bed.harness.routeNativeElement as HTMLElement;
     bed.harness.detectChanges();
     expect(element.querySelector('#saveRowButton')).toBeNull();
+  });
+
+  it("a period coupon's dates, disabled for a user who may not edit, open nothing on a tap and leave the form pristine", async () => {
+    actingAs(false, false);
+    const page = await openDetail('2');
+    bed.harness.detectChanges();
+    const dates = bed.harness.fixture.debugElement.queryAll(By.directive(AppDatetimeComponent)).map((debug) => debug.componentInstance as AppDatetimeComponent);
+    expect(dates.map((date) => date.disabled)).toEqual([true, true]);
+    for (const date of dates) date.onClick(new MouseEvent('click'));
+    expect(dates.some((date) => date.editing)).toBe(false);
+    expect(page.frm.pristine).toBe(true);
   });
 
   it('turning an amount coupon into a percentage keeps the number and saves only the period fields', async () => {

@@ -121,6 +121,8 @@ export function cuponesSchema(): EntitySchema {
         accion: new FormControl(undefined),
         fichero: new FormControl(undefined),
       }),
+      // The form's view of `validoTipo`, never stored.
+      mapSchema: () => ({ validoTipoString: 'varchar' }),
     },
     list: {
       headerTitle: 'cupones.listTitle',

@@ -73,6 +73,21 @@ describe('claiming a coupon by its code', () => {
     ctx.http.expectNone(() => true);
   });
 
+  it('gives the code field the focus once the alert is on screen', async () => {
+    const ctx = await setUp();
+    let focused: Element | null = null;
+    ctx.alerts.mockImplementationOnce(async () => {
+      const alert = document.body.appendChild(document.createElement('ion-alert'));
+      const input = alert.appendChild(document.createElement('input'));
+      alert.dispatchEvent(new CustomEvent('ionAlertDidPresent', { bubbles: true }));
+      focused = document.activeElement === input ? input : document.activeElement;
+      alert.remove();
+      return true;
+    });
+    expect(await ctx.service.addCupon()).toBe(false);
+    expect(focused).toBeInstanceOf(HTMLInputElement);
+  });
+
   it('a refused code shows the backend message under "Atención" and resolves false', async () => {
     const ctx = await setUp();
     closing(ctx, 1, 'USADO');
@@ -103,6 +118,10 @@ describe('coupon notifications', () => {
 });
 
 describe('coupon validity and value on the form', () => {
+  it('declares the form view of the validity kind as an extra text field of the detail model', () => {
+    expect(cuponesSchema().detail?.mapSchema?.()).toEqual({ validoTipoString: 'varchar' });
+  });
+
   it('saving keeps only the fields of the validity kind and never sends the form view of it', () => {
     const base = { validoDias: 15, validoDesde: '2026-06-01', validoHasta: '2026-06-30' };
     expect(savingCupon({ ...base, validoTipoString: 'duracion' })).toEqual({ validoTipo: 1, validoDias: 15, validoDesde: null, validoHasta: null });

@@ -29,6 +29,9 @@ export class CuponesService extends AbstractEntityService {
   async addCupon(idServicio?: unknown): Promise<Row | false> {
     let codigo = '';
     let add = false;
+    // The code is all the alert asks for: its field takes the focus once the alert is on screen.
+    const focusCode = (event: Event) => ((event.target as HTMLElement | null)?.querySelector('input') as HTMLInputElement | null)?.focus();
+    document.addEventListener('ionAlertDidPresent', focusCode, { once: true });
     await this.showAlert({
       header: 'cuponesUsers.addNew',
       message: 'cuponesUsers.addNewText',
@@ -52,6 +55,7 @@ export class CuponesService extends AbstractEntityService {
         },
       ],
     });
+    document.removeEventListener('ionAlertDidPresent', focusCode);
     // Resolving here rather than never lets a caller that awaits the claim go on.
     if (!add || !codigo) return false;
     try {

@@ -306,6 +306,33 @@ describe('invoice detail on the stand-in backend', () => {
   });
 
   describe('issuing', () => {
+    it.each([
+      ['a pending invoice: every line shows that it slides', 1, 2],
+      ['an issued invoice: no line slides', 2, 0],
+    ])('%s', async (_case, estado, hints) => {
+      const id = await invoice({ estado }, [{ numLinea: 1, concepto: 'Uno', total: 11 }, { numLinea: 2, concepto: 'Dos', total: 22 }]);
+      actingAs({ super: true });
+      await open(`/factura/${id}`);
+      bed.harness.detectChanges();
+      const element = bed.harness.routeNativeElement as HTMLElement;
+      expect(element.querySelectorAll('ion-item-sliding .sliding-hint').length).toBe(hints);
+      // The concept is a part of its own in the line, beside the amounts on wide screens.
+      expect([...element.querySelectorAll('ion-item-sliding .line-concepto')].map((part) => part.textContent?.trim())).toEqual(['Uno', 'Dos']);
+    });
+
+    it('an edit undone leaves Save disabled and Issue shown; a real edit swaps them', async () => {
+      const id = await invoice({ observaciones: null }, [{ numLinea: 1, concepto: 'Uno', total: 11 }]);
+      actingAs({ super: true });
+      const page = await open(`/factura/${id}`);
+      const observaciones = page.frm.get('observaciones')!;
+      const buttons = () => ({ issue: page.showEmitir && !page.emitirDisabled, save: page.showSave && !page.saveDisabled });
+      observaciones.setValue('x');
+      observaciones.markAsDirty();
+      expect(buttons()).toEqual({ issue: false, save: true });
+      observaciones.setValue('');
+      expect(buttons()).toEqual({ issue: true, save: false });
+    });
+
     it('a pending invoice issued as a copy sends the watermark and becomes issued, unchanged, in the cache', async () => {
       const id = await invoice({}, [{ numLinea: 1, concepto: 'Uno', total: 11 }]);
       actingAs({ super: true });

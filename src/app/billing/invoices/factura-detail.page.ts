@@ -3,7 +3,7 @@ import { ActivatedRoute } from '@angular/router';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonMenuButton, IonNote, IonReorder, IonReorderGroup, IonSelectOption } from '@ionic/angular';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from '../../ui/icons/add-icons';
-import { checkmark, checkmarkCircle, chevronDown, chevronForward, ellipse, ellipsisVertical, paperPlane, pencil, print, removeCircle, reorderFour, add, trash } from 'ionicons/icons';
+import { checkmark, checkmarkCircle, chevronBack, chevronDown, chevronForward, ellipse, ellipsisVertical, paperPlane, pencil, print, removeCircle, reorderFour, add, trash } from 'ionicons/icons';
 import dayjs from 'dayjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
@@ -56,6 +56,15 @@ export interface MenuActionRecord {
       .estado-select { flex: 1 1 auto; min-width: 0; }
       .amount-label { display: block; font-size: 0.8em; color: var(--ion-color-medium); }
       .amount-value { display: block; padding-top: 4px; }
+      /* A line's concept stands below its date on small screens and beside it, before the amounts, on wide ones. */
+      .line-concepto { display: block; color: var(--ion-color-medium); }
+      @media (min-width: 768px) {
+        .line-label { display: flex; align-items: baseline; gap: 1em; }
+        .line-head { flex: 0 0 auto; }
+        .line-concepto { flex: 1 1 auto; }
+      }
+      /* Tells that the line slides to show its options. */
+      .sliding-hint { color: var(--ion-color-medium); font-size: 1em; margin-inline-start: 4px; }
     `,
   ],
   imports: [...DETAIL_PAGE_IMPORTS, OrderByPipe, LocalizePipe, AppInputComponent, AppSelectComponent, AppDatetimeComponent, AppNumericInputComponent, AppTextareaComponent, IonMenuButton, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonReorderGroup, IonReorder, IonLabel, IonNote, IonSelectOption],
@@ -79,7 +88,7 @@ export class FacturaDetailPage extends AbstractDetailComponent implements OnInit
   constructor() {
     super(inject(Injector), facturasSchema, inject(RowActionChannel, { optional: true }));
     this.service = this.facturas;
-    addIcons({ checkmark, checkmarkCircle, chevronDown, chevronForward, ellipse, ellipsisVertical, paperPlane, pencil, print, removeCircle, reorderFour, add, trash });
+    addIcons({ checkmark, checkmarkCircle, chevronBack, chevronDown, chevronForward, ellipse, ellipsisVertical, paperPlane, pencil, print, removeCircle, reorderFour, add, trash });
     const route = inject(ActivatedRoute, { optional: true });
     if (route) {
       this.subscriptions.push(
@@ -195,8 +204,15 @@ export class FacturaDetailPage extends AbstractDetailComponent implements OnInit
   get canDelete(): boolean {
     return this.user.hasPermission(PermissionKeys.facturasDelete);
   }
+  /** A note typed and deleted again reads "" where the loaded invoice had none: that is no change. */
+  override checkForChanges(): void {
+    if (this.pristine && (this.pristine['observaciones'] ?? '') === '' && this.row?.['observaciones'] === '') this.pristine['observaciones'] = '';
+    super.checkForChanges();
+  }
+
+  /** Edited and still different from the loaded invoice: a character typed and deleted again is no change. */
   get changed(): boolean {
-    return this.hasChanges || this.frm.dirty;
+    return this.frm.dirty && this.hasChanges;
   }
   get showEmitir(): boolean {
     return this.user.hasPermission(PermissionKeys.facturasEmitir) && !this.isNew && !this.changed && Number(this.factura.estado) === AppConstants.FACTURA_PENDIENTE;
@@ -251,6 +267,8 @@ export class FacturaDetailPage extends AbstractDetailComponent implements OnInit
 
   override mapping(row: Row): Row {
     const factura = row as FacturaRecord;
+    // A column the backend leaves out reads null in the form: so it reads in the loaded invoice too, or the first edit would differ there.
+    for (const name of Object.keys(this.frm.controls)) if (row[name] === undefined) row[name] = null;
     for (const line of Array.isArray(factura.detalles) ? factura.detalles : []) {
       if (line?.prestacion) line.prestacion.total = prestacionTotal(line.prestacion);
     }

@@ -56,13 +56,16 @@ describe('lines from prestaciones', () => {
     expect(lines.map((l) => [l.idFactura, l.prestacion?.idreg])).toEqual([[9, 1], [9, 2], [9, 3]]);
   });
 
-  // Fees or withholding must not end up counted as VAT.
+  // Fees or withholding must not end up counted as VAT, and base + VAT + fees − withholding reads the total.
   it.each([
     ['fees', [23, 1] as [number, number], 0, 20, 2],
     ['withholding', [19.5, 0] as [number, number], 0.15, 20.53, 2.05],
-  ])('a line with %s gets the VAT of its base', (_what, prestacion, tipoIrpf, base, iva) => {
+    ['withholding whose VAT of the base would overshoot a cent', [22, 0] as [number, number], 0.15, 23.16, 2.31],
+  ])('a line with %s gets the VAT its total leaves', (_what, prestacion, tipoIrpf, base, iva) => {
     const [line] = linesOf([prestacion], { tipoIva: 0.1, tipoIrpf });
     expect([line.baseImponible, line.importeIva, line.total, line.tasas]).toEqual([base, iva, prestacion[0], prestacion[1]]);
+    const irpf = Math.round(base * tipoIrpf * 100) / 100;
+    expect(Math.round((base + iva + prestacion[1] - irpf) * 100) / 100).toBe(prestacion[0]);
   });
 
   it('takes the pick-up time of the trip given, else of the prestacion\'s own', () => {

@@ -72,9 +72,9 @@ export function createDetallesFactura(
     const total = amount(prestacion.total);
     const tasas = amount(prestacion.tasas);
     const base = cents((total - tasas) / (1 + v - w));
-    // Without fees and withholding the VAT is what the base leaves of the total, so the two add up to the cent;
-    // otherwise the fees or the withholding would be counted as VAT.
-    const importeIva = tasas === 0 && w === 0 ? cents(total - base) : cents(base * v);
+    // The VAT is what the base, the fees and the withholding leave of the total, so that base + VAT + fees −
+    // withholding reads the charged total to the cent (the fees and the withholding are never counted as VAT).
+    const importeIva = cents(total - tasas - base + cents(base * w));
     // The trip the caller names wins: its pick-up time is the one the invoice is about.
     const recogida = options.servicio?.recogida || prestacion.servicio?.recogida;
     const line: DetalleFacturaRecord = {

@@ -1,7 +1,7 @@
 import { Component, Injector, inject } from '@angular/core';
 import { IonCard, IonFooter, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonLabel, IonList, IonNote, IonTextarea } from '@ionic/angular';
 import { addIcons } from '../../ui/icons/add-icons';
-import { chevronDown, chevronUp, removeCircle } from 'ionicons/icons';
+import { chevronBack, chevronDown, chevronUp, removeCircle } from 'ionicons/icons';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AppDetailComponent } from '../../core/detail/app-detail.component';
@@ -32,6 +32,15 @@ const TIPO_SERVICIO_ANULADO = 4;
     `
       .estado-dot { display: inline-block; width: 12px; height: 12px; border-radius: 50%; margin-right: 6px; }
       .negativo { color: var(--ion-color-danger); }
+      /* A line's concept stands below its date on small screens and beside it, before the amounts, on wide ones. */
+      .line-concepto { display: block; color: var(--ion-color-medium); }
+      @media (min-width: 768px) {
+        .line-label { display: flex; align-items: baseline; gap: 1em; }
+        .line-head { flex: 0 0 auto; }
+        .line-concepto { flex: 1 1 auto; }
+      }
+      /* Tells that the line slides to show its options. */
+      .sliding-hint { color: var(--ion-color-medium); font-size: 1em; margin-inline-start: 4px; }
     `,
   ],
 })
@@ -43,7 +52,7 @@ export class PresupuestoDetailPage extends AppDetailComponent {
   constructor() {
     super(inject(Injector), presupuestosSchema(), inject(RowActionChannel, { optional: true }));
     this.service = inject(PresupuestosService);
-    addIcons({ 'chevron-down': chevronDown, 'chevron-up': chevronUp, 'remove-circle': removeCircle });
+    addIcons({ 'chevron-back': chevronBack, 'chevron-down': chevronDown, 'chevron-up': chevronUp, 'remove-circle': removeCircle });
   }
 
   get detalles(): Row[] {

@@ -86,6 +86,19 @@ describe('quote detail page on the stand-in backend', () => {
     expect(element.querySelector('#emitirButton')).not.toBeNull();
   });
 
+  it('marks each line of a quote of several lines as sliding, with its concept as a part of its own', async () => {
+    const page = await openQuote(1);
+    const element = bed.harness.routeNativeElement as HTMLElement;
+    expect(element.querySelectorAll('.sliding-hint').length).toBe(0);
+    // Two lines of a trip not yet under way: either may be taken out.
+    const waiting = { idServicio: 1, servicio: { estado: 1 } };
+    page.detalles[0]['prestacion'] = waiting;
+    page.detalles.push({ ...page.detalles[0], idreg: 'new', concepto: 'Espera', prestacion: waiting });
+    bed.harness.fixture.detectChanges();
+    expect(element.querySelectorAll('ion-item-sliding .sliding-hint').length).toBe(2);
+    expect([...element.querySelectorAll('ion-item-sliding .line-concepto')].map((part) => part.textContent?.trim()).sort()).toEqual(['Espera', 'Traslado al aeropuerto']);
+  });
+
   it('issuing a quote with a zero line asks first; No sends nothing', async () => {
     const page = await openQuote(1);
     page.detalles[0]['total'] = 0;

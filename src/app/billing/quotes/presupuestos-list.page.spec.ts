@@ -61,6 +61,10 @@ describe('PresupuestosListPage on the stand-in backend', () => {
     const page = await openWith('/presupuestos', listSettings({ currentMonth: dated }));
     expect(page.searchInfo).toBe('presupuestos de diciembre 2026');
     expect(page.searchInfo).not.toContain('{{');
+    // The word is in the information text already: the line does not read it twice.
+    expect(page.resultsEntity).toBe('');
+    page.searchInfo = 'aceptados';
+    expect(page.resultsEntity).toBe('presupuestos.presupuestos');
   });
 
   it('keeps the customer of a quote pushed as its bare row, and drops it when the quote changed customer', async () => {
@@ -80,12 +84,12 @@ describe('PresupuestosListPage on the stand-in backend', () => {
     expect(bed.sent.filter((r) => r.url.includes('presupuestos'))).toEqual([]);
   });
 
-  it('labels groups by month with a capital, by state with its title, and none when empty', async () => {
+  it('labels groups by month with a capital (quotes not issued yet as they show in place of the date), by state with its title, and none when empty', async () => {
     const page = await openWith('/presupuestos');
     const group = (key: string, rows: Row[]) => ({ key, rows }) as unknown as RowGroup;
     page.settings!.group!.current = 'mesEmision';
     expect(page.formatGroup(group('diciembre 2026', [{ estado: 1 }]))).toBe('Diciembre 2026');
-    expect(page.formatGroup(group('', [{ estado: 0 }]))).toBe('');
+    expect(page.formatGroup(group('', [{ estado: 0 }]))).toBe('Pendiente');
     expect(page.formatGroup(group('x', []))).toBe('');
     page.settings!.group!.current = 'estado';
     expect(page.formatGroup(group('3', [{ estado: 3 }]))).toBe('Rechazado');

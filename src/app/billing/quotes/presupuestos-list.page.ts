@@ -8,6 +8,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel, type RowAction } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { resultsEntity } from '../records/results-entity';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
@@ -55,6 +56,11 @@ export function parsePresupuestosSearch(value: unknown, words?: (text: string) =
   imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class PresupuestosListPage extends AbstractListComponent implements OnInit {
+  /** The results line's entity word, left out where the search's information text starts with it. */
+  get resultsEntity(): string {
+    return resultsEntity('presupuestos.presupuestos', this.translateText('presupuestos.presupuestos'), this.searchInfo);
+  }
+
   readonly presupuestos = inject(PresupuestosService);
   readonly user = inject(AppUserService);
   totalSum = 0;
@@ -158,7 +164,8 @@ export class PresupuestosListPage extends AbstractListComponent implements OnIni
   formatGroup(group: RowGroup): string {
     if (!group?.rows?.length || !this.currentGroupName) return '';
     const name = this.currentGroupName;
-    if (name === 'mesEmision' || name === 'mesVencimiento') return present(group.key) ? capitalize(String(group.key).toLowerCase()) : '';
+    // Quotes not issued yet have no month: their group reads what their rows show in place of the date.
+    if (name === 'mesEmision' || name === 'mesVencimiento') return present(group.key) ? capitalize(String(group.key).toLowerCase()) : this.translateText('presupuesto.estado.pendiente');
     if (name === 'estado') return this.translateText(this.presupuestos.getTitleEstadoPresupuesto(group.rows[0]['estado']));
     return present(group.key) ? String(group.key) : '';
   }

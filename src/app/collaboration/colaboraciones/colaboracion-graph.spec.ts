@@ -31,14 +31,14 @@ describe('the commission graph text', () => {
         '<pre><code class="mermaid">',
         '      flowchart LR',
         '      cliente(("`Customer`"))-->App(("<span>&nbsp;&nbsp;&nbsp;</span>App&nbsp;&nbsp;&nbsp;<br>0%"))',
-        '      style cliente fill:transparent !important',
-        '      style App fill:transparent !important',
+        '      style cliente fill:transparent',
+        '      style App fill:transparent',
         '        cliente--&nbsp;referred&nbsp;-->flota0(("`Alfa',
         '10%`"))',
-        'style flota0 fill:transparent !important,stroke:#4285f4 !important,stroke-width:1px',
+        'style flota0 fill:transparent,stroke:#4285f4,stroke-width:1px',
         'flota0--&nbsp;drift&nbsp;-->flota1("`Beta',
         '20% + 70%`")',
-        'style flota1 fill:transparent !important,stroke:#2dd36f !important,stroke-width:1px',
+        'style flota1 fill:transparent,stroke:#2dd36f,stroke-width:1px',
         '      </code></pre>',
       ].join('\n'),
     );
@@ -47,8 +47,8 @@ describe('the commission graph text', () => {
   it.each([
     ['a release links by the dotted arrow', { chain: chain(hop(A, B, { tipo: 2 })) }, 'flota0-.&nbsp;release&nbsp;.->flota1('],
     ['a square content area runs top to bottom', { chain: chain(hop(A, B)), area: { width: 300, height: 300 } }, 'flowchart TB'],
-    ["the user's fleet is filled and stroked 4px", { chain: chain(hop(A, B)), idFlota: 2 }, 'style flota1 stroke:#2dd36f !important,stroke-width:4px'],
-    ['a negative commission is stroked red with its sign', { chain: chain(hop(A, B), hop(B, fleet(3, 'Gamma'), { comision: -0.05, comisionFlotante: 0.2 })) }, '-5%`"))\nstyle flota1 fill:transparent !important,stroke:#eb445a'],
+    ["the user's fleet is filled and stroked 4px", { chain: chain(hop(A, B)), idFlota: 2 }, 'style flota1 stroke:#2dd36f,stroke-width:4px'],
+    ['a negative commission is stroked red with its sign', { chain: chain(hop(A, B), hop(B, fleet(3, 'Gamma'), { comision: -0.05, comisionFlotante: 0.2 })) }, '-5%`"))\nstyle flota1 fill:transparent,stroke:#eb445a'],
     ['a share of 0.07 is written as 7', { chain: chain(hop(A, B, { comision: 0.07 })) }, '7%`"))'],
   ])('%s', (_label, input, expected) => {
     expect(graph(input as Partial<GraphInput>)).toContain(expected);

@@ -126,10 +126,11 @@ function entry(nodes: GraphNode[], i: number, baseShare: number, texts: GraphTex
   if (node.circularReference) return `${arrow}\n`;
   const shaped = node.isPrestadora ? `(${nodeText(node, baseShare)})` : `((${nodeText(node, baseShare)}))`;
   const stroke = strokeOf(node);
+  // The renderer marks every declaration of a style line important itself; a second mark would void it.
   const style =
     `style ${node.varName} ` +
-    (node.isUserFlota ? '' : 'fill:transparent !important,') +
-    (stroke ? `stroke:${stroke} !important,` : '') +
+    (node.isUserFlota ? '' : 'fill:transparent,') +
+    (stroke ? `stroke:${stroke},` : '') +
     `stroke-width:${node.isUserFlota ? '4px' : '1px'}`;
   return `${arrow}${shaped}\n${style}`;
 }
@@ -148,8 +149,8 @@ export function buildFlowchartCode(input: GraphInput): string {
     '',
     `      flowchart ${direction}`,
     `      cliente(("\`${graphText(input.texts.cliente)}\`"))-->App(("${app}"))`,
-    '      style cliente fill:transparent !important',
-    '      style App fill:transparent !important',
+    '      style cliente fill:transparent',
+    '      style App fill:transparent',
     `        ${entries}`,
     '      ',
   ];

@@ -44,14 +44,9 @@ export class DerivadoDetailPage extends AbstractDetailComponent {
     this.lockedByAddress = lockedByParams(params);
   }
 
-  /**
-   * Read-only until the address has been read; then while the address asks for it. The address can only
-   * add a lock: a saved rule that another fleet emits is never editable here.
-   */
+  /** Read-only until the address has been read; then exactly while the address asks for it (the backend keeps each fleet to its own rules). */
   get isLocked(): boolean {
-    if (this.lockedByAddress === undefined || this.lockedByAddress) return true;
-    const saved = this.row?.[this.primaryKey] !== undefined && !this.isNew;
-    return saved && (this.idFlota === undefined || Number(this.row['idFlotaEmisora']) !== this.idFlota);
+    return this.lockedByAddress === undefined || this.lockedByAddress;
   }
 
   get flotaEmisora(): Row | undefined {

@@ -67,7 +67,7 @@ describe('derivados: the rules between fleets', () => {
     });
 
     it.each([
-      ['a rule another fleet emits, without the parameter', '/derivado/1', true],
+      ['a rule another fleet emits, without the parameter', '/derivado/1', false],
       ['a rule the page fleet emits', '/derivado/2', false],
       ['a rule the page fleet emits, asked locked', '/derivado/2?isLocked=1', true],
       ['a rule the page fleet emits, with an empty parameter', '/derivado/2?isLocked=', false],

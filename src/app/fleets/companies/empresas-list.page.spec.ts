@@ -26,7 +26,7 @@ describe('companies lists on the stand-in backend', () => {
   it.each([
     ['/clientes', 'Clientes', 'clientes', { AND: [['tipo', '=', 1], ['deleted', 'is', null]] }, ['Àgata Serveis SCCL']],
     ['/abonados', 'Abonados', 'abonados', { AND: [['tipo', '=', 1], ['deleted', 'is', null], ['esAbonado', '=', 1]] }, ['Àgata Serveis SCCL']],
-    ['/proveedores', 'Proveedores', 'proveedores', { AND: [['deleted', 'is', null], { OR: [['tipo', '=', 3], ['tipo', '=', 4]] }] }, ['Norte Movilidad SL']],
+    ['/proveedores', 'Proveedores', 'proveedores', { AND: [['deleted', 'is', null], { OR: [['tipo', '=', 3], ['tipo', '=', 4]] }] }, ['Norte Movilidad SL', 'Sur Taxis SA']],
   ])('%s asks for its clause tree, titled %s with the help key %s', async (path, title, help, clause, names) => {
     const page = await open(path);
     expect(search()?.body).toEqual(clause);

@@ -5,6 +5,7 @@ import { AbstractDetailComponent } from '../../core/detail/abstract-detail.compo
 import type { Row } from '../../core/entity/entity-schema';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { NEW_LINK, linkedIds, linksToSave, shownLinks, unlink } from './area-links';
+import { poblacionesSchema } from '../towns/poblaciones.schema';
 import { areaSchema } from './areas.schema';
 import { AreasService } from './areas.service';
 import { addIcons } from '../../ui/icons/add-icons';
@@ -13,11 +14,11 @@ import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 type Links = 'areasFlotas' | 'areasPoblaciones';
 
-/** The pickers, fetched when first used. */
-const PICKERS: Record<Links, () => Promise<Type<unknown>>> = {
-  areasFlotas: () => import('../../fleets/fleets/flotas-list.page').then((m) => m.FlotasListPage),
-  areasPoblaciones: () => import('../towns/poblaciones-list.page').then((m) => m.PoblacionesListPage),
-};
+/** The fleets picker, fetched when first used. */
+const loadFlotasList = (): Promise<Type<unknown>> => import('../../fleets/fleets/flotas-list.page').then((m) => m.FlotasListPage);
+
+/** The towns list, fetched when first picked from. */
+const loadPoblacionesList = (): Promise<Type<unknown>> => import('../towns/poblaciones-list.page').then((m) => m.PoblacionesListPage);
 
 /** One area: its name, closed-price switch and the fleets and towns linked to it. */
 @Component({
@@ -28,6 +29,9 @@ const PICKERS: Record<Links, () => Promise<Type<unknown>>> = {
 export class AreaDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);
   readonly ui = { flotas: { expanded: true }, poblaciones: { expanded: true } };
+  /** The picker of the towns to link. */
+  readonly poblacionesSchema = poblacionesSchema();
+  readonly poblacionesList = loadPoblacionesList;
   @ViewChildren(IonList) lists?: QueryList<IonList>;
 
   constructor() {
@@ -38,8 +42,11 @@ export class AreaDetailPage extends AbstractDetailComponent {
 
   override ngOnInit(): void {
     super.ngOnInit();
-    // The closed price is a developer's: a disabled control takes neither a tap nor a key.
-    if (!this.user.isDeveloper) this.frm.get('precioCerrado')?.disable({ emitEvent: false });
+    // The name and the closed price are a developer's: a disabled control takes neither a tap nor a key.
+    if (!this.user.isDeveloper) {
+      this.frm.get('nombre')?.disable({ emitEvent: false });
+      this.frm.get('precioCerrado')?.disable({ emitEvent: false });
+    }
   }
 
   get areasFlotas(): Row[] {
@@ -84,7 +91,7 @@ export class AreaDetailPage extends AbstractDetailComponent {
     const ids = linkedIds(this.row?.[list], key);
     let picked: Row | undefined;
     try {
-      const component = await PICKERS[list]();
+      const component = await (list === 'areasPoblaciones' ? this.poblacionesList : loadFlotasList)();
       picked = await this.service.pickRow({
         component,
         mode: 'modal',

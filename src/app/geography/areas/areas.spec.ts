@@ -5,6 +5,7 @@ import { AppUserService } from '../../shell/user/app-user.service';
 import { linkedIds, linksToSave, shownLinks, unlink } from './area-links';
 import { AreaDetailPage } from './area-detail.page';
 import { AREAS_ROUTES } from './areas.routes';
+import { PoblacionesListPage } from '../towns/poblaciones-list.page';
 
 const links: Row[] = [
   { idreg: 1, idFlota: 1, flota: { nombre: 'Taxi Norte' } },
@@ -64,6 +65,8 @@ describe('AreaDetailPage on the stand-in backend', () => {
     // Disabled, not merely untappable: a keyboard would turn it otherwise.
     const toggle = bed.harness.routeNativeElement!.querySelector('#precioCerradoToggle') as HTMLElement & { disabled?: boolean };
     expect(!toggle.disabled).toBe(expected.precioCerrado);
+    const nombre = bed.harness.routeNativeElement!.querySelector('#nombreInput') as HTMLElement & { disabled?: boolean; readonly?: boolean };
+    expect([!nombre.disabled, !!nombre.readonly]).toEqual([expected.precioCerrado, false]);
   });
 
   it('links a fleet the picker offers besides the linked ones, and an unlinked saved fleet stays out of the picker', async () => {
@@ -85,5 +88,14 @@ describe('AreaDetailPage on the stand-in backend', () => {
       { idreg: -1, idFlota: 1 },
       { idreg: 'new', idFlota: 2 },
     ]);
+  });
+
+  it('links a town through the towns list the page holds, searching all towns', async () => {
+    const page = await openAs({ isDeveloper: true, isSuperGlobal: false });
+    const pickRow = vi.spyOn(page.service, 'pickRow').mockResolvedValueOnce({ idreg: 8, locality: 'Reus' });
+    await page.vincularPoblacion();
+    expect(pickRow.mock.calls[0][0]).toMatchObject({ component: PoblacionesListPage, initialize: { idFlota: '' } });
+    expect(page.poblacionesSchema.name).toEqual({ singular: 'poblacion', plural: 'poblaciones' });
+    expect(page.areasPoblaciones.at(-1)).toMatchObject({ idreg: 'new', idPoblacion: 8 });
   });
 });

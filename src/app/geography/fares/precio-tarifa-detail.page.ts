@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import { Component, QueryList, ViewChildren, inject } from '@angular/core';
 import { Validators } from '@angular/forms';
 import { IonChip } from '@ionic/angular';
@@ -5,10 +6,12 @@ import { AppConstants } from '../../core/constants/app-constants';
 import type { DetailDeleteOptions, DetailSaveOptions, GetRowOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone } from '../../core/utils/deep-merge';
+import { normalizeforMySQL } from '../../core/forms/flat-rows';
 import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
 import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
 import { UI_KIT } from '../../ui/ui-kit';
 import { PoblacionesService } from '../towns/poblaciones.service';
+import { poblacionesSchema } from '../towns/poblaciones.schema';
 import { AddressPicker } from './address-picker';
 import { END_ID_FIELDS, PRICE_ENDS, endKind, preciosTarifasSchema, type PriceEnd } from './precios-tarifas.schema';
 import { RoutedPageFinder } from '../routing/routed-page';
@@ -16,6 +19,9 @@ import { SELECCIONAR_TARIFAS } from './tarifas.schema';
 import { TarifasListPage } from './tarifas-list.page';
 import { FareDetailPage } from './fare-detail.page';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
+
+/** The towns list, fetched when first picked from. */
+const loadPoblacionesList = (): Promise<Type<unknown>> => import('../towns/poblaciones-list.page').then((m) => m.PoblacionesListPage);
 
 /** Validators are set again this long after a kind changes, once the segment has settled. */
 const VALIDATORS_DELAY_MS = 150;
@@ -63,6 +69,9 @@ export class PrecioTarifaDetailPage extends FareDetailPage {
   readonly POBLACION = TIPO_UBICACION_POBLACION;
   readonly ZONA = TIPO_UBICACION_ZONA;
   readonly DIRECCION = TIPO_UBICACION_DIRECCION;
+  /** The town picker of either end. */
+  readonly poblacionesSchema = poblacionesSchema();
+  readonly poblacionesList = loadPoblacionesList;
 
   private readonly poblaciones = inject(PoblacionesService);
   private readonly pages = inject(RoutedPageFinder);
@@ -145,7 +154,7 @@ export class PrecioTarifaDetailPage extends FareDetailPage {
   selectPoblacion(end: PriceEnd, request: ForeignPickRequest): Promise<unknown> {
     return request.pickFrom({
       foreignProp: end + 'Poblacion',
-      pickValueFn: () => this.poblaciones.pickRow({ title: 'common.poblacionesList', initialize: { idFlota: this.idFlota } }),
+      pickValueFn: async () => this.poblaciones.pickRow({ component: await this.poblacionesList(), title: 'common.poblacionesList', initialize: { idFlota: this.idFlota } }),
     });
   }
 
@@ -238,6 +247,12 @@ export class PrecioTarifaDetailPage extends FareDetailPage {
   }
 
   // Saving and deleting
+
+  /** The permutation tick says how a save or delete applies; alone it changes nothing of the price. */
+  override checkForChanges(): void {
+    if (this.pristine && this.row) this.pristine['permutar'] = normalizeforMySQL(this.row['permutar']);
+    super.checkForChanges();
+  }
 
   /** Without a fleet the price would land in some other fleet: such a page cannot save. */
   override get saveDisabled(): boolean {

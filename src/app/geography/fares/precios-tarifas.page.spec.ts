@@ -146,6 +146,15 @@ describe('fare price pages on the stand-in backend', () => {
     expect(post.body).toMatchObject({ idTarifa: 1, precio: 15, comisionCliente: 0 });
   });
 
+  it('counts the permutation tick alone as no change: nothing to save, nothing unsaved on leaving', async () => {
+    const page = await openDetail('/precio-tarifa/3?idFlota=1&idEmpresa=1');
+    edit(page, { permutar: true });
+    expect(page.hasUnsavedChanges()).toBe(false);
+    expect(page.saveDisabled).toBe(true);
+    edit(page, { precio: 99 });
+    expect(page.hasUnsavedChanges()).toBe(true);
+  });
+
   it("deletes with permutar, the page's company and the chosen fares, in that order", async () => {
     const page = await openDetail('/precio-tarifa/3?idFlota=1&idEmpresa=1');
     scriptAlerts(() => 'buttons.yes');

@@ -1,3 +1,4 @@
+import { PoblacionesListPage } from '../towns/poblaciones-list.page';
 import { TestBed } from '@angular/core/testing';
 import { setUpStandInPages } from '../../../testing/geography-testing';
 import { storeWrite } from '../../../testing/ws-testing';
@@ -22,7 +23,7 @@ function pickTowns(...answers: Array<ReturnType<typeof town> | undefined>): unkn
   const filters: unknown[] = [];
   vi.spyOn(TestBed.inject(PoblacionesService), 'pickRow').mockImplementation(async (options = {}) => {
     filters.push(options.filter);
-    expect(options.title).toBe('common.poblacionesList');
+    expect([options.title, options.component]).toEqual(['common.poblacionesList', PoblacionesListPage]);
     return answers.shift();
   });
   return filters;

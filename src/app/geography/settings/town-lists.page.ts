@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import { Component, Inject, Injector, inject } from '@angular/core';
 import { FormArray, FormGroup } from '@angular/forms';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -12,6 +13,7 @@ import { EntitySchemaToken } from '../../core/search/entity-schema.token';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { TextColorizedComponent } from '../../ui/text-colorized/text-colorized.component';
 import { PoblacionesService } from '../towns/poblaciones.service';
+import { poblacionesSchema } from '../towns/poblaciones.schema';
 import { BookingSettingsService, type TownEntry } from './booking-settings';
 import { SETTINGS_PAGE_IMPORTS } from './settings-page-imports';
 import { OneRecordPage } from './settings-page';
@@ -19,6 +21,9 @@ import { addIcons } from '../../ui/icons/add-icons';
 import { add, checkmark, location, trash } from 'ionicons/icons';
 
 export const TOWN_LIST_IMPORTS = [...SETTINGS_PAGE_IMPORTS, IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonSearchbar, IonFooter, TextColorizedComponent];
+
+/** The towns list, fetched when first picked from. */
+const loadPoblacionesList = (): Promise<Type<unknown>> => import('../towns/poblaciones-list.page').then((m) => m.PoblacionesListPage);
 
 /** A town picked in the towns list. */
 export interface PickedTown {
@@ -35,6 +40,9 @@ export interface PickedTown {
 export abstract class TownListPage extends OneRecordPage {
   readonly user = inject(AppUserService);
   readonly poblaciones = inject(PoblacionesService);
+  /** The town picker of the lists. */
+  readonly poblacionesSchema = poblacionesSchema();
+  readonly poblacionesList = loadPoblacionesList;
   protected readonly filterPipe = inject(FilterPipe);
   readonly textColorizedOptions = { ignoreCase: true, splitWords: true };
   match = '';
@@ -70,7 +78,7 @@ export abstract class TownListPage extends OneRecordPage {
   /** The town picker; a failure to open it is shown and counts as no choice. */
   protected async pickTown(filter: unknown): Promise<TownEntry | undefined> {
     try {
-      const town = (await this.poblaciones.pickRow({ title: 'common.poblacionesList', filter })) as PickedTown | undefined;
+      const town = (await this.poblaciones.pickRow({ component: await this.poblacionesList(), title: 'common.poblacionesList', filter })) as PickedTown | undefined;
       return town ? { id: Number(town.idreg), poblacion: String(town.locality ?? '') } : undefined;
     } catch (error) {
       this.traceComponent('pickTown', error);

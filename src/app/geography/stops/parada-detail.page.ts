@@ -1,3 +1,4 @@
+import type { Type } from '@angular/core';
 import { Component, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -7,11 +8,15 @@ import { AppToggleComponent } from '../../ui/controls/app-toggle.component';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
 import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
+import { poblacionesSchema } from '../towns/poblaciones.schema';
 import { paradasSchema } from './paradas.schema';
 import { ParadasService } from './paradas.service';
 import { addIcons } from '../../ui/icons/add-icons';
 import { checkmark, location } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
+
+/** The towns list, fetched when first picked from. */
+const loadPoblacionesList = (): Promise<Type<unknown>> => import('../towns/poblaciones-list.page').then((m) => m.PoblacionesListPage);
 
 /** One taxi stop, placed by its typed coordinates. */
 @Component({
@@ -21,6 +26,9 @@ import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 })
 export class ParadaDetailPage extends AbstractDetailComponent {
   private readonly translations = inject(TranslateService);
+  /** The picker of the stop's town. */
+  readonly poblacionesSchema = poblacionesSchema();
+  readonly poblacionesList = loadPoblacionesList;
 
   constructor() {
     super(inject(Injector), paradasSchema(), null);
@@ -39,9 +47,8 @@ export class ParadaDetailPage extends AbstractDetailComponent {
       foreignProp: 'poblacion',
       canCreate: false,
       pickValueFn: async () => {
-        const { PoblacionesListPage } = await import('../towns/poblaciones-list.page');
         return this.service.pickRow({
-          component: PoblacionesListPage,
+          component: await this.poblacionesList(),
           mode: 'modal',
           canCreate: false,
           selected: this.frm.get('idPoblacion')?.value ?? null,

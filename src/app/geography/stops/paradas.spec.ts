@@ -1,3 +1,4 @@
+import { PoblacionesListPage } from '../towns/poblaciones-list.page';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
 import { storeWrite } from '../../../testing/ws-testing';
 import type { Row } from '../../core/entity/entity-schema';
@@ -52,7 +53,8 @@ describe('taxi stops on the stand-in backend', () => {
       })),
     });
     await picked;
-    expect(pickRow).toHaveBeenCalledWith(expect.objectContaining({ mode: 'modal', canCreate: false, initialize: { idFlota: '' } }));
+    expect(pickRow).toHaveBeenCalledWith(expect.objectContaining({ component: PoblacionesListPage, mode: 'modal', canCreate: false, initialize: { idFlota: '' } }));
+    expect([await page.poblacionesList(), page.poblacionesSchema.name]).toEqual([PoblacionesListPage, { singular: 'poblacion', plural: 'poblaciones' }]);
     page.frm.patchValue({ descripcion: 'Parada Rambla', direccion: 'La Rambla, 1', codigoPostal: '17001', lat: 41.98, lng: 2.82, parada: false });
     page.frm.markAsDirty();
     bed.sent.length = 0;

@@ -72,6 +72,10 @@ export class PersonaDetailComponent extends AbstractDetailComponent {
     const row = await super.getRow(options);
     this.idClienteParam = numberOrNull(this.row?.['idCliente']);
     if (this.isNew && this.esAbonado) this.frm.get('cargoPasajero')?.setValue(false, { emitEvent: false });
+    // Without a customer nobody else can be charged: the control itself is disabled, so the form cannot switch it.
+    const cargo = this.frm.get('cargoPasajero');
+    if (this.idClienteParam === null) cargo?.disable({ emitEvent: false });
+    else cargo?.enable({ emitEvent: false });
     this.setFlotaValidators();
     return row;
   }

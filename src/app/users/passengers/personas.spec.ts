@@ -145,6 +145,16 @@ describe('the passenger page phone check', () => {
     expect(TestBed.inject(NavController).pop).toHaveBeenCalled();
   });
 
+  it.each([
+    ['without customer: on and disabled', '/mi-perfil/persona/new', { value: true, disabled: true }],
+    ["of a customer: on and the user's to switch", '/mi-perfil/persona/new?idCliente=1', { value: true, disabled: false }],
+  ])('gives a new passenger %s the passenger charge', async (_case, url, expected) => {
+    await open(url);
+    await settle();
+    const control = page.frm.get('cargoPasajero')!;
+    expect({ value: control.value, disabled: control.disabled }).toEqual(expected);
+  });
+
   it("starts a subscriber's new passenger without the passenger charge", async () => {
     await open('/mi-perfil/persona/new?idCliente=1&esAbonado=true');
     await settle();
