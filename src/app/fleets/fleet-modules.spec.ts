@@ -50,9 +50,9 @@ describe('the feature modules of real time, fleets, drivers, vehicles and compan
     expect(importsOf(module)).toEqual(expect.arrayContaining([...components]));
   });
 
-  it('gives the voice calls no route, the board the maps unit, and the trips unit the voice calls', () => {
+  it('gives the voice calls no route and the board the maps unit; the trips unit, known from the start, leaves the call components to its pages', () => {
     expect(routesOf(VoiceIpModule)).toEqual([]);
     expect(importsOf(SituacionFlotaModule)).toContain(MapsModule);
-    expect(importsOf(ServiciosModule)).toContain(VoiceIpModule);
+    expect(importsOf(ServiciosModule)).not.toContain(VoiceIpModule);
   });
 });
