@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { AppSession } from './harness/page';
 import { openHubEntry, openMenuEntry } from './harness/navigate';
-import { rowTaken, signedInHome } from './harness/session';
+import { fillUntilSteady, rowTaken, signedInHome } from './harness/session';
 
 /** A write straight in the stand-in's store. */
 async function store(table: string, body: Record<string, unknown>): Promise<void> {
@@ -63,25 +63,7 @@ describe('drivers pages', () => {
       ['confirm', password],
       ['alias', `OLGA ${stamp}`],
     ];
-    // The page empties the e-mail and password a moment after it entered (against autofill): typed again until steady.
-    let steady = 0;
-    await expect
-      .poll(
-        async () => {
-          let typed = true;
-          for (const [name, value] of fields) {
-            const input = form.locator(`ion-input[formcontrolname="${name}"] input`);
-            if ((await input.inputValue()) !== value) {
-              await input.fill(value);
-              typed = false;
-            }
-          }
-          steady = typed ? steady + 1 : 0;
-          return steady;
-        },
-        { interval: 500 },
-      )
-      .toBeGreaterThanOrEqual(2);
+    await fillUntilSteady(form, fields);
     const saved = page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/proveedor\?/.test(r.url()));
     await form.locator('#saveRowButton:not([disabled])').click();
     const row = ((await (await saved).json()) as { data: Record<string, unknown> }).data;

@@ -1,5 +1,5 @@
 import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openApp, type AppSession } from './page';
 
 /** The demo users' password of the stand-in backend. */
@@ -21,6 +21,32 @@ export async function fillSignIn(page: Page, email: string, password = PASSWORD)
     await page.waitForTimeout(300);
     if ((await emailInput.inputValue()) === email && (await passwordInput.inputValue()) === password) break;
   }
+}
+
+/**
+ * Fills a form's inputs by their control names. Pages that empty the e-mail and password fields a moment
+ * after they enter (against the browser's autofill) lose what was typed: that is typed again, until two
+ * readings in a row find every field as typed.
+ */
+export async function fillUntilSteady(form: Locator, fields: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  let steady = 0;
+  await expect
+    .poll(
+      async () => {
+        let typed = true;
+        for (const [name, value] of fields) {
+          const input = form.locator(`ion-input[formcontrolname="${name}"] input`);
+          if ((await input.inputValue()) !== value) {
+            await input.fill(value);
+            typed = false;
+          }
+        }
+        steady = typed ? steady + 1 : 0;
+        return steady;
+      },
+      { interval: 500 },
+    )
+    .toBeGreaterThanOrEqual(2);
 }
 
 /** Fills the sign-in form and presses its button once it is enabled. */

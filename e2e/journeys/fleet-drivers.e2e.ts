@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openApp, type AppSession } from '../harness/page';
 import { openFleetBoardList, openHomeTile, openHubEntry } from '../harness/navigate';
-import { rowTaken, signedInHome, typeSignIn } from '../harness/session';
+import { fillUntilSteady, rowTaken, signedInHome, typeSignIn } from '../harness/session';
 
 type Rec = Record<string, unknown>;
 
@@ -128,26 +128,7 @@ describe('fleet and drivers', () => {
     ];
     await form.locator('#empresa').click();
     await admin.page.locator('ion-modal app-empresas-list ion-item', { hasText: 'Norte Movilidad SL' }).click();
-    // The page empties the e-mail and password fields a moment after it has entered (against the browser's
-    // autofill): what that took is typed again, until two readings in a row find every field as typed.
-    let steady = 0;
-    await expect
-      .poll(
-        async () => {
-          let typed = true;
-          for (const [name, value] of fields) {
-            const input = form.locator(`ion-input[formcontrolname="${name}"] input`);
-            if ((await input.inputValue()) !== value) {
-              await input.fill(value);
-              typed = false;
-            }
-          }
-          steady = typed ? steady + 1 : 0;
-          return steady;
-        },
-        { interval: 500 },
-      )
-      .toBeGreaterThanOrEqual(2);
+    await fillUntilSteady(form, fields);
     const saved = admin.page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/proveedor\?/.test(r.url()));
     await form.locator('#saveRowButton:not([disabled])').click();
     const sent = (await saved).request().postDataJSON() as { user: Rec };

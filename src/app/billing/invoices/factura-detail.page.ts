@@ -30,6 +30,7 @@ import type { DetalleFacturaRecord, EmitirResults, FacturaRecord, IvaTotal, Next
 import { facturasSchema } from '../records/billing-schemas';
 import { FacturaConceptoComponent } from './factura-concepto.component';
 import { associateClauses, cuentasRequeridas, estadoPorPagado, isTalonOPagare, isVigente, moveDetalle, pagadoSinDetalle, partesNuevaFactura, present, reorderNumLines } from './invoice-rules';
+import { LINE_LAYOUT_STYLES } from '../records/line-layout.styles';
 
 export const FACTURA_DETAIL_MENU_ID = 'factura-detail';
 /** The first recomputation waits for the row to count as loaded (the framework's own timer is shorter). */
@@ -56,16 +57,8 @@ export interface MenuActionRecord {
       .estado-select { flex: 1 1 auto; min-width: 0; }
       .amount-label { display: block; font-size: 0.8em; color: var(--ion-color-medium); }
       .amount-value { display: block; padding-top: 4px; }
-      /* A line's concept stands below its date on small screens and beside it, before the amounts, on wide ones. */
-      .line-concepto { display: block; color: var(--ion-color-medium); }
-      @media (min-width: 768px) {
-        .line-label { display: flex; align-items: baseline; gap: 1em; }
-        .line-head { flex: 0 0 auto; }
-        .line-concepto { flex: 1 1 auto; }
-      }
-      /* Tells that the line slides to show its options. */
-      .sliding-hint { color: var(--ion-color-medium); font-size: 1em; margin-inline-start: 4px; }
     `,
+    LINE_LAYOUT_STYLES,
   ],
   imports: [...DETAIL_PAGE_IMPORTS, OrderByPipe, LocalizePipe, AppInputComponent, AppSelectComponent, AppDatetimeComponent, AppNumericInputComponent, AppTextareaComponent, IonMenuButton, IonList, IonItem, IonItemSliding, IonItemOptions, IonItemOption, IonReorderGroup, IonReorder, IonLabel, IonNote, IonSelectOption],
 })

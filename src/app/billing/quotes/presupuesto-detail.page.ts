@@ -16,6 +16,7 @@ import { PresupuestoConceptoComponent } from './presupuesto-concepto.component';
 import { type FooterButton, canEditDetalle, dissociation, footerButtons, isEditable, shownLines, sinImporte, totalPresupuesto } from './presupuesto-detail.logic';
 import { presupuestosSchema } from './presupuestos.schema';
 import { PresupuestosService } from './presupuestos.service';
+import { LINE_LAYOUT_STYLES } from '../records/line-layout.styles';
 
 type DetailNotification = Parameters<AppDetailComponent['notificationReceived']>[0];
 
@@ -32,16 +33,8 @@ const TIPO_SERVICIO_ANULADO = 4;
     `
       .estado-dot { display: inline-block; width: 12px; height: 12px; border-radius: 50%; margin-right: 6px; }
       .negativo { color: var(--ion-color-danger); }
-      /* A line's concept stands below its date on small screens and beside it, before the amounts, on wide ones. */
-      .line-concepto { display: block; color: var(--ion-color-medium); }
-      @media (min-width: 768px) {
-        .line-label { display: flex; align-items: baseline; gap: 1em; }
-        .line-head { flex: 0 0 auto; }
-        .line-concepto { flex: 1 1 auto; }
-      }
-      /* Tells that the line slides to show its options. */
-      .sliding-hint { color: var(--ion-color-medium); font-size: 1em; margin-inline-start: 4px; }
     `,
+    LINE_LAYOUT_STYLES,
   ],
 })
 export class PresupuestoDetailPage extends AppDetailComponent {
