@@ -49,20 +49,16 @@ async function readUnderSearch(query: EntityQuery, row: Row, host: unknown, port
   // Without a key the path would name no row, and the backend's first row of the list would be taken for it.
   if (!hasValue(key) || key === '') return undefined;
   const given = effectiveSearch(query);
-  const path = await query.resolveUrl({
-    entityName: model.backend.singular,
-    id: key as string | number,
-    search: given,
-    orderBy: query.orderBy,
-    host,
-  });
+  const how = { entityName: model.backend.singular, id: key as string | number, search: given, orderBy: query.orderBy, host };
+  const path = query.resolveUrlNow(how) ?? (await query.resolveUrl(how));
   const search = hasValue(given) ? await firstValueFrom(resolveAsyncValue(given, { host }, host), { defaultValue: undefined }) : undefined;
   // No answer at all (the network is down) is a failure: the cache stays as it is.
   const found = await firstValueFrom(port.requestCacheRow(path, search ?? undefined));
   return found ?? undefined;
 }
 
-async function mapped(query: EntityQuery, row: Row, host: unknown): Promise<Row> {
+/** The row after the list's map hook; without a hook, the row itself at once. */
+function mapped(query: EntityQuery, row: Row, host: unknown): Row | Promise<Row> {
   const hook = query.model.list.map;
   if (!hasValue(hook)) return row;
   return firstValueFrom(resolveRowHook(hook, row, { host }, host));
@@ -84,7 +80,8 @@ export async function insertCacheRow(query: EntityQuery, given: Row | number | s
     const found = await readUnderSearch(query, row, host, port);
     if (!found) return false;
     if (cachedRowIndex(query, found[query.model.primaryKey] ?? row[query.model.primaryKey]) >= 0) return true;
-    query.rowIndex.append([await mapped(query, found, host)]);
+    const hooked = mapped(query, found, host);
+    query.rowIndex.append([hooked instanceof Promise ? await hooked : hooked]);
     return true;
   } catch (error) {
     port.failed?.('insertCacheRow', error);
@@ -111,7 +108,8 @@ export async function updateCacheRow(query: EntityQuery, given: Row | number | s
       if (index >= 0) query.rowIndex.removeAt(index);
       return false;
     }
-    const fresh = await mapped(query, found, host);
+    const hooked = mapped(query, found, host);
+    const fresh = hooked instanceof Promise ? await hooked : hooked;
     if (query.rowIndex.positionOf(cached) < 0) return false;
     const key = cached[pk];
     Object.assign(cached, fresh);

@@ -50,7 +50,18 @@ export class EntityQuery<R extends Row = Row> {
   /** The row path of a read, with "limit=" and "offset=" when paging is on and no single row is asked for. */
   async resolveUrl(options: QueryUrlOptions = {}): Promise<string> {
     const { paginate, itemsPerPage, ...modelOptions } = options;
-    let url = await this.model.resolveUrl(modelOptions);
+    return this.paged(await this.model.resolveUrl(modelOptions), options);
+  }
+
+  /** `resolveUrl`'s answer at once, when nothing in it needs resolving; else nothing. */
+  resolveUrlNow(options: QueryUrlOptions = {}): string | undefined {
+    const { paginate, itemsPerPage, ...modelOptions } = options;
+    const url = this.model.resolveUrlNow(modelOptions);
+    return url === undefined ? undefined : this.paged(url, options);
+  }
+
+  private paged(url: string, options: QueryUrlOptions): string {
+    const { paginate, itemsPerPage } = options;
     const paged = paginate ?? this.model.list.paginate ?? true;
     if ((options.id === undefined || options.id === null) && paged) {
       const size = pageSize(itemsPerPage, this.model.list.itemsPerPage);

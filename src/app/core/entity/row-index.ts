@@ -116,6 +116,13 @@ export class RowIndex<R extends Row = Row> {
   indexOfNumber(key: unknown): number {
     const wanted = Number(key);
     if (Number.isNaN(wanted)) return -1;
+    // The common case, a number key held by one row where its slot says, without making the general search.
+    this.sync();
+    const single = this.byNumber.size ? undefined : this.byKey.get(wanted);
+    if (single !== undefined && !Array.isArray(single) && Number(single[this.key]) === wanted) {
+      const position = this.located(single);
+      if (position >= 0) return position;
+    }
     return this.first(
       (index) => {
         const direct = index.byKey.get(wanted);
