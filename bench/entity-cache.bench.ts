@@ -122,7 +122,7 @@ async function measure(size: number): Promise<Record<string, number>> {
       },
     },
     {
-      // Each removal shifts the rows behind it: that part grows with the list, as any list's does.
+      // Removals are held back and closed up in one pass when the list is next read (here: once a round).
       name: `${UPDATES} pushed deletions spread over the list (the rows then put back at its end)`,
       floor: parseAndAssign,
       subject: () => {

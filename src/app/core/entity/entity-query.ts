@@ -25,7 +25,7 @@ export function pickerQueryKey(key: string): string {
 export class EntityQuery<R extends Row = Row> {
   readonly model: EntityModel;
   readonly key: string;
-  rows: R[] = [];
+  private held: R[] = [];
   page = 0;
   completed = false;
   /** Search clause tree (or a hook giving one) of the last list read. */
@@ -41,6 +41,23 @@ export class EntityQuery<R extends Row = Row> {
     this.model = model instanceof EntityModel ? model : new EntityModel(model, ...hosts);
     this.key = key || this.model.schema.queryKey || this.model.name.plural;
     this.rowIndex = new RowIndex<R>(this, this.model.primaryKey);
+  }
+
+  /** The rows, with any removal the index held back closed up. */
+  get rows(): R[] {
+    this.rowIndex.settle();
+    return this.held;
+  }
+
+  set rows(rows: R[]) {
+    // The list let go keeps its rows as written.
+    this.rowIndex.settle();
+    this.held = rows;
+  }
+
+  /** The list as held, for the index alone. */
+  get heldRows(): R[] {
+    return this.held;
   }
 
   get name(): NameRecord {

@@ -5,8 +5,10 @@ import type { Row } from './entity-schema';
 const NEW_KEY = 'new';
 /** The field by which rows tell themselves apart (saved and unsaved alike). */
 const IDENTITY_FIELD = 'idreg';
-/** Removals remembered before the positions are taken afresh. */
+/** Removals remembered before the positions are taken afresh, at least (or as many as the rows). */
 const MAX_GAPS = 4096;
+/** Removals a list may hold back before it is closed up. */
+const MAX_PENDING = 1024;
 
 type Bucket<R> = R | R[];
 
@@ -66,12 +68,82 @@ function countBelow(sorted: number[], value: number): number {
 }
 
 /**
+ * The slots removed, counted below any slot in a time that grows with the log of the slots (a
+ * binary indexed tree): a sorted list of them would have each removal move the ones above it.
+ */
+class RemovedSlots {
+  private tree = new Int32Array(1);
+  private flags = new Uint8Array(0);
+  count = 0;
+
+  /** How many removed slots are below `slot`. */
+  below(slot: number): number {
+    let sum = 0;
+    for (let i = Math.min(slot, this.flags.length); i > 0; i -= i & -i) sum += this.tree[i];
+    return sum;
+  }
+
+  has(slot: number): boolean {
+    return this.flags[slot] === 1;
+  }
+
+  add(slot: number): void {
+    this.grow(slot + 1);
+    this.flags[slot] = 1;
+    this.count++;
+    for (let i = slot + 1; i < this.tree.length; i += i & -i) this.tree[i]++;
+  }
+
+  delete(slot: number): void {
+    if (this.flags[slot] !== 1) return;
+    this.flags[slot] = 0;
+    this.count--;
+    for (let i = slot + 1; i < this.tree.length; i += i & -i) this.tree[i]--;
+  }
+
+  clear(): void {
+    if (!this.count) return;
+    this.tree.fill(0);
+    this.flags.fill(0);
+    this.count = 0;
+  }
+
+  /** Room for `slots` slots: doubled, and the tree made again from the flags in one pass. */
+  private grow(slots: number): void {
+    if (slots <= this.flags.length) return;
+    const size = Math.max(64, slots, this.flags.length * 2);
+    const flags = new Uint8Array(size);
+    flags.set(this.flags);
+    const tree = new Int32Array(size + 1);
+    for (let i = 1; i <= size; i++) {
+      tree[i] += flags[i - 1];
+      const up = i + (i & -i);
+      if (up <= size) tree[up] += tree[i];
+    }
+    this.flags = flags;
+    this.tree = tree;
+  }
+}
+
+/** A list whose owner closes up removals held back before anyone reads it (see `RowIndex`). */
+export interface RowSource<R> {
+  readonly rows: R[];
+  /** The list as it is held, removals held back still in it: read by the index alone. */
+  readonly heldRows?: R[];
+}
+
+/**
  * Finds a query's rows by key without walking the list. It maps each key to its row objects and each
  * row object to a slot from which its position follows. Rows written through its own `append`,
  * `removeAt` and `replaceAt` keep it in step. Every answer is checked against the list itself, so a
  * list replaced, grown, shrunk or reordered by others (the order-by pipe sorts in place) is indexed
  * afresh when next asked, once per change. What no check can see is a row that others give a key
  * (or put in at an index) by hand: they say so with `rekeyed` (or `invalidate`).
+ *
+ * A list whose owner gives it as `heldRows` and calls `settle` before handing out `rows` may have
+ * removals held back: a removed row stays in the held list, out of the index, until the list is next
+ * read (or many are held), and then all of them are closed up in one pass. Removing rows spread over
+ * a long list one by one then costs what one pass costs, not a move of the rows behind each.
  */
 export class RowIndex<R extends Row = Row> {
   /** The list indexed, and its length then: any other list or length is indexed afresh. */
@@ -86,20 +158,70 @@ export class RowIndex<R extends Row = Row> {
   private readonly unsaved = new Map<unknown, Bucket<R>>();
   /**
    * Each row's slot: its position when the list was indexed, or the next free number when appended.
-   * A position is its slot less the slots removed below it (`gaps`, sorted).
+   * A position is its slot less the slots removed below it (`gaps`).
    */
   private readonly slots = new Map<R, number>();
-  private gaps: number[] = [];
+  private readonly gaps = new RemovedSlots();
   private nextSlot = 0;
+  /** Whether removals may be held back: the owner settles them before handing out its rows. */
+  private readonly defers: boolean;
+  /** Places in the held list of rows removed and not yet closed up, ascending. */
+  private pending: number[] = [];
   /** Row objects the list holds more than once: found by a search, which gives their first place. */
   private readonly repeated = new Set<R>();
   /** Counts the writes made through the index, so a view of the list can tell it changed in place. */
   private writes = 0;
 
   constructor(
-    private readonly source: { readonly rows: R[] },
+    private readonly source: RowSource<R>,
     readonly key: string,
-  ) {}
+  ) {
+    this.defers = 'heldRows' in source;
+  }
+
+  /** The list as held, without closing up its held-back removals. */
+  private held(): R[] {
+    return this.defers ? this.source.heldRows! : this.source.rows;
+  }
+
+  /** Closes up the removals held back, in one pass over the list. */
+  settle(): void {
+    const pending = this.pending;
+    if (!pending.length) return;
+    this.pending = [];
+    const list = this.list!;
+    let write = pending[0];
+    let next = 0;
+    for (let read = pending[0]; read < list.length; read++) {
+      if (next < pending.length && read === pending[next]) {
+        next++;
+        continue;
+      }
+      list[write++] = list[read];
+    }
+    list.length = write;
+    this.length = write;
+  }
+
+  /** The place in the held list of the row at a position, past the removals held back before it. */
+  private heldAt(position: number): number {
+    const pending = this.pending;
+    if (!pending.length) return position;
+    // The held-back removal i stands after pending[i] - i rows: that count grows with i.
+    let low = 0;
+    let high = pending.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (pending[middle] - middle <= position) low = middle + 1;
+      else high = middle;
+    }
+    return position + low;
+  }
+
+  /** How many rows the list holds, removals held back left out. */
+  private get size(): number {
+    return this.list!.length - this.pending.length;
+  }
 
   /** Grows with every write made through the index (and with `invalidate`); a replaced row leaves the list's length as it was. */
   get version(): number {
@@ -165,6 +287,7 @@ export class RowIndex<R extends Row = Row> {
       return this.located(row);
     }
     // Never indexed: only a row put in by hand at an index can be there, which the list itself tells.
+    this.settle();
     const found = this.list!.indexOf(row);
     if (found >= 0) this.stale = true;
     return found;
@@ -189,43 +312,57 @@ export class RowIndex<R extends Row = Row> {
   /** Removes the row at a position; the removed row, or nothing when there is none. */
   removeAt(position: number): R | undefined {
     this.sync();
-    const list = this.list!;
-    if (!(position >= 0 && position < list.length)) return undefined;
+    if (!(position >= 0 && position < this.size)) return undefined;
     this.writes++;
-    const row = list[position];
+    const at = this.heldAt(position);
+    let row = this.list![at];
     const slot = this.slots.get(row);
     const placed = slot !== undefined && !this.repeated.has(row) && this.located(row) === position;
-    list.splice(position, 1);
-    this.length--;
     if (!placed || !isObject(row)) {
+      this.settle();
+      row = this.list!.splice(position, 1)[0];
+      this.length--;
       this.stale = true;
       return row;
+    }
+    const list = this.list!;
+    if (at === list.length - 1) {
+      list.pop();
+      this.length--;
+    } else if (this.defers) {
+      // Held back: closed up with the others when the list is next read.
+      this.pending.splice(countBelow(this.pending, at), 0, at);
+    } else {
+      list.splice(at, 1);
+      this.length--;
     }
     this.slots.delete(row);
     if (slot === this.nextSlot - 1) {
       // The last row leaves no gap, nor do the gaps it then ends with.
       this.nextSlot--;
-      while (this.gaps.length && this.gaps[this.gaps.length - 1] === this.nextSlot - 1) {
-        this.gaps.pop();
+      while (this.nextSlot > 0 && this.gaps.has(this.nextSlot - 1)) {
+        this.gaps.delete(this.nextSlot - 1);
         this.nextSlot--;
       }
     } else {
-      this.gaps.splice(countBelow(this.gaps, slot), 0, slot);
+      this.gaps.add(slot);
     }
-    if (this.gaps.length > MAX_GAPS || !this.remove(row)) this.stale = true;
+    if (this.gaps.count > Math.max(MAX_GAPS, this.length) || !this.remove(row)) this.stale = true;
+    if (this.pending.length >= MAX_PENDING) this.settle();
     return row;
   }
 
   /** Puts a row in the place of the one at a position. */
   replaceAt(position: number, row: R): void {
     this.sync();
-    const list = this.list!;
-    if (!(position >= 0 && position < list.length)) return;
+    if (!(position >= 0 && position < this.size)) return;
     this.writes++;
-    const old = list[position];
+    const list = this.list!;
+    const at = this.heldAt(position);
+    const old = list[at];
     const slot = this.slots.get(old);
     const placed = slot !== undefined && !this.repeated.has(old) && this.located(old) === position;
-    list[position] = row;
+    list[at] = row;
     if (!placed || !isObject(old) || !isObject(row) || this.slots.has(row)) {
       this.stale = true;
       return;
@@ -248,6 +385,8 @@ export class RowIndex<R extends Row = Row> {
 
   /** The whole list is indexed afresh when next asked; until then the index holds none of its rows. */
   invalidate(): void {
+    // The list, let go, is left with its rows as written.
+    this.settle();
     this.writes++;
     this.stale = true;
     this.list = undefined;
@@ -256,11 +395,12 @@ export class RowIndex<R extends Row = Row> {
     this.unsaved.clear();
     this.slots.clear();
     this.repeated.clear();
-    this.gaps = [];
+    this.gaps.clear();
   }
 
   private get rows(): R[] {
     this.sync();
+    this.settle();
     return this.list!;
   }
 
@@ -295,27 +435,32 @@ export class RowIndex<R extends Row = Row> {
   private located(row: R): number {
     const slot = this.slots.get(row);
     if (slot === undefined) return -1;
-    if (this.repeated.size && this.repeated.has(row)) return this.list!.indexOf(row);
-    const position = this.gaps.length ? slot - countBelow(this.gaps, slot) : slot;
-    return this.list![position] === row ? position : -1;
+    if (this.repeated.size && this.repeated.has(row)) {
+      this.settle();
+      return this.list!.indexOf(row);
+    }
+    const position = this.gaps.count ? slot - this.gaps.below(slot) : slot;
+    return this.list![this.heldAt(position)] === row ? position : -1;
   }
 
   private sync(): void {
-    const rows = this.source.rows;
+    const rows = this.held();
     if (this.stale || rows !== this.list || rows.length !== this.length) {
+      this.settle();
       this.list = rows;
       this.rebuild();
     }
   }
 
   private rebuild(): void {
-    const list = (this.list = this.source.rows);
+    this.settle();
+    const list = (this.list = this.held());
     this.byKey.clear();
     this.byNumber.clear();
     this.unsaved.clear();
     this.slots.clear();
     this.repeated.clear();
-    this.gaps = [];
+    this.gaps.clear();
     this.length = this.nextSlot = list.length;
     this.stale = false;
     for (let i = 0; i < list.length; i++) {
