@@ -147,6 +147,9 @@ export default async function run() {
   const figures: Array<Record<string, number>> = [];
   for (const size of SIZES) figures.push(await measure(size));
   const [small, large] = figures;
-  console.log(`\n${SIZES[1]} rows against ${SIZES[0]} rows (aim ≤ 1.5×)`);
-  for (const name of Object.keys(small)) console.log(`  ${name}: ${(large[name] / small[name]).toFixed(2)}×`);
+  console.log(`\n${SIZES[1]} rows against ${SIZES[0]} rows, each case's ratio to its floor (aim ≤ 1.5×)`);
+  for (const name of Object.keys(small)) {
+    const ratio = large[name] / small[name];
+    console.log(`  ${name}: ${ratio.toFixed(2)}× ${ratio <= 1.5 ? 'met' : 'NOT MET'}`);
+  }
 }
