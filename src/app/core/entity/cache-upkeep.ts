@@ -110,7 +110,8 @@ export async function updateCacheRow(query: EntityQuery, given: Row | number | s
     }
     const hooked = mapped(query, found, host);
     const fresh = hooked instanceof Promise ? await hooked : hooked;
-    if (query.rowIndex.positionOf(cached) < 0) return false;
+    // Where it was, it is still cached (the common case); else it is looked for.
+    if (query.rows[before] !== cached && query.rowIndex.positionOf(cached) < 0) return false;
     const key = cached[pk];
     Object.assign(cached, fresh);
     if (cached[pk] !== key) query.rowIndex.rekeyed(cached);
