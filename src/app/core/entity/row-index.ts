@@ -67,61 +67,88 @@ function countBelow(sorted: number[], value: number): number {
   return low;
 }
 
+/** Slots per block of the removed slots' counts: a block's bits are 16 words. */
+const BLOCK_WORDS = 16;
+const BLOCK_BITS = BLOCK_WORDS * 32;
+
+function bitsSet(word: number): number {
+  let v = word - ((word >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
 /**
- * The slots removed, counted below any slot in a time that grows with the log of the slots (a
- * binary indexed tree): a sorted list of them would have each removal move the ones above it.
+ * The slots removed, as bits, counted below any slot without walking them: a binary indexed tree of
+ * the counts per block of 512 slots (small enough to stay in the processor's cache for a long list),
+ * then the bits of the slot's own block. A sorted list of them would have each removal move the
+ * ones above it.
  */
 class RemovedSlots {
-  private tree = new Int32Array(1);
-  private flags = new Uint8Array(0);
+  private bits = new Uint32Array(0);
+  /** Removed slots per block, as a binary indexed tree (1-based). */
+  private blocks = new Int32Array(1);
   count = 0;
 
   /** How many removed slots are below `slot`. */
   below(slot: number): number {
+    const limit = Math.min(slot, this.bits.length * 32);
+    const block = Math.floor(limit / BLOCK_BITS);
     let sum = 0;
-    for (let i = Math.min(slot, this.flags.length); i > 0; i -= i & -i) sum += this.tree[i];
+    for (let i = block; i > 0; i -= i & -i) sum += this.blocks[i];
+    const word = limit >>> 5;
+    for (let w = block * BLOCK_WORDS; w < word; w++) if (this.bits[w]) sum += bitsSet(this.bits[w]);
+    const rest = limit & 31;
+    if (rest) sum += bitsSet(this.bits[word] & ((1 << rest) - 1));
     return sum;
   }
 
   has(slot: number): boolean {
-    return this.flags[slot] === 1;
+    const word = slot >>> 5;
+    return word < this.bits.length && (this.bits[word] & (1 << (slot & 31))) !== 0;
   }
 
   add(slot: number): void {
+    if (this.has(slot)) return;
     this.grow(slot + 1);
-    this.flags[slot] = 1;
+    this.bits[slot >>> 5] |= 1 << (slot & 31);
     this.count++;
-    for (let i = slot + 1; i < this.tree.length; i += i & -i) this.tree[i]++;
+    this.countIn(Math.floor(slot / BLOCK_BITS), 1);
   }
 
   delete(slot: number): void {
-    if (this.flags[slot] !== 1) return;
-    this.flags[slot] = 0;
+    if (!this.has(slot)) return;
+    this.bits[slot >>> 5] &= ~(1 << (slot & 31));
     this.count--;
-    for (let i = slot + 1; i < this.tree.length; i += i & -i) this.tree[i]--;
+    this.countIn(Math.floor(slot / BLOCK_BITS), -1);
   }
 
   clear(): void {
     if (!this.count) return;
-    this.tree.fill(0);
-    this.flags.fill(0);
+    this.bits.fill(0);
+    this.blocks.fill(0);
     this.count = 0;
   }
 
-  /** Room for `slots` slots: doubled, and the tree made again from the flags in one pass. */
+  private countIn(block: number, change: number): void {
+    for (let i = block + 1; i < this.blocks.length; i += i & -i) this.blocks[i] += change;
+  }
+
+  /** Room for `slots` slots: doubled, and the tree made again from the bits in one pass. */
   private grow(slots: number): void {
-    if (slots <= this.flags.length) return;
-    const size = Math.max(64, slots, this.flags.length * 2);
-    const flags = new Uint8Array(size);
-    flags.set(this.flags);
-    const tree = new Int32Array(size + 1);
-    for (let i = 1; i <= size; i++) {
-      tree[i] += flags[i - 1];
-      const up = i + (i & -i);
-      if (up <= size) tree[up] += tree[i];
+    if (slots <= this.bits.length * 32) return;
+    const blockCount = Math.max(4, Math.ceil(slots / BLOCK_BITS), (this.blocks.length - 1) * 2);
+    const bits = new Uint32Array(blockCount * BLOCK_WORDS);
+    bits.set(this.bits);
+    const blocks = new Int32Array(blockCount + 1);
+    for (let b = 0; b < blockCount; b++) {
+      let sum = 0;
+      for (let w = b * BLOCK_WORDS; w < (b + 1) * BLOCK_WORDS; w++) if (bits[w]) sum += bitsSet(bits[w]);
+      blocks[b + 1] += sum;
+      const up = b + 1 + ((b + 1) & -(b + 1));
+      if (up <= blockCount) blocks[up] += blocks[b + 1];
     }
-    this.flags = flags;
-    this.tree = tree;
+    this.bits = bits;
+    this.blocks = blocks;
   }
 }
 
