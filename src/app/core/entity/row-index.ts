@@ -198,6 +198,8 @@ export class RowIndex<R extends Row = Row> {
   private readonly repeated = new Set<R>();
   /** Counts the writes made through the index, so a view of the list can tell it changed in place. */
   private writes = 0;
+  /** The last row found where its slot says, and where: a removal right after its look-up needs no second one. */
+  private lastFound?: { row: R; slot: number; position: number; writes: number };
 
   constructor(
     private readonly source: RowSource<R>,
@@ -324,6 +326,7 @@ export class RowIndex<R extends Row = Row> {
   append(rows: readonly R[]): void {
     this.sync();
     this.writes++;
+    this.lastFound = undefined;
     const list = this.list!;
     for (const row of rows) {
       list.push(row);
@@ -343,8 +346,12 @@ export class RowIndex<R extends Row = Row> {
     this.writes++;
     const at = this.heldAt(position);
     let row = this.list![at];
-    const slot = this.slots.get(row);
-    const placed = slot !== undefined && !this.repeated.has(row) && this.located(row) === position;
+    const last = this.lastFound;
+    const foundJustNow = last !== undefined && last.row === row && last.position === position && last.writes === this.writes - 1;
+    const slot = foundJustNow ? last.slot : this.slots.get(row);
+    const placed = slot !== undefined && !this.repeated.has(row) && (foundJustNow || this.located(row) === position);
+    // Held no longer than the write: the row may be let go.
+    this.lastFound = undefined;
     if (!placed || !isObject(row)) {
       this.settle();
       row = this.list!.splice(position, 1)[0];
@@ -389,6 +396,7 @@ export class RowIndex<R extends Row = Row> {
     const old = list[at];
     const slot = this.slots.get(old);
     const placed = slot !== undefined && !this.repeated.has(old) && this.located(old) === position;
+    this.lastFound = undefined;
     list[at] = row;
     if (!placed || !isObject(old) || !isObject(row) || this.slots.has(row)) {
       this.stale = true;
@@ -423,6 +431,7 @@ export class RowIndex<R extends Row = Row> {
     this.slots.clear();
     this.repeated.clear();
     this.gaps.clear();
+    this.lastFound = undefined;
   }
 
   private get rows(): R[] {
@@ -467,7 +476,9 @@ export class RowIndex<R extends Row = Row> {
       return this.list!.indexOf(row);
     }
     const position = this.gaps.count ? slot - this.gaps.below(slot) : slot;
-    return this.list![this.heldAt(position)] === row ? position : -1;
+    if (this.list![this.heldAt(position)] !== row) return -1;
+    this.lastFound = { row, slot, position, writes: this.writes };
+    return position;
   }
 
   private sync(): void {
@@ -480,6 +491,7 @@ export class RowIndex<R extends Row = Row> {
   }
 
   private rebuild(): void {
+    this.lastFound = undefined;
     this.settle();
     const list = (this.list = this.held());
     this.byKey.clear();
