@@ -24,8 +24,10 @@ const AIM_APP_MS = 60;
 const AIM_HEAP_GROWTH = 0.5 * 1024 * 1024;
 /** Bursts timed, one after another, for medians. */
 const BURSTS = Number(process.env['DISPATCH_LOAD_BURSTS'] || 7);
-/** A file to write a performance trace of the second burst to (the first fills the caches), for a profile of the app's share. */
+/** A file to write a performance trace of one burst to, for a profile of the app's share. */
 const TRACE_FILE = process.env['DISPATCH_LOAD_TRACE'];
+/** Which burst the trace is of, counted from 0: by default the second (the first fills the caches). */
+const TRACE_BURST = Number(process.env['DISPATCH_LOAD_TRACE_BURST'] || 1);
 const TRACE_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'disabled-by-default-devtools.timeline.frame', 'v8.execute', 'blink.user_timing', 'disabled-by-default-v8.cpu_profiler'];
 /** The list's read of the day: prestaciones with their passengers. */
 const DAY_READ = /\/pro\/api\/(search\/)?pasajeros/;
@@ -295,7 +297,7 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
     await scrollToPickUp(page, `23:${String(lastMinute).padStart(2, '0')}:59`, landingAbove);
     await watchForRow(page, last);
     const watchingPushes = await watchPushesHeard(page);
-    const tracing = TRACE_FILE && round === 1;
+    const tracing = TRACE_FILE && round === TRACE_BURST;
     if (tracing) await context.browser()?.startTracing(page, { categories: TRACE_CATEGORIES });
     eventTexts.length = 0;
     collecting = true;
@@ -318,7 +320,7 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
       const trace = await context.browser()!.stopTracing();
       // The app's share ends at the mark: it began this long before it.
       writeFileSync(TRACE_FILE, trace);
-      console.log(`  trace of the second burst in ${TRACE_FILE}; the app's share is the ${(shownAt - sentAt - heard).toFixed(0)} ms before the mark "bench-row-shown"`);
+      console.log(`  trace of burst ${round + 1} in ${TRACE_FILE}; the app's share is the ${(shownAt - sentAt - heard).toFixed(0)} ms before the mark "bench-row-shown"`);
     }
     bursts.push({ shownMs: shownAt - sentAt, heardMs: heard });
     if (round > 0) continue;
@@ -335,7 +337,11 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   const openingRatio = openingMs / answerParseMs;
   const shownMs = median(bursts.map((burst) => burst.shownMs));
   const heardMs = median(bursts.map((burst) => burst.heardMs));
-  const appMs = median(bursts.map((burst) => burst.shownMs - burst.heardMs));
+  const appShares = bursts.map((burst) => burst.shownMs - burst.heardMs);
+  const appMs = median(appShares);
+  const slowestAppMs = Math.max(...appShares);
+  // Later bursts find what the earlier ones left (their new rows, indexes, timers): they should cost no more.
+  const laterRatio = appShares.length > 1 ? median(appShares.slice(1)) / appShares[0] : NaN;
   const ratio = shownMs / parseMs;
   const appRatio = appMs / parseMs;
   const each = (pick: (burst: BurstTimes) => number) => bursts.map((burst) => pick(burst).toFixed(0)).join(', ');
@@ -358,6 +364,8 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   const aims: Array<[string, string, string, boolean]> = [
     ['burst: last change shown / parse of its events', `${ratio.toFixed(1)}×`, `≤ ${AIM_RATIO}×`, ratio <= AIM_RATIO],
     ["burst: the app's share (last push heard → drawn)", `${appMs.toFixed(0)} ms`, `≤ ${AIM_APP_MS} ms`, appMs <= AIM_APP_MS],
+    ["burst: the app's share, its slowest burst", `${slowestAppMs.toFixed(0)} ms`, `≤ ${AIM_APP_MS} ms`, slowestAppMs <= AIM_APP_MS],
+    ["burst: the app's share, later bursts / the first", `${laterRatio.toFixed(2)}×`, '≤ 1×', laterRatio <= 1],
     ['opening: first rows drawn / parse of the day', `${openingRatio.toFixed(1)}×`, `≤ ${AIM_OPENING_RATIO}×`, openingRatio <= AIM_OPENING_RATIO],
     [`row elements in the page, ${TRIPS} trips open`, String(Math.max(loaded.items, after?.items ?? 0)), `≤ ${AIM_ROW_ELEMENTS}`, Math.max(loaded.items, after?.items ?? 0) <= AIM_ROW_ELEMENTS],
     ["page's heap with the day open", MB(heapBefore), `≤ ${AIM_HEAP_MB} MB`, heapBefore <= AIM_HEAP_MB * 1024 * 1024],

@@ -14,6 +14,7 @@ import {
 import { EntityQuery } from '../src/app/core/entity/entity-query';
 import type { Row } from '../src/app/core/entity/entity-schema';
 import { printRatios } from './ratio';
+import { restClientBench } from './rest-client';
 
 const SIZES = [10_000, 100_000];
 const UPDATES = 1_000;
@@ -43,12 +44,22 @@ function listOf(size: number): EntityQuery {
 
 async function measure(size: number): Promise<Record<string, number>> {
   const query = listOf(size);
+  // The same list as the entity service keeps it, each changed row read back through the REST client.
+  const rest = restClientBench();
+  const served = rest.service.registerQuery(query.model.schema);
+  served.rows = Array.from({ length: size }, (_, i) => trip(i + 1));
+  served.completed = true;
+  const host = {};
   // The updated rows are spread over the whole list, the last row among them.
   const step = size / UPDATES;
   const keys = Array.from({ length: UPDATES }, (_, i) => (i + 1) * step);
   const texts = keys.map((key) => JSON.stringify({ ...trip(key), estado: 3 }));
   // The floor's rows are at hand: no finding at all.
   const targets = keys.map((key) => trip(key));
+  // The backend's answer to a single-row read: the row in its envelope.
+  const answers = texts.map((text) => `{"data":${text}}`);
+  // A floor that finds its rows by key: a map of the whole list.
+  const byKey = new Map(Array.from({ length: size }, (_, i) => [i + 1, trip(i + 1)] as const));
 
   let answerRow: Row = trip(1);
   // The single-row read is answered at once, so only the upkeep itself is measured.
@@ -83,6 +94,23 @@ async function measure(size: number): Promise<Record<string, number>> {
       aim: 4,
     },
     {
+      name: `${UPDATES} updateCacheRow(query, { idreg }, { host }) calls, each row read through the REST client`,
+      // JSON.parse of the answers and a keyed Object.assign into a Map of the list's rows.
+      floor: () => {
+        for (let i = 0; i < UPDATES; i++) {
+          const row = (JSON.parse(answers[i]) as { data: Row }).data;
+          Object.assign(byKey.get(row['idreg'] as number)!, row);
+        }
+      },
+      subject: async () => {
+        for (let i = 0; i < UPDATES; i++) {
+          rest.answerWith(answers[i]);
+          await rest.service.updateCacheRow(served, { idreg: keys[i] }, { host });
+        }
+      },
+      aim: 4,
+    },
+    {
       name: `${UPDATES} created rows appended by the cache upkeep (then removed)`,
       floor: parseAndAssign,
       subject: async () => {
@@ -94,7 +122,7 @@ async function measure(size: number): Promise<Record<string, number>> {
       },
     },
     {
-      // Each removal shifts the rows behind it: that part grows with the list, as any list's does.
+      // Removals are held back and closed up in one pass when the list is next read (here: once a round).
       name: `${UPDATES} pushed deletions spread over the list (the rows then put back at its end)`,
       floor: parseAndAssign,
       subject: () => {
@@ -119,6 +147,9 @@ export default async function run() {
   const figures: Array<Record<string, number>> = [];
   for (const size of SIZES) figures.push(await measure(size));
   const [small, large] = figures;
-  console.log(`\n${SIZES[1]} rows against ${SIZES[0]} rows (aim ≤ 1.5×)`);
-  for (const name of Object.keys(small)) console.log(`  ${name}: ${(large[name] / small[name]).toFixed(2)}×`);
+  console.log(`\n${SIZES[1]} rows against ${SIZES[0]} rows, each case's ratio to its floor (aim ≤ 1.5×)`);
+  for (const name of Object.keys(small)) {
+    const ratio = large[name] / small[name];
+    console.log(`  ${name}: ${ratio.toFixed(2)}× ${ratio <= 1.5 ? 'met' : 'NOT MET'}`);
+  }
 }

@@ -65,10 +65,10 @@ export default async function run() {
 
   await printRatios('list pipes over 10,000 trip rows', [
     {
-      name: 'filter "ana garcia" over four fields',
+      name: 'filter "ana garcia" over four fields, combined search (floor: one includes scan of the same fields)',
       floor: () => prepared.filter((text) => text.includes(words[0]) && text.includes(words[1])),
       subject: () => filterPipe.transform(rows, 'ana garcia', filter),
-      aim: 5,
+      aim: 3,
     },
     {
       name: 'groupBy conductor.nombre',

@@ -27,7 +27,7 @@ export async function printRatios(title: string, cases: RatioCase[], time = 300)
   for (const c of cases) {
     const ratio = mean(c.name) / mean(`${c.name} (floor)`);
     ratios[c.name] = ratio;
-    console.log(`  ${c.name}: ${ratio.toFixed(2)}× its floor${c.aim ? ` (aim ≤ ${c.aim}×)` : ''}`);
+    console.log(`  ${c.name}: ${ratio.toFixed(2)}× its floor${c.aim ? ` (aim ≤ ${c.aim}×) ${ratio <= c.aim ? 'met' : 'NOT MET'}` : ''}`);
   }
   return ratios;
 }

@@ -45,28 +45,39 @@ export interface ApiRequestRecord {
   identity: string;
 }
 
+/** The records and lists being written, outermost first: one of them met again inside is a circle. */
+const writing: object[] = [];
+
 /** JSON text with the members of every record in sorted order, so equal values give equal texts. */
-export function stableStringify(value: unknown, seen: WeakSet<object> = new WeakSet()): string {
+export function stableStringify(value: unknown, seen?: WeakSet<object>): string {
   if (value === undefined) return 'undefined';
   if (value === null || typeof value !== 'object') return JSON.stringify(value) ?? String(value);
-  if (seen.has(value)) return '"[Circular]"';
-  seen.add(value);
-  let text: string;
-  if (Array.isArray(value)) {
-    text = '[' + value.map((item) => stableStringify(item, seen)).join(',') + ']';
-  } else if (value instanceof HttpParams) {
-    text = stableStringify(paramsRecord(value), seen);
-  } else if (value instanceof Date) {
-    text = JSON.stringify(value.toISOString());
-  } else {
-    const entries = Object.keys(value)
-      .sort()
-      .filter((key) => (value as Record<string, unknown>)[key] !== undefined)
-      .map((key) => JSON.stringify(key) + ':' + stableStringify((value as Record<string, unknown>)[key], seen));
-    text = '{' + entries.join(',') + '}';
+  // Every request writes its identity: the path of records open is kept in one list, not a set per call.
+  if (seen ? seen.has(value) : writing.includes(value)) return '"[Circular]"';
+  if (seen) seen.add(value);
+  else writing.push(value);
+  try {
+    if (Array.isArray(value)) {
+      let text = '[';
+      for (let i = 0; i < value.length; i++) text += (i ? ',' : '') + (i in value ? stableStringify(value[i], seen) : '');
+      return text + ']';
+    }
+    if (value instanceof HttpParams) return stableStringify(paramsRecord(value), seen);
+    if (value instanceof Date) return JSON.stringify(value.toISOString());
+    const record = value as Record<string, unknown>;
+    let text = '{';
+    let first = true;
+    for (const key of Object.keys(record).sort()) {
+      const member = record[key];
+      if (member === undefined) continue;
+      text += (first ? '' : ',') + JSON.stringify(key) + ':' + stableStringify(member, seen);
+      first = false;
+    }
+    return text + '}';
+  } finally {
+    if (seen) seen.delete(value);
+    else writing.pop();
   }
-  seen.delete(value);
-  return text;
 }
 
 function paramsRecord(params: HttpParams): Record<string, string[]> {

@@ -21,6 +21,11 @@ import { redactSecrets } from './redact-secrets';
 
 type Method = string;
 
+/** Whether a request asks for settings to travel with it. */
+function asksFor(ask: ApiRequestOptions['blobs']): ask is NonNullable<ApiRequestOptions['blobs']> {
+  return ask !== undefined && ask !== null && ask !== false;
+}
+
 /**
  * The one way the application talks to the backend's REST API: joins equal requests in flight,
  * shows a loader, holds requests back while offline, unwraps the `data` envelope and lets settings
@@ -111,10 +116,12 @@ export class ApiService extends AppBase implements OnDestroy {
 
   /** Completes the options over the defaults and builds the request record. */
   defineRequest(method: Method | HttpRequest<unknown>, url?: string, options?: ApiRequestOptions): ApiRequestRecord {
-    const given: ApiRequestOptions = { ...(options ?? {}) };
     const opts: ApiRequestOptions = { ...this.defaults };
-    for (const [key, value] of Object.entries(given)) {
-      if (value !== undefined) (opts as Record<string, unknown>)[key] = value;
+    if (options) {
+      for (const key of Object.keys(options)) {
+        const value = (options as Record<string, unknown>)[key];
+        if (value !== undefined) (opts as Record<string, unknown>)[key] = value;
+      }
     }
     let theMethod: string;
     let theUrl: string;
@@ -147,7 +154,8 @@ export class ApiService extends AppBase implements OnDestroy {
       showErrors: opts.showErrors,
     };
     completed.body = this.getFormValue(completed.body);
-    const identity = stableStringify([theMethod.toUpperCase(), theUrl, normaliseParams(completed.params), completed.body]);
+    // The text `stableStringify` gives the list of the four, written without making the list.
+    const identity = '[' + JSON.stringify(theMethod.toUpperCase()) + ',' + JSON.stringify(theUrl) + ',' + stableStringify(normaliseParams(completed.params)) + ',' + stableStringify(completed.body) + ']';
     return { method: theMethod, url: theUrl, options: completed, subject: completed.subject, identity };
   }
 
@@ -167,8 +175,13 @@ export class ApiService extends AppBase implements OnDestroy {
 
   /** Adds the settings parameters, starts the loader, then sends (or not, while offline). */
   async initRequest(record: ApiRequestRecord): Promise<void> {
-    await this.requestBlobs(record);
-    await this.requestUserSettings(record);
+    // Most requests ask for neither: one turn then, as the settings' own would take, before sending.
+    if (asksFor(record.options.blobs) || asksFor(record.options.userSettings)) {
+      await this.requestBlobs(record);
+      await this.requestUserSettings(record);
+    } else {
+      await undefined;
+    }
     if (record.options.showLoader) void this.showLoader(record);
     if (!this.isConnected) {
       this.traceRequest(record, 'ApiService.initRequest() offline, not sent', record.method, record.url);
@@ -179,7 +192,6 @@ export class ApiService extends AppBase implements OnDestroy {
     const { options } = record;
     const address = this.getUrl(record.url);
     this.traceRequest(record, 'ApiService.initRequest() =>', record.method, address, redactSecrets(options.body));
-    let answered = false;
     // Sent as soon as the call is made, whoever follows the answer.
     this.http
       .request(record.method, address, {
@@ -191,17 +203,12 @@ export class ApiService extends AppBase implements OnDestroy {
         responseType: options.responseType,
         withCredentials: options.withCredentials,
       } as Parameters<HttpClient['request']>[2] & object)
-      .subscribe({
-        next: (answer: unknown) => {
-          answered = true;
-          void this.successRequest(record, this.unwrap(record, answer));
-        },
-        error: (error: unknown) => void this.errorRequest(record, error),
-        // A chain that ends without an answer (a refresh that ended empty offline) must not stay listed.
-        complete: () => {
-          if (!answered) void this.finishRequest(record).then(() => record.subject.complete());
-        },
-      });
+      .subscribe(new AnswerObserver(this, record));
+  }
+
+  /** `unwrap`, for the observer of an answer. */
+  unwrapAnswer(record: ApiRequestRecord, answer: unknown): unknown {
+    return this.unwrap(record, answer);
   }
 
   /** {data: [...]} gives the list; a row that carries `idreg`, a falsy `data` and whole responses pass whole. */
@@ -234,7 +241,10 @@ export class ApiService extends AppBase implements OnDestroy {
         delete answer.userSettings;
       }
     }
-    await this.finishRequest(record);
+    // Without a loader to dismiss the record is finished at once: the answer need not wait a turn for it.
+    const dismissing = !!record.loader;
+    const finished = this.finishRequest(record);
+    if (dismissing) await finished;
     record.subject.next(value);
     record.subject.complete();
   }
@@ -299,7 +309,7 @@ export class ApiService extends AppBase implements OnDestroy {
     build: (ask: NonNullable<ApiRequestOptions['blobs']>) => Promise<string>,
   ): Promise<void> {
     const ask = record.options[name];
-    if (ask === undefined || ask === null || ask === false) return;
+    if (!asksFor(ask)) return;
     const params = record.options.params;
     const has = params instanceof HttpParams ? params.has(name) : Object.prototype.hasOwnProperty.call(params, name);
     if (has) return;
@@ -378,5 +388,31 @@ export class ApiService extends AppBase implements OnDestroy {
 
   ngOnDestroy(): void {
     this.networkSubscription.unsubscribe();
+  }
+}
+
+/** Hands a request's answer, failure or silent end to its record: one object per request, not three closures. */
+class AnswerObserver {
+  private answered = false;
+
+  constructor(
+    private readonly api: ApiService,
+    private readonly record: ApiRequestRecord,
+  ) {}
+
+  next(answer: unknown): void {
+    this.answered = true;
+    void this.api.successRequest(this.record, this.api.unwrapAnswer(this.record, answer));
+  }
+
+  error(error: unknown): void {
+    void this.api.errorRequest(this.record, error);
+  }
+
+  /** A chain that ends without an answer (a refresh that ended empty offline) must not stay listed. */
+  complete(): void {
+    if (this.answered) return;
+    const record = this.record;
+    void this.api.finishRequest(record).then(() => record.subject.complete());
   }
 }

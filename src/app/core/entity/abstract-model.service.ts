@@ -3,6 +3,7 @@ import type { FormGroup } from '@angular/forms';
 import dayjs from 'dayjs';
 import {
   Observable,
+  type OperatorFunction,
   Subject,
   type Subscription,
   catchError,
@@ -421,8 +422,11 @@ export class AbstractModelService extends AppBase implements OnDestroy {
 
   // Row cache upkeep
 
+  /** Made once: each cache upkeep call hands it on. */
+  private upkeepPort?: CacheUpkeepPort;
+
   private get upkeep(): CacheUpkeepPort {
-    return {
+    return (this.upkeepPort ??= {
       requestCacheRow: (path, search) => this.requestCacheRow(path, search),
       reread: (query, host) => {
         this.request(query, { host, search: query.search, orderBy: query.orderBy }).catch((error: unknown) =>
@@ -430,7 +434,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
         );
       },
       failed: (method, error) => this.traceMethod(method, 'failed', error),
-    };
+    });
   }
 
   /** `row` may be a save's answer that is the new key alone. */
@@ -454,14 +458,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
     const answer = hasSearch(search)
       ? this.api.post<unknown>('search/' + path, search, { showLoader: false })
       : this.api.get<unknown>(path, { showLoader: false });
-    return answer.pipe(
-      map((value) => {
-        if (!Array.isArray(value)) return (value ?? undefined) as Row | undefined;
-        if (value.length !== 1) console.warn(`No se esperaba obtener del backend un array con ${value.length} fila(s)`);
-        return value[0] as Row | undefined;
-      }),
-      catchError((error: unknown) => (isRowNotFound(error) ? of(undefined) : throwError(() => error))),
-    );
+    return answer.pipe(singleRow, notFoundAsNothing);
   }
 
   pushRowsAvoidingRepetitions(query: EntityQuery, rows: Row[] | null | undefined, options: { checkAlways?: boolean } = {}): void {
@@ -592,6 +589,16 @@ export class AbstractModelService extends AppBase implements OnDestroy {
     for (const subscription of this.subscriptions) subscription.unsubscribe();
   }
 }
+
+/** A single-row read's answer as one row: a list should hold just it. Made once, for every read. */
+const singleRow = map((value: unknown) => {
+  if (!Array.isArray(value)) return (value ?? undefined) as Row | undefined;
+  if (value.length !== 1) console.warn(`No se esperaba obtener del backend un array con ${value.length} fila(s)`);
+  return value[0] as Row | undefined;
+});
+
+/** A row the backend no longer has answers as nothing; any other failure stays one. */
+const notFoundAsNothing: OperatorFunction<Row | undefined, Row | undefined> = catchError((error: unknown) => (isRowNotFound(error) ? of(undefined) : throwError(() => error)));
 
 function routeCommands(route: string | unknown[] | undefined): unknown[] {
   if (Array.isArray(route)) return route;

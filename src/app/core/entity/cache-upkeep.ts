@@ -2,7 +2,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import type { FormGroup } from '@angular/forms';
 import { deepClone } from '../utils/deep-merge';
 import { resolveAsyncValue, resolveRowHook } from './entity-model';
-import type { EntityQuery } from './entity-query';
+import type { EntityQuery, QueryUrlOptions } from './entity-query';
 import type { Row } from './entity-schema';
 
 /** What the upkeep needs of its entity service. */
@@ -42,27 +42,29 @@ function keyedRow(row: Row | number | string, pk: string): Row {
   return typeof row === 'number' || typeof row === 'string' ? { [pk]: row } : row;
 }
 
-/** The row as the backend gives it under the query's own search (and order), or nothing. */
-async function readUnderSearch(query: EntityQuery, row: Row, host: unknown, port: CacheUpkeepPort): Promise<Row | undefined> {
+/** The row as the backend gives it under the query's own search (and order), or nothing (also as null). */
+function readUnderSearch(query: EntityQuery, row: Row, host: unknown, port: CacheUpkeepPort): Promise<Row | undefined | null> {
   const model = query.model;
   const key = row[model.primaryKey];
   // Without a key the path would name no row, and the backend's first row of the list would be taken for it.
-  if (!hasValue(key) || key === '') return undefined;
+  if (!hasValue(key) || key === '') return Promise.resolve(undefined);
   const given = effectiveSearch(query);
-  const path = await query.resolveUrl({
-    entityName: model.backend.singular,
-    id: key as string | number,
-    search: given,
-    orderBy: query.orderBy,
-    host,
-  });
-  const search = hasValue(given) ? await firstValueFrom(resolveAsyncValue(given, { host }, host), { defaultValue: undefined }) : undefined;
+  const how = { entityName: model.backend.singular, id: key as string | number, search: given, orderBy: query.orderBy, host };
+  // Nothing to resolve, neither in the path nor a search (the common case): the read itself.
+  const path = hasValue(given) ? undefined : query.resolveUrlNow(how);
   // No answer at all (the network is down) is a failure: the cache stays as it is.
-  const found = await firstValueFrom(port.requestCacheRow(path, search ?? undefined));
-  return found ?? undefined;
+  if (path !== undefined) return firstValueFrom(port.requestCacheRow(path));
+  return readResolving(query, how, given, host, port);
 }
 
-async function mapped(query: EntityQuery, row: Row, host: unknown): Promise<Row> {
+async function readResolving(query: EntityQuery, how: QueryUrlOptions, given: unknown, host: unknown, port: CacheUpkeepPort): Promise<Row | undefined | null> {
+  const path = query.resolveUrlNow(how) ?? (await query.resolveUrl(how));
+  const search = hasValue(given) ? await firstValueFrom(resolveAsyncValue(given, { host }, host), { defaultValue: undefined }) : undefined;
+  return firstValueFrom(port.requestCacheRow(path, search ?? undefined));
+}
+
+/** The row after the list's map hook; without a hook, the row itself at once. */
+function mapped(query: EntityQuery, row: Row, host: unknown): Row | Promise<Row> {
   const hook = query.model.list.map;
   if (!hasValue(hook)) return row;
   return firstValueFrom(resolveRowHook(hook, row, { host }, host));
@@ -84,7 +86,8 @@ export async function insertCacheRow(query: EntityQuery, given: Row | number | s
     const found = await readUnderSearch(query, row, host, port);
     if (!found) return false;
     if (cachedRowIndex(query, found[query.model.primaryKey] ?? row[query.model.primaryKey]) >= 0) return true;
-    query.rowIndex.append([await mapped(query, found, host)]);
+    const hooked = mapped(query, found, host);
+    query.rowIndex.append([hooked instanceof Promise ? await hooked : hooked]);
     return true;
   } catch (error) {
     port.failed?.('insertCacheRow', error);
@@ -111,8 +114,10 @@ export async function updateCacheRow(query: EntityQuery, given: Row | number | s
       if (index >= 0) query.rowIndex.removeAt(index);
       return false;
     }
-    const fresh = await mapped(query, found, host);
-    if (query.rowIndex.positionOf(cached) < 0) return false;
+    const hooked = mapped(query, found, host);
+    const fresh = hooked instanceof Promise ? await hooked : hooked;
+    // Where it was, it is still cached (the common case); else it is looked for.
+    if (query.rows[before] !== cached && query.rowIndex.positionOf(cached) < 0) return false;
     const key = cached[pk];
     Object.assign(cached, fresh);
     if (cached[pk] !== key) query.rowIndex.rekeyed(cached);

@@ -370,14 +370,19 @@ export class EntityModel {
   }
 
   static async resolveQuery(options: ResolveQueryOptions): Promise<QueryRecord> {
-    let order: unknown = options.orderBy;
-    if (isRecord(order) && 'pipe' in order) order = order['pipe'];
-    else if (isOrderByDirectionType(order)) order = undefined;
-    const orderBy = order ? ApiEntity.parseAndStringifyOrderByFields(options.entityName, order as FieldsDeclaration).join(',') : '';
     // No params (the common case) resolve to themselves: no stream to go through for them.
     const params = options.params
       ? await firstValueFrom(EntityModel.resolveAsyncValue(options.params, { host: options.host }, options.host), { defaultValue: undefined })
       : options.params;
+    return EntityModel.queryRecord(options, params);
+  }
+
+  /** The query record once its params are resolved. */
+  private static queryRecord(options: ResolveQueryOptions, params: unknown): QueryRecord {
+    let order: unknown = options.orderBy;
+    if (isRecord(order) && 'pipe' in order) order = order['pipe'];
+    else if (isOrderByDirectionType(order)) order = undefined;
+    const orderBy = order ? ApiEntity.parseAndStringifyOrderByFields(options.entityName, order as FieldsDeclaration).join(',') : '';
     return {
       main: options.entityName,
       fields: options.fields ?? '',
@@ -390,7 +395,19 @@ export class EntityModel {
 
   /** The URL of a request, relative to the backend's API address. */
   static async resolveUrl(options: ResolveUrlOptions): Promise<string> {
-    const query = await EntityModel.resolveQuery(options);
+    return EntityModel.urlOf(await EntityModel.resolveQuery(options), options);
+  }
+
+  /**
+   * The URL at once when nothing in it needs resolving (no params: the common case), else nothing, and
+   * `resolveUrl` gives it. A cache upkeep per pushed row then waits for no promise to make its path.
+   */
+  static resolveUrlNow(options: ResolveUrlOptions): string | undefined {
+    if (options.params) return undefined;
+    return EntityModel.urlOf(EntityModel.queryRecord(options, options.params), options);
+  }
+
+  private static urlOf(query: QueryRecord, options: ResolveUrlOptions): string {
     const hasSearch = isSet(options.search) && !(Array.isArray(options.search) && options.search.length === 0);
     const prefix = !query.id && hasSearch ? (options.searchOR ? 'search(OR)/' : 'search/') : '';
     const fields = Array.isArray(query.fields) ? query.fields.join(',') : String(query.fields ?? '');
@@ -418,8 +435,17 @@ export class EntityModel {
   }
 
   resolveUrl(options: ModelUrlOptions = {}): Promise<string> {
+    return EntityModel.resolveUrl(this.urlOptions(options));
+  }
+
+  /** `resolveUrl`'s answer at once, when nothing in it needs resolving; else nothing. */
+  resolveUrlNow(options: ModelUrlOptions = {}): string | undefined {
+    return EntityModel.resolveUrlNow(this.urlOptions(options));
+  }
+
+  private urlOptions(options: ModelUrlOptions): ResolveUrlOptions {
     const list = this.list;
-    return EntityModel.resolveUrl({
+    return {
       entityName: options.entityName ?? (isSet(options.id) ? this.backend.singular : this.backend.plural),
       id: options.id,
       search: options.search ?? list.search,
@@ -429,7 +455,7 @@ export class EntityModel {
       relations: list.relations,
       searchOR: list.searchOR,
       host: options.host,
-    });
+    };
   }
 
   /** The navigation target of a row: a one-element list holding the path, as the router takes it. */

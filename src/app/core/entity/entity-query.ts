@@ -25,7 +25,7 @@ export function pickerQueryKey(key: string): string {
 export class EntityQuery<R extends Row = Row> {
   readonly model: EntityModel;
   readonly key: string;
-  rows: R[] = [];
+  private held: R[] = [];
   page = 0;
   completed = false;
   /** Search clause tree (or a hook giving one) of the last list read. */
@@ -43,6 +43,23 @@ export class EntityQuery<R extends Row = Row> {
     this.rowIndex = new RowIndex<R>(this, this.model.primaryKey);
   }
 
+  /** The rows, with any removal the index held back closed up. */
+  get rows(): R[] {
+    this.rowIndex.settle();
+    return this.held;
+  }
+
+  set rows(rows: R[]) {
+    // The list let go keeps its rows as written.
+    this.rowIndex.settle();
+    this.held = rows;
+  }
+
+  /** The list as held, for the index alone. */
+  get heldRows(): R[] {
+    return this.held;
+  }
+
   get name(): NameRecord {
     return this.model.name;
   }
@@ -50,7 +67,18 @@ export class EntityQuery<R extends Row = Row> {
   /** The row path of a read, with "limit=" and "offset=" when paging is on and no single row is asked for. */
   async resolveUrl(options: QueryUrlOptions = {}): Promise<string> {
     const { paginate, itemsPerPage, ...modelOptions } = options;
-    let url = await this.model.resolveUrl(modelOptions);
+    return this.paged(await this.model.resolveUrl(modelOptions), options);
+  }
+
+  /** `resolveUrl`'s answer at once, when nothing in it needs resolving; else nothing. */
+  resolveUrlNow(options: QueryUrlOptions = {}): string | undefined {
+    const { paginate, itemsPerPage, ...modelOptions } = options;
+    const url = this.model.resolveUrlNow(modelOptions);
+    return url === undefined ? undefined : this.paged(url, options);
+  }
+
+  private paged(url: string, options: QueryUrlOptions): string {
+    const { paginate, itemsPerPage } = options;
     const paged = paginate ?? this.model.list.paginate ?? true;
     if ((options.id === undefined || options.id === null) && paged) {
       const size = pageSize(itemsPerPage, this.model.list.itemsPerPage);

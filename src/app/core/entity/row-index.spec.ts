@@ -205,6 +205,54 @@ describe('RowIndex', () => {
     }
   });
 
+  it.each([
+    ['reading the rows now and then', 7],
+    ['reading the rows seldom, so many removals are held back at once', 600],
+  ])('answers as a plain list does over random removals, appends and replacements, %s', (_name, readEvery) => {
+    const query = new EntityQuery({ name: 'servicios' });
+    query.rowIndex.append(Array.from({ length: 3000 }, (_, i) => ({ idreg: i + 1 })));
+    const model = [...query.rows];
+    let seed = 11;
+    const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    let next = 3001;
+    for (let step = 0; step < 6000; step++) {
+      const kind = random(10);
+      if (kind < 6 && model.length) {
+        const at = random(model.length);
+        expect(query.rowIndex.removeAt(at)).toBe(model.splice(at, 1)[0]);
+      } else if (kind < 8) {
+        const row = { idreg: next++ };
+        query.rowIndex.append([row]);
+        model.push(row);
+      } else if (model.length) {
+        const at = random(model.length);
+        const row = { idreg: next++ };
+        query.rowIndex.replaceAt(at, row);
+        model[at] = row;
+      }
+      const probe = model[random(model.length || 1)];
+      if (probe) {
+        expect(cachedRowIndex(query, probe['idreg'])).toBe(model.indexOf(probe));
+        expect(query.rowIndex.positionOf(probe)).toBe(model.indexOf(probe));
+      }
+      if (step % readEvery === 0) expect(query.rows).toEqual(model);
+    }
+    expect(query.rows).toEqual(model);
+  });
+
+  it('keeps a removed row out of every answer while its removal is held back, and out of the list once read', () => {
+    const query = trips();
+    const jordi = query.rows[2];
+    query.rowIndex.removeAt(2);
+    expect([query.rowIndex.indexOfKey(3), query.rowIndex.positionOf(jordi), query.rowIndex.indexOfNumber(8)]).toEqual([5, -1, 3]);
+    expect(query.rows.map((row) => row['nombre'])).toEqual(['Núria', 'Àlex', 'Pau', 'Ona', 'Ana', 'Joan', 'Marta', 'Berta']);
+    // A list let go is left as written, its removals closed up.
+    const before = query.heldRows;
+    query.rowIndex.removeAt(0);
+    query.clear();
+    expect(before.map((row) => row['nombre'])).toEqual(['Àlex', 'Pau', 'Ona', 'Ana', 'Joan', 'Marta', 'Berta']);
+  });
+
   it('finds by `idreg` identity also where the primary key is another field', () => {
     const query = new EntityQuery({ name: 'calendarios', primaryKey: 'name' });
     query.rowIndex.append([{ name: 'Casa', idreg: 4 }, { name: 'Feina', idreg: 'new', idregNew: 1 }]);

@@ -5,8 +5,10 @@ import type { Row } from './entity-schema';
 const NEW_KEY = 'new';
 /** The field by which rows tell themselves apart (saved and unsaved alike). */
 const IDENTITY_FIELD = 'idreg';
-/** Removals remembered before the positions are taken afresh. */
+/** Removals remembered before the positions are taken afresh, at least (or as many as the rows). */
 const MAX_GAPS = 4096;
+/** Removals a list may hold back before it is closed up. */
+const MAX_PENDING = 1024;
 
 type Bucket<R> = R | R[];
 
@@ -65,6 +67,98 @@ function countBelow(sorted: number[], value: number): number {
   return low;
 }
 
+/** Slots per block of the removed slots' counts: a block's bits are 16 words. */
+const BLOCK_WORDS = 16;
+const BLOCK_BITS = BLOCK_WORDS * 32;
+
+function bitsSet(word: number): number {
+  let v = word - ((word >>> 1) & 0x55555555);
+  v = (v & 0x33333333) + ((v >>> 2) & 0x33333333);
+  return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
+}
+
+/**
+ * The slots removed, as bits, counted below any slot without walking them: a binary indexed tree of
+ * the counts per block of 512 slots (small enough to stay in the processor's cache for a long list),
+ * then the bits of the slot's own block. A sorted list of them would have each removal move the
+ * ones above it.
+ */
+class RemovedSlots {
+  private bits = new Uint32Array(0);
+  /** Removed slots per block, as a binary indexed tree (1-based). */
+  private blocks = new Int32Array(1);
+  count = 0;
+
+  /** How many removed slots are below `slot`. */
+  below(slot: number): number {
+    const limit = Math.min(slot, this.bits.length * 32);
+    const block = Math.floor(limit / BLOCK_BITS);
+    let sum = 0;
+    for (let i = block; i > 0; i -= i & -i) sum += this.blocks[i];
+    const word = limit >>> 5;
+    for (let w = block * BLOCK_WORDS; w < word; w++) if (this.bits[w]) sum += bitsSet(this.bits[w]);
+    const rest = limit & 31;
+    if (rest) sum += bitsSet(this.bits[word] & ((1 << rest) - 1));
+    return sum;
+  }
+
+  has(slot: number): boolean {
+    const word = slot >>> 5;
+    return word < this.bits.length && (this.bits[word] & (1 << (slot & 31))) !== 0;
+  }
+
+  add(slot: number): void {
+    if (this.has(slot)) return;
+    this.grow(slot + 1);
+    this.bits[slot >>> 5] |= 1 << (slot & 31);
+    this.count++;
+    this.countIn(Math.floor(slot / BLOCK_BITS), 1);
+  }
+
+  delete(slot: number): void {
+    if (!this.has(slot)) return;
+    this.bits[slot >>> 5] &= ~(1 << (slot & 31));
+    this.count--;
+    this.countIn(Math.floor(slot / BLOCK_BITS), -1);
+  }
+
+  clear(): void {
+    if (!this.count) return;
+    this.bits.fill(0);
+    this.blocks.fill(0);
+    this.count = 0;
+  }
+
+  private countIn(block: number, change: number): void {
+    for (let i = block + 1; i < this.blocks.length; i += i & -i) this.blocks[i] += change;
+  }
+
+  /** Room for `slots` slots: doubled, and the tree made again from the bits in one pass. */
+  private grow(slots: number): void {
+    if (slots <= this.bits.length * 32) return;
+    const blockCount = Math.max(4, Math.ceil(slots / BLOCK_BITS), (this.blocks.length - 1) * 2);
+    const bits = new Uint32Array(blockCount * BLOCK_WORDS);
+    bits.set(this.bits);
+    const blocks = new Int32Array(blockCount + 1);
+    for (let b = 0; b < blockCount; b++) {
+      let sum = 0;
+      for (let w = b * BLOCK_WORDS; w < (b + 1) * BLOCK_WORDS; w++) if (bits[w]) sum += bitsSet(bits[w]);
+      blocks[b + 1] += sum;
+      const up = b + 1 + ((b + 1) & -(b + 1));
+      if (up <= blockCount) blocks[up] += blocks[b + 1];
+    }
+    this.bits = bits;
+    this.blocks = blocks;
+  }
+}
+
+/** A list whose owner closes up removals held back before anyone reads it (see `RowIndex`). */
+export interface RowSource<R> {
+  readonly rows: R[];
+  /** The list as it is held, removals held back still in it: read by the index alone. */
+  readonly heldRows?: R[];
+}
+
 /**
  * Finds a query's rows by key without walking the list. It maps each key to its row objects and each
  * row object to a slot from which its position follows. Rows written through its own `append`,
@@ -72,6 +166,11 @@ function countBelow(sorted: number[], value: number): number {
  * list replaced, grown, shrunk or reordered by others (the order-by pipe sorts in place) is indexed
  * afresh when next asked, once per change. What no check can see is a row that others give a key
  * (or put in at an index) by hand: they say so with `rekeyed` (or `invalidate`).
+ *
+ * A list whose owner gives it as `heldRows` and calls `settle` before handing out `rows` may have
+ * removals held back: a removed row stays in the held list, out of the index, until the list is next
+ * read (or many are held), and then all of them are closed up in one pass. Removing rows spread over
+ * a long list one by one then costs what one pass costs, not a move of the rows behind each.
  */
 export class RowIndex<R extends Row = Row> {
   /** The list indexed, and its length then: any other list or length is indexed afresh. */
@@ -86,20 +185,72 @@ export class RowIndex<R extends Row = Row> {
   private readonly unsaved = new Map<unknown, Bucket<R>>();
   /**
    * Each row's slot: its position when the list was indexed, or the next free number when appended.
-   * A position is its slot less the slots removed below it (`gaps`, sorted).
+   * A position is its slot less the slots removed below it (`gaps`).
    */
   private readonly slots = new Map<R, number>();
-  private gaps: number[] = [];
+  private readonly gaps = new RemovedSlots();
   private nextSlot = 0;
+  /** Whether removals may be held back: the owner settles them before handing out its rows. */
+  private readonly defers: boolean;
+  /** Places in the held list of rows removed and not yet closed up, ascending. */
+  private pending: number[] = [];
   /** Row objects the list holds more than once: found by a search, which gives their first place. */
   private readonly repeated = new Set<R>();
   /** Counts the writes made through the index, so a view of the list can tell it changed in place. */
   private writes = 0;
+  /** The last row found where its slot says, and where: a removal right after its look-up needs no second one. */
+  private lastFound?: { row: R; slot: number; position: number; writes: number };
 
   constructor(
-    private readonly source: { readonly rows: R[] },
+    private readonly source: RowSource<R>,
     readonly key: string,
-  ) {}
+  ) {
+    this.defers = 'heldRows' in source;
+  }
+
+  /** The list as held, without closing up its held-back removals. */
+  private held(): R[] {
+    return this.defers ? this.source.heldRows! : this.source.rows;
+  }
+
+  /** Closes up the removals held back, in one pass over the list. */
+  settle(): void {
+    const pending = this.pending;
+    if (!pending.length) return;
+    this.pending = [];
+    const list = this.list!;
+    let write = pending[0];
+    let next = 0;
+    for (let read = pending[0]; read < list.length; read++) {
+      if (next < pending.length && read === pending[next]) {
+        next++;
+        continue;
+      }
+      list[write++] = list[read];
+    }
+    list.length = write;
+    this.length = write;
+  }
+
+  /** The place in the held list of the row at a position, past the removals held back before it. */
+  private heldAt(position: number): number {
+    const pending = this.pending;
+    if (!pending.length) return position;
+    // The held-back removal i stands after pending[i] - i rows: that count grows with i.
+    let low = 0;
+    let high = pending.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (pending[middle] - middle <= position) low = middle + 1;
+      else high = middle;
+    }
+    return position + low;
+  }
+
+  /** How many rows the list holds, removals held back left out. */
+  private get size(): number {
+    return this.list!.length - this.pending.length;
+  }
 
   /** Grows with every write made through the index (and with `invalidate`); a replaced row leaves the list's length as it was. */
   get version(): number {
@@ -116,6 +267,13 @@ export class RowIndex<R extends Row = Row> {
   indexOfNumber(key: unknown): number {
     const wanted = Number(key);
     if (Number.isNaN(wanted)) return -1;
+    // The common case, a number key held by one row where its slot says, without making the general search.
+    this.sync();
+    const single = this.byNumber.size ? undefined : this.byKey.get(wanted);
+    if (single !== undefined && !Array.isArray(single) && Number(single[this.key]) === wanted) {
+      const position = this.located(single);
+      if (position >= 0) return position;
+    }
     return this.first(
       (index) => {
         const direct = index.byKey.get(wanted);
@@ -158,6 +316,7 @@ export class RowIndex<R extends Row = Row> {
       return this.located(row);
     }
     // Never indexed: only a row put in by hand at an index can be there, which the list itself tells.
+    this.settle();
     const found = this.list!.indexOf(row);
     if (found >= 0) this.stale = true;
     return found;
@@ -167,6 +326,7 @@ export class RowIndex<R extends Row = Row> {
   append(rows: readonly R[]): void {
     this.sync();
     this.writes++;
+    this.lastFound = undefined;
     const list = this.list!;
     for (const row of rows) {
       list.push(row);
@@ -182,43 +342,62 @@ export class RowIndex<R extends Row = Row> {
   /** Removes the row at a position; the removed row, or nothing when there is none. */
   removeAt(position: number): R | undefined {
     this.sync();
-    const list = this.list!;
-    if (!(position >= 0 && position < list.length)) return undefined;
+    if (!(position >= 0 && position < this.size)) return undefined;
     this.writes++;
-    const row = list[position];
-    const slot = this.slots.get(row);
-    const placed = slot !== undefined && !this.repeated.has(row) && this.located(row) === position;
-    list.splice(position, 1);
-    this.length--;
+    const at = this.heldAt(position);
+    let row = this.list![at];
+    const last = this.lastFound;
+    const foundJustNow = last !== undefined && last.row === row && last.position === position && last.writes === this.writes - 1;
+    const slot = foundJustNow ? last.slot : this.slots.get(row);
+    const placed = slot !== undefined && !this.repeated.has(row) && (foundJustNow || this.located(row) === position);
+    // Held no longer than the write: the row may be let go.
+    this.lastFound = undefined;
     if (!placed || !isObject(row)) {
+      this.settle();
+      row = this.list!.splice(position, 1)[0];
+      this.length--;
       this.stale = true;
       return row;
+    }
+    const list = this.list!;
+    if (at === list.length - 1) {
+      list.pop();
+      this.length--;
+    } else if (this.defers) {
+      // Held back: closed up with the others when the list is next read.
+      this.pending.splice(countBelow(this.pending, at), 0, at);
+    } else {
+      list.splice(at, 1);
+      this.length--;
     }
     this.slots.delete(row);
     if (slot === this.nextSlot - 1) {
       // The last row leaves no gap, nor do the gaps it then ends with.
       this.nextSlot--;
-      while (this.gaps.length && this.gaps[this.gaps.length - 1] === this.nextSlot - 1) {
-        this.gaps.pop();
+      while (this.nextSlot > 0 && this.gaps.has(this.nextSlot - 1)) {
+        this.gaps.delete(this.nextSlot - 1);
         this.nextSlot--;
       }
     } else {
-      this.gaps.splice(countBelow(this.gaps, slot), 0, slot);
+      this.gaps.add(slot);
     }
-    if (this.gaps.length > MAX_GAPS || !this.remove(row)) this.stale = true;
+    if (this.gaps.count > Math.max(MAX_GAPS, this.length) || !this.remove(row)) this.stale = true;
+    if (this.pending.length >= MAX_PENDING) this.settle();
     return row;
   }
 
   /** Puts a row in the place of the one at a position. */
   replaceAt(position: number, row: R): void {
     this.sync();
-    const list = this.list!;
-    if (!(position >= 0 && position < list.length)) return;
+    if (!(position >= 0 && position < this.size)) return;
     this.writes++;
-    const old = list[position];
+    const list = this.list!;
+    const at = this.heldAt(position);
+    const old = list[at];
     const slot = this.slots.get(old);
     const placed = slot !== undefined && !this.repeated.has(old) && this.located(old) === position;
-    list[position] = row;
+    this.lastFound = undefined;
+    list[at] = row;
     if (!placed || !isObject(old) || !isObject(row) || this.slots.has(row)) {
       this.stale = true;
       return;
@@ -241,6 +420,8 @@ export class RowIndex<R extends Row = Row> {
 
   /** The whole list is indexed afresh when next asked; until then the index holds none of its rows. */
   invalidate(): void {
+    // The list, let go, is left with its rows as written.
+    this.settle();
     this.writes++;
     this.stale = true;
     this.list = undefined;
@@ -249,11 +430,13 @@ export class RowIndex<R extends Row = Row> {
     this.unsaved.clear();
     this.slots.clear();
     this.repeated.clear();
-    this.gaps = [];
+    this.gaps.clear();
+    this.lastFound = undefined;
   }
 
   private get rows(): R[] {
     this.sync();
+    this.settle();
     return this.list!;
   }
 
@@ -288,27 +471,35 @@ export class RowIndex<R extends Row = Row> {
   private located(row: R): number {
     const slot = this.slots.get(row);
     if (slot === undefined) return -1;
-    if (this.repeated.size && this.repeated.has(row)) return this.list!.indexOf(row);
-    const position = this.gaps.length ? slot - countBelow(this.gaps, slot) : slot;
-    return this.list![position] === row ? position : -1;
+    if (this.repeated.size && this.repeated.has(row)) {
+      this.settle();
+      return this.list!.indexOf(row);
+    }
+    const position = this.gaps.count ? slot - this.gaps.below(slot) : slot;
+    if (this.list![this.heldAt(position)] !== row) return -1;
+    this.lastFound = { row, slot, position, writes: this.writes };
+    return position;
   }
 
   private sync(): void {
-    const rows = this.source.rows;
+    const rows = this.held();
     if (this.stale || rows !== this.list || rows.length !== this.length) {
+      this.settle();
       this.list = rows;
       this.rebuild();
     }
   }
 
   private rebuild(): void {
-    const list = (this.list = this.source.rows);
+    this.lastFound = undefined;
+    this.settle();
+    const list = (this.list = this.held());
     this.byKey.clear();
     this.byNumber.clear();
     this.unsaved.clear();
     this.slots.clear();
     this.repeated.clear();
-    this.gaps = [];
+    this.gaps.clear();
     this.length = this.nextSlot = list.length;
     this.stale = false;
     for (let i = 0; i < list.length; i++) {

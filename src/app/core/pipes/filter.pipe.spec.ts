@@ -29,6 +29,9 @@ describe('FilterPipe', () => {
     { name: 'search-pattern characters match themselves', text: 'a.*', filter: { pipe: 'nombre', splitPipeWords: false }, kept: [] },
     { name: 'matching at the beginning only', text: 'rdi', filter: { pipe: 'nombre', matchBeginning: true }, kept: [] },
     { name: 'an empty text keeps every row', text: '', filter: 'nombre', kept: [1, 2, 3, 4] },
+    { name: 'a word repeated, found once', text: 'ana ana', filter: 'nombre,apellidos', kept: [1, 2] },
+    { name: 'more words than a value\'s bits hold, all found', text: Array(31).fill('an').join(' ') + ' garcia', filter: 'nombre,apellidos', kept: [1] },
+    { name: 'more words than a value\'s bits hold, one missing', text: Array(31).fill('an').join(' ') + ' x', filter: 'nombre,apellidos', kept: [] },
   ])('$name', ({ text, filter, kept }) => {
     expect(ids(pipe.transform(rows, text, filter))).toEqual(kept);
   });

@@ -47,6 +47,12 @@ interface Prepared {
   /** Every word must occur somewhere (each may be in another field), else any word. */
   all: boolean;
   cache: Map<string, string>;
+  /**
+   * Which words each value holds, as bits (word i: bit i), by the value's text: a list repeats its
+   * names and places over many rows, so each distinct text is folded and searched once. Only while
+   * the words fit the bits; kept for the same words from one pass to the next.
+   */
+  masks?: Map<string, number>;
 }
 
 /**
@@ -57,11 +63,44 @@ interface Scan {
   p: Prepared;
   found: boolean[];
   left: number;
+  /** The words found so far, as bits, when the prepared search keeps masks. */
+  bits: number;
 }
 
 const NON_ASCII = /[^\x00-\x7f]/;
 const FOLD_CACHE_LIMIT = 100_000;
 const FIELDS_CACHE_LIMIT = 1_000;
+/** Words a search may have for its values to be told by bits. */
+const MASK_WORDS = 30;
+/** Searches whose value masks are kept, the latest ones. */
+const MASK_SEARCHES = 4;
+const MASK_CACHE_LIMIT = 50_000;
+const maskCaches = new Map<string, Map<string, number>>();
+
+/** The masks of one search (its words and how they are matched), kept for its next pass. */
+function maskCache(needles: readonly string[], flags: number): Map<string, number> | undefined {
+  if (needles.length > MASK_WORDS) return undefined;
+  const key = flags + '\u0000' + needles.join('\u0000');
+  let cache = maskCaches.get(key);
+  if (cache) return cache;
+  if (maskCaches.size >= MASK_SEARCHES) maskCaches.delete(maskCaches.keys().next().value!);
+  maskCaches.set(key, (cache = new Map()));
+  return cache;
+}
+
+/** The words a folded text holds, as bits. */
+function wordsIn(text: string, p: Prepared): number {
+  let mask = 0;
+  const needles = p.needles;
+  for (let i = 0; i < needles.length; i++) if (p.matchBeginning ? text.startsWith(needles[i]) : text.includes(needles[i])) mask |= 1 << i;
+  return mask;
+}
+
+function bitCount(bits: number): number {
+  let count = 0;
+  for (let rest = bits; rest; rest &= rest - 1) count++;
+  return count;
+}
 
 // The pipe runs at every change detection over the same values: folding and field parsing are remembered.
 const foldCaches = new Map<number, Map<string, string>>();
@@ -119,7 +158,7 @@ function missing(name: string): Error {
 }
 
 function startScan(p: Prepared): Scan {
-  return { p, found: p.all ? new Array<boolean>(p.needles.length).fill(false) : [], left: p.needles.length };
+  return { p, found: p.all ? new Array<boolean>(p.needles.length).fill(false) : [], left: p.needles.length, bits: 0 };
 }
 
 /** Tests one value; true once the row is decided as kept. */
@@ -128,6 +167,22 @@ function scanValue(value: unknown, scan: Scan): boolean {
   if (!value || scan.left === 0) return false;
   if (typeof value !== 'string' && typeof value !== 'number') return false;
   const p = scan.p;
+  const masks = p.masks;
+  if (masks) {
+    const raw = typeof value === 'string' ? value : String(value);
+    let mask = masks.get(raw);
+    if (mask === undefined) {
+      mask = wordsIn(fold(raw, p.ignoreCase, p.ignoreAccents, p.cache), p);
+      if (masks.size >= MASK_CACHE_LIMIT) masks.clear();
+      masks.set(raw, mask);
+    }
+    if (!p.all) return mask !== 0;
+    const fresh = mask & ~scan.bits;
+    if (!fresh) return false;
+    scan.bits |= fresh;
+    scan.left -= bitCount(fresh);
+    return scan.left === 0;
+  }
   const text = fold(typeof value === 'string' ? value : String(value), p.ignoreCase, p.ignoreAccents, p.cache);
   const needles = p.needles;
   for (let i = 0; i < needles.length; i++) {
@@ -198,7 +253,8 @@ function matchesRow(row: Row, fields: ParsedField[] | null, p: Prepared, reused?
   if (p.all && p.needles.length === 0) return true;
   let scan = reused;
   if (scan) {
-    scan.found.fill(false);
+    if (p.masks) scan.bits = 0;
+    else scan.found.fill(false);
     scan.left = p.needles.length;
   } else {
     scan = startScan(p);
@@ -317,13 +373,16 @@ export class FilterPipe implements PipeTransform {
   }
 
   private prepare(words: string[], match: ReturnType<FilterPipe['matchOptions']>, all = false): Prepared {
+    const needles = words.filter((word) => word !== '').map((word) => fold(word, match.ignoreCase, match.ignoreAccents));
+    const flags = (match.ignoreCase ? 1 : 0) | (match.ignoreAccents ? 2 : 0) | (match.matchBeginning ? 4 : 0);
     return {
       all,
       cache: foldCache(match.ignoreCase, match.ignoreAccents),
       ignoreCase: match.ignoreCase,
       ignoreAccents: match.ignoreAccents,
       matchBeginning: match.matchBeginning,
-      needles: words.filter((word) => word !== '').map((word) => fold(word, match.ignoreCase, match.ignoreAccents)),
+      needles,
+      masks: maskCache(needles, flags),
     };
   }
 
