@@ -23,8 +23,20 @@ describe('the dispatcher books for a customer in the browser', () => {
     undo.length = 0;
   });
 
-  it('opens a booking from his home, picks the customer, types both ends, sees the price, confirms and finds the trip in his list', async () => {
-    app = await signedInHome('operador@velquar.test', async (a) => a.context.addInitScript({ content: await mapsFakeScript() }));
+  // Just before midnight the time two hours on lies on the next day, which he picks in the calendar.
+  it.each([
+    ['', undefined],
+    [' (just before midnight)', '23:50'],
+  ])('opens a booking from his home, picks the customer, types both ends, sees the price, confirms and finds the trip in his list%s', async (_when, clock) => {
+    app = await signedInHome('operador@velquar.test', async (a) => {
+      await a.context.addInitScript({ content: await mapsFakeScript() });
+      if (clock) {
+        const [hour, minute] = clock.split(':').map(Number) as [number, number];
+        const time = new Date();
+        time.setHours(hour, minute, 0, 0);
+        await a.context.clock.install({ time });
+      }
+    });
     const page = app.page;
     await page.locator('app-home:not(.ion-page-hidden) #reservar').click();
     // The customer is chosen in the customers selector, searched by typing.

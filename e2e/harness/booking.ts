@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { expect } from 'vitest';
 import { openApp, type AppSession } from './page';
 import { PASSWORD, STORED_USER_KEY } from './session';
@@ -116,6 +117,16 @@ export async function choosePickupTime(app: AppSession, { hours = 2, accepted = 
       return still;
     }, { interval: 250 })
     .toBe(true);
+  // The hour buttons turn round within the day the calendar shows: a time that falls on a later day has
+  // that day picked in the calendar first, as a person does near midnight.
+  const target = await picker.locator('ion-datetime[name="time"]').evaluate((el, h) => {
+    const from = new Date(String((el as HTMLElement & { value?: unknown }).value));
+    const to = new Date(from.getTime() + h * 3_600_000);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const text = `${to.getFullYear()}-${two(to.getMonth() + 1)}-${two(to.getDate())} ${two(to.getHours())}:${two(to.getMinutes())}`;
+    return { day: to.getDate(), month: to.getMonth() + 1, year: to.getFullYear(), later: to.toDateString() !== from.toDateString(), text };
+  }, hours);
+  if (target.later) await pickCalendarDay(picker.locator('ion-datetime[name="date"]'), target);
   const dialog = (await wrapper.boundingBox())!;
   const shown = async () => {
     const button = await hourUp.boundingBox();
@@ -133,9 +144,26 @@ export async function choosePickupTime(app: AppSession, { hours = 2, accepted = 
   await picker.waitFor({ state: 'detached' });
   const answer = await priced;
   const recogida = String((answer.request().postDataJSON() as Record<string, unknown>)['recogida']);
+  expect(recogida).toContain(target.text);
   if (accepted) {
     expect(answer.ok(), await answer.text()).toBe(true);
     await expect.poll(() => time.getAttribute('class')).not.toContain('ion-invalid');
   }
   return { offered, recogida, ok: answer.ok() };
+}
+
+/** Clicks a day of the picker's calendar, going on to the next month first where the day lies there. */
+async function pickCalendarDay(calendar: Locator, { day, month, year }: { day: number; month: number; year: number }): Promise<void> {
+  const button = calendar.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
+  const body = calendar.locator('.calendar-body');
+  const inView = async () => {
+    const [b, v] = [await button.boundingBox(), await body.boundingBox()];
+    return !!b && !!v && b.x >= v.x - 1 && b.x + b.width <= v.x + v.width + 1;
+  };
+  if (!(await inView())) {
+    await calendar.locator('.calendar-next-prev ion-button').last().click();
+    await expect.poll(inView, { timeout: 5_000 }).toBe(true);
+  }
+  await button.click();
+  await expect.poll(() => button.getAttribute('aria-selected')).toBe('true');
 }

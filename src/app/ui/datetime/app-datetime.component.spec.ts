@@ -198,3 +198,50 @@ describe('app-datetime', () => {
     expect(picker().classList).toContain('collapsed');
   });
 });
+
+@Component({
+  imports: [ReactiveFormsModule, AppDatetimeComponent],
+  template: `
+    <form [formGroup]="form">
+      <app-datetime #pickup formControlName="pickup" presentation="date-time" parseFormat="YYYY-MM-DD HH:mm" minuteValues="0,5,10,15,20,25,30,35,40,45,50,55" [min]="min" [max]="max"></app-datetime>
+    </form>
+  `,
+})
+class LimitedHostComponent {
+  @ViewChild('pickup') pickup!: AppDatetimeComponent;
+  min?: string;
+  max?: string;
+  form = new FormGroup({ pickup: new FormControl<string | null>(null) });
+}
+
+describe('app-datetime near midnight, on a fixed clock', () => {
+  afterEach(() => vi.useRealTimers());
+
+  // The booking offers the present time rounded up to five minutes, and an earliest time an hour on.
+  it.each([
+    ['mid-day', '2027-06-15T12:50:00', '2027-06-15 12:55', '2027-06-15T13:55:00+00:00', undefined, '2027-06-15 13:55'],
+    ['23:50, the earliest time past midnight', '2027-01-01T23:50:00', '2027-01-01 23:55', '2027-01-02T00:55:00+00:00', undefined, '2027-01-02 00:55'],
+    ['23:58, rounded up past midnight', '2027-01-01T23:58:00', '2027-01-02 00:00', '2027-01-02T01:00:00+00:00', undefined, '2027-01-02 01:00'],
+    ['the end of a month', '2027-01-31T23:50:00', '2027-01-31 23:55', '2027-02-01T00:55:00+00:00', undefined, '2027-02-01 00:55'],
+    ['the end of the year', '2027-12-31T23:50:00', '2027-12-31 23:55', '2028-01-01T00:55:00+00:00', undefined, '2028-01-01 00:55'],
+    ['a value after the latest day', '2027-06-15T12:50:00', '2028-07-01 10:00', undefined, '2028-06-15T12:55:00+00:00', '2028-06-15 11:00'],
+    // Without limits the calendar keeps the value's day, and the hour turns within it.
+    ['23:50 without limits', '2027-01-01T23:50:00', '2027-01-01 23:55', undefined, undefined, '2027-01-01 00:55'],
+  ])('%s: one hour on accepts the day the calendar shows', async (_name, now, offered, min, max, accepted) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    TestBed.configureTestingModule({ providers: provideAppTesting() });
+    const fixture = TestBed.createComponent(LimitedHostComponent);
+    const host = fixture.componentInstance;
+    Object.assign(host, { min, max });
+    host.form.controls.pickup.setValue(offered);
+    fixture.detectChanges();
+    await flushTicks();
+    const pickup = host.pickup;
+    pickup.onClick(new Event('click'));
+    pickup.upTime('hour');
+    pickup.done();
+    await flushTicks();
+    expect(host.form.value.pickup).toBe(accepted);
+  });
+});

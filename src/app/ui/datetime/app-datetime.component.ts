@@ -227,6 +227,7 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
   /** Tap on the value: opens the picker where `presentedAs` says. */
   onClick(event: Event): void {
     if (this.readOnly || this.disabled) return;
+    this.isoDateValue = this.dayWithinLimits(this.isoDateValue);
     if (this.presentedAs === 'popover') {
       this.popoverEvent = event;
       this.editing = true;
@@ -348,6 +349,23 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
     }
     this.inlinePart = part;
     this.editing = true;
+  }
+
+  /**
+   * The calendar shows a day outside `min`–`max` as the nearest day it allows (a value of 23:55 with an
+   * earliest time after midnight shows the next day): the date part takes that day, time kept, so that
+   * what is accepted is what the picker showed.
+   */
+  private dayWithinLimits(iso: string): string {
+    const date = readDate(iso);
+    if (!date.isValid()) return iso;
+    const min = readDate(this.min);
+    const max = readDate(this.max);
+    let day: dayjs.Dayjs | undefined;
+    if (min.isValid() && date.isBefore(min, 'day')) day = min;
+    else if (max.isValid() && date.isAfter(max, 'day')) day = max;
+    if (!day) return iso;
+    return dayjs(`${day.format('YYYY-MM-DD')} ${date.format('HH:mm:ss')}`, 'YYYY-MM-DD HH:mm:ss', true).format(iso8601Format);
   }
 
   private stepTime(unit: 'hour' | 'minute', direction: 1 | -1): void {
