@@ -239,6 +239,13 @@ describe('auth and settings routes of the stand-in backend', () => {
       ]);
     });
 
+    it('gives the toast duration of the notifications settings in seconds, as the app reads it', async () => {
+      const user = await login('cliente@velquar.test', '?blobs=');
+      const settings = (user['blobs'] as Array<{ key: string; value: { toastDuration?: unknown } }>).find((b) => b.key === 'notificationsSettings');
+      // Read as milliseconds a toast would stay over the page header for over an hour.
+      expect(settings?.value.toastDuration).toBe(4);
+    });
+
     it('sends only what is newer than held, and deletions for blobs it no longer has', async () => {
       const token = String((await login('cliente@velquar.test'))['apiToken']);
       const res = await get(`blobs?blobs=${encodeURIComponent('1:1,2:0,mapsSettings,777:3')}`, token);
