@@ -52,7 +52,6 @@ describe('a client opens a trip notice from his notifications', () => {
       await openFromMenu(app, 'notificaciones');
     }
     await page.waitForURL(/\/notificaciones$/);
-    await page.locator('app-solicitudes-rapidas').waitFor({ state: 'detached' });
     const row = page.locator(`app-notificaciones-list #notifiedUser_${id}`);
     expect(await row.textContent()).toContain('1');
     await row.click();

@@ -682,9 +682,13 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
     }
   }
 
-  /** Opens the notification's trip; a trip removed since is told, not passed over in silence. */
+  /**
+   * Opens the notification's trip; a trip removed since is told, not passed over in silence. The quick
+   * requests handle the notices they receive, not one chosen elsewhere: a live quick-requests page (the
+   * one just left, still leaving) does not swallow the user's choice.
+   */
   executeNotification(n: NotifiedUser): void {
-    if (!this.catchNotification(n)) return;
+    if (!this.isServicioNotification(n) || this.detailPageOf(this.notificationServicioId(n))) return;
     this.navegarServicio(this.notificationServicioId(n)).catch(async (error: unknown) => {
       if (isRowNotFound(error)) await this.showAlert({ header: 'common.Atencion', message: 'servicio.noExiste' });
       else this.traceError('ServiciosService.executeNotification()', error);

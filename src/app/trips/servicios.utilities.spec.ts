@@ -97,6 +97,20 @@ describe('ServiciosService utilities', () => {
     expect(t.push.showQueueNotification.mock.calls).toEqual(outcome === 'queues it' ? [[record]] : []);
   });
 
+  it.each([
+    ['with no page of the trip open', [], [[500]]],
+    ['while the quick requests just left are still live', [['app-solicitudes-rapidas', {}]], [[500]]],
+    ['while its detail page is open', [['app-servicio-detail', { row: { idreg: 500 } }]], []],
+  ] as const)('opens a trip notice chosen in the notifications list %s', async (_name, pages, opened) => {
+    const t = await setUpTripService(admin());
+    const active = TestBed.inject(ActiveComponentsService);
+    for (const [selector, page] of pages) active.add(page as never, selector);
+    const open = vi.spyOn(t.service, 'navegarServicio').mockResolvedValue(false);
+    t.push.executeNotificationSubject.next(notified(2));
+    await flushPromises();
+    expect(open.mock.calls).toEqual(opened);
+  });
+
   it('holds back every caught notification while a mandatory one is pending, and ignores attended ones', async () => {
     const t = await setUpTripService(admin());
     const open = vi.spyOn(t.service, 'navegarServicio').mockResolvedValue(false);
