@@ -110,6 +110,10 @@ describe('drivers pages', () => {
     const expected = [...names.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
     expect(expected.filter((name) => !name)).toEqual([]);
     expect((await headers.allTextContents()).map((text) => text.trim())).toEqual(expected);
+    // A weekday band dims the days it does not run: the demo's Monday-to-Friday night band.
+    const days = page.locator('app-turnos-list #turno_1 .dia');
+    const opacities = await days.evaluateAll((spans) => spans.map((span) => Number(getComputedStyle(span).opacity)));
+    expect(opacities.map((opacity) => opacity < 1)).toEqual([false, false, false, false, false, true, true]);
   });
 
   it('the administrator opens a driver, adds a shift from the driver’s menu, opens and saves it again, then deletes it on its page', async () => {
