@@ -76,6 +76,28 @@ describe('drivers pages', () => {
     expect(await kindIcons(id)).toEqual(['assets/icon/conductor.svg', expect.stringMatching(/^assets\/icon\/conductor-/)]);
   });
 
+  it('the administrator opens every shift from the administration hub, each driver’s group headed by his name', async () => {
+    const admin = await signedInHome('admin@velquar.test');
+    sessions.push(admin);
+    const page = admin.page;
+    type Shift = { idProveedor: number; proveedor: { user: { nombre: string; apellidos: string } | null } | null };
+    const loaded = page.waitForResponse((r) => /\/pro\/api\/turnos\?/.test(r.url()));
+    await openHubEntry(admin, 'administracion', 'turnos');
+    const answered = ((await (await loaded).json()) as { data: Shift[] }).data;
+    const names = new Map(answered.map((row) => [row.idProveedor, `${row.proveedor?.user?.nombre ?? ''} ${row.proveedor?.user?.apellidos ?? ''}`.trim()]));
+    expect(names.size).toBeGreaterThan(1);
+    const headers = page.locator('app-turnos-list ion-item-divider.group');
+    await expect.poll(() => headers.count()).toBe(names.size);
+    // Ordered by the driver's key, each named as his user is.
+    const expected = [...names.entries()].sort(([a], [b]) => a - b).map(([, name]) => name);
+    expect(expected.filter((name) => !name)).toEqual([]);
+    expect((await headers.allTextContents()).map((text) => text.trim())).toEqual(expected);
+    // A weekday band dims the days it does not run: the demo's Monday-to-Friday night band.
+    const days = page.locator('app-turnos-list #turno_1 .dia');
+    const opacities = await days.evaluateAll((spans) => spans.map((span) => Number(getComputedStyle(span).opacity)));
+    expect(opacities.map((opacity) => opacity < 1)).toEqual([false, false, false, false, false, true, true]);
+  });
+
   it('the administrator opens a driver, adds a shift from the driver’s menu, opens and saves it again, then deletes it on its page', async () => {
     const admin = await signedInHome('admin@velquar.test');
     sessions.push(admin);

@@ -104,6 +104,8 @@ describe('stand-in drivers, vehicles and trips in progress', () => {
       expect(rows.map((row) => row['idreg']).sort((a, b) => Number(a) - Number(b))).toEqual(ids);
       const names = rows.map((row) => String(((row['proveedor'] as Row | null)?.['user'] as Row | null)?.['nombre'] ?? ''));
       expect(names).toEqual([...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)));
+      // The list heads each driver's shifts with his user's name: every demo driver has one.
+      expect(names.filter((name) => !name)).toEqual([]);
     });
 
     it('refuses a driver key that is not a number', async () => {

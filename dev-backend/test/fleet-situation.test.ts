@@ -172,9 +172,20 @@ describe('fleet situation of the stand-in backend', () => {
   it.each([
     ['an unknown driver', 'test/fleet-situation/estado', { idProveedor: 99, estado: { disponible: 1 } }],
     ['a wrong availability', 'test/fleet-situation/estado', { idProveedor: 9, estado: { disponible: 7 } }],
-    ['a driver without a device', 'test/fleet-situation/connection', { idProveedor: 8, connected: false }],
     ['no connection flag', 'test/fleet-situation/connection', { idProveedor: 4 }],
   ])('refuses %s', async (_name, path, body) => {
     expect((await call(path, body)).status).toBe(400);
+  });
+
+  it('refuses the connection of a driver without a device', async () => {
+    // Every demo driver has his user; one without goes on the board with no device to toggle.
+    const { store } = backend.ctx;
+    const driver = store.insert('proveedores', { idUser: null, idEmpresa: 1, esConductor: true, alias: 'SENSE', deleted: null });
+    try {
+      expect(store.find('situacionFlota', driver.idreg)).toMatchObject({ idUser: null });
+      expect((await call('test/fleet-situation/connection', { idProveedor: driver.idreg, connected: false })).status).toBe(400);
+    } finally {
+      store.delete('proveedores', driver.idreg);
+    }
   });
 });

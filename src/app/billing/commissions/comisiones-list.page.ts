@@ -6,7 +6,7 @@ import { filter, take } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { resultsEntity } from '../records/results-entity';
+import { resultsEntity } from '../../core/list/results-entity';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { isNarrowWindow, present } from '../../core/list/list-page';

@@ -8,7 +8,7 @@ import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel, type RowAction } from '../../core/contracts/row-action-channel';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
-import { resultsEntity } from '../records/results-entity';
+import { resultsEntity } from '../../core/list/results-entity';
 import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';

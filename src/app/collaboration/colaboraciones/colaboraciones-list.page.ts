@@ -8,6 +8,7 @@ import { LIST_PAGE_IMPORTS } from '../../core/list/list-page-imports';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';
 import { ListRowBusyDirective } from '../../core/list/list-row-busy.directive';
 import { isNarrowWindow, present } from '../../core/list/list-page';
+import { resultsEntity } from '../../core/list/results-entity';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import { getRowValue } from '../../core/query/api-entity';
 import type { SearchClause } from '../../core/query/search-clause';
@@ -27,6 +28,11 @@ import { createdText, servicioNumero } from './commission-rows';
 })
 export class ColaboracionesListPage extends AbstractListComponent implements OnInit {
   readonly colaboraciones = inject(ColaboracionesService);
+
+  /** The results line's entity word, left out where the search's information text starts with it. */
+  get resultsEntity(): string {
+    return resultsEntity('colaboraciones.colaboraciones', this.translateText('colaboraciones.colaboraciones'), this.searchInfo);
+  }
 
   constructor() {
     super(inject(Injector), colaboracionSchema());

@@ -54,6 +54,18 @@ describe('collaborations on the stand-in backend', () => {
     expect(page.rows).toEqual([]);
   });
 
+  it("names this month's search once in the results line", async () => {
+    const currentMonth = {
+      name: 'currentMonth',
+      search: { clauses: { AND: [['DATE(created)', '>=', '2026-12-01'], ['DATE(created)', '<=', '2026-12-31']] }, info: 'colaboracionesListSettings.colaboracionesDeFecha' },
+    };
+    const page = await openList(listSettings({ currentMonth }));
+    await eventually(() => !!page.searchInfo && !page.loading);
+    bed.harness.detectChanges();
+    const line = (bed.harness.routeNativeElement!.querySelector('app-list-results')!.textContent ?? '').replace(/\s+/g, ' ').trim();
+    expect(line).toMatch(/^\d+ colaboraciones de diciembre 2026$/);
+  });
+
   it.each([
     ['nothing chosen sends only the base search', { creacion: false, creacionDesde: '2026-12-01', words: '' }, { AND: BASE }],
     ['an invalid to date is left out', { creacion: true, creacionDesde: '2024-03-01', creacionHasta: 'x', words: '' }, { AND: [['DATE(created)', '>=', '2024-03-01'], ...BASE] }],

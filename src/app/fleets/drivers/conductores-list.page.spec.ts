@@ -243,8 +243,8 @@ describe('ConductoresListPage on the stand-in backend', () => {
       const ids = drawn();
       expect(ids.length).toBeGreaterThan(5);
       expect(ids.length).toBeLessThan(60);
-      // In service (even numbers) come first, by alias.
-      expect(ids.slice(0, 3)).toEqual([10_000, 10_002, 10_004]);
+      // In service (even numbers) come first, by alias; the stand-in's drivers, each with his role, may head other groups.
+      expect(ids.filter((id) => id >= 10_000).slice(0, 3)).toEqual([10_000, 10_002, 10_004]);
       // The stand-in's own drivers come on top of the test's.
       expect(page.rows.length).toBeGreaterThan(ROWS);
       expect(root().querySelector('app-list-results')!.textContent).toContain(`${page.rows.length} `);

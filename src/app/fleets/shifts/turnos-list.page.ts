@@ -24,6 +24,8 @@ const numberOrUndefined = (value: unknown) => (present(value) && Number.isFinite
   selector: 'app-turnos-list',
   templateUrl: './turnos-list.page.html',
   imports: [...LIST_PAGE_IMPORTS, ListCreateButtonComponent, ListRowBusyDirective, ListPageHeaderComponent],
+  // A band's weekdays read apart, the days it does not run dimmed.
+  styles: [`.dia { margin-right: 0.3em; } .dia.off { opacity: 0.35; }`],
 })
 export class TurnosListPage extends AbstractListComponent implements TurnosHost {
   readonly user = inject(AppUserService);

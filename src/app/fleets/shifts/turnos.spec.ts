@@ -60,11 +60,16 @@ describe('shift pages on the stand-in backend', () => {
     expect(detail.conductorText).toBe('Joan Soler');
   });
 
-  it('sends the extra query with all three values empty when opened without parameters', async () => {
+  it('sends the extra query with all three values empty when opened without parameters, and heads each driver\'s group with his name', async () => {
     const page = await bed.open('/turnos', TurnosListPage);
     await eventually(() => !page.loading && page.rows.length > 0);
     expect(reads()[0]).toContain('idFlota=&idProveedor=&userName=');
-    expect(new Set(page.rows.map((row) => row['idProveedor'])).size).toBeGreaterThan(1);
+    const drivers = new Set(page.rows.map((row) => row['idProveedor']));
+    expect(drivers.size).toBeGreaterThan(1);
+    bed.harness.detectChanges();
+    const headers = [...bed.harness.routeNativeElement!.querySelectorAll('ion-item-divider.group')].map((divider) => (divider.textContent ?? '').trim());
+    expect(headers).toHaveLength(drivers.size);
+    expect(headers.filter((name) => !/^\S+ \S+/.test(name))).toEqual([]);
   });
 
   it('lets a driver see the shifts without opening or adding one', async () => {
