@@ -112,8 +112,11 @@ describe('what a user did is kept', () => {
       });
     for (const [size, typed, value] of [[{ width: 1366, height: 768 }, '20', 20], [{ width: 390, height: 844 }, '15', 15]] as const) {
       await page.setViewportSize(size);
-      // Typed at once, as a person does: the selection of the whole day on focus must not come back between the digits.
+      // He clicks, sees the whole day selected and types: the selection must not come back between the digits.
       await day.click();
+      await expect
+        .poll(() => day.evaluate((input: HTMLInputElement) => input.value !== '' && input.selectionStart === 0 && input.selectionEnd === input.value.length))
+        .toBe(true);
       await day.pressSequentially(typed, { delay: 30 });
       await expect.poll(() => day.inputValue()).toBe(typed);
       expect(await formDay()).toBe(value);
