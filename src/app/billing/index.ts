@@ -76,7 +76,8 @@ export { FacturasPrintIvaOptionsComponent } from './invoices/facturas-print-iva-
 export { MenuFacturasListComponent, FACTURAS_SETTINGS_KEY, nuevaFacturaEntries } from './invoices/menu-facturas-list.component';
 export { MenuFacturaDetailComponent } from './invoices/menu-factura-detail.component';
 export { FACTURAS_ROUTES } from './invoices/facturas.routes';
-export { FacturasModule, FacturasRoutesModule } from './invoices/facturas.module';
+export { FacturasModule } from './invoices/facturas.module';
+export { FacturasRoutesModule } from './invoices/facturas-routes.module';
 export { PENDING_PRESTACIONES_PAGE } from './invoicing/pending-prestaciones-page';
 
 // Coupons

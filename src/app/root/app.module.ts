@@ -23,6 +23,25 @@ import { AppComponent } from './app.component';
 import { HomeModule } from './home-module/home.module';
 import { ROOT_ROUTES } from './app.routes';
 import { ServiciosModule } from '../trips/servicios.module';
+import { FlotasModule } from '../fleets/fleets/flotas.module';
+import { VehiculosModule } from '../fleets/vehicles/vehiculos.module';
+import { ClientesModule } from '../fleets/companies/clientes.module';
+import { TurnosModule } from '../fleets/shifts/turnos.module';
+import { ZonasModule } from '../geography/zones/zonas.module';
+import { TarifasFestivosModule } from '../geography/fares/tarifas-festivos.module';
+import { BloqueosModule } from '../geography/blocks/bloqueos.module';
+import { BookingSettingsModule, DashboardSettingsModule, TrackingSettingsModule } from '../geography/settings/settings.modules';
+import { ParadasModule } from '../geography/stops/paradas.module';
+import { PoblacionesModule } from '../geography/towns/poblaciones.module';
+import { AreasModule } from '../geography/areas/areas.module';
+import { InfraestructurasModule } from '../geography/infrastructures/infraestructuras.module';
+import { FacturasRoutesModule } from '../billing/invoices/facturas-routes.module';
+import { CuponesModule } from '../billing/coupons/cupones.module';
+import { PresupuestosModule } from '../billing/quotes/presupuestos.module';
+import { ComisionesModule } from '../billing/commissions/comisiones.module';
+import { DerivadosModule } from '../collaboration/derivados/derivados.module';
+import { ColaboracionesModule } from '../collaboration/colaboraciones/colaboraciones.module';
+import { ReferidosModule } from '../collaboration/referidos/referidos.module';
 import { provideRootServices, provideRootServicesStart } from './root.providers';
 
 /** What the plugin services take of the configuration: its application record and its JSON traces switch. */
@@ -32,7 +51,8 @@ export function pluginServicesOptions(configuration: Pick<AppConfig, 'app' | 'st
 
 /**
  * The feature modules the root imports, each declaring its routes (and fetching its pages lazily); the
- * router holds their routes before the root table's, in this order.
+ * router holds their routes before the root table's, in this order. Each holds a route table only, so
+ * the start bundle carries no page of theirs.
  */
 export const ROUTED_MODULES = [
   HomeModule,
@@ -45,6 +65,31 @@ export const ROUTED_MODULES = [
   LaunchNavigatorModule,
   SpeechRecognitionModule,
   CalendarsModule,
+  // Fleets.
+  FlotasModule,
+  VehiculosModule,
+  ClientesModule,
+  TurnosModule,
+  // Geography and rules.
+  ZonasModule,
+  TarifasFestivosModule,
+  BloqueosModule,
+  TrackingSettingsModule,
+  BookingSettingsModule,
+  DashboardSettingsModule,
+  ParadasModule,
+  PoblacionesModule,
+  AreasModule,
+  InfraestructurasModule,
+  // Billing.
+  FacturasRoutesModule,
+  CuponesModule,
+  PresupuestosModule,
+  ComisionesModule,
+  // Collaboration.
+  DerivadosModule,
+  ColaboracionesModule,
+  ReferidosModule,
 ] as const;
 
 /** The translation files, one per language. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { HttpTestingController } from '@angular/common/http/testing';
-import { Component, type Type } from '@angular/core';
+import { Component } from '@angular/core';
 import { provideRouter, Route, Router, ROUTES, withRouterConfig } from '@angular/router';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { provideAppTesting } from '../../testing/app-testing';
@@ -32,7 +32,7 @@ import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { ROOT_ROUTES } from './app.routes';
-import { ROUTED_MODULES } from './app.module';
+import { AppModule } from './app.module';
 import { FEATURE_ROUTES } from './feature.routes';
 import { USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
 import { MI_PERFIL_ROUTES, PAYMENTS_CLIENTES_ROUTES } from '../users/profile/mi-perfil.routes';
@@ -60,6 +60,20 @@ import { RESERVAR_ROUTES } from '../booking/reservar/reservar.routes';
 
 /** path → page → guards ("session" on activation, "leave" on leaving). */
 const GOLDEN = `
+servicios -> SERVICIOS_ROUTES [session-match session]
+servicio/:id -> SERVICIOS_ROUTES [session-match session]
+servicio/:id/servicios -> SERVICIOS_ROUTES [session-match session]
+servicio/:idServicio/notificaciones -> SERVICIOS_ROUTES [session-match session]
+pick-map -> MAPS_ROUTES [session]
+route-map -> MAPS_ROUTES [session]
+walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
+servicio/:idServicio/pagar -> SERVICIO_PAGES_ROUTES [session]
+servicio/:idServicio/ofertas -> SERVICIO_PAGES_ROUTES [session]
+servicio/:idServicio/oferta/:id -> SERVICIO_PAGES_ROUTES [session leave]
+servicio/:idServicio/tracking -> SERVICIO_PAGES_ROUTES [session-match session]
+solicitudesRapidas -> SERVICIO_PAGES_ROUTES [session-match session]
+reservar/:id -> RESERVAR_ROUTES [session-match session]
+reservar/:id/:idCliente -> RESERVAR_ROUTES [session-match session]
 home -> HOME_MODULE_ROUTES [session-match session]
 test-form -> HOME_MODULE_ROUTES []
 login -> LOGIN_ROUTES []
@@ -73,6 +87,61 @@ permissions -> ROLES_ROUTES [session-match session leave]
 notificaciones -> NOTIFICACIONES_ROUTES [session-match session]
 launch-navigator -> LAUNCH_NAVIGATOR_ROUTES [session session-match]
 speech-recognition -> SPEECH_RECOGNITION_ROUTES [session session-match]
+flotas -> FLOTAS_ROUTES [session-match session]
+flota/:id -> FLOTAS_ROUTES [session-match session leave]
+vehiculos -> VEHICULOS_ROUTES [session-match session]
+vehiculo/:id -> VEHICULOS_ROUTES [session-match session leave]
+clientes -> CLIENTES_ROUTES [session-match session]
+abonados -> CLIENTES_ROUTES [session-match session]
+proveedores -> CLIENTES_ROUTES [session-match session]
+cliente/:id -> CLIENTES_ROUTES [session-match session leave]
+proveedor/:id -> CLIENTES_ROUTES [session-match session leave]
+turnos -> TURNOS_ROUTES [session-match session]
+turno/:id -> TURNOS_ROUTES [session-match session leave]
+zonas -> ZONAS_ROUTES [session-match session]
+zonas-map -> ZONAS_ROUTES [session-match session]
+zona/:id -> ZONAS_ROUTES [session-match session leave]
+tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+precios-tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+festivos -> TARIFAS_FESTIVOS_ROUTES [session-match session]
+tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session-match session leave]
+precio-tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
+festivo/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
+bloqueo-servicios -> BLOQUEOS_ROUTES [session]
+tracking-settings -> TRACKING_SETTINGS_ROUTES [session-match session]
+booking-settings -> BOOKING_SETTINGS_ROUTES [session]
+booking-reservas-permitidas -> BOOKING_SETTINGS_ROUTES [session]
+booking-solicitudes-permitidas -> BOOKING_SETTINGS_ROUTES [session]
+booking-entre-restringidas -> BOOKING_SETTINGS_ROUTES [session]
+dashboard-settings -> DASHBOARD_SETTINGS_ROUTES [session-match session]
+paradas -> PARADAS_ROUTES [session-match session]
+parada/:id -> PARADAS_ROUTES [session-match session leave]
+poblaciones -> POBLACIONES_ROUTES [session-match session]
+poblacion/:id -> POBLACIONES_ROUTES [session-match session leave]
+areas -> AREAS_ROUTES [session-match session]
+area/:id -> AREAS_ROUTES [session-match session leave]
+infraestructuras -> INFRAESTRUCTURAS_ROUTES [session-match session]
+facturas-cobro -> FACTURAS_ROUTES [session-match session]
+facturas-pago -> FACTURAS_ROUTES [session-match session]
+mis-facturas-cliente-pago -> FACTURAS_ROUTES [session-match session]
+mis-facturas-cliente-cobro -> FACTURAS_ROUTES [session-match session]
+mis-facturas-proveedor-cobro -> FACTURAS_ROUTES [session-match session]
+mis-facturas-proveedor-pago -> FACTURAS_ROUTES [session-match session]
+factura/:id -> FACTURAS_ROUTES [session-match session leave]
+cupones -> CUPONES_ROUTES [session-match session]
+cupon/:id -> CUPONES_ROUTES [session-match session leave]
+presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
+mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
+presupuesto/:id -> PRESUPUESTOS_ROUTES [session-match session leave]
+comisiones -> COMISIONES_ROUTES [session-match session]
+comision/:id -> COMISIONES_ROUTES [session-match session leave]
+derivados -> DERIVADOS_ROUTES [session-match session]
+derivado/:id -> DERIVADOS_ROUTES [session-match session leave]
+colaboraciones -> COLABORACIONES_ROUTES [session-match session]
+colaboracion/:id -> COLABORACIONES_ROUTES [session-match session leave]
+referidos -> REFERIDOS_ROUTES [session-match session]
+referido/:id -> REFERIDOS_ROUTES [session-match session leave]
+referido-qr -> REFERIDOS_ROUTES [session-match session]
 "" -> redirect home
 administracion -> HUB_ROUTES [session-match session]
 gestion -> HUB_ROUTES [session-match session]
@@ -82,28 +151,6 @@ idioma/:id -> IDIOMAS_ROUTES [session-match session leave]
 traducciones -> TRADUCCIONES_ROUTES [session-match session]
 traduccion/:id -> TRADUCCIONES_ROUTES [session-match session leave]
 "" -> lazy FEATURE_ROUTES
-bloqueo-servicios -> BLOQUEOS_ROUTES [session]
-tracking-settings -> TRACKING_SETTINGS_ROUTES [session-match session]
-booking-settings -> BOOKING_SETTINGS_ROUTES [session]
-booking-reservas-permitidas -> BOOKING_SETTINGS_ROUTES [session]
-booking-solicitudes-permitidas -> BOOKING_SETTINGS_ROUTES [session]
-booking-entre-restringidas -> BOOKING_SETTINGS_ROUTES [session]
-dashboard-settings -> DASHBOARD_SETTINGS_ROUTES [session-match session]
-poblaciones -> POBLACIONES_ROUTES [session-match session]
-poblacion/:id -> POBLACIONES_ROUTES [session-match session leave]
-tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
-precios-tarifas -> TARIFAS_FESTIVOS_ROUTES [session-match session]
-festivos -> TARIFAS_FESTIVOS_ROUTES [session-match session]
-tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session-match session leave]
-precio-tarifa/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
-festivo/:id -> TARIFAS_FESTIVOS_ROUTES [session leave]
-flotas -> FLOTAS_ROUTES [session-match session]
-flota/:id -> FLOTAS_ROUTES [session-match session leave]
-clientes -> CLIENTES_ROUTES [session-match session]
-abonados -> CLIENTES_ROUTES [session-match session]
-proveedores -> CLIENTES_ROUTES [session-match session]
-cliente/:id -> CLIENTES_ROUTES [session-match session leave]
-proveedor/:id -> CLIENTES_ROUTES [session-match session leave]
 usuarios -> USUARIOS_ROUTES [session-match session]
 usuario/:id -> USUARIOS_ROUTES [session-match session leave]
 mi-perfil -> MI_PERFIL_ROUTES [session-match session]
@@ -131,61 +178,14 @@ walkie-settings -> DEVICES_ROUTES [session leave]
 walkie-settings/:idDevice -> DEVICES_ROUTES [session leave]
 payments-clientes -> PAYMENTS_CLIENTES_ROUTES [session-match session]
 payment-cliente/:id -> PAYMENTS_CLIENTES_ROUTES [session-match session leave]
-derivados -> DERIVADOS_ROUTES [session-match session]
-derivado/:id -> DERIVADOS_ROUTES [session-match session leave]
-referidos -> REFERIDOS_ROUTES [session-match session]
-referido/:id -> REFERIDOS_ROUTES [session-match session leave]
-referido-qr -> REFERIDOS_ROUTES [session-match session]
 chats -> CHATS_ROUTES [session-match session]
 chat-messages/:idChat -> CHATS_ROUTES [session-match session]
 whatsApp/:id -> CHATS_ROUTES [session-match session]
 telegram/:id -> CHATS_ROUTES [session-match session]
 situacion-flota -> SITUACION_FLOTA_ROUTES [session-match session]
-zonas -> ZONAS_ROUTES [session-match session]
-zonas-map -> ZONAS_ROUTES [session-match session]
-zona/:id -> ZONAS_ROUTES [session-match session leave]
-vehiculos -> VEHICULOS_ROUTES [session-match session]
-vehiculo/:id -> VEHICULOS_ROUTES [session-match session leave]
-servicios -> SERVICIOS_ROUTES [session-match session]
-servicio/:id -> SERVICIOS_ROUTES [session-match session]
-servicio/:id/servicios -> SERVICIOS_ROUTES [session-match session]
-servicio/:idServicio/notificaciones -> SERVICIOS_ROUTES [session-match session]
-pick-map -> MAPS_ROUTES [session]
-route-map -> MAPS_ROUTES [session]
-walkie-talkie -> WALKIE_TALKIE_ROUTES [session-match session]
-cupones -> CUPONES_ROUTES [session-match session]
-cupon/:id -> CUPONES_ROUTES [session-match session leave]
 conductores -> CONDUCTORES_ROUTES [session-match session]
 conductor/:id -> CONDUCTORES_ROUTES [session-match session leave]
-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
-mis-presupuestos -> PRESUPUESTOS_ROUTES [session-match session]
-presupuesto/:id -> PRESUPUESTOS_ROUTES [session-match session leave]
-comisiones -> COMISIONES_ROUTES [session-match session]
-comision/:id -> COMISIONES_ROUTES [session-match session leave]
-colaboraciones -> COLABORACIONES_ROUTES [session-match session]
-colaboracion/:id -> COLABORACIONES_ROUTES [session-match session leave]
-servicio/:idServicio/pagar -> SERVICIO_PAGES_ROUTES [session]
-servicio/:idServicio/ofertas -> SERVICIO_PAGES_ROUTES [session]
-servicio/:idServicio/oferta/:id -> SERVICIO_PAGES_ROUTES [session leave]
-servicio/:idServicio/tracking -> SERVICIO_PAGES_ROUTES [session-match session]
-solicitudesRapidas -> SERVICIO_PAGES_ROUTES [session-match session]
 info-vuelos/:direccion/:vuelo/:fecha -> SERVICIO_PAGES_ROUTES [session]
-facturas-cobro -> FACTURAS_ROUTES [session-match session]
-facturas-pago -> FACTURAS_ROUTES [session-match session]
-mis-facturas-cliente-pago -> FACTURAS_ROUTES [session-match session]
-mis-facturas-cliente-cobro -> FACTURAS_ROUTES [session-match session]
-mis-facturas-proveedor-cobro -> FACTURAS_ROUTES [session-match session]
-mis-facturas-proveedor-pago -> FACTURAS_ROUTES [session-match session]
-factura/:id -> FACTURAS_ROUTES [session-match session leave]
-infraestructuras -> INFRAESTRUCTURAS_ROUTES [session-match session]
-paradas -> PARADAS_ROUTES [session-match session]
-parada/:id -> PARADAS_ROUTES [session-match session leave]
-areas -> AREAS_ROUTES [session-match session]
-area/:id -> AREAS_ROUTES [session-match session leave]
-turnos -> TURNOS_ROUTES [session-match session]
-turno/:id -> TURNOS_ROUTES [session-match session leave]
-reservar/:id -> RESERVAR_ROUTES [session-match session]
-reservar/:id/:idCliente -> RESERVAR_ROUTES [session-match session]
 `.trim();
 
 /** The areas' own route tables, by name. */
@@ -264,15 +264,16 @@ const barePages = (routes: Route[]): Route[] =>
     const bare = route.loadComponent ? { ...route, loadComponent: undefined, component: StandInPage } : route;
     return route.children ? { ...bare, children: barePages(route.children) } : bare;
   });
-/** The routes a module declares through the router's `forChild`, as the compiler recorded its imports. */
-const routesDeclaredBy = (module: Type<unknown>): Route[] =>
-  ((module as unknown as { ɵinj?: { imports?: unknown[] } }).ɵinj?.imports ?? [])
-    .flat(Infinity)
+/** The routes the router's `forChild`/`forRoot` entries among these imports register. */
+const routesRegisteredBy = (imports: unknown[]): Route[] =>
+  imports
     .flatMap((entry) => ((entry as { providers?: unknown[] }).providers ?? []) as Array<{ provide?: unknown; useValue?: Route[] }>)
     .filter((provider) => provider?.provide === ROUTES)
     .flatMap((provider) => provider.useValue ?? []);
-/** The root module's table: its modules' routes, then the root routes. */
-const APP_TABLE: Route[] = [...ROUTED_MODULES.flatMap(routesDeclaredBy), ...ROOT_ROUTES];
+/** The modules a module imports, as the compiler recorded them. */
+const importsOf = (module: unknown): unknown[] => ((module as { ɵinj?: { imports?: unknown[] } }).ɵinj?.imports ?? []).flat(Infinity);
+/** The root module's table as it imports it: each imported module's routes, in import order, then the root routes. */
+const APP_TABLE: Route[] = importsOf(AppModule).flatMap((entry) => (typeof entry === 'function' ? routesRegisteredBy(importsOf(entry)) : routesRegisteredBy([entry])));
 /** The root table with the lazily fetched feature routes in place, as the router ends up holding them. */
 const FULL_TABLE: Route[] = APP_TABLE.flatMap((route) => (route.loadChildren ? [route, ...FEATURE_ROUTES] : [route]));
 const TABLE_WITH_BARE_PAGES: Route[] = barePages(
@@ -284,6 +285,9 @@ const PUBLIC_PATHS = ['/login', '/register', '/contactar', '/legal', '/version-c
 describe('root route table', () => {
   it('joins the shell pages with their guards, every page fetched lazily', () => {
     expect(FULL_TABLE.map(describeRoute).join('\n')).toBe(GOLDEN);
+    // A path the start table holds and the lazy table holds again would be served by whichever comes first.
+    const paths = FULL_TABLE.filter((r) => r.path !== '').map((r) => r.path);
+    expect(paths.filter((path, i) => paths.indexOf(path) !== i)).toEqual([]);
     expect(FULL_TABLE.filter((r) => !r.redirectTo && !r.loadChildren).every((r) => typeof r.loadComponent === 'function' && !r.component)).toBe(true);
   });
 

@@ -1,21 +1,13 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 import { FacturaConceptoComponent } from './factura-concepto.component';
 import { FacturaDetailPage } from './factura-detail.page';
 import { FacturasListPage } from './facturas-list.page';
 import { FacturasPrintIvaOptionsComponent } from './facturas-print-iva-options.component';
 import { FacturasSearchPage } from './facturas-search.page';
-import { FACTURAS_ROUTES } from './facturas.routes';
+import { FacturasRoutesModule } from './facturas-routes.module';
 import { MenuFacturaDetailComponent } from './menu-factura-detail.component';
 import { MenuFacturasListComponent } from './menu-facturas-list.component';
 import { PrestacionesPendientesPage } from './prestaciones-pendientes.page';
-
-/** The invoices' routes, for a module-based host; the root takes the same table lazily. */
-@NgModule({
-  imports: [RouterModule.forChild(FACTURAS_ROUTES)],
-  exports: [RouterModule],
-})
-export class FacturasRoutesModule {}
 
 /** The billing pages of invoices together, with the menus and the pending-prestaciones list they offer. */
 @NgModule({

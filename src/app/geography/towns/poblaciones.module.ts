@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { CoreModule } from '../../core/core.module';
-import { PoblacionesListPage } from './poblaciones-list.page';
 import { POBLACIONES_ROUTES } from './poblaciones.routes';
 
-/** The towns' two routes, and the towns list that every town picker opens. */
+/**
+ * The towns' two routes; the root module imports it. The towns list that every town picker opens is
+ * fetched by each picker from its own file, so it stays out of the start.
+ */
 @NgModule({
-  imports: [CoreModule, RouterModule.forChild(POBLACIONES_ROUTES), PoblacionesListPage],
-  exports: [RouterModule, PoblacionesListPage],
+  imports: [CoreModule, RouterModule.forChild(POBLACIONES_ROUTES)],
+  exports: [RouterModule],
 })
 export class PoblacionesModule {}

@@ -1,12 +1,14 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { CoreModule } from '../../core/core.module';
-import { MapViewComponent } from '../../maps/kit/map-view.component';
 import { ZONAS_ROUTES } from './zonas.routes';
 
-/** The zone pages for a module-based host: the map they draw polygons on and their routes; the pages load with them. */
+/**
+ * The zone pages' routes; the root module imports it, so the pages load with their routes and bring the
+ * map they draw polygons on themselves (the map stays out of the start).
+ */
 @NgModule({
-  imports: [CoreModule, MapViewComponent, RouterModule.forChild(ZONAS_ROUTES)],
+  imports: [CoreModule, RouterModule.forChild(ZONAS_ROUTES)],
   exports: [RouterModule],
 })
 export class ZonasModule {}
