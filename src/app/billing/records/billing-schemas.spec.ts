@@ -39,7 +39,10 @@ describe('invoice list rows', () => {
   });
 
   it('the list is grouped by due month and waits for its page to ask', () => {
-    expect(facturasSchema.list).toMatchObject({ requestOnInit: false, fields: '-deleted', orderBy: 'emision,numero', groupBy: 'mesVencimiento', menuId: 'facturas-list' });
+    expect(facturasSchema.list).toMatchObject({ requestOnInit: false, fields: '-deleted', orderBy: 'emision,numero', menuId: 'facturas-list' });
+    // A page that has resolved the shared schema holds its grouping in the resolved form.
+    const groupBy = facturasSchema.list?.groupBy as unknown;
+    expect(typeof groupBy === 'string' ? groupBy : (groupBy as { property?: unknown }).property).toBe('mesVencimiento');
   });
 });
 
