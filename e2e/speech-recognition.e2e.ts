@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness/page';
-import { goInside, signedInHome } from './harness/session';
+import { signedInHome } from './harness/session';
 
 describe('voice commands list', () => {
   let app: AppSession | undefined;
@@ -15,8 +15,9 @@ describe('voice commands list', () => {
     app.page.on('response', (response) => {
       if (response.url().includes('/pro/api/speechRecognitionSettings')) reads.push(`${response.request().method()} ${response.status()}`);
     });
-    // No menu, tile or hub leads here: the address is typed.
-    await goInside(app, '/speech-recognition');
+    // No menu, tile or hub leads here: the address is typed into the browser, a full load that keeps the session.
+    await app.page.goto(new URL('/speech-recognition', app.page.url()).href);
+    await app.page.waitForURL(/\/speech-recognition$/);
     const commands = app.page.locator('app-speech-recognition-list ion-item.command');
     await commands.first().waitFor();
     await expect.poll(() => reads).toEqual(['GET 200']);
