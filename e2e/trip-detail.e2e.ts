@@ -4,6 +4,14 @@ import { openHomeTile } from './harness/navigate';
 import { pageTaken, signedInOn } from './harness/session';
 import { ownStandIn } from './harness/stand-in';
 
+/** The trip's row in the trips list, opened from home, opens its page. */
+async function openTripFromList(app: AppSession, idServicio: number): Promise<void> {
+  await openHomeTile(app, 'listadoServicios');
+  await app.page.locator(`app-servicios-list [data-testid="servicio_${idServicio}"]`).first().click();
+  await app.page.waitForURL(new RegExp(`/servicio/${idServicio}(\\?|$)`));
+  await pageTaken(app, 'app-servicio-detail');
+}
+
 const pad = (n: number) => String(n).padStart(2, '0');
 const localTime = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
 /** The administrator's fleet: the trip is handed to it, so its prestaciones are his to act on. */
@@ -39,10 +47,7 @@ describe('trip detail as a dispatcher', () => {
     app = await signedInOn(backend.url, 'admin@velquar.test');
     const { page } = app;
     // The trip's row in the trips list opens its page.
-    await openHomeTile(app, 'listadoServicios');
-    await page.locator(`app-servicios-list [data-testid="servicio_${idServicio}"]`).first().click();
-    await page.waitForURL(new RegExp(`/servicio/${idServicio}(\\?|$)`));
-    await pageTaken(app, 'app-servicio-detail');
+    await openTripFromList(app, idServicio);
     const detail = page.locator('app-servicio-detail');
     await expect.poll(() => detail.locator('app-servicio-cabecera').textContent()).toContain(`${idServicio}`);
 
@@ -92,10 +97,7 @@ describe('trip detail as a dispatcher', () => {
     await backend.write('flotasAsignadas', { values: { idServicio, idPrestacion: p['idreg'], idFlota: ADMIN_FLEET } });
     app = await signedInOn(backend.url, 'admin@velquar.test');
     const { page } = app;
-    await openHomeTile(app, 'listadoServicios');
-    await page.locator(`app-servicios-list [data-testid="servicio_${idServicio}"]`).first().click();
-    await page.waitForURL(new RegExp(`/servicio/${idServicio}(\\?|$)`));
-    await pageTaken(app, 'app-servicio-detail');
+    await openTripFromList(app, idServicio);
     const detail = page.locator('app-servicio-detail');
     const sheet = page.locator('ion-action-sheet');
     const cancelSheet = async () => {

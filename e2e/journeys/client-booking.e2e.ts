@@ -4,6 +4,21 @@ import type { AppSession } from '../harness/page';
 import { openHomeTile } from '../harness/navigate';
 import { ownStandIn } from '../harness/stand-in';
 import { DESKTOP, PHONE, QUICK_REQUESTS, choosePickupTime, enabled, expectInsideSteps, signInByForm, slowPrices, typeAndPick, type Viewport } from './booking-steps';
+import type { Locator } from 'playwright-core';
+
+/** Landed on his quick requests, he goes back home, opens a booking and goes on to its route step. */
+async function openBookingRoute(app: AppSession): Promise<Locator> {
+  const page = app.page;
+  await page.locator('app-solicitudes-rapidas ion-back-button').click();
+  await page.waitForURL(/\/home$/);
+  await openHomeTile(app, 'reservar');
+  await page.waitForURL(/\/reservar\/new\//);
+  const booking = page.locator('app-reservar');
+  const next = booking.locator('#nextSlideToRecorrido');
+  await enabled(next);
+  await next.click();
+  return booking;
+}
 
 /**
  * A client books by pointing and clicking: from home to the trip in his list, on a desktop window and
@@ -24,15 +39,7 @@ describe('journey: a client books', () => {
     app = await signInByForm(standIn.url, 'cliente@velquar.test', viewport, QUICK_REQUESTS);
     await slowPrices(app);
     const page = app.page;
-    // Landed on his quick requests, he goes back home for a booking.
-    await page.locator('app-solicitudes-rapidas ion-back-button').click();
-    await page.waitForURL(/\/home$/);
-    await openHomeTile(app, 'reservar');
-    await page.waitForURL(/\/reservar\/new\//);
-    const booking = page.locator('app-reservar');
-    const next = booking.locator('#nextSlideToRecorrido');
-    await enabled(next);
-    await next.click();
+    const booking = await openBookingRoute(app);
     // The route card shows its ways to find a place whole, not cut off at its foot.
     await expectInsideSteps(app, booking.locator('#UBICACION_AEROPUERTO'), 'app-reservar .recorrido-card');
 
@@ -80,14 +87,7 @@ describe('journey: a client books', () => {
   it('at 1366×768 without a maps key: an airport pickup from its button asks for the flight, the trip keeps it, and its return trip is booked by choosing its time', async () => {
     app = await signInByForm(standIn.url, 'cliente@velquar.test', DESKTOP, QUICK_REQUESTS, { maps: false });
     const page = app.page;
-    await page.locator('app-solicitudes-rapidas ion-back-button').click();
-    await page.waitForURL(/\/home$/);
-    await openHomeTile(app, 'reservar');
-    await page.waitForURL(/\/reservar\/new\//);
-    const booking = page.locator('app-reservar');
-    const next = booking.locator('#nextSlideToRecorrido');
-    await enabled(next);
-    await next.click();
+    const booking = await openBookingRoute(app);
 
     // The airports button offers the airport's pickup points; the one taken asks for the flight number.
     await booking.locator('#UBICACION_AEROPUERTO').click();
