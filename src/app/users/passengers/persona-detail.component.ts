@@ -124,7 +124,7 @@ export class PersonaDetailComponent extends AbstractDetailComponent {
     control.setValue(typed);
     control.markAsDirty();
     this.markAsDirty();
-    this.phoneCheck = this.onChangeTelefono(typed);
+    void this.onChangeTelefono(typed);
   }
 
   override async saveRow(row?: Row, options: DetailSaveOptions = {}): Promise<unknown> {
@@ -133,7 +133,14 @@ export class PersonaDetailComponent extends AbstractDetailComponent {
     return super.saveRow(row, options);
   }
 
-  async onChangeTelefono(value: unknown): Promise<void> {
+  /** Checks a typed phone; a save pressed meanwhile waits for the check (else it finds the saved row itself). */
+  onChangeTelefono(value: unknown): Promise<void> {
+    const check = this.checkTelefono(value);
+    this.phoneCheck = check;
+    return check;
+  }
+
+  private async checkTelefono(value: unknown): Promise<void> {
     const phone = normalizePhoneNumber(value);
     if (!phone) return;
     const ticket = ++this.checkTicket;

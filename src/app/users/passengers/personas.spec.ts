@@ -104,6 +104,27 @@ describe('the passenger page phone check', () => {
     expect(page.frm.get('telefono')?.value).toBe('611000002');
   });
 
+  it("holds a save pressed while the typed phone's check is out, the field left with that phone", async () => {
+    await open('/mi-perfil/persona/new?idCliente=1');
+    page.frm.patchValue({ nombre: 'Ona', apellidos: 'Puig' });
+    alertAnswer = 'accept';
+    let answerCheck!: (row: Record<string, unknown> | null) => void;
+    find.mockImplementationOnce(() => new Promise((resolve) => (answerCheck = resolve)));
+    const sent = vi.spyOn(page.service, 'saveRow');
+    // The input's own event already checked and set the phone: leaving the field asks nothing more.
+    void page.onChangeTelefono('611000001');
+    page.frm.get('telefono')?.setValue('611000001');
+    page.markAsDirty();
+    page.onBlurTelefono('611000001');
+    const saving = page.saveRow();
+    await settle();
+    expect(sent).not.toHaveBeenCalled();
+    answerCheck({ idreg: 9, nombre: 'Biel' });
+    await saving;
+    expect(find).toHaveBeenCalledTimes(1);
+    expect(sent).not.toHaveBeenCalled();
+  });
+
   it('lets only the answer for the latest phone decide', async () => {
     await open('/mi-perfil/persona/new?idCliente=1');
     let answerOld!: (row: Record<string, unknown>) => void;
