@@ -40,6 +40,7 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
   readonly isDesktopShell = inject(DevicePlugin).isDesktopShell;
   private readonly language = inject(LanguageService);
   private navigateBackOnSaveAtStart = true;
+  private focusTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
     super(inject(Injector), traduccionDetailSchema(), inject(RowActionChannel, { optional: true }));
@@ -68,7 +69,17 @@ export class TraduccionDetailPage extends AbstractDetailComponent {
 
   override ngAfterViewInit(): void {
     super.ngAfterViewInit();
-    setTimeout(() => void (document.querySelector('app-traduccion-detail ion-input[name="path"]') as HTMLIonInputElement | null)?.setFocus?.(), FOCUS_DELAY_MS);
+    this.focusTimer = setTimeout(() => {
+      const page = document.querySelector('app-traduccion-detail');
+      // Someone already typing in the page keeps his field: the keys that follow must not land in the path.
+      if (page?.contains(document.activeElement)) return;
+      void (page?.querySelector('ion-input[name="path"]') as HTMLIonInputElement | null)?.setFocus?.();
+    }, FOCUS_DELAY_MS);
+  }
+
+  override ngOnDestroy(): void {
+    clearTimeout(this.focusTimer);
+    super.ngOnDestroy();
   }
 
   private textGroup(text: TextRow): FormGroup {

@@ -80,6 +80,22 @@ describe('translations pages on the stand-in backend', () => {
       return page;
     }
 
+    it.each([
+      ['nothing focused: the path', false, 1],
+      ['a text already being typed: nothing', true, 0],
+    ])('a moment after opening focuses, with %s', async (_label, typing, focused) => {
+      await bed.open('/traduccion/new', TraduccionDetailPage);
+      const host = bed.harness.routeNativeElement!;
+      const path = host.querySelector('ion-input[name="path"]') as HTMLElement & { setFocus?: () => Promise<void> };
+      path.setFocus = vi.fn(async () => undefined);
+      if (typing) {
+        const field = host.appendChild(document.createElement('textarea'));
+        field.focus();
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(path.setFocus).toHaveBeenCalledTimes(focused);
+    });
+
     it('refuses a key with a point and shows why', async () => {
       const page = await openNew();
       page.frm.patchValue({ path: 'demo', key: 'a.b' });
