@@ -13,7 +13,7 @@ export type CheckFieldKind = 'checkbox' | 'toggle';
 export const CHECK_ROW_TEMPLATE = `
   <ion-item [ngClass]="cssError()" [color]="itemColor" [disabled]="disabled" [mode]="mode" [detail]="detail" [lines]="lines" [button]="false">
     @if (icon) {
-      <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+      <ion-icon slot="start" [name]="iconNameOf(icon)" [src]="iconSrcOf(icon)" [color]="color"></ion-icon>
     }
     @if (fieldKind === 'toggle') {
       <ion-toggle #field [class.ion-text-wrap]="textWrap" [checked]="checked" [justify]="justify" [labelPlacement]="labelPlacement" [enableOnOffLabels]="enableOnOffLabels"

@@ -16,7 +16,7 @@ import { Subscription } from 'rxjs';
 import { AbstractComponent } from '../../core/components/abstract-component';
 import { CssClasses } from './control-css-error';
 import { fieldEventValue } from './field-event-value';
-import { resolveIcon } from './resolve-icon';
+import { iconNameOf, iconSrcOf, resolveIcon } from './resolve-icon';
 
 export type ItemLines = 'full' | 'inset' | 'none';
 
@@ -91,6 +91,9 @@ export abstract class AbstractFormControl<V = unknown, F extends HTMLElement = H
   get label(): string | undefined {
     return this.texts['label'];
   }
+
+  protected readonly iconNameOf = iconNameOf;
+  protected readonly iconSrcOf = iconSrcOf;
 
   @Input() set icon(name: string | null | undefined) {
     this.iconName = resolveIcon(name);

@@ -14,7 +14,7 @@ import { AbstractInputControl } from './abstract-input-control';
   template: `
     <ion-item [ngClass]="cssError()" [color]="itemColor" [disabled]="disabled" [mode]="mode" [detail]="detail" [lines]="lines" [button]="false">
       @if (icon) {
-        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+        <ion-icon slot="start" [name]="iconNameOf(icon)" [src]="iconSrcOf(icon)" [color]="color"></ion-icon>
       }
       <ion-input
         #field

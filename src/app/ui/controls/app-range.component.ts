@@ -20,7 +20,7 @@ type RangeField = HTMLElement & { value?: RangeValue };
   template: `
     <ion-item [ngClass]="cssError()" [color]="itemColor" [disabled]="disabled" [mode]="mode" [detail]="detail" [lines]="lines" [button]="false">
       @if (icon) {
-        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+        <ion-icon slot="start" [name]="iconNameOf(icon)" [src]="iconSrcOf(icon)" [color]="color"></ion-icon>
       }
       <ion-label class="ion-text-wrap">
         @if (info) {

@@ -24,7 +24,7 @@ const AUTO_GROW_DELAY_MS = 500;
     <ion-item [ngClass]="cssError()" [color]="itemColor" [disabled]="disabled" [mode]="mode" [detail]="detail" [lines]="lines" [button]="false">
       <ng-content select="[img-icon]"></ng-content>
       @if (icon) {
-        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+        <ion-icon slot="start" [name]="iconNameOf(icon)" [src]="iconSrcOf(icon)" [color]="color"></ion-icon>
       }
       <ion-textarea
         #field
@@ -60,7 +60,7 @@ const AUTO_GROW_DELAY_MS = 500;
         (ionBlur)="onIonBlur($event)"
       ></ion-textarea>
       @if (iconEnd) {
-        <ion-icon slot="end" [name]="iconEnd" [src]="iconEnd" [color]="color"></ion-icon>
+        <ion-icon slot="end" [name]="iconNameOf(iconEnd)" [src]="iconSrcOf(iconEnd)" [color]="color"></ion-icon>
       }
     </ion-item>
   `,

@@ -106,6 +106,17 @@ describe('form controls in a reactive form', () => {
     expect(form.value.kind).toBe('N');
   });
 
+  it.each([
+    ["an app's file: src alone", 'bank.svg', { name: undefined, src: 'assets/icon/bank.svg' }],
+    ["a kit's name: name alone", 'pencil', { name: 'pencil', src: undefined }],
+  ])('an icon given as %s', async (_label, icon, expected) => {
+    const { fixture, host, el } = await render();
+    host.input.icon = icon;
+    fixture.detectChanges();
+    const drawn = el('email').querySelector('ion-icon') as HTMLElement & { name?: string; src?: string };
+    expect({ name: drawn.name ?? undefined, src: drawn.src ?? undefined }).toEqual(expected);
+  });
+
   it('input: one write per keystroke, "" when cleared, code patches shown while typing, text selected on focus', async () => {
     const { fixture, host, form, el } = await render();
     const email = kitField<Field>(el('email'), 'ion-input');

@@ -1,4 +1,4 @@
-import { resolveIcon } from './resolve-icon';
+import { iconNameOf, iconSrcOf, resolveIcon } from './resolve-icon';
 
 describe('resolveIcon', () => {
   it.each([
@@ -9,5 +9,16 @@ describe('resolveIcon', () => {
     [null, undefined],
   ])('%s gives %s', (name, expected) => {
     expect(resolveIcon(name)).toBe(expected);
+  });
+});
+
+describe('an icon split into what name and src take', () => {
+  it.each([
+    ['globe', 'globe', undefined],
+    ['assets/icon/bank.svg', undefined, 'assets/icon/bank.svg'],
+    ['bank.svg', undefined, 'bank.svg'],
+    [undefined, undefined, undefined],
+  ])('%s: name %s, src %s', (icon, name, src) => {
+    expect([iconNameOf(icon), iconSrcOf(icon)]).toEqual([name, src]);
   });
 });

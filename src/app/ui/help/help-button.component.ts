@@ -4,6 +4,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { HelpSequence } from './help-sequence';
 import { HelpService } from './help.service';
 import { HELP_ICON, registerHelpIcon } from './help-icon';
+import { iconNameOf, iconSrcOf } from '../controls/resolve-icon';
 
 /** Help control of a page header: a tap shows the page's help text. */
 @Component({
@@ -11,7 +12,7 @@ import { HELP_ICON, registerHelpIcon } from './help-icon';
   imports: [IonIcon, IonSpinner],
   changeDetection: ChangeDetectionStrategy.Default,
   template: `
-    <ion-icon [class.invisible]="!!sequence.busy" [class.small]="size === 'small'" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+    <ion-icon [class.invisible]="!!sequence.busy" [class.small]="size === 'small'" [name]="iconNameOf(icon)" [src]="iconSrcOf(icon)" [color]="color"></ion-icon>
     <ion-spinner [class.invisible]="!sequence.busy" [class.small]="size === 'small'" name="lines-small" [color]="color"></ion-spinner>
   `,
   styles: [
@@ -51,6 +52,8 @@ export class HelpButtonComponent {
   @Input() sep = '';
   @Input() present = 'modal';
   @Input() icon = HELP_ICON;
+  protected readonly iconNameOf = iconNameOf;
+  protected readonly iconSrcOf = iconSrcOf;
   @Input() color?: string;
   @Input() size: 'small' | 'large' = 'large';
 

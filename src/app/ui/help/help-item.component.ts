@@ -8,6 +8,7 @@ import { Subscription } from 'rxjs';
 import { HelpSequence } from './help-sequence';
 import { HelpService } from './help.service';
 import { HELP_ICON, registerHelpIcon } from './help-icon';
+import { iconNameOf, iconSrcOf } from '../controls/resolve-icon';
 
 /** The "Help" row of a side menu. */
 @Component({
@@ -19,7 +20,7 @@ import { HELP_ICON, registerHelpIcon } from './help-icon';
       @if (sequence.busy) {
         <ion-spinner slot="start" name="lines-small" [color]="color"></ion-spinner>
       } @else {
-        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+        <ion-icon slot="start" [name]="iconNameOf(icon)" [src]="iconSrcOf(icon)" [color]="color"></ion-icon>
       }
       <ion-label>{{ labelText }}</ion-label>
     </ion-item>
@@ -30,6 +31,8 @@ export class HelpItemComponent implements OnDestroy {
   @Input() sep = '';
   @Input() present = 'modal';
   @Input() icon = HELP_ICON;
+  protected readonly iconNameOf = iconNameOf;
+  protected readonly iconSrcOf = iconSrcOf;
   @Input() color?: string;
   @Input() disabled = false;
 

@@ -17,7 +17,7 @@ import { numberFieldKeyDown, numberFieldKeyUp } from './number-field-keys';
   template: `
     <ion-item [ngClass]="cssError()" class="item-has-value" [color]="itemColor" [disabled]="disabled" [mode]="mode" [detail]="detail" [lines]="lines" [button]="false">
       @if (icon) {
-        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+        <ion-icon slot="start" [name]="iconNameOf(icon)" [src]="iconSrcOf(icon)" [color]="color"></ion-icon>
       }
       <ng-content select="[slot-start]"></ng-content>
       @if ((readonly || disabled) && label) {

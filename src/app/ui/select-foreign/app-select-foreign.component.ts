@@ -30,7 +30,7 @@ const REFOCUS_DELAY_MS = 300;
     >
       <div class="click-layer" (click)="onRowClick($event)"></div>
       @if (icon) {
-        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color" (click)="onRowClick($event)"></ion-icon>
+        <ion-icon slot="start" [name]="iconNameOf(icon)" [src]="iconSrcOf(icon)" [color]="color" (click)="onRowClick($event)"></ion-icon>
       }
       <ng-content select="[after-icon]"></ng-content>
       <ion-label [position]="$any(position)" [class.dimmed]="!value">

@@ -25,7 +25,7 @@ const OVERLAY_TAGS: Record<string, string> = { alert: 'ion-alert', 'action-sheet
   template: `
     <ion-item [ngClass]="cssError()" [color]="itemColor" [disabled]="disabled" [mode]="mode" [detail]="detail" [lines]="lines" [button]="false">
       @if (icon) {
-        <ion-icon slot="start" [name]="icon" [src]="icon" [color]="color"></ion-icon>
+        <ion-icon slot="start" [name]="iconNameOf(icon)" [src]="iconSrcOf(icon)" [color]="color"></ion-icon>
       }
       <ion-select
         #field
