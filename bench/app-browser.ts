@@ -16,6 +16,14 @@ const STORED_USER_KEY = 'CapacitorStorage.com.druvenko.velquar.api_user';
 
 /** The folder of the built app: the one in dist/e2e when there is one, else built there first. */
 export function servedBuild(): string {
+  // Another build, for old and new side by side: its folder as `ng build --output-path` took it.
+  const other = process.env['BENCH_BUILD_DIR'];
+  if (other) {
+    const dir = resolve(root, other, 'browser');
+    if (!existsSync(resolve(dir, 'index.html'))) throw new Error(`no built app in ${dir}`);
+    console.log(`serving the build in ${resolve(root, other)} (BENCH_BUILD_DIR)`);
+    return dir;
+  }
   const browserDir = resolve(BUILD_DIR, 'browser');
   if (existsSync(resolve(browserDir, 'index.html'))) {
     console.log(`serving the build in ${BUILD_DIR} (remove it to build afresh)`);

@@ -43,6 +43,9 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 interface BurstTimes {
   shownMs: number;
   heardMs: number;
+  /** The row in the page (the list's change check wrote it), and the start of the frame that draws it. */
+  placedMs: number;
+  frameMs: number;
 }
 
 interface ListState {
@@ -88,8 +91,11 @@ async function waitFor<T>(what: string, probe: () => Promise<T | undefined | nul
 function watchForRow(page: Page, change: DayChange): Promise<void> {
   return page.evaluate(
     ([id, testId]) => {
-      const w = window as unknown as { benchRowShownAt?: number };
+      const w = window as unknown as { benchRowShownAt?: number; benchRowPlacedAt?: number; benchRowFrameAt?: number };
       delete w.benchRowShownAt;
+      delete w.benchRowPlacedAt;
+      delete w.benchRowFrameAt;
+      const clock = () => performance.timeOrigin + performance.now();
       let found = false;
       // From a frame's first callback to the first task after its paint.
       let inFrame = false;
@@ -114,9 +120,17 @@ function watchForRow(page: Page, change: DayChange): Promise<void> {
       const observer = new MutationObserver(() => {
         if (found || document.getElementById(id)?.getAttribute('data-testid') !== testId) return;
         found = true;
+        w.benchRowPlacedAt = clock();
         observer.disconnect();
-        if (inFrame) drawn.port2.postMessage(null);
-        else requestAnimationFrame(() => drawn.port2.postMessage(null));
+        if (inFrame) {
+          w.benchRowFrameAt = w.benchRowPlacedAt;
+          drawn.port2.postMessage(null);
+        } else {
+          requestAnimationFrame(() => {
+            w.benchRowFrameAt = clock();
+            drawn.port2.postMessage(null);
+          });
+        }
       });
       observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['id', 'data-testid'] });
     },
@@ -307,6 +321,10 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
     const sentAt = performance.timeOrigin + performance.now();
     // Read once noted: the page's own clock took the moment.
     const shownAt = await waitFor('the last change in the list', () => page.evaluate(() => (window as unknown as { benchRowShownAt?: number }).benchRowShownAt), 60_000);
+    const { placedAt, frameAt } = await page.evaluate(() => {
+      const w = window as unknown as { benchRowPlacedAt?: number; benchRowFrameAt?: number };
+      return { placedAt: w.benchRowPlacedAt ?? NaN, frameAt: w.benchRowFrameAt ?? NaN };
+    });
     collecting = false;
     const pushesHeard = watchingPushes ? await page.evaluate(() => (window as unknown as { benchPushesHeard?: { count: number; last?: number } }).benchPushesHeard) : undefined;
 
@@ -322,7 +340,7 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
       writeFileSync(TRACE_FILE, trace);
       console.log(`  trace of burst ${round + 1} in ${TRACE_FILE}; the app's share is the ${(shownAt - sentAt - heard).toFixed(0)} ms before the mark "bench-row-shown"`);
     }
-    bursts.push({ shownMs: shownAt - sentAt, heardMs: heard });
+    bursts.push({ shownMs: shownAt - sentAt, heardMs: heard, placedMs: placedAt - sentAt, frameMs: frameAt - sentAt });
     if (round > 0) continue;
     await new Promise((resolve) => setTimeout(resolve, 1000));
     heapAfter = await heapAfterGc(cdp);
@@ -351,6 +369,8 @@ async function measure(backend: RunningBackend, app: BenchPage): Promise<void> {
   console.log(`    bare WebSocket, written → last received     ${bareMs.toFixed(0).padStart(6)} ms  (${(bareMs / parseMs).toFixed(1)}× the parse: the browser's own share)`);
   console.log(`    socket library, written → last push heard   ${heardMs.toFixed(0).padStart(6)} ms  (${(heardMs / parseMs).toFixed(1)}× the parse) [${each((burst) => burst.heardMs)}]`);
   console.log(`    the app, last push heard → change drawn     ${appMs.toFixed(0).padStart(6)} ms  (${appRatio.toFixed(1)}× the parse) [${each((burst) => burst.shownMs - burst.heardMs)}]`);
+  const part = (pick: (burst: BurstTimes) => number) => `${median(bursts.map(pick)).toFixed(0).padStart(3)} ms [${each(pick)}]`;
+  console.log(`      of which: heard → its row in the page ${part((burst) => burst.placedMs - burst.heardMs)}; → the frame that draws it begins ${part((burst) => burst.frameMs - burst.placedMs)}; → drawn ${part((burst) => burst.shownMs - burst.frameMs)}`);
   console.log(`    in all, last change sent → shown            ${shownMs.toFixed(0).padStart(6)} ms  (${ratio.toFixed(1)}× the parse, aim ≤ ${AIM_RATIO}×) [${each((burst) => burst.shownMs)}]`);
   console.log(`  heap after GC: before ${MB(heapBefore)}, after the first burst ${MB(heapAfter)} (${heapAfter >= heapBefore ? '+' : '−'}${kB(Math.abs(heapAfter - heapBefore))})`);
   // Changed trips replace their rows: only the new ones should stay on, each as big as a row of the day.

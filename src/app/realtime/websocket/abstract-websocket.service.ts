@@ -36,6 +36,8 @@ const FRAME_FALLBACK_MS = 300;
 const BATCH_WAIT_MS = 250;
 /** Heard this recently at a frame, a burst is still coming in: the frame after delivers it whole. */
 const STILL_COMING_MS = 6;
+/** A browser holds a timer set from a timer's callback, deep in such a chain, to at least this. */
+const NESTED_TIMER_MS = 4;
 
 /**
  * The channel itself: one connection for the signed-in user, opened after sign-in and closed on logout,
@@ -242,10 +244,18 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
       const since = performance.now();
       let frame: number | undefined;
       let quiet: ReturnType<typeof setTimeout> | undefined;
+      let delivered = false;
+      // A long burst sets the quiet timer again and again from its own callback: a wait shorter than the
+      // browser's hold on such a chain is set from a message task instead, where the chain starts anew.
+      const fresh = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
+      let freshPending = false;
       const deliver = () => {
+        delivered = true;
         if (frame !== undefined) cancelAnimationFrame(frame);
         clearTimeout(timer);
         clearTimeout(quiet);
+        fresh?.port1.close();
+        fresh?.port2.close();
         this.deliverHeard();
       };
       const timer = setTimeout(deliver, FRAME_FALLBACK_MS);
@@ -261,9 +271,21 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
       const onQuiet = () => {
         quiet = undefined;
         const left = stillComing();
-        if (left) quiet = waitQuiet(left);
-        else deliver();
+        if (!left) deliver();
+        else if (fresh && left < NESTED_TIMER_MS) {
+          freshPending = true;
+          fresh.port2.postMessage(null);
+        } else quiet = waitQuiet(left);
       };
+      if (fresh) {
+        fresh.port1.onmessage = () => {
+          freshPending = false;
+          if (delivered || quiet !== undefined) return;
+          const left = stillComing();
+          if (left) quiet = waitQuiet(left);
+          else deliver();
+        };
+      }
       const onFrame = () => {
         frame = undefined;
         const left = stillComing();
@@ -272,7 +294,7 @@ export abstract class AbstractWebsocketService extends AppBase implements RowAct
           return;
         }
         frame = requestAnimationFrame(onFrame);
-        quiet ??= waitQuiet(left);
+        if (!freshPending) quiet ??= waitQuiet(left);
       };
       if (typeof requestAnimationFrame === 'function') frame = requestAnimationFrame(onFrame);
     });

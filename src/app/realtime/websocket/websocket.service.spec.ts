@@ -762,6 +762,43 @@ describe('WebsocketService', () => {
       }
     });
 
+    it("waits out the last of a long burst's quiet time as asked, not as long as a browser holds a timer set deep in a chain of timers", async () => {
+      const { seen, time, row, frame } = await byHand();
+      const real = globalThis.setTimeout;
+      // As browsers run timers: a timer set from a timer's callback is one deeper, and past five deep a wait under 4 ms is held to 4.
+      let depth = 0;
+      const held: number[] = [];
+      vi.stubGlobal('setTimeout', (callback: () => void, ms?: number) => {
+        const level = depth + 1;
+        const asked = Math.trunc(ms ?? 0);
+        if (level > 5 && asked < 4) held.push(asked);
+        return real(() => {
+          depth = level;
+          try {
+            callback();
+          } finally {
+            depth = 0;
+          }
+        }, level > 5 ? Math.max(asked, 4) : asked);
+      });
+      try {
+        row(1);
+        time.now += 2;
+        frame();
+        // The burst goes on: the quiet timer finds it still coming and sets itself again, deeper each time.
+        await new Promise((resolve) => real(resolve, 40));
+        expect(seen).toEqual([]);
+        time.now += 3.5;
+        await new Promise((resolve) => real(resolve, 10));
+        time.now += 1;
+        await vi.waitFor(() => expect(seen).toEqual([1]));
+        expect(held).toEqual([]);
+      } finally {
+        vi.unstubAllGlobals();
+        vi.restoreAllMocks();
+      }
+    });
+
     it('tells each row action the moment it is heard, outside the zone and ahead of its delivery', async () => {
       expectConsole('error', 'onRowAction() ignores a malformed row action');
       const { service } = await connected();

@@ -1,7 +1,8 @@
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
 import type { PrestacionListRow } from '../records/servicio-record';
 import { GroupCollapsedPipe } from './group-collapsed.pipe';
-import { cachedPickUpEpoch, canVerDestino, lineOfNowIndex, tripNumber } from './servicios-list-layout';
+import { OrderByPipe } from '../../core/pipes/order-by.pipe';
+import { TRIP_ORDER, cachedPickUpEpoch, canVerDestino, compareTripRows, lineOfNowIndex, tripNumber } from './servicios-list-layout';
 
 const at = (hour: string) => ({ idreg: hour, servicio: { recogida: `2026-03-02 ${hour}:00` } }) as unknown as PrestacionListRow;
 const NOW = new Date(2026, 2, 2, 10, 30);
@@ -13,6 +14,16 @@ describe('trips list layout', () => {
     ['nowhere when every trip is earlier', ['08:00', '09:00'], -1],
   ])('draws the line of now %s at 10:30', (_name, hours, expected) => {
     expect(lineOfNowIndex(hours.map(at), NOW, true)).toBe(expected);
+  });
+
+  it('orders rows as the order-by pipe does, stamps and texts that case and accents change alike', () => {
+    // Fixed seed: the same table each run.
+    let seed = 7;
+    const next = (n: number) => ((seed = (seed * 16807) % 2147483647) % n);
+    const texts = ['2026-03-02 10:00:00', '2026-03-02 10:00:01', '2026-03-02T09:59', '10.5', '-3', '', 'Ábside 2', 'abside 1', 'tarde', 'T-1', '2026-03-02 10:00', 'ç', ' 9'];
+    const rows = Array.from({ length: 300 }, (_, i) => ({ idreg: i, servicio: { idreg: next(40), recogida: next(10) ? texts[next(texts.length)] : undefined } }) as unknown as PrestacionListRow);
+    const byPipe = new OrderByPipe().transform([...rows], TRIP_ORDER);
+    expect([...rows].sort(compareTripRows).map((r) => r.idreg)).toEqual(byPipe.map((r) => r.idreg));
   });
 
   const row = (recogida: unknown) => ({ servicio: { recogida } }) as unknown as PrestacionListRow;

@@ -78,8 +78,18 @@ export function canVerDestino(row: PrestacionListRow, user: { isConductor?: bool
 
 /** The order of the trips list's rows: by pick-up, then by trip. */
 export const TRIP_ORDER = 'servicio.recogida,servicio.idreg';
-/** Texts that case and accents leave alone (stamps, numbers): compared as they are. */
-const PLAIN_TEXT = /^[\d :.T-]*$/;
+/**
+ * Whether case and accents leave a text alone (made of digits, spaces and ":.T-", as stamps and numbers
+ * are): then it is compared as it is. A walk over its characters: a placement compares rows by thousands.
+ */
+function isPlainText(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    // 0-9, " ", ":", ".", "T", "-".
+    if (!((code >= 48 && code <= 57) || code === 32 || code === 58 || code === 46 || code === 84 || code === 45)) return false;
+  }
+  return true;
+}
 
 /** One value of `TRIP_ORDER` against another, as the order-by pipe compares them (a missing one ties). */
 function compareOrderValue(a: unknown, b: unknown): number {
@@ -87,7 +97,7 @@ function compareOrderValue(a: unknown, b: unknown): number {
   // Keys and equal stamps, the most of a list's comparisons, need neither the pattern nor the folding.
   if (typeof a === 'number' && typeof b === 'number') return a > b ? 1 : a < b ? -1 : 0;
   if (a === b) return 0;
-  if (typeof a === 'string' && typeof b === 'string' && PLAIN_TEXT.test(a) && PLAIN_TEXT.test(b)) return a > b ? 1 : a < b ? -1 : 0;
+  if (typeof a === 'string' && typeof b === 'string' && isPlainText(a) && isPlainText(b)) return a > b ? 1 : a < b ? -1 : 0;
   return compareValues(a, b);
 }
 

@@ -76,13 +76,13 @@ export class ServiciosListView {
       const written = this.shownChanges;
       this.shownChanges = undefined;
       if (!written || written.from !== before[2] || written.to !== this.host.query?.rowIndex.version) return undefined;
-      const rules = this.shownRules();
+      const rules = this.shownRules(written.changes);
       return rules && patchShownView(view, written.changes, rules);
     },
   };
 
-  /** How the view places a row, while only the filter's own rules keep rows (no search text). */
-  private shownRules(): ShownRules | undefined {
+  /** How the view places the rows of these writes, while only the filter's own rules keep rows (no search text). */
+  private shownRules(changes: readonly ShownChange[]): ShownRules | undefined {
     const groupBy = this.host.list.groupBy as { property?: unknown; host?: GroupHost } | undefined;
     if (this.host.match || this.host.lastMatch || !groupBy || groupBy.host?.mapGroupRow) return undefined;
     // A group's order value read elsewhere than its own field may change with its first row: made afresh.
@@ -92,8 +92,20 @@ export class ServiciosListView {
     const read = typeof property === 'string' ? rowPathReader(property) : typeof property === 'function' ? (row: Row) => (property as (row: Row, host: unknown) => unknown).call(groupBy.host, row, groupBy.host) : undefined;
     if (!read) return undefined;
     const filter = this.host.list.filter as never;
+    const keepsOne = (row: Row) => this.host.filterPipe.transform([row], this.host.match, filter).length === 1;
+    // The rows put in go through the filter together, as the view's own pass takes them: one set-up for the lot.
+    let added: Set<Row> | undefined;
+    let kept: Set<Row> | undefined;
+    const keepsAdded = (row: Row) => {
+      if (!added) {
+        const rows = changes.flatMap((change) => (change.added ? [change.added] : []));
+        added = new Set(rows);
+        kept = new Set(this.host.filterPipe.transform(rows, this.host.match, filter));
+      }
+      return added.has(row) ? kept!.has(row) : keepsOne(row);
+    };
     return {
-      keeps: (row) => this.host.filterPipe.transform([row], this.host.match, filter).length === 1,
+      keeps: keepsAdded,
       groupKey: (row) => this.groupPipe.avoidEmptyGroups(read(row)),
       compare: (a, b) => compareTripRows(a as PrestacionListRow, b as PrestacionListRow),
     };

@@ -584,6 +584,11 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
    * its margins, so a burst that moves every row on screen redraws them without making new elements.
    */
   readonly viewCacheSize = 100;
+  /**
+   * Pixels drawn beyond the screen on either side, and the least left before drawing again: a burst
+   * that moves every row redraws all the rows drawn, so the margins hold about a screen between them.
+   */
+  readonly bufferPx = { min: 200, max: 400 };
 
   entryKey(_index: number, entry: VirtualEntry): string {
     return entry.key;

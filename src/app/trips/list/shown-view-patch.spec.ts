@@ -56,6 +56,43 @@ describe('patchShownView', () => {
     expect(summary(patched)).toEqual(summary(made(rows)));
   });
 
+  it('places a burst of random writes, most of them keeping their row in its place, as making the view afresh orders it', () => {
+    // Fixed seed: the same table each run.
+    let seed = 11;
+    const next = (n: number) => (seed = (seed * 16807) % 2147483647) % n;
+    const stamp = () => `${[MON, TUE, WED][next(3)]} ${String(next(24)).padStart(2, '0')}:${next(2) ? '00' : '30'}:00`;
+    let placed = 0;
+    for (let round = 0; round < 20; round++) {
+      const rows = Array.from({ length: 300 }, (_, i) => row(i + 1, stamp(), next(12) ? 1 : 9));
+      const view = made(rows);
+      const changes: ShownChange[] = [];
+      let id = 1000;
+      for (let n = 0; n < 150; n++) {
+        const at = next(rows.length);
+        const old = rows[at];
+        const servicio = old['servicio'] as Row;
+        const kind = next(20);
+        // Mostly a state or an amount: the row keeps its place; now and then a move, a cancellation, a new trip, a deletion.
+        const put = kind < 14 ? { ...old, servicio: { ...servicio, estado: 3 } } : kind < 16 ? row(old['idreg'] as number, stamp()) : kind < 17 ? { ...old, servicio: { ...servicio, estado: 9 } } : undefined;
+        if (kind === 19) {
+          const added = row(id++, stamp());
+          rows.push(added);
+          changes.push({ added });
+        } else if (put) {
+          rows[at] = put;
+          changes.push({ removed: old, added: put });
+        } else {
+          rows.splice(at, 1);
+          changes.push({ removed: old });
+        }
+      }
+      const patched = patchShownView(view, changes, rules());
+      if (patched) placed++;
+      expect(summary(patched ?? made(rows)), `round ${round}`).toEqual(summary(made(rows)));
+    }
+    expect(placed).toBe(20);
+  });
+
   it('leaves the groups it did not touch as they were, and the view it was given unchanged', () => {
     const view = made(day());
     const before = summary(view);

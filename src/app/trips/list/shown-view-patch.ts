@@ -35,8 +35,12 @@ export function patchShownView(view: ShownView, changes: readonly ShownChange[],
     if (!rows) touched.set(at, (rows = [...(view.groups[at].rows ?? [])]));
     return rows;
   };
+  const walked = replaceInPlaceByWalk(view, changes, rules, groupAt, rowsOf);
+  if (!walked) return undefined;
   let count = view.count;
-  for (const { removed, added } of changes) {
+  for (let i = 0; i < changes.length; i++) {
+    if (walked.done.has(i)) continue;
+    const { removed, added } = walked.left.get(i) ?? changes[i];
     let from: { group: number; at: number } | undefined;
     if (removed) {
       const group = groupAt.get(rules.groupKey(removed));
@@ -75,6 +79,62 @@ export function patchShownView(view: ShownView, changes: readonly ShownChange[],
     if (at + 1 < groups.length && rules.compare(first, groups[at + 1].rows[0]) > 0) return undefined;
   }
   return { groups, count };
+}
+
+/** Rows a walk of a group looks at per write it puts in (a binary search costs about as many comparisons). */
+const ROWS_PER_WALKED_WRITE = 16;
+
+/**
+ * Puts in, by one walk of their group, the writes that keep their row's place, where a group takes many:
+ * rows held before these writes and written once, whose new rows are shown, in the same group, tied in
+ * the order, and not written again. They touch no row another write reads, so they may go first; the
+ * walk finds them all at once, where finding each by a binary search costs as much as the walk for a
+ * few dozen. Answers the writes done, those left to place one by one (a row not found: put in anew),
+ * or nothing when a row the filter shows is not in the view.
+ */
+function replaceInPlaceByWalk(
+  view: ShownView,
+  changes: readonly ShownChange[],
+  rules: ShownRules,
+  groupAt: ReadonlyMap<unknown, number>,
+  rowsOf: (group: number) => Row[],
+): { done: Set<number>; left: Map<number, ShownChange> } | undefined {
+  const done = new Set<number>();
+  const left = new Map<number, ShownChange>();
+  const writes = new Map<Row, number>();
+  const note = (row: Row | undefined) => row && writes.set(row, (writes.get(row) ?? 0) + 1);
+  for (const { removed, added } of changes) {
+    note(removed);
+    note(added);
+  }
+  // By group: the rows to replace, and the write of each.
+  const byGroup = new Map<number, Map<Row, number>>();
+  changes.forEach(({ removed, added }, i) => {
+    if (!removed || !added || removed === added || writes.get(removed) !== 1 || writes.get(added) !== 1) return;
+    const key = rules.groupKey(removed);
+    const group = groupAt.get(key);
+    if (group === undefined || rules.groupKey(added) !== key || rules.compare(removed, added) !== 0 || !rules.keeps(added)) return;
+    let replaced = byGroup.get(group);
+    if (!replaced) byGroup.set(group, (replaced = new Map()));
+    replaced.set(removed, i);
+  });
+  for (const [group, replaced] of byGroup) {
+    if (replaced.size * ROWS_PER_WALKED_WRITE < (view.groups[group].rows?.length ?? 0)) continue;
+    const rows = rowsOf(group);
+    for (let at = 0; at < rows.length; at++) {
+      const i = replaced.get(rows[at]);
+      if (i === undefined) continue;
+      rows[at] = changes[i].added!;
+      done.add(i);
+    }
+    for (const [removed, i] of replaced) {
+      if (done.has(i)) continue;
+      // Kept by the filter, so shown: not finding it means the view was made from other rows.
+      if (rules.keeps(removed)) return undefined;
+      left.set(i, { added: changes[i].added });
+    }
+  }
+  return { done, left };
 }
 
 /** The first place at which `row` would stand among the rows, all of which it comes after or ties with. */
