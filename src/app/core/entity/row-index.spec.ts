@@ -1,5 +1,6 @@
 import { of } from 'rxjs';
 import { OrderByPipe } from '../pipes/order-by.pipe';
+import { deepClone, isDifferent } from '../utils/deep-merge';
 import { findRowIndex, type RowIdentity } from '../utils/row-identity';
 import {
   type CacheUpkeepPort,
@@ -238,6 +239,89 @@ describe('RowIndex', () => {
       if (step % readEvery === 0) expect(query.rows).toEqual(model);
     }
     expect(query.rows).toEqual(model);
+  });
+
+  it('keeps in step over many more removals than rows, each removed row put back at the end', () => {
+    const query = new EntityQuery({ name: 'servicios' });
+    query.rowIndex.append(Array.from({ length: 400 }, (_, i) => ({ idreg: i + 1 })));
+    const model = [...query.rows];
+    const afresh = vi.spyOn(query.rowIndex as unknown as { rebuild(): void }, 'rebuild');
+    let seed = 5;
+    const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    for (let step = 0; step < 12_000; step++) {
+      const at = random(model.length - 1);
+      const row = model.splice(at, 1)[0];
+      expect(query.rowIndex.removeAt(at)).toBe(row);
+      query.rowIndex.append([row]);
+      model.push(row);
+      const probe = model[random(model.length)];
+      expect([cachedRowIndex(query, probe['idreg']), query.rowIndex.positionOf(probe)]).toEqual([model.indexOf(probe), model.indexOf(probe)]);
+      if (step % 50 === 0) expect(query.rows).toEqual(model);
+    }
+    expect(query.rows).toEqual(model);
+    expect(afresh).not.toHaveBeenCalled();
+  });
+
+  it('answers as plain lists do for rows two lists hold at once, and for rows frozen before or after they were indexed', () => {
+    const rows: Row[] = Array.from({ length: 200 }, (_, i) => (i % 9 === 0 ? Object.freeze({ idreg: i + 1 }) : { idreg: i + 1 }));
+    const lists = [new EntityQuery({ name: 'servicios' }), new EntityQuery({ name: 'servicios' })];
+    lists[0].rowIndex.append(rows.slice(0, 150));
+    lists[1].rowIndex.append(rows.slice(50).reverse());
+    const models = lists.map((query) => [...query.rows]);
+    let seed = 17;
+    const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    for (let step = 0; step < 3000; step++) {
+      const which = random(2);
+      const [query, model] = [lists[which], models[which]];
+      const kind = random(10);
+      if (kind < 4 && model.length) {
+        const at = random(model.length);
+        expect(query.rowIndex.removeAt(at)).toBe(model.splice(at, 1)[0]);
+      } else if (kind < 8) {
+        // Any of the rows, held by the other list or by none: a row may stand in both lists, or twice in one.
+        const row = rows[random(rows.length)];
+        query.rowIndex.append([row]);
+        model.push(row);
+      } else if (kind < 9 && model.length) {
+        const at = random(model.length);
+        const row = { idreg: 1000 + step };
+        query.rowIndex.replaceAt(at, row);
+        model[at] = row;
+      } else if (model.length) {
+        Object.freeze(model[random(model.length)]);
+      }
+      for (const [i, other] of lists.entries()) {
+        const probe = models[i][random(models[i].length || 1)];
+        if (!probe) continue;
+        expect([cachedRowIndex(other, probe['idreg']), other.rowIndex.positionOf(probe)]).toEqual([
+          models[i].findIndex((row) => row['idreg'] === probe['idreg']),
+          models[i].indexOf(probe),
+        ]);
+      }
+      if (step % 40 === 0) expect(lists.map((query) => query.rows)).toEqual(models);
+    }
+    expect(lists.map((query) => query.rows)).toEqual(models);
+  });
+
+  it('leaves nothing of its own in what is seen of a row: its JSON body, its members, a copy, a clone, a comparison', () => {
+    const plain = (): Row => ({ idreg: 4, nombre: 'Núria', cliente: { idreg: 7, nombre: 'Ona' } });
+    const query = new EntityQuery({ name: 'servicios' });
+    query.rowIndex.append([plain(), { idreg: 5 }]);
+    const row = query.rows[0];
+    const seen = (value: Row) => [
+      JSON.stringify(value),
+      Reflect.ownKeys({ ...value }),
+      Reflect.ownKeys(Object.assign({}, value)),
+      Reflect.ownKeys(structuredClone(value)),
+      Reflect.ownKeys(copyPlainRow(value)),
+      Reflect.ownKeys(deepClone(value)),
+      isDifferent(value, plain()),
+    ];
+    expect(query.rowIndex.indexOfKey(4)).toBe(0);
+    expect(seen(row)).toEqual(seen(plain()));
+    expect(row).toStrictEqual(plain());
+    query.rowIndex.removeAt(0);
+    expect(seen(row)).toEqual(seen(plain()));
   });
 
   it('keeps a removed row out of every answer while its removal is held back, and out of the list once read', () => {

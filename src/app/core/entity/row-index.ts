@@ -152,6 +152,45 @@ class RemovedSlots {
   }
 }
 
+/**
+ * A row's slot is kept on the row itself, which the caller has at hand, instead of in a map as long as
+ * the list (whose look-ups miss the processor's cache on a long one): under symbols that are not
+ * enumerable, which no JSON body, copy (spread, `Object.assign`, a structured clone) or comparison of
+ * the row sees. `HOLDER` names the index whose slot it is, as the index's
+ * generation: an index that starts afresh leaves every slot it gave behind it at once. A row another
+ * index holds, or one that takes no new property, has its slot in a map of the index instead.
+ */
+const SLOT = Symbol('row slot');
+const HOLDER = Symbol('row slot holder');
+
+/** One generation of an index's slots: no longer live once the index starts afresh. */
+interface Generation {
+  live: boolean;
+}
+
+interface Slotted {
+  [SLOT]?: number;
+  [HOLDER]?: Generation;
+}
+
+/** Gives the row a slot of its own generation; false when the row cannot take one. */
+function claim(row: Slotted, generation: Generation, slot: number): boolean {
+  try {
+    if (Object.prototype.hasOwnProperty.call(row, HOLDER)) {
+      row[HOLDER] = generation;
+      row[SLOT] = slot;
+      return true;
+    }
+    if (!Object.isExtensible(row)) return false;
+    Object.defineProperty(row, HOLDER, { value: generation, writable: true, configurable: true });
+    Object.defineProperty(row, SLOT, { value: slot, writable: true, configurable: true });
+    return true;
+  } catch {
+    // Frozen since it last took one.
+    return false;
+  }
+}
+
 /** A list whose owner closes up removals held back before anyone reads it (see `RowIndex`). */
 export interface RowSource<R> {
   readonly rows: R[];
@@ -184,10 +223,12 @@ export class RowIndex<R extends Row = Row> {
   /** Unsaved rows by their `idregNew`. */
   private readonly unsaved = new Map<unknown, Bucket<R>>();
   /**
-   * Each row's slot: its position when the list was indexed, or the next free number when appended.
-   * A position is its slot less the slots removed below it (`gaps`).
+   * Each row's slot: its position when the list was indexed (or last numbered afresh), or the next
+   * free number when appended. A position is its slot less the slots removed below it (`gaps`). Kept
+   * on the row under `generation`; here only for rows that could not take it (see `SLOT`).
    */
   private readonly slots = new Map<R, number>();
+  private generation: Generation = { live: true };
   private readonly gaps = new RemovedSlots();
   private nextSlot = 0;
   /** Whether removals may be held back: the owner settles them before handing out its rows. */
@@ -310,7 +351,7 @@ export class RowIndex<R extends Row = Row> {
     this.sync();
     const position = this.located(row);
     if (position >= 0) return position;
-    if (this.slots.has(row)) {
+    if (this.slotOf(row) !== undefined) {
       // Moved: the list was reordered since it was indexed.
       this.rebuild();
       return this.located(row);
@@ -333,8 +374,8 @@ export class RowIndex<R extends Row = Row> {
       this.length++;
       const slot = this.nextSlot++;
       if (!isObject(row)) continue;
-      if (this.slots.has(row)) this.repeated.add(row);
-      else this.slots.set(row, slot);
+      if (this.slotOf(row) !== undefined) this.repeated.add(row);
+      else this.setSlot(row, slot);
       this.add(row);
     }
   }
@@ -348,7 +389,7 @@ export class RowIndex<R extends Row = Row> {
     let row = this.list![at];
     const last = this.lastFound;
     const foundJustNow = last !== undefined && last.row === row && last.position === position && last.writes === this.writes - 1;
-    const slot = foundJustNow ? last.slot : this.slots.get(row);
+    const slot = foundJustNow ? last.slot : this.slotOf(row);
     const placed = slot !== undefined && !this.repeated.has(row) && (foundJustNow || this.located(row) === position);
     // Held no longer than the write: the row may be let go.
     this.lastFound = undefined;
@@ -370,7 +411,7 @@ export class RowIndex<R extends Row = Row> {
       list.splice(at, 1);
       this.length--;
     }
-    this.slots.delete(row);
+    this.dropSlot(row);
     if (slot === this.nextSlot - 1) {
       // The last row leaves no gap, nor do the gaps it then ends with.
       this.nextSlot--;
@@ -381,7 +422,8 @@ export class RowIndex<R extends Row = Row> {
     } else {
       this.gaps.add(slot);
     }
-    if (this.gaps.count > Math.max(MAX_GAPS, this.length) || !this.remove(row)) this.stale = true;
+    if (!this.remove(row)) this.stale = true;
+    else if (this.gaps.count > Math.max(MAX_GAPS, this.length)) this.renumber();
     if (this.pending.length >= MAX_PENDING) this.settle();
     return row;
   }
@@ -394,16 +436,16 @@ export class RowIndex<R extends Row = Row> {
     const list = this.list!;
     const at = this.heldAt(position);
     const old = list[at];
-    const slot = this.slots.get(old);
+    const slot = this.slotOf(old);
     const placed = slot !== undefined && !this.repeated.has(old) && this.located(old) === position;
     this.lastFound = undefined;
     list[at] = row;
-    if (!placed || !isObject(old) || !isObject(row) || this.slots.has(row)) {
+    if (!placed || !isObject(old) || !isObject(row) || this.slotOf(row) !== undefined) {
       this.stale = true;
       return;
     }
-    this.slots.delete(old);
-    this.slots.set(row, slot);
+    this.dropSlot(old);
+    this.setSlot(row, slot);
     if (this.sameKeys(old, row)) {
       // The same keys (a row written again): each map's entry takes the new row where it stands.
       if (!this.replace(old, row)) this.stale = true;
@@ -415,7 +457,7 @@ export class RowIndex<R extends Row = Row> {
 
   /** A cached row's key (or `idregNew`) was written in place: it is indexed afresh when next asked. */
   rekeyed(row: R): void {
-    if (this.slots.has(row)) this.stale = true;
+    if (this.slotOf(row) !== undefined) this.stale = true;
   }
 
   /** The whole list is indexed afresh when next asked; until then the index holds none of its rows. */
@@ -428,7 +470,7 @@ export class RowIndex<R extends Row = Row> {
     this.byKey.clear();
     this.byNumber.clear();
     this.unsaved.clear();
-    this.slots.clear();
+    this.forgetSlots();
     this.repeated.clear();
     this.gaps.clear();
     this.lastFound = undefined;
@@ -469,7 +511,7 @@ export class RowIndex<R extends Row = Row> {
 
   /** The row's position by its slot, when the list still holds it there; -1 otherwise. */
   private located(row: R): number {
-    const slot = this.slots.get(row);
+    const slot = this.slotOf(row);
     if (slot === undefined) return -1;
     if (this.repeated.size && this.repeated.has(row)) {
       this.settle();
@@ -497,7 +539,7 @@ export class RowIndex<R extends Row = Row> {
     this.byKey.clear();
     this.byNumber.clear();
     this.unsaved.clear();
-    this.slots.clear();
+    this.forgetSlots();
     this.repeated.clear();
     this.gaps.clear();
     this.length = this.nextSlot = list.length;
@@ -505,10 +547,76 @@ export class RowIndex<R extends Row = Row> {
     for (let i = 0; i < list.length; i++) {
       const row = list[i];
       if (!isObject(row)) continue;
-      if (this.slots.has(row)) this.repeated.add(row);
-      else this.slots.set(row, i);
+      if (this.slotOf(row) !== undefined) this.repeated.add(row);
+      else this.setSlot(row, i);
       this.add(row);
     }
+  }
+
+  /**
+   * Numbers the slots afresh as the rows' positions, in one pass that leaves the keys' maps as they
+   * are: the removed slots start again from none, so their count stays within the list's length.
+   */
+  private renumber(): void {
+    this.settle();
+    const list = this.list!;
+    const repeated = this.repeated.size > 0;
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const row = list[i];
+        if (!isObject(row) || (repeated && this.repeated.has(row))) continue;
+        if (this.slotOf(row) === undefined) {
+          // Put in by hand: the list is indexed afresh.
+          this.stale = true;
+          return;
+        }
+        this.setSlot(row, i);
+      }
+    } catch {
+      // A row frozen since it took its slot.
+      this.stale = true;
+      return;
+    }
+    this.gaps.clear();
+    this.nextSlot = this.length = list.length;
+  }
+
+  /** The row's slot in this index; nothing when the index does not hold it. */
+  private slotOf(row: R): number | undefined {
+    const own = row as Slotted;
+    if (own[HOLDER] === this.generation) return own[SLOT];
+    return this.slots.size ? this.slots.get(row) : undefined;
+  }
+
+  private setSlot(row: R, slot: number): void {
+    const own = row as Slotted;
+    const holder = own[HOLDER];
+    if (holder === this.generation) own[SLOT] = slot;
+    else if (this.slots.size && this.slots.has(row)) this.slots.set(row, slot);
+    else if ((holder === undefined || !holder.live) && claim(own, this.generation, slot)) return;
+    else this.slots.set(row, slot);
+  }
+
+  private dropSlot(row: R): void {
+    const own = row as Slotted;
+    if (own[HOLDER] !== this.generation) {
+      this.slots.delete(row);
+      return;
+    }
+    try {
+      // Let go, so another index may give it a slot of its own.
+      own[HOLDER] = undefined;
+    } catch {
+      // Frozen since: only a new generation lets its slot go.
+      this.stale = true;
+    }
+  }
+
+  /** Every slot given so far is let go at once. */
+  private forgetSlots(): void {
+    this.generation.live = false;
+    this.generation = { live: true };
+    this.slots.clear();
   }
 
   /**
