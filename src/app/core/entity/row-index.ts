@@ -240,7 +240,11 @@ export class RowIndex<R extends Row = Row> {
   /** Counts the writes made through the index, so a view of the list can tell it changed in place. */
   private writes = 0;
   /** The last row found where its slot says, and where: a removal right after its look-up needs no second one. */
-  private lastFound?: { row: R; slot: number; position: number; writes: number };
+  private lastFound?: R;
+  // Kept as numbers beside it rather than in an object made at every look-up.
+  private lastSlot = 0;
+  private lastPosition = 0;
+  private lastWrites = 0;
 
   constructor(
     private readonly source: RowSource<R>,
@@ -260,14 +264,12 @@ export class RowIndex<R extends Row = Row> {
     if (!pending.length) return;
     this.pending = [];
     const list = this.list!;
+    const count = pending.length;
     let write = pending[0];
-    let next = 0;
-    for (let read = pending[0]; read < list.length; read++) {
-      if (next < pending.length && read === pending[next]) {
-        next++;
-        continue;
-      }
-      list[write++] = list[read];
+    // Each run of rows between two removals moves in a loop of its own, with nothing else to test.
+    for (let next = 0; next < count; next++) {
+      const end = next + 1 < count ? pending[next + 1] : list.length;
+      for (let read = pending[next] + 1; read < end; read++) list[write++] = list[read];
     }
     list.length = write;
     this.length = write;
@@ -387,9 +389,8 @@ export class RowIndex<R extends Row = Row> {
     this.writes++;
     const at = this.heldAt(position);
     let row = this.list![at];
-    const last = this.lastFound;
-    const foundJustNow = last !== undefined && last.row === row && last.position === position && last.writes === this.writes - 1;
-    const slot = foundJustNow ? last.slot : this.slotOf(row);
+    const foundJustNow = this.lastFound !== undefined && this.lastFound === row && this.lastPosition === position && this.lastWrites === this.writes - 1;
+    const slot = foundJustNow ? this.lastSlot : this.slotOf(row);
     const placed = slot !== undefined && !this.repeated.has(row) && (foundJustNow || this.located(row) === position);
     // Held no longer than the write: the row may be let go.
     this.lastFound = undefined;
@@ -519,7 +520,10 @@ export class RowIndex<R extends Row = Row> {
     }
     const position = this.gaps.count ? slot - this.gaps.below(slot) : slot;
     if (this.list![this.heldAt(position)] !== row) return -1;
-    this.lastFound = { row, slot, position, writes: this.writes };
+    this.lastFound = row;
+    this.lastSlot = slot;
+    this.lastPosition = position;
+    this.lastWrites = this.writes;
     return position;
   }
 
