@@ -241,22 +241,33 @@ describe('RowIndex', () => {
     expect(query.rows).toEqual(model);
   });
 
-  it('keeps in step over many more removals than rows, each removed row put back at the end', () => {
+  it.each([
+    ['each removed row put back at the end', (row: Row) => row],
+    ['each removed row followed by a new one under a new key', (row: Row) => ({ idreg: Number(row['idreg']) + 1000 })],
+  ])('keeps in step over many more removals than rows, %s', (_name, after) => {
     const query = new EntityQuery({ name: 'servicios' });
     query.rowIndex.append(Array.from({ length: 400 }, (_, i) => ({ idreg: i + 1 })));
     const model = [...query.rows];
     const afresh = vi.spyOn(query.rowIndex as unknown as { rebuild(): void }, 'rebuild');
+    const keysHeld = () => (query.rowIndex as unknown as { byKey: Map<unknown, unknown> }).byKey.size;
     let seed = 5;
     const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
     for (let step = 0; step < 12_000; step++) {
       const at = random(model.length - 1);
       const row = model.splice(at, 1)[0];
       expect(query.rowIndex.removeAt(at)).toBe(row);
-      query.rowIndex.append([row]);
-      model.push(row);
+      const next = after(row);
+      query.rowIndex.append([next]);
+      model.push(next);
       const probe = model[random(model.length)];
-      expect([cachedRowIndex(query, probe['idreg']), query.rowIndex.positionOf(probe)]).toEqual([model.indexOf(probe), model.indexOf(probe)]);
+      expect([cachedRowIndex(query, probe['idreg']), query.rowIndex.positionOf(probe), cachedRowIndex(query, row['idreg'])]).toEqual([
+        model.indexOf(probe),
+        model.indexOf(probe),
+        model.findIndex((held) => held['idreg'] === row['idreg']),
+      ]);
       if (step % 50 === 0) expect(query.rows).toEqual(model);
+      // Keys of rows gone for good are let go in time: the map stays within the rows and the removals remembered.
+      expect(keysHeld()).toBeLessThanOrEqual(model.length + 4097);
     }
     expect(query.rows).toEqual(model);
     expect(afresh).not.toHaveBeenCalled();

@@ -12,22 +12,41 @@ const MAX_PENDING = 1024;
 
 type Bucket<R> = R | R[];
 
+/**
+ * Left in the place of a key's last row when it goes: when the key comes back (a removed row put back,
+ * a row read again) it takes its old entry. A map whose keys are taken out and put back fills up with
+ * spent entries and is copied whole each time it is full, which grows with the list.
+ */
+const GONE = Symbol('gone');
+type Keys<R> = Map<unknown, Bucket<R> | typeof GONE>;
+
+/** How many keys an index's maps hold as gone. */
+interface GoneKeys {
+  count: number;
+}
+
+const live = <R>(entry: Bucket<R> | typeof GONE | undefined): Bucket<R> | undefined => (entry === GONE ? undefined : entry);
+
 const isObject = (value: unknown): value is Row => typeof value === 'object' && value !== null;
 /** Equality as `===`, under which no value equals NaN. */
 const same = (a: unknown, b: unknown) => a === b;
 
-function bucketAdd<R>(map: Map<unknown, Bucket<R>>, key: unknown, row: R): void {
+function bucketAdd<R>(map: Keys<R>, key: unknown, row: R, gone: GoneKeys): void {
   const bucket = map.get(key);
   if (bucket === undefined) map.set(key, row);
-  else if (Array.isArray(bucket)) bucket.push(row);
+  else if (bucket === GONE) {
+    map.set(key, row);
+    gone.count--;
+  } else if (Array.isArray(bucket)) bucket.push(row);
   else map.set(key, [bucket, row]);
 }
 
 /** False when the row was not under that key (its key changed in place since it was indexed). */
-function bucketRemove<R>(map: Map<unknown, Bucket<R>>, key: unknown, row: R): boolean {
+function bucketRemove<R>(map: Keys<R>, key: unknown, row: R, gone: GoneKeys): boolean {
   const bucket = map.get(key);
   if (bucket === row) {
-    map.delete(key);
+    map.set(key, GONE);
+    gone.count++;
     return true;
   }
   if (!Array.isArray(bucket)) return false;
@@ -42,7 +61,7 @@ function bucketRemove<R>(map: Map<unknown, Bucket<R>>, key: unknown, row: R): bo
  * Puts `row` in the place of `old` under a key, when `old` is there: a key taken out of a map and put
  * back again and again leaves a longer chain behind it each time, which every later look-up walks.
  */
-function bucketReplace<R>(map: Map<unknown, Bucket<R>>, key: unknown, old: R, row: R): boolean {
+function bucketReplace<R>(map: Keys<R>, key: unknown, old: R, row: R): boolean {
   const bucket = map.get(key);
   if (bucket === old) {
     map.set(key, row);
@@ -217,11 +236,13 @@ export class RowIndex<R extends Row = Row> {
   private length = 0;
   private stale = true;
   /** Rows by their key as it stands. */
-  private readonly byKey = new Map<unknown, Bucket<R>>();
+  private readonly byKey: Keys<R> = new Map();
   /** Rows whose key is no number, by the key taken as a number (NaN left out). */
-  private readonly byNumber = new Map<number, Bucket<R>>();
+  private readonly byNumber: Keys<R> = new Map();
   /** Unsaved rows by their `idregNew`. */
-  private readonly unsaved = new Map<unknown, Bucket<R>>();
+  private readonly unsaved: Keys<R> = new Map();
+  /** Keys left gone in the three maps, swept out once they are many. */
+  private readonly gone: GoneKeys = { count: 0 };
   /**
    * Each row's slot: its position when the list was indexed (or last numbered afresh), or the next
    * free number when appended. A position is its slot less the slots removed below it (`gaps`). Kept
@@ -303,7 +324,7 @@ export class RowIndex<R extends Row = Row> {
   /** Position of the first row whose key is strictly the given one; -1 when none. */
   indexOfKey(key: unknown): number {
     if (Number.isNaN(key)) return -1;
-    return this.first((index) => index.byKey.get(key), (row) => same(row[this.key], key));
+    return this.first((index) => live(index.byKey.get(key)), (row) => same(row[this.key], key));
   }
 
   /** Position of the first row whose key, taken as a number, is the given key taken as a number; -1 when none. */
@@ -312,15 +333,15 @@ export class RowIndex<R extends Row = Row> {
     if (Number.isNaN(wanted)) return -1;
     // The common case, a number key held by one row where its slot says, without making the general search.
     this.sync();
-    const single = this.byNumber.size ? undefined : this.byKey.get(wanted);
+    const single = this.byNumber.size ? undefined : live(this.byKey.get(wanted));
     if (single !== undefined && !Array.isArray(single) && Number(single[this.key]) === wanted) {
       const position = this.located(single);
       if (position >= 0) return position;
     }
     return this.first(
       (index) => {
-        const direct = index.byKey.get(wanted);
-        const converted = index.byNumber.size ? index.byNumber.get(wanted) : undefined;
+        const direct = live(index.byKey.get(wanted));
+        const converted = index.byNumber.size ? live(index.byNumber.get(wanted)) : undefined;
         if (converted === undefined) return direct;
         if (direct === undefined) return converted;
         return ([] as R[]).concat(direct, converted);
@@ -341,11 +362,11 @@ export class RowIndex<R extends Row = Row> {
     }
     if (row.idreg === NEW_KEY) {
       return this.first(
-        (index) => index.unsaved.get(identity),
+        (index) => live(index.unsaved.get(identity)),
         (cached) => cached[IDENTITY_FIELD] === NEW_KEY && same(cached['idregNew'], identity),
       );
     }
-    return this.first((index) => index.byKey.get(identity), (cached) => same(cached[IDENTITY_FIELD], identity));
+    return this.first((index) => live(index.byKey.get(identity)), (cached) => same(cached[IDENTITY_FIELD], identity));
   }
 
   /** Position of this very row object; -1 when it is not in the list. */
@@ -471,6 +492,7 @@ export class RowIndex<R extends Row = Row> {
     this.byKey.clear();
     this.byNumber.clear();
     this.unsaved.clear();
+    this.gone.count = 0;
     this.forgetSlots();
     this.repeated.clear();
     this.gaps.clear();
@@ -543,6 +565,7 @@ export class RowIndex<R extends Row = Row> {
     this.byKey.clear();
     this.byNumber.clear();
     this.unsaved.clear();
+    this.gone.count = 0;
     this.forgetSlots();
     this.repeated.clear();
     this.gaps.clear();
@@ -627,7 +650,7 @@ export class RowIndex<R extends Row = Row> {
    * Visits each map the row is indexed in, with its key there: by its key, by that key as a number
    * (when it is not one), and unsaved rows by `idregNew`. True when every visit answered true.
    */
-  private eachEntry(row: R, visit: (map: Map<unknown, Bucket<R>>, key: unknown) => boolean): boolean {
+  private eachEntry(row: R, visit: (map: Keys<R>, key: unknown) => boolean): boolean {
     const key = row[this.key];
     let all = visit(this.byKey, key);
     if (typeof key !== 'number') {
@@ -640,7 +663,7 @@ export class RowIndex<R extends Row = Row> {
 
   private add(row: R): void {
     this.eachEntry(row, (map, key) => {
-      bucketAdd(map, key, row);
+      bucketAdd(map, key, row, this.gone);
       return true;
     });
   }
@@ -659,6 +682,16 @@ export class RowIndex<R extends Row = Row> {
 
   /** False when the row was not found under its present keys. */
   private remove(row: R): boolean {
-    return this.eachEntry(row, (map, key) => bucketRemove(map, key, row));
+    const found = this.eachEntry(row, (map, key) => bucketRemove(map, key, row, this.gone));
+    if (this.gone.count > Math.max(MAX_GAPS, this.length)) this.sweep();
+    return found;
+  }
+
+  /** Takes the keys left gone out of the maps, in one pass over them. */
+  private sweep(): void {
+    for (const map of [this.byKey, this.byNumber, this.unsaved]) {
+      for (const [key, entry] of map) if (entry === GONE) map.delete(key);
+    }
+    this.gone.count = 0;
   }
 }
