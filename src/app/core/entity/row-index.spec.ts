@@ -14,6 +14,7 @@ import {
 } from './cache-upkeep';
 import { EntityQuery } from './entity-query';
 import type { Row } from './entity-schema';
+import { KeyMap } from './row-index';
 
 /** Keys asked for: every kind the rows hold (numbers, a number as text, "new") and some absent. */
 const KEYS: unknown[] = ['3', '5', '8', 'new', ...Array.from({ length: 16 }, (_, i) => i - 1), null, undefined, NaN];
@@ -360,6 +361,40 @@ describe('RowIndex', () => {
   it('refuses an unsaved row without `idregNew`, as the identity test does', () => {
     const query = trips();
     expect(() => query.rowIndex.indexOfRow({ idreg: 'new' })).toThrow('Se esperaba una propiedad `idregNew`');
+  });
+});
+
+describe('KeyMap', () => {
+  it.each([
+    ['ids coming in order', (n: number) => n],
+    ['ids coming in reverse order', (n: number) => 5000 - n],
+    ['ids far from nought, spread out, some near each other', (n: number) => 2_000_000 + ((n * 7919) % 3001) * (n % 3 ? 1 : 5)],
+  ])('holds and gives back what a Map does: %s, among keys of every kind', (_name, id) => {
+    const odd: unknown[] = ['7', 'new', 0, -0, -3, 2.5, NaN, 1e300, Number.MAX_SAFE_INTEGER + 2, null, undefined, true];
+    const keys: unknown[] = [...Array.from({ length: 400 }, (_, n) => id(n)), ...odd];
+    const map = new KeyMap<string>();
+    const plain = new Map<unknown, string>();
+    let seed = 23;
+    const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    for (let step = 0; step < 6000; step++) {
+      // Keys mostly come in turn, as a list's rows do, else at random.
+      const key = keys[random(4) ? Math.min(keys.length - 1, step % 500) : random(keys.length)];
+      const kind = random(100);
+      if (kind < 60) {
+        const value = `v${random(3)}`;
+        map.set(key, value);
+        plain.set(key, value);
+      } else if (kind < 95) expect(map.delete(key)).toBe(plain.delete(key));
+      else if (kind < 99) {
+        map.deleteEvery('v1');
+        for (const [held, value] of plain) if (value === 'v1') plain.delete(held);
+      } else {
+        map.clear();
+        plain.clear();
+      }
+      expect(map.size).toBe(plain.size);
+      if (step % 10 === 0) expect(keys.map((k) => map.get(k))).toEqual(keys.map((k) => plain.get(k)));
+    }
   });
 });
 

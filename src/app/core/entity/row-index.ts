@@ -18,7 +18,118 @@ type Bucket<R> = R | R[];
  * spent entries and is copied whole each time it is full, which grows with the list.
  */
 const GONE = Symbol('gone');
-type Keys<R> = Map<unknown, Bucket<R> | typeof GONE>;
+type Keys<R> = KeyStore<Bucket<R> | typeof GONE>;
+
+/** What the index asks of a map of its keys. */
+interface KeyStore<V> {
+  readonly size: number;
+  get(key: unknown): V | undefined;
+  set(key: unknown, value: V): unknown;
+  delete(key: unknown): boolean;
+  clear(): void;
+}
+
+/** Whole-number keys spread this much wider than twice the keys held (or this, at least) go to the map. */
+const DENSE_SLACK = 1024;
+
+/**
+ * A map that keeps whole-number keys lying close together (a list's ids) in an array by the key, and
+ * any other key in a `Map`: finding an id is one read, where a `Map` of a long list's ids reads a bucket
+ * and then a chain of entries, each far from the other in memory. A whole-number key within the
+ * array's reach is always in the array, never in the map.
+ */
+export class KeyMap<V> implements KeyStore<V> {
+  private dense: Array<V | undefined> = [];
+  /** The key at the array's first place. */
+  private base = 0;
+  private denseCount = 0;
+  private readonly others = new Map<unknown, V>();
+
+  get size(): number {
+    return this.denseCount + this.others.size;
+  }
+
+  get(key: unknown): V | undefined {
+    if (typeof key === 'number') {
+      const at = key - this.base;
+      if (at >= 0 && at < this.dense.length && Number.isInteger(at)) return this.dense[at];
+    }
+    return this.others.size ? this.others.get(key) : undefined;
+  }
+
+  set(key: unknown, value: V): this {
+    if (typeof key === 'number' && Number.isSafeInteger(key)) {
+      let at = key - this.base;
+      if (!(at >= 0 && at < this.dense.length) && this.reach(key)) at = key - this.base;
+      if (at >= 0 && at < this.dense.length) {
+        if (this.dense[at] === undefined) this.denseCount++;
+        this.dense[at] = value;
+        return this;
+      }
+    }
+    this.others.set(key, value);
+    return this;
+  }
+
+  delete(key: unknown): boolean {
+    if (typeof key === 'number') {
+      const at = key - this.base;
+      if (at >= 0 && at < this.dense.length && Number.isInteger(at)) {
+        if (this.dense[at] === undefined) return false;
+        this.dense[at] = undefined;
+        this.denseCount--;
+        return true;
+      }
+    }
+    return this.others.delete(key);
+  }
+
+  clear(): void {
+    this.dense = [];
+    this.base = 0;
+    this.denseCount = 0;
+    this.others.clear();
+  }
+
+  /** Takes out every key holding `value`. */
+  deleteEvery(value: V): void {
+    for (let at = 0; at < this.dense.length; at++) {
+      if (this.dense[at] === value) {
+        this.dense[at] = undefined;
+        this.denseCount--;
+      }
+    }
+    for (const [key, held] of this.others) if (held === value) this.others.delete(key);
+  }
+
+  /**
+   * Widens the array to reach `key` when the keys stay close enough together; with room to spare on
+   * the side it grows, so keys coming in order (up or down) widen it seldom. False when it stays.
+   */
+  private reach(key: number): boolean {
+    const empty = this.dense.length === 0;
+    const low = empty ? key : Math.min(this.base, key);
+    const high = empty ? key + 1 : Math.max(this.base + this.dense.length, key + 1);
+    const bound = 2 * this.size + DENSE_SLACK;
+    if (high - low > bound) return false;
+    const length = Math.max(high - low, Math.min(2 * this.dense.length, bound));
+    const base = !empty && key < this.base ? high - length : low;
+    const dense = new Array<V | undefined>(length).fill(undefined);
+    for (let at = 0; at < this.dense.length; at++) dense[this.base - base + at] = this.dense[at];
+    this.dense = dense;
+    this.base = base;
+    // Keys the map held that the array now reaches move into it.
+    for (const [held, value] of this.others) {
+      if (typeof held !== 'number' || !Number.isSafeInteger(held)) continue;
+      const at = held - base;
+      if (at < 0 || at >= length) continue;
+      this.others.delete(held);
+      dense[at] = value;
+      this.denseCount++;
+    }
+    return true;
+  }
+}
 
 /** How many keys an index's maps hold as gone. */
 interface GoneKeys {
@@ -236,11 +347,11 @@ export class RowIndex<R extends Row = Row> {
   private length = 0;
   private stale = true;
   /** Rows by their key as it stands. */
-  private readonly byKey: Keys<R> = new Map();
+  private readonly byKey = new KeyMap<Bucket<R> | typeof GONE>();
   /** Rows whose key is no number, by the key taken as a number (NaN left out). */
-  private readonly byNumber: Keys<R> = new Map();
+  private readonly byNumber = new Map<unknown, Bucket<R> | typeof GONE>();
   /** Unsaved rows by their `idregNew`. */
-  private readonly unsaved: Keys<R> = new Map();
+  private readonly unsaved = new Map<unknown, Bucket<R> | typeof GONE>();
   /** Keys left gone in the three maps, swept out once they are many. */
   private readonly gone: GoneKeys = { count: 0 };
   /**
@@ -689,7 +800,8 @@ export class RowIndex<R extends Row = Row> {
 
   /** Takes the keys left gone out of the maps, in one pass over them. */
   private sweep(): void {
-    for (const map of [this.byKey, this.byNumber, this.unsaved]) {
+    this.byKey.deleteEvery(GONE);
+    for (const map of [this.byNumber, this.unsaved]) {
       for (const [key, entry] of map) if (entry === GONE) map.delete(key);
     }
     this.gone.count = 0;
