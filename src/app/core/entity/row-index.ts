@@ -29,7 +29,7 @@ interface KeyStore<V> {
   clear(): void;
 }
 
-/** Whole-number keys spread this much wider than twice the keys held (or this, at least) go to the map. */
+/** The array by key spans at most twice as many keys as it holds, and this many more; keys spread wider go to the `Map`. */
 const DENSE_SLACK = 1024;
 
 /**
@@ -286,9 +286,9 @@ class RemovedSlots {
  * A row's slot is kept on the row itself, which the caller has at hand, instead of in a map as long as
  * the list (whose look-ups miss the processor's cache on a long one): under symbols that are not
  * enumerable, which no JSON body, copy (spread, `Object.assign`, a structured clone) or comparison of
- * the row sees. `HOLDER` names the index whose slot it is, as the index's
- * generation: an index that starts afresh leaves every slot it gave behind it at once. A row another
- * index holds, or one that takes no new property, has its slot in a map of the index instead.
+ * the row sees. `HOLDER` names the index whose slot it is, as the index's generation: an index that
+ * starts afresh leaves every slot it gave behind it at once. A row another index holds, or one that
+ * takes no new property, has its slot in a map of the index instead.
  */
 const SLOT = Symbol('row slot');
 const HOLDER = Symbol('row slot holder');
