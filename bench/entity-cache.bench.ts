@@ -42,6 +42,36 @@ function listOf(size: number): EntityQuery {
   return query;
 }
 
+/** The deletion rounds over a plain list with no index, per size: what the list itself costs at that length. */
+const PLAIN_DELETIONS = `${UPDATES} rows spread over a plain list, no index (events parsed, rows closed up in one pass and put back at its end)`;
+const plainFigures: number[] = [];
+
+/** The same round as the deletions below, over a list with no index: rows taken where they stand. */
+function plainDeletions(size: number, parseAndAssign: () => void): Promise<Record<string, number>> {
+  const rows = Array.from({ length: size }, (_, i) => trip(i + 1));
+  const step = size / UPDATES;
+  const places = Array.from({ length: UPDATES }, (_, i) => (i + 1) * step - 1);
+  return printRatios(`the deletions' round over a plain list of ${size} rows (ratio to the same floor)`, [
+    {
+      name: PLAIN_DELETIONS,
+      floor: parseAndAssign,
+      subject: () => {
+        const removed = places.map((at) => rows[at]);
+        let keys = 0;
+        for (const row of removed) keys += (JSON.parse(`{"idreg":-${String(row['idreg'])}}`) as Row)['idreg'] as number;
+        let write = places[0];
+        for (let next = 0; next < places.length; next++) {
+          const end = next + 1 < places.length ? places[next + 1] : rows.length;
+          for (let read = places[next] + 1; read < end; read++) rows[write++] = rows[read];
+        }
+        rows.length = write;
+        rows.push(...removed);
+        return keys;
+      },
+    },
+  ]);
+}
+
 async function measure(size: number): Promise<Record<string, number>> {
   const query = listOf(size);
   // The same list as the entity service keeps it, each changed row read back through the REST client.
@@ -72,6 +102,7 @@ async function measure(size: number): Promise<Record<string, number>> {
   // Deleted rows are taken where they stand now, so every round deletes all over the list.
   const spreadRows = () => keys.map((_, i) => query.rows[(i + 1) * step - 1]);
 
+  plainFigures.push((await plainDeletions(size, parseAndAssign))[PLAIN_DELETIONS]);
   return printRatios(`row cache upkeep over ${size} rows (ratio to JSON.parse and Object.assign of the events)`, [
     {
       name: `${UPDATES} pushed updates applied by the list page`,
@@ -152,4 +183,6 @@ export default async function run() {
     const ratio = large[name] / small[name];
     console.log(`  ${name}: ${ratio.toFixed(2)}× ${ratio <= 1.5 ? 'met' : 'NOT MET'}`);
   }
+  // No aim: the part of the deletions' growth that any list of that length pays, index or none.
+  console.log(`  beside them, ${PLAIN_DELETIONS}: ${(plainFigures[1] / plainFigures[0]).toFixed(2)}×`);
 }

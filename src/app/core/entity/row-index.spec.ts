@@ -1,5 +1,6 @@
 import { of } from 'rxjs';
 import { OrderByPipe } from '../pipes/order-by.pipe';
+import { deepClone, isDifferent } from '../utils/deep-merge';
 import { findRowIndex, type RowIdentity } from '../utils/row-identity';
 import {
   type CacheUpkeepPort,
@@ -13,6 +14,7 @@ import {
 } from './cache-upkeep';
 import { EntityQuery } from './entity-query';
 import type { Row } from './entity-schema';
+import { KeyMap } from './row-index';
 
 /** Keys asked for: every kind the rows hold (numbers, a number as text, "new") and some absent. */
 const KEYS: unknown[] = ['3', '5', '8', 'new', ...Array.from({ length: 16 }, (_, i) => i - 1), null, undefined, NaN];
@@ -240,6 +242,100 @@ describe('RowIndex', () => {
     expect(query.rows).toEqual(model);
   });
 
+  it.each([
+    ['each removed row put back at the end', (row: Row) => row],
+    ['each removed row followed by a new one under a new key', (row: Row) => ({ idreg: Number(row['idreg']) + 1000 })],
+  ])('keeps in step over many more removals than rows, %s', (_name, after) => {
+    const query = new EntityQuery({ name: 'servicios' });
+    query.rowIndex.append(Array.from({ length: 400 }, (_, i) => ({ idreg: i + 1 })));
+    const model = [...query.rows];
+    const afresh = vi.spyOn(query.rowIndex as unknown as { rebuild(): void }, 'rebuild');
+    const keysHeld = () => (query.rowIndex as unknown as { byKey: Map<unknown, unknown> }).byKey.size;
+    let seed = 5;
+    const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    for (let step = 0; step < 12_000; step++) {
+      const at = random(model.length - 1);
+      const row = model.splice(at, 1)[0];
+      expect(query.rowIndex.removeAt(at)).toBe(row);
+      const next = after(row);
+      query.rowIndex.append([next]);
+      model.push(next);
+      const probe = model[random(model.length)];
+      expect([cachedRowIndex(query, probe['idreg']), query.rowIndex.positionOf(probe), cachedRowIndex(query, row['idreg'])]).toEqual([
+        model.indexOf(probe),
+        model.indexOf(probe),
+        model.findIndex((held) => held['idreg'] === row['idreg']),
+      ]);
+      if (step % 50 === 0) expect(query.rows).toEqual(model);
+      // Keys of rows gone for good are let go in time: the map stays within the rows and the removals remembered.
+      expect(keysHeld()).toBeLessThanOrEqual(model.length + 4097);
+    }
+    expect(query.rows).toEqual(model);
+    expect(afresh).not.toHaveBeenCalled();
+  });
+
+  it('answers as plain lists do for rows two lists hold at once, and for rows frozen before or after they were indexed', () => {
+    const rows: Row[] = Array.from({ length: 200 }, (_, i) => (i % 9 === 0 ? Object.freeze({ idreg: i + 1 }) : { idreg: i + 1 }));
+    const lists = [new EntityQuery({ name: 'servicios' }), new EntityQuery({ name: 'servicios' })];
+    lists[0].rowIndex.append(rows.slice(0, 150));
+    lists[1].rowIndex.append(rows.slice(50).reverse());
+    const models = lists.map((query) => [...query.rows]);
+    let seed = 17;
+    const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    for (let step = 0; step < 3000; step++) {
+      const which = random(2);
+      const [query, model] = [lists[which], models[which]];
+      const kind = random(10);
+      if (kind < 4 && model.length) {
+        const at = random(model.length);
+        expect(query.rowIndex.removeAt(at)).toBe(model.splice(at, 1)[0]);
+      } else if (kind < 8) {
+        // Any of the rows, held by the other list or by none: a row may stand in both lists, or twice in one.
+        const row = rows[random(rows.length)];
+        query.rowIndex.append([row]);
+        model.push(row);
+      } else if (kind < 9 && model.length) {
+        const at = random(model.length);
+        const row = { idreg: 1000 + step };
+        query.rowIndex.replaceAt(at, row);
+        model[at] = row;
+      } else if (model.length) {
+        Object.freeze(model[random(model.length)]);
+      }
+      for (const [i, other] of lists.entries()) {
+        const probe = models[i][random(models[i].length || 1)];
+        if (!probe) continue;
+        expect([cachedRowIndex(other, probe['idreg']), other.rowIndex.positionOf(probe)]).toEqual([
+          models[i].findIndex((row) => row['idreg'] === probe['idreg']),
+          models[i].indexOf(probe),
+        ]);
+      }
+      if (step % 40 === 0) expect(lists.map((query) => query.rows)).toEqual(models);
+    }
+    expect(lists.map((query) => query.rows)).toEqual(models);
+  });
+
+  it('leaves nothing of its own in what is seen of a row: its JSON body, its members, a copy, a clone, a comparison', () => {
+    const plain = (): Row => ({ idreg: 4, nombre: 'Núria', cliente: { idreg: 7, nombre: 'Ona' } });
+    const query = new EntityQuery({ name: 'servicios' });
+    query.rowIndex.append([plain(), { idreg: 5 }]);
+    const row = query.rows[0];
+    const seen = (value: Row) => [
+      JSON.stringify(value),
+      Reflect.ownKeys({ ...value }),
+      Reflect.ownKeys(Object.assign({}, value)),
+      Reflect.ownKeys(structuredClone(value)),
+      Reflect.ownKeys(copyPlainRow(value)),
+      Reflect.ownKeys(deepClone(value)),
+      isDifferent(value, plain()),
+    ];
+    expect(query.rowIndex.indexOfKey(4)).toBe(0);
+    expect(seen(row)).toEqual(seen(plain()));
+    expect(row).toStrictEqual(plain());
+    query.rowIndex.removeAt(0);
+    expect(seen(row)).toEqual(seen(plain()));
+  });
+
   it('keeps a removed row out of every answer while its removal is held back, and out of the list once read', () => {
     const query = trips();
     const jordi = query.rows[2];
@@ -265,6 +361,40 @@ describe('RowIndex', () => {
   it('refuses an unsaved row without `idregNew`, as the identity test does', () => {
     const query = trips();
     expect(() => query.rowIndex.indexOfRow({ idreg: 'new' })).toThrow('Se esperaba una propiedad `idregNew`');
+  });
+});
+
+describe('KeyMap', () => {
+  it.each([
+    ['ids coming in order', (n: number) => n],
+    ['ids coming in reverse order', (n: number) => 5000 - n],
+    ['ids far from nought, spread out, some near each other', (n: number) => 2_000_000 + ((n * 7919) % 3001) * (n % 3 ? 1 : 5)],
+  ])('holds and gives back what a Map does: %s, among keys of every kind', (_name, id) => {
+    const odd: unknown[] = ['7', 'new', 0, -0, -3, 2.5, NaN, 1e300, Number.MAX_SAFE_INTEGER + 2, null, undefined, true];
+    const keys: unknown[] = [...Array.from({ length: 400 }, (_, n) => id(n)), ...odd];
+    const map = new KeyMap<string>();
+    const plain = new Map<unknown, string>();
+    let seed = 23;
+    const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+    for (let step = 0; step < 6000; step++) {
+      // Keys mostly come in turn, as a list's rows do, else at random.
+      const key = keys[random(4) ? Math.min(keys.length - 1, step % 500) : random(keys.length)];
+      const kind = random(100);
+      if (kind < 60) {
+        const value = `v${random(3)}`;
+        map.set(key, value);
+        plain.set(key, value);
+      } else if (kind < 95) expect(map.delete(key)).toBe(plain.delete(key));
+      else if (kind < 99) {
+        map.deleteEvery('v1');
+        for (const [held, value] of plain) if (value === 'v1') plain.delete(held);
+      } else {
+        map.clear();
+        plain.clear();
+      }
+      expect(map.size).toBe(plain.size);
+      if (step % 10 === 0) expect(keys.map((k) => map.get(k))).toEqual(keys.map((k) => plain.get(k)));
+    }
   });
 });
 

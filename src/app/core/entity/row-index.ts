@@ -12,22 +12,152 @@ const MAX_PENDING = 1024;
 
 type Bucket<R> = R | R[];
 
+/**
+ * Left in the place of a key's last row when it goes: when the key comes back (a removed row put back,
+ * a row read again) it takes its old entry. A map whose keys are taken out and put back fills up with
+ * spent entries and is copied whole each time it is full, which grows with the list.
+ */
+const GONE = Symbol('gone');
+type Keys<R> = KeyStore<Bucket<R> | typeof GONE>;
+
+/** What the index asks of a map of its keys. */
+interface KeyStore<V> {
+  readonly size: number;
+  get(key: unknown): V | undefined;
+  set(key: unknown, value: V): unknown;
+  delete(key: unknown): boolean;
+  clear(): void;
+}
+
+/** The array by key spans at most twice as many keys as it holds, and this many more; keys spread wider go to the `Map`. */
+const DENSE_SLACK = 1024;
+
+/**
+ * A map that keeps whole-number keys lying close together (a list's ids) in an array by the key, and
+ * any other key in a `Map`: finding an id is one read, where a `Map` of a long list's ids reads a bucket
+ * and then a chain of entries, each far from the other in memory. A whole-number key within the
+ * array's reach is always in the array, never in the map.
+ */
+export class KeyMap<V> implements KeyStore<V> {
+  private dense: Array<V | undefined> = [];
+  /** The key at the array's first place. */
+  private base = 0;
+  private denseCount = 0;
+  private readonly others = new Map<unknown, V>();
+
+  get size(): number {
+    return this.denseCount + this.others.size;
+  }
+
+  get(key: unknown): V | undefined {
+    if (typeof key === 'number') {
+      const at = key - this.base;
+      if (at >= 0 && at < this.dense.length && Number.isInteger(at)) return this.dense[at];
+    }
+    return this.others.size ? this.others.get(key) : undefined;
+  }
+
+  set(key: unknown, value: V): this {
+    if (typeof key === 'number' && Number.isSafeInteger(key)) {
+      let at = key - this.base;
+      if (!(at >= 0 && at < this.dense.length) && this.reach(key)) at = key - this.base;
+      if (at >= 0 && at < this.dense.length) {
+        if (this.dense[at] === undefined) this.denseCount++;
+        this.dense[at] = value;
+        return this;
+      }
+    }
+    this.others.set(key, value);
+    return this;
+  }
+
+  delete(key: unknown): boolean {
+    if (typeof key === 'number') {
+      const at = key - this.base;
+      if (at >= 0 && at < this.dense.length && Number.isInteger(at)) {
+        if (this.dense[at] === undefined) return false;
+        this.dense[at] = undefined;
+        this.denseCount--;
+        return true;
+      }
+    }
+    return this.others.delete(key);
+  }
+
+  clear(): void {
+    this.dense = [];
+    this.base = 0;
+    this.denseCount = 0;
+    this.others.clear();
+  }
+
+  /** Takes out every key holding `value`. */
+  deleteEvery(value: V): void {
+    for (let at = 0; at < this.dense.length; at++) {
+      if (this.dense[at] === value) {
+        this.dense[at] = undefined;
+        this.denseCount--;
+      }
+    }
+    for (const [key, held] of this.others) if (held === value) this.others.delete(key);
+  }
+
+  /**
+   * Widens the array to reach `key` when the keys stay close enough together; with room to spare on
+   * the side it grows, so keys coming in order (up or down) widen it seldom. False when it stays.
+   */
+  private reach(key: number): boolean {
+    const empty = this.dense.length === 0;
+    const low = empty ? key : Math.min(this.base, key);
+    const high = empty ? key + 1 : Math.max(this.base + this.dense.length, key + 1);
+    const bound = 2 * this.size + DENSE_SLACK;
+    if (high - low > bound) return false;
+    const length = Math.max(high - low, Math.min(2 * this.dense.length, bound));
+    const base = !empty && key < this.base ? high - length : low;
+    const dense = new Array<V | undefined>(length).fill(undefined);
+    for (let at = 0; at < this.dense.length; at++) dense[this.base - base + at] = this.dense[at];
+    this.dense = dense;
+    this.base = base;
+    // Keys the map held that the array now reaches move into it.
+    for (const [held, value] of this.others) {
+      if (typeof held !== 'number' || !Number.isSafeInteger(held)) continue;
+      const at = held - base;
+      if (at < 0 || at >= length) continue;
+      this.others.delete(held);
+      dense[at] = value;
+      this.denseCount++;
+    }
+    return true;
+  }
+}
+
+/** How many keys an index's maps hold as gone. */
+interface GoneKeys {
+  count: number;
+}
+
+const live = <R>(entry: Bucket<R> | typeof GONE | undefined): Bucket<R> | undefined => (entry === GONE ? undefined : entry);
+
 const isObject = (value: unknown): value is Row => typeof value === 'object' && value !== null;
 /** Equality as `===`, under which no value equals NaN. */
 const same = (a: unknown, b: unknown) => a === b;
 
-function bucketAdd<R>(map: Map<unknown, Bucket<R>>, key: unknown, row: R): void {
+function bucketAdd<R>(map: Keys<R>, key: unknown, row: R, gone: GoneKeys): void {
   const bucket = map.get(key);
   if (bucket === undefined) map.set(key, row);
-  else if (Array.isArray(bucket)) bucket.push(row);
+  else if (bucket === GONE) {
+    map.set(key, row);
+    gone.count--;
+  } else if (Array.isArray(bucket)) bucket.push(row);
   else map.set(key, [bucket, row]);
 }
 
 /** False when the row was not under that key (its key changed in place since it was indexed). */
-function bucketRemove<R>(map: Map<unknown, Bucket<R>>, key: unknown, row: R): boolean {
+function bucketRemove<R>(map: Keys<R>, key: unknown, row: R, gone: GoneKeys): boolean {
   const bucket = map.get(key);
   if (bucket === row) {
-    map.delete(key);
+    map.set(key, GONE);
+    gone.count++;
     return true;
   }
   if (!Array.isArray(bucket)) return false;
@@ -42,7 +172,7 @@ function bucketRemove<R>(map: Map<unknown, Bucket<R>>, key: unknown, row: R): bo
  * Puts `row` in the place of `old` under a key, when `old` is there: a key taken out of a map and put
  * back again and again leaves a longer chain behind it each time, which every later look-up walks.
  */
-function bucketReplace<R>(map: Map<unknown, Bucket<R>>, key: unknown, old: R, row: R): boolean {
+function bucketReplace<R>(map: Keys<R>, key: unknown, old: R, row: R): boolean {
   const bucket = map.get(key);
   if (bucket === old) {
     map.set(key, row);
@@ -152,6 +282,45 @@ class RemovedSlots {
   }
 }
 
+/**
+ * A row's slot is kept on the row itself, which the caller has at hand, instead of in a map as long as
+ * the list (whose look-ups miss the processor's cache on a long one): under symbols that are not
+ * enumerable, which no JSON body, copy (spread, `Object.assign`, a structured clone) or comparison of
+ * the row sees. `HOLDER` names the index whose slot it is, as the index's generation: an index that
+ * starts afresh leaves every slot it gave behind it at once. A row another index holds, or one that
+ * takes no new property, has its slot in a map of the index instead.
+ */
+const SLOT = Symbol('row slot');
+const HOLDER = Symbol('row slot holder');
+
+/** One generation of an index's slots: no longer live once the index starts afresh. */
+interface Generation {
+  live: boolean;
+}
+
+interface Slotted {
+  [SLOT]?: number;
+  [HOLDER]?: Generation;
+}
+
+/** Gives the row a slot of its own generation; false when the row cannot take one. */
+function claim(row: Slotted, generation: Generation, slot: number): boolean {
+  try {
+    if (Object.prototype.hasOwnProperty.call(row, HOLDER)) {
+      row[HOLDER] = generation;
+      row[SLOT] = slot;
+      return true;
+    }
+    if (!Object.isExtensible(row)) return false;
+    Object.defineProperty(row, HOLDER, { value: generation, writable: true, configurable: true });
+    Object.defineProperty(row, SLOT, { value: slot, writable: true, configurable: true });
+    return true;
+  } catch {
+    // Frozen since it last took one.
+    return false;
+  }
+}
+
 /** A list whose owner closes up removals held back before anyone reads it (see `RowIndex`). */
 export interface RowSource<R> {
   readonly rows: R[];
@@ -178,16 +347,20 @@ export class RowIndex<R extends Row = Row> {
   private length = 0;
   private stale = true;
   /** Rows by their key as it stands. */
-  private readonly byKey = new Map<unknown, Bucket<R>>();
+  private readonly byKey = new KeyMap<Bucket<R> | typeof GONE>();
   /** Rows whose key is no number, by the key taken as a number (NaN left out). */
-  private readonly byNumber = new Map<number, Bucket<R>>();
+  private readonly byNumber = new Map<unknown, Bucket<R> | typeof GONE>();
   /** Unsaved rows by their `idregNew`. */
-  private readonly unsaved = new Map<unknown, Bucket<R>>();
+  private readonly unsaved = new Map<unknown, Bucket<R> | typeof GONE>();
+  /** Keys left gone in the three maps, swept out once they are many. */
+  private readonly gone: GoneKeys = { count: 0 };
   /**
-   * Each row's slot: its position when the list was indexed, or the next free number when appended.
-   * A position is its slot less the slots removed below it (`gaps`).
+   * Each row's slot: its position when the list was indexed (or last numbered afresh), or the next
+   * free number when appended. A position is its slot less the slots removed below it (`gaps`). Kept
+   * on the row under `generation`; here only for rows that could not take it (see `SLOT`).
    */
   private readonly slots = new Map<R, number>();
+  private generation: Generation = { live: true };
   private readonly gaps = new RemovedSlots();
   private nextSlot = 0;
   /** Whether removals may be held back: the owner settles them before handing out its rows. */
@@ -199,7 +372,11 @@ export class RowIndex<R extends Row = Row> {
   /** Counts the writes made through the index, so a view of the list can tell it changed in place. */
   private writes = 0;
   /** The last row found where its slot says, and where: a removal right after its look-up needs no second one. */
-  private lastFound?: { row: R; slot: number; position: number; writes: number };
+  private lastFound?: R;
+  // Kept as numbers beside it rather than in an object made at every look-up.
+  private lastSlot = 0;
+  private lastPosition = 0;
+  private lastWrites = 0;
 
   constructor(
     private readonly source: RowSource<R>,
@@ -219,14 +396,12 @@ export class RowIndex<R extends Row = Row> {
     if (!pending.length) return;
     this.pending = [];
     const list = this.list!;
+    const count = pending.length;
     let write = pending[0];
-    let next = 0;
-    for (let read = pending[0]; read < list.length; read++) {
-      if (next < pending.length && read === pending[next]) {
-        next++;
-        continue;
-      }
-      list[write++] = list[read];
+    // Each run of rows between two removals moves in a loop of its own, with nothing else to test.
+    for (let next = 0; next < count; next++) {
+      const end = next + 1 < count ? pending[next + 1] : list.length;
+      for (let read = pending[next] + 1; read < end; read++) list[write++] = list[read];
     }
     list.length = write;
     this.length = write;
@@ -260,7 +435,7 @@ export class RowIndex<R extends Row = Row> {
   /** Position of the first row whose key is strictly the given one; -1 when none. */
   indexOfKey(key: unknown): number {
     if (Number.isNaN(key)) return -1;
-    return this.first((index) => index.byKey.get(key), (row) => same(row[this.key], key));
+    return this.first((index) => live(index.byKey.get(key)), (row) => same(row[this.key], key));
   }
 
   /** Position of the first row whose key, taken as a number, is the given key taken as a number; -1 when none. */
@@ -269,15 +444,15 @@ export class RowIndex<R extends Row = Row> {
     if (Number.isNaN(wanted)) return -1;
     // The common case, a number key held by one row where its slot says, without making the general search.
     this.sync();
-    const single = this.byNumber.size ? undefined : this.byKey.get(wanted);
+    const single = this.byNumber.size ? undefined : live(this.byKey.get(wanted));
     if (single !== undefined && !Array.isArray(single) && Number(single[this.key]) === wanted) {
       const position = this.located(single);
       if (position >= 0) return position;
     }
     return this.first(
       (index) => {
-        const direct = index.byKey.get(wanted);
-        const converted = index.byNumber.size ? index.byNumber.get(wanted) : undefined;
+        const direct = live(index.byKey.get(wanted));
+        const converted = index.byNumber.size ? live(index.byNumber.get(wanted)) : undefined;
         if (converted === undefined) return direct;
         if (direct === undefined) return converted;
         return ([] as R[]).concat(direct, converted);
@@ -298,11 +473,11 @@ export class RowIndex<R extends Row = Row> {
     }
     if (row.idreg === NEW_KEY) {
       return this.first(
-        (index) => index.unsaved.get(identity),
+        (index) => live(index.unsaved.get(identity)),
         (cached) => cached[IDENTITY_FIELD] === NEW_KEY && same(cached['idregNew'], identity),
       );
     }
-    return this.first((index) => index.byKey.get(identity), (cached) => same(cached[IDENTITY_FIELD], identity));
+    return this.first((index) => live(index.byKey.get(identity)), (cached) => same(cached[IDENTITY_FIELD], identity));
   }
 
   /** Position of this very row object; -1 when it is not in the list. */
@@ -310,7 +485,7 @@ export class RowIndex<R extends Row = Row> {
     this.sync();
     const position = this.located(row);
     if (position >= 0) return position;
-    if (this.slots.has(row)) {
+    if (this.slotOf(row) !== undefined) {
       // Moved: the list was reordered since it was indexed.
       this.rebuild();
       return this.located(row);
@@ -333,8 +508,8 @@ export class RowIndex<R extends Row = Row> {
       this.length++;
       const slot = this.nextSlot++;
       if (!isObject(row)) continue;
-      if (this.slots.has(row)) this.repeated.add(row);
-      else this.slots.set(row, slot);
+      if (this.slotOf(row) !== undefined) this.repeated.add(row);
+      else this.setSlot(row, slot);
       this.add(row);
     }
   }
@@ -346,9 +521,8 @@ export class RowIndex<R extends Row = Row> {
     this.writes++;
     const at = this.heldAt(position);
     let row = this.list![at];
-    const last = this.lastFound;
-    const foundJustNow = last !== undefined && last.row === row && last.position === position && last.writes === this.writes - 1;
-    const slot = foundJustNow ? last.slot : this.slots.get(row);
+    const foundJustNow = this.lastFound !== undefined && this.lastFound === row && this.lastPosition === position && this.lastWrites === this.writes - 1;
+    const slot = foundJustNow ? this.lastSlot : this.slotOf(row);
     const placed = slot !== undefined && !this.repeated.has(row) && (foundJustNow || this.located(row) === position);
     // Held no longer than the write: the row may be let go.
     this.lastFound = undefined;
@@ -370,7 +544,7 @@ export class RowIndex<R extends Row = Row> {
       list.splice(at, 1);
       this.length--;
     }
-    this.slots.delete(row);
+    this.dropSlot(row);
     if (slot === this.nextSlot - 1) {
       // The last row leaves no gap, nor do the gaps it then ends with.
       this.nextSlot--;
@@ -381,7 +555,8 @@ export class RowIndex<R extends Row = Row> {
     } else {
       this.gaps.add(slot);
     }
-    if (this.gaps.count > Math.max(MAX_GAPS, this.length) || !this.remove(row)) this.stale = true;
+    if (!this.remove(row)) this.stale = true;
+    else if (this.gaps.count > Math.max(MAX_GAPS, this.length)) this.renumber();
     if (this.pending.length >= MAX_PENDING) this.settle();
     return row;
   }
@@ -394,16 +569,16 @@ export class RowIndex<R extends Row = Row> {
     const list = this.list!;
     const at = this.heldAt(position);
     const old = list[at];
-    const slot = this.slots.get(old);
+    const slot = this.slotOf(old);
     const placed = slot !== undefined && !this.repeated.has(old) && this.located(old) === position;
     this.lastFound = undefined;
     list[at] = row;
-    if (!placed || !isObject(old) || !isObject(row) || this.slots.has(row)) {
+    if (!placed || !isObject(old) || !isObject(row) || this.slotOf(row) !== undefined) {
       this.stale = true;
       return;
     }
-    this.slots.delete(old);
-    this.slots.set(row, slot);
+    this.dropSlot(old);
+    this.setSlot(row, slot);
     if (this.sameKeys(old, row)) {
       // The same keys (a row written again): each map's entry takes the new row where it stands.
       if (!this.replace(old, row)) this.stale = true;
@@ -415,7 +590,7 @@ export class RowIndex<R extends Row = Row> {
 
   /** A cached row's key (or `idregNew`) was written in place: it is indexed afresh when next asked. */
   rekeyed(row: R): void {
-    if (this.slots.has(row)) this.stale = true;
+    if (this.slotOf(row) !== undefined) this.stale = true;
   }
 
   /** The whole list is indexed afresh when next asked; until then the index holds none of its rows. */
@@ -428,7 +603,8 @@ export class RowIndex<R extends Row = Row> {
     this.byKey.clear();
     this.byNumber.clear();
     this.unsaved.clear();
-    this.slots.clear();
+    this.gone.count = 0;
+    this.forgetSlots();
     this.repeated.clear();
     this.gaps.clear();
     this.lastFound = undefined;
@@ -469,7 +645,7 @@ export class RowIndex<R extends Row = Row> {
 
   /** The row's position by its slot, when the list still holds it there; -1 otherwise. */
   private located(row: R): number {
-    const slot = this.slots.get(row);
+    const slot = this.slotOf(row);
     if (slot === undefined) return -1;
     if (this.repeated.size && this.repeated.has(row)) {
       this.settle();
@@ -477,7 +653,10 @@ export class RowIndex<R extends Row = Row> {
     }
     const position = this.gaps.count ? slot - this.gaps.below(slot) : slot;
     if (this.list![this.heldAt(position)] !== row) return -1;
-    this.lastFound = { row, slot, position, writes: this.writes };
+    this.lastFound = row;
+    this.lastSlot = slot;
+    this.lastPosition = position;
+    this.lastWrites = this.writes;
     return position;
   }
 
@@ -497,7 +676,8 @@ export class RowIndex<R extends Row = Row> {
     this.byKey.clear();
     this.byNumber.clear();
     this.unsaved.clear();
-    this.slots.clear();
+    this.gone.count = 0;
+    this.forgetSlots();
     this.repeated.clear();
     this.gaps.clear();
     this.length = this.nextSlot = list.length;
@@ -505,17 +685,83 @@ export class RowIndex<R extends Row = Row> {
     for (let i = 0; i < list.length; i++) {
       const row = list[i];
       if (!isObject(row)) continue;
-      if (this.slots.has(row)) this.repeated.add(row);
-      else this.slots.set(row, i);
+      if (this.slotOf(row) !== undefined) this.repeated.add(row);
+      else this.setSlot(row, i);
       this.add(row);
     }
+  }
+
+  /**
+   * Numbers the slots afresh as the rows' positions, in one pass that leaves the keys' maps as they
+   * are: the removed slots start again from none, so their count stays within the list's length.
+   */
+  private renumber(): void {
+    this.settle();
+    const list = this.list!;
+    const repeated = this.repeated.size > 0;
+    try {
+      for (let i = 0; i < list.length; i++) {
+        const row = list[i];
+        if (!isObject(row) || (repeated && this.repeated.has(row))) continue;
+        if (this.slotOf(row) === undefined) {
+          // Put in by hand: the list is indexed afresh.
+          this.stale = true;
+          return;
+        }
+        this.setSlot(row, i);
+      }
+    } catch {
+      // A row frozen since it took its slot.
+      this.stale = true;
+      return;
+    }
+    this.gaps.clear();
+    this.nextSlot = this.length = list.length;
+  }
+
+  /** The row's slot in this index; nothing when the index does not hold it. */
+  private slotOf(row: R): number | undefined {
+    const own = row as Slotted;
+    if (own[HOLDER] === this.generation) return own[SLOT];
+    return this.slots.size ? this.slots.get(row) : undefined;
+  }
+
+  private setSlot(row: R, slot: number): void {
+    const own = row as Slotted;
+    const holder = own[HOLDER];
+    if (holder === this.generation) own[SLOT] = slot;
+    else if (this.slots.size && this.slots.has(row)) this.slots.set(row, slot);
+    else if ((holder === undefined || !holder.live) && claim(own, this.generation, slot)) return;
+    else this.slots.set(row, slot);
+  }
+
+  private dropSlot(row: R): void {
+    const own = row as Slotted;
+    if (own[HOLDER] !== this.generation) {
+      this.slots.delete(row);
+      return;
+    }
+    try {
+      // Let go, so another index may give it a slot of its own.
+      own[HOLDER] = undefined;
+    } catch {
+      // Frozen since: only a new generation lets its slot go.
+      this.stale = true;
+    }
+  }
+
+  /** Every slot given so far is let go at once. */
+  private forgetSlots(): void {
+    this.generation.live = false;
+    this.generation = { live: true };
+    this.slots.clear();
   }
 
   /**
    * Visits each map the row is indexed in, with its key there: by its key, by that key as a number
    * (when it is not one), and unsaved rows by `idregNew`. True when every visit answered true.
    */
-  private eachEntry(row: R, visit: (map: Map<unknown, Bucket<R>>, key: unknown) => boolean): boolean {
+  private eachEntry(row: R, visit: (map: Keys<R>, key: unknown) => boolean): boolean {
     const key = row[this.key];
     let all = visit(this.byKey, key);
     if (typeof key !== 'number') {
@@ -528,7 +774,7 @@ export class RowIndex<R extends Row = Row> {
 
   private add(row: R): void {
     this.eachEntry(row, (map, key) => {
-      bucketAdd(map, key, row);
+      bucketAdd(map, key, row, this.gone);
       return true;
     });
   }
@@ -547,6 +793,17 @@ export class RowIndex<R extends Row = Row> {
 
   /** False when the row was not found under its present keys. */
   private remove(row: R): boolean {
-    return this.eachEntry(row, (map, key) => bucketRemove(map, key, row));
+    const found = this.eachEntry(row, (map, key) => bucketRemove(map, key, row, this.gone));
+    if (this.gone.count > Math.max(MAX_GAPS, this.length)) this.sweep();
+    return found;
+  }
+
+  /** Takes the keys left gone out of the maps, in one pass over them. */
+  private sweep(): void {
+    this.byKey.deleteEvery(GONE);
+    for (const map of [this.byNumber, this.unsaved]) {
+      for (const [key, entry] of map) if (entry === GONE) map.delete(key);
+    }
+    this.gone.count = 0;
   }
 }
