@@ -1,4 +1,4 @@
-import { HttpRequest, HttpResponse } from '@angular/common/http';
+import { HttpEventType, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
@@ -56,6 +56,10 @@ describe('ApiService', () => {
       ['GET and POST of one path', (a) => a.get('servicios'), (a) => a.post('servicios', {}), 2],
       ['different query parameters', (a) => a.get('s', { params: { page: 1 } }), (a) => a.get('s', { params: { page: 2 } }), 2],
       ['the second with useCache false', (a) => a.get('s'), (a) => a.get('s', { useCache: false }), 2],
+      ['a method and a path that run on into each other', (a) => a.request('GE', 'Ta'), (a) => a.request('GET', 'a'), 2],
+      ['no parameters and an empty record of them', (a) => a.get('s'), (a) => a.get('s', { params: {} }), 1],
+      ['the same parameters as a set and as a record', (a) => a.get('s', { params: new HttpParams().set('page', '1') }), (a) => a.get('s', { params: { page: 1 } }), 1],
+      ['a parameter written into the path and one given apart', (a) => a.get('s?page=1'), (a) => a.get('s', { params: { page: 1 } }), 2],
     ];
 
     it.each(cases)('%s: %#', async (_name, first, second, calls) => {
@@ -198,6 +202,36 @@ describe('ApiService', () => {
       request.flush('ok');
       await settle();
       expect(seen.values).toEqual(['ok']);
+    });
+
+    it('sends the parameters of a record or a set, and answers with the response alone, not the events before it', async () => {
+      const fromRecord = follow(api.get('r', { params: { page: 2, skip: undefined, tags: ['a', 'b'] } }));
+      const fromSet = follow(api.get('p', { params: new HttpParams().set('page', '3'), observe: 'response' }));
+      await settle();
+      const record = http.expectOne(`${BASE}/r?page=2&tags=a&tags=b`);
+      const set = http.expectOne(`${BASE}/p?page=3`);
+      for (const request of [record, set]) {
+        request.event({ type: HttpEventType.Sent });
+        request.event({ type: HttpEventType.DownloadProgress, loaded: 1 });
+      }
+      await settle();
+      expect(api.requests.length).toBe(2);
+      record.flush({ data: [4] });
+      set.flush({ data: [5] });
+      await settle();
+      expect(fromRecord).toEqual({ values: [[4]], errors: [], done: true });
+      expect(fromSet.values.length).toBe(1);
+      expect((fromSet.values[0] as HttpResponse<unknown>).body).toEqual({ data: [5] });
+    });
+
+    it('fails a text request whose answer is no text, as the HTTP client does', async () => {
+      const seen = follow(api.get('t', { responseType: 'text' }));
+      await settle();
+      http.expectOne(`${BASE}/t`).event(new HttpResponse({ body: { data: [1] }, status: 200 }));
+      await settle();
+      expect(seen.values).toEqual([]);
+      expect(seen.errors.length).toBe(1);
+      expect(api.requests.length).toBe(0);
     });
 
     it('sends a shallow copy of a form group value as the body', async () => {

@@ -3,10 +3,9 @@ import type { FormGroup } from '@angular/forms';
 import dayjs from 'dayjs';
 import {
   Observable,
-  type OperatorFunction,
   Subject,
+  type Subscriber,
   type Subscription,
-  catchError,
   defer,
   filter,
   finalize,
@@ -458,7 +457,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
     const answer = hasSearch(search)
       ? this.api.post<unknown>('search/' + path, search, { showLoader: false })
       : this.api.get<unknown>(path, { showLoader: false });
-    return answer.pipe(singleRow, notFoundAsNothing);
+    return asCacheRow(answer);
   }
 
   pushRowsAvoidingRepetitions(query: EntityQuery, rows: Row[] | null | undefined, options: { checkAlways?: boolean } = {}): void {
@@ -590,15 +589,39 @@ export class AbstractModelService extends AppBase implements OnDestroy {
   }
 }
 
-/** A single-row read's answer as one row: a list should hold just it. Made once, for every read. */
-const singleRow = map((value: unknown) => {
-  if (!Array.isArray(value)) return (value ?? undefined) as Row | undefined;
-  if (value.length !== 1) console.warn(`No se esperaba obtener del backend un array con ${value.length} fila(s)`);
-  return value[0] as Row | undefined;
-});
+/**
+ * A single-row read's answer as one row (a list should hold just it), and a row the backend no longer
+ * has as nothing; any other failure stays one. One step per read, not two piped operators.
+ */
+function asCacheRow(answer: Observable<unknown>): Observable<Row | undefined> {
+  return new Observable<Row | undefined>((subscriber) => answer.subscribe(new CacheRowObserver(subscriber)));
+}
 
-/** A row the backend no longer has answers as nothing; any other failure stays one. */
-const notFoundAsNothing: OperatorFunction<Row | undefined, Row | undefined> = catchError((error: unknown) => (isRowNotFound(error) ? of(undefined) : throwError(() => error)));
+class CacheRowObserver {
+  constructor(private readonly subscriber: Subscriber<Row | undefined>) {}
+
+  next(value: unknown): void {
+    if (!Array.isArray(value)) {
+      this.subscriber.next((value ?? undefined) as Row | undefined);
+      return;
+    }
+    if (value.length !== 1) console.warn(`No se esperaba obtener del backend un array con ${value.length} fila(s)`);
+    this.subscriber.next(value[0] as Row | undefined);
+  }
+
+  error(error: unknown): void {
+    if (!isRowNotFound(error)) {
+      this.subscriber.error(error);
+      return;
+    }
+    this.subscriber.next(undefined);
+    this.subscriber.complete();
+  }
+
+  complete(): void {
+    this.subscriber.complete();
+  }
+}
 
 function routeCommands(route: string | unknown[] | undefined): unknown[] {
   if (Array.isArray(route)) return route;

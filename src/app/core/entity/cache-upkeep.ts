@@ -50,8 +50,9 @@ function readUnderSearch(query: EntityQuery, row: Row, host: unknown, port: Cach
   if (!hasValue(key) || key === '') return Promise.resolve(undefined);
   const given = effectiveSearch(query);
   const how = { entityName: model.backend.singular, id: key as string | number, search: given, orderBy: query.orderBy, host };
-  // Nothing to resolve, neither in the path nor a search (the common case): the read itself.
-  const path = hasValue(given) ? undefined : query.resolveUrlNow(how);
+  // Nothing to resolve, neither in the path nor a search (the common case): the read itself. A single
+  // row's path is the model's own: paging is added to list reads only.
+  const path = hasValue(given) ? undefined : query.model.resolveUrlNow(how);
   // No answer at all (the network is down) is a failure: the cache stays as it is.
   if (path !== undefined) return firstValueFrom(port.requestCacheRow(path));
   return readResolving(query, how, given, host, port);
