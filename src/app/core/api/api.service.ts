@@ -21,6 +21,17 @@ import { redactSecrets } from './redact-secrets';
 
 type Method = string;
 
+/** Methods as they are mostly written: already upper case, so not copied into an upper-case text again. */
+const UPPER_METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS']);
+
+/** The answer to a step that had nothing to wait for. */
+const DONE: Promise<void> = Promise.resolve();
+
+function emit(record: ApiRequestRecord, value: unknown): void {
+  record.subject.next(value);
+  record.subject.complete();
+}
+
 /** Whether a request asks for settings to travel with it. */
 function asksFor(ask: ApiRequestOptions['blobs']): ask is NonNullable<ApiRequestOptions['blobs']> {
   return ask !== undefined && ask !== null && ask !== false;
@@ -172,7 +183,7 @@ export class ApiService extends AppBase implements OnDestroy {
    * a null body are written without being looked through.
    */
   private identityOf(method: string, url: string, options: CompletedOptions): string {
-    const upper = method.toUpperCase();
+    const upper = UPPER_METHODS.has(method) ? method : method.toUpperCase();
     const params = options.params === this.emptyParams ? '{}' : stableStringify(normaliseParams(options.params));
     const body = options.body === null ? 'null' : stableStringify(options.body);
     return upper.length + ':' + upper + url.length + ':' + url + params + '\n' + body;
@@ -216,7 +227,8 @@ export class ApiService extends AppBase implements OnDestroy {
     // sorted by the observer, with no operators piped per request.
     const request = new HttpRequest(record.method, address, options.body, {
       headers: options.headers instanceof HttpHeaders ? options.headers : new HttpHeaders(options.headers),
-      params: params instanceof HttpParams ? params : new HttpParams({ fromObject: this.httpParams(params) }),
+      // The default set is empty: without one the request makes its own, and has no parameters to write.
+      params: params === this.emptyParams ? undefined : params instanceof HttpParams ? params : new HttpParams({ fromObject: this.httpParams(params) }),
       reportProgress: options.reportProgress,
       responseType: options.responseType,
       withCredentials: options.withCredentials,
@@ -240,32 +252,40 @@ export class ApiService extends AppBase implements OnDestroy {
   }
 
   /** Stores the settings that travel with the answer, finishes the record, then delivers the answer. */
-  async successRequest(record: ApiRequestRecord, value: unknown): Promise<void> {
+  successRequest(record: ApiRequestRecord, value: unknown): Promise<void> {
     if (value !== null && typeof value === 'object' && !(value instanceof HttpResponse)) {
       const answer = value as { blobs?: unknown; userSettings?: unknown };
-      if (Array.isArray(answer.blobs)) {
-        try {
-          await this.processBlobs(answer.blobs as Array<BlobEntry | BlobDeletion>);
-        } catch (error) {
-          this.console.error('ApiService.successRequest() storing blobs failed', error);
-        }
-        delete answer.blobs;
-      }
-      if (answer.userSettings !== undefined) {
-        try {
-          if (Array.isArray(answer.userSettings)) await this.processUserSettings(answer.userSettings as UserSettingEntry[]);
-        } catch (error) {
-          this.console.error('ApiService.successRequest() storing user settings failed', error);
-        }
-        delete answer.userSettings;
-      }
+      if (Array.isArray(answer.blobs) || answer.userSettings !== undefined) return this.storeSettings(answer).then(() => this.deliver(record, value));
     }
-    // Without a loader to dismiss the record is finished at once: the answer need not wait a turn for it.
+    return this.deliver(record, value);
+  }
+
+  private async storeSettings(answer: { blobs?: unknown; userSettings?: unknown }): Promise<void> {
+    if (Array.isArray(answer.blobs)) {
+      try {
+        await this.processBlobs(answer.blobs as Array<BlobEntry | BlobDeletion>);
+      } catch (error) {
+        this.console.error('ApiService.successRequest() storing blobs failed', error);
+      }
+      delete answer.blobs;
+    }
+    if (answer.userSettings !== undefined) {
+      try {
+        if (Array.isArray(answer.userSettings)) await this.processUserSettings(answer.userSettings as UserSettingEntry[]);
+      } catch (error) {
+        this.console.error('ApiService.successRequest() storing user settings failed', error);
+      }
+      delete answer.userSettings;
+    }
+  }
+
+  /** Without a loader to dismiss the record is finished at once: the answer need not wait a turn for it. */
+  private deliver(record: ApiRequestRecord, value: unknown): Promise<void> {
     const dismissing = !!record.loader;
     const finished = this.finishRequest(record);
-    if (dismissing) await finished;
-    record.subject.next(value);
-    record.subject.complete();
+    if (dismissing) return finished.then(() => emit(record, value));
+    emit(record, value);
+    return DONE;
   }
 
   /** The record is finished (and its loader gone) before the failure is delivered; offline it ends empty. */
@@ -279,14 +299,15 @@ export class ApiService extends AppBase implements OnDestroy {
   }
 
   /** Takes the record out of the list, then dismisses its loader. */
-  async finishRequest(record: ApiRequestRecord): Promise<void> {
+  finishRequest(record: ApiRequestRecord): Promise<void> {
     // This very record: with `useCache` false an equal one may be listed too and must stay.
     const index = this.requests.indexOf(record);
     if (index >= 0) this.requests.splice(index, 1);
-    this.traceRequest(record, 'ApiService.finishRequest(request) => requests.splice -> ', index, this.requests.length);
+    if (this.tracing(record)) this.console.log('ApiService.finishRequest(request) => requests.splice -> ', index, this.requests.length);
     const loader = record.loader;
     record.loader = undefined;
-    if (loader) await this.dismissLoader(loader);
+    // Most records have no loader: the settled promise every one of them shares, not one made each time.
+    return loader ? this.dismissLoader(loader).then(() => undefined) : DONE;
   }
 
   /** A loader that comes up after its request has ended is dismissed at once. */
