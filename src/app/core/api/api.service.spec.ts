@@ -1,11 +1,13 @@
-import { HttpEventType, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpEventType, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Observable } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../../testing/app-testing';
-import { ApiTestingHandles, apiTestingProviders, settle } from '../../../testing/api-testing';
+import { ApiTestingHandles, apiTestingProviders, provideAuthHttp, settle } from '../../../testing/api-testing';
+import { SignInSession } from '../contracts/sign-in-session';
 import type { AppLoader } from '../base/app-base';
 import { BlobService } from '../blobs/blob.service';
 import { UserSettingsService } from '../blobs/user-settings.service';
@@ -363,5 +365,41 @@ describe('ApiService', () => {
 
   it('getFormParams writes one URL-encoded query text', () => {
     expect(api.getFormParams({ q: 'a b&c', g: { n: 1 } })).toBe('q=a%20b%26c&n=1');
+  });
+});
+
+describe('ApiService through the interceptors', () => {
+  const refusing = { intercept: (): never => { throw new Error('refused by an interceptor'); } };
+  const session = { getToken: () => of('tok-9') } as unknown as SignInSession;
+
+  function setUp(extra: Provider[]): { api: ApiService; http: HttpTestingController } {
+    TestBed.configureTestingModule({
+      providers: [provideAppTesting({ providers: [...apiTestingProviders().providers, ...provideAuthHttp(), { provide: SignInSession, useValue: session }, ...extra] })],
+    });
+    const api = TestBed.inject(ApiService);
+    api.url = BASE;
+    api.debug = false;
+    return { api, http: TestBed.inject(HttpTestingController) };
+  }
+
+  it("puts the session's token on the requests it sends", async () => {
+    const { api, http } = setUp([]);
+    const seen = follow(api.get('s'));
+    await settle();
+    const request = http.expectOne(`${BASE}/s`);
+    expect(request.request.headers.get('Authorization')).toBe('tok-9');
+    request.flush({ data: [1] });
+    await settle();
+    expect(seen.values).toEqual([[1]]);
+    http.verify();
+  });
+
+  it('fails a request an interceptor throws on, and lists it no longer', async () => {
+    const { api } = setUp([{ provide: HTTP_INTERCEPTORS, useValue: refusing, multi: true }]);
+    // Another host: the token's interceptor hands it on at once, so the throw comes while it is sent.
+    const seen = follow(api.get('https://maps.test/geo'));
+    await settle();
+    expect(seen.errors).toEqual([new Error('refused by an interceptor')]);
+    expect(api.requests.length).toBe(0);
   });
 });

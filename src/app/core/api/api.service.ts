@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
+import { HttpEvent, HttpHandler, HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { Observable, ReplaySubject, Subject, Subscription } from 'rxjs';
@@ -44,7 +44,8 @@ function asksFor(ask: ApiRequestOptions['blobs']): ask is NonNullable<ApiRequest
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService extends AppBase implements OnDestroy {
-  protected readonly http = inject(HttpClient);
+  /** The HTTP client's chain of interceptors down to its backend. */
+  protected readonly handler = inject(HttpHandler);
   protected readonly console = inject(ConsoleService);
   protected readonly blob = inject(BlobService);
   protected readonly userSettings = inject(UserSettingsService);
@@ -233,8 +234,18 @@ export class ApiService extends AppBase implements OnDestroy {
       responseType: options.responseType,
       withCredentials: options.withCredentials,
     });
-    // Sent as soon as the call is made, whoever follows the answer.
-    this.http.request(request).subscribe(new AnswerObserver(this, record));
+    // Sent as soon as the call is made, whoever follows the answer. Straight to the HTTP client's
+    // handler, as its own request method would for a built request, without the stream it wraps around
+    // it: the interceptors (the session's token, its refresh and repeat) and the backend are the same.
+    const observer = new AnswerObserver(this, record);
+    let events: Observable<HttpEvent<unknown>>;
+    try {
+      events = this.handler.handle(request);
+    } catch (error) {
+      observer.error(error);
+      return;
+    }
+    events.subscribe(observer);
   }
 
   /** `unwrap`, for the observer of an answer. */
