@@ -12,6 +12,7 @@ import type { AppLoader } from '../base/app-base';
 import { BlobService } from '../blobs/blob.service';
 import { UserSettingsService } from '../blobs/user-settings.service';
 import { ApiService } from './api.service';
+import type { ApiRequestOptions } from './api-request';
 import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
@@ -79,6 +80,40 @@ describe('ApiService', () => {
       // A joined caller receives the very same answer object.
       if (calls === 1) expect(b.values[0]).toBe(a.values[0]);
       expect(api.requests.length).toBe(0);
+    });
+
+    it('tells requests apart exactly as their upper-case method, path, parameters and body differ, over a fixed random table', () => {
+      let seed = 7;
+      const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+      const methods = ['GET', 'get', 'GE', 'POST', 'TPOST'];
+      const urls = ['a', 'Ta', 'a?x=1', 'a{}', 'a\n', '', 'x'];
+      const params: Array<ApiRequestOptions['params']> = [undefined, {}, { x: 1 }, { x: '1', y: null }, new HttpParams().set('x', '1'), { x: [1, 2] }, new HttpParams().append('x', '1').append('x', '2')];
+      const bodies: unknown[] = [undefined, null, { a: 1 }, { a: '1' }, 'null', [1], { b: { c: 1 }, a: 1 }, { a: 1, b: { c: 1 } }, '{}\nnull'];
+      // The plain reference: every part compared apart, members in any order.
+      const plainParams = (given: ApiRequestOptions['params']): Array<[string, string[]]> => {
+        if (given instanceof HttpParams) return given.keys().sort().map((key) => [key, given.getAll(key) ?? []]);
+        return Object.entries(given ?? {})
+          .filter(([, value]) => value !== undefined && value !== null)
+          .map(([key, value]): [string, string[]] => [key, (Array.isArray(value) ? value : [value]).map(String)])
+          .sort(([a], [b]) => (a < b ? -1 : 1));
+      };
+      const same = (a: unknown, b: unknown): boolean => {
+        if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return a === b;
+        if (Array.isArray(a) !== Array.isArray(b)) return false;
+        const keys = Object.keys(a);
+        return keys.length === Object.keys(b).length && keys.every((key) => same((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+      };
+      for (let i = 0; i < 400; i++) {
+        const draw = <T>(from: T[]): T => from[random(from.length)];
+        const one = { method: draw(methods), url: draw(urls), params: draw(params), body: draw(bodies) };
+        // Each part of the second kept most of the time, so equal pairs come up as often as unequal ones.
+        const keep = <T>(part: T, from: T[]): T => (random(4) ? part : draw(from));
+        const two = { method: keep(one.method, methods), url: keep(one.url, urls), params: keep(one.params, params), body: keep(one.body, bodies) };
+        const expected =
+          one.method.toUpperCase() === two.method.toUpperCase() && one.url === two.url && same(plainParams(one.params), plainParams(two.params)) && same(one.body ?? null, two.body ?? null);
+        const records = [one, two].map((r) => api.defineRequest(r.method, r.url, { params: r.params, body: r.body }));
+        expect(api.equalsRequest(records[0], records[1]), JSON.stringify([one, two])).toBe(expected);
+      }
     });
 
     it('sends again once the first request has finished', async () => {
