@@ -2,7 +2,9 @@
 // assigning them to rows already at hand. The same 1,000 updates go into 10,000 and into 100,000 rows:
 // finding a row by key must not cost more as the list grows.
 import '@angular/compiler';
+import { HttpRequest } from '@angular/common/http';
 import { of } from 'rxjs';
+import { lastValueFrom } from 'rxjs';
 import {
   type CacheUpkeepPort,
   applyPushedRows,
@@ -140,6 +142,22 @@ async function measure(size: number): Promise<Record<string, number>> {
         }
       },
       aim: 4,
+    },
+    {
+      // The share of the line above that is Angular's HTTP client's: the same answers, no REST client, no upkeep.
+      name: `${UPDATES} of those rows read through Angular's HTTP client alone (its interceptors and backend)`,
+      floor: () => {
+        for (let i = 0; i < UPDATES; i++) {
+          const row = (JSON.parse(answers[i]) as { data: Row }).data;
+          Object.assign(byKey.get(row['idreg'] as number)!, row);
+        }
+      },
+      subject: async () => {
+        for (let i = 0; i < UPDATES; i++) {
+          rest.answerWith(answers[i]);
+          await lastValueFrom(rest.handler.handle(new HttpRequest('GET', `servicio?id=${keys[i]}`)));
+        }
+      },
     },
     {
       name: `${UPDATES} created rows appended by the cache upkeep (then removed)`,

@@ -1,7 +1,7 @@
 // The entity service and its REST client as the app builds them, in Node: Angular's own HTTP client
 // under them, whose backend answers each request by parsing a text the bench hands it (as the browser's
 // would parse the response), and stand-ins for what a cache upkeep never reaches (router, kit, storage).
-import { HttpBackend, HttpResponse, provideHttpClient, type HttpEvent, type HttpRequest } from '@angular/common/http';
+import { HttpBackend, HttpHandler, HttpResponse, provideHttpClient, type HttpEvent, type HttpRequest } from '@angular/common/http';
 import {
   EnvironmentInjector,
   NgZone,
@@ -37,6 +37,8 @@ class TextBackend implements HttpBackend {
 
 export interface RestClientBench {
   service: AbstractModelService;
+  /** Angular's HTTP client's handler (its interceptors, then the backend), as the REST client sends through it. */
+  handler: HttpHandler;
   /** Sets the text the next request is answered with. */
   answerWith(text: string): void;
 }
@@ -68,6 +70,7 @@ export function restClientBench(): RestClientBench {
   );
   return {
     service: injector.get(AbstractModelService),
+    handler: injector.get(HttpHandler),
     answerWith: (text) => (backend.text = text),
   };
 }

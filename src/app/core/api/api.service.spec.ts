@@ -1,15 +1,18 @@
-import { HttpRequest, HttpResponse } from '@angular/common/http';
+import { HTTP_INTERCEPTORS, HttpEventType, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
+import type { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
-import { Observable } from 'rxjs';
+import { Observable, of } from 'rxjs';
 import { vi } from 'vitest';
 import { provideAppTesting } from '../../../testing/app-testing';
-import { ApiTestingHandles, apiTestingProviders, settle } from '../../../testing/api-testing';
+import { ApiTestingHandles, apiTestingProviders, provideAuthHttp, settle } from '../../../testing/api-testing';
+import { SignInSession } from '../contracts/sign-in-session';
 import type { AppLoader } from '../base/app-base';
 import { BlobService } from '../blobs/blob.service';
 import { UserSettingsService } from '../blobs/user-settings.service';
 import { ApiService } from './api.service';
+import type { ApiRequestOptions } from './api-request';
 import { expectConsole } from '../../../testing/console-testing';
 
 const BASE = 'https://backend.test/pro/api';
@@ -56,6 +59,10 @@ describe('ApiService', () => {
       ['GET and POST of one path', (a) => a.get('servicios'), (a) => a.post('servicios', {}), 2],
       ['different query parameters', (a) => a.get('s', { params: { page: 1 } }), (a) => a.get('s', { params: { page: 2 } }), 2],
       ['the second with useCache false', (a) => a.get('s'), (a) => a.get('s', { useCache: false }), 2],
+      ['a method and a path that run on into each other', (a) => a.request('GE', 'Ta'), (a) => a.request('GET', 'a'), 2],
+      ['no parameters and an empty record of them', (a) => a.get('s'), (a) => a.get('s', { params: {} }), 1],
+      ['the same parameters as a set and as a record', (a) => a.get('s', { params: new HttpParams().set('page', '1') }), (a) => a.get('s', { params: { page: 1 } }), 1],
+      ['a parameter written into the path and one given apart', (a) => a.get('s?page=1'), (a) => a.get('s', { params: { page: 1 } }), 2],
     ];
 
     it.each(cases)('%s: %#', async (_name, first, second, calls) => {
@@ -73,6 +80,40 @@ describe('ApiService', () => {
       // A joined caller receives the very same answer object.
       if (calls === 1) expect(b.values[0]).toBe(a.values[0]);
       expect(api.requests.length).toBe(0);
+    });
+
+    it('tells requests apart exactly as their upper-case method, path, parameters and body differ, over a fixed random table', () => {
+      let seed = 7;
+      const random = (below: number) => (seed = (seed * 16807) % 2147483647) % below;
+      const methods = ['GET', 'get', 'GE', 'POST', 'TPOST'];
+      const urls = ['a', 'Ta', 'a?x=1', 'a{}', 'a\n', '', 'x'];
+      const params: Array<ApiRequestOptions['params']> = [undefined, {}, { x: 1 }, { x: '1', y: null }, new HttpParams().set('x', '1'), { x: [1, 2] }, new HttpParams().append('x', '1').append('x', '2')];
+      const bodies: unknown[] = [undefined, null, { a: 1 }, { a: '1' }, 'null', [1], { b: { c: 1 }, a: 1 }, { a: 1, b: { c: 1 } }, '{}\nnull'];
+      // The plain reference: every part compared apart, members in any order.
+      const plainParams = (given: ApiRequestOptions['params']): Array<[string, string[]]> => {
+        if (given instanceof HttpParams) return given.keys().sort().map((key) => [key, given.getAll(key) ?? []]);
+        return Object.entries(given ?? {})
+          .filter(([, value]) => value !== undefined && value !== null)
+          .map(([key, value]): [string, string[]] => [key, (Array.isArray(value) ? value : [value]).map(String)])
+          .sort(([a], [b]) => (a < b ? -1 : 1));
+      };
+      const same = (a: unknown, b: unknown): boolean => {
+        if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') return a === b;
+        if (Array.isArray(a) !== Array.isArray(b)) return false;
+        const keys = Object.keys(a);
+        return keys.length === Object.keys(b).length && keys.every((key) => same((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+      };
+      for (let i = 0; i < 400; i++) {
+        const draw = <T>(from: T[]): T => from[random(from.length)];
+        const one = { method: draw(methods), url: draw(urls), params: draw(params), body: draw(bodies) };
+        // Each part of the second kept most of the time, so equal pairs come up as often as unequal ones.
+        const keep = <T>(part: T, from: T[]): T => (random(4) ? part : draw(from));
+        const two = { method: keep(one.method, methods), url: keep(one.url, urls), params: keep(one.params, params), body: keep(one.body, bodies) };
+        const expected =
+          one.method.toUpperCase() === two.method.toUpperCase() && one.url === two.url && same(plainParams(one.params), plainParams(two.params)) && same(one.body ?? null, two.body ?? null);
+        const records = [one, two].map((r) => api.defineRequest(r.method, r.url, { params: r.params, body: r.body }));
+        expect(api.equalsRequest(records[0], records[1]), JSON.stringify([one, two])).toBe(expected);
+      }
     });
 
     it('sends again once the first request has finished', async () => {
@@ -198,6 +239,36 @@ describe('ApiService', () => {
       request.flush('ok');
       await settle();
       expect(seen.values).toEqual(['ok']);
+    });
+
+    it('sends the parameters of a record or a set, and answers with the response alone, not the events before it', async () => {
+      const fromRecord = follow(api.get('r', { params: { page: 2, skip: undefined, tags: ['a', 'b'] } }));
+      const fromSet = follow(api.get('p', { params: new HttpParams().set('page', '3'), observe: 'response' }));
+      await settle();
+      const record = http.expectOne(`${BASE}/r?page=2&tags=a&tags=b`);
+      const set = http.expectOne(`${BASE}/p?page=3`);
+      for (const request of [record, set]) {
+        request.event({ type: HttpEventType.Sent });
+        request.event({ type: HttpEventType.DownloadProgress, loaded: 1 });
+      }
+      await settle();
+      expect(api.requests.length).toBe(2);
+      record.flush({ data: [4] });
+      set.flush({ data: [5] });
+      await settle();
+      expect(fromRecord).toEqual({ values: [[4]], errors: [], done: true });
+      expect(fromSet.values.length).toBe(1);
+      expect((fromSet.values[0] as HttpResponse<unknown>).body).toEqual({ data: [5] });
+    });
+
+    it('fails a text request whose answer is no text, as the HTTP client does', async () => {
+      const seen = follow(api.get('t', { responseType: 'text' }));
+      await settle();
+      http.expectOne(`${BASE}/t`).event(new HttpResponse({ body: { data: [1] }, status: 200 }));
+      await settle();
+      expect(seen.values).toEqual([]);
+      expect(seen.errors.length).toBe(1);
+      expect(api.requests.length).toBe(0);
     });
 
     it('sends a shallow copy of a form group value as the body', async () => {
@@ -329,5 +400,41 @@ describe('ApiService', () => {
 
   it('getFormParams writes one URL-encoded query text', () => {
     expect(api.getFormParams({ q: 'a b&c', g: { n: 1 } })).toBe('q=a%20b%26c&n=1');
+  });
+});
+
+describe('ApiService through the interceptors', () => {
+  const refusing = { intercept: (): never => { throw new Error('refused by an interceptor'); } };
+  const session = { getToken: () => of('tok-9') } as unknown as SignInSession;
+
+  function setUp(extra: Provider[]): { api: ApiService; http: HttpTestingController } {
+    TestBed.configureTestingModule({
+      providers: [provideAppTesting({ providers: [...apiTestingProviders().providers, ...provideAuthHttp(), { provide: SignInSession, useValue: session }, ...extra] })],
+    });
+    const api = TestBed.inject(ApiService);
+    api.url = BASE;
+    api.debug = false;
+    return { api, http: TestBed.inject(HttpTestingController) };
+  }
+
+  it("puts the session's token on the requests it sends", async () => {
+    const { api, http } = setUp([]);
+    const seen = follow(api.get('s'));
+    await settle();
+    const request = http.expectOne(`${BASE}/s`);
+    expect(request.request.headers.get('Authorization')).toBe('tok-9');
+    request.flush({ data: [1] });
+    await settle();
+    expect(seen.values).toEqual([[1]]);
+    http.verify();
+  });
+
+  it('fails a request an interceptor throws on, and lists it no longer', async () => {
+    const { api } = setUp([{ provide: HTTP_INTERCEPTORS, useValue: refusing, multi: true }]);
+    // Another host: the token's interceptor hands it on at once, so the throw comes while it is sent.
+    const seen = follow(api.get('https://maps.test/geo'));
+    await settle();
+    expect(seen.errors).toEqual([new Error('refused by an interceptor')]);
+    expect(api.requests.length).toBe(0);
   });
 });

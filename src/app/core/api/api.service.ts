@@ -1,4 +1,4 @@
-import { HttpClient, HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
+import { HttpEvent, HttpHandler, HttpHeaders, HttpParams, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, OnDestroy, inject } from '@angular/core';
 import { AbstractControl } from '@angular/forms';
 import { Observable, ReplaySubject, Subject, Subscription } from 'rxjs';
@@ -21,6 +21,17 @@ import { redactSecrets } from './redact-secrets';
 
 type Method = string;
 
+/** Methods as they are mostly written: already upper case, so not copied into an upper-case text again. */
+const UPPER_METHODS: ReadonlySet<string> = new Set(['GET', 'POST', 'PUT', 'PATCH', 'DELETE', 'HEAD', 'OPTIONS']);
+
+/** The answer to a step that had nothing to wait for. */
+const DONE: Promise<void> = Promise.resolve();
+
+function emit(record: ApiRequestRecord, value: unknown): void {
+  record.subject.next(value);
+  record.subject.complete();
+}
+
 /** Whether a request asks for settings to travel with it. */
 function asksFor(ask: ApiRequestOptions['blobs']): ask is NonNullable<ApiRequestOptions['blobs']> {
   return ask !== undefined && ask !== null && ask !== false;
@@ -33,7 +44,8 @@ function asksFor(ask: ApiRequestOptions['blobs']): ask is NonNullable<ApiRequest
  */
 @Injectable({ providedIn: 'root' })
 export class ApiService extends AppBase implements OnDestroy {
-  protected readonly http = inject(HttpClient);
+  /** The HTTP client's chain of interceptors down to its backend. */
+  protected readonly handler = inject(HttpHandler);
   protected readonly console = inject(ConsoleService);
   protected readonly blob = inject(BlobService);
   protected readonly userSettings = inject(UserSettingsService);
@@ -45,10 +57,13 @@ export class ApiService extends AppBase implements OnDestroy {
   /** True until the network service reports the network down; never asked at start. */
   isConnected = true;
 
+  /** The default parameter set, the one every request without parameters carries. */
+  private readonly emptyParams = new HttpParams();
+
   readonly defaults: Pick<CompletedOptions, 'headers' | 'observe' | 'params' | 'responseType' | 'showLoader' | 'useCache'> = {
     headers: new HttpHeaders({ 'Content-type': 'application/json' }),
     observe: 'body',
-    params: new HttpParams(),
+    params: this.emptyParams,
     responseType: 'json',
     showLoader: false,
     useCache: true,
@@ -116,47 +131,63 @@ export class ApiService extends AppBase implements OnDestroy {
 
   /** Completes the options over the defaults and builds the request record. */
   defineRequest(method: Method | HttpRequest<unknown>, url?: string, options?: ApiRequestOptions): ApiRequestRecord {
-    const opts: ApiRequestOptions = { ...this.defaults };
-    if (options) {
-      for (const key of Object.keys(options)) {
-        const value = (options as Record<string, unknown>)[key];
-        if (value !== undefined) (opts as Record<string, unknown>)[key] = value;
-      }
-    }
+    // A member given as undefined leaves the default; each option read once, no merged copy made first.
+    const given: ApiRequestOptions = options ?? {};
+    const defaults = this.defaults;
+    let reportProgress = given.reportProgress;
+    let responseType = given.responseType === undefined ? defaults.responseType : given.responseType;
+    let withCredentials = given.withCredentials;
+    let body = given.body;
     let theMethod: string;
     let theUrl: string;
     if (method instanceof HttpRequest) {
       theMethod = method.method;
       theUrl = method.url;
-      opts.reportProgress = method.reportProgress;
-      opts.responseType = method.responseType === 'text' ? 'text' : 'json';
-      opts.withCredentials = method.withCredentials;
-      if (method.body !== null && method.body !== undefined) opts.body = method.body;
+      reportProgress = method.reportProgress;
+      responseType = method.responseType === 'text' ? 'text' : 'json';
+      withCredentials = method.withCredentials;
+      if (method.body !== null && method.body !== undefined) body = method.body;
     } else {
       theMethod = method;
       theUrl = url ?? '';
     }
+    const headers = given.headers === undefined ? defaults.headers : given.headers;
+    const observe = given.observe === undefined ? defaults.observe : given.observe;
+    const params = given.params === undefined ? defaults.params : given.params;
+    const showLoader = given.showLoader === undefined ? defaults.showLoader : given.showLoader;
+    const useCache = given.useCache === undefined ? defaults.useCache : given.useCache;
+    const subject = given.subject ?? new ReplaySubject<unknown>(1);
     const completed: CompletedOptions = {
-      body: opts.body ?? null,
-      headers: opts.headers ?? this.defaults.headers,
-      observe: opts.observe ?? 'body',
-      params: opts.params ?? new HttpParams(),
-      reportProgress: opts.reportProgress ?? false,
-      responseType: opts.responseType ?? 'json',
-      withCredentials: opts.withCredentials ?? true,
-      showLoader: opts.showLoader ?? false,
-      loaderText: opts.loaderText ?? '',
-      useCache: opts.useCache ?? true,
-      debug: opts.debug ?? this.debug,
-      subject: opts.subject ?? new ReplaySubject<unknown>(1),
-      blobs: opts.blobs ?? false,
-      userSettings: opts.userSettings ?? false,
-      showErrors: opts.showErrors,
+      body: this.getFormValue(body ?? null),
+      headers: headers ?? defaults.headers,
+      observe: observe ?? 'body',
+      params: params ?? new HttpParams(),
+      reportProgress: reportProgress ?? false,
+      responseType: responseType ?? 'json',
+      withCredentials: withCredentials ?? true,
+      showLoader: showLoader ?? false,
+      loaderText: given.loaderText ?? '',
+      useCache: useCache ?? true,
+      debug: given.debug ?? this.debug,
+      subject,
+      blobs: given.blobs ?? false,
+      userSettings: given.userSettings ?? false,
+      showErrors: given.showErrors,
     };
-    completed.body = this.getFormValue(completed.body);
-    // The text `stableStringify` gives the list of the four, written without making the list.
-    const identity = '[' + JSON.stringify(theMethod.toUpperCase()) + ',' + JSON.stringify(theUrl) + ',' + stableStringify(normaliseParams(completed.params)) + ',' + stableStringify(completed.body) + ']';
-    return { method: theMethod, url: theUrl, options: completed, subject: completed.subject, identity };
+    return { method: theMethod, url: theUrl, options: completed, subject, identity: this.identityOf(theMethod, theUrl, completed) };
+  }
+
+  /**
+   * Method, path, parameters and body in one text. Method and path are written with their lengths, so
+   * no path can pass for another's end; the parameters and the body follow as stable JSON, which holds
+   * no raw line break. The default parameter set (never changed: a set is replaced, not written to) and
+   * a null body are written without being looked through.
+   */
+  private identityOf(method: string, url: string, options: CompletedOptions): string {
+    const upper = UPPER_METHODS.has(method) ? method : method.toUpperCase();
+    const params = options.params === this.emptyParams ? '{}' : stableStringify(normaliseParams(options.params));
+    const body = options.body === null ? 'null' : stableStringify(options.body);
+    return upper.length + ':' + upper + url.length + ':' + url + params + '\n' + body;
   }
 
   /** Two requests are equal when method, path, query parameters and body are all equal. */
@@ -191,19 +222,30 @@ export class ApiService extends AppBase implements OnDestroy {
     }
     const { options } = record;
     const address = this.getUrl(record.url);
-    this.traceRequest(record, 'ApiService.initRequest() =>', record.method, address, redactSecrets(options.body));
-    // Sent as soon as the call is made, whoever follows the answer.
-    this.http
-      .request(record.method, address, {
-        body: options.body,
-        headers: options.headers,
-        observe: options.observe === 'response' ? 'response' : 'body',
-        params: this.httpParams(options.params),
-        reportProgress: options.reportProgress,
-        responseType: options.responseType,
-        withCredentials: options.withCredentials,
-      } as Parameters<HttpClient['request']>[2] & object)
-      .subscribe(new AnswerObserver(this, record));
+    if (this.tracing(record)) this.console.log('ApiService.initRequest() =>', record.method, address, redactSecrets(options.body));
+    const params = options.params;
+    // The request is built here, as the HTTP client would from these options; its events are then
+    // sorted by the observer, with no operators piped per request.
+    const request = new HttpRequest(record.method, address, options.body, {
+      headers: options.headers instanceof HttpHeaders ? options.headers : new HttpHeaders(options.headers),
+      // The default set is empty: without one the request makes its own, and has no parameters to write.
+      params: params === this.emptyParams ? undefined : params instanceof HttpParams ? params : new HttpParams({ fromObject: this.httpParams(params) }),
+      reportProgress: options.reportProgress,
+      responseType: options.responseType,
+      withCredentials: options.withCredentials,
+    });
+    // Sent as soon as the call is made, whoever follows the answer. Straight to the HTTP client's
+    // handler, as its own request method would for a built request, without the stream it wraps around
+    // it: the interceptors (the session's token, its refresh and repeat) and the backend are the same.
+    const observer = new AnswerObserver(this, record);
+    let events: Observable<HttpEvent<unknown>>;
+    try {
+      events = this.handler.handle(request);
+    } catch (error) {
+      observer.error(error);
+      return;
+    }
+    events.subscribe(observer);
   }
 
   /** `unwrap`, for the observer of an answer. */
@@ -221,37 +263,45 @@ export class ApiService extends AppBase implements OnDestroy {
   }
 
   /** Stores the settings that travel with the answer, finishes the record, then delivers the answer. */
-  async successRequest(record: ApiRequestRecord, value: unknown): Promise<void> {
+  successRequest(record: ApiRequestRecord, value: unknown): Promise<void> {
     if (value !== null && typeof value === 'object' && !(value instanceof HttpResponse)) {
       const answer = value as { blobs?: unknown; userSettings?: unknown };
-      if (Array.isArray(answer.blobs)) {
-        try {
-          await this.processBlobs(answer.blobs as Array<BlobEntry | BlobDeletion>);
-        } catch (error) {
-          this.console.error('ApiService.successRequest() storing blobs failed', error);
-        }
-        delete answer.blobs;
-      }
-      if (answer.userSettings !== undefined) {
-        try {
-          if (Array.isArray(answer.userSettings)) await this.processUserSettings(answer.userSettings as UserSettingEntry[]);
-        } catch (error) {
-          this.console.error('ApiService.successRequest() storing user settings failed', error);
-        }
-        delete answer.userSettings;
-      }
+      if (Array.isArray(answer.blobs) || answer.userSettings !== undefined) return this.storeSettings(answer).then(() => this.deliver(record, value));
     }
-    // Without a loader to dismiss the record is finished at once: the answer need not wait a turn for it.
+    return this.deliver(record, value);
+  }
+
+  private async storeSettings(answer: { blobs?: unknown; userSettings?: unknown }): Promise<void> {
+    if (Array.isArray(answer.blobs)) {
+      try {
+        await this.processBlobs(answer.blobs as Array<BlobEntry | BlobDeletion>);
+      } catch (error) {
+        this.console.error('ApiService.successRequest() storing blobs failed', error);
+      }
+      delete answer.blobs;
+    }
+    if (answer.userSettings !== undefined) {
+      try {
+        if (Array.isArray(answer.userSettings)) await this.processUserSettings(answer.userSettings as UserSettingEntry[]);
+      } catch (error) {
+        this.console.error('ApiService.successRequest() storing user settings failed', error);
+      }
+      delete answer.userSettings;
+    }
+  }
+
+  /** Without a loader to dismiss the record is finished at once: the answer need not wait a turn for it. */
+  private deliver(record: ApiRequestRecord, value: unknown): Promise<void> {
     const dismissing = !!record.loader;
     const finished = this.finishRequest(record);
-    if (dismissing) await finished;
-    record.subject.next(value);
-    record.subject.complete();
+    if (dismissing) return finished.then(() => emit(record, value));
+    emit(record, value);
+    return DONE;
   }
 
   /** The record is finished (and its loader gone) before the failure is delivered; offline it ends empty. */
   async errorRequest(record: ApiRequestRecord, error: unknown): Promise<void> {
-    this.traceRequest(record, 'ApiService.errorRequest() =>', record.method, record.url, redactSecrets(error));
+    if (this.tracing(record)) this.console.log('ApiService.errorRequest() =>', record.method, record.url, redactSecrets(error));
     // The backend's error text names the row and entity asked for by placeholders only: the body keeps the address.
     if (isBackendErrorBody(error) && !('url' in error)) Object.defineProperty(error, 'url', { value: record.url, enumerable: false });
     await this.finishRequest(record);
@@ -260,14 +310,15 @@ export class ApiService extends AppBase implements OnDestroy {
   }
 
   /** Takes the record out of the list, then dismisses its loader. */
-  async finishRequest(record: ApiRequestRecord): Promise<void> {
+  finishRequest(record: ApiRequestRecord): Promise<void> {
     // This very record: with `useCache` false an equal one may be listed too and must stay.
     const index = this.requests.indexOf(record);
     if (index >= 0) this.requests.splice(index, 1);
-    this.traceRequest(record, 'ApiService.finishRequest(request) => requests.splice -> ', index, this.requests.length);
+    if (this.tracing(record)) this.console.log('ApiService.finishRequest(request) => requests.splice -> ', index, this.requests.length);
     const loader = record.loader;
     record.loader = undefined;
-    if (loader) await this.dismissLoader(loader);
+    // Most records have no loader: the settled promise every one of them shares, not one made each time.
+    return loader ? this.dismissLoader(loader).then(() => undefined) : DONE;
   }
 
   /** A loader that comes up after its request has ended is dismissed at once. */
@@ -375,15 +426,19 @@ export class ApiService extends AppBase implements OnDestroy {
       .join('&');
   }
 
-  private httpParams(params: CompletedOptions['params']): HttpParams | Record<string, string | number | boolean | ReadonlyArray<string | number | boolean>> {
-    if (params instanceof HttpParams) return params;
+  private httpParams(params: Exclude<CompletedOptions['params'], HttpParams>): Record<string, string | number | boolean | ReadonlyArray<string | number | boolean>> {
     const out: Record<string, string | number | boolean | ReadonlyArray<string | number | boolean>> = {};
     for (const [key, value] of Object.entries(params)) if (value !== undefined && value !== null) out[key] = value;
     return out;
   }
 
   private traceRequest(record: ApiRequestRecord, message: string, ...values: unknown[]): void {
-    if (this.debug && record.options.debug) this.console.log(message, ...values);
+    if (this.tracing(record)) this.console.log(message, ...values);
+  }
+
+  /** Whether the record's steps are traced: checked first where a trace's values cost something to make. */
+  private tracing(record: ApiRequestRecord): boolean {
+    return this.debug && !!record.options.debug;
   }
 
   ngOnDestroy(): void {
@@ -400,8 +455,16 @@ class AnswerObserver {
     private readonly record: ApiRequestRecord,
   ) {}
 
-  next(answer: unknown): void {
+  /** The request's events: only its response answers, as its body unless the whole response was asked for. */
+  next(event: unknown): void {
+    if (!(event instanceof HttpResponse)) return;
     this.answered = true;
+    const options = this.record.options;
+    const answer: unknown = options.observe === 'response' ? event : event.body;
+    if (options.observe !== 'response' && options.responseType === 'text' && answer !== null && typeof answer !== 'string') {
+      this.error(new Error('Response is not a string.'));
+      return;
+    }
     void this.api.successRequest(this.record, this.api.unwrapAnswer(this.record, answer));
   }
 

@@ -2,11 +2,11 @@ import { Injectable, Injector, OnDestroy, inject } from '@angular/core';
 import type { FormGroup } from '@angular/forms';
 import dayjs from 'dayjs';
 import {
+  EmptyError,
   Observable,
-  type OperatorFunction,
   Subject,
+  type Subscriber,
   type Subscription,
-  catchError,
   defer,
   filter,
   finalize,
@@ -20,7 +20,7 @@ import {
   throwError,
 } from 'rxjs';
 import { ApiService } from '../api/api.service';
-import { stableStringify } from '../api/api-request';
+import { type ApiRequestOptions, stableStringify } from '../api/api-request';
 import { AppBase } from '../base/app-base';
 import { BlobService } from '../blobs/blob.service';
 import { ActiveComponentsService } from '../components/active-components.service';
@@ -76,6 +76,9 @@ const hasSearch = (value: unknown) => hasValue(value) && !(Array.isArray(value) 
 
 /** Copies of set-up records keep form groups as forms. */
 const setupCopyOptions = () => ({ customClone: [formControlCloneHook], customMerge: [formControlMergeHook] });
+
+/** A cache row's read shows no loader; the REST client only reads its options, so one record serves every read. */
+const CACHE_ROW_READ: Readonly<ApiRequestOptions> = Object.freeze({ showLoader: false });
 
 /** The backend's error body (or the whole failure) names the row as not found. */
 function isRowNotFound(error: unknown): boolean {
@@ -428,6 +431,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
   private get upkeep(): CacheUpkeepPort {
     return (this.upkeepPort ??= {
       requestCacheRow: (path, search) => this.requestCacheRow(path, search),
+      readCacheRow: (path, search) => this.readCacheRow(path, search),
       reread: (query, host) => {
         this.request(query, { host, search: query.search, orderBy: query.orderBy }).catch((error: unknown) =>
           this.traceMethod('insertCacheRow', 're-read failed', error),
@@ -455,10 +459,18 @@ export class AbstractModelService extends AppBase implements OnDestroy {
    * emits nothing as its value; a request the network kept back ends without a value.
    */
   requestCacheRow(path: string, search?: unknown): Observable<Row | undefined> {
-    const answer = hasSearch(search)
-      ? this.api.post<unknown>('search/' + path, search, { showLoader: false })
-      : this.api.get<unknown>(path, { showLoader: false });
-    return answer.pipe(singleRow, notFoundAsNothing);
+    return asCacheRow(this.cacheRowAnswer(path, search));
+  }
+
+  /** `requestCacheRow`'s row as a promise, taken from the answer itself; an answer that ends empty fails. */
+  readCacheRow(path: string, search?: unknown): Promise<Row | undefined> {
+    return new Promise((resolve, reject) => {
+      this.cacheRowAnswer(path, search).subscribe(new CacheRowReader(resolve, reject));
+    });
+  }
+
+  private cacheRowAnswer(path: string, search: unknown): Observable<unknown> {
+    return hasSearch(search) ? this.api.post<unknown>('search/' + path, search, CACHE_ROW_READ) : this.api.get<unknown>(path, CACHE_ROW_READ);
   }
 
   pushRowsAvoidingRepetitions(query: EntityQuery, rows: Row[] | null | undefined, options: { checkAlways?: boolean } = {}): void {
@@ -590,15 +602,70 @@ export class AbstractModelService extends AppBase implements OnDestroy {
   }
 }
 
-/** A single-row read's answer as one row: a list should hold just it. Made once, for every read. */
-const singleRow = map((value: unknown) => {
+/**
+ * A single-row read's answer as one row (a list should hold just it), and a row the backend no longer
+ * has as nothing; any other failure stays one. One step per read, not two piped operators.
+ */
+function asCacheRow(answer: Observable<unknown>): Observable<Row | undefined> {
+  return new Observable<Row | undefined>((subscriber) => answer.subscribe(new CacheRowObserver(subscriber)));
+}
+
+/** A single-row read's answer as one row: a list should hold just it. */
+function oneRow(value: unknown): Row | undefined {
   if (!Array.isArray(value)) return (value ?? undefined) as Row | undefined;
   if (value.length !== 1) console.warn(`No se esperaba obtener del backend un array con ${value.length} fila(s)`);
   return value[0] as Row | undefined;
-});
+}
 
-/** A row the backend no longer has answers as nothing; any other failure stays one. */
-const notFoundAsNothing: OperatorFunction<Row | undefined, Row | undefined> = catchError((error: unknown) => (isRowNotFound(error) ? of(undefined) : throwError(() => error)));
+class CacheRowObserver {
+  constructor(private readonly subscriber: Subscriber<Row | undefined>) {}
+
+  next(value: unknown): void {
+    this.subscriber.next(oneRow(value));
+  }
+
+  error(error: unknown): void {
+    if (!isRowNotFound(error)) {
+      this.subscriber.error(error);
+      return;
+    }
+    this.subscriber.next(undefined);
+    this.subscriber.complete();
+  }
+
+  complete(): void {
+    this.subscriber.complete();
+  }
+}
+
+/** Settles a promise with the first row of a single-row read, as `firstValueFrom` of `requestCacheRow` would. */
+class CacheRowReader {
+  private settled = false;
+
+  constructor(
+    private readonly resolve: (row: Row | undefined) => void,
+    private readonly reject: (error: unknown) => void,
+  ) {}
+
+  next(value: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.resolve(oneRow(value));
+  }
+
+  error(error: unknown): void {
+    if (this.settled) return;
+    this.settled = true;
+    if (isRowNotFound(error)) this.resolve(undefined);
+    else this.reject(error);
+  }
+
+  complete(): void {
+    if (this.settled) return;
+    this.settled = true;
+    this.reject(new EmptyError());
+  }
+}
 
 function routeCommands(route: string | unknown[] | undefined): unknown[] {
   if (Array.isArray(route)) return route;

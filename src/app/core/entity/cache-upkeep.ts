@@ -9,6 +9,8 @@ import type { Row } from './entity-schema';
 export interface CacheUpkeepPort {
   /** One row read under a search; a value of nothing when the backend no longer gives it, no value when unanswered. */
   requestCacheRow(path: string, search?: unknown): Observable<Row | undefined | null>;
+  /** `requestCacheRow`'s first value as a promise, when the port can give it without the stream. */
+  readCacheRow?(path: string, search?: unknown): Promise<Row | undefined | null>;
   /** Reads a partly read query again from its first page; not awaited by the upkeep. */
   reread(query: EntityQuery, host: unknown): void;
   /** Reports a failure that the upkeep answers as false. */
@@ -50,17 +52,22 @@ function readUnderSearch(query: EntityQuery, row: Row, host: unknown, port: Cach
   if (!hasValue(key) || key === '') return Promise.resolve(undefined);
   const given = effectiveSearch(query);
   const how = { entityName: model.backend.singular, id: key as string | number, search: given, orderBy: query.orderBy, host };
-  // Nothing to resolve, neither in the path nor a search (the common case): the read itself.
-  const path = hasValue(given) ? undefined : query.resolveUrlNow(how);
+  // Nothing to resolve, neither in the path nor a search (the common case): the read itself. A single
+  // row's path is the model's own: paging is added to list reads only.
+  const path = hasValue(given) ? undefined : query.model.resolveUrlNow(how);
   // No answer at all (the network is down) is a failure: the cache stays as it is.
-  if (path !== undefined) return firstValueFrom(port.requestCacheRow(path));
+  if (path !== undefined) return readRow(port, path);
   return readResolving(query, how, given, host, port);
+}
+
+function readRow(port: CacheUpkeepPort, path: string, search?: unknown): Promise<Row | undefined | null> {
+  return port.readCacheRow ? port.readCacheRow(path, search) : firstValueFrom(port.requestCacheRow(path, search));
 }
 
 async function readResolving(query: EntityQuery, how: QueryUrlOptions, given: unknown, host: unknown, port: CacheUpkeepPort): Promise<Row | undefined | null> {
   const path = query.resolveUrlNow(how) ?? (await query.resolveUrl(how));
   const search = hasValue(given) ? await firstValueFrom(resolveAsyncValue(given, { host }, host), { defaultValue: undefined }) : undefined;
-  return firstValueFrom(port.requestCacheRow(path, search ?? undefined));
+  return readRow(port, path, search ?? undefined);
 }
 
 /** The row after the list's map hook; without a hook, the row itself at once. */

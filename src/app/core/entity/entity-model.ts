@@ -411,14 +411,14 @@ export class EntityModel {
     const hasSearch = isSet(options.search) && !(Array.isArray(options.search) && options.search.length === 0);
     const prefix = !query.id && hasSearch ? (options.searchOR ? 'search(OR)/' : 'search/') : '';
     const fields = Array.isArray(query.fields) ? query.fields.join(',') : String(query.fields ?? '');
-    const items = [
-      query.id ? 'id=' + encodeURIComponent(query.id) : '',
-      query.related ? 'rel=' + query.related : '',
-      fields ? 'fields=' + fields : '',
-      query.orderBy && !query.id ? 'orderBy=' + query.orderBy : '',
-      query.params ? String(query.params) : '',
-    ].filter(Boolean);
-    return prefix + query.main + (items.length ? '?' + items.join('&') : '');
+    // Written straight into one text: every pushed row's read makes its path.
+    let items = query.id ? 'id=' + encodeURIComponent(query.id) : '';
+    if (query.related) items += (items ? '&rel=' : 'rel=') + query.related;
+    if (fields) items += (items ? '&fields=' : 'fields=') + fields;
+    if (query.orderBy && !query.id) items += (items ? '&orderBy=' : 'orderBy=') + query.orderBy;
+    const params = query.params ? String(query.params) : '';
+    if (params) items += (items ? '&' : '') + params;
+    return prefix + query.main + (items ? '?' + items : '');
   }
 
   resolveQuery(options: { id?: string | number | null; entityName?: string; host?: unknown } = {}): Promise<QueryRecord> {
