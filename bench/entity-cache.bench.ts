@@ -100,6 +100,14 @@ async function measure(size: number): Promise<Record<string, number>> {
     for (let i = 0; i < UPDATES; i++) Object.assign(targets[i], JSON.parse(texts[i]));
   };
 
+  // JSON.parse of the single-row answers and a keyed Object.assign into a Map of the list's rows.
+  const parseAndAssignByKey = () => {
+    for (let i = 0; i < UPDATES; i++) {
+      const row = (JSON.parse(answers[i]) as { data: Row }).data;
+      Object.assign(byKey.get(row['idreg'] as number)!, row);
+    }
+  };
+
   const insertedTexts = keys.map((_, i) => JSON.stringify(trip(size + 1 + i)));
   // Deleted rows are taken where they stand now, so every round deletes all over the list.
   const spreadRows = () => keys.map((_, i) => query.rows[(i + 1) * step - 1]);
@@ -128,13 +136,7 @@ async function measure(size: number): Promise<Record<string, number>> {
     },
     {
       name: `${UPDATES} updateCacheRow(query, { idreg }, { host }) calls, each row read through the REST client`,
-      // JSON.parse of the answers and a keyed Object.assign into a Map of the list's rows.
-      floor: () => {
-        for (let i = 0; i < UPDATES; i++) {
-          const row = (JSON.parse(answers[i]) as { data: Row }).data;
-          Object.assign(byKey.get(row['idreg'] as number)!, row);
-        }
-      },
+      floor: parseAndAssignByKey,
       subject: async () => {
         for (let i = 0; i < UPDATES; i++) {
           rest.answerWith(answers[i]);
@@ -146,12 +148,7 @@ async function measure(size: number): Promise<Record<string, number>> {
     {
       // The share of the line above that is Angular's HTTP client's: the same answers, no REST client, no upkeep.
       name: `${UPDATES} of those rows read through Angular's HTTP client alone (its interceptors and backend)`,
-      floor: () => {
-        for (let i = 0; i < UPDATES; i++) {
-          const row = (JSON.parse(answers[i]) as { data: Row }).data;
-          Object.assign(byKey.get(row['idreg'] as number)!, row);
-        }
-      },
+      floor: parseAndAssignByKey,
       subject: async () => {
         for (let i = 0; i < UPDATES; i++) {
           rest.answerWith(answers[i]);
