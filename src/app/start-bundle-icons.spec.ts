@@ -33,6 +33,11 @@ function resolveModule(spec: string, from: string): string | undefined {
 
 /** Each package the start code imports, with the chain of files that reaches it first. */
 function startPackages(entry: string): Map<string, string[]> {
+  return startReach(entry).packages;
+}
+
+/** The start code's files (from `src`) and packages, each with the chain of files that reaches it first. */
+function startReach(entry: string): { packages: Map<string, string[]>; files: Map<string, string[]> } {
   const packages = new Map<string, string[]>();
   const chains = new Map<string, string[]>([[entry, [relative(SRC, entry)]]]);
   const queue = [entry];
@@ -50,7 +55,7 @@ function startPackages(entry: string): Map<string, string[]> {
       }
     }
   }
-  return packages;
+  return { packages, files: new Map([...chains].map(([file, chain]) => [relative(SRC, file), chain])) };
 }
 
 describe('the start bundle', () => {
@@ -66,5 +71,13 @@ describe('the start bundle', () => {
 
   it('holds no drawing of the icon set', () => {
     expect(startPackages(join(SRC, 'main.ts')).get('ionicons/icons')).toBeUndefined();
+  });
+
+  // What only signed-in pages or sign-up need arrives with them: each of these would pull its package or
+  // its files (and all they import) into the start.
+  it.each([
+    ['the entity model', 'app/core/entity/entity-model.ts'],
+  ])('leaves out %s', (_what, file) => {
+    expect(startReach(join(SRC, 'main.ts')).files.get(file)).toBeUndefined();
   });
 });
