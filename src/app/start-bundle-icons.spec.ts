@@ -77,6 +77,8 @@ describe('the start bundle', () => {
   // its files (and all they import) into the start.
   it.each([
     ['the entity model', 'app/core/entity/entity-model.ts'],
+    ['the table of codes', 'app/core/constants/app-constants.ts'],
+    ['the list of permission keys', 'app/shell/user/permission-keys.ts'],
   ])('leaves out %s', (_what, file) => {
     expect(startReach(join(SRC, 'main.ts')).files.get(file)).toBeUndefined();
   });
