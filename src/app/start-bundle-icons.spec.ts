@@ -79,6 +79,7 @@ describe('the start bundle', () => {
     ['the entity model', 'app/core/entity/entity-model.ts'],
     ['the table of codes', 'app/core/constants/app-constants.ts'],
     ['the list of permission keys', 'app/shell/user/permission-keys.ts'],
+    ['the search matching', 'app/core/components/color-match.ts'],
   ])('leaves out %s', (_what, file) => {
     expect(startReach(join(SRC, 'main.ts')).files.get(file)).toBeUndefined();
   });
