@@ -2,8 +2,6 @@ import { Component, Injector, OnDestroy, Type, inject } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { lazyAlertController, preloadOverlayControllers } from '../core/base/lazy-overlays';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -65,8 +63,6 @@ const CUSTOM_TOAST = { cssClass: 'toast-alert-custom-class' };
   selector: 'app-root',
   imports: [
     IonApp,
-    IonFooter,
-    IonHeader,
     IonIcon,
     IonMenu,
     IonRouterOutlet,
