@@ -109,6 +109,7 @@ describe('the start bundle', () => {
     ['the table of codes', 'app/core/constants/app-constants.ts'],
     ['the list of permission keys', 'app/shell/user/permission-keys.ts'],
     ['the search matching', 'app/core/components/color-match.ts'],
+    ['the signed-in user service', 'app/shell/user/app-user.service.ts'],
   ])('leaves out %s', (_what, file) => {
     expect(startReach(join(SRC, 'main.ts')).files.get(file)).toBeUndefined();
   });

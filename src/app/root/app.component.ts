@@ -27,7 +27,8 @@ import type { WebsocketService } from '../realtime/websocket/websocket.service';
 import { ThemeService } from '../ui/theme/theme.service';
 import { AuthService } from '../shell/auth/auth.service';
 import { LanguageService } from '../shell/language/language.service';
-import { AppUserService } from '../shell/user/app-user.service';
+import type { AppUserService } from '../shell/user/app-user.service';
+import { appUserType } from '../shell/user/app-user-binding';
 import { MainMenuComponent } from './menu/main-menu.component';
 import type { MainMenuHost } from './menu/main-menu-host';
 import { SIDE_MENUS, SIDE_MENU_COMPONENTS, SideMenuSlot, type SwipeFlag } from '../shell/contracts/side-menus';
@@ -76,7 +77,7 @@ const CUSTOM_TOAST = { cssClass: 'toast-alert-custom-class' };
 })
 export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   readonly api = inject(ApiService);
-  readonly user = inject(AppUserService);
+  readonly user: AppUserService = inject(appUserType());
   readonly platform = inject(Platform);
   readonly statusBar = inject(StatusBarPlugin);
   readonly keyboard = inject(KeyboardPlugin);

@@ -16,6 +16,7 @@ import { SignInSession } from '../../core/contracts/sign-in-session';
 import { UserService } from '../../core/user/user.service';
 import { AuthService } from '../auth/auth.service';
 import type { ValidationOptions, ValidationResult } from '../auth/validation-modal';
+import { bindAppUser } from './app-user-binding';
 import { AppUserRecord, ClienteRecord, EmpresaRecord, FlotaRecord, ProveedorRecord } from './app-user-record';
 import type { Turno } from './driver-shifts';
 import { enRangoFijo, enSemanal } from './driver-shifts';
@@ -633,3 +634,5 @@ export class AppUserService extends UserService implements OnDestroy {
     return typeof text === 'string' ? text : key;
   }
 }
+
+bindAppUser(AppUserService);
