@@ -77,6 +77,13 @@ export default async function run() {
       for (const [input, { bytesInOutput }] of Object.entries(meta.outputs[main].inputs)) parts.set(owner(input), (parts.get(owner(input)) ?? 0) + bytesInOutput);
       const largest = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 12);
       console.log(`  the entry file, largest parts (raw, before compression): ${largest.map(([name, bytes]) => `${name} ${(bytes / 1000).toFixed(0)} kB`).join(', ')}`);
+      // The app's own files apart: what start code reaches of them, largest first.
+      const own = Object.entries(meta.outputs[main].inputs).filter(([input]) => input.startsWith('src/'));
+      const ownBytes = own.reduce((sum, [, { bytesInOutput }]) => sum + bytesInOutput, 0);
+      const ownLargest = own.sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput).slice(0, 8);
+      console.log(
+        `  the app's own code in the entry file (raw): ${(ownBytes / 1000).toFixed(0)} kB in ${own.length} files, largest ${ownLargest.map(([input, { bytesInOutput }]) => `${input.replace(/^src\/app\//, '')} ${(bytesInOutput / 1000).toFixed(1)} kB`).join(', ')}`,
+      );
     }
 
     const aims: Array<[string, string, string, string, boolean]> = [

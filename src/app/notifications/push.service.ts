@@ -4,7 +4,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import type { ConnectionStatus } from '@capacitor/network';
 import { Config } from '@ionic/angular/config';
 import type { ToastOptions } from '@ionic/core/components';
-import { escapeMarkup } from '../core/components/color-match';
+import { escapeMarkup } from '../core/components/markup-escape';
 import dayjs from 'dayjs';
 import { EMPTY, Observable, Subject, type Subscription, catchError, defer, firstValueFrom, map, take } from 'rxjs';
 import { AppConstants } from '../core/constants/app-constants';

@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockBehavior, DeferBlockState, TestBed } from '@angular/core/testing';
 import { Component, Input } from '@angular/core';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -28,8 +28,8 @@ describe('AppComponent', () => {
   let shell: ShellTestingHandles;
   const mapsKey = sharedConfig.google.maps.key;
 
-  async function create() {
-    TestBed.configureTestingModule({ imports: [AppComponent], providers: [provideAppTesting({ providers: shell.providers })] });
+  async function create(deferBlockBehavior = DeferBlockBehavior.Playthrough) {
+    TestBed.configureTestingModule({ deferBlockBehavior, imports: [AppComponent], providers: [provideAppTesting({ providers: shell.providers })] });
     await TestBed.compileComponents();
     vi.spyOn(TestBed.inject(AppUserService), 'checkDevicePermissions').mockImplementation(() => shell.log.add('checkDevicePermissions'));
     const fixture = TestBed.createComponent(AppComponent);
@@ -189,6 +189,17 @@ describe('AppComponent', () => {
       shell.voice.sessionsChanged.next();
       fixture.detectChanges();
       expect(cards()).toEqual(['2']);
+    });
+
+    it('draws the connection header, the footer and the outlet at once, the menus and the footer toggle once their code is there', async () => {
+      const { fixture } = await create(DeferBlockBehavior.Manual);
+      shell.voice.sessions = [{ id: 1 }];
+      shell.voice.sessionsChanged.next();
+      fixture.detectChanges();
+      const count = (selector: string) => fixture.nativeElement.querySelectorAll(selector).length;
+      expect(['[data-test=network-header]', '[data-test=calls-footer].open', 'ion-split-pane ion-router-outlet', 'ion-menu', '.footer-toggle'].map(count)).toEqual([1, 1, 1, 0, 0]);
+      for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+      expect([count('ion-split-pane > ion-menu#mainMenu'), count('ion-split-pane > ion-menu[data-menu]'), count('.footer-toggle ion-icon')]).toEqual([1, 13, 1]);
     });
 
     it('starts every side menu disabled, with its own menu id', async () => {

@@ -2,8 +2,6 @@ import { Component, Injector, OnDestroy, Type, inject } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { lazyAlertController, preloadOverlayControllers } from '../core/base/lazy-overlays';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
@@ -29,7 +27,8 @@ import type { WebsocketService } from '../realtime/websocket/websocket.service';
 import { ThemeService } from '../ui/theme/theme.service';
 import { AuthService } from '../shell/auth/auth.service';
 import { LanguageService } from '../shell/language/language.service';
-import { AppUserService } from '../shell/user/app-user.service';
+import type { AppUserService } from '../shell/user/app-user.service';
+import { appUserType } from '../shell/user/app-user-binding';
 import { MainMenuComponent } from './menu/main-menu.component';
 import type { MainMenuHost } from './menu/main-menu-host';
 import { SIDE_MENUS, SIDE_MENU_COMPONENTS, SideMenuSlot, type SwipeFlag } from '../shell/contracts/side-menus';
@@ -65,8 +64,6 @@ const CUSTOM_TOAST = { cssClass: 'toast-alert-custom-class' };
   selector: 'app-root',
   imports: [
     IonApp,
-    IonFooter,
-    IonHeader,
     IonIcon,
     IonMenu,
     IonRouterOutlet,
@@ -80,7 +77,7 @@ const CUSTOM_TOAST = { cssClass: 'toast-alert-custom-class' };
 })
 export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   readonly api = inject(ApiService);
-  readonly user = inject(AppUserService);
+  readonly user: AppUserService = inject(appUserType());
   readonly platform = inject(Platform);
   readonly statusBar = inject(StatusBarPlugin);
   readonly keyboard = inject(KeyboardPlugin);

@@ -43,6 +43,7 @@ import { DerivadosModule } from '../collaboration/derivados/derivados.module';
 import { ColaboracionesModule } from '../collaboration/colaboraciones/colaboraciones.module';
 import { ReferidosModule } from '../collaboration/referidos/referidos.module';
 import { provideRootServices, provideRootServicesStart } from './root.providers';
+import { provideAppUserStart } from '../shell/user/user.providers';
 
 /** What the plugin services take of the configuration: its application record and its JSON traces switch. */
 export function pluginServicesOptions(configuration: Pick<AppConfig, 'app' | 'stringifyEnabled'>): PluginServicesOptions {
@@ -125,6 +126,7 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
       loader: provideTranslateHttpLoader({ prefix: TRANSLATIONS_PREFIX, suffix: '.json' }),
     }),
     ...provideRootServices(),
+    provideAppUserStart(),
     provideRootServicesStart(),
   ],
   bootstrap: [AppComponent],

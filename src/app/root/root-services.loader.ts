@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { loadAppUser } from '../shell/user/app-user-binding';
 import type { RootServices } from './root-services';
 
 /**
@@ -13,8 +14,9 @@ export class RootServicesLoader {
   private loading?: Promise<RootServices>;
 
   get ready(): Promise<RootServices> {
-    this.loading ??= import('./root-services')
-      .then((m) => (this.instant = m.createRootServices(this.injector)))
+    // They ask for the signed-in user's service as they are created: its code comes first.
+    this.loading ??= Promise.all([import('./root-services'), loadAppUser()])
+      .then(([m]) => (this.instant = m.createRootServices(this.injector)))
       .catch((error: unknown) => {
         // A chunk that failed to arrive is fetched again by the next caller.
         this.loading = undefined;

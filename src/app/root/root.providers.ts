@@ -15,7 +15,7 @@ import { LazyNotificationFeed } from './lazy-notification-feed';
 import { ChannelUser } from '../realtime/websocket/channel-user';
 import { MaintenanceCheck } from '../realtime/websocket/maintenance-check';
 import { OpenPages } from '../realtime/websocket/open-pages';
-import { AppUserService } from '../shell/user/app-user.service';
+import { appUserType } from '../shell/user/app-user-binding';
 import { ActiveComponentsService } from '../core/components/active-components.service';
 import { LazyMaintenanceCheck } from './lazy-maintenance-check';
 import { FleetChoice } from '../shell/contracts/fleet-choice';
@@ -82,7 +82,7 @@ export function provideRootServices(): Provider[] {
     { provide: RowActionChannel, useExisting: LazyRowActionChannel },
     { provide: NotificationFeed, useExisting: LazyNotificationFeed },
     // What the websocket channel asks of the signed-in user, the open pages and the maintenance check.
-    { provide: ChannelUser, useExisting: AppUserService },
+    { provide: ChannelUser, useFactory: () => inject(appUserType()) },
     { provide: OpenPages, useExisting: ActiveComponentsService },
     { provide: MaintenanceCheck, useExisting: LazyMaintenanceCheck },
     { provide: VALIDATION_MODAL_COMPONENT, useValue: LazyValidationModalComponent },

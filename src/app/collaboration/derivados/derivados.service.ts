@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { Observable, catchError, from, map } from 'rxjs';
-import { escapeMarkup } from '../../core/components/color-match';
+import { escapeMarkup } from '../../core/components/markup-escape';
 import { AppConstants } from '../../core/constants/app-constants';
 import { AbstractEntityService } from '../../core/entity/abstract-entity.service';
 import type { Row } from '../../core/entity/entity-schema';

@@ -16,7 +16,7 @@ import { ConsoleService } from '../../device/console/console.service';
 import { safeJsonStringify } from '../errors/error-normalization';
 import { apiErrorValues, fillPositional } from '../errors/api-error';
 import { isBackendErrorBody } from '../errors/backend-error-body';
-import { escapeMarkup, escapeTranslation } from '../components/color-match';
+import { escapeMarkup, escapeTranslation } from '../components/markup-escape';
 import {
   lazyActionSheetController,
   lazyAlertController,

@@ -23,7 +23,8 @@ import { deepMerge } from '../utils/deep-merge';
 import { ThemeService } from '../../ui/theme/theme.service';
 import { matchBreakpoint } from '../../ui/forms/breakpoints';
 import { ActiveComponentsService } from './active-components.service';
-import { type ColorMatchOptions, colorMatchMarkup, colorMatchPieces, escapeMarkup } from './color-match';
+import { type ColorMatchOptions, colorMatchMarkup, colorMatchPieces } from './color-match';
+import { escapeMarkup } from './markup-escape';
 
 export type CssClassRecord = Record<string, unknown>;
 

@@ -1,4 +1,5 @@
-import { type ColorMatchOptions, type ColorPiece, colorMatchMarkup, colorMatchPieces, escapeTranslation } from './color-match';
+import { type ColorMatchOptions, type ColorPiece, colorMatchMarkup, colorMatchPieces } from './color-match';
+import { escapeTranslation } from './markup-escape';
 
 /** Pieces written compactly: plain text as is, a match as [text, classes]. */
 const compact = (pieces: ColorPiece[]) => pieces.map((piece) => (piece.filtered ? [piece.text, piece.css] : piece.text));

@@ -1,3 +1,5 @@
+import { SessionCodes } from './session-codes';
+
 /** A choice of a code list: the code and the translation key (or literal name) shown for it. */
 export interface CodeChoice<V = number> {
   readonly value: V;
@@ -63,11 +65,11 @@ const AUDIT_NAMES: Readonly<Record<number, string>> = Object.fromEntries(
  */
 export const AppConstants = deepFreeze({
   // Roles (`idRole`)
-  ROLE_SUPER: 1,
-  ROLE_ADMIN: 2,
-  ROLE_CLIENTE: 3,
-  ROLE_CONDUCTOR: 4,
-  ROLE_COLABORADOR: 5,
+  ROLE_SUPER: SessionCodes.ROLE_SUPER,
+  ROLE_ADMIN: SessionCodes.ROLE_ADMIN,
+  ROLE_CLIENTE: SessionCodes.ROLE_CLIENTE,
+  ROLE_CONDUCTOR: SessionCodes.ROLE_CONDUCTOR,
+  ROLE_COLABORADOR: SessionCodes.ROLE_COLABORADOR,
   ROLES: [
     { value: 1, display: 'role.super' },
     { value: 2, display: 'role.admin' },
@@ -80,7 +82,7 @@ export const AppConstants = deepFreeze({
 
   // Company kinds (no 2)
   TIPO_CLIENTE: 1,
-  TIPO_AUTONOMO: 3,
+  TIPO_AUTONOMO: SessionCodes.TIPO_AUTONOMO,
   TIPO_EMPRESA_PROVEEDOR: 4,
   TIPO_ACREEDOR: 5,
   TIPOS_EMPRESA: [
@@ -221,10 +223,10 @@ export const AppConstants = deepFreeze({
 
   // Trip states (5 has no constant)
   SERVICIO_PENDIENTE: 0,
-  SERVICIO_CONFIRMADO: 1,
-  SERVICIO_ASIGNADO: 2,
-  SERVICIO_ACEPTADO: 3,
-  SERVICIO_EN_CAMINO: 4,
+  SERVICIO_CONFIRMADO: SessionCodes.SERVICIO_CONFIRMADO,
+  SERVICIO_ASIGNADO: SessionCodes.SERVICIO_ASIGNADO,
+  SERVICIO_ACEPTADO: SessionCodes.SERVICIO_ACEPTADO,
+  SERVICIO_EN_CAMINO: SessionCodes.SERVICIO_EN_CAMINO,
   SERVICIO_ESPERANDO: 6,
   SERVICIO_EN_CURSO: 7,
   SERVICIO_REALIZADO: 8,
@@ -329,7 +331,7 @@ export const AppConstants = deepFreeze({
   CONDUCTOR_NO_DISPONIBLE: 0,
   CONDUCTOR_DISPONIBLE: 1,
   CONDUCTOR_PENDIENTE: 2,
-  CONDUCTOR_OCUPADO: 3,
+  CONDUCTOR_OCUPADO: SessionCodes.CONDUCTOR_OCUPADO,
   DISPONIBILIDAD_CONDUCTOR: [
     { value: 1, display: 'disponible', color: 'success' },
     { value: 2, display: 'pendiente', color: 'warning' },

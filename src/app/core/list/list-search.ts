@@ -1,6 +1,7 @@
 import { FormGroup } from '@angular/forms';
 import type { SafeHtml } from '@angular/platform-browser';
-import { escapeMarkup, escapeTranslation, type ColorMatchOptions } from '../components/color-match';
+import { type ColorMatchOptions } from '../components/color-match';
+import { escapeMarkup, escapeTranslation } from '../components/markup-escape';
 import { LIST_FILTER_DEFAULTS, type ResolvedListFilter, type Row } from '../entity/entity-schema';
 import type { FilterMatchOptions } from '../pipes/filter.pipe';
 import { ApiEntity } from '../query/api-entity';

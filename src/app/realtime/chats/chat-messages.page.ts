@@ -16,7 +16,7 @@ import {
 } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { firstValueFrom } from 'rxjs';
-import { escapeMarkup } from '../../core/components/color-match';
+import { escapeMarkup } from '../../core/components/markup-escape';
 import type { Row } from '../../core/entity/entity-schema';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { ListPageHeaderComponent } from '../../core/list/list-page-header.component';

@@ -3,7 +3,7 @@ import type { AppState } from '@capacitor/app';
 import dayjs from 'dayjs';
 import { Observable, Subject, Subscription, firstValueFrom } from 'rxjs';
 import type { Socket } from 'socket.io-client';
-import { escapeMarkup } from '../../core/components/color-match';
+import { escapeMarkup } from '../../core/components/markup-escape';
 import { ConsoleService } from '../../device/console/console.service';
 import { DevicePlugin } from '../../device/device/device.plugin';
 import type { RowAction } from '../../core/contracts/row-action-channel';

@@ -444,6 +444,15 @@ describe('AuthService', () => {
     expect(await failed).toEqual({ status: false, error: { http_code: 400, api_code: 492 } });
   });
 
+  it.each([
+    ['a schema', { name: 'usuarios' }, 'usuarios'],
+    ['a name record', { singular: 'alta', plural: 'altas' }, 'altas'],
+  ])('registers to the plural name of %s', async (_kind, entity, plural) => {
+    const result = auth.register(entity, { email: 'n@x.test' });
+    await vi.waitFor(() => backend.expectOne(`${BASE}/${plural}`).flush({ idreg: 9 }));
+    expect(await result).toEqual({ status: true, row: { idreg: 9 } });
+  });
+
   describe('PINs and the authenticator key', () => {
     it.each([
       ['sendPin', 'sendPin'],

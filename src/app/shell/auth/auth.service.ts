@@ -6,7 +6,7 @@ import { ApiService } from '../../core/api/api.service';
 import type { ApiRequestOptions } from '../../core/api/api-request';
 import { AppBase } from '../../core/base/app-base';
 import { AuthenticationState, SignInSession } from '../../core/contracts/sign-in-session';
-import { EntityName } from '../../core/entity/entity-name';
+import { toNameRecord } from '../../core/entity/entity-schema';
 import type { UserRecord } from '../../core/user/user-record';
 import { UserStorageService } from '../../core/user/user-storage.service';
 import { UserSettingsService } from '../../core/blobs/user-settings.service';
@@ -286,16 +286,22 @@ export class AuthService extends AppBase implements SignInSession, OnDestroy {
 
   /** Posts the sign-up; never rejects, the caller reads `status`. */
   async register(entity: unknown, form: unknown): Promise<RegisterResult> {
-    const plural = EntityName.resolve(entity)?.plural;
     const value = form instanceof AbstractControl ? form.value : form;
     const body = this.api.unGroupData(value);
     for (const field of FORM_ONLY_FIELDS) delete body[field];
     try {
+      const plural = typeof entity === 'string' ? toNameRecord(entity).plural : await this.pluralOf(entity);
       if (!plural) throw new Error('Unknown entity');
       return { status: true, row: await this.answerOf(this.api.post(plural, body)) };
     } catch (error) {
       return { status: false, error };
     }
+  }
+
+  /** A schema's or a model's plural name, through the entity model: fetched here, as nothing at start needs it. */
+  private async pluralOf(entity: unknown): Promise<string | undefined> {
+    const { EntityName } = await import('../../core/entity/entity-name');
+    return EntityName.resolve(entity)?.plural;
   }
 
   /** Opens the account validation modal when anything has to be proved. */

@@ -11,17 +11,18 @@ import { LocalNotificationsPlugin } from '../../device/local-notifications/local
 import { ThemeService } from '../../ui/theme/theme.service';
 import { SvgIconRegistry } from './svg-icon-registry';
 import { ApiService } from '../../core/api/api.service';
-import { AppConstants } from '../../core/constants/app-constants';
+import { SessionCodes } from '../../core/constants/session-codes';
 import { SignInSession } from '../../core/contracts/sign-in-session';
 import { UserService } from '../../core/user/user.service';
 import { AuthService } from '../auth/auth.service';
 import type { ValidationOptions, ValidationResult } from '../auth/validation-modal';
+import { bindAppUser } from './app-user-binding';
 import { AppUserRecord, ClienteRecord, EmpresaRecord, FlotaRecord, ProveedorRecord } from './app-user-record';
 import type { Turno } from './driver-shifts';
 import { enRangoFijo, enSemanal } from './driver-shifts';
 import type { EstadoConductor, EstadoConductorChange } from './driver-state';
 import { DriverStateService, PrestacionEnCurso } from './driver-state.service';
-import { PermissionKeys } from './permission-keys';
+import { SessionPermissionKeys } from './session-permission-keys';
 import { VALIDATION_EMAIL, VALIDATION_GOOGLE_AUTH, VALIDATION_PHONE, ValidationFlags } from './validation-flags';
 
 /** [field, operator, value] of a role search. */
@@ -162,23 +163,23 @@ export class AppUserService extends UserService implements OnDestroy {
   }
 
   get isSuper(): boolean {
-    return this.abstractRole === AppConstants.ROLE_SUPER;
+    return this.abstractRole === SessionCodes.ROLE_SUPER;
   }
 
   get isAdmin(): boolean {
-    return this.abstractRole === AppConstants.ROLE_ADMIN;
+    return this.abstractRole === SessionCodes.ROLE_ADMIN;
   }
 
   get isCliente(): boolean {
-    return this.abstractRole === AppConstants.ROLE_CLIENTE;
+    return this.abstractRole === SessionCodes.ROLE_CLIENTE;
   }
 
   get isConductor(): boolean {
-    return this.abstractRole === AppConstants.ROLE_CONDUCTOR;
+    return this.abstractRole === SessionCodes.ROLE_CONDUCTOR;
   }
 
   get isColaborador(): boolean {
-    return this.abstractRole === AppConstants.ROLE_COLABORADOR;
+    return this.abstractRole === SessionCodes.ROLE_COLABORADOR;
   }
 
   get isAdminOrSuper(): boolean {
@@ -191,11 +192,11 @@ export class AppUserService extends UserService implements OnDestroy {
   }
 
   get isSuperGlobal(): boolean {
-    return this.isSuper && this.hasPermission(PermissionKeys.areasAccesoGlobal);
+    return this.isSuper && this.hasPermission(SessionPermissionKeys.areasAccesoGlobal);
   }
 
   get isSuperArea(): boolean {
-    return this.isSuper && !this.hasPermission(PermissionKeys.areasAccesoGlobal);
+    return this.isSuper && !this.hasPermission(SessionPermissionKeys.areasAccesoGlobal);
   }
 
   /** The e-mail's domain is the configured developers' domain, exactly (a bare suffix would let "evil-maker.com" in). */
@@ -265,7 +266,7 @@ export class AppUserService extends UserService implements OnDestroy {
   }
 
   get esAutonomo(): boolean {
-    return this.proveedor?.empresa?.tipo === AppConstants.TIPO_AUTONOMO;
+    return this.proveedor?.empresa?.tipo === SessionCodes.TIPO_AUTONOMO;
   }
 
   get idEmpresa(): number | undefined {
@@ -295,7 +296,7 @@ export class AppUserService extends UserService implements OnDestroy {
 
   private isAdminLevel(user: AppUserRecord | undefined): boolean {
     const role = user?.idAbstractRole;
-    return role === AppConstants.ROLE_SUPER || role === AppConstants.ROLE_ADMIN;
+    return role === SessionCodes.ROLE_SUPER || role === SessionCodes.ROLE_ADMIN;
   }
 
   private twoFactorOn(user: AppUserRecord | undefined): boolean {
@@ -581,8 +582,8 @@ export class AppUserService extends UserService implements OnDestroy {
 
   /** A client sees an assigned, accepted or approaching trip as simply confirmed. */
   reduceEstadoConfirmado(estado: number): number {
-    const reduced: readonly number[] = [AppConstants.SERVICIO_ASIGNADO, AppConstants.SERVICIO_ACEPTADO, AppConstants.SERVICIO_EN_CAMINO];
-    return this.isCliente && reduced.includes(estado) ? AppConstants.SERVICIO_CONFIRMADO : estado;
+    const reduced: readonly number[] = [SessionCodes.SERVICIO_ASIGNADO, SessionCodes.SERVICIO_ACEPTADO, SessionCodes.SERVICIO_EN_CAMINO];
+    return this.isCliente && reduced.includes(estado) ? SessionCodes.SERVICIO_CONFIRMADO : estado;
   }
 
   /** The clauses with which a user detail page limits the roles offered for a user. */
@@ -593,13 +594,13 @@ export class AppUserService extends UserService implements OnDestroy {
     if (abstractRole === undefined) return [...NO_ROLE];
 
     const clauses: RoleClause[] = [];
-    if (this.hasPermission(PermissionKeys.usersTransmuteRole)) {
-      if (abstractRole === AppConstants.ROLE_CLIENTE) clauses.push(['getAbstractRole(idreg)', '=', AppConstants.ROLE_CLIENTE]);
+    if (this.hasPermission(SessionPermissionKeys.usersTransmuteRole)) {
+      if (abstractRole === SessionCodes.ROLE_CLIENTE) clauses.push(['getAbstractRole(idreg)', '=', SessionCodes.ROLE_CLIENTE]);
       else {
-        clauses.push(['getAbstractRole(idreg)', '<>', AppConstants.ROLE_CLIENTE]);
-        clauses.push(['getAbstractRole(idreg)', '<>', AppConstants.ROLE_SUPER]);
+        clauses.push(['getAbstractRole(idreg)', '<>', SessionCodes.ROLE_CLIENTE]);
+        clauses.push(['getAbstractRole(idreg)', '<>', SessionCodes.ROLE_SUPER]);
       }
-    } else if (this.hasPermission(PermissionKeys.usersChangeRole)) {
+    } else if (this.hasPermission(SessionPermissionKeys.usersChangeRole)) {
       clauses.push(['getAbstractRole(idreg)', '=', abstractRole]);
     } else {
       clauses.push(['idreg', '=', user?.idRole ?? null]);
@@ -622,8 +623,8 @@ export class AppUserService extends UserService implements OnDestroy {
   }
 
   getAbstractRoleName(idAbstractRole: number): string {
-    if (idAbstractRole === AppConstants.ROLE_ADMIN) return this.translateKey('conductor.administrador');
-    if (idAbstractRole === AppConstants.ROLE_CONDUCTOR) return this.translateKey('conductor.conductor');
+    if (idAbstractRole === SessionCodes.ROLE_ADMIN) return this.translateKey('conductor.administrador');
+    if (idAbstractRole === SessionCodes.ROLE_CONDUCTOR) return this.translateKey('conductor.conductor');
     return this.translateKey('common.usuario');
   }
 
@@ -633,3 +634,5 @@ export class AppUserService extends UserService implements OnDestroy {
     return typeof text === 'string' ? text : key;
   }
 }
+
+bindAppUser(AppUserService);

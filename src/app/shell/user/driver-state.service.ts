@@ -2,7 +2,7 @@ import { Injectable, OnDestroy, inject } from '@angular/core';
 import { Subject, Subscription, firstValueFrom } from 'rxjs';
 import { ApiService } from '../../core/api/api.service';
 import { AppBase } from '../../core/base/app-base';
-import { AppConstants } from '../../core/constants/app-constants';
+import { SessionCodes } from '../../core/constants/session-codes';
 import { SignInSession } from '../../core/contracts/sign-in-session';
 import { UserStorageService } from '../../core/user/user-storage.service';
 import { deepMergeInto } from '../../core/utils/deep-merge';
@@ -26,7 +26,7 @@ import {
 } from './driver-state';
 import { DriverStatePopover } from '../contracts/driver-state-popover';
 import { markerDataUrl, markerIconKey } from './marker-icons';
-import { PermissionKeys } from './permission-keys';
+import { SessionPermissionKeys } from './session-permission-keys';
 import { SvgIconRegistry } from './svg-icon-registry';
 
 export const ESTADO_CONDUCTOR_ERROR = 'estadoConductor.genericError';
@@ -42,7 +42,7 @@ export interface PrestacionEnCurso {
   [member: string]: unknown;
 }
 
-const FLEET_ROLES = [AppConstants.ROLE_SUPER, AppConstants.ROLE_ADMIN, AppConstants.ROLE_CONDUCTOR, AppConstants.ROLE_COLABORADOR];
+const FLEET_ROLES = [SessionCodes.ROLE_SUPER, SessionCodes.ROLE_ADMIN, SessionCodes.ROLE_CONDUCTOR, SessionCodes.ROLE_COLABORADOR];
 const ESTADO_EN_CAMINO = 3;
 const ESTADO_REALIZADA = 8;
 
@@ -111,7 +111,7 @@ export class DriverStateService extends AppBase implements OnDestroy {
       } else if (this.isFlota) {
         await this.keepScreenOn.enable();
         if (this.proveedor) await this.resolveServicioEnCurso();
-      } else if (this.users.hasPermission(PermissionKeys.featuresKeepScreenOn)) {
+      } else if (this.users.hasPermission(SessionPermissionKeys.featuresKeepScreenOn)) {
         await this.keepScreenOn.enable();
       }
     } catch (error) {
@@ -127,7 +127,7 @@ export class DriverStateService extends AppBase implements OnDestroy {
     if (!proveedor) return;
     const rows = await this.requestServiciosEnCurso();
     if (rows.length === 0) return;
-    await this.updateProveedor({ fueraServicio: false, disponible: AppConstants.CONDUCTOR_OCUPADO, fueraTurno: !this.estaEnTurno(this.proveedor?.turnos as Turno[] | undefined) });
+    await this.updateProveedor({ fueraServicio: false, disponible: SessionCodes.CONDUCTOR_OCUPADO, fueraTurno: !this.estaEnTurno(this.proveedor?.turnos as Turno[] | undefined) });
   }
 
   /** The driver's prestaciones in states 4 to 7; empty after a failure (shown, not waited for). */

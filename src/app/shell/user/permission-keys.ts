@@ -1,3 +1,5 @@
+import { SessionPermissionKeys } from './session-permission-keys';
+
 /**
  * Every permission key the client tests. The backend resolves a user's keys from the role's and the
  * user's permission sets; the client only tests exact membership (`AppUserService.hasPermission`).
@@ -35,18 +37,18 @@ export const PermissionKeys = {
   featuresWalkie: 'features.walkie',
   vehiculosIntercambiables: 'vehiculos.intercambiables',
   serviciosSolicitudesRapidas: 'servicios.solicitudesRapidas',
-  featuresKeepScreenOn: 'features.keepScreenOn',
+  featuresKeepScreenOn: SessionPermissionKeys.featuresKeepScreenOn,
   featuresUserCanCallDriver: 'features.userCanCallDriver',
   serviciosShowTelefonoPasajero: 'servicios.showTelefonoPasajero',
-  areasAccesoGlobal: 'areas.accesoGlobal',
+  areasAccesoGlobal: SessionPermissionKeys.areasAccesoGlobal,
   calendariosCalendarioObligatorio: 'calendarios.calendarioObligatorio',
   usersAllowMisPasajeros: 'users.allowMisPasajeros',
   devicesMultilogin: 'devices.multilogin',
   deviceCallsRecibirLlamadasTronkales: 'deviceCalls.recibirLlamadasTronkales',
 
   // Users, drivers and companies
-  usersChangeRole: 'users.changeRole',
-  usersTransmuteRole: 'users.transmuteRole',
+  usersChangeRole: SessionPermissionKeys.usersChangeRole,
+  usersTransmuteRole: SessionPermissionKeys.usersTransmuteRole,
   usersAllowChangePassword: 'users.allowChangePassword',
   proveedoresAllowChangePassword: 'proveedores.allowChangePassword',
   usersCanBan: 'users.canBan',

@@ -16,7 +16,7 @@ import { RowActionChannel, type RowAction } from '../../core/contracts/row-actio
 import { AppDetailComponent, type DetailNotification } from '../../core/detail/app-detail.component';
 import type { RefreshRowOptions } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
-import { escapeMarkup } from '../../core/components/color-match';
+import { escapeMarkup } from '../../core/components/markup-escape';
 import { deepClone, deepMergeInto, isDifferent } from '../../core/utils/deep-merge';
 import { findRowIndex } from '../../core/utils/row-identity';
 import { patchFormGroup } from '../../core/forms/form-patching';

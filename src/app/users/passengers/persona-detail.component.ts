@@ -2,7 +2,7 @@ import { Component, Injector, inject } from '@angular/core';
 import { Validators } from '@angular/forms';
 import { addIcons } from '../../ui/icons/add-icons';
 import { location, megaphoneOutline, wallet } from 'ionicons/icons';
-import { escapeMarkup } from '../../core/components/color-match';
+import { escapeMarkup } from '../../core/components/markup-escape';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent, type DetailSaveOptions } from '../../core/detail/abstract-detail.component';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';

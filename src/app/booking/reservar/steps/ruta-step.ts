@@ -1,6 +1,6 @@
 import { Validators } from '@angular/forms';
 import { firstValueFrom } from 'rxjs';
-import { escapeMarkup } from '../../../core/components/color-match';
+import { escapeMarkup } from '../../../core/components/markup-escape';
 import { AppConstants } from '../../../core/constants/app-constants';
 import { deepMergeInto } from '../../../core/utils/deep-merge';
 import { GeolocationPlugin } from '../../../device/geolocation/geolocation.plugin';

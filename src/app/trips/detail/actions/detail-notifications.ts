@@ -1,5 +1,5 @@
 import { AppConstants } from '../../../core/constants/app-constants';
-import { escapeMarkup } from '../../../core/components/color-match';
+import { escapeMarkup } from '../../../core/components/markup-escape';
 import type { DetailNotification } from '../../../core/detail/app-detail.component';
 import type { Row } from '../../../core/entity/entity-schema';
 import { deepClone } from '../../../core/utils/deep-merge';

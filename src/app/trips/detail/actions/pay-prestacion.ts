@@ -1,6 +1,6 @@
 import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../../core/constants/app-constants';
-import { escapeMarkup } from '../../../core/components/color-match';
+import { escapeMarkup } from '../../../core/components/markup-escape';
 import type { PrestacionRecord, ServicioRecord } from '../../records/servicio-record';
 import { backendApiCode, backendMessage } from '../../servicios.service';
 import { type DetailFlowHost, FOLLOW_UP_MS, confirm, failed, isRecord, sendPrestacion, wait } from './detail-flow-host';
