@@ -20,6 +20,7 @@ import { AppComponent } from './app.component';
 import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
 import { expectConsole } from '../../testing/console-testing';
 import { RootServicesLoader } from './root-services.loader';
+import { ArrivingMenuController } from './menu/arriving-menu-controller';
 
 const signedIn: AuthenticationState = { isAuthenticated: true, user: {}, action: 'login' };
 const signedOut: AuthenticationState = { isAuthenticated: false, user: {}, action: 'logout' };
@@ -193,13 +194,17 @@ describe('AppComponent', () => {
 
     it('draws the connection header, the footer and the outlet at once, the menus and the footer toggle once their code is there', async () => {
       const { fixture } = await create(DeferBlockBehavior.Manual);
+      const menusArrived = vi.spyOn(TestBed.inject(ArrivingMenuController), 'arrived');
       shell.voice.sessions = [{ id: 1 }];
       shell.voice.sessionsChanged.next();
       fixture.detectChanges();
       const count = (selector: string) => fixture.nativeElement.querySelectorAll(selector).length;
       expect(['[data-test=network-header]', '[data-test=calls-footer].open', 'ion-split-pane ion-router-outlet', 'ion-menu', '.footer-toggle'].map(count)).toEqual([1, 1, 1, 0, 0]);
+      // Whatever asked the menu controller meanwhile waits until the menus are there.
+      expect(menusArrived).not.toHaveBeenCalled();
       for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
       expect([count('ion-split-pane > ion-menu#mainMenu'), count('ion-split-pane > ion-menu[data-menu]'), count('.footer-toggle ion-icon')]).toEqual([1, 13, 1]);
+      expect(menusArrived).toHaveBeenCalled();
     });
 
     it('starts every side menu disabled, with its own menu id', async () => {

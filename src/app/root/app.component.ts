@@ -1,4 +1,4 @@
-import { Component, Injector, OnDestroy, Type, inject } from '@angular/core';
+import { Component, Injector, OnDestroy, QueryList, Type, ViewChildren, inject } from '@angular/core';
 import { NgComponentOutlet } from '@angular/common';
 import { lazyAlertController, preloadOverlayControllers } from '../core/base/lazy-overlays';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -30,6 +30,7 @@ import { LanguageService } from '../shell/language/language.service';
 import type { AppUserService } from '../shell/user/app-user.service';
 import { appUserType } from '../shell/user/app-user-binding';
 import { MainMenuComponent } from './menu/main-menu.component';
+import { ArrivingMenuController } from './menu/arriving-menu-controller';
 import type { MainMenuHost } from './menu/main-menu-host';
 import { SIDE_MENUS, SIDE_MENU_COMPONENTS, SideMenuSlot, type SwipeFlag } from '../shell/contracts/side-menus';
 import { CALL_CARD_COMPONENT } from '../shell/contracts/call-card';
@@ -85,6 +86,7 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   readonly theme = inject(ThemeService);
   readonly alert = lazyAlertController(inject(Injector));
   readonly menu = inject(MenuController);
+  private readonly menuArrival = inject(ArrivingMenuController);
   readonly device = inject(DevicePlugin);
   readonly localize = inject(LanguageService);
   readonly servicios = inject(TripsSelection);
@@ -131,6 +133,11 @@ export class AppComponent extends AppBase implements MainMenuHost, OnDestroy {
   environmentMenu = environment.production ? '' : this.appConfig.env;
   appVersion = '';
   isGoogleMapsLoaded = false;
+
+  /** The menus' block drawn: the menu controller's waiting calls go on. */
+  @ViewChildren('appMenu') set drawnMenus(menus: QueryList<unknown>) {
+    if (menus.length) this.menuArrival.arrived();
+  }
 
   get sideMenus(): readonly SideMenuSlot[] {
     return SIDE_MENUS;

@@ -44,6 +44,8 @@ import { ColaboracionesModule } from '../collaboration/colaboraciones/colaboraci
 import { ReferidosModule } from '../collaboration/referidos/referidos.module';
 import { provideRootServices, provideRootServicesStart } from './root.providers';
 import { provideAppUserStart } from '../shell/user/user.providers';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ArrivingMenuController } from './menu/arriving-menu-controller';
 
 /** What the plugin services take of the configuration: its application record and its JSON traces switch. */
 export function pluginServicesOptions(configuration: Pick<AppConfig, 'app' | 'stringifyEnabled'>): PluginServicesOptions {
@@ -120,6 +122,8 @@ export const TRANSLATIONS_PREFIX = './assets/i18n/';
     // One visual mode everywhere; overlay texts may carry markup (the base escapes outside text).
     provideIonicStart({ mode: 'ios', innerHTMLTemplatesEnabled: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The menus come right after the first screen: whatever asks for one meanwhile waits for them.
+    { provide: MenuController, useExisting: ArrivingMenuController },
     provideTranslateService({
       fallbackLang: config.language.default.isoCode,
       lang: config.language.default.isoCode,
