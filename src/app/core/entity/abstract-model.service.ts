@@ -431,7 +431,9 @@ export class AbstractModelService extends AppBase implements OnDestroy {
   private get upkeep(): CacheUpkeepPort {
     return (this.upkeepPort ??= {
       requestCacheRow: (path, search) => this.requestCacheRow(path, search),
-      readCacheRow: (path, search) => this.readCacheRow(path, search),
+      // The same read without the stream, unless a service (or a test) put its own read in its place.
+      readCacheRow: (path, search) =>
+        this.requestCacheRow === AbstractModelService.prototype.requestCacheRow ? this.readCacheRow(path, search) : firstValueFrom(this.requestCacheRow(path, search)),
       reread: (query, host) => {
         this.request(query, { host, search: query.search, orderBy: query.orderBy }).catch((error: unknown) =>
           this.traceMethod('insertCacheRow', 're-read failed', error),
