@@ -146,7 +146,8 @@ function replaceShown(target: DayCacheTarget, row: Row, append: boolean): void {
  */
 export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget, { own = false, textsShared = false }: { own?: boolean; textsShared?: boolean } = {}): void {
   const { cache, cacheTrips, usingCache } = target;
-  const incoming = new Set(rows.map((r) => String(r['idreg'])));
+  // Asked for only when a trip holds rows besides the one put in: most hold one.
+  let incoming: Set<string> | undefined;
   const todayText = (target.todayText ??= target.today.format('YYYY-MM-DD'));
   for (const incomingRow of rows) {
     const row = own ? incomingRow : copyListRow(incomingRow);
@@ -169,7 +170,8 @@ export function mergeIntoDayCache(rows: readonly Row[], target: DayCacheTarget, 
     } else {
       replaceShown(target, row, false);
     }
-    for (const sibling of cacheTrips.rowsOf(row['idServicio'])) {
+    for (const sibling of cacheTrips.otherRowsOf(row['idServicio'], row)) {
+      incoming ??= new Set(rows.map((r) => String(r['idreg'])));
       if (incoming.has(String(sibling['idreg']))) continue;
       removeCachedAt(target, cache.rowIndex.indexOfNumber(sibling['idreg']));
       removeShown(target, sibling['idreg']);

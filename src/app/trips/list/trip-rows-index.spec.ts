@@ -2,7 +2,7 @@ import type { Row } from '../../core/entity/entity-schema';
 import { TripRowsIndex } from './trip-rows-index';
 
 const row = (idreg: number, idServicio: unknown): Row => ({ idreg, idServicio });
-const ids = (rows: Row[]) => rows.map((r) => r['idreg']);
+const ids = (rows: readonly Row[]) => rows.map((r) => r['idreg']);
 
 describe('TripRowsIndex', () => {
   it.each<[string, unknown, unknown, boolean]>([
@@ -45,5 +45,24 @@ describe('TripRowsIndex', () => {
     // A list changed behind it is indexed afresh.
     source.rows = [row(4, 7), row(5, 7)];
     expect(ids(index.rowsOf(7))).toEqual([4, 5]);
+  });
+
+  it("gives a row's trip's other rows, a copy the index's later writes leave alone", () => {
+    const [a, b, c, lone] = [row(1, 7), row(2, 7), row(3, 7), row(4, 8)];
+    const source = { rows: [a, b, c, lone] };
+    const index = new TripRowsIndex(source);
+    const cases: Array<[Row, unknown, number[]]> = [
+      [a, 7, [2, 3]],
+      [b, '7', [1, 3]],
+      [lone, 8, []],
+      // Not a row of the trip: every row of it.
+      [row(4, 8), 8, [4]],
+      [a, 9, []],
+    ];
+    expect(cases.map(([of, trip]) => ids(index.otherRowsOf(trip, of)))).toEqual(cases.map(([, , expected]) => expected));
+    const others = index.otherRowsOf(7, a);
+    source.rows.splice(1, 1);
+    index.removed(b);
+    expect([ids(others), ids(index.otherRowsOf(7, a))]).toEqual([[2, 3], [3]]);
   });
 });

@@ -2,6 +2,7 @@ import type { Row } from '../../core/entity/entity-schema';
 
 /** A trip's rows: most trips have one prestacion, held as it is rather than in a collection. */
 type TripRows = Row | Row[];
+const NO_ROWS: readonly Row[] = [];
 
 /** A trip's key as `String` tells trips apart, kept as a number where the text is a number's own: no text per trip is stored. */
 function tripKey(value: unknown): number | string {
@@ -41,6 +42,17 @@ export class TripRowsIndex {
     this.sync();
     const rows = this.byTrip.get(tripKey(trip));
     return rows === undefined ? [] : Array.isArray(rows) ? [...rows] : [rows];
+  }
+
+  /**
+   * The rows of one trip other than `row`, as the list holds them now: most trips hold one row, and a
+   * merge asks this of every row it puts in, so a trip of that row alone makes no array.
+   */
+  otherRowsOf(trip: unknown, row: Row): readonly Row[] {
+    this.sync();
+    const rows = this.byTrip.get(tripKey(trip));
+    if (rows === undefined || rows === row) return NO_ROWS;
+    return Array.isArray(rows) ? rows.filter((other) => other !== row) : [rows];
   }
 
   /** A row was appended to the list, or put in the place of `replaced` (told after the list changed). */
