@@ -4,7 +4,7 @@ import type { RootServices } from './root-services';
 
 /**
  * Fetches and creates the root services that the first screen does not need, so the start bundle
- * stays small; asked once, at the root component's construction.
+ * stays small; first asked by the start's initializer, before the first navigation.
  */
 @Injectable({ providedIn: 'root' })
 export class RootServicesLoader {
