@@ -467,7 +467,7 @@ export class AbstractModelService extends AppBase implements OnDestroy {
   /** `requestCacheRow`'s row as a promise, taken from the answer itself; an answer that ends empty fails. */
   readCacheRow(path: string, search?: unknown): Promise<Row | undefined> {
     return new Promise((resolve, reject) => {
-      this.cacheRowAnswer(path, search).subscribe(new CacheRowReader(resolve, reject));
+      this.cacheRowAnswer(path, search).subscribe(new CacheRowObserver(new FirstValueSettler(resolve, reject)));
     });
   }
 
@@ -619,8 +619,11 @@ function oneRow(value: unknown): Row | undefined {
   return value[0] as Row | undefined;
 }
 
+/** What a cache row's answer is handed to: a stream's subscriber, or a promise's settler. */
+type RowObserver = Pick<Subscriber<Row | undefined>, 'next' | 'error' | 'complete'>;
+
 class CacheRowObserver {
-  constructor(private readonly subscriber: Subscriber<Row | undefined>) {}
+  constructor(private readonly subscriber: RowObserver) {}
 
   next(value: unknown): void {
     this.subscriber.next(oneRow(value));
@@ -640,8 +643,8 @@ class CacheRowObserver {
   }
 }
 
-/** Settles a promise with the first row of a single-row read, as `firstValueFrom` of `requestCacheRow` would. */
-class CacheRowReader {
+/** Settles a promise with the first value, as `firstValueFrom` would: an end without one fails. */
+class FirstValueSettler {
   private settled = false;
 
   constructor(
@@ -649,17 +652,16 @@ class CacheRowReader {
     private readonly reject: (error: unknown) => void,
   ) {}
 
-  next(value: unknown): void {
+  next(row: Row | undefined): void {
     if (this.settled) return;
     this.settled = true;
-    this.resolve(oneRow(value));
+    this.resolve(row);
   }
 
   error(error: unknown): void {
     if (this.settled) return;
     this.settled = true;
-    if (isRowNotFound(error)) this.resolve(undefined);
-    else this.reject(error);
+    this.reject(error);
   }
 
   complete(): void {
