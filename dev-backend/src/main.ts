@@ -1,4 +1,6 @@
 // Starts the stand-in backend: loopback only unless DEV_BACKEND_HOST says otherwise.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { startBackend } from './server';
 
 async function main() {
@@ -12,6 +14,11 @@ async function main() {
   const developerEmail = process.env['DEV_BACKEND_DEVELOPER_EMAIL'] ?? '';
   // Set when a SIP server runs beside it (the client's voice server): the demo users' calls start on.
   const sipServer = !!process.env['DEV_BACKEND_SIP_SERVER'];
+  // A folder without index.html is not served; `ng build --output-path X` puts the pages in X/browser.
+  if (staticDir && !existsSync(join(staticDir, 'index.html'))) {
+    const hint = existsSync(join(staticDir, 'browser', 'index.html')) ? ` (the pages are in ${join(staticDir, 'browser')})` : '';
+    console.warn(`dev-backend: DEV_BACKEND_STATIC "${staticDir}" holds no index.html, so no pages are served${hint}`);
+  }
   if (outbox !== '' && outbox !== 'console') console.warn(`dev-backend: DEV_BACKEND_OUTBOX "${outbox}" is not known; messages are not printed`);
   const backend = await startBackend({
     port,
