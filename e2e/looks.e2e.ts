@@ -115,12 +115,13 @@ describe('what the user sees', () => {
     for (const id of fields) {
       const field = form.locator(id);
       await expect.poll(() => field.evaluate((element) => (element as HTMLIonInputElement).disabled), { message: id }).toBe(true);
-      expect(await drawnOpacity(field), id).toBe(1);
+      // Polled: the page fades in as it enters.
+      await expect.poll(() => drawnOpacity(field), { message: id }).toBe(1);
     }
     for (const id of fields.slice(0, 4)) {
       const input = form.locator(`${id} input`);
       expect(await input.evaluate((element) => (element as HTMLInputElement).disabled || (element as HTMLInputElement).readOnly), id).toBe(true);
-      expect(await drawnOpacity(input), id).toBe(1);
+      await expect.poll(() => drawnOpacity(input), { message: id }).toBe(1);
     }
     expect(await form.locator('#nombreInput input').inputValue()).toBe('Clara');
   }, 90_000);

@@ -137,6 +137,11 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
       .observaciones {
         white-space: pre-wrap;
       }
+      /* Beside the destination the arrival column is as wide as its one line of text. */
+      .llegada .fecha-text ion-label {
+        width: auto;
+        white-space: nowrap;
+      }
     `,
   ],
 })
