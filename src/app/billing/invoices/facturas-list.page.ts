@@ -35,6 +35,7 @@ export const FACTURAS_ROW_SIZES: ListRowSizes = { header: 28, item: 59.4, tableR
 @Component({
   selector: 'app-facturas-list',
   templateUrl: './facturas-list.page.html',
+  styleUrl: './facturas-list.page.scss',
   imports: [...LIST_PAGE_IMPORTS, ListRowBusyDirective, ListPageHeaderComponent],
 })
 export class FacturasListPage extends AbstractListComponent implements OnInit {

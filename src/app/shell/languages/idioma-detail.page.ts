@@ -11,6 +11,16 @@ import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
   selector: 'app-idioma-detail',
   templateUrl: './idioma-detail.page.html',
   imports: [DETAIL_PAGE_IMPORTS],
+  // A field's label stands at its text's width (at most half the row) rather than shrinking to its longest word.
+  styles: [
+    `
+      ion-item > ion-label {
+        flex: 0 1 auto;
+        width: auto;
+        max-width: 50%;
+      }
+    `,
+  ],
 })
 export class IdiomaDetailPage extends AbstractDetailComponent {
   readonly user = inject(AppUserService);

@@ -54,7 +54,7 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
 
       <ion-row class="llegada-destino">
         @if (row.llegada && host.user.isFlota) {
-          <ion-col size="12" class="llegada">
+          <ion-col size="12" sizeSm="auto" class="llegada">
             <ng-container
               *ngTemplateOutlet="fecha; context: { $implicit: 'llegada', editable: host.canEditLlegada, placeholder: 'servicio.llegada', label: 'servicio.llegada' }"
             ></ng-container>
@@ -136,6 +136,11 @@ export const MINUTE_VALUES = '0,5,10,15,20,25,30,35,40,45,50,55';
       }
       .observaciones {
         white-space: pre-wrap;
+      }
+      /* Beside the destination the arrival column is as wide as its one line of text. */
+      .llegada .fecha-text ion-label {
+        width: auto;
+        white-space: nowrap;
       }
     `,
   ],
