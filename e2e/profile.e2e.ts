@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fixtureDay } from '../dev-backend/src/fixture-month';
 import { type AppSession } from './harness/page';
 import { rowTaken, signedInHome } from './harness/session';
 import { openFromMenu } from './harness/navigate';
@@ -118,7 +119,8 @@ describe('the profile', () => {
     await page.waitForURL(/\/mis-facturas-cliente-pago\?/);
     const list = page.locator('app-facturas-list');
     await expect.poll(() => list.locator('[data-id="1"]').first().isVisible(), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => list.innerText()).toContain('2026-1-0001');
+    // His invoice is numbered in the year the demo's invoices were moved into.
+    await expect.poll(() => list.innerText()).toContain(`${fixtureDay('2026-12-01').slice(0, 4)}-1-0001`);
     expect(app.errors).toEqual([]);
   });
 });

@@ -132,6 +132,7 @@ function newUser(ctx: BackendContext, email: string, options: Record<string, unk
     apellidos: 'Nova',
     email,
     telefono: '600000099',
+    created: new Date().toISOString().slice(0, 19).replace('T', ' '),
     idAbstractRole: abstractRole,
     idRole: abstractRole,
     clientes: [],

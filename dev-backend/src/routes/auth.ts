@@ -313,6 +313,7 @@ function registerUser(ctx: BackendContext, body: Record<string, unknown>): Row {
     email,
     telefono,
     telefono2: telefono2 || null,
+    created: new Date().toISOString().slice(0, 19).replace('T', ' '),
     codigoReferido: text(body['codigoReferido']) || null,
     idLang: [1, 2, 3].includes(idLang) ? idLang : 1,
     idRole: SELF_REGISTERED_ROLE,
