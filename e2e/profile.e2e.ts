@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { fixtureDay } from '../dev-backend/src/fixture-month';
 import { type AppSession } from './harness/page';
 import { rowTaken, signedInHome } from './harness/session';
 import { openFromMenu } from './harness/navigate';
@@ -54,6 +55,44 @@ describe('the profile', () => {
     expect(await second.locator('#saveRowButton').evaluate((button) => (button as HTMLIonButtonElement).disabled)).toBe(true);
   });
 
+  it('as a driver changes his phone in "Mi perfil" and proves it with the PIN texted to the new number', async () => {
+    app = await signedInHome('conductor@velquar.test');
+    const page = app.page;
+    await openFromMenu(app, 'miperfil');
+    await page.waitForURL(/\/mi-perfil$/);
+    await page.locator('app-mi-perfil #detail').click();
+    await page.waitForURL(/\/mi-perfil\/detail\/4/);
+    await rowTaken(app, 'app-usuario-detail');
+    const detail = page.locator('app-usuario-detail');
+    await detail.locator('#telefonoInput input').fill('611222333');
+    // A number other than the proved one is not validated until proved.
+    await detail.locator('#validateTelefonoButton ion-icon[name="alert-circle-outline"]').waitFor();
+    await detail.locator('#validateTelefonoButton').click();
+    const modal = page.locator('app-validation');
+    // The dialog names the new number, and the PIN goes there.
+    await expect.poll(() => modal.locator('#validation-phone').textContent()).toContain('333');
+    await modal.locator('#validation-phone .send-pin').click();
+    let sent: { phone: string | null; phoneTo: string | null } = { phone: null, phoneTo: null };
+    await expect
+      .poll(async () => {
+        const answer = await fetch(`${app!.baseUrl}/pro/api/test/auth/pins?email=${encodeURIComponent('conductor@velquar.test')}`);
+        sent = ((await answer.json()) as { data: typeof sent }).data;
+        return sent.phone;
+      })
+      .toMatch(/^\d{6}$/);
+    expect(sent.phoneTo).toBe('611222333');
+    await modal.locator('#validation-phone input').fill(sent.phone!);
+    const validated = page.waitForResponse((r) => r.request().method() === 'POST' && /\/pro\/api\/validate/.test(r.url()));
+    await modal.locator('#validation-confirm:not([disabled])').click();
+    expect((await validated).request().postDataJSON()).toMatchObject({ phonePin: sent.phone, telefono: '611222333' });
+    await modal.waitFor({ state: 'detached' });
+    await detail.locator('#validateTelefonoButton ion-icon[name="shield-checkmark-outline"]').waitFor();
+    const put = page.waitForResponse((r) => r.request().method() === 'PUT' && /\/pro\/api\/user\?id=4/.test(r.url()));
+    await detail.locator('#saveRowButton:not([disabled])').click();
+    const saved = ((await (await put).json()) as { data: Record<string, unknown> }).data;
+    expect([saved['telefono'], Number(saved['validated']) & 1]).toEqual(['611222333', 1]);
+  });
+
   it('as a collaborator shows no addresses, passengers or calendars', async () => {
     app = await signedInHome('colaborador@velquar.test');
     await app.page.locator('ion-menu#mainMenu app-main-menu [data-test=menu-miperfil]').click();
@@ -80,7 +119,8 @@ describe('the profile', () => {
     await page.waitForURL(/\/mis-facturas-cliente-pago\?/);
     const list = page.locator('app-facturas-list');
     await expect.poll(() => list.locator('[data-id="1"]').first().isVisible(), { timeout: 10_000 }).toBe(true);
-    await expect.poll(() => list.innerText()).toContain('2026-1-0001');
+    // His invoice is numbered in the year the demo's invoices were moved into.
+    await expect.poll(() => list.innerText()).toContain(`${fixtureDay('2026-12-01').slice(0, 4)}-1-0001`);
     expect(app.errors).toEqual([]);
   });
 });

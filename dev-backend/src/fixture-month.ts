@@ -35,11 +35,37 @@ export function fixtureDay(text: string, now = new Date()): string {
 /** Moves the month lists' demo rows from the month they were written for to the month of `now`. */
 export function bringFixturesToMonth(store: Store, now = new Date()): void {
   const months = monthsSinceFixtures(now);
-  if (months === 0) return;
-  for (const [table, fields] of Object.entries(MONTH_FIELDS)) {
-    for (const row of store.table(table)) {
-      for (const field of fields) if (typeof row[field] === 'string') row[field] = shiftMonths(row[field] as string, months);
+  if (months !== 0) {
+    for (const [table, fields] of Object.entries(MONTH_FIELDS)) {
+      for (const row of store.table(table)) {
+        for (const field of fields) if (typeof row[field] === 'string') row[field] = shiftMonths(row[field] as string, months);
+      }
     }
+  }
+  numberInvoicesByDate(store);
+}
+
+/** An invoice number: the year it was issued, its series (the issuer), a counter of four digits. */
+const INVOICE_NUMBER = /^(\d{4})-([^-]+)-(\d+)$/;
+
+/**
+ * The demo's invoice numbers follow their (moved) issue dates: within a series and year the earliest
+ * issued has 0001, and the year is that of the issue date. Rows numbered otherwise keep their number.
+ */
+export function numberInvoicesByDate(store: Store): void {
+  const series = new Map<string, Array<{ row: Record<string, unknown>; emision: string; counter: number }>>();
+  for (const row of store.table('facturas')) {
+    const m = typeof row['numero'] === 'string' ? INVOICE_NUMBER.exec(row['numero']) : null;
+    const emision = typeof row['emision'] === 'string' ? row['emision'] : '';
+    if (!m || !/^\d{4}-/.test(emision)) continue;
+    const key = `${emision.slice(0, 4)}-${m[2]}`;
+    const list = series.get(key) ?? [];
+    list.push({ row, emision, counter: Number(m[3]) });
+    series.set(key, list);
+  }
+  for (const [key, list] of series) {
+    list.sort((a, b) => (a.emision < b.emision ? -1 : a.emision > b.emision ? 1 : a.counter - b.counter));
+    list.forEach((entry, index) => (entry.row['numero'] = `${key}-${String(index + 1).padStart(4, '0')}`));
   }
 }
 

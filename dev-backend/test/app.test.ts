@@ -101,6 +101,36 @@ describe('start-up checks, validation and legal routes of the stand-in backend',
       expect((await call('POST', 'validate', { phonePin: code }, token)).status).toBe(400);
     });
 
+    it('sends the PIN to the phone or address being proved, and a right code makes that one the user\'s, validated', async () => {
+      const { token, id, user } = await signIn('conductor@velquar.test');
+      const stored = user['telefono'] as string;
+      await call('POST', 'sendPin', { validationType: 1 }, token);
+      expect(outbox.sentTo(id, 1)).toBe(stored);
+      await call('POST', 'sendPin', { validationType: 1, telefono: '611222333' }, token);
+      expect(outbox.sentTo(id, 1)).toBe('611222333');
+      // A code sent to the new number proves no other one.
+      const code = outbox.peek(id, 1)!;
+      const other = await call('POST', 'validate', { phonePin: code, telefono: stored }, token);
+      expect(other.body).toMatchObject({ api_code: 495 });
+      expect((await call('POST', 'validate', { phonePin: code, telefono: '611 222 333' }, token)).body).toEqual({ data: 1 });
+      const after = (await signIn('conductor@velquar.test')).user;
+      expect([after['telefono'], Number(after['validated']) & 1]).toEqual(['611222333', 1]);
+
+      await call('POST', 'sendPin', { validationType: 2, email: 'Conductor.Nuevo@velquar.test' }, token);
+      expect(outbox.sentTo(id, 2)).toBe('conductor.nuevo@velquar.test');
+    });
+
+    it.each([
+      ['a phone that is no number', { validationType: 1, telefono: '6x1' }, 'generic.telefono_invalid'],
+      ['an address that is none', { validationType: 2, email: 'nadie' }, 'generic.email_invalid'],
+      ['an address of another user', { validationType: 2, email: 'super@velquar.test' }, 'API_ERR_DUPLICATED_EMAIL'],
+    ])('sends no PIN to %s', async (_name, body, message) => {
+      const { token, id } = await signIn('operador@velquar.test');
+      const res = await call('POST', 'sendPin', body, token);
+      expect([res.status, (res.body as { message?: string }).message]).toEqual([400, message]);
+      expect(outbox.sentTo(id, body.validationType)).toBeUndefined();
+    });
+
     it.each([
       ['no code at all', {}, 474],
       ['a wrong e-mail code beside a right phone code', { phonePin: 'RIGHT', emailPin: '000000x' }, 495],

@@ -1,6 +1,10 @@
 import ExcelJS from 'exceljs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
+import { fixtureDay } from '../src/fixture-month';
+
+/** The year the demo's invoices were moved into, which their numbers carry. */
+const YEAR = fixtureDay('2026-12-01').slice(0, 4);
 
 type Row = Record<string, any>;
 
@@ -91,7 +95,7 @@ describe('stand-in billing', () => {
   });
 
   it.each([
-    [{ tipo: 1, field: 'numero', prefix: '2026-1-', emision: '2026-12-31' }, '2026-1-0002'],
+    [{ tipo: 1, field: 'numero', prefix: `${YEAR}-1-`, emision: '2026-12-31' }, `${YEAR}-1-0002`],
     [{ tipo: 2, field: 'numero', prefix: '2027-9-' }, '2027-9-0001'],
     [{ tipo: 4, field: 'interno', idProveedor: 2, emision: '2026-12-31' }, '0002'],
   ])('gives the next number of %j: %s', async (request, numero) => {
@@ -159,7 +163,7 @@ describe('stand-in billing', () => {
     const rel = 'empresa->empresaReceptora{idEmpresaReceptora}(idreg,razonSocial,codigo),empresa->empresaEmisora{idEmpresaEmisora}(idreg,razonSocial,codigo),detallesFactura->detalles';
     // The super user: invoice 1 belongs to companies the administrator has nothing to do with.
     const factura = await data(await call('GET', `factura?id=1&rel=${encodeURIComponent(rel)}`, undefined, 1));
-    expect(factura).toMatchObject({ numero: '2026-1-0001', empresaReceptora: { codigo: 'AGA' }, empresaEmisora: { codigo: 'NOR' } });
+    expect(factura).toMatchObject({ numero: `${YEAR}-1-0001`, empresaReceptora: { codigo: 'AGA' }, empresaEmisora: { codigo: 'NOR' } });
     expect(factura.detalles.map((l: Row) => l.numLinea)).toEqual([1, 2]);
   });
 });

@@ -63,7 +63,8 @@ describe('commissions and collaborations on the stand-in backend', () => {
       comision: 0.125,
       empresaEmisora: { razonSocial: 'Sur Taxis SA' },
       prestacion: { idServicio: 8 },
-      detalleFactura: { idFactura: 2, factura: { numero: '2026-2-0001' } },
+      // Invoice 2 is issued after invoice 3 in their series: the second number of the year.
+      detalleFactura: { idFactura: 2, factura: { numero: `${fixtureDay('2026-12-01').slice(0, 4)}-2-0002` } },
     });
   });
 

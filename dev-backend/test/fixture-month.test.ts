@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bringFixturesToDay, bringFixturesToMonth, shiftDays, shiftMonths } from '../src/fixture-month';
+import { resolve } from 'node:path';
 import { Store } from '../src/store';
 
 describe("the demo's month lists follow the month it is now", () => {
@@ -21,9 +22,36 @@ describe("the demo's month lists follow the month it is now", () => {
     store.table('colaboraciones').push({ idreg: 1, created: '2026-11-20 12:00:00' });
     store.table('servicios').push({ idreg: 1, recogida: '2026-12-31 09:00:00' });
     bringFixturesToMonth(store, new Date(2027, 0, 1, 10));
-    expect(store.find('facturas', 1)).toMatchObject({ emision: '2027-01-20', vencimiento: null, numero: '2026-2-0001' });
+    expect(store.find('facturas', 1)).toMatchObject({ emision: '2027-01-20', vencimiento: null, numero: '2027-2-0001' });
     expect(store.find('colaboraciones', 1)).toMatchObject({ created: '2026-12-20 12:00:00' });
     expect(store.find('servicios', 1)).toMatchObject({ recogida: '2026-12-31 09:00:00' });
+  });
+});
+
+describe("the demo's invoice numbers follow their moved dates", () => {
+  it.each([
+    ['in the month written for', new Date(2026, 11, 31), ['2026-1-0001', '2026-2-0002', '2026-2-0001', '2026-2-0003', 'B-7']],
+    ['moved into the next year', new Date(2027, 0, 1), ['2027-1-0001', '2027-2-0002', '2027-2-0001', '2027-2-0003', 'B-7']],
+  ])('numbers by issue date within series and year, %s', (_case, now, numbers) => {
+    const store = new Store();
+    store.table('facturas').push(
+      { idreg: 1, emision: '2026-12-15', numero: '2026-1-0001' },
+      { idreg: 2, emision: '2026-12-20', numero: '2026-2-0001' },
+      { idreg: 3, emision: '2026-12-01', numero: '2026-2-0002' },
+      // The same day: the counter it had keeps them in order.
+      { idreg: 4, emision: '2026-12-20', numero: '2026-2-0005' },
+      { idreg: 5, emision: '2026-12-02', numero: 'B-7' },
+    );
+    bringFixturesToMonth(store, now);
+    expect(store.table('facturas').map((row) => row['numero'])).toEqual(numbers);
+  });
+
+  it('leaves the demo with no two invoices of one number, each of the year it was issued', () => {
+    const store = Store.fromFixtures(resolve(__dirname, '..', 'fixtures'));
+    bringFixturesToMonth(store, new Date(2027, 5, 10));
+    const rows = store.table('facturas');
+    expect(new Set(rows.map((row) => row['numero'])).size).toBe(rows.length);
+    for (const row of rows) expect(String(row['numero']).slice(0, 5)).toBe(String(row['emision']).slice(0, 5));
   });
 });
 

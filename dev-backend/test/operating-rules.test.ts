@@ -79,6 +79,24 @@ describe('operating rules of the stand-in backend', () => {
   });
 
   it.each([
+    ['super@ keeps both, as his role\'s rights say', SUPER, 200],
+    ['admin@, whose role holds the entries too, keeps neither: they are every fleet\'s', 2, 400],
+  ])('without developer accounts, %s', async (_case, userId, status) => {
+    const token = await session(userId);
+    const developers = backend.ctx.settings.developerEmail;
+    backend.ctx.settings.developerEmail = '';
+    try {
+      for (const [path, body] of [['bookingSetting', { minutosUmbralCreacion: 45 }], ['trackingSetting', { intervalo: { normal: 60 } }]] as const) {
+        const saved = await request('POST', path, token, body);
+        expect([path, saved.status]).toEqual([path, status]);
+        if (status === 200) expect(saved.body.data).toMatchObject(body);
+      }
+    } finally {
+      backend.ctx.settings.developerEmail = developers;
+    }
+  });
+
+  it.each([
     ['a block record without the blocks entry\'s permission', 'PUT', 'bloqueoDiario?id=1', { reservasActivo: 1 }],
     ['tracking settings by a user who is no developer account', 'POST', 'trackingSetting', { metrosDistanciaMinima: 1 }],
     ['booking settings by a user who is no developer account', 'POST', 'bookingSetting', { mostrarImportesAbonado: 1 }],

@@ -64,6 +64,18 @@ describe('users', () => {
   });
   afterAll(() => backend.close());
 
+  it('lists every demo user with the time of his sign-up, and a user made now with the time it is now', async () => {
+    const made = await dataOf<Rec>(await fetch(`${backend.url}/pro/api/test/app/users`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' }));
+    const rows = await dataOf<Rec[]>(await call('GET', 'users?fields=idreg,created', SUPER));
+    const created = (id: unknown) => String(rows.find((row) => row['idreg'] === id)?.['created']);
+    const today = new Date().toISOString().slice(0, 10);
+    for (const row of rows.filter((r) => Number(r['idreg']) <= 10)) {
+      expect(String(row['created']), `user ${String(row['idreg'])}`).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+      expect(String(row['created']) < today).toBe(true);
+    }
+    expect(created(made['idreg']).slice(0, 10)).toBe(today);
+  });
+
   it('reads a user with its role, client records (their user, code and company) and pending PINs', async () => {
     const row = await dataOf(await call('GET', `user?id=3&rel=${encodeURIComponent(DETAIL_REL)}`, ADMIN));
     expect(row['role']).toMatchObject({ idreg: 3 });

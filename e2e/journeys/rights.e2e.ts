@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page, Response } from 'playwright-core';
+import { fixtureDay } from '../../dev-backend/src/fixture-month';
 import { type AppSession } from '../harness/page';
 import { STORED_USER_KEY, goInside, signedInHome, type SignedInApp } from '../harness/session';
 
@@ -9,8 +10,10 @@ import { STORED_USER_KEY, goInside, signedInHome, type SignedInApp } from '../ha
  */
 const OWN_TRIP = 2;
 const OTHERS_TRIP = { id: 4, shows: ['Servicio nº: 4', 'Aeroport de Barcelona T1', 'Sagrada Família'] };
-const OWN_INVOICE = { id: 1, numero: '2026-1-0001' };
-const OTHERS_INVOICE = { id: 2, shows: ['2026-2-0001', 'Servicios de diciembre', '55,00'] };
+/** The demo's invoices are numbered in the year they were moved into, by their issue dates. */
+const YEAR = fixtureDay('2026-12-01').slice(0, 4);
+const OWN_INVOICE = { id: 1, numero: `${YEAR}-1-0001` };
+const OTHERS_INVOICE = { id: 2, shows: [`${YEAR}-2-0002`, 'Servicios de diciembre', '55,00'] };
 const OTHER_USER = { id: 2, shows: ['Adrià', 'admin@velquar.test', '600000002'] };
 
 /** The page the app shows now (the router keeps earlier pages hidden behind it). */

@@ -468,7 +468,10 @@ export function installMapsFake(target: Record<string, unknown> = globalThis as 
       if (given instanceof MVCArray && (given.getLength() === 0 || given.getAt(0) instanceof MVCArray)) return given as MVCArray<MVCArray<LatLng>>;
       const paths = given instanceof MVCArray ? [given] : ((given as unknown[] | undefined) ?? []);
       const rings = paths.length && !Array.isArray(paths[0]) && !(paths[0] instanceof MVCArray) ? [paths] : paths;
-      return new MVCArray(rings.map((ring) => (ring instanceof MVCArray ? ring : new MVCArray((ring as unknown[]).map(toPoint)))));
+      // As the library does, given lists become the overlay's own arrays once, so later edits stay.
+      const built = new MVCArray(rings.map((ring) => (ring instanceof MVCArray ? ring : new MVCArray((ring as unknown[]).map(toPoint)))));
+      this.options['paths'] = built;
+      return built;
     }
     getPath() {
       return this.getPaths().getAt(0) ?? new MVCArray([]);

@@ -112,6 +112,8 @@ export interface TableAccess {
   publicRow(table: string, row: Row): Row;
   /** Whether the signed-in user may see a stored row at all; every row when absent. */
   visible?(table: string, row: Row): boolean;
+  /** Whether a row he may see comes in a list of the table itself (not only through a relation); every row when absent. */
+  listable?(table: string, row: Row): boolean;
 }
 
 const singular = (name: string) => (name.endsWith('es') && !name.endsWith('ses') ? name.slice(0, -2) : name.endsWith('s') ? name.slice(0, -1) : name);

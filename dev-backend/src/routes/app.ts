@@ -6,7 +6,7 @@ import type { BackendContext } from '../context';
 import { BackendError, badRequest } from '../errors';
 import type { Row } from '../store';
 import { deliver } from '../outbox';
-import { INVALID_PIN, INVALID_REQUEST_DATA, VALUE_REQUIRED, requireSession } from './auth';
+import { DUPLICATED_EMAIL, INVALID_PIN, INVALID_REQUEST_DATA, VALUE_REQUIRED, requireSession } from './auth';
 
 /** Seconds a sent PIN stays good. */
 export const PIN_LIFETIME_S = 120;
@@ -39,6 +39,8 @@ interface IssuedPin {
   code: string;
   expiresAt: number;
   attempts: number;
+  /** The phone number or e-mail address it was sent to: the one a right code proves. */
+  to?: string;
 }
 
 /**
@@ -49,11 +51,17 @@ export class PinOutbox {
   private readonly pins = new Map<string, IssuedPin>();
   private readonly secrets = new Map<number, Buffer>();
 
-  issue(userId: number, tipo: number, now = Date.now()): { tipo: number; expiration: string } {
+  issue(userId: number, tipo: number, now = Date.now(), to?: string): { tipo: number; expiration: string } {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const expiresAt = now + PIN_LIFETIME_S * 1000;
-    this.pins.set(`${userId}:${tipo}`, { code, expiresAt, attempts: 0 });
+    this.pins.set(`${userId}:${tipo}`, { code, expiresAt, attempts: 0, ...(to !== undefined ? { to } : {}) });
     return { tipo, expiration: new Date(expiresAt).toISOString() };
+  }
+
+  /** Where the pending PIN of that kind went; undefined when none is pending. */
+  sentTo(userId: number, tipo: number, now = Date.now()): string | undefined {
+    const pin = this.pins.get(`${userId}:${tipo}`);
+    return pin && now < pin.expiresAt ? pin.to : undefined;
   }
 
   /** The code a test may read; undefined when none is pending. */
@@ -124,6 +132,7 @@ function newUser(ctx: BackendContext, email: string, options: Record<string, unk
     apellidos: 'Nova',
     email,
     telefono: '600000099',
+    created: new Date().toISOString().slice(0, 19).replace('T', ' '),
     idAbstractRole: abstractRole,
     idRole: abstractRole,
     clientes: [],
@@ -137,6 +146,30 @@ function newUser(ctx: BackendContext, email: string, options: Record<string, unk
     },
   });
   return row;
+}
+
+const PIN_PHONE_PATTERN = /^[0-9]{3,20}$/;
+const PIN_EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** A phone as its digits, an address in lower case: how two of them are told the same. */
+function sameAs(tipo: number, value: unknown): string {
+  const given = text(value);
+  return tipo === PHONE ? given.replace(/\D/g, '') : given.toLowerCase();
+}
+
+/** Where a PIN goes: the phone or address the body names (checked as a save would check it), else the stored one. */
+function pinTarget(ctx: BackendContext, user: Row, tipo: number, named: unknown): string {
+  const given = text(named);
+  if (given === '') return String(user[tipo === PHONE ? 'telefono' : 'email'] ?? '');
+  if (tipo === PHONE) {
+    if (!PIN_PHONE_PATTERN.test(given)) throw badRequest('generic.telefono_invalid', INVALID_REQUEST_DATA);
+    return given;
+  }
+  const email = given.toLowerCase();
+  if (!PIN_EMAIL_PATTERN.test(email)) throw badRequest('generic.email_invalid', INVALID_REQUEST_DATA);
+  const taken = ctx.store.table('users').some((row) => row.idreg !== user.idreg && String(row['email'] ?? '').toLowerCase() === email);
+  if (taken) throw badRequest('API_ERR_DUPLICATED_EMAIL', DUPLICATED_EMAIL);
+  return email;
 }
 
 /**
@@ -172,10 +205,12 @@ export function appRoutes(ctx: BackendContext): void {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const tipo = Number(body['validationType']);
     if (tipo !== PHONE && tipo !== EMAIL) throw badRequest('API_ERR_INVALID_REQUEST_DATA', INVALID_REQUEST_DATA);
-    const pin = outbox.issue(user.idreg, tipo);
+    // The number or address named is the one being proved (a changed one, not yet saved); else the stored one.
+    const to = pinTarget(ctx, user, tipo, body[tipo === PHONE ? 'telefono' : 'email']);
+    const pin = outbox.issue(user.idreg, tipo, Date.now(), to);
     deliver(ctx, {
       channel: tipo === PHONE ? 'SMS' : 'e-mail',
-      to: String(user[tipo === PHONE ? 'telefono' : 'email'] ?? ''),
+      to,
       userId: user.idreg,
       text: `your ${tipo === PHONE ? 'phone' : 'e-mail'} PIN is ${outbox.peek(user.idreg, tipo)}, valid until ${pin.expiration}`,
     });
@@ -197,15 +232,29 @@ export function appRoutes(ctx: BackendContext): void {
     ).filter(([, code]) => code !== '');
     if (given.length === 0) throw new BackendError(400, VALUE_REQUIRED, 'API_ERR_NO_PIN');
     // Every code given must be right: one wrong code refuses the whole check.
-    const results = given.map(([tipo, code]) => [tipo, outbox.check(user.idreg, tipo, code)] as const);
+    // A code proves the number or address it was sent to, and no other one the body names.
+    const named: Record<number, string> = { [PHONE]: sameAs(PHONE, body['telefono']), [EMAIL]: sameAs(EMAIL, body['email']) };
+    const sentTo = (tipo: number) => outbox.sentTo(user.idreg, tipo);
+    const results = given.map(([tipo, code]) => {
+      const to = sentTo(tipo);
+      const other = tipo !== GOOGLE_AUTH && named[tipo] !== '' && to !== undefined && sameAs(tipo, to) !== named[tipo];
+      return [tipo, !other && outbox.check(user.idreg, tipo, code), to] as const;
+    });
     if (results.some(([, ok]) => !ok)) throw new BackendError(400, INVALID_PIN, 'API_ERR_INVALID_PIN');
     const proved = results.reduce((sum, [tipo]) => sum | tipo, 0);
     for (const [tipo] of results) outbox.useUp(user.idreg, tipo);
+    // The proved number or address becomes the user's: the page takes it as stored, validated.
+    const contact: Record<string, string> = {};
+    for (const [tipo, , to] of results) {
+      const field = tipo === PHONE ? 'telefono' : tipo === EMAIL ? 'email' : undefined;
+      if (field && to && sameAs(tipo, to) !== sameAs(tipo, user[field])) contact[field] = to;
+    }
     const device = (user['device'] ?? {}) as Record<string, unknown>;
     const pins = (Array.isArray(user['pins']) ? (user['pins'] as Array<{ tipo?: unknown }>) : []).filter(
       (p) => typeof p?.tipo !== 'number' || !(proved & p.tipo),
     );
     store.update('users', user.idreg, {
+      ...contact,
       validated: (Number(user['validated']) || 0) | proved,
       pins,
       device: { ...device, trusted: true },
@@ -240,7 +289,9 @@ function appTestRoutes(ctx: BackendContext, outbox: PinOutbox, data: AppData): v
 
   api.get('/test/app/outbox', async (request) => {
     const query = queryOf(request);
-    return { data: { code: outbox.peek(Number(query['user']), Number(query['tipo'])) ?? null } };
+    const user = Number(query['user']);
+    const tipo = Number(query['tipo']);
+    return { data: { code: outbox.peek(user, tipo) ?? null, to: outbox.sentTo(user, tipo) ?? null } };
   });
 
   api.post('/test/app/users', async (request) => {

@@ -313,6 +313,7 @@ function registerUser(ctx: BackendContext, body: Record<string, unknown>): Row {
     email,
     telefono,
     telefono2: telefono2 || null,
+    created: new Date().toISOString().slice(0, 19).replace('T', ' '),
     codigoReferido: text(body['codigoReferido']) || null,
     idLang: [1, 2, 3].includes(idLang) ? idLang : 1,
     idRole: SELF_REGISTERED_ROLE,
@@ -334,7 +335,7 @@ function registerUser(ctx: BackendContext, body: Record<string, unknown>): Row {
   });
   const outbox = ctx.shared.get('app.pinOutbox') as PinOutbox | undefined;
   if (outbox) {
-    const pin = outbox.issue(row.idreg, PHONE_PIN);
+    const pin = outbox.issue(row.idreg, PHONE_PIN, Date.now(), telefono);
     ctx.store.update('users', row.idreg, { pins: [pin] });
     deliver(ctx, { channel: 'SMS', to: telefono, userId: row.idreg, text: `your phone PIN is ${outbox.peek(row.idreg, PHONE_PIN)}, valid until ${pin.expiration}` });
   }
@@ -452,6 +453,7 @@ function authTestRoutes(ctx: BackendContext, recoveryPins: RecoveryPins): void {
         idreg: row?.idreg ?? null,
         recovery: (row && recoveryPins.peek(row.idreg)) ?? null,
         phone: (row && outbox?.peek(row.idreg, PHONE_PIN)) ?? null,
+        phoneTo: (row && outbox?.sentTo(row.idreg, PHONE_PIN)) ?? null,
       },
     };
   });

@@ -22,7 +22,7 @@ import {
 } from '../query/sql-values';
 import type { Row } from '../store';
 import { requireSession } from './auth';
-import { Viewer, guardedChanges, listed, reaches, type Operation } from './entity-rules';
+import { Viewer, guardedChanges, listed, lists, reaches, type Operation } from './entity-rules';
 
 /*
  * The generic entity API: lists by plural name (GET, or POST "search/" and "search(OR)/" with a
@@ -93,7 +93,7 @@ export function tableAccess(ctx: BackendContext): TableAccess {
 /** The generic access as one signed-in user sees it: the rows the table rules let him read, and no other. */
 export function accessFor(access: TableAccess, user: Row): TableAccess {
   const viewer = new Viewer(access.store, user);
-  return { ...access, visible: (table, row) => reaches(viewer, table, 'read', row) };
+  return { ...access, visible: (table, row) => reaches(viewer, table, 'read', row), listable: (table, row) => lists(viewer, table, row) };
 }
 
 const REFUSAL: Record<string, number> = { POST: FORBIDDEN_CREATE_ROWS, PUT: FORBIDDEN_UPDATE_ROWS, DELETE: FORBIDDEN_DELETE_ROWS };
@@ -211,7 +211,7 @@ function joinRows(access: TableAccess, table: string, requestName: string, relat
   const names = new Set([table, requestName, singular(table), singular(requestName)]);
   // One row by its key is found by the key, not by a walk of the table; the rest of the table is read
   // only when a clause asks for a column of it that the row itself may lack.
-  let stored = options.id === undefined ? visibleRows(access, table) : undefined;
+  let stored = options.id === undefined ? visibleRows(access, table).filter((row) => access.listable?.(table, row) ?? true) : undefined;
   const single = options.id === undefined ? undefined : access.store.find(table, options.id);
   const source = stored ?? (single && (access.visible?.(table, single) ?? true) ? [single] : []);
   const rows = source.map((row) => access.publicRow(table, row));

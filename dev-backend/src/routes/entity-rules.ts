@@ -37,6 +37,8 @@ export interface TableRule {
   delete?: Grants;
   /** Groups refused the table itself: they see its rows through relations, and a row of theirs (his user, customer record or company) by its key. */
   unlisted?: Group[];
+  /** Rows a group gets when it lists the table itself, when fewer than it reads (relations and single rows go by `read`). */
+  lists?: Grants;
   /** Rows an unlisted group may still ask for by key, beyond his own. */
   byKey?: Grants;
   /** Rows only their own user sees or writes, super included. */
@@ -293,6 +295,8 @@ export const TABLE_RULES: Readonly<Record<string, TableRule | undefined>> = {
     of: driverRowMarks,
     read: { ...STAFF, driver: 'all', collaborator: 'all', client: (viewer, row) => viewer.tripParties('drivers').has(Number(row['idreg'])) },
     write: { admin: 'all', dispatcher: ['fleets'], driver: ['users'], collaborator: ['users'] },
+    // A dispatcher reads the drivers of the trips he sees, but lists (and assigns) his own fleets' only.
+    lists: { dispatcher: ['fleets'] },
     unlisted: ['client'],
     // A client's notice about his trip's driver opens that driver.
     byKey: { client: (viewer, row) => viewer.tripParties('drivers').has(Number(row['idreg'])) },
@@ -445,6 +449,14 @@ export function reaches(viewer: Viewer, table: string, operation: Operation, row
   if (reach === 'all') return true;
   if (typeof reach === 'function') return reach(viewer, row);
   return viewer.belongs(rule.of?.(viewer.store, row) ?? {}, reach);
+}
+
+/** Whether a row the user reads also comes in his lists of the table (and is his to pick). */
+export function lists(viewer: Viewer, table: string, row: Rec): boolean {
+  const reach = viewer.isSuper || !viewer.group ? undefined : TABLE_RULES[table]?.lists?.[viewer.group];
+  if (reach === undefined || reach === 'all') return true;
+  if (typeof reach === 'function') return reach(viewer, row);
+  return viewer.belongs(TABLE_RULES[table]?.of?.(viewer.store, row) ?? {}, reach);
 }
 
 /**

@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { FORBIDDEN_CREATE_ROWS, FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused, own } from '../query/sql-values';
 import type { Row } from '../store';
-import { requireSession } from './auth';
+import { heldPermissions, requireSession } from './auth';
 import { mergeChildren } from './entities';
 import { Viewer, reaches } from './entity-rules';
 
@@ -31,6 +31,8 @@ function idOf(query: Record<string, unknown>): number {
   if (typeof value !== 'string' || !/^\d{1,15}$/.test(value) || Number(value) < 1) throw refused(INVALID_ID);
   return Number(value);
 }
+
+const SUPER_ROLE = 1;
 
 function hasPermission(user: Row, key: string): boolean {
   const list = user['permissions'];
@@ -85,8 +87,13 @@ export function operatingRulesRoutes(ctx: BackendContext): void {
   const requireBlockRights = (user: Row) => {
     if (!hasPermission(user, 'app.configuracion.bloqueos')) throw refused(FORBIDDEN_UPDATE_ROWS);
   };
-  const requireDeveloper = (user: Row) => {
-    if (!isDeveloper(user)) throw refused(FORBIDDEN_UPDATE_ROWS);
+  /**
+   * The settings every fleet shares are kept by holders of their hub entry's right who are super users;
+   * a developer account holding it keeps them too (the hub offers him the entry).
+   */
+  const requireSettingsRights = (key: string) => (user: Row) => {
+    const held = heldPermissions(store, user).includes(key);
+    if (!held || (Number(user['idAbstractRole']) !== SUPER_ROLE && !isDeveloper(user))) throw refused(FORBIDDEN_UPDATE_ROWS);
   };
 
   // Daily blocks: one record per fleet.
@@ -145,8 +152,8 @@ export function operatingRulesRoutes(ctx: BackendContext): void {
       return { data: record };
     });
   };
-  oneRecord('trackingSetting', 'trackingSettings', requireDeveloper);
-  oneRecord('bookingSetting', 'bookingSettings', requireDeveloper);
+  oneRecord('trackingSetting', 'trackingSettings', requireSettingsRights('app.configuracion.trackingSettings'));
+  oneRecord('bookingSetting', 'bookingSettings', requireSettingsRights('app.configuracion.bookingSettings'));
   // No hub entry leads to the dashboard settings, so no entry's permission applies to them: the table's rule does.
   oneRecord('dashboardSettings', undefined, (user) => {
     if (!reaches(new Viewer(store, user), 'dashboardSettings', 'write', store.table('dashboardSettings')[0] ?? {})) throw refused(FORBIDDEN_UPDATE_ROWS);

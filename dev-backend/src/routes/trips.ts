@@ -3,6 +3,7 @@ import { BackendError } from '../errors';
 import { FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
 import type { Row } from '../store';
 import { accessFor, readOne, tableAccess } from './entities';
+import { Viewer, lists } from './entity-rules';
 import { heldPermissions } from './auth';
 
 /*
@@ -189,7 +190,8 @@ export function tripsRoutes(ctx: BackendContext): void {
     if (STAFF.has(t.role) || held.includes('servicios.asignar')) {
       const idProveedor = Number(t.sent['idProveedor']);
       const driver = store.find('proveedores', idProveedor);
-      if (!driver) throw refused(INVALID_REQUEST_DATA);
+      // A dispatcher assigns the drivers of his own fleets, those his drivers list offers him.
+      if (!driver || !lists(new Viewer(store, t.user), 'proveedores', driver)) throw refused(INVALID_REQUEST_DATA);
       // A driver out of service gets no trip, unless the assigner may hand him one all the same.
       if (driver['fueraServicio'] && !held.includes(PERMITIR_FUERA_SERVICIO)) throw refused(INVALID_REQUEST_DATA);
       writePrestacion(t.prestacion, { estado: ASIGNADO, idProveedor, idVehiculo: driver['idVehiculo'] ?? null });

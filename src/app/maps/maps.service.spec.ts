@@ -216,7 +216,10 @@ describe('MapsService', () => {
       expect(rings[0]).toHaveLength(4);
       const polygon = new google.maps.Polygon({ paths: [[{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { lat: 1, lng: 5 }]] });
       expect(t.service.parseGooglePolygon(polygon)).toBe('POLYGON((2 1,4 3,5 1,2 1))');
-      expect(polygon.getPath().getLength()).toBe(3);
+      // The overlay's own ring is closed by the writing; writing again adds nothing.
+      expect(polygon.getPath().getArray().map((p) => p.toJSON())).toEqual([{ lat: 1, lng: 2 }, { lat: 3, lng: 4 }, { lat: 1, lng: 5 }, { lat: 1, lng: 2 }]);
+      expect(t.service.parseGooglePolygon(polygon)).toBe('POLYGON((2 1,4 3,5 1,2 1))');
+      expect(polygon.getPath().getLength()).toBe(4);
       expect(t.service.parseMySqlPolygon('')).toBeUndefined();
       expect(t.service.parseGooglePolygon([])).toBeUndefined();
     });

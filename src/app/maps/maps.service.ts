@@ -621,8 +621,15 @@ export class MapsService extends AbstractEntityService {
     });
   }
 
-  /** Rings (or a library polygon) as polygon text; ring lists given are closed in place. */
+  /** Rings (or a library polygon) as polygon text; the rings given, the overlay's own too, are closed in place. */
   parseGooglePolygon(input: google.maps.Polygon | PolygonRing[] | null | undefined): string | undefined {
+    if (input && !Array.isArray(input)) {
+      // The drawn rings end on a copy of their first vertex from now on, as the text says.
+      for (const path of input.getPaths().getArray()) {
+        const length = path.getLength();
+        if (length && !samePoint(path.getAt(0), path.getAt(length - 1))) path.push(copyPoint(path.getAt(0)));
+      }
+    }
     // A ring with no vertices would be written "()": it is left out.
     const rings = this.ringsOf(input)?.filter((ring) => ring.length > 0);
     if (!rings?.length) return undefined;
@@ -648,7 +655,6 @@ export class MapsService extends AbstractEntityService {
   private ringsOf(input: google.maps.Polygon | PolygonRing[] | null | undefined): PolygonRing[] | undefined {
     if (!input) return undefined;
     if (Array.isArray(input)) return input;
-    // The library's own path arrays are copied: closing them would add a vertex to the drawn polygon.
     return input.getPaths().getArray().map((path) => [...path.getArray()]);
   }
 

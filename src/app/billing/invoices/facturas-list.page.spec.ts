@@ -111,6 +111,18 @@ describe('FacturasListPage on the stand-in backend', () => {
     expect(page.rows.every((row) => row['entidad'] === row['empresaReceptora'])).toBe(true);
   });
 
+  it('keeps the other party\'s name in a row whose change the invoice\'s page hands to the cache', async () => {
+    actingAs(false);
+    const page = await openWith('/facturas-cobro', listSettings({ currentMonth: { name: 'currentMonth', search: { clauses: ['tipo', '>=', 1] } } }));
+    await eventually(() => page.rows.length > 0);
+    const row = page.rows.find((r) => r['idreg'] === 2)!;
+    const name = (row['entidad'] as { razonSocial?: string } | undefined)?.razonSocial;
+    expect(name).toBeTruthy();
+    // As the invoice's page does once it has issued the invoice: the service itself is the host.
+    expect(await TestBed.inject(FacturasService).updateCacheRow(page.query!, { ...row, entidad: undefined })).toBe(true);
+    expect(page.rows.find((r) => r['idreg'] === 2)?.['entidad']).toMatchObject({ razonSocial: name });
+  });
+
   it('"Emitir facturas" sends only pending and issued rows, and marks issued those the backend names', async () => {
     actingAs(true);
     const page = await openWith('/facturas-cobro', listSettings({}));

@@ -163,7 +163,9 @@ export function mapFacturaListRow(row: FacturaRecord & { mesVencimiento?: string
   } else {
     row.mesVencimiento = null;
   }
-  row.entidad = typeof host?.entidad === 'function' ? host.entidad(row) : undefined;
+  // Only the list knows which party is the other one; a row mapped for anybody else (a change the
+  // invoice's page hands to the cache) keeps the party the cached row shows.
+  if (typeof host?.entidad === 'function') row.entidad = host.entidad(row);
   return row;
 }
 

@@ -1,5 +1,6 @@
 import { storeWrite } from '../../../testing/ws-testing';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { firstValueFrom, filter } from 'rxjs';
 import { AbstractModelService } from '../../core/entity/abstract-model.service';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
@@ -115,6 +116,13 @@ describe('vehicles on the stand-in backend', () => {
         expect(page.frm.get('idEmpresa')!.hasError('required'), label).toBe(empresa);
         expect(page.showArea, label).toBe(shown);
         expect(page.frm.valid, label).toBe(!area && !empresa);
+        // Every field but the supplement and the toggles carries the mark, whatever its validators (shown while empty).
+        page.frm.patchValue({ matricula: '', descripcion: '' });
+        bed.harness.detectChanges();
+        const marked = bed.harness.routeDebugElement!.queryAll(By.css('[formControlName]'))
+          .filter((field) => String((field.componentInstance as { placeholder?: unknown }).placeholder ?? '').endsWith(' *'))
+          .map((field) => field.attributes['formControlName']);
+        expect(marked, label).toEqual([...(shown ? ['idArea'] : []), 'idEmpresa', 'matricula', 'descripcion', 'licencia']);
       }
     });
 

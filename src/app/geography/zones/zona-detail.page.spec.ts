@@ -95,6 +95,23 @@ describe('ZonaDetailPage', () => {
     expect(page.polygon!.get('strokeColor')).toBe('#2ECC71');
   });
 
+  it('reads the polygon open, closes the overlay\'s ring once it writes its text, and a press on the first vertex drops the copy', async () => {
+    const { page } = await open({ idreg: 5, tipo: 7, idFlota: 1, descripcion: 'Centro', polygon: SQUARE });
+    const ring = () => page.polygon!.getPath().getArray().map((p) => `${p.lng()} ${p.lat()}`);
+    expect(ring()).toEqual(['2 41', '2.1 41', '2.1 41.1', '2 41.1']);
+    page.onPolygonMousedown({ path: 0, vertex: 2 });
+    page.onPolygonDrag();
+    page.onPolygonMouseup({ path: 0, vertex: 2 });
+    expect(ring()).toEqual(['2 41', '2.1 41', '2.1 41.1', '2 41.1', '2 41']);
+    expect(page.zona.polygon).toBe(SQUARE);
+    page.onPolygonMousedown({ path: 0, vertex: 0 });
+    expect(ring()).toHaveLength(4);
+    page.onPolygonMouseup({ path: 0, vertex: 0 });
+    // Saving writes the overlay too: its ring is closed again.
+    expect(page.saving({ descripcion: 'Centro' })['polygon']).toBe(SQUARE);
+    expect(ring()).toHaveLength(5);
+  });
+
   it('undoing every change brings back the loaded polygon and colour, and nothing is left to save', async () => {
     const { page } = await open({ idreg: 5, tipo: 7, idFlota: 1, descripcion: 'Centro', polygon: SQUARE });
     page.toggleEditable();

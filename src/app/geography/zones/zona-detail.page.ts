@@ -352,9 +352,9 @@ export class ZonaDetailPage extends AbstractDetailComponent {
   onPolygonChanged(): void {
     this.dragged = false;
     this.moved = false;
-    const rings = ringLists(this.polygon);
-    this.zona.polygon = this.maps.parseGooglePolygon(rings) ?? null;
-    this.bounds = this.maps.boundsOfPolygon(rings);
+    // Written from the overlay itself, whose rings the writing closes.
+    this.zona.polygon = this.maps.parseGooglePolygon(this.polygon) ?? null;
+    this.bounds = this.maps.boundsOfPolygon(ringLists(this.polygon));
     this.markAsDirty();
     this.rememberPolygon();
   }
@@ -396,7 +396,7 @@ export class ZonaDetailPage extends AbstractDetailComponent {
   override saving(row: Row): Row {
     // The kind's control is disabled for most users, so the form's value may lack it.
     if (!('tipo' in row)) row['tipo'] = this.zona.tipo ?? null;
-    row['polygon'] = this.maps.parseGooglePolygon(ringLists(this.polygon)) ?? null;
+    row['polygon'] = this.maps.parseGooglePolygon(this.polygon) ?? null;
     if (this.zona.color) row['color'] = this.zona.color;
     else delete row['color'];
     if (this.appUser.isSuper) row['idFlota'] = this.idFlota;

@@ -253,9 +253,9 @@ export class ZonasMapComponent extends AbstractListComponent implements AfterVie
     const last = this.ui.history[this.ui.history.length - 1];
     // The zone's state before its first change since another zone's is kept too, so undo can reach it.
     if (!last || last.idreg !== entry.row['idreg']) this.rememberPolygon(entry);
-    const rings = ringLists(entry.polygon);
-    entry.row.polygon = this.maps.parseGooglePolygon(rings) ?? null;
-    entry.bounds = this.maps.boundsOfPolygon(rings);
+    // Written from the overlay itself, whose rings the writing closes.
+    entry.row.polygon = this.maps.parseGooglePolygon(entry.polygon) ?? null;
+    entry.bounds = this.maps.boundsOfPolygon(ringLists(entry.polygon));
     this.dragged = false;
     this.moved = false;
     this.rememberPolygon(entry);

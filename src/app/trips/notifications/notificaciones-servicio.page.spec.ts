@@ -51,15 +51,18 @@ describe('NotificacionesServicioPage', () => {
     expect(root.querySelector('#servicioNum')).toBeNull();
   });
 
-  it('keeps the detail menu off while shown and gives it back on leaving', async () => {
+  it('declares the trip\'s side menu, keeps it and the main menu off while shown, and gives the trip\'s back on leaving', async () => {
     const page = await open(2);
+    expect(page.list.menuId).toBe('servicio-detail');
     const enable = vi.spyOn(TestBed.inject(MenuController), 'enable').mockResolvedValue(undefined as never);
+    // The last word on each menu is what holds.
+    const last = () => Object.fromEntries(enable.mock.calls.map(([on, id]) => [id, on]));
     page.ionViewWillEnter();
+    expect(last()).toEqual({ main: false, 'servicio-detail': false });
+    enable.mockClear();
     page.ionViewWillLeave();
-    expect(enable.mock.calls.filter(([, id]) => id === 'servicio-detail')).toEqual([
-      [false, 'servicio-detail'],
-      [true, 'servicio-detail'],
-    ]);
+    expect(last()['servicio-detail']).toBe(true);
+    expect(enable.mock.lastCall).toEqual([true, 'servicio-detail']);
   });
 
   it.each([

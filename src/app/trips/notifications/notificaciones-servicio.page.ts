@@ -23,9 +23,8 @@ import {
   tiempoEstimadoLlegada,
   type TripNotificationRow,
 } from './notification-history';
-import { notificationSchema, type NotificationHost } from './notification.schema';
+import { NOTIFICATION_MENU_ID, notificationSchema, type NotificationHost } from './notification.schema';
 
-const DETAIL_MENU = 'servicio-detail';
 /** The line is placed again this long after the entries change, once they are laid out. */
 const LINE_DELAY_MS = 100;
 /** Left offset of the line from the timeline's own, to the middle of the entries' icons. */
@@ -75,12 +74,12 @@ export class NotificacionesServicioPage extends AbstractListComponent implements
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    void this.menu.enable(false, DETAIL_MENU);
+    void this.menu.enable(false, NOTIFICATION_MENU_ID);
   }
 
   override ionViewWillLeave(): void {
     super.ionViewWillLeave();
-    void this.menu.enable(true, DETAIL_MENU);
+    void this.menu.enable(true, NOTIFICATION_MENU_ID);
   }
 
   override ngAfterViewInit(): void {

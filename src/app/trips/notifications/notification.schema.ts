@@ -11,6 +11,9 @@ export const NOTIFICATION_RELATIONS = [
   'notified(-idreg)',
 ];
 
+/** The side menu of the trip the history belongs to: the page keeps it off while shown. */
+export const NOTIFICATION_MENU_ID = 'servicio-detail';
+
 /** What the row hook asks of its page. */
 export interface NotificationHost {
   idServicio: number;
@@ -44,6 +47,7 @@ export function notificationSchema(): EntitySchema {
         return described;
       },
       scrollToTop: { allow: true, allowFabButton: false },
+      menuId: NOTIFICATION_MENU_ID,
     },
   };
 }

@@ -15,7 +15,18 @@ export abstract class AbstractPlaceholderControl<V = unknown, F extends HTMLElem
     this.isRequired = value !== false;
   }
   get required(): boolean {
-    return this.isRequired;
+    return this.isRequired || this.isMarked;
+  }
+
+  private isMarked = false;
+
+  /**
+   * The required mark alone: a field whose validators the page sets, or that may be left empty, shows
+   * it without the form directives adding a validator of their own (as `required` next to a form
+   * control name does).
+   */
+  @Input() set requiredMark(value: unknown) {
+    this.isMarked = value !== false;
   }
 
   @Input() set placeholder(key: string | null | undefined) {

@@ -1,9 +1,13 @@
+import type { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { type ActivatedRouteSnapshot, Router } from '@angular/router';
 import { of } from 'rxjs';
 import { AuthService } from '../../shell/auth/auth.service';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
+import type { EntitySchema } from '../../core/entity/entity-schema';
 import { UsuarioDetailPage } from './usuario-detail.page';
+import { UsuariosListComponent } from './usuarios-list.page';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from './usuarios.routes';
 import { UsuariosService } from './usuarios.service';
 
@@ -48,6 +52,21 @@ describe('UsuarioDetailPage on the stand-in backend', () => {
   }
 
   const puts = () => bed.sent.filter((r) => r.method === 'PUT' && r.url.startsWith('user?'));
+
+  it.each([
+    ['the users list', '/usuarios', UsuariosListComponent],
+    ['the own profile\'s account page', '/mi-perfil/detail/3', UsuarioDetailPage],
+  ])('%s carries the users\' schema as route data, a fresh one each opening', async (_name, url, page) => {
+    signInAs('super');
+    const leaf = (s: ActivatedRouteSnapshot): ActivatedRouteSnapshot => (s.firstChild ? leaf(s.firstChild) : s);
+    const schemaOf = () => leaf(TestBed.inject(Router).routerState.snapshot.root).data['schema'] as EntitySchema | undefined;
+    await bed.open(url, page as Type<unknown>);
+    const first = schemaOf();
+    expect(first?.name).toEqual({ singular: 'usuario', plural: 'usuarios' });
+    await bed.open('/usuario/3', UsuarioDetailPage);
+    await bed.open(url, page as Type<unknown>);
+    expect(schemaOf()).not.toBe(first);
+  });
 
   it('reads the user with the client records that carry a company and its linked referral code', async () => {
     const page = await open('/usuario/3', 'super');

@@ -2,6 +2,9 @@ import { Routes } from '@angular/router';
 import { canNavigateGuard } from '../../core/auth/can-navigate.guard';
 import { unsavedChangesGuard } from '../../core/detail/unsaved-changes.guard';
 
+/** The users' schema as route data: a fresh one for every opening, fetched with the page. */
+const usuariosSchemaData = { schema: () => import('./usuarios.schema').then((m) => m.usuariosSchema()) };
+
 /** The users list and a user's account page. */
 export const USUARIOS_ROUTES: Routes = [
   {
@@ -9,6 +12,7 @@ export const USUARIOS_ROUTES: Routes = [
     canMatch: [canNavigateGuard],
     canActivate: [canNavigateGuard],
     loadComponent: () => import('./usuarios-list.page').then((m) => m.UsuariosListComponent),
+    resolve: usuariosSchemaData,
   },
   {
     path: 'usuario/:id',
@@ -27,5 +31,6 @@ export const MI_PERFIL_DETAIL_ROUTES: Routes = [
     canActivate: [canNavigateGuard],
     canDeactivate: [unsavedChangesGuard],
     loadComponent: () => import('./usuario-detail.page').then((m) => m.UsuarioDetailPage),
+    resolve: usuariosSchemaData,
   },
 ];

@@ -97,6 +97,9 @@ describe('the vehicles step', () => {
     ['staff booking for a customer without a user, anonymous allowed', { cliente: { idreg: 2 }, permitirPasajeroAnonimo: true, esAbonado: true }, [PASAJERO_ANONIMO, false], 0],
     ['staff booking without the anonymous permission: a passenger is asked for', {}, [PASAJERO_PERSONA, false], 1],
     ['a street trip without the permission travels anonymous, unasked', { isReserva: false }, [PASAJERO_ANONIMO, false], 0],
+    ['staff booking with no customer, anonymous allowed: anonymous, and a passenger is still asked for', { permitirPasajeroAnonimo: true }, [PASAJERO_ANONIMO, false], 1],
+    ['a solicitud with anonymous allowed asks for a passenger too', { isReserva: false, isSolicitud: true, permitirPasajeroAnonimo: true }, [PASAJERO_ANONIMO, false], 1],
+    ['a street trip with anonymous allowed is not asked', { isReserva: false, permitirPasajeroAnonimo: true }, [PASAJERO_ANONIMO, false], 0],
   ])('fills the first passenger of a new trip: %s', async (_name, given, expected, asked) => {
     const { cliente, ...options } = given as Rec;
     const { step, host, servicio } = setUp(options);

@@ -237,7 +237,8 @@ export class VehiculoStep {
     } else {
       const reservaOrSolicitud = host.isReserva || host.isSolicitud;
       this.setPrestacion(first, { tipoPasajero: host.permitirPasajeroAnonimo || !reservaOrSolicitud ? AppConstants.PASAJERO_ANONIMO : AppConstants.PASAJERO_PERSONA });
-      if (reservaOrSolicitud && !host.permitirPasajeroAnonimo) await host.selectPasajero(first);
+      // Anonymous stays the fallback when allowed: the picker is still offered, and closing it keeps the kind.
+      if (reservaOrSolicitud) await host.selectPasajero(first);
     }
   }
 

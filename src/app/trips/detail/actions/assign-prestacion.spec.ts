@@ -1,3 +1,4 @@
+import { of } from 'rxjs';
 import { AppConstants } from '../../../core/constants/app-constants';
 import type { PrestacionRecord, ServicioRecord } from '../../records/servicio-record';
 import { asignarConductor, asignarPendienteConductor, derivarPrestacion, liberarPrestacion } from './assign-prestacion';
@@ -16,6 +17,26 @@ describe('giving a prestacion a driver or another fleet', () => {
     expect(sent.map((s) => [s.key, s.p?.idProveedor])).toEqual([['servicios.asignar', 77]]);
     expect(servicios['pickRow']).not.toHaveBeenCalled();
     expect(marks).toEqual([false, false]);
+  });
+
+  it.each([
+    ['a new driver is chosen', { idreg: 6 }, [[false]]],
+    ['the same driver is chosen', { idreg: 8 }, []],
+    ['the picker is closed without a choice', undefined, []],
+  ])('frees the card as soon as the drivers picker closes: %s', async (_case, chosen, marksWhenSent) => {
+    const seen: unknown[][] = [];
+    const fake = fakeFlowHost(trip({ idProveedor: 8 }), {
+      servicios: {
+        pickRow: vi.fn(async () => chosen),
+        prestacionDoAction: vi.fn((_key: string, record: ServicioRecord) => {
+          seen.push([...fake.marks]);
+          return of(record);
+        }),
+      },
+    });
+    await asignarConductor(fake.host, 'servicios.asignar', fake.host.row.prestaciones![0]);
+    expect(seen).toEqual(marksWhenSent);
+    expect(fake.marks[0]).toBe(false);
   });
 
   it('leaves a pending prestacion the user\'s driver could not take without driver', async () => {

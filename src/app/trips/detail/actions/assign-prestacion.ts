@@ -34,6 +34,8 @@ export async function asignarConductor(host: DetailFlowHost, key: string, p: Pre
         filterFueraServicio: !host.user.hasPermission('servicios.asignar.permitirFueraServicio'),
       },
     });
+    // The card is free again once the picker is gone; a choice is sent without holding it busy.
+    host.setLoading(false);
     if (!chosen || same(chosen['idreg'], p.idProveedor)) return false;
     p.idProveedor = chosen['idreg'] as number;
     return await sendPrestacion(host, key, p);
