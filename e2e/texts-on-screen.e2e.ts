@@ -132,25 +132,21 @@ describe('what the user reads', () => {
     await alert.waitFor({ state: 'detached' });
   });
 
-  it('keeps apart the texts that stand side by side in the lists', async () => {
+  it("keeps apart a found driver's name, matched phone, role and alias", async () => {
     app = await signIn('admin@velquar.test');
-    const page = app.page;
-
-    // A driver found by his phone: his name, the matched phone, his role and his alias.
     await openHubEntry(app, 'administracion', 'conductores');
-    const drivers = page.locator('app-conductores-list');
+    const drivers = app.page.locator('app-conductores-list');
     await drivers.locator('[data-id]').first().waitFor();
     await drivers.locator('ion-searchbar input').fill('600000008');
     await expect.poll(async () => squeezed(await drivers.locator('ion-item[data-id]').first().textContent())).toBe('Pere Vila 600000008 conductor Pere V.');
+  });
 
-    // The invoices: the results line's total, and each invoice's number beside its company.
-    await drivers.locator('ion-header ion-back-button').click();
-    await page.waitForURL(/\/administracion$/);
+  it("keeps apart the invoices' total from their count, and an invoice's number from its company", async () => {
+    app = await signIn('admin@velquar.test', PHONE);
     await openHubEntry(app, 'administracion', 'facturasCobro');
-    const invoices = page.locator('app-facturas-list');
+    const invoices = app.page.locator('app-facturas-list');
     await invoices.locator('[data-test=total]').waitFor();
     expect(squeezed(await invoices.locator('#resultsLine').textContent())).toMatch(/mes Total \d/);
-    await page.setViewportSize(PHONE);
     const heading = invoices.locator('ion-item[data-id="3"] h2');
     await heading.waitFor();
     const [numero, company] = await heading.evaluate((h2) => [
@@ -160,11 +156,11 @@ describe('what the user reads', () => {
     expect(numero).not.toBe('');
     expect(company).not.toBe('');
     expect(squeezed(await heading.textContent())).toContain(`${numero} ${company}`);
-    await page.setViewportSize(DESKTOP);
-    await invoices.locator('ion-header ion-back-button').click();
-    await page.waitForURL(/\/administracion$/);
+  });
 
-    // A trip row: the driver's alias, then the trip's number.
+  it("keeps apart a trip row's driver alias and the trip's number", async () => {
+    app = await signIn('admin@velquar.test');
+    const page = app.page;
     await openHomeTile(app, 'listadoServicios');
     const row = page.locator('app-servicios-list ion-item', { has: page.locator('ion-note[slot="end"][color="highlighted"]') }).first();
     await row.waitFor();
