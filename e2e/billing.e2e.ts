@@ -69,8 +69,8 @@ describe('invoices as the stand-in administrator', () => {
     await page.waitForURL(/\/factura\/3/);
     const detail = page.locator('app-factura-detail');
     await detail.locator('[data-test=tipoIva]').waitFor();
-    expect((await detail.locator('[data-test=tipoIva]').innerText()).split('\n').map(plain)).toEqual(['Tipo de IVA', '21 %']);
-    expect((await detail.locator('[data-test=importeIva]').innerText()).split('\n').map(plain)).toEqual(['Importe del IVA', '21,00 €']);
+    expect((await detail.locator('[data-test=tipoIva]').innerText()).split('\n').map(plain)).toEqual(['Tipo % I.V.A.', '21 %']);
+    expect((await detail.locator('[data-test=importeIva]').innerText()).split('\n').map(plain)).toEqual(['Importe I.V.A.', '21,00 €']);
     await expect.poll(() => detail.locator('app-numeric-input[formcontrolname="importeIrpf"]').innerText()).toMatch(/15,00\s€/);
     await expect.poll(() => detail.locator('app-numeric-input[formcontrolname="importeTotal"]').innerText()).toMatch(/106,00\s€/);
     // The state's label and its value stand apart on the row.

@@ -77,7 +77,7 @@ describe('users', () => {
     await page.waitForURL(/\/mi-perfil\/detail\/3\?miPerfil=true$/);
     const detail = page.locator('app-usuario-detail');
     await expect.poll(() => detail.locator('#telefonoInput input').inputValue()).toBe('600000003');
-    expect(await detail.locator('[data-test=title]').textContent()).toContain('Cuenta de usuario');
+    expect(await detail.locator('[data-test=title]').textContent()).toContain('Cuenta del usuario');
     await rowTaken(app, 'app-usuario-detail');
 
     await detail.locator('#telefonoInput input').fill('611223344');

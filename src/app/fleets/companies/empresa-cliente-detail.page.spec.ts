@@ -363,6 +363,6 @@ describe('client company screen by role on the stand-in backend', () => {
       ['comisionVariable', 'assets/icon/commission.svg'],
     ]);
     // The VAT row says what it is, with its required mark, instead of a bare figure under the address.
-    expect(element.querySelector('#tipoIva')?.textContent).toMatch(/IVA/);
+    expect(element.querySelector('#tipoIva')?.textContent).toMatch(/I\.V\.A\./);
   });
 });

@@ -89,12 +89,12 @@ describe('CalendarsService', () => {
     expect(task.notes.split('\n')).toEqual([
       'Booking Velquar No. 77',
       'Number of vehicles: 3',
-      ...block(1, 'Name: Joan Vila', 'Phone: 600111222', 'Email: joan@x.test'),
+      ...block(1, 'First name: Joan Vila', 'Phone: 600111222', 'Email: joan@x.test'),
       'Driver: Taxi 12',
       '',
-      ...block(2, 'Name: Ana'),
+      ...block(2, 'First name: Ana'),
       '',
-      ...block(3, 'Name: Anonymous passenger'),
+      ...block(3, 'First name: Anonymous passenger'),
       '',
     ]);
     expect(task.location).toEqual({ name: 'Carrer Gran 1, Vic', lat: 41.93, lon: 2.25 });

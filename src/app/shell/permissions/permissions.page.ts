@@ -169,8 +169,14 @@ export class PermissionsPage extends AbstractComponent implements UnsavedChanges
     return CHECK_PICTURES[String(node.selectedState)];
   }
 
+  /**
+   * A key with keys below it is a section of the language files: its own text stands in the section
+   * under "_label".
+   */
   label(node: PermissionNode): string {
-    return node.display || 'permissions.' + node.name;
+    const key = node.display || 'permissions.' + node.name;
+    const text: unknown = this.translate.instant(key);
+    return text !== null && typeof text === 'object' ? key + '._label' : key;
   }
 
   toggleExpanded(node: PermissionNode): void {

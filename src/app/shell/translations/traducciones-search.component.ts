@@ -22,7 +22,7 @@ import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
       <form [formGroup]="frm" (ngSubmit)="onSubmit()">
         <ion-item>
           <ion-label position="floating">{{ 'generic.language' | translate }}</ion-label>
-          <ion-select formControlName="idLang" [interfaceOptions]="{ header: ('generic.language' | translate) }">
+          <ion-select formControlName="idLang" [interfaceOptions]="{ header: ('generic.language' | translate) }" [cancelText]="'buttons.cancel' | translate" [okText]="'buttons.accept' | translate">
             @for (lang of languages; track lang.idreg) {
               <ion-select-option [value]="lang.idreg">{{ lang.nativeName }}</ion-select-option>
             }

@@ -66,7 +66,7 @@ describe('ValidationComponent', () => {
 
   it('titles in the current language', async () => {
     const { modal } = await open({ required: [[1, 2], 4] }, 'es');
-    expect(modal.ui.title).toBe('(teléfono móvil o email) y Google Authenticator');
+    expect(modal.ui.title).toBe('(teléfono móvil o correo electrónico) y Google Authenticator');
   });
 
   describe('rows and Confirm', () => {

@@ -33,6 +33,9 @@ describe('NotificacionesServicioPage', () => {
     expect(shownIds()).toEqual([903, 904, 905]);
     expect(bed.harness.routeNativeElement!.querySelector('#servicioNum')).not.toBeNull();
     expect(page.rows.every((row) => typeof row['data'] === 'object')).toBe(true);
+    // The driver's alias and his name stand apart, not run together.
+    const drivers = Array.from(bed.harness.routeNativeElement!.querySelectorAll('p.driver, p.conductor')).map((line) => line.textContent!.replace(/\s+/g, ' ').trim());
+    expect(drivers).toEqual(['Jordi F. Jordi Ferrer', 'Jordi F. Jordi Ferrer', 'Jordi F. Jordi Ferrer', 'Adrià S. Adrià Soler']);
   });
 
   it('hides a type-9 notification from a client user', async () => {

@@ -79,7 +79,7 @@ describe('UsuarioDetailPage on the stand-in backend', () => {
 
   it('on the own profile, a changed phone loses its mark and Save asks for its validation; the stored phone back restores it', async () => {
     const page = await open('/mi-perfil/detail/3?miPerfil=true', 'cliente');
-    expect(page.headerTitle).toBe('Cuenta de usuario');
+    expect(page.headerTitle).toBe('Cuenta del usuario');
     page.frm.get('telefono')!.markAsDirty();
     page.frm.get('telefono')!.setValue('611223344');
     expect(page.telefonoValidated).toBe(false);

@@ -32,7 +32,7 @@ describe('trip route sections', () => {
   it('asks for a missing destination in the danger colour, with a disclosure arrow, and resolves it on a click', async () => {
     const row = trip({ destinoIdUbicacion: null, destinoUbicacion: null });
     const { find, text, click, host } = await render(row, { user: fakeUser({ isFlota: true }) });
-    expect(text('.destino-item .label-first')).toBe('Indica una dirección...');
+    expect(text('.destino-item .label-first')).toBe('Indique una dirección...');
     expect(find('.destino-item ion-label')?.color).toBe('danger');
     expect((find('.destino-item') as HTMLElement & { detail?: boolean }).detail).toBe(true);
     await click('.destino-item');
