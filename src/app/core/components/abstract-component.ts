@@ -18,6 +18,7 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 import { addIcons } from '../../ui/icons/add-icons';
 import type { Subject, Subscription } from 'rxjs';
 import { AppBase } from '../base/app-base';
+import { PageParentService } from '../base/page-parent';
 import { Localizer } from '../contracts/localizer';
 import { deepMerge } from '../utils/deep-merge';
 import { ThemeService } from '../../ui/theme/theme.service';
@@ -111,6 +112,14 @@ export class AbstractComponent extends AppBase implements OnInit, AfterViewInit,
 
   get isDev(): boolean {
     return this.appConfig.env === 'dev';
+  }
+
+  private parentHref?: string | null;
+
+  /** Where the page's back button leads with nothing behind it: its parent; none outside a routed page. */
+  get backHref(): string | undefined {
+    this.parentHref ??= this.injector.get(PageParentService).parentOfRoute(this.route) ?? null;
+    return this.parentHref ?? undefined;
   }
 
   protected traceComponent(method: string, ...values: unknown[]): void {
