@@ -72,6 +72,7 @@ describe('pageParent', () => {
     expect(parents.parentOf('/usuario/3')).toBeUndefined();
     TestBed.inject(Router).resetConfig(TABLE);
     expect(parents.parentOf('/usuario/3')).toBe('/usuarios');
+    expect([parents.parentOf('/precio-tarifa/new?idFlota=2'), parents.parentOf('/servicios?x=1')]).toEqual(['/precios-tarifas?idFlota=2', '/home']);
     expect(parents.parentOfRoute(TestBed.inject(Router).routerState.root)).toBeUndefined();
   });
 });

@@ -65,18 +65,24 @@ function matches(pattern: readonly string[], segments: readonly string[]): boole
 export class PageParentService {
   private readonly router = inject(Router);
 
-  /** The parent of `url` (the current address by default); none when the route table holds no home. */
+  /**
+   * The parent of `url` (the current address by default), with the page's query (a fleet's prices
+   * list keeps its fleet); none when the route table holds no home.
+   */
   parentOf(url: string = this.router.url): string | undefined {
     const patterns = routePatterns(this.router.config);
     const knows = (path: string) => patterns.some((pattern) => matches(pattern, segmentsOf(path)));
-    return knows(HOME) ? pageParent(url, knows) : undefined;
+    if (!knows(HOME)) return undefined;
+    const parent = pageParent(url, knows);
+    const query = /\?[^#]*/.exec(url)?.[0] ?? '';
+    return parent === HOME ? parent : parent + query;
   }
 
   /** The parent of the page a route shows; none outside a routed page (a dialog's content). */
   parentOfRoute(route: ActivatedRoute | null | undefined): string | undefined {
     const snapshot = route?.snapshot;
     if (!snapshot?.routeConfig) return undefined;
-    const path = snapshot.pathFromRoot.flatMap((part) => part.url.map((segment) => segment.path)).join('/');
-    return this.parentOf('/' + path);
+    const path = snapshot.pathFromRoot.flatMap((part) => part.url.map((segment) => segment.path));
+    return this.parentOf(this.router.serializeUrl(this.router.createUrlTree(['/', ...path], { queryParams: snapshot.queryParams })));
   }
 }
