@@ -32,6 +32,7 @@ import { REFERIDOS_ROUTES } from '../collaboration/referidos/referidos.routes';
 import { CHATS_ROUTES } from '../realtime/chats/chats.routes';
 import { WALKIE_TALKIE_ROUTES } from '../realtime/walkie/walkie-talkie.routes';
 import { ROOT_ROUTES } from './app.routes';
+import { pageParent, routePatterns } from '../core/base/page-parent';
 import { AppModule } from './app.module';
 import { FEATURE_ROUTES } from './feature.routes';
 import { USUARIOS_ROUTES } from '../users/usuarios/usuarios.routes';
@@ -289,6 +290,23 @@ describe('root route table', () => {
     const paths = FULL_TABLE.filter((r) => r.path !== '').map((r) => r.path);
     expect(paths.filter((path, i) => paths.indexOf(path) !== i)).toEqual([]);
     expect(FULL_TABLE.filter((r) => !r.redirectTo && !r.loadChildren).every((r) => typeof r.loadComponent === 'function' && !r.component)).toBe(true);
+  });
+
+  it.each([
+    ['/usuario/99999', '/usuarios'],
+    ['/precio-tarifa/new?idFlota=2', '/precios-tarifas'],
+    ['/servicio/4', '/servicios'],
+    ['/servicio/4/pagar', '/servicio/4'],
+    ['/mi-perfil/persona/3', '/mi-perfil/personas'],
+    ['/conductor/5', '/conductores'],
+    ['/servicios', '/home'],
+  ])('leads %s back to %s when nothing is behind it', (url, parent) => {
+    const patterns = routePatterns(FULL_TABLE);
+    const knows = (path: string) => {
+      const segments = path.split('/').filter(Boolean);
+      return patterns.some((pattern) => pattern.length === segments.length && pattern.every((part, i) => part.startsWith(':') || part === segments[i]));
+    };
+    expect(pageParent(url, knows)).toBe(parent);
   });
 
   function setUp(session?: Partial<SignInSession>) {

@@ -229,9 +229,8 @@ export class ComisionesListPage extends AbstractListComponent implements OnInit 
   @HostListener('window:resize')
   updateViewSettings(): void {
     const narrow = isNarrowWindow();
-    const view = this.settings?.view;
     if (this.embeded) {
-      if (view) view.current = narrow ? 'list-items' : 'list-table';
+      this.showListView(narrow ? 'list-items' : 'list-table');
       return;
     }
     this.followViewWidth(narrow);

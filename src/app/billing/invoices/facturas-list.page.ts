@@ -247,10 +247,9 @@ export class FacturasListPage extends AbstractListComponent implements OnInit {
 
   @HostListener('window:resize')
   updateViewSettings(): void {
-    const view = this.settings?.view;
     const narrow = this.isNarrow;
     if (this.embeded) {
-      if (view) view.current = narrow ? 'list-items' : 'list-table';
+      this.showListView(narrow ? 'list-items' : 'list-table');
       return;
     }
     this.followViewWidth(narrow);

@@ -1,4 +1,4 @@
-import { Injector, NgZone } from '@angular/core';
+import { Component, Injector, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
@@ -74,6 +74,9 @@ class FakeController {
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
+
+@Component({ selector: 'app-blank', template: '' })
+class BlankPage {}
 
 class TestBase extends AppBase {
   setProduction(value: boolean): void {
@@ -535,6 +538,22 @@ describe('AppBase helpers', () => {
     expect(inZone).toBe(true);
     await expect(base.navPop()).resolves.toBe(true);
     expect(pop).toHaveBeenCalled();
+  });
+
+  it("leaves for the page's parent when nothing is behind it", async () => {
+    const { base } = setUp();
+    const router = TestBed.inject(Router);
+    router.resetConfig([
+      { path: 'home', component: BlankPage },
+      { path: 'usuarios', component: BlankPage },
+      { path: 'usuario/:id', component: BlankPage },
+    ]);
+    Object.defineProperty(router, 'url', { get: () => '/usuario/99999' });
+    const nav = TestBed.inject(NavController);
+    vi.spyOn(nav, 'pop').mockResolvedValue(false);
+    const back = vi.spyOn(nav, 'navigateBack').mockResolvedValue(true);
+    await expect(base.navPop()).resolves.toBe(true);
+    expect(back).toHaveBeenCalledWith('/usuarios');
   });
 
   it('traces through the console service only while debug is set; failures always', () => {

@@ -13,6 +13,7 @@ import { addServedIcons } from '../../ui/icons/served-icons';
 import { Observable, isObservable, take, throwError, of, from, switchMap } from 'rxjs';
 import { APP_CONFIG, AppConfig, environment, sharedConfig } from '../config/config';
 import { ConsoleService } from '../../device/console/console.service';
+import { PageParentService } from './page-parent';
 import { safeJsonStringify } from '../errors/error-normalization';
 import { apiErrorValues, fillPositional } from '../errors/api-error';
 import { isBackendErrorBody } from '../errors/backend-error-body';
@@ -235,8 +236,14 @@ export class AppBase {
     return this.zone.run(() => this.router.navigate(commands, extras));
   }
 
+  /** Back to the page behind; with none (a page opened by its address or a reload), to the page's parent. */
   navPop(): Promise<boolean> {
-    return this.zone.run(() => this.nav.pop());
+    return this.zone.run(async () => {
+      if (await this.nav.pop()) return true;
+      const parents = this.injector.get(PageParentService);
+      const parent = parents.parentOfRoute(this.route) ?? parents.parentOf();
+      return parent === undefined ? false : this.nav.navigateBack(parent).catch(() => false);
+    });
   }
 
   /** Shows one alert (closing the one on screen); answers the button pressed for yes/no, else true. */

@@ -25,8 +25,6 @@ class TarifasService {}
 /** A content area whose scroll figures the test sets. */
 class FakeContent implements ScrollableContent {
   scrollEvents = false;
-  readonly ionScrollStart = new Subject<unknown>();
-  readonly ionScrollEnd = new Subject<unknown>();
   figures = { scrollHeight: 1000, scrollTop: 0, clientHeight: 400 };
   async getScrollElement(): Promise<HTMLElement> {
     return this.figures as unknown as HTMLElement;
@@ -173,6 +171,28 @@ describe('AbstractComponent', () => {
       expect(page.scrollToBottomFabButton).toBeUndefined();
       (page.scrollToTopFabButton!.querySelector('ion-fab-button') as HTMLElement).click();
       expect(content.scrollToTop).toHaveBeenCalledWith(500);
+    });
+
+    it("follows the scroll events of the content's element, until the page is destroyed", async () => {
+      const { fixture, page } = create();
+      page.allowTop = true;
+      const content = new FakeContent();
+      page.content = content;
+      const root: HTMLElement = fixture.nativeElement;
+      const area = root.querySelector('.content') as HTMLElement;
+      page.headerRef = new ElementRef(root.querySelector('header')!);
+      page.contentRef = new ElementRef(area);
+      await page.scrollingInitialize();
+      const shown = async (scrollTop: number, event: string) => {
+        content.figures = { ...content.figures, scrollTop };
+        area.dispatchEvent(new CustomEvent(event));
+        await new Promise((resolve) => setTimeout(resolve));
+        return [page.scrollToTopFabButton!.style.display, page.header!.classList.contains('shadow')];
+      };
+      expect(await shown(300, 'ionScrollEnd')).toEqual(['block', true]);
+      expect(await shown(0, 'ionScrollStart')).toEqual(['none', false]);
+      fixture.destroy();
+      expect(await shown(300, 'ionScrollEnd')).toEqual(['none', false]);
     });
   });
 });

@@ -18,6 +18,7 @@ import { defineCustomElement as defineFabButton } from '@ionic/core/components/i
 import { addIcons } from '../../ui/icons/add-icons';
 import type { Subject, Subscription } from 'rxjs';
 import { AppBase } from '../base/app-base';
+import { PageParentService } from '../base/page-parent';
 import { Localizer } from '../contracts/localizer';
 import { deepMerge } from '../utils/deep-merge';
 import { ThemeService } from '../../ui/theme/theme.service';
@@ -28,11 +29,9 @@ import { escapeMarkup } from './markup-escape';
 
 export type CssClassRecord = Record<string, unknown>;
 
-/** What the scroll buttons use of the kit's content area. */
+/** What the scroll buttons use of the kit's content area (its scroll events come from its element). */
 export interface ScrollableContent {
   scrollEvents: boolean;
-  ionScrollStart: { subscribe(next: (event: unknown) => void): Subscription };
-  ionScrollEnd: { subscribe(next: (event: unknown) => void): Subscription };
   getScrollElement(): Promise<HTMLElement>;
   scrollToTop(duration?: number): Promise<void>;
   scrollToBottom(duration?: number): Promise<void>;
@@ -75,7 +74,7 @@ export class AbstractComponent extends AppBase implements OnInit, AfterViewInit,
   @ViewChild(IonContent, { read: ElementRef }) contentRef?: ElementRef<HTMLElement>;
 
   private registered = false;
-  private scrollSubscriptions: Subscription[] = [];
+  private scrollListeners: Array<() => void> = [];
 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
@@ -115,6 +114,14 @@ export class AbstractComponent extends AppBase implements OnInit, AfterViewInit,
     return this.appConfig.env === 'dev';
   }
 
+  private parentHref?: string | null;
+
+  /** Where the page's back button leads with nothing behind it: its parent; none outside a routed page. */
+  get backHref(): string | undefined {
+    this.parentHref ??= this.injector.get(PageParentService).parentOfRoute(this.route) ?? null;
+    return this.parentHref ?? undefined;
+  }
+
   protected traceComponent(method: string, ...values: unknown[]): void {
     this.trace(`AbstractComponent: ${this.constructor.name.replace(/^_+/, '')}.${method}()`, ...values);
   }
@@ -137,8 +144,8 @@ export class AbstractComponent extends AppBase implements OnInit, AfterViewInit,
     this.registered = false;
     for (const subject of this.subscribers) subject.complete();
     for (const subscription of this.subscriptions) subscription.unsubscribe();
-    for (const subscription of this.scrollSubscriptions) subscription.unsubscribe();
-    this.scrollSubscriptions = [];
+    for (const unlisten of this.scrollListeners) unlisten();
+    this.scrollListeners = [];
   }
 
   ionViewWillEnter(): void {
@@ -305,10 +312,14 @@ export class AbstractComponent extends AppBase implements OnInit, AfterViewInit,
     const content = this.scrollContent;
     if (!content || !(this.allowScrollToTop || this.allowScrollToBottom)) return;
     content.scrollEvents = true;
-    this.scrollSubscriptions.push(
-      content.ionScrollStart.subscribe((event) => void this.scrolling(event)),
-      content.ionScrollEnd.subscribe((event) => void this.scrolling(event)),
-    );
+    // The element's own events: the kit's outputs emit only where a template binds them.
+    const element = this.contentRef?.nativeElement;
+    if (element) {
+      this.scrollListeners.push(
+        this.render.listen(element, 'ionScrollStart', (event: unknown) => void this.scrolling(event)),
+        this.render.listen(element, 'ionScrollEnd', (event: unknown) => void this.scrolling(event)),
+      );
+    }
     if (this.allowScrollToTop && this.buildScrollToTopFabButton) this.createScrollToTopFabButton();
     if (this.allowScrollToBottom && this.buildScrollToBottomFabButton) this.createScrollToBottomFabButton();
     await this.scrolling();

@@ -580,6 +580,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
   get textColorizedOptions(): { ignoreCase?: unknown; splitWords?: unknown } { return this.listSettings.textColorizedOptions; }
   /** Narrow windows show items and hide the view choice; wide again after narrow brings the table back. */
   protected followViewWidth(narrow: boolean): void { this.listSettings.followViewWidth(narrow); }
+  /** Shows a view in place of the user's one, which is what the settings keep. */
+  protected showListView(current: string): void { if (this.settings?.view) this.listSettings.showView(this.settings.view, current); }
 
   // Grouping
 

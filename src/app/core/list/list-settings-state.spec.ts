@@ -76,4 +76,22 @@ describe('ListSettingsState', () => {
       ['list-table', true],
     ]);
   });
+
+  it.each<[string, NonNullable<ListSettings['view']>, Array<boolean | string>, unknown[], Record<string, unknown>]>([
+    ['a table kept through a phone visit', { current: 'list-table', visible: true }, [true], ['list-items', false], { current: 'list-table', visible: true }],
+    ['items kept when the window grows wide again', { current: 'list-items', visible: true }, [true, false], ['list-table', true], { current: 'list-items', visible: true }],
+    ['a record without a visible flag', { current: 'list-table' }, [true, true], ['list-items', false], { current: 'list-table' }],
+    ['a view the user chose after growing wide', { current: 'list-table', visible: true }, [true, false, 'list-items'], ['list-items', true], { current: 'list-items', visible: true }],
+    ['a wide window that never narrowed', { current: 'list-items' }, [false], ['list-items', true], { current: 'list-items', visible: true }],
+  ])("stores the user's view, not the one the width shows: %s", async (_name, chosen, steps, shown, stored) => {
+    const view: NonNullable<ListSettings['view']> = { ...chosen, values: [] };
+    const { state, stored: posts } = settingsPage({ view });
+    for (const step of steps) {
+      if (typeof step === 'string') view.current = step;
+      else state.followViewWidth(step);
+    }
+    expect([view.current, view['visible']]).toEqual(shown);
+    await state.save();
+    expect(posts).toEqual([['vehiculosListSettings', { view: { ...stored, values: [] } }]]);
+  });
 });

@@ -1,8 +1,29 @@
 import type { ListSettingsAction } from '../entity/entity-service-types';
 import { ListPageMode } from './list-page-mode';
-import type { ListSettings, ListSettingsSectionName, ListSettingsValue } from './list-types';
+import type { ListSettings, ListSettingsSection, ListSettingsSectionName, ListSettingsValue } from './list-types';
 
 const hasValue = (value: unknown) => value !== undefined && value !== null;
+
+/** What the user had chosen of a view section, and what the window's width shows in its place. */
+interface ViewChoice {
+  readonly section: ListSettingsSection;
+  readonly chosen: ViewState;
+  shown: ViewState;
+}
+
+interface ViewState {
+  current: unknown;
+  visible: unknown;
+  /** The record held `visible` at all (a restored one without it stays without it). */
+  hasVisible: boolean;
+}
+
+const viewState = (section: ListSettingsSection): ViewState => ({
+  current: section.current,
+  visible: section['visible'],
+  hasVisible: 'visible' in section,
+});
+const sameState = (a: ViewState, b: ViewState) => a.current === b.current && a.visible === b.visible && a.hasVisible === b.hasVisible;
 
 /**
  * The user's settings of a list, stored under "<plural>ListSettings": read and followed, applied to
@@ -12,6 +33,8 @@ const hasValue = (value: unknown) => value !== undefined && value !== null;
 export class ListSettingsState extends ListPageMode {
   /** Whether the window was narrow at the last follow of its width. */
   private wasNarrow = false;
+  /** The user's view while the width shows another; none while the view is the user's own. */
+  private viewChoice?: ViewChoice;
 
   /** Follows the menu's actions and the stored settings; each change is applied to the list before it is told. */
   async follow(): Promise<void> {
@@ -68,6 +91,7 @@ export class ListSettingsState extends ListPageMode {
     const settings = page.settings;
     if (!settings) return;
     if (settings.search) settings.search.current = 'cache';
+    this.restoreChosenView(settings);
     page.updateListSchema();
     await page.userSettings.set(page.settingsStorageKey, settings);
   }
@@ -95,16 +119,39 @@ export class ListSettingsState extends ListPageMode {
     const view = this.page.settings?.view;
     if (narrow) {
       this.wasNarrow = true;
-      if (view) {
-        view.current = 'list-items';
-        view['visible'] = false;
-      }
+      if (view) this.showView(view, 'list-items', false);
       return;
     }
-    if (view) view['visible'] = true;
     if (this.wasNarrow) {
       this.wasNarrow = false;
-      if (view) view.current = 'list-table';
+      if (view) this.showView(view, 'list-table', true);
+    } else if (view) {
+      view['visible'] = true;
     }
+  }
+
+  /**
+   * What the page shows in place of the user's view, which is kept to be stored: the width decides
+   * what is shown, never what is recorded. A view the user has changed since is the user's again.
+   */
+  showView(view: ListSettingsSection, current: string, visible?: boolean): void {
+    const held = this.viewChoice;
+    const ownView = !held || held.section !== view || !sameState(held.shown, viewState(view));
+    const choice: ViewChoice = ownView ? { section: view, chosen: viewState(view), shown: viewState(view) } : held;
+    view.current = current;
+    if (visible !== undefined) view['visible'] = visible;
+    choice.shown = viewState(view);
+    this.viewChoice = choice;
+  }
+
+  /** The user's view back in the settings, where the width still shows another. */
+  private restoreChosenView(settings: ListSettings): void {
+    const choice = this.viewChoice;
+    const view = settings.view;
+    this.viewChoice = undefined;
+    if (!choice || !view || choice.section !== view || !sameState(choice.shown, viewState(view))) return;
+    view.current = choice.chosen.current as string;
+    if (choice.chosen.hasVisible) view['visible'] = choice.chosen.visible;
+    else delete view['visible'];
   }
 }

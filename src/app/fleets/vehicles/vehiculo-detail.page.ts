@@ -86,18 +86,18 @@ export class VehiculoDetailPage extends AbstractDetailComponent implements OnIni
   }
 
   selectArea(request: ForeignPickRequest): void {
-    void request.pickFrom({ foreignProp: 'area', canCreate: false, pickValueFn: () => this.pick('areas') });
+    void request.pickFrom({ foreignProp: 'area', canCreate: false, pickValueFn: (options) => this.pick('areas', undefined, options.selected) });
   }
 
   selectEmpresa(request: ForeignPickRequest): void {
-    void request.pickFrom({ foreignProp: 'empresa', canCreate: false, pickValueFn: () => this.pick('empresas', PROVEEDORES_FILTER) });
+    void request.pickFrom({ foreignProp: 'empresa', canCreate: false, pickValueFn: (options) => this.pick('empresas', PROVEEDORES_FILTER, options.selected) });
   }
 
-  /** A row picked in a modal list, or nothing; a picker that cannot open shows the error alert. */
-  private async pick(picker: keyof typeof PICKERS, filter?: unknown): Promise<Row | undefined> {
+  /** A row picked in a modal list (which marks the current one), or nothing; a picker that cannot open shows the error alert. */
+  private async pick(picker: keyof typeof PICKERS, filter: unknown, selected: unknown): Promise<Row | undefined> {
     try {
       const component = await PICKERS[picker]();
-      return await this.service.pickRow({ component, mode: 'modal', canCreate: false, filter });
+      return await this.service.pickRow({ component, mode: 'modal', canCreate: false, filter, selected });
     } catch (error) {
       await firstValueFrom(this.service.alertError({ error, emitError: false }), { defaultValue: undefined }).catch(() => undefined);
       return undefined;

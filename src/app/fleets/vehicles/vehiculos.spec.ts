@@ -7,6 +7,8 @@ import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testi
 import { VehiculoDetailPage } from './vehiculo-detail.page';
 import { VehiculosListPage } from './vehiculos-list.page';
 import { VEHICULOS_ROUTES } from './vehiculos.routes';
+import type { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
+import { By } from '@angular/platform-browser';
 
 describe('vehicles on the stand-in backend', () => {
   let bed: AdminTesting;
@@ -124,6 +126,19 @@ describe('vehicles on the stand-in backend', () => {
           .map((field) => field.attributes['formControlName']);
         expect(marked, label).toEqual([...(shown ? ['idArea'] : []), 'idEmpresa', 'matricula', 'descripcion', 'licencia']);
       }
+    });
+
+    it("opens the company picker on the vehicle's own company", async () => {
+      const page = await openDetail('1');
+      bed.harness.detectChanges();
+      const pickRow = vi.spyOn(page.service, 'pickRow').mockResolvedValue(undefined);
+      const control = bed.harness.fixture.debugElement.query(By.css('app-select-foreign[formcontrolname="idEmpresa"]')).componentInstance as AppSelectForeignComponent;
+      // The template hands the field's request to the page, as a tap on the field does.
+      control.pickFrom();
+      await eventually(() => pickRow.mock.calls.length === 1);
+      const own = page.row['idEmpresa'];
+      expect(own).toEqual(expect.any(Number));
+      expect(pickRow.mock.calls[0][0]?.selected).toBe(own);
     });
 
     it('saves a new vehicle without area and company while the switch is off, and sends no joined copies', async () => {

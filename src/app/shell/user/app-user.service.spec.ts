@@ -532,6 +532,18 @@ describe('AppUserService account validation', () => {
     await announced;
     expect(validated).toEqual(['refresh']);
   });
+
+  it('takes the billing switch from the user of each session change, a restored one too', async () => {
+    const { user, signIn, ready } = setUpValidation(undefined);
+    await ready;
+    const switches = ([[true, { canFacturar: 1 }, 'refresh'], [false, {}, 'logout'], [true, { canFacturar: true }, 'login'], [true, {}, 'refresh']] as const).map(
+      ([isAuthenticated, record, action]) => {
+        signIn.authenticationChanged.next({ isAuthenticated, user: record, action });
+        return user.canFacturar;
+      },
+    );
+    expect(switches).toEqual([true, false, true, false]);
+  });
 });
 
 describe('AppUserService device permissions', () => {

@@ -104,6 +104,8 @@ export class AppUserService extends UserService implements OnDestroy {
   constructor() {
     super();
     this.sessionSubscription = this.auth?.authenticationChanged.subscribe((change) => {
+      // Set however the session began (a reload or a link too), not only once the home page is seen.
+      this.appConfig.canFacturar = change.isAuthenticated && !!(change.user as AppUserRecord | undefined)?.canFacturar;
       if (change.action === 'refresh' && change.isAuthenticated) {
         this.validate('refresh').catch((error: unknown) => this.traceError('AppUserService.validate("refresh")', error));
       }
