@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { openApp, type AppSession } from './harness/page';
+import { pickDayOfShownMonth } from './harness/date-picker';
 import { openHubEntry } from './harness/navigate';
 import { STORED_USER_KEY, pageTaken, rowTaken, typeSignIn } from './harness/session';
 
@@ -30,18 +31,6 @@ async function kitDateControl(control: Locator): Promise<{ tag: string; native: 
     native: element.querySelectorAll('input[type="date"], ion-input[type="date"]').length,
     button: element.querySelectorAll('.value-button').length,
   }));
-}
-
-/** Clicks a day of the month the open calendar shows its value in, and waits until it shows as chosen. */
-async function pickDayOfShownMonth(calendar: Locator, day: number): Promise<{ year: number; month: number }> {
-  const { year, month } = await calendar.evaluate((el) => {
-    const [y, m] = String((el as HTMLIonDatetimeElement).value).split('-');
-    return { year: Number(y), month: Number(m) };
-  });
-  const button = calendar.locator(`.calendar-day[data-day="${day}"][data-month="${month}"][data-year="${year}"]`);
-  await button.click();
-  await expect.poll(() => button.getAttribute('aria-selected')).toBe('true');
-  return { year, month };
 }
 
 const two = (n: number) => String(n).padStart(2, '0');
@@ -172,7 +161,7 @@ describe('the kit’s date controls where the pages use them', () => {
     const { year, month } = await pickDayOfShownMonth(popover.locator('ion-datetime[name="date"]'), 1);
     await popover.locator('#AppDatetimeAceptarButton').click();
     await popover.waitFor({ state: 'detached' });
-    const day = `${year}-${two(month)}-01`;
+    const day = `${year}-${month}-01`;
     await expect.poll(() => controlText(desde)).toMatch(/^01 \S+ \d{4}$/);
 
     // The list asks for the commissions created from that day on.
