@@ -273,6 +273,22 @@ describe('app-datetime step buttons: every press counts', () => {
     expect(wheel.value).toBe(control.isoTimeValue);
   });
 
+  it('a stepped time the wheel does not offer is set back on the wheel once, not again at each of its reports', async () => {
+    const { host } = await render();
+    const pickup = host.pickup;
+    const wheel = { value: '' as unknown };
+    pickup.upTime('minute');
+    const stepped = pickup.isoTimeValue;
+    pickup.onTimeChange(settled(wheel, '2024-05-02T10:30:00'));
+    expect(wheel.value).toBe(stepped);
+    wheel.value = '2024-05-02T10:30:00';
+    pickup.onTimeChange(settled(wheel, '2024-05-02T10:30:00'));
+    expect([wheel.value, time(pickup)]).toEqual(['2024-05-02T10:30:00', '2024-05-02 10:31']);
+    pickup.upTime('minute');
+    pickup.onTimeChange(settled(wheel, '2024-05-02T10:30:00'));
+    expect(wheel.value).toBe(pickup.isoTimeValue);
+  });
+
   it('the stepped time is what Done hands the form, even after the wheel reported an older one', async () => {
     const { host, form } = await render();
     const pickup = host.pickup;

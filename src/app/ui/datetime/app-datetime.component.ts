@@ -117,6 +117,8 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
    * the value before a later step: such a report is no choice of the user's and must not undo a step.
    */
   private steppedSinceTouch = false;
+  /** The stepped value the time picker was last set back to. */
+  private resetTo?: string;
 
   protected override readonly dropsWritesWhileFocused = true;
   private readonly device = inject(DevicePlugin, { optional: true });
@@ -261,9 +263,13 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
   /** A change reported by the time picker: the user's pick, or the wheel settling after a step. */
   onTimeChange(event: PickedEvent & { target?: EventTarget | null }): void {
     if (this.steppedSinceTouch) {
-      // The wheel keeps the stepped value: the picker is set back to what the steps gave.
+      // The wheel is set back to what the steps gave, once per stepped value: a value the wheel does
+      // not offer would otherwise be set back and reported again without end.
       const picker = event.target as { value?: unknown } | null | undefined;
-      if (picker && 'value' in picker) picker.value = this.isoTimeValue;
+      if (picker && 'value' in picker && this.resetTo !== this.isoTimeValue) {
+        this.resetTo = this.isoTimeValue;
+        picker.value = this.isoTimeValue;
+      }
       return;
     }
     this.takeTime(pickedValue(event));
