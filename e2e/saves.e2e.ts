@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './harness/page';
+import { pickDayOfShownMonth } from './harness/date-picker';
 import { chooseDefaultFleet, openHomeTile, openHubEntry } from './harness/navigate';
 import { pageTaken, rowTaken, signedInHome } from './harness/session';
 
@@ -25,7 +26,13 @@ describe('what a user did is kept', () => {
     // Locked: the phone is shown, not offered for editing.
     await expect.poll(() => detail.locator('#telefonoInput input').isDisabled()).toBe(true);
 
-    await detail.locator('#nacimientoInput input').fill('1990-05-04');
+    // The birth date is chosen in the kit's date dialog, which opens on today without one: the 4th of that month.
+    await detail.locator('#nacimientoInput .value-button').click();
+    const dialog = page.locator('ion-modal').filter({ has: page.locator('#AppDatetimeAceptarButton') }).last();
+    const { year, month } = await pickDayOfShownMonth(dialog.locator('ion-datetime[name="date"]'), 4);
+    await dialog.locator('#AppDatetimeAceptarButton').click();
+    await dialog.waitFor({ state: 'detached' });
+    const birth = `${year}-${month}-04`;
     const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && /\/pro\/api\/user\?id=3/.test(r.url()));
     await detail.locator('ion-back-button').click();
     await page.locator('ion-alert button', { hasText: 'Sí' }).click();
@@ -38,7 +45,7 @@ describe('what a user did is kept', () => {
       telefono: '600000003',
       telefono2: '932000003',
       idLang: 1,
-      nacimiento: expect.stringContaining('1990-05-04'),
+      nacimiento: birth,
     });
 
     await page.waitForURL(/\/usuarios$/);
@@ -48,7 +55,7 @@ describe('what a user did is kept', () => {
     await expect.poll(() => detail.locator('#telefonoInput input').inputValue()).toBe('600000003');
     expect(await detail.locator('#nombreInput input').inputValue()).toBe('Clara');
     expect(await detail.locator('#apellidosInput input').inputValue()).toBe('Vidal');
-    expect(await detail.locator('#nacimientoInput input').inputValue()).toBe('1990-05-04');
+    expect(await detail.locator('#nacimientoInput .value-button').innerText()).toMatch(new RegExp(`^4 de \\p{L}+ de ${year}$`, 'u'));
     expect(faults(app)).toEqual([]);
   });
 

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { type AppSession } from './harness/page';
+import { pickDayOfShownMonth } from './harness/date-picker';
 import { signedInHome, goInside, rowTaken } from './harness/session';
 import { openHubEntry } from './harness/navigate';
 
@@ -53,18 +54,26 @@ describe('users', () => {
     await rowTaken(app, 'app-usuario-detail');
 
     await detail.locator('#isBannedToggle').click();
-    await detail.locator('#bannedInput input').fill('2030-01-31');
+    // The ban's end is chosen in the kit's date dialog: the 28th of the month it proposes.
+    await detail.locator('#bannedInput .value-button').click();
+    const dialog = page.locator('ion-modal').filter({ has: page.locator('#AppDatetimeAceptarButton') }).last();
+    const { year, month } = await pickDayOfShownMonth(dialog.locator('ion-datetime[name="date"]'), 28);
+    await dialog.locator('#AppDatetimeAceptarButton').click();
+    await dialog.waitFor({ state: 'detached' });
+    const until = `${year}-${month}-28`;
     await detail.locator('#bannedReasonInput textarea').fill('Pagos pendientes');
     await enabled(app, 'app-usuario-detail #saveRowButton');
     const saved = page.waitForResponse((r) => r.request().method() === 'PUT' && /\/pro\/api\/user\?/.test(r.url()));
     await detail.locator('#saveRowButton').click();
-    expect((await saved).ok()).toBe(true);
+    const ban = await saved;
+    expect(ban.ok()).toBe(true);
+    expect(ban.request().postDataJSON()).toMatchObject({ banned: until, bannedReason: 'Pagos pendientes' });
     await page.waitForURL(/\/usuarios$/);
 
     await row.first().click();
     await page.waitForURL(/\/usuario\/\d+$/);
     await expect.poll(() => detail.locator('#isBannedToggle').evaluate((toggle) => (toggle as HTMLIonToggleElement).checked)).toBe(true);
-    expect(await detail.locator('#bannedInput input').inputValue()).toBe('2030-01-31');
+    expect(await detail.locator('#bannedInput .value-button').innerText()).toMatch(new RegExp(`^28 de \\p{L}+ de ${year}$`, 'u'));
   });
 
   it('as a client opens the own profile from the main menu, changes the phone and is asked to validate it on Save', async () => {

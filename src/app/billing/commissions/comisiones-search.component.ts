@@ -3,8 +3,9 @@ import { IonInput, IonList } from '@ionic/angular';
 import { addIcons } from '../../ui/icons/add-icons';
 import { checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import type { SearchClause } from '../../core/query/search-clause';
-import { DateRangeSearchComponent, SEARCH_CREACION_INPUTS, SEARCH_DIALOG_END, SEARCH_DIALOG_IMPORTS, SEARCH_DIALOG_START, SEARCH_WORDS_ITEM } from '../../core/search/date-range-search.component';
+import { DateRangeSearchComponent, SEARCH_DIALOG_END, SEARCH_DIALOG_IMPORTS, SEARCH_DIALOG_START, SEARCH_WORDS_ITEM } from '../../core/search/date-range-search.component';
 import { dateRangeClauses, dateRangeValid, wordsClauses } from '../../core/search/search-dates';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { comisionSchema } from './comision.schema';
 
 export interface ComisionesSearchValue {
@@ -36,7 +37,7 @@ export function comisionesSearchHasChanges(value: ComisionesSearchValue): boolea
 /** The commissions' advanced search, also the choice of what an export takes. */
 @Component({
   selector: 'app-comisiones-search',
-  imports: [...SEARCH_DIALOG_IMPORTS, IonList, IonInput],
+  imports: [...SEARCH_DIALOG_IMPORTS, IonList, IonInput, AppDatetimeComponent],
   template: `${SEARCH_DIALOG_START}
         <ion-list>
           <ion-item id="creacionItem" [button]="true" (click)="toggleCreacion()">
@@ -44,7 +45,8 @@ export function comisionesSearchHasChanges(value: ComisionesSearchValue): boolea
             <ion-label [class.bold]="frm.value.creacion">{{ 'presupuestosListSettings.fechaEmision' | translate }}</ion-label>
           </ion-item>
           @if (frm.value.creacion) {
-            ${SEARCH_CREACION_INPUTS}
+            <app-datetime id="creacionDesdeInput" formControlName="creacionDesde" label="common.desde" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover"></app-datetime>
+            <app-datetime id="creacionHastaInput" formControlName="creacionHasta" label="common.hasta" presentation="date" parseFormat="YYYY-MM-DD" displayDateFormat="DD MMM YYYY" presentedAs="popover"></app-datetime>
           }
         </ion-list>
         <ion-list>

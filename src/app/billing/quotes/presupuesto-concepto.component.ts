@@ -6,6 +6,7 @@ import { AbstractDetailComponent } from '../../core/detail/abstract-detail.compo
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 import type { Row } from '../../core/entity/entity-schema';
 import { deepClone } from '../../core/utils/deep-merge';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
 import { AppNumericInputComponent } from '../../ui/numeric/app-numeric-input.component';
 import { LocalizePipe } from '../../ui/localize/localize.pipe';
 import { lineTotal } from './presupuesto-detail.logic';
@@ -16,7 +17,7 @@ import { PresupuestosService } from './presupuestos.service';
 @Component({
   selector: 'app-presupuesto-concepto',
   templateUrl: './presupuesto-concepto.component.html',
-  imports: [...DETAIL_PAGE_IMPORTS, LocalizePipe, AppNumericInputComponent, IonItem, IonLabel, IonNote, IonTextarea, IonFooter],
+  imports: [...DETAIL_PAGE_IMPORTS, LocalizePipe, AppNumericInputComponent, AppDatetimeComponent, IonItem, IonLabel, IonNote, IonTextarea, IonFooter],
 })
 export class PresupuestoConceptoComponent extends AbstractDetailComponent {
   private detalle: Row = {};

@@ -245,3 +245,74 @@ describe('app-datetime near midnight, on a fixed clock', () => {
     expect(host.form.value.pickup).toBe(accepted);
   });
 });
+
+describe('app-datetime step buttons: every press counts', () => {
+  /** What the time picker reports when its wheel settles: the option it had centred, possibly an earlier step's. */
+  const settled = (wheel: { value: unknown }, value: string) => ({ detail: { value }, target: wheel as unknown as EventTarget });
+  const time = (control: AppDatetimeComponent) => dayjs(control.isoTimeValue).format('YYYY-MM-DD HH:mm');
+
+  it.each<[string, 'pickup' | 'hour', 'hour' | 'minute', 1 | -1, number, 'each' | 'after', string]>([
+    ['five hour presses, each followed by the wheel settling on the hour before it', 'pickup', 'hour', 1, 5, 'each', '2024-05-02 15:30'],
+    ['five rapid hour presses, the wheel settling on old hours only after the last', 'pickup', 'hour', 1, 5, 'after', '2024-05-02 15:30'],
+    ['four hour presses back, each answered late', 'pickup', 'hour', -1, 4, 'each', '2024-05-02 06:30'],
+    ['seven five-minute presses carry into the hour', 'hour', 'minute', 1, 7, 'each', `${dayjs().format('YYYY-MM-DD')} 11:05`],
+  ])('%s', async (_name, which, unit, direction, presses, echoes, expected) => {
+    const { host } = await render();
+    const control = host[which];
+    const wheel = { value: '' as unknown };
+    const seen: string[] = [control.isoTimeValue];
+    for (let i = 0; i < presses; i++) {
+      if (direction === 1) control.upTime(unit);
+      else control.downTime(unit);
+      seen.push(control.isoTimeValue);
+      if (echoes === 'each') control.onTimeChange(settled(wheel, seen[i]));
+    }
+    if (echoes === 'after') for (const old of seen.slice(0, -1)) control.onTimeChange(settled(wheel, old));
+    expect(time(control)).toBe(expected);
+    // The wheel is set back to the stepped time rather than left showing the old one.
+    expect(wheel.value).toBe(control.isoTimeValue);
+  });
+
+  it('a stepped time the wheel does not offer is set back on the wheel once, not again at each of its reports', async () => {
+    const { host } = await render();
+    const pickup = host.pickup;
+    const wheel = { value: '' as unknown };
+    pickup.upTime('minute');
+    const stepped = pickup.isoTimeValue;
+    pickup.onTimeChange(settled(wheel, '2024-05-02T10:30:00'));
+    expect(wheel.value).toBe(stepped);
+    wheel.value = '2024-05-02T10:30:00';
+    pickup.onTimeChange(settled(wheel, '2024-05-02T10:30:00'));
+    expect([wheel.value, time(pickup)]).toEqual(['2024-05-02T10:30:00', '2024-05-02 10:31']);
+    pickup.upTime('minute');
+    pickup.onTimeChange(settled(wheel, '2024-05-02T10:30:00'));
+    expect(wheel.value).toBe(pickup.isoTimeValue);
+  });
+
+  it('the stepped time is what Done hands the form, even after the wheel reported an older one', async () => {
+    const { host, form } = await render();
+    const pickup = host.pickup;
+    const wheel = { value: '' as unknown };
+    pickup.upTime('hour');
+    pickup.upTime('hour');
+    pickup.onTimeChange(settled(wheel, '2024-05-02T11:30:00'));
+    pickup.upTime('hour');
+    pickup.done();
+    await flushTicks();
+    expect(form.value.pickup).toBe('2024-05-02 13:30');
+  });
+
+  it('once the user is at the time picker again, its report is the user’s pick; a new opening starts afresh', async () => {
+    const { host } = await render();
+    const pickup = host.pickup;
+    const wheel = { value: '' as unknown };
+    pickup.upTime('hour');
+    pickup.onTimePickerTouched();
+    pickup.onTimeChange(settled(wheel, '2024-05-02T18:05:00'));
+    expect(time(pickup)).toBe('2024-05-02 18:05');
+    pickup.upTime('minute');
+    pickup.cancel();
+    pickup.onTimeChange(settled(wheel, '2024-05-02T20:00:00'));
+    expect(time(pickup)).toBe('2024-05-02 20:00');
+  });
+});

@@ -111,6 +111,14 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
   popoverEvent?: Event;
   /** The focus mark came from Done, not from the user being in the field. */
   private focusFromDone = false;
+  /**
+   * A step button moved the time since the user last touched the time picker. Its wheel then settles
+   * a moment after scrolling to a stepped value and reports the option it had centred, which can be
+   * the value before a later step: such a report is no choice of the user's and must not undo a step.
+   */
+  private steppedSinceTouch = false;
+  /** The stepped value the time picker was last set back to. */
+  private resetTo?: string;
 
   protected override readonly dropsWritesWhileFocused = true;
   private readonly device = inject(DevicePlugin, { optional: true });
@@ -239,6 +247,7 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
   }
 
   onOverlayDismissed(): void {
+    this.steppedSinceTouch = false;
     this.popoverOpen = false;
     this.modalOpen = false;
     this.editing = false;
@@ -251,11 +260,24 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
     this.isoDateValue = readDate(combined, this.fullParseFormat).format(iso8601Format);
   }
 
-  onTimeChange(event: PickedEvent): void {
-    const picked = pickedValue(event);
-    if (!picked) return;
-    const combined = this.rules.withPickedTime(this.isoDateValue, picked);
-    this.isoTimeValue = readDate(combined, this.fullParseFormat).format(iso8601Format);
+  /** A change reported by the time picker: the user's pick, or the wheel settling after a step. */
+  onTimeChange(event: PickedEvent & { target?: EventTarget | null }): void {
+    if (this.steppedSinceTouch) {
+      // The wheel is set back to what the steps gave, once per stepped value: a value the wheel does
+      // not offer would otherwise be set back and reported again without end.
+      const picker = event.target as { value?: unknown } | null | undefined;
+      if (picker && 'value' in picker && this.resetTo !== this.isoTimeValue) {
+        this.resetTo = this.isoTimeValue;
+        picker.value = this.isoTimeValue;
+      }
+      return;
+    }
+    this.takeTime(pickedValue(event));
+  }
+
+  /** The user is at the time picker itself (pointer, wheel or key): what it reports next is the user's. */
+  onTimePickerTouched(): void {
+    this.steppedSinceTouch = false;
   }
 
   /** One hour or one minute step forward; steps past midnight stay on the picked day. */
@@ -368,9 +390,17 @@ export class AppDatetimeComponent extends AbstractPlaceholderControl<string> {
     return dayjs(`${day.format('YYYY-MM-DD')} ${date.format('HH:mm:ss')}`, 'YYYY-MM-DD HH:mm:ss', true).format(iso8601Format);
   }
 
+  private takeTime(picked: string | undefined): void {
+    if (!picked) return;
+    const combined = this.rules.withPickedTime(this.isoDateValue, picked);
+    this.isoTimeValue = readDate(combined, this.fullParseFormat).format(iso8601Format);
+  }
+
+  /** Each press counts from the value the previous presses left, whatever the wheel shows meanwhile. */
   private stepTime(unit: 'hour' | 'minute', direction: 1 | -1): void {
     const amount = unit === 'hour' ? 1 : this.stepMinutes;
     const moved = readDate(this.isoTimeValue).add(direction * amount, unit).format(iso8601Format);
-    this.onTimeChange({ detail: { value: moved } });
+    this.steppedSinceTouch = true;
+    this.takeTime(moved);
   }
 }

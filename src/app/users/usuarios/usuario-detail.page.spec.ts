@@ -10,6 +10,9 @@ import { UsuarioDetailPage } from './usuario-detail.page';
 import { UsuariosListComponent } from './usuarios-list.page';
 import { MI_PERFIL_DETAIL_ROUTES, USUARIOS_ROUTES } from './usuarios.routes';
 import { UsuariosService } from './usuarios.service';
+import { By } from '@angular/platform-browser';
+import { RolesListComponent } from '../../shell/roles/roles-list.page';
+import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
 
 type Kind = 'super' | 'admin' | 'cliente' | 'conductor' | 'supervisor';
 const ABSTRACT: Record<Kind, number> = { super: 1, admin: 2, cliente: 3, conductor: 4, supervisor: 6 };
@@ -129,6 +132,29 @@ describe('UsuarioDetailPage on the stand-in backend', () => {
     const body = save.mock.calls[0][1] as Record<string, unknown>;
     expect(body).toMatchObject({ idreg: 3, banned: null, bannedReason: null, telefono: '600000003', telefono2: '931234567' });
     for (const member of ['isBanned', 'passwords', 'password', 'direccion']) expect(body).not.toHaveProperty(member);
+  });
+
+  it('takes the role picked through the role control: its key in the form, its row in the record, its family along; a locked page offers no pick', async () => {
+    const page = await open('/usuario/3', 'super', ['users.changeRole']);
+    const role = { idreg: 14, name: 'Cliente abonado', abstractRole: { idreg: 3 } };
+    const pickRow = vi.spyOn(page.permissions, 'pickRow').mockResolvedValue(role as never);
+    bed.harness.detectChanges();
+    const control = () => bed.harness.routeDebugElement!.query(By.directive(AppSelectForeignComponent)).componentInstance as AppSelectForeignComponent;
+    control().pickFrom();
+    await eventually(() => page.frm.get('idRole')?.value === 14);
+    expect(pickRow).toHaveBeenCalledWith(expect.objectContaining({ component: RolesListComponent, canCreate: false, initialize: { userRestricted: true } }));
+    expect(page.row['role']).toMatchObject({ idreg: 14, name: 'Cliente abonado' });
+    expect(page.roleName).toBe('Cliente abonado');
+    expect([page.frm.get('idAbstractRole')?.value, page.row['idAbstractRole']]).toEqual([3, 3]);
+    expect(page.hasChanges).toBe(true);
+
+    const locked = await open('/usuario/3', 'admin', ['users.changeRole']);
+    expect(locked.isLocked).toBe(true);
+    pickRow.mockClear();
+    bed.harness.detectChanges();
+    expect(control().disabled).toBe(true);
+    await locked.selectRole({ target: control(), pickFrom: () => locked.permissions.pickRow({}) });
+    expect(pickRow).not.toHaveBeenCalled();
   });
 
   it('locks a client that is linked to none of the admin\'s referral codes, all but the birth date and the address', async () => {

@@ -58,6 +58,9 @@ import { ClienteSelection } from '../clients/cliente-selection';
 import type { DireccionRecord } from '../../maps/maps-types';
 import { openPickerByElement } from './picker-by-element';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
+import { AppDatetimeComponent } from '../../ui/datetime/app-datetime.component';
+import { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
+import type { ForeignPickRequest } from '../../ui/select-foreign/pick-options';
 
 const CLEAR_PASSWORDS_MS = 300;
 const LOCKED_CONTROLS = ['nombre', 'apellidos', 'idLang', 'telefono', 'telefono2', 'email', 'passwords', 'codigoReferido', 'isBanned', 'banned', 'bannedReason'];
@@ -72,7 +75,7 @@ const present = (value: unknown) => value !== undefined && value !== null && val
 @Component({
   selector: 'app-usuario-detail',
   templateUrl: './usuario-detail.page.html',
-  imports: [DETAIL_PAGE_IMPORTS, IonText],
+  imports: [DETAIL_PAGE_IMPORTS, IonText, AppDatetimeComponent, AppSelectForeignComponent],
 })
 export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit, OnDestroy {
   readonly usuarios = inject(UsuariosService);
@@ -389,18 +392,22 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
     }
   }
 
-  /** Opens the roles list restricted to what the signed-in user may give; the picked role's family follows. */
-  async selectRole(): Promise<void> {
+  /**
+   * The role control asks for a row: the roles list restricted to what the signed-in user may give. The
+   * control keeps the picked role's key and row; the page takes the role's family along.
+   */
+  async selectRole(request: ForeignPickRequest): Promise<void> {
     if (this.isLocked || !this.canChangeRole) return;
-    const role = await this.permissions.pickRow({
-      component: RolesListComponent,
-      canCreate: false,
-      initialize: { userRestricted: true },
-      filter: this.user.getRoleFilter(this.row as never, { defaultIdAbstractRole: ROLE.cliente }),
-    });
-    if (!role) return;
-    this.frm.get('idRole')?.setValue(role['idreg']);
-    this.row['role'] = role;
+    const role = (await request.pickFrom({
+      pickValueFn: () =>
+        this.permissions.pickRow({
+          component: RolesListComponent,
+          canCreate: false,
+          initialize: { userRestricted: true },
+          filter: this.user.getRoleFilter(this.row as never, { defaultIdAbstractRole: ROLE.cliente }),
+        }),
+    })) as Row | null | undefined;
+    if (!role || typeof role !== 'object') return;
     const abstractRole = (role['abstractRole'] as Row | undefined)?.['idreg'];
     if (present(abstractRole)) {
       this.frm.get('idAbstractRole')?.setValue(abstractRole);
