@@ -241,8 +241,9 @@ describe('stand-in notification history of a trip', () => {
     });
     expect(res.status, await res.clone().text()).toBe(200);
     const rows = ((await res.json()) as { data: Row[] }).data;
-    expect(rows.map((row) => row.idNotificationType)).toEqual([9, 15, 30]);
-    const [, arriving, edited] = rows;
+    // The oldest is the driver's own notice of an edit, in his list of notices too.
+    expect(rows.map((row) => row.idNotificationType)).toEqual([30, 9, 15, 30]);
+    const [, , arriving, edited] = rows;
     expect(JSON.parse(arriving.data)).toMatchObject({ duration: 95, pos: '41.3947,2.1548' });
     expect(edited.proveedor).toMatchObject({ alias: 'Jordi F.', user: { nombre: 'Jordi' } });
     expect(edited.conductor).toMatchObject({ alias: 'Adrià S.', user: { nombre: 'Adrià' } });

@@ -2,6 +2,7 @@ import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { BackendError } from '../errors';
 import type { Row } from '../store';
+import { listSettingsBlobs, listSettingsFor } from './list-settings';
 
 /** One entry of the "blobs" or "userSettings" query text: an id or a key, and the versions held. */
 export interface HeldEntry {
@@ -92,9 +93,26 @@ export function blobsFor(ctx: BackendContext, text: string): unknown[] {
   return out;
 }
 
+/**
+ * The user's own settings and, for each list his role opens that he has not saved yet, the list's
+ * record as his role holds it (his setting as the backend starts it).
+ */
+function settingRows(ctx: BackendContext, idUser: number): Row[] {
+  const own = ctx.store.table('userSettings').filter((r) => r['idUser'] === idUser);
+  const user = ctx.store.find('users', idUser);
+  if (!user) return own;
+  const started: Row[] = [];
+  for (const blob of listSettingsBlobs(ctx.store)) {
+    if (own.some((r) => r['key'] === blob['key'])) continue;
+    const value = listSettingsFor(String(blob['key']), blob['value'], user);
+    if (value) started.push({ idreg: 0, idBlob: blob.idreg, idUser, key: blob['key'], value, version: blob['version'] });
+  }
+  return [...own, ...started];
+}
+
 /** The user's settings whose version differs from the held one; an empty text asks for all of them. */
 export function userSettingsFor(ctx: BackendContext, text: string, idUser: number): unknown[] {
-  const rows = ctx.store.table('userSettings').filter((r) => r['idUser'] === idUser);
+  const rows = settingRows(ctx, idUser);
   if (!text.trim()) return rows.map(settingEntry);
   const out: unknown[] = [];
   for (const held of parseHeld(text, true)) {
@@ -165,7 +183,8 @@ export function blobsRoutes(ctx: BackendContext): void {
       const blob = store.table('blobs').find((r) => r['key'] === key);
       const row = mine
         ? store.update('userSettings', mine.idreg, { value: body.value, version: Number(mine['version'] ?? 0) + 1 })!
-        : store.insert('userSettings', { idBlob: blob?.idreg ?? null, idUser: user.idreg, key, value: body.value, version: 1 });
+        : // The first save of a record the user started with from the list's: one version past it.
+          store.insert('userSettings', { idBlob: blob?.idreg ?? null, idUser: user.idreg, key, value: body.value, version: Number(blob?.['version'] ?? 0) + 1 });
       // Answered bare: the client stores this answer as the setting's entry.
       return settingEntry(row);
     });
