@@ -2,7 +2,6 @@ import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { BackendError } from '../errors';
 import type { Row } from '../store';
-import { listSettingsBlobs, listSettingsFor } from './list-settings';
 
 /** One entry of the "blobs" or "userSettings" query text: an id or a key, and the versions held. */
 export interface HeldEntry {
@@ -100,14 +99,8 @@ export function blobsFor(ctx: BackendContext, text: string): unknown[] {
 function settingRows(ctx: BackendContext, idUser: number): Row[] {
   const own = ctx.store.table('userSettings').filter((r) => r['idUser'] === idUser);
   const user = ctx.store.find('users', idUser);
-  if (!user) return own;
-  const started: Row[] = [];
-  for (const blob of listSettingsBlobs(ctx.store)) {
-    if (own.some((r) => r['key'] === blob['key'])) continue;
-    const value = listSettingsFor(String(blob['key']), blob['value'], user);
-    if (value) started.push({ idreg: 0, idBlob: blob.idreg, idUser, key: blob['key'], value, version: blob['version'] });
-  }
-  return [...own, ...started];
+  const started = ctx.shared.get('listSettings.started') as ((user: Row, own: readonly Row[]) => Row[]) | undefined;
+  return user && started ? [...own, ...started(user, own)] : own;
 }
 
 /** The user's settings whose version differs from the held one; an empty text asks for all of them. */

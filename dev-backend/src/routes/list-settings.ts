@@ -1,4 +1,6 @@
+import type { BackendContext } from '../context';
 import type { Row, Store } from '../store';
+import { administers } from './auth';
 
 /*
  * The list settings a user starts with: the backend's record of each list ("<plural>ListSettings",
@@ -29,7 +31,8 @@ export const LIST_ROLES: Readonly<Record<string, readonly number[]>> = {
 };
 
 type Holds = (user: Row) => boolean;
-const roleOf = (user: Row) => Number(user['idAbstractRole']);
+/** His abstract role; fleet staff without the administration work as dispatchers. */
+const roleOf = (user: Row) => Number(user['listRole'] ?? user['idAbstractRole']);
 const roles = (...list: number[]): Holds => (user) => list.includes(roleOf(user));
 /** Who invoices trips from the list: staff allowed to invoice, and clients. */
 const invoices: Holds = (user) => (roles(SUPER, ADMIN)(user) && !!user['canFacturar']) || roleOf(user) === CLIENTE;
@@ -66,7 +69,29 @@ export function listSettingsFor(key: string, record: unknown, user: Row): Record
   return copy;
 }
 
-/** The list settings blobs, by key. */
+/** The list settings blobs. */
 export function listSettingsBlobs(store: Store): Row[] {
   return store.table('blobs').filter((row) => String(row['key']).endsWith('ListSettings'));
+}
+
+/** The role the lists go by: a dispatcher is fleet staff (abstract role admin) whose role does not administer. */
+export function listUser(store: Store, user: Row): Row {
+  const dispatcher = Number(user['idAbstractRole']) === ADMIN && !administers(store, user);
+  return dispatcher ? { ...user, listRole: OPERADOR } : user;
+}
+
+/** The list settings records a user starts with that he has not saved himself (setting rows without a key of their own). */
+export function startedListSettings(store: Store, user: Row, own: readonly Row[]): Row[] {
+  const holder = listUser(store, user);
+  const started: Row[] = [];
+  for (const blob of listSettingsBlobs(store)) {
+    if (own.some((r) => r['key'] === blob['key'])) continue;
+    const value = listSettingsFor(String(blob['key']), blob['value'], holder);
+    if (value) started.push({ idreg: 0, idBlob: blob.idreg, idUser: user.idreg, key: blob['key'], value, version: blob['version'] });
+  }
+  return started;
+}
+
+export function listSettingsRoutes(ctx: BackendContext): void {
+  ctx.shared.set('listSettings.started', (user: Row, own: readonly Row[]) => startedListSettings(ctx.store, user, own));
 }
