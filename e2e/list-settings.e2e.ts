@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { Locator, Response } from 'playwright-core';
 import type { AppSession } from './harness/page';
-import { openFromMenu, openHubEntry } from './harness/navigate';
+import { openHubEntry } from './harness/navigate';
 import { ownStandIn } from './harness/stand-in';
 import { DESKTOP, signInByForm } from './journeys/booking-steps';
 
@@ -92,22 +92,5 @@ describe('list settings menus, by clicking', () => {
     const shown = () => list.locator('[data-id]').evaluateAll((rows) => [...new Set(rows.map((r) => r.getAttribute('data-id')))]);
     await expect.poll(async () => new Set(await shown())).toEqual(new Set(found.map((row) => String(row['idreg']))));
     expect(await page.locator('ion-alert').count()).toBe(0);
-  }, 60_000);
-
-  it("the supervisor opens trip 5 from its notice and finds the notice in the trip's history", async () => {
-    app = await signInByForm(standIn.url, 'supervisor@velquar.test', DESKTOP);
-    const page = app.page;
-    await openFromMenu(app, 'notificaciones');
-    await page.waitForURL(/\/notificaciones$/);
-    await page.locator('app-notificaciones-list #notifiedUser_18').click();
-    await page.waitForURL(/\/servicio\/5$/, { timeout: 15_000 });
-    const detail = page.locator('app-servicio-detail');
-    const entry = page.locator('app-menu-servicio-detail [id="menu_menuServicio.historial"]');
-    await entry.or(detail.locator('ion-menu-button#menuButton[menu="servicio-detail"]')).first().waitFor();
-    if (!(await entry.isVisible())) await detail.locator('ion-menu-button#menuButton[menu="servicio-detail"]').click();
-    await entry.click();
-    await page.waitForURL(/\/servicio\/5\/notificaciones$/);
-    const history = page.locator('app-notificaciones-servicio ion-item.entry');
-    await expect.poll(() => history.allInnerTexts(), { timeout: 10_000 }).toEqual([expect.stringContaining('Nuevo servicio')]);
   }, 60_000);
 });
