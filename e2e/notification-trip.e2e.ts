@@ -62,4 +62,22 @@ describe('a client opens a trip notice from his notifications', () => {
     await page.waitForURL(/\/home$/);
     await page.locator('app-home ion-title').waitFor();
   }, 90_000);
+
+  it("the supervisor opens trip 5 from its notice and finds the notice in the trip's history", async () => {
+    app = await signInByForm(standIn.url, 'supervisor@velquar.test', DESKTOP);
+    const page = app.page;
+    await openFromMenu(app, 'notificaciones');
+    await page.waitForURL(/\/notificaciones$/);
+    await page.locator('app-notificaciones-list #notifiedUser_18').click();
+    await page.waitForURL(/\/servicio\/5$/, { timeout: 15_000 });
+    const detail = page.locator('app-servicio-detail');
+    const entry = page.locator('app-menu-servicio-detail [id="menu_menuServicio.historial"]');
+    const button = detail.locator('ion-menu-button#menuButton[menu="servicio-detail"]:not(.menu-button-hidden)');
+    await entry.or(button).first().waitFor();
+    if (!(await entry.isVisible())) await button.click();
+    await entry.click();
+    await page.waitForURL(/\/servicio\/5\/notificaciones$/);
+    const history = page.locator('app-notificaciones-servicio ion-item.entry');
+    await expect.poll(() => history.allInnerTexts(), { timeout: 10_000 }).toEqual([expect.stringContaining('Nuevo servicio')]);
+  }, 60_000);
 });

@@ -234,7 +234,8 @@ describe('event channel of the stand-in backend', () => {
       const res = await request('POST', 'serviciosListSettings', { value: { view: 'agenda' } }, ownerToken);
       expect(res.status).toBe(200);
       expect(await seenOwner.until(1)).toMatchObject([
-        { action: 'update', entity: 'userSettings', data: { idUser: ADMIN, key: 'serviciosListSettings', value: { view: 'agenda' } } },
+        // His first save of the record he started with makes his own row.
+        { action: 'create', entity: 'userSettings', data: { idUser: ADMIN, key: 'serviciosListSettings', value: { view: 'agenda' } } },
       ]);
       await write('sentinel', { values: {} });
       expect((await seenStranger.until(1)).map((m) => m.entity)).toEqual(['sentinel']);

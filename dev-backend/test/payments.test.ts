@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { startBackend, type RunningBackend } from '../src/server';
+import { standInWithUsers } from './as-users';
 
 type Row = Record<string, any>;
 
@@ -140,5 +141,32 @@ describe('stand-in payment forms', () => {
       const missing = keys.filter((key) => typeof key.split('.').reduce<any>((node, part) => node?.[part], texts) !== 'string');
       expect({ lang, missing }).toEqual({ lang, missing: [] });
     }
+  });
+});
+
+describe("stand-in gateway of a client's paid trip", () => {
+  const OTHER_FLEET_GATEWAY = 2; // fleet 2's, which paid prestacion 9 of trip 8
+  const { call } = standInWithUsers([ADMIN, CLIENTE]);
+  const SECRETS = ['merchantKey', 'merchantSecret'];
+  // No columns named: every member the backend would give.
+  const REL = encodeURIComponent('prestaciones{idServicio},[gatewaysCredentials->gatewayCredentials{prestaciones.idGatewayCredentials}]');
+
+  it('carries the public fields of the gateway the prestacion was paid through, for its customer, and no secret', async () => {
+    const res = await call(CLIENTE, 'GET', `servicio?id=8&rel=${REL}`);
+    expect(res.status).toBe(200);
+    const trip = ((await res.json()) as { data: Row }).data;
+    const paid = (trip['prestaciones'] as Row[]).find((p) => p['idGatewayCredentials'] === OTHER_FLEET_GATEWAY)!;
+    expect(paid['gatewayCredentials']).toMatchObject({ idreg: OTHER_FLEET_GATEWAY, gatewayId: 32, cardsIds: '[1,2]', enabled: 1, storeIdentifier: 0 });
+    expect(JSON.stringify(trip)).not.toMatch(/merchant|secret/i);
+  });
+
+  it.each([
+    ['the client, for a gateway no trip of his was paid through', CLIENTE, 'gatewaysCredentials?id=3', 404],
+    ['staff, reading the gateways themselves', ADMIN, 'gatewaysCredentials?id=2', 200],
+  ])('answers %s without the keys', async (_case, userId, path, status) => {
+    const res = await call(userId, 'GET', path);
+    expect(res.status).toBe(status);
+    const text = await res.text();
+    for (const secret of SECRETS) expect(text).not.toContain(secret);
   });
 });

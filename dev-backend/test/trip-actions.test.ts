@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import ExcelJS from 'exceljs';
 import { io, type Socket } from 'socket.io-client';
 import { startBackend, type RunningBackend } from '../src/server';
 
@@ -276,6 +277,20 @@ describe('stand-in trip actions', () => {
     expect(ticket.body.data).toMatchObject({ fileName: '../../tickets/8/ticket-8.pdf', fileType: 'pdf' });
     expect(Buffer.from(String(ticket.body.data!['base64']), 'base64').toString('latin1')).toMatch(/^%PDF-1\.4/);
   });
+  it.each([
+    ['the trips the clauses choose', ADMIN, ['servicio.estado', '=', 8], (trip: Record<string, unknown>) => trip['estado'] === 8],
+    // A client's export holds his own trips only, whatever the clauses.
+    ['only the trips he reads', CLIENTE, null, (trip: Record<string, unknown>) => [1, 3].includes(Number(trip['idCliente']))],
+  ])('exports to the spreadsheet %s', async (_case, user, clauses, chosen) => {
+    const excel = await call(user, 'POST', 'servicios.exportarExcel', clauses);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load(Buffer.from(String(excel.body.data!['base64']), 'base64') as never);
+    const ids = book.worksheets[0].getSheetValues().slice(2).map((line) => Number((line as unknown[])[1]));
+    const expected = store().table('servicios').filter(chosen).map((trip) => trip.idreg);
+    expect(new Set(ids)).toEqual(new Set(expected));
+    expect(ids.length).toBeGreaterThan(0);
+  });
+
   it('cancels a linked trip only from the trip it is linked to, and keeps the fees staff send but not a customer', async () => {
     expect((await call(ADMIN, 'PUT', 'servicios.cancelar?id=9', { idreg: 9, idServicioContra: 4 })).status).toBe(400);
     expect((await call(ADMIN, 'PUT', 'servicios.cancelar?id=9', { idreg: 9, idServicioContra: 8 })).body.data).toMatchObject({ idreg: 9, estado: 10 });

@@ -241,13 +241,32 @@ describe('stand-in notification history of a trip', () => {
     });
     expect(res.status, await res.clone().text()).toBe(200);
     const rows = ((await res.json()) as { data: Row[] }).data;
-    expect(rows.map((row) => row.idNotificationType)).toEqual([9, 15, 30]);
-    const [, arriving, edited] = rows;
+    // The oldest is the driver's own notice of an edit, in his list of notices too.
+    expect(rows.map((row) => row.idNotificationType)).toEqual([30, 9, 15, 30]);
+    const [, , arriving, edited] = rows;
     expect(JSON.parse(arriving.data)).toMatchObject({ duration: 95, pos: '41.3947,2.1548' });
     expect(edited.proveedor).toMatchObject({ alias: 'Jordi F.', user: { nombre: 'Jordi' } });
     expect(edited.conductor).toMatchObject({ alias: 'Adrià S.', user: { nombre: 'Adrià' } });
     expect(edited.notificationType).toMatchObject({ description: 'ALERTA_SERVICIO_EDITADO', localize: { path: 'notification', key: 'ALERTA_SERVICIO_EDITADO' } });
     expect(JSON.parse(edited.data)).toMatchObject({ field: 'generic.recogida', oldValue: '2027-01-05 17:30:00' });
     expect(arriving.notified).toEqual([expect.objectContaining({ attended: null })]);
+  });
+
+  it.each([
+    // The notice in the supervisor's own list of trip 5 is the trip's notification.
+    ['the supervisor, notified of the new trip 5', 6, 5, [14]],
+    ['a driver of another fleet, who does not see trip 5', 8, 5, []],
+    ['the client, whose trip 7 was arriving', 3, 7, [15, 15]],
+  ])('answers %s the trip notifications he may read', async (_case, userId, idServicio, types) => {
+    const res = await fetch(`${backend.url}/pro/api/search/notifications?rel=${encodeURIComponent(REL)}&orderBy=created`, {
+      method: 'POST',
+      headers: { Authorization: backend.ctx.sessions.issue(userId).token, 'Content-Type': 'application/json' },
+      body: JSON.stringify(['idServicio', '=', idServicio]),
+    });
+    expect(res.status).toBe(200);
+    const rows = ((await res.json()) as { data: Row[] }).data;
+    expect(rows.map((row) => row.idNotificationType)).toEqual(types);
+    const listed = backend.ctx.store.table('notifiedUsers').filter((n) => n['idUser'] === userId).map((n) => (n['notified'] as Row).idNotification);
+    if (userId === 6) expect(listed).toContain(rows[0].idreg);
   });
 });

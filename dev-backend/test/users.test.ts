@@ -150,6 +150,29 @@ describe('users', () => {
     expect(await dataOf(await call('PUT', `user?id=${id}`, SUPER, { banned: '2030-01-31', bannedReason: 'Impagos' }))).toMatchObject({ banned: '2030-01-31' });
   });
 
+  it('gives a client the super user makes his customer record, which he signs in with and books for', async () => {
+    // "Cliente abonado": a role under the client abstract role.
+    const body = newUser({ idRole: 14, idAbstractRole: 3, password: 'Secreto12', validated: 3 });
+    const row = await dataOf(await call('POST', 'user', SUPER, body));
+    const id = row['idreg'] as number;
+    const customers = backend.ctx.store.table('clientes').filter((c) => c['idUser'] === id);
+    expect(customers).toHaveLength(1);
+    const res = await fetch(`${backend.url}/pro/api/login?userSettings=`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: body.email, password: 'Secreto12', device: { uuid: 'u-new', platform: 'web' } }),
+    });
+    const signedIn = await dataOf<Rec>(res);
+    expect(signedIn['clientes']).toEqual([expect.objectContaining({ idreg: customers[0].idreg, idEmpresa: null, deleted: 0 })]);
+    expect((signedIn['userSettings'] as Rec[]).map((s) => s['key'])).toContain('serviciosListSettings');
+    tokens[id] = String(signedIn['apiToken']);
+    const recogida = new Date(Date.now() + 3 * 3600_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const when = `${recogida.getFullYear()}-${pad(recogida.getMonth() + 1)}-${pad(recogida.getDate())} ${pad(recogida.getHours())}:${pad(recogida.getMinutes())}:00`;
+    const trip = await dataOf(await call('POST', 'servicio', id, { idCliente: customers[0].idreg, tipo: 1, recogida: when, numVehiculos: 1, prestaciones: [{ idreg: 'new', numVehiculo: 1 }] }));
+    expect(trip).toMatchObject({ idCliente: customers[0].idreg });
+  });
+
   it('accepts the marks the backend recorded, a super user setting new ones, and a user clearing its own', async () => {
     expect(await dataOf(await call('PUT', 'user?id=3', CLIENTE, { validated: 3, nombre: 'Clara' }))).toMatchObject({ validated: 3 });
     expect(await dataOf(await call('PUT', 'user?id=3', CLIENTE, { validated: 2 }))).toMatchObject({ validated: 2 });

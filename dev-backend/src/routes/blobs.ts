@@ -92,9 +92,20 @@ export function blobsFor(ctx: BackendContext, text: string): unknown[] {
   return out;
 }
 
+/**
+ * The user's own settings and, for each list his role opens that he has not saved yet, the list's
+ * record as his role holds it (his setting as the backend starts it).
+ */
+function settingRows(ctx: BackendContext, idUser: number): Row[] {
+  const own = ctx.store.table('userSettings').filter((r) => r['idUser'] === idUser);
+  const user = ctx.store.find('users', idUser);
+  const started = ctx.shared.get('listSettings.started') as ((user: Row, own: readonly Row[]) => Row[]) | undefined;
+  return user && started ? [...own, ...started(user, own)] : own;
+}
+
 /** The user's settings whose version differs from the held one; an empty text asks for all of them. */
 export function userSettingsFor(ctx: BackendContext, text: string, idUser: number): unknown[] {
-  const rows = ctx.store.table('userSettings').filter((r) => r['idUser'] === idUser);
+  const rows = settingRows(ctx, idUser);
   if (!text.trim()) return rows.map(settingEntry);
   const out: unknown[] = [];
   for (const held of parseHeld(text, true)) {
@@ -165,7 +176,8 @@ export function blobsRoutes(ctx: BackendContext): void {
       const blob = store.table('blobs').find((r) => r['key'] === key);
       const row = mine
         ? store.update('userSettings', mine.idreg, { value: body.value, version: Number(mine['version'] ?? 0) + 1 })!
-        : store.insert('userSettings', { idBlob: blob?.idreg ?? null, idUser: user.idreg, key, value: body.value, version: 1 });
+        : // The first save of a record the user started with from the list's: one version past it.
+          store.insert('userSettings', { idBlob: blob?.idreg ?? null, idUser: user.idreg, key, value: body.value, version: Number(blob?.['version'] ?? 0) + 1 });
       // Answered bare: the client stores this answer as the setting's entry.
       return settingEntry(row);
     });

@@ -3,7 +3,7 @@ import type { BackendContext } from '../context';
 import { BackendError, badRequest } from '../errors';
 import type { Row, RowChange, Store } from '../store';
 import { HTTP_UNAUTHORIZED, INVALID_TOKEN, SESSION_EXPIRED, requireSession } from './auth';
-import { accessFor, tableAccess } from './entities';
+import { PRIVATE_TABLE_FIELDS, accessFor, tableAccess } from './entities';
 import { readsOwnTrips } from './trip-visibility';
 
 /** A row change as the client's channel receives it. */
@@ -51,6 +51,7 @@ function publicRow(row: Row): Row {
 /** A deleted row travels with its key negated. */
 function changedRow(change: RowChange): Row {
   const row = publicRow(change.row);
+  for (const field of PRIVATE_TABLE_FIELDS[change.table] ?? []) delete (row as Record<string, unknown>)[field];
   return change.action === 'delete' ? { ...row, idreg: -Math.abs(change.row.idreg) } : row;
 }
 

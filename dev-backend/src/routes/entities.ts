@@ -33,6 +33,8 @@ import { Viewer, guardedChanges, listed, lists, reaches, type Operation } from '
 
 /** Members that never leave the backend; the stored ones are kept whatever a write brings. */
 export const PRIVATE_FIELDS = ['password', 'passwordHash', 'pins'];
+/** Members of some tables that never leave the backend either: a payment gateway's keys. */
+export const PRIVATE_TABLE_FIELDS: Readonly<Record<string, readonly string[]>> = { gatewaysCredentials: ['merchantKey', 'merchantSecret'] };
 /** Members a generic write refuses: a password is changed by its own procedure. */
 const REFUSED_FIELDS = ['password', 'passwordHash'];
 /** Tables served by their own routes only. */
@@ -82,9 +84,10 @@ export function tableAccess(ctx: BackendContext): TableAccess {
       if (table === undefined) return undefined;
       return KEPT_OUT_TABLES.has(table) ? null : table;
     },
-    publicRow(_table, row) {
+    publicRow(table, row) {
       const copy = structuredClone(row) as Record<string, unknown>;
       for (const field of PRIVATE_FIELDS) delete copy[field];
+      for (const field of PRIVATE_TABLE_FIELDS[table] ?? []) delete copy[field];
       return copy as Row;
     },
   };

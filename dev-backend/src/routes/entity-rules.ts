@@ -261,10 +261,17 @@ export const TABLE_RULES: Readonly<Record<string, TableRule | undefined>> = {
     unlisted: ['client'],
   },
   flotasConfig: fleetSettings((store, row) => ({ fleets: store.table('flotas').filter((f) => same(f['idFlotaConfig'], row.idreg)).map((f) => f.idreg) })),
-  gatewaysCredentials: fleetSettings((store, row) => ({
-    companies: [row['idEmpresa']],
-    fleets: [companyFleet(store, row['idEmpresa']), ...store.table('flotas').filter((f) => same(f['idEmpresa'], row['idEmpresa'])).map((f) => f.idreg)],
-  })),
+  gatewaysCredentials: (() => {
+    const rule = fleetSettings((store, row) => ({
+      companies: [row['idEmpresa']],
+      fleets: [companyFleet(store, row['idEmpresa']), ...store.table('flotas').filter((f) => same(f['idEmpresa'], row['idEmpresa'])).map((f) => f.idreg)],
+    }));
+    // Also the gateway a prestacion he sees was paid through, whichever fleet's it is: its icon is drawn from it.
+    const paidThrough: Reach = (viewer, row) =>
+      viewer.belongs(rule.of?.(viewer.store, row) ?? {}, ['fleets']) ||
+      viewer.store.table('prestaciones').some((p) => same(p['idGatewayCredentials'], row.idreg) && viewer.seesPrestacion(p));
+    return { ...rule, read: { ...rule.read, driver: paidThrough, collaborator: paidThrough, client: paidThrough } };
+  })(),
   areasFlotas: fleetSettings(byFleet('idFlota')),
   bloqueoDiario: fleetSettings(byFleet('idFlota')),
   festivos: fleetSettings(byFleet('idFlota')),

@@ -20,6 +20,7 @@ import { fleetsRoutes } from './fleets';
 import { fleetSituationRoutes } from './fleet-situation';
 import { helpRoutes } from './help';
 import { langRoutes } from './lang';
+import { listSettingsRoutes } from './list-settings';
 import { mapsRoutes } from './maps';
 import { notificationsRoutes } from './notifications';
 import { operatingRulesRoutes } from './operating-rules';
@@ -39,6 +40,7 @@ export type RouteModule = (ctx: BackendContext) => void | Promise<void>;
 export const routeModules: RouteModule[] = [
   authRoutes,
   blobsRoutes,
+  listSettingsRoutes,
   langRoutes,
   filesRoutes,
   helpRoutes,

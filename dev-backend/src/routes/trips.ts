@@ -1,8 +1,9 @@
+import ExcelJS from 'exceljs';
 import type { BackendContext } from '../context';
 import { BackendError } from '../errors';
 import { FORBIDDEN_UPDATE_ROWS, INVALID_ID, INVALID_REQUEST_DATA, INVALID_ROW, refused } from '../query/sql-values';
 import type { Row } from '../store';
-import { accessFor, readOne, tableAccess } from './entities';
+import { accessFor, readOne, readRows, tableAccess } from './entities';
 import { Viewer, lists } from './entity-rules';
 import { heldPermissions } from './auth';
 
@@ -535,12 +536,32 @@ export function tripsRoutes(ctx: BackendContext): void {
     return durations;
   });
 
-  // File answers whose names carry folders, as a careless server may send: the client keeps the base name.
-  ctx.actions.set('servicios.exportarExcel', () => ({
-    fileName: `../../exports/servicios-${stamp().slice(0, 10)}.xlsx`,
-    fileType: 'xlsx',
-    base64: Buffer.from(store.table(TRIPS).map((t) => `${t.idreg};${t['recogida']};${t['estado']}`).join('\n')).toString('base64'),
-  }));
+  // A small real spreadsheet of the trips list rows the clauses choose among those the user reads. The
+  // file name carries folders, as a careless server may send: the client keeps the base name.
+  ctx.actions.set('servicios.exportarExcel', async ({ body, userId }) => {
+    const user = userId === undefined ? undefined : store.find('users', userId);
+    if (!user) throw refused(INVALID_ROW, 401);
+    const query = { rel: 'prestaciones{idPrestacion},[servicio,[cliente{idCliente},[user{cliente.idUser}(nombre,apellidos)]],proveedor{idProveedor}(alias)]', groupBy: 'prestaciones', orderBy: 'servicio.recogida' };
+    const rows = readRows(accessFor(access, user), 'pasajeros', 'pasajeros', query, { clause: body ?? undefined, list: true });
+    const book = new ExcelJS.Workbook();
+    const sheet = book.addWorksheet('Servicios');
+    sheet.addRow(['Servicio', 'Vehículo', 'Recogida', 'Estado', 'Cliente', 'Conductor', 'Importe']);
+    for (const row of rows) {
+      const trip = (row['servicio'] ?? {}) as Row;
+      const who = ((trip['cliente'] as Row | null | undefined)?.['user'] ?? {}) as Row;
+      sheet.addRow([
+        Number(trip['idreg'] ?? row['idServicio']),
+        Number(row['numVehiculo'] ?? 1),
+        String(trip['recogida'] ?? ''),
+        Number(trip['estado'] ?? 0),
+        `${String(who['nombre'] ?? '')} ${String(who['apellidos'] ?? '')}`.trim(),
+        String((row['proveedor'] as Row | null | undefined)?.['alias'] ?? ''),
+        Number(row['importe'] ?? 0),
+      ]);
+    }
+    const buffer = await book.xlsx.writeBuffer();
+    return { fileName: `../../exports/servicios-${stamp().slice(0, 10)}.xlsx`, fileType: 'xlsx', base64: Buffer.from(buffer as ArrayBuffer).toString('base64') };
+  });
 
   ctx.actions.set('servicios.imprimirTicket', ({ body }) => {
     const servicio = isRecord(body) && isRecord(body['servicio']) ? body['servicio'] : undefined;

@@ -245,6 +245,9 @@ export function usersRoutes(ctx: BackendContext): void {
       store.insert(CLIENTES, { idUser: row.idreg, idEmpresa: null, esAdminEmpresa: 0, deleted: null, idReferido: fleetReferido(ctx, user) });
     }
     linkReferido(ctx, row.idreg, body['codigoReferido']);
+    // The user record carries his customer records, as the sign-in answers them: booking books for them.
+    const own = store.table(CLIENTES).filter((c) => c['idUser'] === row.idreg && !c['deleted']);
+    if (own.length) store.update(USERS, row.idreg, { clientes: own.map((c) => ({ ...structuredClone(c), deleted: 0, empresa: null })) });
     return answer(row.idreg, queryOf(request));
   });
 

@@ -14,6 +14,12 @@ export function isNarrowWindow(): boolean {
   return typeof window !== 'undefined' && window.innerWidth <= LIST_NARROW_WIDTH;
 }
 
+/** The items of a list-settings section, whether the record keeps them keyed by name or as a list. */
+export function sectionValues<T>(values: Record<string, T> | T[] | null | undefined): T[] {
+  if (Array.isArray(values)) return values.filter((item) => !!item);
+  return values && typeof values === 'object' ? Object.values(values).filter((item) => !!item) : [];
+}
+
 /** A stored search of the list settings by name, whether the settings keep their searches as a list or by name. */
 export function storedSearch(settings: ListSettings | undefined, name: string): unknown {
   const values = settings?.search?.values as Record<string, unknown> | unknown[] | undefined;

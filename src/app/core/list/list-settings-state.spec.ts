@@ -1,4 +1,5 @@
 import type { AbstractListComponent } from './abstract-list.component';
+import { sectionValues } from './list-page';
 import { ListSettingsState } from './list-settings-state';
 import type { ListPageInternals, ListSettings } from './list-types';
 
@@ -23,7 +24,7 @@ function settingsPage(settings?: ListSettings) {
     restartSettings: record('restartSettings'),
     print: record('print'),
     updateListSchema: record('updateListSchema'),
-    currentSettings: (section: 'group') => settings?.[section]?.values?.find((value) => value.name === settings[section]?.current),
+    currentSettings: (section: 'group') => sectionValues(settings?.[section]?.values).find((value) => value.name === settings?.[section]?.current),
   } as unknown as AbstractListComponent;
   const traced: unknown[] = [];
   const internals = { traceError: (...values: unknown[]) => traced.push(values) } as unknown as ListPageInternals;
@@ -59,6 +60,15 @@ describe('ListSettingsState', () => {
     const { page, state } = settingsPage(settings);
     state.applyGrouping();
     expect(page.list.groupBy?.property).toBe(property);
+  });
+
+  it.each<[string, ListSettings['group'], unknown]>([
+    ['keyed by name, as the backend keeps them', { current: 'flota', values: { role: { name: 'role' }, flota: { name: 'flota', fields: 'empresa.flota.nombre' } } }, 'empresa.flota.nombre'],
+    ['as a list', { current: 'flota', values: [{ name: 'flota', fields: 'empresa.flota.nombre' }] }, 'empresa.flota.nombre'],
+    ['naming none of them', { current: 'otra', values: { flota: { name: 'flota' } } }, undefined],
+  ])('finds the grouping in force among items %s', (_name, group, fields) => {
+    const { state } = settingsPage({ group });
+    expect(state.current('group')?.fields).toBe(fields);
   });
 
   it('shows items in a narrow window and the table again only when it grows wide after being narrow', () => {

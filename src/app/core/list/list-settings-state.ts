@@ -1,4 +1,5 @@
 import type { ListSettingsAction } from '../entity/entity-service-types';
+import { sectionValues } from './list-page';
 import { ListPageMode } from './list-page-mode';
 import type { ListSettings, ListSettingsSection, ListSettingsSectionName, ListSettingsValue } from './list-types';
 
@@ -102,7 +103,7 @@ export class ListSettingsState extends ListPageMode {
 
   current(section: ListSettingsSectionName): ListSettingsValue | undefined {
     const part = this.page.settings?.[section];
-    return part?.values?.find((value) => value.name === part.current);
+    return part ? sectionValues(part.values).find((value) => value.name === part.current) : undefined;
   }
 
   get textColorizedOptions(): { ignoreCase?: unknown; splitWords?: unknown } {

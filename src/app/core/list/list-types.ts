@@ -28,7 +28,8 @@ export interface ListSettingsValue {
 
 export interface ListSettingsSection {
   current?: string;
-  values?: ListSettingsValue[];
+  /** Keyed by item name, as the backend keeps them; a list is read the same way. */
+  values?: Record<string, ListSettingsValue> | ListSettingsValue[];
   [key: string]: unknown;
 }
 

@@ -112,6 +112,20 @@ describe('ServiciosListPage', () => {
       expect(ids(page.rows)).toEqual([11, 21]);
     });
 
+    it('runs a saved search kept by name again when a kind is switched, and reads the options of the view kept by name', async () => {
+      const request = vi.spyOn(servicios, 'request').mockResolvedValue([]);
+      const realizados = { name: 'realizados', search: { info: '', clauses: ['servicio.estado', '=', 8] } };
+      page.settings = {
+        search: { current: 'cache', values: { realizados } },
+        view: { current: 'card', values: { list: { name: 'list' }, card: { name: 'card', options: { pasajero: { value: false }, conductor: { value: true } } } } },
+      } as never;
+      await page.findFromListSettings(realizados);
+      page.toggleTipoServicio('reserva');
+      await vi.waitFor(() => expect(request).toHaveBeenCalledTimes(2));
+      expect(JSON.stringify((request.mock.calls[1][1] as { search: unknown }).search)).toContain('["servicio.estado","=",8]');
+      expect([page.viewOption('pasajero'), page.viewOption('conductor'), page.viewOption('direcciones')]).toEqual([false, true, true]);
+    });
+
     it.each([
       ['kinds off: the page kinds stay', { tipo: false }, true],
       ['kinds on: the dialog kinds replace them', { tipo: true, tipos: [{ value: 3, selected: true }] }, false],

@@ -14,6 +14,7 @@ import type { Row } from '../../core/entity/entity-schema';
 import { EntityQuery } from '../../core/entity/entity-query';
 import { AbstractListComponent } from '../../core/list/abstract-list.component';
 import { ContentVirtualScrollableDirective } from '../../core/list/content-virtual-scrollable.directive';
+import { sectionValues, storedSearch } from '../../core/list/list-page';
 import { VirtualEntriesDirective } from '../../core/list/virtual-entries.directive';
 import { type VirtualEntry, type VirtualHeader } from '../../core/list/virtual-list';
 import { buildBackendFilter, type SearchClause } from '../../core/query/search-clause';
@@ -248,7 +249,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     const current = this.settings?.search?.current;
     if (current === 'avanzada') return this.requestAdvancedSearch();
     if (current === 'words') return this.filterToBackend(this.matchSearch ?? this.match ?? '');
-    const value = (this.settings?.search?.values as SettingsValue[] | undefined)?.find((v) => v.name === current);
+    const value = current ? (storedSearch(this.settings, current) as SettingsValue | undefined) : undefined;
     if (current && current !== 'cache' && value) return this.findFromListSettings(value as never);
     this.useCache();
     return Promise.resolve(this.rows);
@@ -721,8 +722,8 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
 
   /** The `value` of an option of the current view, on when the settings say nothing. */
   viewOption(name: 'pasajero' | 'direcciones' | 'conductor'): boolean {
-    const view = this.settings?.view as { current?: string; values?: Array<{ name?: string; options?: Record<string, { value?: unknown }> }> } | undefined;
-    const current = view?.values?.find((v) => v.name === view.current);
+    const view = this.settings?.view;
+    const current = view ? (sectionValues(view.values).find((v) => v.name === view.current) as { options?: Record<string, { value?: unknown }> } | undefined) : undefined;
     const option = current?.options?.[name];
     return option ? !!option.value : true;
   }

@@ -18,8 +18,8 @@ describe('NotificacionesServicioPage', () => {
     bed = await setUpAdminTesting(SERVICIOS_ROUTES, [{ provide: Localizer, useValue: localizer }]);
     if (preloaded) TestBed.inject(ServiciosService).preloadedRow = preloaded;
     const page = await bed.open(`/servicio/${id}/notificaciones`, NotificacionesServicioPage);
-    // Trip 2 has three notifications in the stand-in's fixtures; others none.
-    await eventually(() => bed.sent.some((r) => r.url.includes('notifications')) && !page.loading && page.rows.length === (id === 2 ? 3 : 0));
+    // Trip 2 has four notifications in the stand-in's fixtures (one its driver's own notice); others none.
+    await eventually(() => bed.sent.some((r) => r.url.includes('notifications')) && !page.loading && page.rows.length === (id === 2 ? 4 : 0));
     bed.harness.detectChanges();
     return page;
   }
@@ -30,7 +30,7 @@ describe('NotificacionesServicioPage', () => {
     const page = await open(2);
     const search = bed.sent.find((r) => r.url.includes('notifications'));
     expect(search?.body).toEqual(['idServicio', '=', 2]);
-    expect(shownIds()).toEqual([903, 904, 905]);
+    expect(shownIds()).toEqual([10, 903, 904, 905]);
     expect(bed.harness.routeNativeElement!.querySelector('#servicioNum')).not.toBeNull();
     expect(page.rows.every((row) => typeof row['data'] === 'object')).toBe(true);
     // The driver's alias and his name stand apart, not run together.
@@ -42,9 +42,9 @@ describe('NotificacionesServicioPage', () => {
     bed = await setUpAdminTesting(SERVICIOS_ROUTES);
     vi.spyOn(TestBed.inject(AppUserService), 'isCliente', 'get').mockReturnValue(true);
     const page = await bed.open('/servicio/2/notificaciones', NotificacionesServicioPage);
-    await eventually(() => page.rows.length === 3 && !page.loading);
+    await eventually(() => page.rows.length === 4 && !page.loading);
     bed.harness.detectChanges();
-    expect(shownIds()).toEqual([904, 905]);
+    expect(shownIds()).toEqual([10, 904, 905]);
   });
 
   it('without notifications says so and shows no trip number', async () => {
