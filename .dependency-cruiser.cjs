@@ -24,7 +24,7 @@ module.exports = {
     {
       name: 'no-circular',
       severity: 'error',
-      comment: 'A circle of runtime imports crashes at load time in ES modules.',
+      comment: 'A circle of runtime imports, inside one folder or across folders, crashes at load time in ES modules; a type-only import or a dynamic import() closes none.',
       from: {},
       to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only', 'dynamic-import'] } },
     },

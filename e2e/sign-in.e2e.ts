@@ -144,26 +144,29 @@ describe('sign-up and password recovery with the PINs the stand-in sends', () =>
     expect(await storedUser(page)).toBe(true);
   });
 
-  it('recovers a password with the mailed PIN and lands signed in on home', async () => {
+  // The driver's home holds his trips list, and its side menu.
+  it.each(['supervisor@velquar.test', 'conductor@velquar.test'])('recovers the password of %s with the mailed PIN and lands signed in on home, the console clean', async (email) => {
     app = await openHere('/login');
     const { page } = app;
     await page.locator('app-login').waitFor();
-    await page.locator('#login-email input').fill('supervisor@velquar.test');
+    await page.locator('#login-email input').fill(email);
     await page.locator('#login-forgot:not([disabled])').click();
     const popover = page.locator('app-recovery');
     await popover.waitFor();
-    expect(await popover.locator('#recovery-email input').inputValue()).toBe('supervisor@velquar.test');
+    expect(await popover.locator('#recovery-email input').inputValue()).toBe(email);
     await popover.locator('#recovery-send').click();
     await answerAlert(page, /Te hemos enviado un email|We have sent you an email/);
 
-    const { recovery } = await pins('supervisor@velquar.test');
+    const { recovery } = await pins(email);
     expect(recovery).toMatch(/^\d{6}$/);
     await popover.locator('#recovery-pin input').fill(recovery!);
     await popover.locator('#recovery-send:not([disabled])').click();
     await popover.waitFor({ state: 'detached' });
-    expect(await page.locator('#login-email input').inputValue()).toBe('supervisor@velquar.test');
+    expect(await page.locator('#login-email input').inputValue()).toBe(email);
     await answerAlert(page, /PIN válido|Valid PIN/);
     await page.waitForURL(/\/home$/);
     expect(await storedUser(page)).toBe(true);
+    await page.waitForLoadState('networkidle');
+    expect(app.errors.filter((error) => /ExpressionChanged|NG0100/.test(error))).toEqual([]);
   });
 });

@@ -43,13 +43,19 @@ function platform(ipc = new FakeBridgeIpc()) {
 type Listening = { addListener(type: string, cb: (...a: unknown[]) => void): string; removeListener(id: string): void; removeAllListeners(type: string): void };
 
 describe('page bridge', () => {
-  it('gives the desktop plugin one proxy function per operation and no command execution', () => {
-    const desktop = buildDesktopPlatform(DESKTOP_PLATFORM_NAME, PLUGIN_REGISTRY, new FakeBridgeIpc(), (n) => new Uint8Array(n));
+  it('gives the desktop plugin one proxy function per operation, the command operations with both arguments', async () => {
+    const ipc = new FakeBridgeIpc();
+    const desktop = buildDesktopPlatform(DESKTOP_PLATFORM_NAME, PLUGIN_REGISTRY, ipc, (n) => new Uint8Array(n));
     expect(desktop.name).toBe(DESKTOP_PLATFORM_NAME);
     expect(Object.keys(desktop.plugins)).toEqual([DESKTOP_PLUGIN_NAME]);
     expect(Object.keys(desktop.plugins[DESKTOP_PLUGIN_NAME]!)).toEqual([...DESKTOP_OPERATIONS]);
-    expect(desktop.plugins[DESKTOP_PLUGIN_NAME]).not.toHaveProperty('execute');
-    expect(desktop.plugins[DESKTOP_PLUGIN_NAME]).not.toHaveProperty('executeKill');
+    const proxy = desktop.plugins[DESKTOP_PLUGIN_NAME] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+    await proxy['execute']!('cmd.exe', ['/c', 'dir']);
+    await proxy['executeKill']!();
+    expect(ipc.invoked).toEqual([
+      { channel: `${DESKTOP_PLUGIN_NAME}-execute`, args: ['cmd.exe', ['/c', 'dir']] },
+      { channel: `${DESKTOP_PLUGIN_NAME}-executeKill`, args: [] },
+    ]);
   });
 
   it('passes a call’s arguments unchanged and returns its answer; a failed call rejects', async () => {

@@ -1,6 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import * as childProcess from 'node:child_process';
+import { describe, expect, it, vi } from 'vitest';
 import { DesktopPluginMain, OUTSIDE_PAGES_PARTITION } from '../src/plugins/desktop-plugin';
 import { FakeRuntime, settle } from './fake-runtime';
+
+// Whatever the desktop half comes to import, a started process shows here.
+vi.mock('node:child_process', async (original) => {
+  const actual = await original<typeof import('node:child_process')>();
+  const refused = () => vi.fn(() => {
+    throw new Error('a process was started');
+  });
+  return { ...actual, spawn: refused(), spawnSync: refused(), exec: refused(), execSync: refused(), execFile: refused(), execFileSync: refused(), fork: refused() };
+});
 
 function plugin(options: ConstructorParameters<typeof FakeRuntime>[0] = {}) {
   const runtime = new FakeRuntime(options);
@@ -98,5 +108,21 @@ describe('the other operations', () => {
     expect(runtime.notifications[0]?.options.title).toBe('Velquar');
     runtime.notifications[0]!.handlers.onClose();
     await expect(shown).rejects.toThrow('closed without a click');
+  });
+
+  it('execute and executeKill answer and start no process, touching nothing of the runtime', async () => {
+    const touched: PropertyKey[] = [];
+    const runtime = new Proxy(new FakeRuntime(), {
+      get(target, key, receiver) {
+        touched.push(key);
+        return Reflect.get(target, key, receiver);
+      },
+    });
+    const desktop = new DesktopPluginMain(runtime, 'Velquar');
+    await expect(desktop.execute('/bin/sh', ['-c', 'touch /tmp/x'])).resolves.toBeUndefined();
+    await expect(desktop.executeKill()).resolves.toBeUndefined();
+    expect(touched).toEqual([]);
+    const started = ['spawn', 'spawnSync', 'exec', 'execSync', 'execFile', 'execFileSync', 'fork'] as const;
+    expect(started.filter((name) => vi.mocked(childProcess[name]).mock.calls.length > 0)).toEqual([]);
   });
 });

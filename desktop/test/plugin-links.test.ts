@@ -37,9 +37,12 @@ describe('plugin calls from the page', () => {
     await expect(runtime.invoke('VelquarDesktop-getTextClipboard', sender)).rejects.toThrow('Refused');
   });
 
-  it('offers no handler for command execution', async () => {
-    const { runtime } = await shell();
-    expect([...runtime.ipcHandlers.keys()].filter((c) => /execute/i.test(c))).toEqual([]);
+  it('answers the command operations with nothing done', async () => {
+    const { runtime, main } = await shell();
+    const windows = runtime.windows.length;
+    await expect(runtime.invoke('VelquarDesktop-execute', main.webContents.sender(), 'cmd.exe', ['/c', 'echo'])).resolves.toBeUndefined();
+    await expect(runtime.invoke('VelquarDesktop-executeKill', main.webContents.sender())).resolves.toBeUndefined();
+    expect([runtime.windows.length, runtime.opened, runtime.quits]).toEqual([windows, [], 0]);
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startBackend, type RunningBackend } from '../src/server';
 import { DEFAULT_FIXTURE_PASSWORD } from '../src/routes/auth';
-import { NEW_USER_EMAIL, PIN_MAX_ATTEMPTS, type AppData, type PinOutbox } from '../src/routes/app';
+import { NEW_USER_EMAIL, type AppData } from '../src/routes/app';
+import { PIN_MAX_ATTEMPTS, type PinOutbox } from '../src/routes/pin-outbox';
 
 describe('start-up checks, validation and legal routes of the stand-in backend', () => {
   let backend: RunningBackend;

@@ -2,7 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { startBackend, type RunningBackend } from '../src/server';
 import { DEFAULT_FIXTURE_PASSWORD, hashPassword, verifyPassword } from '../src/routes/auth';
 import { parseHeld, withCurrentMonth } from '../src/routes/blobs';
-import { NEW_USER_EMAIL, type PinOutbox } from '../src/routes/app';
+import { NEW_USER_EMAIL } from '../src/routes/app';
+import type { PinOutbox } from '../src/routes/pin-outbox';
 
 const TTL = 60_000;
 

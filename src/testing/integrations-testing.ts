@@ -6,7 +6,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { vi, type Mock } from 'vitest';
 import { BlobService } from '../app/core/blobs/blob.service';
 import { DevicePlugin } from '../app/device/device/device.plugin';
-import type { CalendarEntry, CalendarEventEntry, CalendarEventOptions } from '../app/integrations/calendars/calendar-native';
+import type { CalendarEntry, CalendarEventEntry, CalendarEventOptions } from '../app/integrations/calendars/calendar-types';
 import { CALENDAR_NATIVE } from '../app/integrations/calendars/calendar-native';
 import { SPEECH_RECOGNITION_NATIVE } from '../app/integrations/speech/speech-recognition-native';
 import type { DevicePermissionsCheck } from '../app/shell/user/app-user.service';

@@ -13,7 +13,7 @@ export const DESKTOP_PLUGIN_NAME = 'VelquarDesktop';
 /** Text of the main window's user agent that tells the page it runs in the shell (the runtime's own; never overridden). */
 export const DESKTOP_USER_AGENT_MARKER = 'Electron/';
 
-/** Operations the page may call. Running or stopping commands is left out on purpose: no page may start one. */
+/** Operations the page may call. `execute` and `executeKill` start and stop nothing: no page may start a program. */
 export const DESKTOP_OPERATIONS = [
   'exitApp',
   'getTextClipboard',
@@ -24,6 +24,8 @@ export const DESKTOP_OPERATIONS = [
   'showNotification',
   'playSound',
   'stopSound',
+  'execute',
+  'executeKill',
 ] as const;
 
 export type DesktopOperation = (typeof DESKTOP_OPERATIONS)[number];

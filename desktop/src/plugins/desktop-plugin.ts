@@ -105,6 +105,11 @@ export class DesktopPluginMain implements Record<DesktopOperation, (...args: nev
 
   async stopSound(): Promise<void> {}
 
+  // Offered for the page's interface only: a page may not start a program, so these run nothing.
+  async execute(_command?: unknown, _args?: unknown): Promise<void> {}
+
+  async executeKill(): Promise<void> {}
+
   private closeOutside(): void {
     const window = this.outside;
     this.outside = undefined;

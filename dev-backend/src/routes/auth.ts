@@ -4,7 +4,7 @@ import type { BackendContext } from '../context';
 import { BackendError, badRequest } from '../errors';
 import type { Row, Store } from '../store';
 import type { Session } from '../sessions';
-import type { PinOutbox } from './app';
+import type { PinOutbox } from './pin-outbox';
 import { deliver } from '../outbox';
 import { attachSettings } from './blobs';
 

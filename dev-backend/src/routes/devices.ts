@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { BackendContext } from '../context';
 import { BackendError, badRequest } from '../errors';
-import type { PinOutbox } from './app';
+import type { PinOutbox } from './pin-outbox';
 import { INVALID_REQUEST_DATA, hashPassword, requireSession } from './auth';
 
 const PASSWORD_PATTERN = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d).{8,}$/;

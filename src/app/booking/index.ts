@@ -10,7 +10,7 @@ export { ServicioTrackingPage } from './tracking-map/servicio-tracking.page';
 export { SolicitudesRapidasPage } from './quick-requests/solicitudes-rapidas.page';
 export { SERVICIO_PAGES_ROUTES } from './servicio-pages.routes';
 export { ReservarPage } from './reservar/reservar.page';
-export type { PrestacionUI } from './reservar/steps/vehiculo-step';
+export type { PrestacionUI } from './reservar/steps/step-parts';
 export { RESERVAR_ROUTES } from './reservar/reservar.routes';
 export {
   SLIDE_PRESTACIONES,

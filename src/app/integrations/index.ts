@@ -3,7 +3,7 @@ export {};
 export { CalendarsService, ASKED_FOR_CALENDAR_KEY, CALENDARS_PAGE_ROUTE } from './calendars/calendars.service';
 export type { AskedForCalendar } from './calendars/calendars.service';
 export { CALENDAR_NATIVE } from './calendars/calendar-native';
-export type { CalendarNative, CalendarEntry, CalendarEventEntry, CalendarEventOptions, CalendarPermissionAnswer } from './calendars/calendar-native';
+export type { CalendarNative, CalendarEntry, CalendarEventEntry, CalendarEventOptions, CalendarPermissionAnswer } from './calendars/calendar-types';
 export { CalendarWeb, CALENDAR_NOT_AVAILABLE } from './calendars/calendar-web';
 export type { CalendarTask, CalendarTaskAction, CalendarTrip, CalendarioRow, DeviceCalendar } from './calendars/calendar-task';
 export { buildCalendarTask, buildEventTitle } from './calendars/build-calendar-task';

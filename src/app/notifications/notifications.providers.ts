@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { NotificationFeed } from '../core/contracts/notification-feed';
 import { SIDE_MENU_COMPONENTS } from '../shell/contracts/side-menus';
 import { MenuNotificacionesListComponent } from './list/menu-notificaciones-list.component';
-import { NOTIFICACIONES_MENU_ID } from './list/notificaciones-list.component';
+import { NOTIFICACIONES_MENU_ID } from './list/notificaciones-menu-id';
 import { PushService } from './push.service';
 
 /** The notifications list's side menu, in its slot among the root component's menus. */

@@ -25,10 +25,10 @@ export class PaymentsService extends AbstractEntityService {
   /** The last record the settings blob delivered. */
   paymentsSettings?: PaymentsSettings;
   readonly storedCards: EntityQuery<PaymentCliente>;
-  private readonly port: tables.PaymentTablesPort = {
-    logError: (message) => console.error(message),
-    textColor: () => this.theme.getPropertyValue(TEXT_COLOR_PROPERTY).trim(),
-  };
+  private readonly port = this.portFor(undefined);
+  /** What was reported of each record; with no record given, of the whole run. A redraw reports nothing new. */
+  private readonly reported = new WeakMap<object, Set<string>>();
+  private readonly reportedUnbound = new Set<string>();
 
   constructor(injector: Injector = inject(Injector)) {
     super(injector);
@@ -100,28 +100,45 @@ export class PaymentsService extends AbstractEntityService {
     return this.cardBrands.find((entry) => entry.idreg === Number(brand))?.name ?? '';
   }
 
-  gatewayName(gatewayId: unknown): string {
-    return tables.gatewayName(gatewayId, this.port);
+  gatewayName(gatewayId: unknown, record?: object): string {
+    return tables.gatewayName(gatewayId, record ? this.portFor(record) : this.port);
   }
 
   /** The REST action that opens the gateway's page, which is also the permission that offers it. */
-  gatewayAction(gatewayId: unknown): string {
-    return tables.gatewayAction(gatewayId, this.port);
+  gatewayAction(gatewayId: unknown, record?: object): string {
+    return tables.gatewayAction(gatewayId, record ? this.portFor(record) : this.port);
   }
 
-  gatewayCardIcon(gatewayId: unknown, paymentCardId?: unknown): string {
-    return tables.gatewayCardIcon(gatewayId, paymentCardId, this.port);
+  gatewayCardIcon(gatewayId: unknown, paymentCardId?: unknown, record?: object): string {
+    return tables.gatewayCardIcon(gatewayId, paymentCardId, record ? this.portFor(record) : this.port);
   }
 
-  gatewayCardColor(gatewayId: unknown, paymentCardId?: unknown): string {
-    return tables.gatewayCardColor(gatewayId, paymentCardId, this.port);
+  gatewayCardColor(gatewayId: unknown, paymentCardId?: unknown, record?: object): string {
+    return tables.gatewayCardColor(gatewayId, paymentCardId, record ? this.portFor(record) : this.port);
   }
 
-  paymentIcon(idPayment: unknown, gatewayId?: unknown, paymentCardId?: unknown): string {
-    return tables.paymentIcon(idPayment, gatewayId, paymentCardId, this.port);
+  paymentIcon(idPayment: unknown, gatewayId?: unknown, paymentCardId?: unknown, record?: object): string {
+    return tables.paymentIcon(idPayment, gatewayId, paymentCardId, record ? this.portFor(record) : this.port);
   }
 
-  paymentColor(idPayment: unknown, gatewayId?: unknown, paymentCardId?: unknown): string {
-    return tables.paymentColor(idPayment, gatewayId, paymentCardId, this.port);
+  paymentColor(idPayment: unknown, gatewayId?: unknown, paymentCardId?: unknown, record?: object): string {
+    return tables.paymentColor(idPayment, gatewayId, paymentCardId, record ? this.portFor(record) : this.port);
+  }
+
+  /** `record`: the row the values come from, so that a row the app cannot read is reported once, not at every redraw. */
+  private portFor(record: object | undefined): tables.PaymentTablesPort {
+    return {
+      logError: (message) => {
+        let seen = this.reportedUnbound;
+        if (record) {
+          seen = this.reported.get(record) ?? new Set();
+          this.reported.set(record, seen);
+        }
+        if (seen.has(message)) return;
+        seen.add(message);
+        console.error(message);
+      },
+      textColor: () => this.theme.getPropertyValue(TEXT_COLOR_PROPERTY).trim(),
+    };
   }
 }

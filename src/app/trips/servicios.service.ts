@@ -798,8 +798,8 @@ export class ServiciosService extends AbstractEntityService implements TripBooki
       bookingSettings: this.bookingSettings,
       reduceEstado: (estado) => this.appUser.reduceEstadoConfirmado(estado),
       translate: (key) => this.translate.instant(key) as string,
-      gatewayCardIcon: (gatewayId, cardId) => payments.gatewayCardIcon(gatewayId, cardId),
-      gatewayCardColor: (gatewayId, cardId) => payments.gatewayCardColor(gatewayId, cardId),
+      gatewayCardIcon: (gatewayId, cardId, record) => payments.gatewayCardIcon(gatewayId, cardId, record),
+      gatewayCardColor: (gatewayId, cardId, record) => payments.gatewayCardColor(gatewayId, cardId, record),
       themeColour: (name) => root[name] ?? '',
     };
   }

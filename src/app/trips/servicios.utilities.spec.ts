@@ -195,6 +195,17 @@ describe('ServiciosService utilities', () => {
     expect(service.paymentColor(p, { idreg: 31, empresa })).toBe(colour);
   });
 
+  it('reports a gateway payment whose gateway the user cannot read once per prestacion, however often it is drawn', async () => {
+    const { service } = await setUpTripService(cliente());
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // The credentials row is not the customer's to read: only its key comes with the prestacion.
+    const drawn = [prestacion({ idreg: 100, idPayment: 9, idGatewayCredentials: 4, pagada: 1 }), prestacion({ idreg: 101, idPayment: 9, idGatewayCredentials: 4, pagada: 1 })];
+    for (let redraw = 0; redraw < 80; redraw++) {
+      for (const p of drawn) expect([service.paymentIcon(p, null), service.paymentColor(p, null)]).toEqual(['assets/icon/cash-card.svg', expect.any(String)]);
+    }
+    expect(logged.mock.calls).toEqual([['Unknown payment gateway (undefined).'], ['Unknown payment gateway (undefined).']]);
+  });
+
   it('colours the state of a trip for a customer user by the colour configured for its reduced state', async () => {
     const { service } = await setUpTripService({ ...cliente(), reduceEstadoConfirmado: (e: number) => ([2, 3, 4].includes(e) ? 1 : e) });
     expect(service.estadoColorServicio(3)).toBe('#666666');

@@ -50,7 +50,8 @@ import { ConfirmacionStep } from './steps/confirmacion-step';
 import { Pasos, type Swiperish } from './steps/pasos';
 import { RutaMapa } from './steps/ruta-mapa';
 import { RutaStep } from './steps/ruta-step';
-import { VehiculoStep, type PrestacionUI } from './steps/vehiculo-step';
+import { VehiculoStep } from './steps/vehiculo-step';
+import type { PrestacionUI } from './steps/step-parts';
 import type { ReservarHost } from './steps/reservar-host';
 import { VueltaStep } from './steps/vuelta-step';
 

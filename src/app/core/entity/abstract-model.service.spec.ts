@@ -419,6 +419,20 @@ describe('AbstractModelService', () => {
       warn.mockRestore();
     });
 
+    it('drops quietly a row the backend answers with an empty list: it has left the query (a stop no longer a taxi stop)', async () => {
+      const query = await completed();
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const updated = service.updateCacheRow(query, { idreg: 1 });
+      await answer(await expectRequest(http, 'GET', 'festivo?id=1&fields=idreg,descripcion'), []);
+      expect(await updated).toBe(false);
+      const inserted = service.insertCacheRow(query, { idreg: 5 });
+      await answer(await expectRequest(http, 'GET', 'festivo?id=5&fields=idreg,descripcion'), []);
+      expect(await inserted).toBe(false);
+      expect(query.rows).toEqual(rows(2));
+      expect(warn).not.toHaveBeenCalled();
+      warn.mockRestore();
+    });
+
     it('deletes a row given as a form group by its numeric key, and refuses without a query', async () => {
       const query = await completed();
       expect(await service.deleteCacheRow(query, new FormGroup({ idreg: new FormControl('2') }))).toBe(true);

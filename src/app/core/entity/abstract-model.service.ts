@@ -612,10 +612,10 @@ function asCacheRow(answer: Observable<unknown>): Observable<Row | undefined> {
   return new Observable<Row | undefined>((subscriber) => answer.subscribe(new CacheRowObserver(subscriber)));
 }
 
-/** A single-row read's answer as one row: a list should hold just it. */
+/** A single-row read's answer as one row: a list should hold just it, or none when the row has left the read's search. */
 function oneRow(value: unknown): Row | undefined {
   if (!Array.isArray(value)) return (value ?? undefined) as Row | undefined;
-  if (value.length !== 1) console.warn(`No se esperaba obtener del backend un array con ${value.length} fila(s)`);
+  if (value.length > 1) console.warn(`No se esperaba obtener del backend un array con ${value.length} fila(s)`);
   return value[0] as Row | undefined;
 }
 

@@ -3,11 +3,18 @@ import type { ApiService } from '../api/api.service';
 import type { SearchClause, TerminalClause } from '../query/search-clause';
 import type { EntityModel } from './entity-model';
 import { EntityName } from './entity-name';
-import type { EntityQuery } from './entity-query';
+import type { Row } from './entity-schema';
+
+/** What a cache reads of a query: its model and its rows (an entity query is one). */
+export interface CachedQuery {
+  readonly model: EntityModel;
+  readonly rows: readonly Row[];
+  isPartial?: boolean;
+}
 
 /** An entry of a query cache: it carries a query, which may stand for part of the whole. */
 export interface QueryCacheEntry {
-  query: EntityQuery & { isPartial?: boolean };
+  query: CachedQuery;
   [key: string]: unknown;
 }
 
@@ -29,7 +36,7 @@ export class QueryCache {
   maxSize?: number;
 
   constructor(
-    readonly query: EntityQuery,
+    readonly query: CachedQuery,
     readonly api?: ApiService,
   ) {}
 
@@ -43,7 +50,7 @@ export class QueryCache {
   }
 
   /** For a partial query, the subquery of the same entity. */
-  findQuery(query: EntityQuery & { isPartial?: boolean }): QueryCacheEntry | undefined {
+  findQuery(query: CachedQuery): QueryCacheEntry | undefined {
     if (!query?.isPartial) return undefined;
     return this.subqueries.find((entry) => EntityName.equals(entry.query, query));
   }

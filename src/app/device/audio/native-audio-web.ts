@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { NativeAudioNative, NativeAudioPreload } from '../platform/custom-plugins';
+import type { NativeAudioShape as NativeAudioNative, NativeAudioPreload } from '../platform/web-fallback-shapes';
 
 /**
  * Off a phone sounds are named relative to a folder inside the app's assets ("../audio/a.mp3"), the way

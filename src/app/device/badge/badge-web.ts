@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { BadgeNative, PermissionAnswer } from '../platform/custom-plugins';
+import type { BadgeShape as BadgeNative, PermissionAnswer } from '../platform/web-fallback-shapes';
 
 type BadgeNavigator = Navigator & {
   setAppBadge?: (count?: number) => Promise<void>;

@@ -13,10 +13,7 @@ export const DESKTOP_PLUGIN_NAME = 'VelquarDesktop';
 /** Text of the user agent of the shell's window that tells the page it runs in the desktop shell. */
 export const DESKTOP_USER_AGENT_MARKER = 'Electron/';
 
-/**
- * Operations the page may call. Running or stopping commands is deliberately absent: no page needs it,
- * so the shell must not offer it to the page at all.
- */
+/** Operations the page may call. `execute` and `executeKill` start and stop nothing: no page may start a program. */
 export const DESKTOP_OPERATIONS = [
   'exitApp',
   'getTextClipboard',
@@ -27,6 +24,8 @@ export const DESKTOP_OPERATIONS = [
   'showNotification',
   'playSound',
   'stopSound',
+  'execute',
+  'executeKill',
 ] as const;
 
 export type DesktopOperation = (typeof DESKTOP_OPERATIONS)[number];

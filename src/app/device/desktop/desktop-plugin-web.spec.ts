@@ -14,6 +14,8 @@ describe('DesktopPluginWeb', () => {
     ['showNotification', [{ package: 'p', message: 'm', nu: { idreg: 1 } }], undefined, ['not implemented on web', { package: 'p', message: 'm', nu: { idreg: 1 } }]],
     ['playSound', [{ src: 'a' }], undefined, ['not implemented on web', { src: 'a' }]],
     ['stopSound', [], undefined, undefined],
+    ['execute', ['notepad.exe', ['--new', 'a.txt']], undefined, ['not implemented on web', 'notepad.exe', ['--new', 'a.txt']]],
+    ['executeKill', [], undefined, undefined],
   ])('%s answers outside the shell without failing', async (operation, args, answer, logged) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const web = new DesktopPluginWeb() as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
@@ -21,11 +23,8 @@ describe('DesktopPluginWeb', () => {
     expect(log.mock.calls).toEqual(logged ? [logged] : []);
   });
 
-  it('offers the page no way to run or stop a command', () => {
+  it('answers every operation the shell offers', () => {
     const web = new DesktopPluginWeb() as unknown as Record<string, unknown>;
-    expect(DESKTOP_OPERATIONS).not.toContain('execute');
-    expect(DESKTOP_OPERATIONS).not.toContain('executeKill');
-    expect(web['execute']).toBeUndefined();
-    expect(web['executeKill']).toBeUndefined();
+    expect(DESKTOP_OPERATIONS.filter((operation) => typeof web[operation] !== 'function')).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
-import type { DesktopNotificationOptions, DesktopPlugin, DesktopWindowOptions, DesktopWindowState } from './desktop.plugin';
+import type { DesktopNotificationOptions, DesktopPluginShape, DesktopWindowOptions, DesktopWindowState } from './desktop-plugin-types';
 
 /** Stand-in for the desktop plugin outside the shell: it never fails, it only answers or logs. */
-export class DesktopPluginWeb extends WebPlugin implements DesktopPlugin {
+export class DesktopPluginWeb extends WebPlugin implements DesktopPluginShape {
   async exitApp(): Promise<void> {}
 
   async getTextClipboard(): Promise<string> {
@@ -33,4 +33,10 @@ export class DesktopPluginWeb extends WebPlugin implements DesktopPlugin {
   }
 
   async stopSound(): Promise<void> {}
+
+  async execute(command: string, args?: unknown): Promise<void> {
+    console.log('not implemented on web', command, args);
+  }
+
+  async executeKill(): Promise<void> {}
 }

@@ -2,19 +2,11 @@
 // native-plugin bridge. Off a phone nothing implements them, so the services call them only where they act.
 import { registerPlugin } from '@capacitor/core';
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { BadgeShape, NativeAudioShape } from './web-fallback-shapes';
 
-export type PermissionAnswer = { display: 'prompt' | 'prompt-with-rationale' | 'granted' | 'denied' };
-
-export interface BadgeNative {
-  isSupported(): Promise<{ isSupported: boolean }>;
-  get(): Promise<{ count: number }>;
-  set(options: { count: number }): Promise<void>;
-  increase(): Promise<void>;
-  decrease(): Promise<void>;
-  clear(): Promise<void>;
-  checkPermissions(): Promise<PermissionAnswer>;
-  requestPermissions(): Promise<PermissionAnswer>;
-}
+export type { NativeAudioPreload, PermissionAnswer } from './web-fallback-shapes';
+export type BadgeNative = BadgeShape;
+export type NativeAudioNative = NativeAudioShape;
 
 export interface KeepAwakeNative {
   keepAwake(): Promise<void>;
@@ -30,26 +22,6 @@ export interface EdgeToEdgeNative {
   enable(): Promise<void>;
   disable(): Promise<void>;
   getInsets(): Promise<{ top: number; bottom: number; left: number; right: number }>;
-}
-
-export interface NativeAudioPreload {
-  assetId: string;
-  assetPath: string;
-  audioChannelNum: number;
-  isUrl: boolean;
-}
-
-export interface NativeAudioNative {
-  preload(options: NativeAudioPreload): Promise<void>;
-  play(options: { assetId: string; time?: number }): Promise<void>;
-  loop(options: { assetId: string }): Promise<void>;
-  stop(options: { assetId: string }): Promise<void>;
-  unload(options: { assetId: string }): Promise<void>;
-  setVolume(options: { assetId: string; volume: number }): Promise<void>;
-  isPlaying(options: { assetId: string }): Promise<{ isPlaying: boolean }>;
-  getDuration(options: { assetId: string }): Promise<{ duration: number }>;
-  getCurrentTime(options: { assetId: string }): Promise<{ currentTime: number }>;
-  addListener(event: 'complete', listener: (event: { assetId: string }) => void): Promise<PluginListenerHandle>;
 }
 
 export interface RecordedClip {

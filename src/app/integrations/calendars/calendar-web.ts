@@ -5,7 +5,7 @@ import type {
   CalendarEntry,
   CalendarNative,
   CalendarPermissionAnswer,
-} from './calendar-native';
+} from './calendar-types';
 
 export const CALENDAR_NOT_AVAILABLE = 'calendar plugin not available on web';
 

@@ -9,7 +9,8 @@ import { StoragePlugin } from '../../device/storage/storage.plugin';
 import { AppUserService } from '../../shell/user/app-user.service';
 import { PermissionKeys } from '../../shell/user/permission-keys';
 import { buildCalendarTask, buildEventTitle } from './build-calendar-task';
-import { CALENDAR_NATIVE, type CalendarEventEntry } from './calendar-native';
+import { CALENDAR_NATIVE } from './calendar-native';
+import type { CalendarEventEntry } from './calendar-types';
 import type { CalendarTask, CalendarTaskAction, CalendarTrip, CalendarioRow, DeviceCalendar } from './calendar-task';
 import { deviceCalendarSchema } from './device-calendar.schema';
 

@@ -1,26 +1,22 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, Injector, OnInit, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from '../../ui/icons/add-icons';
 import { checkmarkCircleOutline, funnelOutline } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
+import { AbstractMenuComponent, type MenuAction } from '../../core/menu/abstract-menu.component';
 import { HelpItemComponent } from '../../ui/help/help-item.component';
+import { notifiedUserSchema } from '../notified-user';
 import { PushService } from '../push.service';
-import { NOTIFICACIONES_MENU_ID } from './notificaciones-list.component';
+import { NOTIFICACIONES_MENU_ID } from './notificaciones-menu-id';
 
-/** One entry of the side menu. */
-export interface NotificacionesMenuAction {
-  label: string;
-  icon: string;
-  do: string;
-  setVisible: () => boolean;
-  visible: boolean;
+/** One entry of the side menu: the page runs the action of its name. */
+export interface NotificacionesMenuAction extends MenuAction {
+  name: string;
 }
 
 /** Side menu of the notifications list: "Show all" and "Mark all attended", run by the page. */
@@ -33,9 +29,9 @@ export interface NotificacionesMenuAction {
       <ion-list>
         <ion-list-header>{{ 'Opciones' | translate }}</ion-list-header>
         <help-item idx="notificaciones" [disabled]="!!loading" (helpOpened)="closeMenu()"></help-item>
-        @for (action of actions; track action.do) {
+        @for (action of entries; track action.name) {
           <ion-item
-            [id]="'menu_' + action.do"
+            [id]="'menu_' + action.name"
             [button]="true"
             [detail]="false"
             [class.hidden]="!action.visible"
@@ -50,71 +46,56 @@ export interface NotificacionesMenuAction {
     </ion-content>
   `,
 })
-export class MenuNotificacionesListComponent implements OnInit, OnDestroy {
-  readonly service = inject(PushService);
-  private readonly menu = inject(MenuController);
-  private readonly changes = inject(ChangeDetectorRef);
-  private readonly subscriptions: Subscription[] = [];
-
+export class MenuNotificacionesListComponent extends AbstractMenuComponent implements OnInit {
+  readonly push = inject(PushService);
   readonly menuId = NOTIFICACIONES_MENU_ID;
   /** The last unattended count received. */
   unattendedCount = 0;
-  /** The action running, or false. */
-  loading: string | false = false;
-
-  readonly actions: NotificacionesMenuAction[] = [
-    { label: 'notificaciones.toggleUnattended', icon: 'funnel-outline', do: 'toggleUnattended', setVisible: () => true, visible: true },
-    {
-      label: 'notificaciones.markAllAsAttended',
-      icon: 'checkmark-circle-outline',
-      do: 'markAllAsAttended',
-      setVisible: () => this.unattendedCount > 0,
-      visible: false,
-    },
-  ];
+  readonly entries: NotificacionesMenuAction[];
 
   constructor() {
+    super(inject(Injector), notifiedUserSchema);
+    this.service = this.push;
     addIcons({ checkmarkCircleOutline, funnelOutline });
+    const action = (name: string, label: string, icon: string, setVisible: () => boolean): NotificacionesMenuAction => ({
+      name,
+      label,
+      icon,
+      setVisible,
+      visible: setVisible(),
+      do: () => this.executeAction(name),
+    });
+    this.entries = [
+      action('toggleUnattended', 'notificaciones.toggleUnattended', 'funnel-outline', () => true),
+      action('markAllAsAttended', 'notificaciones.markAllAsAttended', 'checkmark-circle-outline', () => this.unattendedCount > 0),
+    ];
+    this.actions = this.entries;
   }
 
-  ngOnInit(): void {
+  override ngOnInit(): void {
+    super.ngOnInit();
     this.subscriptions.push(
-      this.service.unattendedCountChanged.subscribe((count) => {
+      this.push.unattendedCountChanged.subscribe((count) => {
         this.unattendedCount = count;
-        this.refreshVisibility();
+        this.refreshMenuActions();
       }),
-      this.service.loadingChanged.subscribe((value) => this.setLoading(value)),
     );
-    this.refreshVisibility();
-  }
-
-  ngOnDestroy(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-  }
-
-  refreshVisibility(): void {
-    for (const action of this.actions) action.visible = action.setVisible();
-    this.changes.markForCheck();
-  }
-
-  setLoading(value: string | boolean): void {
-    this.loading = value === true ? 'loading' : value || false;
-    this.changes.markForCheck();
   }
 
   closeMenu(): Promise<boolean> {
     return this.menu.close(this.menuId);
   }
 
-  /** Closes the menu, then asks the page to run the action. */
-  async goTo(action: NotificacionesMenuAction): Promise<void> {
+  /** Closes the menu, then asks the page to run the action; nothing while one runs. */
+  override async goTo(action: MenuAction): Promise<void> {
     if (this.loading) return;
     await this.closeMenu().catch(() => false);
-    this.executeAction(action.do);
+    action.do();
   }
 
-  executeAction(name: string, data?: unknown): void {
-    this.setLoading(name);
-    this.service.executeAction.next({ name, data });
+  /** The page reads only the action's name. */
+  override executeAction(name: string, data?: unknown): void {
+    this.loading = name;
+    this.push.executeAction.next({ name, data });
   }
 }

@@ -1,5 +1,9 @@
 import { TestBed, type ComponentFixture } from '@angular/core/testing';
-import { EMPTY } from 'rxjs';
+import { EMPTY, Subject } from 'rxjs';
+import { SignInSession } from '../../core/contracts/sign-in-session';
+import { AbstractListComponent } from '../../core/list/abstract-list.component';
+import { AbstractMenuComponent } from '../../core/menu/abstract-menu.component';
+import { TestSession } from '../../../testing/detail-testing';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises } from '../../../testing/device-testing';
 import { rawNotifiedUser, setUpPushService, type PushTestBed } from '../../../testing/notifications-testing';
@@ -134,6 +138,27 @@ describe('notifications list', () => {
     expect(item()).toBeNull();
   });
 
+  it('is a page of the list base: its view is the query under the schema\'s key, drawn through the filter and order pipes', async () => {
+    bed = await setUpPushService();
+    const rows = cached(3);
+    rows[1].notified.alert = 'Recogida en la estación de Zaragoza';
+    const page = await open();
+    expect(page).toBeInstanceOf(AbstractListComponent);
+    expect(bed.service.findQueries('notifiedUsers', { throwError: false })).toEqual([page.query]);
+    expect(page.query!.rows).toBe(page.rows);
+    expect(bed.service.cache.rows).not.toBe(page.rows);
+
+    // An older row received now goes to the top of the view, but is drawn where its time puts it.
+    bed.service.notificationReceivedSubject.next(mapNotifiedUser.call(bed.service, rawNotifiedUser(50, { created: '2026-01-01 00:00:00' }), bed.service));
+    expect(page.rows[0].idreg).toBe(50);
+    fixture.detectChanges();
+    expect(shownIds()).toEqual(['notifiedUser_1', 'notifiedUser_2', 'notifiedUser_3', 'notifiedUser_50']);
+
+    page.match = 'zaragoza estacion';
+    fixture.detectChanges();
+    expect(shownIds()).toEqual(['notifiedUser_2']);
+  });
+
   it('says there is nothing pending, or nothing at all after "Show all"', async () => {
     bed = await setUpPushService();
     const page = await open();
@@ -146,6 +171,21 @@ describe('notifications list', () => {
 });
 
 describe('notifications list side menu', () => {
+  it('is a menu of the menu base and recomputes its actions after each validation of the user', async () => {
+    const session = Object.assign(new TestSession('token'), { validated: new Subject<string>() });
+    await setUpPushService({ providers: [{ provide: SignInSession, useValue: session }] });
+    const menu = TestBed.createComponent(MenuNotificacionesListComponent);
+    menu.detectChanges();
+    const visible = () => menu.componentInstance.entries.map((entry) => [entry.name, entry.visible]);
+    expect(menu.componentInstance).toBeInstanceOf(AbstractMenuComponent);
+    expect(visible()).toEqual([['toggleUnattended', true], ['markAllAsAttended', false]]);
+    menu.componentInstance.unattendedCount = 4;
+    expect(visible()[1]).toEqual(['markAllAsAttended', false]);
+    session.validated.next('refresh');
+    expect(visible()[1]).toEqual(['markAllAsAttended', true]);
+    menu.destroy();
+  });
+
   it('offers "Mark all attended" only after a count above 0, and runs it through the page until loading ends', async () => {
     const bed = await setUpPushService();
     const menu = TestBed.createComponent(MenuNotificacionesListComponent);

@@ -1,4 +1,4 @@
-import { Component, Input, OnDestroy, inject } from '@angular/core';
+import { Component, Input, OnDestroy, inject, signal } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -51,15 +51,20 @@ export class MainMenuComponent implements OnDestroy {
   private readonly device = inject(DevicePlugin);
   private readonly router = inject(Router);
   readonly entries = MAIN_MENU_ENTRIES;
-  path = '';
+  /**
+   * The current address without its query. A signal, so the menu is redrawn whenever it changes: the
+   * router may end a navigation outside the zone, where a plain field would change unseen until a later
+   * check found it changed.
+   */
+  readonly path = signal('');
   private readonly subscription: Subscription;
 
   constructor() {
     addIcons({ book, bookOutline, bug, bugOutline, call, exit, home, homeOutline, notifications, notificationsOutline, personCircle, personCircleOutline, power, settings, settingsOutline });
-    this.path = pathOf(this.router.url);
+    this.path.set(pathOf(this.router.url));
     this.subscription = this.router.events
       .pipe(filter((event): event is NavigationEnd => event instanceof NavigationEnd))
-      .subscribe((event) => (this.path = pathOf(event.urlAfterRedirects)));
+      .subscribe((event) => this.path.set(pathOf(event.urlAfterRedirects)));
   }
 
   get context(): MainMenuContext {
@@ -87,7 +92,7 @@ export class MainMenuComponent implements OnDestroy {
   }
 
   selected(entry: MainMenuEntry): boolean {
-    return isSelected(entry, this.path);
+    return isSelected(entry, this.path());
   }
 
   iconOf(entry: MainMenuEntry): string | undefined {

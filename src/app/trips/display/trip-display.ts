@@ -7,8 +7,9 @@ export interface TripDisplayContext {
   bookingSettings?: BookingSettings;
   reduceEstado(estado: number): number;
   translate(key: string): string;
-  gatewayCardIcon(gatewayId: unknown, paymentCardId: unknown): string;
-  gatewayCardColor(gatewayId: unknown, paymentCardId: unknown): string;
+  /** `record`: the row the values come from; what it cannot tell is reported once. */
+  gatewayCardIcon(gatewayId: unknown, paymentCardId: unknown, record?: object): string;
+  gatewayCardColor(gatewayId: unknown, paymentCardId: unknown, record?: object): string;
   /** The current theme's value of a custom property ("--ion-color-success"). */
   themeColour(property: string): string;
 }
@@ -89,7 +90,7 @@ export function paymentIcon(prestacion: PrestacionRecord | null | undefined, cli
   }
   if (prestacion.idPayment === AppConstants.PAGO_PASARELA) {
     const credentials = prestacion.gatewayCredentials;
-    return credentials ? context.gatewayCardIcon(credentials.gatewayId, prestacion.paymentCardId) : ICON + 'cash-card.svg';
+    return credentials ? context.gatewayCardIcon(credentials.gatewayId, prestacion.paymentCardId, prestacion) : ICON + 'cash-card.svg';
   }
   return PAYMENT_ICONS[prestacion.idPayment ?? -1] ?? ICON + 'unknown-payment.svg';
 }
@@ -100,7 +101,7 @@ export function paymentColor(prestacion: PrestacionRecord | null | undefined, cl
     return pagoDemorado(cliente) ? 'success' : 'danger';
   }
   if (prestacion.idGatewayCredentials && prestacion.idPayment === AppConstants.PAGO_PASARELA) {
-    return context.gatewayCardColor(prestacion.gatewayCredentials?.gatewayId, prestacion.paymentCardId);
+    return context.gatewayCardColor(prestacion.gatewayCredentials?.gatewayId, prestacion.paymentCardId, prestacion);
   }
   if (prestacion.idPayment === AppConstants.PAGO_EFECTIVO || prestacion.idPayment === AppConstants.PAGO_TPV) return 'efectivo';
   if (prestacion.idPayment === AppConstants.PAGO_TICKET) return 'highlighted';

@@ -32,6 +32,7 @@ import { parseServicioDetailToPrestacionesList, rowIsVisible } from './servicios
 import { NARROW_WIDTH, canVerDestino, tripNumber } from './servicios-list-layout';
 import type { ShownChange } from './shown-view-patch';
 import { TripRowsIndex } from './trip-rows-index';
+import { isPendienteConfirmar, setKindBadges, tripsOfRows } from './pending-confirmations';
 import { ServiciosListView, type MatchLine } from './servicios-list-view';
 import { mergeIntoDayCache, shareCachedTexts } from './day-cache-merge';
 import type { RowGroup } from '../../core/pipes/group-by.pipe';
@@ -372,24 +373,12 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     return this.cacheTrips!.markedRows() as PrestacionListRow[];
   }
 
-  /** A pending trip for staff, or a prestacion assigned to the signed-in driver and not yet accepted. */
   private isPendienteConfirmar(row: PrestacionListRow): boolean {
-    const own = this.user.proveedor?.idreg;
-    return (
-      (this.user.isAdminOrSuper && row.servicio?.estado === AppConstants.SERVICIO_PENDIENTE) ||
-      (own !== undefined && own !== null && row.estado === AppConstants.PRESTACION_ASIGNADA && row.idProveedor === own)
-    );
+    return isPendienteConfirmar(this.user, row);
   }
 
   get serviciosPendientesConfirmar(): ServicioRecord[] {
-    const seen = new Set<unknown>();
-    const out: ServicioRecord[] = [];
-    for (const row of this.prestacionesPendientesConfirmar) {
-      if (!row.servicio || seen.has(row.servicio.idreg)) continue;
-      seen.add(row.servicio.idreg);
-      out.push(row.servicio);
-    }
-    return out;
+    return tripsOfRows(this.prestacionesPendientesConfirmar);
   }
 
   get totalPendientesConfirmar(): number {
@@ -398,8 +387,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
 
   updateBageConfirmados(): void {
     if (!this.user.isFlota) return;
-    const pending = this.prestacionesPendientesConfirmar;
-    for (const tipo of this.tiposServicio) tipo.badge = pending.filter((row) => row.servicio?.tipo === tipo.value).length;
+    setKindBadges(this.tiposServicio, this.prestacionesPendientesConfirmar);
   }
 
   goServiciosPendientesConfirmar(): void {

@@ -16,9 +16,7 @@ import type { PrestacionRecord, ServicioRecord } from '../../../trips/records/se
 import type { ServiciosService } from '../../../trips/servicios.service';
 import type { ThemeService } from '../../../ui/theme/theme.service';
 import type { PriceRules, Rec, Step } from '../reservar-model';
-import type { RutaMapa } from './ruta-mapa';
-import type { RutaStep } from './ruta-step';
-import type { PrestacionUI, VehiculoStep } from './vehiculo-step';
+import type { PrestacionUI, RutaMapaPart, RutaStepPart, VehiculoStepPart } from './step-parts';
 
 /**
  * What the steps read and change of the booking page, under the page's own names: the page implements
@@ -107,7 +105,7 @@ export interface ReservarHost {
   updateSlidesHeight(): void;
 
   // The vehicles step.
-  readonly vehiculo: VehiculoStep;
+  readonly vehiculo: VehiculoStepPart;
   idreg: number;
   prestacionesUI: PrestacionUI[];
   readonly prestacionesArray: FormArray<FormGroup>;
@@ -131,8 +129,8 @@ export interface ReservarHost {
   selectPasajero(prestacion: PrestacionRecord): Promise<void>;
 
   // The route step: its map and its addresses.
-  readonly mapa: RutaMapa;
-  readonly ruta: RutaStep;
+  readonly mapa: RutaMapaPart;
+  readonly ruta: RutaStepPart;
   readonly markerRecogida: MapLocationMarker | undefined;
   readonly markerDestino: MapLocationMarker | undefined;
   readonly validRecogida: boolean;

@@ -7,6 +7,7 @@ import type { DirectionsRequest, MapRoute } from '../../../maps/maps-types';
 import { RouteMapComponent } from '../../../maps/route-map/route-map.component';
 import { NEW, isRecord, present, type Rec, type Step } from '../reservar-model';
 import type { ReservarHost } from './reservar-host';
+import type { RutaMapaPart, Seleccion } from './step-parts';
 
 /** What the route step's map reads and changes of the page (see `reservar-host.ts`). */
 export type RutaMapaHost = Pick<
@@ -32,11 +33,8 @@ export type RutaMapaHost = Pick<
   | 'validateFechaRecogidaToBackend'
 >;
 
-/** How an end was chosen: now, before the last choice, and the saved address last taken. */
-export type Seleccion = MapLocationMarker['seleccion'];
-
 /** The route step's map: the two ends' markers, and the route between them drawn and measured. */
-export class RutaMapa {
+export class RutaMapa implements RutaMapaPart {
   markerRecogida?: MapLocationMarker;
   markerDestino?: MapLocationMarker;
   bounds?: google.maps.LatLngBounds | google.maps.LatLngBoundsLiteral;

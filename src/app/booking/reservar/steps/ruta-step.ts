@@ -11,6 +11,7 @@ import { SearchAddressComponent } from '../../../maps/search-address/search-addr
 import { openPickerByElement } from '../../../users/usuarios/picker-by-element';
 import { FLIGHT_NUMBER, NEW, distanciaMinima, inUse, isRecord, nearParadas, present, type Rec, type Step } from '../reservar-model';
 import type { ReservarHost } from './reservar-host';
+import type { RutaStepPart } from './step-parts';
 
 const GEOLOCATION_TIMEOUT_MS = 20000;
 
@@ -73,7 +74,7 @@ export type RutaHost = Pick<
 >;
 
 /** The route step: pick-up and destination, chosen by typed search, on the map, from saved places or by position. */
-export class RutaStep {
+export class RutaStep implements RutaStepPart {
   /** The candidates of a press on the map, while more than one answers it. */
   geocodeResults?: GroupedResults;
   /** Whether the page is the one on screen: a search that comes late must not open over the next page. */

@@ -7,12 +7,7 @@ import type { PrestacionRecord, ServicioRecord } from '../../../trips/records/se
 import { openPickerByElement } from '../../../users/usuarios/picker-by-element';
 import { NEW, inUse, isRecord, present, removePasajeros, type Rec } from '../reservar-model';
 import type { ReservarHost } from './reservar-host';
-
-/** What the vehicles step keeps of each vehicle beside its form: its subscription and its open parts. */
-export interface PrestacionUI {
-  subscription?: Subscription;
-  expand: { pasajero: boolean; caracteristicas: boolean };
-}
+import type { PrestacionUI, VehiculoStepPart } from './step-parts';
 
 /** What the vehicles step reads and changes of the page (see `reservar-host.ts`). */
 export type VehiculoHost = Pick<
@@ -63,7 +58,7 @@ export type VehiculoHost = Pick<
 >;
 
 /** The vehicles step: how many vehicles, who travels in each, and their special features. */
-export class VehiculoStep {
+export class VehiculoStep implements VehiculoStepPart {
   constructor(private readonly host: VehiculoHost) {}
 
   /** The next id of a vehicle not yet saved. */
