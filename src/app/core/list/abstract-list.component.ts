@@ -556,7 +556,13 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
 
   async deleteRow(row: Row): Promise<boolean> {
     await this.ionList?.closeSlidingItems();
-    return firstValueFrom(this.service.deleteRow(this.query!, row, { host: this }), { defaultValue: false });
+    try {
+      return await firstValueFrom(this.service.deleteRow(this.query!, row, { host: this }), { defaultValue: false });
+    } catch (error) {
+      // A refused delete is told; the row stays listed.
+      void this.alertRefusal(error);
+      throw error;
+    }
   }
 
   spliceRow(rowOrIndex: Row | number): void {
