@@ -251,6 +251,7 @@ describe('AbstractListComponent pick and multi-select modes', () => {
       const router = TestBed.inject(Router);
       router.resetConfig([{ path: 'vehiculo/:id', component: BlankPage }]);
       const { page } = await openListPage();
+      await vi.waitFor(() => expect(page.rows.length).toBeGreaterThan(0));
       const before = router.url;
       const alerts = vi.spyOn(page, 'showAlert').mockResolvedValue(true);
       vi.spyOn(bed.service, 'getRow').mockReturnValueOnce(throwError(() => failure));

@@ -421,7 +421,7 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       await this.servicios.navegarServicio(id, { showLoader: false });
     } catch (error) {
       // A trip that cannot be read is told; the list stays as it was, ready for the next click.
-      await this.alertRefusal(error);
+      void this.alertRefusal(error);
     } finally {
       this.preloading = false;
     }
