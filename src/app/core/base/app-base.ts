@@ -132,6 +132,8 @@ export class AppBase {
   /** Release build: error alerts show the generic message, never the failure's own text. */
   protected production = environment.production;
   protected readonly appConfig: AppConfig;
+  /** The loaders on screen, taken away before an alert opens. */
+  private readonly openLoaders: OpenLoaders | null;
 
   constructor(injector: Injector = inject(Injector)) {
     this.injector = injector;
@@ -146,6 +148,7 @@ export class AppBase {
     this.loadingCtrl = lazyLoadingController(injector);
     this.popoverCtrl = lazyPopoverController(injector);
     this.modalCtrl = lazyModalController(injector);
+    this.openLoaders = injector.get(OpenLoaders, null);
     this.zone = injector.get(NgZone);
     this.nav = injector.get(NavController);
   }
@@ -290,7 +293,7 @@ export class AppBase {
 
   /** No loader stays over an alert: its backdrop would keep the alert's buttons from being pressed. */
   private async dismissLoaders(): Promise<void> {
-    await this.injector.get(OpenLoaders, null)?.dismissAll();
+    await this.openLoaders?.dismissAll();
   }
 
   private async dismissTopAlert(): Promise<void> {
@@ -449,7 +452,7 @@ export class AppBase {
       message: this.messageMarkup(text || 'api.updating') + '...',
       spinner: spinner ?? 'circles',
     });
-    this.injector.get(OpenLoaders, null)?.add(loader);
+    this.openLoaders?.add(loader);
     await loader.present();
     return loader;
   }

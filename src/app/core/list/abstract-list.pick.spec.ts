@@ -5,6 +5,7 @@ import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { throwError } from 'rxjs';
 import { settle } from '../../../testing/api-testing';
+import { expectConsole } from '../../../testing/console-testing';
 import { VEHICULOS_SCHEMA, openListPage, setUpListTesting, whenIdle, type ListTestBed } from '../../../testing/list-testing';
 import { AbstractModelService } from '../entity/abstract-model.service';
 import type { PickRowNotice } from '../entity/entity-service-types';
@@ -252,6 +253,7 @@ describe('AbstractListComponent pick and multi-select modes', () => {
       router.resetConfig([{ path: 'vehiculo/:id', component: BlankPage }]);
       const { page } = await openListPage();
       await vi.waitFor(() => expect(page.rows.length).toBeGreaterThan(0));
+      expectConsole('error', 'TestVehiculosListPage.selectRow()');
       const before = router.url;
       const alerts = vi.spyOn(page, 'showAlert').mockResolvedValue(true);
       vi.spyOn(bed.service, 'getRow').mockReturnValueOnce(throwError(() => failure));
