@@ -451,8 +451,8 @@ export class FacturasService extends AbstractEntityService {
       const answer = await firstValueFrom(this.api.post<{ results?: Partial<EmitirResults> }>('facturas.emitir', { facturas: list, options: opts }));
       results = { emitidas: [], reemitidas: [], descartadas: [], ...(answer?.results ?? {}) };
     } catch (error) {
-      await lastValueFrom(this.alertError({ error, emitError: false, synchronously: true }), { defaultValue: undefined });
       await this.dismissLoader(loader);
+      await lastValueFrom(this.alertError({ error, emitError: false, synchronously: true }), { defaultValue: undefined });
       throw error;
     }
     await this.dismissLoader(loader);

@@ -196,6 +196,15 @@ describe('AuthInterceptor', () => {
     else expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
   });
 
+  it('keeps an answer the HTTP client could not read whole, with its status and message: it holds no body of the backend\'s', async () => {
+    const outcome = send(`${BASE}/x`);
+    await settle(1);
+    backend.expectOne(`${BASE}/x`).flush({ error: new SyntaxError('Unexpected end of JSON input'), text: '{"data":[{"idr' }, { status: 502, statusText: 'Bad Gateway' });
+    expect(outcome.error).toBeInstanceOf(HttpErrorResponse);
+    expect((outcome.error as HttpErrorResponse).status).toBe(502);
+    expect(session.logouts).not.toHaveBeenCalled();
+  });
+
   it('keeps a network failure whole, so callers can still tell it apart', async () => {
     const outcome = send(`${BASE}/x`);
     await settle(1);

@@ -115,9 +115,18 @@ function isSessionRequest(url: string): boolean {
 
 function bodyOf(failure: unknown): Record<string, unknown> | undefined {
   const error = failure instanceof HttpErrorResponse ? failure.error : undefined;
-  return error !== null && typeof error === 'object' && !(typeof Event !== 'undefined' && error instanceof Event)
+  return error !== null && typeof error === 'object' && !(typeof Event !== 'undefined' && error instanceof Event) && !isUnreadable(error)
     ? (error as Record<string, unknown>)
     : undefined;
+}
+
+/**
+ * What the HTTP client holds of an answer it could not read (a cut-off text): no body of the backend's,
+ * so the failure stays whole and keeps its status and message.
+ */
+function isUnreadable(error: object): boolean {
+  const held = error as { error?: unknown; text?: unknown };
+  return held.error instanceof Error && (typeof held.text === 'string' || held.text === undefined) && !('http_code' in error);
 }
 
 /** What a failure calls for; `repeated` marks the answer to a request already repeated after a refresh. */

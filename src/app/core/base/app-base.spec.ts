@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component, Injector, NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
@@ -342,10 +343,30 @@ describe('AppBase error alerts', () => {
       expect(alerts.last.options['message']).toBe(asMarkup("No se ha encontrado la fila (2) en la entidad '&lt;img src=x&gt;'."));
     });
 
-    it('shows no refusal for a lost session or a failure without the error body', async () => {
+    it.each<[string, unknown, string]>([
+      ['the backend\'s own words', refused('facturas.emitir', 500, 'Error interno', 500), 'Error interno'],
+      [
+        'an HTTP failure without the backend\'s body, its address taken out',
+        new HttpErrorResponse({ status: 500, statusText: 'Internal Server Error', url: 'http://backend.test/pro/api/search/pasajeros?limit=100' }),
+        'Http failure response: 500 Internal Server Error',
+      ],
+      [
+        'an answer that could not be read',
+        new HttpErrorResponse({ error: { error: new SyntaxError('Unexpected end of JSON input'), text: '{"data":[{"idr' }, status: 200, statusText: 'OK', url: 'http://backend.test/pro/api/servicio?id=3' }),
+        'Http failure during parsing',
+      ],
+      ['a failure that says nothing', new Error('socket closed'), 'Ha ocurrido un error inesperado'],
+    ])('tells a failed request in the words it carries: %s', async (_name, failure, message) => {
+      const { base, alerts } = setUp();
+      void base.alertRefusal(failure);
+      await settle();
+      expect([alerts.created.length, alerts.last.options['header'], alerts.last.options['message']]).toEqual([1, 'Error', asMarkup(message)]);
+    });
+
+    it('leaves a lost session to the sign-in', async () => {
       const { base, alerts } = setUp();
       await base.alertRefusal(refused('servicios', 490, 'API_ERR_SESSION_EXPIRED', 401));
-      await base.alertRefusal(new Error('offline'));
+      await base.alertRefusal(new HttpErrorResponse({ status: 403, statusText: 'Forbidden', url: 'http://backend.test/pro/api/servicios' }));
       expect(alerts.created).toHaveLength(0);
     });
   });
@@ -492,6 +513,31 @@ describe('AppBase toasts, sheets and loaders', () => {
     await base.dismissLoader(loader);
     expect(loaders.last.dismiss).toHaveBeenCalled();
     await expect(base.dismissLoader(undefined)).resolves.toBe(false);
+  });
+
+  it.each<[string, (base: AppBase) => unknown]>([
+    ['an alert', (base) => base.showAlert({ message: 'facturas.emitiendoFacturas' })],
+    ['an error alert', (base) => base.alertError({ error: new Error('x'), emitError: false }).subscribe()],
+  ])('%s takes every loader on screen away before it opens, so nothing covers its buttons', async (_name, show) => {
+    const { base, loaders, alerts } = setUp();
+    await base.presentLoader('facturas.emitiendoFacturas');
+    await base.presentLoader();
+    const order: string[] = [];
+    for (const loader of loaders.created) loader.dismiss.mockImplementation(async () => (order.push('loader'), true));
+    const create = alerts.create.bind(alerts);
+    vi.spyOn(alerts, 'create').mockImplementation(async (options) => (order.push('alert'), create(options)));
+    void show(base);
+    await settle();
+    expect(order).toEqual(['loader', 'loader', 'alert']);
+  });
+
+  it('a loader already gone is not dismissed again by a later alert', async () => {
+    const { base, loaders } = setUp();
+    const loader = await base.presentLoader();
+    await base.dismissLoader(loader);
+    void base.showAlert({ message: 'x' });
+    await settle();
+    expect(loaders.last.dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('a loader that cannot be created rejects', async () => {

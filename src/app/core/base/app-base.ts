@@ -16,7 +16,7 @@ import { ConsoleService } from '../../device/console/console.service';
 import { PageParentService } from './page-parent';
 import { safeJsonStringify } from '../errors/error-normalization';
 import { apiErrorValues, fillPositional } from '../errors/api-error';
-import { isBackendErrorBody } from '../errors/backend-error-body';
+import { failureBody, failureText, isLostSession, markTold } from '../errors/failure-text';
 import { escapeMarkup, escapeTranslation } from '../components/markup-escape';
 import {
   lazyActionSheetController,
@@ -26,6 +26,7 @@ import {
   lazyPopoverController,
   lazyToastController,
 } from './lazy-overlays';
+import { OpenLoaders } from './open-loaders';
 
 export type InterpolateParams = Record<string, unknown>;
 
@@ -132,6 +133,8 @@ export class AppBase {
   /** Release build: error alerts show the generic message, never the failure's own text. */
   protected production = environment.production;
   protected readonly appConfig: AppConfig;
+  /** The loaders on screen, taken away before an alert opens. */
+  private readonly openLoaders: OpenLoaders | null;
 
   constructor(injector: Injector = inject(Injector)) {
     this.injector = injector;
@@ -146,6 +149,7 @@ export class AppBase {
     this.loadingCtrl = lazyLoadingController(injector);
     this.popoverCtrl = lazyPopoverController(injector);
     this.modalCtrl = lazyModalController(injector);
+    this.openLoaders = injector.get(OpenLoaders, null);
     this.zone = injector.get(NgZone);
     this.nav = injector.get(NavController);
   }
@@ -189,14 +193,15 @@ export class AppBase {
   }
 
   /**
-   * Says why the backend refused a request, in its own words, when it did (a lost session is the sign-in's
-   * business, and a failure without the backend's error body says nothing worth an alert).
+   * Says why a request failed: in the backend's words when it refused, else in the HTTP client's, else
+   * that it is not known. A lost session is the sign-in's business and is not told here.
    */
   async alertRefusal(error: unknown): Promise<void> {
-    // The REST client hands on the backend's body; a whole HTTP failure carries it as `error`.
-    const body = isBackendErrorBody(error) ? error : error !== null && typeof error === 'object' ? (error as { error?: unknown }).error : undefined;
-    if (!isBackendErrorBody(body) || body.http_code === 401) return;
-    await this.showAlert({ message: this.outsideMessage(body.message), interpolateMessage: this.backendErrorParams(error) });
+    markTold(error);
+    if (isLostSession(error)) return;
+    const connected = typeof navigator === 'undefined' || navigator.onLine !== false;
+    const values = failureBody(error) ? this.backendErrorParams(error) : undefined;
+    await this.showAlert({ header: 'common.error', message: this.outsideMessage(failureText(error, connected)), interpolateMessage: values });
   }
 
   /**
@@ -276,6 +281,7 @@ export class AppBase {
     }
     try {
       await this.dismissTopAlert();
+      await this.dismissLoaders();
       const alert = await this.alertCtrl.create({
         ...kitOptions,
         header: this.translateText(header),
@@ -290,6 +296,11 @@ export class AppBase {
       this.trace('AppBase: showAlert() failed', error);
       return false;
     }
+  }
+
+  /** No loader stays over an alert: its backdrop would keep the alert's buttons from being pressed. */
+  private async dismissLoaders(): Promise<void> {
+    await this.openLoaders?.dismissAll();
   }
 
   private async dismissTopAlert(): Promise<void> {
@@ -419,6 +430,7 @@ export class AppBase {
   private async presentErrorAlert(header: string, message: string): Promise<void> {
     try {
       await this.dismissTopAlert();
+      await this.dismissLoaders();
       const alert = await this.alertCtrl.create({
         header: this.translateText(header),
         message,
@@ -447,6 +459,7 @@ export class AppBase {
       message: this.messageMarkup(text || 'api.updating') + '...',
       spinner: spinner ?? 'circles',
     });
+    this.openLoaders?.add(loader);
     await loader.present();
     return loader;
   }

@@ -470,24 +470,29 @@ describe('the save and delete buttons every detail page shares', () => {
     });
   });
 
-  it('remove on a new row only leaves, asking nothing; a failing delete is traced, not left unhandled', async () => {
+  it('remove on a new row only leaves, asking nothing', async () => {
     const testing = await setUpDetailTesting();
-    const { service } = testing;
     const fresh = await testing.open('new');
     const back = leaveSpy(fresh);
-    const confirm = vi.spyOn(service, 'showAlert');
+    const confirm = vi.spyOn(testing.service, 'showAlert');
     fresh.remove();
     await until(() => back.mock.calls.length === 1);
     expect(confirm).not.toHaveBeenCalled();
+  });
 
-    const page = await ownRow(testing, 'Sin red');
-    leaveSpy(page);
+  it.each<[string, unknown, string]>([
+    ['refused by the backend, in its words', { http_code: 404, api_code: 404, message: 'API_ERR_INVALID_ROW' }, 'API_ERR_INVALID_ROW'],
+    ['lost on the way, as not known', new Error('socket closed'), 'common.unexpectedError'],
+  ])('a delete %s is told as a refused save is: the page stays with its row, and the failure is traced', async (_name, failure, told) => {
+    const testing = await setUpDetailTesting();
+    const page = await ownRow(testing, 'Sin borrar');
+    const back = leaveSpy(page);
+    const messages = recordAlerts(page);
     const traced = traceSpy(page);
-    const failure = new Error('socket closed');
-    vi.spyOn(service, 'deleteRow').mockReturnValue(throwError(() => failure));
+    vi.spyOn(testing.service, 'deleteRow').mockReturnValue(throwError(() => failure));
     page.remove();
     await until(() => traced.mock.calls.length > 0);
+    expect([messages, back.mock.calls.length, page.isDeleting, page.row['nombre']]).toEqual([[told], 0, false, 'Sin borrar']);
     expect(traced).toHaveBeenCalledWith('delete', failure);
-    expect(page.isDeleting).toBe(false);
   });
 });

@@ -570,6 +570,9 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       });
     } catch (error) {
       this.isDeleting = false;
+      // Told as a refused save is: the row stays, and the user knows why.
+      const message = hasApiCode(error) ? this.outsideMessage(messageOf(error)) : 'common.unexpectedError';
+      await this.showAlert(this.refusalAlert(message, error));
       throw error;
     }
     this.isDeleting = false;

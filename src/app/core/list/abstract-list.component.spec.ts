@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { of, throwError } from 'rxjs';
 import { settle } from '../../../testing/api-testing';
 import {
   VEHICULOS_SCHEMA,
@@ -89,6 +89,17 @@ describe('AbstractListComponent', () => {
     const again = await openListPage();
     expect(keys(again.page.rows)).toEqual([1, 2, 3, 4]);
     expect(sent).not.toHaveBeenCalled();
+  });
+
+  it('tells a delete the backend refuses, and keeps the row listed', async () => {
+    const bed = await setUpListTesting();
+    const { page } = await openListPage();
+    const refusal = { http_code: 484, api_code: 484, message: 'API_ERR_FORBIDDEN_DELETE_ROWS' };
+    vi.spyOn(bed.service, 'deleteRow').mockReturnValueOnce(throwError(() => refusal));
+    const told = vi.spyOn(page, 'showAlert').mockResolvedValue(true);
+    const before = keys(page.rows);
+    await expect(page.deleteRow(page.rows[0])).rejects.toBe(refusal);
+    expect([told.mock.calls.map(([options]) => options?.message), keys(page.rows)]).toEqual([['API_ERR_FORBIDDEN_DELETE_ROWS'], before]);
   });
 
   describe('live row actions', () => {

@@ -392,6 +392,7 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
     // Without a search section in the settings nothing records that the words are the current search.
     if (this.settings?.search && this.currentSearchName !== 'words') this.matchSearch = undefined;
     this.updateListSchema();
+    const inForce = this.searchInForce;
     this.searchInForce = this.currentSearchName;
 
     this.begin();
@@ -428,7 +429,10 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       this.lastSearch = callWithPage(search, this);
       return rows ?? query.rows;
     } catch (error) {
-      if (before && query.rows.length === 0) Object.assign(query, before);
+      if (before && query.rows.length === 0) {
+        Object.assign(query, before);
+        this.searchInForce = inForce;
+      }
       // A read the backend refuses shows no row, and says why.
       void this.alertRefusal(error);
       throw error;
@@ -552,7 +556,13 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
 
   async deleteRow(row: Row): Promise<boolean> {
     await this.ionList?.closeSlidingItems();
-    return firstValueFrom(this.service.deleteRow(this.query!, row, { host: this }), { defaultValue: false });
+    try {
+      return await firstValueFrom(this.service.deleteRow(this.query!, row, { host: this }), { defaultValue: false });
+    } catch (error) {
+      // A refused delete is told; the row stays listed.
+      void this.alertRefusal(error);
+      throw error;
+    }
   }
 
   spliceRow(rowOrIndex: Row | number): void {
@@ -838,6 +848,8 @@ export class AbstractListComponent extends AbstractComponent implements OnInit, 
       } catch (error) {
         this.preloading = false;
         this.traceError(`AbstractListComponent: ${this.className}.selectRow()`, error);
+        // A row that cannot be read is told, and the list stays ready for another choice.
+        await this.alertRefusal(error);
       }
       return;
     }

@@ -1,8 +1,11 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { throwError } from 'rxjs';
 import { settle } from '../../../testing/api-testing';
+import { expectConsole } from '../../../testing/console-testing';
 import { VEHICULOS_SCHEMA, openListPage, setUpListTesting, whenIdle, type ListTestBed } from '../../../testing/list-testing';
 import { AbstractModelService } from '../entity/abstract-model.service';
 import type { PickRowNotice } from '../entity/entity-service-types';
@@ -239,6 +242,25 @@ describe('AbstractListComponent pick and multi-select modes', () => {
       expect(router.url).toBe('/vehiculo/1?from=list');
       expect(bed.service.preloadedRow?.['idreg']).toBe(1);
       expect(page.preloading).toBe(false);
+    });
+
+    it.each<[string, unknown, string]>([
+      ['refused by the backend', { http_code: 404, api_code: 404, message: 'API_ERR_INVALID_ROW' }, 'API_ERR_INVALID_ROW'],
+      ['whose answer cannot be read', new HttpErrorResponse({ error: { error: new SyntaxError('x'), text: '{"da' }, status: 200, url: 'http://backend.test/pro/api/vehiculo?id=1' }), 'Http failure during parsing'],
+    ])('a row %s is told, and the list stays where it is, ready for the next choice', async (_name, failure, told) => {
+      const bed = await setUpListTesting({ schema: VEHICULOS_SCHEMA });
+      const router = TestBed.inject(Router);
+      router.resetConfig([{ path: 'vehiculo/:id', component: BlankPage }]);
+      const { page } = await openListPage();
+      await vi.waitFor(() => expect(page.rows.length).toBeGreaterThan(0));
+      expectConsole('error', 'TestVehiculosListPage.selectRow()');
+      const before = router.url;
+      const alerts = vi.spyOn(page, 'showAlert').mockResolvedValue(true);
+      vi.spyOn(bed.service, 'getRow').mockReturnValueOnce(throwError(() => failure));
+      await page.chooseRow(page.rows[0]);
+      expect([alerts.mock.calls.map(([options]) => options?.message), page.preloading, router.url]).toEqual([[told], false, before]);
+      await page.chooseRow(page.rows[0]);
+      expect(router.url).toBe('/vehiculo/1');
     });
 
     it('goes on without the parameters it cannot resolve, after an error alert', async () => {

@@ -79,17 +79,29 @@ describe('AbstractListComponent searching', () => {
       const answered = { search: page.query!.search, completed: page.query!.completed };
       const failure = new Error('backend down');
       vi.spyOn(bed.api, 'request').mockReturnValue(throwError(() => failure));
-      const alerts = vi.spyOn(page, 'alertError');
+      const alerts = vi.spyOn(page, 'showAlert').mockResolvedValue(true);
+      const errorAlerts = vi.spyOn(page, 'alertError');
       page.match = 'kia';
       for (let i = 0; i < 3; i++) {
         fixture.detectChanges();
         await whenIdle(page);
       }
-      expect(alerts).toHaveBeenCalledTimes(1);
-      expect(alerts.mock.calls[0][0]).toMatchObject({ error: failure });
+      // Told once, by the list, though the filter pipe asked for the search.
+      expect([alerts.mock.calls.map(([options]) => options?.message), errorAlerts.mock.calls.length]).toEqual([['common.unexpectedError'], 0]);
       expect(keys(page.rows)).toEqual(before);
       // A later page continues the search those rows answer, not the failed one.
       expect({ search: page.query!.search, completed: page.query!.completed }).toEqual(answered);
+    });
+
+    it('a failed search from the bar leaves in force the search the rows answer: its name, its words and its info', async () => {
+      const { page } = await openListPage();
+      page.settings = { search: { current: 'cache', values: [] } };
+      page.searchInfo = 'mes actual';
+      const failure = new Error('backend down');
+      vi.spyOn(bed.api, 'request').mockReturnValue(throwError(() => failure));
+      vi.spyOn(page, 'showAlert').mockResolvedValue(true);
+      await expect(page.filterToBackend('kia')).rejects.toBe(failure);
+      expect([page.settings.search!.current, page.matchSearch, page.searchInfo]).toEqual(['cache', undefined, 'mes actual']);
     });
 
     it('keeps the searched words of a list without settings until another search is current', async () => {

@@ -100,11 +100,20 @@ export class ListSearch extends ListPageMode {
         new Error(`No se ha definido ningún campo en la propiedad 'pipe' para el filtro de backend del modelo '${page.entity.plural}'.`),
       );
     }
+    const section = page.settings?.search;
+    const before = { current: section?.current, searchInfo: page.searchInfo, matchSearch: page.matchSearch };
     page.searchInfo = options.searchInfo ?? '';
-    if (page.settings?.search) page.settings.search.current = 'words';
+    if (section) section.current = 'words';
     page.lastMatch = text;
     page.matchSearch = text;
-    return page.request({ search: page.combineSearchbarClauses(page.combineBaseClauses(options.extra)) });
+    return page.request({ search: page.combineSearchbarClauses(page.combineBaseClauses(options.extra)) }).catch((error: unknown) => {
+      // The rows came back with the request; the search they answer comes back with them. The bar keeps
+      // its words, and `lastMatch` its text, so the filter pipe does not ask again at every redraw.
+      if (section) section.current = before.current;
+      page.searchInfo = before.searchInfo;
+      page.matchSearch = before.matchSearch;
+      throw error;
+    });
   }
 
   /**

@@ -1,5 +1,6 @@
 import { Injectable, Pipe, PipeTransform } from '@angular/core';
 import type { ListFilter, Row } from '../entity/entity-schema';
+import { wasTold } from '../errors/failure-text';
 import { ApiEntity } from '../query/api-entity';
 import { matchWords, normalizeText } from '../utils/utilities';
 
@@ -399,6 +400,8 @@ export class FilterPipe implements PipeTransform {
     const asked = host?.filterToBackend?.(text);
     if (!asked || typeof (asked as PromiseLike<unknown>).then !== 'function') return;
     (asked as PromiseLike<unknown>).then(undefined, (error: unknown) => {
+      // The list tells a request that failed; what failed before any request is told here.
+      if (wasTold(error)) return;
       if (host?.alertError) host.alertError({ error, emitError: false, synchronously: false });
       else console.error('FilterPipe: the backend search failed', error);
     });

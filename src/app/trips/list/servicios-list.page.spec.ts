@@ -126,6 +126,19 @@ describe('ServiciosListPage', () => {
       expect([page.viewOption('pasajero'), page.viewOption('conductor'), page.viewOption('direcciones')]).toEqual([false, true, true]);
     });
 
+    it.each<[string, () => Promise<unknown>]>([
+      ['the search bar\'s words', () => page.filterToBackend('mallorca')],
+      ['a settings search', () => page.findFromListSettings({ name: 'hoy', search: { info: '', clauses: ['servicio.estado', '=', 1] } })],
+      ['the advanced search', () => page.requestAdvancedSearch()],
+    ])('a failed %s is told and goes back to the trips of the cache', async (_name, search) => {
+      const failure = { http_code: 500, api_code: 500, message: 'Error interno' };
+      vi.spyOn(servicios, 'request').mockRejectedValue(failure);
+      const told = vi.spyOn(page, 'showAlert').mockResolvedValue(true);
+      await expect(search()).rejects.toBe(failure);
+      expect([page.usingCache, page.settings?.search?.current ?? 'cache', ids(page.rows)]).toEqual([true, 'cache', [11, 21]]);
+      expect(told).toHaveBeenCalledWith(expect.objectContaining({ message: 'Error interno' }));
+    });
+
     it.each([
       ['kinds off: the page kinds stay', { tipo: false }, true],
       ['kinds on: the dialog kinds replace them', { tipo: true, tipos: [{ value: 3, selected: true }] }, false],

@@ -276,21 +276,20 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
       const limit = this.servicios.fechaLimiteFacturacion;
       clauses = this.combineClauses(clauses, ['servicio.recogida', '>=', limit], 'AND');
     }
-    this.leaveCache();
-    return this.request({ search: this.combineBaseClauses(clauses) });
+    return this.searchOutsideCache(() => this.request({ search: this.combineBaseClauses(clauses) }));
   }
 
   override filterToBackend(text: string, options: { extra?: unknown; searchInfo?: string } = {}): Promise<Row[]> {
-    this.leaveCache();
-    return super.filterToBackend(text, {
-      extra: this.combineClauses(options.extra, this.ownDriverClause, 'AND'),
-      searchInfo: this.propios ? this.propiosText : '',
-    });
+    return this.searchOutsideCache(() =>
+      super.filterToBackend(text, {
+        extra: this.combineClauses(options.extra, this.ownDriverClause, 'AND'),
+        searchInfo: this.propios ? this.propiosText : '',
+      }),
+    );
   }
 
   override requestAdvancedSearch(): Promise<Row[]> {
-    this.leaveCache();
-    return super.requestAdvancedSearch();
+    return this.searchOutsideCache(() => super.requestAdvancedSearch());
   }
 
   override beforeRequestAdvancedSearch(): void {
@@ -298,10 +297,18 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     this.searchInfo = this.propios ? `${this.propiosText} ${using}` : using;
   }
 
-  private leaveCache(): void {
+  /**
+   * Leaves the cache for a backend search. The rows stay until the answer replaces them, so a search
+   * that fails leaves the list as it was, back on the cache when it came from there.
+   */
+  private async searchOutsideCache<T>(search: () => Promise<T>): Promise<T> {
+    const fromCache = this.usingCache;
     this.usingCache = false;
-    if (this.query) {
-      this.query.clear();
+    try {
+      return await search();
+    } catch (error) {
+      if (fromCache) this.useCache();
+      throw error;
     }
   }
 
@@ -401,6 +408,9 @@ export class ServiciosListPage extends AbstractListComponent implements OnInit {
     this.preloading = id;
     try {
       await this.servicios.navegarServicio(id, { showLoader: false });
+    } catch (error) {
+      // A trip that cannot be read is told; the list stays as it was, ready for the next click.
+      void this.alertRefusal(error);
     } finally {
       this.preloading = false;
     }
