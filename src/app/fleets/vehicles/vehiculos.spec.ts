@@ -8,7 +8,6 @@ import { VehiculoDetailPage } from './vehiculo-detail.page';
 import { VehiculosListPage } from './vehiculos-list.page';
 import { VEHICULOS_ROUTES } from './vehiculos.routes';
 import type { AppSelectForeignComponent } from '../../ui/select-foreign/app-select-foreign.component';
-import { By } from '@angular/platform-browser';
 
 describe('vehicles on the stand-in backend', () => {
   let bed: AdminTesting;
