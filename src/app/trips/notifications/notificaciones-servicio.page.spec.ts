@@ -35,7 +35,7 @@ describe('NotificacionesServicioPage', () => {
     expect(page.rows.every((row) => typeof row['data'] === 'object')).toBe(true);
     // The driver's alias and his name stand apart, not run together.
     const drivers = Array.from(bed.harness.routeNativeElement!.querySelectorAll('p.driver, p.conductor')).map((line) => line.textContent!.replace(/\s+/g, ' ').trim());
-    expect(drivers).toEqual(['Jordi F. Jordi Ferrer', 'Jordi F. Jordi Ferrer', 'Jordi F. Jordi Ferrer', 'Adrià S. Adrià Soler']);
+    expect(drivers).toEqual(['Jordi F. Jordi Ferrer', 'Jordi F. Jordi Ferrer', 'Jordi F. Jordi Ferrer', 'Jordi F. Jordi Ferrer', 'Adrià S. Adrià Soler']);
   });
 
   it('hides a type-9 notification from a client user', async () => {
