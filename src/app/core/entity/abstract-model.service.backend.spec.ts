@@ -2,7 +2,6 @@ import { firstValueFrom } from 'rxjs';
 import { setUpStandInEntityService, type TestEntityService } from '../../../testing/entity-testing';
 import { storeWrite } from '../../../testing/ws-testing';
 import type { EntitySchema } from './entity-schema';
-import { expectConsole } from '../../../testing/console-testing';
 
 /** The entity service's reads and writes, answered by the stand-in backend's generic entity API. */
 describe('AbstractModelService against the stand-in backend', () => {
@@ -24,7 +23,6 @@ describe('AbstractModelService against the stand-in backend', () => {
   });
 
   it('searches with a clause tree and keeps a created, changed and deleted row in step', async () => {
-    expectConsole('warn', 'No se esperaba obtener del backend');
     // Rows of a fleet no fixture uses, so other tests reading festivos see none of them.
     const schema: EntitySchema = { name: 'festivos', list: { fields: 'idreg,descripcion,idFlota', orderBy: 'idreg' } };
     const query = service.registerQuery(schema);
@@ -47,8 +45,10 @@ describe('AbstractModelService against the stand-in backend', () => {
       // Deleted by someone else: the stand-in's store, as another user's change would be.
       await storeWrite('festivos', { action: 'delete', idreg: id });
     }
-    // The backend answers 404 for the deleted row: it leaves the cache.
+    // The backend no longer gives the deleted row under the search: it leaves the cache, and nothing warns.
+    const warn = vi.spyOn(console, 'warn');
     expect(await service.updateCacheRow(query, { idreg: id })).toBe(false);
     expect(query.rows).toEqual([]);
+    expect(warn).not.toHaveBeenCalled();
   });
 });
