@@ -11,9 +11,9 @@ describe('the text a failed request is told with', () => {
     ['the body an HTTP failure carries', http(404, body(404, 404, 'API_ERR_INVALID_ROW')), true, 'API_ERR_INVALID_ROW'],
     ['a body whose message is blank: the HTTP client\'s words', http(404, body(404, 404, '  ')), true, 'Http failure response: 404 Not Found'],
     ['an address without a scheme word', Object.assign(http(404), { message: 'Not at www.backend.test/x, try later' }), true, 'Not at, try later'],
-    ['no answer at all, the network up', http(0), true, 'common.unexpectedError'],
-    ['no answer at all, the network down', http(0), false, 'api.internetConnectionRequired'],
-    ['a thrown value that is no failure record', 'boom', true, 'common.unexpectedError'],
+    ['no answer at all, the network up', http(0), true, 'api.unknown_error'],
+    ['no answer at all, the network down', http(0), false, 'api.network_error'],
+    ['a thrown value that is no failure record', 'boom', true, 'api.unknown_error'],
   ])('%s', (_name, error, connected, text) => {
     expect(failureText(error, connected)).toBe(text);
   });

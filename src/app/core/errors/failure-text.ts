@@ -3,9 +3,9 @@ import { isBackendErrorBody, type BackendErrorBody } from './backend-error-body'
 import { HttpError } from './http-error';
 
 /** Said when a failure carries no words of its own and the network is up. */
-export const UNKNOWN_FAILURE_TEXT = 'common.unexpectedError';
+export const UNKNOWN_FAILURE_TEXT = 'api.unknown_error';
 /** Said when a failure carries no words of its own and the network is down. */
-export const NETWORK_FAILURE_TEXT = 'api.internetConnectionRequired';
+export const NETWORK_FAILURE_TEXT = 'api.network_error';
 
 /** Failures already told to the user, so that whoever else sees them does not tell them again. */
 const told = new WeakSet<object>();

@@ -87,7 +87,7 @@ describe('AbstractListComponent searching', () => {
         await whenIdle(page);
       }
       // Told once, by the list, though the filter pipe asked for the search.
-      expect([alerts.mock.calls.map(([options]) => options?.message), errorAlerts.mock.calls.length]).toEqual([['common.unexpectedError'], 0]);
+      expect([alerts.mock.calls.map(([options]) => options?.message), errorAlerts.mock.calls.length]).toEqual([['api.unknown_error'], 0]);
       expect(keys(page.rows)).toEqual(before);
       // A later page continues the search those rows answer, not the failed one.
       expect({ search: page.query!.search, completed: page.query!.completed }).toEqual(answered);
