@@ -64,11 +64,13 @@ describe('UsuarioDetailPage on the stand-in backend', () => {
     const leaf = (s: ActivatedRouteSnapshot): ActivatedRouteSnapshot => (s.firstChild ? leaf(s.firstChild) : s);
     const schemaOf = () => leaf(TestBed.inject(Router).routerState.snapshot.root).data['schema'] as EntitySchema | undefined;
     await bed.open(url, page as Type<unknown>);
-    const first = schemaOf();
-    expect(first?.name).toEqual({ singular: 'usuario', plural: 'usuarios' });
-    await bed.open('/usuario/3', UsuarioDetailPage);
-    await bed.open(url, page as Type<unknown>);
-    expect(schemaOf()).not.toBe(first);
+    expect(schemaOf()?.name).toEqual({ singular: 'usuario', plural: 'usuarios' });
+    // Each opening resolves a schema of its own, which the page may change freely.
+    const route = [...USUARIOS_ROUTES, ...MI_PERFIL_DETAIL_ROUTES].find((r) => `/${r.path}` === url.replace(/\/3$/, '/:id'));
+    const resolve = route?.resolve?.['schema'] as () => Promise<EntitySchema>;
+    const [one, other] = await Promise.all([resolve(), resolve()]);
+    expect(one).not.toBe(other);
+    expect(one.name).toEqual(other.name);
   });
 
   it('reads the user with the client records that carry a company and its linked referral code', async () => {
