@@ -355,7 +355,7 @@ describe('AppBase error alerts', () => {
         new HttpErrorResponse({ error: { error: new SyntaxError('Unexpected end of JSON input'), text: '{"data":[{"idr' }, status: 200, statusText: 'OK', url: 'http://backend.test/pro/api/servicio?id=3' }),
         'Http failure during parsing',
       ],
-      ['a failure that says nothing', new Error('socket closed'), 'Ha ocurrido un error inesperado'],
+      ['a failure that says nothing', new Error('socket closed'), 'Ha ocurrido un error desconocido'],
     ])('tells a failed request in the words it carries: %s', async (_name, failure, message) => {
       const { base, alerts } = setUp();
       void base.alertRefusal(failure);

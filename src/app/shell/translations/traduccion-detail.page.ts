@@ -14,7 +14,7 @@ import { copy as copyIcon, documentAttach } from 'ionicons/icons';
 import { DETAIL_PAGE_IMPORTS } from '../../core/detail/detail-page-imports';
 
 const NEW = 'new';
-const FOCUS_DELAY_MS = 150;
+export const FOCUS_DELAY_MS = 150;
 
 interface TextRow {
   idreg: unknown;

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 import { LanguageService } from '../language/language.service';
 import { TRADUCCIONES_ROUTES } from './traducciones.routes';
-import { TraduccionDetailPage } from './traduccion-detail.page';
+import { FOCUS_DELAY_MS, TraduccionDetailPage } from './traduccion-detail.page';
 import { TraduccionesListPage } from './traducciones-list.page';
 import { TranslationClipboard } from './translation-clipboard';
 import { eventually, setUpAdminTesting, type AdminTesting } from '../../../testing/admin-testing';
@@ -84,7 +84,21 @@ describe('translations pages on the stand-in backend', () => {
       ['nothing focused: the path', false, 1],
       ['a text already being typed: nothing', true, 0],
     ])('a moment after opening focuses, with %s', async (_label, typing, focused) => {
-      await bed.open('/traduccion/new', TraduccionDetailPage);
+      // The page's focus timer is held and run by hand, so a slow opening cannot let it fire first.
+      const realSetTimeout = globalThis.setTimeout;
+      let focusLater: (() => void) | undefined;
+      const timers = vi.spyOn(globalThis, 'setTimeout').mockImplementation(((handler: () => void, ms?: number, ...rest: unknown[]) => {
+        if (ms === FOCUS_DELAY_MS && !focusLater) {
+          focusLater = handler;
+          return 0 as unknown as ReturnType<typeof setTimeout>;
+        }
+        return realSetTimeout(handler, ms, ...rest);
+      }) as typeof setTimeout);
+      try {
+        await bed.open('/traduccion/new', TraduccionDetailPage);
+      } finally {
+        timers.mockRestore();
+      }
       const host = bed.harness.routeNativeElement!;
       const path = host.querySelector('ion-input[name="path"]') as HTMLElement & { setFocus?: () => Promise<void> };
       path.setFocus = vi.fn(async () => undefined);
@@ -92,7 +106,8 @@ describe('translations pages on the stand-in backend', () => {
         const field = host.appendChild(document.createElement('textarea'));
         field.focus();
       }
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(focusLater).toBeDefined();
+      focusLater!();
       expect(path.setFocus).toHaveBeenCalledTimes(focused);
     });
 
