@@ -1,3 +1,5 @@
+import type { Provider } from '@angular/core';
+import { Localizer } from '../contracts/localizer';
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslateService } from '@ngx-translate/core';
@@ -49,8 +51,8 @@ function record(): ListSettingsRecord {
   };
 }
 
-function setUp(settings: ListSettingsRecord = record()) {
-  TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: apiTestingProviders().providers })] });
+function setUp(settings: ListSettingsRecord = record(), providers: Provider[] = []) {
+  TestBed.configureTestingModule({ providers: [provideAppTesting({ providers: apiTestingProviders().providers }), ...providers] });
   const close = vi.spyOn(TestBed.inject(MenuController), 'close').mockResolvedValue(true);
   const service = TestBed.inject(EtiquetasService);
   const fixture = TestBed.createComponent(ListSettingsComponent);
@@ -82,6 +84,20 @@ const text = (element: Element) => element.innerHTML.replace(/<[^>]*>/g, '').tri
 const headers = (element: HTMLElement) => Array.from(element.querySelectorAll('ion-list-header ion-label')).map(text);
 
 describe('the list settings menu', () => {
+  it('names the month a search of the month asks for in its label, not the placeholder', async () => {
+    const settings = record();
+    settings.search = {
+      current: '',
+      values: {
+        delMes: { name: 'delMes', visible: true, label: 'colaboracionesListSettings.colaboracionesDeFecha', search: { clauses: ['created', '>=', '2027-01-01 00:00:00'] } },
+      },
+    } as never;
+    const localize = { localizedDateTime: (value: unknown, format?: string) => `${format}:${String(value)}` };
+    const { element, fixture } = setUp(settings, [{ provide: Localizer, useValue: localize }]);
+    await rendered(fixture);
+    expect(Array.from(element.querySelectorAll('.predefined-search ion-label')).map(text)).toEqual(['Colaboraciones de MMMM YYYY:2027-01-01']);
+  });
+
   it('shows only the sections that are visible and have available items, and hidden searches only in settings mode', async () => {
     const { element, fixture, component } = setUp();
     await rendered(fixture);

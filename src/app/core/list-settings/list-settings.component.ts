@@ -30,6 +30,7 @@ import {
 import { AbstractComponent } from '../components/abstract-component';
 import type { AbstractModelService } from '../entity/abstract-model.service';
 import { deepMergeInto } from '../utils/deep-merge';
+import { searchMonth } from './search-month';
 import { RefusedExpressions } from './refused-expressions';
 import { ChevronUpDownComponent } from '../../ui/widgets/chevron-up-down.component';
 import { ExpandedDirective } from '../../ui/expanded/expanded.directive';
@@ -143,6 +144,13 @@ export class ListSettingsComponent extends AbstractComponent implements OnInit, 
   label(value: unknown): string {
     const text = this.evalOrExpr(value);
     return typeof text === 'string' ? this.translateText(text) : text === undefined || text === null ? '' : String(text);
+  }
+
+  /** A named search's label, with the month it asks for where its text names one ("… de {{fecha}}"). */
+  searchLabel(item: PredefinedSearch): string {
+    const text = this.evalOrExpr(item.label);
+    if (typeof text !== 'string') return this.label(item.label);
+    return this.translateText(text, { fecha: searchMonth(item.search?.clauses, this.localize) });
   }
 
   private isAvailable(item: { available?: unknown }, evaluate: (value: unknown) => unknown = (v) => this.evalOrExpr(v, false)): boolean {

@@ -7,6 +7,7 @@ import type { FilterMatchOptions } from '../pipes/filter.pipe';
 import { ApiEntity } from '../query/api-entity';
 import { buildBackendFilter, combineSearchClauses, type SearchClause, type SearchClauseInput } from '../query/search-clause';
 import { matchWords, patterns, uncapitalize } from '../utils/utilities';
+import { searchMonth } from '../list-settings/search-month';
 import { ListPageMode } from './list-page-mode';
 import type { FindFromSettingsOptions, ListSearchSection, ListSettingsValue } from './list-types';
 
@@ -248,7 +249,7 @@ export class ListSearch extends ListPageMode {
     // A refused search does not run; the menu may already have marked it chosen.
     if (info === refused) return this.keepSearchInForce(value.name);
     if (searchSection) searchSection.current = value.name;
-    page.searchInfo = info ? uncapitalize(this.internals.translate(String(info), { fecha: this.searchMonth(saved.clauses) })) : '';
+    page.searchInfo = info ? uncapitalize(this.internals.translate(String(info), { fecha: searchMonth(saved.clauses, this.page.localize) })) : '';
     const clauses = page.combineClauses(saved.clauses, options.extraClauses, options.extraOperator ?? 'OR');
     return page.find(clauses, { combineBaseClauses: true, combineSearchbarClauses: false }).catch((error: unknown) => {
       this.keepSearchInForce(value.name);
@@ -267,12 +268,6 @@ export class ListSearch extends ListPageMode {
     const section = this.page.settings?.search;
     if (section && section.current === refused) section.current = this.internals.searchInForce() ?? 'cache';
     return undefined;
-  }
-
-  /** The month a named search asks for ("… de {{fecha}}"): of the first date in its clauses, else this month. */
-  private searchMonth(clauses: unknown): string {
-    const date = JSON.stringify(clauses ?? null).match(/"(\d{4}-\d{2}-\d{2})/)?.[1];
-    return this.page.localize?.localizedDateTime(date ?? new Date(), 'MMMM YYYY') ?? '';
   }
 
   /**
