@@ -3,6 +3,7 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import { Server as SocketServer } from 'socket.io';
 import { existsSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { join, resolve } from 'node:path';
 import { API_PREFIX, WS_PATH, type ActionHandler, type BackendContext, type BackendSettings } from './context';
 import { BackendError } from './errors';
@@ -111,6 +112,14 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     await root.register(fastifyStatic, { root: staticRoot, prefix: '/', wildcard: true });
   }
 
+  // Every connection, upgraded ones too: a stop drops them as a backend gone down would, without
+  // waiting for peers that no longer answer (a client cut off from the network never acks a close).
+  const connections = new Set<Socket>();
+  root.server.on('connection', (socket: Socket) => {
+    connections.add(socket);
+    socket.once('close', () => connections.delete(socket));
+  });
+
   const host = options.host ?? '127.0.0.1';
   await root.listen({ port: options.port ?? 3000, host });
   const address = root.server.address();
@@ -123,7 +132,9 @@ export async function startBackend(options: StartOptions = {}): Promise<RunningB
     ctx,
     async close() {
       io.close();
-      await root.close();
+      const closed = root.close();
+      for (const socket of connections) socket.destroy();
+      await closed;
     },
   };
 }

@@ -3,7 +3,7 @@ import type { Request } from 'playwright-core';
 import { startBackend, type RunningBackend } from '../../dev-backend/src/server';
 import { type AppSession } from '../harness/page';
 import { openHomeTile, openHubEntry } from '../harness/navigate';
-import { signedInOn } from '../harness/session';
+import { pageTaken, signedInOn } from '../harness/session';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const localDay = (d = new Date()) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -67,10 +67,7 @@ describe('journey: the connection drops', () => {
     const detail = account.locator('app-usuario-detail');
     const name = detail.locator('#nombreInput input');
     await expect.poll(() => name.inputValue()).toBe('Pau');
-    await detail.evaluate(async (element) => {
-      const ng = (window as unknown as { ng: { getComponent(e: Element): { loaded?: boolean; initialized?: boolean } } }).ng;
-      while (!(ng.getComponent(element).loaded && ng.getComponent(element).initialized)) await new Promise((r) => setTimeout(r, 50));
-    });
+    await pageTaken(second, 'app-usuario-detail');
     await name.click();
     await name.press('End');
     const save = detail.locator('#saveRowButton');
