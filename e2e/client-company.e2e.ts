@@ -99,7 +99,8 @@ describe('client company detail', () => {
     await select.click();
     const alert = page.locator('ion-alert');
     await expect.poll(() => alert.locator('.alert-radio-group button').count()).toBeGreaterThan(1);
-    await expect.poll(async () => (await alert.locator('.alert-button-group button').allTextContents()).map((text) => text.trim())).toEqual(['Cancelar', 'Aceptar']);
+    const buttonTexts = async () => (await alert.locator('.alert-button-group button').allTextContents()).map((text) => text.trim());
+    await expect.poll(buttonTexts).toEqual(['Cancelar', 'Aceptar']);
 
     await alert.locator('.alert-button-group button', { hasText: 'Cancelar' }).click();
     await expect.poll(() => alert.count()).toBe(0);
