@@ -83,4 +83,27 @@ describe('client company detail', () => {
     expect((await unlink).ok()).toBe(true);
     await expect.poll(() => detail.locator('#referido ion-label').textContent()).toBe('Sin código de referido');
   });
+
+  it("a company's select opens its alert with the app's own buttons, and cancelling keeps the value", async () => {
+    const staff = await signedInHome('super@velquar.test');
+    sessions.push(staff);
+    const page = staff.page;
+
+    await openHubEntry(staff, 'administracion', 'clientes');
+    await page.locator('app-empresas-list ion-item', { hasText: 'Àgata Serveis SCCL' }).click();
+    await page.waitForURL(/\/cliente\/3(\?|$)/);
+    await rowTaken(staff, 'app-empresa-cliente-detail');
+    const select = page.locator('app-empresa-cliente-detail ion-select#entidad');
+    const before = await select.evaluate((el) => (el as HTMLElement & { value: unknown }).value);
+
+    await select.click();
+    const alert = page.locator('ion-alert');
+    await expect.poll(() => alert.locator('.alert-radio-group button').count()).toBeGreaterThan(1);
+    const buttonTexts = async () => (await alert.locator('.alert-button-group button').allTextContents()).map((text) => text.trim());
+    await expect.poll(buttonTexts).toEqual(['Cancelar', 'Aceptar']);
+
+    await alert.locator('.alert-button-group button', { hasText: 'Cancelar' }).click();
+    await expect.poll(() => alert.count()).toBe(0);
+    expect(await select.evaluate((el) => (el as HTMLElement & { value: unknown }).value)).toBe(before);
+  });
 });
