@@ -48,6 +48,19 @@ describe('fleets and companies as the stand-in super user', () => {
     await expect.poll(() => app!.page.locator('app-flota-detail .recogida-reserva').allTextContents()).toEqual(['Girona', 'Banyoles']);
   });
 
+  it("opens a vehicle's company picker with the vehicle's own company marked", async () => {
+    app = await signedInHome('super@velquar.test');
+    await openHubEntry(app, 'administracion', 'vehiculos');
+    await app.page.locator('app-vehiculos-list ion-item', { hasText: '1234 KLM' }).click();
+    await app.page.waitForURL(/\/vehiculo\/1$/);
+    const control = app.page.locator('app-vehiculo-detail app-select-foreign[formcontrolname="idEmpresa"]');
+    await expect.poll(() => control.innerText()).toContain('Sur Taxis SA');
+    await control.click();
+    const picker = app.page.locator('ion-modal app-empresas-list');
+    await expect.poll(() => picker.locator('ion-item.empresa-row').count()).toBeGreaterThan(1);
+    await expect.poll(() => picker.locator('ion-item.empresa-row.selected').allInnerTexts()).toEqual([expect.stringContaining('Sur Taxis SA')]);
+  });
+
   it('lists the client companies on "/clientes"', async () => {
     app = await signedInHome('super@velquar.test');
     await openHubEntry(app, 'administracion', 'clientes');

@@ -32,6 +32,12 @@ const TABLE: Routes = [
   page('servicio/:idServicio/ofertas'),
   page('servicio/:idServicio/oferta/:id'),
   page('info-vuelos/:direccion/:vuelo/:fecha'),
+  page('config'),
+  page('booking-settings'),
+  page('booking-reservas-permitidas'),
+  page('booking-entre-restringidas'),
+  page('tracking-settings'),
+  page('dashboard-settings'),
   { path: '**', redirectTo: 'home' },
 ];
 
@@ -56,6 +62,12 @@ describe('pageParent', () => {
     ['/servicios', '/home'],
     ['/info-vuelos/llegada/IB123/2027-01-02', '/home'],
     ['/home', '/home'],
+    // Pages of one address go back to the hub or page that leads to them, not home.
+    ['/booking-settings', '/config'],
+    ['/tracking-settings?x=1', '/config'],
+    ['/booking-reservas-permitidas', '/booking-settings'],
+    ['/booking-entre-restringidas', '/booking-settings'],
+    ['/dashboard-settings', '/home'],
   ])('%s leads back to %s', (url, parent) => {
     expect(pageParent(url, knows)).toBe(parent);
   });
@@ -74,5 +86,8 @@ describe('pageParent', () => {
     expect(parents.parentOf('/usuario/3')).toBe('/usuarios');
     expect([parents.parentOf('/precio-tarifa/new?idFlota=2'), parents.parentOf('/servicios?x=1')]).toEqual(['/precios-tarifas?idFlota=2', '/home']);
     expect(parents.parentOfRoute(TestBed.inject(Router).routerState.root)).toBeUndefined();
+    // A named place the table does not hold is passed over.
+    TestBed.inject(Router).resetConfig([page('home'), page('booking-settings')]);
+    expect(parents.parentOf('/booking-settings')).toBe('/home');
   });
 });

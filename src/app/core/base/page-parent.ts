@@ -3,6 +3,18 @@ import { type ActivatedRoute, Router, type Route } from '@angular/router';
 
 const HOME = '/home';
 
+/**
+ * Pages of one address of their own, reached from a hub or a settings page: the route table cannot
+ * tell where they belong, so they name it here, for their back button and for leaving them alike.
+ */
+export const OWN_PARENTS: Readonly<Record<string, string>> = {
+  'booking-settings': '/config',
+  'tracking-settings': '/config',
+  'booking-reservas-permitidas': '/booking-settings',
+  'booking-solicitudes-permitidas': '/booking-settings',
+  'booking-entre-restringidas': '/booking-settings',
+};
+
 /** A path's segments, without its query, fragment or empty parts. */
 function segmentsOf(url: string): string[] {
   return (url.split(/[?#]/)[0] ?? '').split('/').filter((segment) => segment !== '');
@@ -22,11 +34,13 @@ function plurals(segment: string): string[] {
 
 /**
  * Where a page goes back to when nothing is behind it: the page it belongs to (a trip's payment page,
- * its trip), else a detail's list (a user's, the users), else home. `knows` tells the addresses the
+ * its trip), the place a page of one address names, else a detail's list (a user's, the users), else home. `knows` tells the addresses the
  * route table holds.
  */
 export function pageParent(url: string, knows: (path: string) => boolean): string {
   const segments = segmentsOf(url);
+  const own = segments.length === 1 ? OWN_PARENTS[segments[0]] : undefined;
+  if (own !== undefined && knows(own)) return own;
   for (let length = segments.length - 1; length >= 1; length--) {
     const head = segments.slice(0, length - 1);
     const last = segments[length - 1];

@@ -7,6 +7,7 @@ import type { AbstractEntityService } from '../entity/abstract-entity.service';
 import { AbstractModelService } from '../entity/abstract-model.service';
 import { EntityModel, resolveAsyncValue, resolveRowHook } from '../entity/entity-model';
 import type { EntityQuery } from '../entity/entity-query';
+import type { PickRowOptions } from '../entity/entity-service-types';
 import type { EntitySchema, NameRecord, ResolvedDetailSection, Row } from '../entity/entity-schema';
 import { getErrorMessage } from '../errors/error-normalization';
 import { deepClone, deepMergeInto, isDifferent } from '../utils/deep-merge';
@@ -637,5 +638,21 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
   }
   mergeRefreshRowOptions(options?: PatchOptions, extra?: PatchOptions): PatchOptions {
     return mergeRefreshRowOptions(options, extra);
+  }
+
+  // Pickers
+
+  /**
+   * A row picked in a modal list that marks `selected` (the current choice), or nothing; a picker that
+   * cannot open shows the error alert.
+   */
+  async pickInModal(load: () => Promise<unknown>, options: PickRowOptions & { selected: unknown }): Promise<Row | undefined> {
+    try {
+      const component = await load();
+      return await this.service.pickRow({ mode: 'modal', canCreate: false, ...options, component });
+    } catch (error) {
+      await firstValueFrom(this.service.alertError({ error, emitError: false }), { defaultValue: undefined }).catch(() => undefined);
+      return undefined;
+    }
   }
 }

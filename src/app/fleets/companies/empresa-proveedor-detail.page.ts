@@ -268,7 +268,7 @@ export class EmpresaProveedorDetailPage extends AbstractDetailComponent {
     void request.pickFrom({
       foreignProp: 'flota',
       canCreate: false,
-      pickValueFn: async () => this.flotas.selectFlota(await FLOTAS_PICKER(), { ignorePredeterminada: true }),
+      pickValueFn: async ({ selected }) => this.flotas.selectFlota(await FLOTAS_PICKER(), { ignorePredeterminada: true, selected }),
     });
   }
 

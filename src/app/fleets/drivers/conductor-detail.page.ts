@@ -6,7 +6,6 @@ import { IonMenuButton } from '@ionic/angular';
 import dayjs from 'dayjs';
 import { addIcons } from '../../ui/icons/add-icons';
 import { addCircle, alertCircleOutline, checkmark, eye, eyeOff, shieldCheckmarkOutline, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -323,20 +322,10 @@ export class ConductorDetailPage extends AbstractDetailComponent {
 
   // Pickers
 
-  private async pick(picker: keyof typeof PICKERS, options: Record<string, unknown> = {}): Promise<Row | undefined> {
-    try {
-      const component = await PICKERS[picker]();
-      return await this.service.pickRow({ component, mode: 'modal', canCreate: false, ...options });
-    } catch (error) {
-      await firstValueFrom(this.service.alertError({ error, emitError: false }), { defaultValue: undefined }).catch(() => undefined);
-      return undefined;
-    }
-  }
-
   async selectRole(): Promise<void> {
     if (!this.canChangeRole || this.isLocked) return;
     const filter = this.user.getRoleFilter(this.rowUser as never, { defaultIdAbstractRole: AppConstants.ROLE_CONDUCTOR });
-    const role = await this.pick('roles', { filter, initialize: { userRestricted: true } });
+    const role = await this.pickInModal(PICKERS.roles, { selected: this.frm.get('user.idRole')?.value ?? null, filter, initialize: { userRestricted: true } });
     if (!role) return;
     this.frm.get('user.idRole')?.setValue(role['idreg']);
     this.rowUser['role'] = role;
@@ -353,7 +342,7 @@ export class ConductorDetailPage extends AbstractDetailComponent {
   }
 
   async selectEmpresa(): Promise<void> {
-    const empresa = await this.pick('empresas', { filter: { AND: [['deleted', 'is', null], PROVEEDOR_CLAUSE] } });
+    const empresa = await this.pickInModal(PICKERS.empresas, { selected: this.frm.get('idEmpresa')?.value ?? null, filter: { AND: [['deleted', 'is', null], PROVEEDOR_CLAUSE] } });
     if (!empresa) return;
     this.frm.get('idEmpresa')?.setValue(empresa['idreg']);
     this.row['empresa'] = empresa;
@@ -363,7 +352,7 @@ export class ConductorDetailPage extends AbstractDetailComponent {
   /** Deleted vehicles are not offered, as on the home page's picker. */
   async selectVehiculo(): Promise<void> {
     if (!this.esConductor || this.isLocked) return;
-    const vehiculo = await this.pick('vehiculos', { filter: ['deleted', 'is', null] });
+    const vehiculo = await this.pickInModal(PICKERS.vehiculos, { selected: this.frm.get('idVehiculo')?.value ?? null, filter: ['deleted', 'is', null] });
     if (!vehiculo) return;
     this.frm.get('idVehiculo')?.setValue(vehiculo['idreg']);
     this.row['vehiculo'] = vehiculo;
@@ -470,7 +459,7 @@ export class ConductorDetailPage extends AbstractDetailComponent {
 
   async vincularArea(): Promise<void> {
     const ids = this.areasUsers.map((link) => link['idArea']).filter(present);
-    const area = await this.pick('areas', ids.length ? { filter: ['idreg', 'not in', ids] } : {});
+    const area = await this.pickInModal(PICKERS.areas, { selected: null, ...(ids.length ? { filter: ['idreg', 'not in', ids] } : {}) });
     if (!area) return;
     const links = this.areasUsersAll;
     links.push({ idreg: NEW, idUser: this.rowUser['idreg'], idArea: area['idreg'], area });

@@ -2,7 +2,6 @@ import { Component, Injector, Type, ViewChild, inject } from '@angular/core';
 import { IonItemOption, IonItemOptions, IonItemSliding, IonList } from '@ionic/angular';
 import { addIcons } from '../../ui/icons/add-icons';
 import { add, chevronDown, chevronForward, trash } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { AppConstants } from '../../core/constants/app-constants';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
@@ -169,22 +168,11 @@ export class FlotaDetailPage extends AbstractDetailComponent {
     void request.pickFrom({
       foreignProp: 'empresa',
       canCreate: false,
-      pickValueFn: async () => this.pick('empresas', { filter: PROVEEDORES_FILTER }),
+      pickValueFn: ({ selected }) => this.pickInModal(PICKERS.empresas, { filter: PROVEEDORES_FILTER, selected }),
     });
   }
 
   // Adding links
-
-  /** A row picked in a modal list, or nothing; a picker that cannot open shows the error alert. */
-  private async pick(picker: keyof typeof PICKERS, options: { filter?: unknown; title?: string; initialize?: Record<string, unknown> } = {}): Promise<Row | undefined> {
-    try {
-      const component = await PICKERS[picker]();
-      return await this.service.pickRow({ component, mode: 'modal', canCreate: false, ...options });
-    } catch (error) {
-      await firstValueFrom(this.service.alertError({ error, emitError: false }), { defaultValue: undefined }).catch(() => undefined);
-      return undefined;
-    }
-  }
 
   private get fleetId(): unknown {
     return this.row?.['idreg'] ?? NEW;
@@ -201,26 +189,26 @@ export class FlotaDetailPage extends AbstractDetailComponent {
   }
 
   async vincularReferido(): Promise<void> {
-    const picked = await this.pick('referidos', { filter: notIn(idsOf(this.referidosFlotas, 'idReferido')) });
+    const picked = await this.pickInModal(PICKERS.referidos, { selected: null,  filter: notIn(idsOf(this.referidosFlotas, 'idReferido')) });
     if (picked) this.append('referidosFlotas', { idReferido: picked['idreg'], referido: picked });
   }
 
   async vincularArea(): Promise<void> {
-    const picked = await this.pick('areas', { filter: notIn(idsOf(this.areasFlotas, 'idArea')) });
+    const picked = await this.pickInModal(PICKERS.areas, { selected: null,  filter: notIn(idsOf(this.areasFlotas, 'idArea')) });
     if (picked) this.append('areasFlotas', { idArea: picked['idreg'], area: picked });
   }
 
   async vincularRecogidasPermitidasReservas(tipo: number): Promise<void> {
     const shown = this.recogidasPermitidas.filter((link) => Number(link['tipo']) === tipo);
-    const picked = await this.pick('poblaciones', { filter: notIn(idsOf(shown, 'idPoblacion')), initialize: { idFlota: this.townsFleet } });
+    const picked = await this.pickInModal(PICKERS.poblaciones, { selected: null,  filter: notIn(idsOf(shown, 'idPoblacion')), initialize: { idFlota: this.townsFleet } });
     if (picked) this.append('recogidasPermitidas', { idPoblacion: picked['idreg'], poblacion: picked, tipo });
   }
 
   async vincularPoblacionesRestringidas(): Promise<void> {
     const title = 'common.poblacionesList';
-    const first = await this.pick('poblaciones', { title, initialize: { idFlota: this.townsFleet } });
+    const first = await this.pickInModal(PICKERS.poblaciones, { selected: null,  title, initialize: { idFlota: this.townsFleet } });
     if (!first) return;
-    const second = await this.pick('poblaciones', { title, initialize: { idFlota: '' } });
+    const second = await this.pickInModal(PICKERS.poblaciones, { selected: null,  title, initialize: { idFlota: '' } });
     if (!second) return;
     const town = (row: Row) => ({ idreg: row['idreg'], locality: row['locality'], aliasLocality: row['aliasLocality'] });
     const pair: TownPair = { poblacionRecogida: town(first), poblacionDestino: town(second) };

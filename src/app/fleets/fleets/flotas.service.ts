@@ -39,7 +39,7 @@ export class FlotasService extends AbstractEntityService implements FleetChoice 
     if (this.flotaPredeterminada && options.ignorePredeterminada !== true) return this.flotaPredeterminada;
     let row: Row | undefined;
     try {
-      row = await this.pickRow({ component, canCreate: false, filter: options.filter });
+      row = await this.pickRow({ component, canCreate: false, filter: options.filter, selected: options.selected });
     } catch (error) {
       // Not awaited: the caller goes on as after a cancelled choice.
       firstValueFrom(this.alertError({ error, emitError: false, synchronously: false }), { defaultValue: undefined }).catch(() => undefined);

@@ -3,7 +3,6 @@ import { ActivatedRoute } from '@angular/router';
 import { IonCheckbox } from '@ionic/angular';
 import { addIcons } from '../../ui/icons/add-icons';
 import { bookmark, checkmark, person } from 'ionicons/icons';
-import { firstValueFrom } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
@@ -110,22 +109,10 @@ export class TurnoDetailPage extends AbstractDetailComponent implements TurnosHo
   }
 
   selectProveedor(request: ForeignPickRequest): void {
-    void request.pickFrom({ foreignProp: 'proveedor', canCreate: false, pickValueFn: () => this.pickConductor() });
+    void request.pickFrom({ foreignProp: 'proveedor', canCreate: false, pickValueFn: ({ selected }) => this.pickConductor(selected) });
   }
 
-  private async pickConductor(): Promise<Row | undefined> {
-    try {
-      const component = await loadConductoresList();
-      return await this.service.pickRow({
-        component,
-        mode: 'modal',
-        canCreate: false,
-        filter: conductoresDeFlota(this.idFlota),
-        initialize: { idFlota: this.idFlota },
-      });
-    } catch (error) {
-      await firstValueFrom(this.service.alertError({ error, emitError: false }), { defaultValue: undefined }).catch(() => undefined);
-      return undefined;
-    }
+  private pickConductor(selected: unknown): Promise<Row | undefined> {
+    return this.pickInModal(loadConductoresList, { filter: conductoresDeFlota(this.idFlota), initialize: { idFlota: this.idFlota }, selected });
   }
 }

@@ -1,6 +1,5 @@
 import { Component, Injector, OnDestroy, OnInit, Type, inject } from '@angular/core';
 import { Validators } from '@angular/forms';
-import { firstValueFrom } from 'rxjs';
 import { RowActionChannel } from '../../core/contracts/row-action-channel';
 import { AbstractDetailComponent } from '../../core/detail/abstract-detail.component';
 import type { Row } from '../../core/entity/entity-schema';
@@ -86,22 +85,11 @@ export class VehiculoDetailPage extends AbstractDetailComponent implements OnIni
   }
 
   selectArea(request: ForeignPickRequest): void {
-    void request.pickFrom({ foreignProp: 'area', canCreate: false, pickValueFn: (options) => this.pick('areas', undefined, options.selected) });
+    void request.pickFrom({ foreignProp: 'area', canCreate: false, pickValueFn: ({ selected }) => this.pickInModal(PICKERS.areas, { selected }) });
   }
 
   selectEmpresa(request: ForeignPickRequest): void {
-    void request.pickFrom({ foreignProp: 'empresa', canCreate: false, pickValueFn: (options) => this.pick('empresas', PROVEEDORES_FILTER, options.selected) });
-  }
-
-  /** A row picked in a modal list (which marks the current one), or nothing; a picker that cannot open shows the error alert. */
-  private async pick(picker: keyof typeof PICKERS, filter: unknown, selected: unknown): Promise<Row | undefined> {
-    try {
-      const component = await PICKERS[picker]();
-      return await this.service.pickRow({ component, mode: 'modal', canCreate: false, filter, selected });
-    } catch (error) {
-      await firstValueFrom(this.service.alertError({ error, emitError: false }), { defaultValue: undefined }).catch(() => undefined);
-      return undefined;
-    }
+    void request.pickFrom({ foreignProp: 'empresa', canCreate: false, pickValueFn: ({ selected }) => this.pickInModal(PICKERS.empresas, { filter: PROVEEDORES_FILTER, selected }) });
   }
 
   /** The joined copies are shown, never sent. */

@@ -154,7 +154,8 @@ export class PrecioTarifaDetailPage extends FareDetailPage {
   selectPoblacion(end: PriceEnd, request: ForeignPickRequest): Promise<unknown> {
     return request.pickFrom({
       foreignProp: end + 'Poblacion',
-      pickValueFn: async () => this.poblaciones.pickRow({ component: await this.poblacionesList(), title: 'common.poblacionesList', initialize: { idFlota: this.idFlota } }),
+      pickValueFn: async ({ selected }) =>
+        this.poblaciones.pickRow({ component: await this.poblacionesList(), title: 'common.poblacionesList', initialize: { idFlota: this.idFlota }, selected }),
     });
   }
 
@@ -162,9 +163,9 @@ export class PrecioTarifaDetailPage extends FareDetailPage {
   selectZona(end: PriceEnd, request: ForeignPickRequest): Promise<unknown> {
     return request.pickFrom({
       foreignProp: end + 'Zona',
-      pickValueFn: async () => {
+      pickValueFn: async ({ selected }) => {
         const component = await this.pages.find('zonas', 'app-zonas-list-page');
-        return component ? this.service.pickRow({ component, initialize: { idFlota: this.idFlota } }) : undefined;
+        return component ? this.service.pickRow({ component, initialize: { idFlota: this.idFlota }, selected }) : undefined;
       },
     });
   }

@@ -14,7 +14,7 @@ import { lockClosed, checkmark } from 'ionicons/icons';
   imports: [...SETTINGS_PAGE_IMPORTS, RouterLink, AppToggleComponent],
   template: `
     <ion-header>
-      <detail-title-bar [title]="headerTitle | translate" backHref="/config"></detail-title-bar>
+      <detail-title-bar [title]="headerTitle | translate"></detail-title-bar>
     </ion-header>
     <ion-content>
       <form [formGroup]="frm">

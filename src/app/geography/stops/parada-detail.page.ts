@@ -46,12 +46,12 @@ export class ParadaDetailPage extends AbstractDetailComponent {
     void request.pickFrom({
       foreignProp: 'poblacion',
       canCreate: false,
-      pickValueFn: async () => {
+      pickValueFn: async ({ selected }) => {
         return this.service.pickRow({
           component: await this.poblacionesList(),
           mode: 'modal',
           canCreate: false,
-          selected: this.frm.get('idPoblacion')?.value ?? null,
+          selected,
           initialize: { idFlota: '' },
           title: this.translations.instant('common.poblacionesList'),
         });

@@ -120,13 +120,14 @@ export class TestFormPage extends AbstractDetailComponent {
   }
 
   pickRole(request: ForeignPickRequest): void {
-    void request.pickFrom({ foreignProp: 'role', pickValueFn: () => this.openRolePicker() });
+    void request.pickFrom({ foreignProp: 'role', pickValueFn: ({ selected }) => this.openRolePicker(selected) });
   }
 
   /** Roles of the record's abstract role; a chosen role with an abstract role sets the record's one. */
-  async openRolePicker(): Promise<Row | undefined> {
+  async openRolePicker(selected?: unknown): Promise<Row | undefined> {
     const chosen = await this.service.pickRow({
       mode: 'modal',
+      selected,
       component: RolesListComponent,
       canCreate: false,
       filter: ['getAbstractRole(idreg)', '=', this.frm.get('idAbstractRole')?.value],

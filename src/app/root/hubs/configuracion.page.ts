@@ -119,7 +119,7 @@ export class ConfiguracionPage extends EntriesPage implements FleetChoiceHost {
     this.preloading = FLOTA_PREDETERMINADA;
     let flota: FlotaRow | undefined;
     try {
-      flota = await this.fleets.selectFlota(FLOTAS_LIST_PICKER, { host: this, ignorePredeterminada: true });
+      flota = await this.fleets.selectFlota(FLOTAS_LIST_PICKER, { host: this, ignorePredeterminada: true, selected: this.fleets.flotaPredeterminada?.idreg ?? null });
     } catch (error) {
       this.traceError('ConfiguracionPage.selectFlotaPredeterminada()', error);
       flota = undefined;

@@ -17,6 +17,8 @@ export interface SelectFlotaOptions {
   filter?: unknown;
   /** Open the dialog even when a default fleet is set. */
   ignorePredeterminada?: boolean;
+  /** Key the list marks as the current fleet. */
+  selected?: unknown;
 }
 
 /** Element of the fleets list page opened as picker. */

@@ -399,9 +399,10 @@ export class UsuarioDetailPage extends AbstractDetailComponent implements OnInit
   async selectRole(request: ForeignPickRequest): Promise<void> {
     if (this.isLocked || !this.canChangeRole) return;
     const role = (await request.pickFrom({
-      pickValueFn: () =>
+      pickValueFn: ({ selected }) =>
         this.permissions.pickRow({
           component: RolesListComponent,
+          selected,
           canCreate: false,
           initialize: { userRestricted: true },
           filter: this.user.getRoleFilter(this.row as never, { defaultIdAbstractRole: ROLE.cliente }),
