@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { AppSession } from './harness/page';
 import { openFromMenu, openHomeTile, openHubEntry } from './harness/navigate';
 import { ownStandIn } from './harness/stand-in';
+import { fixtureDay } from '../dev-backend/src/fixture-month';
 import { DESKTOP, PHONE, QUICK_REQUESTS, signInByForm, type Viewport } from './journeys/booking-steps';
 
 const ADMIN = 'admin@velquar.test';
@@ -213,7 +214,7 @@ describe('what the user sees', () => {
       );
 
     await expect.poll(faults).toEqual([]);
-    expect(await list.locator('.entry', { hasText: '2026-1-0001' }).locator('.importe').innerText()).toMatch(/44,00\s€/);
+    expect(await list.locator('.entry', { hasText: `${fixtureDay('2026-12-01').slice(0, 4)}-1-0001` }).locator('.importe').innerText()).toMatch(/44,00\s€/);
   }, 90_000);
 
   it('at 390×844 shows the client the amount of each of his invoices', async () => {

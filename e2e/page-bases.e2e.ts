@@ -89,10 +89,11 @@ describe('what every page gets from the shared bases', () => {
   });
 
   it('keeps the table the user chose on a desktop through a visit from a phone', async () => {
-    const row = backend.ctx.store.table('userSettings').find((r) => r['idUser'] === 2 && r['key'] === 'facturasListSettings')!;
-    const value = structuredClone(row['value']) as { view: { current: string } };
+    // The administrator's own record, saved with the items view, made from the list's record he starts with.
+    const blob = backend.ctx.store.table('blobs').find((r) => r['key'] === 'facturasListSettings')!;
+    const value = structuredClone(blob['value']) as { view: { current: string } };
     value.view.current = 'list-items';
-    backend.ctx.store.update('userSettings', Number(row['idreg']), { value });
+    backend.ctx.store.insert('userSettings', { idBlob: blob.idreg, idUser: 2, key: 'facturasListSettings', value, version: Number(blob['version'] ?? 0) + 1 });
 
     app = await signInByForm(backend.url, 'admin@velquar.test', DESKTOP);
     const list = shown(app, 'app-facturas-list');

@@ -10,6 +10,8 @@ import type { EntityQuery } from '../entity/entity-query';
 import type { PickRowOptions } from '../entity/entity-service-types';
 import type { EntitySchema, NameRecord, ResolvedDetailSection, Row } from '../entity/entity-schema';
 import { getErrorMessage } from '../errors/error-normalization';
+import { ApiError } from '../errors/api-error';
+import { failureBody } from '../errors/failure-text';
 import { deepClone, deepMergeInto, isDifferent } from '../utils/deep-merge';
 import { formControlCloneHook, formControlIsDifferentHook, formControlMergeHook } from '../utils/form-copy-hooks';
 import { groupRowByForm, normalizeforMySQL, unGroupRowByForm } from '../forms/flat-rows';
@@ -209,7 +211,9 @@ export class AbstractDetailComponent extends AbstractComponent implements OnInit
       this.loadRefused = true;
       await this.showAlert(this.refusalAlert(this.outsideMessage(messageOf(error)), error));
       this.forgetChanges();
-      await this.navPop();
+      // A row the user may not read: its list is refused to him as well, so he goes on from home.
+      if (failureBody(error)?.api_code === ApiError.FORBIDDEN_REQUEST_ENTITY) await this.nav.navigateRoot('/home');
+      else await this.navPop();
     });
   }
 
