@@ -19,6 +19,8 @@ describe('stopping the stand-in backend', () => {
         await new Promise<void>((resolve, reject) => client.once('open', () => resolve()).once('error', reject));
         // The close frame the server sends is never read, so never answered.
         (client as unknown as { _socket: Socket })._socket.pause();
+        // A cut connection may end in a reset on this side: that is the drop itself.
+        client.on('error', () => undefined);
         return { dropped: ended(client) };
       },
     ],
@@ -26,6 +28,8 @@ describe('stopping the stand-in backend', () => {
       'a request whose client never finishes sending it',
       async (port: number) => {
         const client = connect(port, '127.0.0.1');
+        // A cut connection may end in a reset on this side: that is the drop itself.
+        client.on('error', () => undefined);
         await new Promise<void>((resolve) => client.once('connect', () => resolve()));
         client.write('POST /pro/api/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{');
         return { dropped: ended(client) };
