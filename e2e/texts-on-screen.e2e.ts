@@ -170,5 +170,11 @@ describe('what the user reads', () => {
     ]);
     expect(alias).not.toBe('');
     expect(squeezed(await row.textContent())).toContain(`${alias} ${number}`);
+    // Drawn apart too: the notes stand side by side in a flex row, where a space is not drawn.
+    const gap = await row.evaluate((item) => {
+      const drawn = (selector: string) => item.querySelector(selector)!.getBoundingClientRect();
+      return drawn('ion-note.numero').left - drawn('ion-note[slot="end"][color="highlighted"]').right;
+    });
+    expect(gap).toBeGreaterThan(2);
   });
 });
