@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { AppSession } from './harness/page';
 import { openHubEntry } from './harness/navigate';
-import { rowTaken, signedInHome } from './harness/session';
+import { rowTaken, signedInHome, type SignedInApp } from './harness/session';
 
 /** A write straight in the stand-in's store. */
 async function store(table: string, body: Record<string, unknown>): Promise<void> {
@@ -25,15 +25,20 @@ describe('client company detail', () => {
     await Promise.all(sessions.splice(0).map((session) => session.close()));
   });
 
-  it('the super user links a user by e-mail, gives the company a referral code and opens its trips from the side menu and unlinks the code', async () => {
+  /** The super user on Àgata Serveis' page, reached from the administration hub's customers list. */
+  async function openCompanyAsSuper(): Promise<SignedInApp> {
     const staff = await signedInHome('super@velquar.test');
     sessions.push(staff);
-    const page = staff.page;
-
     await openHubEntry(staff, 'administracion', 'clientes');
-    await page.locator('app-empresas-list ion-item', { hasText: 'Àgata Serveis SCCL' }).click();
-    await page.waitForURL(/\/cliente\/3(\?|$)/);
+    await staff.page.locator('app-empresas-list ion-item', { hasText: 'Àgata Serveis SCCL' }).click();
+    await staff.page.waitForURL(/\/cliente\/3(\?|$)/);
     await rowTaken(staff, 'app-empresa-cliente-detail');
+    return staff;
+  }
+
+  it('the super user links a user by e-mail, gives the company a referral code and opens its trips from the side menu and unlinks the code', async () => {
+    const staff = await openCompanyAsSuper();
+    const page = staff.page;
     const detail = page.locator('app-empresa-cliente-detail');
 
     // A user linked by e-mail joins the company's users.
@@ -85,14 +90,8 @@ describe('client company detail', () => {
   });
 
   it("a company's select opens its alert with the app's own buttons, and cancelling keeps the value", async () => {
-    const staff = await signedInHome('super@velquar.test');
-    sessions.push(staff);
+    const staff = await openCompanyAsSuper();
     const page = staff.page;
-
-    await openHubEntry(staff, 'administracion', 'clientes');
-    await page.locator('app-empresas-list ion-item', { hasText: 'Àgata Serveis SCCL' }).click();
-    await page.waitForURL(/\/cliente\/3(\?|$)/);
-    await rowTaken(staff, 'app-empresa-cliente-detail');
     const select = page.locator('app-empresa-cliente-detail ion-select#entidad');
     const before = await select.evaluate((el) => (el as HTMLElement & { value: unknown }).value);
 
